@@ -1,0 +1,14 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+const config: CapacitorConfig = {
+  appId: process.env.CAP_APP_ID ?? 'com.example.keweida',
+  appName: '柯维达',
+  webDir: 'dist',
+  android: { allowMixedContent: false },
+  plugins: {
+    ScreenOrientation: { orientation: 'portrait' },
+    StatusBar: { overlaysWebView: true, style: 'DARK' },
+  },
+};
+
+export default config;

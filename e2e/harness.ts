@@ -1,0 +1,66 @@
+// Browser-test harness: Debian's Chromium through playwright-core, phone-sized, touch.
+import { execFileSync } from 'node:child_process';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  try {
+    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+  } catch {
+    throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+  }
+}
+
+export const standinUrl = () => inject('standinUrl');
+export const appUrl = () => inject('appUrl');
+
+let browser: Browser | undefined;
+
+export async function launchBrowser(): Promise<Browser> {
+  browser ??= await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  return browser;
+}
+
+export async function closeBrowser() {
+  await browser?.close();
+  browser = undefined;
+}
+
+export async function newPhone(): Promise<{ context: BrowserContext; page: Page }> {
+  const b = await launchBrowser();
+  const context = await b.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    userAgent:
+      'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0 Mobile Safari/537.36',
+  });
+  const page = await context.newPage();
+  return { context, page };
+}
+
+/** stand-in control: reset data, inject faults, read its request log, set switches */
+export const standin = {
+  async reset() {
+    await fetch(`${standinUrl()}/__standin/reset`, { method: 'POST' });
+  },
+  async fault(f: Record<string, unknown> | Record<string, unknown>[]) {
+    await fetch(`${standinUrl()}/__standin/faults`, { method: 'POST', body: JSON.stringify(f) });
+  },
+  async clearFaults() {
+    await fetch(`${standinUrl()}/__standin/faults`, { method: 'DELETE' });
+  },
+  async settings(s: Record<string, unknown>) {
+    await fetch(`${standinUrl()}/__standin/state`, { method: 'POST', body: JSON.stringify(s), headers: { 'content-type': 'application/json' } });
+  },
+  async log(): Promise<{ method: string; path: string; query: string; headers: Record<string, string>; body: any; status: number }[]> {
+    return (await fetch(`${standinUrl()}/__standin/log`)).json();
+  },
+};

@@ -1,0 +1,6 @@
+// Every route module of the stand-in. Each subsystem adds its own file here.
+import type { StandinApp } from '../server.ts';
+
+export type RouteModule = (app: StandinApp) => void;
+
+export const routeModules: RouteModule[] = [];

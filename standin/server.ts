@@ -1,0 +1,257 @@
+// The back-end stand-in: one Node process serving every server role on loopback, with seeded
+// deterministic data, a request log and fault injection for tests.
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { parseBody, type ParsedBody } from './body.ts';
+import { routeModules } from './routes/index.ts';
+
+export interface StandinRequest {
+  method: string;
+  path: string;
+  query: URLSearchParams;
+  headers: http.IncomingHttpHeaders;
+  body: ParsedBody;
+  /** path captures of a pattern route */
+  params: string[];
+  /** the stand-in's own origin, e.g. "http://127.0.0.1:8787" */
+  origin: string;
+}
+
+export interface StandinReply {
+  status?: number;
+  headers?: Record<string, string>;
+  /** objects are sent as JSON; strings and buffers as they are */
+  body?: unknown;
+}
+
+export type Handler = (req: StandinRequest, ctx: StandinContext) => StandinReply | unknown | Promise<StandinReply | unknown>;
+
+export interface Fault {
+  /** a path prefix or exact path this fault applies to; "*" for every path */
+  path: string;
+  delayMs?: number;
+  status?: number;
+  /** replace the body's "code" field */
+  code?: unknown;
+  message?: string;
+  malformed?: boolean;
+  drop?: boolean;
+  /** how many requests it hits; unset = until cleared */
+  times?: number;
+}
+
+export interface LogEntry {
+  time: number;
+  method: string;
+  path: string;
+  query: string;
+  headers: Record<string, string>;
+  body: unknown;
+  status: number;
+}
+
+export interface StandinContext {
+  /** per-process state shared by the route modules (seeded data lives here) */
+  state: Record<string, any>;
+  log: LogEntry[];
+  /** a note for the developer console (the SMS code it would send, …) */
+  note(text: string): void;
+}
+
+/** A route module registers its handlers and may seed state. */
+export interface StandinApp {
+  route(method: string, path: string | RegExp, handler: Handler): void;
+  state: Record<string, any>;
+  /** called by POST /__standin/reset after the state is cleared */
+  onReset(fn: () => void): void;
+}
+
+/** `reply(body)` with the status and headers the route wants */
+export const reply = (body: unknown, status = 200, headers: Record<string, string> = {}): StandinReply & { __reply: true } => ({
+  __reply: true,
+  status,
+  headers,
+  body,
+});
+
+interface RouteEntry {
+  method: string;
+  path: string | RegExp;
+  handler: Handler;
+}
+
+export interface Standin {
+  url: string;
+  port: number;
+  ctx: StandinContext;
+  close(): Promise<void>;
+}
+
+const REDACT_KEYS = /^(nvra-token|token|app_token|password|accesskeysecret|securitytoken|x-oss-security-token|signature|policy|ossaccesskeyid)$/i;
+
+function redact(v: unknown): unknown {
+  if (Array.isArray(v)) return v.map(redact);
+  if (v && typeof v === 'object') {
+    const out: Record<string, unknown> = {};
+    for (const [k, x] of Object.entries(v)) out[k] = REDACT_KEYS.test(k) ? '***' : redact(x);
+    return out;
+  }
+  return v;
+}
+
+export async function startStandin(opts: { port?: number; host?: string; quiet?: boolean } = {}): Promise<Standin> {
+  const routes: RouteEntry[] = [];
+  const resets: (() => void)[] = [];
+  const log: LogEntry[] = [];
+  let faults: Fault[] = [];
+  const ctx: StandinContext = {
+    state: {},
+    log,
+    note: (t) => {
+      if (!opts.quiet) console.log(`[standin] ${t}`);
+    },
+  };
+  const app: StandinApp = {
+    route: (method, path, handler) => routes.push({ method: method.toUpperCase(), path, handler }),
+    state: ctx.state,
+    onReset: (fn) => resets.push(fn),
+  };
+  for (const m of routeModules) m(app);
+  const reset = () => {
+    for (const k of Object.keys(ctx.state)) delete ctx.state[k];
+    faults = [];
+    log.length = 0;
+    for (const fn of resets) fn();
+  };
+  reset();
+
+  const match = (method: string, path: string): { entry: RouteEntry; params: string[] } | null => {
+    for (const entry of routes) {
+      if (entry.method !== method && entry.method !== '*') continue;
+      if (typeof entry.path === 'string') {
+        if (entry.path === path) return { entry, params: [] };
+      } else {
+        const m = entry.path.exec(path);
+        if (m) return { entry, params: m.slice(1) };
+      }
+    }
+    return null;
+  };
+
+  const server = http.createServer(async (req, res) => {
+    const origin = req.headers.origin;
+    // CORS for the app's origin (any loopback origin in local runs); custom headers allowed
+    res.setHeader('Access-Control-Allow-Origin', origin ?? '*');
+    res.setHeader('Vary', 'Origin');
+    res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS');
+    res.setHeader('Access-Control-Allow-Headers', req.headers['access-control-request-headers'] ?? '*');
+    res.setHeader('Access-Control-Expose-Headers', 'content-md5, etag, x-oss-request-id');
+    res.setHeader('Access-Control-Max-Age', '600');
+    res.setHeader('Cross-Origin-Resource-Policy', 'cross-origin');
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204).end();
+      return;
+    }
+    const chunks: Buffer[] = [];
+    for await (const c of req) chunks.push(c as Buffer);
+    const raw = Buffer.concat(chunks);
+    const url = new URL(req.url ?? '/', 'http://x');
+    const path = url.pathname;
+    const selfOrigin = `http://${req.headers.host ?? '127.0.0.1'}`;
+    const body = parseBody(raw, req.headers['content-type']);
+    const send = (status: number, headers: Record<string, string>, payload: unknown) => {
+      let data: Buffer | string;
+      const h = { ...headers };
+      if (Buffer.isBuffer(payload) || typeof payload === 'string') data = payload;
+      else if (payload instanceof Uint8Array) data = Buffer.from(payload);
+      else {
+        data = JSON.stringify(payload ?? null);
+        h['content-type'] ??= 'application/json; charset=utf-8';
+      }
+      res.writeHead(status, h).end(data);
+      log.push({
+        time: Date.now(),
+        method: req.method ?? 'GET',
+        path,
+        query: url.search,
+        headers: redact(Object.fromEntries(Object.entries(req.headers).map(([k, v]) => [k, String(v)]))) as Record<string, string>,
+        body: redact(body.kind === 'json' ? body.json : body.fields),
+        status,
+      });
+    };
+
+    // control endpoints of the stand-in itself
+    if (path.startsWith('/__standin/')) {
+      const cmd = path.slice('/__standin/'.length);
+      if (cmd === 'reset') {
+        reset();
+        return send(200, {}, { ok: true });
+      }
+      if (cmd === 'faults' && req.method === 'POST') {
+        const list = (Array.isArray(body.json) ? body.json : [body.json]) as Fault[];
+        faults.push(...list.filter((f) => f && typeof f.path === 'string'));
+        return send(200, {}, { ok: true, faults });
+      }
+      if (cmd === 'faults' && req.method === 'DELETE') {
+        faults = [];
+        return send(200, {}, { ok: true });
+      }
+      if (cmd === 'log') return res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(log));
+      if (cmd === 'state' && req.method === 'POST') {
+        // tests set switches (which upgrade to offer, how many orders to seed, …)
+        Object.assign(ctx.state.settings ??= {}, body.fields);
+        for (const fn of ctx.state.onSettings ?? []) fn(ctx.state.settings);
+        return send(200, {}, { ok: true, settings: ctx.state.settings });
+      }
+      if (cmd === 'health') return send(200, {}, { ok: true });
+    }
+
+    const fault = faults.find((f) => f.path === '*' || path === f.path || path.startsWith(f.path));
+    if (fault) {
+      if (fault.times !== undefined && --fault.times <= 0) faults = faults.filter((f) => f !== fault);
+      if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
+      if (fault.drop) {
+        req.socket.destroy();
+        return;
+      }
+      if (fault.malformed) return send(fault.status ?? 200, { 'content-type': 'application/json' }, '{"code":0,"data":{');
+      if (fault.status && fault.code === undefined) return send(fault.status, {}, { code: fault.status, message: fault.message ?? 'error' });
+    }
+
+    const found = match(req.method ?? 'GET', path);
+    if (!found) return send(404, {}, { code: 404, message: `no stand-in route for ${req.method} ${path}` });
+    try {
+      let out: any = await found.entry.handler(
+        { method: req.method ?? 'GET', path, query: url.searchParams, headers: req.headers, body, params: found.params, origin: selfOrigin },
+        ctx,
+      );
+      let status = 200;
+      let headers: Record<string, string> = {};
+      if (out && typeof out === 'object' && out.__reply) {
+        status = out.status ?? 200;
+        headers = out.headers ?? {};
+        out = out.body;
+      }
+      if (fault && fault.code !== undefined && out && typeof out === 'object') {
+        out = { ...out, code: fault.code, message: fault.message ?? out.message };
+      }
+      if (fault?.status) status = fault.status;
+      send(status, headers, out);
+    } catch (e) {
+      send(500, {}, { code: 500, message: String((e as Error)?.message ?? e) });
+    }
+  });
+
+  await new Promise<void>((resolve) => server.listen(opts.port ?? 0, opts.host ?? '127.0.0.1', resolve));
+  const port = (server.address() as AddressInfo).port;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    port,
+    ctx,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
