@@ -10,7 +10,7 @@ step "system packages" bash scripts/ensure_system_deps.sh
 step "type-check" npx tsc --noEmit -p .
 step "lint" npx eslint . --max-warnings=1000
 step "unit tests" npx vitest run --reporter=default --reporter=json --outputFile=.tmp/report-unit.json
-step "browser tests" npx vitest run -c vitest.e2e.config.ts --reporter=default --reporter=json --outputFile=.tmp/report-e2e.json
+step "browser tests" env E2E_OUT=.tmp/e2e-dist npx vitest run -c vitest.e2e.config.ts --reporter=default --reporter=json --outputFile=.tmp/report-e2e.json
 step "first-load size" npx tsx scripts/bundle_size.ts .tmp/e2e-dist
 node scripts/summary.mjs
 exit $status
