@@ -9,11 +9,5 @@ export default defineConfig({
     chunkSizeWarningLimit: 1500,
   },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm', '@ffmpeg/ffmpeg'] },
-  server: {
-    headers: {
-      // sqlite-wasm's persisted storage needs cross-origin isolation
-      'Cross-Origin-Opener-Policy': 'same-origin',
-      'Cross-Origin-Embedder-Policy': 'require-corp',
-    },
   },
 });
