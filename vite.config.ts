@@ -9,5 +9,4 @@ export default defineConfig({
     chunkSizeWarningLimit: 1500,
   },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm', '@ffmpeg/ffmpeg'] },
-  },
 });
