@@ -58,7 +58,8 @@ export async function startStandinProcess(port: number, inherit = false): Promis
 export function buildApp(standinUrl: string, outDir: string, quiet = true) {
   execFileSync(bin('vite'), ['build', '--outDir', outDir, '--emptyOutDir'], {
     cwd: root,
-    env: { ...process.env, VITE_STANDIN_URL: standinUrl, VITE_APP_ENV_TIP: 'local' },
+    // vitest sets NODE_ENV=test, which would give a development build of React
+    env: { ...process.env, NODE_ENV: 'production', VITE_STANDIN_URL: standinUrl },
     stdio: quiet ? 'pipe' : 'inherit',
   });
 }
