@@ -1,6 +1,7 @@
 // Every route module of the stand-in. Each subsystem adds its own file here.
 import type { StandinApp } from '../server.ts';
+import { registerOss } from './oss.ts';
 
 export type RouteModule = (app: StandinApp) => void;
 
-export const routeModules: RouteModule[] = [];
+export const routeModules: RouteModule[] = [registerOss];
