@@ -46,7 +46,7 @@ describe('stand-in object storage', () => {
 
   test.each([
     ['tampered policy', () => ({ policy: Buffer.from('{"expiration": "2069-05-22T03:15:00.000Z","conditions": [["content-length-range", 0, 9]]}').toString('base64') }), 'SignatureDoesNotMatch'],
-    ['foreign secret', (c: any) => ({ signature: sign('not-the-secret', POLICY) }), 'SignatureDoesNotMatch'],
+    ['foreign secret', (_c: any) => ({ signature: sign('not-the-secret', POLICY) }), 'SignatureDoesNotMatch'],
     ['wrong security token', () => ({ 'x-oss-security-token': 'CAISforged' }), 'InvalidSecurityToken'],
     ['unknown key id', () => ({ OSSAccessKeyId: 'STS.nobody' }), 'InvalidAccessKeyId'],
     ['key outside the directory', () => ({ key: 'elsewhere/x.jpg' }), 'AccessDenied'],
