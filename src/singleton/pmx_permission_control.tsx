@@ -1,0 +1,70 @@
+// The permission keys the back end granted to the logged-in user.
+import { useState, type ReactNode } from 'react';
+
+export const PermissionKeys = {
+  tabTodo: 'page/tabBar/todo',
+  tabOrderManagement: 'page/tabBar/orderManagement',
+  tabOperationManagement: 'page/tabBar/operationManagement',
+  orderDetail: 'page/order/detail',
+  offerChecking: 'page/operationManagement/offerChecking',
+  orderSettlement: 'page/operationManagement/orderSettlement',
+  statistics: 'page/operationManagement/statistics',
+  vehicleInventory: 'page/operationManagement/vehicleInventory',
+  vehiclePrice: 'page/operationManagement/vehiclePrice',
+  assignVehicle: 'button/order/assignVehicle',
+  changeVehicle: 'button/order/changeVehicle',
+  pickup: 'button/order/detail/pickup',
+  return: 'button/order/detail/return',
+  renewal: 'button/order/detail/renewal',
+  addCharge: 'button/order/detail/addCharge',
+  addRefund: 'button/order/detail/addRefund',
+  payCharge: 'button/order/detail/old/payCharge',
+  handleRefund: 'button/order/detail/old/handleRefund',
+  inventoryCalendar: 'button/operationManagement/vehicleInventory/calendar',
+  inventoryShelves: 'button/operationManagement/vehicleInventory/shelves',
+  inventoryRetain: 'button/operationManagement/vehicleInventory/calendar/retain',
+  inventoryRelease: 'button/operationManagement/vehicleInventory/calendar/release',
+  vehiclePriceSales: 'button/operationManagement/vehiclePrice/sales',
+  vehiclePriceBasic: 'button/operationManagement/vehiclePrice/basic',
+  vehiclePriceSection: 'button/operationManagement/vehiclePrice/section',
+  vehiclePriceInsurance: 'button/operationManagement/vehiclePrice/insurance',
+} as const;
+
+export class PmxPermissionControl {
+  private static _singleton: PmxPermissionControl | undefined;
+
+  static get instance(): PmxPermissionControl {
+    return (PmxPermissionControl._singleton ??= new PmxPermissionControl());
+  }
+
+  private _permissions = new Map<string, boolean>();
+
+  private constructor() {}
+
+  /** Replaces the granted keys as a whole (after every successful preload). */
+  init(keys: readonly string[]): void {
+    const next = new Map<string, boolean>();
+    for (const k of keys) next.set(k, true);
+    this._permissions = next;
+  }
+
+  /** Keys compare exactly (case matters); an absent key is refused. */
+  hasPermission(key: string): boolean {
+    return this._permissions.get(key) ?? false;
+  }
+}
+
+export interface PmxPermissionHandlerWidgetProps {
+  permissionKey: string;
+  children?: ReactNode;
+}
+
+/** Shows its child only when the key was held when this control was first built. */
+export function PmxPermissionHandlerWidget({ permissionKey, children }: PmxPermissionHandlerWidgetProps) {
+  // Decided once at construction; a later change of the key set shows when the owner builds it anew.
+  const [granted] = useState(() => PmxPermissionHandlerWidget.checkPermission(permissionKey));
+  return granted ? <>{children}</> : null;
+}
+
+PmxPermissionHandlerWidget.checkPermission = (key: string): boolean =>
+  PmxPermissionControl.instance.hasPermission(key);
