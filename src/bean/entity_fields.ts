@@ -111,6 +111,13 @@ export const rec = <C extends EntityClass<any>>(cls: C) => new F<InstanceType<C>
 export const recs = <C extends EntityClass<any>>(cls: C) => new F<InstanceType<C>[]>('records', { cls });
 export const custom = <V>(reader: CustomReader<V>) => new F<V>('custom', { custom: reader as CustomReader<unknown> });
 
+/** A record read only when the value is an object; anything else leaves it absent without failing. */
+export const looseRec = <C extends EntityClass<any>>(cls: C) =>
+  custom<InstanceType<C> | undefined>({
+    read: (v, args) => (isObject(v) ? readEntity(cls, v, args) : undefined),
+    write: (v) => (v === undefined || v === null ? undefined : toJsonOf(v)),
+  });
+
 export type Table = Record<string, F<any, any, any, any>>;
 
 /** "select_vehicle_type" → "selectVehicleType"; camel-case keys stay as they are */
@@ -135,7 +142,7 @@ export function camelKey(key: string): string {
   return key.replace(/_+([^_])/g, (_, c: string) => c.toUpperCase());
 }
 
-function isObject(v: unknown): v is Record<string, unknown> {
+export function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
