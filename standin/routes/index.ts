@@ -1,8 +1,9 @@
 // Every route module of the stand-in. Each subsystem adds its own file here.
 import type { StandinApp } from '../server.ts';
 import { registerOss } from './oss.ts';
+import { registerShellEntry } from './shell_entry.ts';
 import { registerBeacon } from './beacon.ts';
 
 export type RouteModule = (app: StandinApp) => void;
 
-export const routeModules: RouteModule[] = [registerOss, registerBeacon];
+export const routeModules: RouteModule[] = [registerOss, registerShellEntry, registerBeacon];
