@@ -1,0 +1,43 @@
+import { createContext, useContext } from 'react';
+import type { NavigatorState, Route } from './navigator';
+import { overlay as appOverlay, type Overlay } from './overlay';
+
+/** What a screen function gets as its context: its navigator, its route and the overlay. */
+export interface BuildContext {
+  readonly navigator: NavigatorState;
+  readonly route: Route;
+  /** True while the route is still in its navigator's stack. */
+  readonly mounted: boolean;
+  readonly overlay: Overlay;
+}
+
+export class RouteBuildContext implements BuildContext {
+  constructor(
+    readonly navigator: NavigatorState,
+    readonly route: Route,
+    readonly overlay: Overlay = appOverlay,
+  ) {}
+  get mounted(): boolean {
+    return this.route.isActive;
+  }
+}
+
+export const BuildContextReact = createContext<BuildContext | null>(null);
+
+// Filled in by navigator.tsx (which imports this file) so the fallback below can find the root.
+let rootContextSource: (() => BuildContext | null) | null = null;
+export function setRootContextSource(fn: () => BuildContext | null): void {
+  rootContextSource = fn;
+}
+
+/**
+ * The context of the route the calling component is rendered in. Outside any route (an overlay
+ * entry, say) it falls back to the current route of the root navigator.
+ */
+export function useBuildContext(): BuildContext {
+  const ctx = useContext(BuildContextReact);
+  if (ctx) return ctx;
+  const root = rootContextSource?.();
+  if (root) return root;
+  throw new Error('useBuildContext: no navigator above this component');
+}

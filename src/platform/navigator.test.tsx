@@ -1,0 +1,200 @@
+import { act, render, screen, fireEvent, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { useState } from 'react';
+import { NavigatorState, NavigatorView, installBackHandling, isFirst, rootNavigatorKey, withName, NavigatorKey, useWillPop } from './navigator';
+import { useBuildContext } from './build_context';
+
+const page = (name: string) => ({ settings: { name } });
+const label = (text: string) => () => <p>{text}</p>;
+
+function stackNames(nav: NavigatorState) {
+  return nav.routes.map((r) => r.settings.name);
+}
+
+describe('route stack', () => {
+  it('push answers the pop value; replaced and removed routes answer theirs', async () => {
+    const nav = new NavigatorState({ initial: label('home'), initialOptions: page('/') });
+    const a = nav.push<string>(label('a'), page('a'));
+    nav.pop('done');
+    await expect(a).resolves.toBe('done');
+
+    const b = nav.push<number>(label('b'), page('b'));
+    const c = nav.pushReplacement(label('c'), page('c'), 7);
+    await expect(b).resolves.toBe(7);
+    expect(stackNames(nav)).toEqual(['/', 'c']);
+
+    const d = nav.push(label('d'), page('d'));
+    nav.removeRoute(nav.routes[1], 'gone'); // 'c', below the top
+    await expect(c).resolves.toBe('gone');
+    expect(stackNames(nav)).toEqual(['/', 'd']);
+    nav.pop();
+    await expect(d).resolves.toBeUndefined();
+
+    // the last route stays whatever is asked
+    nav.pop();
+    nav.removeRoute(nav.routes[0]);
+    expect(stackNames(nav)).toEqual(['/']);
+    await expect(nav.maybePop()).resolves.toBe(false);
+  });
+
+  it('popUntil and pushAndRemoveUntil stop at the predicate, resolving what they drop', async () => {
+    const nav = new NavigatorState({ initial: label('home'), initialOptions: page('/') });
+    const results: Array<unknown> = [];
+    for (const n of ['a', 'b', 'c']) void nav.push(label(n), page(n)).then((v) => results.push([n, v]));
+    nav.popUntil(withName('a'));
+    expect(stackNames(nav)).toEqual(['/', 'a']);
+
+    void nav.push(label('b'), page('b'));
+    void nav.push(label('c'), page('c'));
+    nav.pushAndRemoveUntil(label('main'), isFirst, page('main'));
+    expect(stackNames(nav)).toEqual(['/', 'main']);
+    nav.pushAndRemoveUntil(label('login'), () => false, page('login'));
+    expect(stackNames(nav)).toEqual(['login']);
+    await Promise.resolve();
+    expect(results).toEqual([
+      ['c', undefined],
+      ['b', undefined],
+      ['a', undefined],
+    ]);
+    // a predicate that never holds keeps the first route
+    nav.push(label('x'), page('x'));
+    nav.popUntil(() => false);
+    expect(stackNames(nav)).toEqual(['login']);
+  });
+
+  it('maybePop honours the close guards of the top route', async () => {
+    const nav = new NavigatorState({ initial: label('home'), initialOptions: page('/') });
+    let allow = false;
+    const p = nav.push(label('form'), { ...page('form'), willPop: async () => allow });
+    await expect(nav.maybePop()).resolves.toBe(true); // handled: the guard said no
+    expect(stackNames(nav)).toEqual(['/', 'form']);
+    allow = true;
+    await expect(nav.maybePop('ok')).resolves.toBe(true);
+    await expect(p).resolves.toBe('ok');
+    // a guard on the only route keeps the app open
+    const remove = nav.routes[0].addWillPop(() => false);
+    await expect(nav.maybePop()).resolves.toBe(true);
+    remove();
+    await expect(nav.maybePop()).resolves.toBe(false);
+    // pop() ignores guards: it is the explicit close
+    nav.push(label('g'), { ...page('g'), willPop: () => false });
+    nav.pop();
+    expect(stackNames(nav)).toEqual(['/']);
+  });
+});
+
+function Counter({ name }: { name: string }) {
+  const [n, setN] = useState(0);
+  const ctx = useBuildContext();
+  return (
+    <div>
+      <button onClick={() => setN(n + 1)}>{`${name}:${n}`}</button>
+      <button onClick={() => ctx.navigator.push((c) => <button onClick={() => c.navigator.pop('picked')}>选择</button>, { kind: 'dialog' })}>
+        {`open-${name}`}
+      </button>
+    </div>
+  );
+}
+
+describe('NavigatorView', () => {
+  afterEach(() => {
+    rootNavigatorKey.currentState = null;
+  });
+
+  it('keeps covered pages mounted but hidden, and shows dialogs over the page', async () => {
+    const nav = new NavigatorState();
+    render(<NavigatorView navigator={nav} initial={() => <Counter name="home" />} transitionMs={0} root />);
+    expect(rootNavigatorKey.currentState).toBe(nav);
+    fireEvent.click(screen.getByText('home:0'));
+    fireEvent.click(screen.getByText('home:1'));
+
+    act(() => void nav.push(() => <Counter name="detail" />));
+    expect(screen.getByText('detail:0')).toBeVisible();
+    expect(screen.queryByRole('button', { name: 'home:2' })).toBeNull(); // hidden from the user
+    expect(screen.getByText('home:2')).not.toBeVisible();
+
+    // a dialog leaves the page under it visible but not reachable
+    fireEvent.click(screen.getByText('open-detail'));
+    expect(screen.getByRole('dialog')).toBeVisible();
+    expect(screen.getByText('detail:0')).toBeVisible();
+    expect(screen.queryByRole('button', { name: 'detail:0' })).toBeNull();
+    const dialogRoute = nav.current!;
+    fireEvent.click(screen.getByText('选择'));
+    await expect(dialogRoute.popped).resolves.toBe('picked');
+
+    act(() => nav.pop());
+    // the covered page comes back with its state
+    expect(screen.getByRole('button', { name: 'home:2' })).toBeVisible();
+    expect(screen.queryByText('detail:0')).toBeNull();
+  });
+
+  it('a barrier tap closes a dismissible dialog through its guards, never a fixed one', async () => {
+    const nav = new NavigatorState({ initial: label('home') });
+    render(<NavigatorView navigator={nav} transitionMs={0} />);
+    let dismissed: unknown = 'pending';
+    act(() => void nav.push(label('fixed'), { kind: 'dialog', barrierDismissible: false }).then((v) => (dismissed = v)));
+    fireEvent.click(screen.getByTestId('route-barrier'));
+    await act(async () => {});
+    expect(screen.getByText('fixed')).toBeInTheDocument();
+    act(() => nav.pop());
+
+    function Guarded() {
+      const [tries, setTries] = useState(0);
+      useWillPop(() => {
+        setTries((t) => t + 1);
+        return tries >= 1;
+      });
+      return <p>{`sheet ${tries}`}</p>;
+    }
+    act(() => void nav.push(() => <Guarded />, { kind: 'sheet' }).then((v) => (dismissed = v)));
+    fireEvent.click(screen.getByTestId('route-barrier'));
+    await waitFor(() => expect(screen.getByText('sheet 1')).toBeInTheDocument());
+    fireEvent.click(screen.getByTestId('route-barrier'));
+    await waitFor(() => expect(screen.queryByText(/sheet/)).toBeNull());
+    expect(dismissed).toBeUndefined();
+  });
+});
+
+describe('back handling', () => {
+  it('the device back key runs maybePop and closes the app when nothing is left to pop', async () => {
+    const key = new NavigatorKey();
+    const nav = new NavigatorState({ initial: label('home') });
+    key.currentState = nav;
+    let fire: () => void = () => {};
+    const onExit = vi.fn();
+    const off = installBackHandling({ key, native: true, onExit, addBackKeyListener: (fn) => ((fire = fn), () => {}) });
+    void nav.push(label('a'), { willPop: () => false });
+    fire();
+    await Promise.resolve();
+    expect(nav.routes).toHaveLength(2);
+    nav.pop();
+    fire();
+    await vi.waitFor(() => expect(onExit).toHaveBeenCalledTimes(1));
+    off();
+  });
+
+  it('browser back pops one route per history entry, and a vetoed pop keeps the entry', async () => {
+    const key = new NavigatorKey();
+    const nav = new NavigatorState({ initial: label('home') });
+    const off = installBackHandling({ key, native: false });
+    const base = window.history.length;
+    key.currentState = nav;
+    let allow = false;
+    const guard = vi.fn(() => allow);
+    void nav.push(label('a'));
+    void nav.push(label('b'), { willPop: guard });
+    expect(window.history.length).toBe(base + 3);
+
+    window.history.back();
+    await vi.waitFor(() => expect(guard).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(window.history.state?.pfNavDepth).toBe(3)); // vetoed: entry restored
+    expect(nav.routes).toHaveLength(3);
+    allow = true;
+    window.history.back();
+    await vi.waitFor(() => expect(nav.routes).toHaveLength(2));
+    // a pop inside the app takes its history entry with it
+    nav.pop();
+    await vi.waitFor(() => expect(window.history.state?.pfNavDepth).toBe(1));
+    off();
+  });
+});

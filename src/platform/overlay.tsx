@@ -1,0 +1,156 @@
+import { useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+
+export type ToastPosition = 'bottom' | 'center' | 'top';
+export interface ToastOptions {
+  durationMs?: number;
+  position?: ToastPosition;
+}
+export interface OverlayEntry {
+  readonly id: number;
+  remove(): void;
+  update(node: ReactNode): void;
+  readonly removed: boolean;
+}
+interface EntryRecord {
+  id: number;
+  node: ReactNode;
+}
+interface ToastRecord {
+  id: number;
+  text: string;
+  position: ToastPosition;
+}
+
+/** App-wide layer above every route: free-floating entries and one toast at a time. */
+export class Overlay {
+  private entries: EntryRecord[] = [];
+  private toastRec: ToastRecord | null = null;
+  private toastTimer: ReturnType<typeof setTimeout> | null = null;
+  private listeners = new Set<() => void>();
+  private nextId = 1;
+  private snapshot: { entries: readonly EntryRecord[]; toast: ToastRecord | null } = { entries: [], toast: null };
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+  getSnapshot = () => this.snapshot;
+
+  private changed(): void {
+    this.snapshot = { entries: [...this.entries], toast: this.toastRec };
+    for (const l of [...this.listeners]) l();
+  }
+
+  insert(node: ReactNode): OverlayEntry {
+    const rec: EntryRecord = { id: this.nextId++, node };
+    this.entries.push(rec);
+    this.changed();
+    let removed = false;
+    return {
+      id: rec.id,
+      get removed() {
+        return removed;
+      },
+      remove: () => {
+        if (removed) return;
+        removed = true;
+        this.entries = this.entries.filter((e) => e !== rec);
+        this.changed();
+      },
+      update: (n: ReactNode) => {
+        if (removed) return;
+        rec.node = n;
+        this.changed();
+      },
+    };
+  }
+
+  /** Shows `text` as a toast; a new toast replaces the one on screen. Empty texts show nothing. */
+  showToast(text: string, options: ToastOptions = {}): void {
+    const { durationMs = 2000, position = 'bottom' } = options;
+    if (this.toastTimer) clearTimeout(this.toastTimer);
+    this.toastTimer = null;
+    if (!text) {
+      this.hideToast();
+      return;
+    }
+    this.toastRec = { id: this.nextId++, text, position };
+    this.changed();
+    this.toastTimer = setTimeout(() => this.hideToast(), durationMs);
+  }
+
+  hideToast(): void {
+    if (this.toastTimer) clearTimeout(this.toastTimer);
+    this.toastTimer = null;
+    if (!this.toastRec) return;
+    this.toastRec = null;
+    this.changed();
+  }
+
+  get currentToast(): string | null {
+    return this.toastRec?.text ?? null;
+  }
+
+  /** Drops every entry and the toast (tests, restart). */
+  reset(): void {
+    this.entries = [];
+    this.hideToast();
+    this.changed();
+  }
+}
+
+export const overlay = new Overlay();
+
+const toastPlace: Record<ToastPosition, CSSProperties> = {
+  bottom: { bottom: '12%' },
+  center: { top: '50%', transform: 'translateY(-50%)' },
+  top: { top: '12%' },
+};
+
+/** Rendered once by the root app, after the navigator. */
+export function OverlayHost({ target = overlay }: { target?: Overlay }) {
+  const snap = useSyncExternalStore(target.subscribe, target.getSnapshot, target.getSnapshot);
+  return (
+    <>
+      {snap.entries.map((e) => (
+        <div key={e.id} data-overlay-entry="" style={{ position: 'fixed', inset: 0, pointerEvents: 'none', zIndex: 2000 }}>
+          <div style={{ pointerEvents: 'auto' }}>{e.node}</div>
+        </div>
+      ))}
+      {snap.toast && (
+        <div
+          key={snap.toast.id}
+          role="status"
+          aria-live="polite"
+          style={{
+            position: 'fixed',
+            left: 0,
+            right: 0,
+            display: 'flex',
+            justifyContent: 'center',
+            pointerEvents: 'none',
+            zIndex: 3000,
+            ...toastPlace[snap.toast.position],
+          }}
+        >
+          <div
+            style={{
+              maxWidth: '80%',
+              padding: '8px 14px',
+              borderRadius: 6,
+              background: 'rgba(0,0,0,0.78)',
+              color: '#fff',
+              fontSize: 14,
+              lineHeight: 1.4,
+              textAlign: 'center',
+              wordBreak: 'break-word',
+              animation: 'pf-fade-in 150ms ease-out',
+            }}
+          >
+            {snap.toast.text}
+          </div>
+        </div>
+      )}
+    </>
+  );
+}

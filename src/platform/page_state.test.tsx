@@ -1,0 +1,89 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { StrictMode } from 'react';
+import { NavigatorState, NavigatorView, createTestNavigator } from './navigator';
+import { PageState, mountPageState, usePageState } from './page_state';
+import { CounterPage, CounterPageState } from './demo/counter_page';
+
+describe('page state', () => {
+  it('initState runs once before the first paint, setState re-renders, dispose runs at unmount', async () => {
+    const onDispose = vi.fn();
+    const nav = new NavigatorState();
+    const view = render(<NavigatorView navigator={nav} initial={() => <CounterPage start={3} onDispose={onDispose} />} transitionMs={0} />);
+    expect(screen.getByTestId('count')).toHaveTextContent('3');
+    fireEvent.click(screen.getByText('加一'));
+    expect(screen.getByTestId('count')).toHaveTextContent('4');
+
+    // a dialog route answers the state's await
+    fireEvent.click(screen.getByText('步长 1'));
+    fireEvent.click(screen.getByText('步长 5'));
+    await act(async () => {});
+    fireEvent.click(screen.getByText('加一'));
+    expect(screen.getByTestId('count')).toHaveTextContent('9');
+    view.unmount();
+    expect(onDispose).toHaveBeenCalledTimes(1);
+  });
+
+  it('a popped page disposes its state, and setState afterwards is a no-op', () => {
+    const nav = new NavigatorState({ initial: () => <p>home</p> });
+    render(<NavigatorView navigator={nav} transitionMs={0} />);
+    let state: CounterPageState | null = null;
+    const onDispose = vi.fn();
+    function Probe() {
+      state = usePageState(() => new CounterPageState(), { onDispose });
+      return <p>{state.count}</p>;
+    }
+    act(() => void nav.push(() => <Probe />));
+    expect(state!.mounted).toBe(true);
+    act(() => nav.pop());
+    expect(onDispose).toHaveBeenCalledTimes(1);
+    expect(state!.mounted).toBe(false);
+    const before = state!.count;
+    state!.setState(() => (state!.count += 1));
+    expect(state!.count).toBe(before); // the callback does not run either
+  });
+
+  it('strict-mode remounts get a fresh state whose life is whole', () => {
+    const log: string[] = [];
+    let made = 0;
+    class S extends PageState<{ n: number }> {
+      id = ++made;
+      override initState() {
+        log.push(`init ${this.id} ${this.props.n}`);
+      }
+      override dispose() {
+        log.push(`dispose ${this.id}`);
+      }
+    }
+    function View({ n }: { n: number }) {
+      const s = usePageState(() => new S(), { n });
+      return <p>{`state ${s.id}`}</p>;
+    }
+    const Wrap = ({ n }: { n: number }) => (
+      <StrictMode>
+        <NavigatorView navigator={new NavigatorState({ initial: () => <View n={n} /> })} transitionMs={0} />
+      </StrictMode>
+    );
+    const r = render(<Wrap n={1} />);
+    expect(screen.getByText(`state ${made}`)).toBeInTheDocument();
+    r.unmount();
+    const inits = log.filter((l) => l.startsWith('init'));
+    const disposes = log.filter((l) => l.startsWith('dispose'));
+    expect(inits.length).toBe(disposes.length);
+    expect(new Set(inits).size).toBe(inits.length); // no state is initialised twice
+  });
+
+  it('runs without rendering for logic tests', () => {
+    const { context, navigator } = createTestNavigator();
+    const renders = vi.fn();
+    const { state, unmount } = mountPageState(new CounterPageState(), { start: 2 }, context, renders);
+    expect(state.count).toBe(2);
+    state.increment();
+    expect(renders).toHaveBeenCalledTimes(1);
+    void state.chooseStep();
+    expect(navigator.current!.kind).toBe('dialog');
+    navigator.pop(10);
+    unmount();
+    expect(context.mounted).toBe(true);
+  });
+});
