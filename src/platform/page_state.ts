@@ -59,7 +59,8 @@ function shallowEqual(a: unknown, b: unknown): boolean {
 }
 
 /** Creates the state once per mount of the calling component and ties it to the component's life. */
-export function usePageState<S extends PageState<P>, P = unknown>(factory: () => S, props: P): S {
+export function usePageState<S extends PageState<any>>(factory: () => S, props: S['props']): S {
+  type P = S['props'];
   const context = useBuildContext();
   const [, force] = useReducer((n: number) => n + 1, 0);
   const ref = useRef<S | null>(null);
@@ -104,9 +105,9 @@ export function usePageState<S extends PageState<P>, P = unknown>(factory: () =>
  * Runs a state's life without rendering (logic tests): attaches props and context, runs
  * initState, and returns `unmount` that runs dispose. `onRender` counts setState calls.
  */
-export function mountPageState<S extends PageState<P>, P>(
+export function mountPageState<S extends PageState<any>>(
   state: S,
-  props: P,
+  props: S['props'],
   context: BuildContext,
   onRender: () => void = () => {},
 ): { state: S; unmount: () => void } {
