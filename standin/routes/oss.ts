@@ -77,7 +77,7 @@ function issue(req: StandinRequest, ctx: StandinContext) {
       expiration,
       bucket: 'standin-bucket',
       regionId: 'oss-cn-standin',
-      statusCode: '200',
+      statusCode: 200,
     },
   };
 }
