@@ -1,0 +1,308 @@
+// The app's modal boxes and bottom pickers. Each one is a route of the navigator; the boxes that
+// raise the dialog flag are closed again with `dismissDialog`, which removes exactly the box it
+// belongs to (never a page, never another box).
+import type { CSSProperties, ReactNode } from 'react';
+import type { BuildContext } from '../platform/build_context';
+import { Route, type RouteOptions } from '../platform/navigator';
+import { argbToCss } from '../theme';
+import { ValuePicker, type ValuePickerChild } from '../widget/value_picker/value_picker';
+
+export const LOADING_TEXT = '加载中';
+
+export type Colour = number | string;
+const css = (c: Colour) => (typeof c === 'number' ? argbToCss(c) : c);
+
+const GREY = 0xff8a8f99;
+const BLUE = 0xff3884fe;
+const LINE = argbToCss(0xdbdbdbdb);
+
+// Boxes opened under the dialog flag, oldest first. The flag is set while any of them is open.
+const flagged: Route[] = [];
+
+/** The app-wide dialog flag. */
+export function isDialogShown(): boolean {
+  return flagged.length > 0;
+}
+
+// Flagged boxes close only through their buttons: no barrier tap, no back key.
+const boxOptions: RouteOptions = {
+  kind: 'dialog',
+  barrierDismissible: false,
+  willPop: () => false,
+  transition: 'fade',
+};
+
+function openFlagged(context: BuildContext, build: (ctx: BuildContext) => ReactNode, name: string): Promise<unknown> {
+  const route = new Route(build, { ...boxOptions, settings: { name } });
+  const popped = context.navigator.pushRoute(route);
+  flagged.push(route);
+  void popped.then(() => {
+    const i = flagged.indexOf(route);
+    if (i >= 0) flagged.splice(i, 1);
+  });
+  return popped;
+}
+
+/** Closes the most recent box opened under the flag, when one is still open; otherwise nothing. */
+export function dismissDialog(_context?: BuildContext): void {
+  const route = flagged.pop();
+  if (!route) return;
+  route.navigator?.removeRoute(route);
+}
+
+interface DialogFrameProps {
+  background: string;
+  width?: number | string;
+  height?: number | string;
+  children: ReactNode;
+  label?: string;
+}
+
+/** Centred box with corners of radius 12; default size: screen width less 100, by 150. */
+function DialogFrame({ background, width, height, children, label }: DialogFrameProps) {
+  return (
+    <div
+      aria-label={label}
+      style={{
+        width: width ?? 'calc(100vw - 100px)',
+        height: height ?? 150,
+        background,
+        borderRadius: 12,
+        overflow: 'hidden',
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'center',
+        alignItems: 'center',
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+const spinnerCss = `@keyframes du-spin { to { transform: rotate(360deg); } }`;
+
+function ActivityIndicator({ radius }: { radius: number }) {
+  const size = radius * 2;
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" style={{ animation: 'du-spin 1s steps(8) infinite' }} aria-hidden>
+      {Array.from({ length: 8 }, (_, i) => (
+        <rect
+          key={i}
+          x="11"
+          y="1"
+          width="2.4"
+          height="6"
+          rx="1.2"
+          fill="#fff"
+          opacity={0.25 + (i / 8) * 0.75}
+          transform={`rotate(${i * 45} 12 12)`}
+        />
+      ))}
+    </svg>
+  );
+}
+
+export function showLoadingDialog(context: BuildContext, { tips }: { tips?: string } = {}): Promise<unknown> {
+  return openFlagged(
+    context,
+    () => (
+      <DialogFrame background="rgba(0,0,0,0.87)" width={110} height={97} label="loading">
+        <style>{spinnerCss}</style>
+        <div role="progressbar" aria-label={tips ?? LOADING_TEXT} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+          <ActivityIndicator radius={12} />
+          <div style={{ height: 10 }} />
+          <span style={{ color: '#fff', fontSize: 16 }}>{tips ?? LOADING_TEXT}</span>
+        </div>
+      </DialogFrame>
+    ),
+    'loadingDialog',
+  );
+}
+
+const buttonBase: CSSProperties = {
+  flex: 1,
+  height: 45,
+  border: 'none',
+  background: '#fff',
+  fontSize: 16,
+  padding: 0,
+  cursor: 'pointer',
+};
+
+interface ButtonRowProps {
+  cancel?: { label: string; color: Colour; onPress(): void };
+  confirm: { label: string; color: Colour; onPress(): void };
+}
+
+function ButtonRow({ cancel, confirm }: ButtonRowProps) {
+  return (
+    <>
+      <div style={{ height: 1, width: '100%', background: LINE, flex: 'none' }} />
+      <div style={{ display: 'flex', height: 45, width: '100%', flex: 'none' }}>
+        {cancel && (
+          <button type="button" style={{ ...buttonBase, color: css(cancel.color), borderBottomLeftRadius: 12 }} onClick={cancel.onPress}>
+            {cancel.label}
+          </button>
+        )}
+        <div style={{ width: cancel ? 1 : 0, background: LINE }} />
+        <button
+          type="button"
+          style={{ ...buttonBase, color: css(confirm.color), borderBottomRightRadius: 12, borderBottomLeftRadius: cancel ? 0 : 12 }}
+          onClick={confirm.onPress}
+        >
+          {confirm.label}
+        </button>
+      </div>
+    </>
+  );
+}
+
+function TwoButtonBox({ title, body, cancel, confirm, height }: ButtonRowProps & { title?: ReactNode; body: ReactNode; height?: number }) {
+  return (
+    <DialogFrame background="#fff" height={height}>
+      <div role="alertdialog" style={{ display: 'flex', flexDirection: 'column', width: '100%', height: '100%' }}>
+        {title}
+        <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 0 }}>{body}</div>
+        <ButtonRow cancel={cancel} confirm={confirm} />
+      </div>
+    </DialogFrame>
+  );
+}
+
+/** The fixed logout question: "退出当前账号吗" with "取消" and "确定". */
+export function showChoiceDialog(context: BuildContext, onCancel: () => void, onConfirm: () => void): Promise<unknown> {
+  return openFlagged(
+    context,
+    () => (
+      <TwoButtonBox
+        body={<span style={{ fontSize: 16, color: '#2E3033', margin: '0 5px', textAlign: 'center' }}>退出当前账号吗</span>}
+        cancel={{ label: '取消', color: GREY, onPress: () => (dismissDialog(context), onCancel()) }}
+        confirm={{ label: '确定', color: BLUE, onPress: () => (dismissDialog(context), onConfirm()) }}
+      />
+    ),
+    'choiceDialog',
+  );
+}
+
+export interface AlertDialogOptions {
+  isCancel?: boolean;
+  title?: string;
+}
+
+export function showAlertDialog(
+  context: BuildContext,
+  onConfirm: () => void,
+  confirmText: string,
+  confirmColor: Colour,
+  message?: string,
+  { isCancel = true, title }: AlertDialogOptions = {},
+): Promise<unknown> {
+  return openFlagged(
+    context,
+    () => (
+      <TwoButtonBox
+        title={
+          title != null ? (
+            <>
+              <div style={{ height: 16, flex: 'none' }} />
+              <div style={{ fontSize: 16, color: '#2E3033', textAlign: 'center', flex: 'none' }}>{title}</div>
+            </>
+          ) : undefined
+        }
+        body={<span style={{ fontSize: 16, color: '#2E3033', margin: '0 5px', textAlign: 'center' }}>{message ?? ''}</span>}
+        cancel={isCancel ? { label: '取消', color: GREY, onPress: () => dismissDialog(context) } : undefined}
+        confirm={{ label: confirmText, color: confirmColor, onPress: () => (dismissDialog(context), onConfirm()) }}
+      />
+    ),
+    'alertDialog',
+  );
+}
+
+export interface CusChoiceDialogOptions {
+  choice1Callback?: () => void;
+  choice1Content?: string;
+  choice1TextColor?: Colour;
+  dialogHeight?: number;
+  isCancel?: boolean;
+}
+
+export function showCusChoiceDialog(
+  context: BuildContext,
+  onConfirm: () => void,
+  confirmText: string,
+  content: ReactNode,
+  header: ReactNode,
+  { choice1Callback, choice1Content, choice1TextColor = GREY, dialogHeight = 150, isCancel = true }: CusChoiceDialogOptions = {},
+): Promise<unknown> {
+  return openFlagged(
+    context,
+    () => (
+      <TwoButtonBox
+        height={dialogHeight}
+        title={header}
+        body={content}
+        cancel={
+          isCancel
+            ? {
+                label: choice1Content ?? '',
+                color: choice1TextColor,
+                onPress: () => {
+                  dismissDialog(context);
+                  choice1Callback?.();
+                },
+              }
+            : undefined
+        }
+        confirm={{ label: confirmText, color: BLUE, onPress: () => (dismissDialog(context), onConfirm()) }}
+      />
+    ),
+    'cusChoiceDialog',
+  );
+}
+
+/** A dialog route that leaves the flag alone (the upgrade prompt uses it). */
+export function showPlainDialog<T = unknown>(
+  context: BuildContext,
+  build: (ctx: BuildContext) => ReactNode,
+  options: { dismissible?: boolean; name?: string } = {},
+): Promise<T | undefined> {
+  const dismissible = options.dismissible ?? false;
+  return context.navigator.push<T>(build, {
+    kind: 'dialog',
+    barrierDismissible: dismissible,
+    willPop: dismissible ? undefined : () => false,
+    settings: { name: options.name },
+  });
+}
+
+const sheetOptions: RouteOptions = { kind: 'sheet', barrierDismissible: true };
+
+/** One wheel of items; `onSelect` gets the chosen item and its index, then the sheet closes. */
+export function showBottomPickerDialog<T = string, R = unknown>(
+  context: BuildContext,
+  items: readonly T[],
+  onSelect: (item: T, index: number) => void,
+): Promise<R | undefined> {
+  return context.navigator.push<R>(() => <ValuePicker<T> items={items} mode={1} title="" onConfirm={onSelect} />, {
+    ...sheetOptions,
+    settings: { name: 'bottomPicker' },
+  });
+}
+
+/** Parents beside the chosen parent's children; `onSelect` gets the parent item and the child. */
+export function showBottomDoublePickerDialog<T = { name: string; children?: ValuePickerChild[] }, R = unknown>(
+  context: BuildContext,
+  items: readonly T[],
+  onSelect: (item: T, child: ValuePickerChild) => void,
+): Promise<R | undefined> {
+  return context.navigator.push<R>(() => <ValuePicker<T> items={items} mode={3} title="" onConfirm={onSelect} />, {
+    ...sheetOptions,
+    settings: { name: 'bottomDoublePicker' },
+  });
+}
+
+/** "2024-3-3 9:5": year, month, day, hour and minute without leading zeros. */
+export function parseDateTimeShort(d: Date): string {
+  return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()} ${d.getHours()}:${d.getMinutes()}`;
+}
