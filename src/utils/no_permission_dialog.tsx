@@ -1,0 +1,95 @@
+// The dialog shown when the server refuses access, and the jump to the mine tab it offers.
+import type { CSSProperties } from 'react';
+import { isFirst, rootNavigatorKey } from '../platform/navigator';
+
+const TITLE = '访问受限';
+const MESSAGE = '当前页面无权限查看，请联系公司负责人或管理员，在PC电脑端操作勾选对应权限，或点击返回我的页面切换到其他门店查看。';
+
+let mineTabSelector: (() => void) | null = null;
+
+/**
+ * The main page registers how its tab bar selects the mine tab (its last tab) while it is shown;
+ * the returned function unregisters it.
+ */
+export function registerMineTabSelector(select: () => void): () => void {
+  mineTabSelector = select;
+  return () => {
+    if (mineTabSelector === select) mineTabSelector = null;
+  };
+}
+
+/**
+ * Back to the root navigator's first route (closing dialogs and every page above the main page),
+ * then the mine tab when the tab bar is shown. Does nothing without a root navigator.
+ */
+export function jumpToMinePage(): void {
+  const navigator = rootNavigatorKey.currentState;
+  if (!navigator) return;
+  navigator.popUntil(isFirst);
+  mineTabSelector?.();
+}
+
+const button: CSSProperties = {
+  minWidth: 50,
+  minHeight: 30,
+  padding: 0,
+  border: 'none',
+  background: 'transparent',
+  color: '#03A9F4',
+  fontSize: 14,
+  borderRadius: 4,
+};
+
+export function NoPermissionDialog({ onCancel, onConfirm }: { onCancel: () => void; onConfirm: () => void }) {
+  return (
+    <div
+      aria-labelledby="no-permission-title"
+      style={{
+        width: 'calc(100vw - 80px)',
+        boxSizing: 'border-box',
+        borderRadius: 8,
+        background: '#F5F6F7',
+        padding: '30px 30px 10px',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'flex-start',
+      }}
+    >
+      <div id="no-permission-title" style={{ color: '#222222', fontSize: 20, fontWeight: 600 }}>
+        {TITLE}
+      </div>
+      <div style={{ marginTop: 14, color: '#666666', fontSize: 15, textAlign: 'left' }}>{MESSAGE}</div>
+      <div style={{ marginTop: 10, alignSelf: 'stretch', display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
+        <button type="button" style={button} onClick={onCancel}>
+          取消
+        </button>
+        <button type="button" style={button} onClick={onConfirm}>
+          确定
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * Shows the no-permission dialog on the root navigator; settles when it closes, at once when
+ * there is no root navigator. Each call shows its own dialog.
+ */
+export function showNoPermissionDialog(): Promise<void> {
+  const navigator = rootNavigatorKey.currentState;
+  if (!navigator) return Promise.resolve();
+  return navigator
+    .push(
+      (ctx) => (
+        <NoPermissionDialog
+          // closes this dialog only, whatever lies above it
+          onCancel={() => ctx.navigator.removeRoute(ctx.route)}
+          onConfirm={jumpToMinePage}
+        />
+      ),
+      { kind: 'dialog', barrierDismissible: true },
+    )
+    .then(() => undefined);
+}
+
+export const RouteInterceptor = { showNoPermissionDialog };
