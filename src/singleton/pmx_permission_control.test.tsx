@@ -3,7 +3,7 @@ import { render, screen } from '@testing-library/react';
 import { PmxPermissionControl, PmxPermissionHandlerWidget } from './pmx_permission_control';
 
 describe('PmxPermissionControl', () => {
-  const control = PmxPermissionControl.instance;
+  const control = PmxPermissionControl;
 
   it('refuses every key before the first preload, compares exactly, collapses duplicates', () => {
     expect(control.hasPermission('page/order/detail')).toBe(false);

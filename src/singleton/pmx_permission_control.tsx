@@ -30,11 +30,11 @@ export const PermissionKeys = {
   vehiclePriceInsurance: 'button/operationManagement/vehiclePrice/insurance',
 } as const;
 
-export class PmxPermissionControl {
-  private static _singleton: PmxPermissionControl | undefined;
+class PmxPermissionControlImpl {
+  private static _singleton: PmxPermissionControlImpl | undefined;
 
-  static get instance(): PmxPermissionControl {
-    return (PmxPermissionControl._singleton ??= new PmxPermissionControl());
+  static _getInstance(): PmxPermissionControlImpl {
+    return (PmxPermissionControlImpl._singleton ??= new PmxPermissionControlImpl());
   }
 
   private _permissions = new Map<string, boolean>();
@@ -54,6 +54,10 @@ export class PmxPermissionControl {
   }
 }
 
+export type PmxPermissionControl = PmxPermissionControlImpl;
+/** The single permission-key set: `PmxPermissionControl.hasPermission(key)`. */
+export const PmxPermissionControl: PmxPermissionControl = PmxPermissionControlImpl._getInstance();
+
 export interface PmxPermissionHandlerWidgetProps {
   permissionKey: string;
   children?: ReactNode;
@@ -67,4 +71,4 @@ export function PmxPermissionHandlerWidget({ permissionKey, children }: PmxPermi
 }
 
 PmxPermissionHandlerWidget.checkPermission = (key: string): boolean =>
-  PmxPermissionControl.instance.hasPermission(key);
+  PmxPermissionControl.hasPermission(key);
