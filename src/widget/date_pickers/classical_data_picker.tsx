@@ -1,0 +1,68 @@
+import { useEffect, useState } from 'react';
+import type { BuildContext } from '../../platform/build_context';
+import { useBuildContext } from '../../platform/build_context';
+import { pickerBarrierColor } from '../datepicker/date_picker_theme';
+import { Wheel, WheelController } from '../wheel';
+import { buttonRow, pickerRowExtent, pickerWheelAreaHeight, textWidget } from './picker_parts';
+import { ClassicalDataPickerModel } from './pickup_date_picker_model';
+
+export interface ClassicalDataPickerProps {
+  itemCount: number;
+  initialIndex: number;
+  labelBuilder: (index: number) => string;
+}
+
+/** One wheel over numbered entries; closes with the chosen position. */
+export function ClassicalDataPicker({ itemCount, initialIndex, labelBuilder }: ClassicalDataPickerProps) {
+  const ctx = useBuildContext();
+  const [model] = useState(() => new ClassicalDataPickerModel(itemCount, initialIndex, labelBuilder));
+  const [controller] = useState(() => new WheelController(model.selectedIdx));
+  const [, setVersion] = useState(0);
+  useEffect(() => () => controller.dispose(), [controller]);
+
+  const close = (value?: number) => {
+    if (ctx.route.isCurrent) ctx.navigator.pop(value);
+    else if (ctx.route.isActive) ctx.navigator.removeRoute(ctx.route, value);
+  };
+  const onSelectedIdxChanged = (i: number) => {
+    if (!ctx.mounted) return;
+    if (model.onSelectedIdxChanged(i)) setVersion((v) => v + 1);
+  };
+
+  return (
+    <div data-testid="classical-data-picker" style={{ display: 'flex', flexDirection: 'column', width: '100%' }}>
+      {buttonRow(
+        () => close(),
+        () => close(model.selectedIdx),
+      )}
+      <div style={{ height: pickerWheelAreaHeight, background: '#fff', display: 'flex' }}>
+        {itemCount > 0 && (
+          <Wheel
+            controller={controller}
+            itemExtent={pickerRowExtent}
+            height={pickerWheelAreaHeight}
+            maxIndex={itemCount - 1}
+            selectionBand
+            data-testid="classical-wheel"
+            onScrollEnd={onSelectedIdxChanged}
+            renderRow={(i) => textWidget(model.label(i) ?? '', i === model.selectedIdx)}
+          />
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** Shows the index sheet; answers the chosen position, or null when it closed without one. */
+ClassicalDataPicker.show = async function show(
+  context: BuildContext,
+  itemCount: number,
+  initialIndex: number,
+  labelBuilder: (index: number) => string,
+): Promise<number | null> {
+  const result = await context.navigator.push<number>(
+    () => <ClassicalDataPicker itemCount={itemCount} initialIndex={initialIndex} labelBuilder={labelBuilder} />,
+    { kind: 'sheet', barrierColor: pickerBarrierColor, settings: { name: 'classical_data_picker' } },
+  );
+  return typeof result === 'number' ? result : null;
+};

@@ -1,0 +1,27 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { SheetButton } from '../datepicker/date_picker';
+
+export const pickerSelectedRowStyle: CSSProperties = { fontSize: 16, fontWeight: 600, color: '#2776FE' };
+export const pickerOtherRowStyle: CSSProperties = { fontSize: 14, fontWeight: 400, color: '#8A8F99' };
+export const pickerRowExtent = 44;
+export const pickerWheelAreaHeight = 220;
+
+/** The centred row text of the one-wheel and pick-up sheets. */
+export function textWidget(text: string, selected: boolean): ReactNode {
+  return <span style={{ ...(selected ? pickerSelectedRowStyle : pickerOtherRowStyle), whiteSpace: 'nowrap' }}>{text}</span>;
+}
+
+/** "取消" at the left and "确定" at the right on a grey bar 44 high. */
+export function buttonRow(onCancel: () => void, onConfirm: () => void): ReactNode {
+  return (
+    <div style={{ height: 44, background: '#F3F3F4', display: 'flex', alignItems: 'center' }}>
+      <SheetButton onClick={onCancel} style={{ fontSize: 16, color: '#2E3033', padding: '0 16px' }}>
+        取消
+      </SheetButton>
+      <div style={{ flex: 1 }} />
+      <SheetButton onClick={onConfirm} style={{ fontSize: 16, color: '#2776FE', padding: '0 16px' }}>
+        确定
+      </SheetButton>
+    </div>
+  );
+}

@@ -1,0 +1,112 @@
+import { useEffect, useState } from 'react';
+import type { BuildContext } from '../../platform/build_context';
+import { useBuildContext } from '../../platform/build_context';
+import { pickerBarrierColor } from '../datepicker/date_picker_theme';
+import { Wheel, WheelController } from '../wheel';
+import { buttonRow, pickerRowExtent, pickerSelectedRowStyle, pickerWheelAreaHeight, textWidget } from './picker_parts';
+import { formatPickupTime, parsePickupTime, pickupDayRows, PickupDatePickerModel } from './pickup_date_picker_model';
+
+export interface PickupDatePickerProps {
+  estimatedDateTime: Date;
+  defaultSelectedDateTime: Date;
+}
+
+/** Day (the day before the estimate and the two after it), hour and minute of a pick-up. */
+export function PickupDatePicker({ estimatedDateTime, defaultSelectedDateTime }: PickupDatePickerProps) {
+  const ctx = useBuildContext();
+  const [model] = useState(() => new PickupDatePickerModel(estimatedDateTime, defaultSelectedDateTime));
+  const [controllers] = useState(() => ({
+    day: new WheelController(model.selectedIdxOfDay),
+    hour: new WheelController(model.selectedIdxOfHour),
+    minute: new WheelController(model.selectedIdxOfMinute),
+  }));
+  const [, setVersion] = useState(0);
+  useEffect(
+    () => () => {
+      controllers.day.dispose();
+      controllers.hour.dispose();
+      controllers.minute.dispose();
+    },
+    [controllers],
+  );
+
+  const updateSelectedIdx = (rows: { dayIdx?: number; hourIdx?: number; minuteIdx?: number }) => {
+    if (model.updateSelectedIdx(rows) && ctx.mounted) setVersion((v) => v + 1);
+  };
+  const close = (value?: Date) => {
+    if (ctx.route.isCurrent) ctx.navigator.pop(value);
+    else if (ctx.route.isActive) ctx.navigator.removeRoute(ctx.route, value);
+  };
+
+  return (
+    <div data-testid="pickup-date-picker" style={{ display: 'flex', flexDirection: 'column', width: '100%' }}>
+      {buttonRow(
+        () => close(),
+        () => close(model.confirmedTime()),
+      )}
+      <div style={{ height: pickerWheelAreaHeight, background: '#fff', display: 'flex', alignItems: 'center' }}>
+        <div style={{ width: 15 }} />
+        <Wheel
+          controller={controllers.day}
+          itemExtent={pickerRowExtent}
+          height={pickerWheelAreaHeight}
+          maxIndex={pickupDayRows - 1}
+          selectionBand
+          aria-label="day"
+          data-testid="pickup-wheel-day"
+          onScrollEnd={(i) => updateSelectedIdx({ dayIdx: i })}
+          renderRow={(i) => textWidget(model.dayText(i) ?? '', i === model.selectedIdxOfDay)}
+        />
+        <div style={{ width: 15 }} />
+        <Wheel
+          controller={controllers.hour}
+          width={50}
+          itemExtent={pickerRowExtent}
+          height={pickerWheelAreaHeight}
+          maxIndex={23}
+          selectionBand
+          aria-label="hour"
+          data-testid="pickup-wheel-hour"
+          onScrollEnd={(i) => updateSelectedIdx({ hourIdx: i })}
+          renderRow={(i) => textWidget(model.hourText(i) ?? '', i === model.selectedIdxOfHour)}
+        />
+        <span style={{ ...pickerSelectedRowStyle, margin: '0 5px' }}>:</span>
+        <Wheel
+          controller={controllers.minute}
+          width={50}
+          itemExtent={pickerRowExtent}
+          height={pickerWheelAreaHeight}
+          maxIndex={59}
+          selectionBand
+          aria-label="minute"
+          data-testid="pickup-wheel-minute"
+          onScrollEnd={(i) => updateSelectedIdx({ minuteIdx: i })}
+          renderRow={(i) => textWidget(model.minuteText(i) ?? '', i === model.selectedIdxOfMinute)}
+        />
+        <div style={{ width: 15 }} />
+      </div>
+    </div>
+  );
+}
+
+/**
+ * Shows the pick-up time sheet. Both texts are "yyyy-MM-dd HH:mm"; the answer is the chosen time in
+ * the same form, or null when the sheet closed without a choice or a text could not be read.
+ */
+PickupDatePicker.show = async function show(context: BuildContext, defaultSelected: string, estimated: string): Promise<string | null> {
+  let estimatedDateTime: Date;
+  let defaultSelectedDateTime: Date;
+  try {
+    estimatedDateTime = parsePickupTime(estimated);
+    defaultSelectedDateTime = parsePickupTime(defaultSelected);
+  } catch (e) {
+    // the report module loads on demand: it pulls in the whole request layer
+    void import('../../api/error_helper').then((m) => m.reportError(e, e instanceof Error ? (e.stack ?? '') : '')).catch(() => {});
+    return null;
+  }
+  const result = await context.navigator.push<Date>(
+    () => <PickupDatePicker estimatedDateTime={estimatedDateTime} defaultSelectedDateTime={defaultSelectedDateTime} />,
+    { kind: 'sheet', barrierColor: pickerBarrierColor, settings: { name: 'pickup_date_picker' } },
+  );
+  return result instanceof Date ? formatPickupTime(result) : null;
+};

@@ -1,0 +1,160 @@
+import { useState, type CSSProperties, type ReactNode } from 'react';
+import type { BuildContext } from '../../platform/build_context';
+import { useBuildContext } from '../../platform/build_context';
+import { Wheel, WheelController, probeRowRange } from '../wheel';
+import { DatePickerModel, DateTimePickerModel, type BasePickerModel } from './date_model';
+import { datePickerTheme as theme, pickerBarrierColor } from './date_picker_theme';
+import { i18nObjInLocale, LocaleType } from './i18n_model';
+
+export type DateChangedCallback = (time: Date) => void;
+
+/** Opens the date sheets; the confirm callback gets the chosen date-time, cancelling calls nothing. */
+export const DatePicker = {
+  showDatePicker(context: BuildContext, onConfirm: DateChangedCallback, options: { maxTime?: Date | null } = {}): void {
+    const model = new DatePickerModel({ locale: LocaleType.zh, maxTime: options.maxTime });
+    pushPickerRoute(context, model, onConfirm);
+  },
+
+  showDateTimePicker(context: BuildContext, onConfirm: DateChangedCallback, options: { currentTime?: Date | null } = {}): void {
+    const model = new DateTimePickerModel({ currentTime: options.currentTime });
+    pushPickerRoute(context, model, onConfirm);
+  },
+};
+
+function pushPickerRoute(context: BuildContext, model: BasePickerModel, onConfirm: DateChangedCallback): void {
+  void context.navigator.push(() => <DatePickerComponent model={model} onConfirm={onConfirm} locale={LocaleType.zh} />, {
+    kind: 'sheet',
+    barrierColor: pickerBarrierColor,
+    barrierDismissible: true,
+    settings: { name: 'date_picker' },
+  });
+}
+
+interface DatePickerComponentProps {
+  model: BasePickerModel;
+  onConfirm?: DateChangedCallback;
+  locale: LocaleType;
+}
+
+type Controllers = [WheelController, WheelController, WheelController];
+
+function controllersOf(model: BasePickerModel): Controllers {
+  return [
+    new WheelController(model.currentLeftIndex()),
+    new WheelController(model.currentMiddleIndex()),
+    new WheelController(model.currentRightIndex()),
+  ];
+}
+
+/** The three-wheel sheet: title bar with cancel and done, then the model's wheels. */
+export function DatePickerComponent({ model, onConfirm, locale }: DatePickerComponentProps) {
+  const ctx = useBuildContext();
+  const [controllers, setControllers] = useState<Controllers>(() => controllersOf(model));
+  const i18n = i18nObjInLocale(locale);
+
+  // a wheel at rest: every wheel stands again on the model's rows (re-filled lists, clamped days)
+  const refreshScrollOffset = () => setControllers(controllersOf(model));
+
+  const close = () => {
+    if (ctx.route.isCurrent) ctx.navigator.pop();
+    else if (ctx.route.isActive) ctx.navigator.removeRoute(ctx.route);
+  };
+  const done = () => {
+    onConfirm?.(model.finalTime() as Date);
+    close();
+  };
+
+  const [pl, pm, pr] = model.layoutProportions();
+  const column = (
+    which: 0 | 1 | 2,
+    flex: number,
+    key: number,
+    text: (i: number) => string | null,
+    current: () => number,
+    set: (i: number) => void,
+    label: string,
+  ): ReactNode => {
+    const controller = controllers[which];
+    const range = probeRowRange(text, controller.initialItem);
+    return (
+      <div key={`${which}-${key}`} style={{ flex, minWidth: 0, height: theme.containerHeight, padding: 8, background: theme.backgroundColor, display: 'flex' }}>
+        {range && (
+          <Wheel
+            controller={controller}
+            itemExtent={theme.itemHeight}
+            height={theme.containerHeight - 16}
+            minIndex={range.min}
+            maxIndex={range.max}
+            aria-label={label}
+            data-testid={`date-picker-wheel-${which}`}
+            onSelectedItemChanged={set}
+            onScrollEnd={refreshScrollOffset}
+            renderRow={(i) => {
+              const t = text(i);
+              if (t == null) return null;
+              return <span style={{ ...(i === current() ? theme.selectedItemStyle : theme.itemStyle), whiteSpace: 'nowrap' }}>{t}</span>;
+            }}
+          />
+        )}
+      </div>
+    );
+  };
+
+  return (
+    <div
+      data-testid="date-picker-sheet"
+      style={{ width: '100%', maxHeight: theme.containerHeight + theme.titleHeight, overflow: 'hidden', background: 'transparent' }}
+    >
+      <div style={{ height: theme.titleHeight, background: theme.titleBarColor, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+        <SheetButton onClick={close} style={{ ...theme.cancelStyle, paddingLeft: 16 }}>
+          {i18n.cancel}
+        </SheetButton>
+        <SheetButton onClick={done} style={{ ...theme.doneStyle, paddingRight: 16 }}>
+          {i18n.done}
+        </SheetButton>
+      </div>
+      <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', background: theme.backgroundColor }}>
+        {column(0, pl, model.currentLeftIndex(), (i) => model.leftStringAtIndex(i), () => model.currentLeftIndex(), (i) => model.setLeftIndex(i), 'left')}
+        <span style={theme.selectedItemStyle}>{model.leftDivider()}</span>
+        {column(1, pm, model.currentLeftIndex(), (i) => model.middleStringAtIndex(i), () => model.currentMiddleIndex(), (i) => model.setMiddleIndex(i), 'middle')}
+        <span style={theme.selectedItemStyle}>{model.rightDivider()}</span>
+        {column(
+          2,
+          pr,
+          model.currentLeftIndex() + model.currentMiddleIndex(),
+          (i) => model.rightStringAtIndex(i),
+          () => model.currentRightIndex(),
+          (i) => model.setRightIndex(i),
+          'right',
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** A text button of the picker bars: 44 high, at least 44 wide, dims to 0.3 while pressed. */
+export function SheetButton({ onClick, style, children }: { onClick: () => void; style?: CSSProperties; children: ReactNode }) {
+  const [pressed, setPressed] = useState(false);
+  return (
+    <button
+      type="button"
+      onClick={onClick}
+      onPointerDown={() => setPressed(true)}
+      onPointerUp={() => setPressed(false)}
+      onPointerLeave={() => setPressed(false)}
+      style={{
+        height: 44,
+        minWidth: 44,
+        border: 'none',
+        background: 'none',
+        padding: 0,
+        cursor: 'pointer',
+        opacity: pressed ? 0.3 : 1,
+        fontFamily: 'inherit',
+        ...style,
+      }}
+    >
+      {children}
+    </button>
+  );
+}

@@ -1,0 +1,2 @@
+export { Wheel, type WheelProps } from './wheel';
+export { WheelController, probeRowRange, type WheelHandle } from './wheel_controller';
