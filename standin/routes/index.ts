@@ -3,7 +3,10 @@ import type { StandinApp } from '../server.ts';
 import { registerOss } from './oss.ts';
 import { registerShellEntry } from './shell_entry.ts';
 import { registerBeacon } from './beacon.ts';
+import { registerAccount } from './account.ts';
+import { registerReports } from './reports.ts';
+import { registerUpgrade } from './upgrade.ts';
 
 export type RouteModule = (app: StandinApp) => void;
 
-export const routeModules: RouteModule[] = [registerOss, registerShellEntry, registerBeacon];
+export const routeModules: RouteModule[] = [registerOss, registerShellEntry, registerBeacon, registerAccount, registerReports, registerUpgrade];
