@@ -1,0 +1,86 @@
+// The first screen of the app, and the one it comes back to whenever the session changes.
+import { usePageState } from '../../platform/page_state';
+import { AppImages } from '../login_widgets/login_images';
+import { LaunchPageState, type LaunchPageProps } from './launch_page_state';
+import { launchServices } from './launch_services';
+
+export interface LaunchPageViewProps {
+  loading: boolean;
+  failed: boolean;
+  onRetry: () => void;
+  onRelogin: () => void;
+  onTouchDown: () => void;
+}
+
+/** the blue splash; rendered from its flags only */
+export function LaunchPageView({ loading, failed, onRetry, onRelogin, onTouchDown }: LaunchPageViewProps) {
+  const status = loading ? '数据预加载中' : failed ? '数据预加载出现故障，点击重试' : '';
+  return (
+    <div
+      data-page="LaunchPage"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: '#2776FE',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        paddingTop: 'env(safe-area-inset-top)',
+        paddingBottom: 'env(safe-area-inset-bottom)',
+        color: '#fff',
+      }}
+    >
+      <div style={{ alignSelf: 'stretch', height: 44, display: 'flex', justifyContent: 'flex-end', alignItems: 'center', padding: '0 16px' }}>
+        {failed && (
+          <button type="button" onClick={onRelogin} style={{ border: 'none', background: 'transparent', color: '#fff', fontSize: 15, padding: 8, cursor: 'pointer' }}>
+            重新登录
+          </button>
+        )}
+      </div>
+      <img src={AppImages.logoWhite} alt="柯维达" width={96} height={96} style={{ marginTop: 120, borderRadius: 22 }} />
+      <div style={{ fontSize: 22, fontWeight: 600, marginTop: 12, letterSpacing: 2 }}>柯维达</div>
+      <div aria-hidden="true" onPointerDown={onTouchDown} style={{ flex: 1, alignSelf: 'stretch' }} />
+      <div role="status" style={{ minHeight: 20, fontSize: 14, color: '#fff' }}>
+        {status}
+      </div>
+      <div style={{ height: 56, marginTop: 16, marginBottom: 64, display: 'flex', alignItems: 'center' }}>
+        {loading && <div aria-label="加载中" role="progressbar" className="launch-spinner" style={spinner} />}
+        {failed && (
+          <button
+            type="button"
+            aria-label="重试"
+            onClick={onRetry}
+            style={{ width: 48, height: 48, borderRadius: 24, border: 'none', background: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+          >
+            <img src={AppImages.refresh} alt="" width={24} height={24} />
+          </button>
+        )}
+      </div>
+      <style>{'@keyframes launch-spin { to { transform: rotate(360deg); } }'}</style>
+    </div>
+  );
+}
+
+const spinner = {
+  width: 32,
+  height: 32,
+  borderRadius: '50%',
+  border: '3px solid rgba(255,255,255,0.35)',
+  borderTopColor: '#fff',
+  animation: 'launch-spin 0.9s linear infinite',
+} as const;
+
+export function LaunchPage(props: LaunchPageProps) {
+  const s = usePageState(() => new LaunchPageState(), props);
+  return (
+    <LaunchPageView
+      loading={s.loading}
+      failed={s.failed}
+      onRetry={() => void s.onRetryClicked()}
+      onRelogin={() => s.onReloginClicked()}
+      onTouchDown={() => launchServices.developerGesture(s.context)}
+    />
+  );
+}
+
+export default LaunchPage;

@@ -1,0 +1,134 @@
+// What the launch page asks of the rest of the app, in one place: session, environment, native
+// side, analytics and navigation.
+import { createElement, lazy, Suspense } from 'react';
+import type { BuildContext } from '../../platform/build_context';
+import { UserInfo } from '../../singleton/user_info';
+import { PmxPermissionControl } from '../../singleton/pmx_permission_control';
+import { SPUtil } from '../../utils/sp_util';
+import { PmxNetworkRequest } from '../../network/pmx_network_request';
+import { ApiStrategy } from '../../api/api_strategy';
+import { TVLRouter } from '../../utils/tvl_router';
+import { logout } from '../../utils/logout';
+import { PermissionChecker } from '../../utils/permission_util';
+import { TVLNativeBridge } from '../../TVLMoboBridge/tvl_native_bridge';
+import { AppInfo } from '../../singleton/app_info';
+import { StatisticsManager } from '../../statistics/statistics_manager';
+import type { PreloadResult } from './preload_data_network_session';
+import { LoginPage } from '../login_page';
+
+// the main page is opened from its own module when it is part of the app; until then the route
+// table's "/main" stands in for it
+const mainPageModules = import.meta.glob('../main_page.tsx') as Record<string, () => Promise<Record<string, unknown>>>;
+
+const LazyMainPage = (() => {
+  const load = Object.values(mainPageModules)[0];
+  if (!load) return null;
+  return lazy(async () => {
+    const m = await load();
+    const page = (m.MainPage ?? m.default) as React.ComponentType<Record<string, unknown>>;
+    return { default: page };
+  });
+})();
+
+let devTapCount = 0;
+let devLastTap = -Infinity;
+
+export const launchServices = {
+  screenSize(): { width: number; height: number } {
+    return { width: globalThis.innerWidth ?? 0, height: globalThis.innerHeight ?? 0 };
+  },
+
+  exitApp(): void {
+    // SEAM: the platform's app life-cycle module ends the process
+    console.debug('consent refused: the app closes');
+  },
+
+  isAndroid(): boolean {
+    return false;
+  },
+
+  checkNotificationPermission(context: BuildContext): Promise<boolean> {
+    return PermissionChecker.checkNotificationPermission(context);
+  },
+
+  async agreePrivacyPolicy(): Promise<void> {
+    await TVLNativeBridge.call('User', 'agreePrivacyPolicy');
+  },
+
+  installNativeBridgeHandler(): void {
+    TVLNativeBridge.initMethodHander();
+  },
+
+  readIdentifierFromCache(): Promise<void> {
+    return UserInfo.readIdentifierFromCache();
+  },
+
+  initAppInfo(size: { width: number; height: number }): Promise<void> {
+    return AppInfo.init(size);
+  },
+
+  initStatistics(): Promise<void> {
+    return StatisticsManager.init();
+  },
+
+  startCrashReport(): void {},
+
+  appVersion(): string {
+    return AppInfo.appVersion;
+  },
+
+  getString: (key: string) => SPUtil.getString(key),
+  saveString: (key: string, value: string) => SPUtil.saveString(key, value),
+  saveBool: (key: string, value: boolean) => SPUtil.saveBool(key, value),
+
+  async initEnvironment(): Promise<void> {
+    await ApiStrategy.initEvn();
+    ApiStrategy.getInstance().resetClientOption();
+    PmxNetworkRequest.update();
+  },
+
+  token(): string {
+    return UserInfo.nvraToken;
+  },
+
+  /** the login page over the launch page, with a plain page route (no login check) */
+  openLogin(context: BuildContext): void {
+    void context.navigator.push(() => createElement(LoginPage, {}), { settings: { name: '/login' } });
+  },
+
+  applyPreload(result: PreloadResult): void {
+    void UserInfo.onPreloadComplete(result.defaultSelectedIdx, result.mine, result.storeList);
+    PmxPermissionControl.init(result.permissionList);
+  },
+
+  loginSuccessEvent(type: string): void {
+    StatisticsManager.onClickEvent('login_success', { umengArguments: { type: type as '账号密码' | '手机验证码' } });
+  },
+
+  logout(): Promise<void> {
+    return logout();
+  },
+
+  openMain(context: BuildContext): void {
+    if (LazyMainPage) {
+      const Page = LazyMainPage;
+      void context.navigator.pushAndRemoveUntil(() => createElement(Suspense, { fallback: null }, createElement(Page, {})), () => false, {
+        settings: { name: '/main' },
+        transition: 'none',
+      });
+      return;
+    }
+    void TVLRouter.pushNamedAndRemoveUntil(context, '/main');
+  },
+
+  /** the hidden developer gesture: eleven touches in a row, each within a second of the one before */
+  developerGesture(context: BuildContext): void {
+    const now = performance.now();
+    devTapCount = now - devLastTap > 999.999 ? 1 : devTapCount + 1;
+    devLastTap = now;
+    if (devTapCount > 10) {
+      devTapCount = 0;
+      void TVLRouter.pushNamed(context, '/funTest');
+    }
+  },
+};

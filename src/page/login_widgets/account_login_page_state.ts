@@ -1,0 +1,107 @@
+// The password form: account and password, the consent tick, the login and what follows it.
+import { PageState } from '../../platform/page_state';
+import type { BuildContext } from '../../platform/build_context';
+import { UserInfo } from '../../singleton/user_info';
+import { showToast } from '../../network/toast';
+import { dismissDialog, showLoadingDialog } from '../../utils/dialog_utils';
+import { loginServices as svc } from './login_services';
+import { pendingLoginType } from './pending_login_type';
+import { showWarmDialog } from './login_module_ui';
+
+export interface AccountLoginPageProps {
+  switchLoginMode: () => void;
+  successRedirect?: (context: BuildContext) => void;
+}
+
+export class AccountLoginPageState extends PageState<AccountLoginPageProps> {
+  account = '';
+  password = '';
+  agreed = false;
+  passwordVisible = false;
+  /** a login runs: further taps are ignored until it ends */
+  busy = false;
+  /** set by the view: drops the focus of both fields */
+  blurFields: () => void = () => {};
+
+  override initState(): void {
+    this.getUserName();
+  }
+
+  getUserName(): void {
+    this.account = UserInfo.accountName;
+  }
+
+  setAccount(v: string) {
+    this.setState(() => (this.account = v));
+  }
+  setPassword(v: string) {
+    this.setState(() => (this.password = v));
+  }
+  setAgreed(v: boolean) {
+    this.setState(() => (this.agreed = v));
+  }
+  togglePasswordVisible() {
+    this.setState(() => (this.passwordVisible = !this.passwordVisible));
+  }
+
+  private isEmpty(): boolean {
+    return this.account === '' || this.password === '';
+  }
+
+  private clearTextField(): void {
+    this.setState(() => (this.password = ''));
+  }
+
+  loginAction(): void {
+    if (this.busy) return;
+    this.blurFields();
+    if (this.isEmpty()) {
+      showToast('请输入账号密码！');
+      this.clearTextField();
+      return;
+    }
+    if (!this.agreed) {
+      showWarmDialog(this.context, () => {
+        this.setAgreed(true);
+        this.loginAction();
+      });
+      return;
+    }
+    this.busy = true;
+    void showLoadingDialog(this.context);
+    const account = this.account;
+    try {
+      svc.login(
+        account,
+        this.password,
+        (token, userId, hostList) => void this.loginSuccessCallback(token, userId, hostList, account),
+        (message) => this.loginFail(message),
+      );
+    } catch (e) {
+      // the password could not be encrypted, or the call failed before it went out
+      console.debug('login failed before the request', e);
+      this.loginFail('登录失败');
+    }
+  }
+
+  loginFail(message: string | null | undefined): void {
+    this.busy = false;
+    dismissDialog(this.context);
+    showToast(message || '登录失败');
+    this.clearTextField();
+  }
+
+  async loginSuccessCallback(token: string, userId: string, hostList: unknown[] | null | undefined, account: string): Promise<void> {
+    await new Promise((r) => setTimeout(r, 300));
+    pendingLoginType.set('账号密码');
+    await UserInfo.saveUserIdentifier(token, { newUserId: userId, newAccountName: account });
+    svc.setNativeUserInfo(token, userId, hostList ?? undefined);
+    svc.fetchChatUrl();
+    this.busy = false;
+    if (!this.mounted) return;
+    dismissDialog(this.context);
+    const redirect = this.props.successRedirect;
+    if (redirect) redirect(this.context);
+    else svc.restartLaunchPage(this.context);
+  }
+}

@@ -1,0 +1,202 @@
+// The SMS-code form: phone check, code request with its countdown, login, and the choice of an
+// account when the phone number is bound to several. The account list (with the server's encrypted
+// passwords) is held only in memory, for the sheet that shows it.
+import { createElement } from 'react';
+import { PageState } from '../../platform/page_state';
+import type { BuildContext } from '../../platform/build_context';
+import { UserInfo } from '../../singleton/user_info';
+import { showToast } from '../../network/toast';
+import { dismissDialog, isDialogShown, showLoadingDialog } from '../../utils/dialog_utils';
+import { CountdownController } from './countdown_widget';
+import { loginServices as svc } from './login_services';
+import { pendingLoginType } from './pending_login_type';
+import { showWarmDialog } from './login_module_ui';
+import { MultipleAccountSelector } from './multiple_account_selector';
+
+export enum VerificationState {
+  get = 'get',
+  countdown = 'countdown',
+  regain = 'regain',
+}
+
+export interface MobileLoginPageProps {
+  switchToAccountCallback: () => void;
+  successRedirect?: (context: BuildContext) => void;
+}
+
+export interface AccountEntry {
+  company_name?: unknown;
+  username?: unknown;
+  password?: unknown;
+}
+
+/** what the view tells the state about its fields */
+export interface FieldFocus {
+  phoneFocused(): boolean;
+  codeFocused(): boolean;
+  blurPhone(): void;
+  blurCode(): void;
+}
+
+export class MobileLoginPageState extends PageState<MobileLoginPageProps> {
+  phone = '';
+  code = '';
+  verificationState = VerificationState.get;
+  noAccountHint = false;
+  agreed = false;
+  /** the server confirmed the current phone number */
+  phoneConfirmed = false;
+  /** a check or login runs: further taps are ignored until it ends */
+  busy = false;
+  focus: FieldFocus = { phoneFocused: () => false, codeFocused: () => false, blurPhone: () => {}, blurCode: () => {} };
+
+  readonly countdown = new CountdownController(() => {
+    this.setState(() => (this.verificationState = VerificationState.regain));
+  });
+
+  override dispose(): void {
+    this.countdown.stop();
+  }
+
+  setPhone(v: string) {
+    this.setState(() => (this.phone = v));
+  }
+  setCode(v: string) {
+    this.setState(() => (this.code = v));
+  }
+  setAgreed(v: boolean) {
+    this.setState(() => (this.agreed = v));
+  }
+
+  /** the code button, while it reads "获取验证码" or "重新获取验证码" */
+  async requestVerificationCodeIfNeeded(): Promise<void> {
+    if (this.verificationState === VerificationState.countdown) return;
+    if (!(await this.checkPhoneNumIsValid())) return;
+    this.setState(() => (this.verificationState = VerificationState.countdown));
+    this.countdown.forward();
+    // the form shows nothing of the outcome: the countdown tells the operator to wait for the code
+    void svc.requestVerificationCode(this.phone).catch(() => undefined);
+  }
+
+  async checkPhoneNumIsValid(): Promise<boolean> {
+    if (this.busy) return false;
+    if (!this.agreed) {
+      showWarmDialog(this.context, () => {
+        this.setAgreed(true);
+        void this.checkPhoneNumIsValid();
+      });
+      return false;
+    }
+    this.busy = true;
+    if (this.mounted) void showLoadingDialog(this.context);
+    let answer: string | null | undefined;
+    try {
+      answer = await svc.checkPhoneNumIsValid(this.phone);
+    } catch (e) {
+      answer = '请求异常：' + String((e as Error)?.message ?? e);
+    }
+    this.busy = false;
+    if (this.mounted) dismissDialog(this.context);
+    const valid = answer == null;
+    this.setState(() => {
+      this.phoneConfirmed = valid;
+      this.noAccountHint = !valid;
+    });
+    if (!valid) showToast(answer || '请求异常：未知的错误');
+    return valid;
+  }
+
+  async loginByPhoneNum(): Promise<void> {
+    if (this.busy) return;
+    if (this.focus.phoneFocused()) {
+      this.focus.blurPhone();
+      return;
+    }
+    if (this.focus.codeFocused()) this.focus.blurCode();
+    if (!this.phoneConfirmed) {
+      showToast('无效的手机号码，请检查输入的手机号码');
+      return;
+    }
+    if (this.code === '') {
+      showToast('无效的验证码，请检查输入的验证码');
+      return;
+    }
+    if (!this.agreed) {
+      showWarmDialog(this.context, () => {
+        this.setAgreed(true);
+        void this.loginByPhoneNum();
+      });
+      return;
+    }
+    this.busy = true;
+    void showLoadingDialog(this.context);
+    let answer: Record<string, unknown>;
+    try {
+      answer = (await svc.loginByPhoneNum(this.phone, this.code)) as Record<string, unknown>;
+    } catch (e) {
+      answer = { error: '请求异常：' + String((e as Error)?.message ?? e) };
+    }
+    if (this.mounted) dismissDialog(this.context);
+    if (typeof answer.token === 'string' && typeof answer.user_id === 'string') {
+      await this.saveLoginDataAndJumpToMainFlow(answer.token, answer.user_id);
+    } else if (Array.isArray(answer.user_list)) {
+      this.busy = false;
+      this.showMultipleAccountSelector(answer.user_list as AccountEntry[]);
+    } else {
+      this.busy = false;
+      showToast(typeof answer.error === 'string' && answer.error ? answer.error : '登录失败');
+    }
+  }
+
+  showMultipleAccountSelector(list: readonly AccountEntry[]): void {
+    const names = list.map((e) => String(e?.company_name ?? ''));
+    let picking = false;
+    void this.context.navigator.push(
+      (sheet) =>
+        createElement(MultipleAccountSelector, {
+          names,
+          onSelect: (i: number) => {
+            if (picking) return;
+            picking = true;
+            void this.loginWithAccount(list[i], sheet).finally(() => (picking = false));
+          },
+        }),
+      { kind: 'sheet', barrierDismissible: false, settings: { name: 'MultipleAccountSelector' } },
+    );
+  }
+
+  private async loginWithAccount(entry: AccountEntry | undefined, sheet: BuildContext): Promise<void> {
+    void showLoadingDialog(sheet);
+    let answer: Record<string, unknown>;
+    try {
+      answer = (await svc.loginByEncryptPassword(String(entry?.username ?? ''), String(entry?.password ?? ''))) as Record<string, unknown>;
+    } catch (e) {
+      answer = { error: '请求异常：' + String((e as Error)?.message ?? e) };
+    }
+    if (sheet.mounted) {
+      dismissDialog(sheet);
+      sheet.navigator.removeRoute(sheet.route);
+    }
+    if (typeof answer.user_id === 'string' && typeof answer.token === 'string') {
+      this.busy = true;
+      await this.saveLoginDataAndJumpToMainFlow(answer.token, answer.user_id);
+    } else {
+      showToast(typeof answer.error === 'string' && answer.error ? answer.error : '登录失败');
+    }
+  }
+
+  async saveLoginDataAndJumpToMainFlow(token: string, userId: string): Promise<void> {
+    await new Promise((r) => setTimeout(r, 300));
+    pendingLoginType.set('手机验证码');
+    // no account name: the password form keeps the one it last used
+    await UserInfo.saveUserIdentifier(token, { newUserId: userId });
+    svc.setNativeUserInfo(token, userId);
+    svc.fetchChatUrl();
+    this.busy = false;
+    if (!this.mounted) return;
+    if (isDialogShown()) dismissDialog(this.context);
+    const redirect = this.props.successRedirect;
+    if (redirect) redirect(this.context);
+    else svc.restartLaunchPage(this.context);
+  }
+}

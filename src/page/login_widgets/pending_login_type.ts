@@ -1,0 +1,14 @@
+// The login type a login form leaves for the next launch page, which reports it once its preload
+// has completed. Lives for the whole process.
+export type LoginType = '账号密码' | '手机验证码';
+
+let pending: string | null = null;
+
+export const pendingLoginType = {
+  get(): string | null {
+    return pending;
+  },
+  set(type: LoginType | string | null): void {
+    pending = type;
+  },
+};

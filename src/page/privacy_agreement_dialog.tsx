@@ -1,0 +1,185 @@
+// The consent dialog of a new installation, and the consent texts under the login forms.
+import type { CSSProperties, ReactNode } from 'react';
+import type { BuildContext } from '../platform/build_context';
+import { settings } from '../platform/env';
+import { standinUrl } from '../config/env';
+import { SPUtil } from '../utils/sp_util';
+import { TVLNativeBridge } from '../TVLMoboBridge/tvl_native_bridge';
+
+export const AGREEMENT_CHECK_KEY = 'key_agreement_check';
+
+export const ArticleKeys = {
+  userAgreement: 'common.clause.nvra.user_agreement',
+  rentalRules: 'common.clause.nvra.rental_rules',
+  privacy: 'common.clause.nvra.privacy',
+} as const;
+
+const BLUE = '#2776FE';
+
+/** The article host is a setting; stand-in builds serve the articles from the stand-in. */
+function articleHost(): string {
+  const set = settings.get('VITE_ARTICLE_HOST');
+  const host = (typeof set === 'string' ? set.trim() : '') || standinUrl();
+  if (!host) return '';
+  const withScheme = /^https?:\/\//i.test(host) ? host : `https://${host}`;
+  return withScheme.replace(/\/+$/, '');
+}
+
+export function articleUrl(articleKey: string): string {
+  return `${articleHost()}/page/article?n=${encodeURIComponent(articleKey)}`;
+}
+
+function openArticle(articleKey: string) {
+  // the answer of the native side is not looked at: the dialog or form stays as it is
+  void Promise.resolve()
+    .then(() => TVLNativeBridge.call('Router', 'openURL', { args: { url: articleUrl(articleKey) } }))
+    .catch(() => undefined);
+}
+
+function LinkText({ text, articleKey }: { text: string; articleKey: string }) {
+  return (
+    <span
+      role="link"
+      tabIndex={0}
+      style={{ color: BLUE, cursor: 'pointer' }}
+      onClick={(e) => {
+        e.stopPropagation();
+        openArticle(articleKey);
+      }}
+    >
+      {text}
+    </span>
+  );
+}
+
+const Common = ({ text, bold = false }: { text: string; bold?: boolean }) => (
+  <span style={bold ? { fontWeight: 600 } : undefined}>{text}</span>
+);
+
+const links = {
+  user: <LinkText key="u" text="《用户协议》" articleKey={ArticleKeys.userAgreement} />,
+  rules: <LinkText key="r" text="《租车规则》" articleKey={ArticleKeys.rentalRules} />,
+  privacy: <LinkText key="p" text="《隐私政策》" articleKey={ArticleKeys.privacy} />,
+};
+
+const CONSENT_1 =
+  '感谢您使用柯维达服务！柯维达将努力为您带来愉悦的智能车辆库存管理系统体验。\n\n柯维达非常重视您的个人信息和隐私保护。为向您提供更好的旅行服务，在接受柯维达提供的服务前，请您阅读完整版';
+const CONSENT_7 =
+  '的所有条款，包括：\n\n1、为向您提供包括账户注册、报价相关信息管理（包括但不限于车辆信息、车辆价格、车辆库存、门店、条款等）、订单管理、及其他系统所需功能在内的基本功能，柯维达可能会基于具体业务场景收集您的个人信息。\n2、 柯维达会基于您的授权来为您提供更好的租车服务或提供产品预订等服务，这些授权包括设备信息（为保障账户、交易安全及补偿 GPS 信号不佳时的定位数据，获取包括 IMEI ， IMSI 在内的设备标识符）、存储空间（减少重复加载，节省您的流量），您有权拒绝或取消这些授权 ';
+const CONSENT_8 =
+  ' \n3、柯维达会基于先进的技术和管理措施保护您个人信息的安全。\n4、未经您的同意，柯维达不会将您的个人信息共享给第三方。\n5、为向您提供更好的柯维达会员服务，您同意提供及时、详尽及准确的个人资料。\n6、您在享用柯维达会员服务的同时，授权并同意接受柯维达向您的电子邮件、手机、通信地址等发送商业信息，包括不限于最新的柯维达产品信息、促销信息等。若您选择不接受柯维达提供的各类信息服务，您可以按照柯维达提供的相应设置拒绝该类信息服务。\n\n';
+const CONSENT_9 = '点击“同意并继续”则视为您同意并接受《用户协议》、《租车规则》以及《隐私政策》的条款。';
+
+export function ConsentText() {
+  return (
+    <>
+      <Common text={CONSENT_1} />
+      {links.user}
+      <Common text="、" />
+      {links.rules}
+      <Common text="和" />
+      {links.privacy}
+      <Common text={CONSENT_7} />
+      <Common text={CONSENT_8} />
+      <Common text={CONSENT_9} bold />
+    </>
+  );
+}
+
+const button: CSSProperties = {
+  flex: 1,
+  height: 48,
+  border: 'none',
+  background: 'transparent',
+  fontSize: 16,
+  cursor: 'pointer',
+};
+
+function AgreementDialogView({ onAnswer }: { onAnswer: (agreed: boolean) => void }) {
+  return (
+    <div
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby="agreement-title"
+      style={{ width: 300, maxWidth: 'calc(100vw - 48px)', background: '#fff', borderRadius: 12, overflow: 'hidden', display: 'flex', flexDirection: 'column' }}
+    >
+      <div id="agreement-title" style={{ padding: '20px 16px 12px', textAlign: 'center', fontSize: 17, fontWeight: 600, color: '#1F2129' }}>
+        温馨提示
+      </div>
+      <div
+        data-testid="agreement-text"
+        style={{ maxHeight: '43vh', overflowY: 'auto', overscrollBehavior: 'contain', padding: '0 18px 16px', fontSize: 14, lineHeight: 1.6, color: '#5C6170', whiteSpace: 'pre-wrap' }}
+      >
+        <ConsentText />
+      </div>
+      <div style={{ height: 0.5, background: 'rgba(0,0,0,0.12)' }} />
+      <div style={{ display: 'flex' }}>
+        <button type="button" style={{ ...button, color: '#8A8F99' }} onClick={() => onAnswer(false)}>
+          不同意并退出
+        </button>
+        <div style={{ width: 0.5, background: 'rgba(0,0,0,0.12)' }} />
+        <button type="button" style={{ ...button, color: BLUE, fontWeight: 600 }} onClick={() => onAnswer(true)}>
+          同意并继续
+        </button>
+      </div>
+    </div>
+  );
+}
+
+export const AgreementDialog = {
+  /** the stored consent, false when absent */
+  async isAgreed(): Promise<boolean> {
+    // an unreadable value counts as no consent: the dialog asks again
+    return (await SPUtil.getBool(AGREEMENT_CHECK_KEY).catch(() => null)) === true;
+  },
+
+  /** true after "同意并继续", false after "不同意并退出"; neither a tap outside nor the back key closes it */
+  show(context: BuildContext): Promise<boolean | undefined> {
+    return context.navigator.push<boolean>(
+      (ctx) => (
+        <AgreementDialogView
+          onAnswer={(agreed) => {
+            if (agreed) void SPUtil.saveBool(AGREEMENT_CHECK_KEY, true);
+            ctx.navigator.removeRoute(ctx.route, agreed);
+          }}
+        />
+      ),
+      { kind: 'dialog', barrierDismissible: false, willPop: () => false, settings: { name: 'AgreementDialog' } },
+    );
+  },
+
+  /** the agreement row under each login form */
+  bottomPrivacyRuleWidget(onChanged: (value: boolean) => void, value: boolean): ReactNode {
+    return (
+      <div style={{ display: 'flex', alignItems: 'flex-start', justifyContent: 'center', gap: 6, fontSize: 12, lineHeight: 1.6, color: '#8A8F99' }}>
+        <input
+          type="checkbox"
+          aria-label="我已阅读并同意"
+          checked={value}
+          onChange={(e) => onChanged(e.target.checked)}
+          style={{ marginTop: 3, accentColor: BLUE }}
+        />
+        <span style={{ textAlign: 'center', whiteSpace: 'pre-wrap' }}>
+          我已阅读并同意
+          {links.user} {links.rules}
+          {'\n以及'}
+          {links.privacy}
+        </span>
+      </div>
+    );
+  },
+
+  /** the reminder of the login forms' "温馨提示" dialog */
+  privacyRuleAlterWidget(): ReactNode {
+    return (
+      <div style={{ textAlign: 'center', whiteSpace: 'pre-wrap', fontSize: 14, lineHeight: 1.7, color: '#5C6170' }}>
+        请您先阅读并同意
+        {links.user}
+        {'\n'}
+        {links.rules}
+        以及
+        {links.privacy}
+      </div>
+    );
+  },
+};

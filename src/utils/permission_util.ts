@@ -1,0 +1,274 @@
+// Runtime permissions before taking or picking photos and videos, and the notification permission
+// at the first launch: check, explain while the system prompt is open (Android), and offer the
+// system settings after a refusal.
+import { createElement, type ReactNode } from 'react';
+import type { BuildContext } from '../platform/build_context';
+import { overlay, type OverlayEntry } from '../platform/overlay';
+
+const images = import.meta.glob('../images/icon_permission_*.png', { eager: true, query: '?url', import: 'default' }) as Record<string, string>;
+
+function iconUrl(name: string): string {
+  const found = Object.entries(images).find(([p]) => p.endsWith('/' + name));
+  if (found) return found[1];
+  // a plain drawing of our own while the picture is not part of the app
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><circle cx="12" cy="12" r="10" fill="#2776FE"/><path d="M12 7v6M12 16.5v.5" stroke="#fff" stroke-width="2" stroke-linecap="round"/></svg>`;
+  return `data:image/svg+xml;utf8,${encodeURIComponent(svg)}`;
+}
+
+export interface PermissionCheck {
+  icon: string;
+  explanation: string;
+  settingsText: string;
+  permission: PermissionKind;
+  title: string;
+  /** a test of its own of whether the permission counts as granted */
+  isGranted?: (status: string) => boolean;
+  /** offer the settings dialog after a refusal (default yes) */
+  offerSettings?: boolean;
+}
+
+/** the one explanation card on screen, or none */
+export const PermissionInstructionsOverlay = {
+  current: null as OverlayEntry | null,
+
+  add(context: BuildContext, icon: string, explanation: string, title: string): void {
+    PermissionInstructionsOverlay.remove();
+    if (!context.mounted) {
+      reportBuildContextError();
+      return;
+    }
+    PermissionInstructionsOverlay.current = overlay.insert(createElement(InstructionCard, { icon, explanation, title }));
+  },
+
+  remove(): void {
+    PermissionInstructionsOverlay.current?.remove();
+    PermissionInstructionsOverlay.current = null;
+  },
+};
+
+function InstructionCard({ icon, explanation, title }: { icon: string; explanation: string; title: string }): ReactNode {
+  return createElement(
+    'div',
+    {
+      role: 'note',
+      style: {
+        position: 'fixed',
+        top: 'calc(env(safe-area-inset-top) + 8px)',
+        left: 12,
+        right: 12,
+        background: '#fff',
+        borderRadius: 8,
+        boxShadow: '0 2px 12px rgba(0,0,0,0.18)',
+        padding: 12,
+        zIndex: 2500,
+      },
+    },
+    createElement(
+      'div',
+      { style: { display: 'flex', alignItems: 'center', gap: 8 } },
+      createElement('img', { src: icon, alt: '', width: 20, height: 20 }),
+      createElement('strong', { style: { fontSize: 15, color: '#1F2129' } }, title),
+    ),
+    createElement('p', { style: { margin: '6px 0 0', fontSize: 13, lineHeight: 1.5, color: '#5C6170' } }, explanation),
+  );
+}
+
+function reportBuildContextError(): void {
+  console.debug('[BuildContext Error]: 请检查 BuildContext 为什么为非活跃状态。', new Error().stack);
+}
+
+const androidSuffix = (text: string) => (platform.isIos() ? '' : text);
+
+async function checkPermission(context: BuildContext, check: PermissionCheck): Promise<boolean> {
+  const granted = check.isGranted ?? ((s: string) => s === 'granted');
+  if (granted(await platform.status(check.permission))) return true;
+  let open = true;
+  const timer = setTimeout(() => {
+    if (open && !platform.isIos()) PermissionInstructionsOverlay.add(context, check.icon, check.explanation, check.title);
+  }, 300);
+  let status: string;
+  try {
+    status = await platform.request(check.permission);
+  } finally {
+    open = false;
+    clearTimeout(timer);
+    PermissionInstructionsOverlay.remove();
+  }
+  if (granted(status)) return true;
+  if (check.offerSettings === false) return false;
+  PermissionChecker.gotoPermissionSettingPage(context, check.settingsText, '权限未启用');
+  return false;
+}
+
+export interface SettingsDialogOptions {
+  cancelText?: string;
+  gotoText?: string;
+  onGotoClick?: () => void;
+}
+
+const STORAGE_TEXT = '授予权限后，您可从个人照片库、文件管理器选择照片和视频文件，并将它们作为附件关联至对应订单中。';
+const PHOTO_TEXT = '允许访问您的相册后，您可从个人照片库中选择照片、视频文件，并将它们作为附件关联至对应订单中。';
+const CAMERA_TEXT = '允许访问您的相机后，您可以在柯维达App中通过摄影形式得到照片、视频文件，并将它们作为附件关联至对应订单中。';
+const LOCATION_TEXT = '在照片、视频拍摄时，柯维达App会根据您当前定位，添加地理位置水印。';
+const MICROPHONE_TEXT = '允许访问您的麦克风后，在录制视频时能一并录制您的周围环境声音。';
+const NOTIFICATION_TEXT = '授予权限后，可以及时收到最新平台活动、订单状态变更等重要消息。';
+
+export const PermissionChecker = {
+  checkStoragePermission(context: BuildContext): Promise<boolean> {
+    return checkPermission(context, {
+      icon: iconUrl('icon_permission_storage.png'),
+      explanation: STORAGE_TEXT,
+      settingsText: STORAGE_TEXT + '请前往「权限-存储」开启。',
+      permission: 'storage',
+      title: '「存储权限」使用说明',
+    });
+  },
+
+  checkPhotoPermission(context: BuildContext): Promise<boolean> {
+    return checkPermission(context, {
+      icon: iconUrl('icon_permission_storage.png'),
+      explanation: PHOTO_TEXT,
+      settingsText: PHOTO_TEXT + androidSuffix('请前往「权限-照片」开启。'),
+      permission: 'photos',
+      title: '「照片权限」使用说明',
+      // a limited photo library counts on iOS only
+      isGranted: (s) => s === 'granted' || (platform.isIos() && s === 'limited'),
+    });
+  },
+
+  checkCameraPermission(context: BuildContext): Promise<boolean> {
+    return checkPermission(context, {
+      icon: iconUrl('icon_permission_camera.png'),
+      explanation: CAMERA_TEXT,
+      settingsText: CAMERA_TEXT + androidSuffix('请前往「权限-相机」开启。'),
+      permission: 'camera',
+      title: '「相机权限」使用说明',
+    });
+  },
+
+  checkLocationWhenInUsePermission(context: BuildContext): Promise<boolean> {
+    return checkPermission(context, {
+      icon: iconUrl('icon_permission_location.png'),
+      explanation: LOCATION_TEXT,
+      settingsText: LOCATION_TEXT + androidSuffix('请前往「权限-位置信息」开启。'),
+      permission: 'locationWhenInUse',
+      title: '「位置权限」使用说明',
+    });
+  },
+
+  checkMicrophonePermission(context: BuildContext): Promise<boolean> {
+    return checkPermission(context, {
+      icon: iconUrl('icon_permission_microphone.png'),
+      explanation: MICROPHONE_TEXT,
+      settingsText: MICROPHONE_TEXT + androidSuffix('请前往「权限-麦克风」开启。'),
+      permission: 'microphone',
+      title: '「麦克风权限」使用说明',
+    });
+  },
+
+  checkNotificationPermission(context: BuildContext): Promise<boolean> {
+    return checkPermission(context, {
+      icon: iconUrl('icon_permission_warning.png'),
+      explanation: NOTIFICATION_TEXT,
+      settingsText: '',
+      permission: 'notification',
+      title: '「通知」使用说明',
+      offerSettings: false,
+    });
+  },
+
+  async checkLocationService(context: BuildContext): Promise<boolean> {
+    if (await platform.locationServiceEnabled()) return true;
+    const ios = platform.isIos();
+    const content =
+      '拍摄功能需要使用「定位服务」以添加地理位置水印到图片中。请前往「' + (ios ? '设置-隐私与安全性-定位服务' : '设置-隐私-定位服务-访问我的位置信息') + '」开启。';
+    if (ios) PermissionChecker.gotoPermissionSettingPage(context, content, '请开启「定位服务」', { cancelText: '', gotoText: '了解', onGotoClick: () => {} });
+    else PermissionChecker.gotoPermissionSettingPage(context, content, '请开启「定位服务」', { onGotoClick: () => void platform.openLocationSettings() });
+    return false;
+  },
+
+  /** the settings dialog; answers at once */
+  gotoPermissionSettingPage(context: BuildContext, content: string, title: string, { cancelText = '取消', gotoText = '前往', onGotoClick }: SettingsDialogOptions = {}): void {
+    if (!context.mounted) {
+      reportBuildContextError();
+      return;
+    }
+    void context.navigator.push(
+      (ctx) =>
+        createElement(SettingsDialog, {
+          title,
+          content,
+          cancelText,
+          gotoText,
+          onCancel: () => {
+            ctx.navigator.removeRoute(ctx.route);
+            PermissionInstructionsOverlay.remove();
+          },
+          onGoto: () => {
+            ctx.navigator.removeRoute(ctx.route);
+            PermissionInstructionsOverlay.remove();
+            if (onGotoClick) onGotoClick();
+            else void platform.openAppSettings();
+          },
+        }),
+      { kind: 'dialog', barrierDismissible: false, settings: { name: 'PermissionSettingDialog' } },
+    );
+  },
+};
+
+function SettingsDialog(p: { title: string; content: string; cancelText: string; gotoText: string; onCancel: () => void; onGoto: () => void }): ReactNode {
+  const button = (label: string, onClick: () => void, bold: boolean) =>
+    createElement(
+      'button',
+      { type: 'button', onClick, style: { flex: 1, height: 44, border: 'none', background: 'transparent', color: '#007AFF', fontSize: 17, fontWeight: bold ? 600 : 400 } },
+      label,
+    );
+  return createElement(
+    'div',
+    { role: 'alertdialog', 'aria-label': p.title, style: { width: 270, background: 'rgba(250,250,250,0.98)', borderRadius: 14, overflow: 'hidden', textAlign: 'center' } },
+    createElement('div', { style: { padding: '18px 16px 14px' } }, createElement('div', { style: { fontSize: 17, fontWeight: 600 } }, p.title), createElement('div', { style: { marginTop: 6, fontSize: 13, lineHeight: 1.45 } }, p.content)),
+    createElement(
+      'div',
+      { style: { display: 'flex', borderTop: '0.5px solid rgba(60,60,67,0.29)' } },
+      p.cancelText ? button(p.cancelText, p.onCancel, false) : null,
+      p.cancelText && p.gotoText ? createElement('div', { style: { width: 0.5, background: 'rgba(60,60,67,0.29)' } }) : null,
+      p.gotoText ? button(p.gotoText, p.onGoto, true) : null,
+    ),
+  );
+}
+
+/** the checks of each attachment action, stopping at the first refusal */
+export const AttachmentPermissionChecker = {
+  async onGetAssetsFromPhotoLibrary(context: BuildContext): Promise<boolean> {
+    if (platform.isIos()) return PermissionChecker.checkPhotoPermission(context);
+    const sdk = await platform.androidSdkInt();
+    return sdk >= 33 ? PermissionChecker.checkPhotoPermission(context) : PermissionChecker.checkStoragePermission(context);
+  },
+
+  async onGetImageFromCamera(context: BuildContext, { ignoreLocation = false }: { ignoreLocation?: boolean } = {}): Promise<boolean> {
+    if (!(await AttachmentPermissionChecker.onGetAssetsFromPhotoLibrary(context))) return false;
+    if (!ignoreLocation) {
+      if (!(await PermissionChecker.checkLocationService(context))) return false;
+      if (!(await PermissionChecker.checkLocationWhenInUsePermission(context))) return false;
+    }
+    return PermissionChecker.checkCameraPermission(context);
+  },
+
+  async onGetVideoFromCamera(context: BuildContext): Promise<boolean> {
+    if (!(await AttachmentPermissionChecker.onGetImageFromCamera(context))) return false;
+    return PermissionChecker.checkMicrophonePermission(context);
+  },
+};
+
+// ---- what the platform answers (seam until the platform layer's permissions module lands) ----
+export type PermissionKind = 'storage' | 'photos' | 'camera' | 'locationWhenInUse' | 'microphone' | 'notification';
+
+const platform = {
+  isIos: (): boolean => false,
+  status: async (kind: PermissionKind): Promise<string> => (void kind, 'granted'),
+  request: async (kind: PermissionKind): Promise<string> => (void kind, 'granted'),
+  locationServiceEnabled: async (): Promise<boolean> => true,
+  openAppSettings: async (): Promise<void> => {},
+  openLocationSettings: async (): Promise<void> => {},
+  androidSdkInt: async (): Promise<number> => 0,
+};
