@@ -1,0 +1,310 @@
+// The app's navigator front: named routes, pushes that refuse to navigate without a session,
+// and links (push notifications, message links) that open app screens or web pages.
+import { Component, createElement, lazy, Suspense, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
+import { rootNavigatorKey, type NavigatorKey, type NavigatorState, type RouteBuilder, type RouteOptions } from '../platform/navigator';
+import { useBuildContext } from '../platform/build_context';
+import { PermissionKeys, PmxPermissionControl } from '../singleton/pmx_permission_control';
+import { UserInfo } from '../singleton/user_info';
+import { Global } from '../config/global';
+import { TVLNativeBridge } from '../TVLMoboBridge/tvl_native_bridge';
+import { logout } from './logout';
+import { isRouteName, RouteArgumentError, routeTable, type RouteName, type RoutePageProps } from './route_pages';
+
+/** What the router needs of a build context: the navigator to push on. */
+export interface RouterContext {
+  readonly navigator: NavigatorState;
+}
+
+export const UNKNOWN_ROUTE_ERROR = '请补充逻辑，我也不知道这里要干吗。。。';
+
+const DEV_PAGE = '/funTest';
+
+// ---- pages of the table, loaded on first use ----
+
+const lazyPages = new Map<RouteName, ComponentType<RoutePageProps<unknown>>>();
+
+function lazyPage(name: RouteName): ComponentType<RoutePageProps<unknown>> {
+  let page = lazyPages.get(name);
+  if (!page) {
+    page = lazy(() =>
+      (routeTable[name].page as () => Promise<ComponentType<RoutePageProps<unknown>>>)().then(
+        (c) => ({ default: c }),
+        (e: unknown) => {
+          // a chunk that failed to load is fetched again on the next visit
+          lazyPages.delete(name);
+          throw e;
+        },
+      ),
+    );
+    lazyPages.set(name, page);
+  }
+  return page;
+}
+
+function PageFailed({ routeName }: { routeName: string }) {
+  const context = useBuildContext();
+  return createElement(
+    'div',
+    { role: 'alert', 'data-route': routeName, style: { padding: 24, textAlign: 'center', color: '#666', fontSize: 15 } },
+    createElement('p', null, '页面加载失败'),
+    createElement('button', { type: 'button', onClick: () => void context.navigator.maybePop() }, '返回'),
+  );
+}
+
+/** Keeps a page that fails to load or to render from taking the app down with it. */
+class RouteBoundary extends Component<{ routeName: string; children?: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  override componentDidCatch(error: unknown, info: ErrorInfo) {
+    console.error(`route ${this.props.routeName} failed`, error, info.componentStack);
+  }
+  override render() {
+    return this.state.failed ? createElement(PageFailed, { routeName: this.props.routeName }) : this.props.children;
+  }
+}
+
+const loadingPage = createElement('div', { style: { minHeight: '100%', background: '#F5F6F7' } });
+
+/** The builder of a named page, or null when the arguments do not fit the page. */
+function pageBuilder(name: RouteName, args: unknown): RouteBuilder | null {
+  let parsed: unknown;
+  try {
+    parsed = routeTable[name].parse(args);
+  } catch (e) {
+    if (!(e instanceof RouteArgumentError)) throw e;
+    console.warn(`route ${name} not opened: ${e.message}`);
+    return null;
+  }
+  const Page = lazyPage(name);
+  return () =>
+    createElement(
+      RouteBoundary,
+      { routeName: name },
+      createElement(Suspense, { fallback: loadingPage }, createElement(Page, { routeName: name, args: parsed })),
+    );
+}
+
+// ---- links ----
+
+export interface LinkScreen {
+  route: RouteName;
+  /** query keys that must be present (and not empty) */
+  required: readonly string[];
+  /** the key the in-app entry of the screen checks */
+  permissionKey: string;
+  args(query: URLSearchParams): Record<string, unknown>;
+}
+
+const handOverArgs = (q: URLSearchParams) => ({
+  orderId: q.get('orderId'),
+  orderStatus: q.get('orderStatus'),
+  isVehicleConditionConfig: q.get('isVehicleConditionConfig') === 'true',
+});
+
+/** Screens that a link's "app_page" can open. */
+export const linkScreens: ReadonlyMap<string, LinkScreen> = new Map<string, LinkScreen>([
+  [
+    'orderDetail',
+    { route: '/orderDetail', required: ['orderId'], permissionKey: PermissionKeys.orderDetail, args: (q) => ({ orderId: q.get('orderId') }) },
+  ],
+  ['pickUpCar', { route: '/pickUpCar', required: ['orderId', 'orderStatus'], permissionKey: PermissionKeys.pickup, args: handOverArgs }],
+  ['dropOffCar', { route: '/dropOffCar', required: ['orderId', 'orderStatus'], permissionKey: PermissionKeys.return, args: handOverArgs }],
+  ['CarStockPage', { route: '/CarStockPage', required: [], permissionKey: PermissionKeys.vehicleInventory, args: () => ({}) }],
+  ['PriceSettingListPage', { route: '/VehicleGroupPriceListPage', required: [], permissionKey: PermissionKeys.vehiclePrice, args: () => ({}) }],
+]);
+
+/**
+ * Permission keys that a route opened from outside the app (a link, a push, a web page) needs:
+ * the same keys as the in-app entries of those screens.
+ */
+export const outsideRoutePermissionKeys: Readonly<Partial<Record<RouteName, string>>> = {
+  '/orderDetail': PermissionKeys.orderDetail,
+  '/pickUpCar': PermissionKeys.pickup,
+  '/dropOffCar': PermissionKeys.return,
+  '/CarStockPage': PermissionKeys.vehicleInventory,
+  '/VehicleGroupPriceListPage': PermissionKeys.vehiclePrice,
+};
+
+export type LinkTarget =
+  | { kind: 'page'; route: RouteName; args: Record<string, unknown>; permissionKey: string }
+  | { kind: 'web'; link: string }
+  | { kind: 'none'; reason: string };
+
+/** What a link opens. Never throws. */
+export function resolveLink(link: unknown): LinkTarget {
+  if (typeof link !== 'string' || link.trim() === '') return { kind: 'none', reason: 'no link' };
+  let url: URL;
+  try {
+    url = new URL(link);
+  } catch {
+    return { kind: 'none', reason: 'not a link' };
+  }
+  const query = url.searchParams;
+  const appPage = query.get('app_page');
+  if (appPage === null) return { kind: 'web', link };
+  const screen = linkScreens.get(appPage);
+  if (!screen || !screen.required.every((k) => !!query.get(k))) return { kind: 'web', link };
+  return { kind: 'page', route: screen.route, args: screen.args(query), permissionKey: screen.permissionKey };
+}
+
+/** Only web links go to the host's browser. */
+export function isWebLink(link: string): boolean {
+  try {
+    const { protocol } = new URL(link);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+function isMap(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function quietly(p: Promise<unknown>, what: string): void {
+  p.catch((e: unknown) => console.warn(`${what} failed`, e));
+}
+
+function startLogout(): void {
+  quietly(logout(), 'logout');
+}
+
+// ---- the router ----
+
+export class TVLRouter {
+  private static _instance: TVLRouter | undefined;
+
+  /** The route table; built once on first use. */
+  readonly routes: ReadonlyMap<RouteName, (typeof routeTable)[RouteName]>;
+
+  private constructor() {
+    this.routes = new Map(Object.entries(routeTable) as [RouteName, (typeof routeTable)[RouteName]][]);
+  }
+
+  static _getInstance(): TVLRouter {
+    return (TVLRouter._instance ??= new TVLRouter());
+  }
+
+  /** Key of the root navigator, for navigation without a context of one's own. */
+  static get navigatorKey(): NavigatorKey {
+    return rootNavigatorKey;
+  }
+
+  /** A context on the root navigator, or null before the app has one. */
+  static rootContext(): RouterContext | null {
+    const navigator = rootNavigatorKey.currentState;
+    return navigator ? { navigator } : null;
+  }
+
+  private static builderFor(name: string, args: unknown): RouteBuilder | null {
+    const router = TVLRouter._getInstance();
+    return isRouteName(name) && router.routes.has(name) ? pageBuilder(name, args) : null;
+  }
+
+  /** Pushes a route of the caller's making; without a session it logs out instead. */
+  static push<T = unknown>(context: RouterContext, builder: RouteBuilder, options?: RouteOptions): Promise<T | undefined> {
+    if (!UserInfo.isLoggedIn) {
+      startLogout();
+      return Promise.resolve(undefined);
+    }
+    return context.navigator.push<T>(builder, options);
+  }
+
+  /**
+   * Opens a named page and answers what it is popped with. Without a session (except for the
+   * developer page) it logs out; an unknown name or arguments the page cannot read open nothing.
+   */
+  static pushNamed<T = unknown>(context: RouterContext, name: string, options?: { arguments?: unknown }): Promise<T | undefined> {
+    if (!UserInfo.isLoggedIn && name !== DEV_PAGE) {
+      startLogout();
+      return Promise.resolve(undefined);
+    }
+    const builder = TVLRouter.builderFor(name, options?.arguments);
+    if (!builder) return Promise.resolve(undefined);
+    return context.navigator.push<T>(builder, { settings: { name, arguments: {} } });
+  }
+
+  /** Like `pushNamed`, but a refused push is remembered for replay after the next login. */
+  static pushNamedNew<T = unknown>(context: RouterContext, name: string, args: Record<string, unknown>): Promise<T | undefined> {
+        if (!UserInfo.isLoggedIn && name !== DEV_PAGE) {
+      startLogout();
+      Global.routeWaitingForLogin = 'yes';
+      return Promise.resolve(undefined);
+    }
+    Global.routeWaitingForLogin = 'no';
+    if (!isRouteName(name)) return Promise.reject(new Error(UNKNOWN_ROUTE_ERROR));
+    const builder = TVLRouter.builderFor(name, args);
+    if (!builder) return Promise.resolve(undefined);
+    return context.navigator.push<T>(builder, { settings: { name } });
+  }
+
+  /** Makes the named page the only route. */
+  static pushNamedAndRemoveUntil<T = unknown>(context: RouterContext, name: string): Promise<T | undefined> {
+    if (!isRouteName(name)) return Promise.reject(new Error(UNKNOWN_ROUTE_ERROR));
+    const builder = TVLRouter.builderFor(name, undefined);
+    if (!builder) return Promise.resolve(undefined);
+    return context.navigator.pushAndRemoveUntil<T>(builder, () => false);
+  }
+
+  /** Whether a route opened from outside the app may open now. */
+  static mayOpenFromOutside(name: string): boolean {
+    const key = isRouteName(name) ? outsideRoutePermissionKeys[name] : undefined;
+    return key === undefined || PmxPermissionControl.hasPermission(key);
+  }
+
+  /** Has the host open a web link. Anything but http(s) is dropped. */
+  static goToWeb(link: string): void {
+    if (!isWebLink(link)) {
+      console.warn('link not opened: not a web link');
+      return;
+    }
+    try {
+      quietly(Promise.resolve(TVLNativeBridge.call('Router', 'openURL', { args: { url: link } })), 'openURL');
+    } catch (e) {
+      console.warn('openURL failed', e);
+    }
+  }
+
+  /** Opens the screen a link names (when its permission key is held), or has the host show it as a web page. */
+  static analyticURL(context: RouterContext, message: unknown): void {
+    const link = isMap(message) ? message.url : undefined;
+    const target = resolveLink(link);
+    switch (target.kind) {
+      case 'none':
+        console.warn(`link not opened: ${target.reason}`);
+        return;
+      case 'web':
+        TVLRouter.goToWeb(target.link);
+        return;
+      case 'page':
+        if (!PmxPermissionControl.hasPermission(target.permissionKey)) return;
+        quietly(TVLRouter.pushNamedNew(context, target.route, target.args), `route ${target.route}`);
+    }
+  }
+
+  /** Every message of the host comes here; a tapped push notification is routed. */
+  static analyticRoute(context: RouterContext, message: unknown): void {
+    try {
+      Global.nativeRouteMessage = isMap(message) ? message : null;
+      if (isMap(message) && message.callid === 'route' && message.type === 'PushNotification') {
+        TVLRouter.analyticURL(context, message);
+      }
+    } catch (e) {
+      console.warn('native route failed', e);
+    }
+  }
+
+  /**
+   * Routes again the push that was refused for lack of a session (the main page calls this once,
+   * 2 s after it starts), then forgets it.
+   */
+  static replayRouteWaitingForLogin(context: RouterContext): void {
+        const message = Global.nativeRouteMessage;
+    if (Global.routeWaitingForLogin !== 'yes' || !message) return;
+    TVLRouter.analyticRoute(context, message);
+    Global.nativeRouteMessage = null;
+    Global.routeWaitingForLogin = 'no';
+  }
+}
