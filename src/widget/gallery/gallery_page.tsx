@@ -4,6 +4,31 @@ import { DatePicker } from '../datepicker/date_picker';
 import { ClassicalDataPicker } from '../date_pickers/classical_data_picker';
 import { PickupDatePicker } from '../date_pickers/pickup_date_picker';
 import { format } from 'date-fns';
+import { buildCheckItem, DefaultDropdownMenuController, DropdownHeader, DropdownListMenu, DropdownMenu } from '../dropdown';
+
+const storeItems = [{ name: '全部门店' }, { name: '浦东机场店' }, { name: '虹桥火车站店' }, { name: '人民广场店' }];
+const statusItems = ['全部状态', '待确认', '已确认', '已取车', '已还车', '已完成', '已取消'];
+
+function DropdownDemo({ onResult }: { onResult: (text: string) => void }) {
+  const [titles] = useState<unknown[]>(() => [storeItems[0], statusItems[0]]);
+  return (
+    <DefaultDropdownMenuController onSelected={({ data, menuIndex, index }) => onResult(`筛选 ${menuIndex} ${index} ${typeof data === 'string' ? data : (data as { name: string }).name}`)}>
+      <DropdownHeader titles={titles} />
+      <div style={{ position: 'relative', height: 360, background: '#F5F6F7' }}>
+        <div data-testid="dropdown-content" style={{ padding: 14, fontSize: 14, color: '#5C5F66' }}>
+          列表内容
+        </div>
+        <DropdownMenu
+          maxMenuHeight={0.6 * 812}
+          menus={[
+            { height: storeItems.length * 46, builder: () => <DropdownListMenu data={storeItems} selectedIndex={0} itemBuilder={buildCheckItem} itemExtent={45} /> },
+            { height: statusItems.length * 46, builder: () => <DropdownListMenu data={statusItems} selectedIndex={0} itemBuilder={buildCheckItem} itemExtent={45} /> },
+          ]}
+        />
+      </div>
+    </DefaultDropdownMenuController>
+  );
+}
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
@@ -52,6 +77,9 @@ export function GalleryPage() {
         >
           序号选择
         </button>
+      </Section>
+      <Section title="筛选菜单">
+        <DropdownDemo onResult={setResult} />
       </Section>
     </div>
   );

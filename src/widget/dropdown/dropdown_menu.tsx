@@ -1,0 +1,276 @@
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
+import icArrow from '../../images/ic_arrow.png';
+import icArrowChecked from '../../images/ic_arrow_checked.png';
+import icSelected from '../../images/ic_selected.png';
+import type { Curve } from '../animation';
+import {
+  defaultGetItemLabel,
+  DropdownEvent,
+  DropdownHeaderModel,
+  DropdownMenuController,
+  DropdownMenuShowHideSwitchStyle,
+  type OnDropdownSelected,
+} from './dropdown_menu_controller';
+import { defaultMenuSettings, DropdownMenuModel } from './dropdown_menu_model';
+
+interface ScopeValue {
+  controller: DropdownMenuController;
+  tickerEnabled: boolean;
+}
+
+const DropdownMenuControllerScope = createContext<ScopeValue | null>(null);
+
+export interface DefaultDropdownMenuControllerProps {
+  children: ReactNode;
+  onSelected?: OnDropdownSelected;
+}
+
+/** Owns the controller of one page's filter tabs and panels and tells the page of every choice. */
+export function DefaultDropdownMenuController({ children, onSelected }: DefaultDropdownMenuControllerProps) {
+  const onSelectedRef = useRef(onSelected);
+  useLayoutEffect(() => {
+    onSelectedRef.current = onSelected;
+  });
+  const [controller] = useState(() => new DropdownMenuController());
+  const [value] = useState<ScopeValue>(() => ({ controller, tickerEnabled: true }));
+  useLayoutEffect(() => {
+    // registered ahead of the tabs and panels below, so the page hears of a choice first
+    const listener = () => {
+      if (controller.event === DropdownEvent.select) {
+        onSelectedRef.current?.({ data: controller.data, menuIndex: controller.menuIndex, index: controller.index, subIndex: controller.subIndex });
+      }
+    };
+    controller.addListener(listener, { first: true });
+    return () => controller.removeListener(listener);
+  }, [controller]);
+  return <DropdownMenuControllerScope.Provider value={value}>{children}</DropdownMenuControllerScope.Provider>;
+}
+
+/** the controller of the nearest enclosing scope, or null */
+export function useDropdownMenuController(): DropdownMenuController | null {
+  return useContext(DropdownMenuControllerScope)?.controller ?? null;
+}
+DefaultDropdownMenuController.of = useDropdownMenuController;
+
+/** Hands every notification that carries an event to `onEvent`. */
+function useDropdownEvents(controller: DropdownMenuController | null, onEvent: (e: DropdownEvent) => void): void {
+  const ref = useRef(onEvent);
+  useLayoutEffect(() => {
+    ref.current = onEvent;
+  });
+  useLayoutEffect(() => {
+    if (!controller) return;
+    const onController = () => {
+      if (controller.event != null) ref.current(controller.event);
+    };
+    controller.addListener(onController);
+    return () => controller.removeListener(onController);
+  }, [controller]);
+}
+
+export interface DropdownHeaderProps {
+  titles: unknown[];
+  onTap?: (index: number) => boolean | null | undefined;
+  height?: number;
+  getItemLabel?: (item: unknown) => string | null;
+  style?: CSSProperties;
+}
+
+/** The row of filter tabs; tab i opens panel i. */
+export function DropdownHeader({ titles, onTap, height = 44, getItemLabel = defaultGetItemLabel, style }: DropdownHeaderProps) {
+  const controller = useDropdownMenuController();
+  // keeps the list it was first given: later titles are not taken over
+  const [model] = useState(() => new DropdownHeaderModel(titles, getItemLabel));
+  model.getItemLabel = getItemLabel;
+  const [, redraw] = useReducer((x: number) => x + 1, 0);
+  useDropdownEvents(controller, (e) => {
+    if (controller && model.onEvent(e, controller)) redraw();
+  });
+
+  return (
+    <div
+      role="tablist"
+      data-testid="dropdown-header"
+      style={{ height, padding: '0 14px', display: 'flex', justifyContent: 'space-between', alignItems: 'stretch', background: '#fff', ...style }}
+    >
+      {model.titles.map((_, i) => {
+        const active = i === model.activeIndex;
+        return (
+          <div
+            key={i}
+            role="tab"
+            aria-selected={active}
+            onClick={() => {
+              if (model.tap(i, controller, onTap)) redraw();
+            }}
+            style={{ display: 'flex', alignItems: 'center', padding: '10px 0', cursor: 'pointer', userSelect: 'none' }}
+          >
+            <span style={{ fontSize: 16, color: active ? 'var(--app-primary, #2196F3)' : '#2E3033', fontWeight: active ? 700 : 400, whiteSpace: 'nowrap' }}>
+              {model.labelAt(i)}
+            </span>
+            <img src={active ? icArrowChecked : icArrow} alt="" width={14} height={14} style={{ display: 'block' }} />
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+export interface DropdownMenuBuilder {
+  builder: () => ReactNode;
+  height: number;
+}
+
+export interface DropdownMenuProps {
+  menus: DropdownMenuBuilder[];
+  hideDurationMs?: number;
+  showDurationMs?: number;
+  hideCurve?: Curve;
+  showCurve?: Curve;
+  switchStyle?: DropdownMenuShowHideSwitchStyle;
+  maxMenuHeight: number;
+  topOffsets?: number[];
+}
+
+/** The panel stack over the page content: a dimming mask and one sliding panel per tab. */
+export function DropdownMenu(props: DropdownMenuProps) {
+  const controller = useDropdownMenuController();
+  const settings = {
+    heights: props.menus.map((m) => m.height),
+    maxMenuHeight: props.maxMenuHeight,
+    showDurationMs: props.showDurationMs ?? defaultMenuSettings.showDurationMs,
+    hideDurationMs: props.hideDurationMs ?? defaultMenuSettings.hideDurationMs,
+    showCurve: props.showCurve ?? defaultMenuSettings.showCurve,
+    hideCurve: props.hideCurve ?? defaultMenuSettings.hideCurve,
+    switchStyle: props.switchStyle ?? defaultMenuSettings.switchStyle,
+  };
+  const [model] = useState(() => new DropdownMenuModel(settings));
+  model.controller = controller;
+  const heightsKey = `${settings.heights.join(',')}|${settings.maxMenuHeight}`;
+  useLayoutEffect(() => {
+    model.updateSettings(settings);
+    // settings are compared by their heights; durations and curves are read when a panel moves
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [heightsKey, model]);
+  const [, redraw] = useReducer((x: number) => x + 1, 0);
+  useEffect(() => model.subscribe(redraw), [model]);
+  useEffect(() => () => model.dispose(), [model]);
+  useDropdownEvents(controller, (e) => model.onEvent(e));
+
+  const topOffsets = props.topOffsets;
+  const menuIndex = controller?.menuIndex;
+  const top =
+    model.show && topOffsets && topOffsets.length > 0 && menuIndex != null && topOffsets.length > menuIndex ? topOffsets[menuIndex] : 0;
+
+  return (
+    <div
+      data-testid="dropdown-menu"
+      style={{ position: 'absolute', inset: 0, paddingTop: top, overflow: 'hidden', pointerEvents: model.show ? 'auto' : 'none', zIndex: 1 }}
+    >
+      <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+        {model.show && (
+          <div
+            data-testid="dropdown-mask"
+            onClick={() => void model.onHide(true)}
+            style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.541)', opacity: model.fadeController.value }}
+          />
+        )}
+        {props.menus.map((m, i) => {
+          const anim = model.dropdownAnimations[i];
+          if (!anim) return null;
+          const r = anim.rect;
+          const h = model.heightOf(i);
+          const built = model.showing.includes(i);
+          return (
+            <div
+              key={i}
+              style={{ position: 'absolute', left: r.left, right: r.right, top: r.top, bottom: r.bottom, display: 'flex', justifyContent: 'center', pointerEvents: 'none' }}
+            >
+              <div
+                data-testid={`dropdown-panel-${i}`}
+                aria-hidden={model.openIndex !== i}
+                style={{ width: '100%', height: h, background: '#fff', overflow: 'hidden', pointerEvents: 'auto', visibility: anim.value > 0 ? 'visible' : 'hidden' }}
+              >
+                {built ? m.builder() : null}
+              </div>
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
+export interface DropdownListMenuProps<T> {
+  data: T[];
+  selectedIndex: number;
+  itemBuilder: (item: T, selected: boolean) => ReactNode;
+  itemExtent?: number;
+  /** a rebuild with another `selectedIndex` moves the mark */
+  syncSelectedIndex?: boolean;
+}
+
+/** A panel of choices, one row per item; a tap marks the row and reports the choice. */
+export function DropdownListMenu<T>({ data, selectedIndex, itemBuilder, itemExtent = 45, syncSelectedIndex }: DropdownListMenuProps<T>) {
+  const controller = useDropdownMenuController();
+  const [marked, setMarked] = useState(selectedIndex);
+  const [seen, setSeen] = useState(selectedIndex);
+  if (syncSelectedIndex && selectedIndex !== seen) {
+    setSeen(selectedIndex);
+    setMarked(selectedIndex);
+  }
+  return (
+    <div role="listbox" style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}>
+      {data.map((item, i) => (
+        <div
+          key={i}
+          role="option"
+          aria-selected={i === marked}
+          onClick={() => {
+            setMarked(i);
+            controller?.select(item, i);
+          }}
+          style={{ height: itemExtent, cursor: 'pointer', display: 'flex', alignItems: 'center' }}
+        >
+          {itemBuilder(item, i === marked)}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** The standard row of a choice panel: its label and, when chosen, a tick at the right. */
+export function buildCheckItem(item: unknown, selected: boolean): ReactNode {
+  const label = defaultGetItemLabel(item) ?? '';
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', width: '100%', padding: '10px 10px 10px 14px' }}>
+      <div
+        style={{
+          width: 320,
+          maxWidth: 'calc(100% - 16px)',
+          fontSize: 16,
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          color: selected ? 'var(--app-primary, #2196F3)' : '#2E3033',
+          fontWeight: selected ? 600 : 400,
+        }}
+      >
+        {label}
+      </div>
+      <div style={{ flex: 1, display: 'flex', justifyContent: 'flex-end' }}>
+        {selected && <img src={icSelected} alt="" width={16} height={16} style={{ display: 'block' }} />}
+      </div>
+    </div>
+  );
+}

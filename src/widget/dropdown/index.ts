@@ -1,0 +1,3 @@
+export * from './dropdown_menu_controller';
+export * from './dropdown_menu_model';
+export * from './dropdown_menu';
