@@ -95,7 +95,21 @@ function loginAnswer(req: StandinRequest, ctx: StandinContext, account: SeedAcco
   return mainOk({ user_id: account.userId, token: s.token, host_list: [{ host: req.origin }] }, '登录成功');
 }
 
-export function registerAccount(app: StandinApp): void {
+/**
+ * Test switch: `POST /__standin/state {answerOverride: {"/app.php/admin/login": <any JSON>}}` makes
+ * a route answer exactly that body (for tests of answers of every wrong shape).
+ */
+function withOverride(app: StandinApp): StandinApp['route'] {
+  return (method, path, handler) =>
+    app.route(method, path, (req, ctx) => {
+      const o = ctx.state.settings?.answerOverride;
+      if (o && typeof o === 'object' && Object.prototype.hasOwnProperty.call(o, req.path)) return reply(o[req.path], 200, { 'content-type': 'application/json' });
+      return handler(req, ctx);
+    });
+}
+
+export function registerAccount(standinApp: StandinApp): void {
+  const app = { ...standinApp, route: withOverride(standinApp) };
   app.onReset(() => {
     accountState(app);
     // the gateway's object storage accepts only tokens issued here

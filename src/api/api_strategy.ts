@@ -1,0 +1,237 @@
+// The older request layer: the environment switch of the app, the base addresses of the older
+// calls, one shared client and five call forms (three with callbacks, two with futures).
+import { HttpError, resolveRequest, type HttpAdapter, type HttpRequestOptions, type HttpResponse } from '../platform/http';
+import { isBackendUrl, olderLayerHosts } from '../config/env';
+import { SPUtil } from '../utils/sp_util';
+import { platformName } from '../platform/env';
+import { fullUrl, isFormFile, multipartBody, newHttpAdapter, withoutHeader, type JsonMap } from '../network/network_request';
+import { showToast } from '../network/toast';
+import { errorText, stackText, textForm } from '../network/text_form';
+import { apiFoundErrors } from './error_helper';
+import { debugPrint } from './redact';
+import { UpgradeHelper } from './upgrade_helper';
+
+export const NETWORK_ERROR_TEXT = '网络异常,请检查网络,或者稍后重试';
+
+export type SuccessCallback = (data: any) => void;
+export type ErrorCallback = (message: string) => void;
+export type FutureOutcome = HttpResponse | HttpError;
+
+/** one form field per plain value; lists as key[] (nested lists and maps as key[i] / key[k]) */
+export function bracketFormEntries(params: JsonMap): [string, unknown][] {
+  const out: [string, unknown][] = [];
+  const add = (key: string, v: unknown) => {
+    if (Array.isArray(v)) {
+      v.forEach((item, i) => {
+        if (Array.isArray(item) || (item && typeof item === 'object' && !isFormFile(item))) add(`${key}[${i}]`, item);
+        else out.push([`${key}[]`, item]);
+      });
+    } else if (v && typeof v === 'object' && !isFormFile(v)) {
+      for (const [k, x] of Object.entries(v as JsonMap)) add(`${key}[${k}]`, x);
+    } else {
+      out.push([key, v]);
+    }
+  };
+  for (const [k, v] of Object.entries(params)) add(k, v);
+  return out;
+}
+
+const isEmpty = (p?: JsonMap | null) => !p || Object.keys(p).length === 0;
+
+interface SharedClient {
+  adapter: HttpAdapter;
+  baseURL: string;
+  headers: Record<string, string>;
+}
+
+export class ApiStrategy {
+  static baseUrl = olderLayerHosts('0').mainApi;
+  static uploadBaseUrl = olderLayerHosts('0').upload;
+  static oSSBaseUrl = olderLayerHosts('0').gateway;
+  static envType: string | undefined;
+  static isOpenProxy = false;
+  static proxyIp: string | undefined;
+  static proxyPort: string | undefined;
+
+  private static _client: SharedClient | null = null;
+  private static _instance: ApiStrategy | null = null;
+
+  private constructor() {
+    if (!ApiStrategy._client) ApiStrategy._client = ApiStrategy._buildClient();
+  }
+
+  static getInstance(): ApiStrategy {
+    return (ApiStrategy._instance ??= new ApiStrategy());
+  }
+
+  /** the developer page drops both so that the next getInstance builds them with the current settings */
+  static clearInstance(): void {
+    ApiStrategy._client = null;
+    ApiStrategy._instance = null;
+  }
+
+  private static _buildClient(): SharedClient {
+    const adapter = newHttpAdapter();
+    const port = Number(ApiStrategy.proxyPort);
+    if (ApiStrategy.isOpenProxy && ApiStrategy.proxyIp && Number.isFinite(port) && port > 0) adapter.setProxy({ host: ApiStrategy.proxyIp, port });
+    return { adapter, baseURL: ApiStrategy.baseUrl, headers: {} };
+  }
+
+  static async initEvn(): Promise<void> {
+    let value = '0';
+    try {
+      const v = await SPUtil.getString('key_net_type');
+      if (typeof v === 'string') value = v;
+    } catch {}
+    const hosts = olderLayerHosts(value);
+    ApiStrategy.baseUrl = hosts.mainApi;
+    ApiStrategy.uploadBaseUrl = hosts.upload;
+    ApiStrategy.oSSBaseUrl = hosts.gateway;
+    ApiStrategy.envType = value;
+    UpgradeHelper.init(value === '0', platformName() === 'ios');
+  }
+
+  resetClientOption(): void {
+    if (ApiStrategy._client) ApiStrategy._client.baseURL = ApiStrategy.baseUrl;
+  }
+
+  header(map: Record<string, string>): this {
+    const c = ApiStrategy._client;
+    if (!c) throw new Error('ApiStrategy: the shared client was cleared; call getInstance first');
+    c.headers = { ...map };
+    return this;
+  }
+
+  /** the headers the next call would carry (a copy) */
+  get currentHeaders(): Record<string, string> {
+    return { ...(ApiStrategy._client?.headers ?? {}) };
+  }
+
+  get(path: string, success: SuccessCallback, error?: ErrorCallback | null, opts: { params?: JsonMap | null } = {}): void {
+    this._request('get', path, success, error ?? undefined, opts.params);
+  }
+
+  post(path: string, success: SuccessCallback, error?: ErrorCallback | null, opts: { params?: JsonMap | null } = {}): void {
+    this._request('post', path, success, error ?? undefined, opts.params);
+  }
+
+  postWithJson(path: string, success: SuccessCallback, params?: JsonMap | null, opts: { errorCallBack?: ErrorCallback | null } = {}): void {
+    if (!isEmpty(params)) debugPrint('<net> params :', textForm(params));
+    const started = this._send({ method: 'POST', url: path, body: isEmpty(params) ? undefined : { kind: 'json', data: params } });
+    this._settle(path, started, success, opts.errorCallBack ?? undefined);
+  }
+
+  getFuture(params: JsonMap | null | undefined, path: string): Promise<FutureOutcome> {
+    if (!isEmpty(params)) debugPrint('<net> params :', textForm(params));
+    return this._future({ method: 'GET', url: path, query: isEmpty(params) ? undefined : (params as JsonMap) }, path);
+  }
+
+  /** `formDataFormat` undefined: the bracket form (the default); null: a JSON body */
+  postFuture(path: string, opts: { params?: JsonMap | null; formDataFormat?: 'bracket' | null } = {}): Promise<FutureOutcome> {
+    const { params } = opts;
+    if (!isEmpty(params)) debugPrint('<net> params :', textForm(params));
+    const asForm = opts.formDataFormat !== null;
+    let body: HttpRequestOptions['body'];
+    try {
+      if (!isEmpty(params)) body = asForm ? multipartBody(bracketFormEntries(params as JsonMap)) : { kind: 'json', data: params };
+    } catch (e) {
+      return Promise.resolve(this._wrapError(e, path));
+    }
+    return this._future({ method: 'POST', url: path, body }, path);
+  }
+
+  private _request(method: 'get' | 'post', path: string, success: SuccessCallback, error: ErrorCallback | undefined, params?: JsonMap | null): void {
+    if (!isEmpty(params)) debugPrint('<net> params :', textForm(params));
+    let started: Promise<HttpResponse>;
+    try {
+      if (method === 'get') {
+        started = this._send({ method: 'GET', url: path, query: isEmpty(params) ? undefined : (params as JsonMap) });
+      } else {
+        const body = isEmpty(params) ? undefined : multipartBody(bracketFormEntries(params as JsonMap));
+        started = this._send({ method: 'POST', url: path, body }, true);
+      }
+    } catch (e) {
+      started = Promise.reject(e);
+    }
+    this._settle(path, started, success, error);
+  }
+
+  /** takes the client's base address and headers now, so a started request keeps them */
+  private _send(o: Omit<HttpRequestOptions, 'baseURL' | 'headers'>, multipart = false): Promise<HttpResponse> {
+    const c = ApiStrategy._client;
+    if (!c) return Promise.reject(new Error('ApiStrategy: the shared client was cleared'));
+    let headers = { ...c.headers };
+    // a multipart body brings its own content type
+    if (multipart && o.body) headers = withoutHeader(headers, 'Content-Type');
+    // the session token goes to back-end hosts only (the upgrade service is reached through here too)
+    if (!isBackendUrl(fullUrl(c.baseURL, o.url))) headers = withoutHeader(headers, 'NVRA-TOKEN');
+    const options: HttpRequestOptions = { ...o, baseURL: c.baseURL, headers, responseType: 'json' };
+    debugPrint('<net> request:', o.method, fullUrl(c.baseURL, o.url), textForm(headers));
+    return c.adapter.request(options).then(
+      (res) => {
+        debugPrint('<net> response:', res.status, o.url, textForm(res.data));
+        return res;
+      },
+      (e) => {
+        debugPrint('<net> error:', o.url, errorText(e));
+        throw e;
+      },
+    );
+  }
+
+  private _settle(path: string, started: Promise<HttpResponse>, success: SuccessCallback, error?: ErrorCallback): void {
+    started
+      .then((res) => {
+        try {
+          success(res.data);
+        } catch (e) {
+          this._fail(path, e, res.data, error);
+        }
+      }, (e) => this._fail(path, e, undefined, error))
+      .catch(() => {});
+  }
+
+  private _fail(path: string, e: unknown, data: unknown, error?: ErrorCallback): void {
+    void apiFoundErrors({ url: path, error: e, data: data ?? null });
+    debugPrint(stackText(e));
+    showToast(NETWORK_ERROR_TEXT, { time: 2 });
+    if (error) {
+      debugPrint('<net> errorMsg :', NETWORK_ERROR_TEXT);
+      try {
+        error(NETWORK_ERROR_TEXT);
+      } catch (cbError) {
+        void apiFoundErrors({ url: path, error: cbError, data: null });
+      }
+    }
+  }
+
+  private _future(o: Omit<HttpRequestOptions, 'baseURL' | 'headers'>, path: string): Promise<FutureOutcome> {
+    let started: Promise<HttpResponse>;
+    try {
+      started = this._send(o, o.body?.kind === 'multipart' || o.body?.kind === 'raw');
+    } catch (e) {
+      return Promise.resolve(this._wrapError(e, path));
+    }
+    return started.then(
+      (res) => res,
+      (e) => {
+        if (e instanceof HttpError) {
+          debugPrint(errorText(e));
+          return e;
+        }
+        return this._wrapError(e, path);
+      },
+    );
+  }
+
+  private _wrapError(e: unknown, path: string): HttpError {
+    const options: HttpRequestOptions = { method: 'POST', url: path, baseURL: ApiStrategy._client?.baseURL ?? ApiStrategy.baseUrl };
+    return makeTransportError(errorText(e), options, e);
+  }
+}
+
+/** a transport error without an answer that holds another failure */
+export function makeTransportError(message: string, options: HttpRequestOptions, cause?: unknown): HttpError {
+  const resolved = resolveRequest({}, options);
+  return new HttpError('transport', message, resolved, undefined, cause);
+}

@@ -1,0 +1,68 @@
+// What the request layers read from the rest of the app (session, app facts, environment) and the
+// two session reactions they start (logout on 401, the no-permission dialog on 403), in one place.
+import { UserInfo } from '../singleton/user_info';
+import { AppInfo } from '../singleton/app_info';
+import { SPUtil } from '../utils/sp_util';
+
+export interface SessionFacts {
+  token: string;
+  userAgent: string;
+  userId: string;
+  username: string;
+  storeName: string;
+}
+
+export function sessionFacts(): SessionFacts {
+  return {
+    token: str(UserInfo.nvraToken),
+    userAgent: str(UserInfo.userAgent),
+    userId: str(UserInfo.nvraUserid) || '0',
+    username: str(UserInfo.username),
+    storeName: str(UserInfo.selectedStore?.name),
+  };
+}
+
+export function appVersion(): string {
+  return str(AppInfo.appVersion);
+}
+
+/** the device id from the host; absent until the host named one */
+export function deviceId(): string | undefined {
+  const m = AppInfo.muid;
+  return typeof m === 'string' && m !== '' ? m : undefined;
+}
+
+/** the stored environment value; missing counts as "0" */
+export async function readNetType(): Promise<string> {
+  const v = await SPUtil.getString('key_net_type');
+  return typeof v === 'string' ? v : '0';
+}
+
+const str = (v: unknown) => (typeof v === 'string' ? v : '');
+
+export interface SessionHooks {
+  logout(): void;
+  showNoPermissionDialog(): void;
+}
+
+const defaultHooks: SessionHooks = {
+  // loaded on demand: both modules import the request layers themselves
+  logout: () => {
+    void import('../utils/logout').then((m) => m.logout()).catch(() => {});
+  },
+  showNoPermissionDialog: () => {
+    void import('../utils/no_permission_dialog').then((m) => m.showNoPermissionDialog()).catch(() => {});
+  },
+};
+
+let hooks: SessionHooks = defaultHooks;
+
+export const sessionHooks: SessionHooks = {
+  logout: () => hooks.logout(),
+  showNoPermissionDialog: () => hooks.showNoPermissionDialog(),
+};
+
+/** tests observe the reactions through this; null restores the app's own */
+export function setSessionHooks(h: SessionHooks | null): void {
+  hooks = h ?? defaultHooks;
+}

@@ -1,0 +1,87 @@
+// Test support for the request layers: the app pointed at an in-process stand-in, every client
+// wrapped in a recording adapter that forwards over real HTTP, and the session reactions observed.
+import { createHttpAdapter, HttpError, RecordingHttpAdapter, type HttpRuntime, type RecordedAnswer, type RecordedRequest } from '../platform/http';
+import { settings } from '../platform/env';
+import { overlay } from '../platform/overlay';
+import { MemoryPreferences, setPreferencesBackend } from '../platform/preferences';
+import { UserInfo } from '../singleton/user_info';
+import { ApiStrategy } from '../api/api_strategy';
+import { setDebugSink } from '../api/redact';
+import { setSessionHooks } from './app_facts';
+import { setHttpAdapterFactory } from './network_request';
+import { PmxNetworkRequest } from './pmx_network_request';
+
+export interface Harness {
+  requests: RecordedRequest[];
+  toasts: string[];
+  logouts: number;
+  dialogs: number;
+  debugLines: string[];
+  reset(): void;
+  restore(): void;
+}
+
+export async function pointAppAt(standinUrl: string, opts: { runtime?: HttpRuntime; env?: string } = {}): Promise<Harness> {
+  settings.override({ VITE_STANDIN_URL: standinUrl });
+  const prefs = new MemoryPreferences();
+  setPreferencesBackend(prefs);
+  if (opts.env) await prefs.setString('key_net_type', opts.env);
+  const h: Harness = {
+    requests: [],
+    toasts: [],
+    logouts: 0,
+    dialogs: 0,
+    debugLines: [],
+    reset() {
+      h.requests.length = 0;
+      h.toasts.length = 0;
+      h.logouts = 0;
+      h.dialogs = 0;
+      h.debugLines.length = 0;
+    },
+    restore() {
+      setHttpAdapterFactory(null);
+      setSessionHooks(null);
+      setDebugSink(null);
+      overlay.showToast = origToast;
+      settings.reset();
+      setPreferencesBackend(null);
+    },
+  };
+  setHttpAdapterFactory(() => {
+    const real = createHttpAdapter({}, opts.runtime ?? 'node');
+    const rec = new RecordingHttpAdapter(async (req): Promise<RecordedAnswer> => {
+      h.requests.push(req);
+      try {
+        const r = await real.request({ method: req.method, url: req.fullUrl, headers: req.headers, body: req.body, responseType: 'text', signal: req.signal });
+        return { status: r.status, headers: r.headers, data: r.data };
+      } catch (e) {
+        if (e instanceof HttpError && e.response) return { status: e.response.status, headers: e.response.headers, data: e.response.data as string };
+        return e instanceof HttpError ? new HttpError(e.kind, e.message, req, undefined, e.cause) : new HttpError('transport', String(e), req, undefined, e);
+      }
+    });
+    return rec;
+  });
+  setSessionHooks({ logout: () => void h.logouts++, showNoPermissionDialog: () => void h.dialogs++ });
+  setDebugSink((l) => h.debugLines.push(l));
+  const origToast = overlay.showToast;
+  overlay.showToast = (text: string) => void h.toasts.push(text);
+  ApiStrategy.clearInstance();
+  await ApiStrategy.initEvn();
+  ApiStrategy.getInstance().resetClientOption();
+  PmxNetworkRequest.update();
+  return h;
+}
+
+/** a session of the stand-in made the way the login makes it, then the headers reloaded */
+export function useSession(token: string, userId = '10001'): void {
+  UserInfo.nvraToken = token;
+  UserInfo.nvraUserid = userId;
+  UserInfo.userAgent = 'KWD/1.0 (test phone)';
+  PmxNetworkRequest.update();
+}
+
+/** waits until the pending reports and callbacks of the event loop have run */
+export async function settle(rounds = 20): Promise<void> {
+  for (let i = 0; i < rounds; i++) await new Promise((r) => setTimeout(r, 5));
+}
