@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorState, NavigatorView } from '../platform/navigator';
 import {
@@ -22,6 +22,7 @@ function setup() {
 }
 
 afterEach(() => {
+  cleanup();
   while (isDialogShown()) dismissDialog();
 });
 

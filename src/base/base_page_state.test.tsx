@@ -1,0 +1,188 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { NavigatorState, NavigatorView } from '../platform/navigator';
+import { overlay } from '../platform/overlay';
+import { usePageState } from '../platform/page_state';
+import { isDialogShown } from '../utils/dialog_utils';
+import { BasePageState, type OrderStatusCalls } from './base_page_state';
+import { NavigationBarCommon } from './navigation_bar_common';
+import { PageCenterLoadingMixin } from './page_center_loading';
+
+class FormState extends BasePageState<{ bottom?: string; body?: (s: FormState) => ReactNode }> {
+  calls: OrderStatusCalls | null = null;
+  get titleText() {
+    return '取消订单';
+  }
+  get bottomText() {
+    return this.props.bottom;
+  }
+  bodyWidget() {
+    return this.props.body?.(this) ?? null;
+  }
+  protected override async orderStatusCalls(): Promise<OrderStatusCalls> {
+    return this.calls!;
+  }
+}
+
+let last: FormState;
+function FormPage(props: { bottom?: string; body?: (s: FormState) => ReactNode }) {
+  last = usePageState(() => new FormState(), props);
+  return last.build();
+}
+
+function open(props: { bottom?: string; body?: (s: FormState) => ReactNode } = {}) {
+  const nav = new NavigatorState({ initial: () => <p>home</p> });
+  render(<NavigatorView navigator={nav} transitionMs={0} />);
+  act(() => void nav.push(() => <FormPage {...props} />, { settings: { name: 'form' } }));
+  return nav;
+}
+
+afterEach(() => {
+  cleanup();
+  overlay.reset();
+});
+
+describe('frame', () => {
+  it('an empty bottom text shows no button; the back button closes the screen', () => {
+    const nav = open({ bottom: '' });
+    expect(screen.getByText('取消订单')).toBeInTheDocument();
+    expect(screen.queryAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['返回']);
+    fireEvent.click(screen.getByLabelText('返回'));
+    expect(nav.routes).toHaveLength(1);
+  });
+
+  it('the bottom button runs bottomBtnClick', () => {
+    open({ bottom: '提交' });
+    const spy = vi.spyOn(last, 'bottomBtnClick');
+    fireEvent.click(screen.getByText('提交'));
+    expect(spy).toHaveBeenCalledWith(last.context);
+  });
+});
+
+describe('form rows', () => {
+  it('clickable row: an empty value shows 请选择; without a tap action it ignores taps', () => {
+    const onTap = vi.fn();
+    open({ body: (s) => <>{s.buildClickableItem(true, '车辆', '', null)}{s.buildClickableItem(false, '日期', '2024-03-03', onTap)}</> });
+    expect(screen.getByText('请选择')).toHaveStyle({ color: '#8A8F99' });
+    fireEvent.click(screen.getByText('请选择'));
+    fireEvent.click(screen.getByText('2024-03-03'));
+    expect(onTap).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    [1, undefined, '取消时间是必填项'],
+    [1, '请选择取消时间', '请选择取消时间'],
+    [0, undefined, null],
+    [null, undefined, null],
+  ])('divider with state %s and tip %s', (state, tipText, error) => {
+    open({ body: (s) => s.buildDivider({ state, text: '取消时间', tipText }) });
+    if (error) expect(screen.getByRole('alert')).toHaveTextContent(error);
+    else expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('tick list: one entry per flag, the change action gets the new flag and the index', () => {
+    const onChanged = vi.fn();
+    open({ body: (s) => s.buildCheckedBoxItems((_c, item: string) => <span>{item}</span>, ['a', 'b', 'c', 'd'], [false, true, false], onChanged) });
+    expect(screen.getAllByRole('checkbox')).toHaveLength(3);
+    fireEvent.click(screen.getByText('c'));
+    expect(onChanged).toHaveBeenCalledWith(true, 2);
+  });
+
+  it('radio list: only an unchosen row calls the change action', () => {
+    const onChanged = vi.fn();
+    open({ body: (s) => s.buildRadioGroupItems((_c, item: string) => <span>{item}</span>, ['正式环境', '测试环境'], '正式环境', onChanged) });
+    fireEvent.click(screen.getByText('正式环境'));
+    fireEvent.click(screen.getByText('测试环境'));
+    expect(onChanged.mock.calls).toEqual([['测试环境']]);
+  });
+});
+
+describe('order status calls', () => {
+  function calls(answer: 'ok' | 'fail', code: unknown, message?: unknown): OrderStatusCalls {
+    const run = (_id: string, success: (c: unknown, m: unknown) => void, error: (t: string) => void) => {
+      expect(isDialogShown()).toBe(true);
+      if (answer === 'ok') success(code, message);
+      else error('网络异常,请检查网络,或者稍后重试');
+    };
+    return { checkOrderStatus: run, updateOrderStatus: run };
+  }
+
+  it('check: the loading box closes and the callback gets the code as it came; a failure calls nothing', async () => {
+    const nav = open();
+    const cb = vi.fn();
+    last.calls = calls('ok', 13440, '请完善资料');
+    await act(async () => last.checkOrderStatus('O1', cb));
+    last.calls = calls('fail', null);
+    await act(async () => last.checkOrderStatus('O1', cb));
+    expect(cb.mock.calls).toEqual([[13440]]);
+    expect(isDialogShown()).toBe(false);
+    expect(nav.routes.map((r) => r.settings.name)).toEqual([undefined, 'form']);
+  });
+
+  it.each([
+    ['the number 0', 0, true, null],
+    ['the text "0"', '0', false, '订单状态已变更'],
+    ['another code', 1, false, '订单状态已变更'],
+  ])('update with code %s', async (_n, code, done, toast) => {
+    const nav = open();
+    const { showLoadingDialog } = await import('../utils/dialog_utils');
+    const onDone = vi.fn(() => expect(isDialogShown()).toBe(true));
+    last.calls = calls('ok', code, '订单状态已变更');
+    act(() => void showLoadingDialog(last.context));
+    await act(async () => last.updateOrderStatusAndRefresh('O1', onDone));
+    expect(onDone).toHaveBeenCalledTimes(done ? 1 : 0);
+    expect(overlay.currentToast).toBe(toast);
+    expect(nav.routes).toHaveLength(2);
+  });
+});
+
+describe('navigation bar', () => {
+  it.each([
+    ['hidden back without image', { hideBack: true }, 0],
+    ['hidden back with an image still shows it', { hideBack: true, backImage: 'images/ic_search.png' }, 1],
+  ])('%s', (_n, init, buttons) => {
+    render(<>{new NavigationBarCommon({ title: '我的', ...init }).bar}</>);
+    expect(screen.queryAllByRole('button')).toHaveLength(buttons);
+  });
+
+  it('a tap on a button without an action does nothing; with one it runs it', () => {
+    const onRightTap = vi.fn();
+    render(<>{new NavigationBarCommon({ title: 't', rightText: '上传附件', onRightTap }).bar}</>);
+    fireEvent.click(screen.getByLabelText('返回'));
+    fireEvent.click(screen.getByText('上传附件'));
+    expect(onRightTap).toHaveBeenCalledOnce();
+  });
+});
+
+describe('centred loading', () => {
+  function host() {
+    const h = { mounted: true, renders: 0, setState: () => void h.renders++ };
+    return h;
+  }
+
+  it('returns the task value; a failing task still clears the flag and passes the failure on', async () => {
+    const h = host();
+    const m = new PageCenterLoadingMixin(h);
+    await expect(m.performAsyncTaskWithLoading(async () => ['a'])).resolves.toEqual(['a']);
+    await expect(m.performAsyncTaskWithLoading(() => Promise.reject(new Error('x')))).rejects.toThrow('x');
+    expect(m.isLoading).toBe(false);
+    expect(h.renders).toBe(4);
+  });
+
+  it('after the screen is gone no rebuild is asked; overlapping tasks clear the flag at the first end', async () => {
+    const h = host();
+    const m = new PageCenterLoadingMixin(h);
+    let endA!: () => void;
+    const a = m.performAsyncTaskWithLoading(() => new Promise<void>((r) => (endA = r)));
+    const b = m.performAsyncTaskWithLoading(() => new Promise<void>(() => {}));
+    endA();
+    await a;
+    expect(m.isLoading).toBe(false);
+    h.mounted = false;
+    const before = h.renders;
+    m.refresh();
+    expect(h.renders).toBe(before);
+    void b;
+  });
+});

@@ -1,0 +1,118 @@
+// Form-row pieces the page base builds its rows from.
+import { useEffect, useReducer, type CSSProperties, type ReactNode } from 'react';
+import { AppImage } from './app_image';
+import type { TextEditingController } from './text_controller';
+
+export const LABEL_COLOR = '#2E3033';
+export const HINT_COLOR = '#8A8F99';
+export const ERROR_COLOR = '#F03542';
+
+export type KeyboardType = 'text' | 'number' | 'decimal' | 'phone' | 'multiline';
+export type InputFormatter = (next: string, previous: string) => string;
+
+const inputMode: Record<KeyboardType, 'text' | 'numeric' | 'decimal' | 'tel'> = {
+  text: 'text',
+  number: 'numeric',
+  decimal: 'decimal',
+  phone: 'tel',
+  multiline: 'text',
+};
+
+export interface ControllerFieldProps {
+  controller: TextEditingController;
+  hint?: string;
+  disabled?: boolean;
+  formatters?: readonly InputFormatter[];
+  keyboardType?: KeyboardType;
+  multiline?: boolean;
+  maxLines?: number;
+  style?: CSSProperties;
+  label?: string;
+  inputRef?: (el: HTMLInputElement | HTMLTextAreaElement | null) => void;
+}
+
+/** A borderless text field bound to a controller. */
+export function ControllerField({ controller, hint, disabled, formatters, keyboardType = 'text', multiline, maxLines, style, label, inputRef }: ControllerFieldProps) {
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => controller.addListener(rerender), [controller]);
+  const onChange = (raw: string) => {
+    let next = raw;
+    for (const f of formatters ?? []) next = f(next, controller.text);
+    controller.text = next;
+    rerender();
+  };
+  const common = {
+    value: controller.text,
+    placeholder: hint,
+    disabled,
+    'aria-label': label ?? hint,
+    style: {
+      border: 'none',
+      outline: 'none',
+      background: 'transparent',
+      fontSize: 16,
+      color: LABEL_COLOR,
+      padding: 0,
+      minWidth: 0,
+      fontFamily: 'inherit',
+      ...style,
+    } as CSSProperties,
+  };
+  if (multiline) {
+    return <textarea {...common} ref={inputRef} rows={maxLines ?? 5} onChange={(e) => onChange(e.target.value)} />;
+  }
+  return <input {...common} ref={inputRef} inputMode={inputMode[keyboardType]} onChange={(e) => onChange(e.target.value)} />;
+}
+
+/** Radio and tick rows of the form lists: image, then the content. */
+export function ChoiceRow({ checked, onTap, children }: { checked: boolean; onTap: () => void; children: ReactNode }) {
+  return (
+    <div
+      role={'checkbox'}
+      aria-checked={checked}
+      onClick={onTap}
+      style={{ display: 'flex', alignItems: 'center', padding: '15px 14px', background: 'transparent', cursor: 'pointer' }}
+    >
+      <AppImage src={checked ? 'images/ic_item_checked.png' : 'images/ic_item_unchecked.png'} width={16} height={16} />
+      <div style={{ marginLeft: 10, flex: 1, display: 'flex', alignItems: 'center' }}>{children}</div>
+    </div>
+  );
+}
+
+export interface AddMinusProps {
+  value: number;
+  onChanged: (value: number) => void;
+  canClick: boolean;
+}
+
+/** The fuel stepper: 0 to 100 in steps of 10; it keeps its own copy of the value. */
+export function AddMinus({ value, onChanged, canClick }: AddMinusProps) {
+  const [v, set] = useReducer((_: number, n: number) => n, value);
+  const step = (d: number) => {
+    const n = Math.max(0, Math.min(100, v + d));
+    set(n);
+    onChanged(n);
+  };
+  const btn = (enabled: boolean): CSSProperties => ({
+    border: 'none',
+    background: 'transparent',
+    padding: 0,
+    width: 24,
+    height: 24,
+    opacity: enabled ? 1 : 0.5,
+    cursor: enabled ? 'pointer' : 'default',
+  });
+  const minus = canClick && v > 0;
+  const plus = canClick && v < 100;
+  return (
+    <div style={{ display: 'flex', alignItems: 'center' }}>
+      <button type="button" aria-label="减少" disabled={!minus} style={btn(minus)} onClick={() => step(-10)}>
+        <AppImage src="images/ic_mile_minus.png" width={24} height={24} />
+      </button>
+      <span style={{ color: HINT_COLOR, fontSize: 16, maxWidth: 50, minWidth: 36, textAlign: 'center' }}>{v}</span>
+      <button type="button" aria-label="增加" disabled={!plus} style={btn(plus)} onClick={() => step(10)}>
+        <AppImage src="images/ic_mile_add.png" width={24} height={24} />
+      </button>
+    </div>
+  );
+}
