@@ -1,6 +1,8 @@
 import { createHmac } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { startStandin, type Standin } from '../server.ts';
+import { issueSession } from './account.ts';
+import { accountByName } from '../seed.ts';
 
 let s: Standin;
 beforeAll(async () => {
@@ -11,7 +13,7 @@ afterAll(() => s.close());
 const POLICY = Buffer.from('{"expiration": "2069-05-22T03:15:00.000Z","conditions": [["content-length-range", 0, 1048576000]]}').toString('base64');
 const sign = (secret: string, policy: string) => createHmac('sha1', secret).update(policy).digest('base64');
 
-async function credentials(token = 'tok'): Promise<any> {
+async function credentials(token = issueSession(s.ctx, accountByName('demo')!).token): Promise<any> {
   const r = await fetch(`${s.url}/userapi/v1/upload/getTempFileUpload`, { method: 'POST', headers: { 'NVRA-TOKEN': token } });
   return r.json();
 }
@@ -25,8 +27,10 @@ async function post(fields: Record<string, string>, bytes = new Uint8Array([0xff
 
 describe('stand-in object storage', () => {
   test('hands out credentials naming its own bucket, only with a session token', async () => {
-    const refused = await fetch(`${s.url}/userapi/v1/upload/getTempFileUpload`, { method: 'POST' }).then((r) => r.json());
-    expect(refused.code).toBe('401');
+    for (const headers of [{}, { 'NVRA-TOKEN': 'not-a-session' }] as Record<string, string>[]) {
+      const refused = await fetch(`${s.url}/userapi/v1/upload/getTempFileUpload`, { method: 'POST', headers });
+      expect(refused.status).toBe(401);
+    }
     const ok = await credentials();
     expect(ok.code).toBe('0');
     expect(ok.data.host).toBe(`${s.url}/oss`);

@@ -126,7 +126,7 @@ export function registerOss(app: StandinApp) {
   });
 
   app.route('POST', '/userapi/v1/upload/getTempFileUpload', (req, ctx) => {
-    if (!tokenAccepted(req, ctx)) return { code: '401', message: '登录已失效，请重新登录', data: null };
+    if (!tokenAccepted(req, ctx)) return reply({ code: '401', message: '登录已失效，请重新登录', data: null }, 401);
     return issue(req, ctx);
   });
 
