@@ -14,7 +14,7 @@ class FormState extends BasePageState<{ bottom?: string; body?: (s: FormState) =
   get titleText() {
     return '取消订单';
   }
-  get bottomText() {
+  override get bottomText() {
     return this.props.bottom;
   }
   bodyWidget() {
