@@ -1,5 +1,7 @@
 // App-wide event bus: string-named events with at most one argument, delivered synchronously.
 
+import { debugPrint } from '../api/redact';
+
 export type EventCallback = (arg?: unknown) => void;
 
 /** Names of the events the app itself sends or listens to; web pages may post any other name. */
@@ -50,7 +52,7 @@ export class EventBus {
   }
 
   emit(eventName: string, arg?: unknown): void {
-    console.debug('emit: ' + eventName);
+    debugPrint('emit: ' + eventName);
     const list = this._emap.get(eventName);
     if (list == null) return;
     // Last registered first; the length is taken once, so a listener added meanwhile waits for the next emit.

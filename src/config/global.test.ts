@@ -1,0 +1,64 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryPreferences, setPreferencesBackend } from '../platform/preferences';
+import { StoreInfo, UserInfo } from '../singleton/user_info';
+import { eventBus } from '../utils/event_bus';
+import { Global } from './global';
+
+describe('Global', () => {
+  let prefs: MemoryPreferences;
+  beforeEach(() => {
+    prefs = new MemoryPreferences();
+    setPreferencesBackend(prefs);
+  });
+  afterEach(() => {
+    setPreferencesBackend(null);
+    UserInfo.storeList = [];
+    Global.chatUrlFetcher = null;
+  });
+
+  it.each([
+    [undefined, '正式环境'],
+    ['0', '正式环境'],
+    ['1', '测试环境'],
+    ['2', '灰度环境'],
+    ['3', 'undefined'],
+  ])('envName with key_net_type %j is %s', async (value, name) => {
+    if (value !== undefined) prefs.data.set('key_net_type', value);
+    expect(await Global.envName()).toBe(name);
+  });
+
+  it('getStoreIds: "0" gives every store of the session in order, an id gives itself', () => {
+    expect(Global.getStoreIds('0')).toEqual([]);
+    UserInfo.storeList = [StoreInfo.fromJson({ id: 3 }), StoreInfo.fromJson({ id: '1' })];
+    expect(Global.getStoreIds('0')).toEqual(['3', '1']);
+    expect(Global.getStoreIds('12')).toEqual(['12']);
+    expect(Global.storeIds).toEqual([]);
+  });
+
+  it('changeStore sets the filter and announces it once', () => {
+    const listener = vi.fn();
+    eventBus.on('StoreIdsChangedEvent', listener);
+    Global.changeStore('12');
+    expect(Global.storeIds).toEqual(['12']);
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(listener).toHaveBeenCalledWith(undefined);
+    eventBus.off('StoreIdsChangedEvent', listener);
+  });
+
+  it('getVMBChatURL keeps the address on success and the previous one on failure', () => {
+    Global.url = 'https://old.example/chat';
+    Global.chatUrlFetcher = (_ok, fail) => fail('网络错误');
+    Global.getVMBChatURL();
+    expect(Global.url).toBe('https://old.example/chat');
+    Global.chatUrlFetcher = () => {
+      throw new Error('boom');
+    };
+    expect(() => Global.getVMBChatURL()).not.toThrow();
+    Global.chatUrlFetcher = (ok) => ok({ url: 5 });
+    Global.getVMBChatURL();
+    expect(Global.url).toBe('https://old.example/chat');
+    Global.chatUrlFetcher = (ok) => ok({ url: 'https://new.example/chat' });
+    Global.getVMBChatURL();
+    expect(Global.url).toBe('https://new.example/chat');
+  });
+});
