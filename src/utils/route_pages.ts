@@ -262,7 +262,7 @@ function entry<A>(parse: (args: unknown) => A, page: PageLoader<A>): RouteEntry<
 // One line per route, in table order. Swap the loader when the route's page lands.
 export const routeTable = {
   '/main': entry(none, () => import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage)),
-  '/login': entry(parseLoginArgs, () => import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage)),
+  '/login': entry(parseLoginArgs, () => import('../page/login_page').then((m) => m.LoginPage)),
   '/changeStore': entry(none, () => import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage)),
   '/changeCompany': entry(none, () => import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage)),
   '/messageSettings': entry(none, () => import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage)),
@@ -300,7 +300,7 @@ export const routeTable = {
   '/CarDamageDeductionPage': entry(parseDeductionArgs, () => import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage)),
   '/pmxWebView': entry(parseWebViewArgs, () => import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage)),
   '/videoPlayerPage': entry(parseVideoPlayerArgs, () => import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage)),
-  '/LaunchPage': entry(none, () => import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage)),
+  '/LaunchPage': entry(none, () => import('../page/launch_page/launch_page').then((m) => m.LaunchPage)),
   '/AccountsSecurityPage': entry(none, () => import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage)),
 };
 
