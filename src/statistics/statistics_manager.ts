@@ -89,8 +89,14 @@ export class StatisticsManager {
   }
 
   // The screens' entry points; each one is safe to call at any time.
-  static init(): Promise<void> {
-    return StatisticsManager.instance?.init().catch((e) => console.error('analytics init', e)) ?? Promise.resolve();
+  static async init(): Promise<void> {
+    try {
+      // the app's real wiring, unless a test or the app configured the manager already
+      if (!StatisticsManager._deps && !StatisticsManager._singleton) (await import('./deps')).configureAnalytics();
+      await StatisticsManager.instance?.init();
+    } catch (e) {
+      console.error('analytics init', e);
+    }
   }
   static onPageEvent(name: string): void {
     guard(() => StatisticsManager.instance?.onPageEvent(name));

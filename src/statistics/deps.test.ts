@@ -1,0 +1,27 @@
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { startStandin, type Standin } from '../../standin/server.ts';
+import { beaconPosts } from '../../standin/routes/beacon.ts';
+import { settings } from '../platform/env';
+import { ApiStrategy } from '../api/api_strategy';
+import { AnalyticsService } from './analytics_service';
+import { configureAnalytics } from './deps';
+
+let s: Standin;
+beforeAll(async () => {
+  s = await startStandin({ quiet: true });
+  settings.override({ VITE_STANDIN_URL: s.url });
+});
+afterAll(async () => {
+  settings.reset();
+  await s.close();
+});
+
+test('the wired beacon posts over the app HTTP adapter to the stand-in', async () => {
+  ApiStrategy.envType = '1';
+  configureAnalytics();
+  await AnalyticsService.trackEvent({ obj_path: '运营管理|车辆库存' });
+  const [post] = beaconPosts(s.ctx);
+  expect(post.path).toBe('/beacon/tq_test.gif');
+  expect(post.headers['content-type']).toContain('application/x-www-form-urlencoded');
+  expect(post.events[0].properties).toMatchObject({ obj_path: '运营管理|车辆库存', ab_test: 'B', login_id: 0 });
+});

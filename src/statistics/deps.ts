@@ -1,0 +1,128 @@
+// Wires the analytics manager and the event beacon to the app's session, preferences, platform
+// services and hosts. Loaded by the analytics start, so the managers stay testable on their own.
+import { createElement } from 'react';
+import { ApiStrategy } from '../api/api_strategy';
+import { Global } from '../config/global';
+import { Hosts } from '../config/env';
+import { MoboCommon } from '../mobo_common/mobo_common';
+import { analyticsSdk, type AnalyticsProps } from '../platform/analytics_sdk';
+import { onAppStateChange } from '../platform/app_lifecycle';
+import { device } from '../platform/device';
+import { isDevBuild, platformName } from '../platform/env';
+import { createHttpAdapter, HttpError, type HttpAdapter } from '../platform/http';
+import { rootNavigatorKey } from '../platform/navigator';
+import { overlay } from '../platform/overlay';
+import { textForm } from '../network/text_form';
+import { AppInfo } from '../singleton/app_info';
+import { UserInfo } from '../singleton/user_info';
+import { eventBus } from '../utils/event_bus';
+import { SPUtil } from '../utils/sp_util';
+import { AnalyticsService, type BeaconFacts } from './analytics_service';
+import { setVisibilityUpdateInterval } from './page_auto_statistics';
+import { StatisticsManager, type AppLifecycleState } from './statistics_manager';
+import { UmengMessageOverlay } from './umeng_message_overlay';
+
+const debugLog = (line: string) => {
+  if (isDevBuild()) console.debug(line);
+};
+
+function sdkProps(p: Record<string, unknown>): AnalyticsProps {
+  const out: AnalyticsProps = {};
+  for (const [k, v] of Object.entries(p)) out[k] = typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean' ? v : textForm(v);
+  return out;
+}
+
+let osVersion: Promise<string> | null = null;
+const readOsVersion = () =>
+  (osVersion ??= device
+    .deviceInfo()
+    .then((d) => d.osVersion)
+    .catch(() => ''));
+
+async function beaconFacts(): Promise<BeaconFacts> {
+  const u = UserInfo;
+  const ratio = device.screenSize().pixelRatio || 1;
+  const store = (s: { id: string; name: string; state: string; city: string }) => ({ id: s.id, name: s.name, state: s.state, city: s.city });
+  return {
+    userAgent: u.userAgent,
+    userId: u.nvraUserid,
+    selectedStore: store(u.selectedStore),
+    storeList: u.storeList.map(store),
+    company: { id: u.selectedCompany.id, name: u.selectedCompany.name },
+    envType: ApiStrategy.envType,
+    appVersion: AppInfo.initialised ? AppInfo.appVersion : '',
+    appName: AppInfo.initialised ? AppInfo.appName : '',
+    muid: AppInfo.muid,
+    channel: AppInfo.initialised ? AppInfo.appChannel : '',
+    os: platformName(),
+    osVersion: await readOsVersion(),
+    screenWidthPx: (AppInfo.initialised ? AppInfo.screenWidth : 0) * ratio,
+    screenHeightPx: (AppInfo.initialised ? AppInfo.screenHeight : 0) * ratio,
+  };
+}
+
+let client: HttpAdapter | null = null;
+
+async function post(url: string, body: string, headers: Record<string, string>) {
+  client ??= createHttpAdapter();
+  try {
+    const res = await client.request<string>({
+      method: 'POST',
+      url,
+      headers,
+      body: { kind: 'raw', data: body, contentType: 'application/x-www-form-urlencoded' },
+      responseType: 'text',
+    });
+    return { status: res.status, data: res.data };
+  } catch (e) {
+    if (e instanceof HttpError && e.response) return { status: e.response.status, data: e.response.data };
+    throw e;
+  }
+}
+
+export function configureAnalytics(): void {
+  AnalyticsService.configure(() => ({
+    facts: beaconFacts,
+    host: () => Hosts.beacon() || undefined,
+    post,
+    getStringList: (k) => SPUtil.getStringList(k),
+    saveStringList: (k, l) => SPUtil.saveStringList(k, l),
+    debugLog,
+  }));
+  StatisticsManager.configure(() => ({
+    sdk: {
+      onPageStart: (n) => analyticsSdk.pageStart(n),
+      onPageEnd: (n) => analyticsSdk.pageEnd(n),
+      onEvent: (id, p) => analyticsSdk.event(id, sdkProps(p)),
+    },
+    getBool: (k) => SPUtil.getBool(k),
+    getString: (k) => SPUtil.getString(k),
+    saveString: (k, v) => SPUtil.saveString(k, v),
+    session: () => ({
+      companyName: UserInfo.selectedCompany.name,
+      storeName: UserInfo.selectedStore.name,
+      cityName: UserInfo.selectedStore.city,
+      provinceName: UserInfo.selectedStore.state,
+      allowSwitchCompany: UserInfo.allowSwitchCompany,
+    }),
+    envName: () => Global.envName(),
+    trackBeacon: (a) => AnalyticsService.trackEvent(a),
+    bus: eventBus,
+    insertOverlay: (node) => (rootNavigatorKey.currentState ? overlay.insert(node) : null),
+    overlayNode: () => createElement(UmengMessageOverlay, { logs: () => StatisticsManager.instance?.logs ?? [] }),
+    subscribeLifecycle: (fn: (s: AppLifecycleState) => void) =>
+      onAppStateChange((s) => {
+        if (s === 'active') fn('resumed');
+        else {
+          fn('inactive');
+          fn('paused');
+        }
+      }),
+    subscribeNative: (fn) => {
+      const sub = MoboCommon.callFromNative.listen(fn);
+      return () => sub.cancel();
+    },
+    setVisibilityInterval: setVisibilityUpdateInterval,
+    debugLog,
+  }));
+}
