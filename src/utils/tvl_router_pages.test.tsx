@@ -1,0 +1,46 @@
+import '@testing-library/jest-dom/vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, expect, it, vi } from 'vitest';
+import { NavigatorState, NavigatorView } from '../platform/navigator';
+import { UserInfo } from '../singleton/user_info';
+import { routeTable } from './route_pages';
+import { TVLRouter } from './tvl_router';
+
+vi.mock('./logout', () => ({ logout: vi.fn(() => Promise.resolve()) }));
+
+function app() {
+  UserInfo.nvraToken = 'tok';
+  const nav = new NavigatorState({ initial: () => <p>main</p>, initialOptions: { settings: { name: '/main' } } });
+  render(<NavigatorView navigator={nav} root transitionMs={0} />);
+  return { nav, context: { navigator: nav } };
+}
+
+afterEach(() => {
+  cleanup();
+  UserInfo.nvraToken = '';
+});
+
+it('a named page loads with the arguments it read', async () => {
+  const { context } = app();
+  act(() => void TVLRouter.pushNamed(context, '/orderAnnex', { arguments: { orderId: 'A1' } }));
+  expect(await screen.findByRole('heading', { name: '/orderAnnex' })).toBeInTheDocument();
+  expect(screen.getByText('orderId')).toBeInTheDocument();
+  expect(screen.getByText('A1')).toBeInTheDocument();
+});
+
+it('a page that fails to load says so and can be left', async () => {
+  const entry = routeTable['/photoView'];
+  const page = entry.page;
+  entry.page = () => Promise.reject(new Error('chunk failed'));
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+  try {
+    const { nav, context } = app();
+    act(() => void TVLRouter.pushNamed(context, '/photoView'));
+    expect(await screen.findByText('页面加载失败')).toBeInTheDocument();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '返回' })));
+    expect(nav.routes).toHaveLength(1);
+  } finally {
+    entry.page = page;
+    vi.mocked(console.error).mockRestore();
+  }
+});
