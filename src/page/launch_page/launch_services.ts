@@ -2,6 +2,8 @@
 // side, analytics and navigation.
 import { createElement, lazy, Suspense } from 'react';
 import type { BuildContext } from '../../platform/build_context';
+import { device } from '../../platform/device';
+import { exitApp } from '../../platform/app_lifecycle';
 import { UserInfo } from '../../singleton/user_info';
 import { PmxPermissionControl } from '../../singleton/pmx_permission_control';
 import { SPUtil } from '../../utils/sp_util';
@@ -35,12 +37,12 @@ let devLastTap = -Infinity;
 
 export const launchServices = {
   screenSize(): { width: number; height: number } {
-    return { width: globalThis.innerWidth ?? 0, height: globalThis.innerHeight ?? 0 };
+    const { width, height } = device.screenSize();
+    return { width, height };
   },
 
   exitApp(): void {
-    // SEAM: the platform's app life-cycle module ends the process
-    console.debug('consent refused: the app closes');
+    void exitApp();
   },
 
   isAndroid(): boolean {

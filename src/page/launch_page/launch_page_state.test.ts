@@ -1,0 +1,156 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { startStandin, type Standin } from '../../../standin/server.ts';
+import { issueSession } from '../../../standin/routes/account.ts';
+import { accountByName } from '../../../standin/seed.ts';
+import { settings } from '../../platform/env';
+import { NavigatorState, rootNavigatorKey, type Route } from '../../platform/navigator';
+import { mountPageState } from '../../platform/page_state';
+import { SPUtil } from '../../utils/sp_util';
+import { UserInfo } from '../../singleton/user_info';
+import { PmxPermissionControl } from '../../singleton/pmx_permission_control';
+import { StatisticsManager } from '../../statistics/statistics_manager';
+import { LaunchPageState, resetFirstLaunchForTests } from './launch_page_state';
+import { launchServices } from './launch_services';
+import { pendingLoginType } from '../login_widgets/pending_login_type';
+
+let s: Standin;
+beforeAll(async () => {
+  s = await startStandin({ quiet: true });
+  settings.override({ VITE_STANDIN_URL: s.url });
+});
+afterAll(async () => {
+  settings.reset();
+  await s.close();
+});
+
+const PRELOAD = ['/app.php/admin/index', '/userapi/v1/svc-cn/app/user/account-permission/authorized-store-info-get', '/app.php/user/rbac/get_role_auth_client'];
+const preloadLog = () => s.ctx.log.map((e) => e.path).filter((p) => PRELOAD.includes(p));
+const fault = (f: object) => fetch(`${s.url}/__standin/faults`, { method: 'POST', body: JSON.stringify(f) });
+const clearFaults = () => fetch(`${s.url}/__standin/faults`, { method: 'DELETE' });
+const names = (nav: NavigatorState) => nav.routes.map((r: Route) => r.settings.name);
+
+let nav: NavigatorState;
+let unmounts: (() => void)[] = [];
+
+function launch(): LaunchPageState {
+  const route = nav.routes[0];
+  const state = new LaunchPageState();
+  const m = mountPageState(state, {}, nav.contextOf(route));
+  unmounts.push(m.unmount);
+  return state;
+}
+
+async function loggedIn(companyId?: string) {
+  const session = issueSession(s.ctx, accountByName('demo')!, companyId);
+  await SPUtil.saveString('token', session.token);
+  await SPUtil.saveString('userId', session.userId);
+}
+
+beforeEach(async () => {
+  await fetch(`${s.url}/__standin/reset`, { method: 'POST' });
+  resetFirstLaunchForTests();
+  pendingLoginType.set(null);
+  await SPUtil.remove('token');
+  await SPUtil.saveBool('key_agreement_check', true);
+  nav = new NavigatorState({ initial: () => null, initialOptions: { settings: { name: '/LaunchPage' } } });
+  rootNavigatorKey.currentState = nav;
+  vi.spyOn(launchServices, 'openMain').mockImplementation((ctx) => void ctx.navigator.pushAndRemoveUntil(() => null, () => false, { settings: { name: '/main' } }));
+  PmxPermissionControl.init([]);
+});
+afterEach(() => {
+  for (const u of unmounts) u();
+  unmounts = [];
+  vi.restoreAllMocks();
+});
+
+describe('launch page', () => {
+  test('without a token it opens the login page over itself and preloads nothing', async () => {
+    launch();
+    await vi.waitFor(() => expect(names(nav)).toEqual(['/LaunchPage', '/login']));
+    expect(preloadLog()).toEqual([]);
+  });
+
+  test('refused consent ends the app', async () => {
+    await SPUtil.remove('key_agreement_check');
+    const exit = vi.spyOn(launchServices, 'exitApp').mockImplementation(() => {});
+    launch();
+    await vi.waitFor(() => expect(names(nav)).toContain('AgreementDialog'));
+    nav.removeRoute(nav.current!, false);
+    await vi.waitFor(() => expect(exit).toHaveBeenCalled());
+    expect(names(nav)).toEqual(['/LaunchPage']);
+  });
+
+  test('a stored session preloads in order, fills the session and opens the main tabs, reporting the login once', async () => {
+    await loggedIn();
+    pendingLoginType.set('账号密码');
+    const click = vi.spyOn(StatisticsManager, 'onClickEvent');
+    launch();
+    await vi.waitFor(() => expect(names(nav)).toEqual(['/main']), { timeout: 5000 });
+    expect(preloadLog()).toEqual(PRELOAD);
+    expect(UserInfo.storeList.length).toBeGreaterThan(0);
+    expect(UserInfo.mineData.username).toBe('demo');
+    expect(PmxPermissionControl.hasPermission('page/order/detail')).toBe(true);
+    expect(click.mock.calls.filter((c) => c[0] === 'login_success')).toEqual([['login_success', { umengArguments: { type: '账号密码' } }]]);
+    expect(pendingLoginType.get()).toBeNull();
+  });
+
+  test('an account without stores fails before the permission request; the session keeps its former contents', async () => {
+    await loggedIn('999');
+    PmxPermissionControl.init(['kept/key']);
+    const state = launch();
+    await vi.waitFor(() => expect(state.failed).toBe(true), { timeout: 5000 });
+    expect(state.loading).toBe(false);
+    expect(preloadLog()).toEqual(PRELOAD.slice(0, 2));
+    expect(PmxPermissionControl.hasPermission('kept/key')).toBe(true);
+    expect(names(nav)).toEqual(['/LaunchPage']);
+  });
+
+  test.each([
+    ['a server error', { status: 500 }],
+    ['a malformed answer', { malformed: true }],
+    ['a dropped connection', { drop: true }],
+  ])('a preload failing with %s shows the retry, which recovers without a second login event', async (_name, f) => {
+    await loggedIn();
+    await fault({ path: '/app.php/user/rbac/get_role_auth_client', ...f });
+    pendingLoginType.set('手机验证码');
+    const click = vi.spyOn(StatisticsManager, 'onClickEvent');
+    const state = launch();
+    await vi.waitFor(() => expect(state.failed).toBe(true), { timeout: 5000 });
+    await clearFaults();
+    const retry = state.onRetryClicked();
+    // the flags flip before anything is awaited: a second tap does nothing
+    expect(state.loading).toBe(true);
+    expect(state.failed).toBe(false);
+    await state.onRetryClicked();
+    await retry;
+    expect(names(nav)).toEqual(['/main']);
+    expect(s.ctx.log.filter((e) => e.path === PRELOAD[0]).length).toBe(2);
+    expect(click.mock.calls.filter((c) => c[0] === 'login_success')).toEqual([]);
+    expect(pendingLoginType.get()).toBe('手机验证码');
+  });
+
+  test('the set-up runs once per process; the environment is read on every start', async () => {
+    await loggedIn();
+    const first = vi.spyOn(launchServices, 'readIdentifierFromCache');
+    const env = vi.spyOn(launchServices, 'initEnvironment');
+    await SPUtil.saveBool('useOldInventoryCalendarKey', true);
+    await SPUtil.saveString('lastAppVersionKey', 'old');
+    launch();
+    await vi.waitFor(() => expect(names(nav)).toEqual(['/main']), { timeout: 5000 });
+    expect(await SPUtil.getBool('useOldInventoryCalendarKey')).toBe(false);
+    expect(await SPUtil.getString('lastAppVersionKey')).toBe(launchServices.appVersion());
+    await SPUtil.saveBool('useOldInventoryCalendarKey', true);
+    // a second launch page in the same process
+    nav.pushAndRemoveUntil(() => null, () => false, { settings: { name: '/LaunchPage' } });
+    launch();
+    await vi.waitFor(() => expect(names(nav)).toEqual(['/main']), { timeout: 5000 });
+    expect(first).toHaveBeenCalledTimes(1);
+    expect(env).toHaveBeenCalledTimes(2);
+    expect(await SPUtil.getBool('useOldInventoryCalendarKey')).toBe(true);
+  });
+
+  test('the back key does nothing on the launch page', async () => {
+    launch();
+    expect(await nav.routes[0].willPop()).toBe(false);
+  });
+});
