@@ -13,6 +13,12 @@ let running: Promise<void> | null = null;
 /** The launch page that the last logout put in place. */
 let launchRoute: Route | null = null;
 
+/** The launch page of the last logout is still on the root navigator (a restart makes a new one). */
+function launchShown(): boolean {
+  const root = TVLRouter.navigatorKey.currentState;
+  return !!launchRoute && !!root && root.routes.includes(launchRoute);
+}
+
 function step(what: string, fn: () => unknown): void {
   try {
     const r = fn();
@@ -52,7 +58,7 @@ async function runLogout(): Promise<void> {
  */
 export function logout(): Promise<void> {
   if (running) return running;
-  if (!UserInfo.isLoggedIn && launchRoute?.isActive) return Promise.resolve();
+  if (!UserInfo.isLoggedIn && launchShown()) return Promise.resolve();
   running = runLogout().finally(() => {
     running = null;
   });
