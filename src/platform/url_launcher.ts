@@ -1,0 +1,66 @@
+import { Capacitor } from '@capacitor/core';
+
+export type LaunchMode = 'external' | 'inApp';
+export interface UrlLauncher {
+  /** Opens the link; false when it is refused or could not be opened. */
+  launch(url: string, mode?: LaunchMode): Promise<boolean>;
+}
+
+const WEB = new Set(['http:', 'https:']);
+const HANDOFF = new Set(['tel:', 'mailto:', 'sms:']);
+
+/** Only web links and the phone's call, mail and message links leave the app. */
+export function launchableScheme(url: string): 'web' | 'handoff' | null {
+  let u: URL;
+  try {
+    u = new URL(url);
+  } catch {
+    return null;
+  }
+  if (WEB.has(u.protocol)) return 'web';
+  if (HANDOFF.has(u.protocol)) return 'handoff';
+  return null;
+}
+
+class DefaultUrlLauncher implements UrlLauncher {
+  async launch(url: string, mode: LaunchMode = 'external'): Promise<boolean> {
+    const kind = launchableScheme(url);
+    if (!kind) return false;
+    try {
+      if (kind === 'handoff') {
+        // the system hands these to the dialler / mail / messages app
+        window.location.href = url;
+        return true;
+      }
+      if (Capacitor.isNativePlatform()) {
+        const { Browser } = await import('@capacitor/browser');
+        await Browser.open({ url, presentationStyle: mode === 'inApp' ? 'popover' : 'fullscreen' });
+        return true;
+      }
+      const w = window.open(url, '_blank', 'noopener,noreferrer');
+      // with noopener the handle is null even on success; a blocked pop-up throws or is ignored
+      return w !== undefined;
+    } catch (e) {
+      console.warn('launch', url, e);
+      return false;
+    }
+  }
+}
+
+export class RecordingUrlLauncher implements UrlLauncher {
+  readonly launched: Array<{ url: string; mode: LaunchMode }> = [];
+  result = true;
+  async launch(url: string, mode: LaunchMode = 'external'): Promise<boolean> {
+    if (!launchableScheme(url)) return false;
+    this.launched.push({ url, mode });
+    return this.result;
+  }
+}
+
+let impl: UrlLauncher | null = null;
+export function setUrlLauncher(l: UrlLauncher | null): void {
+  impl = l;
+}
+export const urlLauncher: UrlLauncher = {
+  launch: (url, mode) => (impl ??= new DefaultUrlLauncher()).launch(url, mode),
+};
