@@ -1,0 +1,92 @@
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { fastOutSlowInCss } from '../../../widget/animation';
+
+export interface CustomExpansionPanel {
+  headerBuilder: (isExpanded: boolean) => ReactNode;
+  body: ReactNode;
+  isExpanded: boolean;
+}
+
+export interface CustomExpansionPanelListProps {
+  children: CustomExpansionPanel[];
+  /** a header tap: the panel's index and its state before the tap */
+  expansionCallback?: (panelIndex: number, isExpanded: boolean) => void;
+  animationDurationMs?: number;
+  padding?: { top: number; bottom: number };
+}
+
+/** Folding sections; the page keeps which ones are open and redraws the list. */
+export function CustomExpansionPanelList({ children, expansionCallback, animationDurationMs = 200, padding = { top: 0, bottom: 0 } }: CustomExpansionPanelListProps) {
+  return (
+    <div data-testid="expansion-panel-list">
+      {children.map((panel, i) => (
+        <div key={2 * i} data-panel={i}>
+          <div style={{ height: i === 0 ? padding.top : 0 }} />
+          <div
+            role="button"
+            aria-expanded={panel.isExpanded}
+            onClick={() => expansionCallback?.(i, panel.isExpanded)}
+            style={{ display: 'flex', alignItems: 'center', cursor: 'pointer', background: '#fff' }}
+          >
+            <div style={{ flex: 1, minWidth: 0, minHeight: 50, display: 'flex', alignItems: 'center' }}>{panel.headerBuilder(panel.isExpanded)}</div>
+            <div style={{ padding: 13 }}>
+              <Chevron up={panel.isExpanded} />
+            </div>
+          </div>
+          <CrossFade open={panel.isExpanded} durationMs={animationDurationMs}>
+            {panel.body}
+          </CrossFade>
+          <div style={{ height: i === children.length - 1 ? padding.bottom : 10, background: '#F5F6F7' }} />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function Chevron({ up }: { up: boolean }) {
+  return (
+    <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden style={{ display: 'block' }}>
+      <path d={up ? 'M7.41 15.41 12 10.83l4.59 4.58L18 14l-6-6-6 6z' : 'M7.41 8.59 12 13.17l4.59-4.58L18 10l-6 6-6-6z'} fill="rgba(0,0,0,0.867)" />
+    </svg>
+  );
+}
+
+/**
+ * Height animates between 0 and the body's height; the body fades in over the last 60 % of the
+ * time and out over the first 60 %.
+ */
+function CrossFade({ open, durationMs, children }: { open: boolean; durationMs: number; children: ReactNode }) {
+  const inner = useRef<HTMLDivElement>(null);
+  const [height, setHeight] = useState<number | 'auto'>(open ? 'auto' : 0);
+  const [mounted, setMounted] = useState(open);
+  const first = useRef(true);
+  useLayoutEffect(() => {
+    if (first.current) {
+      first.current = false;
+      return;
+    }
+    const el = inner.current;
+    if (open) {
+      setMounted(true);
+      const h = el?.scrollHeight ?? 0;
+      setHeight(h);
+      const t = setTimeout(() => setHeight('auto'), durationMs);
+      return () => clearTimeout(t);
+    }
+    setHeight(el?.scrollHeight ?? 0);
+    const raf = setTimeout(() => setHeight(0), 0);
+    const t = setTimeout(() => setMounted(false), durationMs);
+    return () => {
+      clearTimeout(raf);
+      clearTimeout(t);
+    };
+  }, [open, durationMs]);
+  const fade = open ? `opacity ${durationMs * 0.6}ms ${fastOutSlowInCss} ${durationMs * 0.4}ms` : `opacity ${durationMs * 0.6}ms ${fastOutSlowInCss}`;
+  return (
+    <div style={{ height, overflow: 'hidden', transition: `height ${durationMs}ms ${fastOutSlowInCss}` }}>
+      <div ref={inner} style={{ opacity: open ? 1 : 0, transition: fade }}>
+        {mounted || open ? children : null}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,36 @@
+import { useLayoutEffect, useRef, useState } from 'react';
+
+/** dashes that fit a width: one per twice the dash width */
+export function dashCount(width: number, dashWidth: number): number {
+  if (!(width > 0) || !(dashWidth > 0)) return 0;
+  return Math.floor(width / (2 * dashWidth));
+}
+
+export interface DashSeparatorProps {
+  height?: number;
+  color?: string;
+  dashWidth?: number;
+}
+
+/** A dashed line across the width it gets, dashes spread with equal space between them. */
+export function DashSeparator({ height = 0.5, color = 'rgba(138, 143, 153, 0.298)', dashWidth = 2 }: DashSeparatorProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    setWidth(el.clientWidth);
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(() => setWidth(el.clientWidth));
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
+  const n = dashCount(width, dashWidth);
+  return (
+    <div ref={ref} data-testid="dash-separator" style={{ width: '100%', height, display: 'flex', justifyContent: 'space-between' }}>
+      {Array.from({ length: n }, (_, i) => (
+        <span key={i} style={{ width: dashWidth, height, background: color, display: 'block' }} />
+      ))}
+    </div>
+  );
+}
