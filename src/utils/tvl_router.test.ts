@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { createTestNavigator } from '../platform/navigator';
+import { FakeHost } from '../platform/native_channel';
 import { PermissionKeys, PmxPermissionControl } from '../singleton/pmx_permission_control';
 import { UserInfo } from '../singleton/user_info';
 import { Global } from '../config/global';
@@ -10,6 +11,7 @@ import { resolveLink, TVLRouter, UNKNOWN_ROUTE_ERROR } from './tvl_router';
 vi.mock('./logout', () => ({ logout: vi.fn(() => Promise.resolve()) }));
 
 const H = 'https://m.example.com/app/push';
+const push = (url: string) => ({ callid: 'route', type: 'PushNotification', url });
 const names = (nav: { routes: readonly { settings: { name?: string } }[] }) => nav.routes.map((r) => r.settings.name);
 
 function setup({ loggedIn = true, keys = Object.values(PermissionKeys) as string[] } = {}) {
@@ -94,8 +96,6 @@ describe('links', () => {
 });
 
 describe('routed pushes', () => {
-  const push = (url: string) => ({ callid: 'route', type: 'PushNotification', url });
-
   test('every message is kept; only tapped push notifications are routed', () => {
     const { navigator, context } = setup();
     const other = { callid: 'route', type: 'Silent', url: `${H}?app_page=CarStockPage` };
@@ -134,6 +134,36 @@ describe('routed pushes', () => {
     const after = setup();
     TVLRouter.replayRouteWaitingForLogin(after.context);
     expect(names(after.navigator)).toEqual(['/main']);
+  });
+});
+
+describe('host messages while the main page is shown', () => {
+  test('pushes from the host are routed; a refused one is replayed 2 s after the start, once', async () => {
+    vi.useFakeTimers();
+    const host = new FakeHost('mobo_common').install();
+    try {
+      const before = setup({ loggedIn: false });
+      const stopBefore = TVLRouter.routeHostMessages(before.context);
+      await host.push('callFromNative', push(`${H}?app_page=orderDetail&orderId=A1`));
+      expect(Global.routeWaitingForLogin).toBe('yes');
+      stopBefore();
+
+      const main = setup();
+      const stop = TVLRouter.routeHostMessages(main.context);
+      vi.advanceTimersByTime(1999);
+      expect(names(main.navigator)).toEqual(['/main']);
+      vi.advanceTimersByTime(1);
+      expect(names(main.navigator)).toEqual(['/main', '/orderDetail']);
+
+      await host.push('callFromNative', push(`${H}?app_page=CarStockPage`));
+      expect(names(main.navigator)).toEqual(['/main', '/orderDetail', '/CarStockPage']);
+      stop();
+      await host.push('callFromNative', push(`${H}?app_page=CarStockPage`));
+      expect(main.navigator.routes).toHaveLength(3);
+    } finally {
+      host.uninstall();
+      vi.useRealTimers();
+    }
   });
 });
 

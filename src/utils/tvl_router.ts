@@ -7,6 +7,7 @@ import { PermissionKeys, PmxPermissionControl } from '../singleton/pmx_permissio
 import { UserInfo } from '../singleton/user_info';
 import { Global } from '../config/global';
 import { TVLNativeBridge } from '../TVLMoboBridge/tvl_native_bridge';
+import { MoboCommon } from '../mobo_common/mobo_common';
 import { logout } from './logout';
 import { isRouteName, RouteArgumentError, routeTable, type RouteName, type RoutePageProps } from './route_pages';
 
@@ -18,6 +19,8 @@ export interface RouterContext {
 export const UNKNOWN_ROUTE_ERROR = '请补充逻辑，我也不知道这里要干吗。。。';
 
 const DEV_PAGE = '/funTest';
+/** How long after the main page starts a push refused for lack of a session is replayed. */
+export const ROUTE_REPLAY_DELAY_MS = 2000;
 
 // ---- pages of the table, loaded on first use ----
 
@@ -294,6 +297,20 @@ export class TVLRouter {
     } catch (e) {
       console.warn('native route failed', e);
     }
+  }
+
+  /**
+   * What the main page does while it is shown: every host message goes to `analyticRoute` with
+   * its context, and a push refused for lack of a session is replayed 2 s after the start.
+   * Answers the function that stops both (call it when the page goes away).
+   */
+  static routeHostMessages(context: RouterContext): () => void {
+    const subscription = MoboCommon.callFromNative.listen((message) => TVLRouter.analyticRoute(context, message));
+    const timer = setTimeout(() => TVLRouter.replayRouteWaitingForLogin(context), ROUTE_REPLAY_DELAY_MS);
+    return () => {
+      subscription.cancel();
+      clearTimeout(timer);
+    };
   }
 
   /**
