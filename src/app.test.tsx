@@ -52,6 +52,21 @@ describe('root app', () => {
     expect(listener).toHaveBeenCalledTimes(1);
   });
 
+  it('a screen that fails to build is replaced by a reload offer, and reloading builds it again', async () => {
+    let fail = true;
+    function Flaky() {
+      if (fail) throw new Error('render failed');
+      return <div>built</div>;
+    }
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
+    render(<App home={() => <Flaky />} homeName="/flaky" />);
+    expect(await screen.findByText('页面出错了')).toBeInTheDocument();
+    fail = false;
+    act(() => screen.getByText('重新加载').click());
+    expect(await screen.findByText('built')).toBeInTheDocument();
+    quiet.mockRestore();
+  });
+
   it('a restart without a mounted wrapper does nothing', () => {
     expect(() => RestartWidget.restartApp()).not.toThrow();
   });

@@ -1,5 +1,5 @@
 // The root app: theme, the root navigator whose home is the launch page, and the overlay host.
-import { lazy, Suspense, type ReactNode } from 'react';
+import { Component, lazy, Suspense, type ErrorInfo, type ReactNode } from 'react';
 import { NavigatorView, type RouteBuilder } from './platform/navigator';
 import { OverlayHost } from './platform/overlay';
 import { RestartWidget } from './widget/restart_widget';
@@ -21,6 +21,42 @@ export function lazyPage(node: ReactNode): ReactNode {
 
 const launchHome: RouteBuilder = () => lazyPage(<LaunchPage />);
 
+interface BoundaryState {
+  failed: boolean;
+}
+
+/**
+ * A screen that fails to build must not end the app: the error is reported (the root's caught-error
+ * handling) and the operator can build the screens again; the session and every singleton stay.
+ */
+class AppErrorBoundary extends Component<{ children: ReactNode }, BoundaryState> {
+  override state: BoundaryState = { failed: false };
+
+  static getDerivedStateFromError(): BoundaryState {
+    return { failed: true };
+  }
+
+  override componentDidCatch(_error: unknown, _info: ErrorInfo): void {}
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <div
+        role="alert"
+        style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 16, color: '#8A8F99', background: theme.background }}
+      >
+        <div style={{ fontSize: 15 }}>页面出错了</div>
+        <button
+          style={{ border: 'none', background: '#2776FE', color: '#fff', padding: '8px 24px', fontSize: 14 }}
+          onClick={() => RestartWidget.restartApp()}
+        >
+          重新加载
+        </button>
+      </div>
+    );
+  }
+}
+
 export interface MyAppProps {
   /** The first page; the launch page unless a development entry asks for another. */
   home?: RouteBuilder;
@@ -34,7 +70,9 @@ export function MyApp({ home = launchHome, homeName = launchRouteName }: MyAppPr
   return (
     <div className="app-root" lang="zh-CN" dir="ltr" style={{ width: '100%', height: '100%' }}>
       <style>{globalStylesheet}</style>
-      <NavigatorView root initial={home} initialOptions={{ settings: { name: homeName } }} />
+      <AppErrorBoundary>
+        <NavigatorView root initial={home} initialOptions={{ settings: { name: homeName } }} />
+      </AppErrorBoundary>
       <OverlayHost />
     </div>
   );

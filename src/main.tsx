@@ -1,3 +1,33 @@
-import { createRoot } from 'react-dom/client';
+// Entry point: guarded run, portrait, status bar, the browser's host channels, then the root app.
+import { lazy, type ComponentType } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { App, lazyPage, type MyAppProps } from './app';
+import { guardedRun, reactRootErrorOptions } from './platform/crash_reporter';
+import { lockPortrait, onAppExit, setStatusBarLook } from './platform/app_lifecycle';
+import { installBackHandling } from './platform/navigator';
+import { installBrowserHosts } from './mobo_common/browser_hosts';
+import { reportUncaughtError } from './singleton/crash_report';
 
-createRoot(document.getElementById('root')!).render(<div style={{ padding: 16 }}>柯维达</div>);
+// The controls gallery of the browser tests ("?__gallery"); the build goes on without it.
+const galleryModules = import.meta.glob<{ GalleryPage: ComponentType }>('./widget/gallery/gallery_page.tsx');
+
+function entryProps(search: string): MyAppProps {
+  const load = galleryModules['./widget/gallery/gallery_page.tsx'];
+  if (!new URLSearchParams(search).has('__gallery') || !load) return {};
+  const GalleryPage = lazy(() => load().then((m) => ({ default: m.GalleryPage })));
+  return { home: () => lazyPage(<GalleryPage />), homeName: '/__gallery' };
+}
+
+async function main(): Promise<void> {
+  installBrowserHosts();
+  // Wait until the platform took the orientation; a browser may refuse (or never answer), which is fine.
+  await Promise.race([lockPortrait(), new Promise((r) => setTimeout(r, 1000))]);
+  void setStatusBarLook({ transparent: true });
+  const props = entryProps(window.location.search);
+  const root: Root = createRoot(document.getElementById('root')!, reactRootErrorOptions(reportUncaughtError));
+  root.render(<App {...props} />);
+  installBackHandling();
+  onAppExit(() => root.unmount());
+}
+
+guardedRun(main, reportUncaughtError);

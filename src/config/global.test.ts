@@ -10,10 +10,11 @@ describe('Global', () => {
     prefs = new MemoryPreferences();
     setPreferencesBackend(prefs);
   });
+  const ownFetcher = Global.chatUrlFetcher;
   afterEach(() => {
     setPreferencesBackend(null);
     UserInfo.storeList = [];
-    Global.chatUrlFetcher = null;
+    Global.chatUrlFetcher = ownFetcher;
   });
 
   it.each([
@@ -43,6 +44,27 @@ describe('Global', () => {
     expect(listener).toHaveBeenCalledTimes(1);
     expect(listener).toHaveBeenCalledWith(undefined);
     eventBus.off('StoreIdsChangedEvent', listener);
+  });
+
+  it('getVMBChatURL asks the chat address service and keeps its "url"', async () => {
+    const { startStandin } = await import('../../standin/server.ts');
+    const { issueSession } = await import('../../standin/routes/account.ts');
+    const { accountByName } = await import('../../standin/seed.ts');
+    const { pointAppAt, useSession } = await import('../network/testkit');
+    const s = await startStandin({ quiet: true });
+    const h = await pointAppAt(s.url);
+    try {
+      useSession(issueSession(s.ctx, accountByName('demo')!).token);
+      Global.url = '';
+      Global.getVMBChatURL();
+      expect(Global.url).toBe('');
+      await vi.waitFor(() => expect(Global.url).toBe(s.url + '/vchat/index.html'));
+      expect(h.requests.at(-1)!.fullUrl).toContain('/app.php/user/other_client/vchat');
+    } finally {
+      useSession('');
+      h.restore();
+      await s.close();
+    }
   });
 
   it('getVMBChatURL keeps the address on success and the previous one on failure', () => {

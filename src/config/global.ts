@@ -22,8 +22,16 @@ export class StoreListHelper {
   }
 }
 
-/** How the chat address is fetched: the older endpoint class's call, wired in by `api_service`. */
+/** How the chat address is fetched (the older endpoint class's call; tests put their own). */
 export type ChatUrlFetcher = (success: (data: unknown) => void, error: (message: unknown) => void) => void;
+
+// Loaded on first use: the endpoint class itself reads the session, which reads this module.
+const apiChatUrlFetcher: ChatUrlFetcher = (success, error) => {
+  import('../api/api_service').then(
+    (m) => m.apiService.getVMBChatURL(success, error),
+    (e) => error(e),
+  );
+};
 
 class GlobalImpl {
   private static _singleton: GlobalImpl | undefined;
@@ -43,7 +51,7 @@ class GlobalImpl {
   /** The temporary object-storage credentials. */
   accessKeyData: AccessKeyData | null = null;
 
-  chatUrlFetcher: ChatUrlFetcher | null = null;
+  chatUrlFetcher: ChatUrlFetcher = apiChatUrlFetcher;
 
   private constructor() {}
 
@@ -64,10 +72,6 @@ class GlobalImpl {
   /** Starts fetching the chat address and returns at once; a failure keeps the previous address. */
   getVMBChatURL(): void {
     const fetcher = this.chatUrlFetcher;
-    if (fetcher === null) {
-      debugPrint('======error=====' + 'no chat address service');
-      return;
-    }
     try {
       fetcher(
         (data) => {

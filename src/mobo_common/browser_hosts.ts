@@ -1,0 +1,48 @@
+// In the browser the shell's native side is played by the app's own web hosts: installed at start.
+import { locationService } from '../platform/location';
+import { urlLauncher } from '../platform/url_launcher';
+import { isDevBuild, isNative, settings } from '../platform/env';
+import { registerBridgeWebChannel, WebBridgeHost } from '../TVLMoboBridge/tvl_native_bridge_web';
+import { registerMoboCommonWebChannel, WebMoboCommonHost, type WebHostServices } from './mobo_common_web';
+
+export interface BrowserHosts {
+  mobo: WebMoboCommonHost;
+  bridge: WebBridgeHost;
+  uninstall(): void;
+}
+
+/** Positions from the browser, asked every `intervalMs` until stopped (the shell's update rate). */
+export function pollPosition(intervalMs = 1000): WebHostServices['watchPosition'] {
+  return async (onFix) => {
+    let stopped = false;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const tick = async () => {
+      try {
+        const p = await locationService.current({ highAccuracy: true, timeoutMs: 15000 });
+        if (!stopped) onFix({ latitude: p.latitude, longitude: p.longitude, accuracy: p.accuracy, altitude: p.altitude ?? null, timestamp: p.timestamp });
+      } catch {
+        // no fix this time (denied, unavailable): the app's own wait runs out
+      }
+      if (!stopped) timer = setTimeout(tick, intervalMs);
+    };
+    void tick();
+    return () => {
+      stopped = true;
+      if (timer) clearTimeout(timer);
+    };
+  };
+}
+
+/** Installs the browser hosts of both channels; on a phone the shell answers and nothing happens. */
+export function installBrowserHosts(extra: WebHostServices = {}): BrowserHosts | null {
+  if (isNative()) return null;
+  const mobo = new WebMoboCommonHost({ watchPosition: pollPosition(), ...extra });
+  const bridge = new WebBridgeHost({ openURL: (url) => urlLauncher.launch(url, 'external') });
+  const off = [registerMoboCommonWebChannel(mobo), registerBridgeWebChannel(bridge)];
+  const hosts: BrowserHosts = { mobo, bridge, uninstall: () => off.forEach((f) => f()) };
+  // Browser tests play the shell through these (push notifications, opened links).
+  if (isDevBuild() || settings.has('VITE_STANDIN_URL')) {
+    (globalThis as { __keweidaHosts?: BrowserHosts }).__keweidaHosts = hosts;
+  }
+  return hosts;
+}
