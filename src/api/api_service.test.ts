@@ -32,8 +32,8 @@ const formOf = (i = -1) => s.ctx.log.filter((l) => !l.path.startsWith('/app.php/
 function login(user: string, pass: string) {
   return new Promise<unknown[]>((res) => void api.login(user, pass, (...a) => res(['ok', ...a]), (m) => res(['error', m])));
 }
-function cb(run: (ok: (...a: unknown[]) => void, err: (m: string) => void) => void) {
-  return new Promise<unknown[]>((res) => run((...a) => res(['ok', ...a]), (m) => res(['error', m])));
+function cb(run: (ok: (...a: unknown[]) => void, err: (m?: string) => void) => void) {
+  return new Promise<unknown[]>((res) => run((...a) => res(['ok', ...a]), (m?: string) => res(['error', m])));
 }
 
 beforeAll(async () => {

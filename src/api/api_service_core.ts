@@ -15,12 +15,16 @@ export const FORMAT_ERROR_TEXT = '返回数据格式有误';
 export const UNKNOWN_ERROR_TEXT = '请求异常：未知的错误';
 export const UPGRADE_PATH = '/?m=api/v1.15/Tvl/Home/CheckUpdateInfo';
 
+/** the answer's message, absent when the server gave none, or the layer's text */
+export type MessageErrorCallback = (message: string | undefined) => void;
 export type LoginSuccess = (token: string, userId: string, hostList: unknown[] | undefined) => void;
 /** {"token", "user_id"} on success, {"user_list"} for an account choice, else {"error"} */
 export type LoginResultMap = { token?: string; user_id?: string; user_list?: Record<string, unknown>[]; error?: string };
 
 const isObject = (v: unknown): v is Record<string, any> => !!v && typeof v === 'object' && !Array.isArray(v);
 const nonEmptyText = (v: unknown): v is string => typeof v === 'string' && v !== '';
+/** the server's message when it is a text; it may be absent */
+const messageText = (body: Record<string, any>): string | undefined => (typeof body.message === 'string' ? body.message : undefined);
 
 /** the text of a future-style failure: "请求异常：" + status, else the client's message */
 export function futureErrorText(outcome: HttpError): string {
@@ -42,7 +46,7 @@ export class ApiService {
   }
 
   /** the common failure handler: report the layer's text, then hand it on */
-  _failure(error?: ErrorCallback | null): ErrorCallback {
+  _failure(error?: ((text: string) => void) | null): ErrorCallback {
     return (text: string) => {
       void apiFoundErrors(text);
       error?.(text);
@@ -57,7 +61,7 @@ export class ApiService {
 
   // ---- account calls, callback style ----
 
-  async login(username: string, password: string, success: LoginSuccess, error?: ErrorCallback | null): Promise<void> {
+  async login(username: string, password: string, success: LoginSuccess, error?: MessageErrorCallback | null): Promise<void> {
     let cipherText: string;
     try {
       cipherText = await EncryptSerivce.encode(password);
@@ -73,7 +77,7 @@ export class ApiService {
         '/app.php/admin/login',
         (body) => {
           if (!this._codeIs0(body)) {
-            error?.(body.message);
+            error?.(messageText(body));
             return;
           }
           const entity = LoginEntity.fromJson(body);
@@ -92,27 +96,27 @@ export class ApiService {
       );
   }
 
-  logout(success?: (() => void) | null, error?: ErrorCallback | null): void {
+  logout(success?: (() => void) | null, error?: MessageErrorCallback | null): void {
     ApiStrategy.getInstance()
       .header(this._baseHeader())
       .get(
         '/app.php/admin/logout',
         (body) => {
           if (this._codeIs0(body)) success?.();
-          else error?.(body.message);
+          else error?.(messageText(body));
         },
         this._failure(error),
       );
   }
 
-  getVMBChatURL(success: (data: any) => void, error?: ErrorCallback | null): void {
+  getVMBChatURL(success: (data: any) => void, error?: MessageErrorCallback | null): void {
     ApiStrategy.getInstance()
       .header({ ...this._baseHeader(), 'Content-Type': 'application/json' })
       .post(
         '/app.php/user/other_client/vchat',
         (body) => {
           if (this._codeIs0(body)) success(body.data);
-          else error?.(body.message);
+          else error?.(messageText(body));
         },
         this._failure(error),
       );
