@@ -46,6 +46,23 @@ test('a refused login keeps the account and clears only the password', async () 
   await context.close();
 });
 
+test('refusing the consent closes the app', async () => {
+  const { context, page } = await openApp();
+  await page.getByRole('dialog', { name: '温馨提示' }).getByRole('button', { name: '不同意并退出' }).click();
+  await page.getByText('应用已退出').waitFor();
+  await context.close();
+});
+
+test('a login without the tick asks first; agreeing ticks the box and logs in at once', async () => {
+  const { context, page, login } = await openApp();
+  await login.acceptConsent();
+  await login.loginByPassword('demo', 'demo123', { tick: false });
+  const reminder = page.getByRole('dialog').filter({ hasText: '请您先阅读并同意' });
+  await reminder.getByRole('button', { name: '同意并继续' }).click();
+  await waitForMain(page);
+  await context.close();
+});
+
 test('logs in by SMS code, choosing among the accounts bound to the number', async () => {
   const { context, page, login } = await openApp();
   await login.acceptConsent();
