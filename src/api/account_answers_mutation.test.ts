@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startStandin, type Standin } from '../../standin/server.ts';
 import { issueSession } from '../../standin/routes/account.ts';
 import { accountByName } from '../../standin/seed.ts';
-import { pointAppAt, useSession, type Harness } from '../network/testkit';
+import { pointAppAt, actAsSession, type Harness } from '../network/testkit';
 import { PmxDomain, PmxErrorConfigs, PmxNetworkRequest } from '../network/pmx_network_request';
 import { RawMineData, StoreInfoListData } from '../singleton/user_info';
 import { ApiService } from './api_service';
@@ -116,7 +116,7 @@ describe('account answers of every wrong shape', () => {
     let total = 0;
     for (const [, path, base, check] of cases) {
       for (const body of mutations(base)) {
-        useSession(issueSession(s.ctx, accountByName('demo')!).token);
+        actAsSession(issueSession(s.ctx, accountByName('demo')!).token);
         answerWith(path, body);
         await check(body);
         total++;

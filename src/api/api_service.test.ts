@@ -5,7 +5,7 @@ import { accountState, decryptPassword, issueSession } from '../../standin/route
 import { accountByName } from '../../standin/seed.ts';
 import { settings } from '../platform/env';
 import { getPreferencesBackend } from '../platform/preferences';
-import { pointAppAt, useSession, type Harness } from '../network/testkit';
+import { pointAppAt, actAsSession, type Harness } from '../network/testkit';
 import { StringWrapper } from '../utils/value_wrapper';
 import { ApiService } from './api_service';
 import { ApiStrategy, NETWORK_ERROR_TEXT } from './api_strategy';
@@ -46,7 +46,7 @@ afterAll(async () => {
 });
 beforeEach(async () => {
   await fetch(s.url + '/__standin/reset', { method: 'POST' });
-  useSession('');
+  actAsSession('');
   h.reset();
 });
 
@@ -140,7 +140,7 @@ describe('SMS login', () => {
 describe('session calls of the older class', () => {
   it('logout carries the base header; 401 is an ordinary failure with no app logout', async () => {
     const token = issueSession(s.ctx, accountByName('demo')!).token;
-    useSession(token);
+    actAsSession(token);
     expect(await cb((ok, err) => api.logout(ok, err))).toEqual(['ok']);
     expect(headerNames()).toEqual(['content-type', 'nvra-token', 'tvl-language', 'user-agent']);
     expect(h.requests.at(-1)!.headers['NVRA-TOKEN']).toBe(token);
@@ -149,12 +149,12 @@ describe('session calls of the older class', () => {
     expect(h.toasts).toEqual([NETWORK_ERROR_TEXT]);
     expect(h.logouts + h.dialogs).toBe(0);
     await fault({ path: '/app.php/user/other_client/vchat', code: 1, message: 'x' });
-    useSession(issueSession(s.ctx, accountByName('demo')!).token);
+    actAsSession(issueSession(s.ctx, accountByName('demo')!).token);
     expect(await cb((ok, err) => api.getVMBChatURL(ok, err))).toEqual(['error', 'x']);
   });
 
   it('an exception in the answer handler becomes the error callback, reported with the answer', async () => {
-    useSession(issueSession(s.ctx, accountByName('demo')!).token);
+    actAsSession(issueSession(s.ctx, accountByName('demo')!).token);
     const r = await cb((_ok, err) =>
       ApiStrategy.getInstance()
         .header(api._baseHeader())
@@ -203,7 +203,7 @@ describe('upgrade query', () => {
     });
 
   it('is signed, carries no token, and calls back only when a version is offered', async () => {
-    useSession(issueSession(s.ctx, accountByName('demo')!).token);
+    actAsSession(issueSession(s.ctx, accountByName('demo')!).token);
     expect(await check()).toBeNull();
     const q = h.requests.at(-1)!;
     expect(Object.keys(q.headers).map((k) => k.toLowerCase())).not.toContain('nvra-token');

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startStandin, type Standin } from '../../standin/server.ts';
 import { reportsOf } from '../../standin/routes/reports.ts';
 import { setDevBuildForTests } from '../platform/env';
-import { pointAppAt, useSession, type Harness } from '../network/testkit';
+import { pointAppAt, actAsSession, type Harness } from '../network/testkit';
 import { PmxDomain, PmxNetworkRequest } from '../network/pmx_network_request';
 import { NetworkParseError } from './network_parse_error';
 import { ApiService } from './api_service';
@@ -51,7 +51,7 @@ describe('no secret reaches a report or a log line', () => {
     const [token] = await new Promise<unknown[]>((res) => void api.login('demo', 'demo123', (...a) => res(a), (m) => res([m])));
     expect(typeof token).toBe('string');
     const cipher = (h.requests.at(-1)!.body as any).fields.password as string;
-    useSession(token as string);
+    actAsSession(token as string);
 
     // a failed call of each layer while the session is held
     await fetch(s.url + '/__standin/faults', { method: 'POST', body: JSON.stringify({ path: '/app.php/admin/index', status: 500, times: 1 }) });

@@ -6,7 +6,7 @@ import { accountByName } from '../../standin/seed.ts';
 import { settings } from '../platform/env';
 import { newerLayerHosts, olderLayerHosts } from '../config/env';
 import { NetworkParseError } from '../api/network_parse_error';
-import { pointAppAt, useSession, type Harness } from './testkit';
+import { pointAppAt, actAsSession, type Harness } from './testkit';
 import { PmxDomain, PmxErrorConfigs, PmxNetworkRequest } from './pmx_network_request';
 import { PmxNetworkResponse } from './pmx_network_response';
 import { CommonErrorConfigs, CommonNetworkRequest } from './common_network_request';
@@ -33,7 +33,7 @@ afterAll(async () => {
 beforeEach(async () => {
   await fetch(s.url + '/__standin/reset', { method: 'POST' });
   token = issueSession(s.ctx, accountByName('demo')!).token;
-  useSession(token);
+  actAsSession(token);
   h.reset();
 });
 
@@ -101,7 +101,7 @@ describe('newer request layer over the stand-in', () => {
   });
 
   it('a stale token is answered 401 by the stand-in and logs out', async () => {
-    useSession('not-a-session');
+    actAsSession('not-a-session');
     const r = await PmxNetworkRequest.post(STORES, { domain: PmxDomain.userApi });
     expect(r.errorCode).toBe('401');
     expect(h.logouts).toBe(1);

@@ -74,7 +74,7 @@ export async function pointAppAt(standinUrl: string, opts: { runtime?: HttpRunti
 }
 
 /** a session of the stand-in made the way the login makes it, then the headers reloaded */
-export function useSession(token: string, userId = '10001'): void {
+export function actAsSession(token: string, userId = '10001'): void {
   UserInfo.nvraToken = token;
   UserInfo.nvraUserid = userId;
   UserInfo.userAgent = 'KWD/1.0 (test phone)';
