@@ -29,10 +29,12 @@ export interface ControllerFieldProps {
   style?: CSSProperties;
   label?: string;
   inputRef?: (el: HTMLInputElement | HTMLTextAreaElement | null) => void;
+  enterKeyHint?: 'search' | 'done' | 'next' | 'send' | 'go';
+  onChanged?: (text: string) => void;
 }
 
 /** A borderless text field bound to a controller. */
-export function ControllerField({ controller, hint, disabled, formatters, keyboardType = 'text', multiline, maxLines, style, label, inputRef }: ControllerFieldProps) {
+export function ControllerField({ controller, hint, disabled, formatters, keyboardType = 'text', multiline, maxLines, style, label, inputRef, enterKeyHint, onChanged }: ControllerFieldProps) {
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   useEffect(() => controller.addListener(rerender), [controller]);
   const onChange = (raw: string) => {
@@ -40,6 +42,7 @@ export function ControllerField({ controller, hint, disabled, formatters, keyboa
     for (const f of formatters ?? []) next = f(next, controller.text);
     controller.text = next;
     rerender();
+    onChanged?.(next);
   };
   const common = {
     value: controller.text,
@@ -61,7 +64,7 @@ export function ControllerField({ controller, hint, disabled, formatters, keyboa
   if (multiline) {
     return <textarea {...common} ref={inputRef} rows={maxLines ?? 5} onChange={(e) => onChange(e.target.value)} />;
   }
-  return <input {...common} ref={inputRef} inputMode={inputMode[keyboardType]} onChange={(e) => onChange(e.target.value)} />;
+  return <input {...common} ref={inputRef} inputMode={inputMode[keyboardType]} enterKeyHint={enterKeyHint} onChange={(e) => onChange(e.target.value)} />;
 }
 
 /** Radio and tick rows of the form lists: image, then the content. */
