@@ -6,7 +6,9 @@ import { registerBeacon } from './beacon.ts';
 import { registerAccount } from './account.ts';
 import { registerReports } from './reports.ts';
 import { registerUpgrade } from './upgrade.ts';
+import { registerOrders } from './orders.ts';
+import { registerVehicles } from './vehicles.ts';
 
 export type RouteModule = (app: StandinApp) => void;
 
-export const routeModules: RouteModule[] = [registerOss, registerShellEntry, registerBeacon, registerAccount, registerReports, registerUpgrade];
+export const routeModules: RouteModule[] = [registerOss, registerShellEntry, registerBeacon, registerAccount, registerReports, registerUpgrade, registerOrders, registerVehicles];
