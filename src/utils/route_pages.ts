@@ -1,6 +1,6 @@
 // The named routes of the app: for each route, how its `arguments` are read and which page it loads.
 // A page is a lazily loaded chunk; when a page lands, its route's loader line points at it.
-import type { ComponentType } from 'react';
+import { createElement, type ComponentType } from 'react';
 import type { BuildContext } from '../platform/build_context';
 
 /** Props of every page opened by name. */
@@ -255,6 +255,13 @@ export interface RouteEntry<A> {
   page: PageLoader<A>;
 }
 
+/** A page that takes no route props of its own (its builder ignores the arguments). */
+function constant(Page: ComponentType): ComponentType<RoutePageProps<undefined>> {
+  return function ConstantPage() {
+    return createElement(Page);
+  };
+}
+
 function entry<A>(parse: (args: unknown) => A, page: PageLoader<A>): RouteEntry<A> {
   return { parse, page };
 }
@@ -277,7 +284,7 @@ export const routeTable = {
   '/photoView': entry(handedOver, () => import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage)),
   '/pickUpCar': entry(handedOverRequired, () => import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage)),
   '/dropOffCar': entry(handedOverRequired, () => import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage)),
-  '/funTest': entry(none, () => import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage)),
+  '/funTest': entry(none, () => import('../page/fun_test_page').then((m) => constant(m.FunTestPage))),
   '/VehicleGroupPriceSettingsEntry': entry(parsePriceSettingsEntryArgs, () => import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage)),
   '/VehicleGroupPriceListPage': entry(parsePriceListArgs, () => import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage)),
   '/CarStockPage': entry(none, () => import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage)),
