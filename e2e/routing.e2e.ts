@@ -1,0 +1,88 @@
+// Push notifications from the shell open their screens behind the operator's permission keys, and
+// a logout from deep inside the app lands on the launch page and then the login form.
+import { afterAll, beforeEach, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { appUrl, closeBrowser, newPhone, standin, standinUrl } from './harness.ts';
+import { LoginScreen } from './pages/login_page.ts';
+import { HostShell, RouteStack } from './pages/routing.ts';
+
+afterAll(closeBrowser);
+beforeEach(async () => {
+  await standin.clearFaults();
+  await standin.reset();
+});
+
+const link = (query: string) => `https://m.keweida.example/push?${query}`;
+const waitForMain = (page: Page) => page.locator('[data-page="MainPage"], [data-route="/main"]').first().waitFor({ timeout: 20000 });
+
+async function loggedIn(user: string, password: string) {
+  const phone = await newPhone();
+  await phone.page.goto(appUrl());
+  const login = new LoginScreen(phone.page);
+  await login.acceptConsent();
+  await login.loginByPassword(user, password);
+  await waitForMain(phone.page);
+  return { ...phone, login, shell: new HostShell(phone.page), stack: new RouteStack(phone.page) };
+}
+
+test('a tapped push notification opens the screen its link names', async () => {
+  const { context, page, shell, stack } = await loggedIn('demo', 'demo123');
+  const base = (await stack.names()).length;
+
+  await shell.tapPushNotification(link('app_page=orderDetail&orderId=A1'));
+  await stack.waitForTop('/orderDetail');
+  await shell.tapPushNotification(link('app_page=pickUpCar&orderId=A1&orderStatus=2'));
+  await stack.waitForTop('/pickUpCar');
+  expect((await stack.names()).slice(base)).toEqual(['/orderDetail', '/pickUpCar']);
+
+  // a link without an app screen is opened by the shell as a web page
+  const web = `${standinUrl()}/notice/1`;
+  const popup = context.waitForEvent('page');
+  await shell.tapPushNotification(web);
+  await (await popup).close();
+  expect(await shell.openedLinks()).toEqual([web]);
+
+  // not a tap, not a link, or no web link: nothing happens and the app goes on
+  await shell.tapPushNotification(link('app_page=CarStockPage'), 'Silent');
+  await shell.tapPushNotification('not a link');
+  await shell.tapPushNotification('javascript:alert(1)');
+  await page.waitForTimeout(300);
+  expect((await stack.names()).slice(base)).toEqual(['/orderDetail', '/pickUpCar']);
+  expect(await shell.openedLinks()).toEqual([web]);
+  await context.close();
+});
+
+test('a push to a screen the operator may not open opens nothing', async () => {
+  // the clerk sees order details but holds no pick-up and no vehicle-stock key
+  const { context, page, shell, stack } = await loggedIn('clerk', 'clerk123');
+  const before = await stack.names();
+  await shell.tapPushNotification(link('app_page=pickUpCar&orderId=A1&orderStatus=2'));
+  await shell.tapPushNotification(link('app_page=CarStockPage'));
+  await page.waitForTimeout(300);
+  expect(await stack.names()).toEqual(before);
+  expect(await shell.openedLinks()).toEqual([]);
+
+  await shell.tapPushNotification(link('app_page=orderDetail&orderId=A1'));
+  await stack.waitForTop('/orderDetail');
+  await context.close();
+});
+
+test('401 answers arriving while pages are open above the main page log out once, to the launch page', async () => {
+  // the main page's own start-up calls to the message service are answered 401, late
+  await standin.fault({ path: '/userapi/v1/svc-cn/app/message', status: 401, delayMs: 3000 });
+  const { context, login, shell, stack } = await loggedIn('demo', 'demo123');
+  await shell.tapPushNotification(link('app_page=orderDetail&orderId=A1'));
+  await stack.waitForTop('/orderDetail');
+  await shell.tapPushNotification(link('app_page=pickUpCar&orderId=A1&orderStatus=2'));
+  await stack.waitForTop('/pickUpCar');
+
+  await login.waitForLogin();
+  expect(await login.accountText()).toBe('demo');
+  await stack.waitForCount(2);
+  // the launch page with the login form above it; nothing of the session is left
+  expect(await stack.names()).toEqual(['', '/login']);
+  const log = await standin.log();
+  expect(log.filter((e) => e.path.startsWith('/userapi/v1/svc-cn/app/message') && e.status === 401).length).toBeGreaterThan(0);
+  expect(log.filter((e) => e.path === '/app.php/admin/logout')).toHaveLength(1);
+  await context.close();
+});
