@@ -1,0 +1,129 @@
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { OrderCardEntity } from '../bean/order_card_entity';
+import { ManagerIconInfo } from '../bean/order_row_parts';
+import { NavigatorState, NavigatorView } from '../platform/navigator';
+import { PmxPermissionControl } from '../singleton/pmx_permission_control';
+import { StatisticsManager } from '../statistics/statistics_manager';
+import { TVLRouter } from '../utils/tvl_router';
+import { getIconUrl, markRows, OrderCard, titleMarks } from './order_card';
+
+// the router pulls in the whole app; the card only needs its push
+vi.mock('../utils/tvl_router', () => ({ TVLRouter: { pushNamed: vi.fn(async () => undefined) } }));
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  PmxPermissionControl.init([]);
+});
+
+const icon = (type: string, url: string, show = true) => Object.assign(new ManagerIconInfo(), { type, url, show });
+
+function entity(fields: Partial<OrderCardEntity>): OrderCardEntity {
+  return Object.assign(new OrderCardEntity(), {
+    orderNumber: 'TV1001',
+    statusName: '已确认',
+    status: '2',
+    driverFullName: '张三',
+    driverPhone: '13800000000',
+    carType: '大众朗逸',
+    selectVehicleType: 1,
+    pickupDate: '05-10 09:30',
+    pickupStore: '浦东机场店',
+    pickupPoint: '',
+    returnDate: '05-12 18:00',
+    returnStore: '浦东机场店',
+    returnPoint: '',
+    iconInfo: [],
+    ...fields,
+  });
+}
+
+function show(e: OrderCardEntity, props: { showStatus?: boolean; onTap?: (n: string) => void } = {}) {
+  const nav = new NavigatorState({ initial: () => <OrderCard entity={e} showStatus={props.showStatus ?? true} onTap={props.onTap} /> });
+  render(<NavigatorView navigator={nav} transitionMs={0} />);
+  return screen.getByTestId('order-card');
+}
+
+describe('card rules', () => {
+  test('marks: shown icons with a random query, the online contract, four to a row', () => {
+    const e = entity({
+      iconInfo: ['a', 'b', 'c', 'd', 'e'].map((n) => icon('x', `https://img.example/${n}.png`)).concat(icon('y', 'https://img.example/hidden.png', false)),
+      cnDriverContractInfo: { online: '2' } as OrderCardEntity['cnDriverContractInfo'],
+    });
+    const marks = titleMarks(e, () => 0.4567);
+    expect(marks).toHaveLength(6);
+    expect(marks[0]).toEqual({ kind: 'net', url: 'https://img.example/a.png?456' });
+    expect(marks[5]).toEqual({ kind: 'asset', path: 'images/online_contact.png' });
+    expect(markRows(marks).map((r) => r.length)).toEqual([4, 2]);
+    expect(markRows(marks.slice(0, 4)).map((r) => r.length)).toEqual([4]);
+    expect(titleMarks(entity({}))).toEqual([{ kind: 'empty' }]);
+  });
+
+  test('the delivery icon is the last of its type, shown flag or not', () => {
+    const list = [icon('support_pickup', 'u1'), icon('support_pickup', 'u2', false), icon('support_dropoff', 'u3')];
+    expect([getIconUrl(list, 'support_pickup'), getIconUrl(list, 'support_dropoff'), getIconUrl([], 'x'), getIconUrl(undefined, 'x')]).toEqual(['u2', 'u3', '', '']);
+  });
+});
+
+describe('order card', () => {
+  test('a tap opens the order; the status chip only when asked for, even without a name', () => {
+    const onTap = vi.fn();
+    const card = show(entity({ statusName: undefined, status: '0' }), { onTap });
+    expect(within(card).getByTestId('order-status')).toHaveTextContent('');
+    fireEvent.click(within(card).getByText('张三'));
+    expect(onTap).toHaveBeenCalledWith('TV1001');
+    cleanup();
+    expect(within(show(entity({}), { showStatus: false })).queryByTestId('order-status')).toBeNull();
+  });
+
+  test.each([
+    [1, '分配车辆'],
+    [2, '重新分配'],
+    [7, ''],
+  ])('status "2", select type %i: the assign button reads %j with the key, and is missing without it', (type, label) => {
+    expect(within(show(entity({ selectVehicleType: type }))).queryByTestId('assign-vehicle')).toBeNull();
+    cleanup();
+    PmxPermissionControl.init(['button/order/assignVehicle']);
+    expect(within(show(entity({ selectVehicleType: type }))).getByTestId('assign-vehicle')).toHaveTextContent(label === '' ? /^$/ : label);
+  });
+
+  test('assigning pushes the vehicle selection with the order id and reports the click, without opening the card', () => {
+    PmxPermissionControl.init(['button/order/assignVehicle']);
+    const push = vi.spyOn(TVLRouter, 'pushNamed').mockResolvedValue(undefined);
+    const click = vi.spyOn(StatisticsManager, 'onClickEvent').mockImplementation(() => {});
+    const onTap = vi.fn();
+    const card = show(entity({ selectVehicleType: 2 }), { onTap });
+    act(() => within(card).getByTestId('assign-vehicle').click());
+    expect(push.mock.calls[0].slice(1)).toEqual(['/selectCar', { arguments: { orderId: 'TV1001' } }]);
+    expect(click).toHaveBeenCalledWith('arrange_vehicle', {
+      umengArguments: { source: '订单管理-重新分配' },
+      shenceArguments: { dest_type: '', obj_path: '订单管理|重新分配' },
+    });
+    expect(onTap).not.toHaveBeenCalled();
+  });
+
+  test.each(['0', '1', '3', '4', '5'])('status %s has no assign button', (status) => {
+    PmxPermissionControl.init(['button/order/assignVehicle']);
+    expect(within(show(entity({ status }))).queryByTestId('assign-vehicle')).toBeNull();
+  });
+
+  test('inspection marks, pick-up point in brackets, audit badge and addresses', () => {
+    let card = show(entity({ vehicleConditionConfig: true, hasPickupVehicleCondition: true, hasReturnVehicleCondition: true, pickupPoint: 'T2航站楼', cnDriverAuditStatus: { status: 4 } as OrderCardEntity['cnDriverAuditStatus'] }));
+    expect(within(card).getByText('取车验车单已上传')).toHaveStyle({ color: '#44B388' });
+    expect(within(card).getByText('还车验车单已上传')).toBeInTheDocument();
+    expect(within(card).getByText('浦东机场店（T2航站楼）')).toBeInTheDocument();
+    expect(within(card).getByAltText('已认证')).toBeInTheDocument();
+    expect(within(card).queryByText(/地址/)).toBeNull();
+    cleanup();
+    card = show(entity({ vehicleConditionConfig: true, pickupAddress: '浦东新区1号', cnDriverAuditStatus: { status: 3 } as OrderCardEntity['cnDriverAuditStatus'] }));
+    expect(within(card).getByText('取车验车单未上传')).toHaveStyle({ color: '#F03542' });
+    expect(within(card).getByText('还车验车单未上传')).toBeInTheDocument();
+    expect(within(card).getByText('取车地址:浦东新区1号')).toBeInTheDocument();
+    expect(within(card).getByAltText('未认证')).toBeInTheDocument();
+    cleanup();
+    card = show(entity({ vehicleConditionConfig: false }));
+    expect(within(card).queryByText(/验车单/)).toBeNull();
+    expect(within(card).getAllByText('浦东机场店')).toHaveLength(2);
+  });
+});

@@ -1,0 +1,253 @@
+import { useState, type ReactNode } from 'react';
+import type { OrderCardEntity } from '../bean/order_card_entity';
+import type { ManagerIconInfo } from '../bean/order_row_parts';
+import type { OrderListDataDatelistOrderlist } from '../bean/order_list_entity';
+import { orderStatusToColor } from '../config/constants';
+import { assetUrl } from '../images';
+import { useBuildContext, type BuildContext } from '../platform/build_context';
+import { PermissionKeys, PmxPermissionControl, PmxPermissionHandlerWidget } from '../singleton/pmx_permission_control';
+import { UserInfo } from '../singleton/user_info';
+import { StatisticsManager } from '../statistics/statistics_manager';
+import { TVLRouter } from '../utils/tvl_router';
+import { OrderCardEntity as OrderCardEntityClass } from '../bean/order_card_entity';
+import { CardNetworkImage } from './card_network_image';
+
+/** Mark line of a pick-up or drop-off row: text and colour by mark type (0 = none). */
+export const markTypes: Record<number, { text: string; color: string }> = {
+  1: { text: '取车验车单未上传', color: '#F03542' },
+  2: { text: '取车验车单已上传', color: '#44B388' },
+  3: { text: '还车验车单未上传', color: '#F03542' },
+  4: { text: '还车验车单已上传', color: '#44B388' },
+};
+
+/** the url of the last icon of that type (its show flag is not consulted); "" when none */
+export function getIconUrl(list: ManagerIconInfo[] | null | undefined, type: string): string {
+  let url = '';
+  for (const i of list ?? []) if (i.type === type) url = i.url ?? '';
+  return url;
+}
+
+/** the label of the assign button: 1 "分配车辆", 2 "重新分配", anything else empty */
+export function assignLabel(selectVehicleType: unknown): string {
+  if (selectVehicleType === 1) return '分配车辆';
+  if (selectVehicleType === 2) return '重新分配';
+  return '';
+}
+
+export function pickupMarkType(e: OrderCardEntity): number {
+  if (!e.vehicleConditionConfig) return 0;
+  return e.hasPickupVehicleCondition ? 2 : 1;
+}
+
+export function returnMarkType(e: OrderCardEntity): number {
+  if (!e.vehicleConditionConfig) return 0;
+  return e.hasReturnVehicleCondition ? 4 : 3;
+}
+
+/** audit badge picture: status 1 or 3 not audited, 4 audited, else none */
+export function auditBadge(status: number | undefined): string | null {
+  if (status === 1 || status === 3) return 'images/no_audit.png';
+  if (status === 4) return 'images/yes_audit.png';
+  return null;
+}
+
+type Mark = { kind: 'net'; url: string } | { kind: 'asset'; path: string } | { kind: 'empty' };
+
+/** The title marks: shown icons (each with a fresh random query), then the online-contract mark. */
+export function titleMarks(e: OrderCardEntity, random: () => number = Math.random): Mark[] {
+  const marks: Mark[] = (e.iconInfo ?? []).filter((i) => i.show === true).map((i) => ({ kind: 'net', url: `${i.url ?? ''}?${Math.floor(random() * 1000)}` }));
+  if (marks.length === 0) marks.push({ kind: 'empty' });
+  if (e.cnDriverContractInfo?.online === '2') marks.push({ kind: 'asset', path: 'images/online_contact.png' });
+  return marks;
+}
+
+/** four marks to a row */
+export function markRows<T>(marks: T[]): T[][] {
+  return marks.length > 4 ? [marks.slice(0, 4), marks.slice(4)] : [marks];
+}
+
+const text = { color: '#2E3033', fontSize: 14, lineHeight: '20px' } as const;
+
+/** The small blue action button of the card. */
+export function raisedButtonWidget(label: string, onPressed: () => void): ReactNode {
+  return (
+    <button
+      type="button"
+      data-testid="assign-vehicle"
+      onClick={(e) => {
+        e.stopPropagation();
+        onPressed();
+      }}
+      style={{ display: 'inline-flex', alignItems: 'center', gap: 2, height: 24, padding: '0 8px', border: 'none', borderRadius: 12, background: '#2776FE', color: '#fff', fontSize: 12 }}
+    >
+      {label}
+      <img src={assetUrl('images/ic_right_arrow_white.png')} alt="" width={12} height={12} />
+    </button>
+  );
+}
+
+function pickDropWidget(icon: string, first: string, second: string, opts: { markType?: number; rightIconUrl?: string; rightTextTips?: string } = {}): ReactNode {
+  const markType = opts.markType ?? 0;
+  const mark = markTypes[markType];
+  return (
+    <div style={{ display: 'flex', alignItems: 'flex-start', padding: '4px 14px' }}>
+      {first !== '' || second !== '' ? <img src={assetUrl(icon)} alt="" width={16} height={16} style={{ marginTop: 2, marginRight: 8, flex: 'none' }} /> : null}
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', minWidth: 0 }}>
+        {first !== '' && (
+          <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 4 }}>
+            <span style={text}>{first}</span>
+            {opts.rightIconUrl ? <CardNetworkImage url={opts.rightIconUrl} height={16} /> : null}
+          </div>
+        )}
+        {second !== '' && (
+          <span style={{ ...text, color: '#5C5F66' }}>
+            {second}
+            {opts.rightTextTips ? `（${opts.rightTextTips}）` : ''}
+          </span>
+        )}
+        {markType !== 0 && mark && <span style={{ fontSize: 12, lineHeight: '18px', color: mark.color }}>{mark.text}</span>}
+      </div>
+    </div>
+  );
+}
+
+export interface OrderCardProps {
+  entity: OrderCardEntity;
+  onTap?: (orderNumber: string) => void;
+  /** the status chip: shown in the order-management list, not in the to-do lists */
+  showStatus: boolean;
+}
+
+/** One order of the order lists. */
+export function OrderCard({ entity: e, onTap, showStatus }: OrderCardProps) {
+  const ctx = useBuildContext();
+  const [pressed, setPressed] = useState(false);
+  const orderNumber = e.orderNumber ?? '';
+  const label = assignLabel(e.selectVehicleType);
+  const marks = titleMarks(e);
+  const audit = auditBadge(e.cnDriverAuditStatus?.status);
+
+  const arrangeVehicle = () => {
+    void TVLRouter.pushNamed(ctx, '/selectCar', { arguments: { orderId: orderNumber } });
+    StatisticsManager.onClickEvent('arrange_vehicle', {
+      umengArguments: { source: `订单管理-${label}` },
+      shenceArguments: { dest_type: UserInfo.selectedStore.name, obj_path: '订单管理|重新分配' },
+    });
+  };
+
+  return (
+    <div
+      data-testid="order-card"
+      data-order={orderNumber}
+      role="button"
+      tabIndex={0}
+      onClick={() => onTap?.(orderNumber)}
+      onPointerDown={() => setPressed(true)}
+      onPointerUp={() => setPressed(false)}
+      onPointerLeave={() => setPressed(false)}
+      onPointerCancel={() => setPressed(false)}
+      style={{
+        position: 'relative',
+        margin: '0 10px 10px 10px',
+        background: '#fff',
+        borderRadius: 5,
+        boxShadow: '0 1px 4px rgba(0, 0, 0, 0.06)',
+        padding: '12px 0 10px',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'stretch',
+        cursor: 'pointer',
+        overflow: 'hidden',
+      }}
+    >
+      <div style={{ padding: '0 14px' }}>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+          <span style={{ fontSize: 16, fontWeight: 700, color: '#2E3033', userSelect: 'text' }}>No.{orderNumber}</span>
+          {showStatus && (
+            <span data-testid="order-status" style={{ background: orderStatusToColor(e.status), color: '#fff', fontSize: 12, lineHeight: '18px', padding: '0 6px', borderRadius: 3, minHeight: 18 }}>
+              {e.statusName ?? ''}
+            </span>
+          )}
+          <img src={assetUrl('images/ic_home_arrow.png')} alt="" width={16} height={16} style={{ marginLeft: 'auto' }} />
+        </div>
+        <div data-testid="order-marks">
+          {markRows(marks).map((row, r) => (
+            <div key={r} style={{ display: 'flex', alignItems: 'center', gap: 6, marginTop: 6, minHeight: row.every((m) => m.kind === 'empty') ? 0 : 16 }}>
+              {row.map((m, i) =>
+                m.kind === 'net' ? (
+                  <CardNetworkImage key={i} url={m.url} height={16} />
+                ) : m.kind === 'asset' ? (
+                  <img key={i} src={assetUrl(m.path)} alt="线上合同" height={16} />
+                ) : (
+                  <span key={i} />
+                ),
+              )}
+            </div>
+          ))}
+        </div>
+      </div>
+      <div style={{ height: 0.5, background: 'rgba(138, 143, 153, 0.3)', margin: '10px 14px 8px' }} />
+      <div style={{ display: 'flex', alignItems: 'flex-start', padding: '4px 14px' }}>
+        <img src={assetUrl('images/ic_person.png')} alt="" width={16} height={16} style={{ marginTop: 2, marginRight: 8 }} />
+        <div style={{ display: 'flex', flexDirection: 'column' }}>
+          <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+            <span style={{ ...text, fontWeight: 600 }}>{e.driverFullName ?? ''}</span>
+            {audit && <img src={assetUrl(audit)} alt={audit.includes('yes') ? '已认证' : '未认证'} height={16} />}
+          </div>
+          {e.driverPhone ? <span style={{ ...text, color: '#2776FE' }}>{e.driverPhone}</span> : null}
+        </div>
+      </div>
+      <div style={{ display: 'flex', alignItems: 'flex-start', padding: '4px 14px' }}>
+        <img src={assetUrl('images/ic_car.png')} alt="" width={16} height={16} style={{ marginTop: 2, marginRight: 8 }} />
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 6 }}>
+          <span style={text}>{e.carType ?? ''}</span>
+          {e.status === '2' && (
+            <PmxPermissionHandlerWidget permissionKey={PermissionKeys.assignVehicle}>{raisedButtonWidget(label, arrangeVehicle)}</PmxPermissionHandlerWidget>
+          )}
+        </div>
+      </div>
+      {pickDropWidget('images/ic_pickup.png', e.pickupDate ?? '', e.pickupStore ?? '', {
+        rightIconUrl: e.supportPickup === true ? getIconUrl(e.iconInfo, 'support_pickup') : '',
+        rightTextTips: e.pickupPoint ?? '',
+        markType: pickupMarkType(e),
+      })}
+      {pickDropWidget('images/ic_dropoff.png', e.returnDate ?? '', e.returnStore ?? '', {
+        rightIconUrl: e.supportDropoff === true ? getIconUrl(e.iconInfo, 'support_dropoff') : '',
+        rightTextTips: e.returnPoint ?? '',
+        markType: returnMarkType(e),
+      })}
+      {pickDropWidget('images/ic_address.png', e.pickupAddress ? `取车地址:${e.pickupAddress}` : '', e.returnAddress ? `还车地址:${e.returnAddress}` : '')}
+      <span aria-hidden style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.04)', opacity: pressed ? 1 : 0, transition: 'opacity 150ms', pointerEvents: 'none' }} />
+    </div>
+  );
+}
+
+/** Opens an order's detail page while the operator holds its permission key. */
+export function pushOrderDetail(context: BuildContext, orderId: string): Promise<unknown> {
+  if (!PmxPermissionControl.hasPermission(PermissionKeys.orderDetail)) return Promise.resolve(undefined);
+  return TVLRouter.pushNamed(context, '/orderDetail', { arguments: { orderId } });
+}
+
+export interface SimpleOrderCardProps {
+  date?: string;
+  orders: OrderListDataDatelistOrderlist[];
+  /** opens the order; the detail page by default */
+  onTap?: (orderNumber: string) => void;
+}
+
+/** A date group of the to-do lists: the date chip, then one card per order. */
+export function SimpleOrderCard({ date, orders, onTap }: SimpleOrderCardProps) {
+  const ctx = useBuildContext();
+  const open = onTap ?? ((id: string) => void pushOrderDetail(ctx, id));
+  return (
+    <div data-testid="simple-order-card" style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+      <span style={{ background: '#8A8F99', color: '#fff', fontSize: 16, padding: '2px 12px 2px 10px', borderRadius: '0 14px 14px 0', margin: '10px 0', minHeight: 24 }}>{date ?? ''}</span>
+      <div style={{ alignSelf: 'stretch' }}>
+        {orders.filter((o) => OrderCardEntityClass.canMake(o)).map((o, i) => (
+          <OrderCard key={`${o.orderNumber ?? ''}-${i}`} entity={new OrderCardEntityClass(undefined, o, { extraAddDate: date })} showStatus={false} onTap={open} />
+        ))}
+      </div>
+      <div style={{ height: 6 }} />
+    </div>
+  );
+}
