@@ -50,18 +50,18 @@ describe('Global', () => {
     const { startStandin } = await import('../../standin/server.ts');
     const { issueSession } = await import('../../standin/routes/account.ts');
     const { accountByName } = await import('../../standin/seed.ts');
-    const { pointAppAt, useSession } = await import('../network/testkit');
+    const { pointAppAt, actAsSession } = await import('../network/testkit');
     const s = await startStandin({ quiet: true });
     const h = await pointAppAt(s.url);
     try {
-      useSession(issueSession(s.ctx, accountByName('demo')!).token);
+      actAsSession(issueSession(s.ctx, accountByName('demo')!).token);
       Global.url = '';
       Global.getVMBChatURL();
       expect(Global.url).toBe('');
       await vi.waitFor(() => expect(Global.url).toBe(s.url + '/vchat/index.html'));
       expect(h.requests.at(-1)!.fullUrl).toContain('/app.php/user/other_client/vchat');
     } finally {
-      useSession('');
+      actAsSession('');
       h.restore();
       await s.close();
     }
