@@ -34,11 +34,9 @@ export function ValueWheel({ count, itemExtent, height, initialIndex = 0, onSele
   const scrollTo = (index: number) => {
     const el = ref.current;
     const i = Math.max(0, Math.min(count - 1, index));
-    if (el) {
-      if (typeof el.scrollTo === 'function') el.scrollTo({ top: i * itemExtent, behavior: 'smooth' });
-      else el.scrollTop = i * itemExtent;
-    }
+    // settle first: the scroll event of the jump then finds the wheel on that row already
     settle(i);
+    if (el) el.scrollTop = i * itemExtent;
   };
 
   const onKey = (e: KeyboardEvent) => {
