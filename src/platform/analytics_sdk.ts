@@ -38,7 +38,10 @@ export class RecordingAnalyticsSdk implements AnalyticsSdk {
     this.records.push({ kind: 'event', id, props: { ...props } });
   }
   events(id?: string) {
-    return this.records.filter((r): r is Extract<AnalyticsRecord, { kind: 'event' }> => r.kind === 'event' && (id === undefined || r.id === id));
+    return this.records.filter(
+      (r): r is Extract<AnalyticsRecord, { kind: 'event' }> =>
+        r.kind === 'event' && (id === undefined || r.id === id),
+    );
   }
   clear() {
     this.records.length = 0;
@@ -75,7 +78,8 @@ class PluginAnalyticsSdk implements AnalyticsSdk {
 }
 
 let impl: AnalyticsSdk | null = null;
-const cur = () => (impl ??= Capacitor.isNativePlatform() ? new PluginAnalyticsSdk() : new RecordingAnalyticsSdk());
+const cur = () =>
+  (impl ??= Capacitor.isNativePlatform() ? new PluginAnalyticsSdk() : new RecordingAnalyticsSdk());
 export function setAnalyticsSdk(s: AnalyticsSdk | null): void {
   impl = s;
 }
@@ -92,7 +96,10 @@ const safe = (fn: () => void) => {
 };
 
 export const analyticsSdk: AnalyticsSdk = {
-  init: (o) => cur().init(o).catch((e) => console.warn('analytics init', e)),
+  init: (o) =>
+    cur()
+      .init(o)
+      .catch((e) => console.warn('analytics init', e)),
   pageStart: (n) => safe(() => cur().pageStart(n)),
   pageEnd: (n) => safe(() => cur().pageEnd(n)),
   event: (id, p) => safe(() => cur().event(id, p)),

@@ -34,7 +34,8 @@ export async function exitApp(): Promise<void> {
   if (typeof document === 'undefined') return;
   const page = document.createElement('div');
   page.setAttribute('data-app-closed', '');
-  page.style.cssText = 'position:fixed;inset:0;display:flex;align-items:center;justify-content:center;background:#fff;color:#8a8f99;font-size:16px;';
+  page.style.cssText =
+    'position:fixed;inset:0;display:flex;align-items:center;justify-content:center;background:#fff;color:#8a8f99;font-size:16px;';
   page.textContent = CLOSED_TEXT;
   document.body.replaceChildren(page);
   document.title = CLOSED_TEXT;
@@ -54,7 +55,10 @@ export async function lockPortrait(): Promise<boolean> {
       await ScreenOrientation.lock({ orientation: 'portrait' });
       return true;
     }
-    const o = typeof screen !== 'undefined' ? (screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> }) : undefined;
+    const o =
+      typeof screen !== 'undefined'
+        ? (screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> })
+        : undefined;
     if (!o?.lock) return false;
     // Chrome locks only in fullscreen and rejects otherwise; that is fine for a page in a tab
     await o.lock('portrait');

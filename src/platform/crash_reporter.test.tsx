@@ -12,7 +12,9 @@ describe('guardedRun', () => {
     }, sink);
     guardedRun(() => Promise.reject('plain text'), sink)();
     await Promise.resolve();
-    window.dispatchEvent(new ErrorEvent('error', { error: new TypeError('x is undefined'), message: 'x is undefined' }));
+    window.dispatchEvent(
+      new ErrorEvent('error', { error: new TypeError('x is undefined'), message: 'x is undefined' }),
+    );
     const ev = new Event('unhandledrejection') as PromiseRejectionEvent;
     Object.defineProperty(ev, 'reason', { value: new Error('lost request') });
     window.dispatchEvent(ev);

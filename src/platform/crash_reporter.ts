@@ -41,7 +41,8 @@ class PluginCrashReporter implements CrashReporter {
 }
 
 let impl: CrashReporter | null = null;
-const cur = () => (impl ??= Capacitor.isNativePlatform() ? new PluginCrashReporter() : new RecordingCrashReporter());
+const cur = () =>
+  (impl ??= Capacitor.isNativePlatform() ? new PluginCrashReporter() : new RecordingCrashReporter());
 export function setCrashReporter(r: CrashReporter | null): void {
   impl = r;
 }
@@ -68,7 +69,8 @@ export interface CaughtError {
 export type ErrorSink = (e: CaughtError) => void;
 
 function describe(error: unknown, source: ErrorSource, componentStack?: string): CaughtError {
-  const message = error instanceof Error ? String(error) : typeof error === 'string' ? error : safeString(error);
+  const message =
+    error instanceof Error ? String(error) : typeof error === 'string' ? error : safeString(error);
   const stack = error instanceof Error && error.stack ? error.stack : undefined;
   return { error, message, stack, componentStack: componentStack?.trim() || undefined, source };
 }
@@ -92,14 +94,19 @@ function deliver(sink: ErrorSink, e: CaughtError): void {
  * Runs `fn` with every error that escapes it reaching `onError`: a throw or rejection of `fn`
  * itself, window 'error' events and unhandled promise rejections. Answers the uninstall function.
  */
-export function guardedRun(fn: () => unknown, onError: ErrorSink, win: Window | undefined = typeof window === 'undefined' ? undefined : window): () => void {
+export function guardedRun(
+  fn: () => unknown,
+  onError: ErrorSink,
+  win: Window | undefined = typeof window === 'undefined' ? undefined : window,
+): () => void {
   const onWinError = (ev: ErrorEvent) => deliver(onError, describe(ev.error ?? ev.message, 'window'));
   const onRejection = (ev: PromiseRejectionEvent) => deliver(onError, describe(ev.reason, 'promise'));
   win?.addEventListener('error', onWinError);
   win?.addEventListener('unhandledrejection', onRejection);
   try {
     const r = fn();
-    if (r && typeof (r as Promise<unknown>).then === 'function') (r as Promise<unknown>).then(undefined, (e) => deliver(onError, describe(e, 'run')));
+    if (r && typeof (r as Promise<unknown>).then === 'function')
+      (r as Promise<unknown>).then(undefined, (e) => deliver(onError, describe(e, 'run')));
   } catch (e) {
     deliver(onError, describe(e, 'run'));
   }
@@ -115,7 +122,9 @@ export function reactRootErrorOptions(onError: ErrorSink): {
   onCaughtError: (error: unknown, info: ErrorInfo) => void;
 } {
   return {
-    onUncaughtError: (error, info) => deliver(onError, describe(error, 'react-uncaught', info.componentStack ?? undefined)),
-    onCaughtError: (error, info) => deliver(onError, describe(error, 'react-caught', info.componentStack ?? undefined)),
+    onUncaughtError: (error, info) =>
+      deliver(onError, describe(error, 'react-uncaught', info.componentStack ?? undefined)),
+    onCaughtError: (error, info) =>
+      deliver(onError, describe(error, 'react-caught', info.componentStack ?? undefined)),
   };
 }

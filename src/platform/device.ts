@@ -43,7 +43,12 @@ class CapacitorDevice implements DeviceService {
       return { appName: i.name, packageName: i.id, version: i.version, buildNumber: i.build };
     }
     const version = settings.get('VITE_APP_VERSION') ?? pkgVersion;
-    return { appName: APP_NAME, packageName: settings.get('VITE_APP_ID') ?? pkgName, version, buildNumber: settings.get('VITE_APP_BUILD') ?? '1' };
+    return {
+      appName: APP_NAME,
+      packageName: settings.get('VITE_APP_ID') ?? pkgName,
+      version,
+      buildNumber: settings.get('VITE_APP_BUILD') ?? '1',
+    };
   }
   async deviceInfo(): Promise<DeviceDetails> {
     const i = await Device.getInfo();
@@ -70,8 +75,19 @@ class CapacitorDevice implements DeviceService {
 
 /** Test double with fixed answers. */
 export class FakeDevice implements DeviceService {
-  pkg: PackageInfo = { appName: APP_NAME, packageName: 'com.keweida.store', version: '1.0.0', buildNumber: '1' };
-  info: DeviceDetails = { platform: 'web', model: 'Test', manufacturer: 'Test', osVersion: '1', isVirtual: true };
+  pkg: PackageInfo = {
+    appName: APP_NAME,
+    packageName: 'com.keweida.store',
+    version: '1.0.0',
+    buildNumber: '1',
+  };
+  info: DeviceDetails = {
+    platform: 'web',
+    model: 'Test',
+    manufacturer: 'Test',
+    osVersion: '1',
+    isVirtual: true,
+  };
   id = 'test-device-id';
   ua = 'Mozilla/5.0 (test)';
   screen: ScreenSize = { width: 375, height: 812, pixelRatio: 2 };

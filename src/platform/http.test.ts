@@ -41,7 +41,13 @@ beforeAll(async () => {
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
       const body = Buffer.concat(chunks);
-      seen.push({ method: req.method!, url: req.url!, headers: req.headers, rawHeaders: req.rawHeaders, body });
+      seen.push({
+        method: req.method!,
+        url: req.url!,
+        headers: req.headers,
+        rawHeaders: req.rawHeaders,
+        body,
+      });
       route(req, res, body);
     });
   });
@@ -57,10 +63,19 @@ const lastSeen = () => seen[seen.length - 1];
 
 describe('http adapter', () => {
   it('merges header maps case-insensitively, later wins; the browser build drops forbidden headers', async () => {
-    expect(mergeHeaders({ 'NVRA-TOKEN': 'a', Accept: 'x' }, { 'nvra-token': 'b' })).toEqual({ 'nvra-token': 'b', Accept: 'x' });
+    expect(mergeHeaders({ 'NVRA-TOKEN': 'a', Accept: 'x' }, { 'nvra-token': 'b' })).toEqual({
+      'nvra-token': 'b',
+      Accept: 'x',
+    });
 
-    const http = createHttpAdapter({ baseURL: base, headers: { 'User-Agent': 'base-ua', 'TVL-LANGUAGE': 'zh_CN', 'NVRA-TOKEN': 'old' } }, 'node');
-    const res = await http.request({ url: '/echo', headers: { 'user-agent': 'Keweida/1.0', 'nvra-token': 'new' } });
+    const http = createHttpAdapter(
+      { baseURL: base, headers: { 'User-Agent': 'base-ua', 'TVL-LANGUAGE': 'zh_CN', 'NVRA-TOKEN': 'old' } },
+      'node',
+    );
+    const res = await http.request({
+      url: '/echo',
+      headers: { 'user-agent': 'Keweida/1.0', 'nvra-token': 'new' },
+    });
     expect(res.data).toEqual({ code: 0, len: 0 });
     expect(res.headers['content-md5']).toBe('abc');
     const h = lastSeen();
@@ -70,26 +85,38 @@ describe('http adapter', () => {
     expect(h.rawHeaders.filter((n) => n.toLowerCase() === 'nvra-token')).toHaveLength(1);
 
     const web = createHttpAdapter({ baseURL: base }, 'browser');
-    await web.request({ url: '/echo', headers: { 'User-Agent': 'Keweida/1.0', Origin: 'http://evil', 'NVRA-TOKEN': 't' } });
+    await web.request({
+      url: '/echo',
+      headers: { 'User-Agent': 'Keweida/1.0', Origin: 'http://evil', 'NVRA-TOKEN': 't' },
+    });
     expect(lastSeen().headers['user-agent']).not.toBe('Keweida/1.0');
     expect(lastSeen().headers.origin).toBeUndefined();
     expect(lastSeen().headers['nvra-token']).toBe('t');
   });
 
   it('writes query lists with bracketed keys after any query already in the URL', async () => {
-    expect(encodeParams({ k: ['a', 'b c'], n: 1, skip: undefined, m: { x: 1 } })).toBe('k[]=a&k[]=b%20c&n=1&m[x]=1');
+    expect(encodeParams({ k: ['a', 'b c'], n: 1, skip: undefined, m: { x: 1 } })).toBe(
+      'k[]=a&k[]=b%20c&n=1&m[x]=1',
+    );
     const http = createHttpAdapter({ baseURL: base }, 'node');
     await http.request({ url: '/q?m=api/v1.15/Tvl', query: { ids: [3, 4], s: '门店&1' } });
     expect(lastSeen().url).toBe('/q?m=api/v1.15/Tvl&ids[]=3&ids[]=4&s=%E9%97%A8%E5%BA%97%261');
   });
 
   it('sends JSON, urlencoded and multipart bodies with their content types', async () => {
-    const http = createHttpAdapter({ baseURL: base, headers: { 'Content-Type': 'application/json' } }, 'node');
+    const http = createHttpAdapter(
+      { baseURL: base, headers: { 'Content-Type': 'application/json' } },
+      'node',
+    );
     await http.request({ method: 'POST', url: '/j', body: { kind: 'json', data: { a: 1, b: [1.5, '二'] } } });
     expect(lastSeen().headers['content-type']).toMatch(/^application\/json/);
     expect(JSON.parse(lastSeen().body.toString())).toEqual({ a: 1, b: [1.5, '二'] });
 
-    await http.request({ method: 'POST', url: '/u', body: { kind: 'urlencoded', data: { order_id: '12', ids: ['1', '2'] } } });
+    await http.request({
+      method: 'POST',
+      url: '/u',
+      body: { kind: 'urlencoded', data: { order_id: '12', ids: ['1', '2'] } },
+    });
     expect(lastSeen().headers['content-type']).toMatch(/^application\/x-www-form-urlencoded/);
     expect(lastSeen().body.toString()).toBe('order_id=12&ids[]=1&ids[]=2');
 
@@ -97,26 +124,46 @@ describe('http adapter', () => {
     await http.request({
       method: 'POST',
       url: '/m',
-      body: { kind: 'multipart', fields: { order_id: '12', status: 3 }, files: [{ field: 'file', name: 'a.jpg', data: bytes, type: 'image/jpeg' }, { field: 'b', name: 'b.txt', data: new Blob(['hi']) }] },
+      body: {
+        kind: 'multipart',
+        fields: { order_id: '12', status: 3 },
+        files: [
+          { field: 'file', name: 'a.jpg', data: bytes, type: 'image/jpeg' },
+          { field: 'b', name: 'b.txt', data: new Blob(['hi']) },
+        ],
+      },
     });
     const ct = String(lastSeen().headers['content-type']);
     expect(ct).toMatch(/^multipart\/form-data; boundary=/); // the base JSON type did not stick
     const text = lastSeen().body.toString('latin1');
     expect(text).toContain('name="order_id"\r\n\r\n12\r\n');
     expect(text).toContain('name="status"\r\n\r\n3\r\n');
-    expect(text).toContain('name="file"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\n' + String.fromCharCode(0, 1, 2, 250) + '\r\n');
+    expect(text).toContain(
+      'name="file"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\n' +
+        String.fromCharCode(0, 1, 2, 250) +
+        '\r\n',
+    );
     expect(text).toContain('filename="b.txt"');
   });
 
   it('reports upload and download progress up to the total', async () => {
     const http = createHttpAdapter({ baseURL: base }, 'node');
     const up: Array<[number, number]> = [];
-    await http.request({ method: 'POST', url: '/up', body: { kind: 'raw', data: new Uint8Array(big), contentType: 'application/octet-stream' }, onUploadProgress: (s, t) => up.push([s, t]) });
+    await http.request({
+      method: 'POST',
+      url: '/up',
+      body: { kind: 'raw', data: new Uint8Array(big), contentType: 'application/octet-stream' },
+      onUploadProgress: (s, t) => up.push([s, t]),
+    });
     expect(up.length).toBeGreaterThan(0);
     expect(up[up.length - 1]).toEqual([big.length, big.length]);
 
     const down: number[] = [];
-    const res = await http.request<ArrayBuffer>({ url: '/big', responseType: 'arraybuffer', onDownloadProgress: (r, t) => (expect(t).toBe(big.length), down.push(r)) });
+    const res = await http.request<ArrayBuffer>({
+      url: '/big',
+      responseType: 'arraybuffer',
+      onDownloadProgress: (r, t) => (expect(t).toBe(big.length), down.push(r)),
+    });
     expect(res.data.byteLength).toBe(big.length);
     expect(new Uint8Array(res.data)[5]).toBe(7);
     expect(down[down.length - 1]).toBe(big.length);
@@ -147,7 +194,9 @@ describe('http adapter', () => {
     await new Promise<void>((r) => closed.listen(0, '127.0.0.1', r));
     const port = (closed.address() as AddressInfo).port;
     await new Promise((r) => closed.close(r));
-    expect((await http.request({ url: `http://127.0.0.1:${port}/x` }).catch((e) => e)).kind).toBe('transport');
+    expect((await http.request({ url: `http://127.0.0.1:${port}/x` }).catch((e) => e)).kind).toBe(
+      'transport',
+    );
   });
 
   it('answers JSON when the text parses and the text when it does not', async () => {
@@ -163,17 +212,30 @@ describe('http adapter', () => {
     expect(lastSeen().url).toBe('http://backend.invalid/through-proxy?a=1');
     expect(lastSeen().headers.host).toBe('backend.invalid');
     http.setProxy(null);
-    await expect(http.request({ url: 'http://backend.invalid/direct' })).rejects.toMatchObject({ kind: 'transport' });
+    await expect(http.request({ url: 'http://backend.invalid/direct' })).rejects.toMatchObject({
+      kind: 'transport',
+    });
   });
 });
 
 describe('RecordingHttpAdapter', () => {
   it('records the request as sent and applies the same status rule', async () => {
-    const rec = new RecordingHttpAdapter((r) => (r.fullUrl.endsWith('/bad') ? { status: 500, data: 'oops' } : { data: { code: 0 } }), { baseURL: 'https://api.example', headers: { A: '1' } });
-    const res = await rec.request({ method: 'POST', url: '/x', headers: { a: '2' }, body: { kind: 'urlencoded', data: { k: ['1'] } } });
+    const rec = new RecordingHttpAdapter(
+      (r) => (r.fullUrl.endsWith('/bad') ? { status: 500, data: 'oops' } : { data: { code: 0 } }),
+      { baseURL: 'https://api.example', headers: { A: '1' } },
+    );
+    const res = await rec.request({
+      method: 'POST',
+      url: '/x',
+      headers: { a: '2' },
+      body: { kind: 'urlencoded', data: { k: ['1'] } },
+    });
     expect(res.data).toEqual({ code: 0 });
     expect(rec.last).toMatchObject({ fullUrl: 'https://api.example/x', encodedBody: 'k[]=1' });
     expect(rec.last!.headers).toEqual({ a: '2', 'Content-Type': 'application/x-www-form-urlencoded' });
-    await expect(rec.request({ url: '/bad' })).rejects.toMatchObject({ kind: 'status', response: { status: 500, data: 'oops' } });
+    await expect(rec.request({ url: '/bad' })).rejects.toMatchObject({
+      kind: 'status',
+      response: { status: 500, data: 'oops' },
+    });
   });
 });

@@ -168,7 +168,8 @@ export function flattenParams(data: Record<string, unknown>, prefix = ''): Array
     const key = prefix ? `${prefix}[${k}]` : k;
     if (Array.isArray(v)) {
       for (const item of v) {
-        if (item !== null && typeof item === 'object' && !Array.isArray(item)) out.push(...flattenParams(item as Record<string, unknown>, `${key}[]`));
+        if (item !== null && typeof item === 'object' && !Array.isArray(item))
+          out.push(...flattenParams(item as Record<string, unknown>, `${key}[]`));
         else out.push([`${key}[]`, scalar(item)]);
       }
     } else if (v !== null && typeof v === 'object' && !(v instanceof Date)) {
@@ -212,7 +213,8 @@ export function encodeBody(body: HttpBody | undefined, headers: Record<string, s
   if (!body) return undefined;
   switch (body.kind) {
     case 'json':
-      if (!/json/i.test(headerGet(headers, 'content-type') ?? '')) headerSet(headers, 'Content-Type', 'application/json');
+      if (!/json/i.test(headerGet(headers, 'content-type') ?? ''))
+        headerSet(headers, 'Content-Type', 'application/json');
       return JSON.stringify(body.data ?? null);
     case 'urlencoded':
       headerSet(headers, 'Content-Type', 'application/x-www-form-urlencoded');
@@ -221,7 +223,10 @@ export function encodeBody(body: HttpBody | undefined, headers: Record<string, s
       const form = new FormData();
       for (const [k, v] of flattenParams(body.fields)) form.append(k, v);
       for (const f of body.files ?? []) {
-        const blob = f.data instanceof Blob && !f.type ? f.data : new Blob([toBlobPart(f.data)], { type: f.type ?? 'application/octet-stream' });
+        const blob =
+          f.data instanceof Blob && !f.type
+            ? f.data
+            : new Blob([toBlobPart(f.data)], { type: f.type ?? 'application/octet-stream' });
         form.append(f.field, blob, f.name);
       }
       // the boundary comes with the form; a Content-Type of the caller would break it
@@ -243,7 +248,8 @@ function decodeText(data: unknown): string {
 
 function toArrayBuffer(data: unknown): ArrayBuffer {
   if (data instanceof ArrayBuffer) return data;
-  if (ArrayBuffer.isView(data)) return data.buffer.slice(data.byteOffset, data.byteOffset + data.byteLength) as ArrayBuffer;
+  if (ArrayBuffer.isView(data))
+    return data.buffer.slice(data.byteOffset, data.byteOffset + data.byteLength) as ArrayBuffer;
   return new TextEncoder().encode(decodeText(data)).buffer as ArrayBuffer;
 }
 
@@ -262,7 +268,10 @@ export function decodeData(raw: unknown, type: HttpResponseType = 'json'): unkno
 function lowerHeaders(h: unknown): Record<string, string> {
   const out: Record<string, string> = {};
   if (!h || typeof h !== 'object') return out;
-  const src = typeof (h as { toJSON?: () => unknown }).toJSON === 'function' ? (h as { toJSON: () => Record<string, unknown> }).toJSON() : (h as Record<string, unknown>);
+  const src =
+    typeof (h as { toJSON?: () => unknown }).toJSON === 'function'
+      ? (h as { toJSON: () => Record<string, unknown> }).toJSON()
+      : (h as Record<string, unknown>);
   for (const [k, v] of Object.entries(src)) {
     if (v === undefined || v === null) continue;
     out[k.toLowerCase()] = Array.isArray(v) ? v.join(', ') : String(v);
@@ -300,7 +309,10 @@ abstract class BaseAdapter implements HttpAdapter {
       for (const i of this.interceptors) i.onResponse?.(res as HttpResponse);
       return res;
     } catch (e) {
-      const err = e instanceof HttpError ? e : new HttpError('transport', e instanceof Error ? e.message : String(e), req, undefined, e);
+      const err =
+        e instanceof HttpError
+          ? e
+          : new HttpError('transport', e instanceof Error ? e.message : String(e), req, undefined, e);
       for (const i of this.interceptors) i.onError?.(err);
       throw err;
     }
@@ -322,7 +334,8 @@ class AxiosHttpAdapter extends BaseAdapter {
   protected async send(req: ResolvedRequest): Promise<HttpResponse> {
     const headers = { ...req.headers };
     const data = encodeBody(req.body, headers);
-    if (this.runtime === 'browser') for (const k of Object.keys(headers)) if (forbiddenInBrowser(k)) delete headers[k];
+    if (this.runtime === 'browser')
+      for (const k of Object.keys(headers)) if (forbiddenInBrowser(k)) delete headers[k];
     const config: AxiosRequestConfig = {
       url: req.fullUrl,
       method: req.method,
@@ -336,10 +349,15 @@ class AxiosHttpAdapter extends BaseAdapter {
       validateStatus: () => true,
       maxRedirects: 5,
       decompress: true,
-      onUploadProgress: req.onUploadProgress ? (e) => req.onUploadProgress!(e.loaded, e.total ?? -1) : undefined,
-      onDownloadProgress: req.onDownloadProgress ? (e) => req.onDownloadProgress!(e.loaded, e.total ?? -1) : undefined,
+      onUploadProgress: req.onUploadProgress
+        ? (e) => req.onUploadProgress!(e.loaded, e.total ?? -1)
+        : undefined,
+      onDownloadProgress: req.onDownloadProgress
+        ? (e) => req.onDownloadProgress!(e.loaded, e.total ?? -1)
+        : undefined,
     };
-    if (this.runtime === 'node') config.proxy = this.proxy ? { host: this.proxy.host, port: this.proxy.port, protocol: 'http' } : false;
+    if (this.runtime === 'node')
+      config.proxy = this.proxy ? { host: this.proxy.host, port: this.proxy.port, protocol: 'http' } : false;
     let res: AxiosResponse;
     try {
       res = await axios.request(config);
@@ -356,14 +374,19 @@ class AxiosHttpAdapter extends BaseAdapter {
   }
 
   private convert(e: unknown, req: ResolvedRequest): HttpError {
-    if (axios.isCancel(e) || (e instanceof AxiosError && e.code === AxiosError.ERR_CANCELED)) return new HttpError('cancel', 'request cancelled', req, undefined, e);
-    if (e instanceof AxiosError && (e.code === AxiosError.ETIMEDOUT || e.code === AxiosError.ECONNABORTED)) return new HttpError('timeout', e.message || 'timeout', req, undefined, e);
+    if (axios.isCancel(e) || (e instanceof AxiosError && e.code === AxiosError.ERR_CANCELED))
+      return new HttpError('cancel', 'request cancelled', req, undefined, e);
+    if (e instanceof AxiosError && (e.code === AxiosError.ETIMEDOUT || e.code === AxiosError.ECONNABORTED))
+      return new HttpError('timeout', e.message || 'timeout', req, undefined, e);
     return new HttpError('transport', e instanceof Error ? e.message : String(e), req, undefined, e);
   }
 }
 
 /** The adapter for this platform: axios over XHR in the browser and web view, node:http in Node. */
-export function createHttpAdapter(base: HttpBaseOptions = {}, runtime: HttpRuntime = detectRuntime()): HttpAdapter {
+export function createHttpAdapter(
+  base: HttpBaseOptions = {},
+  runtime: HttpRuntime = detectRuntime(),
+): HttpAdapter {
   return new AxiosHttpAdapter(base, runtime);
 }
 
@@ -371,14 +394,17 @@ export interface RecordedRequest extends ResolvedRequest {
   /** Body as it would be sent: the JSON or form text, a FormData, or raw data. */
   encodedBody: unknown;
 }
-export type RecordedAnswer = { status?: number; headers?: Record<string, string>; data?: unknown } | HttpError;
+export type RecordedAnswer =
+  { status?: number; headers?: Record<string, string>; data?: unknown } | HttpError;
 
 /** Test double: records every request and answers from a handler (default 200 with {}). */
 export class RecordingHttpAdapter extends BaseAdapter {
   readonly requests: RecordedRequest[] = [];
   proxy: HttpProxy | null = null;
   constructor(
-    private handler: (req: RecordedRequest) => RecordedAnswer | Promise<RecordedAnswer> = () => ({ data: {} }),
+    private handler: (req: RecordedRequest) => RecordedAnswer | Promise<RecordedAnswer> = () => ({
+      data: {},
+    }),
     base: HttpBaseOptions = {},
   ) {
     super(base);
@@ -401,7 +427,10 @@ export class RecordingHttpAdapter extends BaseAdapter {
     if (ans instanceof HttpError) throw ans;
     if (req.signal?.aborted) throw new HttpError('cancel', 'request cancelled', req);
     const data = ans.data === undefined ? '' : ans.data;
-    const raw = typeof data === 'string' || data instanceof ArrayBuffer || ArrayBuffer.isView(data) ? data : JSON.stringify(data);
+    const raw =
+      typeof data === 'string' || data instanceof ArrayBuffer || ArrayBuffer.isView(data)
+        ? data
+        : JSON.stringify(data);
     return {
       status: ans.status ?? 200,
       statusText: '',

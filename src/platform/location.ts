@@ -27,22 +27,49 @@ export interface LocationService {
 
 class DefaultLocation implements LocationService {
   async current(o: LocationOptions = {}): Promise<Position> {
-    const opts = { enableHighAccuracy: o.highAccuracy ?? true, timeout: o.timeoutMs ?? 15000, maximumAge: o.maximumAgeMs ?? 0 };
+    const opts = {
+      enableHighAccuracy: o.highAccuracy ?? true,
+      timeout: o.timeoutMs ?? 15000,
+      maximumAge: o.maximumAgeMs ?? 0,
+    };
     if (Capacitor.isNativePlatform()) {
       const { Geolocation } = await import('@capacitor/geolocation');
       try {
         const p = await Geolocation.getCurrentPosition(opts);
-        return { latitude: p.coords.latitude, longitude: p.coords.longitude, accuracy: p.coords.accuracy, altitude: p.coords.altitude, timestamp: p.timestamp };
+        return {
+          latitude: p.coords.latitude,
+          longitude: p.coords.longitude,
+          accuracy: p.coords.accuracy,
+          altitude: p.coords.altitude,
+          timestamp: p.timestamp,
+        };
       } catch (e) {
         const msg = e instanceof Error ? e.message : String(e);
-        throw new LocationError(/denied|permission/i.test(msg) ? 'denied' : /time/i.test(msg) ? 'timeout' : 'unavailable', msg);
+        throw new LocationError(
+          /denied|permission/i.test(msg) ? 'denied' : /time/i.test(msg) ? 'timeout' : 'unavailable',
+          msg,
+        );
       }
     }
-    if (typeof navigator === 'undefined' || !navigator.geolocation) throw new LocationError('unavailable', '定位不可用');
+    if (typeof navigator === 'undefined' || !navigator.geolocation)
+      throw new LocationError('unavailable', '定位不可用');
     return new Promise<Position>((resolve, reject) =>
       navigator.geolocation.getCurrentPosition(
-        (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude, accuracy: p.coords.accuracy, altitude: p.coords.altitude, timestamp: p.timestamp }),
-        (err) => reject(new LocationError(err.code === 1 ? 'denied' : err.code === 3 ? 'timeout' : 'unavailable', err.message)),
+        (p) =>
+          resolve({
+            latitude: p.coords.latitude,
+            longitude: p.coords.longitude,
+            accuracy: p.coords.accuracy,
+            altitude: p.coords.altitude,
+            timestamp: p.timestamp,
+          }),
+        (err) =>
+          reject(
+            new LocationError(
+              err.code === 1 ? 'denied' : err.code === 3 ? 'timeout' : 'unavailable',
+              err.message,
+            ),
+          ),
         opts,
       ),
     );

@@ -33,8 +33,13 @@ describe('method channels', () => {
     const ch = new MethodChannel('tvl.mobo.bridge');
     await expect(ch.invokeMethod('nope')).rejects.toMatchObject({ code: 'notImplemented' });
     h.fail('callNativePlugin', new Error('boom'));
-    await expect(ch.invokeMethod('callNativePlugin')).rejects.toMatchObject({ code: 'error', message: 'boom' });
-    await expect(new MethodChannel('nobody').invokeMethod('x')).rejects.toMatchObject({ code: 'notImplemented' });
+    await expect(ch.invokeMethod('callNativePlugin')).rejects.toMatchObject({
+      code: 'error',
+      message: 'boom',
+    });
+    await expect(new MethodChannel('nobody').invokeMethod('x')).rejects.toMatchObject({
+      code: 'notImplemented',
+    });
     // a later registration replaces the earlier one
     const off = registerWebChannel('tvl.mobo.bridge', { invoke: () => 'web' });
     expect(await ch.invokeMethod('any')).toBe('web');

@@ -28,7 +28,10 @@ export interface WebChannelImpl {
 interface NativeChannelPlugin {
   invoke(o: { channel: string; method: string; args?: unknown }): Promise<{ result?: unknown }>;
   reply(o: { replyId: string; result?: unknown; error?: string }): Promise<void>;
-  addListener(event: 'hostCall', fn: (e: { channel: string; method: string; args?: unknown; replyId?: string }) => void): Promise<PluginListenerHandle>;
+  addListener(
+    event: 'hostCall',
+    fn: (e: { channel: string; method: string; args?: unknown; replyId?: string }) => void,
+  ): Promise<PluginListenerHandle>;
 }
 
 // One plugin serves every channel on devices; the shell's native code routes by `channel`.
@@ -70,7 +73,8 @@ function ensureNativeListener(): void {
         if (e.replyId) void p.reply({ replyId: e.replyId, result: result ?? null });
       },
       (err) => {
-        if (e.replyId) void p.reply({ replyId: e.replyId, error: err instanceof Error ? err.message : String(err) });
+        if (e.replyId)
+          void p.reply({ replyId: e.replyId, error: err instanceof Error ? err.message : String(err) });
       },
     );
   });
@@ -96,7 +100,11 @@ export class MethodChannel {
       }
     }
     const impl = webImpls.get(this.name);
-    if (!impl) throw new ChannelError('notImplemented', `${this.name}.${method} has no implementation on this platform`);
+    if (!impl)
+      throw new ChannelError(
+        'notImplemented',
+        `${this.name}.${method} has no implementation on this platform`,
+      );
     try {
       return (await impl.invoke(method, args)) as T;
     } catch (e) {
@@ -160,7 +168,8 @@ export class FakeHost implements WebChannelImpl {
     this.calls.push({ method, arguments: args });
     const f = this.failures.get(method);
     if (f) throw f;
-    if (!this.answers.has(method)) throw new ChannelError('notImplemented', `${this.channel}.${method} is not scripted`);
+    if (!this.answers.has(method))
+      throw new ChannelError('notImplemented', `${this.channel}.${method} is not scripted`);
     const a = this.answers.get(method);
     return typeof a === 'function' ? (a as (x: unknown) => unknown)(args) : a;
   }

@@ -1,7 +1,16 @@
 import { act, render, screen, fireEvent, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useState } from 'react';
-import { NavigatorState, NavigatorView, installBackHandling, isFirst, rootNavigatorKey, withName, NavigatorKey, useWillPop } from './navigator';
+import {
+  NavigatorState,
+  NavigatorView,
+  installBackHandling,
+  isFirst,
+  rootNavigatorKey,
+  withName,
+  NavigatorKey,
+  useWillPop,
+} from './navigator';
 import { useBuildContext } from './build_context';
 
 const page = (name: string) => ({ settings: { name } });
@@ -89,7 +98,13 @@ function Counter({ name }: { name: string }) {
   return (
     <div>
       <button onClick={() => setN(n + 1)}>{`${name}:${n}`}</button>
-      <button onClick={() => ctx.navigator.push((c) => <button onClick={() => c.navigator.pop('picked')}>选择</button>, { kind: 'dialog' })}>
+      <button
+        onClick={() =>
+          ctx.navigator.push((c) => <button onClick={() => c.navigator.pop('picked')}>选择</button>, {
+            kind: 'dialog',
+          })
+        }
+      >
         {`open-${name}`}
       </button>
     </div>
@@ -132,7 +147,12 @@ describe('NavigatorView', () => {
     const nav = new NavigatorState({ initial: label('home') });
     render(<NavigatorView navigator={nav} transitionMs={0} />);
     let dismissed: unknown = 'pending';
-    act(() => void nav.push(label('fixed'), { kind: 'dialog', barrierDismissible: false }).then((v) => (dismissed = v)));
+    act(
+      () =>
+        void nav
+          .push(label('fixed'), { kind: 'dialog', barrierDismissible: false })
+          .then((v) => (dismissed = v)),
+    );
     fireEvent.click(screen.getByTestId('route-barrier'));
     await act(async () => {});
     expect(screen.getByText('fixed')).toBeInTheDocument();
@@ -162,7 +182,12 @@ describe('back handling', () => {
     key.currentState = nav;
     let fire: () => void = () => {};
     const onExit = vi.fn();
-    const off = installBackHandling({ key, native: true, onExit, addBackKeyListener: (fn) => ((fire = fn), () => {}) });
+    const off = installBackHandling({
+      key,
+      native: true,
+      onExit,
+      addBackKeyListener: (fn) => ((fire = fn), () => {}),
+    });
     void nav.push(label('a'), { willPop: () => false });
     fire();
     await Promise.resolve();

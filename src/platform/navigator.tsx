@@ -10,7 +10,13 @@ import {
 } from 'react';
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { BuildContextReact, RouteBuildContext, setRootContextSource, useBuildContext, type BuildContext } from './build_context';
+import {
+  BuildContextReact,
+  RouteBuildContext,
+  setRootContextSource,
+  useBuildContext,
+  type BuildContext,
+} from './build_context';
 
 export type RouteKind = 'page' | 'dialog' | 'sheet';
 export interface RouteSettings {
@@ -176,7 +182,11 @@ export class NavigatorState {
     return route.popped;
   }
 
-  pushReplacement<T = unknown, R = unknown>(builder: RouteBuilder, options?: RouteOptions, result?: R): Promise<T | undefined> {
+  pushReplacement<T = unknown, R = unknown>(
+    builder: RouteBuilder,
+    options?: RouteOptions,
+    result?: R,
+  ): Promise<T | undefined> {
     const r = this.make<T>(builder, options);
     const old = this.current;
     if (!old) return this.push(builder, options);
@@ -185,7 +195,11 @@ export class NavigatorState {
   }
 
   /** Pushes, then removes the routes below it from the top down until `predicate` holds. */
-  pushAndRemoveUntil<T = unknown>(builder: RouteBuilder, predicate: RoutePredicate, options?: RouteOptions): Promise<T | undefined> {
+  pushAndRemoveUntil<T = unknown>(
+    builder: RouteBuilder,
+    predicate: RoutePredicate,
+    options?: RouteOptions,
+  ): Promise<T | undefined> {
     const r = this.make<T>(builder, options);
     const kept = [...this.stack];
     const removed: Array<[Route, unknown]> = [];
@@ -280,8 +294,16 @@ export function useWillPop(guard: WillPop): void {
 /** Whether the calling component's route is on top, and whether it can be seen. */
 export function useRouteStatus(): { isCurrent: boolean; isVisible: boolean } {
   const { navigator, route } = useBuildContext();
-  const isCurrent = useSyncExternalStore(navigator.subscribe, () => navigator.current === route, () => navigator.current === route);
-  const isVisible = useSyncExternalStore(navigator.subscribe, () => navigator.isVisible(route), () => navigator.isVisible(route));
+  const isCurrent = useSyncExternalStore(
+    navigator.subscribe,
+    () => navigator.current === route,
+    () => navigator.current === route,
+  );
+  const isVisible = useSyncExternalStore(
+    navigator.subscribe,
+    () => navigator.isVisible(route),
+    () => navigator.isVisible(route),
+  );
   return { isCurrent, isVisible };
 }
 
@@ -307,7 +329,8 @@ function animationFor(route: Route, phase: 'in' | 'out', ms: number): string | u
   if (t === 'none' || ms <= 0) return undefined;
   const d = `${ms}ms`;
   if (route.kind === 'sheet') return `pf-sheet-${phase} ${d} ease-out both`;
-  if (route.kind === 'dialog' || t === 'fade') return phase === 'in' ? `pf-dialog-in ${d} ease-out both` : `pf-fade-out ${d} ease-in both`;
+  if (route.kind === 'dialog' || t === 'fade')
+    return phase === 'in' ? `pf-dialog-in ${d} ease-out both` : `pf-fade-out ${d} ease-in both`;
   return `pf-page-${phase} ${d} ${phase === 'in' ? 'ease-out' : 'ease-in'} both`;
 }
 
@@ -321,10 +344,22 @@ interface RouteViewProps {
   transitionMs: number;
 }
 
-function RouteView({ route, navigator, covered, interactive, exiting, entering, transitionMs }: RouteViewProps) {
+function RouteView({
+  route,
+  navigator,
+  covered,
+  interactive,
+  exiting,
+  entering,
+  transitionMs,
+}: RouteViewProps) {
   const ctx = navigator.contextOf(route);
   const modal = route.kind !== 'page';
-  const anim = exiting ? animationFor(route, 'out', transitionMs) : entering ? animationFor(route, 'in', transitionMs) : undefined;
+  const anim = exiting
+    ? animationFor(route, 'out', transitionMs)
+    : entering
+      ? animationFor(route, 'in', transitionMs)
+      : undefined;
   const shell: CSSProperties = {
     position: 'absolute',
     inset: 0,
@@ -354,7 +389,13 @@ function RouteView({ route, navigator, covered, interactive, exiting, entering, 
   };
   const sheet = route.kind === 'sheet';
   return (
-    <div className="pf-route" data-route-id={route.id} data-route-name={route.settings.name} style={shell} {...hiddenProps}>
+    <div
+      className="pf-route"
+      data-route-id={route.id}
+      data-route-name={route.settings.name}
+      style={shell}
+      {...hiddenProps}
+    >
       <div
         data-testid="route-barrier"
         onClick={onBarrier}
@@ -376,7 +417,11 @@ function RouteView({ route, navigator, covered, interactive, exiting, entering, 
           pointerEvents: 'none',
         }}
       >
-        <div role="dialog" aria-modal="true" style={{ pointerEvents: 'auto', animation: anim, maxHeight: '100%' }}>
+        <div
+          role="dialog"
+          aria-modal="true"
+          style={{ pointerEvents: 'auto', animation: anim, maxHeight: '100%' }}
+        >
           <RouteContent route={route} ctx={ctx} />
         </div>
       </div>
@@ -402,7 +447,14 @@ interface Exiting {
 }
 
 /** Renders a navigator's stack. */
-export function NavigatorView({ navigator, initial, initialOptions, root, transitionMs = DEFAULT_TRANSITION_MS, style }: NavigatorViewProps) {
+export function NavigatorView({
+  navigator,
+  initial,
+  initialOptions,
+  root,
+  transitionMs = DEFAULT_TRANSITION_MS,
+  style,
+}: NavigatorViewProps) {
   const [nav] = useState(() => navigator ?? new NavigatorState());
   if (initial && nav.routes.length === 0) nav.seed(initial, initialOptions);
   const routes = useSyncExternalStore(nav.subscribe, nav.getSnapshot, nav.getSnapshot);
@@ -446,12 +498,18 @@ export function NavigatorView({ navigator, initial, initialOptions, root, transi
   routes.forEach((r, i) => {
     if (r.kind === 'page') lastPage = i;
   });
-  const items: Array<{ route: Route; exit?: Exiting; index: number }> = routes.map((r, i) => ({ route: r, index: i }));
+  const items: Array<{ route: Route; exit?: Exiting; index: number }> = routes.map((r, i) => ({
+    route: r,
+    index: i,
+  }));
   for (const e of exiting) if (!routes.includes(e.route)) items.push({ route: e.route, exit: e, index: -1 });
   items.sort((a, b) => a.route.id - b.route.id);
 
   return (
-    <div className="pf-navigator" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', ...style }}>
+    <div
+      className="pf-navigator"
+      style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', ...style }}
+    >
       <style>{css}</style>
       {items.map(({ route, exit, index }) => (
         <RouteView
@@ -525,7 +583,7 @@ export function installBackHandling(opts: BackHandlingOptions = {}): () => void 
       const target = nav ? nav.routes.length : 0;
       if (bubbled) return;
       if (target > depth) {
-        for (; depth < target; ) hist.pushState({ pfNavDepth: ++depth }, '');
+        for (; depth < target;) hist.pushState({ pfNavDepth: ++depth }, '');
       } else if (target < depth) {
         expectedPops++;
         hist.go(target - depth);

@@ -28,7 +28,10 @@ export class Overlay {
   private toastTimer: ReturnType<typeof setTimeout> | null = null;
   private listeners = new Set<() => void>();
   private nextId = 1;
-  private snapshot: { entries: readonly EntryRecord[]; toast: ToastRecord | null } = { entries: [], toast: null };
+  private snapshot: { entries: readonly EntryRecord[]; toast: ToastRecord | null } = {
+    entries: [],
+    toast: null,
+  };
 
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -113,7 +116,11 @@ export function OverlayHost({ target = overlay }: { target?: Overlay }) {
   return (
     <>
       {snap.entries.map((e) => (
-        <div key={e.id} data-overlay-entry="" style={{ position: 'fixed', inset: 0, pointerEvents: 'none', zIndex: 2000 }}>
+        <div
+          key={e.id}
+          data-overlay-entry=""
+          style={{ position: 'fixed', inset: 0, pointerEvents: 'none', zIndex: 2000 }}
+        >
           <div style={{ pointerEvents: 'auto' }}>{e.node}</div>
         </div>
       ))}

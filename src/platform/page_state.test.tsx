@@ -9,7 +9,13 @@ describe('page state', () => {
   it('initState runs once before the first paint, setState re-renders, dispose runs at unmount', async () => {
     const onDispose = vi.fn();
     const nav = new NavigatorState();
-    const view = render(<NavigatorView navigator={nav} initial={() => <CounterPage start={3} onDispose={onDispose} />} transitionMs={0} />);
+    const view = render(
+      <NavigatorView
+        navigator={nav}
+        initial={() => <CounterPage start={3} onDispose={onDispose} />}
+        transitionMs={0}
+      />,
+    );
     expect(screen.getByTestId('count')).toHaveTextContent('3');
     fireEvent.click(screen.getByText('加一'));
     expect(screen.getByTestId('count')).toHaveTextContent('4');

@@ -34,7 +34,9 @@ class NativePermissions implements PermissionService {
       case 'camera':
       case 'photos': {
         const { Camera } = await import('@capacitor/camera');
-        const r = request ? await Camera.requestPermissions({ permissions: [kind] }) : await Camera.checkPermissions();
+        const r = request
+          ? await Camera.requestPermissions({ permissions: [kind] })
+          : await Camera.checkPermissions();
         return norm(r[kind]);
       }
       case 'location': {
@@ -44,12 +46,16 @@ class NativePermissions implements PermissionService {
       }
       case 'notifications': {
         const { PushNotifications } = await import('@capacitor/push-notifications');
-        const r = request ? await PushNotifications.requestPermissions() : await PushNotifications.checkPermissions();
+        const r = request
+          ? await PushNotifications.requestPermissions()
+          : await PushNotifications.checkPermissions();
         return norm(r.receive);
       }
       case 'microphone':
         try {
-          return norm(await shell.invokeMethod<string>(request ? 'requestPermission' : 'checkPermission', { kind }));
+          return norm(
+            await shell.invokeMethod<string>(request ? 'requestPermission' : 'checkPermission', { kind }),
+          );
         } catch {
           // the web view asks for the microphone itself when a recording starts
           return 'granted';
@@ -108,7 +114,13 @@ class WebPermissions implements PermissionService {
 
 /** Test double: statuses per kind, what a request turns them into, and a record of requests. */
 export class FakePermissions implements PermissionService {
-  statuses: Record<PermissionKind, PermissionStatus> = { camera: 'granted', photos: 'granted', location: 'granted', microphone: 'granted', notifications: 'granted' };
+  statuses: Record<PermissionKind, PermissionStatus> = {
+    camera: 'granted',
+    photos: 'granted',
+    location: 'granted',
+    microphone: 'granted',
+    notifications: 'granted',
+  };
   onRequest: Partial<Record<PermissionKind, PermissionStatus>> = {};
   readonly requested: PermissionKind[] = [];
   settingsOpened = 0;

@@ -1,5 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { MemoryPreferences, SECURE_FALLBACK_PREFIX, preferences, secureStorage, setPreferencesBackend, setSecureStorageBackend } from './preferences';
+import {
+  MemoryPreferences,
+  SECURE_FALLBACK_PREFIX,
+  preferences,
+  secureStorage,
+  setPreferencesBackend,
+  setSecureStorageBackend,
+} from './preferences';
 import { settings } from './env';
 
 afterEach(() => {

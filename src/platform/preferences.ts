@@ -123,7 +123,8 @@ class NativeSecureStore implements SecureStore {
 }
 
 let secureBackend: SecureStore | null = null;
-const secureCurrent = () => (secureBackend ??= Capacitor.isNativePlatform() ? new NativeSecureStore() : new PreferencesSecureStore());
+const secureCurrent = () =>
+  (secureBackend ??= Capacitor.isNativePlatform() ? new NativeSecureStore() : new PreferencesSecureStore());
 
 export function setSecureStorageBackend(s: SecureStore | null): void {
   secureBackend = s;
