@@ -1,0 +1,48 @@
+// The app's modal boxes and bottom pickers, as the operator answers them.
+import type { Page } from 'playwright-core';
+
+export class Dialogs {
+  constructor(readonly page: Page) {}
+
+  get top() {
+    return this.page.getByRole('dialog').last();
+  }
+
+  /** the phone's back key: the browser's back maps to the same close request */
+  async backKey() {
+    await this.page.evaluate(() => history.back());
+    // the navigator answers the back request on the next turn
+    await this.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  }
+
+  async openCount(): Promise<number> {
+    return this.page.getByRole('dialog').count();
+  }
+
+  async waitClosed() {
+    await this.page.getByRole('dialog').first().waitFor({ state: 'detached' });
+  }
+
+  loading() {
+    return this.page.getByRole('progressbar', { name: '加载中' });
+  }
+
+  async press(label: string) {
+    await this.top.getByRole('button', { name: label, exact: true }).click();
+  }
+
+  /** turns the wheel of the one-list picker down by `rows` */
+  async turnWheel(rows: number) {
+    const wheel = this.top.getByRole('listbox');
+    await wheel.focus();
+    for (let i = 0; i < rows; i++) await wheel.press('ArrowDown');
+  }
+
+  async chosenWheelRow(): Promise<string> {
+    return (await this.top.locator('[role="option"][aria-selected="true"]').textContent()) ?? '';
+  }
+
+  async tapRow(label: string) {
+    await this.top.getByText(label, { exact: true }).click();
+  }
+}
