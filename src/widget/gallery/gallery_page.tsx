@@ -6,6 +6,115 @@ import { PickupDatePicker } from '../date_pickers/pickup_date_picker';
 import { format } from 'date-fns';
 import { buildCheckItem, DefaultDropdownMenuController, DropdownHeader, DropdownListMenu, DropdownMenu } from '../dropdown';
 
+import { OrderCardEntity } from '../../bean/order_card_entity';
+import { ManagerIconInfo, CnDriverAuditStatus, CnDriverContractInfo } from '../../bean/order_row_parts';
+import { assetUrl } from '../../images';
+import { CustomExpansionPanelList } from '../../page/annex/widget/custom_expansion_panel';
+import { BadgeWidget } from '../badge_widget';
+import { BubbleBox } from '../bubble_box';
+import { buildLineDivider } from '../common_widget';
+import { showCustomDialog } from '../custom_dialog';
+import { DashSeparator } from '../dash_separator';
+import { DashedRect } from '../dashed_rect';
+import { Empty } from '../empty';
+import { Loading } from '../loading';
+import { MultiChoiceWidget } from '../multi_choice_widget';
+import { OrderCard } from '../order_card';
+import { SingleChoiceWidget } from '../single_choice_widget';
+import { SuperInkWell } from '../super_ink_well';
+
+const statuses: Array<[string, string]> = [
+  ['0', '待确认'],
+  ['1', '已取消'],
+  ['2', '已确认'],
+  ['3', '已取车'],
+  ['4', '已还车'],
+  ['5', '已完成'],
+];
+
+function sampleOrder(status: string, statusName: string, i: number): OrderCardEntity {
+  const mark = (type: string, path: string, show: boolean) => Object.assign(new ManagerIconInfo(), { type, url: assetUrl(path), show });
+  return Object.assign(new OrderCardEntity(), {
+    orderNumber: `TV2024051000${i}`,
+    statusName,
+    status,
+    driverFullName: ['王小明', '李雷', '韩梅梅', '赵四', '钱多多', '孙悟空'][i],
+    driverPhone: i % 2 === 0 ? '13800000000' : '',
+    carType: '大众朗逸 1.5L 自动',
+    selectVehicleType: i % 2 === 0 ? 1 : 2,
+    pickupDate: '05-10 09:30',
+    pickupStore: '浦东机场店',
+    pickupPoint: i === 2 ? 'T2航站楼' : '',
+    returnDate: '05-12 18:00',
+    returnStore: '虹桥火车站店',
+    returnPoint: '',
+    supportPickup: i === 3,
+    supportDropoff: false,
+    vehicleConditionConfig: i >= 3,
+    hasPickupVehicleCondition: i >= 4,
+    hasReturnVehicleCondition: i >= 5,
+    iconInfo: i === 3 ? [mark('support_pickup', 'images/ic_pickup.png', true)] : [],
+    cnDriverAuditStatus: Object.assign(new CnDriverAuditStatus(), { status: i === 0 ? 1 : 4 }),
+    cnDriverContractInfo: Object.assign(new CnDriverContractInfo(), { online: i === 5 ? '2' : '1' }),
+  });
+}
+
+function SmallControlsDemo({ onResult }: { onResult: (text: string) => void }) {
+  const ctx = useBuildContext();
+  const [radio, setRadio] = useState('a');
+  const [tick, setTick] = useState(false);
+  const [open, setOpen] = useState([false, true]);
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+      <div style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
+        {[0, 9, 99, 100].map((n) => (
+          <BadgeWidget key={n} count={n} width={n > 99 ? 28 : n > 9 ? 23 : 16} />
+        ))}
+        <Loading radius={10} />
+        <BubbleBox>
+          <span style={{ color: '#fff', fontSize: 12, fontWeight: 600 }}>低于市场价</span>
+        </BubbleBox>
+      </div>
+      <SuperInkWell onTap={() => onResult('卡片点击')}>
+        <div style={{ padding: 14 }}>可点击的卡片</div>
+      </SuperInkWell>
+      <DashedRect width={90} height={90} color="rgba(138, 143, 153, 0.298)" strokeWidth={1} gap={3}>
+        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%', fontSize: 28, color: '#8A8F99' }}>+</div>
+      </DashedRect>
+      <DashSeparator height={0.5} color="rgba(138, 143, 153, 0.298)" dashWidth={2} />
+      <div style={{ background: '#fff' }}>
+        {['a', 'b'].map((v) => (
+          <SingleChoiceWidget key={v} value={v} groupValue={radio} onChanged={setRadio}>
+            单选 {v}
+          </SingleChoiceWidget>
+        ))}
+        {buildLineDivider()}
+        <MultiChoiceWidget checked={tick} onChanged={setTick}>
+          多选
+        </MultiChoiceWidget>
+      </div>
+      <button
+        style={buttonStyle}
+        onClick={() =>
+          void showCustomDialog(ctx, { backgroundColor: '#fff', dismissible: true, width: 304, height: 220, children: <span>点击关闭</span> }).then(() => onResult('对话框已关闭'))
+        }
+      >
+        对话框
+      </button>
+      <CustomExpansionPanelList padding={{ top: 0, bottom: 10 }} expansionCallback={(i, e) => setOpen((o) => o.map((v, j) => (j === i ? !e : v)))}>
+        {open.map((isExpanded, i) => ({
+          isExpanded,
+          headerBuilder: () => <span style={{ paddingLeft: 14 }}>附件分类 {i + 1}</span>,
+          body: <div style={{ padding: 14, background: '#fff' }}>分类 {i + 1} 的附件</div>,
+        }))}
+      </CustomExpansionPanelList>
+      <div style={{ height: 200 }}>
+        <Empty text="没有任何订单" image="images/ic_order_none.webp" imageTopMargin={20} />
+      </div>
+    </div>
+  );
+}
+
 const storeItems = [{ name: '全部门店' }, { name: '浦东机场店' }, { name: '虹桥火车站店' }, { name: '人民广场店' }];
 const statusItems = ['全部状态', '待确认', '已确认', '已取车', '已还车', '已完成', '已取消'];
 
@@ -30,10 +139,10 @@ function DropdownDemo({ onResult }: { onResult: (text: string) => void }) {
   );
 }
 
-function Section({ title, children }: { title: string; children: ReactNode }) {
+function Section({ title, children, flush }: { title: string; children: ReactNode; flush?: boolean }) {
   return (
-    <section style={{ background: '#fff', margin: '10px 0', padding: '10px 14px' }}>
-      <h2 style={{ fontSize: 15, margin: '0 0 8px', color: '#2E3033' }}>{title}</h2>
+    <section style={{ background: flush ? '#F5F6F7' : '#fff', margin: '10px 0', padding: flush ? '10px 0' : '10px 14px' }}>
+      <h2 style={{ fontSize: 15, margin: flush ? '0 14px 8px' : '0 0 8px', color: '#2E3033' }}>{title}</h2>
       {children}
     </section>
   );
@@ -78,8 +187,16 @@ export function GalleryPage() {
           序号选择
         </button>
       </Section>
-      <Section title="筛选菜单">
+      <Section title="筛选菜单" flush>
         <DropdownDemo onResult={setResult} />
+      </Section>
+      <Section title="订单卡片" flush>
+        {statuses.map(([status, name], i) => (
+          <OrderCard key={status} entity={sampleOrder(status, name, i)} showStatus onTap={(n) => setResult(`订单 ${n}`)} />
+        ))}
+      </Section>
+      <Section title="小控件">
+        <SmallControlsDemo onResult={setResult} />
       </Section>
     </div>
   );
