@@ -7,6 +7,8 @@ import { settings } from '../platform/env';
 import { Global } from '../config/global';
 import { UserInfo } from '../singleton/user_info';
 import { PmxNetworkRequest } from '../network/pmx_network_request';
+import { MemoryFileStore, files, setFileStore } from '../platform/files';
+import { overlay } from '../platform/overlay';
 import { AliOssServer, ossObjectKey, ossSignature, parseOssExpiration, resetAliOssServerForTests } from './ali_oss_server';
 
 let s: Standin;
@@ -31,6 +33,8 @@ beforeEach(async () => {
   PmxNetworkRequest.update();
   Global.accessKeyData = null;
   resetAliOssServerForTests();
+  setFileStore(new MemoryFileStore());
+  overlay.reset();
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -112,5 +116,70 @@ describe('credential renewal', () => {
     UserInfo.nvraToken = '';
     expect(await pending).toBe(false);
     expect(Global.accessKeyData).toBeNull();
+  });
+});
+
+describe('upload', () => {
+  const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4, 5, 6]);
+  const notJpeg = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
+  const errorReports = () => s.ctx.log.filter((e) => e.path === '/app.php/system/app_push_error_log').map((e) => JSON.stringify(e.body));
+
+  test('a signed post is stored under the key layout and its address answered, with progress', async () => {
+    const path = await files.write('temporary', 'shot.jpg', jpeg);
+    const progress: [number, number][] = [];
+    const address = await AliOssServer.uploadFile('jpeg', path, ['8001', 'camera_jpg'], { onSendProgress: (a, b) => progress.push([a, b]) });
+    expect(address).toMatch(new RegExp(`^${s.url}/oss/supplier/trevalo_pmx/\\d{8}/android/8001/camera_jpg/[0-9a-f]{32}\\.jpg$`));
+    const stored = await fetch(address!);
+    expect(new Uint8Array(await stored.arrayBuffer())).toEqual(jpeg);
+    // the object storage never sees the session token
+    const post = s.ctx.log.find((e) => e.path === '/oss/');
+    expect(post?.headers['nvra-token']).toBeUndefined();
+    expect(progress.every(([sent, total]) => sent <= total)).toBe(true);
+  });
+
+  test('a signature made with another secret is refused: no address, the failure toasted', async () => {
+    await AliOssServer.requestAccessDataIfExpired();
+    Global.accessKeyData = Object.assign(Object.create(Object.getPrototypeOf(Global.accessKeyData)), Global.accessKeyData, { accessKeySecret: 'forged' });
+    const path = await files.write('temporary', 'shot.jpg', jpeg);
+    expect(await AliOssServer.uploadFile('jpeg', path, [])).toBeNull();
+    expect(overlay.currentToast).toBeTruthy();
+    expect(ossState(s.ctx).objects.size).toBe(0);
+  });
+
+  test('a missing file is named in the toast and nothing is requested', async () => {
+    expect(await AliOssServer.uploadFile('jpeg', 'temporary/none.jpg', [])).toBeNull();
+    expect(overlay.currentToast).toBe('temporary/none.jpg路径下的文件是空的。');
+    expect(tempFileRequests()).toBe(0);
+  });
+
+  test('a video answers its address as soon as the post succeeds', async () => {
+    const path = await files.write('temporary', 'clip.mp4', notJpeg);
+    expect(await AliOssServer.uploadFile('mp4', path, ['8001', 'camera_mp4'])).toMatch(/\/8001\/camera_mp4\/[0-9a-f]{32}\.mp4$/);
+  });
+
+  test('a "jpeg" that is no JPEG is reported and refused; the object stays in the bucket', async () => {
+    const path = await files.write('temporary', 'odd.jpg', notJpeg);
+    expect(await AliOssServer.uploadFile('jpeg', path, [])).toBeNull();
+    expect(overlay.currentToast).toBe('客户端不支持的图片格式。您可以尝试自行转成通用的jpg图片格式，或者在微信群中截图反馈。');
+    await vi.waitFor(() => expect(errorReports().some((r) => r.includes('检测到上传的图片不是jpg格式。'))).toBe(true));
+    expect(ossState(s.ctx).objects.size).toBe(1);
+  });
+
+  test('a missing remote digest counts as differing; with a non-JPEG both reasons go out once, the digest toast wins', async () => {
+    const path = await files.write('temporary', 'odd.jpg', notJpeg);
+    await AliOssServer.requestAccessDataIfExpired();
+    // an answer without "content-md5"
+    await fetch(`${s.url}/__standin/faults`, { method: 'POST', body: JSON.stringify({ path: '/oss/', malformed: true, times: 1 }) });
+    expect(await AliOssServer.uploadFile('jpg', path, [])).toBeNull();
+    expect(overlay.currentToast).toBe('图片上传失败，请稍后重试；若重试失败，请在微信群中截图反馈。');
+    await vi.waitFor(() => expect(errorReports().filter((r) => r.includes('本地与服务器md5不一致。') && r.includes('并且检测到上传的图片不是jpg格式。'))).toHaveLength(1));
+  });
+
+  test('a cancelled post answers null', async () => {
+    const path = await files.write('temporary', 'clip.mp4', notJpeg);
+    await AliOssServer.requestAccessDataIfExpired();
+    const abort = new AbortController();
+    abort.abort();
+    expect(await AliOssServer.uploadFile('mp4', path, [], { cancelToken: abort.signal })).toBeNull();
   });
 });

@@ -3,6 +3,8 @@
 import { hmac } from '@noble/hashes/hmac.js';
 import { md5, sha1 } from '@noble/hashes/legacy.js';
 import type { HttpResponse } from '../platform/http';
+import { device } from '../platform/device';
+import { files } from '../platform/files';
 import { AccessKeyData } from '../bean/access_entity';
 import { Global } from '../config/global';
 import { UserInfo } from '../singleton/user_info';
@@ -138,15 +140,15 @@ export const AliOssServer = {
 
   /** the object's address, or null (the reason has been shown) */
   async uploadFile(fileType: string, localPath: string, segments: readonly string[] = [], options: UploadOptions = {}): Promise<string | null> {
-    const bytes = await readLocalFile(localPath);
-    if (!bytes || bytes.length === 0) {
+    const file = await readLocalFile(localPath);
+    if (!file || file.size === 0) {
       showToast(localPath + '路径下的文件是空的。');
       return null;
     }
     if (!(await AliOssServer.requestAccessDataIfExpired())) return null;
     const data = Global.accessKeyData;
     if (!data) return null;
-    const key = ossObjectKey(data.directory, segments, localPath, { now: new Date(), ios: isIos(), uuid: randomUuid() });
+    const key = ossObjectKey(data.directory, segments, localPath, { now: new Date(), ios: await isIos(), uuid: randomUuid() });
     const address = data.host + '/' + key;
     console.debug('文件上传路径为：' + address);
     const ext = fileType.toLowerCase();
@@ -159,14 +161,15 @@ export const AliOssServer = {
         success_action_status: '200',
         signature: ossSignature(data.accessKeySecret),
         'x-oss-security-token': data.securityToken,
-        file: { kind: 'file', name: fileNameOf(localPath), data: bytes, type: contentTypes[ext] ?? 'application/octet-stream' },
+        file: { kind: 'file', name: fileNameOf(localPath), data: file, type: contentTypes[ext] ?? 'application/octet-stream' },
       },
       '/',
       { cancelToken: options.cancelToken, onSendProgress: options.onSendProgress, usingFormData: true },
     );
     if (!res.isAvailable) return null;
     if (ext !== 'jpg' && ext !== 'jpeg') return address;
-    return verifyJpeg(bytes, localPath, address, res.result as HttpResponse | undefined);
+    // only the verification reads the whole file
+    return verifyJpeg(new Uint8Array(await file.arrayBuffer()), localPath, address, res.result as HttpResponse | undefined);
   },
 };
 
@@ -197,16 +200,26 @@ export function resetAliOssServerForTests() {
   renewal = null;
 }
 
-// ---- platform facts (seam until the platform layer's files and device modules land) ----
-function isIos(): boolean {
-  return false;
+// ---- platform facts ----
+async function isIos(): Promise<boolean> {
+  try {
+    return (await device.deviceInfo()).platform === 'ios';
+  } catch {
+    return false;
+  }
 }
 
 function randomUuid(): string {
   return crypto.randomUUID();
 }
 
-async function readLocalFile(path: string): Promise<Uint8Array | null> {
-  void path;
-  return null;
+/** a file the app handed out, or null when there is none */
+async function readLocalFile(path: string): Promise<Blob | null> {
+  try {
+    if (!(await files.exists(path))) return null;
+    return await files.readBlob(path);
+  } catch (e) {
+    console.debug('file not readable', e);
+    return null;
+  }
 }

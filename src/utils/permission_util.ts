@@ -4,6 +4,9 @@
 import { createElement, type ReactNode } from 'react';
 import type { BuildContext } from '../platform/build_context';
 import { overlay, type OverlayEntry } from '../platform/overlay';
+import { permissions, type PermissionKind } from '../platform/permissions';
+import { device } from '../platform/device';
+import { MoboCommon } from '../mobo_common/mobo_common';
 
 const images = import.meta.glob('../images/icon_permission_*.png', { eager: true, query: '?url', import: 'default' }) as Record<string, string>;
 
@@ -19,7 +22,7 @@ export interface PermissionCheck {
   icon: string;
   explanation: string;
   settingsText: string;
-  permission: PermissionKind;
+  permission: PermissionCheckKind;
   title: string;
   /** a test of its own of whether the permission counts as granted */
   isGranted?: (status: string) => boolean;
@@ -80,6 +83,7 @@ function reportBuildContextError(): void {
 const androidSuffix = (text: string) => (platform.isIos() ? '' : text);
 
 async function checkPermission(context: BuildContext, check: PermissionCheck): Promise<boolean> {
+  await warmPlatform();
   const granted = check.isGranted ?? ((s: string) => s === 'granted');
   if (granted(await platform.status(check.permission))) return true;
   let open = true;
@@ -178,6 +182,7 @@ export const PermissionChecker = {
   },
 
   async checkLocationService(context: BuildContext): Promise<boolean> {
+    await warmPlatform();
     if (await platform.locationServiceEnabled()) return true;
     const ios = platform.isIos();
     const content =
@@ -240,6 +245,7 @@ function SettingsDialog(p: { title: string; content: string; cancelText: string;
 /** the checks of each attachment action, stopping at the first refusal */
 export const AttachmentPermissionChecker = {
   async onGetAssetsFromPhotoLibrary(context: BuildContext): Promise<boolean> {
+    await warmPlatform();
     if (platform.isIos()) return PermissionChecker.checkPhotoPermission(context);
     const sdk = await platform.androidSdkInt();
     return sdk >= 33 ? PermissionChecker.checkPhotoPermission(context) : PermissionChecker.checkStoragePermission(context);
@@ -260,15 +266,48 @@ export const AttachmentPermissionChecker = {
   },
 };
 
-// ---- what the platform answers (seam until the platform layer's permissions module lands) ----
-export type PermissionKind = 'storage' | 'photos' | 'camera' | 'locationWhenInUse' | 'microphone' | 'notification';
+// ---- what the platform answers ----
+export type PermissionCheckKind = 'storage' | 'photos' | 'camera' | 'locationWhenInUse' | 'microphone' | 'notification';
+
+const platformKind: Record<PermissionCheckKind, PermissionKind> = {
+  // older Android's storage permission is what the photo picker asks for there
+  storage: 'photos',
+  photos: 'photos',
+  camera: 'camera',
+  locationWhenInUse: 'location',
+  microphone: 'microphone',
+  notification: 'notifications',
+};
+
+let ios: boolean | null = null;
 
 const platform = {
-  isIos: (): boolean => false,
-  status: async (kind: PermissionKind): Promise<string> => (void kind, 'granted'),
-  request: async (kind: PermissionKind): Promise<string> => (void kind, 'granted'),
+  /** read once when the first check starts (see `warmPlatform`) */
+  isIos: (): boolean => ios === true,
+  status: (kind: PermissionCheckKind): Promise<string> => permissions.status(platformKind[kind]),
+  request: (kind: PermissionCheckKind): Promise<string> => permissions.request(platformKind[kind]),
+  // SEAM: the platform layer has no location-service switch yet; a position request reports a switched-off service itself
   locationServiceEnabled: async (): Promise<boolean> => true,
-  openAppSettings: async (): Promise<void> => {},
-  openLocationSettings: async (): Promise<void> => {},
-  androidSdkInt: async (): Promise<number> => 0,
+  openAppSettings: async (): Promise<void> => void (await permissions.openSettings()),
+  openLocationSettings: async (): Promise<void> => void (await permissions.openSettings()),
+  async androidSdkInt(): Promise<number> {
+    try {
+      const info = await MoboCommon.deviceInfo();
+      const version = info?.version;
+      const sdk = version && typeof version === 'object' ? (version as Record<string, unknown>).sdkInt : undefined;
+      const n = typeof sdk === 'number' ? sdk : Number(sdk);
+      return Number.isFinite(n) ? n : 0;
+    } catch {
+      return 0;
+    }
+  },
 };
+
+async function warmPlatform(): Promise<void> {
+  if (ios !== null) return;
+  try {
+    ios = (await device.deviceInfo()).platform === 'ios';
+  } catch {
+    ios = false;
+  }
+}

@@ -88,7 +88,7 @@ export class LaunchPageState extends PageState<LaunchPageProps> {
 
   async onFirstBuild(size: { width: number; height: number }): Promise<void> {
     svc.installNativeBridgeHandler();
-    if (svc.isAndroid()) {
+    if (await svc.isAndroid()) {
       await svc.checkNotificationPermission(this.context).catch(() => false);
       await svc.agreePrivacyPolicy().catch(() => undefined);
     }

@@ -45,8 +45,12 @@ export const launchServices = {
     void exitApp();
   },
 
-  isAndroid(): boolean {
-    return false;
+  async isAndroid(): Promise<boolean> {
+    try {
+      return (await device.deviceInfo()).platform === 'android';
+    } catch {
+      return false;
+    }
   },
 
   checkNotificationPermission(context: BuildContext): Promise<boolean> {

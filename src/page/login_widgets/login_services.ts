@@ -10,7 +10,7 @@ import { LaunchPage } from '../launch_page/launch_page';
 const api = () => ApiService._getInstance();
 
 export const loginServices = {
-  login(username: string, password: string, success: (token: string, userId: string, hostList: unknown[] | undefined) => void, error: (message: string) => void): void {
+  login(username: string, password: string, success: (token: string, userId: string, hostList: unknown[] | undefined) => void, error: (message: string | undefined) => void): void {
     void api()
       .login(username, password, success, error)
       .catch((e: unknown) => {
