@@ -84,4 +84,20 @@ describe('eventBus', () => {
     eventBus.emit('self-off-t');
     expect(calls).toEqual(['C', 'B', 'A', 'C', 'A']);
   });
+
+  it('a listener removed by an earlier one during the walk is neither called nor repeated', () => {
+    const calls: string[] = [];
+    const a = () => calls.push('A');
+    const b = () => calls.push('B');
+    const c = () => {
+      calls.push('C');
+      eventBus.off('remove-other-t', a);
+      eventBus.on('remove-other-t', () => calls.push('late'));
+    };
+    eventBus.on('remove-other-t', a);
+    eventBus.on('remove-other-t', b);
+    eventBus.on('remove-other-t', c);
+    eventBus.emit('remove-other-t');
+    expect(calls).toEqual(['C', 'B']);
+  });
 });

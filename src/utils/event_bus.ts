@@ -55,11 +55,12 @@ export class EventBus {
     debugPrint('emit: ' + eventName);
     const list = this._emap.get(eventName);
     if (list == null) return;
-    // Last registered first; the length is taken once, so a listener added meanwhile waits for the next emit.
-    for (let i = list.length - 1; i >= 0; i--) {
-      const cb = list[i];
-      // A listener may have removed others while we walk.
-      if (cb !== undefined) cb(arg);
+    // Last registered first, over the list as it stood: a listener added meanwhile waits for the
+    // next emit, one removed meanwhile (a page closed by an earlier listener) is not called.
+    const snapshot = list.slice();
+    for (let i = snapshot.length - 1; i >= 0; i--) {
+      const cb = snapshot[i];
+      if (this._emap.get(eventName)?.includes(cb)) cb(arg);
     }
   }
 }
