@@ -16,6 +16,11 @@ import {
   progressOf,
   startOfDay,
   storeById,
+  iconInfo,
+  managerRow,
+  selectVehicleType,
+  todoRow,
+  vehicleOf,
   watchOrderSettings,
   type OrderWorld,
   type Progress,
@@ -77,83 +82,6 @@ function storesRequested(scope: Scope, ids: string[]): Set<number> {
 function orderOf(scope: Scope, orderId: string): SeedOrder | null {
   const o = scope.world.byOrderId.get(orderId);
   return o && o.companyId === scope.session.companyId ? o : null;
-}
-
-const vehicleOf = (w: OrderWorld, id: number | null) => (id === null ? undefined : w.vehicles.find((v) => v.id === id));
-
-function iconInfo(o: SeedOrder) {
-  const icons = [];
-  if (o.supportPickup) icons.push({ show: false, url: '/images/icon_support_pickup.png', type: 'support_pickup' });
-  if (o.supportDropoff) icons.push({ show: false, url: '/images/icon_support_dropoff.png', type: 'support_dropoff' });
-  if (o.isApiOrder) icons.push({ show: true, url: '/images/icon_channel.png', type: 'channel' });
-  return icons;
-}
-
-/** 1: a vehicle is to be assigned; 2: it can be reassigned; 0: neither */
-function selectVehicleType(o: SeedOrder): number {
-  if (o.status !== '2') return 0;
-  return o.vehicleId === null ? 1 : 2;
-}
-
-function carType(w: OrderWorld, o: SeedOrder): string {
-  const g = groupById(o.vehGroupId);
-  const v = vehicleOf(w, o.vehicleId);
-  return (g?.title ?? '') + (v ? ' ' + v.plate : '');
-}
-
-function rowCommon(w: OrderWorld, o: SeedOrder) {
-  const v = vehicleOf(w, o.vehicleId);
-  return {
-    driverFullName: o.customer.fullName,
-    orderNumber: o.orderId,
-    pickupStore: storeById(o.pickupStoreId)?.name ?? '',
-    addDate: fmt(o.addTime, false),
-    isEasy: false,
-    driverSurname: o.customer.surname,
-    icon_info: iconInfo(o),
-    returnStore: storeById(o.returnStoreId)?.name ?? '',
-    returnDate: fmt(o.realDropoff ?? o.expectDropoff, false),
-    carType: carType(w, o),
-    pickupDate: fmt(o.realPickup ?? o.expectPickup, false),
-    driverName: o.customer.givenName,
-    isCnZhima: false,
-    support_pickup: o.supportPickup,
-    support_dropoff: o.supportDropoff,
-    pickUpPlace: o.pickupAddress,
-    returnPlace: o.returnAddress,
-    status: o.status,
-    pickupPoint: o.pickupPoint,
-    returnPoint: o.returnPoint,
-    select_vehicle_type: selectVehicleType(o),
-    vehicle_condition_config: o.vehicleConditionConfig,
-    has_pickup_vehicle_condition: o.hasPickupCondition,
-    has_return_vehicle_condition: o.hasReturnCondition,
-    cn_driver_audit_status: { status: o.auditStatus, reason: o.auditStatus === 4 ? [] : ['驾驶证信息待审核'] },
-    cn_driver_contract_info: { config_on: o.signatureEnable, company_name: '', cust_full_name: o.customer.fullName, status: o.userSigned ? '2' : '1', online: o.contractOnline ? '2' : '1', remark: '' },
-    _plate: v?.plate ?? '',
-  };
-}
-
-export function todoRow(w: OrderWorld, o: SeedOrder) {
-  const { _plate, ...c } = rowCommon(w, o);
-  return {
-    ...c,
-    followType: 0,
-    phoneAreaCode: '86',
-    carTitle: groupById(o.vehGroupId)?.title ?? '',
-    carNumber: _plate,
-    phone: o.customer.phone,
-    time: fmt(o.expectPickup, false).slice(11),
-    isCnEasy: false,
-    pickupAddress: o.pickupAddress,
-    returnAddress: o.returnAddress,
-  };
-}
-
-export function managerRow(w: OrderWorld, o: SeedOrder) {
-  const { _plate, ...c } = rowCommon(w, o);
-  void _plate;
-  return { ...c, status_name: STATUS_NAMES[o.status], driverPhone: o.customer.phone };
 }
 
 /** the date a to-do group is drawn under: the pick-up day, or the return day once picked up */
