@@ -25,7 +25,7 @@ export class DevPage {
   }
 
   async chosenEnvironment(): Promise<string> {
-    return (await this.root.locator('[role="checkbox"][aria-checked="true"]').first().textContent()) ?? '';
+    return (await this.root.locator('[role="radio"][aria-checked="true"]').first().textContent()) ?? '';
   }
 
   async chooseEnvironment(name: '正式环境' | '测试环境' | '灰度测试环境') {

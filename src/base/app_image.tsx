@@ -1,6 +1,7 @@
-// The small images of the page frame and form rows, drawn as vector shapes under their asset
-// names; any other asset name loads the file of that name.
+// The small images of the page frame and form rows: the app's image files where they exist,
+// else vector drawings under the same asset names.
 import type { ReactNode } from 'react';
+import { assetUrl } from '../images';
 
 const BLUE = '#2776FE';
 const GREY = '#8A8F99';
@@ -60,6 +61,8 @@ const drawings: Record<string, (w: number, h: number) => ReactNode> = {
 };
 
 export function AppImage({ src, width, height }: { src: string; width: number; height: number }) {
+  const file = assetUrl(src);
+  if (file) return <img src={file} width={width} height={height} alt="" style={{ display: 'block', flex: 'none' }} />;
   const draw = drawings[src];
   if (draw) return <span style={{ display: 'inline-flex', width, height, flex: 'none' }}>{draw(width, height)}</span>;
   return <img src={'/' + src.replace(/^\/+/, '')} width={width} height={height} alt="" style={{ flex: 'none' }} />;

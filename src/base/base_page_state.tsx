@@ -6,8 +6,11 @@ import type { BuildContext } from '../platform/build_context';
 import { PageState } from '../platform/page_state';
 import { dismissDialog, showLoadingDialog } from '../utils/dialog_utils';
 import { AppImage } from './app_image';
-import { AddMinus, ChoiceRow, ControllerField, ERROR_COLOR, HINT_COLOR, LABEL_COLOR, type InputFormatter, type KeyboardType } from './form_rows';
+import { AddMinus, ControllerField, ERROR_COLOR, HINT_COLOR, LABEL_COLOR, type InputFormatter, type KeyboardType } from './form_rows';
 import { NavigationBarCommon } from './navigation_bar_common';
+import { device } from '../platform/device';
+import { MultiChoiceWidget } from '../widget/multi_choice_widget';
+import { SingleChoiceWidget } from '../widget/single_choice_widget';
 import type { TextEditingController } from './text_controller';
 
 /** The two order-status calls of the older endpoint class: every answer reaches `success`. */
@@ -21,7 +24,6 @@ const labelStyle: CSSProperties = { fontWeight: 600, fontSize: 16, color: LABEL_
 const valueStyle: CSSProperties = { fontSize: 16, color: LABEL_COLOR };
 const hintStyle: CSSProperties = { fontSize: 16, color: HINT_COLOR };
 const rowStyle: CSSProperties = { height: ROW_HEIGHT, display: 'flex', alignItems: 'center', paddingLeft: 14, background: '#fff' };
-const hairline = 0.5;
 
 export interface FieldItemOptions {
   canEdit?: boolean;
@@ -192,7 +194,7 @@ export abstract class BasePageState<P = unknown> extends PageState<P> {
     const error = state === 1;
     return (
       <div>
-        <div style={{ height: hairline, marginLeft: 14, background: error ? ERROR_COLOR : 'rgba(138,143,153,0.3)' }} />
+        <div style={{ height: 1 / (device.screenSize().pixelRatio || 1), marginLeft: 14, background: error ? ERROR_COLOR : 'rgba(138,143,153,0.3)' }} />
         {error && this.createErrorToast(tipText ?? `${text ?? ''}是必填项`)}
       </div>
     );
@@ -214,9 +216,9 @@ export abstract class BasePageState<P = unknown> extends PageState<P> {
         {items.map((item, i) => (
           <div key={i}>
             {i > 0 && this.buildDivider()}
-            <ChoiceRow checked={item === selected} onTap={() => item !== selected && onChanged(item)}>
+            <SingleChoiceWidget value={item} groupValue={selected as T} onChanged={onChanged}>
               {itemBuilder(this.context, item)}
-            </ChoiceRow>
+            </SingleChoiceWidget>
           </div>
         ))}
       </div>
@@ -229,9 +231,9 @@ export abstract class BasePageState<P = unknown> extends PageState<P> {
         {checked.map((flag, i) => (
           <div key={i}>
             {i > 0 && this.buildDivider()}
-            <ChoiceRow checked={flag} onTap={() => onChanged(!flag, i)}>
+            <MultiChoiceWidget checked={flag} onChanged={(v) => onChanged(v, i)}>
               {itemBuilder(this.context, items[i])}
-            </ChoiceRow>
+            </MultiChoiceWidget>
           </div>
         ))}
       </div>

@@ -1,5 +1,5 @@
 // Form-row pieces the page base builds its rows from.
-import { useEffect, useReducer, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useReducer, type CSSProperties } from 'react';
 import { AppImage } from './app_image';
 import type { TextEditingController } from './text_controller';
 
@@ -65,21 +65,6 @@ export function ControllerField({ controller, hint, disabled, formatters, keyboa
     return <textarea {...common} ref={inputRef} rows={maxLines ?? 5} onChange={(e) => onChange(e.target.value)} />;
   }
   return <input {...common} ref={inputRef} inputMode={inputMode[keyboardType]} enterKeyHint={enterKeyHint} onChange={(e) => onChange(e.target.value)} />;
-}
-
-/** Radio and tick rows of the form lists: image, then the content. */
-export function ChoiceRow({ checked, onTap, children }: { checked: boolean; onTap: () => void; children: ReactNode }) {
-  return (
-    <div
-      role={'checkbox'}
-      aria-checked={checked}
-      onClick={onTap}
-      style={{ display: 'flex', alignItems: 'center', padding: '15px 14px', background: 'transparent', cursor: 'pointer' }}
-    >
-      <AppImage src={checked ? 'images/ic_item_checked.png' : 'images/ic_item_unchecked.png'} width={16} height={16} />
-      <div style={{ marginLeft: 10, flex: 1, display: 'flex', alignItems: 'center' }}>{children}</div>
-    </div>
-  );
 }
 
 export interface AddMinusProps {

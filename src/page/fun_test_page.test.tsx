@@ -98,7 +98,7 @@ describe('view', () => {
     expect(token.value).toBe(shown);
     fireEvent.change(token, { target: { value: 'x' } });
     expect(s.session().token).toBe('abcd1234efgh5678');
-    expect(screen.getByText('正式环境').closest('[role=checkbox]')).toHaveAttribute('aria-checked', 'true');
+    expect(screen.getByText('正式环境').closest('[role=radio]')).toHaveAttribute('aria-checked', 'true');
   });
 
   it('the dialog samples answer on the page', async () => {

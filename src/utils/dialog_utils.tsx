@@ -5,6 +5,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import type { BuildContext } from '../platform/build_context';
 import { Route, type RouteOptions } from '../platform/navigator';
 import { argbToCss } from '../theme';
+import { CustomDialog } from '../widget/custom_dialog';
 import { ValuePicker, type ValuePickerChild } from '../widget/value_picker/value_picker';
 
 export const LOADING_TEXT = '加载中';
@@ -50,36 +51,6 @@ export function dismissDialog(_context?: BuildContext): void {
   route.navigator?.removeRoute(route);
 }
 
-interface DialogFrameProps {
-  background: string;
-  width?: number | string;
-  height?: number | string;
-  children: ReactNode;
-  label?: string;
-}
-
-/** Centred box with corners of radius 12; default size: screen width less 100, by 150. */
-function DialogFrame({ background, width, height, children, label }: DialogFrameProps) {
-  return (
-    <div
-      aria-label={label}
-      style={{
-        width: width ?? 'calc(100vw - 100px)',
-        height: height ?? 150,
-        background,
-        borderRadius: 12,
-        overflow: 'hidden',
-        display: 'flex',
-        flexDirection: 'column',
-        justifyContent: 'center',
-        alignItems: 'center',
-      }}
-    >
-      {children}
-    </div>
-  );
-}
-
 const spinnerCss = `@keyframes du-spin { to { transform: rotate(360deg); } }`;
 
 function ActivityIndicator({ radius }: { radius: number }) {
@@ -107,14 +78,14 @@ export function showLoadingDialog(context: BuildContext, { tips }: { tips?: stri
   return openFlagged(
     context,
     () => (
-      <DialogFrame background="rgba(0,0,0,0.87)" width={110} height={97} label="loading">
+      <CustomDialog backgroundColor="rgba(0,0,0,0.87)" dismissible={false} width={110} height={97}>
         <style>{spinnerCss}</style>
         <div role="progressbar" aria-label={tips ?? LOADING_TEXT} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
           <ActivityIndicator radius={12} />
           <div style={{ height: 10 }} />
           <span style={{ color: '#fff', fontSize: 16 }}>{tips ?? LOADING_TEXT}</span>
         </div>
-      </DialogFrame>
+      </CustomDialog>
     ),
     'loadingDialog',
   );
@@ -160,13 +131,13 @@ function ButtonRow({ cancel, confirm }: ButtonRowProps) {
 
 function TwoButtonBox({ title, body, cancel, confirm, height }: ButtonRowProps & { title?: ReactNode; body: ReactNode; height?: number }) {
   return (
-    <DialogFrame background="#fff" height={height}>
+    <CustomDialog backgroundColor="#fff" dismissible={false} height={height}>
       <div role="alertdialog" style={{ display: 'flex', flexDirection: 'column', width: '100%', height: '100%' }}>
         {title}
         <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 0 }}>{body}</div>
         <ButtonRow cancel={cancel} confirm={confirm} />
       </div>
-    </DialogFrame>
+    </CustomDialog>
   );
 }
 
