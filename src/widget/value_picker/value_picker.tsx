@@ -1,6 +1,7 @@
 // Bottom sheet for choosing one value: one wheel (mode 1) or parents beside children (mode 3).
 import { useReducer, useState, type CSSProperties } from 'react';
 import { useBuildContext } from '../../platform/build_context';
+import { buildLineDivider } from '../common_widget';
 import { ValueWheel } from './value_wheel';
 import {
   defaultGetItemLabel,
@@ -60,7 +61,6 @@ const rowStyle: CSSProperties = {
   justifyContent: 'space-between',
   cursor: 'pointer',
 };
-const hairline: CSSProperties = { height: 'calc(1px / var(--pf-dpr, 2))', minHeight: 0.5, marginLeft: 14, background: 'rgba(138,143,153,0.3)' };
 
 export function ValuePicker<T = ValuePickerItem>({ items, onConfirm, title = '', mode }: ValuePickerProps<T>) {
   const ctx = useBuildContext();
@@ -108,7 +108,7 @@ export function ValuePicker<T = ValuePickerItem>({ items, onConfirm, title = '',
                   <span style={i === model.selectedIndex ? chosen : other}>{defaultGetItemLabel(item)}</span>
                   <ArrowRight width={18} height={15} />
                 </div>
-                <div style={hairline} />
+                {buildLineDivider()}
               </div>
             ))}
           </div>
@@ -120,7 +120,7 @@ export function ValuePicker<T = ValuePickerItem>({ items, onConfirm, title = '',
                   <span style={j === model.childIndex ? chosen : other}>{defaultGetItemLabel(child)}</span>
                   {j === model.childIndex && <Tick />}
                 </div>
-                <div style={hairline} />
+                {buildLineDivider()}
               </div>
             ))}
           </div>
