@@ -327,7 +327,11 @@ export function registerVehicles(standinApp: StandinApp): void {
     const from = startOfDay(parseWall(req.query.get('startTime') ?? ''));
     const to = startOfDay(parseWall(req.query.get('endTime') ?? ''));
     const list: { date: string; order_count: number }[] = [];
-    for (let d = from; d <= to && list.length < 400; d += DAY) {
+    const f = new Date(from);
+    // calendar days, not 24-hour steps
+    for (let i = 0; list.length < 400; i++) {
+      const d = Date.UTC(f.getUTCFullYear(), f.getUTCMonth(), f.getUTCDate() + i);
+      if (d > to) break;
       list.push({ date: fmtDate(d), order_count: valid(orders).filter((o) => startOfDay(o.addTime) === d).length });
     }
     const max = Math.max(0, ...list.map((x) => x.order_count));

@@ -1,0 +1,77 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startStandin, type Standin } from '../server.ts';
+import { issueSession } from './account.ts';
+import { STORES, accountByName } from '../seed.ts';
+import { orderWorld, progressOf } from '../seed_orders.ts';
+
+let s: Standin;
+let token: string;
+
+const post = (path: string, body: unknown, type: 'json' | 'form' | 'multipart' = 'json') => {
+  let payload: BodyInit;
+  const headers: Record<string, string> = { 'nvra-token': token };
+  if (type === 'json') {
+    payload = JSON.stringify(body);
+    headers['content-type'] = 'application/json';
+  } else if (type === 'form') {
+    const p = new URLSearchParams();
+    for (const [k, v] of Object.entries(body as object)) for (const x of Array.isArray(v) ? v : [v]) p.append(Array.isArray(v) ? k + '[]' : k, String(x));
+    payload = p.toString();
+    headers['content-type'] = 'application/x-www-form-urlencoded';
+  } else {
+    const f = new FormData();
+    for (const [k, v] of Object.entries(body as object)) for (const x of Array.isArray(v) ? v : [v]) f.append(Array.isArray(v) ? k + '[]' : k, String(x));
+    payload = f;
+  }
+  return fetch(s.url + path, { method: 'POST', body: payload, headers }).then((r) => r.json());
+};
+const state = (v: object) => fetch(s.url + '/__standin/state', { method: 'POST', body: JSON.stringify(v), headers: { 'content-type': 'application/json' } });
+
+beforeAll(async () => {
+  s = await startStandin({ quiet: true });
+});
+afterAll(() => s.close());
+beforeEach(async () => {
+  await fetch(s.url + '/__standin/reset', { method: 'POST' });
+  await state({ orderClock: '2026-12-21T10:00:00+08:00' });
+  token = issueSession(s.ctx, accountByName('demo')!).token;
+});
+
+describe('seeded orders', () => {
+  it('holds every status and every progress in every store of the demo company', () => {
+    const w = orderWorld(s.ctx.state);
+    for (const store of STORES.filter((x) => x.companyId === '1')) {
+      const mine = w.orders.filter((o) => o.pickupStoreId === store.id);
+      expect(new Set(mine.map((o) => o.status)), store.name).toEqual(new Set(['0', '1', '2', '3', '4', '5']));
+      expect(new Set(mine.map((o) => progressOf(o, w.clock)).filter(Boolean)), store.name).toEqual(new Set(['pending', 'pickup', 'return', 'overtime_no_pickup', 'overtime_no_return']));
+    }
+  });
+
+  it('is the same for the same clock and re-seeds to the asked count', async () => {
+    const a = orderWorld(s.ctx.state).orders.map((o) => [o.orderId, o.status, o.expectPickup]);
+    await fetch(s.url + '/__standin/reset', { method: 'POST' });
+    await state({ orderClock: '2026-12-21T10:00:00+08:00' });
+    expect(orderWorld(s.ctx.state).orders.map((o) => [o.orderId, o.status, o.expectPickup])).toEqual(a);
+    token = issueSession(s.ctx, accountByName('demo')!).token;
+    await state({ orderCount: 5000 });
+    const page = await post('/app.php/myorder/all/search', { offset: 0, limit: 20, store_ids: [], status: 'all', sort: 'id' });
+    expect(page.data.total).toBeGreaterThan(3000);
+  });
+
+  it('reads the same request as JSON, urlencoded or multipart', async () => {
+    const body = { type: 'allOrders', progress: 'pickup', store_ids: ['101'] };
+    const answers = await Promise.all((['json', 'form', 'multipart'] as const).map((t) => post('/app.php/myorder/order/order_progress_list', body, t)));
+    expect(answers[0].code).toBe(0);
+    expect(answers[0].data.dateList.length).toBeGreaterThan(0);
+    expect(answers[1]).toEqual(answers[0]);
+    expect(answers[2]).toEqual(answers[0]);
+  });
+
+  it('answers 401 without a session and keeps companies apart', async () => {
+    const r = await fetch(s.url + '/app.php/myorder/order/order_progress_number', { method: 'POST', body: '{}', headers: { 'content-type': 'application/json' } });
+    expect(r.status).toBe(401);
+    const other = orderWorld(s.ctx.state).orders.find((o) => o.companyId === '2')!;
+    const detail = await fetch(s.url + '/app.php/myorder/info/all?order_id=' + other.orderId, { headers: { 'nvra-token': token } }).then((x) => x.json());
+    expect(detail.code).not.toBe(0);
+  });
+});
