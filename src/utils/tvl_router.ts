@@ -91,33 +91,6 @@ function pageBuilder(name: RouteName, args: unknown): RouteBuilder | null {
 
 // ---- links ----
 
-export interface LinkScreen {
-  route: RouteName;
-  /** query keys that must be present (and not empty) */
-  required: readonly string[];
-  /** the key the in-app entry of the screen checks */
-  permissionKey: string;
-  args(query: URLSearchParams): Record<string, unknown>;
-}
-
-const handOverArgs = (q: URLSearchParams) => ({
-  orderId: q.get('orderId'),
-  orderStatus: q.get('orderStatus'),
-  isVehicleConditionConfig: q.get('isVehicleConditionConfig') === 'true',
-});
-
-/** Screens that a link's "app_page" can open. */
-export const linkScreens: ReadonlyMap<string, LinkScreen> = new Map<string, LinkScreen>([
-  [
-    'orderDetail',
-    { route: '/orderDetail', required: ['orderId'], permissionKey: PermissionKeys.orderDetail, args: (q) => ({ orderId: q.get('orderId') }) },
-  ],
-  ['pickUpCar', { route: '/pickUpCar', required: ['orderId', 'orderStatus'], permissionKey: PermissionKeys.pickup, args: handOverArgs }],
-  ['dropOffCar', { route: '/dropOffCar', required: ['orderId', 'orderStatus'], permissionKey: PermissionKeys.return, args: handOverArgs }],
-  ['CarStockPage', { route: '/CarStockPage', required: [], permissionKey: PermissionKeys.vehicleInventory, args: () => ({}) }],
-  ['PriceSettingListPage', { route: '/VehicleGroupPriceListPage', required: [], permissionKey: PermissionKeys.vehiclePrice, args: () => ({}) }],
-]);
-
 /**
  * Permission keys that a route opened from outside the app (a link, a push, a web page) needs:
  * the same keys as the in-app entries of those screens.
@@ -130,8 +103,30 @@ export const outsideRoutePermissionKeys: Readonly<Partial<Record<RouteName, stri
   '/VehicleGroupPriceListPage': PermissionKeys.vehiclePrice,
 };
 
+export interface LinkScreen {
+  route: RouteName;
+  /** query keys that must be present (and not empty) */
+  required: readonly string[];
+  args(query: URLSearchParams): Record<string, unknown>;
+}
+
+const handOverArgs = (q: URLSearchParams) => ({
+  orderId: q.get('orderId'),
+  orderStatus: q.get('orderStatus'),
+  isVehicleConditionConfig: q.get('isVehicleConditionConfig') === 'true',
+});
+
+/** Screens that a link's "app_page" can open. */
+export const linkScreens: ReadonlyMap<string, LinkScreen> = new Map<string, LinkScreen>([
+  ['orderDetail', { route: '/orderDetail', required: ['orderId'], args: (q) => ({ orderId: q.get('orderId') }) }],
+  ['pickUpCar', { route: '/pickUpCar', required: ['orderId', 'orderStatus'], args: handOverArgs }],
+  ['dropOffCar', { route: '/dropOffCar', required: ['orderId', 'orderStatus'], args: handOverArgs }],
+  ['CarStockPage', { route: '/CarStockPage', required: [], args: () => ({}) }],
+  ['PriceSettingListPage', { route: '/VehicleGroupPriceListPage', required: [], args: () => ({}) }],
+]);
+
 export type LinkTarget =
-  | { kind: 'page'; route: RouteName; args: Record<string, unknown>; permissionKey: string }
+  | { kind: 'page'; route: RouteName; args: Record<string, unknown>; permissionKey?: string }
   | { kind: 'web'; link: string }
   | { kind: 'none'; reason: string };
 
@@ -149,7 +144,7 @@ export function resolveLink(link: unknown): LinkTarget {
   if (appPage === null) return { kind: 'web', link };
   const screen = linkScreens.get(appPage);
   if (!screen || !screen.required.every((k) => !!query.get(k))) return { kind: 'web', link };
-  return { kind: 'page', route: screen.route, args: screen.args(query), permissionKey: screen.permissionKey };
+  return { kind: 'page', route: screen.route, args: screen.args(query), permissionKey: outsideRoutePermissionKeys[screen.route] };
 }
 
 /** Only web links go to the host's browser. */
@@ -179,12 +174,7 @@ function startLogout(): void {
 export class TVLRouter {
   private static _instance: TVLRouter | undefined;
 
-  /** The route table; built once on first use. */
-  readonly routes: ReadonlyMap<RouteName, (typeof routeTable)[RouteName]>;
-
-  private constructor() {
-    this.routes = new Map(Object.entries(routeTable) as [RouteName, (typeof routeTable)[RouteName]][]);
-  }
+  private constructor() {}
 
   static _getInstance(): TVLRouter {
     return (TVLRouter._instance ??= new TVLRouter());
@@ -202,8 +192,7 @@ export class TVLRouter {
   }
 
   private static builderFor(name: string, args: unknown): RouteBuilder | null {
-    const router = TVLRouter._getInstance();
-    return isRouteName(name) && router.routes.has(name) ? pageBuilder(name, args) : null;
+    return isRouteName(name) ? pageBuilder(name, args) : null;
   }
 
   /** Pushes a route of the caller's making; without a session it logs out instead. */
@@ -263,11 +252,8 @@ export class TVLRouter {
       console.warn('link not opened: not a web link');
       return;
     }
-    try {
-      quietly(Promise.resolve(TVLNativeBridge.call('Router', 'openURL', { args: { url: link } })), 'openURL');
-    } catch (e) {
-      console.warn('openURL failed', e);
-    }
+    // the bridge answers every failure itself; nothing to wait for
+    void TVLNativeBridge.call('Router', 'openURL', { args: { url: link } });
   }
 
   /** Opens the screen a link names (when its permission key is held), or has the host show it as a web page. */
@@ -282,7 +268,7 @@ export class TVLRouter {
         TVLRouter.goToWeb(target.link);
         return;
       case 'page':
-        if (!PmxPermissionControl.hasPermission(target.permissionKey)) return;
+        if (!TVLRouter.mayOpenFromOutside(target.route)) return;
         quietly(TVLRouter.pushNamedNew(context, target.route, target.args), `route ${target.route}`);
     }
   }
