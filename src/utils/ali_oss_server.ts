@@ -3,7 +3,7 @@
 import { hmac } from '@noble/hashes/hmac.js';
 import { md5, sha1 } from '@noble/hashes/legacy.js';
 import type { HttpResponse } from '../platform/http';
-import { device } from '../platform/device';
+import { platformName } from '../platform/env';
 import { files } from '../platform/files';
 import { AccessKeyData } from '../bean/access_entity';
 import { Global } from '../config/global';
@@ -148,7 +148,7 @@ export const AliOssServer = {
     if (!(await AliOssServer.requestAccessDataIfExpired())) return null;
     const data = Global.accessKeyData;
     if (!data) return null;
-    const key = ossObjectKey(data.directory, segments, localPath, { now: new Date(), ios: await isIos(), uuid: randomUuid() });
+    const key = ossObjectKey(data.directory, segments, localPath, { now: new Date(), ios: isIos(), uuid: randomUuid() });
     const address = data.host + '/' + key;
     console.debug('文件上传路径为：' + address);
     const ext = fileType.toLowerCase();
@@ -201,12 +201,8 @@ export function resetAliOssServerForTests() {
 }
 
 // ---- platform facts ----
-async function isIos(): Promise<boolean> {
-  try {
-    return (await device.deviceInfo()).platform === 'ios';
-  } catch {
-    return false;
-  }
+function isIos(): boolean {
+  return platformName() === 'ios';
 }
 
 function randomUuid(): string {

@@ -5,7 +5,7 @@ import { createElement, type ReactNode } from 'react';
 import type { BuildContext } from '../platform/build_context';
 import { overlay, type OverlayEntry } from '../platform/overlay';
 import { permissions, type PermissionKind } from '../platform/permissions';
-import { device } from '../platform/device';
+import { platformName } from '../platform/env';
 import { MoboCommon } from '../mobo_common/mobo_common';
 
 const images = import.meta.glob('../images/icon_permission_*.png', { eager: true, query: '?url', import: 'default' }) as Record<string, string>;
@@ -83,7 +83,6 @@ function reportBuildContextError(): void {
 const androidSuffix = (text: string) => (platform.isIos() ? '' : text);
 
 async function checkPermission(context: BuildContext, check: PermissionCheck): Promise<boolean> {
-  await warmPlatform();
   const granted = check.isGranted ?? ((s: string) => s === 'granted');
   if (granted(await platform.status(check.permission))) return true;
   let open = true;
@@ -182,7 +181,6 @@ export const PermissionChecker = {
   },
 
   async checkLocationService(context: BuildContext): Promise<boolean> {
-    await warmPlatform();
     if (await platform.locationServiceEnabled()) return true;
     const ios = platform.isIos();
     const content =
@@ -245,7 +243,6 @@ function SettingsDialog(p: { title: string; content: string; cancelText: string;
 /** the checks of each attachment action, stopping at the first refusal */
 export const AttachmentPermissionChecker = {
   async onGetAssetsFromPhotoLibrary(context: BuildContext): Promise<boolean> {
-    await warmPlatform();
     if (platform.isIos()) return PermissionChecker.checkPhotoPermission(context);
     const sdk = await platform.androidSdkInt();
     return sdk >= 33 ? PermissionChecker.checkPhotoPermission(context) : PermissionChecker.checkStoragePermission(context);
@@ -279,11 +276,8 @@ const platformKind: Record<PermissionCheckKind, PermissionKind> = {
   notification: 'notifications',
 };
 
-let ios: boolean | null = null;
-
 const platform = {
-  /** read once when the first check starts (see `warmPlatform`) */
-  isIos: (): boolean => ios === true,
+  isIos: (): boolean => platformName() === 'ios',
   status: (kind: PermissionCheckKind): Promise<string> => permissions.status(platformKind[kind]),
   request: (kind: PermissionCheckKind): Promise<string> => permissions.request(platformKind[kind]),
   // SEAM: the platform layer has no location-service switch yet; a position request reports a switched-off service itself
@@ -303,11 +297,3 @@ const platform = {
   },
 };
 
-async function warmPlatform(): Promise<void> {
-  if (ios !== null) return;
-  try {
-    ios = (await device.deviceInfo()).platform === 'ios';
-  } catch {
-    ios = false;
-  }
-}

@@ -3,6 +3,8 @@
 import { createElement, lazy, Suspense } from 'react';
 import type { BuildContext } from '../../platform/build_context';
 import { device } from '../../platform/device';
+import { platformName } from '../../platform/env';
+import { startCrashReport } from '../../singleton/crash_report';
 import { exitApp } from '../../platform/app_lifecycle';
 import { UserInfo } from '../../singleton/user_info';
 import { PmxPermissionControl } from '../../singleton/pmx_permission_control';
@@ -46,11 +48,7 @@ export const launchServices = {
   },
 
   async isAndroid(): Promise<boolean> {
-    try {
-      return (await device.deviceInfo()).platform === 'android';
-    } catch {
-      return false;
-    }
+    return platformName() === 'android';
   },
 
   checkNotificationPermission(context: BuildContext): Promise<boolean> {
@@ -77,7 +75,10 @@ export const launchServices = {
     return StatisticsManager.init();
   },
 
-  startCrashReport(): void {},
+  /** not awaited; its result is not looked at */
+  startCrashReport(): void {
+    void startCrashReport(AppInfo.appChannel);
+  },
 
   appVersion(): string {
     return AppInfo.appVersion;
