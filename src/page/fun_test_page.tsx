@@ -32,7 +32,11 @@ export const funTestServices: FunTestServices = {
   updateNewerLayer: () => PmxNetworkRequest.update(),
   setNativeEvn: (v) => MoboCommon.setEvn(v),
   restartApp: (ctx) => RestartWidget.restartApp(ctx),
-  setUploadUniqueKey: (v) => StatisticsManager.setUploadUniqueKey(v),
+  setUploadUniqueKey: async (v) => {
+    await StatisticsManager.setUploadUniqueKey(v);
+    // before the analytics start (opened from the launch page) the tag is still kept for later
+    if (!StatisticsManager.instance) await SPUtil.saveString('upload_unique_key', v);
+  },
   emit: (name) => eventBus.emit(name),
   session: () => ({
     token: UserInfo.nvraToken,

@@ -2,13 +2,14 @@
 // services and hosts. Loaded by the analytics start, so the managers stay testable on their own.
 import { createElement } from 'react';
 import { ApiStrategy } from '../api/api_strategy';
+import { debugPrint } from '../api/redact';
 import { Global } from '../config/global';
 import { Hosts } from '../config/env';
 import { MoboCommon } from '../mobo_common/mobo_common';
 import { analyticsSdk, type AnalyticsProps } from '../platform/analytics_sdk';
 import { onAppStateChange } from '../platform/app_lifecycle';
 import { device } from '../platform/device';
-import { isDevBuild, platformName } from '../platform/env';
+import { platformName } from '../platform/env';
 import { createHttpAdapter, HttpError, type HttpAdapter } from '../platform/http';
 import { rootNavigatorKey } from '../platform/navigator';
 import { overlay } from '../platform/overlay';
@@ -22,9 +23,8 @@ import { setVisibilityUpdateInterval } from './page_auto_statistics';
 import { StatisticsManager, type AppLifecycleState } from './statistics_manager';
 import { UmengMessageOverlay } from './umeng_message_overlay';
 
-const debugLog = (line: string) => {
-  if (isDevBuild()) console.debug(line);
-};
+// every debug line goes through the app's one redaction step
+const debugLog = (line: string) => debugPrint(line);
 
 function sdkProps(p: Record<string, unknown>): AnalyticsProps {
   const out: AnalyticsProps = {};
