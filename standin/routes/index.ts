@@ -6,9 +6,11 @@ import { registerBeacon } from './beacon.ts';
 import { registerAccount } from './account.ts';
 import { registerReports } from './reports.ts';
 import { registerUpgrade } from './upgrade.ts';
+import { registerMessages } from './messages.ts';
+import { registerNetService } from './net_service.ts';
 import { registerOrders } from './orders.ts';
 import { registerVehicles } from './vehicles.ts';
 
 export type RouteModule = (app: StandinApp) => void;
 
-export const routeModules: RouteModule[] = [registerOss, registerShellEntry, registerBeacon, registerAccount, registerReports, registerUpgrade, registerOrders, registerVehicles];
+export const routeModules: RouteModule[] = [registerOss, registerShellEntry, registerBeacon, registerAccount, registerReports, registerUpgrade, registerMessages, registerNetService, registerOrders, registerVehicles];

@@ -1,0 +1,152 @@
+// Page models that the newer endpoint class reads. The pop-up message is read in full here; the
+// money and vehicle-group models keep the keys their pages read, checked for their JSON kind, and
+// leave the reading of the inner records to those pages.
+import { NetworkParseError } from '../api/network_parse_error';
+
+type Json = Record<string, unknown>;
+type KeyKind = 'object' | 'list' | 'any';
+
+const isObject = (v: unknown): v is Json => !!v && typeof v === 'object' && !Array.isArray(v);
+
+function need(json: unknown): Json {
+  if (!isObject(json)) throw NetworkParseError.type('', 'Map<String, dynamic>');
+  return json;
+}
+
+/** the value of `key` when it has the kind (absent or null gives undefined); another kind fails */
+function take(json: Json, key: string, kind: KeyKind): any {
+  const v = json[key];
+  if (v === undefined || v === null) return undefined;
+  if (kind === 'object' && !isObject(v)) throw NetworkParseError.type('.' + key, 'Map<String, dynamic>');
+  if (kind === 'list' && !Array.isArray(v)) throw NetworkParseError.type('.' + key, 'List<dynamic>');
+  return v;
+}
+
+function text(json: Json, key: string, fallback: string): string;
+function text(json: Json, key: string, fallback?: undefined): string | undefined;
+function text(json: Json, key: string, fallback?: string): string | undefined {
+  const v = json[key];
+  if (v === undefined || v === null) return fallback;
+  if (typeof v !== 'string') throw NetworkParseError.type('.' + key, 'String');
+  return v;
+}
+
+function int(json: Json, key: string, fallback?: number): number | undefined {
+  const v = json[key];
+  if (v === undefined || v === null) return fallback;
+  if (typeof v !== 'number' || !Number.isInteger(v)) throw NetworkParseError.type('.' + key, 'int');
+  return v;
+}
+
+/** the notice pop-up of "/app/message/unread/pop" */
+export class AppMessageData {
+  /** the last message read, for the notice dialog */
+  static current: AppMessageData | null = null;
+
+  title = '';
+  content = '';
+  hrefUrl = '';
+  extraUrl?: string;
+  popoverButtonName = '我知道了';
+  id?: number;
+  showType = 1;
+
+  static fromJson(raw: unknown): AppMessageData {
+    const json = need(raw);
+    const m = new AppMessageData();
+    int(json, 'companyId');
+    m.title = text(json, 'title', '');
+    m.content = text(json, 'content', '');
+    const extra = take(json, 'extra', 'object');
+    if (extra) m.extraUrl = text(extra, 'url');
+    m.hrefUrl = text(json, 'hrefUrl', '');
+    m.popoverButtonName = text(json, 'popoverButtonName', '我知道了');
+    m.id = int(json, 'id');
+    int(json, 'noticeMessageId');
+    int(json, 'messageType');
+    int(json, 'readStatus');
+    int(json, 'receivedTime');
+    m.showType = int(json, 'showType', 1)!;
+    int(json, 'userId');
+    AppMessageData.current = m;
+    return m;
+  }
+}
+
+function keyed<T extends Json>(spec: Record<string, KeyKind>) {
+  return (raw: unknown): T => {
+    const json = need(raw);
+    const out: Json = {};
+    for (const [k, kind] of Object.entries(spec)) out[k] = take(json, k, kind);
+    return out as T;
+  };
+}
+
+export interface PayInfo {
+  goods?: Json[];
+  total?: Json;
+  goodsNotice?: Json;
+  buttonList?: Json[];
+}
+export const PayInfo = { fromJson: keyed<PayInfo & Json>({ goods: 'list', total: 'object', goodsNotice: 'object', buttonList: 'list' }) };
+
+export interface AdjustCarOptionModel {
+  current?: Json;
+  vehGroupEmptyTips?: unknown;
+  vehGroupPanes?: unknown[];
+  defaultCostType?: unknown;
+  costOptions?: unknown[];
+}
+const adjustOption = keyed<AdjustCarOptionModel & Json>({ current: 'object', vehGroupEmptyTips: 'any', vehGroupPanes: 'list', defaultCostType: 'any', costOptions: 'list' });
+export const AdjustCarOptionModel = { fromJson: adjustOption };
+export type PickAdjustCarOptionModel = AdjustCarOptionModel;
+export const PickAdjustCarOptionModel = { fromJson: adjustOption };
+
+export interface AdjustVehicleModel {
+  vehiclePanes?: unknown[];
+}
+export const AdjustVehicleModel = { fromJson: keyed<AdjustVehicleModel & Json>({ vehiclePanes: 'list' }) };
+
+export interface AdjustRecordModel {
+  originalRecord?: Json;
+  adjustRecordList?: unknown[];
+}
+export const AdjustRecordModel = { fromJson: keyed<AdjustRecordModel & Json>({ originalRecord: 'object', adjustRecordList: 'list' }) };
+
+export interface CarInfoModel {
+  vehGroup?: Json;
+  vehicle?: Json;
+}
+export const CarInfoModel = { fromJson: keyed<CarInfoModel & Json>({ vehGroup: 'object', vehicle: 'object' }) };
+
+export interface PayItemData {
+  goods?: unknown[];
+  payment?: unknown[];
+}
+export const PayItemData = { fromJson: keyed<PayItemData & Json>({ goods: 'list', payment: 'list' }) };
+
+export interface ChargeTypeData {
+  orderId: string;
+  goods?: unknown[];
+  payment?: unknown[];
+  attachmentList?: unknown[];
+}
+export const ChargeTypeData = {
+  fromJson(raw: unknown, orderId: string): ChargeTypeData {
+    return { ...keyed<Json>({ goods: 'list', payment: 'list', attachmentList: 'list' })(raw), orderId } as ChargeTypeData;
+  },
+};
+
+export interface RefundTypeData {
+  refundTypeList?: unknown[];
+  goods?: unknown[];
+  refundPaymentList?: unknown[];
+}
+export const RefundTypeData = { fromJson: keyed<RefundTypeData & Json>({ refundTypeList: 'list', goods: 'list', refundPaymentList: 'list' }) };
+
+export interface PreDropOffRefundData {
+  availableAmount?: unknown;
+  amount?: unknown;
+  feeList?: unknown[];
+}
+export const PreDropOffRefundData = { fromJson: keyed<PreDropOffRefundData & Json>({ availableAmount: 'any', amount: 'any', feeList: 'list' }) };
