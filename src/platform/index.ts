@@ -18,3 +18,5 @@ export * from './permissions';
 export * from './files';
 export * from './media_picker';
 export * from './web_view';
+export * from './image_cache';
+export * from './network_image';

@@ -1,0 +1,120 @@
+import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  ImageCache,
+  ImageLoadError,
+  MemoryBlobStore,
+  MemoryImageIndex,
+  headersForImage,
+} from './image_cache';
+
+let server: Server;
+let base = '';
+const hits: Array<{ url: string; headers: IncomingHttpHeaders }> = [];
+const png = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    hits.push({ url: req.url!, headers: req.headers });
+    if (req.url!.startsWith('/missing')) {
+      res.writeHead(404);
+      return res.end();
+    }
+    res.writeHead(200, { 'Content-Type': 'image/png', 'Access-Control-Allow-Origin': '*' });
+    res.end(png);
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((r) => server.close(r));
+});
+
+function makeCache(o: { maxEntries?: number } = {}) {
+  let t = 1_000_000;
+  const index = new MemoryImageIndex();
+  const blobs = new MemoryBlobStore();
+  const cache = new ImageCache({ index, blobs, now: () => t, ...o });
+  return { cache, index, blobs, advance: (ms: number) => (t += ms) };
+}
+
+describe('image cache', () => {
+  it('fetches once with the given headers, then serves the stored blob and its index row', async () => {
+    const { cache, index } = makeCache();
+    const url = `${base}/app.php/mark/1.png`;
+    const before = hits.length;
+    const [a, b] = await Promise.all([
+      cache.load(url, { 'NVRA-TOKEN': 't1' }),
+      cache.load(url, { 'NVRA-TOKEN': 't1' }),
+    ]);
+    const again = await cache.load(url);
+    expect(hits.length - before).toBe(1);
+    expect(hits[hits.length - 1].headers['nvra-token']).toBe('t1');
+    expect(a.type).toBe('image/png');
+    expect(new Uint8Array(await again.arrayBuffer())).toEqual(new Uint8Array(png));
+    expect(b).toBe(a);
+    expect(await index.get(url)).toMatchObject({ url, key: ImageCache.keyOf(url), bytes: png.length });
+    expect(await cache.cacheSize()).toBe(png.length);
+  });
+
+  it('a failed answer is an error and is not cached', async () => {
+    const { cache } = makeCache();
+    const err = await cache.load(`${base}/missing.png`).catch((e) => e);
+    expect(err).toBeInstanceOf(ImageLoadError);
+    expect(err).toMatchObject({ kind: 'status', status: 404 });
+    expect(await cache.cacheSize()).toBe(0);
+    const down = await cache.load('http://127.0.0.1:1/x.png').catch((e) => e);
+    expect(down.kind).toBe('transport');
+  });
+
+  it('drops the least recently used beyond the limit and refetches stale images', async () => {
+    const { cache, index, advance } = makeCache({ maxEntries: 2 });
+    await cache.load(`${base}/a.png`);
+    advance(120_000);
+    await cache.load(`${base}/b.png`);
+    advance(120_000);
+    await cache.load(`${base}/a.png`); // a is used again
+    advance(120_000);
+    await cache.load(`${base}/c.png`);
+    expect((await index.all()).map((r) => r.url.slice(base.length)).sort()).toEqual(['/a.png', '/c.png']);
+
+    const before = hits.length;
+    advance(31 * 24 * 3600 * 1000);
+    await cache.load(`${base}/a.png`);
+    expect(hits.length - before).toBe(1);
+  });
+
+  it('clearCache says true only when every image went', async () => {
+    const { cache, blobs } = makeCache();
+    await cache.load(`${base}/x.png`);
+    await cache.load(`${base}/y.png`);
+    blobs.failDeletes = true;
+    expect(await cache.clearCache()).toBe(false);
+    expect(await cache.cacheSize()).toBe(2 * png.length);
+    blobs.failDeletes = false;
+    expect(await cache.clearCache()).toBe(true);
+    expect(await cache.cacheSize()).toBe(0);
+    expect(blobs.blobs.size).toBe(0);
+  });
+
+  it.each([
+    ['https://api.example.com/a.png', ['https://api.example.com'], true],
+    ['https://api.example.com:444/a.png', ['https://api.example.com'], false],
+    ['https://oss.example.com/a.png', ['https://api.example.com'], false],
+    ['http://api.example.com/a.png', ['https://api.example.com'], false],
+    [
+      'http://127.0.0.1:4000/app.php/img',
+      ['http://127.0.0.1:4000/app.php', 'http://127.0.0.1:4000/upload.php'],
+      true,
+    ],
+    ['http://127.0.0.1:4000/oss/bucket/a.jpg', ['http://127.0.0.1:4000/app.php'], false],
+    ['http://127.0.0.1:4000/app.php.evil/x', ['http://127.0.0.1:4000/app.php'], false],
+    ['https://gw.example.com/x', ['gw.example.com'], true],
+    ['javascript:alert(1)', ['https://api.example.com'], false],
+  ])('token for %s with %j: %s', (url, bases, sends) => {
+    expect(headersForImage(url, bases, 'TOKEN')).toEqual(sends ? { 'NVRA-TOKEN': 'TOKEN' } : {});
+    expect(headersForImage(url, bases, '')).toEqual({});
+  });
+});

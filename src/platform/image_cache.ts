@@ -1,0 +1,382 @@
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
+
+/** One cached image: the index row. */
+export interface ImageRow {
+  url: string;
+  key: string;
+  bytes: number;
+  stored_at: number;
+  last_used: number;
+}
+
+/** The index table of the image cache. */
+export interface ImageIndex {
+  get(url: string): Promise<ImageRow | null>;
+  put(row: ImageRow): Promise<void>;
+  touch(url: string, at: number): Promise<void>;
+  remove(url: string): Promise<void>;
+  all(): Promise<ImageRow[]>;
+  totalBytes(): Promise<number>;
+}
+
+/** Where the image bytes live. */
+export interface BlobStore {
+  readonly persistent: boolean;
+  get(key: string): Promise<Blob | null>;
+  put(key: string, blob: Blob): Promise<void>;
+  delete(key: string): Promise<boolean>;
+}
+
+export class MemoryImageIndex implements ImageIndex {
+  readonly rows = new Map<string, ImageRow>();
+  async get(url: string) {
+    const r = this.rows.get(url);
+    return r ? { ...r } : null;
+  }
+  async put(row: ImageRow) {
+    this.rows.set(row.url, { ...row });
+  }
+  async touch(url: string, at: number) {
+    const r = this.rows.get(url);
+    if (r) r.last_used = at;
+  }
+  async remove(url: string) {
+    this.rows.delete(url);
+  }
+  async all() {
+    return [...this.rows.values()].map((r) => ({ ...r }));
+  }
+  async totalBytes() {
+    let n = 0;
+    for (const r of this.rows.values()) n += r.bytes;
+    return n;
+  }
+}
+
+export class MemoryBlobStore implements BlobStore {
+  readonly persistent = false;
+  readonly blobs = new Map<string, Blob>();
+  failDeletes = false;
+  async get(key: string) {
+    return this.blobs.get(key) ?? null;
+  }
+  async put(key: string, blob: Blob) {
+    this.blobs.set(key, blob);
+  }
+  async delete(key: string) {
+    if (this.failDeletes) return false;
+    this.blobs.delete(key);
+    return true;
+  }
+}
+
+const CACHE_NAME = 'kwd-network-images';
+const keyUrl = (key: string) => `https://image-cache.invalid/${key}`;
+
+/** Browser Cache Storage (secure contexts only). */
+export class CacheStorageBlobStore implements BlobStore {
+  readonly persistent = true;
+  private cache = caches.open(CACHE_NAME);
+  async get(key: string) {
+    const r = await (await this.cache).match(keyUrl(key));
+    return r ? r.blob() : null;
+  }
+  async put(key: string, blob: Blob) {
+    await (
+      await this.cache
+    ).put(
+      keyUrl(key),
+      new Response(blob, { headers: { 'Content-Type': blob.type || 'application/octet-stream' } }),
+    );
+  }
+  async delete(key: string) {
+    try {
+      await (await this.cache).delete(keyUrl(key));
+      return true;
+    } catch {
+      return false;
+    }
+  }
+}
+
+const SCHEMA = `CREATE TABLE IF NOT EXISTS image_cache (
+  url TEXT PRIMARY KEY NOT NULL,
+  key TEXT NOT NULL,
+  bytes INTEGER NOT NULL,
+  stored_at INTEGER NOT NULL,
+  last_used INTEGER NOT NULL
+)`;
+
+type Db = import('@sqlite.org/sqlite-wasm').Sqlite3Db;
+
+/**
+ * The index in SQLite (sqlite-wasm, loaded on first use so it stays out of the first-load bundle).
+ * Storage: the "opfs-sahpool" VFS where the runtime offers it (workers), else the localStorage-backed
+ * "kvvfs" when `persistent`, else memory. Every statement binds its values.
+ */
+export class SqliteImageIndex implements ImageIndex {
+  private db: Promise<Db> | null = null;
+  storage: 'opfs-sahpool' | 'kvvfs' | 'memory' | null = null;
+  constructor(private persistent: boolean) {}
+
+  private open(): Promise<Db> {
+    return (this.db ??= (async () => {
+      const { default: init } = await import('@sqlite.org/sqlite-wasm');
+      const sqlite3 = await init({ print: () => {}, printErr: () => {} });
+      let db: Db | null = null;
+      if (this.persistent && sqlite3.installOpfsSAHPoolVfs) {
+        try {
+          const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'kwd-sahpool' });
+          db = new pool.OpfsSAHPoolDb('/image_cache.sqlite3');
+          this.storage = 'opfs-sahpool';
+        } catch {
+          db = null; // main thread: the pool needs a worker
+        }
+      }
+      if (!db && this.persistent && sqlite3.oo1.JsStorageDb && typeof localStorage !== 'undefined') {
+        try {
+          db = new sqlite3.oo1.JsStorageDb('local');
+          this.storage = 'kvvfs';
+        } catch {
+          db = null;
+        }
+      }
+      if (!db) {
+        db = new sqlite3.oo1.DB(':memory:', 'c');
+        this.storage = 'memory';
+      }
+      db.exec(SCHEMA);
+      return db;
+    })());
+  }
+  private static row(o: Record<string, unknown>): ImageRow {
+    return {
+      url: String(o.url),
+      key: String(o.key),
+      bytes: Number(o.bytes),
+      stored_at: Number(o.stored_at),
+      last_used: Number(o.last_used),
+    };
+  }
+  async get(url: string) {
+    const rows = (await this.open()).selectObjects(
+      'SELECT url, key, bytes, stored_at, last_used FROM image_cache WHERE url = ?',
+      [url],
+    );
+    return rows.length ? SqliteImageIndex.row(rows[0]) : null;
+  }
+  async put(r: ImageRow) {
+    (await this.open()).exec({
+      sql: 'INSERT OR REPLACE INTO image_cache (url, key, bytes, stored_at, last_used) VALUES (?, ?, ?, ?, ?)',
+      bind: [r.url, r.key, r.bytes, r.stored_at, r.last_used],
+    });
+  }
+  async touch(url: string, at: number) {
+    (await this.open()).exec({ sql: 'UPDATE image_cache SET last_used = ? WHERE url = ?', bind: [at, url] });
+  }
+  async remove(url: string) {
+    (await this.open()).exec({ sql: 'DELETE FROM image_cache WHERE url = ?', bind: [url] });
+  }
+  async all() {
+    return (await this.open())
+      .selectObjects('SELECT url, key, bytes, stored_at, last_used FROM image_cache ORDER BY last_used DESC')
+      .map(SqliteImageIndex.row);
+  }
+  async totalBytes() {
+    return Number((await this.open()).selectValue('SELECT COALESCE(SUM(bytes), 0) FROM image_cache') ?? 0);
+  }
+}
+
+export class ImageLoadError extends Error {
+  constructor(
+    readonly kind: 'status' | 'transport' | 'cancel',
+    message: string,
+    readonly status?: number,
+  ) {
+    super(message);
+    this.name = 'ImageLoadError';
+  }
+}
+
+export interface ImageCacheOptions {
+  index: ImageIndex;
+  blobs: BlobStore;
+  fetchFn?: typeof fetch;
+  now?: () => number;
+  /** Least recently used images beyond this count are dropped. Default 200. */
+  maxEntries?: number;
+  /** Images older than this are fetched again. Default 30 days. */
+  stalePeriodMs?: number;
+}
+
+const TOUCH_EVERY_MS = 60_000;
+
+export class ImageCache {
+  private inflight = new Map<string, Promise<Blob>>();
+  private readonly index: ImageIndex;
+  private readonly blobs: BlobStore;
+  private readonly fetchFn: typeof fetch;
+  private readonly now: () => number;
+  private readonly maxEntries: number;
+  private readonly stalePeriodMs: number;
+
+  constructor(o: ImageCacheOptions) {
+    this.index = o.index;
+    this.blobs = o.blobs;
+    this.fetchFn = o.fetchFn ?? ((...a) => fetch(...a));
+    this.now = o.now ?? Date.now;
+    this.maxEntries = o.maxEntries ?? 200;
+    this.stalePeriodMs = o.stalePeriodMs ?? 30 * 24 * 3600 * 1000;
+  }
+
+  static keyOf(url: string): string {
+    return bytesToHex(sha256(new TextEncoder().encode(url)));
+  }
+
+  /** The image at `url`, from the cache or fetched with `headers`; one fetch per URL at a time. */
+  load(url: string, headers: Record<string, string> = {}): Promise<Blob> {
+    const running = this.inflight.get(url);
+    if (running) return running;
+    const p = this.loadOnce(url, headers).finally(() => this.inflight.delete(url));
+    this.inflight.set(url, p);
+    return p;
+  }
+
+  private async loadOnce(url: string, headers: Record<string, string>): Promise<Blob> {
+    const now = this.now();
+    const row = await this.safe(() => this.index.get(url), null);
+    if (row && now - row.stored_at < this.stalePeriodMs) {
+      const blob = await this.safe(() => this.blobs.get(row.key), null);
+      if (blob) {
+        if (now - row.last_used >= TOUCH_EVERY_MS)
+          await this.safe(() => this.index.touch(url, now), undefined);
+        return blob;
+      }
+    }
+    let res: Response;
+    try {
+      res = await this.fetchFn(url, { headers, credentials: 'omit' });
+    } catch (e) {
+      throw new ImageLoadError('transport', e instanceof Error ? e.message : String(e));
+    }
+    if (!res.ok) throw new ImageLoadError('status', `HTTP ${res.status}`, res.status);
+    const blob = await res.blob();
+    const key = ImageCache.keyOf(url);
+    // a failing store only costs the next fetch; the image is still shown
+    await this.safe(async () => {
+      await this.blobs.put(key, blob);
+      await this.index.put({ url, key, bytes: blob.size, stored_at: now, last_used: now });
+      await this.evict();
+    }, undefined);
+    return blob;
+  }
+
+  private async evict(): Promise<void> {
+    const rows = await this.index.all();
+    if (rows.length <= this.maxEntries) return;
+    rows.sort((a, b) => b.last_used - a.last_used);
+    for (const r of rows.slice(this.maxEntries)) {
+      if (await this.blobs.delete(r.key)) await this.index.remove(r.url);
+    }
+  }
+
+  private async safe<T>(fn: () => Promise<T>, fallback: T): Promise<T> {
+    try {
+      return await fn();
+    } catch (e) {
+      console.warn('image cache', e);
+      return fallback;
+    }
+  }
+
+  /** Bytes held by the cache. */
+  async cacheSize(): Promise<number> {
+    return this.safe(() => this.index.totalBytes(), 0);
+  }
+
+  /** Removes every cached image; true only when every deletion succeeded. */
+  async clearCache(): Promise<boolean> {
+    let ok = true;
+    let rows: ImageRow[];
+    try {
+      rows = await this.index.all();
+    } catch {
+      return false;
+    }
+    for (const r of rows) {
+      try {
+        if (await this.blobs.delete(r.key)) await this.index.remove(r.url);
+        else ok = false;
+      } catch {
+        ok = false;
+      }
+    }
+    return ok;
+  }
+}
+
+/**
+ * Headers for an image load: the session token only for the back end's own addresses.
+ * `backendBases` are origins or base URLs ("https://api.host", "http://127.0.0.1:4000/app.php",
+ * or a bare "host[:port]"); a base with a path matches only below that path.
+ */
+export function headersForImage(
+  url: string,
+  backendBases: readonly string[],
+  token: string | null | undefined,
+): Record<string, string> {
+  if (!token) return {};
+  return isBackendUrl(url, backendBases) ? { 'NVRA-TOKEN': token } : {};
+}
+
+export function isBackendUrl(url: string, backendBases: readonly string[]): boolean {
+  let u: URL;
+  try {
+    u = new URL(url);
+  } catch {
+    return false;
+  }
+  if (u.protocol !== 'https:' && u.protocol !== 'http:') return false;
+  return backendBases.some((b) => {
+    if (!b) return false;
+    if (!b.includes('://')) return u.host === b.toLowerCase();
+    let base: URL;
+    try {
+      base = new URL(b);
+    } catch {
+      return false;
+    }
+    if (base.origin !== u.origin) return false;
+    const prefix = base.pathname.replace(/\/+$/, '');
+    return prefix === '' || u.pathname === prefix || u.pathname.startsWith(prefix + '/');
+  });
+}
+
+function defaultCache(): ImageCache {
+  const hasCaches = typeof caches !== 'undefined' && typeof window !== 'undefined';
+  const blobs: BlobStore = hasCaches ? new CacheStorageBlobStore() : new MemoryBlobStore();
+  const browser = typeof window !== 'undefined' && typeof WebAssembly !== 'undefined' && !isTestRun();
+  const index: ImageIndex = browser ? new SqliteImageIndex(blobs.persistent) : new MemoryImageIndex();
+  return new ImageCache({ index, blobs });
+}
+
+function isTestRun(): boolean {
+  try {
+    return import.meta.env?.MODE === 'test';
+  } catch {
+    return false;
+  }
+}
+
+let shared: ImageCache | null = null;
+export function imageCache(): ImageCache {
+  return (shared ??= defaultCache());
+}
+export function setImageCache(c: ImageCache | null): void {
+  shared = c;
+}
+
+/** For the cache-cleaning page. */
+export const cacheSize = () => imageCache().cacheSize();
+export const clearCache = () => imageCache().clearCache();

@@ -1,0 +1,165 @@
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { ImageLoadError, imageCache } from './image_cache';
+
+interface Held {
+  url: string;
+  count: number;
+}
+const held = new Map<Blob, Held>();
+
+/** One blob URL per cached image while any view shows it; revoked when the last one goes. */
+export function acquireBlobUrl(blob: Blob): { url: string; release: () => void } {
+  let h = held.get(blob);
+  if (!h) {
+    h = { url: URL.createObjectURL(blob), count: 0 };
+    held.set(blob, h);
+  }
+  h.count++;
+  let released = false;
+  const entry = h;
+  return {
+    url: h.url,
+    release: () => {
+      if (released) return;
+      released = true;
+      if (--entry.count === 0) {
+        held.delete(blob);
+        URL.revokeObjectURL(entry.url);
+      }
+    },
+  };
+}
+
+export type ImageFit = 'cover' | 'contain' | 'fill' | 'none' | 'scaleDown' | 'fitWidth' | 'fitHeight';
+const objectFit: Record<ImageFit, CSSProperties['objectFit']> = {
+  cover: 'cover',
+  contain: 'contain',
+  fill: 'fill',
+  none: 'none',
+  scaleDown: 'scale-down',
+  fitWidth: 'contain',
+  fitHeight: 'contain',
+};
+
+export type NetworkImageStatus = 'loading' | 'ready' | 'error';
+
+/** Loads `src` through the image cache; answers what to show. */
+export function useNetworkImage(
+  src: string | null | undefined,
+  headers?: Record<string, string>,
+): { status: NetworkImageStatus; url: string | null; fail: () => void } {
+  const headerKey = JSON.stringify(headers ?? {});
+  const [state, setState] = useState<{
+    src: string | null | undefined;
+    key: string;
+    status: NetworkImageStatus;
+    url: string | null;
+  }>({ src, key: headerKey, status: 'loading', url: null });
+  const current =
+    state.src === src && state.key === headerKey
+      ? state
+      : { src, key: headerKey, status: 'loading' as const, url: null };
+
+  useEffect(() => {
+    if (!src || !/^(https?:|blob:|data:)/i.test(src)) {
+      setState({ src, key: headerKey, status: 'error', url: null });
+      return;
+    }
+    if (/^(blob:|data:)/i.test(src)) {
+      setState({ src, key: headerKey, status: 'ready', url: src });
+      return;
+    }
+    let live = true;
+    let release: (() => void) | null = null;
+    imageCache()
+      .load(src, JSON.parse(headerKey) as Record<string, string>)
+      .then(
+        (blob) => {
+          if (!live) return;
+          const b = acquireBlobUrl(blob);
+          release = b.release;
+          setState({ src, key: headerKey, status: 'ready', url: b.url });
+        },
+        (e) => {
+          if (!live) return;
+          // A host without CORS cannot be fetched by script; the element itself may still load it.
+          if (e instanceof ImageLoadError && e.kind === 'transport')
+            setState({ src, key: headerKey, status: 'ready', url: src });
+          else setState({ src, key: headerKey, status: 'error', url: null });
+        },
+      );
+    return () => {
+      live = false;
+      release?.();
+    };
+  }, [src, headerKey]);
+
+  return {
+    status: current.status,
+    url: current.url,
+    fail: () => setState({ src, key: headerKey, status: 'error', url: null }),
+  };
+}
+
+export interface NetworkImageProps {
+  src: string | null | undefined;
+  /** Request headers; build them with `headersForImage` so the token goes only to the back end. */
+  headers?: Record<string, string>;
+  placeholder?: ReactNode;
+  errorWidget?: ReactNode;
+  fit?: ImageFit;
+  width?: number | string;
+  height?: number | string;
+  alt?: string;
+  style?: CSSProperties;
+  className?: string;
+  onLoad?: () => void;
+  onError?: () => void;
+}
+
+export function NetworkImage({
+  src,
+  headers,
+  placeholder,
+  errorWidget,
+  fit = 'cover',
+  width,
+  height,
+  alt = '',
+  style,
+  className,
+  onLoad,
+  onError,
+}: NetworkImageProps) {
+  const { status, url, fail } = useNetworkImage(src, headers);
+  const box: CSSProperties = { width, height, display: 'inline-block', overflow: 'hidden', ...style };
+  useEffect(() => {
+    if (status === 'error') onError?.();
+    // report once per failure
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [status]);
+  if (status === 'error')
+    return (
+      <span className={className} style={box} data-image-state="error">
+        {errorWidget}
+      </span>
+    );
+  if (status === 'loading' || !url)
+    return (
+      <span className={className} style={box} data-image-state="loading">
+        {placeholder}
+      </span>
+    );
+  return (
+    <img
+      className={className}
+      src={url}
+      alt={alt}
+      draggable={false}
+      data-image-state="ready"
+      onLoad={onLoad}
+      onError={fail}
+      style={{ width, height, objectFit: objectFit[fit], display: 'block', ...style }}
+    />
+  );
+}
