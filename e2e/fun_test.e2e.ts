@@ -29,7 +29,9 @@ test('eleven taps open the developer page; a new environment restarts the screen
   await dev.confirm();
 
   // the tree was built anew from the launch page: the developer page is gone, the login is back
-  await expect.poll(() => page.locator('[data-restart-key]').getAttribute('data-restart-key')).not.toBe(restartKey);
+  await expect
+    .poll(() => page.locator('[data-restart-key]').getAttribute('data-restart-key'))
+    .not.toBe(restartKey);
   await login.waitForLogin();
   expect(await dev.isOpen()).toBe(false);
   expect(await page.evaluate(() => (window as unknown as { __sameProcess?: number }).__sameProcess)).toBe(42);
@@ -44,6 +46,11 @@ test('eleven taps open the developer page; a new environment restarts the screen
   await dev.confirm();
   await dev.root.waitFor({ state: 'detached' });
   await login.loginByPassword('demo', 'demo123');
-  await expect.poll(async () => (await standin.log()).some((e) => e.path === '/app.php/admin/index' && e.status === 200), { timeout: 20000 }).toBe(true);
+  await expect
+    .poll(
+      async () => (await standin.log()).some((e) => e.path === '/app.php/admin/index' && e.status === 200),
+      { timeout: 20000 },
+    )
+    .toBe(true);
   await context.close();
 });

@@ -10,7 +10,9 @@ export class DevPage {
 
   /** eleven taps, each well within a second of the one before */
   async openByHiddenGesture(taps = 11) {
-    const area = this.page.getByRole('form', { name: '账号密码登录' }).locator(':scope > div[aria-hidden="true"]');
+    const area = this.page
+      .getByRole('form', { name: '账号密码登录' })
+      .locator(':scope > div[aria-hidden="true"]');
     await area.waitFor();
     for (let i = 0; i < taps; i++) await area.tap();
   }

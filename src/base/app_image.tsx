@@ -9,7 +9,14 @@ const GREY = '#8A8F99';
 const drawings: Record<string, (w: number, h: number) => ReactNode> = {
   'images/ic_back.png': (w, h) => (
     <svg width={w} height={h} viewBox="0 0 24 24" aria-hidden>
-      <path d="M15 5 L8 12 L15 19" fill="none" stroke="#fff" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
+      <path
+        d="M15 5 L8 12 L15 19"
+        fill="none"
+        stroke="#fff"
+        strokeWidth="2"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
     </svg>
   ),
   'images/ic_search.png': (w, h) => (
@@ -26,7 +33,14 @@ const drawings: Record<string, (w: number, h: number) => ReactNode> = {
   ),
   'images/ic_arrow_right_dark.png': (w, h) => (
     <svg width={w} height={h} viewBox="0 0 16 16" aria-hidden>
-      <path d="M6 3 L11 8 L6 13" fill="none" stroke={GREY} strokeWidth="1.5" strokeLinecap="round" strokeLinejoin="round" />
+      <path
+        d="M6 3 L11 8 L6 13"
+        fill="none"
+        stroke={GREY}
+        strokeWidth="1.5"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
     </svg>
   ),
   'images/ic_error_red.png': (w, h) => (
@@ -38,7 +52,14 @@ const drawings: Record<string, (w: number, h: number) => ReactNode> = {
   'images/ic_item_checked.png': (w, h) => (
     <svg width={w} height={h} viewBox="0 0 16 16" aria-hidden>
       <circle cx="8" cy="8" r="8" fill={BLUE} />
-      <path d="M4.5 8 L7 10.5 L11.5 5.5" fill="none" stroke="#fff" strokeWidth="1.6" strokeLinecap="round" strokeLinejoin="round" />
+      <path
+        d="M4.5 8 L7 10.5 L11.5 5.5"
+        fill="none"
+        stroke="#fff"
+        strokeWidth="1.6"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
     </svg>
   ),
   'images/ic_item_unchecked.png': (w, h) => (
@@ -62,8 +83,12 @@ const drawings: Record<string, (w: number, h: number) => ReactNode> = {
 
 export function AppImage({ src, width, height }: { src: string; width: number; height: number }) {
   const file = assetUrl(src);
-  if (file) return <img src={file} width={width} height={height} alt="" style={{ display: 'block', flex: 'none' }} />;
+  if (file)
+    return <img src={file} width={width} height={height} alt="" style={{ display: 'block', flex: 'none' }} />;
   const draw = drawings[src];
-  if (draw) return <span style={{ display: 'inline-flex', width, height, flex: 'none' }}>{draw(width, height)}</span>;
-  return <img src={'/' + src.replace(/^\/+/, '')} width={width} height={height} alt="" style={{ flex: 'none' }} />;
+  if (draw)
+    return <span style={{ display: 'inline-flex', width, height, flex: 'none' }}>{draw(width, height)}</span>;
+  return (
+    <img src={'/' + src.replace(/^\/+/, '')} width={width} height={height} alt="" style={{ flex: 'none' }} />
+  );
 }

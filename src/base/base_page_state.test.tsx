@@ -63,7 +63,14 @@ describe('frame', () => {
 describe('form rows', () => {
   it('clickable row: an empty value shows 请选择; without a tap action it ignores taps', () => {
     const onTap = vi.fn();
-    open({ body: (s) => <>{s.buildClickableItem(true, '车辆', '', null)}{s.buildClickableItem(false, '日期', '2024-03-03', onTap)}</> });
+    open({
+      body: (s) => (
+        <>
+          {s.buildClickableItem(true, '车辆', '', null)}
+          {s.buildClickableItem(false, '日期', '2024-03-03', onTap)}
+        </>
+      ),
+    });
     expect(screen.getByText('请选择')).toHaveStyle({ color: '#8A8F99' });
     fireEvent.click(screen.getByText('请选择'));
     fireEvent.click(screen.getByText('2024-03-03'));
@@ -83,7 +90,15 @@ describe('form rows', () => {
 
   it('tick list: one entry per flag, the change action gets the new flag and the index', () => {
     const onChanged = vi.fn();
-    open({ body: (s) => s.buildCheckedBoxItems((_c, item: string) => <span>{item}</span>, ['a', 'b', 'c', 'd'], [false, true, false], onChanged) });
+    open({
+      body: (s) =>
+        s.buildCheckedBoxItems(
+          (_c, item: string) => <span>{item}</span>,
+          ['a', 'b', 'c', 'd'],
+          [false, true, false],
+          onChanged,
+        ),
+    });
     expect(screen.getAllByRole('checkbox')).toHaveLength(3);
     fireEvent.click(screen.getByText('c'));
     expect(onChanged).toHaveBeenCalledWith(true, 2);
@@ -91,7 +106,15 @@ describe('form rows', () => {
 
   it('radio list: only an unchosen row calls the change action', () => {
     const onChanged = vi.fn();
-    open({ body: (s) => s.buildRadioGroupItems((_c, item: string) => <span>{item}</span>, ['正式环境', '测试环境'], '正式环境', onChanged) });
+    open({
+      body: (s) =>
+        s.buildRadioGroupItems(
+          (_c, item: string) => <span>{item}</span>,
+          ['正式环境', '测试环境'],
+          '正式环境',
+          onChanged,
+        ),
+    });
     fireEvent.click(screen.getByText('正式环境'));
     fireEvent.click(screen.getByText('测试环境'));
     expect(onChanged.mock.calls).toEqual([['测试环境']]);

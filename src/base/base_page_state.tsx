@@ -6,7 +6,15 @@ import type { BuildContext } from '../platform/build_context';
 import { PageState } from '../platform/page_state';
 import { dismissDialog, showLoadingDialog } from '../utils/dialog_utils';
 import { AppImage } from './app_image';
-import { AddMinus, ControllerField, ERROR_COLOR, HINT_COLOR, LABEL_COLOR, type InputFormatter, type KeyboardType } from './form_rows';
+import {
+  AddMinus,
+  ControllerField,
+  ERROR_COLOR,
+  HINT_COLOR,
+  LABEL_COLOR,
+  type InputFormatter,
+  type KeyboardType,
+} from './form_rows';
 import { NavigationBarCommon } from './navigation_bar_common';
 import { device } from '../platform/device';
 import { MultiChoiceWidget } from '../widget/multi_choice_widget';
@@ -15,15 +23,29 @@ import type { TextEditingController } from './text_controller';
 
 /** The two order-status calls of the older endpoint class: every answer reaches `success`. */
 export interface OrderStatusCalls {
-  checkOrderStatus(orderId: string, success: (code: unknown, message: unknown) => void, error: (text: string) => void): unknown;
-  updateOrderStatus(orderId: string, success: (code: unknown, message: unknown) => void, error: (text: string) => void): unknown;
+  checkOrderStatus(
+    orderId: string,
+    success: (code: unknown, message: unknown) => void,
+    error: (text: string) => void,
+  ): unknown;
+  updateOrderStatus(
+    orderId: string,
+    success: (code: unknown, message: unknown) => void,
+    error: (text: string) => void,
+  ): unknown;
 }
 
 const ROW_HEIGHT = 50;
 const labelStyle: CSSProperties = { fontWeight: 600, fontSize: 16, color: LABEL_COLOR, whiteSpace: 'nowrap' };
 const valueStyle: CSSProperties = { fontSize: 16, color: LABEL_COLOR };
 const hintStyle: CSSProperties = { fontSize: 16, color: HINT_COLOR };
-const rowStyle: CSSProperties = { height: ROW_HEIGHT, display: 'flex', alignItems: 'center', paddingLeft: 14, background: '#fff' };
+const rowStyle: CSSProperties = {
+  height: ROW_HEIGHT,
+  display: 'flex',
+  alignItems: 'center',
+  paddingLeft: 14,
+  background: '#fff',
+};
 
 export interface FieldItemOptions {
   canEdit?: boolean;
@@ -70,9 +92,25 @@ export abstract class BasePageState<P = unknown> extends PageState<P> {
       onRightTap: this.rightButtonTap ?? null,
     });
     return (
-      <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: this.pageBackgroundColor }}>
+      <div
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          height: '100%',
+          background: this.pageBackgroundColor,
+        }}
+      >
         {bar.bar}
-        <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative', overflow: 'hidden' }}>
+        <div
+          style={{
+            flex: 1,
+            minHeight: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            position: 'relative',
+            overflow: 'hidden',
+          }}
+        >
           {this.bodyWidget(ctx)}
         </div>
         <div style={{ background: '#fff', flex: 'none' }}>{this.bottomWidget(ctx)}</div>
@@ -82,7 +120,8 @@ export abstract class BasePageState<P = unknown> extends PageState<P> {
 
   bottomWidget(context: BuildContext): ReactNode {
     const text = this.bottomText;
-    if (text == null || text === '') return <div style={{ paddingBottom: 'env(safe-area-inset-bottom, 0px)' }} />;
+    if (text == null || text === '')
+      return <div style={{ paddingBottom: 'env(safe-area-inset-bottom, 0px)' }} />;
     return (
       <div style={{ background: '#fff', padding: '6px 10px 16px' }}>
         <button
@@ -124,14 +163,30 @@ export abstract class BasePageState<P = unknown> extends PageState<P> {
     return (
       <div style={rowStyle}>
         <span style={labelStyle}>{label}</span>
-        <span style={{ ...valueStyle, flex: 1, textAlign: 'right', marginRight: 15, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+        <span
+          style={{
+            ...valueStyle,
+            flex: 1,
+            textAlign: 'right',
+            marginRight: 15,
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+          }}
+        >
           {value ?? ''}
         </span>
       </div>
     );
   }
 
-  buildFieldItem(required: boolean, label: string, hint: string, controller: TextEditingController, opts: FieldItemOptions = {}): ReactNode {
+  buildFieldItem(
+    required: boolean,
+    label: string,
+    hint: string,
+    controller: TextEditingController,
+    opts: FieldItemOptions = {},
+  ): ReactNode {
     return (
       <div style={rowStyle}>
         {this.buildStart(required, label)}
@@ -150,12 +205,31 @@ export abstract class BasePageState<P = unknown> extends PageState<P> {
     );
   }
 
-  buildClickableItem(required: boolean, label: string, value: string | null | undefined, onTap: (() => void) | null | undefined): ReactNode {
+  buildClickableItem(
+    required: boolean,
+    label: string,
+    value: string | null | undefined,
+    onTap: (() => void) | null | undefined,
+  ): ReactNode {
     const empty = value == null || value === '';
     return (
-      <div style={{ ...rowStyle, cursor: onTap ? 'pointer' : 'default' }} role={onTap ? 'button' : undefined} onClick={onTap ? () => onTap() : undefined}>
+      <div
+        style={{ ...rowStyle, cursor: onTap ? 'pointer' : 'default' }}
+        role={onTap ? 'button' : undefined}
+        onClick={onTap ? () => onTap() : undefined}
+      >
         {this.buildStart(required, label)}
-        <span style={{ ...(empty ? hintStyle : valueStyle), flex: 1, textAlign: 'right', marginLeft: 8, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+        <span
+          style={{
+            ...(empty ? hintStyle : valueStyle),
+            flex: 1,
+            textAlign: 'right',
+            marginLeft: 8,
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+          }}
+        >
           {empty ? '请选择' : value}
         </span>
         <span style={{ marginRight: 15, display: 'flex' }}>
@@ -166,12 +240,32 @@ export abstract class BasePageState<P = unknown> extends PageState<P> {
   }
 
   private remarkBox(content: ReactNode): ReactNode {
-    return <div style={{ margin: '15px 14px 0', minHeight: 120, background: '#F9F9F9', borderRadius: 4, padding: 8, boxSizing: 'border-box' }}>{content}</div>;
+    return (
+      <div
+        style={{
+          margin: '15px 14px 0',
+          minHeight: 120,
+          background: '#F9F9F9',
+          borderRadius: 4,
+          padding: 8,
+          boxSizing: 'border-box',
+        }}
+      >
+        {content}
+      </div>
+    );
   }
 
   buildRemarkItem(hint: string, controller: TextEditingController): ReactNode {
     return this.remarkBox(
-      <ControllerField controller={controller} hint={hint} multiline maxLines={5} keyboardType="multiline" style={{ width: '100%', resize: 'none' }} />,
+      <ControllerField
+        controller={controller}
+        hint={hint}
+        multiline
+        maxLines={5}
+        keyboardType="multiline"
+        style={{ width: '100%', resize: 'none' }}
+      />,
     );
   }
 
@@ -179,7 +273,12 @@ export abstract class BasePageState<P = unknown> extends PageState<P> {
     return this.remarkBox(<span style={{ ...hintStyle, whiteSpace: 'pre-wrap' }}>{text}</span>);
   }
 
-  buildAddMinusItem(label: string, value: number, onChanged: (v: number) => void, { canClick = true }: { canClick?: boolean } = {}): ReactNode {
+  buildAddMinusItem(
+    label: string,
+    value: number,
+    onChanged: (v: number) => void,
+    { canClick = true }: { canClick?: boolean } = {},
+  ): ReactNode {
     return (
       <div style={{ ...rowStyle, justifyContent: 'space-between' }}>
         {this.buildStart(true, label)}
@@ -190,11 +289,21 @@ export abstract class BasePageState<P = unknown> extends PageState<P> {
     );
   }
 
-  buildDivider({ state, text, tipText }: { state?: number | null; text?: string; tipText?: string | null } = {}): ReactNode {
+  buildDivider({
+    state,
+    text,
+    tipText,
+  }: { state?: number | null; text?: string; tipText?: string | null } = {}): ReactNode {
     const error = state === 1;
     return (
       <div>
-        <div style={{ height: 1 / (device.screenSize().pixelRatio || 1), marginLeft: 14, background: error ? ERROR_COLOR : 'rgba(138,143,153,0.3)' }} />
+        <div
+          style={{
+            height: 1 / (device.screenSize().pixelRatio || 1),
+            marginLeft: 14,
+            background: error ? ERROR_COLOR : 'rgba(138,143,153,0.3)',
+          }}
+        />
         {error && this.createErrorToast(tipText ?? `${text ?? ''}是必填项`)}
       </div>
     );
@@ -210,7 +319,12 @@ export abstract class BasePageState<P = unknown> extends PageState<P> {
     );
   }
 
-  buildRadioGroupItems<T>(itemBuilder: (ctx: BuildContext, item: T) => ReactNode, items: readonly T[], selected: T | null | undefined, onChanged: (item: T) => void): ReactNode {
+  buildRadioGroupItems<T>(
+    itemBuilder: (ctx: BuildContext, item: T) => ReactNode,
+    items: readonly T[],
+    selected: T | null | undefined,
+    onChanged: (item: T) => void,
+  ): ReactNode {
     return (
       <div role="radiogroup">
         {items.map((item, i) => (
@@ -225,7 +339,12 @@ export abstract class BasePageState<P = unknown> extends PageState<P> {
     );
   }
 
-  buildCheckedBoxItems<T>(itemBuilder: (ctx: BuildContext, item: T) => ReactNode, items: readonly T[], checked: readonly boolean[], onChanged: (value: boolean, index: number) => void): ReactNode {
+  buildCheckedBoxItems<T>(
+    itemBuilder: (ctx: BuildContext, item: T) => ReactNode,
+    items: readonly T[],
+    checked: readonly boolean[],
+    onChanged: (value: boolean, index: number) => void,
+  ): ReactNode {
     return (
       <div role="group">
         {checked.map((flag, i) => (

@@ -34,7 +34,20 @@ export interface ControllerFieldProps {
 }
 
 /** A borderless text field bound to a controller. */
-export function ControllerField({ controller, hint, disabled, formatters, keyboardType = 'text', multiline, maxLines, style, label, inputRef, enterKeyHint, onChanged }: ControllerFieldProps) {
+export function ControllerField({
+  controller,
+  hint,
+  disabled,
+  formatters,
+  keyboardType = 'text',
+  multiline,
+  maxLines,
+  style,
+  label,
+  inputRef,
+  enterKeyHint,
+  onChanged,
+}: ControllerFieldProps) {
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   useEffect(() => controller.addListener(rerender), [controller]);
   const onChange = (raw: string) => {
@@ -62,9 +75,19 @@ export function ControllerField({ controller, hint, disabled, formatters, keyboa
     } as CSSProperties,
   };
   if (multiline) {
-    return <textarea {...common} ref={inputRef} rows={maxLines ?? 5} onChange={(e) => onChange(e.target.value)} />;
+    return (
+      <textarea {...common} ref={inputRef} rows={maxLines ?? 5} onChange={(e) => onChange(e.target.value)} />
+    );
   }
-  return <input {...common} ref={inputRef} inputMode={inputMode[keyboardType]} enterKeyHint={enterKeyHint} onChange={(e) => onChange(e.target.value)} />;
+  return (
+    <input
+      {...common}
+      ref={inputRef}
+      inputMode={inputMode[keyboardType]}
+      enterKeyHint={enterKeyHint}
+      onChange={(e) => onChange(e.target.value)}
+    />
+  );
 }
 
 export interface AddMinusProps {
@@ -97,7 +120,9 @@ export function AddMinus({ value, onChanged, canClick }: AddMinusProps) {
       <button type="button" aria-label="减少" disabled={!minus} style={btn(minus)} onClick={() => step(-10)}>
         <AppImage src="images/ic_mile_minus.png" width={24} height={24} />
       </button>
-      <span style={{ color: HINT_COLOR, fontSize: 16, maxWidth: 50, minWidth: 36, textAlign: 'center' }}>{v}</span>
+      <span style={{ color: HINT_COLOR, fontSize: 16, maxWidth: 50, minWidth: 36, textAlign: 'center' }}>
+        {v}
+      </span>
       <button type="button" aria-label="增加" disabled={!plus} style={btn(plus)} onClick={() => step(10)}>
         <AppImage src="images/ic_mile_add.png" width={24} height={24} />
       </button>

@@ -41,7 +41,13 @@ const rowStyle: CSSProperties = {
   justifyContent: 'space-between',
   padding: '0 16px',
 };
-const plainButton: CSSProperties = { border: 'none', background: 'transparent', padding: 0, cursor: 'pointer', color: '#fff' };
+const plainButton: CSSProperties = {
+  border: 'none',
+  background: 'transparent',
+  padding: 0,
+  cursor: 'pointer',
+  color: '#fff',
+};
 
 function NavigationBar(p: Omit<NavigationBarCommon, 'bar'>) {
   const left =
@@ -58,14 +64,28 @@ function NavigationBar(p: Omit<NavigationBarCommon, 'bar'>) {
       </button>
     );
   const middle = p.titleView ?? (
-    <h1 style={{ margin: 0, color: '#fff', fontSize: 16, fontWeight: 400, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+    <h1
+      style={{
+        margin: 0,
+        color: '#fff',
+        fontSize: 16,
+        fontWeight: 400,
+        whiteSpace: 'nowrap',
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+      }}
+    >
       {p.title}
     </h1>
   );
   const right =
     p.rightView ??
     (p.rightText != null ? (
-      <button type="button" style={{ ...plainButton, fontSize: 16, fontWeight: 400, paddingBottom: 2 }} onClick={() => p.onRightTap?.()}>
+      <button
+        type="button"
+        style={{ ...plainButton, fontSize: 16, fontWeight: 400, paddingBottom: 2 }}
+        onClick={() => p.onRightTap?.()}
+      >
         {p.rightText}
       </button>
     ) : (
@@ -75,7 +95,18 @@ function NavigationBar(p: Omit<NavigationBarCommon, 'bar'>) {
     <header style={barStyle}>
       <div style={rowStyle}>
         <div style={{ zIndex: 1, display: 'flex' }}>{left}</div>
-        <div style={{ position: 'absolute', left: 72, right: 72, top: 0, bottom: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div
+          style={{
+            position: 'absolute',
+            left: 72,
+            right: 72,
+            top: 0,
+            bottom: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
           {middle}
         </div>
         <div style={{ zIndex: 1, display: 'flex' }}>{right}</div>
@@ -91,15 +122,38 @@ export interface SearchAppBarOptions {
 }
 
 /** The app bar whose middle is a search field (place search, vehicle-group price list). */
-export function buildSearchAppBar(controller: TextEditingController, hint: string, onBack: () => void, opts: SearchAppBarOptions = {}): ReactNode {
+export function buildSearchAppBar(
+  controller: TextEditingController,
+  hint: string,
+  onBack: () => void,
+  opts: SearchAppBarOptions = {},
+): ReactNode {
   return <SearchAppBar controller={controller} hint={hint} onBack={onBack} {...opts} />;
 }
 
-function SearchAppBar({ controller, hint, onBack, focusNode, onChanged, onSubmitted }: SearchAppBarOptions & { controller: TextEditingController; hint: string; onBack: () => void }) {
+function SearchAppBar({
+  controller,
+  hint,
+  onBack,
+  focusNode,
+  onChanged,
+  onSubmitted,
+}: SearchAppBarOptions & { controller: TextEditingController; hint: string; onBack: () => void }) {
   return (
     <header style={barStyle}>
       <div style={{ height: NAV_BAR_HEIGHT, display: 'flex', alignItems: 'center' }}>
-        <button type="button" aria-label="返回" onClick={onBack} style={{ ...plainButton, display: 'flex', padding: '10px 10px 10px 16px', alignSelf: 'stretch', alignItems: 'center' }}>
+        <button
+          type="button"
+          aria-label="返回"
+          onClick={onBack}
+          style={{
+            ...plainButton,
+            display: 'flex',
+            padding: '10px 10px 10px 16px',
+            alignSelf: 'stretch',
+            alignItems: 'center',
+          }}
+        >
           <AppImage src={DEFAULT_BACK_IMAGE} width={24} height={24} />
         </button>
         <form
@@ -108,7 +162,16 @@ function SearchAppBar({ controller, hint, onBack, focusNode, onChanged, onSubmit
             e.preventDefault();
             onSubmitted?.(controller.text);
           }}
-          style={{ flex: 1, marginRight: 16, height: 32, background: '#fff', borderRadius: 4, boxShadow: '0 2px 6px rgba(46,48,51,0.03)', display: 'flex', alignItems: 'center' }}
+          style={{
+            flex: 1,
+            marginRight: 16,
+            height: 32,
+            background: '#fff',
+            borderRadius: 4,
+            boxShadow: '0 2px 6px rgba(46,48,51,0.03)',
+            display: 'flex',
+            alignItems: 'center',
+          }}
         >
           <span style={{ margin: '0 3px', display: 'flex' }}>
             <AppImage src="images/ic_search_gray.png" width={20} height={20} />
@@ -120,7 +183,12 @@ function SearchAppBar({ controller, hint, onBack, focusNode, onChanged, onSubmit
   );
 }
 
-function SearchField({ controller, hint, focusNode, onChanged }: { controller: TextEditingController; hint: string } & SearchAppBarOptions) {
+function SearchField({
+  controller,
+  hint,
+  focusNode,
+  onChanged,
+}: { controller: TextEditingController; hint: string } & SearchAppBarOptions) {
   return (
     <ControllerField
       controller={controller}

@@ -30,9 +30,29 @@ const spin = '@keyframes pcl-spin { to { transform: rotate(360deg); } }';
 export function CenterLoading({ show }: { show: boolean }) {
   if (!show) return null;
   return (
-    <div role="progressbar" aria-label="加载中" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', zIndex: 10 }}>
+    <div
+      role="progressbar"
+      aria-label="加载中"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        zIndex: 10,
+      }}
+    >
       <style>{spin}</style>
-      <div style={{ width: 42, height: 42, border: '4px solid rgba(39,118,254,0.2)', borderTopColor: '#2776FE', borderRadius: '50%', animation: 'pcl-spin 0.8s linear infinite' }} />
+      <div
+        style={{
+          width: 42,
+          height: 42,
+          border: '4px solid rgba(39,118,254,0.2)',
+          borderTopColor: '#2776FE',
+          borderRadius: '50%',
+          animation: 'pcl-spin 0.8s linear infinite',
+        }}
+      />
     </div>
   );
 }

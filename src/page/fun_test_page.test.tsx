@@ -48,7 +48,14 @@ describe('confirm', () => {
     const { state, calls, names, store } = await mounted('0');
     state.uniqueKeyController.text = 'tester';
     await state.confirmButtonClick();
-    expect(calls).toEqual(['tag tester', 'clear', 'proxy off', 'native true', 'update', 'emit FunTestPageConfirm']);
+    expect(calls).toEqual([
+      'tag tester',
+      'clear',
+      'proxy off',
+      'native true',
+      'update',
+      'emit FunTestPageConfirm',
+    ]);
     expect(store.get('key_net_type')).toBe('0');
     expect(names()).toEqual(['/main']);
   });

@@ -6,7 +6,14 @@ import { ControllerField } from '../base/form_rows';
 import { TextEditingController } from '../base/text_controller';
 import type { BuildContext } from '../platform/build_context';
 import { PageAutoStatistics } from '../statistics/page_auto_statistics';
-import { showBottomDoublePickerDialog, showBottomPickerDialog, showLoadingDialog, dismissDialog, showAlertDialog, showChoiceDialog } from '../utils/dialog_utils';
+import {
+  showBottomDoublePickerDialog,
+  showBottomPickerDialog,
+  showLoadingDialog,
+  dismissDialog,
+  showAlertDialog,
+  showChoiceDialog,
+} from '../utils/dialog_utils';
 
 export interface EnvBean {
   name: string;
@@ -162,7 +169,11 @@ export class FunTestPageState extends BasePageState {
     s.updateNewerLayer();
     if (this.umengDebugChanged) {
       // the toolkit's alert: no buttons, no barrier tap; the back key closes it
-      void ctx.navigator.push(() => <UmengAlert />, { kind: 'dialog', barrierDismissible: false, settings: { name: 'umengAlert' } });
+      void ctx.navigator.push(() => <UmengAlert />, {
+        kind: 'dialog',
+        barrierDismissible: false,
+        settings: { name: 'umengAlert' },
+      });
       return;
     }
     s.emit('FunTestPageConfirm');
@@ -181,8 +192,22 @@ export class FunTestPageState extends BasePageState {
 
   private checkbox(label: string, checked: boolean, onChange: (v: boolean) => void) {
     return (
-      <label style={{ height: 50, display: 'flex', alignItems: 'center', padding: '0 10px', fontSize: 16, color: '#2E3033' }}>
-        <input type="checkbox" checked={checked} onChange={(e) => onChange(e.target.checked)} style={{ accentColor: '#2776FE', width: 18, height: 18, marginRight: 8 }} />
+      <label
+        style={{
+          height: 50,
+          display: 'flex',
+          alignItems: 'center',
+          padding: '0 10px',
+          fontSize: 16,
+          color: '#2E3033',
+        }}
+      >
+        <input
+          type="checkbox"
+          checked={checked}
+          onChange={(e) => onChange(e.target.checked)}
+          style={{ accentColor: '#2776FE', width: 18, height: 18, marginRight: 8 }}
+        />
         {label}
       </label>
     );
@@ -193,7 +218,9 @@ export class FunTestPageState extends BasePageState {
     return (
       <>
         {this.buildRadioGroupItems(
-          (_c, env: EnvBean) => <span style={{ fontSize: 16, color: '#2E3033' }}>{env.name}</span>,
+          (_c, env: EnvBean) => (
+            <span style={{ fontSize: 16, color: '#2E3033' }}>{env.name}</span>
+          ),
           this.envList,
           this.selectedEnv,
           (env) => this.chooseEnv(env),
@@ -201,8 +228,17 @@ export class FunTestPageState extends BasePageState {
         <div style={{ width: 350, maxWidth: 'calc(100% - 20px)', height: 110, margin: '0 10px' }}>
           {this.checkbox('开启代理', this.isOpenProxy, (v) => this.setProxySwitch(v))}
           <div style={{ display: 'flex', height: 50, gap: 10, alignItems: 'center' }}>
-            <ControllerField controller={this.ipController} hint="服务器 IP" style={{ width: 200, borderBottom: '0.5px solid #ccc', ...grey }} />
-            <ControllerField controller={this.portController} hint="端口" keyboardType="number" style={{ width: 130, borderBottom: '0.5px solid #ccc', ...grey }} />
+            <ControllerField
+              controller={this.ipController}
+              hint="服务器 IP"
+              style={{ width: 200, borderBottom: '0.5px solid #ccc', ...grey }}
+            />
+            <ControllerField
+              controller={this.portController}
+              hint="端口"
+              keyboardType="number"
+              style={{ width: 130, borderBottom: '0.5px solid #ccc', ...grey }}
+            />
           </div>
         </div>
         {this.infoControllers.map((i) => (
@@ -211,15 +247,30 @@ export class FunTestPageState extends BasePageState {
             {this.buildDivider()}
           </div>
         ))}
-        {this.checkbox('添加本地日志当友盟埋点触发时', this.enableUmengStatistics, (v) => this.setUmengSwitch(v))}
+        {this.checkbox('添加本地日志当友盟埋点触发时', this.enableUmengStatistics, (v) =>
+          this.setUmengSwitch(v),
+        )}
         <div style={{ padding: '0 10px' }}>
-          <ControllerField controller={this.uniqueKeyController} hint="设置友盟数据上传唯一标识（不要设置特殊符号）" style={{ width: '100%', height: 40, borderBottom: '0.5px solid #ccc', ...grey }} />
+          <ControllerField
+            controller={this.uniqueKeyController}
+            hint="设置友盟数据上传唯一标识（不要设置特殊符号）"
+            style={{ width: '100%', height: 40, borderBottom: '0.5px solid #ccc', ...grey }}
+          />
         </div>
         <div style={{ margin: '50px 80px 0' }}>
           <button
             type="button"
             onClick={() => void this.confirmButtonClick()}
-            style={{ width: '100%', height: 36, background: '#2776FE', borderRadius: 4, border: 'none', color: '#fff', fontWeight: 600, fontSize: 16 }}
+            style={{
+              width: '100%',
+              height: 36,
+              background: '#2776FE',
+              borderRadius: 4,
+              border: 'none',
+              color: '#fff',
+              fontWeight: 600,
+              fontSize: 16,
+            }}
           >
             确定
           </button>
@@ -235,7 +286,20 @@ function DialogSamples({ state }: { state: FunTestPageState }) {
   const ctx = state.context;
   const say = (t: string) => state.setState(() => (state.sampleAnswer = t));
   const sampleButton = (label: string, run: () => void) => (
-    <button type="button" onClick={run} style={{ height: 36, margin: 4, padding: '0 10px', borderRadius: 4, border: '0.5px solid #2776FE', background: '#fff', color: '#2776FE', fontSize: 14 }}>
+    <button
+      type="button"
+      onClick={run}
+      style={{
+        height: 36,
+        margin: 4,
+        padding: '0 10px',
+        borderRadius: 4,
+        border: '0.5px solid #2776FE',
+        background: '#fff',
+        color: '#2776FE',
+        fontSize: 14,
+      }}
+    >
       {label}
     </button>
   );
@@ -247,10 +311,33 @@ function DialogSamples({ state }: { state: FunTestPageState }) {
           void showLoadingDialog(ctx);
           setTimeout(() => dismissDialog(ctx), 1500);
         })}
-        {sampleButton('提示框', () => void showAlertDialog(ctx, () => say('提示框:确定'), '确定', 0xff3884fe, '这是一条提示', { title: '提示' }))}
-        {sampleButton('选择框', () => void showChoiceDialog(ctx, () => say('选择框:取消'), () => say('选择框:确定')))}
-        {sampleButton('单列选择', () => void showBottomPickerDialog(ctx, SAMPLE_ITEMS, (item, i) => say(`单列选择:${item}:${i}`)))}
-        {sampleButton('双列选择', () => void showBottomDoublePickerDialog(ctx, SAMPLE_TREE, (item, child) => say(`双列选择:${item.name}:${child.name}`)))}
+        {sampleButton(
+          '提示框',
+          () =>
+            void showAlertDialog(ctx, () => say('提示框:确定'), '确定', 0xff3884fe, '这是一条提示', {
+              title: '提示',
+            }),
+        )}
+        {sampleButton(
+          '选择框',
+          () =>
+            void showChoiceDialog(
+              ctx,
+              () => say('选择框:取消'),
+              () => say('选择框:确定'),
+            ),
+        )}
+        {sampleButton(
+          '单列选择',
+          () => void showBottomPickerDialog(ctx, SAMPLE_ITEMS, (item, i) => say(`单列选择:${item}:${i}`)),
+        )}
+        {sampleButton(
+          '双列选择',
+          () =>
+            void showBottomDoublePickerDialog(ctx, SAMPLE_TREE, (item, child) =>
+              say(`双列选择:${item.name}:${child.name}`),
+            ),
+        )}
       </div>
       <p data-testid="dialog-answer" style={{ fontSize: 14, color: '#2E3033' }}>
         {state.sampleAnswer}
@@ -267,7 +354,11 @@ export const SAMPLE_TREE = [
 
 function UmengAlert() {
   return (
-    <div role="alertdialog" aria-label={UMENG_ALERT_TITLE} style={{ width: 280, background: '#fff', borderRadius: 12, padding: '20px 16px' }}>
+    <div
+      role="alertdialog"
+      aria-label={UMENG_ALERT_TITLE}
+      style={{ width: 280, background: '#fff', borderRadius: 12, padding: '20px 16px' }}
+    >
       <h2 style={{ margin: 0, fontSize: 17, textAlign: 'center' }}>{UMENG_ALERT_TITLE}</h2>
       <p style={{ fontSize: 14, color: '#2E3033', marginBottom: 0 }}>{UMENG_ALERT_TEXT}</p>
     </div>

@@ -42,7 +42,11 @@ function harness(over: Partial<BeaconFacts> = {}) {
     facts: () => current.facts,
     host: () => `${s.url}/beacon`,
     post: async (url, body, headers) => {
-      const res = await fetch(url, { method: 'POST', body, headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' } });
+      const res = await fetch(url, {
+        method: 'POST',
+        body,
+        headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' },
+      });
       return { status: res.status, data: await res.text() };
     },
     getStringList: async (k) => prefs.get(k) ?? null,
@@ -54,7 +58,8 @@ function harness(over: Partial<BeaconFacts> = {}) {
   return { service, prefs, current };
 }
 
-const setFault = (f: object) => fetch(`${s.url}/__standin/faults`, { method: 'POST', body: JSON.stringify(f) });
+const setFault = (f: object) =>
+  fetch(`${s.url}/__standin/faults`, { method: 'POST', body: JSON.stringify(f) });
 const clearFaults = () => fetch(`${s.url}/__standin/faults`, { method: 'DELETE' });
 
 beforeEach(async () => {
@@ -75,7 +80,12 @@ describe('beacon body', () => {
 describe('trackEvent', () => {
   test('the stand-in decodes the event record field by field', async () => {
     const { service } = harness();
-    await service.trackEvent({ obj_path: '订单管理|订单详情|取车导航', page_id: '12', dest_type: 'ignored', extra: 'dropped' });
+    await service.trackEvent({
+      obj_path: '订单管理|订单详情|取车导航',
+      page_id: '12',
+      dest_type: 'ignored',
+      extra: 'dropped',
+    });
     const [post] = beaconPosts(s.ctx);
     expect(post.path).toBe('/beacon/tq.gif');
     expect(post.headers['tvl-language']).toBe('zh_CN');
@@ -85,7 +95,18 @@ describe('trackEvent', () => {
     const e = post.events[0];
     const t = new Date(2024, 2, 3, 9, 5, 7).getTime();
     expect(Object.keys(e)).toEqual([
-      'product', 'project', 'dynamic_session_id', 'local_time', 'time_zone', 'time', 'type', 'properties', 'distinct_id', 'lib', 'event', '_flush_time',
+      'product',
+      'project',
+      'dynamic_session_id',
+      'local_time',
+      'time_zone',
+      'time',
+      'type',
+      'properties',
+      'distinct_id',
+      'lib',
+      'event',
+      '_flush_time',
     ]);
     expect(e).toMatchObject({
       product: 'trevalo',
@@ -96,7 +117,13 @@ describe('trackEvent', () => {
       time: t,
       type: 'track',
       distinct_id: 'dev-1',
-      lib: { $lib: 'android', $lib_version: 'mobo 1.26.0', $app_version: '1.26.0', $lib_method: 'code', $lib_detail: '' },
+      lib: {
+        $lib: 'android',
+        $lib_version: 'mobo 1.26.0',
+        $app_version: '1.26.0',
+        $lib_method: 'code',
+        $lib_detail: '',
+      },
       event: 'click',
       _flush_time: t,
     });
@@ -136,7 +163,11 @@ describe('trackEvent', () => {
   });
 
   test.each([
-    ['an unknown page_id takes the selected store', { page_id: '99' }, { dest_type: '浦东店', page_id: '11' }],
+    [
+      'an unknown page_id takes the selected store',
+      { page_id: '99' },
+      { dest_type: '浦东店', page_id: '11' },
+    ],
     ['an empty province is sent as it is', { province: '' }, { province: '', city: '上海市' }],
     ['a missing obj_path goes as null', {}, { obj_path: null }],
   ])('%s', async (_name, caller, expected) => {
@@ -170,21 +201,24 @@ describe('cache and re-send', () => {
     ['answers 500', { status: 500 }],
     ['answers 204', { status: 204 }],
     ['cannot be reached', { drop: true }],
-  ])('a beacon that %s keeps the event; the re-send posts all cached events in one list', async (_n, fault) => {
-    const { service, prefs } = harness();
-    await setFault({ path: '/beacon/', ...fault });
-    await service.trackEvent({ obj_path: 'a' });
-    await service.trackEvent({ obj_path: 'b' });
-    expect(prefs.get(CACHE_KEY)).toHaveLength(2);
-    await service.uploadCachedEvent(); // still failing: cache unchanged
-    expect(prefs.get(CACHE_KEY)).toHaveLength(2);
-    await clearFaults();
-    await service.uploadCachedEvent();
-    const posts = beaconPosts(s.ctx);
-    expect(posts).toHaveLength(1);
-    expect(posts[0].events.map((e) => e.properties.obj_path)).toEqual(['a', 'b']);
-    expect(prefs.get(CACHE_KEY)).toEqual([]);
-  });
+  ])(
+    'a beacon that %s keeps the event; the re-send posts all cached events in one list',
+    async (_n, fault) => {
+      const { service, prefs } = harness();
+      await setFault({ path: '/beacon/', ...fault });
+      await service.trackEvent({ obj_path: 'a' });
+      await service.trackEvent({ obj_path: 'b' });
+      expect(prefs.get(CACHE_KEY)).toHaveLength(2);
+      await service.uploadCachedEvent(); // still failing: cache unchanged
+      expect(prefs.get(CACHE_KEY)).toHaveLength(2);
+      await clearFaults();
+      await service.uploadCachedEvent();
+      const posts = beaconPosts(s.ctx);
+      expect(posts).toHaveLength(1);
+      expect(posts[0].events.map((e) => e.properties.obj_path)).toEqual(['a', 'b']);
+      expect(prefs.get(CACHE_KEY)).toEqual([]);
+    },
+  );
 
   test('events cached while a re-send runs stay; corrupt entries are dropped', async () => {
     const { service, prefs } = harness();

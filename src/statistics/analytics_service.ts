@@ -39,7 +39,11 @@ export interface BeaconDeps {
   facts(): BeaconFacts | Promise<BeaconFacts>;
   /** beacon host (without "/tq.gif"); unset means the beacon is skipped quietly */
   host(): string | undefined;
-  post(url: string, body: string, headers: Record<string, string>): Promise<{ status: number; data: unknown }>;
+  post(
+    url: string,
+    body: string,
+    headers: Record<string, string>,
+  ): Promise<{ status: number; data: unknown }>;
   getStringList(key: string): Promise<string[] | null | undefined>;
   saveStringList(key: string, list: string[]): Promise<unknown>;
   debugLog(line: string): void;
@@ -117,7 +121,8 @@ export class AnalyticsService {
     const now = this.now();
     const time = now.getTime();
     const pageId = caller['page_id'];
-    const named = typeof pageId === 'string' && pageId !== '' ? f.storeList.find((s) => s.id === pageId) : undefined;
+    const named =
+      typeof pageId === 'string' && pageId !== '' ? f.storeList.find((s) => s.id === pageId) : undefined;
     const store = named ?? f.selectedStore;
     const userId = Number.parseInt(f.userId, 10);
     const properties = {
@@ -163,7 +168,13 @@ export class AnalyticsService {
       type: 'track',
       properties,
       distinct_id: f.muid,
-      lib: { $lib: f.os, $lib_version: LIB_VERSION, $app_version: f.appVersion, $lib_method: 'code', $lib_detail: '' },
+      lib: {
+        $lib: f.os,
+        $lib_version: LIB_VERSION,
+        $app_version: f.appVersion,
+        $lib_method: 'code',
+        $lib_detail: '',
+      },
       event: 'click',
       _flush_time: time,
     };
@@ -197,7 +208,9 @@ export class AnalyticsService {
       const headers = f ? this.baseHeader(f) : { 'TVL-LANGUAGE': 'zh_CN', 'Accept-Encodin': 'gzip' };
       const res = await this.deps.post(url, body, headers);
       if (res.status === 200) {
-        this.deps.debugLog('====上报成功 ===========' + (typeof res.data === 'string' ? res.data : JSON.stringify(res.data)));
+        this.deps.debugLog(
+          '====上报成功 ===========' + (typeof res.data === 'string' ? res.data : JSON.stringify(res.data)),
+        );
         return true;
       }
     } catch {

@@ -23,5 +23,9 @@ test('the wired beacon posts over the app HTTP adapter to the stand-in', async (
   const [post] = beaconPosts(s.ctx);
   expect(post.path).toBe('/beacon/tq_test.gif');
   expect(post.headers['content-type']).toContain('application/x-www-form-urlencoded');
-  expect(post.events[0].properties).toMatchObject({ obj_path: '运营管理|车辆库存', ab_test: 'B', login_id: 0 });
+  expect(post.events[0].properties).toMatchObject({
+    obj_path: '运营管理|车辆库存',
+    ab_test: 'B',
+    login_id: 0,
+  });
 });

@@ -28,7 +28,8 @@ const debugLog = (line: string) => debugPrint(line);
 
 function sdkProps(p: Record<string, unknown>): AnalyticsProps {
   const out: AnalyticsProps = {};
-  for (const [k, v] of Object.entries(p)) out[k] = typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean' ? v : textForm(v);
+  for (const [k, v] of Object.entries(p))
+    out[k] = typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean' ? v : textForm(v);
   return out;
 }
 
@@ -42,7 +43,12 @@ const readOsVersion = () =>
 async function beaconFacts(): Promise<BeaconFacts> {
   const u = UserInfo;
   const ratio = device.screenSize().pixelRatio || 1;
-  const store = (s: { id: string; name: string; state: string; city: string }) => ({ id: s.id, name: s.name, state: s.state, city: s.city });
+  const store = (s: { id: string; name: string; state: string; city: string }) => ({
+    id: s.id,
+    name: s.name,
+    state: s.state,
+    city: s.city,
+  });
   return {
     userAgent: u.userAgent,
     userId: u.nvraUserid,
@@ -109,7 +115,8 @@ export function configureAnalytics(): void {
     trackBeacon: (a) => AnalyticsService.trackEvent(a),
     bus: eventBus,
     insertOverlay: (node) => (rootNavigatorKey.currentState ? overlay.insert(node) : null),
-    overlayNode: () => createElement(UmengMessageOverlay, { logs: () => StatisticsManager.instance?.logs ?? [] }),
+    overlayNode: () =>
+      createElement(UmengMessageOverlay, { logs: () => StatisticsManager.instance?.logs ?? [] }),
     subscribeLifecycle: (fn: (s: AppLifecycleState) => void) =>
       onAppStateChange((s) => {
         if (s === 'active') fn('resumed');

@@ -20,7 +20,11 @@ export interface ClickEvents {
     convertedFileSizeInMB?: number;
     compressionRatio?: number;
   };
-  video_upload_overview: { result: 'success' | 'failure' | 'cancel'; timeSpentInSecond?: number; fileSizeInMB?: number };
+  video_upload_overview: {
+    result: 'success' | 'failure' | 'cancel';
+    timeSpentInSecond?: number;
+    fileSizeInMB?: number;
+  };
   arrange_vehicle: Source;
   pick_up_navigation: undefined;
   drop_off_navigation: undefined;

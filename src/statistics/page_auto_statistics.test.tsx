@@ -13,7 +13,10 @@ describe('visibility rule', () => {
     [[1, 0, 1], 2],
   ])('fractions %j report the page %i time(s)', (fractions, times) => {
     let n = 0;
-    const v = new PageVisibility(() => n++, () => 'resumed');
+    const v = new PageVisibility(
+      () => n++,
+      () => 'resumed',
+    );
     for (const f of fractions) v.onFraction(f);
     expect(n).toBe(times);
   });
@@ -21,7 +24,10 @@ describe('visibility rule', () => {
   test('reports while the app is in the background are ignored, flag included', () => {
     let state = 'paused';
     let n = 0;
-    const v = new PageVisibility(() => n++, () => state);
+    const v = new PageVisibility(
+      () => n++,
+      () => state,
+    );
     v.onFraction(1);
     expect(v.isVisible).toBe(false);
     state = 'resumed';
@@ -39,11 +45,17 @@ describe('PageAutoStatistics on the navigator', () => {
 
   test('a page opened over a wrapped page and closed again reports the lower page anew', () => {
     const deps = {
-      sdk: { onPageStart: (n: string) => sdk.push('start ' + n), onPageEnd: (n: string) => sdk.push('end ' + n), onEvent: () => {} },
+      sdk: {
+        onPageStart: (n: string) => sdk.push('start ' + n),
+        onPageEnd: (n: string) => sdk.push('end ' + n),
+        onEvent: () => {},
+      },
     } as unknown as StatisticsDeps;
     StatisticsManager.resetForTest(new StatisticsManager(deps));
     setVisibilityUpdateInterval(0);
-    const nav = new NavigatorState({ initial: () => <PageAutoStatistics pageName="我的">mine</PageAutoStatistics> });
+    const nav = new NavigatorState({
+      initial: () => <PageAutoStatistics pageName="我的">mine</PageAutoStatistics>,
+    });
     render(<NavigatorView navigator={nav} transitionMs={0} />);
     act(() => void nav.push(() => <PageAutoStatistics pageName="我的-设置">settings</PageAutoStatistics>));
     act(() => nav.pop());

@@ -15,7 +15,10 @@ export function setVisibilityUpdateInterval(ms: number) {
   visibilityDetector.updateIntervalMs = ms;
 }
 
-type ObserverCtor = new (cb: (entries: { intersectionRatio: number; isIntersecting: boolean }[]) => void, opts: { threshold: number[] }) => {
+type ObserverCtor = new (
+  cb: (entries: { intersectionRatio: number; isIntersecting: boolean }[]) => void,
+  opts: { threshold: number[] },
+) => {
   observe(el: Element): void;
   disconnect(): void;
 };

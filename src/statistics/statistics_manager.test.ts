@@ -21,7 +21,13 @@ function harness(over: Partial<StatisticsDeps> = {}, prefs: Record<string, unkno
     getBool: async (k) => store.get(k) as boolean | undefined,
     getString: async (k) => store.get(k) as string | undefined,
     saveString: async (k, v) => void store.set(k, v),
-    session: () => ({ companyName: '柯维达租车', storeName: '浦东店', cityName: '上海市', provinceName: '上海', allowSwitchCompany: false }),
+    session: () => ({
+      companyName: '柯维达租车',
+      storeName: '浦东店',
+      cityName: '上海市',
+      provinceName: '上海',
+      allowSwitchCompany: false,
+    }),
     envName: async () => '正式环境',
     trackBeacon: (a) => void beacon.push(a),
     bus: {
@@ -47,7 +53,19 @@ function harness(over: Partial<StatisticsDeps> = {}, prefs: Record<string, unkno
     ...over,
   };
   const m = new StatisticsManager(deps);
-  return { m, sdk, events, beacon, emitted, store, overlays, timers, lifecycle: (s: AppLifecycleState) => lifecycle(s), native: (x: unknown) => native(x), listeners };
+  return {
+    m,
+    sdk,
+    events,
+    beacon,
+    emitted,
+    store,
+    overlays,
+    timers,
+    lifecycle: (s: AppLifecycleState) => lifecycle(s),
+    native: (x: unknown) => native(x),
+    listeners,
+  };
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -103,9 +121,45 @@ describe('click events', () => {
 
   test.each([
     ['another environment', { envName: async () => '测试环境' }, 'true'],
-    ['a company that may be switched', { session: () => ({ companyName: 'x', storeName: '', cityName: '', provinceName: '', allowSwitchCompany: true }) }, 'true'],
-    ['a test company', { session: () => ({ companyName: '柯维达测试', storeName: '', cityName: '', provinceName: '', allowSwitchCompany: false }) }, 'true'],
-    ['a ceshi company', { session: () => ({ companyName: 'ceshi01', storeName: '', cityName: '', provinceName: '', allowSwitchCompany: false }) }, 'true'],
+    [
+      'a company that may be switched',
+      {
+        session: () => ({
+          companyName: 'x',
+          storeName: '',
+          cityName: '',
+          provinceName: '',
+          allowSwitchCompany: true,
+        }),
+      },
+      'true',
+    ],
+    [
+      'a test company',
+      {
+        session: () => ({
+          companyName: '柯维达测试',
+          storeName: '',
+          cityName: '',
+          provinceName: '',
+          allowSwitchCompany: false,
+        }),
+      },
+      'true',
+    ],
+    [
+      'a ceshi company',
+      {
+        session: () => ({
+          companyName: 'ceshi01',
+          storeName: '',
+          cityName: '',
+          provinceName: '',
+          allowSwitchCompany: false,
+        }),
+      },
+      'true',
+    ],
   ])('insider flag with %s', async (_n, over, flag) => {
     const { m, events } = harness(over as Partial<StatisticsDeps>);
     await m.onClickEvent('location_switch', {});
@@ -129,7 +183,15 @@ describe('click events', () => {
 
   test('a failing SDK or beacon never reaches the caller', async () => {
     const { m } = harness({
-      sdk: { onPageStart: () => { throw new Error('x'); }, onPageEnd: () => {}, onEvent: () => { throw new Error('y'); } },
+      sdk: {
+        onPageStart: () => {
+          throw new Error('x');
+        },
+        onPageEnd: () => {},
+        onEvent: () => {
+          throw new Error('y');
+        },
+      },
       trackBeacon: () => Promise.reject(new Error('z')),
       envName: () => Promise.reject(new Error('prefs')),
     });
@@ -164,7 +226,9 @@ describe('local log', () => {
     const { m } = harness({}, { enableUmengDebug: true });
     await m.init();
     await m.onClickEvent('login_success', { umengArguments: { type: '账号密码' } });
-    expect(m.logs[0]).toMatch(/^\{eventId: login_success, arguments: \{type: 账号密码, company_name: 柯维达租车, /);
+    expect(m.logs[0]).toMatch(
+      /^\{eventId: login_success, arguments: \{type: 账号密码, company_name: 柯维达租车, /,
+    );
   });
 
   test('the overlay follows the stored switch 2 s after init and on each confirm', async () => {
@@ -184,8 +248,18 @@ describe('local log', () => {
 
 describe('native web containers', () => {
   test.each([
-    ['an event with map arguments', { callid: 'UmengStatistics', eventId: 'e1', arguments: { 1: 'a' } }, [['e1', '1']], []],
-    ['an event with arguments of another shape', { callid: 'UmengStatistics', eventId: 'e1', arguments: [1] }, [], []],
+    [
+      'an event with map arguments',
+      { callid: 'UmengStatistics', eventId: 'e1', arguments: { 1: 'a' } },
+      [['e1', '1']],
+      [],
+    ],
+    [
+      'an event with arguments of another shape',
+      { callid: 'UmengStatistics', eventId: 'e1', arguments: [1] },
+      [],
+      [],
+    ],
     ['a page report', { callid: 'UmengStatistics', pageName: 'H5页' }, [], ['start H5页']],
     ['another call', { callid: 'route', pageName: 'x' }, [], []],
   ])('%s', async (_n, message, expectedEvents, expectedSdk) => {

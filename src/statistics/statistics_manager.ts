@@ -38,7 +38,11 @@ export interface StatisticsDeps {
   /** "正式环境", "测试环境", "灰度环境" or "undefined" */
   envName(): Promise<string>;
   trackBeacon(args: BeaconArguments): void | Promise<void>;
-  bus: { on(name: string, fn: (arg?: unknown) => void): void; off(name: string, fn?: (arg?: unknown) => void): void; emit(name: string, arg?: unknown): void };
+  bus: {
+    on(name: string, fn: (arg?: unknown) => void): void;
+    off(name: string, fn?: (arg?: unknown) => void): void;
+    emit(name: string, arg?: unknown): void;
+  };
   /** inserts the log overlay on the root navigator's overlay; null when there is none */
   insertOverlay(node: ReactNode): { remove(): void } | null;
   overlayNode(): ReactNode;
@@ -92,7 +96,8 @@ export class StatisticsManager {
   static async init(): Promise<void> {
     try {
       // the app's real wiring, unless a test or the app configured the manager already
-      if (!StatisticsManager._deps && !StatisticsManager._singleton) (await import('./deps')).configureAnalytics();
+      if (!StatisticsManager._deps && !StatisticsManager._singleton)
+        (await import('./deps')).configureAnalytics();
       await StatisticsManager.instance?.init();
     } catch (e) {
       console.error('analytics init', e);
@@ -104,12 +109,24 @@ export class StatisticsManager {
   static endLastPage(): void {
     guard(() => StatisticsManager.instance?.endLastPage());
   }
-  static onClickEvent<K extends EventId>(eventId: K | null, ...opts: ClickEventOptions<K> extends { umengArguments: unknown } ? [ClickEventOptions<K>] : [ClickEventOptions<K>?]): void {
-    const o = (opts[0] ?? {}) as { umengArguments?: Record<string, unknown>; shenceArguments?: BeaconArguments };
+  static onClickEvent<K extends EventId>(
+    eventId: K | null,
+    ...opts: ClickEventOptions<K> extends { umengArguments: unknown }
+      ? [ClickEventOptions<K>]
+      : [ClickEventOptions<K>?]
+  ): void {
+    const o = (opts[0] ?? {}) as {
+      umengArguments?: Record<string, unknown>;
+      shenceArguments?: BeaconArguments;
+    };
     guard(() => StatisticsManager.instance?.onClickEvent(eventId, o));
   }
   /** Events named outside the app (web pages, native containers): ids the catalogue cannot know. */
-  static onExternalClickEvent(eventId: string | null | undefined, umengArguments?: Record<string, unknown>, shenceArguments?: BeaconArguments): void {
+  static onExternalClickEvent(
+    eventId: string | null | undefined,
+    umengArguments?: Record<string, unknown>,
+    shenceArguments?: BeaconArguments,
+  ): void {
     guard(() => StatisticsManager.instance?.onClickEvent(eventId, { umengArguments, shenceArguments }));
   }
   static get lifecycleState(): AppLifecycleState {
@@ -181,7 +198,10 @@ export class StatisticsManager {
     this.pageName = '';
   }
 
-  async onClickEvent(eventId: string | null | undefined, o: { umengArguments?: Record<string, unknown>; shenceArguments?: BeaconArguments }): Promise<void> {
+  async onClickEvent(
+    eventId: string | null | undefined,
+    o: { umengArguments?: Record<string, unknown>; shenceArguments?: BeaconArguments },
+  ): Promise<void> {
     if (o.shenceArguments && isMap(o.shenceArguments)) {
       const args = o.shenceArguments;
       guard(() => void Promise.resolve(this.deps.trackBeacon(args)).catch(() => undefined));
@@ -200,9 +220,12 @@ export class StatisticsManager {
     props['app_env'] = env;
     props['upload_unique_key'] = this._uploadUniqueKey || 'undefined';
     const company = s.companyName ?? '';
-    props['is_tvl_insider'] = String(env !== '正式环境' || s.allowSwitchCompany || company.includes('ceshi') || company.includes('测试'));
+    props['is_tvl_insider'] = String(
+      env !== '正式环境' || s.allowSwitchCompany || company.includes('ceshi') || company.includes('测试'),
+    );
     const normalised: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(props)) normalised[k === '' ? 'undefined' : k] = v == null || v === '' ? 'undefined' : v;
+    for (const [k, v] of Object.entries(props))
+      normalised[k === '' ? 'undefined' : k] = v == null || v === '' ? 'undefined' : v;
     guard(() => this.deps.sdk.onEvent(eventId, normalised));
     this.addClickEventLog(normalised, eventId);
   }
@@ -215,7 +238,9 @@ export class StatisticsManager {
     if (typeof eventId === 'string' && eventId !== '') {
       const args = message['arguments'];
       if (args !== undefined && args !== null && !isMap(args)) return;
-      const props = args ? Object.fromEntries(Object.entries(args).map(([k, v]) => [String(k), v])) : undefined;
+      const props = args
+        ? Object.fromEntries(Object.entries(args).map(([k, v]) => [String(k), v]))
+        : undefined;
       void this.onClickEvent(eventId, { umengArguments: props });
     } else if (typeof pageName === 'string' && pageName !== '') {
       if (this.pageName && !this.pausedPageName) this.saveWhenPaused();
@@ -227,7 +252,9 @@ export class StatisticsManager {
 
   addPageEventLog(start: boolean, page: string) {
     if (!this.enableUmengDebug) return;
-    this.insertLog(textForm({ page, status: start ? 'show' : 'hide', date: format(this.now(), this.logDateFormat) }));
+    this.insertLog(
+      textForm({ page, status: start ? 'show' : 'hide', date: format(this.now(), this.logDateFormat) }),
+    );
   }
 
   addClickEventLog(properties: Record<string, unknown>, eventId: string) {
@@ -262,7 +289,8 @@ export class StatisticsManager {
 function guard(fn: () => unknown) {
   try {
     const r = fn();
-    if (r && typeof (r as Promise<unknown>).catch === 'function') (r as Promise<unknown>).catch((e) => console.error('analytics', e));
+    if (r && typeof (r as Promise<unknown>).catch === 'function')
+      (r as Promise<unknown>).catch((e) => console.error('analytics', e));
   } catch (e) {
     console.error('analytics', e);
   }

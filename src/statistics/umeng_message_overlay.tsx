@@ -33,31 +33,73 @@ export function UmengMessageOverlay({ logs }: { logs: () => readonly string[] })
     overflow: 'hidden',
   } as const;
   return (
-    <div data-testid="analytics-log" style={{ position: 'fixed', left: 8, bottom: 'calc(58px + env(safe-area-inset-bottom, 0px))', zIndex: 2500 }}>
+    <div
+      data-testid="analytics-log"
+      style={{
+        position: 'fixed',
+        left: 8,
+        bottom: 'calc(58px + env(safe-area-inset-bottom, 0px))',
+        zIndex: 2500,
+      }}
+    >
       {minimised ? (
         <div
           role="button"
           aria-label="埋点日志"
           onClick={() => lines.length > 0 && setMinimised(false)}
-          style={{ ...box, width: 50, height: 50, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#fff', fontWeight: 700, fontSize: 16 }}
+          style={{
+            ...box,
+            width: 50,
+            height: 50,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            color: '#fff',
+            fontWeight: 700,
+            fontSize: 16,
+          }}
         >
           {newLineCount}
         </div>
       ) : (
-        <div style={{ ...box, width: 'calc(100vw - 16px)', height: '40vh', overflowY: 'auto', padding: 5, boxSizing: 'border-box' }}>
+        <div
+          style={{
+            ...box,
+            width: 'calc(100vw - 16px)',
+            height: '40vh',
+            overflowY: 'auto',
+            padding: 5,
+            boxSizing: 'border-box',
+          }}
+        >
           <div
             role="button"
             onClick={() => {
               setNewLineCount(0);
               setMinimised(true);
             }}
-            style={{ display: 'flex', justifyContent: 'space-between', color: '#fff', fontWeight: 700, fontSize: 14 }}
+            style={{
+              display: 'flex',
+              justifyContent: 'space-between',
+              color: '#fff',
+              fontWeight: 700,
+              fontSize: 14,
+            }}
           >
             <span>Logs</span>
             <span aria-label="关闭">✕</span>
           </div>
           {lines.map((line, i) => (
-            <div key={i} style={{ color: '#fff', fontSize: 12, fontWeight: i < newLineCount ? 700 : 400, whiteSpace: 'pre-wrap', wordBreak: 'break-all' }}>
+            <div
+              key={i}
+              style={{
+                color: '#fff',
+                fontSize: 12,
+                fontWeight: i < newLineCount ? 700 : 400,
+                whiteSpace: 'pre-wrap',
+                wordBreak: 'break-all',
+              }}
+            >
               {line + '\n'}
             </div>
           ))}

@@ -50,7 +50,14 @@ describe('the dialog flag', () => {
 
   it('the back key leaves a flagged box open; the upgrade-style plain dialog ignores dismissDialog', async () => {
     const { nav, page, names } = setup();
-    act(() => void showChoiceDialog(page, () => {}, () => {}));
+    act(
+      () =>
+        void showChoiceDialog(
+          page,
+          () => {},
+          () => {},
+        ),
+    );
     await act(() => nav.maybePop());
     expect(names()).toEqual(['/', 'choiceDialog']);
     act(() => dismissDialog(page));
@@ -64,10 +71,24 @@ describe('boxes', () => {
   it('choice dialog: each button closes the box first, then runs its action', () => {
     const { page, names } = setup();
     const seen: string[] = [];
-    act(() => void showChoiceDialog(page, () => seen.push('cancel:' + names().length), () => seen.push('ok:' + names().length)));
+    act(
+      () =>
+        void showChoiceDialog(
+          page,
+          () => seen.push('cancel:' + names().length),
+          () => seen.push('ok:' + names().length),
+        ),
+    );
     expect(screen.getByText('退出当前账号吗')).toBeInTheDocument();
     fireEvent.click(screen.getByText('确定'));
-    act(() => void showChoiceDialog(page, () => seen.push('cancel:' + names().length), () => {}));
+    act(
+      () =>
+        void showChoiceDialog(
+          page,
+          () => seen.push('cancel:' + names().length),
+          () => {},
+        ),
+    );
     fireEvent.click(screen.getByText('取消'));
     expect(seen).toEqual(['ok:1', 'cancel:1']);
     expect(isDialogShown()).toBe(false);
@@ -91,7 +112,13 @@ describe('boxes', () => {
   it('custom choice dialog: default height 150, left button runs its callback', () => {
     const { page } = setup();
     const c1 = vi.fn();
-    act(() => void showCusChoiceDialog(page, () => {}, '继续', <p>内容</p>, <h3>标题</h3>, { choice1Content: '返回', choice1Callback: c1 }));
+    act(
+      () =>
+        void showCusChoiceDialog(page, () => {}, '继续', <p>内容</p>, <h3>标题</h3>, {
+          choice1Content: '返回',
+          choice1Callback: c1,
+        }),
+    );
     expect(screen.getByRole('alertdialog').parentElement).toHaveStyle({ height: '150px' });
     fireEvent.click(screen.getByText('返回'));
     expect(c1).toHaveBeenCalledOnce();

@@ -33,7 +33,11 @@ const boxOptions: RouteOptions = {
   transition: 'fade',
 };
 
-function openFlagged(context: BuildContext, build: (ctx: BuildContext) => ReactNode, name: string): Promise<unknown> {
+function openFlagged(
+  context: BuildContext,
+  build: (ctx: BuildContext) => ReactNode,
+  name: string,
+): Promise<unknown> {
   const route = new Route(build, { ...boxOptions, settings: { name } });
   const popped = context.navigator.pushRoute(route);
   flagged.push(route);
@@ -56,7 +60,13 @@ const spinnerCss = `@keyframes du-spin { to { transform: rotate(360deg); } }`;
 function ActivityIndicator({ radius }: { radius: number }) {
   const size = radius * 2;
   return (
-    <svg width={size} height={size} viewBox="0 0 24 24" style={{ animation: 'du-spin 1s steps(8) infinite' }} aria-hidden>
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      style={{ animation: 'du-spin 1s steps(8) infinite' }}
+      aria-hidden
+    >
       {Array.from({ length: 8 }, (_, i) => (
         <rect
           key={i}
@@ -80,7 +90,11 @@ export function showLoadingDialog(context: BuildContext, { tips }: { tips?: stri
     () => (
       <CustomDialog backgroundColor="rgba(0,0,0,0.87)" dismissible={false} width={110} height={97}>
         <style>{spinnerCss}</style>
-        <div role="progressbar" aria-label={tips ?? LOADING_TEXT} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <div
+          role="progressbar"
+          aria-label={tips ?? LOADING_TEXT}
+          style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+        >
           <ActivityIndicator radius={12} />
           <div style={{ height: 10 }} />
           <span style={{ color: '#fff', fontSize: 16 }}>{tips ?? LOADING_TEXT}</span>
@@ -112,14 +126,23 @@ function ButtonRow({ cancel, confirm }: ButtonRowProps) {
       <div style={{ height: 1, width: '100%', background: LINE, flex: 'none' }} />
       <div style={{ display: 'flex', height: 45, width: '100%', flex: 'none' }}>
         {cancel && (
-          <button type="button" style={{ ...buttonBase, color: css(cancel.color), borderBottomLeftRadius: 12 }} onClick={cancel.onPress}>
+          <button
+            type="button"
+            style={{ ...buttonBase, color: css(cancel.color), borderBottomLeftRadius: 12 }}
+            onClick={cancel.onPress}
+          >
             {cancel.label}
           </button>
         )}
         <div style={{ width: cancel ? 1 : 0, background: LINE }} />
         <button
           type="button"
-          style={{ ...buttonBase, color: css(confirm.color), borderBottomRightRadius: 12, borderBottomLeftRadius: cancel ? 0 : 12 }}
+          style={{
+            ...buttonBase,
+            color: css(confirm.color),
+            borderBottomRightRadius: 12,
+            borderBottomLeftRadius: cancel ? 0 : 12,
+          }}
           onClick={confirm.onPress}
         >
           {confirm.label}
@@ -129,12 +152,25 @@ function ButtonRow({ cancel, confirm }: ButtonRowProps) {
   );
 }
 
-function TwoButtonBox({ title, body, cancel, confirm, height }: ButtonRowProps & { title?: ReactNode; body: ReactNode; height?: number }) {
+function TwoButtonBox({
+  title,
+  body,
+  cancel,
+  confirm,
+  height,
+}: ButtonRowProps & { title?: ReactNode; body: ReactNode; height?: number }) {
   return (
     <CustomDialog backgroundColor="#fff" dismissible={false} height={height}>
-      <div role="alertdialog" style={{ display: 'flex', flexDirection: 'column', width: '100%', height: '100%' }}>
+      <div
+        role="alertdialog"
+        style={{ display: 'flex', flexDirection: 'column', width: '100%', height: '100%' }}
+      >
         {title}
-        <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 0 }}>{body}</div>
+        <div
+          style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 0 }}
+        >
+          {body}
+        </div>
         <ButtonRow cancel={cancel} confirm={confirm} />
       </div>
     </CustomDialog>
@@ -142,12 +178,20 @@ function TwoButtonBox({ title, body, cancel, confirm, height }: ButtonRowProps &
 }
 
 /** The fixed logout question: "退出当前账号吗" with "取消" and "确定". */
-export function showChoiceDialog(context: BuildContext, onCancel: () => void, onConfirm: () => void): Promise<unknown> {
+export function showChoiceDialog(
+  context: BuildContext,
+  onCancel: () => void,
+  onConfirm: () => void,
+): Promise<unknown> {
   return openFlagged(
     context,
     () => (
       <TwoButtonBox
-        body={<span style={{ fontSize: 16, color: '#2E3033', margin: '0 5px', textAlign: 'center' }}>退出当前账号吗</span>}
+        body={
+          <span style={{ fontSize: 16, color: '#2E3033', margin: '0 5px', textAlign: 'center' }}>
+            退出当前账号吗
+          </span>
+        }
         cancel={{ label: '取消', color: GREY, onPress: () => (dismissDialog(context), onCancel()) }}
         confirm={{ label: '确定', color: BLUE, onPress: () => (dismissDialog(context), onConfirm()) }}
       />
@@ -181,9 +225,17 @@ export function showAlertDialog(
             </>
           ) : undefined
         }
-        body={<span style={{ fontSize: 16, color: '#2E3033', margin: '0 5px', textAlign: 'center' }}>{message ?? ''}</span>}
+        body={
+          <span style={{ fontSize: 16, color: '#2E3033', margin: '0 5px', textAlign: 'center' }}>
+            {message ?? ''}
+          </span>
+        }
         cancel={isCancel ? { label: '取消', color: GREY, onPress: () => dismissDialog(context) } : undefined}
-        confirm={{ label: confirmText, color: confirmColor, onPress: () => (dismissDialog(context), onConfirm()) }}
+        confirm={{
+          label: confirmText,
+          color: confirmColor,
+          onPress: () => (dismissDialog(context), onConfirm()),
+        }}
       />
     ),
     'alertDialog',
@@ -204,7 +256,13 @@ export function showCusChoiceDialog(
   confirmText: string,
   content: ReactNode,
   header: ReactNode,
-  { choice1Callback, choice1Content, choice1TextColor = GREY, dialogHeight = 150, isCancel = true }: CusChoiceDialogOptions = {},
+  {
+    choice1Callback,
+    choice1Content,
+    choice1TextColor = GREY,
+    dialogHeight = 150,
+    isCancel = true,
+  }: CusChoiceDialogOptions = {},
 ): Promise<unknown> {
   return openFlagged(
     context,
@@ -255,22 +313,31 @@ export function showBottomPickerDialog<T = string, R = unknown>(
   items: readonly T[],
   onSelect: (item: T, index: number) => void,
 ): Promise<R | undefined> {
-  return context.navigator.push<R>(() => <ValuePicker<T> items={items} mode={1} title="" onConfirm={onSelect} />, {
-    ...sheetOptions,
-    settings: { name: 'bottomPicker' },
-  });
+  return context.navigator.push<R>(
+    () => <ValuePicker<T> items={items} mode={1} title="" onConfirm={onSelect} />,
+    {
+      ...sheetOptions,
+      settings: { name: 'bottomPicker' },
+    },
+  );
 }
 
 /** Parents beside the chosen parent's children; `onSelect` gets the parent item and the child. */
-export function showBottomDoublePickerDialog<T = { name: string; children?: ValuePickerChild[] }, R = unknown>(
+export function showBottomDoublePickerDialog<
+  T = { name: string; children?: ValuePickerChild[] },
+  R = unknown,
+>(
   context: BuildContext,
   items: readonly T[],
   onSelect: (item: T, child: ValuePickerChild) => void,
 ): Promise<R | undefined> {
-  return context.navigator.push<R>(() => <ValuePicker<T> items={items} mode={3} title="" onConfirm={onSelect} />, {
-    ...sheetOptions,
-    settings: { name: 'bottomDoublePicker' },
-  });
+  return context.navigator.push<R>(
+    () => <ValuePicker<T> items={items} mode={3} title="" onConfirm={onSelect} />,
+    {
+      ...sheetOptions,
+      settings: { name: 'bottomDoublePicker' },
+    },
+  );
 }
 
 /** "2024-3-3 9:5": year, month, day, hour and minute without leading zeros. */

@@ -40,7 +40,14 @@ const barButton: CSSProperties = {
 function ArrowRight({ width, height }: { width: number; height: number }) {
   return (
     <svg width={width} height={height} viewBox="0 0 18 15" aria-hidden>
-      <path d="M7 2.5 L12 7.5 L7 12.5" fill="none" stroke={GREY} strokeWidth="1.5" strokeLinecap="round" strokeLinejoin="round" />
+      <path
+        d="M7 2.5 L12 7.5 L7 12.5"
+        fill="none"
+        stroke={GREY}
+        strokeWidth="1.5"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
     </svg>
   );
 }
@@ -48,7 +55,14 @@ function ArrowRight({ width, height }: { width: number; height: number }) {
 function Tick() {
   return (
     <svg width={14} height={10} viewBox="0 0 14 10" aria-label="已选">
-      <path d="M1 5 L5 9 L13 1" fill="none" stroke={BLUE} strokeWidth="1.8" strokeLinecap="round" strokeLinejoin="round" />
+      <path
+        d="M1 5 L5 9 L13 1"
+        fill="none"
+        stroke={BLUE}
+        strokeWidth="1.8"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
     </svg>
   );
 }
@@ -62,7 +76,12 @@ const rowStyle: CSSProperties = {
   cursor: 'pointer',
 };
 
-export function ValuePicker<T = ValuePickerItem>({ items, onConfirm, title = '', mode }: ValuePickerProps<T>) {
+export function ValuePicker<T = ValuePickerItem>({
+  items,
+  onConfirm,
+  title = '',
+  mode,
+}: ValuePickerProps<T>) {
   const ctx = useBuildContext();
   const [model] = useState(() => new ValuePickerModel<T>(items));
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -77,7 +96,15 @@ export function ValuePicker<T = ValuePickerItem>({ items, onConfirm, title = '',
 
   return (
     <div style={{ display: 'flex', flexDirection: 'column', width: '100%' }} data-testid="value-picker">
-      <div style={{ height: 44, background: '#F3F3F4', display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+      <div
+        style={{
+          height: 44,
+          background: '#F3F3F4',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+        }}
+      >
         <button type="button" style={{ ...barButton, color: TEXT }} onClick={close}>
           取消
         </button>
@@ -94,13 +121,30 @@ export function ValuePicker<T = ValuePickerItem>({ items, onConfirm, title = '',
           label="选择"
           onSelectedItemChanged={(i) => model.wheelChanged(i) && rebuild()}
           renderRow={(i) => (
-            <div style={{ height: 44, display: 'flex', alignItems: 'center', justifyContent: 'center', ...(i === model.selectedIndex ? chosen : other) }}>
+            <div
+              style={{
+                height: 44,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                ...(i === model.selectedIndex ? chosen : other),
+              }}
+            >
               {defaultGetItemLabel(items[i])}
             </div>
           )}
         />
       ) : (
-        <div style={{ display: 'flex', width: 360, maxWidth: '100%', height: 230, background: '#fff', alignSelf: 'center' }}>
+        <div
+          style={{
+            display: 'flex',
+            width: 360,
+            maxWidth: '100%',
+            height: 230,
+            background: '#fff',
+            alignSelf: 'center',
+          }}
+        >
           <div role="list" aria-label="一级" style={{ width: 178, overflowY: 'auto' }}>
             {items.map((item, i) => (
               <div key={i} role="listitem">

@@ -1,7 +1,8 @@
 // Choice state of the value picker: one wheel of items (mode 1), or parents beside the chosen
 // parent's children (mode 3).
 
-export type ValuePickerItem = string | { name: string; children?: ValuePickerChild[]; [key: string]: unknown };
+export type ValuePickerItem =
+  string | { name: string; children?: ValuePickerChild[]; [key: string]: unknown };
 export type ValuePickerChild = { name: string; [key: string]: unknown };
 export type ValuePickerMode = 1 | 3;
 

@@ -12,7 +12,15 @@ export interface ValueWheelProps {
   label?: string;
 }
 
-export function ValueWheel({ count, itemExtent, height, initialIndex = 0, onSelectedItemChanged, renderRow, label }: ValueWheelProps) {
+export function ValueWheel({
+  count,
+  itemExtent,
+  height,
+  initialIndex = 0,
+  onSelectedItemChanged,
+  renderRow,
+  label,
+}: ValueWheelProps) {
   const ref = useRef<HTMLDivElement>(null);
   const current = useRef(initialIndex);
   const pad = (height - itemExtent) / 2;
@@ -68,7 +76,13 @@ export function ValueWheel({ count, itemExtent, height, initialIndex = 0, onSele
         tabIndex={0}
         onKeyDown={onKey}
         onScroll={(e) => settle(Math.round(e.currentTarget.scrollTop / itemExtent))}
-        style={{ height, overflowY: 'auto', scrollSnapType: 'y mandatory', scrollbarWidth: 'none', outline: 'none' }}
+        style={{
+          height,
+          overflowY: 'auto',
+          scrollSnapType: 'y mandatory',
+          scrollbarWidth: 'none',
+          outline: 'none',
+        }}
       >
         <div style={{ height: pad }} />
         {Array.from({ length: count }, (_, i) => (
