@@ -66,7 +66,7 @@ export class NetworkParseError extends Error {
       out = '[NetworkParseError.type]:\n' + 'Datas located at `' + this.keyPath + '` is expected to be a `' + this.expectedType + '` type\n\n';
     }
     const opts = this.response?.options ?? {};
-    const method = opts.method ?? 'GET';
+    const method = opts.method ?? 'null';
     out += '***Request\n';
     out += 'method: ' + method + '\n';
     out += 'realUri: ' + (this.response?.realUri ?? fullUri(opts)) + '\n';
