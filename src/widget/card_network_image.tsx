@@ -1,12 +1,17 @@
-import { useState } from 'react';
+import { isBackendUrl } from '../config/env';
+import { NetworkImage } from '../platform/network_image';
+import { UserInfo } from '../singleton/user_info';
+
+/** Request headers of a card picture: the session token only for the back end's own hosts. */
+export function cardImageHeaders(url: string, token: string = UserInfo.nvraToken): Record<string, string> {
+  return token && isBackendUrl(url) ? { 'NVRA-TOKEN': token } : {};
+}
 
 /**
- * A small remote picture of fixed height (order marks, delivery icons). Nothing shows while it
- * loads or when it cannot be loaded.
+ * A small remote picture of fixed height (order marks, delivery icons), through the app's image
+ * cache. Nothing shows while it loads or when it cannot be loaded.
  */
 export function CardNetworkImage({ url, height }: { url: string; height: number }) {
-  const [failed, setFailed] = useState(false);
-  if (!url || failed) return null;
-  // a plain image load carries no app headers, so the session token never leaves with it
-  return <img src={url} alt="" height={height} referrerPolicy="no-referrer" onError={() => setFailed(true)} style={{ display: 'block', height }} />;
+  if (!url) return null;
+  return <NetworkImage src={url} headers={cardImageHeaders(url)} height={height} fit="fitHeight" style={{ width: 'auto', minWidth: 0 }} />;
 }

@@ -127,3 +127,18 @@ describe('order card', () => {
     expect(within(card).getAllByText('浦东机场店')).toHaveLength(2);
   });
 });
+
+describe('card pictures', () => {
+  test('the session token goes only to back-end hosts', async () => {
+    const { cardImageHeaders } = await import('./card_network_image');
+    vi.stubEnv('VITE_STANDIN_URL', 'http://127.0.0.1:4100');
+    try {
+      expect(cardImageHeaders('http://127.0.0.1:4100/images/icon_channel.png?12', 'tok')).toEqual({ 'NVRA-TOKEN': 'tok' });
+      expect(cardImageHeaders('http://127.0.0.1:4100/oss/marks/a.png?12', 'tok')).toEqual({});
+      expect(cardImageHeaders('https://cdn.example.com/a.png?12', 'tok')).toEqual({});
+      expect(cardImageHeaders('http://127.0.0.1:4100/images/a.png', '')).toEqual({});
+    } finally {
+      vi.unstubAllEnvs();
+    }
+  });
+});

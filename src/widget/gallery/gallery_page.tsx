@@ -8,7 +8,6 @@ import { buildCheckItem, DefaultDropdownMenuController, DropdownHeader, Dropdown
 
 import { OrderCardEntity } from '../../bean/order_card_entity';
 import { ManagerIconInfo, CnDriverAuditStatus, CnDriverContractInfo } from '../../bean/order_row_parts';
-import { assetUrl } from '../../images';
 import { CustomExpansionPanelList } from '../../page/annex/widget/custom_expansion_panel';
 import { BadgeWidget } from '../badge_widget';
 import { BubbleBox } from '../bubble_box';
@@ -32,8 +31,11 @@ const statuses: Array<[string, string]> = [
   ['5', '已完成'],
 ];
 
+// an absolute address of one of our own pictures, standing in for a mark picture of the server
+const pickupMarkUrl = new URL('../../images/ic_pickup.png', import.meta.url).href;
+
 function sampleOrder(status: string, statusName: string, i: number): OrderCardEntity {
-  const mark = (type: string, path: string, show: boolean) => Object.assign(new ManagerIconInfo(), { type, url: assetUrl(path), show });
+  const mark = (type: string, url: string, show: boolean) => Object.assign(new ManagerIconInfo(), { type, url, show });
   return Object.assign(new OrderCardEntity(), {
     orderNumber: `TV2024051000${i}`,
     statusName,
@@ -53,7 +55,7 @@ function sampleOrder(status: string, statusName: string, i: number): OrderCardEn
     vehicleConditionConfig: i >= 3,
     hasPickupVehicleCondition: i >= 4,
     hasReturnVehicleCondition: i >= 5,
-    iconInfo: i === 3 ? [mark('support_pickup', 'images/ic_pickup.png', true)] : [],
+    iconInfo: i === 3 ? [mark('support_pickup', pickupMarkUrl, true)] : [],
     cnDriverAuditStatus: Object.assign(new CnDriverAuditStatus(), { status: i === 0 ? 1 : 4 }),
     cnDriverContractInfo: Object.assign(new CnDriverContractInfo(), { online: i === 5 ? '2' : '1' }),
   });
