@@ -47,7 +47,11 @@ function mutate(v: any, r: () => number): unknown {
   if (r() < 0.1) return ODD[Math.floor(r() * ODD.length)];
   const spots: [any, string | number][] = [];
   const walk = (x: any) => {
-    if (x && typeof x === 'object') for (const k of Object.keys(x)) (spots.push([x, Array.isArray(x) ? Number(k) : k]), walk(x[k]));
+    if (!x || typeof x !== 'object') return;
+    for (const k of Object.keys(x)) {
+      spots.push([x, Array.isArray(x) ? Number(k) : k]);
+      walk(x[k]);
+    }
   };
   walk(v);
   if (spots.length) {
