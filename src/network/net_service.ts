@@ -3,7 +3,8 @@
 // and reports only through its callbacks.
 import { MessageCenterListData } from '../bean/message_center_list';
 import { MessageType } from '../bean/message_type_entity';
-import { apiFoundErrors } from '../api/error_helper';
+import { apiFoundErrors, reportError } from '../api/error_helper';
+import { stackText, textForm } from './text_form';
 import { NetworkParseError } from '../api/network_parse_error';
 import { PmxDomain, PmxErrorConfigs, PmxNetworkRequest } from './pmx_network_request';
 import type { PmxNetworkResponse, ResultKind } from './pmx_network_response';
@@ -107,8 +108,9 @@ export class NetService {
   async updateMessageTypeSetting(bizType: unknown, acceptingStatus: unknown, success: (accepting: boolean) => void, failure: Failure): Promise<void> {
     const r = await this.post('/app/message/app-message-template-biz-type-switch/update', { bizType, acceptingStatus });
     if (!r.isAvailable) return failure(r.errorMessage);
-    // data of another kind fails here: neither callback runs
+    // data of another kind fails here: neither callback runs, the failure is reported
     if (typeof r.result === 'boolean') success(r.result);
+    else void reportError('NetworkParseError\n* [message]: result is not type of bool\n* [requestId]: ' + r.requestId + '\n* [requestDetail]: ' + textForm(r.requestDetail), stackText());
   }
 
   getMessageType(success: (list: MessageType[]) => void, failure: Failure): Promise<void> {
