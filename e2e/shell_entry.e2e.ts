@@ -9,7 +9,8 @@ afterAll(closeBrowser);
 beforeEach(() => standin.reset());
 
 /** the main tabs, or the page that stands in for them */
-const waitForMain = (page: Page) => page.locator('[data-page="MainPage"], [data-route="/main"]').first().waitFor({ timeout: 20000 });
+const waitForMain = (page: Page) =>
+  page.locator('[data-page="MainPage"], [data-route="/main"]').first().waitFor({ timeout: 20000 });
 
 async function openApp() {
   const phone = await newPhone();
@@ -23,8 +24,20 @@ test('a new operator consents, logs in by password and reaches the main tabs', a
   await login.loginByPassword('demo', 'demo123');
   await waitForMain(page);
   const log = await standin.log();
-  const preload = log.map((e) => e.path).filter((p) => ['/app.php/admin/index', '/userapi/v1/svc-cn/app/user/account-permission/authorized-store-info-get', '/app.php/user/rbac/get_role_auth_client'].includes(p));
-  expect(preload).toEqual(['/app.php/admin/index', '/userapi/v1/svc-cn/app/user/account-permission/authorized-store-info-get', '/app.php/user/rbac/get_role_auth_client']);
+  const preload = log
+    .map((e) => e.path)
+    .filter((p) =>
+      [
+        '/app.php/admin/index',
+        '/userapi/v1/svc-cn/app/user/account-permission/authorized-store-info-get',
+        '/app.php/user/rbac/get_role_auth_client',
+      ].includes(p),
+    );
+  expect(preload).toEqual([
+    '/app.php/admin/index',
+    '/userapi/v1/svc-cn/app/user/account-permission/authorized-store-info-get',
+    '/app.php/user/rbac/get_role_auth_client',
+  ]);
   // the password never travels in clear
   const loginPost = log.find((e) => e.path === '/app.php/admin/login');
   expect(JSON.stringify(loginPost?.body)).not.toContain('demo123');

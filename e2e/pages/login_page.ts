@@ -67,7 +67,9 @@ export class LoginScreen {
 
   async sentCode(phone: string): Promise<string> {
     for (let i = 0; i < 50; i++) {
-      const r = (await (await fetch(`${standinUrl()}/__standin/sms?phone=${encodeURIComponent(phone)}`)).json()) as { code: string | null };
+      const r = (await (
+        await fetch(`${standinUrl()}/__standin/sms?phone=${encodeURIComponent(phone)}`)
+      ).json()) as { code: string | null };
       if (r.code) return r.code;
       await new Promise((res) => setTimeout(res, 100));
     }

@@ -47,7 +47,9 @@ describe('login page', () => {
     renderLogin();
     const pw = screen.getByRole('form', { name: '账号密码登录' });
     await user.click(within(pw).getByRole('link', { name: '《隐私政策》' }));
-    expect(call).toHaveBeenCalledWith('Router', 'openURL', { args: { url: expect.stringMatching(/\/page\/article\?n=common\.clause\.nvra\.privacy$/) } });
+    expect(call).toHaveBeenCalledWith('Router', 'openURL', {
+      args: { url: expect.stringMatching(/\/page\/article\?n=common\.clause\.nvra\.privacy$/) },
+    });
     expect(within(pw).getByRole('checkbox', { name: '我已阅读并同意' })).not.toBeChecked();
   });
 

@@ -5,6 +5,7 @@ import type { BuildContext } from '../platform/build_context';
 import { useBuildContext } from '../platform/build_context';
 import { AccountLoginPage } from './login_widgets/account_login_page';
 import { MobileLoginPage } from './login_widgets/mobile_login_page';
+import { PageAutoStatistics } from '../statistics/page_auto_statistics';
 
 export interface LoginPageProps {
   successRedirect?: (context: BuildContext) => void;
@@ -24,32 +25,46 @@ export function LoginPage(props: LoginPageProps) {
   const switchLoginMode = (toPassword: boolean) => setPage(toPassword ? 0 : 1);
 
   return (
-    <div data-page="LoginPage" style={{ position: 'absolute', inset: 0, background: '#fff', overflow: 'hidden' }}>
+    <PageAutoStatistics pageName="登录页面">
       <div
-        style={{
-          display: 'flex',
-          width: '200%',
-          height: '100%',
-          transform: `translateX(${page === 0 ? '0' : '-50%'})`,
-          transition: 'transform 200ms ease-in',
-        }}
+        data-page="LoginPage"
+        style={{ position: 'absolute', inset: 0, background: '#fff', overflow: 'hidden' }}
       >
-        {/* both forms stay mounted, so what was typed survives a switch */}
-        <section aria-hidden={page !== 0} inert={page !== 0} style={{ width: '50%', height: '100%' }}>
-          <AccountLoginPage switchLoginMode={() => switchLoginMode(false)} successRedirect={successRedirect} />
-        </section>
-        <section aria-hidden={page !== 1} inert={page !== 1} style={{ width: '50%', height: '100%' }}>
-          <MobileLoginPage switchToAccountCallback={() => switchLoginMode(true)} successRedirect={successRedirect} />
-        </section>
+        <div
+          style={{
+            display: 'flex',
+            width: '200%',
+            height: '100%',
+            transform: `translateX(${page === 0 ? '0' : '-50%'})`,
+            transition: 'transform 200ms ease-in',
+          }}
+        >
+          {/* both forms stay mounted, so what was typed survives a switch */}
+          <section aria-hidden={page !== 0} inert={page !== 0} style={{ width: '50%', height: '100%' }}>
+            <AccountLoginPage
+              switchLoginMode={() => switchLoginMode(false)}
+              successRedirect={successRedirect}
+            />
+          </section>
+          <section aria-hidden={page !== 1} inert={page !== 1} style={{ width: '50%', height: '100%' }}>
+            <MobileLoginPage
+              switchToAccountCallback={() => switchLoginMode(true)}
+              successRedirect={successRedirect}
+            />
+          </section>
+        </div>
       </div>
-    </div>
+    </PageAutoStatistics>
   );
 }
 
 /** builds the page from a route's argument map (key "successRedirect") */
 LoginPage.parse = (args: unknown) => {
   const m = args && typeof args === 'object' ? (args as Record<string, unknown>) : {};
-  const redirect = typeof m.successRedirect === 'function' ? (m.successRedirect as LoginPageProps['successRedirect']) : undefined;
+  const redirect =
+    typeof m.successRedirect === 'function'
+      ? (m.successRedirect as LoginPageProps['successRedirect'])
+      : undefined;
   return <LoginPage successRedirect={redirect} />;
 };
 

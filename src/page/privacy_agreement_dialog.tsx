@@ -101,14 +101,40 @@ function AgreementDialogView({ onAnswer }: { onAnswer: (agreed: boolean) => void
       role="dialog"
       aria-modal="true"
       aria-labelledby="agreement-title"
-      style={{ width: 300, maxWidth: 'calc(100vw - 48px)', background: '#fff', borderRadius: 12, overflow: 'hidden', display: 'flex', flexDirection: 'column' }}
+      style={{
+        width: 300,
+        maxWidth: 'calc(100vw - 48px)',
+        background: '#fff',
+        borderRadius: 12,
+        overflow: 'hidden',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
     >
-      <div id="agreement-title" style={{ padding: '20px 16px 12px', textAlign: 'center', fontSize: 17, fontWeight: 600, color: '#1F2129' }}>
+      <div
+        id="agreement-title"
+        style={{
+          padding: '20px 16px 12px',
+          textAlign: 'center',
+          fontSize: 17,
+          fontWeight: 600,
+          color: '#1F2129',
+        }}
+      >
         温馨提示
       </div>
       <div
         data-testid="agreement-text"
-        style={{ maxHeight: '43vh', overflowY: 'auto', overscrollBehavior: 'contain', padding: '0 18px 16px', fontSize: 14, lineHeight: 1.6, color: '#5C6170', whiteSpace: 'pre-wrap' }}
+        style={{
+          maxHeight: '43vh',
+          overflowY: 'auto',
+          overscrollBehavior: 'contain',
+          padding: '0 18px 16px',
+          fontSize: 14,
+          lineHeight: 1.6,
+          color: '#5C6170',
+          whiteSpace: 'pre-wrap',
+        }}
       >
         <ConsentText />
       </div>
@@ -118,7 +144,11 @@ function AgreementDialogView({ onAnswer }: { onAnswer: (agreed: boolean) => void
           不同意并退出
         </button>
         <div style={{ width: 0.5, background: 'rgba(0,0,0,0.12)' }} />
-        <button type="button" style={{ ...button, color: BLUE, fontWeight: 600 }} onClick={() => onAnswer(true)}>
+        <button
+          type="button"
+          style={{ ...button, color: BLUE, fontWeight: 600 }}
+          onClick={() => onAnswer(true)}
+        >
           同意并继续
         </button>
       </div>
@@ -144,14 +174,29 @@ export const AgreementDialog = {
           }}
         />
       ),
-      { kind: 'dialog', barrierDismissible: false, willPop: () => false, settings: { name: 'AgreementDialog' } },
+      {
+        kind: 'dialog',
+        barrierDismissible: false,
+        willPop: () => false,
+        settings: { name: 'AgreementDialog' },
+      },
     );
   },
 
   /** the agreement row under each login form */
   bottomPrivacyRuleWidget(onChanged: (value: boolean) => void, value: boolean): ReactNode {
     return (
-      <div style={{ display: 'flex', alignItems: 'flex-start', justifyContent: 'center', gap: 6, fontSize: 12, lineHeight: 1.6, color: '#8A8F99' }}>
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'flex-start',
+          justifyContent: 'center',
+          gap: 6,
+          fontSize: 12,
+          lineHeight: 1.6,
+          color: '#8A8F99',
+        }}
+      >
         <input
           type="checkbox"
           aria-label="我已阅读并同意"
@@ -172,7 +217,15 @@ export const AgreementDialog = {
   /** the reminder of the login forms' "温馨提示" dialog */
   privacyRuleAlterWidget(): ReactNode {
     return (
-      <div style={{ textAlign: 'center', whiteSpace: 'pre-wrap', fontSize: 14, lineHeight: 1.7, color: '#5C6170' }}>
+      <div
+        style={{
+          textAlign: 'center',
+          whiteSpace: 'pre-wrap',
+          fontSize: 14,
+          lineHeight: 1.7,
+          color: '#5C6170',
+        }}
+      >
         请您先阅读并同意
         {links.user}
         {'\n'}

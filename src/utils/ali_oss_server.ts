@@ -13,7 +13,8 @@ import { CommonNetworkRequest } from '../network/common_network_request';
 import { showToast } from '../network/toast';
 import { reportError } from '../api/error_helper';
 
-const POLICY_TEXT = '{"expiration": "2069-05-22T03:15:00.000Z","conditions": [["content-length-range", 0, 1048576000]]}';
+const POLICY_TEXT =
+  '{"expiration": "2069-05-22T03:15:00.000Z","conditions": [["content-length-range", 0, 1048576000]]}';
 /** renew this long before the credentials run out */
 export const RENEW_BEFORE_MS = 300_000;
 
@@ -52,14 +53,26 @@ export function parseOssExpiration(text: string | null | undefined): number | nu
   const ms = Date.UTC(y, mo - 1, d, h, mi, s);
   const back = new Date(ms);
   // refuse rolled-over dates such as Feb 30 or hour 25
-  if (back.getUTCFullYear() !== y || back.getUTCMonth() !== mo - 1 || back.getUTCDate() !== d || back.getUTCHours() !== h || back.getUTCMinutes() !== mi) return null;
+  if (
+    back.getUTCFullYear() !== y ||
+    back.getUTCMonth() !== mo - 1 ||
+    back.getUTCDate() !== d ||
+    back.getUTCHours() !== h ||
+    back.getUTCMinutes() !== mi
+  )
+    return null;
   return ms;
 }
 
 const pad = (n: number, w = 2) => String(n).padStart(w, '0');
 
 /** directory + "trevalo_pmx/" + yyyyMMdd + "/" + platform + "/seg"… + "/" + uuid + extension */
-export function ossObjectKey(directory: string, segments: readonly string[], localPath: string, opts: { now: Date; ios: boolean; uuid: string }): string {
+export function ossObjectKey(
+  directory: string,
+  segments: readonly string[],
+  localPath: string,
+  opts: { now: Date; ios: boolean; uuid: string },
+): string {
   const { now, ios, uuid } = opts;
   let key = `${directory}trevalo_pmx/${pad(now.getFullYear(), 4)}${pad(now.getMonth() + 1)}${pad(now.getDate())}/${ios ? 'ios' : 'android'}`;
   for (const seg of segments) if (seg) key += `/${seg}`;
@@ -109,7 +122,13 @@ function fileNameOf(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1) || 'file';
 }
 
-const contentTypes: Record<string, string> = { jpg: 'image/jpeg', jpeg: 'image/jpeg', png: 'image/png', mp4: 'video/mp4', mov: 'video/quicktime' };
+const contentTypes: Record<string, string> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  mp4: 'video/mp4',
+  mov: 'video/quicktime',
+};
 
 export const AliOssServer = {
   get policy(): string {
@@ -139,7 +158,12 @@ export const AliOssServer = {
   },
 
   /** the object's address, or null (the reason has been shown) */
-  async uploadFile(fileType: string, localPath: string, segments: readonly string[] = [], options: UploadOptions = {}): Promise<string | null> {
+  async uploadFile(
+    fileType: string,
+    localPath: string,
+    segments: readonly string[] = [],
+    options: UploadOptions = {},
+  ): Promise<string | null> {
     const file = await readLocalFile(localPath);
     if (!file || file.size === 0) {
       showToast(localPath + '路径下的文件是空的。');
@@ -148,7 +172,11 @@ export const AliOssServer = {
     if (!(await AliOssServer.requestAccessDataIfExpired())) return null;
     const data = Global.accessKeyData;
     if (!data) return null;
-    const key = ossObjectKey(data.directory, segments, localPath, { now: new Date(), ios: isIos(), uuid: randomUuid() });
+    const key = ossObjectKey(data.directory, segments, localPath, {
+      now: new Date(),
+      ios: isIos(),
+      uuid: randomUuid(),
+    });
     const address = data.host + '/' + key;
     console.debug('文件上传路径为：' + address);
     const ext = fileType.toLowerCase();
@@ -161,7 +189,12 @@ export const AliOssServer = {
         success_action_status: '200',
         signature: ossSignature(data.accessKeySecret),
         'x-oss-security-token': data.securityToken,
-        file: { kind: 'file', name: fileNameOf(localPath), data: file, type: contentTypes[ext] ?? 'application/octet-stream' },
+        file: {
+          kind: 'file',
+          name: fileNameOf(localPath),
+          data: file,
+          type: contentTypes[ext] ?? 'application/octet-stream',
+        },
       },
       '/',
       { cancelToken: options.cancelToken, onSendProgress: options.onSendProgress, usingFormData: true },
@@ -169,11 +202,21 @@ export const AliOssServer = {
     if (!res.isAvailable) return null;
     if (ext !== 'jpg' && ext !== 'jpeg') return address;
     // only the verification reads the whole file
-    return verifyJpeg(new Uint8Array(await file.arrayBuffer()), localPath, address, res.result as HttpResponse | undefined);
+    return verifyJpeg(
+      new Uint8Array(await file.arrayBuffer()),
+      localPath,
+      address,
+      res.result as HttpResponse | undefined,
+    );
   },
 };
 
-function verifyJpeg(bytes: Uint8Array, localPath: string, address: string, response: HttpResponse | undefined): string | null {
+function verifyJpeg(
+  bytes: Uint8Array,
+  localPath: string,
+  address: string,
+  response: HttpResponse | undefined,
+): string | null {
   const local = md5Base64(bytes);
   const remote = response?.headers?.['content-md5'] ?? '';
   const digestDiffers = local !== remote;
@@ -181,7 +224,8 @@ function verifyJpeg(bytes: Uint8Array, localPath: string, address: string, respo
   const notJpeg = !isJpegBytes(bytes.subarray(0, 2));
   if (notJpeg) message += (message ? '并且' : '') + '检测到上传的图片不是jpg格式。';
   if (message) {
-    const warning = 'ImageFormatWarning: ' + message + '\n' + JSON.stringify({ localPath, remotePath: address });
+    const warning =
+      'ImageFormatWarning: ' + message + '\n' + JSON.stringify({ localPath, remotePath: address });
     void reportError(warning, new Error().stack ?? '');
   }
   if (digestDiffers) {

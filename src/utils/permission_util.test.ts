@@ -1,17 +1,27 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { NavigatorState } from '../platform/navigator';
 import { overlay } from '../platform/overlay';
-import { FakePermissions, setPermissionService, type PermissionKind, type PermissionStatus } from '../platform/permissions';
+import {
+  FakePermissions,
+  setPermissionService,
+  type PermissionKind,
+  type PermissionStatus,
+} from '../platform/permissions';
 import { FakeHost } from '../platform/native_channel';
 import { MoboCommon } from '../mobo_common/mobo_common';
-import { AttachmentPermissionChecker, PermissionChecker, PermissionInstructionsOverlay } from './permission_util';
+import {
+  AttachmentPermissionChecker,
+  PermissionChecker,
+  PermissionInstructionsOverlay,
+} from './permission_util';
 
 let nav: NavigatorState;
 let perms: FakePermissions;
 let host: FakeHost | null = null;
 const ctx = () => nav.contextOf(nav.routes[0]);
 const dialogs = () => nav.routes.filter((r) => r.settings.name === 'PermissionSettingDialog');
-const dialogText = () => JSON.stringify((dialogs()[0]?.builder(ctx()) as { props: unknown } | undefined)?.props ?? null);
+const dialogText = () =>
+  JSON.stringify((dialogs()[0]?.builder(ctx()) as { props: unknown } | undefined)?.props ?? null);
 const cards = () => overlay.getSnapshot().entries.length;
 
 /** a request that stays open until `answer` is called */
@@ -77,7 +87,9 @@ describe('permission checks', () => {
     expect(await PermissionChecker.checkMicrophonePermission(ctx())).toBe(false);
     expect(dialogs()).toHaveLength(1);
     expect(dialogText()).toContain('权限未启用');
-    expect(dialogText()).toContain('允许访问您的麦克风后，在录制视频时能一并录制您的周围环境声音。请前往「权限-麦克风」开启。');
+    expect(dialogText()).toContain(
+      '允许访问您的麦克风后，在录制视频时能一并录制您的周围环境声音。请前往「权限-麦克风」开启。',
+    );
 
     nav.removeRoute(dialogs()[0]);
     perms.statuses.notifications = 'prompt';

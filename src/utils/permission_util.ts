@@ -8,7 +8,11 @@ import { permissions, type PermissionKind } from '../platform/permissions';
 import { platformName } from '../platform/env';
 import { MoboCommon } from '../mobo_common/mobo_common';
 
-const images = import.meta.glob('../images/icon_permission_*.png', { eager: true, query: '?url', import: 'default' }) as Record<string, string>;
+const images = import.meta.glob('../images/icon_permission_*.png', {
+  eager: true,
+  query: '?url',
+  import: 'default',
+}) as Record<string, string>;
 
 function iconUrl(name: string): string {
   const found = Object.entries(images).find(([p]) => p.endsWith('/' + name));
@@ -40,7 +44,9 @@ export const PermissionInstructionsOverlay = {
       reportBuildContextError();
       return;
     }
-    PermissionInstructionsOverlay.current = overlay.insert(createElement(InstructionCard, { icon, explanation, title }));
+    PermissionInstructionsOverlay.current = overlay.insert(
+      createElement(InstructionCard, { icon, explanation, title }),
+    );
   },
 
   remove(): void {
@@ -49,7 +55,15 @@ export const PermissionInstructionsOverlay = {
   },
 };
 
-function InstructionCard({ icon, explanation, title }: { icon: string; explanation: string; title: string }): ReactNode {
+function InstructionCard({
+  icon,
+  explanation,
+  title,
+}: {
+  icon: string;
+  explanation: string;
+  title: string;
+}): ReactNode {
   return createElement(
     'div',
     {
@@ -72,7 +86,11 @@ function InstructionCard({ icon, explanation, title }: { icon: string; explanati
       createElement('img', { src: icon, alt: '', width: 20, height: 20 }),
       createElement('strong', { style: { fontSize: 15, color: '#1F2129' } }, title),
     ),
-    createElement('p', { style: { margin: '6px 0 0', fontSize: 13, lineHeight: 1.5, color: '#5C6170' } }, explanation),
+    createElement(
+      'p',
+      { style: { margin: '6px 0 0', fontSize: 13, lineHeight: 1.5, color: '#5C6170' } },
+      explanation,
+    ),
   );
 }
 
@@ -87,7 +105,8 @@ async function checkPermission(context: BuildContext, check: PermissionCheck): P
   if (granted(await platform.status(check.permission))) return true;
   let open = true;
   const timer = setTimeout(() => {
-    if (open && !platform.isIos()) PermissionInstructionsOverlay.add(context, check.icon, check.explanation, check.title);
+    if (open && !platform.isIos())
+      PermissionInstructionsOverlay.add(context, check.icon, check.explanation, check.title);
   }, 300);
   let status: string;
   try {
@@ -109,9 +128,12 @@ export interface SettingsDialogOptions {
   onGotoClick?: () => void;
 }
 
-const STORAGE_TEXT = '授予权限后，您可从个人照片库、文件管理器选择照片和视频文件，并将它们作为附件关联至对应订单中。';
-const PHOTO_TEXT = '允许访问您的相册后，您可从个人照片库中选择照片、视频文件，并将它们作为附件关联至对应订单中。';
-const CAMERA_TEXT = '允许访问您的相机后，您可以在柯维达App中通过摄影形式得到照片、视频文件，并将它们作为附件关联至对应订单中。';
+const STORAGE_TEXT =
+  '授予权限后，您可从个人照片库、文件管理器选择照片和视频文件，并将它们作为附件关联至对应订单中。';
+const PHOTO_TEXT =
+  '允许访问您的相册后，您可从个人照片库中选择照片、视频文件，并将它们作为附件关联至对应订单中。';
+const CAMERA_TEXT =
+  '允许访问您的相机后，您可以在柯维达App中通过摄影形式得到照片、视频文件，并将它们作为附件关联至对应订单中。';
 const LOCATION_TEXT = '在照片、视频拍摄时，柯维达App会根据您当前定位，添加地理位置水印。';
 const MICROPHONE_TEXT = '允许访问您的麦克风后，在录制视频时能一并录制您的周围环境声音。';
 const NOTIFICATION_TEXT = '授予权限后，可以及时收到最新平台活动、订单状态变更等重要消息。';
@@ -184,14 +206,29 @@ export const PermissionChecker = {
     if (await platform.locationServiceEnabled()) return true;
     const ios = platform.isIos();
     const content =
-      '拍摄功能需要使用「定位服务」以添加地理位置水印到图片中。请前往「' + (ios ? '设置-隐私与安全性-定位服务' : '设置-隐私-定位服务-访问我的位置信息') + '」开启。';
-    if (ios) PermissionChecker.gotoPermissionSettingPage(context, content, '请开启「定位服务」', { cancelText: '', gotoText: '了解', onGotoClick: () => {} });
-    else PermissionChecker.gotoPermissionSettingPage(context, content, '请开启「定位服务」', { onGotoClick: () => void platform.openLocationSettings() });
+      '拍摄功能需要使用「定位服务」以添加地理位置水印到图片中。请前往「' +
+      (ios ? '设置-隐私与安全性-定位服务' : '设置-隐私-定位服务-访问我的位置信息') +
+      '」开启。';
+    if (ios)
+      PermissionChecker.gotoPermissionSettingPage(context, content, '请开启「定位服务」', {
+        cancelText: '',
+        gotoText: '了解',
+        onGotoClick: () => {},
+      });
+    else
+      PermissionChecker.gotoPermissionSettingPage(context, content, '请开启「定位服务」', {
+        onGotoClick: () => void platform.openLocationSettings(),
+      });
     return false;
   },
 
   /** the settings dialog; answers at once */
-  gotoPermissionSettingPage(context: BuildContext, content: string, title: string, { cancelText = '取消', gotoText = '前往', onGotoClick }: SettingsDialogOptions = {}): void {
+  gotoPermissionSettingPage(
+    context: BuildContext,
+    content: string,
+    title: string,
+    { cancelText = '取消', gotoText = '前往', onGotoClick }: SettingsDialogOptions = {},
+  ): void {
     if (!context.mounted) {
       reportBuildContextError();
       return;
@@ -219,22 +256,58 @@ export const PermissionChecker = {
   },
 };
 
-function SettingsDialog(p: { title: string; content: string; cancelText: string; gotoText: string; onCancel: () => void; onGoto: () => void }): ReactNode {
+function SettingsDialog(p: {
+  title: string;
+  content: string;
+  cancelText: string;
+  gotoText: string;
+  onCancel: () => void;
+  onGoto: () => void;
+}): ReactNode {
   const button = (label: string, onClick: () => void, bold: boolean) =>
     createElement(
       'button',
-      { type: 'button', onClick, style: { flex: 1, height: 44, border: 'none', background: 'transparent', color: '#007AFF', fontSize: 17, fontWeight: bold ? 600 : 400 } },
+      {
+        type: 'button',
+        onClick,
+        style: {
+          flex: 1,
+          height: 44,
+          border: 'none',
+          background: 'transparent',
+          color: '#007AFF',
+          fontSize: 17,
+          fontWeight: bold ? 600 : 400,
+        },
+      },
       label,
     );
   return createElement(
     'div',
-    { role: 'alertdialog', 'aria-label': p.title, style: { width: 270, background: 'rgba(250,250,250,0.98)', borderRadius: 14, overflow: 'hidden', textAlign: 'center' } },
-    createElement('div', { style: { padding: '18px 16px 14px' } }, createElement('div', { style: { fontSize: 17, fontWeight: 600 } }, p.title), createElement('div', { style: { marginTop: 6, fontSize: 13, lineHeight: 1.45 } }, p.content)),
+    {
+      role: 'alertdialog',
+      'aria-label': p.title,
+      style: {
+        width: 270,
+        background: 'rgba(250,250,250,0.98)',
+        borderRadius: 14,
+        overflow: 'hidden',
+        textAlign: 'center',
+      },
+    },
+    createElement(
+      'div',
+      { style: { padding: '18px 16px 14px' } },
+      createElement('div', { style: { fontSize: 17, fontWeight: 600 } }, p.title),
+      createElement('div', { style: { marginTop: 6, fontSize: 13, lineHeight: 1.45 } }, p.content),
+    ),
     createElement(
       'div',
       { style: { display: 'flex', borderTop: '0.5px solid rgba(60,60,67,0.29)' } },
       p.cancelText ? button(p.cancelText, p.onCancel, false) : null,
-      p.cancelText && p.gotoText ? createElement('div', { style: { width: 0.5, background: 'rgba(60,60,67,0.29)' } }) : null,
+      p.cancelText && p.gotoText
+        ? createElement('div', { style: { width: 0.5, background: 'rgba(60,60,67,0.29)' } })
+        : null,
       p.gotoText ? button(p.gotoText, p.onGoto, true) : null,
     ),
   );
@@ -245,10 +318,15 @@ export const AttachmentPermissionChecker = {
   async onGetAssetsFromPhotoLibrary(context: BuildContext): Promise<boolean> {
     if (platform.isIos()) return PermissionChecker.checkPhotoPermission(context);
     const sdk = await platform.androidSdkInt();
-    return sdk >= 33 ? PermissionChecker.checkPhotoPermission(context) : PermissionChecker.checkStoragePermission(context);
+    return sdk >= 33
+      ? PermissionChecker.checkPhotoPermission(context)
+      : PermissionChecker.checkStoragePermission(context);
   },
 
-  async onGetImageFromCamera(context: BuildContext, { ignoreLocation = false }: { ignoreLocation?: boolean } = {}): Promise<boolean> {
+  async onGetImageFromCamera(
+    context: BuildContext,
+    { ignoreLocation = false }: { ignoreLocation?: boolean } = {},
+  ): Promise<boolean> {
     if (!(await AttachmentPermissionChecker.onGetAssetsFromPhotoLibrary(context))) return false;
     if (!ignoreLocation) {
       if (!(await PermissionChecker.checkLocationService(context))) return false;
@@ -264,7 +342,8 @@ export const AttachmentPermissionChecker = {
 };
 
 // ---- what the platform answers ----
-export type PermissionCheckKind = 'storage' | 'photos' | 'camera' | 'locationWhenInUse' | 'microphone' | 'notification';
+export type PermissionCheckKind =
+  'storage' | 'photos' | 'camera' | 'locationWhenInUse' | 'microphone' | 'notification';
 
 const platformKind: Record<PermissionCheckKind, PermissionKind> = {
   // older Android's storage permission is what the photo picker asks for there
@@ -288,7 +367,8 @@ const platform = {
     try {
       const info = await MoboCommon.deviceInfo();
       const version = info?.version;
-      const sdk = version && typeof version === 'object' ? (version as Record<string, unknown>).sdkInt : undefined;
+      const sdk =
+        version && typeof version === 'object' ? (version as Record<string, unknown>).sdkInt : undefined;
       const n = typeof sdk === 'number' ? sdk : Number(sdk);
       return Number.isFinite(n) ? n : 0;
     } catch {
@@ -296,4 +376,3 @@ const platform = {
     }
   },
 };
-

@@ -64,7 +64,8 @@ function issue(req: StandinRequest, ctx: StandinContext) {
   st.credentials.set(cred.accessKeyId, cred);
   st.issued++;
   // tests may ask for an expiration the app cannot read, or none at all
-  const expiration = typeof settings.ossExpiration === 'string' ? settings.ossExpiration : utcText(cred.expiresAt);
+  const expiration =
+    typeof settings.ossExpiration === 'string' ? settings.ossExpiration : utcText(cred.expiresAt);
   return {
     code: '0',
     message: 'success',
@@ -98,11 +99,24 @@ export function checkPost(fields: Record<string, any>, fileSize: number, st: Oss
   const signature = s('signature') || s('Signature');
   if (!key || !policy || !keyId || !signature) return ossError(400, 'InvalidArgument', 'missing form field');
   const cred = st.credentials.get(keyId);
-  if (!cred) return ossError(403, 'InvalidAccessKeyId', 'The OSS Access Key Id you provided does not exist in our records.');
+  if (!cred)
+    return ossError(
+      403,
+      'InvalidAccessKeyId',
+      'The OSS Access Key Id you provided does not exist in our records.',
+    );
   if (cred.expiresAt <= now) return ossError(403, 'SecurityTokenExpired', 'The security token has expired.');
-  if (s('x-oss-security-token') !== cred.securityToken) return ossError(403, 'InvalidSecurityToken', 'The security token you provided is invalid.');
-  const expected = createHmac('sha1', Buffer.from(cred.accessKeySecret, 'utf8')).update(Buffer.from(policy, 'utf8')).digest('base64');
-  if (expected !== signature) return ossError(403, 'SignatureDoesNotMatch', 'The request signature we calculated does not match the signature you provided.');
+  if (s('x-oss-security-token') !== cred.securityToken)
+    return ossError(403, 'InvalidSecurityToken', 'The security token you provided is invalid.');
+  const expected = createHmac('sha1', Buffer.from(cred.accessKeySecret, 'utf8'))
+    .update(Buffer.from(policy, 'utf8'))
+    .digest('base64');
+  if (expected !== signature)
+    return ossError(
+      403,
+      'SignatureDoesNotMatch',
+      'The request signature we calculated does not match the signature you provided.',
+    );
   let doc: any;
   try {
     doc = JSON.parse(Buffer.from(policy, 'base64').toString('utf8'));
@@ -110,13 +124,16 @@ export function checkPost(fields: Record<string, any>, fileSize: number, st: Oss
     return ossError(400, 'InvalidPolicyDocument', 'Invalid Policy: Invalid JSON.');
   }
   const exp = Date.parse(String(doc?.expiration ?? ''));
-  if (!Number.isFinite(exp) || exp <= now) return ossError(403, 'AccessDenied', 'Invalid according to Policy: Policy expired.');
+  if (!Number.isFinite(exp) || exp <= now)
+    return ossError(403, 'AccessDenied', 'Invalid according to Policy: Policy expired.');
   for (const c of Array.isArray(doc?.conditions) ? doc.conditions : []) {
     if (Array.isArray(c) && c[0] === 'content-length-range') {
-      if (fileSize < Number(c[1]) || fileSize > Number(c[2])) return ossError(400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.');
+      if (fileSize < Number(c[1]) || fileSize > Number(c[2]))
+        return ossError(400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.');
     }
   }
-  if (!key.startsWith(cred.directory) || key.includes('..')) return ossError(403, 'AccessDenied', 'The key is outside the granted directory.');
+  if (!key.startsWith(cred.directory) || key.includes('..'))
+    return ossError(403, 'AccessDenied', 'The key is outside the granted directory.');
   return null;
 }
 
@@ -126,7 +143,8 @@ export function registerOss(app: StandinApp) {
   });
 
   app.route('POST', '/userapi/v1/upload/getTempFileUpload', (req, ctx) => {
-    if (!tokenAccepted(req, ctx)) return reply({ code: '401', message: '登录已失效，请重新登录', data: null }, 401);
+    if (!tokenAccepted(req, ctx))
+      return reply({ code: '401', message: '登录已失效，请重新登录', data: null }, 401);
     return issue(req, ctx);
   });
 
@@ -140,7 +158,9 @@ export function registerOss(app: StandinApp) {
     const key = String(req.body.fields.key);
     const md5 = createHash('md5').update(file.data).digest();
     st.objects.set(key, { data: file.data, contentType: file.contentType, md5: md5.toString('base64') });
-    const status = ['200', '201'].includes(String(req.body.fields.success_action_status)) ? Number(req.body.fields.success_action_status) : 204;
+    const status = ['200', '201'].includes(String(req.body.fields.success_action_status))
+      ? Number(req.body.fields.success_action_status)
+      : 204;
     return reply('', status, {
       etag: `"${md5.toString('hex').toUpperCase()}"`,
       'content-md5': md5.toString('base64'),
@@ -154,6 +174,10 @@ export function registerOss(app: StandinApp) {
     const key = decodeURIComponent(req.params[0]);
     const obj = ossState(ctx).objects.get(key);
     if (!obj) return ossError(404, 'NoSuchKey', 'The specified key does not exist.');
-    return reply(obj.data, 200, { 'content-type': obj.contentType, 'content-md5': obj.md5, 'cache-control': 'max-age=3600' });
+    return reply(obj.data, 200, {
+      'content-type': obj.contentType,
+      'content-md5': obj.md5,
+      'cache-control': 'max-age=3600',
+    });
   });
 }

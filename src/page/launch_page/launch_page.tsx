@@ -30,14 +30,40 @@ export function LaunchPageView({ loading, failed, onRetry, onRelogin, onTouchDow
         color: '#fff',
       }}
     >
-      <div style={{ alignSelf: 'stretch', height: 44, display: 'flex', justifyContent: 'flex-end', alignItems: 'center', padding: '0 16px' }}>
+      <div
+        style={{
+          alignSelf: 'stretch',
+          height: 44,
+          display: 'flex',
+          justifyContent: 'flex-end',
+          alignItems: 'center',
+          padding: '0 16px',
+        }}
+      >
         {failed && (
-          <button type="button" onClick={onRelogin} style={{ border: 'none', background: 'transparent', color: '#fff', fontSize: 15, padding: 8, cursor: 'pointer' }}>
+          <button
+            type="button"
+            onClick={onRelogin}
+            style={{
+              border: 'none',
+              background: 'transparent',
+              color: '#fff',
+              fontSize: 15,
+              padding: 8,
+              cursor: 'pointer',
+            }}
+          >
             重新登录
           </button>
         )}
       </div>
-      <img src={AppImages.logoWhite} alt="柯维达" width={96} height={96} style={{ marginTop: 120, borderRadius: 22 }} />
+      <img
+        src={AppImages.logoWhite}
+        alt="柯维达"
+        width={96}
+        height={96}
+        style={{ marginTop: 120, borderRadius: 22 }}
+      />
       <div style={{ fontSize: 22, fontWeight: 600, marginTop: 12, letterSpacing: 2 }}>柯维达</div>
       <div aria-hidden="true" onPointerDown={onTouchDown} style={{ flex: 1, alignSelf: 'stretch' }} />
       <div role="status" style={{ minHeight: 20, fontSize: 14, color: '#fff' }}>
@@ -50,7 +76,17 @@ export function LaunchPageView({ loading, failed, onRetry, onRelogin, onTouchDow
             type="button"
             aria-label="重试"
             onClick={onRetry}
-            style={{ width: 48, height: 48, borderRadius: 24, border: 'none', background: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+            style={{
+              width: 48,
+              height: 48,
+              borderRadius: 24,
+              border: 'none',
+              background: '#fff',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              cursor: 'pointer',
+            }}
           >
             <img src={AppImages.refresh} alt="" width={24} height={24} />
           </button>

@@ -23,7 +23,11 @@ afterAll(async () => {
   await s.close();
 });
 
-const PRELOAD = ['/app.php/admin/index', '/userapi/v1/svc-cn/app/user/account-permission/authorized-store-info-get', '/app.php/user/rbac/get_role_auth_client'];
+const PRELOAD = [
+  '/app.php/admin/index',
+  '/userapi/v1/svc-cn/app/user/account-permission/authorized-store-info-get',
+  '/app.php/user/rbac/get_role_auth_client',
+];
 const preloadLog = () => s.ctx.log.map((e) => e.path).filter((p) => PRELOAD.includes(p));
 const fault = (f: object) => fetch(`${s.url}/__standin/faults`, { method: 'POST', body: JSON.stringify(f) });
 const clearFaults = () => fetch(`${s.url}/__standin/faults`, { method: 'DELETE' });
@@ -54,7 +58,14 @@ beforeEach(async () => {
   await SPUtil.saveBool('key_agreement_check', true);
   nav = new NavigatorState({ initial: () => null, initialOptions: { settings: { name: '/LaunchPage' } } });
   rootNavigatorKey.currentState = nav;
-  vi.spyOn(launchServices, 'openMain').mockImplementation((ctx) => void ctx.navigator.pushAndRemoveUntil(() => null, () => false, { settings: { name: '/main' } }));
+  vi.spyOn(launchServices, 'openMain').mockImplementation(
+    (ctx) =>
+      void ctx.navigator.pushAndRemoveUntil(
+        () => null,
+        () => false,
+        { settings: { name: '/main' } },
+      ),
+  );
   PmxPermissionControl.init([]);
 });
 afterEach(() => {
@@ -90,7 +101,9 @@ describe('launch page', () => {
     expect(UserInfo.storeList.length).toBeGreaterThan(0);
     expect(UserInfo.mineData.username).toBe('demo');
     expect(PmxPermissionControl.hasPermission('page/order/detail')).toBe(true);
-    expect(click.mock.calls.filter((c) => c[0] === 'login_success')).toEqual([['login_success', { umengArguments: { type: '账号密码' } }]]);
+    expect(click.mock.calls.filter((c) => c[0] === 'login_success')).toEqual([
+      ['login_success', { umengArguments: { type: '账号密码' } }],
+    ]);
     expect(pendingLoginType.get()).toBeNull();
   });
 
@@ -109,25 +122,28 @@ describe('launch page', () => {
     ['a server error', { status: 500 }],
     ['a malformed answer', { malformed: true }],
     ['a dropped connection', { drop: true }],
-  ])('a preload failing with %s shows the retry, which recovers without a second login event', async (_name, f) => {
-    await loggedIn();
-    await fault({ path: '/app.php/user/rbac/get_role_auth_client', ...f });
-    pendingLoginType.set('手机验证码');
-    const click = vi.spyOn(StatisticsManager, 'onClickEvent');
-    const state = launch();
-    await vi.waitFor(() => expect(state.failed).toBe(true), { timeout: 5000 });
-    await clearFaults();
-    const retry = state.onRetryClicked();
-    // the flags flip before anything is awaited: a second tap does nothing
-    expect(state.loading).toBe(true);
-    expect(state.failed).toBe(false);
-    await state.onRetryClicked();
-    await retry;
-    expect(names(nav)).toEqual(['/main']);
-    expect(s.ctx.log.filter((e) => e.path === PRELOAD[0]).length).toBe(2);
-    expect(click.mock.calls.filter((c) => c[0] === 'login_success')).toEqual([]);
-    expect(pendingLoginType.get()).toBe('手机验证码');
-  });
+  ])(
+    'a preload failing with %s shows the retry, which recovers without a second login event',
+    async (_name, f) => {
+      await loggedIn();
+      await fault({ path: '/app.php/user/rbac/get_role_auth_client', ...f });
+      pendingLoginType.set('手机验证码');
+      const click = vi.spyOn(StatisticsManager, 'onClickEvent');
+      const state = launch();
+      await vi.waitFor(() => expect(state.failed).toBe(true), { timeout: 5000 });
+      await clearFaults();
+      const retry = state.onRetryClicked();
+      // the flags flip before anything is awaited: a second tap does nothing
+      expect(state.loading).toBe(true);
+      expect(state.failed).toBe(false);
+      await state.onRetryClicked();
+      await retry;
+      expect(names(nav)).toEqual(['/main']);
+      expect(s.ctx.log.filter((e) => e.path === PRELOAD[0]).length).toBe(2);
+      expect(click.mock.calls.filter((c) => c[0] === 'login_success')).toEqual([]);
+      expect(pendingLoginType.get()).toBe('手机验证码');
+    },
+  );
 
   test('the set-up runs once per process; the environment is read on every start', async () => {
     await loggedIn();
@@ -141,7 +157,11 @@ describe('launch page', () => {
     expect(await SPUtil.getString('lastAppVersionKey')).toBe(launchServices.appVersion());
     await SPUtil.saveBool('useOldInventoryCalendarKey', true);
     // a second launch page in the same process
-    nav.pushAndRemoveUntil(() => null, () => false, { settings: { name: '/LaunchPage' } });
+    nav.pushAndRemoveUntil(
+      () => null,
+      () => false,
+      { settings: { name: '/LaunchPage' } },
+    );
     launch();
     await vi.waitFor(() => expect(names(nav)).toEqual(['/main']), { timeout: 5000 });
     expect(first).toHaveBeenCalledTimes(1);

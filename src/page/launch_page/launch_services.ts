@@ -22,7 +22,10 @@ import { LoginPage } from '../login_page';
 
 // the main page is opened from its own module when it is part of the app; until then the route
 // table's "/main" stands in for it
-const mainPageModules = import.meta.glob('../main_page.tsx') as Record<string, () => Promise<Record<string, unknown>>>;
+const mainPageModules = import.meta.glob('../main_page.tsx') as Record<
+  string,
+  () => Promise<Record<string, unknown>>
+>;
 
 const LazyMainPage = (() => {
   const load = Object.values(mainPageModules)[0];
@@ -109,7 +112,9 @@ export const launchServices = {
   },
 
   loginSuccessEvent(type: string): void {
-    StatisticsManager.onClickEvent('login_success', { umengArguments: { type: type as '账号密码' | '手机验证码' } });
+    StatisticsManager.onClickEvent('login_success', {
+      umengArguments: { type: type as '账号密码' | '手机验证码' },
+    });
   },
 
   logout(): Promise<void> {
@@ -119,10 +124,14 @@ export const launchServices = {
   openMain(context: BuildContext): void {
     if (LazyMainPage) {
       const Page = LazyMainPage;
-      void context.navigator.pushAndRemoveUntil(() => createElement(Suspense, { fallback: null }, createElement(Page, {})), () => false, {
-        settings: { name: '/main' },
-        transition: 'none',
-      });
+      void context.navigator.pushAndRemoveUntil(
+        () => createElement(Suspense, { fallback: null }, createElement(Page, {})),
+        () => false,
+        {
+          settings: { name: '/main' },
+          transition: 'none',
+        },
+      );
       return;
     }
     void TVLRouter.pushNamedAndRemoveUntil(context, '/main');

@@ -30,15 +30,19 @@ export class PreloadDataNetworkSession {
   }
 
   async requestPermissionList(): Promise<string[] | null> {
-    const res = await PmxNetworkRequest.post('/app.php/user/rbac/get_role_auth_client', { errorConfigs: preloadErrors() });
-    return res.tryParse((data: Record<string, unknown>) => {
-      const nodes = data.nodes;
-      if (!Array.isArray(nodes)) throw new TypeError('nodes is not a list');
-      return nodes.map((n) => {
-        if (typeof n !== 'string') throw new TypeError('nodes holds a value that is not a text');
-        return n;
-      });
-    }) ?? null;
+    const res = await PmxNetworkRequest.post('/app.php/user/rbac/get_role_auth_client', {
+      errorConfigs: preloadErrors(),
+    });
+    return (
+      res.tryParse((data: Record<string, unknown>) => {
+        const nodes = data.nodes;
+        if (!Array.isArray(nodes)) throw new TypeError('nodes is not a list');
+        return nodes.map((n) => {
+          if (typeof n !== 'string') throw new TypeError('nodes holds a value that is not a text');
+          return n;
+        });
+      }) ?? null
+    );
   }
 
   /** one after another; null as soon as one of them fails (the later ones are then not sent) */

@@ -22,12 +22,26 @@ export function AccountLoginPage(props: AccountLoginPageProps) {
         e.preventDefault();
         s.loginAction();
       }}
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', padding: '0 32px', boxSizing: 'border-box' }}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        padding: '0 32px',
+        boxSizing: 'border-box',
+      }}
     >
       <VerticalPadding height={72} />
       <LogoImage />
       <VerticalPadding height={40} />
-      <TextFieldRow value={s.account} onChange={(v) => s.setAccount(v)} inputRef={accountRef} hint="用户姓名" icon={AppImages.loginName} obscure={false} autoComplete="username" />
+      <TextFieldRow
+        value={s.account}
+        onChange={(v) => s.setAccount(v)}
+        inputRef={accountRef}
+        hint="用户姓名"
+        icon={AppImages.loginName}
+        obscure={false}
+        autoComplete="username"
+      />
       <TextFieldRow
         value={s.password}
         onChange={(v) => s.setPassword(v)}
@@ -41,9 +55,20 @@ export function AccountLoginPage(props: AccountLoginPageProps) {
             type="button"
             aria-label={s.passwordVisible ? '隐藏密码' : '显示密码'}
             onClick={() => s.togglePasswordVisible()}
-            style={{ border: 'none', background: 'transparent', padding: 4, display: 'flex', cursor: 'pointer' }}
+            style={{
+              border: 'none',
+              background: 'transparent',
+              padding: 4,
+              display: 'flex',
+              cursor: 'pointer',
+            }}
           >
-            <img src={s.passwordVisible ? AppImages.passwordOpen : AppImages.passwordClose} alt="" width={20} height={20} />
+            <img
+              src={s.passwordVisible ? AppImages.passwordOpen : AppImages.passwordClose}
+              alt=""
+              width={20}
+              height={20}
+            />
           </button>
         }
       />
@@ -52,8 +77,14 @@ export function AccountLoginPage(props: AccountLoginPageProps) {
       <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
         <SwitchModeButton text="使用验证码登录" onTap={() => props.switchLoginMode()} />
       </div>
-      <div aria-hidden="true" onPointerDown={() => launchServices.developerGesture(s.context)} style={{ flex: 1 }} />
-      <div style={{ paddingBottom: 24 }}>{AgreementDialog.bottomPrivacyRuleWidget((v) => s.setAgreed(v), s.agreed)}</div>
+      <div
+        aria-hidden="true"
+        onPointerDown={() => launchServices.developerGesture(s.context)}
+        style={{ flex: 1 }}
+      />
+      <div style={{ paddingBottom: 24 }}>
+        {AgreementDialog.bottomPrivacyRuleWidget((v) => s.setAgreed(v), s.agreed)}
+      </div>
       {/* lets the keyboard's go key submit */}
       <button type="submit" hidden aria-hidden="true" tabIndex={-1} />
     </form>

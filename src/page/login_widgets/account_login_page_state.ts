@@ -91,7 +91,12 @@ export class AccountLoginPageState extends PageState<AccountLoginPageProps> {
     this.clearTextField();
   }
 
-  async loginSuccessCallback(token: string, userId: string, hostList: unknown[] | null | undefined, account: string): Promise<void> {
+  async loginSuccessCallback(
+    token: string,
+    userId: string,
+    hostList: unknown[] | null | undefined,
+    account: string,
+  ): Promise<void> {
     await new Promise((r) => setTimeout(r, 300));
     pendingLoginType.set('账号密码');
     await UserInfo.saveUserIdentifier(token, { newUserId: userId, newAccountName: account });

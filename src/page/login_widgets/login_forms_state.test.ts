@@ -27,10 +27,15 @@ let nav: NavigatorState;
 let unmounts: (() => void)[] = [];
 const names = () => nav.routes.map((r: Route) => r.settings.name ?? r.kind);
 const toast = () => overlay.currentToast;
-const sentCode = async (phone: string) => ((await (await fetch(`${s.url}/__standin/sms?phone=${phone}`)).json()) as { code: string }).code;
+const sentCode = async (phone: string) =>
+  ((await (await fetch(`${s.url}/__standin/sms?phone=${phone}`)).json()) as { code: string }).code;
 
 function mount<S extends AccountLoginPageState | MobileLoginPageState>(state: S, props: object): S {
-  const m = mountPageState(state, { switchLoginMode: () => {}, switchToAccountCallback: () => {}, ...props } as never, nav.contextOf(nav.current!));
+  const m = mountPageState(
+    state,
+    { switchLoginMode: () => {}, switchToAccountCallback: () => {}, ...props } as never,
+    nav.contextOf(nav.current!),
+  );
   unmounts.push(m.unmount);
   return state;
 }
@@ -47,7 +52,14 @@ beforeEach(async () => {
   nav = new NavigatorState({ initial: () => null, initialOptions: { settings: { name: '/LaunchPage' } } });
   nav.push(() => null, { settings: { name: '/login' } });
   rootNavigatorKey.currentState = nav;
-  vi.spyOn(loginServices, 'restartLaunchPage').mockImplementation((ctx) => void ctx.navigator.pushAndRemoveUntil(() => null, () => false, { settings: { name: '/LaunchPage' } }));
+  vi.spyOn(loginServices, 'restartLaunchPage').mockImplementation(
+    (ctx) =>
+      void ctx.navigator.pushAndRemoveUntil(
+        () => null,
+        () => false,
+        { settings: { name: '/LaunchPage' } },
+      ),
+  );
 });
 afterEach(() => {
   for (const u of unmounts) u();
@@ -163,7 +175,9 @@ describe('SMS-code form', () => {
     const pick = vi.spyOn(loginServices, 'loginByEncryptPassword');
     // a tap on the second row, through the sheet's own callback
     const sheetRoute = nav.current!;
-    const sheet = sheetRoute.builder(nav.contextOf(sheetRoute)) as { props: { names: string[]; onSelect: (i: number) => void } };
+    const sheet = sheetRoute.builder(nav.contextOf(sheetRoute)) as {
+      props: { names: string[]; onSelect: (i: number) => void };
+    };
     expect(sheet.props.names).toHaveLength(2);
     sheet.props.onSelect(1);
     await vi.waitFor(() => expect(names()).toEqual(['/LaunchPage']), { timeout: 5000 });

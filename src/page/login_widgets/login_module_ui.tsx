@@ -9,7 +9,15 @@ import { AppImages } from './login_images';
 export const BLUE = '#2776FE';
 
 export function LogoImage() {
-  return <img src={AppImages.logo} alt="柯维达" width={72} height={72} style={{ display: 'block', margin: '0 auto', borderRadius: 16 }} />;
+  return (
+    <img
+      src={AppImages.logo}
+      alt="柯维达"
+      width={72}
+      height={72}
+      style={{ display: 'block', margin: '0 auto', borderRadius: 16 }}
+    />
+  );
 }
 
 export const VerticalPadding = ({ height }: { height: number }) => <div style={{ height }} />;
@@ -27,9 +35,27 @@ export interface TextFieldRowProps {
 }
 
 /** one underlined input row: icon, field, then the extension */
-export function TextFieldRow({ value, onChange, inputRef, hint, icon, obscure, extension, inputMode = 'text', autoComplete = 'off' }: TextFieldRowProps) {
+export function TextFieldRow({
+  value,
+  onChange,
+  inputRef,
+  hint,
+  icon,
+  obscure,
+  extension,
+  inputMode = 'text',
+  autoComplete = 'off',
+}: TextFieldRowProps) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', height: 52, borderBottom: '0.5px solid #DCDFE6', gap: 10 }}>
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        height: 52,
+        borderBottom: '0.5px solid #DCDFE6',
+        gap: 10,
+      }}
+    >
       <img src={icon} alt="" width={20} height={20} />
       <input
         ref={inputRef}
@@ -40,7 +66,16 @@ export function TextFieldRow({ value, onChange, inputRef, hint, icon, obscure, e
         autoComplete={autoComplete}
         value={value}
         onChange={(e) => onChange(e.target.value)}
-        style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', fontSize: 16, background: 'transparent', color: '#1F2129', height: 40 }}
+        style={{
+          flex: 1,
+          minWidth: 0,
+          border: 'none',
+          outline: 'none',
+          fontSize: 16,
+          background: 'transparent',
+          color: '#1F2129',
+          height: 40,
+        }}
       />
       {extension}
     </div>
@@ -72,9 +107,26 @@ export function LoginButton({ onPress }: { onPress: () => void }) {
   );
 }
 
-export function SwitchModeButton({ text, onTap }: { text: '使用验证码登录' | '使用密码登录'; onTap: () => void }) {
+export function SwitchModeButton({
+  text,
+  onTap,
+}: {
+  text: '使用验证码登录' | '使用密码登录';
+  onTap: () => void;
+}) {
   return (
-    <button type="button" onClick={onTap} style={{ border: 'none', background: 'transparent', color: BLUE, fontSize: 14, padding: '8px 0', cursor: 'pointer' }}>
+    <button
+      type="button"
+      onClick={onTap}
+      style={{
+        border: 'none',
+        background: 'transparent',
+        color: BLUE,
+        fontSize: 14,
+        padding: '8px 0',
+        cursor: 'pointer',
+      }}
+    >
       {text}
     </button>
   );
@@ -86,8 +138,20 @@ export function showWarmDialog(context: BuildContext, onAgree: () => void): void
     context,
     onAgree,
     '同意并继续',
-    <div style={{ padding: '0 16px', display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%' }}>{AgreementDialog.privacyRuleAlterWidget()}</div>,
-    <div style={{ paddingTop: 18, textAlign: 'center', fontSize: 17, fontWeight: 600, color: '#1F2129' }}>温馨提示</div>,
+    <div
+      style={{
+        padding: '0 16px',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        height: '100%',
+      }}
+    >
+      {AgreementDialog.privacyRuleAlterWidget()}
+    </div>,
+    <div style={{ paddingTop: 18, textAlign: 'center', fontSize: 17, fontWeight: 600, color: '#1F2129' }}>
+      温馨提示
+    </div>,
     { dialogHeight: 190, choice1Content: '不同意' },
   );
 }

@@ -10,7 +10,12 @@ import { LaunchPage } from '../launch_page/launch_page';
 const api = () => ApiService._getInstance();
 
 export const loginServices = {
-  login(username: string, password: string, success: (token: string, userId: string, hostList: unknown[] | undefined) => void, error: (message: string | undefined) => void): void {
+  login(
+    username: string,
+    password: string,
+    success: (token: string, userId: string, hostList: unknown[] | undefined) => void,
+    error: (message: string | undefined) => void,
+  ): void {
     void api()
       .login(username, password, success, error)
       .catch((e: unknown) => {
@@ -37,7 +42,11 @@ export const loginServices = {
 
   /** not awaited: the login goes on whatever the native side does */
   setNativeUserInfo(token: string, userId: string, hostList?: unknown[]): void {
-    void MoboCommon.setUserInfo({ token, userId, hostList: (hostList ?? []).filter((h): h is string => typeof h === 'string') }).catch(() => undefined);
+    void MoboCommon.setUserInfo({
+      token,
+      userId,
+      hostList: (hostList ?? []).filter((h): h is string => typeof h === 'string'),
+    }).catch(() => undefined);
   },
 
   fetchChatUrl(): void {
@@ -46,9 +55,13 @@ export const loginServices = {
 
   /** a new launch page replaces every route, the old launch page and the login page included */
   restartLaunchPage(context: BuildContext): void {
-    void context.navigator.pushAndRemoveUntil(() => createElement(LaunchPage, { routeName: '/LaunchPage' }), () => false, {
-      settings: { name: '/LaunchPage' },
-      transition: 'none',
-    });
+    void context.navigator.pushAndRemoveUntil(
+      () => createElement(LaunchPage, { routeName: '/LaunchPage' }),
+      () => false,
+      {
+        settings: { name: '/LaunchPage' },
+        transition: 'none',
+      },
+    );
   },
 };

@@ -4,8 +4,19 @@ import { usePageState } from '../../platform/page_state';
 import { AgreementDialog } from '../privacy_agreement_dialog';
 import { CountdownWidget } from './countdown_widget';
 import { AppImages } from './login_images';
-import { BLUE, LoginButton, LogoImage, SwitchModeButton, TextFieldRow, VerticalPadding } from './login_module_ui';
-import { MobileLoginPageState, VerificationState, type MobileLoginPageProps } from './mobile_login_page_state';
+import {
+  BLUE,
+  LoginButton,
+  LogoImage,
+  SwitchModeButton,
+  TextFieldRow,
+  VerticalPadding,
+} from './login_module_ui';
+import {
+  MobileLoginPageState,
+  VerificationState,
+  type MobileLoginPageProps,
+} from './mobile_login_page_state';
 import { launchServices } from '../launch_page/launch_services';
 
 export function MobileLoginPage(props: MobileLoginPageProps) {
@@ -13,7 +24,8 @@ export function MobileLoginPage(props: MobileLoginPageProps) {
   const phoneRef = useRef<HTMLInputElement>(null);
   const codeRef = useRef<HTMLInputElement>(null);
   s.focus = {
-    phoneFocused: () => !!phoneRef.current && phoneRef.current.ownerDocument.activeElement === phoneRef.current,
+    phoneFocused: () =>
+      !!phoneRef.current && phoneRef.current.ownerDocument.activeElement === phoneRef.current,
     codeFocused: () => !!codeRef.current && codeRef.current.ownerDocument.activeElement === codeRef.current,
     blurPhone: () => phoneRef.current?.blur(),
     blurCode: () => codeRef.current?.blur(),
@@ -25,7 +37,15 @@ export function MobileLoginPage(props: MobileLoginPageProps) {
       <button
         type="button"
         onClick={() => void s.requestVerificationCodeIfNeeded()}
-        style={{ border: 'none', background: 'transparent', color: BLUE, fontSize: 14, whiteSpace: 'nowrap', padding: 4, cursor: 'pointer' }}
+        style={{
+          border: 'none',
+          background: 'transparent',
+          color: BLUE,
+          fontSize: 14,
+          whiteSpace: 'nowrap',
+          padding: 4,
+          cursor: 'pointer',
+        }}
       >
         {s.verificationState === VerificationState.regain ? '重新获取验证码' : '获取验证码'}
       </button>
@@ -37,14 +57,38 @@ export function MobileLoginPage(props: MobileLoginPageProps) {
         e.preventDefault();
         void s.loginByPhoneNum();
       }}
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', padding: '0 32px', boxSizing: 'border-box' }}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        padding: '0 32px',
+        boxSizing: 'border-box',
+      }}
     >
       <VerticalPadding height={72} />
       <LogoImage />
       <VerticalPadding height={40} />
-      <TextFieldRow value={s.phone} onChange={(v) => s.setPhone(v)} inputRef={phoneRef} hint="手机号" icon={AppImages.mobile} obscure={false} autoComplete="tel" />
+      <TextFieldRow
+        value={s.phone}
+        onChange={(v) => s.setPhone(v)}
+        inputRef={phoneRef}
+        hint="手机号"
+        icon={AppImages.mobile}
+        obscure={false}
+        autoComplete="tel"
+      />
       {s.noAccountHint && (
-        <div role="alert" style={{ display: 'flex', alignItems: 'center', gap: 6, marginTop: 8, color: '#F03542', fontSize: 13 }}>
+        <div
+          role="alert"
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 6,
+            marginTop: 8,
+            color: '#F03542',
+            fontSize: 13,
+          }}
+        >
           <img src={AppImages.noAccountIsTied} alt="" width={14} height={14} />
           该手机未绑定账号，请使用密码管理
         </div>
@@ -64,8 +108,14 @@ export function MobileLoginPage(props: MobileLoginPageProps) {
       <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
         <SwitchModeButton text="使用密码登录" onTap={() => props.switchToAccountCallback()} />
       </div>
-      <div aria-hidden="true" onPointerDown={() => launchServices.developerGesture(s.context)} style={{ flex: 1 }} />
-      <div style={{ paddingBottom: 24 }}>{AgreementDialog.bottomPrivacyRuleWidget((v) => s.setAgreed(v), s.agreed)}</div>
+      <div
+        aria-hidden="true"
+        onPointerDown={() => launchServices.developerGesture(s.context)}
+        style={{ flex: 1 }}
+      />
+      <div style={{ paddingBottom: 24 }}>
+        {AgreementDialog.bottomPrivacyRuleWidget((v) => s.setAgreed(v), s.agreed)}
+      </div>
       <button type="submit" hidden aria-hidden="true" tabIndex={-1} />
     </form>
   );

@@ -48,7 +48,12 @@ export class MobileLoginPageState extends PageState<MobileLoginPageProps> {
   phoneConfirmed = false;
   /** a check or login runs: further taps are ignored until it ends */
   busy = false;
-  focus: FieldFocus = { phoneFocused: () => false, codeFocused: () => false, blurPhone: () => {}, blurCode: () => {} };
+  focus: FieldFocus = {
+    phoneFocused: () => false,
+    codeFocused: () => false,
+    blurPhone: () => {},
+    blurCode: () => {},
+  };
 
   readonly countdown = new CountdownController(() => {
     this.setState(() => (this.verificationState = VerificationState.regain));
@@ -169,7 +174,10 @@ export class MobileLoginPageState extends PageState<MobileLoginPageProps> {
     void showLoadingDialog(sheet);
     let answer: Record<string, unknown>;
     try {
-      answer = (await svc.loginByEncryptPassword(String(entry?.username ?? ''), String(entry?.password ?? ''))) as Record<string, unknown>;
+      answer = (await svc.loginByEncryptPassword(
+        String(entry?.username ?? ''),
+        String(entry?.password ?? ''),
+      )) as Record<string, unknown>;
     } catch (e) {
       answer = { error: '请求异常：' + String((e as Error)?.message ?? e) };
     }

@@ -16,9 +16,27 @@ export function MultipleAccountSelector({ names, onSelect }: MultipleAccountSele
     <div
       role="dialog"
       aria-label="请选择账号登录"
-      style={{ background: '#fff', borderTopLeftRadius: 12, borderTopRightRadius: 12, maxHeight: '70vh', overflowY: 'auto', paddingBottom: 'env(safe-area-inset-bottom)' }}
+      style={{
+        background: '#fff',
+        borderTopLeftRadius: 12,
+        borderTopRightRadius: 12,
+        maxHeight: '70vh',
+        overflowY: 'auto',
+        paddingBottom: 'env(safe-area-inset-bottom)',
+      }}
     >
-      <div style={{ height: 52, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 16, fontWeight: 600, color: '#1F2129', borderBottom: '0.5px solid rgba(0,0,0,0.12)' }}>
+      <div
+        style={{
+          height: 52,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          fontSize: 16,
+          fontWeight: 600,
+          color: '#1F2129',
+          borderBottom: '0.5px solid rgba(0,0,0,0.12)',
+        }}
+      >
         请选择账号登录
       </div>
       <ul role="listbox" aria-label="账号" style={{ listStyle: 'none', margin: 0, padding: 0 }}>
@@ -30,7 +48,13 @@ export function MultipleAccountSelector({ names, onSelect }: MultipleAccountSele
               key={i}
               role="option"
               aria-selected={isSelected}
-              style={{ height: 52, display: 'flex', alignItems: 'center', padding: '0 20px', borderBottom: '0.5px solid rgba(0,0,0,0.12)' }}
+              style={{
+                height: 52,
+                display: 'flex',
+                alignItems: 'center',
+                padding: '0 20px',
+                borderBottom: '0.5px solid rgba(0,0,0,0.12)',
+              }}
             >
               <button
                 type="button"
