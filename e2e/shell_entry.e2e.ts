@@ -112,3 +112,16 @@ test('from the retry screen the operator can go back to the login', async () => 
   expect(await login.accountText()).toBe('demo');
   await context.close();
 });
+
+test('a stored session the server no longer accepts leads back to the login', async () => {
+  const { context, page, login } = await openApp();
+  await login.acceptConsent();
+  await login.loginByPassword('demo', 'demo123');
+  await waitForMain(page);
+  // the back end forgets every session
+  await standin.reset();
+  await page.reload();
+  await login.waitForLogin();
+  expect(await login.accountText()).toBe('demo');
+  await context.close();
+});
