@@ -72,7 +72,9 @@ export class NetService {
   }
 
   private post(path: string, bodyParams: JsonMap | null, errorConfigs = DEFAULT, extendedHeaders?: Record<string, string>): Promise<PmxNetworkResponse> {
-    return PmxNetworkRequest.post(path, { bodyParams, domain: PmxDomain.userApi, errorConfigs, extendedHeaders });
+    // a key whose value is absent is still sent, as null
+    const body = bodyParams && Object.fromEntries(Object.entries(bodyParams).map(([k, v]) => [k, v === undefined ? null : v]));
+    return PmxNetworkRequest.post(path, { bodyParams: body, domain: PmxDomain.userApi, errorConfigs, extendedHeaders });
   }
 
   /** A: the parsed model, or the response's message (empty when only the data was unreadable) */
