@@ -48,7 +48,7 @@ test('loading, alert, choice and both bottom pickers open, answer and meet the b
 
   // one list: the wheel's choice is answered; the back key closes without an answer
   await dev.sample('单列选择');
-  await dialogs.turnWheel(2);
+  await dialogs.turnWheelTo('转账');
   expect(await dialogs.chosenWheelRow()).toBe('转账');
   await dialogs.press('确定');
   await dialogs.waitClosed();

@@ -31,15 +31,28 @@ export class Dialogs {
     await this.top.getByRole('button', { name: label, exact: true }).click();
   }
 
-  /** turns the wheel of the one-list picker down by `rows` */
-  async turnWheel(rows: number) {
+  /** turns the wheel of the one-list picker down, a row at a time, until `label` is the centre row */
+  async turnWheelTo(label: string) {
     const wheel = this.top.getByRole('listbox');
-    await wheel.focus();
-    for (let i = 0; i < rows; i++) await wheel.press('ArrowDown');
+    for (let i = 0; i < 20 && (await this.chosenWheelRow()) !== label; i++) {
+      const row = await wheel.getAttribute('data-selected-row');
+      // a swipe of one row height
+      await wheel.evaluate((el) => el.scrollBy({ top: 44 }));
+      // wait until the centre row has moved on
+      await wheel.evaluate(
+        (el, before) =>
+          new Promise<void>((resolve) => {
+            const check = () =>
+              el.getAttribute('data-selected-row') !== before ? resolve() : requestAnimationFrame(check);
+            check();
+          }),
+        row,
+      );
+    }
   }
 
   async chosenWheelRow(): Promise<string> {
-    return (await this.top.locator('[role="option"][aria-selected="true"]').textContent()) ?? '';
+    return (await this.top.locator('[role="option"][aria-selected="true"]').first().textContent()) ?? '';
   }
 
   async tapRow(label: string) {

@@ -142,7 +142,11 @@ describe('bottom pickers', () => {
     const { page } = setup();
     const onSelect = vi.fn();
     act(() => void showBottomPickerDialog(page, [{ name: 'A' }, { name: 'B' }], onSelect));
-    fireEvent.keyDown(screen.getByRole('listbox'), { key: 'ArrowDown' });
+    const wheel = screen.getByRole('listbox');
+    act(() => {
+      wheel.scrollTop = 44;
+      fireEvent.scroll(wheel);
+    });
     expect(screen.getByText('B')).toHaveStyle({ fontWeight: '600' });
     fireEvent.click(screen.getByText('确定'));
     expect(onSelect).toHaveBeenCalledWith({ name: 'B' }, 1);

@@ -2,7 +2,7 @@
 import { useReducer, useState, type CSSProperties } from 'react';
 import { useBuildContext } from '../../platform/build_context';
 import { buildLineDivider } from '../common_widget';
-import { ValueWheel } from './value_wheel';
+import { Wheel } from '../wheel';
 import {
   defaultGetItemLabel,
   ValuePickerModel,
@@ -114,11 +114,13 @@ export function ValuePicker<T = ValuePickerItem>({
         </button>
       </div>
       {mode === 1 ? (
-        <ValueWheel
-          count={items.length}
+        <Wheel
           itemExtent={44}
           height={254}
-          label="选择"
+          maxIndex={items.length - 1}
+          aria-label="选择"
+          width="100%"
+          style={{ background: '#fff' }}
           onSelectedItemChanged={(i) => model.wheelChanged(i) && rebuild()}
           renderRow={(i) => (
             <div
