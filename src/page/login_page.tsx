@@ -26,9 +26,10 @@ export function LoginPage(props: LoginPageProps) {
 
   return (
     <PageAutoStatistics pageName="登录页面">
+      {/* clip, not hidden: focusing a field must not scroll the pager sideways */}
       <div
         data-page="LoginPage"
-        style={{ position: 'absolute', inset: 0, background: '#fff', overflow: 'hidden' }}
+        style={{ position: 'absolute', inset: 0, background: '#fff', overflow: 'clip' }}
       >
         <div
           style={{
