@@ -1,7 +1,7 @@
 // Draws the PNG (and WebP) images of src/images from their SVG sources in src/images/svg:
 //   npx tsx src/images/render_images.ts
-// Chromium paints each SVG at three times its size on a transparent page; ffmpeg turns the PNG
-// into WebP where the app names a .webp file.
+// Chromium paints each SVG at three times its size on a transparent page; "name.webp.svg" becomes
+// "name.webp" (ffmpeg turns the painted PNG into WebP), any other "name.svg" becomes "name.png".
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -9,7 +9,6 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
 const dir = path.dirname(fileURLToPath(import.meta.url));
-const webp = new Set(['ic_order_none']);
 const scale = 3;
 
 function chromiumPath(): string {
@@ -21,14 +20,16 @@ const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['
 try {
   const page = await browser.newPage({ deviceScaleFactor: scale });
   for (const file of fs.readdirSync(path.join(dir, 'svg')).filter((f) => f.endsWith('.svg'))) {
-    const name = file.slice(0, -4);
+    const target = file.slice(0, -4);
+    const isWebp = target.endsWith('.webp');
+    const name = isWebp ? target.slice(0, -5) : target;
     const svg = fs.readFileSync(path.join(dir, 'svg', file), 'utf8');
     const w = Number(/width="([\d.]+)"/.exec(svg)?.[1] ?? 16);
     const h = Number(/height="([\d.]+)"/.exec(svg)?.[1] ?? 16);
     await page.setViewportSize({ width: Math.ceil(w), height: Math.ceil(h) });
     await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
     const png = await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width: w, height: h } });
-    if (webp.has(name)) {
+    if (isWebp) {
       const tmp = path.join(dir, `${name}.tmp.png`);
       fs.writeFileSync(tmp, png);
       execFileSync('ffmpeg', ['-y', '-loglevel', 'error', '-i', tmp, '-c:v', 'libwebp', '-lossless', '1', path.join(dir, `${name}.webp`)]);
