@@ -93,7 +93,12 @@ export class AnalyticsService {
   ) {
     if (opts.startTimer !== false) {
       void this.uploadCachedEvent();
-      (deps.setInterval ?? setInterval)(() => void this.uploadCachedEvent(), RESEND_INTERVAL_MS);
+      const timer = (deps.setInterval ?? setInterval)(
+        () => void this.uploadCachedEvent(),
+        RESEND_INTERVAL_MS,
+      );
+      // Node (tests): the timer must not keep the process alive
+      (timer as { unref?: () => void } | undefined)?.unref?.();
     }
   }
 
