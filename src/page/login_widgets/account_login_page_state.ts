@@ -74,7 +74,12 @@ export class AccountLoginPageState extends PageState<AccountLoginPageProps> {
       svc.login(
         account,
         this.password,
-        (token, userId, hostList) => void this.loginSuccessCallback(token, userId, hostList, account),
+        (token, userId, hostList) =>
+          void this.loginSuccessCallback(token, userId, hostList, account).catch((e: unknown) => {
+            // the session could not be kept: end like any failed login, never with a spinner left
+            console.debug('saving the login failed', e);
+            this.loginFail('登录失败');
+          }),
         (message) => this.loginFail(message),
       );
     } catch (e) {

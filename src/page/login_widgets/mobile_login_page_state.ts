@@ -194,6 +194,18 @@ export class MobileLoginPageState extends PageState<MobileLoginPageProps> {
   }
 
   async saveLoginDataAndJumpToMainFlow(token: string, userId: string): Promise<void> {
+    try {
+      await this.saveAndRestart(token, userId);
+    } catch (e) {
+      // the session could not be kept: end like any failed login, never with a spinner left
+      console.debug('saving the login failed', e);
+      this.busy = false;
+      if (this.mounted && isDialogShown()) dismissDialog(this.context);
+      showToast('登录失败');
+    }
+  }
+
+  private async saveAndRestart(token: string, userId: string): Promise<void> {
     await new Promise((r) => setTimeout(r, 300));
     pendingLoginType.set('手机验证码');
     // no account name: the password form keeps the one it last used
