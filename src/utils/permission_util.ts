@@ -7,6 +7,7 @@ import { overlay, type OverlayEntry } from '../platform/overlay';
 import { permissions, type PermissionKind } from '../platform/permissions';
 import { platformName } from '../platform/env';
 import { MoboCommon } from '../mobo_common/mobo_common';
+import { reportInactiveContextError } from '../api/error_helper';
 
 const images = import.meta.glob('../images/icon_permission_*.png', {
   eager: true,
@@ -95,7 +96,7 @@ function InstructionCard({
 }
 
 function reportBuildContextError(): void {
-  console.debug('[BuildContext Error]: 请检查 BuildContext 为什么为非活跃状态。', new Error().stack);
+  reportInactiveContextError();
 }
 
 const androidSuffix = (text: string) => (platform.isIos() ? '' : text);
