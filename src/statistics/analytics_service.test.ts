@@ -237,6 +237,29 @@ describe('cache and re-send', () => {
     expect(beaconPosts(s.ctx)[0].events.map((e) => e.properties.obj_path)).toEqual(['old']);
   });
 
+  test('a new instance re-sends the cache at once and then every 900 s', async () => {
+    const { prefs } = harness();
+    const { service: probe } = harness();
+    prefs.set(CACHE_KEY, [JSON.stringify(probe.translateData({ obj_path: 'waiting' }, facts()))]);
+    const ticks: [() => void, number][] = [];
+    const deps = {
+      ...(probe as any).deps,
+      getStringList: async (k: string) => prefs.get(k) ?? null,
+      saveStringList: async (k: string, l: string[]) => void prefs.set(k, [...l]),
+      setInterval: (fn: () => void, ms: number) => ticks.push([fn, ms]),
+    };
+    await setFault({ path: '/beacon/', status: 500, times: 1 });
+    new AnalyticsService(deps);
+    expect(ticks.map(([, ms]) => ms)).toEqual([900_000]);
+    await expect
+      .poll(() => s.ctx.log.filter((e) => e.path.startsWith('/beacon/')).length, { timeout: 10000 })
+      .toBe(1);
+    expect(prefs.get(CACHE_KEY)).toHaveLength(1);
+    ticks[0][0]();
+    await expect.poll(() => prefs.get(CACHE_KEY)?.length, { timeout: 10000 }).toBe(0);
+    expect(beaconPosts(s.ctx)[0].events[0].properties.obj_path).toBe('waiting');
+  });
+
   test('no host configured: nothing is sent or cached', async () => {
     const { service, prefs } = harness();
     (service as any).deps.host = () => undefined;
