@@ -40,6 +40,9 @@ export function dashRectSegments(w: number, h: number, gap: number): Segment[] {
   ];
 }
 
+/** the dash geometry of the dashed frame */
+export const DashRectPainter = { getDashedPath, segments: dashRectSegments };
+
 export interface DashedRectProps {
   color?: string;
   strokeWidth?: number;

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { useState } from 'react';
 import { NavigatorState, NavigatorView } from '../platform/navigator';
-import { CustomExpansionPanelList } from '../page/annex/widget/custom_expansion_panel';
+import { CustomExpansionPanelList, SaltedKey } from '../page/annex/widget/custom_expansion_panel';
 import { badgeText, BadgeWidget } from './badge_widget';
 import { bubbleGeometry, getNonNegativeValue, priceHintBubbleStyle, resolveBubbleStyle } from './bubble_box';
 import { showCustomDialog } from './custom_dialog';
@@ -202,4 +202,12 @@ describe('expansion panel list', () => {
     expect(screen.getAllByRole('button')[0]).toHaveAttribute('aria-expanded', 'true');
     expect(screen.getByText('内容0')).toBeInTheDocument();
   });
+});
+
+test('panel keys are equal only with the identical salt and an equal value', () => {
+  const salt = {};
+  expect(new SaltedKey(salt, 2).equals(new SaltedKey(salt, 2))).toBe(true);
+  expect(new SaltedKey(salt, 2).equals(new SaltedKey({}, 2))).toBe(false);
+  expect(new SaltedKey(salt, 2).equals(new SaltedKey(salt, 4))).toBe(false);
+  expect(new SaltedKey('ctx', 4).toString()).toBe("[<'ctx'> <4>]");
 });

@@ -80,14 +80,17 @@ function useDropdownEvents(controller: DropdownMenuController | null, onEvent: (
 
 export interface DropdownHeaderProps {
   titles: unknown[];
+  /** asked before a tap takes effect; only true lets it through */
   onTap?: (index: number) => boolean | null | undefined;
+  /** the same as `onTap` */
+  tapFilter?: (index: number) => boolean | null | undefined;
   height?: number;
   getItemLabel?: (item: unknown) => string | null;
   style?: CSSProperties;
 }
 
 /** The row of filter tabs; tab i opens panel i. */
-export function DropdownHeader({ titles, onTap, height = 44, getItemLabel = defaultGetItemLabel, style }: DropdownHeaderProps) {
+export function DropdownHeader({ titles, onTap, tapFilter, height = 44, getItemLabel = defaultGetItemLabel, style }: DropdownHeaderProps) {
   const controller = useDropdownMenuController();
   // keeps the list it was first given: later titles are not taken over
   const [model] = useState(() => new DropdownHeaderModel(titles, getItemLabel));
@@ -111,7 +114,7 @@ export function DropdownHeader({ titles, onTap, height = 44, getItemLabel = defa
             role="tab"
             aria-selected={active}
             onClick={() => {
-              if (model.tap(i, controller, onTap)) redraw();
+              if (model.tap(i, controller, onTap ?? tapFilter)) redraw();
             }}
             style={{ display: 'flex', alignItems: 'center', padding: '10px 0', cursor: 'pointer', userSelect: 'none' }}
           >
@@ -218,14 +221,16 @@ export interface DropdownListMenuProps<T> {
   itemExtent?: number;
   /** a rebuild with another `selectedIndex` moves the mark */
   syncSelectedIndex?: boolean;
+  /** the same as `syncSelectedIndex` */
+  updateSelectedIndex?: boolean;
 }
 
 /** A panel of choices, one row per item; a tap marks the row and reports the choice. */
-export function DropdownListMenu<T>({ data, selectedIndex, itemBuilder, itemExtent = 45, syncSelectedIndex }: DropdownListMenuProps<T>) {
+export function DropdownListMenu<T>({ data, selectedIndex, itemBuilder, itemExtent = 45, syncSelectedIndex, updateSelectedIndex }: DropdownListMenuProps<T>) {
   const controller = useDropdownMenuController();
   const [marked, setMarked] = useState(selectedIndex);
   const [seen, setSeen] = useState(selectedIndex);
-  if (syncSelectedIndex && selectedIndex !== seen) {
+  if ((syncSelectedIndex ?? updateSelectedIndex) && selectedIndex !== seen) {
     setSeen(selectedIndex);
     setMarked(selectedIndex);
   }

@@ -7,16 +7,36 @@ export interface CustomExpansionPanel {
   isExpanded: boolean;
 }
 
+/**
+ * The key of a panel's section: equal to another when both are salted keys with the identical salt
+ * object and an equal value.
+ */
+export class SaltedKey<S, V> {
+  constructor(
+    readonly salt: S,
+    readonly value: V,
+  ) {}
+  equals(other: unknown): boolean {
+    return other instanceof SaltedKey && other.constructor === this.constructor && other.salt === this.salt && other.value === this.value;
+  }
+  toString(): string {
+    const show = (x: unknown) => (typeof x === 'string' ? `<'${x}'>` : `<${String(x)}>`);
+    return `[${show(this.salt)} ${show(this.value)}]`;
+  }
+}
+
 export interface CustomExpansionPanelListProps {
   children: CustomExpansionPanel[];
   /** a header tap: the panel's index and its state before the tap */
   expansionCallback?: (panelIndex: number, isExpanded: boolean) => void;
+  /** the same as `expansionCallback` */
+  onPanelTap?: (panelIndex: number, isExpanded: boolean) => void;
   animationDurationMs?: number;
   padding?: { top: number; bottom: number };
 }
 
 /** Folding sections; the page keeps which ones are open and redraws the list. */
-export function CustomExpansionPanelList({ children, expansionCallback, animationDurationMs = 200, padding = { top: 0, bottom: 0 } }: CustomExpansionPanelListProps) {
+export function CustomExpansionPanelList({ children, expansionCallback, onPanelTap, animationDurationMs = 200, padding = { top: 0, bottom: 0 } }: CustomExpansionPanelListProps) {
   return (
     <div data-testid="expansion-panel-list">
       {children.map((panel, i) => (
@@ -25,7 +45,7 @@ export function CustomExpansionPanelList({ children, expansionCallback, animatio
           <div
             role="button"
             aria-expanded={panel.isExpanded}
-            onClick={() => expansionCallback?.(i, panel.isExpanded)}
+            onClick={() => (expansionCallback ?? onPanelTap)?.(i, panel.isExpanded)}
             style={{ display: 'flex', alignItems: 'center', cursor: 'pointer', background: '#fff' }}
           >
             <div style={{ flex: 1, minWidth: 0, minHeight: 50, display: 'flex', alignItems: 'center' }}>{panel.headerBuilder(panel.isExpanded)}</div>
