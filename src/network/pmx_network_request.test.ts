@@ -57,6 +57,37 @@ describe('newer request layer over the stand-in', () => {
     expect(r2.body).toEqual({ kind: 'json', data: {} });
   });
 
+  it('overlapping calls of different roles keep their own base address', async () => {
+    const [a, b] = await Promise.all([PmxNetworkRequest.post(PROFILE), PmxNetworkRequest.post(STORES, { domain: PmxDomain.userApi })]);
+    expect([a.isAvailable, b.isAvailable]).toEqual([true, true]);
+    expect(h.requests.map((r) => r.fullUrl).sort()).toEqual([s.url + PROFILE, s.url + '/userapi/v1/svc-cn' + STORES].sort());
+  });
+
+  it('uses the debug proxy only with a host and a port', async () => {
+    const { ApiStrategy } = await import('../api/api_strategy');
+    const { setHttpAdapterFactory } = await import('./network_request');
+    const { RecordingHttpAdapter } = await import('../platform/http');
+    const made: InstanceType<typeof RecordingHttpAdapter>[] = [];
+    setHttpAdapterFactory(() => {
+      const r = new RecordingHttpAdapter();
+      made.push(r);
+      return r;
+    });
+    try {
+      ApiStrategy.isOpenProxy = true;
+      for (const [ip, port, expected] of [['10.0.0.2', '8888', { host: '10.0.0.2', port: 8888 }], ['', '8888', null], ['10.0.0.2', '', null]] as const) {
+        ApiStrategy.proxyIp = ip;
+        ApiStrategy.proxyPort = port;
+        PmxNetworkRequest.update();
+        expect(made.at(-1)!.proxy).toEqual(expected);
+      }
+    } finally {
+      ApiStrategy.isOpenProxy = false;
+      h.restore();
+      h = await pointAppAt(s.url);
+    }
+  });
+
   it('refuses a path that does not begin with "/" without sending anything', async () => {
     for (const path of ['app.php/admin/index', 'https://elsewhere.example/x', '//elsewhere.example/x']) {
       const r = await PmxNetworkRequest.post(path);
