@@ -53,7 +53,7 @@ test('a refused login keeps the account and clears only the password', async () 
   const { context, login } = await openApp();
   await login.acceptConsent();
   await login.loginByPassword('demo', 'wrong-password');
-  await login.toast('');
+  await login.toast('账号或密码错误');
   await expect.poll(() => login.passwordText()).toBe('');
   expect(await login.accountText()).toBe('demo');
   await context.close();
