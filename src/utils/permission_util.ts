@@ -8,17 +8,12 @@ import { permissions, type PermissionKind } from '../platform/permissions';
 import { platformName } from '../platform/env';
 import { MoboCommon } from '../mobo_common/mobo_common';
 import { reportInactiveContextError } from '../api/error_helper';
-
-const images = import.meta.glob('../images/icon_permission_*.png', {
-  eager: true,
-  query: '?url',
-  import: 'default',
-}) as Record<string, string>;
+import { assetUrl } from '../images';
 
 function iconUrl(name: string): string {
-  const found = Object.entries(images).find(([p]) => p.endsWith('/' + name));
-  if (found) return found[1];
-  // a plain drawing of our own while the picture is not part of the app
+  const url = assetUrl(name);
+  if (url) return url;
+  // a plain drawing of our own should the picture be missing
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><circle cx="12" cy="12" r="10" fill="#2776FE"/><path d="M12 7v6M12 16.5v.5" stroke="#fff" stroke-width="2" stroke-linecap="round"/></svg>`;
   return `data:image/svg+xml;utf8,${encodeURIComponent(svg)}`;
 }

@@ -19,6 +19,7 @@ import { AppInfo } from '../../singleton/app_info';
 import { StatisticsManager } from '../../statistics/statistics_manager';
 import type { PreloadResult } from './preload_data_network_session';
 import { LoginPage } from '../login_page';
+import { ToolUtil } from '../../base/tool_util';
 
 // the main page is opened from its own module when it is part of the app; until then the route
 // table's "/main" stands in for it
@@ -36,9 +37,6 @@ const LazyMainPage = (() => {
     return { default: page };
   });
 })();
-
-let devTapCount = 0;
-let devLastTap = -Infinity;
 
 export const launchServices = {
   screenSize(): { width: number; height: number } {
@@ -137,14 +135,8 @@ export const launchServices = {
     void TVLRouter.pushNamedAndRemoveUntil(context, '/main');
   },
 
-  /** the hidden developer gesture: eleven touches in a row, each within a second of the one before */
+  /** the hidden developer gesture */
   developerGesture(context: BuildContext): void {
-    const now = performance.now();
-    devTapCount = now - devLastTap > 999.999 ? 1 : devTapCount + 1;
-    devLastTap = now;
-    if (devTapCount > 10) {
-      devTapCount = 0;
-      void TVLRouter.pushNamed(context, '/funTest');
-    }
+    ToolUtil.isGoTestPage(context);
   },
 };

@@ -1,22 +1,13 @@
-// Pictures of the launch and login screens: the app's own image files where they exist, else small
-// drawings of our own so the screens never show a broken image.
-const files = import.meta.glob('../../images/*.{png,webp,svg,jpg}', {
-  eager: true,
-  query: '?url',
-  import: 'default',
-}) as Record<string, string>;
+// Pictures of the launch and login screens: the app's own image files, with a small drawing of our
+// own for any that is missing, so the screens never show a broken image.
+import { assetUrl } from '../../images';
 
 function svg(body: string, view = '0 0 24 24'): string {
   return `data:image/svg+xml;utf8,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="${view}">${body}</svg>`)}`;
 }
 
 function pick(name: string, fallback: string): string {
-  const base = name.replace(/\.[^.]+$/, '');
-  for (const [path, url] of Object.entries(files)) {
-    const file = path.slice(path.lastIndexOf('/') + 1);
-    if (file === name || file.replace(/\.[^.]+$/, '') === base) return url;
-  }
-  return fallback;
+  return assetUrl(name) || fallback;
 }
 
 const logo = (fg: string, bg: string) =>
