@@ -109,12 +109,15 @@ export class StatisticsManager {
   static endLastPage(): void {
     guard(() => StatisticsManager.instance?.endLastPage());
   }
+  /** Without an event id only the beacon arguments go out (to the event beacon). */
+  static onClickEvent(eventId: null, opts: { shenceArguments: BeaconArguments }): void;
   static onClickEvent<K extends EventId>(
-    eventId: K | null,
+    eventId: K,
     ...opts: ClickEventOptions<K> extends { umengArguments: unknown }
       ? [ClickEventOptions<K>]
       : [ClickEventOptions<K>?]
-  ): void {
+  ): void;
+  static onClickEvent(eventId: string | null, ...opts: unknown[]): void {
     const o = (opts[0] ?? {}) as {
       umengArguments?: Record<string, unknown>;
       shenceArguments?: BeaconArguments;
