@@ -20,3 +20,4 @@ export * from './media_picker';
 export * from './web_view';
 export * from './image_cache';
 export * from './network_image';
+export * from './ffmpeg';

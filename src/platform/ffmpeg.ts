@@ -1,0 +1,300 @@
+import { files as appFiles, isAppPath, type AppDirectory, type FileStore } from './files';
+
+/** Return codes of an execution. Anything else is a failure. */
+export const FFMPEG_SUCCESS = 0;
+export const FFMPEG_CANCELLED = 255;
+
+export interface FFmpegStatistics {
+  executionId: number;
+  videoFrameNumber: number;
+  videoFps: number;
+  videoQuality: number;
+  /** Bytes written so far. */
+  size: number;
+  /** Position reached, in milliseconds. */
+  time: number;
+  /** kbit/s. */
+  bitrate: number;
+  speed: number;
+}
+
+/**
+ * One FFmpeg or FFprobe run. Arguments stay an array end to end. Files are app paths
+ * ("temporary/x.mp4"): `inputs` are made available to the run, `outputs` are stored back afterwards.
+ */
+export interface FFmpegJob {
+  args: string[];
+  inputs?: string[];
+  outputs?: string[];
+}
+export interface FFmpegCallbacks {
+  onLog?(message: string): void;
+  onStatistics?(s: FFmpegStatistics): void;
+}
+export interface FFmpegExecution {
+  id: number;
+  /** The return code: 0 success, 255 cancelled, anything else failed. */
+  done: Promise<number>;
+}
+export interface FFmpegRunner {
+  execute(job: FFmpegJob, callbacks?: FFmpegCallbacks): FFmpegExecution;
+  /** Cancels a running or waiting execution; its `done` answers 255. */
+  cancel(executionId: number): void;
+  /** Runs FFprobe; answers what it printed, or null when it failed. */
+  probe(job: FFmpegJob): Promise<string | null>;
+}
+
+/** Splits a command text at blanks outside double quotes; the quotes themselves go. */
+export function splitCommand(text: string): string[] {
+  const out: string[] = [];
+  let cur = '';
+  let quoted = false;
+  let has = false;
+  for (const ch of text) {
+    if (ch === '"') {
+      quoted = !quoted;
+      has = true;
+    } else if (ch === ' ' && !quoted) {
+      if (has) out.push(cur);
+      cur = '';
+      has = false;
+    } else {
+      cur += ch;
+      has = true;
+    }
+  }
+  if (has) out.push(cur);
+  return out;
+}
+
+/** The command text for logs and statistics: arguments joined by blanks, ones with blanks quoted. */
+export function joinCommand(args: readonly string[]): string {
+  return args.map((a) => (a === '' || /[\s"]/.test(a) ? `"${a}"` : a)).join(' ');
+}
+
+const num = (s: string | undefined) => {
+  const n = s === undefined ? NaN : parseFloat(s);
+  return Number.isFinite(n) ? n : 0;
+};
+
+function sizeBytes(s: string | undefined): number {
+  if (!s) return 0;
+  const m = /^([\d.]+)\s*(k|K|M|G)?i?B$/.exec(s.trim());
+  if (!m) return 0;
+  const mult = m[2] === 'G' ? 1024 ** 3 : m[2] === 'M' ? 1024 ** 2 : m[2] ? 1024 : 1;
+  return Math.round(parseFloat(m[1]) * mult);
+}
+
+function timeMs(s: string | undefined): number {
+  const m = s && /^(-?)(\d+):(\d+):(\d+(?:\.\d+)?)$/.exec(s);
+  if (!m) return 0;
+  const v = (Number(m[2]) * 3600 + Number(m[3]) * 60 + Number(m[4])) * 1000;
+  return m[1] ? 0 : Math.round(v);
+}
+
+/** Reads FFmpeg's progress line ("frame= 25 fps=0.0 q=28.0 size= 256kB time=00:00:01.00 …"). */
+export function parseStatistics(line: string, executionId: number): FFmpegStatistics | null {
+  if (!/\btime=/.test(line) || !/\b(size|Lsize)=/.test(line)) return null;
+  const get = (k: string) => new RegExp(`\\b${k}=\\s*(\\S+)`).exec(line)?.[1];
+  const sizeM = /\b(?:L?size)=\s*([\d.]+\s*[kKMG]?i?B)/.exec(line)?.[1];
+  return {
+    executionId,
+    videoFrameNumber: num(get('frame')),
+    videoFps: num(get('fps')),
+    videoQuality: num(get('q')),
+    size: sizeBytes(sizeM),
+    time: timeMs(get('time')),
+    bitrate: num(get('bitrate')),
+    speed: num(get('speed')?.replace(/x$/, '')),
+  };
+}
+
+export function splitAppPath(path: string): { dir: AppDirectory; name: string } {
+  if (!isAppPath(path)) throw new Error(`not an app file: ${path}`);
+  const i = path.indexOf('/');
+  return { dir: path.slice(0, i) as AppDirectory, name: path.slice(i + 1) };
+}
+
+let nextExecutionId = 1;
+export function newExecutionId(): number {
+  return nextExecutionId++;
+}
+
+type FFmpegModule = typeof import('@ffmpeg/ffmpeg');
+type FFmpegInstance = InstanceType<FFmpegModule['FFmpeg']>;
+
+interface Pending {
+  id: number;
+  job: FFmpegJob;
+  probe: boolean;
+  callbacks: FFmpegCallbacks;
+  resolve: (code: number) => void;
+  output?: (text: string) => void;
+}
+
+/**
+ * Browser and web view: FFmpeg compiled to WebAssembly, single thread, in a worker. The core comes
+ * from the app's own assets. Runs go one at a time; a cancel stops the worker (it reloads on the
+ * next run).
+ */
+export class WasmFFmpegRunner implements FFmpegRunner {
+  private instance: Promise<FFmpegInstance> | null = null;
+  private queue: Pending[] = [];
+  private running: Pending | null = null;
+  private cancelledRunning = false;
+
+  constructor(private store: FileStore = appFiles) {}
+
+  private load(): Promise<FFmpegInstance> {
+    return (this.instance ??= (async () => {
+      const [{ FFmpeg }, core, wasm] = await Promise.all([
+        import('@ffmpeg/ffmpeg'),
+        import('@ffmpeg/core?url'),
+        import('@ffmpeg/core/wasm?url'),
+      ]);
+      const ff = new FFmpeg();
+      await ff.load({ coreURL: core.default, wasmURL: wasm.default });
+      return ff;
+    })());
+  }
+
+  execute(job: FFmpegJob, callbacks: FFmpegCallbacks = {}): FFmpegExecution {
+    const id = newExecutionId();
+    const done = new Promise<number>((resolve) =>
+      this.queue.push({ id, job, probe: false, callbacks, resolve }),
+    );
+    void this.pump();
+    return { id, done };
+  }
+
+  probe(job: FFmpegJob): Promise<string | null> {
+    return new Promise((res) => {
+      let text: string | null = null;
+      this.queue.push({
+        id: newExecutionId(),
+        job,
+        probe: true,
+        callbacks: {},
+        resolve: (code) => res(code === 0 ? text : null),
+        output: (t) => (text = t),
+      });
+      void this.pump();
+    });
+  }
+
+  cancel(executionId: number): void {
+    const i = this.queue.findIndex((p) => p.id === executionId);
+    if (i >= 0) {
+      const [p] = this.queue.splice(i, 1);
+      p.resolve(FFMPEG_CANCELLED);
+      return;
+    }
+    if (this.running?.id === executionId && this.instance) {
+      this.cancelledRunning = true;
+      void this.instance.then((ff) => ff.terminate());
+      this.instance = null;
+    }
+  }
+
+  private async pump(): Promise<void> {
+    if (this.running) return;
+    const p = this.queue.shift();
+    if (!p) return;
+    this.running = p;
+    this.cancelledRunning = false;
+    let code: number;
+    try {
+      code = await this.run(p);
+    } catch (e) {
+      code = this.cancelledRunning ? FFMPEG_CANCELLED : 1;
+      if (!this.cancelledRunning)
+        p.callbacks.onLog?.(`ffmpeg: ${e instanceof Error ? e.message : String(e)}`);
+    }
+    if (this.cancelledRunning) code = FFMPEG_CANCELLED;
+    this.running = null;
+    p.resolve(code);
+    void this.pump();
+  }
+
+  private async run(p: Pending): Promise<number> {
+    const ff = await this.load();
+    const made = new Set<string>();
+    const ensureDir = async (path: string) => {
+      const parts = path.split('/').slice(0, -1);
+      for (let i = 1; i <= parts.length; i++) {
+        const d = parts.slice(0, i).join('/');
+        if (made.has(d)) continue;
+        made.add(d);
+        try {
+          await ff.createDir(d);
+        } catch {
+          // exists already
+        }
+      }
+    };
+    for (const path of p.job.inputs ?? []) {
+      await ensureDir(path);
+      await ff.writeFile(path, await this.store.read(path));
+    }
+    for (const path of p.job.outputs ?? []) await ensureDir(path);
+    const logs: string[] = [];
+    const onLog = ({ message }: { message: string }) => {
+      logs.push(message);
+      p.callbacks.onLog?.(message);
+      const s = p.callbacks.onStatistics && parseStatistics(message, p.id);
+      if (s) p.callbacks.onStatistics!(s);
+    };
+    ff.on('log', onLog);
+    let code: number;
+    try {
+      if (p.probe) {
+        const outFile = `probe-${p.id}.txt`;
+        // the wasm build's ffprobe answers -1 even when it succeeded: its output file tells
+        await ff.ffprobe([...p.job.args, '-o', outFile]);
+        let text = '';
+        try {
+          const data = await ff.readFile(outFile, 'utf8');
+          text = typeof data === 'string' ? data : new TextDecoder().decode(data);
+          await ff.deleteFile(outFile);
+        } catch {
+          text = '';
+        }
+        // …and on failure it still prints an empty JSON object
+        code = text.replace(/\s/g, '') && text.replace(/\s/g, '') !== '{}' ? 0 : 1;
+        if (code === 0) p.output?.(text);
+      } else {
+        code = await ff.exec(p.job.args);
+      }
+    } finally {
+      ff.off('log', onLog);
+    }
+    if (code === 0) {
+      for (const path of p.job.outputs ?? []) {
+        const data = await ff.readFile(path);
+        const { dir, name } = splitAppPath(path);
+        await this.store.write(dir, name, typeof data === 'string' ? new TextEncoder().encode(data) : data);
+      }
+    }
+    for (const path of [...(p.job.inputs ?? []), ...(p.job.outputs ?? [])])
+      await ff.deleteFile(path).catch(() => {});
+    return code;
+  }
+}
+
+let impl: FFmpegRunner | null = null;
+export function setFFmpegRunner(r: FFmpegRunner | null): void {
+  impl = r;
+}
+export function getFFmpegRunner(): FFmpegRunner {
+  if (impl) return impl;
+  if (typeof window === 'undefined')
+    throw new Error('no FFmpeg runner in Node: set one with setFFmpegRunner(new NodeFFmpegRunner())');
+  return (impl = new WasmFFmpegRunner());
+}
+
+/** The app's FFmpeg: WebAssembly in the app, Debian's binaries in Node tests (`ffmpeg_node.ts`). */
+export const ffmpeg: FFmpegRunner = {
+  execute: (job, cb) => getFFmpegRunner().execute(job, cb),
+  cancel: (id) => getFFmpegRunner().cancel(id),
+  probe: (job) => getFFmpegRunner().probe(job),
+};
