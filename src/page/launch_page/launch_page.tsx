@@ -60,11 +60,8 @@ export function LaunchPageView({ loading, failed, onRetry, onRelogin, onTouchDow
       <img
         src={AppImages.logoWhite}
         alt="柯维达"
-        width={96}
-        height={96}
-        style={{ marginTop: 120, borderRadius: 22 }}
+        style={{ marginTop: 140, height: 72, width: 'auto', maxWidth: '60%' }}
       />
-      <div style={{ fontSize: 22, fontWeight: 600, marginTop: 12, letterSpacing: 2 }}>柯维达</div>
       <div aria-hidden="true" onPointerDown={onTouchDown} style={{ flex: 1, alignSelf: 'stretch' }} />
       <div role="status" style={{ minHeight: 20, fontSize: 14, color: '#fff' }}>
         {status}
