@@ -134,6 +134,15 @@ describe('SMS-code form', () => {
     expect(s.ctx.log.some((e) => e.path === '/app.php/admin/getVerificationCode')).toBe(false);
   });
 
+  test('a login tap while typing the phone number only closes the keyboard', async () => {
+    const f = mount(new MobileLoginPageState(), {});
+    const blurPhone = vi.fn();
+    f.focus = { phoneFocused: () => true, codeFocused: () => false, blurPhone, blurCode: () => {} };
+    await f.loginByPhoneNum();
+    expect(blurPhone).toHaveBeenCalledOnce();
+    expect(toast()).toBeNull();
+  });
+
   test('login needs a confirmed number and a code, in that order', async () => {
     const f = mount(new MobileLoginPageState(), {});
     f.setAgreed(true);
