@@ -65,7 +65,8 @@ export function buildApp(standinUrl: string, outDir: string, quiet = true) {
 }
 
 export async function startPreview(outDir: string, port: number, inherit = false): Promise<ChildProcess> {
-  const child = spawn(bin('vite'), ['preview', '--outDir', outDir, '--port', String(port), '--strictPort', '--host', '127.0.0.1'], {
+  // parallel test runs and npm start each run their own preview in this tree
+  const child = spawn(bin('vite'), ['preview', '--bypass-lock', '--outDir', outDir, '--port', String(port), '--strictPort', '--host', '127.0.0.1'], {
     cwd: root,
     detached: true,
     stdio: inherit ? 'inherit' : 'ignore',
