@@ -9,7 +9,7 @@ export default defineConfig({
     env: { TZ: 'Asia/Shanghai' },
     testTimeout: 60000,
     hookTimeout: 120000,
-    fileParallelism: true,
-    maxWorkers: 4,
+    // one stand-in serves every file: files run one after another so their data and logs stay apart
+    fileParallelism: false,
   },
 });
