@@ -21,3 +21,5 @@ export * from './web_view';
 export * from './image_cache';
 export * from './network_image';
 export * from './ffmpeg';
+export * from './image_compress';
+export * from './gallery';
