@@ -626,6 +626,9 @@ export function installBackHandling(opts: BackHandlingOptions = {}): () => void 
         : null;
       sync();
     };
+    // the entry the app starts on is depth 0, also after a reload that left deeper entries behind
+    const st = hist.state as Record<string, unknown> | null;
+    hist.replaceState({ ...(st && typeof st === 'object' ? st : {}), pfNavDepth: 0 }, '');
     win.addEventListener('popstate', onPop);
     cleanups.push(() => win.removeEventListener('popstate', onPop));
     cleanups.push(key.listen(watch));
