@@ -6,6 +6,8 @@ const config: CapacitorConfig = {
   webDir: 'dist',
   android: { allowMixedContent: false },
   plugins: {
+    // native HTTP on phones: the web view may not set "User-Agent", the native stack may
+    CapacitorHttp: { enabled: true },
     ScreenOrientation: { orientation: 'portrait' },
     StatusBar: { overlaysWebView: true, style: 'DARK' },
   },
