@@ -71,6 +71,11 @@ export interface BeaconArguments {
 
 export const PAGE_NAMES = [
   '登录页面',
+  '待办-待定',
+  '待办-取车',
+  '待办-还车',
+  '待办-超时未取',
+  '待办-超时未还',
   '待办-搜索',
   '待办-消息',
   '订单管理',

@@ -268,7 +268,7 @@ function entry<A>(parse: (args: unknown) => A, page: PageLoader<A>): RouteEntry<
 
 // One line per route, in table order. Swap the loader when the route's page lands.
 export const routeTable = {
-  '/main': entry(none, () => import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage)),
+  '/main': entry(none, () => import('../page/main_page').then((m) => constant(m.MainPage))),
   '/login': entry(parseLoginArgs, () => import('../page/login_page').then((m) => m.LoginPage)),
   '/changeStore': entry(none, () => import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage)),
   '/changeCompany': entry(none, () => import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage)),
@@ -276,11 +276,11 @@ export const routeTable = {
   '/settingsPage': entry(none, () => import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage)),
   '/orderDetail': entry(handedOver, () => import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage)),
   '/orderAnnex': entry(parseOrderIdLenient, () => import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage)),
-  '/orderSearch': entry(parseUmengPageArgs, () => import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage)),
+  '/orderSearch': entry(parseUmengPageArgs, () => import('../page/order_search_page').then((m) => m.OrderSearchPage)),
   '/selectCar': entry(handedOver, () => import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage)),
   '/ChangeCarGroupPage': entry(handedOver, () => import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage)),
   '/ChangeCarGroupTwoPage': entry(handedOver, () => import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage)),
-  '/message': entry(parseUmengPageArgs, () => import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage)),
+  '/message': entry(parseUmengPageArgs, () => import('../page/message_notification/message_page').then((m) => m.MessagePage)),
   '/photoView': entry(handedOver, () => import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage)),
   '/pickUpCar': entry(handedOverRequired, () => import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage)),
   '/dropOffCar': entry(handedOverRequired, () => import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage)),

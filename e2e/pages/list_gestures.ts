@@ -1,0 +1,26 @@
+// Touch gestures on the app's lists, sent as real touch events through the browser's input layer.
+import type { Locator, Page } from 'playwright-core';
+
+async function touchDrag(page: Page, x: number, fromY: number, toY: number, steps = 12) {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (y: number) => [{ x, y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(fromY) });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(fromY + ((toY - fromY) * i) / steps) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** pulls a list down from its top far enough to refresh it */
+export async function pullDown(page: Page, list: Locator) {
+  const box = await list.boundingBox();
+  if (!box) throw new Error('list not on screen');
+  await list.evaluate((el) => (el.scrollTop = 0));
+  await touchDrag(page, box.x + box.width / 2, box.y + 20, box.y + 20 + 260);
+}
+
+/** scrolls a list to its end (which asks for the next page) */
+export async function scrollToEnd(list: Locator) {
+  await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
+}

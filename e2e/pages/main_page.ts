@@ -1,0 +1,53 @@
+// The main tabs as the operator sees them: the tab bar, and getting there from a fresh phone.
+import type { Page } from 'playwright-core';
+import { appUrl } from '../harness.ts';
+import { LoginScreen } from './login_page.ts';
+
+export class MainScreen {
+  constructor(readonly page: Page) {}
+
+  get root() {
+    return this.page.locator('[data-page="MainPage"]');
+  }
+
+  get tabBar() {
+    return this.page.getByRole('tablist', { name: '主导航' });
+  }
+
+  /** opens the app, consents and logs in by password, and waits for the tabs */
+  static async loggedIn(page: Page, user = 'demo', password = 'demo123'): Promise<MainScreen> {
+    await page.goto(appUrl());
+    const login = new LoginScreen(page);
+    await login.acceptConsent();
+    await login.loginByPassword(user, password);
+    const main = new MainScreen(page);
+    await main.root.waitFor({ timeout: 20000 });
+    return main;
+  }
+
+  async tabTitles(): Promise<string[]> {
+    return this.tabBar.getByRole('tab').allInnerTexts();
+  }
+
+  async openTab(title: string) {
+    await this.tabBar.getByRole('tab', { name: title }).click();
+  }
+
+  async selectedTab(): Promise<string> {
+    return (await this.tabBar.getByRole('tab', { selected: true }).innerText()).trim();
+  }
+
+  /** the shown tab's page */
+  tabPage(title: string) {
+    return this.page.locator(`[data-tab="${title}"]`);
+  }
+
+  /** the dialog of the notice pop-up */
+  get notice() {
+    return this.page.getByRole('dialog', { name: '通知' });
+  }
+
+  get upgradePrompt() {
+    return this.page.getByRole('dialog', { name: '版本更新' });
+  }
+}

@@ -1,0 +1,64 @@
+// The to-do tab: its sub-tabs with counts, the store filter and the shown list.
+import type { Page } from 'playwright-core';
+import { pullDown } from './list_gestures.ts';
+
+export class TodoScreen {
+  constructor(readonly page: Page) {}
+
+  get root() {
+    return this.page.locator('[data-page="TodoPage"]');
+  }
+
+  private get subTabs() {
+    return this.root.getByRole('tablist', { name: '待办分类' });
+  }
+
+  async openSubTab(label: string) {
+    await this.subTabs.getByRole('tab', { name: label }).click();
+    await this.page.waitForFunction((l) => document.querySelector(`[role="tab"][aria-label="${l}"]`)?.getAttribute('aria-selected') === 'true', label);
+  }
+
+  async selectedSubTab(): Promise<string | null> {
+    return this.subTabs.getByRole('tab', { selected: true }).getAttribute('aria-label');
+  }
+
+  /** the count badge of a sub-tab ("" when none is shown) */
+  async count(progress: string): Promise<string> {
+    const badge = this.root.getByTestId(`todo-count-${progress}`);
+    return (await badge.count()) ? (await badge.innerText()).trim() : '';
+  }
+
+  list(progress: string) {
+    return this.root.getByTestId(`todo-list-${progress}`);
+  }
+
+  cards(progress: string) {
+    return this.list(progress).getByTestId('order-card');
+  }
+
+  async filterStore(name: string) {
+    await this.root.getByTestId('dropdown-header').getByRole('tab').first().click();
+    await this.root.getByTestId('dropdown-panel-0').getByRole('option', { name }).click();
+  }
+
+  async storeFilterText(): Promise<string> {
+    return (await this.root.getByTestId('dropdown-header').innerText()).trim();
+  }
+
+  async pullToRefresh(progress: string) {
+    await pullDown(this.page, this.list(progress).getByTestId('infinite-list'));
+  }
+
+  async openSearch() {
+    await this.root.locator('header button').first().click();
+  }
+
+  async openMessages() {
+    await this.root.getByRole('button', { name: '消息' }).click();
+  }
+
+  async unreadBadge(): Promise<string> {
+    const b = this.root.getByTestId('unread-badge');
+    return (await b.count()) ? (await b.innerText()).trim() : '';
+  }
+}

@@ -1,0 +1,223 @@
+// The one list of the app's paged and pull-to-refresh screens: only the rows on screen are in the
+// page, a pull-down refreshes, reaching the end (or pulling up there) asks for more, and the
+// footer tells the operator what the list is doing. Views hand it their states; it owns no data.
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type Key, type ReactNode } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { Loading } from '../../widget/loading';
+
+export type FooterState = 'none' | 'loading' | 'noMore' | 'failed';
+
+export const FOOTER_TEXTS = {
+  loading: '正在努力加载',
+  release: '松开加载更多',
+  noMore: '暂无更多数据',
+  failed: '加载失败，点击重试',
+} as const;
+
+export const REFRESH_TEXTS = {
+  pull: '下拉刷新',
+  release: '释放立即刷新',
+  refreshing: '正在刷新',
+} as const;
+
+/** how far a pull must go before releasing it acts */
+export const PULL_TRIGGER_PX = 60;
+const HEADER_PX = 50;
+
+export interface InfiniteListProps<T> {
+  items: readonly T[];
+  itemKey: (item: T, index: number) => Key;
+  renderItem: (item: T, index: number) => ReactNode;
+  /** a first guess of a row's height; rows are measured once drawn */
+  estimateSize?: (index: number) => number;
+  /** pull-down; without it the list does not refresh */
+  onRefresh?: () => void;
+  /** the refresh header is shown (a pull, or a refresh started by the program) */
+  refreshing?: boolean;
+  /** pull-up; without it the list does not load more */
+  onLoadMore?: () => void;
+  footer?: FooterState;
+  /** the "try again" row of a failed further page; `onLoadMore` when not given */
+  onRetry?: () => void;
+  /** shown in place of the rows when there are none (still pullable) */
+  empty?: ReactNode;
+  overscan?: number;
+  label?: string;
+  style?: CSSProperties;
+  /** the scroll element, for tests and benchmarks that drive it */
+  scrollRef?: (el: HTMLDivElement | null) => void;
+}
+
+export function InfiniteList<T>(props: InfiniteListProps<T>) {
+  const { items, itemKey, renderItem, estimateSize, onRefresh, refreshing = false, onLoadMore, footer = 'none', onRetry, empty, overscan = 4, label, style, scrollRef } = props;
+  const scrollEl = useRef<HTMLDivElement | null>(null);
+  const [pull, setPull] = useState(0);
+  const [pullUp, setPullUp] = useState(0);
+  const latest = useRef(props);
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
+
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scrollEl.current,
+    estimateSize: estimateSize ?? (() => 120),
+    overscan,
+    getItemKey: (i) => itemKey(items[i], i),
+    initialRect: { width: 375, height: 700 },
+  });
+  const rows = virtualizer.getVirtualItems();
+  const lastShown = rows.length > 0 ? rows[rows.length - 1].index : -1;
+  const atEnd = items.length > 0 && lastShown >= items.length - 1;
+
+  // reaching the end counts as a pull-up, once per arrival
+  const wasAtEnd = useRef(false);
+  useEffect(() => {
+    if (atEnd && !wasAtEnd.current && footer === 'none') latest.current.onLoadMore?.();
+    wasAtEnd.current = atEnd;
+  }, [atEnd, footer]);
+
+  // touch pulls: down at the top refreshes, up at the bottom loads more
+  useEffect(() => {
+    const el = scrollEl.current;
+    if (!el) return;
+    let startY: number | null = null;
+    let startX = 0;
+    let mode: 'down' | 'up' | null = null;
+    let distance = 0;
+    const onStart = (e: TouchEvent) => {
+      if (e.touches.length !== 1) return;
+      startY = e.touches[0].clientY;
+      startX = e.touches[0].clientX;
+      mode = null;
+      distance = 0;
+    };
+    const onMove = (e: TouchEvent) => {
+      if (startY === null) return;
+      const dy = e.touches[0].clientY - startY;
+      const dx = e.touches[0].clientX - startX;
+      if (mode === null) {
+        if (Math.abs(dx) > Math.abs(dy)) {
+          startY = null; // a sideways swipe belongs to the pager around the list
+          return;
+        }
+        const p = latest.current;
+        if (dy > 0 && el.scrollTop <= 0 && p.onRefresh && !p.refreshing) mode = 'down';
+        else if (dy < 0 && el.scrollTop + el.clientHeight >= el.scrollHeight - 1 && p.onLoadMore) mode = 'up';
+        else {
+          startY = null;
+          return;
+        }
+      }
+      distance = Math.max(0, (mode === 'down' ? dy : -dy) * 0.5);
+      if (e.cancelable) e.preventDefault();
+      if (mode === 'down') setPull(distance);
+      else setPullUp(distance);
+    };
+    const onEnd = () => {
+      const p = latest.current;
+      if (mode === 'down') {
+        setPull(0);
+        if (distance >= PULL_TRIGGER_PX) p.onRefresh?.();
+      } else if (mode === 'up') {
+        setPullUp(0);
+        if (distance >= PULL_TRIGGER_PX / 2 && (p.footer ?? 'none') !== 'loading') p.onLoadMore?.();
+      }
+      startY = null;
+      mode = null;
+      distance = 0;
+    };
+    el.addEventListener('touchstart', onStart, { passive: true });
+    el.addEventListener('touchmove', onMove, { passive: false });
+    el.addEventListener('touchend', onEnd);
+    el.addEventListener('touchcancel', onEnd);
+    return () => {
+      el.removeEventListener('touchstart', onStart);
+      el.removeEventListener('touchmove', onMove);
+      el.removeEventListener('touchend', onEnd);
+      el.removeEventListener('touchcancel', onEnd);
+    };
+  }, []);
+
+  const headerHeight = refreshing ? HEADER_PX : Math.min(pull, HEADER_PX * 2);
+  const headerText = refreshing ? REFRESH_TEXTS.refreshing : pull >= PULL_TRIGGER_PX ? REFRESH_TEXTS.release : REFRESH_TEXTS.pull;
+  const footerShown: FooterState | 'release' = pullUp >= PULL_TRIGGER_PX / 2 ? 'release' : footer;
+
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', minHeight: 0, flex: 1, height: '100%', ...style }}>
+      {onRefresh && (
+        <div
+          role="status"
+          aria-label="刷新状态"
+          data-testid="refresh-header"
+          data-refreshing={refreshing ? 'true' : 'false'}
+          style={{ flex: 'none', height: headerHeight, overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, color: '#8A8F99', fontSize: 14, transition: pull > 0 ? 'none' : 'height 200ms' }}
+        >
+          {headerHeight > 0 && (
+            <>
+              {refreshing && <Loading radius={9} />}
+              <span>{headerText}</span>
+            </>
+          )}
+        </div>
+      )}
+      <div
+        ref={(el) => {
+          scrollEl.current = el;
+          scrollRef?.(el);
+        }}
+        role="list"
+        aria-label={label}
+        data-testid="infinite-list"
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', WebkitOverflowScrolling: 'touch', position: 'relative' }}
+      >
+        {items.length === 0 && empty !== undefined ? (
+          <div style={{ minHeight: '100%' }}>{empty}</div>
+        ) : (
+          <div style={{ height: virtualizer.getTotalSize(), width: '100%', position: 'relative' }}>
+            {rows.map((vi) => (
+              <div
+                key={vi.key}
+                role="listitem"
+                data-index={vi.index}
+                ref={virtualizer.measureElement}
+                style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${vi.start}px)` }}
+              >
+                {renderItem(items[vi.index], vi.index)}
+              </div>
+            ))}
+          </div>
+        )}
+        {footerShown !== 'none' && (
+          <div
+            data-testid="list-footer"
+            role={footerShown === 'failed' ? 'button' : 'status'}
+            onClick={footerShown === 'failed' ? () => (onRetry ?? onLoadMore)?.() : undefined}
+            style={{ height: 48, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, color: footerShown === 'failed' ? '#2776FE' : '#8A8F99', fontSize: 14, cursor: footerShown === 'failed' ? 'pointer' : undefined }}
+          >
+            {footerShown === 'loading' && <Loading radius={8} />}
+            <span>{footerShown === 'release' ? FOOTER_TEXTS.release : FOOTER_TEXTS[footerShown]}</span>
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** The state of a list that never loaded: a text and a button that tries again (pull-down works too). */
+export function ListErrorView({ text, onRetry }: { text: string; onRetry: () => void }) {
+  return (
+    <div role="alert" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: 80, gap: 16, color: '#5C5F66', fontSize: 15 }}>
+      <span>{text}</span>
+      <button
+        type="button"
+        onClick={onRetry}
+        style={{ border: '1px solid #2776FE', color: '#2776FE', background: '#fff', borderRadius: 4, padding: '6px 20px', fontSize: 15 }}
+      >
+        重新加载
+      </button>
+    </div>
+  );
+}
+
+export const LIST_FAILED_TEXT = '加载失败，请下拉刷新重试';

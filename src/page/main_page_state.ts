@@ -1,0 +1,49 @@
+// What the start of the operator's work runs: host messages and the push replay, the unread
+// count, the notice pop-up, the upgrade check and the object-storage credentials.
+import { createElement } from 'react';
+import { PageState } from '../platform/page_state';
+import { TVLRouter } from '../utils/tvl_router';
+import { AliOssServer } from '../utils/ali_oss_server';
+import { apiService } from '../api/api_service';
+import { netService } from '../network/net_service';
+import { debugPrint } from '../api/redact';
+import { MessageStatusManager } from './message_notification/message_status_manager';
+import { APPNoticeDialog, MessageDialog } from './message_notification/message_dialog';
+import { showUpgradeDialog, upgradeOffer } from './upgrade/upgrade_dialog';
+
+export class MainPageState extends PageState {
+  private stopHostMessages: (() => void) | null = null;
+
+  override initState(): void {
+    // host messages go to the router; a push refused before the login is replayed after 2 s
+    this.stopHostMessages = TVLRouter.routeHostMessages(this.context);
+    void this.checkAppMessage();
+    void AliOssServer.requestAccessDataIfExpired();
+  }
+
+  override dispose(): void {
+    this.stopHostMessages?.();
+    this.stopHostMessages = null;
+  }
+
+  async checkAppMessage(): Promise<void> {
+    void MessageStatusManager._singleton.updateUnreadCount();
+    const pop = netService.getMessageUnreadPop(
+      (m) => {
+        if (m.showType !== 2 || !this.mounted || this.disposed) return;
+        void MessageDialog.show(this.context, createElement(APPNoticeDialog, { title: m.title, content: m.content }));
+      },
+      (e) => debugPrint('====error=========' + e),
+    );
+    this.checkUpdate();
+    await pop;
+  }
+
+  checkUpdate(): void {
+    apiService.checkAppUpgrade((cfg) => {
+      const offer = upgradeOffer(cfg);
+      if (!offer || this.disposed) return;
+      void showUpgradeDialog(this.context, offer.title, offer.lines, offer.link, offer.forced);
+    });
+  }
+}

@@ -1,0 +1,103 @@
+// The message centre page of the route "/message".
+import { NavigationBarCommon } from '../../base/navigation_bar_common';
+import { usePageState } from '../../platform/page_state';
+import { PageAutoStatistics } from '../../statistics/page_auto_statistics';
+import { isPageName } from '../../statistics/events';
+import { device } from '../../platform/device';
+import type { RoutePageProps, UmengPageArgs } from '../../utils/route_pages';
+import { DefaultDropdownMenuController, DropdownHeader, DropdownListMenu, DropdownMenu, buildCheckItem } from '../../widget/dropdown';
+import { Empty } from '../../widget/empty';
+import { Loading } from '../../widget/loading';
+import { SuperInkWell } from '../../widget/super_ink_well';
+import type { MessageListData } from '../../bean/message_center_list';
+import { InfiniteList, ListErrorView, LIST_FAILED_TEXT } from '../common/infinite_list';
+import { MessagePageState } from './message_page_state';
+import type { ReactNode } from 'react';
+
+export function MessagePage({ args }: RoutePageProps<UmengPageArgs>) {
+  const s = usePageState(() => new MessagePageState(), { umengPageName: args.umengPageName });
+  const bar = new NavigationBarCommon({
+    title: '消息',
+    onBack: () => void s.context.navigator.maybePop(),
+    rightText: '全部已读',
+    onRightTap: () => s.markAllAsRead(),
+  }).bar;
+  const page = (
+    <div data-page="MessagePage" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F5F6F7' }}>
+      {bar}
+      <DefaultDropdownMenuController onSelected={({ index }) => s.selectType(index ?? 0)}>
+        {s.typeNames.length > 0 && <DropdownHeader key={s.typeNames.join('|')} titles={[s.typeNames[s.selectedIndex] ?? '']} />}
+        <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+          {messageArea(s)}
+          {s.typeNames.length > 0 && (
+            <DropdownMenu
+              maxMenuHeight={device.screenSize().height * 0.6}
+              menus={[
+                {
+                  height: s.typeNames.length * 46,
+                  builder: () => <DropdownListMenu data={s.typeNames} selectedIndex={s.selectedIndex} itemExtent={45} itemBuilder={(item, sel) => buildCheckItem(item, sel)} />,
+                },
+              ]}
+            />
+          )}
+        </div>
+      </DefaultDropdownMenuController>
+    </div>
+  );
+  return isPageName(args.umengPageName) ? <PageAutoStatistics pageName={args.umengPageName}>{page}</PageAutoStatistics> : page;
+}
+
+function messageArea(s: MessagePageState): ReactNode {
+  if (s.failed) return <ListErrorView text={LIST_FAILED_TEXT} onRetry={() => s.retry()} />;
+  if (s.noTypes) return <Empty text="暂无任何消息" image="images/ic_message_none.png" />;
+  if (s.messages === null) return centred(<Loading />);
+  if (s.messages.length === 0) return <Empty text="暂无任何消息" image="images/ic_message_none.png" />;
+  return (
+    <InfiniteList
+      label="消息列表"
+      items={s.messages}
+      itemKey={(m, i) => `${m.id ?? 'x'}-${i}`}
+      estimateSize={() => 130}
+      renderItem={(m, i) => <MessageCard message={m} onTap={() => s.tapMessage(i)} />}
+      onLoadMore={() => void s.onLoading()}
+      footer={s.footer}
+    />
+  );
+}
+
+const centred = (n: ReactNode) => <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{n}</div>;
+
+export function MessageCard({ message: m, onTap }: { message: MessageListData; onTap: () => void }) {
+  const unread = m.readStatus === 0;
+  const title = m.title ?? '';
+  const ink = unread ? '#2E3033' : '#8A8F99';
+  return (
+    <div style={{ paddingTop: 10 }} data-testid="message-card" data-read={unread ? 'false' : 'true'}>
+      <SuperInkWell onTap={onTap}>
+        <div style={{ padding: '12px 14px', display: 'flex', flexDirection: 'column', gap: 8 }}>
+          <div
+            style={{
+              minHeight: title.length > 18 ? 44 : 22,
+              textAlign: 'center',
+              fontWeight: 700,
+              fontSize: 16,
+              color: ink,
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+            }}
+          >
+            {title}
+          </div>
+          <div style={{ height: 0.5, background: 'rgba(0,0,0,0.12)' }} />
+          <div style={{ fontSize: 14, color: ink, whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>{m.content ?? ''}</div>
+          <div style={{ display: 'flex', justifyContent: 'space-between', fontSize: 13 }}>
+            <span style={{ color: '#8A8F99' }}>{unread ? '[未读]' : '[已读]'}</span>
+            {(m.hrefUrl ?? '') !== '' && <span style={{ color: '#2776FE' }}>查看详情</span>}
+          </div>
+        </div>
+      </SuperInkWell>
+    </div>
+  );
+}

@@ -1,0 +1,59 @@
+// The process-wide count of unread messages behind every message icon, and the server calls that
+// fetch it and mark messages read. None of these calls toasts a failure.
+import { PmxDomain, PmxErrorConfigs, PmxNetworkRequest } from '../../network/pmx_network_request';
+
+type Listener = () => void;
+
+export class MessageStatusManager {
+  private static _instance: MessageStatusManager | undefined;
+
+  static get _singleton(): MessageStatusManager {
+    return (MessageStatusManager._instance ??= new MessageStatusManager());
+  }
+
+  private _value = 0;
+  private readonly listeners = new Set<Listener>();
+
+  private constructor() {}
+
+  get value(): number {
+    return this._value;
+  }
+
+  set value(v: number) {
+    if (v === this._value) return;
+    this._value = v;
+    for (const l of [...this.listeners]) l();
+  }
+
+  /** answers the function that removes the listener */
+  addListener(l: Listener): () => void {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  }
+
+  /** the count from the server; any other answer leaves it */
+  async updateUnreadCount(): Promise<void> {
+    const r = await PmxNetworkRequest.post('/app/message/unread/cnt', { domain: PmxDomain.userApi, errorConfigs: PmxErrorConfigs.quiet });
+    if (r.isAvailable && typeof r.result === 'number' && Number.isInteger(r.result)) this.value = r.result;
+  }
+
+  /** lowers the count at once (never below 0), then tells the server */
+  async markAsRead(id: number | null | undefined): Promise<boolean> {
+    if (id === null || id === undefined) return false;
+    if (this._value > 0) this.value = this._value - 1;
+    const r = await PmxNetworkRequest.post('/app/message/mark_read', { bodyParams: { ids: [id] }, domain: PmxDomain.userApi, errorConfigs: PmxErrorConfigs.quiet });
+    return r.isAvailable;
+  }
+
+  async markAllAsRead(): Promise<boolean> {
+    this.value = 0;
+    const r = await PmxNetworkRequest.post('/app/message/mark_read', { bodyParams: { markAll: true }, domain: PmxDomain.userApi, errorConfigs: PmxErrorConfigs.quiet });
+    return r.isAvailable;
+  }
+
+  /** the notice pop-up's read: one fewer, not below 0 */
+  lowerByOne(): void {
+    if (this._value > 0) this.value = this._value - 1;
+  }
+}

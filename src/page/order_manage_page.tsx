@@ -1,0 +1,79 @@
+// The tab "订单管理": three filters over the paged list of all orders.
+import type { ReactNode } from 'react';
+import { usePageState } from '../platform/page_state';
+import { device } from '../platform/device';
+import { NavigationBarCommon } from '../base/navigation_bar_common';
+import { PageAutoStatistics } from '../statistics/page_auto_statistics';
+import { TVLRouter } from '../utils/tvl_router';
+import { OrderCard, pushOrderDetail } from '../widget/order_card';
+import { Empty } from '../widget/empty';
+import { Loading } from '../widget/loading';
+import { DefaultDropdownMenuController, DropdownHeader, DropdownListMenu, DropdownMenu, buildCheckItem } from '../widget/dropdown';
+import { InfiniteList, ListErrorView, LIST_FAILED_TEXT } from './common/infinite_list';
+import { UnreadCountWidget } from './message_notification/unread_count_widget';
+import { OrderManagePageState, SORT_OPTIONS, STATUS_OPTIONS, type OrderRow } from './order_manage_page_state';
+
+export function OrderManagePage() {
+  const s = usePageState(() => new OrderManagePageState(), {});
+  s.ensureOptions();
+  const bar = new NavigationBarCommon({
+    title: '订单管理',
+    backImage: 'images/ic_search.png',
+    onBack: () => void TVLRouter.pushNamed(s.context, '/orderSearch', { arguments: { umengPageName: '订单管理-搜索' } }),
+    rightView: <UnreadCountWidget pageName="订单管理-消息" />,
+  }).bar;
+  const panel = (data: readonly unknown[], menu: 0 | 1 | 2) => ({
+    height: data.length * 46,
+    builder: () => <DropdownListMenu data={[...data]} selectedIndex={s.selected[menu]} syncSelectedIndex itemExtent={45} itemBuilder={(item, sel) => buildCheckItem(item, sel)} />,
+  });
+  return (
+    <PageAutoStatistics pageName="订单管理">
+      <div data-page="OrderManagePage" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F5F6F7' }}>
+        {bar}
+        <DefaultDropdownMenuController onSelected={({ menuIndex, index, data }) => s.handleFilterSelected(menuIndex, index, data)}>
+          <DropdownHeader key={s.storesVersion} titles={s.titles} />
+          <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+            {listArea(s)}
+            <DropdownMenu
+              key={s.storesVersion}
+              maxMenuHeight={device.screenSize().height * 0.6}
+              menus={[panel(s.storeOptions, 0), panel(STATUS_OPTIONS, 1), panel(SORT_OPTIONS, 2)]}
+            />
+          </div>
+        </DefaultDropdownMenuController>
+      </div>
+    </PageAutoStatistics>
+  );
+}
+
+function listArea(s: OrderManagePageState): ReactNode {
+  if (s.data === null) {
+    if (s.failed) {
+      return <InfiniteList items={[]} itemKey={() => 0} renderItem={() => null} onRefresh={() => void s.onRefresh()} refreshing={s.refreshing} empty={<ListErrorView text={LIST_FAILED_TEXT} onRetry={() => s.retry()} />} />;
+    }
+    return (
+      <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Loading />
+      </div>
+    );
+  }
+  const open = (id: string) => void pushOrderDetail(s.context, id);
+  return (
+    <InfiniteList<OrderRow>
+      label="订单列表"
+      items={s.rows}
+      itemKey={(r) => r.key}
+      estimateSize={() => 246}
+      renderItem={(r, i) => (
+        <div style={{ paddingTop: i === 0 ? 10 : 0 }}>
+          <OrderCard entity={r.entity} showStatus onTap={open} />
+        </div>
+      )}
+      onRefresh={() => void s.onRefresh()}
+      refreshing={s.refreshing}
+      onLoadMore={s.rows.length > 0 ? () => void s.onLoading() : undefined}
+      footer={s.footer}
+      empty={<Empty text="没有任何订单" image="images/ic_order_none.webp" />}
+    />
+  );
+}

@@ -1,0 +1,94 @@
+// The bottom tab bar of the main page. Its tabs follow the permission keys held when it is made;
+// every tab page stays built, only the selected one is shown.
+import { useLayoutEffect, useState, type ReactNode } from 'react';
+import { useBuildContext } from '../platform/build_context';
+import { PermissionKeys, PmxPermissionControl } from '../singleton/pmx_permission_control';
+import { ToolUtil } from '../base/tool_util';
+import { assetUrl } from '../images';
+import { jumpToMinePage, registerMineTabSelector } from '../utils/no_permission_dialog';
+import { TodoPage } from './todo_page';
+import { OrderManagePage } from './order_manage_page';
+import { mineTabPage, operationsTabPage } from './main_tabs';
+
+export interface TabSpec {
+  key: string | null;
+  title: string;
+  icon: string;
+  selectedIcon: string;
+  page: () => ReactNode;
+}
+
+export const TAB_SPECS: readonly TabSpec[] = [
+  { key: PermissionKeys.tabTodo, title: '待办', icon: 'images/ic_todo_checked_unselect.png', selectedIcon: 'images/ic_todo_checked.png', page: () => <TodoPage /> },
+  { key: PermissionKeys.tabOrderManagement, title: '订单管理', icon: 'images/ic_order.png', selectedIcon: 'images/ic_order_checked.png', page: () => <OrderManagePage /> },
+  { key: PermissionKeys.tabOperationManagement, title: '运营管理', icon: 'images/operation_manage_unselect.png', selectedIcon: 'images/operation_manage.png', page: operationsTabPage },
+  { key: null, title: '我的', icon: 'images/ic_mine.png', selectedIcon: 'images/ic_mine_checked.png', page: mineTabPage },
+];
+
+/** the tabs the operator's keys allow, "我的" always last */
+export function grantedTabs(has: (key: string) => boolean = (k) => PmxPermissionControl.hasPermission(k)): TabSpec[] {
+  return TAB_SPECS.filter((t) => t.key === null || has(t.key));
+}
+
+export function PmxTabBarController({ onIndexChanged }: { onIndexChanged: (index: number) => void }) {
+  const context = useBuildContext();
+  const [tabs] = useState(() => grantedTabs());
+  const [pages] = useState(() => tabs.map((t) => t.page()));
+  const [selectedIdx, setSelectedIdx] = useState(0);
+
+  // the no-permission dialog's confirm selects the last tab ("我的") while this bar exists
+  useLayoutEffect(() => registerMineTabSelector(() => setSelectedIdx(tabs.length - 1)), [tabs.length]);
+
+  const onTabBarClicked = (i: number) => {
+    setSelectedIdx(i);
+    onIndexChanged(i);
+    if (i === 3) ToolUtil.isGoTestPage(context);
+  };
+
+  return (
+    <div data-page="MainPage" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F5F6F7' }}>
+      <div style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
+        {pages.map((p, i) => {
+          const shown = i === selectedIdx;
+          return (
+            <div
+              key={tabs[i].title}
+              data-tab={tabs[i].title}
+              aria-hidden={!shown}
+              inert={!shown}
+              // hidden tabs stay laid out (scroll positions kept) but off screen
+              style={{ position: 'absolute', inset: 0, visibility: shown ? 'visible' : 'hidden', transform: shown ? 'none' : 'translateX(100%)' }}
+            >
+              {p}
+            </div>
+          );
+        })}
+      </div>
+      <nav
+        role="tablist"
+        aria-label="主导航"
+        style={{ flex: 'none', background: '#fff', boxShadow: '0 -1px 3px rgba(0,0,0,0.06)', paddingBottom: 'env(safe-area-inset-bottom, 0px)', display: 'flex' }}
+      >
+        {tabs.map((t, i) => {
+          const selected = i === selectedIdx;
+          return (
+            <button
+              key={t.title}
+              type="button"
+              role="tab"
+              aria-selected={selected}
+              onClick={() => onTabBarClicked(i)}
+              style={{ flex: 1, height: 50, border: 'none', background: 'transparent', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, cursor: 'pointer', padding: 0 }}
+            >
+              <img src={assetUrl(selected ? t.selectedIcon : t.icon)} alt="" width={24} height={24} style={{ display: 'block' }} />
+              <span style={{ fontSize: 11, color: selected ? '#2776FE' : '#8A8F99' }}>{t.title}</span>
+            </button>
+          );
+        })}
+      </nav>
+    </div>
+  );
+}
+
+/** back to the main page and its "我的" tab, from anywhere */
+PmxTabBarController.jumpToMinePage = jumpToMinePage;

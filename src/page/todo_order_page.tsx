@@ -1,0 +1,74 @@
+// One to-do sub-tab: the hint, the date groups and their cards, or the empty view.
+import type { ReactNode } from 'react';
+import { usePageState } from '../platform/page_state';
+import { PageAutoStatistics } from '../statistics/page_auto_statistics';
+import { isPageName } from '../statistics/events';
+import { useBuildContext } from '../platform/build_context';
+import { OrderCard, pushOrderDetail } from '../widget/order_card';
+import { OrderCardEntity } from '../bean/order_card_entity';
+import { Empty } from '../widget/empty';
+import { Loading } from '../widget/loading';
+import { InfiniteList, ListErrorView, LIST_FAILED_TEXT } from './common/infinite_list';
+import { TodoOrderPageState, type TodoOrderPageProps, type TodoRow } from './todo_order_page_state';
+import { TODO_TABS } from './todo_page_state';
+
+export function TodoOrderPage(props: TodoOrderPageProps) {
+  const s = usePageState(() => new TodoOrderPageState(), props);
+  const context = useBuildContext();
+  const tab = TODO_TABS.find((t) => t.progress === props.progress);
+  let body: ReactNode;
+  if (s.list === null) {
+    body = s.failed ? (
+      <InfiniteList items={[]} itemKey={() => 0} renderItem={() => null} onRefresh={() => void s.onRefresh()} refreshing={s.refreshing} empty={<ListErrorView text={LIST_FAILED_TEXT} onRetry={() => s.retry()} />} />
+    ) : (
+      <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Loading />
+      </div>
+    );
+  } else {
+    const open = (id: string) => void pushOrderDetail(context, id);
+    body = (
+      <InfiniteList<TodoRow>
+        label={`${tab?.label.replace('\n', '') ?? ''}订单`}
+        items={s.hasGroups ? s.rows : []}
+        itemKey={(r) => r.key}
+        estimateSize={(i) => (s.rows[i]?.kind === 'order' ? 236 : 44)}
+        renderItem={(r) => todoRow(r, tab?.hint ?? '', open)}
+        onRefresh={() => void s.onRefresh()}
+        refreshing={s.refreshing}
+        empty={<Empty text={tab?.emptyText ?? ''} image="images/ic_order_none.webp" />}
+      />
+    );
+  }
+  const page = (
+    <div data-testid={`todo-list-${props.progress}`} style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      {body}
+    </div>
+  );
+  return isPageName(props.pageName) ? <PageAutoStatistics pageName={props.pageName}>{page}</PageAutoStatistics> : page;
+}
+
+function todoRow(r: TodoRow, hint: string, open: (id: string) => void): ReactNode {
+  switch (r.kind) {
+    case 'hint':
+      return (
+        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, padding: '12px 0 2px', color: '#8A8F99', fontSize: 12 }}>
+          <span style={{ width: 30, height: 0.5, background: '#C4C7CC' }} />
+          <span>{hint}</span>
+          <span style={{ width: 30, height: 0.5, background: '#C4C7CC' }} />
+        </div>
+      );
+    case 'date':
+      return (
+        <div style={{ display: 'flex' }}>
+          <span style={{ background: '#8A8F99', color: '#fff', fontSize: 16, padding: '2px 12px 2px 10px', borderRadius: '0 14px 14px 0', margin: '10px 0', minHeight: 24 }}>{r.date}</span>
+        </div>
+      );
+    case 'order':
+      return (
+        <div style={{ paddingBottom: r.last ? 6 : 0 }}>
+          <OrderCard entity={new OrderCardEntity(undefined, r.order, { extraAddDate: r.date })} showStatus={false} onTap={open} />
+        </div>
+      );
+  }
+}

@@ -1,0 +1,146 @@
+// The tab "待办": the sub-tab bar with counts in the app bar, the store filter, and the five lists
+// as pages swiped sideways.
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import { usePageState } from '../platform/page_state';
+import { device } from '../platform/device';
+import { NavigationBarCommon } from '../base/navigation_bar_common';
+import { TVLRouter } from '../utils/tvl_router';
+import { BadgeWidget } from '../widget/badge_widget';
+import { DefaultDropdownMenuController, DropdownHeader, DropdownListMenu, DropdownMenu, buildCheckItem } from '../widget/dropdown';
+import { UnreadCountWidget, badgeWidthFor } from './message_notification/unread_count_widget';
+import { TodoPageState, TODO_TABS, type StoreEntry } from './todo_page_state';
+import { TodoOrderPage } from './todo_order_page';
+
+export function TodoPage() {
+  const s = usePageState(() => new TodoPageState(), {});
+  s.ensureStores();
+  const bar = new NavigationBarCommon({
+    backImage: 'images/ic_search.png',
+    onBack: () => void TVLRouter.pushNamed(s.context, '/orderSearch', { arguments: { umengPageName: '待办-搜索' } }),
+    titleView: <SubTabBar s={s} />,
+    rightView: <UnreadCountWidget pageName="待办-消息" />,
+  }).bar;
+  return (
+    <div data-page="TodoPage" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F5F6F7' }}>
+      {bar}
+      <DefaultDropdownMenuController onSelected={({ index }) => s.selectStore(index ?? 0)}>
+        <DropdownHeader key={s.storesVersion} titles={[s.stores[s.selectedStoreIndex]]} />
+        <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex' }}>
+          <Pager s={s} />
+          <DropdownMenu
+            key={s.storesVersion}
+            maxMenuHeight={device.screenSize().height * 0.6}
+            menus={[
+              {
+                height: s.stores.length * 46,
+                builder: () => (
+                  <DropdownListMenu<StoreEntry> data={s.stores} selectedIndex={s.selectedStoreIndex} syncSelectedIndex itemExtent={45} itemBuilder={(item, sel) => buildCheckItem(item, sel)} />
+                ),
+              },
+            ]}
+          />
+        </div>
+      </DefaultDropdownMenuController>
+    </div>
+  );
+}
+
+function SubTabBar({ s }: { s: TodoPageState }) {
+  return (
+    <div role="tablist" aria-label="待办分类" style={{ display: 'flex', alignSelf: 'stretch', alignItems: 'stretch', gap: 2 }}>
+      {TODO_TABS.map((t, i) => {
+        const selected = i === s.tabIndex;
+        const count = s.countOf(i);
+        return (
+          <button
+            key={t.progress}
+            type="button"
+            role="tab"
+            aria-selected={selected}
+            aria-label={t.label.replace('\n', '')}
+            onClick={() => s.requestTab(i)}
+            style={{ position: 'relative', border: 'none', background: 'transparent', color: '#fff', opacity: selected ? 1 : 0.6, fontWeight: selected ? 700 : 400, fontSize: t.label.includes('\n') ? 12 : 15, lineHeight: '14px', padding: '0 6px', whiteSpace: 'pre', cursor: 'pointer', display: 'flex', alignItems: 'center' }}
+          >
+            {t.label}
+            {count > 0 && (
+              <span data-testid={`todo-count-${t.progress}`} style={{ position: 'absolute', top: 0, right: -8 }}>
+                <BadgeWidget count={count} width={badgeWidthFor(count)} />
+              </span>
+            )}
+            {selected && <span style={{ position: 'absolute', left: '50%', bottom: 2, width: 16, height: 2, marginLeft: -8, borderRadius: 1, background: '#fff' }} />}
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+/** the five lists side by side; a settled scroll position is the shown sub-tab */
+function Pager({ s }: { s: TodoPageState }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const programmatic = useRef(false);
+  useLayoutEffect(() => {
+    s.scrollToTab = (i, smooth) => {
+      const el = ref.current;
+      if (!el) return;
+      programmatic.current = smooth;
+      el.scrollTo({ left: i * el.clientWidth, behavior: smooth ? 'smooth' : 'instant' });
+      if (!smooth || Math.abs(el.scrollLeft - i * el.clientWidth) < 1) s.onTabSettled(i);
+    };
+    return () => {
+      s.scrollToTab = null;
+    };
+  }, [s]);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (el) el.scrollLeft = s.tabIndex * el.clientWidth;
+    // only the first position; later ones come from taps and swipes
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const index = () => (el.clientWidth > 0 ? Math.round(el.scrollLeft / el.clientWidth) : s.tabIndex);
+    const onScroll = () => {
+      if (el.clientWidth <= 0) return;
+      const pos = el.scrollLeft / el.clientWidth;
+      s.onTabPassed(Math.floor(pos));
+      s.onTabPassed(Math.ceil(pos));
+    };
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const settle = () => {
+      if (timer) clearTimeout(timer);
+      timer = null;
+      programmatic.current = false;
+      s.onTabSettled(index());
+    };
+    // browsers without "scrollend" settle once the position stops changing
+    const onScrollFallback = () => {
+      if (timer) clearTimeout(timer);
+      timer = setTimeout(settle, 150);
+    };
+    const hasScrollEnd = 'onscrollend' in (el as object);
+    el.addEventListener('scroll', onScroll, { passive: true });
+    if (hasScrollEnd) el.addEventListener('scrollend', settle);
+    else el.addEventListener('scroll', onScrollFallback, { passive: true });
+    return () => {
+      if (timer) clearTimeout(timer);
+      el.removeEventListener('scroll', onScroll);
+      el.removeEventListener('scrollend', settle);
+      el.removeEventListener('scroll', onScrollFallback);
+    };
+  }, [s]);
+  return (
+    <div
+      ref={ref}
+      data-testid="todo-pager"
+      style={{ flex: 1, display: 'flex', overflowX: 'auto', overflowY: 'hidden', scrollSnapType: 'x mandatory', scrollbarWidth: 'none', overscrollBehaviorX: 'contain' }}
+    >
+      {TODO_TABS.map((t, i) => (
+        <div key={t.progress} role="tabpanel" aria-label={t.label.replace('\n', '')} aria-hidden={i !== s.tabIndex} style={{ flex: 'none', width: '100%', height: '100%', scrollSnapAlign: 'start', scrollSnapStop: 'always', display: 'flex', flexDirection: 'column' }}>
+          {s.visited.has(i) ? <TodoOrderPage progress={t.progress} pageName={t.pageName} /> : null}
+        </div>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,147 @@
+// The to-do tab: five progress sub-tabs, a store filter shared by their lists, and the counts.
+import { PageState } from '../platform/page_state';
+import { Global } from '../config/global';
+import { UserInfo } from '../singleton/user_info';
+import { eventBus } from '../utils/event_bus';
+import { apiService } from '../api/api_service';
+import { RequestGeneration } from './common/request_generation';
+
+export interface TodoTab {
+  label: string;
+  progress: string;
+  pageName: '待办-待定' | '待办-取车' | '待办-还车' | '待办-超时未取' | '待办-超时未还';
+  hint: string;
+  emptyText: string;
+  count: 'pending' | 'pickup' | 'return' | 'overtimeNoPickup' | 'overtimeNoReturn';
+}
+
+export const TODO_TABS: readonly TodoTab[] = [
+  { label: '待定', progress: 'pending', pageName: '待办-待定', hint: '显示全部待定订单', emptyText: '暂无待定订单', count: 'pending' },
+  { label: '取车', progress: 'pickup', pageName: '待办-取车', hint: '仅显示7天内提车订单', emptyText: '7天内暂无提车订单', count: 'pickup' },
+  { label: '还车', progress: 'return', pageName: '待办-还车', hint: '仅显示7天内还车订单', emptyText: '7天内暂无还车订单', count: 'return' },
+  { label: '超时\n未取', progress: 'overtime_no_pickup', pageName: '待办-超时未取', hint: '显示超过预定取车时间未操作取车订单', emptyText: '暂无超时未取车订单', count: 'overtimeNoPickup' },
+  { label: '超时\n未还', progress: 'overtime_no_return', pageName: '待办-超时未还', hint: '显示超过预定还车时间未操作还车订单', emptyText: '暂无超时未还车订单', count: 'overtimeNoReturn' },
+];
+
+export const ALL_STORES_ENTRY = { name: '全部门店', id: '0' } as const;
+
+export interface StoreEntry {
+  name: string;
+  id: string;
+}
+
+/** "全部门店" then every store of the session, in list order */
+export function storeEntries(): StoreEntry[] {
+  return [{ ...ALL_STORES_ENTRY }, ...UserInfo.storeList.map((s) => ({ name: s.name, id: s.id }))];
+}
+
+/**
+ * The selected index after the entries were rebuilt: kept while it still points at the same store,
+ * else back to "全部门店".
+ */
+export function keptStoreIndex(index: number, previousId: string | undefined, entries: readonly StoreEntry[]): number {
+  if (index <= 0 || index >= entries.length) return 0;
+  return entries[index].id === previousId ? index : 0;
+}
+
+export class TodoPageState extends PageState {
+  stores: StoreEntry[] = [];
+  selectedStoreIndex = 0;
+  /** bumps whenever the store entries are rebuilt, so the filter header takes the new ones */
+  storesVersion = 0;
+  counts: Partial<Record<number, number>> = {};
+  tabIndex = 1;
+  /** sub-tabs that were shown (or passed during a swipe): only they have a list */
+  readonly visited = new Set<number>([1]);
+  private readonly countGen = new RequestGeneration();
+  private readonly offs: (() => void)[] = [];
+
+  override initState(): void {
+    Global.changeStore('0');
+    this.ensureStores();
+    this.listen('StoresChangedEvent', () => this.storeChange());
+    this.listen('RefreshTodoRedPointEvent', () => this.refreshOrderProgressNum());
+    this.listen('ChangeCompanyOrStoreEvent', () => this.rebuildStores());
+  }
+
+  override dispose(): void {
+    for (const off of this.offs.splice(0)) off();
+  }
+
+  private listen(name: string, fn: (arg?: unknown) => void): void {
+    eventBus.on(name, fn);
+    this.offs.push(() => eventBus.off(name, fn));
+  }
+
+  ensureStores(): void {
+    if (this.stores.length === 0) this.rebuildStores(false);
+  }
+
+  /** the entries anew from the session's store list; a selection that no longer fits goes back to all stores */
+  rebuildStores(redraw = true): void {
+    const previousId = this.stores[this.selectedStoreIndex]?.id;
+    this.stores = storeEntries();
+    this.storesVersion++;
+    const kept = keptStoreIndex(this.selectedStoreIndex, previousId, this.stores);
+    const reset = kept !== this.selectedStoreIndex;
+    this.selectedStoreIndex = kept;
+    if (redraw) this.setState();
+    if (reset) Global.changeStore('0');
+  }
+
+  selectStore(index: number): void {
+    const entry = this.stores[index];
+    if (!entry) return;
+    this.selectedStoreIndex = index;
+    this.setState();
+    Global.changeStore(entry.id);
+  }
+
+  /** the pager's scroll to a sub-tab (set by the view) */
+  scrollToTab: ((index: number, smooth: boolean) => void) | null = null;
+
+  /** a tap on a sub-tab only selects it; the list reloads once the change has settled */
+  requestTab(index: number): void {
+    if (!TODO_TABS[index]) return;
+    if (this.scrollToTab) this.scrollToTab(index, true);
+    else this.onTabSettled(index);
+  }
+
+  /** a sub-tab change has settled: its list reloads (settling where it already was changes nothing) */
+  onTabSettled(index: number): void {
+    if (!TODO_TABS[index] || index === this.tabIndex) return;
+    this.tabIndex = index;
+    this.visited.add(index);
+    this.setState();
+    eventBus.emit('RefreshCurrentPageEvent', TODO_TABS[index].progress);
+  }
+
+  /** a swipe passed over a sub-tab: its list starts */
+  onTabPassed(index: number): void {
+    if (!TODO_TABS[index] || this.visited.has(index)) return;
+    this.visited.add(index);
+    this.setState();
+  }
+
+  refreshOrderProgressNum(): void {
+    const g = this.countGen.next();
+    apiService.getToDoOrderNum(
+      Global.storeIds,
+      (d) => {
+        if (!this.countGen.isCurrent(g) || !d) return;
+        const counts: Record<number, number> = {};
+        TODO_TABS.forEach((t, i) => (counts[i] = d[t.count] ?? 0));
+        if (this.mounted) this.setState(() => (this.counts = counts));
+      },
+      () => {},
+    );
+  }
+
+  storeChange(): void {
+    this.setState(() => (this.counts = {}));
+  }
+
+  countOf(index: number): number {
+    return this.counts[index] ?? 0;
+  }
+}
