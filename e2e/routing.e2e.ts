@@ -4,7 +4,7 @@ import { afterAll, beforeEach, expect, test, type TestContext } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appUrl, closeBrowser, newPhone, standin, standinUrl } from './harness.ts';
 import { LoginScreen } from './pages/login_page.ts';
-import { HostShell, RouteStack } from './pages/routing.ts';
+import { HostShell, NoPermissionDialogScreen, RouteStack } from './pages/routing.ts';
 
 afterAll(closeBrowser);
 beforeEach(async () => {
@@ -114,5 +114,24 @@ test('a session the server no longer knows ends in one logout when the app start
   const log = await standin.log();
   expect(log.filter((e) => preload.includes(e.path) && e.status === 401).length).toBeGreaterThan(0);
   expect(log.filter((e) => e.path === '/app.php/admin/logout')).toHaveLength(1);
+  await context.close();
+});
+
+test('a call refused with 403 shows the no-permission dialog, whose confirm goes back to the mine tab', async (t) => {
+  // the main page's start-up calls to the message service are refused, late
+  await standin.fault({ path: '/userapi/v1/svc-cn/app/message', status: 403, delayMs: 2500 });
+  const { context, page, shell, stack } = await loggedIn(t, 'demo', 'demo123');
+  const base = (await stack.names()).length;
+  await shell.tapPushNotification(link('app_page=orderDetail&orderId=A1'));
+  await stack.waitForTop('/orderDetail');
+
+  const dialog = new NoPermissionDialogScreen(page);
+  await dialog.waitForShown();
+  await page.screenshot({ path: '.tmp/screens/no_permission_dialog.png' });
+  await dialog.backToMine();
+  await stack.waitForCount(base);
+  expect(await dialog.count()).toBe(0);
+  await page.getByRole('tab', { name: '我的', selected: true }).waitFor();
+  await page.locator('[data-page="MinePage"]').waitFor();
   await context.close();
 });

@@ -43,3 +43,25 @@ export class RouteStack {
     await this.page.waitForFunction((n) => document.querySelectorAll('.app-root > .pf-navigator > .pf-route').length === n, count);
   }
 }
+
+/** the dialog of a call the server refused with 403 */
+export class NoPermissionDialogScreen {
+  constructor(readonly page: Page) {}
+
+  private get dialog() {
+    return this.page.getByRole('dialog').filter({ hasText: '访问受限' }).last();
+  }
+
+  async waitForShown() {
+    await this.dialog.waitFor();
+  }
+
+  async count(): Promise<number> {
+    return this.page.getByRole('dialog').filter({ hasText: '访问受限' }).count();
+  }
+
+  /** "确定": back to the mine tab */
+  async backToMine() {
+    await this.dialog.getByRole('button', { name: '确定' }).click();
+  }
+}
