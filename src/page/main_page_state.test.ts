@@ -1,0 +1,71 @@
+// The start of the main page: the pop-up and the upgrade prompt by what the servers answer.
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startStandin, type Standin } from '../../standin/server.ts';
+import { issueSession } from '../../standin/routes/account.ts';
+import { accountByName } from '../../standin/seed.ts';
+import { pointAppAt, settle, actAsSession, type Harness } from '../network/testkit';
+import { createTestNavigator } from '../platform/navigator';
+import { mountPageState } from '../platform/page_state';
+import { MainPageState } from './main_page_state';
+import { MessageStatusManager } from './message_notification/message_status_manager';
+import { upgradeOffer } from './upgrade/upgrade_dialog';
+import { grantedTabs } from './pmx_tab_bar_controller';
+
+vi.mock('../singleton/app_info', () => ({ AppInfo: { appVersion: '1.0.0', muid: 'muid-1', deviceDes: 'test', appChannel: 'test' } }));
+
+let s: Standin;
+let h: Harness;
+
+beforeAll(async () => {
+  s = await startStandin({ quiet: true });
+  h = await pointAppAt(s.url);
+});
+afterAll(async () => {
+  h.restore();
+  await s.close();
+});
+beforeEach(async () => {
+  await fetch(s.url + '/__standin/reset', { method: 'POST' });
+  actAsSession(issueSession(s.ctx, accountByName('demo')!).token);
+  h.reset();
+});
+
+async function start(state: Record<string, unknown>) {
+  await fetch(s.url + '/__standin/state', { method: 'POST', body: JSON.stringify(state), headers: { 'content-type': 'application/json' } });
+  const { navigator, context } = createTestNavigator('/main');
+  const m = mountPageState(new MainPageState(), {}, context);
+  for (let i = 0; i < 100 && !h.requests.some((r) => r.fullUrl.includes('/upgrade')); i++) await settle(1);
+  await settle(20);
+  m.unmount();
+  return navigator.routes.map((r) => r.settings.name);
+}
+
+describe('main page start', () => {
+  it('shows the notice pop-up and the forced upgrade prompt when both are offered, and fetches the count', async () => {
+    const routes = await start({ noticePop: true, upgrade: 'forced' });
+    expect(routes).toEqual(expect.arrayContaining(['/main', 'noticeDialog', 'upgradeDialog']));
+    expect(MessageStatusManager._singleton.value).toBe(7);
+  });
+
+  it('shows neither when nothing is offered', async () => {
+    expect(await start({})).toEqual(['/main']);
+  });
+
+  it.each([
+    [{ rule: 1, title: 't', app_remark: 'r', app_link: 'https://x' }, { title: 't', lines: ['r'], link: 'https://x', forced: false }],
+    [{ rule: 2 }, { title: '', lines: [''], link: '', forced: true }],
+    [{ rule: 0 }, null],
+    [{ rule: 3 }, null],
+    [{}, null],
+  ])('version configuration %j offers %j', (cfg, want) => {
+    expect(upgradeOffer(cfg)).toEqual(want);
+  });
+
+  it.each([
+    [[], ['我的']],
+    [['page/tabBar/orderManagement'], ['订单管理', '我的']],
+    [['page/tabBar/todo', 'page/tabBar/orderManagement', 'page/tabBar/operationManagement'], ['待办', '订单管理', '运营管理', '我的']],
+  ])('keys %j give the tabs %j', (keys, titles) => {
+    expect(grantedTabs((k) => keys.includes(k)).map((t) => t.title)).toEqual(titles);
+  });
+});
