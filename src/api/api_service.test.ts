@@ -1,11 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startStandin, type Standin } from '../../standin/server.ts';
 import { reportsOf } from '../../standin/routes/reports.ts';
 import { accountState, decryptPassword, issueSession } from '../../standin/routes/account.ts';
 import { accountByName } from '../../standin/seed.ts';
 import { settings } from '../platform/env';
 import { getPreferencesBackend } from '../platform/preferences';
-import { pointAppAt, actAsSession, type Harness } from '../network/testkit';
+import { pointAppAt, standinForFile, actAsSession, type Harness } from '../network/testkit';
 import { StringWrapper } from '../utils/value_wrapper';
 import { ApiService } from './api_service';
 import { ApiStrategy, NETWORK_ERROR_TEXT } from './api_strategy';
@@ -15,16 +14,10 @@ import { HttpError, type HttpResponse } from '../platform/http';
 
 vi.mock('../singleton/app_info', () => ({ AppInfo: { appVersion: '1.0.0', muid: 'muid-1' } }));
 
-let s: Standin;
+const s = standinForFile();
 let h: Harness;
 const api = ApiService._getInstance();
 
-async function fault(f: object) {
-  await fetch(s.url + '/__standin/faults', { method: 'POST', body: JSON.stringify(f), headers: { 'content-type': 'application/json' } });
-}
-async function state(v: object) {
-  await fetch(s.url + '/__standin/state', { method: 'POST', body: JSON.stringify(v), headers: { 'content-type': 'application/json' } });
-}
 const reports = () => reportsOf(s.ctx).map((r) => r.content);
 const headerNames = (i = -1) => Object.keys(h.requests.at(i)!.headers).map((k) => k.toLowerCase()).sort();
 const formOf = (i = -1) => s.ctx.log.filter((l) => !l.path.startsWith('/app.php/system')).at(i)!;
@@ -37,15 +30,11 @@ function cb(run: (ok: (...a: unknown[]) => void, err: (m?: string) => void) => v
 }
 
 beforeAll(async () => {
-  s = await startStandin({ quiet: true });
   h = await pointAppAt(s.url);
 });
-afterAll(async () => {
-  h.restore();
-  await s.close();
-});
+afterAll(() => h.restore());
 beforeEach(async () => {
-  await fetch(s.url + '/__standin/reset', { method: 'POST' });
+  await s.reset();
   actAsSession('');
   h.reset();
 });
@@ -71,14 +60,14 @@ describe('password login', () => {
     ['code "0" as a text', { path: '/app.php/admin/login', code: '0', message: 'm' }, ['error', 'm']],
     ['malformed JSON', { path: '/app.php/admin/login', malformed: true }, ['error', NETWORK_ERROR_TEXT]],
   ])('%s ends in the error callback', async (name, f, expected) => {
-    if ('path' in f) await fault(f);
+    if ('path' in f) await s.fault(f);
     const r = await login('demo', name === 'a wrong password' ? 'nope' : 'demo123');
     expect(r).toEqual(expected);
     expect(h.logouts).toBe(0);
   });
 
   it('an answer of code 0 without a session is a failure, not a success', async () => {
-    await state({ answerOverride: { '/app.php/admin/login': { code: 0, data: { user_id: '1' } } } });
+    await s.settings({ answerOverride: { '/app.php/admin/login': { code: 0, data: { user_id: '1' } } } });
     expect(await login('demo', 'demo123')).toEqual(['error', NETWORK_ERROR_TEXT]);
     await vi.waitFor(() => expect(reports().some((c) => c.includes('后端数据结构异常'))).toBe(true));
   });
@@ -121,18 +110,18 @@ describe('SMS login', () => {
     [{ code: '0', data: { send: true }, message: 'm' }, 'm'],
     ['text', '返回数据格式有误'],
   ])('requestVerificationCode %j gives %j', async (answer, expected) => {
-    await state({ answerOverride: { '/app.php/admin/getVerificationCode': answer } });
+    await s.settings({ answerOverride: { '/app.php/admin/getVerificationCode': answer } });
     expect(await api.requestVerificationCode('13800000000')).toBe(expected);
   });
 
   it('failures of the phone calls become texts', async () => {
-    await fault({ path: '/app.php/admin/checkBlindUser', status: 500, times: 1 });
+    await s.fault({ path: '/app.php/admin/checkBlindUser', status: 500, times: 1 });
     expect(await api.checkPhoneNumIsValid('13800000000')).toBe('请求异常：500');
-    await fault({ path: '/app.php/admin/loginByPhone', drop: true, times: 1 });
+    await s.fault({ path: '/app.php/admin/loginByPhone', drop: true, times: 1 });
     expect((await api.loginByPhoneNum('13800000000', '1')).error).toBeTruthy();
-    await state({ answerOverride: { '/app.php/admin/loginByPhone': { code: 0, data: { type: 1, app_token: '', user_id: '1' }, message: 'x' } } });
+    await s.settings({ answerOverride: { '/app.php/admin/loginByPhone': { code: 0, data: { type: 1, app_token: '', user_id: '1' }, message: 'x' } } });
     expect(await api.loginByPhoneNum('1', '1')).toEqual({ error: 'x' });
-    await state({ answerOverride: { '/app.php/admin/loginByPhone': { code: 0, data: { type: 2, user_list: [] } } } });
+    await s.settings({ answerOverride: { '/app.php/admin/loginByPhone': { code: 0, data: { type: 2, user_list: [] } } } });
     expect(await api.loginByPhoneNum('1', '1')).toEqual({ error: '返回数据格式有误' });
   });
 });
@@ -148,7 +137,7 @@ describe('session calls of the older class', () => {
     expect(await cb((ok, err) => api.logout(ok, err))).toEqual(['error', NETWORK_ERROR_TEXT]);
     expect(h.toasts).toEqual([NETWORK_ERROR_TEXT]);
     expect(h.logouts + h.dialogs).toBe(0);
-    await fault({ path: '/app.php/user/other_client/vchat', code: 1, message: 'x' });
+    await s.fault({ path: '/app.php/user/other_client/vchat', code: 1, message: 'x' });
     actAsSession(issueSession(s.ctx, accountByName('demo')!).token);
     expect(await cb((ok, err) => api.getVMBChatURL(ok, err))).toEqual(['error', 'x']);
   });
@@ -173,7 +162,7 @@ describe('session calls of the older class', () => {
     const json = await st.postFuture('/__standin/health', { params: { a: 1 }, formDataFormat: null });
     expect((json as HttpResponse).status).toBe(200);
     expect(formOf().body).toEqual({ a: 1 });
-    await fault({ path: '/gone', drop: true });
+    await s.fault({ path: '/gone', drop: true });
     const gone = await st.getFuture({ q: 1 }, '/gone');
     expect(gone).toBeInstanceOf(HttpError);
     const holder = new StringWrapper();
@@ -208,15 +197,15 @@ describe('upgrade query', () => {
     const q = h.requests.at(-1)!;
     expect(Object.keys(q.headers).map((k) => k.toLowerCase())).not.toContain('nvra-token');
     expect(q.fullUrl).toContain('_sign=');
-    await fetch(s.url + '/__standin/reset', { method: 'POST' });
-    await state({ upgrade: 'forced' });
+    await s.reset();
+    await s.settings({ upgrade: 'forced' });
     expect(await check()).toMatchObject({ rule: 2 });
     // a wrong key is refused by the service: nothing offered, nothing shown
     const key = UpgradeHelper.secretKey;
     UpgradeHelper.secretKey = 'X'.repeat(32);
     try {
-      await fetch(s.url + '/__standin/reset', { method: 'POST' });
-      await state({ upgrade: 'forced' });
+      await s.reset();
+      await s.settings({ upgrade: 'forced' });
       expect(await check()).toBeNull();
     } finally {
       UpgradeHelper.secretKey = key;

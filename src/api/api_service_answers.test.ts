@@ -1,10 +1,9 @@
 // Generated and mutated answers through the order and vehicle calls: every call ends in exactly one
 // of its callbacks (success, the server's message, or the layer's text); nothing escapes.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startStandin, type Standin } from '../../standin/server.ts';
 import { issueSession } from '../../standin/routes/account.ts';
 import { accountByName } from '../../standin/seed.ts';
-import { pointAppAt, actAsSession, settle, type Harness } from '../network/testkit';
+import { pointAppAt, standinForFile, actAsSession, settle, type Harness } from '../network/testkit';
 import { ENTITY_CLASSES, rng, sample } from '../bean/entity_samples';
 import { Detail } from '../bean/order_detail_entity';
 import { ApiService } from './api_service';
@@ -13,7 +12,7 @@ import './api_service_vehicle';
 
 vi.mock('../singleton/app_info', () => ({ AppInfo: { appVersion: '1.0.0', muid: 'muid-1' } }));
 
-let s: Standin;
+const s = standinForFile();
 let h: Harness;
 const api = ApiService._getInstance();
 
@@ -63,14 +62,10 @@ function mutate(v: any, r: () => number): unknown {
 }
 
 beforeAll(async () => {
-  s = await startStandin({ quiet: true });
   h = await pointAppAt(s.url);
   actAsSession(issueSession(s.ctx, accountByName('demo')!).token);
 });
-afterAll(async () => {
-  h.restore();
-  await s.close();
-});
+afterAll(() => h.restore());
 
 describe('answers of every shape', () => {
   it('end each call in exactly one callback', async () => {
@@ -79,7 +74,7 @@ describe('answers of every shape', () => {
     for (const [entity, path, call] of CALLS) {
       for (let i = 0; i < 12; i++) {
         const answer = mutate({ ...sample(ENTITY_CLASSES[entity], r), code: i % 3 ? 0 : 1 }, r);
-        await fetch(s.url + '/__standin/state', { method: 'POST', body: JSON.stringify({ answerOverride: { [path]: answer } }), headers: { 'content-type': 'application/json' } });
+        await s.settings({ answerOverride: { [path]: answer } });
         const seen: string[] = [];
         await new Promise<void>((done) => {
           call(

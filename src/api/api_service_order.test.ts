@@ -1,10 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startStandin, type Standin } from '../../standin/server.ts';
 import { reportsOf } from '../../standin/routes/reports.ts';
 import { issueSession } from '../../standin/routes/account.ts';
 import { accountByName } from '../../standin/seed.ts';
 import { orderWorld, progressOf, type SeedOrder } from '../../standin/seed_orders.ts';
-import { pointAppAt, settle, actAsSession, type Harness } from '../network/testkit';
+import { pointAppAt, standinForFile, settle, actAsSession, type Harness } from '../network/testkit';
 import { OrderCardEntity } from '../bean/order_card_entity';
 import { Detail } from '../bean/order_detail_entity';
 import { UserInfo } from '../singleton/user_info';
@@ -14,14 +13,11 @@ import './api_service_order';
 
 vi.mock('../singleton/app_info', () => ({ AppInfo: { appVersion: '1.0.0', muid: 'muid-1' } }));
 
-let s: Standin;
+const s = standinForFile();
 let h: Harness;
 const api = ApiService._getInstance();
 const CLOCK = '2026-12-21T10:00:00+08:00';
 
-async function state(v: object) {
-  await fetch(s.url + '/__standin/state', { method: 'POST', body: JSON.stringify(v), headers: { 'content-type': 'application/json' } });
-}
 /** the outcome of a callback call: ["ok", …args] or ["error", message] */
 function cb(run: (ok: (...a: any[]) => void, err: (m?: unknown) => void) => void) {
   return new Promise<any[]>((res) => run((...a) => res(['ok', ...a]), (m) => res(['error', m])));
@@ -32,16 +28,12 @@ const lastBody = (path: string) => h.requests.filter((r) => r.fullUrl.includes(p
 const reports = () => reportsOf(s.ctx).map((r) => r.content);
 
 beforeAll(async () => {
-  s = await startStandin({ quiet: true });
   h = await pointAppAt(s.url);
 });
-afterAll(async () => {
-  h.restore();
-  await s.close();
-});
+afterAll(() => h.restore());
 beforeEach(async () => {
-  await fetch(s.url + '/__standin/reset', { method: 'POST' });
-  await state({ orderClock: CLOCK });
+  await s.reset();
+  await s.settings({ orderClock: CLOCK });
   actAsSession(issueSession(s.ctx, accountByName('demo')!).token);
   h.reset();
 });
@@ -72,14 +64,14 @@ describe('to-do lists and counts', () => {
   });
 
   it('refuses a whole list for one bad row, reports it with its key path and hands on the layer text', async () => {
-    await state({ answerOverride: { '/app.php/myorder/order/order_progress_list': { code: 0, data: { dateList: [{ orderList: [{ select_vehicle_type: 1 }, { select_vehicle_type: '2' }] }] } } } });
+    await s.settings({ answerOverride: { '/app.php/myorder/order/order_progress_list': { code: 0, data: { dateList: [{ orderList: [{ select_vehicle_type: 1 }, { select_vehicle_type: '2' }] }] } } } });
     expect(await cb((ok, err) => api.getTodoOrderList('pickup', [], ok, err))).toEqual(['error', NETWORK_ERROR_TEXT]);
     await vi.waitFor(() => expect(reports().some((c) => c.includes('后端数据结构异常') && c.includes('.data.dateList[0].orderList[1].select_vehicle_type'))).toBe(true));
     expect(h.toasts).toContain(NETWORK_ERROR_TEXT);
   });
 
   it('gives the server message for a code other than 0', async () => {
-    await state({ answerOverride: { '/app.php/myorder/order/order_progress_number': { code: 3, message: '无权限' } } });
+    await s.settings({ answerOverride: { '/app.php/myorder/order/order_progress_number': { code: 3, message: '无权限' } } });
     expect(await cb((ok, err) => api.getToDoOrderNum([], ok, err))).toEqual(['error', '无权限']);
   });
 });
@@ -198,7 +190,7 @@ describe('vehicle assignment, late drop-off and status', () => {
     [{ code: 0 }, ['ok']],
     [{ code: '0' }, ['error', NETWORK_ERROR_TEXT]],
   ])('own rule of the assignment for %j', async (answer, expected) => {
-    await state({ answerOverride: { '/app.php/myorder/order_pickup/update_vehicle': answer } });
+    await s.settings({ answerOverride: { '/app.php/myorder/order_pickup/update_vehicle': answer } });
     expect(await cb((ok, err) => api.postSelectedCar('1', '2', ok, err))).toEqual(expected);
   });
 
@@ -207,7 +199,7 @@ describe('vehicle assignment, late drop-off and status', () => {
     [{ code: 0, data: { delay_dropoff_price: '12.00' } }, ['ok', '12.00']],
     [{ code: 0, message: 'm' }, ['error', 'm']],
   ])('late drop-off price for %j', async (answer, expected) => {
-    await state({ answerOverride: { '/app.php/myorder/order_return/get_delay_dropoff_price': answer } });
+    await s.settings({ answerOverride: { '/app.php/myorder/order_return/get_delay_dropoff_price': answer } });
     expect(await cb((ok, err) => api.getDelayDropOffPrice('1', '2026-12-21 10:00:00', ok, err))).toEqual(expected);
   });
 

@@ -1,9 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startStandin, type Standin } from '../../standin/server.ts';
 import { issueSession } from '../../standin/routes/account.ts';
 import { accountByName } from '../../standin/seed.ts';
 import { orderWorld } from '../../standin/seed_orders.ts';
-import { pointAppAt, actAsSession, type Harness } from '../network/testkit';
+import { pointAppAt, standinForFile, actAsSession, type Harness } from '../network/testkit';
 import { AccessKeyData } from '../bean/access_entity';
 import { Global } from '../config/global';
 import { ApiService } from './api_service';
@@ -12,13 +11,10 @@ import './api_service_vehicle';
 
 vi.mock('../singleton/app_info', () => ({ AppInfo: { appVersion: '1.0.0', muid: 'muid-1' } }));
 
-let s: Standin;
+const s = standinForFile();
 let h: Harness;
 const api = ApiService._getInstance();
 
-async function state(v: object) {
-  await fetch(s.url + '/__standin/state', { method: 'POST', body: JSON.stringify(v), headers: { 'content-type': 'application/json' } });
-}
 function cb(run: (ok: (...a: any[]) => void, err: (m?: unknown) => void) => void) {
   return new Promise<any[]>((res) => run((...a) => res(['ok', ...a]), (m) => res(['error', m])));
 }
@@ -26,16 +22,12 @@ const lastReq = (path: string) => h.requests.filter((r) => r.fullUrl.includes(pa
 const world = () => orderWorld(s.ctx.state);
 
 beforeAll(async () => {
-  s = await startStandin({ quiet: true });
   h = await pointAppAt(s.url);
 });
-afterAll(async () => {
-  h.restore();
-  await s.close();
-});
+afterAll(() => h.restore());
 beforeEach(async () => {
-  await fetch(s.url + '/__standin/reset', { method: 'POST' });
-  await state({ orderClock: '2026-12-21T10:00:00+08:00' });
+  await s.reset();
+  await s.settings({ orderClock: '2026-12-21T10:00:00+08:00' });
   actAsSession(issueSession(s.ctx, accountByName('demo')!).token);
   Global.accessKeyData = null;
   h.reset();
@@ -67,7 +59,7 @@ describe('vehicle stock', () => {
   });
 
   it('refuses a vehicle answer with a real mileage as a failure of the layer', async () => {
-    await state({ answerOverride: { '/app.php/vehicle_list/vehicle/getVehicleList': { code: 0, data: [{ id: 1, mileage: 12.5 }] } } });
+    await s.settings({ answerOverride: { '/app.php/vehicle_list/vehicle/getVehicleList': { code: 0, data: [{ id: 1, mileage: 12.5 }] } } });
     expect(await cb((ok, err) => api.getVehicleList(101, 0, 99, ok, err))).toEqual(['error', NETWORK_ERROR_TEXT]);
   });
 });
@@ -119,10 +111,9 @@ describe('places, uploads and credentials', () => {
     expect(got!.data).toBeInstanceOf(AccessKeyData);
     expect(Global.accessKeyData).toBe(got!.data);
     const before = Global.accessKeyData;
-    const fault = (f: object) => fetch(s.url + '/__standin/faults', { method: 'POST', body: JSON.stringify(f), headers: { 'content-type': 'application/json' } });
-    await fault({ path: '/userapi/v1/upload/getTempFileUpload', code: 0, message: '失败', times: 1 });
+    await s.fault({ path: '/userapi/v1/upload/getTempFileUpload', code: 0, message: '失败', times: 1 });
     expect(await api.getTempFileUpload(() => 'ok', (m) => m)).toBe('失败');
-    await fault({ path: '/userapi/v1/upload/getTempFileUpload', status: 500, times: 1 });
+    await s.fault({ path: '/userapi/v1/upload/getTempFileUpload', status: 500, times: 1 });
     expect(await api.getTempFileUpload(() => 'ok', (m) => m)).toBe('请求异常：500');
     expect(Global.accessKeyData).toBe(before);
   });
@@ -140,7 +131,7 @@ describe('statistics', () => {
     for (const call of [api.statisticsOrderTimeDistribution, api.statisticsLeaseDistribution, api.statisticsChannelDistribution]) {
       expect((await call.call(api, '2026-11-01', '2026-12-31', '0'))!.code).toBe(0);
     }
-    await state({ answerOverride: { '/app.php/statistic/overview': [1, 2] } });
+    await s.settings({ answerOverride: { '/app.php/statistic/overview': [1, 2] } });
     expect(await api.statisticsOverView('2026-11-01', '2026-12-31', '0')).toBeUndefined();
   });
 });

@@ -1,16 +1,15 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startStandin, type Standin } from '../../standin/server.ts';
 import { issueSession } from '../../standin/routes/account.ts';
 import { orderWorld } from '../../standin/seed_orders.ts';
 import { accountByName } from '../../standin/seed.ts';
 import { MessageCenterListData } from '../bean/message_center_list';
-import { pointAppAt, actAsSession, type Harness } from './testkit';
+import { pointAppAt, standinForFile, actAsSession, type Harness } from './testkit';
 import { NetService, PARSE_FAILED_TEXT } from './net_service';
 import { AppMessageData, type PayInfo } from './net_service_models';
 
 vi.mock('../singleton/app_info', () => ({ AppInfo: { appVersion: '1.0.0', muid: 'muid-1' } }));
 
-let s: Standin;
+const s = standinForFile();
 let h: Harness;
 const net = NetService._getInstance();
 const U = '/userapi/v1/svc-cn';
@@ -19,19 +18,14 @@ const outcome = <T>(run: (ok: (v?: T) => void, err: (m: string) => void) => Prom
   new Promise<['ok', T | undefined] | ['error', string] | ['none']>((res) => {
     void run((v) => res(['ok', v]), (m) => res(['error', m])).then(() => setTimeout(() => res(['none']), 0));
   });
-const state = (v: object) => fetch(s.url + '/__standin/state', { method: 'POST', body: JSON.stringify(v), headers: { 'content-type': 'application/json' } });
 const lastBody = () => (h.requests.at(-1)!.body as { data: Record<string, unknown> }).data;
 
 beforeAll(async () => {
-  s = await startStandin({ quiet: true });
   h = await pointAppAt(s.url);
 });
-afterAll(async () => {
-  h.restore();
-  await s.close();
-});
+afterAll(() => h.restore());
 beforeEach(async () => {
-  await fetch(s.url + '/__standin/reset', { method: 'POST' });
+  await s.reset();
   actAsSession(issueSession(s.ctx, accountByName('demo')!).token);
   h.reset();
 });
@@ -54,18 +48,18 @@ describe('message calls', () => {
     expect((after[1] as { acceptingStatus: boolean }[])[0].acceptingStatus).toBe(false);
 
     // data that is not a flag ends inside the method
-    await state({ answerOverride: { [U + '/app/message/app-message-template-biz-type-switch/update']: { code: 0, data: 'yes' } } });
+    await s.settings({ answerOverride: { [U + '/app/message/app-message-template-biz-type-switch/update']: { code: 0, data: 'yes' } } });
     expect(await outcome((ok, err) => net.updateMessageTypeSetting('order', true, ok, err))).toEqual(['none']);
   });
 
   it('the notice pop-up calls nothing without a message, and gives the message when one waits', async () => {
     expect(await outcome((ok, err) => net.getMessageUnreadPop(ok, err))).toEqual(['none']);
-    await state({ noticePop: true });
+    await s.settings({ noticePop: true });
     const r = await outcome<AppMessageData>((ok, err) => net.getMessageUnreadPop(ok, err));
     expect(r[0]).toBe('ok');
     expect((r[1] as AppMessageData).showType).toBe(2);
     expect((r[1] as AppMessageData).popoverButtonName).toBe('我知道了');
-    await state({ answerOverride: { [U + '/app/message/unread/pop']: { code: 0, data: { title: 5 } } } });
+    await s.settings({ answerOverride: { [U + '/app/message/unread/pop']: { code: 0, data: { title: 5 } } } });
     expect(await outcome((ok, err) => net.getMessageUnreadPop(ok, err))).toEqual(['error', '']);
     expect(h.toasts).toHaveLength(1);
   });
@@ -102,7 +96,7 @@ describe('money and vehicle-group calls', () => {
 
   it('unreadable data: reads give an empty text, checked reads "数据解析失败"', async () => {
     const o = order();
-    await state({
+    await s.settings({
       answerOverride: {
         [U + '/app/order/order-goods/get-detail']: { code: '0', data: { goods: 'x' } },
         [U + '/app/order/detail/get']: { code: '0', data: { vehGroup: [] } },

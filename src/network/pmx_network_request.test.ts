@@ -1,37 +1,29 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startStandin, type Standin } from '../../standin/server.ts';
 import { reportsOf } from '../../standin/routes/reports.ts';
 import { issueSession } from '../../standin/routes/account.ts';
 import { accountByName } from '../../standin/seed.ts';
 import { settings } from '../platform/env';
 import { newerLayerHosts, olderLayerHosts } from '../config/env';
 import { NetworkParseError } from '../api/network_parse_error';
-import { pointAppAt, actAsSession, type Harness } from './testkit';
+import { pointAppAt, standinForFile, actAsSession, type Harness } from './testkit';
 import { PmxDomain, PmxErrorConfigs, PmxNetworkRequest } from './pmx_network_request';
 import { PmxNetworkResponse } from './pmx_network_response';
 import { CommonErrorConfigs, CommonNetworkRequest } from './common_network_request';
 
 vi.mock('../singleton/app_info', () => ({ AppInfo: { appVersion: '1.0.0', muid: 'muid-1' } }));
 
-let s: Standin;
+const s = standinForFile();
 let h: Harness;
 let token = '';
 
-async function fault(f: object) {
-  await fetch(s.url + '/__standin/faults', { method: 'POST', body: JSON.stringify(f), headers: { 'content-type': 'application/json' } });
-}
 const reports = () => reportsOf(s.ctx).map((r) => r.content);
 
 beforeAll(async () => {
-  s = await startStandin({ quiet: true });
   h = await pointAppAt(s.url);
 });
-afterAll(async () => {
-  h.restore();
-  await s.close();
-});
+afterAll(() => h.restore());
 beforeEach(async () => {
-  await fetch(s.url + '/__standin/reset', { method: 'POST' });
+  await s.reset();
   token = issueSession(s.ctx, accountByName('demo')!).token;
   actAsSession(token);
   h.reset();
@@ -107,7 +99,7 @@ describe('newer request layer over the stand-in', () => {
     ['malformed JSON', { path: PROFILE, malformed: true }, 'null', false, false],
     ['dropped connection', { path: PROFILE, drop: true }, '', false, false],
   ])('%s ends as a response, reported and toasted', async (_name, f, code, logout, dialog) => {
-    await fault(f);
+    await s.fault(f);
     const r = await PmxNetworkRequest.post(PROFILE);
     expect(r).toBeInstanceOf(PmxNetworkResponse);
     expect(r.isAvailable).toBe(false);
@@ -120,12 +112,12 @@ describe('newer request layer over the stand-in', () => {
   });
 
   it('a quiet call still reports and still logs out on 401; the preload form never opens the dialog', async () => {
-    await fault({ path: PROFILE, status: 401, times: 1 });
+    await s.fault({ path: PROFILE, status: 401, times: 1 });
     const r = await PmxNetworkRequest.post(PROFILE, { errorConfigs: PmxErrorConfigs.quiet });
     expect(r.errorCode).toBe('401');
     expect(h.toasts).toEqual([]);
     expect(h.logouts).toBe(1);
-    await fault({ path: PROFILE, status: 403, times: 1 });
+    await s.fault({ path: PROFILE, status: 403, times: 1 });
     await PmxNetworkRequest.post(PROFILE, { errorConfigs: PmxErrorConfigs.noDialog });
     expect(h.dialogs).toBe(0);
     await vi.waitFor(() => expect(reports().filter((c) => c.includes('NetworkRequestError'))).toHaveLength(2));
@@ -139,7 +131,7 @@ describe('newer request layer over the stand-in', () => {
   });
 
   it('tryParse: an unreadable answer is reported and toasted, and yields nothing', async () => {
-    await fault({ path: PROFILE, code: 0, times: 1 });
+    await s.fault({ path: PROFILE, code: 0, times: 1 });
     const ok = await PmxNetworkRequest.post(PROFILE);
     expect(ok.tryParse((m) => m.username)).toBe('demo');
     expect(ok.tryParse((m) => m, { kind: 'list' })).toBeUndefined();
@@ -180,7 +172,7 @@ describe('newer request layer over the stand-in', () => {
     const r = await plain.post({ baseURL: s.url, responseType: 'text' }, { a: 1 }, '/__standin/health');
     expect(r.isAvailable).toBe(true);
     expect((r.result as any).status).toBe(200);
-    await fault({ path: '/__nothing', status: 401 });
+    await s.fault({ path: '/__nothing', status: 401 });
     const f = await plain.post({ baseURL: s.url }, null, '/__nothing', { errorConfigs: new CommonErrorConfigs(false) });
     expect([f.isAvailable, f.errorCode]).toEqual([false, '401']);
     expect(h.logouts).toBe(0);

@@ -1,5 +1,7 @@
 // Test support for the request layers: the app pointed at an in-process stand-in, every client
 // wrapped in a recording adapter that forwards over real HTTP, and the session reactions observed.
+import { afterAll, beforeAll } from 'vitest';
+import { startStandin, type Standin } from '../../standin/server.ts';
 import { createHttpAdapter, HttpError, RecordingHttpAdapter, type HttpRuntime, type RecordedAnswer, type RecordedRequest } from '../platform/http';
 import { settings } from '../platform/env';
 import { overlay } from '../platform/overlay';
@@ -84,4 +86,55 @@ export function actAsSession(token: string, userId = '10001'): void {
 /** waits until the pending reports and callbacks of the event loop have run */
 export async function settle(rounds = 20): Promise<void> {
   for (let i = 0; i < rounds; i++) await new Promise((r) => setTimeout(r, 5));
+}
+
+export interface FileStandin {
+  readonly url: string;
+  readonly ctx: Standin['ctx'];
+  /** seeded data back, faults and switches cleared */
+  reset(): Promise<void>;
+  fault(f: object): Promise<void>;
+  clearFaults(): Promise<void>;
+  /** switches for tests, read by the routes from `ctx.state.settings` */
+  settings(v: object): Promise<void>;
+}
+
+/**
+ * One in-process stand-in for a whole test file: started before its first test with the app's
+ * settings pointed at it, stopped after its last. Call it at the top of the file, before any hook
+ * that needs the stand-in.
+ */
+export function standinForFile(): FileStandin {
+  let s: Standin | undefined;
+  const started = (): Standin => {
+    if (!s) throw new Error('the stand-in starts in beforeAll');
+    return s;
+  };
+  const post = async (path: string, body?: object, method = 'POST') => {
+    await fetch(started().url + path, {
+      method,
+      body: body === undefined ? undefined : JSON.stringify(body),
+      headers: body === undefined ? undefined : { 'content-type': 'application/json' },
+    });
+  };
+  beforeAll(async () => {
+    s = await startStandin({ quiet: true });
+    settings.override({ VITE_STANDIN_URL: s.url });
+  });
+  afterAll(async () => {
+    settings.reset();
+    await s?.close();
+  });
+  return {
+    get url() {
+      return started().url;
+    },
+    get ctx() {
+      return started().ctx;
+    },
+    reset: () => post('/__standin/reset'),
+    fault: (f) => post('/__standin/faults', f),
+    clearFaults: () => post('/__standin/faults', undefined, 'DELETE'),
+    settings: (v) => post('/__standin/state', v),
+  };
 }

@@ -1,14 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { startStandin, type Standin } from '../../standin/server.ts';
+import { beforeEach, describe, expect, test } from 'vitest';
 import { beaconPosts } from '../../standin/routes/beacon.ts';
 import { AnalyticsService, CACHE_KEY, type BeaconDeps, type BeaconFacts } from './analytics_service';
 import { BODY_PREFIX, compressData, decompressData } from './beacon_codec';
+import { standinForFile } from '../network/testkit';
 
-let s: Standin;
-beforeAll(async () => {
-  s = await startStandin({ quiet: true });
-});
-afterAll(() => s.close());
+const s = standinForFile();
 
 const stores = [
   { id: '11', name: '浦东店', state: '上海', city: '上海市' },
@@ -58,12 +54,9 @@ function harness(over: Partial<BeaconFacts> = {}) {
   return { service, prefs, current };
 }
 
-const setFault = (f: object) =>
-  fetch(`${s.url}/__standin/faults`, { method: 'POST', body: JSON.stringify(f) });
-const clearFaults = () => fetch(`${s.url}/__standin/faults`, { method: 'DELETE' });
 
 beforeEach(async () => {
-  await fetch(`${s.url}/__standin/reset`, { method: 'POST' });
+  await s.reset();
 });
 
 describe('beacon body', () => {
@@ -205,13 +198,13 @@ describe('cache and re-send', () => {
     'a beacon that %s keeps the event; the re-send posts all cached events in one list',
     async (_n, fault) => {
       const { service, prefs } = harness();
-      await setFault({ path: '/beacon/', ...fault });
+      await s.fault({ path: '/beacon/', ...fault });
       await service.trackEvent({ obj_path: 'a' });
       await service.trackEvent({ obj_path: 'b' });
       expect(prefs.get(CACHE_KEY)).toHaveLength(2);
       await service.uploadCachedEvent(); // still failing: cache unchanged
       expect(prefs.get(CACHE_KEY)).toHaveLength(2);
-      await clearFaults();
+      await s.clearFaults();
       await service.uploadCachedEvent();
       const posts = beaconPosts(s.ctx);
       expect(posts).toHaveLength(1);
@@ -224,9 +217,9 @@ describe('cache and re-send', () => {
     const { service, prefs } = harness();
     const good = JSON.stringify(service.translateData({ obj_path: 'old' }, facts()));
     prefs.set(CACHE_KEY, [good, '{not json', '42']);
-    await setFault({ path: '/beacon/', delayMs: 200, times: 1 });
+    await s.fault({ path: '/beacon/', delayMs: 200, times: 1 });
     const resend = service.uploadCachedEvent();
-    await setFault({ path: '/beacon/tq.gif', status: 500, times: 1 });
+    await s.fault({ path: '/beacon/tq.gif', status: 500, times: 1 });
     // a live event that fails while the re-send is in flight
     await new Promise((r) => setTimeout(r, 20));
     await service.trackEvent({ obj_path: 'live' });
@@ -248,7 +241,7 @@ describe('cache and re-send', () => {
       saveStringList: async (k: string, l: string[]) => void prefs.set(k, [...l]),
       setInterval: (fn: () => void, ms: number) => ticks.push([fn, ms]),
     };
-    await setFault({ path: '/beacon/', status: 500, times: 1 });
+    await s.fault({ path: '/beacon/', status: 500, times: 1 });
     new AnalyticsService(deps);
     expect(ticks.map(([, ms]) => ms)).toEqual([900_000]);
     await expect

@@ -1,20 +1,11 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import { startStandin, type Standin } from '../../standin/server.ts';
+import { expect, test } from 'vitest';
 import { beaconPosts } from '../../standin/routes/beacon.ts';
-import { settings } from '../platform/env';
 import { ApiStrategy } from '../api/api_strategy';
 import { AnalyticsService } from './analytics_service';
 import { configureAnalytics } from './deps';
+import { standinForFile } from '../network/testkit';
 
-let s: Standin;
-beforeAll(async () => {
-  s = await startStandin({ quiet: true });
-  settings.override({ VITE_STANDIN_URL: s.url });
-});
-afterAll(async () => {
-  settings.reset();
-  await s.close();
-});
+const s = standinForFile();
 
 test('the wired beacon posts over the app HTTP adapter to the stand-in', async () => {
   ApiStrategy.envType = '1';

@@ -1,12 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import { startStandin, type Standin } from '../../standin/server.ts';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { issueSession } from '../../standin/routes/account.ts';
 import { ossState } from '../../standin/routes/oss.ts';
 import { accountByName } from '../../standin/seed.ts';
-import { settings } from '../platform/env';
 import { Global } from '../config/global';
 import { UserInfo } from '../singleton/user_info';
 import { PmxNetworkRequest } from '../network/pmx_network_request';
+import { standinForFile } from '../network/testkit';
 import { MemoryFileStore, files, setFileStore } from '../platform/files';
 import { overlay } from '../platform/overlay';
 import {
@@ -17,28 +16,14 @@ import {
   resetAliOssServerForTests,
 } from './ali_oss_server';
 
-let s: Standin;
-beforeAll(async () => {
-  s = await startStandin({ quiet: true });
-  settings.override({ VITE_STANDIN_URL: s.url });
-});
-afterAll(async () => {
-  settings.reset();
-  await s.close();
-});
+const s = standinForFile();
 
-const standinSettings = (v: Record<string, unknown>) =>
-  fetch(`${s.url}/__standin/state`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(v),
-  });
 const issued = () => ossState(s.ctx).issued;
 const tempFileRequests = () =>
   s.ctx.log.filter((e) => e.path === '/userapi/v1/upload/getTempFileUpload').length;
 
 beforeEach(async () => {
-  await fetch(`${s.url}/__standin/reset`, { method: 'POST' });
+  await s.reset();
   const session = issueSession(s.ctx, accountByName('demo')!);
   UserInfo.nvraToken = session.token;
   PmxNetworkRequest.update();
@@ -123,7 +108,7 @@ describe('credential renewal', () => {
     ['no expiration', ''],
     ['an expiration that does not read', '2026/12/21 10:00'],
   ])('credentials with %s are renewed before every use', async (_name, expiration) => {
-    await standinSettings({ ossExpiration: expiration });
+    await s.settings({ ossExpiration: expiration });
     await AliOssServer.requestAccessDataIfExpired();
     await AliOssServer.requestAccessDataIfExpired();
     expect(issued()).toBe(2);
@@ -135,10 +120,7 @@ describe('credential renewal', () => {
       ...Global.accessKeyData!,
       expiration: '2000-01-01T00:00:00Z',
     } as typeof Global.accessKeyData;
-    await fetch(`${s.url}/__standin/faults`, {
-      method: 'POST',
-      body: JSON.stringify({ path: '/userapi/v1/upload/getTempFileUpload', status: 500, times: 1 }),
-    });
+    await s.fault({ path: '/userapi/v1/upload/getTempFileUpload', status: 500, times: 1 });
     expect(await AliOssServer.requestAccessDataIfExpired()).toBe(false);
     expect(Global.accessKeyData).toBeNull();
     expect(await AliOssServer.requestAccessDataIfExpired()).toBe(true);
@@ -219,10 +201,7 @@ describe('upload', () => {
     const path = await files.write('temporary', 'odd.jpg', notJpeg);
     await AliOssServer.requestAccessDataIfExpired();
     // an answer without "content-md5"
-    await fetch(`${s.url}/__standin/faults`, {
-      method: 'POST',
-      body: JSON.stringify({ path: '/oss/', malformed: true, times: 1 }),
-    });
+    await s.fault({ path: '/oss/', malformed: true, times: 1 });
     expect(await AliOssServer.uploadFile('jpg', path, [])).toBeNull();
     expect(overlay.currentToast).toBe('图片上传失败，请稍后重试；若重试失败，请在微信群中截图反馈。');
     await vi.waitFor(() =>

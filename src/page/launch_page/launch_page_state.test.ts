@@ -1,8 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import { startStandin, type Standin } from '../../../standin/server.ts';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { issueSession } from '../../../standin/routes/account.ts';
 import { accountByName } from '../../../standin/seed.ts';
-import { settings } from '../../platform/env';
 import { NavigatorState, rootNavigatorKey, type Route } from '../../platform/navigator';
 import { mountPageState } from '../../platform/page_state';
 import { SPUtil } from '../../utils/sp_util';
@@ -12,16 +10,9 @@ import { StatisticsManager } from '../../statistics/statistics_manager';
 import { LaunchPageState, resetFirstLaunchForTests } from './launch_page_state';
 import { launchServices } from './launch_services';
 import { pendingLoginType } from '../login_widgets/pending_login_type';
+import { standinForFile } from '../../network/testkit';
 
-let s: Standin;
-beforeAll(async () => {
-  s = await startStandin({ quiet: true });
-  settings.override({ VITE_STANDIN_URL: s.url });
-});
-afterAll(async () => {
-  settings.reset();
-  await s.close();
-});
+const s = standinForFile();
 
 const PRELOAD = [
   '/app.php/admin/index',
@@ -29,8 +20,6 @@ const PRELOAD = [
   '/app.php/user/rbac/get_role_auth_client',
 ];
 const preloadLog = () => s.ctx.log.map((e) => e.path).filter((p) => PRELOAD.includes(p));
-const fault = (f: object) => fetch(`${s.url}/__standin/faults`, { method: 'POST', body: JSON.stringify(f) });
-const clearFaults = () => fetch(`${s.url}/__standin/faults`, { method: 'DELETE' });
 const names = (nav: NavigatorState) => nav.routes.map((r: Route) => r.settings.name);
 
 let nav: NavigatorState;
@@ -51,7 +40,7 @@ async function loggedIn(companyId?: string) {
 }
 
 beforeEach(async () => {
-  await fetch(`${s.url}/__standin/reset`, { method: 'POST' });
+  await s.reset();
   resetFirstLaunchForTests();
   pendingLoginType.set(null);
   await SPUtil.remove('token');
@@ -126,12 +115,12 @@ describe('launch page', () => {
     'a preload failing with %s shows the retry, which recovers without a second login event',
     async (_name, f) => {
       await loggedIn();
-      await fault({ path: '/app.php/user/rbac/get_role_auth_client', ...f });
+      await s.fault({ path: '/app.php/user/rbac/get_role_auth_client', ...f });
       pendingLoginType.set('手机验证码');
       const click = vi.spyOn(StatisticsManager, 'onClickEvent');
       const state = launch();
       await vi.waitFor(() => expect(state.failed).toBe(true), { timeout: 5000 });
-      await clearFaults();
+      await s.clearFaults();
       const retry = state.onRetryClicked();
       // the flags flip before anything is awaited: a second tap does nothing
       expect(state.loading).toBe(true);

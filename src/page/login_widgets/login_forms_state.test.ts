@@ -1,6 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import { startStandin, type Standin } from '../../../standin/server.ts';
-import { settings } from '../../platform/env';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { NavigatorState, rootNavigatorKey, type Route } from '../../platform/navigator';
 import { overlay } from '../../platform/overlay';
 import { mountPageState } from '../../platform/page_state';
@@ -8,20 +6,13 @@ import { SPUtil } from '../../utils/sp_util';
 import { UserInfo } from '../../singleton/user_info';
 import { ApiStrategy } from '../../api/api_strategy';
 import { PmxNetworkRequest } from '../../network/pmx_network_request';
+import { standinForFile } from '../../network/testkit';
 import { AccountLoginPageState } from './account_login_page_state';
 import { MobileLoginPageState, VerificationState } from './mobile_login_page_state';
 import { loginServices } from './login_services';
 import { pendingLoginType } from './pending_login_type';
 
-let s: Standin;
-beforeAll(async () => {
-  s = await startStandin({ quiet: true });
-  settings.override({ VITE_STANDIN_URL: s.url });
-});
-afterAll(async () => {
-  settings.reset();
-  await s.close();
-});
+const s = standinForFile();
 
 let nav: NavigatorState;
 let unmounts: (() => void)[] = [];
@@ -41,7 +32,7 @@ function mount<S extends AccountLoginPageState | MobileLoginPageState>(state: S,
 }
 
 beforeEach(async () => {
-  await fetch(`${s.url}/__standin/reset`, { method: 'POST' });
+  await s.reset();
   await SPUtil.saveString('userName', 'demo');
   await UserInfo.saveUserIdentifier('', { newUserId: '0' });
   await ApiStrategy.initEvn();
