@@ -31,7 +31,7 @@ async function loggedIn(t: TestContext, user: string, password: string) {
 }
 
 test('a tapped push notification opens the screen its link names', async (t) => {
-  const { context, page, shell, stack } = await loggedIn(t, 'demo', 'demo123');
+  const { context, shell, stack } = await loggedIn(t, 'demo', 'demo123');
   const base = (await stack.names()).length;
 
   await shell.tapPushNotification(link('app_page=orderDetail&orderId=A1'));
@@ -51,24 +51,25 @@ test('a tapped push notification opens the screen its link names', async (t) => 
   await shell.tapPushNotification(link('app_page=CarStockPage'), 'Silent');
   await shell.tapPushNotification('not a link');
   await shell.tapPushNotification('javascript:alert(1)');
-  await page.waitForTimeout(300);
-  expect((await stack.names()).slice(base)).toEqual(['/orderDetail', '/pickUpCar']);
+  // messages are handled in order: once the next one has opened its screen, those before it are done
+  await shell.tapPushNotification(link('app_page=CarStockPage'));
+  await stack.waitForTop('/CarStockPage');
+  expect((await stack.names()).slice(base)).toEqual(['/orderDetail', '/pickUpCar', '/CarStockPage']);
   expect(await shell.openedLinks()).toEqual([web]);
   await context.close();
 });
 
 test('a push to a screen the operator may not open opens nothing', async (t) => {
   // the clerk sees order details but holds no pick-up and no vehicle-stock key
-  const { context, page, shell, stack } = await loggedIn(t, 'clerk', 'clerk123');
+  const { context, shell, stack } = await loggedIn(t, 'clerk', 'clerk123');
   const before = await stack.names();
   await shell.tapPushNotification(link('app_page=pickUpCar&orderId=A1&orderStatus=2'));
   await shell.tapPushNotification(link('app_page=CarStockPage'));
-  await page.waitForTimeout(300);
-  expect(await stack.names()).toEqual(before);
-  expect(await shell.openedLinks()).toEqual([]);
-
+  // the order detail is the clerk's to open; once it shows, the pushes before it are done
   await shell.tapPushNotification(link('app_page=orderDetail&orderId=A1'));
   await stack.waitForTop('/orderDetail');
+  expect(await stack.names()).toEqual([...before, '/orderDetail']);
+  expect(await shell.openedLinks()).toEqual([]);
   await context.close();
 });
 
