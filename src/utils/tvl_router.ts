@@ -3,6 +3,7 @@
 import { Component, createElement, lazy, Suspense, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
 import { rootNavigatorKey, type NavigatorKey, type NavigatorState, type RouteBuilder, type RouteOptions } from '../platform/navigator';
 import { useBuildContext } from '../platform/build_context';
+import { launchableScheme } from '../platform/url_launcher';
 import { PermissionKeys, PmxPermissionControl } from '../singleton/pmx_permission_control';
 import { UserInfo } from '../singleton/user_info';
 import { Global } from '../config/global';
@@ -147,16 +148,6 @@ export function resolveLink(link: unknown): LinkTarget {
   return { kind: 'page', route: screen.route, args: screen.args(query), permissionKey: outsideRoutePermissionKeys[screen.route] };
 }
 
-/** Only web links go to the host's browser. */
-export function isWebLink(link: string): boolean {
-  try {
-    const { protocol } = new URL(link);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
-
 function isMap(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
@@ -248,7 +239,8 @@ export class TVLRouter {
 
   /** Has the host open a web link. Anything but http(s) is dropped. */
   static goToWeb(link: string): void {
-    if (!isWebLink(link)) {
+    // only web links go to the host's browser
+    if (launchableScheme(link) !== 'web') {
       console.warn('link not opened: not a web link');
       return;
     }
