@@ -1,11 +1,10 @@
 // The password form, the first page of the login page.
 import { useRef } from 'react';
 import { usePageState } from '../../platform/page_state';
-import { AgreementDialog } from '../privacy_agreement_dialog';
 import { AccountLoginPageState, type AccountLoginPageProps } from './account_login_page_state';
 import { AppImages } from './login_images';
-import { LoginButton, LogoImage, SwitchModeButton, TextFieldRow, VerticalPadding } from './login_module_ui';
-import { launchServices } from '../launch_page/launch_services';
+import { LoginFormFrame } from './login_form_frame';
+import { TextFieldRow } from './login_module_ui';
 
 export function AccountLoginPage(props: AccountLoginPageProps) {
   const s = usePageState(() => new AccountLoginPageState(), props);
@@ -16,23 +15,15 @@ export function AccountLoginPage(props: AccountLoginPageProps) {
     passwordRef.current?.blur();
   };
   return (
-    <form
-      aria-label="账号密码登录"
-      onSubmit={(e) => {
-        e.preventDefault();
-        s.loginAction();
-      }}
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100%',
-        padding: '0 32px',
-        boxSizing: 'border-box',
-      }}
+    <LoginFormFrame
+      label="账号密码登录"
+      onLogin={() => s.loginAction()}
+      switchText="使用验证码登录"
+      onSwitch={() => props.switchLoginMode()}
+      agreed={s.agreed}
+      onAgreedChange={(v) => s.setAgreed(v)}
+      form={s}
     >
-      <VerticalPadding height={72} />
-      <LogoImage />
-      <VerticalPadding height={40} />
       <TextFieldRow
         value={s.account}
         onChange={(v) => s.setAccount(v)}
@@ -72,21 +63,6 @@ export function AccountLoginPage(props: AccountLoginPageProps) {
           </button>
         }
       />
-      <VerticalPadding height={36} />
-      <LoginButton onPress={() => s.loginAction()} />
-      <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
-        <SwitchModeButton text="使用验证码登录" onTap={() => props.switchLoginMode()} />
-      </div>
-      <div
-        aria-hidden="true"
-        onPointerDown={() => launchServices.developerGesture(s.context)}
-        style={{ flex: 1 }}
-      />
-      <div style={{ paddingBottom: 24 }}>
-        {AgreementDialog.bottomPrivacyRuleWidget((v) => s.setAgreed(v), s.agreed)}
-      </div>
-      {/* lets the keyboard's go key submit */}
-      <button type="submit" hidden aria-hidden="true" tabIndex={-1} />
-    </form>
+    </LoginFormFrame>
   );
 }

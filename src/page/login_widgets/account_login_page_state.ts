@@ -1,25 +1,19 @@
 // The password form: account and password, the consent tick, the login and what follows it.
-import { PageState } from '../../platform/page_state';
-import type { BuildContext } from '../../platform/build_context';
 import { UserInfo } from '../../singleton/user_info';
 import { showToast } from '../../network/toast';
 import { dismissDialog, showLoadingDialog } from '../../utils/dialog_utils';
 import { loginServices as svc } from './login_services';
-import { pendingLoginType } from './pending_login_type';
+import { LoginFormState, type LoginFormProps } from './login_form_state';
 import { showWarmDialog } from './login_module_ui';
 
-export interface AccountLoginPageProps {
+export interface AccountLoginPageProps extends LoginFormProps {
   switchLoginMode: () => void;
-  successRedirect?: (context: BuildContext) => void;
 }
 
-export class AccountLoginPageState extends PageState<AccountLoginPageProps> {
+export class AccountLoginPageState extends LoginFormState<AccountLoginPageProps> {
   account = '';
   password = '';
-  agreed = false;
   passwordVisible = false;
-  /** a login runs: further taps are ignored until it ends */
-  busy = false;
   /** set by the view: drops the focus of both fields */
   blurFields: () => void = () => {};
 
@@ -36,9 +30,6 @@ export class AccountLoginPageState extends PageState<AccountLoginPageProps> {
   }
   setPassword(v: string) {
     this.setState(() => (this.password = v));
-  }
-  setAgreed(v: boolean) {
-    this.setState(() => (this.agreed = v));
   }
   togglePasswordVisible() {
     this.setState(() => (this.passwordVisible = !this.passwordVisible));
@@ -102,16 +93,9 @@ export class AccountLoginPageState extends PageState<AccountLoginPageProps> {
     hostList: unknown[] | null | undefined,
     account: string,
   ): Promise<void> {
-    await new Promise((r) => setTimeout(r, 300));
-    pendingLoginType.set('账号密码');
-    await UserInfo.saveUserIdentifier(token, { newUserId: userId, newAccountName: account });
-    svc.setNativeUserInfo(token, userId, hostList ?? undefined);
-    svc.fetchChatUrl();
-    this.busy = false;
-    if (!this.mounted) return;
-    dismissDialog(this.context);
-    const redirect = this.props.successRedirect;
-    if (redirect) redirect(this.context);
-    else svc.restartLaunchPage(this.context);
+    await this.keepSessionAndLeave(token, userId, '账号密码', {
+      accountName: account,
+      hostList: hostList ?? undefined,
+    });
   }
 }

@@ -1,23 +1,15 @@
 // The SMS-code form, the second page of the login page.
 import { useRef } from 'react';
 import { usePageState } from '../../platform/page_state';
-import { AgreementDialog } from '../privacy_agreement_dialog';
 import { CountdownWidget } from './countdown_widget';
 import { AppImages } from './login_images';
-import {
-  BLUE,
-  LoginButton,
-  LogoImage,
-  SwitchModeButton,
-  TextFieldRow,
-  VerticalPadding,
-} from './login_module_ui';
+import { LoginFormFrame } from './login_form_frame';
+import { BLUE, TextFieldRow } from './login_module_ui';
 import {
   MobileLoginPageState,
   VerificationState,
   type MobileLoginPageProps,
 } from './mobile_login_page_state';
-import { launchServices } from '../launch_page/launch_services';
 
 export function MobileLoginPage(props: MobileLoginPageProps) {
   const s = usePageState(() => new MobileLoginPageState(), props);
@@ -51,23 +43,15 @@ export function MobileLoginPage(props: MobileLoginPageProps) {
       </button>
     );
   return (
-    <form
-      aria-label="验证码登录"
-      onSubmit={(e) => {
-        e.preventDefault();
-        void s.loginByPhoneNum();
-      }}
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100%',
-        padding: '0 32px',
-        boxSizing: 'border-box',
-      }}
+    <LoginFormFrame
+      label="验证码登录"
+      onLogin={() => void s.loginByPhoneNum()}
+      switchText="使用密码登录"
+      onSwitch={() => props.switchToAccountCallback()}
+      agreed={s.agreed}
+      onAgreedChange={(v) => s.setAgreed(v)}
+      form={s}
     >
-      <VerticalPadding height={72} />
-      <LogoImage />
-      <VerticalPadding height={40} />
       <TextFieldRow
         value={s.phone}
         onChange={(v) => s.setPhone(v)}
@@ -103,20 +87,6 @@ export function MobileLoginPage(props: MobileLoginPageProps) {
         autoComplete="one-time-code"
         extension={codeButton}
       />
-      <VerticalPadding height={36} />
-      <LoginButton onPress={() => void s.loginByPhoneNum()} />
-      <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
-        <SwitchModeButton text="使用密码登录" onTap={() => props.switchToAccountCallback()} />
-      </div>
-      <div
-        aria-hidden="true"
-        onPointerDown={() => launchServices.developerGesture(s.context)}
-        style={{ flex: 1 }}
-      />
-      <div style={{ paddingBottom: 24 }}>
-        {AgreementDialog.bottomPrivacyRuleWidget((v) => s.setAgreed(v), s.agreed)}
-      </div>
-      <button type="submit" hidden aria-hidden="true" tabIndex={-1} />
-    </form>
+    </LoginFormFrame>
   );
 }

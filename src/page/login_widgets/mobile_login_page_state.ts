@@ -2,14 +2,12 @@
 // account when the phone number is bound to several. The account list (with the server's encrypted
 // passwords) is held only in memory, for the sheet that shows it.
 import { createElement } from 'react';
-import { PageState } from '../../platform/page_state';
 import type { BuildContext } from '../../platform/build_context';
-import { UserInfo } from '../../singleton/user_info';
 import { showToast } from '../../network/toast';
 import { dismissDialog, isDialogShown, showLoadingDialog } from '../../utils/dialog_utils';
 import { CountdownController } from './countdown_widget';
 import { loginServices as svc } from './login_services';
-import { pendingLoginType } from './pending_login_type';
+import { LoginFormState, loginErrorText, requestFailureText, type LoginFormProps } from './login_form_state';
 import { showWarmDialog } from './login_module_ui';
 import { MultipleAccountSelector } from './multiple_account_selector';
 
@@ -19,9 +17,8 @@ export enum VerificationState {
   regain = 'regain',
 }
 
-export interface MobileLoginPageProps {
+export interface MobileLoginPageProps extends LoginFormProps {
   switchToAccountCallback: () => void;
-  successRedirect?: (context: BuildContext) => void;
 }
 
 export interface AccountEntry {
@@ -38,16 +35,13 @@ export interface FieldFocus {
   blurCode(): void;
 }
 
-export class MobileLoginPageState extends PageState<MobileLoginPageProps> {
+export class MobileLoginPageState extends LoginFormState<MobileLoginPageProps> {
   phone = '';
   code = '';
   verificationState = VerificationState.get;
   noAccountHint = false;
-  agreed = false;
   /** the server confirmed the current phone number */
   phoneConfirmed = false;
-  /** a check or login runs: further taps are ignored until it ends */
-  busy = false;
   focus: FieldFocus = {
     phoneFocused: () => false,
     codeFocused: () => false,
@@ -68,9 +62,6 @@ export class MobileLoginPageState extends PageState<MobileLoginPageProps> {
   }
   setCode(v: string) {
     this.setState(() => (this.code = v));
-  }
-  setAgreed(v: boolean) {
-    this.setState(() => (this.agreed = v));
   }
 
   /** the code button, while it reads "获取验证码" or "重新获取验证码" */
@@ -98,7 +89,7 @@ export class MobileLoginPageState extends PageState<MobileLoginPageProps> {
     try {
       answer = await svc.checkPhoneNumIsValid(this.phone);
     } catch (e) {
-      answer = '请求异常：' + String((e as Error)?.message ?? e);
+      answer = requestFailureText(e);
     }
     this.busy = false;
     if (this.mounted) dismissDialog(this.context);
@@ -139,7 +130,7 @@ export class MobileLoginPageState extends PageState<MobileLoginPageProps> {
     try {
       answer = (await svc.loginByPhoneNum(this.phone, this.code)) as Record<string, unknown>;
     } catch (e) {
-      answer = { error: '请求异常：' + String((e as Error)?.message ?? e) };
+      answer = { error: requestFailureText(e) };
     }
     if (this.mounted) dismissDialog(this.context);
     if (typeof answer.token === 'string' && typeof answer.user_id === 'string') {
@@ -149,7 +140,7 @@ export class MobileLoginPageState extends PageState<MobileLoginPageProps> {
       this.showMultipleAccountSelector(answer.user_list as AccountEntry[]);
     } else {
       this.busy = false;
-      showToast(typeof answer.error === 'string' && answer.error ? answer.error : '登录失败');
+      showToast(loginErrorText(answer));
     }
   }
 
@@ -179,7 +170,7 @@ export class MobileLoginPageState extends PageState<MobileLoginPageProps> {
         String(entry?.password ?? ''),
       )) as Record<string, unknown>;
     } catch (e) {
-      answer = { error: '请求异常：' + String((e as Error)?.message ?? e) };
+      answer = { error: requestFailureText(e) };
     }
     if (sheet.mounted) {
       dismissDialog(sheet);
@@ -189,13 +180,14 @@ export class MobileLoginPageState extends PageState<MobileLoginPageProps> {
       this.busy = true;
       await this.saveLoginDataAndJumpToMainFlow(answer.token, answer.user_id);
     } else {
-      showToast(typeof answer.error === 'string' && answer.error ? answer.error : '登录失败');
+      showToast(loginErrorText(answer));
     }
   }
 
   async saveLoginDataAndJumpToMainFlow(token: string, userId: string): Promise<void> {
     try {
-      await this.saveAndRestart(token, userId);
+      // no account name: the password form keeps the one it last used
+      await this.keepSessionAndLeave(token, userId, '手机验证码');
     } catch (e) {
       // the session could not be kept: end like any failed login, never with a spinner left
       console.debug('saving the login failed', e);
@@ -203,20 +195,5 @@ export class MobileLoginPageState extends PageState<MobileLoginPageProps> {
       if (this.mounted && isDialogShown()) dismissDialog(this.context);
       showToast('登录失败');
     }
-  }
-
-  private async saveAndRestart(token: string, userId: string): Promise<void> {
-    await new Promise((r) => setTimeout(r, 300));
-    pendingLoginType.set('手机验证码');
-    // no account name: the password form keeps the one it last used
-    await UserInfo.saveUserIdentifier(token, { newUserId: userId });
-    svc.setNativeUserInfo(token, userId);
-    svc.fetchChatUrl();
-    this.busy = false;
-    if (!this.mounted) return;
-    if (isDialogShown()) dismissDialog(this.context);
-    const redirect = this.props.successRedirect;
-    if (redirect) redirect(this.context);
-    else svc.restartLaunchPage(this.context);
   }
 }
