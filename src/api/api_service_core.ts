@@ -21,10 +21,10 @@ export type LoginSuccess = (token: string, userId: string, hostList: unknown[] |
 /** {"token", "user_id"} on success, {"user_list"} for an account choice, else {"error"} */
 export type LoginResultMap = { token?: string; user_id?: string; user_list?: Record<string, unknown>[]; error?: string };
 
-const isObject = (v: unknown): v is Record<string, any> => !!v && typeof v === 'object' && !Array.isArray(v);
+export const isObject = (v: unknown): v is Record<string, any> => !!v && typeof v === 'object' && !Array.isArray(v);
 const nonEmptyText = (v: unknown): v is string => typeof v === 'string' && v !== '';
 /** the server's message when it is a text; it may be absent */
-const messageText = (body: Record<string, any>): string | undefined => (typeof body.message === 'string' ? body.message : undefined);
+export const messageOf = (body: Record<string, any>): string | undefined => (typeof body.message === 'string' ? body.message : undefined);
 
 /** the text of a future-style failure: "请求异常：" + status, else the client's message */
 export function futureErrorText(outcome: HttpError): string {
@@ -77,7 +77,7 @@ export class ApiService {
         '/app.php/admin/login',
         (body) => {
           if (!this._codeIs0(body)) {
-            error?.(messageText(body));
+            error?.(messageOf(body));
             return;
           }
           const entity = LoginEntity.fromJson(body);
@@ -103,7 +103,7 @@ export class ApiService {
         '/app.php/admin/logout',
         (body) => {
           if (this._codeIs0(body)) success?.();
-          else error?.(messageText(body));
+          else error?.(messageOf(body));
         },
         this._failure(error),
       );
@@ -116,7 +116,7 @@ export class ApiService {
         '/app.php/user/other_client/vchat',
         (body) => {
           if (this._codeIs0(body)) success(body.data);
-          else error?.(messageText(body));
+          else error?.(messageOf(body));
         },
         this._failure(error),
       );

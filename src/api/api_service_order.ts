@@ -14,12 +14,10 @@ import { OrderNumEntity, type OrderNumData } from '../bean/order_num_entity';
 import { OrderSearchEntity, type OrderSearchData } from '../bean/order_search_entity';
 import { sessionFacts } from '../network/app_facts';
 import { ApiService } from './api_service';
+import { isObject, messageOf, type MessageErrorCallback } from './api_service_core';
 import { ApiStrategy } from './api_strategy';
 import { NetworkParseError } from './network_parse_error';
 import { debugPrint } from './redact';
-
-/** the server's message; it may be absent */
-export type MessageCallback = (message: string | undefined) => void;
 
 export const TODO_PROGRESS_KEYS = [
   'pending',
@@ -31,13 +29,6 @@ export const TODO_PROGRESS_KEYS = [
 export const ALL_ORDERS_PAGE_SIZE = 20;
 export const SEARCH_PAGE_SIZE = 16;
 export const SELECT_CAR_FORMAT_ERROR = '数据格式错误';
-
-const isObject = (v: unknown): v is Record<string, any> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-
-/** the message of a code-rule answer, when it is a text */
-export const messageOf = (body: Record<string, any>): string | undefined =>
-  typeof body.message === 'string' ? body.message : undefined;
 
 /** entity rule: an answer without a code fails like a value of the wrong kind */
 export function entityCodeIs0(entity: { code?: number }): boolean {
@@ -66,16 +57,16 @@ declare module './api_service' {
       progress: string,
       storeIds: string[],
       success: (data: OrderListData | undefined) => void,
-      error?: MessageCallback | null,
+      error?: MessageErrorCallback | null,
     ): void;
     getToDoOrderNum(
       storeIds: string[],
       success: (data: OrderNumData | undefined) => void,
-      error?: MessageCallback | null,
+      error?: MessageErrorCallback | null,
     ): void;
     getAllOrder(
       success: (data: OrderManagerListData | undefined) => void,
-      error: MessageCallback | null | undefined,
+      error: MessageErrorCallback | null | undefined,
       offset: number,
       sort: string,
       status: string,
@@ -87,27 +78,27 @@ declare module './api_service' {
       search: string,
       offset: number,
       success: (data: OrderSearchData | undefined) => void,
-      error?: MessageCallback | null,
+      error?: MessageErrorCallback | null,
     ): void;
     getOrderDetail(
       orderId: string,
       success: (data: OrderDetail | undefined) => void,
-      error?: MessageCallback | null,
+      error?: MessageErrorCallback | null,
     ): void;
     getFlightInfo(
       orderId: string,
       success: (model: FlightInfoModel) => void,
-      error?: MessageCallback | null,
+      error?: MessageErrorCallback | null,
     ): void;
     getDriverAuditInfo(
       orderId: string,
       success: (info: DriverInfo) => void,
-      error?: MessageCallback | null,
+      error?: MessageErrorCallback | null,
     ): void;
     getCredentialConfig(
       orderId: string,
       success: (list: CredentialData[] | undefined) => void,
-      error?: MessageCallback | null,
+      error?: MessageErrorCallback | null,
     ): void;
     updateDriver(
       orderId: string,
@@ -117,18 +108,18 @@ declare module './api_service' {
     ): void;
     getCancelReason(
       success: (data: CancelReasonData | undefined) => void,
-      error?: MessageCallback | null,
+      error?: MessageErrorCallback | null,
     ): void;
     getCancelCost(
       orderId: string,
       cancelTime: string,
       success: (data: CancelFeeData | undefined) => void,
-      error?: MessageCallback | null,
+      error?: MessageErrorCallback | null,
     ): void;
     getCancelOrderDetail(
       orderId: string,
       success: (data: CancelDetailData | undefined) => void,
-      error?: MessageCallback | null,
+      error?: MessageErrorCallback | null,
     ): void;
     cancelOrder(
       orderId: string,
@@ -138,12 +129,12 @@ declare module './api_service' {
       realCancelFee: string,
       remark: string,
       success: () => void,
-      error?: MessageCallback | null,
+      error?: MessageErrorCallback | null,
     ): void;
     getSelectCarList(
       orderId: string,
       success: (entity: CarSelectListEntity) => void,
-      error?: MessageCallback | null,
+      error?: MessageErrorCallback | null,
     ): void;
     postSelectedCar(
       orderId: string,
@@ -155,19 +146,19 @@ declare module './api_service' {
       orderId: string,
       realDropoffDate: string,
       success: (price: string) => void,
-      error?: MessageCallback | null,
+      error?: MessageErrorCallback | null,
     ): void;
     checkOrderStatus(
       orderId: string,
       success: (code: number | undefined, message: string | undefined) => void,
-      error?: MessageCallback | null,
+      error?: MessageErrorCallback | null,
     ): void;
     updateOrderStatus(
       orderId: string,
       success: (code: number | undefined, message: string | undefined) => void,
-      error?: MessageCallback | null,
+      error?: MessageErrorCallback | null,
     ): void;
-    deleteOrderPic(orderId: string, success: () => void, error?: MessageCallback | null): void;
+    deleteOrderPic(orderId: string, success: () => void, error?: MessageErrorCallback | null): void;
   }
 }
 
@@ -479,7 +470,7 @@ function statusCall(
   status: string,
   orderId: string,
   success: (code: number | undefined, message: string | undefined) => void,
-  error?: MessageCallback | null,
+  error?: MessageErrorCallback | null,
 ) {
   ApiStrategy.getInstance()
     .header(self._baseHeader())

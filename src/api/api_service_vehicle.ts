@@ -12,17 +12,12 @@ import { errorText } from '../network/text_form';
 import { HttpError } from '../platform/http';
 import { ApiService, FORMAT_ERROR_TEXT, futureErrorText } from './api_service';
 import { ApiStrategy } from './api_strategy';
-import type { MessageCallback } from './api_service_order';
+import { isObject, messageOf, type MessageErrorCallback } from './api_service_core';
 import { apiFoundErrors } from './error_helper';
 import { NetworkParseError } from './network_parse_error';
 
 export const GET_TEMP_FILE_UPLOAD_PATH = '/userapi/v1/upload/getTempFileUpload';
 export const STATISTICS_PAGE_SIZE = 10;
-
-const isObject = (v: unknown): v is Record<string, any> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-const messageOf = (body: Record<string, any>): string | undefined =>
-  typeof body.message === 'string' ? body.message : undefined;
 
 export type StatisticsResult = Promise<Record<string, any> | undefined>;
 
@@ -33,17 +28,17 @@ declare module './api_service' {
       vehGroupId: number,
       status: number,
       success: (r: VehicleListRespond) => void,
-      error?: MessageCallback | null,
+      error?: MessageErrorCallback | null,
     ): void;
     getVehicleListForSearch(
       storeId: number,
       registrationNumber: string,
       success: (r: VehicleListRespond) => void,
-      error?: MessageCallback | null,
+      error?: MessageErrorCallback | null,
     ): void;
     getVehicleStatusList(
       success: (r: VehicleStatusListRespond) => void,
-      error?: MessageCallback | null,
+      error?: MessageErrorCallback | null,
     ): void;
     /** the error gets the whole answer for a code other than 0, a text for a failure of the layer */
     updateVehicleInfo(
@@ -55,7 +50,7 @@ declare module './api_service' {
     getAvailGroup(
       storeId: number,
       success: (r: AvailGroupRespond) => void,
-      error?: MessageCallback | null,
+      error?: MessageErrorCallback | null,
     ): void;
     getInventoryListByVehicleV2(
       storeId: number,
@@ -64,7 +59,7 @@ declare module './api_service' {
       startTime: string,
       endTime: string,
       success: (r: InventoryListRespond) => void,
-      error?: MessageCallback | null,
+      error?: MessageErrorCallback | null,
     ): void;
     inventoryAddOccupy(
       storeId: number,
@@ -73,7 +68,7 @@ declare module './api_service' {
       startTime: string,
       endTime: string,
       success: (data: unknown) => void,
-      error?: MessageCallback | null,
+      error?: MessageErrorCallback | null,
     ): void;
     inventoryUpdateOccupy(
       id: number,
@@ -83,14 +78,14 @@ declare module './api_service' {
       startTime: string,
       endTime: string,
       success: (data: unknown) => void,
-      error?: MessageCallback | null,
+      error?: MessageErrorCallback | null,
     ): void;
     placeSearch(city: string, storeId: string, keywords: string): Promise<unknown[] | undefined>;
     uploadFile(
       orderId: string,
       imageUrl: string,
       success: (hash: string | undefined) => void,
-      error?: MessageCallback | null,
+      error?: MessageErrorCallback | null,
     ): Promise<void>;
     getTempFileUpload<R>(
       success: (data: AccessData) => R | Promise<R>,
@@ -130,7 +125,7 @@ function envelopeCall<E>(
   path: string,
   read: (body: unknown) => E,
   success: (e: E) => void,
-  error: MessageCallback | null | undefined,
+  error: MessageErrorCallback | null | undefined,
   params?: Record<string, unknown>,
 ) {
   const strategy = ApiStrategy.getInstance().header(jsonHeader(self));
@@ -251,7 +246,7 @@ function occupyCall(
   path: string,
   params: Record<string, unknown>,
   success: (data: unknown) => void,
-  error?: MessageCallback | null,
+  error?: MessageErrorCallback | null,
 ) {
   ApiStrategy.getInstance()
     .header(jsonHeader(self))
