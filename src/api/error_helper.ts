@@ -106,8 +106,6 @@ export enum DataType {
   list = 'list',
 }
 
-export const dataTypeText = (d: DataType): string => 'DataType.' + d;
-
 const isObject = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 
 /** the answer's body must be an object with an integer (or no) code and, unless told otherwise, a data field of the kind */

@@ -350,9 +350,4 @@ export function readAt<R>(prefix: string, read: () => R): R {
   }
 }
 
-/** The final key path of a failure, from the answer's root: "" becomes ".". */
-export function rootPath(path: string): string {
-  return path === '' ? '.' : path;
-}
-
 export { joinKeyPath };

@@ -19,8 +19,6 @@ export enum PmxDomain {
   userApi = 3,
 }
 
-export const pmxDomainText = (d: PmxDomain): string => 'PmxDomain.' + PmxDomain[d];
-
 export class PmxErrorConfigs {
   constructor(
     readonly toastMessage = true,

@@ -19,11 +19,6 @@ export enum LocaleType {
   da,
 }
 
-/** "LocaleType.zh" — the enumeration's text form */
-export function localeTypeName(l: LocaleType): string {
-  return `LocaleType.${LocaleType[l]}`;
-}
-
 export interface PickerI18n {
   cancel: string;
   done: string;

@@ -20,8 +20,6 @@ export enum DropdownMenuShowHideSwitchStyle {
 }
 
 export const dropdownEventName = (e: DropdownEvent) => `DropdownEvent.${DropdownEvent[e]}`;
-export const selectedStateName = (s: SelectedState) => `SelectedState.${SelectedState[s]}`;
-export const switchStyleName = (s: DropdownMenuShowHideSwitchStyle) => `DropdownMenuShowHideSwitchStyle.${DropdownMenuShowHideSwitchStyle[s]}`;
 
 export class ChangeNotifier {
   private listeners: Array<() => void> = [];
