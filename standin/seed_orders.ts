@@ -157,7 +157,7 @@ const DAY = 24 * HOUR;
 const SHANGHAI_OFFSET = 8 * HOUR;
 
 /** a small deterministic generator (mulberry32) */
-function rng(seed: number): () => number {
+export function rng(seed: number): () => number {
   let a = seed >>> 0;
   return () => {
     a = (a + 0x6d2b79f5) >>> 0;

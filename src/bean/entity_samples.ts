@@ -52,17 +52,8 @@ export const READER_ARGS: Record<string, unknown[]> = {
   DropOffCarInfo: ['O100', 'yyyy-MM-dd HH:mm:ss'],
 };
 
-/** A small deterministic generator (mulberry32). */
-export function rng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+// the stand-in's seed generator: the same seeds give the same samples
+export { rng } from '../../standin/seed_orders.ts';
 
 const category = (r: () => number) => ({ name: '车辆照片', cid: 1 + Math.floor(r() * 9), isRequired: r() < 0.5 ? 1 : 0, list: [{ id: 1, mineType: 'image/jpeg', path: 'a.jpg' }] });
 
