@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { base64ToBytes, bytesToBase64 } from './base64';
 
 /** The app's own directories: documents (kept), temporary (may be cleared), support (app data). */
 export type AppDirectory = 'documents' | 'temporary' | 'support';
@@ -200,18 +201,6 @@ class OpfsFileStore extends BaseStore {
   }
 }
 
-function b64encode(bytes: Uint8Array): string {
-  let s = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(s);
-}
-function b64decode(s: string): Uint8Array {
-  const bin = atob(s);
-  const out = new Uint8Array(bin.length);
-  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
-  return out;
-}
-
 /** Phones: @capacitor/filesystem in the app's private folders. */
 class NativeFileStore extends BaseStore {
   private fs = import('@capacitor/filesystem');
@@ -227,7 +216,7 @@ class NativeFileStore extends BaseStore {
     const { Filesystem } = await this.fs;
     await Filesystem.writeFile({
       ...(await this.where(p)),
-      data: b64encode(await toBytes(data)),
+      data: bytesToBase64(await toBytes(data)),
       recursive: true,
     });
     return p;
@@ -235,7 +224,7 @@ class NativeFileStore extends BaseStore {
   async read(path: string): Promise<Uint8Array> {
     const { Filesystem } = await this.fs;
     const r = await Filesystem.readFile(await this.where(path));
-    return typeof r.data === 'string' ? b64decode(r.data) : new Uint8Array(await r.data.arrayBuffer());
+    return typeof r.data === 'string' ? base64ToBytes(r.data) : new Uint8Array(await r.data.arrayBuffer());
   }
   async remove(path: string): Promise<void> {
     const { Filesystem } = await this.fs;

@@ -1,27 +1,14 @@
 // Wire format of the event beacon: "gzip=1&data_list=" + URI-encoded Base64 of the gzipped JSON list.
 import { gunzipSync, gzipSync, strFromU8, strToU8 } from 'fflate';
+import { base64ToBytes, bytesToBase64 } from '../platform/base64';
 
 export const BODY_PREFIX = 'gzip=1&data_list=';
-
-function toBase64(bytes: Uint8Array): string {
-  let bin = '';
-  const step = 0x8000;
-  for (let i = 0; i < bytes.length; i += step) bin += String.fromCharCode(...bytes.subarray(i, i + step));
-  return btoa(bin);
-}
-
-function fromBase64(text: string): Uint8Array {
-  const bin = atob(text);
-  const out = new Uint8Array(bin.length);
-  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
-  return out;
-}
 
 /** The request body for a list of event records; no list gives no body. */
 export function compressData(list: readonly unknown[] | null | undefined): string | undefined {
   if (!list) return undefined;
   const gz = gzipSync(strToU8(JSON.stringify(list)));
-  return BODY_PREFIX + encodeURIComponent(toBase64(gz));
+  return BODY_PREFIX + encodeURIComponent(bytesToBase64(gz));
 }
 
 /** The inverse of `compressData`; throws on a body of another form. */
@@ -31,7 +18,7 @@ export function decompressData(body: string): unknown[] {
   let value = body.slice(at + 'data_list='.length);
   const amp = value.indexOf('&');
   if (amp >= 0) value = value.slice(0, amp);
-  const json = JSON.parse(strFromU8(gunzipSync(fromBase64(decodeURIComponent(value)))));
+  const json = JSON.parse(strFromU8(gunzipSync(base64ToBytes(decodeURIComponent(value)))));
   if (!Array.isArray(json)) throw new Error('beacon data_list is not a list');
   return json;
 }

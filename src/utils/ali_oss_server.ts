@@ -3,6 +3,7 @@
 import { hmac } from '@noble/hashes/hmac.js';
 import { md5, sha1 } from '@noble/hashes/legacy.js';
 import type { HttpResponse } from '../platform/http';
+import { bytesToBase64 } from '../platform/base64';
 import { platformName } from '../platform/env';
 import { files } from '../platform/files';
 import { AccessKeyData } from '../bean/access_entity';
@@ -19,12 +20,6 @@ const POLICY_TEXT =
 export const RENEW_BEFORE_MS = 300_000;
 
 const utf8 = (s: string) => new TextEncoder().encode(s);
-
-export function bytesToBase64(bytes: Uint8Array): string {
-  let bin = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(bin);
-}
 
 let policyBase64: string | null = null;
 /** the Base64 of the fixed policy document, computed once */
