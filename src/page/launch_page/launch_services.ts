@@ -18,6 +18,7 @@ import { TVLNativeBridge } from '../../TVLMoboBridge/tvl_native_bridge';
 import { AppInfo } from '../../singleton/app_info';
 import { StatisticsManager } from '../../statistics/statistics_manager';
 import type { PreloadResult } from './preload_data_network_session';
+import type { LoginType } from '../login_widgets/pending_login_type';
 import { LoginPage } from '../login_page';
 import { ToolUtil } from '../../base/tool_util';
 
@@ -109,10 +110,8 @@ export const launchServices = {
     PmxPermissionControl.init(result.permissionList);
   },
 
-  loginSuccessEvent(type: string): void {
-    StatisticsManager.onClickEvent('login_success', {
-      umengArguments: { type: type as '账号密码' | '手机验证码' },
-    });
+  loginSuccessEvent(type: LoginType): void {
+    StatisticsManager.onClickEvent('login_success', { umengArguments: { type } });
   },
 
   logout(): Promise<void> {

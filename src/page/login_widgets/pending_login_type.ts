@@ -2,13 +2,13 @@
 // has completed. Lives for the whole process.
 export type LoginType = '账号密码' | '手机验证码';
 
-let pending: string | null = null;
+let pending: LoginType | null = null;
 
 export const pendingLoginType = {
-  get(): string | null {
+  get(): LoginType | null {
     return pending;
   },
-  set(type: LoginType | string | null): void {
+  set(type: LoginType | null): void {
     pending = type;
   },
 };
