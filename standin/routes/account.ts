@@ -112,9 +112,6 @@ export function registerAccount(standinApp: StandinApp): void {
   const app = { ...standinApp, route: withOverride(standinApp) };
   app.onReset(() => {
     accountState(app);
-    // the gateway's object storage accepts only tokens issued here
-    app.state.isValidToken = (t: string) => accountState(app).sessions.has(t);
-    app.state.sessionOfToken = (t: string) => accountState(app).sessions.get(t) ?? null;
   });
 
   app.route('POST', '/app.php/admin/login', (req, ctx) => {

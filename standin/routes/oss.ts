@@ -4,6 +4,7 @@
 // policy, policy expiry and size range, key inside the granted directory).
 import { createHash, createHmac, randomBytes } from 'node:crypto';
 import { reply, type StandinApp, type StandinContext, type StandinRequest } from '../server.ts';
+import { sessionOf } from './account.ts';
 
 export interface OssCredential {
   accessKeyId: string;
@@ -39,14 +40,6 @@ export function utcText(ms: number): string {
 }
 
 const rand = (n: number) => randomBytes(n).toString('hex');
-
-/** the session check of the gateway: any token the account module issued; a seam until it is known */
-function tokenAccepted(req: StandinRequest, ctx: StandinContext): boolean {
-  const token = String(req.headers['nvra-token'] ?? '');
-  if (!token) return false;
-  const check = ctx.state.isValidToken as ((t: string) => boolean) | undefined;
-  return check ? check(token) : true;
-}
 
 function issue(req: StandinRequest, ctx: StandinContext) {
   const settings = (ctx.state.settings ?? {}) as Record<string, unknown>;
@@ -143,7 +136,8 @@ export function registerOss(app: StandinApp) {
   });
 
   app.route('POST', '/userapi/v1/upload/getTempFileUpload', (req, ctx) => {
-    if (!tokenAccepted(req, ctx))
+    // the gateway hands credentials only to a session the account module issued
+    if (!sessionOf(req, ctx))
       return reply({ code: '401', message: '登录已失效，请重新登录', data: null }, 401);
     return issue(req, ctx);
   });
