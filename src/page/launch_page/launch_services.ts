@@ -11,7 +11,6 @@ import { PmxPermissionControl } from '../../singleton/pmx_permission_control';
 import { SPUtil } from '../../utils/sp_util';
 import { PmxNetworkRequest } from '../../network/pmx_network_request';
 import { ApiStrategy } from '../../api/api_strategy';
-import { TVLRouter } from '../../utils/tvl_router';
 import { logout } from '../../utils/logout';
 import { PermissionChecker } from '../../utils/permission_util';
 import { TVLNativeBridge } from '../../TVLMoboBridge/tvl_native_bridge';
@@ -22,22 +21,8 @@ import type { LoginType } from '../login_widgets/pending_login_type';
 import { LoginPage } from '../login_page';
 import { ToolUtil } from '../../base/tool_util';
 
-// the main page is opened from its own module when it is part of the app; until then the route
-// table's "/main" stands in for it
-const mainPageModules = import.meta.glob('../main_page.tsx') as Record<
-  string,
-  () => Promise<Record<string, unknown>>
->;
-
-const LazyMainPage = (() => {
-  const load = Object.values(mainPageModules)[0];
-  if (!load) return null;
-  return lazy(async () => {
-    const m = await load();
-    const page = (m.MainPage ?? m.default) as React.ComponentType<Record<string, unknown>>;
-    return { default: page };
-  });
-})();
+// the main tabs load with their own chunk, after the login is known
+const LazyMainPage = lazy(() => import('../main_page').then((m) => ({ default: m.MainPage })));
 
 export const launchServices = {
   screenSize(): { width: number; height: number } {
@@ -119,19 +104,14 @@ export const launchServices = {
   },
 
   openMain(context: BuildContext): void {
-    if (LazyMainPage) {
-      const Page = LazyMainPage;
-      void context.navigator.pushAndRemoveUntil(
-        () => createElement(Suspense, { fallback: null }, createElement(Page, {})),
-        () => false,
-        {
-          settings: { name: '/main' },
-          transition: 'none',
-        },
-      );
-      return;
-    }
-    void TVLRouter.pushNamedAndRemoveUntil(context, '/main');
+    void context.navigator.pushAndRemoveUntil(
+      () => createElement(Suspense, { fallback: null }, createElement(LazyMainPage)),
+      () => false,
+      {
+        settings: { name: '/main' },
+        transition: 'none',
+      },
+    );
   },
 
   /** the hidden developer gesture */
