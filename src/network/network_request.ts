@@ -196,7 +196,8 @@ export abstract class NetworkRequest<T extends { isAvailable: boolean }, C> {
     // the session token goes to back-end hosts only
     if (!isBackendUrl(fullUrl(base.baseURL, path))) headers = withoutHeader(headers, 'NVRA-TOKEN');
     let outcome: T;
-    let stack = '';
+    // taken only for a failure: the report is its only reader
+    let stack: string | undefined;
     try {
       let body: HttpRequestOptions['body'];
       if (bodyParams) body = usingFormData ? multipartBody(formEntries(bodyParams)) : { kind: 'json', data: bodyParams };
@@ -212,7 +213,6 @@ export abstract class NetworkRequest<T extends { isAvailable: boolean }, C> {
         onDownloadProgress: guardProgress(onReceiveProgress),
       };
       const response = await client.request(options);
-      stack = stackText();
       outcome = this.convertResponse(response);
     } catch (e) {
       stack = stackText(e);
@@ -231,7 +231,7 @@ export abstract class NetworkRequest<T extends { isAvailable: boolean }, C> {
     }
     if (!outcome.isAvailable) {
       try {
-        this.handleResponseError(outcome, stack, errorConfigs);
+        this.handleResponseError(outcome, stack ?? stackText(), errorConfigs);
       } catch {
         // a failing reaction must not turn the outcome into an exception
       }
