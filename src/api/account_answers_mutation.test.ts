@@ -1,10 +1,9 @@
 // Answers of every wrong shape from the stand-in: each account call still ends as its contract
 // says (a callback, a result map, a text or nothing), never with an exception.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startStandin, type Standin } from '../../standin/server.ts';
 import { issueSession } from '../../standin/routes/account.ts';
 import { accountByName } from '../../standin/seed.ts';
-import { pointAppAt, actAsSession, type Harness } from '../network/testkit';
+import { pointAppAt, standinForFile, actAsSession, type Harness } from '../network/testkit';
 import { PmxDomain, PmxErrorConfigs, PmxNetworkRequest } from '../network/pmx_network_request';
 import { RawMineData, StoreInfoListData } from '../singleton/user_info';
 import { ApiService } from './api_service';
@@ -35,23 +34,21 @@ function mutations(base: unknown): unknown[] {
   return out;
 }
 
-let s: Standin;
+const s = standinForFile();
 let h: Harness;
 const api = ApiService._getInstance();
 const unhandled: unknown[] = [];
 const onUnhandled = (e: unknown) => unhandled.push(e);
 
 beforeAll(async () => {
-  s = await startStandin({ quiet: true });
   h = await pointAppAt(s.url);
   process.on('unhandledRejection', onUnhandled);
   process.on('uncaughtException', onUnhandled);
 });
-afterAll(async () => {
+afterAll(() => {
   process.off('unhandledRejection', onUnhandled);
   process.off('uncaughtException', onUnhandled);
   h.restore();
-  await s.close();
 });
 
 const answerWith = (path: string, body: unknown) => {

@@ -1,32 +1,27 @@
 // In the web build the platform adapter leaves out the headers a browser forbids (User-Agent);
 // the stand-in still serves the call and the session header still goes.
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';
-import { startStandin, type Standin } from '../../standin/server.ts';
 import { issueSession } from '../../standin/routes/account.ts';
 import { accountByName } from '../../standin/seed.ts';
 import { createHttpAdapter } from '../platform/http';
 import { ApiService } from '../api/api_service';
 import { ApiStrategy } from '../api/api_strategy';
-import { pointAppAt, actAsSession, type Harness } from './testkit';
+import { pointAppAt, standinForFile, actAsSession, type Harness } from './testkit';
 import { setHttpAdapterFactory } from './network_request';
 import { PmxNetworkRequest } from './pmx_network_request';
 
 vi.mock('../singleton/app_info', () => ({ AppInfo: { appVersion: '1.0.0', muid: 'muid-1' } }));
 
-let s: Standin;
+const s = standinForFile();
 let h: Harness;
 beforeAll(async () => {
-  s = await startStandin({ quiet: true });
   h = await pointAppAt(s.url);
   setHttpAdapterFactory(() => createHttpAdapter({}, 'browser'));
   ApiStrategy.clearInstance();
   ApiStrategy.getInstance().resetClientOption();
   PmxNetworkRequest.update();
 });
-afterAll(async () => {
-  h.restore();
-  await s.close();
-});
+afterAll(() => h.restore());
 
 it('newer and older calls go without the app user agent and keep the token', async () => {
   const token = issueSession(s.ctx, accountByName('demo')!).token;
