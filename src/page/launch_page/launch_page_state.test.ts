@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { issueSession } from '../../../standin/routes/account.ts';
 import { accountByName } from '../../../standin/seed.ts';
-import { NavigatorState, rootNavigatorKey, type Route } from '../../platform/navigator';
+import { createTestNavigator, rootNavigatorKey, type NavigatorState, type Route } from '../../platform/navigator';
 import { mountPageState } from '../../platform/page_state';
 import { SPUtil } from '../../utils/sp_util';
 import { UserInfo } from '../../singleton/user_info';
@@ -45,7 +45,7 @@ beforeEach(async () => {
   pendingLoginType.set(null);
   await SPUtil.remove('token');
   await SPUtil.saveBool('key_agreement_check', true);
-  nav = new NavigatorState({ initial: () => null, initialOptions: { settings: { name: '/LaunchPage' } } });
+  nav = createTestNavigator('/LaunchPage').navigator;
   rootNavigatorKey.currentState = nav;
   vi.spyOn(launchServices, 'openMain').mockImplementation(
     (ctx) =>

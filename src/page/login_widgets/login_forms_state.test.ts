@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { NavigatorState, rootNavigatorKey, type Route } from '../../platform/navigator';
+import { createTestNavigator, rootNavigatorKey, type NavigatorState, type Route } from '../../platform/navigator';
 import { overlay } from '../../platform/overlay';
 import { mountPageState } from '../../platform/page_state';
 import { SPUtil } from '../../utils/sp_util';
@@ -40,7 +40,7 @@ beforeEach(async () => {
   PmxNetworkRequest.update();
   pendingLoginType.set(null);
   overlay.reset();
-  nav = new NavigatorState({ initial: () => null, initialOptions: { settings: { name: '/LaunchPage' } } });
+  nav = createTestNavigator('/LaunchPage').navigator;
   nav.push(() => null, { settings: { name: '/login' } });
   rootNavigatorKey.currentState = nav;
   vi.spyOn(loginServices, 'restartLaunchPage').mockImplementation(
