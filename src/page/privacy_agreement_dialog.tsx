@@ -32,7 +32,7 @@ export function articleUrl(articleKey: string): string {
 function openArticle(articleKey: string) {
   // the answer of the native side is not looked at: the dialog or form stays as it is
   void Promise.resolve()
-    .then(() => TVLNativeBridge.call('Router', 'openURL', { args: { url: articleUrl(articleKey) } }))
+    .then(() => TVLNativeBridge.openURL(articleUrl(articleKey)))
     .catch(() => undefined);
 }
 
