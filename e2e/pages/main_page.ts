@@ -44,10 +44,22 @@ export class MainScreen {
 
   /** the dialog of the notice pop-up */
   get notice() {
-    return this.page.getByRole('dialog', { name: '通知' });
+    // a dialog covered by another one is hidden from the accessibility tree
+    return this.page.getByRole('dialog', { name: '通知', includeHidden: true });
+  }
+
+  /** closes whichever prompt is on top, until none is left */
+  async closePrompts() {
+    for (let i = 0; i < 4; i++) {
+      const notice = this.notice.getByRole('button', { name: '我知道了' });
+      const close = this.upgradePrompt.getByRole('button', { name: '关闭' });
+      if (await notice.click({ timeout: 1000 }).then(() => true, () => false)) continue;
+      if (await close.click({ timeout: 1000 }).then(() => true, () => false)) continue;
+      if ((await this.notice.count()) + (await this.upgradePrompt.count()) === 0) return;
+    }
   }
 
   get upgradePrompt() {
-    return this.page.getByRole('dialog', { name: '版本更新' });
+    return this.page.getByRole('dialog', { name: '版本更新', includeHidden: true });
   }
 }

@@ -1,0 +1,49 @@
+// The order management tab: its three filters and the paged list.
+import type { Page } from 'playwright-core';
+import { pullDown, scrollToEnd } from './list_gestures.ts';
+
+export class OrderManageScreen {
+  constructor(readonly page: Page) {}
+
+  get root() {
+    return this.page.locator('[data-page="OrderManagePage"]');
+  }
+
+  get list() {
+    return this.root.getByTestId('infinite-list');
+  }
+
+  get cards() {
+    return this.root.getByTestId('order-card');
+  }
+
+  get errorState() {
+    return this.root.getByRole('alert');
+  }
+
+  get footer() {
+    return this.root.getByTestId('list-footer');
+  }
+
+  /** menu 0 store, 1 status, 2 sort */
+  async filter(menu: number, option: string) {
+    await this.root.getByTestId('dropdown-header').getByRole('tab').nth(menu).click();
+    await this.root.getByTestId(`dropdown-panel-${menu}`).getByRole('option', { name: option, exact: true }).click();
+  }
+
+  async filterTitles(): Promise<string[]> {
+    return this.root.getByTestId('dropdown-header').getByRole('tab').allInnerTexts();
+  }
+
+  async pullToRefresh() {
+    await pullDown(this.page, this.list);
+  }
+
+  async loadMore() {
+    await scrollToEnd(this.list);
+  }
+
+  async openSearch() {
+    await this.root.locator('header button').first().click();
+  }
+}
