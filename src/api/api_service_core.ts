@@ -5,7 +5,7 @@ import { LoginEntity } from '../bean/login_entity';
 import { NetworkParseError } from './network_parse_error';
 import { EncryptSerivce } from '../utils/rsa_util';
 import { TokenGenerate } from '../utils/sign_util';
-import { appVersion, deviceId, sessionFacts } from '../network/app_facts';
+import { appVersion, deviceId, sessionFacts, sessionHeaders } from '../network/app_facts';
 import { errorText, stackText } from '../network/text_form';
 import { ApiStrategy, NETWORK_ERROR_TEXT, type ErrorCallback, type FutureOutcome } from './api_strategy';
 import { apiFoundErrors, reportError } from './error_helper';
@@ -41,8 +41,7 @@ export class ApiService {
 
   /** the session of the moment of the call */
   _baseHeader(): Record<string, string> {
-    const s = sessionFacts();
-    return { 'Content-Type': 'application/json', 'User-Agent': s.userAgent, 'NVRA-TOKEN': s.token, 'TVL-LANGUAGE': 'zh_CN' };
+    return sessionHeaders();
   }
 
   /** the common failure handler: report the layer's text, then hand it on */

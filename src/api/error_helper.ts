@@ -2,7 +2,7 @@
 import { HttpError, type HttpResponse } from '../platform/http';
 import { newHttpAdapter } from '../network/network_request';
 import { reportHost } from '../config/env';
-import { appVersion, readNetType, sessionFacts } from '../network/app_facts';
+import { appVersion, readNetType, sessionFacts, sessionHeaders } from '../network/app_facts';
 import { errorText, stackText, textForm } from '../network/text_form';
 import type { StringWrapper } from '../utils/value_wrapper';
 import { NetworkParseError, PARSE_ERROR_MESSAGE } from './network_parse_error';
@@ -12,18 +12,13 @@ export { NetworkParseError } from './network_parse_error';
 
 export const REPORT_PATH = '/app.php/system/app_push_error_log';
 
-function reportHeaders(): Record<string, string> {
-  const s = sessionFacts();
-  return { 'Content-Type': 'application/json', 'User-Agent': s.userAgent, 'NVRA-TOKEN': s.token, 'TVL-LANGUAGE': 'zh_CN' };
-}
-
 async function postReport(env: string, text: string): Promise<HttpResponse> {
   const client = newHttpAdapter();
   return client.request({
     method: 'POST',
     baseURL: reportHost(env),
     url: REPORT_PATH,
-    headers: reportHeaders(),
+    headers: sessionHeaders(),
     // every report text passes the redaction: tokens, passwords and storage credentials never leave
     body: { kind: 'json', data: { msgtype: 'text', text: { content: redact(text) } } },
     responseType: 'json',

@@ -22,6 +22,12 @@ export function sessionFacts(): SessionFacts {
   };
 }
 
+/** the headers of a session call of the older endpoint class, as the session is at the moment of the call */
+export function sessionHeaders(): Record<string, string> {
+  const s = sessionFacts();
+  return { 'Content-Type': 'application/json', 'User-Agent': s.userAgent, 'NVRA-TOKEN': s.token, 'TVL-LANGUAGE': 'zh_CN' };
+}
+
 export function appVersion(): string {
   return str(AppInfo.appVersion);
 }
