@@ -10,14 +10,6 @@ import { MoboCommon } from '../mobo_common/mobo_common';
 import { reportInactiveContextError } from '../api/error_helper';
 import { assetUrl } from '../images';
 
-function iconUrl(name: string): string {
-  const url = assetUrl(name);
-  if (url) return url;
-  // a plain drawing of our own should the picture be missing
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><circle cx="12" cy="12" r="10" fill="#2776FE"/><path d="M12 7v6M12 16.5v.5" stroke="#fff" stroke-width="2" stroke-linecap="round"/></svg>`;
-  return `data:image/svg+xml;utf8,${encodeURIComponent(svg)}`;
-}
-
 export interface PermissionCheck {
   icon: string;
   explanation: string;
@@ -137,7 +129,7 @@ const NOTIFICATION_TEXT = '授予权限后，可以及时收到最新平台活�
 export const PermissionChecker = {
   checkStoragePermission(context: BuildContext): Promise<boolean> {
     return checkPermission(context, {
-      icon: iconUrl('icon_permission_storage.png'),
+      icon: assetUrl('icon_permission_storage.png'),
       explanation: STORAGE_TEXT,
       settingsText: STORAGE_TEXT + '请前往「权限-存储」开启。',
       permission: 'storage',
@@ -147,7 +139,7 @@ export const PermissionChecker = {
 
   checkPhotoPermission(context: BuildContext): Promise<boolean> {
     return checkPermission(context, {
-      icon: iconUrl('icon_permission_storage.png'),
+      icon: assetUrl('icon_permission_storage.png'),
       explanation: PHOTO_TEXT,
       settingsText: PHOTO_TEXT + androidSuffix('请前往「权限-照片」开启。'),
       permission: 'photos',
@@ -159,7 +151,7 @@ export const PermissionChecker = {
 
   checkCameraPermission(context: BuildContext): Promise<boolean> {
     return checkPermission(context, {
-      icon: iconUrl('icon_permission_camera.png'),
+      icon: assetUrl('icon_permission_camera.png'),
       explanation: CAMERA_TEXT,
       settingsText: CAMERA_TEXT + androidSuffix('请前往「权限-相机」开启。'),
       permission: 'camera',
@@ -169,7 +161,7 @@ export const PermissionChecker = {
 
   checkLocationWhenInUsePermission(context: BuildContext): Promise<boolean> {
     return checkPermission(context, {
-      icon: iconUrl('icon_permission_location.png'),
+      icon: assetUrl('icon_permission_location.png'),
       explanation: LOCATION_TEXT,
       settingsText: LOCATION_TEXT + androidSuffix('请前往「权限-位置信息」开启。'),
       permission: 'locationWhenInUse',
@@ -179,7 +171,7 @@ export const PermissionChecker = {
 
   checkMicrophonePermission(context: BuildContext): Promise<boolean> {
     return checkPermission(context, {
-      icon: iconUrl('icon_permission_microphone.png'),
+      icon: assetUrl('icon_permission_microphone.png'),
       explanation: MICROPHONE_TEXT,
       settingsText: MICROPHONE_TEXT + androidSuffix('请前往「权限-麦克风」开启。'),
       permission: 'microphone',
@@ -189,7 +181,7 @@ export const PermissionChecker = {
 
   checkNotificationPermission(context: BuildContext): Promise<boolean> {
     return checkPermission(context, {
-      icon: iconUrl('icon_permission_warning.png'),
+      icon: assetUrl('icon_permission_warning.png'),
       explanation: NOTIFICATION_TEXT,
       settingsText: '',
       permission: 'notification',
