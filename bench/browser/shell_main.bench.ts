@@ -52,7 +52,7 @@ const FIRST_PAINT_SCRIPT = (selector: string) => `
   })();
 `;
 
-async function timeToPaint(page: Page, cdp: CDPSession, url: string, selector: string): Promise<number> {
+async function timeToPaint(page: Page, cdp: CDPSession, url: string): Promise<number> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
   await page.goto(url);
   const t = await page.waitForFunction(() => (window as unknown as { __firstPaint?: number }).__firstPaint, null, { timeout: 60000, polling: 50 });
@@ -108,7 +108,7 @@ suite('start-up to first paint (CPU 4× slower)', () => {
       const page = await ctx.newPage();
       await page.addInitScript(FIRST_PAINT_SCRIPT('[data-testid="bare"]'));
       const cdp = await ctx.newCDPSession(page);
-      note('bare start ms', await timeToPaint(page, cdp, servers.bareUrl, '[data-testid="bare"]'));
+      note('bare start ms', await timeToPaint(page, cdp, servers.bareUrl));
       await ctx.close();
     },
     five,
@@ -118,7 +118,7 @@ suite('start-up to first paint (CPU 4× slower)', () => {
     async () => {
       const page = phone.page;
       await page.addInitScript(FIRST_PAINT_SCRIPT('[data-testid="todo-list-pickup"] [data-testid="order-card"]'));
-      note('app start ms', await timeToPaint(page, phone.cdp, servers.appUrl, '[data-testid="order-card"]'));
+      note('app start ms', await timeToPaint(page, phone.cdp, servers.appUrl));
     },
     five,
   );
