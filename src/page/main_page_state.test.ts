@@ -8,7 +8,9 @@ import { createTestNavigator } from '../platform/navigator';
 import { mountPageState } from '../platform/page_state';
 import { MainPageState } from './main_page_state';
 import { MessageStatusManager } from './message_notification/message_status_manager';
-import { upgradeOffer } from './upgrade/upgrade_dialog';
+import { openUpgradeLink, upgradeOffer } from './upgrade/upgrade_dialog';
+import { RecordingUrlLauncher, setUrlLauncher } from '../platform/url_launcher';
+import { reportsOf } from '../../standin/routes/reports.ts';
 import { grantedTabs } from './pmx_tab_bar_controller';
 
 vi.mock('../singleton/app_info', () => ({ AppInfo: { appVersion: '1.0.0', muid: 'muid-1', deviceDes: 'test', appChannel: 'test' } }));
@@ -67,5 +69,21 @@ describe('main page start', () => {
     [['page/tabBar/todo', 'page/tabBar/orderManagement', 'page/tabBar/operationManagement'], ['待办', '订单管理', '运营管理', '我的']],
   ])('keys %j give the tabs %j', (keys, titles) => {
     expect(grantedTabs((k) => keys.includes(k)).map((t) => t.title)).toEqual(titles);
+  });
+
+  it('"立即更新" opens only web links and reports an address that cannot be read', async () => {
+    const launcher = new RecordingUrlLauncher();
+    setUrlLauncher(launcher);
+    try {
+      await openUpgradeLink('https://example.com/app.apk');
+      await openUpgradeLink('tel:10086');
+      await openUpgradeLink('not an address');
+      expect(launcher.launched.map((l) => l.url)).toEqual(['https://example.com/app.apk']);
+      await settle(20);
+      const texts = reportsOf(s.ctx).map((r) => JSON.stringify(r));
+      expect(texts.some((t) => t.includes('[版本更新跳转失败]') && t.includes('not an address'))).toBe(true);
+    } finally {
+      setUrlLauncher(null);
+    }
   });
 });

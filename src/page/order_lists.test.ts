@@ -202,6 +202,22 @@ describe('to-do lists', () => {
     expect(todo.countOf(2)).toBe(0);
   });
 
+  it('a pull-down answer supersedes the slower one before it', async () => {
+    const todo = mount(new TodoPageState(), {});
+    const list = mount(new TodoOrderPageState(), { progress: 'pickup', pageName: '待办-取车' });
+    await until(() => list.list !== null && !list.busy);
+    await post('faults', { path: '/app.php/myorder/order/order_progress_list', delayMs: 300, times: 1 });
+    const slow = list.getTodoOrderList();
+    await settle(2);
+    Global.storeIds = [todo.stores[1].id];
+    await list.onRefresh();
+    const fresh = list.list;
+    await slow;
+    expect(list.list).toBe(fresh);
+    const stores = new Set(list.rows.flatMap((r) => (r.kind === 'order' ? [r.order.pickupStore] : [])));
+    expect([...stores]).toEqual([todo.stores[1].name]);
+  });
+
   it('a list that failed shows its error state and loads on the next pull', async () => {
     await post('faults', { path: '/app.php/myorder/order/order_progress_list', times: 1, status: 500 });
     const list = mount(new TodoOrderPageState(), { progress: 'pending', pageName: '待办-待定' });
