@@ -60,7 +60,8 @@ describe('NetworkImage', () => {
       </>,
     );
     await screen.findByText('失败1');
-    expect(onError).toHaveBeenCalledTimes(1);
+    // the failure is reported from an effect, which may run just after the error widget shows
+    await waitFor(() => expect(onError).toHaveBeenCalledTimes(1));
     expect(screen.getByText('失败2')).toBeInTheDocument();
     fireEvent.error(await screen.findByAltText('broken'));
     expect(screen.getByText('失败3')).toBeInTheDocument();
