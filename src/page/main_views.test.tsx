@@ -1,5 +1,5 @@
-// Views of the main page's pieces: the prompts' ways out, the unread badge on every icon, and the
 // Views of the main page's pieces: the prompts' ways out and the unread badge on every icon.
+import '@testing-library/jest-dom/vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorState, NavigatorView } from '../platform/navigator';
