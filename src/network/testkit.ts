@@ -91,7 +91,7 @@ export async function settle(rounds = 20): Promise<void> {
 export interface FileStandin {
   readonly url: string;
   readonly ctx: Standin['ctx'];
-  /** seeded data back, faults and switches cleared */
+  /** seeded data back; faults, switches and the request log cleared */
   reset(): Promise<void>;
   fault(f: object): Promise<void>;
   clearFaults(): Promise<void>;
