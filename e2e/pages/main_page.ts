@@ -50,12 +50,14 @@ export class MainScreen {
 
   /** closes whichever prompt is on top, until none is left */
   async closePrompts() {
-    for (let i = 0; i < 4; i++) {
-      const notice = this.notice.getByRole('button', { name: '我知道了' });
-      const close = this.upgradePrompt.getByRole('button', { name: '关闭' });
-      if (await notice.click({ timeout: 1000 }).then(() => true, () => false)) continue;
-      if (await close.click({ timeout: 1000 }).then(() => true, () => false)) continue;
+    for (let i = 0; i < 10; i++) {
       if ((await this.notice.count()) + (await this.upgradePrompt.count()) === 0) return;
+      // only the top dialog takes taps; the one below it is hidden
+      const notice = this.page.getByRole('dialog', { name: '通知' }).getByRole('button', { name: '我知道了' });
+      const close = this.page.getByRole('dialog', { name: '版本更新' }).getByRole('button', { name: '关闭' });
+      if (await notice.isVisible()) await notice.click().catch(() => {});
+      else if (await close.isVisible()) await close.click().catch(() => {});
+      await this.page.waitForTimeout(400);
     }
   }
 

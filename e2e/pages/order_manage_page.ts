@@ -36,10 +36,17 @@ export class OrderManageScreen {
   }
 
   async pullToRefresh() {
+    await this.waitForRefreshEnd();
     await pullDown(this.page, this.list);
   }
 
+  /** waits until a refresh has ended (a pull-up during one is ignored) */
+  async waitForRefreshEnd() {
+    await this.root.locator('[data-testid="refresh-header"][data-refreshing="false"]').waitFor({ state: 'attached' });
+  }
+
   async loadMore() {
+    await this.waitForRefreshEnd();
     await scrollToEnd(this.list);
   }
 

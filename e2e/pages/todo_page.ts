@@ -46,6 +46,8 @@ export class TodoScreen {
   }
 
   async pullToRefresh(progress: string) {
+    // a pull while the list refreshes does nothing
+    await this.list(progress).locator('[data-testid="refresh-header"][data-refreshing="false"]').waitFor({ state: 'attached' });
     await pullDown(this.page, this.list(progress).getByTestId('infinite-list'));
   }
 

@@ -1,6 +1,6 @@
 // The bottom tab bar of the main page. Its tabs follow the permission keys held when it is made;
 // every tab page stays built, only the selected one is shown.
-import { useLayoutEffect, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { useBuildContext } from '../platform/build_context';
 import { PermissionKeys, PmxPermissionControl } from '../singleton/pmx_permission_control';
 import { ToolUtil } from '../base/tool_util';
@@ -35,6 +35,12 @@ export function PmxTabBarController({ onIndexChanged }: { onIndexChanged: (index
   const [tabs] = useState(() => grantedTabs());
   const [pages] = useState(() => tabs.map((t) => t.page()));
   const [selectedIdx, setSelectedIdx] = useState(0);
+  // the tabs not shown are built right after the first paint, so the first tab is drawn sooner
+  const [allBuilt, setAllBuilt] = useState(false);
+  useEffect(() => {
+    const t = setTimeout(() => setAllBuilt(true), 0);
+    return () => clearTimeout(t);
+  }, []);
 
   // the no-permission dialog's confirm selects the last tab ("我的") while this bar exists
   useLayoutEffect(() => registerMineTabSelector(() => setSelectedIdx(tabs.length - 1)), [tabs.length]);
@@ -59,7 +65,7 @@ export function PmxTabBarController({ onIndexChanged }: { onIndexChanged: (index
               // hidden tabs stay laid out (scroll positions kept) but off screen
               style={{ position: 'absolute', inset: 0, visibility: shown ? 'visible' : 'hidden', transform: shown ? 'none' : 'translateX(100%)' }}
             >
-              {p}
+              {shown || allBuilt ? p : null}
             </div>
           );
         })}

@@ -1,5 +1,5 @@
 // One to-do sub-tab: the hint, the date groups and their cards, or the empty view.
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { usePageState } from '../platform/page_state';
 import { PageAutoStatistics } from '../statistics/page_auto_statistics';
 import { isPageName } from '../statistics/events';
@@ -12,7 +12,8 @@ import { InfiniteList, ListErrorView, LIST_FAILED_TEXT } from './common/infinite
 import { TodoOrderPageState, type TodoOrderPageProps, type TodoRow } from './todo_order_page_state';
 import { TODO_TABS } from './todo_page_state';
 
-export function TodoOrderPage(props: TodoOrderPageProps) {
+/** redrawn only by its own state (the counts and the filter redraw the page around it) */
+export const TodoOrderPage = memo(function TodoOrderPage(props: TodoOrderPageProps) {
   const s = usePageState(() => new TodoOrderPageState(), props);
   const context = useBuildContext();
   const tab = TODO_TABS.find((t) => t.progress === props.progress);
@@ -46,7 +47,7 @@ export function TodoOrderPage(props: TodoOrderPageProps) {
     </div>
   );
   return isPageName(props.pageName) ? <PageAutoStatistics pageName={props.pageName}>{page}</PageAutoStatistics> : page;
-}
+});
 
 function todoRow(r: TodoRow, hint: string, open: (id: string) => void): ReactNode {
   switch (r.kind) {

@@ -56,8 +56,14 @@ export class TodoPageState extends PageState {
   private readonly countGen = new RequestGeneration();
   private readonly offs: (() => void)[] = [];
 
-  override initState(): void {
+  constructor() {
+    super();
+    // before the sub-tab lists start (their start runs ahead of this page's), so their first
+    // request already carries the ids of all stores
     Global.changeStore('0');
+  }
+
+  override initState(): void {
     this.ensureStores();
     this.listen('StoresChangedEvent', () => this.storeChange());
     this.listen('RefreshTodoRedPointEvent', () => this.refreshOrderProgressNum());
