@@ -63,7 +63,7 @@ export function PmxTabBarController({ onIndexChanged }: { onIndexChanged: (index
               aria-hidden={!shown}
               inert={!shown}
               // hidden tabs stay laid out (scroll positions kept) but off screen
-              style={{ position: 'absolute', inset: 0, visibility: shown ? 'visible' : 'hidden', transform: shown ? 'none' : 'translateX(100%)' }}
+              style={{ position: 'absolute', inset: 0, visibility: shown ? 'inherit' : 'hidden', transform: shown ? 'none' : 'translateX(100%)' }}
             >
               {shown || allBuilt ? p : null}
             </div>

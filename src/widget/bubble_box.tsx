@@ -109,7 +109,7 @@ export function BubbleBox({ style = priceHintBubbleStyle, children }: BubbleBoxP
   const g = bubbleGeometry(children == null ? 0 : size.w, children == null ? 0 : size.h, s);
   const { body } = g;
   return (
-    <div data-testid="bubble-box" style={{ position: 'relative', display: 'inline-block', width: g.width, height: g.height, visibility: g.visible ? 'visible' : 'hidden' }}>
+    <div data-testid="bubble-box" style={{ position: 'relative', display: 'inline-block', width: g.width, height: g.height, visibility: g.visible ? 'inherit' : 'hidden' }}>
       <svg width={g.width} height={g.height} style={{ position: 'absolute', left: 0, top: 0 }} aria-hidden>
         <rect x={body.left} y={body.top} width={body.right - body.left} height={Math.max(0, body.bottom - body.top)} rx={body.radius} ry={body.radius} fill={s.color} />
         <polygon points={g.arrow.map(([x, y]) => `${x},${y}`).join(' ')} fill={s.color} />

@@ -202,7 +202,7 @@ export function DropdownMenu(props: DropdownMenuProps) {
               <div
                 data-testid={`dropdown-panel-${i}`}
                 aria-hidden={model.openIndex !== i}
-                style={{ width: '100%', height: h, background: '#fff', overflow: 'hidden', pointerEvents: 'auto', visibility: anim.value > 0 ? 'visible' : 'hidden' }}
+                style={{ width: '100%', height: h, background: '#fff', overflow: 'hidden', pointerEvents: 'auto', visibility: anim.value > 0 ? 'inherit' : 'hidden' }}
               >
                 {built ? m.builder() : null}
               </div>
