@@ -122,6 +122,7 @@ export class LaunchPageState extends PageState<LaunchPageProps> {
       this.failed = false;
     });
     let result: PreloadResult | null = null;
+    svc.preloadMain();
     try {
       result = await this.session.requestAll();
     } catch (e) {

@@ -21,8 +21,16 @@ import type { LoginType } from '../login_widgets/pending_login_type';
 import { LoginPage } from '../login_page';
 import { ToolUtil } from '../../base/tool_util';
 
-// the main tabs load with their own chunk, after the login is known
-const LazyMainPage = lazy(() => import('../main_page').then((m) => ({ default: m.MainPage })));
+// the main tabs load with their own chunk, fetched while the preload runs so that opening them
+// needs no suspense (whose reveal React throttles)
+type MainModule = typeof import('../main_page');
+let mainModule: Promise<MainModule> | undefined;
+const loadMain = (): Promise<MainModule> =>
+  (mainModule ??= import('../main_page').catch((e) => {
+    mainModule = undefined; // a failed chunk load is tried again on the next open
+    throw e;
+  }));
+const LazyMainPage = lazy(() => loadMain().then((m) => ({ default: m.MainPage })));
 
 export const launchServices = {
   screenSize(): { width: number; height: number } {
@@ -103,14 +111,21 @@ export const launchServices = {
     return logout();
   },
 
+  /** starts fetching the main tabs' code; never fails */
+  preloadMain(): void {
+    loadMain().catch(() => {});
+  },
+
   openMain(context: BuildContext): void {
-    void context.navigator.pushAndRemoveUntil(
-      () => createElement(Suspense, { fallback: null }, createElement(LazyMainPage)),
-      () => false,
-      {
+    const open = (page: () => ReturnType<typeof createElement>) =>
+      void context.navigator.pushAndRemoveUntil(page, () => false, {
         settings: { name: '/main' },
         transition: 'none',
-      },
+      });
+    loadMain().then(
+      (m) => open(() => createElement(m.MainPage)),
+      // the lazy page shows the load failure with its way back
+      () => open(() => createElement(Suspense, { fallback: null }, createElement(LazyMainPage))),
     );
   },
 
