@@ -1,10 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { reportsOf } from '../../standin/routes/reports.ts';
 import { accountState, decryptPassword, issueSession } from '../../standin/routes/account.ts';
 import { accountByName } from '../../standin/seed.ts';
 import { settings } from '../platform/env';
 import { getPreferencesBackend } from '../platform/preferences';
-import { pointAppAt, standinForFile, actAsSession, type Harness } from '../network/testkit';
+import { recordedStandinForFile, actAsSession } from '../network/testkit';
 import { StringWrapper } from '../utils/value_wrapper';
 import { ApiService } from './api_service';
 import { ApiStrategy, NETWORK_ERROR_TEXT } from './api_strategy';
@@ -14,8 +14,7 @@ import { HttpError, type HttpResponse } from '../platform/http';
 
 vi.mock('../singleton/app_info', () => ({ AppInfo: { appVersion: '1.0.0', muid: 'muid-1' } }));
 
-const s = standinForFile();
-let h: Harness;
+const { s, h } = recordedStandinForFile();
 const api = ApiService._getInstance();
 
 const reports = () => reportsOf(s.ctx).map((r) => r.content);
@@ -29,10 +28,6 @@ function cb(run: (ok: (...a: unknown[]) => void, err: (m?: string) => void) => v
   return new Promise<unknown[]>((res) => run((...a) => res(['ok', ...a]), (m?: string) => res(['error', m])));
 }
 
-beforeAll(async () => {
-  h = await pointAppAt(s.url);
-});
-afterAll(() => h.restore());
 beforeEach(async () => {
   await s.reset();
   actAsSession('');

@@ -1,9 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { reportsOf } from '../../standin/routes/reports.ts';
 import { issueSession } from '../../standin/routes/account.ts';
 import { accountByName } from '../../standin/seed.ts';
 import { orderWorld, progressOf, type SeedOrder } from '../../standin/seed_orders.ts';
-import { pointAppAt, standinForFile, settle, actAsSession, type Harness } from '../network/testkit';
+import { recordedStandinForFile, settle, actAsSession } from '../network/testkit';
 import { OrderCardEntity } from '../bean/order_card_entity';
 import { Detail } from '../bean/order_detail_entity';
 import { UserInfo } from '../singleton/user_info';
@@ -13,8 +13,7 @@ import './api_service_order';
 
 vi.mock('../singleton/app_info', () => ({ AppInfo: { appVersion: '1.0.0', muid: 'muid-1' } }));
 
-const s = standinForFile();
-let h: Harness;
+const { s, h } = recordedStandinForFile();
 const api = ApiService._getInstance();
 const CLOCK = '2026-12-21T10:00:00+08:00';
 
@@ -27,10 +26,6 @@ const find = (pred: (o: SeedOrder) => boolean) => world().orders.find((o) => o.c
 const lastBody = (path: string) => h.requests.filter((r) => r.fullUrl.includes(path)).at(-1)!.body as any;
 const reports = () => reportsOf(s.ctx).map((r) => r.content);
 
-beforeAll(async () => {
-  h = await pointAppAt(s.url);
-});
-afterAll(() => h.restore());
 beforeEach(async () => {
   await s.reset();
   await s.settings({ orderClock: CLOCK });

@@ -1,8 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { issueSession } from '../../standin/routes/account.ts';
 import { accountByName } from '../../standin/seed.ts';
 import { orderWorld } from '../../standin/seed_orders.ts';
-import { pointAppAt, standinForFile, actAsSession, type Harness } from '../network/testkit';
+import { recordedStandinForFile, actAsSession } from '../network/testkit';
 import { AccessKeyData } from '../bean/access_entity';
 import { Global } from '../config/global';
 import { ApiService } from './api_service';
@@ -11,8 +11,7 @@ import './api_service_vehicle';
 
 vi.mock('../singleton/app_info', () => ({ AppInfo: { appVersion: '1.0.0', muid: 'muid-1' } }));
 
-const s = standinForFile();
-let h: Harness;
+const { s, h } = recordedStandinForFile();
 const api = ApiService._getInstance();
 
 function cb(run: (ok: (...a: any[]) => void, err: (m?: unknown) => void) => void) {
@@ -21,10 +20,6 @@ function cb(run: (ok: (...a: any[]) => void, err: (m?: unknown) => void) => void
 const lastReq = (path: string) => h.requests.filter((r) => r.fullUrl.includes(path)).at(-1)!;
 const world = () => orderWorld(s.ctx.state);
 
-beforeAll(async () => {
-  h = await pointAppAt(s.url);
-});
-afterAll(() => h.restore());
 beforeEach(async () => {
   await s.reset();
   await s.settings({ orderClock: '2026-12-21T10:00:00+08:00' });

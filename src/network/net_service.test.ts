@@ -1,16 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { issueSession } from '../../standin/routes/account.ts';
 import { orderWorld } from '../../standin/seed_orders.ts';
 import { accountByName } from '../../standin/seed.ts';
 import { MessageCenterListData } from '../bean/message_center_list';
-import { pointAppAt, standinForFile, actAsSession, type Harness } from './testkit';
+import { recordedStandinForFile, actAsSession } from './testkit';
 import { NetService, PARSE_FAILED_TEXT } from './net_service';
 import { AppMessageData, type PayInfo } from './net_service_models';
 
 vi.mock('../singleton/app_info', () => ({ AppInfo: { appVersion: '1.0.0', muid: 'muid-1' } }));
 
-const s = standinForFile();
-let h: Harness;
+const { s, h } = recordedStandinForFile();
 const net = NetService._getInstance();
 const U = '/userapi/v1/svc-cn';
 
@@ -20,10 +19,6 @@ const outcome = <T>(run: (ok: (v?: T) => void, err: (m: string) => void) => Prom
   });
 const lastBody = () => (h.requests.at(-1)!.body as { data: Record<string, unknown> }).data;
 
-beforeAll(async () => {
-  h = await pointAppAt(s.url);
-});
-afterAll(() => h.restore());
 beforeEach(async () => {
   await s.reset();
   actAsSession(issueSession(s.ctx, accountByName('demo')!).token);

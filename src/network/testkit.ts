@@ -138,3 +138,46 @@ export function standinForFile(): FileStandin {
     settings: (v) => post('/__standin/state', v),
   };
 }
+
+export interface RecordedStandin {
+  readonly s: FileStandin;
+  /** the recording harness of `pointAppAt`, live from the file's first hook to its last */
+  readonly h: Harness;
+}
+
+/**
+ * `standinForFile()` with the app pointed at it through `pointAppAt()` before the first test and
+ * restored after the last. Call it at the top of the file, before any hook that needs either.
+ */
+export function recordedStandinForFile(opts: { runtime?: HttpRuntime; env?: string } = {}): RecordedStandin {
+  const s = standinForFile();
+  let live: Harness | undefined;
+  const started = (): Harness => {
+    if (!live) throw new Error('the harness starts in beforeAll');
+    return live;
+  };
+  const h: Harness = {
+    get requests() {
+      return started().requests;
+    },
+    get toasts() {
+      return started().toasts;
+    },
+    get logouts() {
+      return started().logouts;
+    },
+    get dialogs() {
+      return started().dialogs;
+    },
+    get debugLines() {
+      return started().debugLines;
+    },
+    reset: () => started().reset(),
+    restore: () => started().restore(),
+  };
+  beforeAll(async () => {
+    live = await pointAppAt(s.url, opts);
+  });
+  afterAll(() => live?.restore());
+  return { s, h };
+}

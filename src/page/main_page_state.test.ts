@@ -1,9 +1,8 @@
 // The start of the main page: the pop-up and the upgrade prompt by what the servers answer.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startStandin, type Standin } from '../../standin/server.ts';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { issueSession } from '../../standin/routes/account.ts';
 import { accountByName } from '../../standin/seed.ts';
-import { pointAppAt, settle, actAsSession, type Harness } from '../network/testkit';
+import { recordedStandinForFile, settle, actAsSession } from '../network/testkit';
 import { createTestNavigator } from '../platform/navigator';
 import { mountPageState } from '../platform/page_state';
 import { MainPageState } from './main_page_state';
@@ -15,19 +14,10 @@ import { grantedTabs } from './pmx_tab_bar_controller';
 
 vi.mock('../singleton/app_info', () => ({ AppInfo: { appVersion: '1.0.0', muid: 'muid-1', deviceDes: 'test', appChannel: 'test' } }));
 
-let s: Standin;
-let h: Harness;
+const { s, h } = recordedStandinForFile();
 
-beforeAll(async () => {
-  s = await startStandin({ quiet: true });
-  h = await pointAppAt(s.url);
-});
-afterAll(async () => {
-  h.restore();
-  await s.close();
-});
 beforeEach(async () => {
-  await fetch(s.url + '/__standin/reset', { method: 'POST' });
+  await s.reset();
   actAsSession(issueSession(s.ctx, accountByName('demo')!).token);
   h.reset();
 });

@@ -1,10 +1,9 @@
 // The to-do and order-management lists against the stand-in: queries, paging, the latest answer
 // winning, events that come while a list is busy, store lists that change, and failures.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startStandin, type Standin } from '../../standin/server.ts';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { issueSession } from '../../standin/routes/account.ts';
 import { accountByName, STORES } from '../../standin/seed.ts';
-import { pointAppAt, settle, actAsSession, type Harness } from '../network/testkit';
+import { recordedStandinForFile, settle, actAsSession } from '../network/testkit';
 import { createTestNavigator } from '../platform/navigator';
 import { mountPageState } from '../platform/page_state';
 import { UserInfo, StoreInfo } from '../singleton/user_info';
@@ -17,8 +16,7 @@ import { OrderSearchPageState } from './order_search_page_state';
 
 vi.mock('../singleton/app_info', () => ({ AppInfo: { appVersion: '1.0.0', muid: 'muid-1', deviceDes: 'test' } }));
 
-let s: Standin;
-let h: Harness;
+const { s, h } = recordedStandinForFile();
 const CLOCK = '2026-12-21T10:00:00+08:00';
 const companyStores = STORES.filter((x) => x.companyId === '1');
 
@@ -41,18 +39,10 @@ const until = async (cond: () => boolean) => {
   expect(cond()).toBe(true);
 };
 
-beforeAll(async () => {
-  s = await startStandin({ quiet: true });
-  h = await pointAppAt(s.url);
-});
-afterAll(async () => {
-  h.restore();
-  await s.close();
-});
 beforeEach(async () => {
   for (const m of mounted.splice(0)) m.unmount();
-  await fetch(s.url + '/__standin/reset', { method: 'POST' });
-  await fetch(s.url + '/__standin/faults', { method: 'DELETE' });
+  await s.reset();
+  await s.clearFaults();
   await post('state', { orderClock: CLOCK });
   actAsSession(issueSession(s.ctx, accountByName('demo')!).token);
   UserInfo.storeList = companyStores.map((x) => StoreInfo.fromJson({ id: x.id, name: x.name }));

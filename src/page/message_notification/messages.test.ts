@@ -1,9 +1,8 @@
 // The unread count, the message centre and the notice pop-up against the stand-in.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startStandin, type Standin } from '../../../standin/server.ts';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { issueSession } from '../../../standin/routes/account.ts';
 import { accountByName } from '../../../standin/seed.ts';
-import { pointAppAt, settle, actAsSession, type Harness } from '../../network/testkit';
+import { recordedStandinForFile, settle, actAsSession } from '../../network/testkit';
 import { createTestNavigator } from '../../platform/navigator';
 import { mountPageState } from '../../platform/page_state';
 import { MessageStatusManager } from './message_status_manager';
@@ -13,8 +12,7 @@ import { AppMessageData } from '../../network/net_service_models';
 
 vi.mock('../../singleton/app_info', () => ({ AppInfo: { appVersion: '1.0.0', muid: 'muid-1', deviceDes: 'test' } }));
 
-let s: Standin;
-let h: Harness;
+const { s, h } = recordedStandinForFile();
 const manager = MessageStatusManager._singleton;
 const sent = (path: string) => h.requests.filter((r) => r.fullUrl.endsWith(path)).map((r) => (r.body as { data?: unknown } | undefined)?.data);
 const until = async (cond: () => boolean) => {
@@ -23,18 +21,10 @@ const until = async (cond: () => boolean) => {
 };
 const mounted: { unmount: () => void }[] = [];
 
-beforeAll(async () => {
-  s = await startStandin({ quiet: true });
-  h = await pointAppAt(s.url);
-});
-afterAll(async () => {
-  h.restore();
-  await s.close();
-});
 beforeEach(async () => {
   for (const m of mounted.splice(0)) m.unmount();
-  await fetch(s.url + '/__standin/reset', { method: 'POST' });
-  await fetch(s.url + '/__standin/faults', { method: 'DELETE' });
+  await s.reset();
+  await s.clearFaults();
   actAsSession(issueSession(s.ctx, accountByName('demo')!).token);
   manager.value = 0;
   h.reset();
