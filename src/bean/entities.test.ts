@@ -1,6 +1,6 @@
 // The reading rules and exceptions of the order, vehicle, driver and hand-over entities.
 import { describe, expect, it } from 'vitest';
-import { NetworkParseError } from '../api/network_parse_error';
+import { failure } from './testkit';
 import { CarSelectListEntity } from './car_select_list_entity';
 import { CancelReasonData } from './cancel_reason_entity';
 import { CancelDetailData } from './cancel_order_detail_entity';
@@ -19,16 +19,6 @@ import { OrderNumData } from './order_num_entity';
 import { OrderSearchData } from './order_search_entity';
 import { PickUpCarInfo } from './pick_up_car_entity';
 import { VehicleListData, VehicleListRespond } from './vehicle_list_entity';
-
-function failure(fn: () => unknown): NetworkParseError {
-  try {
-    fn();
-  } catch (e) {
-    expect(e).toBeInstanceOf(NetworkParseError);
-    return e as NetworkParseError;
-  }
-  throw new Error('no failure');
-}
 
 describe('order lists', () => {
   it('keeps missing lists absent and defaults the to-do status and condition flags', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { NetworkParseError } from '../api/network_parse_error';
+import { failure } from './testkit';
 import { entity, entityReader, flag, int, num, rec, recs, text, texts, readAt, camelKey } from './entity_fields';
 
 class Inner extends entity({ status: int(), reason: texts() }) {}
@@ -14,16 +14,6 @@ class Row extends entity({
   rows: recs(Inner),
 }) {}
 class Checked extends entityReader({ a: text().req().nonEmpty('无效的a字段'), b: text().req().nonEmpty('无效的b字段'), n: int().unkept() }) {}
-
-function failure(fn: () => unknown): NetworkParseError {
-  try {
-    fn();
-  } catch (e) {
-    expect(e).toBeInstanceOf(NetworkParseError);
-    return e as NetworkParseError;
-  }
-  throw new Error('no failure');
-}
 
 describe('field tables', () => {
   it('reads kinds, defaults and names', () => {

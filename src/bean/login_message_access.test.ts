@@ -1,19 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { NetworkParseError } from '../api/network_parse_error';
+import { failure } from './testkit';
 import { AccessData, AccessKeyData } from './access_entity';
 import { LoginData, LoginEntity } from './login_entity';
 import { MessageCenterListData } from './message_center_list';
 import { MessageType } from './message_type_entity';
-
-function failure(fn: () => unknown): NetworkParseError {
-  try {
-    fn();
-  } catch (e) {
-    expect(e).toBeInstanceOf(NetworkParseError);
-    return e as NetworkParseError;
-  }
-  throw new Error('no failure');
-}
 
 const creds = { host: 'http://oss', accessKeyId: 'id', securityToken: 'st', accessKeySecret: 'sec', directory: 'dir', expiration: '2026-12-21T10:00:00Z' };
 
