@@ -2,8 +2,8 @@ import { useEffect, useState } from 'react';
 import type { BuildContext } from '../../platform/build_context';
 import { useBuildContext } from '../../platform/build_context';
 import { pickerBarrierColor } from '../datepicker/date_picker_theme';
-import { Wheel, WheelController } from '../wheel';
-import { buttonRow, pickerRowExtent, pickerWheelAreaHeight, textWidget } from './picker_parts';
+import { WheelController } from '../wheel';
+import { buttonRow, pickerWheel, pickerWheelAreaHeight } from './picker_parts';
 import { ClassicalDataPickerModel } from './pickup_date_picker_model';
 
 export interface ClassicalDataPickerProps {
@@ -37,16 +37,14 @@ export function ClassicalDataPicker({ itemCount, initialIndex, labelBuilder }: C
       )}
       <div style={{ height: pickerWheelAreaHeight, background: '#fff', display: 'flex' }}>
         {itemCount > 0 && (
-          <Wheel
-            controller={controller}
-            itemExtent={pickerRowExtent}
-            height={pickerWheelAreaHeight}
-            maxIndex={itemCount - 1}
-            selectionBand
-            data-testid="classical-wheel"
-            onScrollEnd={onSelectedIdxChanged}
-            renderRow={(i) => textWidget(model.label(i) ?? '', i === model.selectedIdx)}
-          />
+          pickerWheel({
+            controller,
+            maxIndex: itemCount - 1,
+            'data-testid': 'classical-wheel',
+            onScrollEnd: onSelectedIdxChanged,
+            label: (i) => model.label(i),
+            isSelected: (i) => i === model.selectedIdx,
+          })
         )}
       </div>
     </div>

@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { SheetButton } from '../datepicker/date_picker';
+import { Wheel, type WheelController } from '../wheel';
 
 export const pickerSelectedRowStyle: CSSProperties = { fontSize: 16, fontWeight: 600, color: '#2776FE' };
 export const pickerOtherRowStyle: CSSProperties = { fontSize: 14, fontWeight: 400, color: '#8A8F99' };
@@ -23,5 +24,31 @@ export function buttonRow(onCancel: () => void, onConfirm: () => void): ReactNod
         确定
       </SheetButton>
     </div>
+  );
+}
+
+export interface PickerWheelProps {
+  controller: WheelController;
+  maxIndex: number;
+  /** the text of a row */
+  label: (index: number) => string | null | undefined;
+  /** read when a row is drawn, so a row drawn later sees the current choice */
+  isSelected: (index: number) => boolean;
+  onScrollEnd: (index: number) => void;
+  width?: number;
+  'aria-label'?: string;
+  'data-testid'?: string;
+}
+
+/** A wheel of the one-wheel and pick-up sheets: rows 44 high in a 220 high area, the chosen row highlighted. */
+export function pickerWheel({ label, isSelected, ...rest }: PickerWheelProps): ReactNode {
+  return (
+    <Wheel
+      {...rest}
+      itemExtent={pickerRowExtent}
+      height={pickerWheelAreaHeight}
+      selectionBand
+      renderRow={(i) => textWidget(label(i) ?? '', isSelected(i))}
+    />
   );
 }

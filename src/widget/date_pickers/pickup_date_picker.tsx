@@ -2,8 +2,8 @@ import { useEffect, useState } from 'react';
 import type { BuildContext } from '../../platform/build_context';
 import { useBuildContext } from '../../platform/build_context';
 import { pickerBarrierColor } from '../datepicker/date_picker_theme';
-import { Wheel, WheelController } from '../wheel';
-import { buttonRow, pickerRowExtent, pickerSelectedRowStyle, pickerWheelAreaHeight, textWidget } from './picker_parts';
+import { WheelController } from '../wheel';
+import { buttonRow, pickerSelectedRowStyle, pickerWheel, pickerWheelAreaHeight } from './picker_parts';
 import { formatPickupTime, parsePickupTime, pickupDayRows, PickupDatePickerModel } from './pickup_date_picker_model';
 
 export interface PickupDatePickerProps {
@@ -46,43 +46,37 @@ export function PickupDatePicker({ estimatedDateTime, defaultSelectedDateTime }:
       )}
       <div style={{ height: pickerWheelAreaHeight, background: '#fff', display: 'flex', alignItems: 'center' }}>
         <div style={{ width: 15 }} />
-        <Wheel
-          controller={controllers.day}
-          itemExtent={pickerRowExtent}
-          height={pickerWheelAreaHeight}
-          maxIndex={pickupDayRows - 1}
-          selectionBand
-          aria-label="day"
-          data-testid="pickup-wheel-day"
-          onScrollEnd={(i) => updateSelectedIdx({ dayIdx: i })}
-          renderRow={(i) => textWidget(model.dayText(i) ?? '', i === model.selectedIdxOfDay)}
-        />
+        {pickerWheel({
+          controller: controllers.day,
+          maxIndex: pickupDayRows - 1,
+          'aria-label': 'day',
+          'data-testid': 'pickup-wheel-day',
+          onScrollEnd: (i) => updateSelectedIdx({ dayIdx: i }),
+          label: (i) => model.dayText(i),
+          isSelected: (i) => i === model.selectedIdxOfDay,
+        })}
         <div style={{ width: 15 }} />
-        <Wheel
-          controller={controllers.hour}
-          width={50}
-          itemExtent={pickerRowExtent}
-          height={pickerWheelAreaHeight}
-          maxIndex={23}
-          selectionBand
-          aria-label="hour"
-          data-testid="pickup-wheel-hour"
-          onScrollEnd={(i) => updateSelectedIdx({ hourIdx: i })}
-          renderRow={(i) => textWidget(model.hourText(i) ?? '', i === model.selectedIdxOfHour)}
-        />
+        {pickerWheel({
+          controller: controllers.hour,
+          width: 50,
+          maxIndex: 23,
+          'aria-label': 'hour',
+          'data-testid': 'pickup-wheel-hour',
+          onScrollEnd: (i) => updateSelectedIdx({ hourIdx: i }),
+          label: (i) => model.hourText(i),
+          isSelected: (i) => i === model.selectedIdxOfHour,
+        })}
         <span style={{ ...pickerSelectedRowStyle, margin: '0 5px' }}>:</span>
-        <Wheel
-          controller={controllers.minute}
-          width={50}
-          itemExtent={pickerRowExtent}
-          height={pickerWheelAreaHeight}
-          maxIndex={59}
-          selectionBand
-          aria-label="minute"
-          data-testid="pickup-wheel-minute"
-          onScrollEnd={(i) => updateSelectedIdx({ minuteIdx: i })}
-          renderRow={(i) => textWidget(model.minuteText(i) ?? '', i === model.selectedIdxOfMinute)}
-        />
+        {pickerWheel({
+          controller: controllers.minute,
+          width: 50,
+          maxIndex: 59,
+          'aria-label': 'minute',
+          'data-testid': 'pickup-wheel-minute',
+          onScrollEnd: (i) => updateSelectedIdx({ minuteIdx: i }),
+          label: (i) => model.minuteText(i),
+          isSelected: (i) => i === model.selectedIdxOfMinute,
+        })}
         <div style={{ width: 15 }} />
       </div>
     </div>
