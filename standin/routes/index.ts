@@ -10,7 +10,8 @@ import { registerMessages } from './messages.ts';
 import { registerNetService } from './net_service.ts';
 import { registerOrders } from './orders.ts';
 import { registerVehicles } from './vehicles.ts';
+import { registerAttachments } from './attachments.ts';
 
 export type RouteModule = (app: StandinApp) => void;
 
-export const routeModules: RouteModule[] = [registerOss, registerShellEntry, registerBeacon, registerAccount, registerReports, registerUpgrade, registerMessages, registerNetService, registerOrders, registerVehicles];
+export const routeModules: RouteModule[] = [registerOss, registerShellEntry, registerBeacon, registerAccount, registerReports, registerUpgrade, registerMessages, registerNetService, registerOrders, registerVehicles, registerAttachments];

@@ -526,10 +526,4 @@ export function registerOrders(standinApp: StandinApp): void {
     o.status = '2';
     return ok(null, '确认成功');
   }));
-
-  app.route('POST', '/app.php/myorder/order/delete_order_attachment', withOrder((req) => {
-    // the older picture grid sends no attachment id: nothing is deleted
-    if (!field(req, 'id')) return fail(10060, '缺少附件id');
-    return ok(null, '删除成功');
-  }));
 }
