@@ -44,6 +44,7 @@ describe('attachment endpoints of the stand-in', () => {
   });
 
   test('a temporary save takes a bool or an integer flag and only stored objects; registration adds, deletion removes', async () => {
+    await AttachmentRequests.categories(orderId);
     for (const waterMarked of [true, 0]) {
       expect(readHash(await AttachmentRequests.saveTempImage({ image: seedImage(), waterMarked }))).toMatch(
         /^[0-9a-f]{32}$/,

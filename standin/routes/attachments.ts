@@ -66,7 +66,7 @@ function state(ctx: { state: Record<string, any> }): AttachmentState {
   return (ctx.state.attachments ??= { orders: new Map(), saves: new Map(), nextId: 70_000 });
 }
 
-/** puts the seed files into the object storage (at every reset) */
+/** puts the seed files into the object storage when the first order's list is made */
 function storeSeedFiles(ctx: { state: Record<string, any> }): void {
   const oss = ossState(ctx);
   for (const [name, type] of Object.entries(SEED_FILES)) {
@@ -134,6 +134,7 @@ export function categoriesOf(ctx: StandinContext, orderId: string, origin: strin
   const st = state(ctx);
   let cats = st.orders.get(orderId);
   if (!cats) {
+    storeSeedFiles(ctx);
     cats = seedCategories(st, origin);
     st.orders.set(orderId, cats);
   }
@@ -173,7 +174,6 @@ export function registerAttachments(standinApp: StandinApp): void {
   const route = withOverride(standinApp);
   standinApp.onReset(() => {
     state(standinApp);
-    storeSeedFiles(standinApp);
   });
 
   const orderFor = (req: StandinRequest, ctx: StandinContext, orderId: string) => {
