@@ -31,7 +31,7 @@ describe('root app', () => {
 
   it('a restart builds the screen tree anew while singletons keep their state', async () => {
     const listener = vi.fn();
-    eventBus.on('restart-survives-t', listener);
+    eventBus.untyped.on('restart-survives-t', listener);
     render(<App home={() => <Counter />} homeName="/home" />);
     const nav = rootNavigatorKey.currentState;
     act(() => screen.getByRole('button').click());
@@ -48,7 +48,7 @@ describe('root app', () => {
     expect(screen.queryByText('second page')).toBeNull();
     expect(rootNavigatorKey.currentState).not.toBe(nav);
     expect(rootNavigatorKey.currentState?.routes).toHaveLength(1);
-    eventBus.emit('restart-survives-t');
+    eventBus.untyped.emit('restart-survives-t');
     expect(listener).toHaveBeenCalledTimes(1);
   });
 

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorState, NavigatorView } from '../platform/navigator';
 import { overlay } from '../platform/overlay';
-import { usePageState } from '../platform/page_state';
+import { usePageState } from '../base/page_state';
 import { isDialogShown } from '../utils/dialog_utils';
 import { BasePageState, type OrderStatusCalls } from './base_page_state';
 import { NavigationBarCommon } from './navigation_bar_common';

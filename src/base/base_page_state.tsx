@@ -3,7 +3,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { showToast } from '../network/toast';
 import type { BuildContext } from '../platform/build_context';
-import { PageState } from '../platform/page_state';
+import { PageState } from '../base/page_state';
 import { dismissDialog, showLoadingDialog } from '../utils/dialog_utils';
 import { AppImage } from './app_image';
 import {

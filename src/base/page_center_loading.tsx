@@ -1,5 +1,5 @@
 // Runs a task while a loading indicator sits in the middle of the screen's body.
-import type { PageState } from '../platform/page_state';
+import type { PageState } from '../base/page_state';
 
 export class PageCenterLoadingMixin {
   /** true while a task started here is running */

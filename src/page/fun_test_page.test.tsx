@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createTestNavigator, NavigatorState, NavigatorView } from '../platform/navigator';
-import { mountPageState } from '../platform/page_state';
+import { mountPageState } from '../base/page_state';
 import { FunTestPage } from './fun_test_page';
 import { FunTestPageState, maskToken, type FunTestServices } from './fun_test_page_state';
 

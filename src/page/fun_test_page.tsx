@@ -3,7 +3,7 @@ import { ApiStrategy } from '../api/api_strategy';
 import { MoboCommon } from '../mobo_common/mobo_common';
 import { PmxNetworkRequest } from '../network/pmx_network_request';
 import { isDevBuild } from '../platform/env';
-import { usePageState } from '../platform/page_state';
+import { usePageState } from '../base/page_state';
 import { AppInfo } from '../singleton/app_info';
 import { UserInfo } from '../singleton/user_info';
 import { StatisticsManager } from '../statistics/statistics_manager';

@@ -51,7 +51,7 @@ export interface FunTestServices {
   setNativeEvn(isProdLike: boolean): Promise<unknown>;
   restartApp(context: BuildContext): void;
   setUploadUniqueKey(v: string): Promise<unknown>;
-  emit(name: string): void;
+  emit(name: 'FunTestPageConfirm'): void;
   session(): { token: string; userAgent: string; muid: string; channel: string };
   isDevBuild(): boolean;
 }

@@ -1,5 +1,5 @@
 // The page of the route "/main": the tab bar, and the work that starts the operator's day.
-import { usePageState } from '../platform/page_state';
+import { usePageState } from '../base/page_state';
 import { debugPrint } from '../api/redact';
 import { MainPageState } from './main_page_state';
 import { PmxTabBarController } from './pmx_tab_bar_controller';

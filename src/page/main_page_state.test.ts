@@ -4,7 +4,7 @@ import { issueSession } from '../../standin/routes/account.ts';
 import { accountByName } from '../../standin/seed.ts';
 import { recordedStandinForFile, settle, actAsSession } from '../network/testkit';
 import { createTestNavigator } from '../platform/navigator';
-import { mountPageState } from '../platform/page_state';
+import { mountPageState } from '../base/page_state';
 import { MainPageState } from './main_page_state';
 import { MessageStatusManager } from './message_notification/message_status_manager';
 import { openUpgradeLink, upgradeOffer } from './upgrade/upgrade_dialog';

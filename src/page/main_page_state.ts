@@ -1,7 +1,7 @@
 // What the start of the operator's work runs: host messages and the push replay, the unread
 // count, the notice pop-up, the upgrade check and the object-storage credentials.
 import { createElement } from 'react';
-import { PageState } from '../platform/page_state';
+import { PageState } from '../base/page_state';
 import { TVLRouter } from '../utils/tvl_router';
 import { AliOssServer } from '../utils/ali_oss_server';
 import { apiService } from '../api/api_service';

@@ -5,7 +5,7 @@ import { issueSession } from '../../standin/routes/account.ts';
 import { accountByName, STORES } from '../../standin/seed.ts';
 import { recordedStandinForFile, settle, actAsSession } from '../network/testkit';
 import { createTestNavigator } from '../platform/navigator';
-import { mountPageState } from '../platform/page_state';
+import { mountPageState } from '../base/page_state';
 import { UserInfo, StoreInfo } from '../singleton/user_info';
 import { Global } from '../config/global';
 import { eventBus } from '../utils/event_bus';
@@ -118,6 +118,22 @@ describe('order management list', () => {
     await until(() => st.data !== null && !st.busy);
     await settle(10);
     expect(bodies('/myorder/all/search')).toHaveLength(2);
+  });
+
+  it('a further page overtaken by a refresh leaves the list idle, so a later store change still sends', async () => {
+    const st = mount(new OrderManagePageState(), {});
+    await until(() => st.data !== null);
+    await post('faults', { path: '/app.php/myorder/all/search', delayMs: 300, times: 1 });
+    const more = st.onLoading();
+    await settle(2);
+    await st.onRefresh();
+    await more;
+    await until(() => bodies('/myorder/all/search').length === 3);
+    await settle(20);
+    expect(st.busy).toBe(false);
+    eventBus.emit('ChangeCompanyOrStoreEvent');
+    await until(() => bodies('/myorder/all/search').length === 4);
+    expect(bodies('/myorder/all/search').map((b) => b.offset)).toEqual([0, 20, 0, 0]);
   });
 
   it('a chosen store that is no longer in the store list goes back to all stores', async () => {

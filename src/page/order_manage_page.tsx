@@ -1,6 +1,6 @@
 // The tab "订单管理": three filters over the paged list of all orders.
 import type { ReactNode } from 'react';
-import { usePageState } from '../platform/page_state';
+import { usePageState } from '../base/page_state';
 import { device } from '../platform/device';
 import { NavigationBarCommon } from '../base/navigation_bar_common';
 import { PageAutoStatistics } from '../statistics/page_auto_statistics';

@@ -1,13 +1,12 @@
 // The order management list: all orders of the operator's stores in pages of 20, filtered by store,
 // status and sort order.
-import { PageState } from '../platform/page_state';
+import { PageState } from '../base/page_state';
 import { Global } from '../config/global';
-import { eventBus } from '../utils/event_bus';
 import { apiService } from '../api/api_service';
 import { debugPrint } from '../api/redact';
 import type { OrderManagerListData } from '../bean/order_manager_list_entity';
 import { OrderCardEntity } from '../bean/order_card_entity';
-import { RequestGeneration, atMost, PULL_INDICATOR_MS } from './common/request_generation';
+import { PagedList, type PageResult } from './common/paged_list';
 import type { FooterState } from './common/infinite_list';
 import { keptStoreIndex, storeEntries, type StoreEntry } from './todo_page_state';
 
@@ -42,38 +41,45 @@ export class OrderManagePageState extends PageState {
   storeIds: string[] = [];
   status = 'all';
   sort = 'id';
-  offset = 0;
-  hasMore = true;
-  data: OrderManagerListData | null = null;
-  rows: OrderRow[] = [];
-  busy = false;
-  refreshing = false;
-  footer: FooterState = 'none';
-  /** nothing ever loaded and the last request failed */
-  failed = false;
   private rebuildFlag = false;
-  private pendingReload = false;
-  private refreshRunning = false;
-  private loadMoreRunning = false;
-  private readonly gen = new RequestGeneration();
   private rowSeq = 0;
-  private readonly offs: (() => void)[] = [];
+  readonly list = new PagedList<OrderRow, OrderManagerListData>({
+    fetch: (offset) => this.fetch(offset),
+    onChange: () => this.setState(),
+    alive: () => !this.disposed,
+  });
+
+  get rows(): readonly OrderRow[] {
+    return this.list.items;
+  }
+  /** the latest answer; null until a first page came */
+  get data(): OrderManagerListData | null {
+    return this.list.answer;
+  }
+  get busy(): boolean {
+    return this.list.busy;
+  }
+  get refreshing(): boolean {
+    return this.list.refreshing;
+  }
+  get footer(): FooterState {
+    return this.list.footer;
+  }
+  get failed(): boolean {
+    return this.list.failed;
+  }
+  get hasMore(): boolean {
+    return this.list.hasMore;
+  }
 
   override initState(): void {
     this.ensureOptions();
     void this.requestAllOrder();
-    const onChange = () => {
+    this.listen('ChangeCompanyOrStoreEvent', () => {
       this.rebuildFlag = true;
       this.ensureOptions();
-      if (this.busy) this.pendingReload = true;
-      else void this.requestAllOrder();
-    };
-    eventBus.on('ChangeCompanyOrStoreEvent', onChange);
-    this.offs.push(() => eventBus.off('ChangeCompanyOrStoreEvent', onChange));
-  }
-
-  override dispose(): void {
-    for (const off of this.offs.splice(0)) off();
+      this.list.requestReload();
+    });
   }
 
   /** the store options when there are none or the stores changed; a choice that no longer fits becomes "全部门店" */
@@ -94,75 +100,22 @@ export class OrderManagePageState extends PageState {
     return [this.storeOptions[this.selected[0]], STATUS_OPTIONS[this.selected[1]], SORT_OPTIONS[this.selected[2]]];
   }
 
-  /**
-   * One page of orders. A refresh starts a new generation (older answers are dropped); a further
-   * page is asked only while no refresh runs and no other further page is on its way.
-   */
+  /** One page of orders: a refresh (the default) or the next page. */
   requestAllOrder({ initial = true, refresh = true }: { initial?: boolean; refresh?: boolean } = {}): Promise<void> {
-    if (initial) refresh = true;
-    if (refresh) {
-      this.offset = 0;
-      this.hasMore = true;
-    } else {
-      if (this.refreshRunning || this.loadMoreRunning) return Promise.resolve();
-      if (!this.hasMore) {
-        this.setState(() => (this.footer = 'noMore'));
-        return Promise.resolve();
-      }
-    }
-    const g = refresh ? this.gen.next() : this.gen.current;
-    this.busy = true;
-    if (refresh) this.refreshRunning = true;
-    else {
-      this.loadMoreRunning = true;
-      this.setState(() => (this.footer = 'loading'));
-    }
-    const done = () => {
-      if (refresh) this.refreshRunning = false;
-      else this.loadMoreRunning = false;
-    };
-    const offset = this.offset;
-    return new Promise<void>((resolve) => {
+    return initial || refresh ? this.list.refresh() : this.list.loadMore();
+  }
+
+  private fetch(offset: number): Promise<PageResult<OrderRow, OrderManagerListData>> {
+    return new Promise((resolve) => {
       const failed = (message: string | undefined) => {
-        if (this.gen.isCurrent(g)) {
-          done();
-          debugPrint(message ?? '');
-          this.setState(() => {
-            this.busy = this.refreshRunning || this.loadMoreRunning;
-            if (!refresh) this.footer = 'failed';
-            else if (this.data === null) this.failed = true;
-          });
-          this.afterRequest();
-        } else if (!refresh) {
-          this.loadMoreRunning = false;
-        }
-        resolve();
+        debugPrint(message ?? '');
+        resolve({ ok: false, message });
       };
       apiService.getAllOrder(
         (answer) => {
           if (!answer) return failed(undefined);
-          if (this.gen.isCurrent(g)) {
-            done();
-            const fresh = this.rowsOf(answer);
-            this.setState(() => {
-              this.refreshing = false;
-              if (refresh) {
-                this.data = answer;
-                this.rows = fresh;
-              } else {
-                this.rows = [...this.rows, ...fresh];
-              }
-              this.hasMore = answer.next === true;
-              if (this.hasMore) this.offset = offset + PAGE_SIZE;
-              this.failed = false;
-              this.footer = 'none';
-              this.busy = this.refreshRunning || this.loadMoreRunning;
-            });
-            this.afterRequest();
-          } else if (!refresh) {
-            this.loadMoreRunning = false;
-          }
-          resolve();
+          const more = answer.next === true;
+          resolve({ ok: true, items: this.rowsOf(answer), hasMore: more, nextOffset: more ? offset + PAGE_SIZE : offset, answer });
         },
         failed,
         offset,
@@ -177,21 +130,12 @@ export class OrderManagePageState extends PageState {
     return (answer.orderList ?? []).filter((o) => OrderCardEntity.canMake(o)).map((o) => ({ key: `r${this.rowSeq++}`, entity: new OrderCardEntity(o) }));
   }
 
-  private afterRequest(): void {
-    if (this.disposed || !this.pendingReload || this.busy) return;
-    this.pendingReload = false;
-    void this.requestAllOrder();
+  onRefresh(): Promise<void> {
+    return this.list.pullDown();
   }
 
-  async onRefresh(): Promise<void> {
-    this.setState(() => (this.refreshing = true));
-    await atMost(this.requestAllOrder(), PULL_INDICATOR_MS);
-    this.setState(() => (this.refreshing = false));
-  }
-
-  async onLoading(): Promise<void> {
-    await atMost(this.requestAllOrder({ initial: false, refresh: false }), PULL_INDICATOR_MS);
-    if (this.footer === 'loading') this.setState(() => (this.footer = 'none'));
+  onLoading(): Promise<void> {
+    return this.list.pullUp();
   }
 
   handleFilterSelected(menuIndex: number | null, index: number | null, option: unknown): void {
@@ -210,7 +154,6 @@ export class OrderManagePageState extends PageState {
   }
 
   retry(): void {
-    this.setState(() => (this.failed = false));
-    void this.requestAllOrder();
+    void this.list.retry();
   }
 }

@@ -1,6 +1,6 @@
 // The order search page of the route "/orderSearch".
 import { useState } from 'react';
-import { usePageState } from '../platform/page_state';
+import { usePageState } from '../base/page_state';
 import { NavigationBarCommon } from '../base/navigation_bar_common';
 import { PageAutoStatistics } from '../statistics/page_auto_statistics';
 import { isPageName } from '../statistics/events';

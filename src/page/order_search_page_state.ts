@@ -1,10 +1,10 @@
 // Order search: a keyword, pages of 16 hits, further pages on pull-up.
-import { PageState } from '../platform/page_state';
+import { PageState } from '../base/page_state';
 import { UserInfo } from '../singleton/user_info';
 import { apiService } from '../api/api_service';
 import { debugPrint } from '../api/redact';
 import type { OrderSearchData, OrderSearchDataList } from '../bean/order_search_entity';
-import { RequestGeneration } from './common/request_generation';
+import { PagedList, type PageResult } from './common/paged_list';
 import type { FooterState } from './common/infinite_list';
 
 export interface OrderSearchPageProps {
@@ -14,89 +14,56 @@ export interface OrderSearchPageProps {
 export class OrderSearchPageState extends PageState<OrderSearchPageProps> {
   firstTime = true;
   lastKeyword: string | null = null;
-  lastAnswer: OrderSearchData | null = null;
-  results: OrderSearchDataList[] = [];
-  footer: FooterState = 'none';
-  private readonly gen = new RequestGeneration();
-  private loadingMore = false;
+  readonly list = new PagedList<OrderSearchDataList, OrderSearchData>({
+    fetch: (offset) => this.fetch(offset),
+    onChange: () => this.setState(),
+  });
+
+  get lastAnswer(): OrderSearchData | null {
+    return this.list.answer;
+  }
+  get results(): readonly OrderSearchDataList[] {
+    return this.list.items;
+  }
+  get footer(): FooterState {
+    return this.list.footer;
+  }
 
   /** the keyboard's search action */
   submit(text: string): void {
     this.firstTime = false;
-    this.search(text);
+    void this.search(text);
     this.setState();
   }
 
   /** a new search supersedes the one before: only the latest answer is shown */
   search(keyword: string): Promise<void> {
     if (keyword === '') return Promise.resolve();
-    const g = this.gen.next();
     this.lastKeyword = keyword;
-    this.loadingMore = false;
-    this.footer = 'none';
-    return new Promise<void>((resolve) => {
+    this.list.footer = 'none';
+    return this.list.refresh();
+  }
+
+  onLoading(): Promise<void> {
+    return this.list.loadMore();
+  }
+
+  private fetch(offset: number): Promise<PageResult<OrderSearchDataList, OrderSearchData>> {
+    const keyword = this.lastKeyword ?? '';
+    return new Promise((resolve) => {
       apiService.orderSearch(
         UserInfo.userAgent,
         UserInfo.nvraToken,
         keyword,
-        0,
+        offset,
         (data) => {
-          if (this.gen.isCurrent(g)) {
-            debugPrint('Search data: ', data);
-            this.results = [];
-            this.lastAnswer = data ?? null;
-            this.results.push(...(data?.list ?? []));
-            if (this.mounted) this.setState();
-          }
-          resolve();
+          debugPrint('Search data: ', data);
+          const items = data?.list ?? [];
+          resolve({ ok: true, items, hasMore: !!data && data.next !== false, nextOffset: offset + items.length, answer: data ?? undefined });
         },
         (message) => {
-          if (this.gen.isCurrent(g)) {
-            debugPrint('Search Failed: ', message ?? '');
-            this.results = [];
-            this.lastAnswer = null;
-            if (this.mounted) this.setState();
-          }
-          resolve();
-        },
-      );
-    });
-  }
-
-  onLoading(): Promise<void> {
-    const kw = this.lastKeyword;
-    const last = this.lastAnswer;
-    if (this.loadingMore) return Promise.resolve();
-    if (!kw || !last || last.next === false) {
-      this.setState(() => (this.footer = last && last.next === false ? 'noMore' : 'none'));
-      return Promise.resolve();
-    }
-    const g = this.gen.current;
-    this.loadingMore = true;
-    this.setState(() => (this.footer = 'loading'));
-    return new Promise<void>((resolve) => {
-      apiService.orderSearch(
-        UserInfo.userAgent,
-        UserInfo.nvraToken,
-        kw,
-        this.results.length,
-        (data) => {
-          if (this.gen.isCurrent(g)) {
-            debugPrint(data);
-            this.lastAnswer = data ?? null;
-            this.results = [...this.results, ...(data?.list ?? [])];
-            this.loadingMore = false;
-            this.setState(() => (this.footer = 'none'));
-          }
-          resolve();
-        },
-        (message) => {
-          if (this.gen.isCurrent(g)) {
-            debugPrint('Search Failed: ', message ?? '');
-            this.loadingMore = false;
-            this.setState(() => (this.footer = 'failed'));
-          }
-          resolve();
+          debugPrint('Search Failed: ', message ?? '');
+          resolve({ ok: false, message, clear: offset === 0 });
         },
       );
     });

@@ -1,6 +1,6 @@
 // One to-do sub-tab: the hint, the date groups and their cards, or the empty view.
 import { memo, type ReactNode } from 'react';
-import { usePageState } from '../platform/page_state';
+import { usePageState } from '../base/page_state';
 import { PageAutoStatistics } from '../statistics/page_auto_statistics';
 import { isPageName } from '../statistics/events';
 import { useBuildContext } from '../platform/build_context';

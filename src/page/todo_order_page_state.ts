@@ -1,12 +1,12 @@
 // One to-do sub-tab's list: the orders of one progress, grouped by date.
-import { PageState } from '../platform/page_state';
+import { PageState } from '../base/page_state';
 import { Global } from '../config/global';
 import { eventBus } from '../utils/event_bus';
 import { apiService } from '../api/api_service';
 import { debugPrint } from '../api/redact';
 import type { OrderListData, OrderListDataDatelistOrderlist } from '../bean/order_list_entity';
 import { OrderCardEntity } from '../bean/order_card_entity';
-import { RequestGeneration, atMost, PULL_INDICATOR_MS } from './common/request_generation';
+import { PagedList, type PageResult } from './common/paged_list';
 
 export interface TodoOrderPageProps {
   progress: string;
@@ -31,33 +31,40 @@ export function todoRows(list: OrderListData): TodoRow[] {
 }
 
 export class TodoOrderPageState extends PageState<TodoOrderPageProps> {
-  list: OrderListData | null = null;
-  rows: TodoRow[] = [];
-  busy = false;
-  refreshing = false;
-  /** the list never loaded and its last request failed */
-  failed = false;
-  /** an event came while a request ran: reload once it ends */
-  private pendingReload = false;
-  private readonly gen = new RequestGeneration();
-  private readonly offs: (() => void)[] = [];
+  readonly paged = new PagedList<TodoRow, OrderListData>({
+    fetch: () => this.fetch(),
+    onChange: () => this.setState(),
+    onAnswer: (r) => {
+      if (r.ok) eventBus.emit('RefreshTodoRedPointEvent');
+    },
+    reload: () => this.reload(),
+    alive: () => !this.disposed,
+  });
+
+  /** the latest answer; null while loading, or when the list never loaded */
+  get list(): OrderListData | null {
+    return this.paged.answer;
+  }
+  get rows(): readonly TodoRow[] {
+    return this.paged.items;
+  }
+  get busy(): boolean {
+    return this.paged.busy;
+  }
+  get refreshing(): boolean {
+    return this.paged.refreshing;
+  }
+  /** the list never loaded and its last request failed (or answered without a list) */
+  get failed(): boolean {
+    return this.paged.failed || (this.paged.loaded && this.paged.answer === null);
+  }
 
   override initState(): void {
     void this.getTodoOrderList();
-    const onStores = () => this.reload();
-    const onTab = (key?: unknown) => {
-      if (key === this.props.progress) this.reload();
-    };
-    eventBus.on('StoreIdsChangedEvent', onStores);
-    eventBus.on('RefreshCurrentPageEvent', onTab);
-    this.offs.push(
-      () => eventBus.off('StoreIdsChangedEvent', onStores),
-      () => eventBus.off('RefreshCurrentPageEvent', onTab),
-    );
-  }
-
-  override dispose(): void {
-    for (const off of this.offs.splice(0)) off();
+    this.listen('StoreIdsChangedEvent', () => this.paged.requestReload());
+    this.listen('RefreshCurrentPageEvent', (key) => {
+      if (key === this.props.progress) this.paged.requestReload();
+    });
   }
 
   get hasGroups(): boolean {
@@ -67,73 +74,43 @@ export class TodoOrderPageState extends PageState<TodoOrderPageProps> {
   /** the events' reload: in place when there are groups, else back to the loading indicator */
   reload(): void {
     if (this.busy) {
-      this.pendingReload = true;
+      this.paged.requestReload();
       return;
     }
     if (this.hasGroups) {
       void this.onRefresh();
       return;
     }
-    this.setState(() => {
-      this.list = null;
-      this.rows = [];
-      this.failed = false;
-    });
+    this.setState(() => this.paged.reset());
     void this.getTodoOrderList();
   }
 
   getTodoOrderList(): Promise<void> {
-    const g = this.gen.next();
-    this.busy = true;
-    return new Promise<void>((resolve) => {
+    return this.paged.refresh();
+  }
+
+  private fetch(): Promise<PageResult<TodoRow, OrderListData>> {
+    return new Promise((resolve) => {
       apiService.getTodoOrderList(
         this.props.progress,
         Global.storeIds,
-        (data) => {
-          if (this.gen.isCurrent(g)) {
-            eventBus.emit('RefreshTodoRedPointEvent');
-            this.setState(() => {
-              this.list = data ?? null;
-              this.rows = data ? todoRows(data) : [];
-              this.failed = !data;
-              this.refreshing = false;
-              this.busy = false;
-            });
-            this.afterRequest();
-          }
-          resolve();
-        },
+        (data) => resolve({ ok: true, items: data ? todoRows(data) : [], hasMore: false, nextOffset: 0, answer: data ?? undefined }),
         (message) => {
-          if (this.gen.isCurrent(g)) {
-            debugPrint(message ?? '');
-            this.setState(() => {
-              this.busy = false;
-              if (this.list === null) this.failed = true;
-            });
-            this.afterRequest();
-          }
-          resolve();
+          debugPrint(message ?? '');
+          resolve({ ok: false, message });
         },
       );
     });
   }
 
-  private afterRequest(): void {
-    if (this.disposed || !this.pendingReload) return;
-    this.pendingReload = false;
-    this.reload();
-  }
-
   /** the pull-down: the indicator ends with the answer or after 2 s */
-  async onRefresh(): Promise<void> {
-    this.setState(() => (this.refreshing = true));
-    await atMost(this.getTodoOrderList(), PULL_INDICATOR_MS);
-    this.setState(() => (this.refreshing = false));
+  onRefresh(): Promise<void> {
+    return this.paged.pullDown();
   }
 
   /** retry of a list that never loaded */
   retry(): void {
-    this.setState(() => (this.failed = false));
-    void this.getTodoOrderList();
+    this.setState(() => this.paged.reset());
+    void this.paged.refresh();
   }
 }

@@ -1,7 +1,7 @@
 // The tab "待办": the sub-tab bar with counts in the app bar, the store filter, and the five lists
 // as pages swiped sideways.
 import { useEffect, useLayoutEffect, useRef } from 'react';
-import { usePageState } from '../platform/page_state';
+import { usePageState } from '../base/page_state';
 import { device } from '../platform/device';
 import { NavigationBarCommon } from '../base/navigation_bar_common';
 import { TVLRouter } from '../utils/tvl_router';

@@ -1,5 +1,5 @@
 // The to-do tab: five progress sub-tabs, a store filter shared by their lists, and the counts.
-import { PageState } from '../platform/page_state';
+import { PageState } from '../base/page_state';
 import { Global } from '../config/global';
 import { UserInfo } from '../singleton/user_info';
 import { eventBus } from '../utils/event_bus';
@@ -54,7 +54,6 @@ export class TodoPageState extends PageState {
   /** sub-tabs that were shown (or passed during a swipe): only they have a list */
   readonly visited = new Set<number>([1]);
   private readonly countGen = new RequestGeneration();
-  private readonly offs: (() => void)[] = [];
 
   constructor() {
     super();
@@ -70,14 +69,6 @@ export class TodoPageState extends PageState {
     this.listen('ChangeCompanyOrStoreEvent', () => this.rebuildStores());
   }
 
-  override dispose(): void {
-    for (const off of this.offs.splice(0)) off();
-  }
-
-  private listen(name: string, fn: (arg?: unknown) => void): void {
-    eventBus.on(name, fn);
-    this.offs.push(() => eventBus.off(name, fn));
-  }
 
   ensureStores(): void {
     if (this.stores.length === 0) this.rebuildStores(false);

@@ -13,58 +13,58 @@ describe('eventBus', () => {
     const a = (x?: unknown) => (calls.push('A'), seen.push(x));
     const b = (x?: unknown) => (calls.push('B'), seen.push(x));
     const c = (x?: unknown) => (calls.push('C'), seen.push(x));
-    eventBus.on('order-t1', a);
-    eventBus.on('order-t1', b);
-    eventBus.on('order-t1', c);
-    eventBus.emit('order-t1', arg);
+    eventBus.untyped.on('order-t1', a);
+    eventBus.untyped.on('order-t1', b);
+    eventBus.untyped.on('order-t1', c);
+    eventBus.untyped.emit('order-t1', arg);
     expect(calls).toEqual(['C', 'B', 'A']);
     expect(seen.every((x) => x === arg)).toBe(true);
   });
 
   it('calls a listener registered twice twice, and off removes only its first occurrence', () => {
     const f = vi.fn();
-    eventBus.on('twice-t', f);
-    eventBus.on('twice-t', f);
-    eventBus.emit('twice-t');
+    eventBus.untyped.on('twice-t', f);
+    eventBus.untyped.on('twice-t', f);
+    eventBus.untyped.emit('twice-t');
     expect(f).toHaveBeenCalledTimes(2);
-    eventBus.off('twice-t', f);
-    eventBus.emit('twice-t');
+    eventBus.untyped.off('twice-t', f);
+    eventBus.untyped.emit('twice-t');
     expect(f).toHaveBeenCalledTimes(3);
   });
 
   it('off without a listener drops every listener; a later on starts a new list', () => {
     const f = vi.fn();
     const g = vi.fn();
-    eventBus.on('off-all-t', f);
-    eventBus.on('off-all-t', g);
-    eventBus.off('off-all-t');
-    eventBus.emit('off-all-t');
+    eventBus.untyped.on('off-all-t', f);
+    eventBus.untyped.on('off-all-t', g);
+    eventBus.untyped.off('off-all-t');
+    eventBus.untyped.emit('off-all-t');
     expect(f).not.toHaveBeenCalled();
     expect(g).not.toHaveBeenCalled();
-    eventBus.on('off-all-t', g);
-    eventBus.emit('off-all-t', 7);
+    eventBus.untyped.on('off-all-t', g);
+    eventBus.untyped.emit('off-all-t', 7);
     expect(g).toHaveBeenCalledWith(7);
     expect(f).not.toHaveBeenCalled();
   });
 
   it('off of an unknown name or an unregistered listener changes nothing', () => {
     const f = vi.fn();
-    eventBus.off('never-t');
-    eventBus.off('never-t', f);
-    eventBus.on('kept-t', f);
-    eventBus.off('kept-t', () => {});
-    eventBus.emit('kept-t');
+    eventBus.untyped.off('never-t');
+    eventBus.untyped.off('never-t', f);
+    eventBus.untyped.on('kept-t', f);
+    eventBus.untyped.off('kept-t', () => {});
+    eventBus.untyped.emit('kept-t');
     expect(f).toHaveBeenCalledTimes(1);
-    expect(() => eventBus.emit('nobody-listens-t')).not.toThrow();
+    expect(() => eventBus.untyped.emit('nobody-listens-t')).not.toThrow();
   });
 
   it('a throwing listener stops the walk and reaches the sender', () => {
     const first = vi.fn();
-    eventBus.on('throw-t', first);
-    eventBus.on('throw-t', () => {
+    eventBus.untyped.on('throw-t', first);
+    eventBus.untyped.on('throw-t', () => {
       throw new Error('boom');
     });
-    expect(() => eventBus.emit('throw-t')).toThrow('boom');
+    expect(() => eventBus.untyped.emit('throw-t')).toThrow('boom');
     expect(first).not.toHaveBeenCalled();
   });
 
@@ -73,15 +73,15 @@ describe('eventBus', () => {
     const a = () => calls.push('A');
     const b = () => {
       calls.push('B');
-      eventBus.off('self-off-t', b);
+      eventBus.untyped.off('self-off-t', b);
     };
     const c = () => calls.push('C');
-    eventBus.on('self-off-t', a);
-    eventBus.on('self-off-t', b);
-    eventBus.on('self-off-t', c);
-    eventBus.emit('self-off-t');
+    eventBus.untyped.on('self-off-t', a);
+    eventBus.untyped.on('self-off-t', b);
+    eventBus.untyped.on('self-off-t', c);
+    eventBus.untyped.emit('self-off-t');
     expect(calls).toEqual(['C', 'B', 'A']);
-    eventBus.emit('self-off-t');
+    eventBus.untyped.emit('self-off-t');
     expect(calls).toEqual(['C', 'B', 'A', 'C', 'A']);
   });
 
@@ -91,13 +91,13 @@ describe('eventBus', () => {
     const b = () => calls.push('B');
     const c = () => {
       calls.push('C');
-      eventBus.off('remove-other-t', a);
-      eventBus.on('remove-other-t', () => calls.push('late'));
+      eventBus.untyped.off('remove-other-t', a);
+      eventBus.untyped.on('remove-other-t', () => calls.push('late'));
     };
-    eventBus.on('remove-other-t', a);
-    eventBus.on('remove-other-t', b);
-    eventBus.on('remove-other-t', c);
-    eventBus.emit('remove-other-t');
+    eventBus.untyped.on('remove-other-t', a);
+    eventBus.untyped.on('remove-other-t', b);
+    eventBus.untyped.on('remove-other-t', c);
+    eventBus.untyped.emit('remove-other-t');
     expect(calls).toEqual(['C', 'B']);
   });
 });

@@ -1,23 +1,52 @@
-// App-wide event bus: string-named events with at most one argument, delivered synchronously.
+// App-wide event bus: named events with at most one argument, delivered synchronously. The app's
+// own events are typed by `AppEventMap`; web pages post any name through `untyped`.
 
 import { debugPrint } from '../api/redact';
 
+/**
+ * The events the app sends or listens to, with the argument each carries (`void`: none). Names
+ * that web pages also post carry `unknown`: a page may send any argument with them.
+ */
+export interface AppEventMap {
+  /** the to-do store filter changed */
+  StoreIdsChangedEvent: void;
+  /** a to-do sub-tab settled; the argument is its progress key */
+  RefreshCurrentPageEvent: string;
+  /** recount the to-do tabs */
+  RefreshTodoRedPointEvent: void;
+  /** reload the order part of the order detail */
+  RefreshOrderDetailEvent: void;
+  /** reload the payment part of the order detail */
+  RefreshDetailPayInfoEvent: void;
+  /** open the cashier page from a renewal */
+  RouteToPageEvent: void;
+  FunTestPageConfirm: void;
+  logNotification: void;
+  // sent by web pages only
+  StoresChangedEvent: unknown;
+  ChangeCompanyOrStoreEvent: unknown;
+  RefreshOrderDetailInfoEvent: unknown;
+}
+
+export type AppEventName = keyof AppEventMap;
+export type AppEventListener<K extends AppEventName> = AppEventMap[K] extends void
+  ? () => void
+  : (arg: AppEventMap[K]) => void;
+/** what `emit` takes after the name: nothing for an event without argument, anything for one web pages send */
+export type AppEventArgs<K extends AppEventName> = AppEventMap[K] extends void
+  ? []
+  : unknown extends AppEventMap[K]
+    ? [arg?: unknown]
+    : [arg: AppEventMap[K]];
+
 export type EventCallback = (arg?: unknown) => void;
 
-/** Names of the events the app itself sends or listens to; web pages may post any other name. */
-export const AppEvents = {
-  storeIdsChanged: 'StoreIdsChangedEvent',
-  refreshCurrentPage: 'RefreshCurrentPageEvent',
-  refreshTodoRedPoint: 'RefreshTodoRedPointEvent',
-  refreshOrderDetail: 'RefreshOrderDetailEvent',
-  refreshDetailPayInfo: 'RefreshDetailPayInfoEvent',
-  routeToPage: 'RouteToPageEvent',
-  refreshOrderDetailInfo: 'RefreshOrderDetailInfoEvent',
-  storesChanged: 'StoresChangedEvent',
-  changeCompanyOrStore: 'ChangeCompanyOrStoreEvent',
-  funTestPageConfirm: 'FunTestPageConfirm',
-  logNotification: 'logNotification',
-} as const;
+/** The untyped door of free names (web pages, and the bus's own tests). */
+export interface UntypedEvents {
+  on(eventName: string, callback: EventCallback): void;
+  off(eventName: string, callback?: EventCallback): void;
+  emit(eventName: string, arg?: unknown): void;
+}
 
 export class EventBus {
   private static _singleton: EventBus | undefined;
@@ -31,7 +60,32 @@ export class EventBus {
 
   private constructor() {}
 
-  on(eventName: string, callback: EventCallback): void {
+  readonly untyped: UntypedEvents = {
+    on: (name, cb) => this._on(name, cb),
+    off: (name, cb) => this._off(name, cb),
+    emit: (name, arg) => this._emit(name, arg),
+  };
+
+  on<K extends AppEventName>(eventName: K, callback: AppEventListener<K>): void {
+    this._on(eventName, callback as EventCallback);
+  }
+
+  /** without a callback every listener of the name goes */
+  off<K extends AppEventName>(eventName: K, callback?: AppEventListener<K>): void {
+    this._off(eventName, callback as EventCallback | undefined);
+  }
+
+  emit<K extends AppEventName>(eventName: K, ...args: AppEventArgs<K>): void {
+    this._emit(eventName, args[0]);
+  }
+
+  /** subscribes and answers the function that unsubscribes */
+  subscribe<K extends AppEventName>(eventName: K, callback: AppEventListener<K>): () => void {
+    this.on(eventName, callback);
+    return () => this.off(eventName, callback);
+  }
+
+  private _on(eventName: string, callback: EventCallback): void {
     let list = this._emap.get(eventName);
     if (list == null) {
       list = [];
@@ -40,7 +94,7 @@ export class EventBus {
     list.push(callback);
   }
 
-  off(eventName: string, callback?: EventCallback): void {
+  private _off(eventName: string, callback?: EventCallback): void {
     const list = this._emap.get(eventName);
     if (list == null) return;
     if (callback === undefined) {
@@ -51,7 +105,7 @@ export class EventBus {
     if (i >= 0) list.splice(i, 1);
   }
 
-  emit(eventName: string, arg?: unknown): void {
+  private _emit(eventName: string, arg?: unknown): void {
     debugPrint('emit: ' + eventName);
     const list = this._emap.get(eventName);
     if (list == null) return;

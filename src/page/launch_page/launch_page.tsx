@@ -1,5 +1,5 @@
 // The first screen of the app, and the one it comes back to whenever the session changes.
-import { usePageState } from '../../platform/page_state';
+import { usePageState } from '../../base/page_state';
 import { AppImages } from '../login_widgets/login_images';
 import { LaunchPageState, type LaunchPageProps } from './launch_page_state';
 import { launchServices } from './launch_services';

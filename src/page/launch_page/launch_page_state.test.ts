@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { issueSession } from '../../../standin/routes/account.ts';
 import { accountByName } from '../../../standin/seed.ts';
 import { createTestNavigator, rootNavigatorKey, type NavigatorState, type Route } from '../../platform/navigator';
-import { mountPageState } from '../../platform/page_state';
+import { mountPageState } from '../../base/page_state';
 import { SPUtil } from '../../utils/sp_util';
 import { UserInfo } from '../../singleton/user_info';
 import { PmxPermissionControl } from '../../singleton/pmx_permission_control';

@@ -1,6 +1,6 @@
 // The start sequence of every launch page: consent, the once-per-process set-up, the environment,
 // the login check and the preload of the session; then the main tabs replace every route.
-import { PageState } from '../../platform/page_state';
+import { PageState } from '../../base/page_state';
 import { PreloadDataNetworkSession, type PreloadResult } from './preload_data_network_session';
 import { AgreementDialog } from '../privacy_agreement_dialog';
 import { pendingLoginType } from '../login_widgets/pending_login_type';

@@ -1,6 +1,6 @@
 // The password form, the first page of the login page.
 import { useRef } from 'react';
-import { usePageState } from '../../platform/page_state';
+import { usePageState } from '../../base/page_state';
 import { AccountLoginPageState, type AccountLoginPageProps } from './account_login_page_state';
 import { AppImages } from './login_images';
 import { LoginFormFrame } from './login_form_frame';

@@ -1,6 +1,6 @@
 // What both login forms hold alike: the consent tick, the guard against a second attempt, and the
 // way a successful login is kept and left.
-import { PageState } from '../../platform/page_state';
+import { PageState } from '../../base/page_state';
 import type { BuildContext } from '../../platform/build_context';
 import { UserInfo } from '../../singleton/user_info';
 import { dismissDialog } from '../../utils/dialog_utils';

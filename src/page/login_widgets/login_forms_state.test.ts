@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { createTestNavigator, rootNavigatorKey, type NavigatorState, type Route } from '../../platform/navigator';
 import { overlay } from '../../platform/overlay';
-import { mountPageState } from '../../platform/page_state';
+import { mountPageState } from '../../base/page_state';
 import { SPUtil } from '../../utils/sp_util';
 import { UserInfo } from '../../singleton/user_info';
 import { ApiStrategy } from '../../api/api_strategy';

@@ -1,6 +1,6 @@
 // The SMS-code form, the second page of the login page.
 import { useRef } from 'react';
-import { usePageState } from '../../platform/page_state';
+import { usePageState } from '../../base/page_state';
 import { CountdownWidget } from './countdown_widget';
 import { AppImages } from './login_images';
 import { LoginFormFrame } from './login_form_frame';

@@ -1,6 +1,6 @@
 // The message centre page of the route "/message".
 import { NavigationBarCommon } from '../../base/navigation_bar_common';
-import { usePageState } from '../../platform/page_state';
+import { usePageState } from '../../base/page_state';
 import { PageAutoStatistics } from '../../statistics/page_auto_statistics';
 import { isPageName } from '../../statistics/events';
 import { device } from '../../platform/device';

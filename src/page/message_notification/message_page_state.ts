@@ -1,6 +1,6 @@
 // The message centre: business types in a dropdown, the messages of the chosen type in pages of
 // 20, read marks and links.
-import { PageState } from '../../platform/page_state';
+import { PageState } from '../../base/page_state';
 import type { MessageListData } from '../../bean/message_center_list';
 import type { MessageCenterListData } from '../../bean/message_center_list';
 import type { MessageType } from '../../bean/message_type_entity';
@@ -8,7 +8,7 @@ import { netService } from '../../network/net_service';
 import { showToast } from '../../network/toast';
 import { debugPrint } from '../../api/redact';
 import { TVLRouter } from '../../utils/tvl_router';
-import { RequestGeneration, atMost, PULL_INDICATOR_MS } from '../common/request_generation';
+import { PagedList, type PageResult } from '../common/paged_list';
 import type { FooterState } from '../common/infinite_list';
 import { MessageStatusManager } from './message_status_manager';
 
@@ -22,113 +22,96 @@ export class MessagePageState extends PageState<MessagePageProps> {
   messageTypeData: MessageType[] = [];
   typeNames: string[] = [];
   selectedIndex = 0;
-  loadedPages = 0;
-  messageCenterListData: MessageCenterListData | null = null;
-  /** null until the first page of a type arrives */
-  messages: MessageListData[] | null = null;
-  footer: FooterState = 'none';
-  /** the types could not be fetched, or the first page of a type failed */
-  failed = false;
+  /** the types could not be fetched */
+  private typesFailed = false;
   /** the server has no message types */
   noTypes = false;
-  private readonly gen = new RequestGeneration();
-  private loadingMore = false;
+  readonly list = new PagedList<MessageListData, MessageCenterListData>({
+    fetch: (offset) => this.fetch(offset),
+    onChange: () => this.setState(),
+  });
+
+  /** null until the first page of a type arrives */
+  get messages(): readonly MessageListData[] | null {
+    return this.list.loaded ? this.list.items : null;
+  }
+  get messageCenterListData(): MessageCenterListData | null {
+    return this.list.answer;
+  }
+  get footer(): FooterState {
+    return this.list.footer;
+  }
+  /** the types could not be fetched, or the first page of a type failed */
+  get failed(): boolean {
+    return this.typesFailed || this.list.failed;
+  }
 
   override initState(): void {
     void this.getMessage();
   }
 
   async getMessage(): Promise<void> {
-    this.failed = false;
+    this.typesFailed = false;
     await netService.getMessageTypeList(
       (list) => {
         this.messageTypeData = list;
         this.typeNames = list.map((t) => t.bizTypeShowName ?? '');
         this.noTypes = list.length === 0;
         this.setState();
-        if (list.length > 0) void this.getMessageList(list[0].bizType, 1);
+        if (list.length > 0) void this.list.refresh();
       },
       (e) => {
         debugPrint(e);
-        this.setState(() => (this.failed = true));
+        this.setState(() => (this.typesFailed = true));
       },
     );
   }
 
-  /** page 1 starts a new generation; a later page belongs to the current one */
-  async getMessageList(bizType: unknown, pageNo: number): Promise<void> {
-    const g = pageNo === 1 ? this.gen.next() : this.gen.current;
-    await netService.getMessageList(
-      bizType,
-      pageNo,
-      (d) => {
-        if (!this.gen.isCurrent(g)) return;
-        this.messageCenterListData = d;
-        const list = d.list ?? [];
-        this.messages = pageNo === 1 ? [...list] : [...(this.messages ?? []), ...list];
-        this.loadedPages += 1;
-        this.failed = false;
-        this.footer = 'none';
-        this.setState();
-      },
-      (e) => {
-        if (!this.gen.isCurrent(g)) return;
-        debugPrint(e);
-        if (pageNo === 1 && this.messages === null) this.failed = true;
-        else this.footer = 'failed';
-        this.setState();
-      },
-    );
+  /** the page after `offset` pages of the chosen type */
+  private fetch(offset: number): Promise<PageResult<MessageListData, MessageCenterListData>> {
+    const pageNo = offset + 1;
+    return new Promise((resolve) => {
+      void netService.getMessageList(
+        this.selectedType?.bizType,
+        pageNo,
+        (d) => resolve({ ok: true, items: d.list ?? [], hasMore: pageNo < (d.totalPages ?? 0), nextOffset: pageNo, answer: d }),
+        (e) => {
+          debugPrint(e);
+          resolve({ ok: false, message: String(e) });
+        },
+      );
+    });
   }
 
   private get selectedType(): MessageType | undefined {
     return this.messageTypeData[this.selectedIndex];
   }
 
-  async onLoading(): Promise<void> {
-    if (this.messages === null || this.loadingMore) return;
-    const total = this.messageCenterListData?.totalPages ?? 0;
-    if (this.loadedPages >= 1 && this.loadedPages < total) {
-      this.loadingMore = true;
-      this.setState(() => (this.footer = 'loading'));
-      const task = this.getMessageList(this.selectedType?.bizType, this.loadedPages + 1);
-      await atMost(task, PULL_INDICATOR_MS);
-      if (this.footer === 'loading') this.setState(() => (this.footer = 'none'));
-      await task;
-      this.loadingMore = false;
-    } else {
-      this.setState(() => (this.footer = 'noMore'));
-    }
+  onLoading(): Promise<void> {
+    return this.list.pullUp();
   }
 
   /** the dropdown's choice: the first page of that type replaces the list when it comes */
   selectType(index: number): void {
     this.selectedIndex = index;
-    this.messages = null;
-    this.loadedPages = 0;
-    this.footer = 'none';
-    void this.getMessageList(this.selectedType?.bizType, 1);
+    this.list.reset();
+    void this.list.refresh();
   }
 
   /** the retry of a list that never loaded */
   retry(): void {
     if (this.messageTypeData.length === 0) {
-      this.setState(() => (this.failed = false));
+      this.setState(() => (this.typesFailed = false));
       void this.getMessage();
       return;
     }
-    this.setState(() => {
-      this.failed = false;
-      this.messages = null;
-      this.loadedPages = 0;
-    });
-    void this.getMessageList(this.selectedType?.bizType, 1);
+    this.setState(() => this.list.reset());
+    void this.list.refresh();
   }
 
   markAllAsRead(): void {
-    if (this.messages && this.messages.length > 0) {
-      this.setState(() => (this.messages = this.messages!.map((m) => withRead(m))));
-    }
+    const list = this.messages;
+    if (list && list.length > 0) this.setState(() => this.list.setItems(list.map((m) => withRead(m))));
     void MessageStatusManager._singleton.markAllAsRead();
   }
 
@@ -139,7 +122,7 @@ export class MessagePageState extends PageState<MessagePageProps> {
     debugPrint('=====查看详情,=====');
     if (m.readStatus === 0) {
       void MessageStatusManager._singleton.markAsRead(m.id);
-      this.setState(() => (this.messages = list.map((x, i) => (i === index ? withRead(x) : x))));
+      this.setState(() => this.list.setItems(list.map((x, i) => (i === index ? withRead(x) : x))));
     }
     const link = m.hrefUrl ?? '';
     if (link === '') return;

@@ -4,7 +4,7 @@ import { issueSession } from '../../../standin/routes/account.ts';
 import { accountByName } from '../../../standin/seed.ts';
 import { recordedStandinForFile, settle, actAsSession } from '../../network/testkit';
 import { createTestNavigator } from '../../platform/navigator';
-import { mountPageState } from '../../platform/page_state';
+import { mountPageState } from '../../base/page_state';
 import { MessageStatusManager } from './message_status_manager';
 import { MessagePageState, BAD_LINK_TEXT } from './message_page_state';
 import { MessageDialogActions, currentNotice } from './message_dialog';

@@ -1,4 +1,4 @@
-import { PageState, usePageState } from '../page_state';
+import { PageState, usePageState } from '../../base/page_state';
 
 export interface CounterPageProps {
   title?: string;

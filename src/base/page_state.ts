@@ -1,16 +1,19 @@
 import { useLayoutEffect, useReducer, useRef } from 'react';
-import { useBuildContext, type BuildContext } from './build_context';
+import { useBuildContext, type BuildContext } from '../platform/build_context';
+import { eventBus, type AppEventListener, type AppEventName } from '../utils/event_bus';
 
 /**
  * The state half of a screen: a plain class the view renders from. `initState` runs once the view
  * is mounted (before the first paint), `dispose` when it goes away; `setState` re-renders the view
- * and does nothing once the state is disposed.
+ * and does nothing once the state is disposed. Listeners taken with `listen` (and anything handed
+ * to `onDispose`) go when the state is disposed.
  */
 export abstract class PageState<P = unknown> {
   props!: P;
   context!: BuildContext;
   private _mounted = false;
   private _disposed = false;
+  private readonly _offs: (() => void)[] = [];
   /** @internal set by usePageState / mountPageState */
   _rerender: (() => void) | null = null;
 
@@ -24,6 +27,18 @@ export abstract class PageState<P = unknown> {
   initState(): void {}
   dispose(): void {}
   didUpdateProps?(old: P): void;
+
+  /** Listens to an app event for as long as this state lives. */
+  listen<K extends AppEventName>(name: K, fn: AppEventListener<K>): void {
+    if (this._disposed) return;
+    this._offs.push(eventBus.subscribe(name, fn));
+  }
+
+  /** Runs `off` when this state is disposed (a timer, a subscription of another source). */
+  onDispose(off: () => void): void {
+    if (this._disposed) off();
+    else this._offs.push(off);
+  }
 
   setState(fn?: () => void): void {
     if (this._disposed) return;
@@ -45,7 +60,11 @@ export abstract class PageState<P = unknown> {
     this._mounted = false;
     this._disposed = true;
     this._rerender = null;
-    this.dispose();
+    try {
+      this.dispose();
+    } finally {
+      for (const off of this._offs.splice(0).reverse()) off();
+    }
   }
 }
 

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { StrictMode } from 'react';
-import { NavigatorState, NavigatorView, createTestNavigator } from './navigator';
+import { NavigatorState, NavigatorView, createTestNavigator } from '../platform/navigator';
 import { PageState, mountPageState, usePageState } from './page_state';
-import { CounterPage, CounterPageState } from './demo/counter_page';
+import { CounterPage, CounterPageState } from '../platform/demo/counter_page';
 
 describe('page state', () => {
   it('initState runs once before the first paint, setState re-renders, dispose runs at unmount', async () => {
