@@ -21,4 +21,10 @@ export default tseslint.config(
       'no-empty': ['error', { allowEmptyCatch: true }],
     },
   },
+  {
+    // debug lines go through the one redacted, development-only logger
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', 'src/api/redact.ts', 'src/**/*.test.{ts,tsx}', 'src/test_setup_dom.ts'],
+    rules: { 'no-console': 'error' },
+  },
 );

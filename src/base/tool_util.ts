@@ -1,6 +1,7 @@
 // The hidden gesture that opens the developer page: eleven taps, each less than a second after
 // the one before. A slower tap resets the count and is not counted itself.
 import type { BuildContext } from '../platform/build_context';
+import { debugPrint } from '../api/redact';
 
 export const DEV_PAGE_ROUTE = '/funTest';
 const RESET_AFTER_MS = 1000;
@@ -36,6 +37,6 @@ export const ToolUtil = {
     if (!counter.tap(nowMs)) return;
     void import('../utils/tvl_router')
       .then(({ TVLRouter }) => TVLRouter.pushNamed(context, DEV_PAGE_ROUTE))
-      .catch((e) => console.error('developer page', e));
+      .catch((e) => debugPrint('developer page', e));
   },
 };

@@ -1,4 +1,5 @@
 // A small broadcast stream: every value reaches every current listener; listeners come and go.
+import { debugPrint } from '../api/redact';
 
 export interface StreamSubscription {
   cancel(): void;
@@ -28,7 +29,7 @@ export class BroadcastStreamController<T> {
         l.fn(value);
       } catch (e) {
         // One failing listener must not keep the message from the others.
-        console.error(e);
+        debugPrint(e);
       }
     }
   }

@@ -6,6 +6,7 @@ import { UserInfo } from '../singleton/user_info';
 import { AppInfo } from '../singleton/app_info';
 import { showChoiceDialog } from '../utils/dialog_utils';
 import { logout } from '../utils/logout';
+import { debugPrint } from '../api/redact';
 
 const row = { display: 'flex', justifyContent: 'space-between', padding: '14px 16px', background: '#fff', borderBottom: '0.5px solid rgba(0,0,0,0.12)', fontSize: 15, color: '#2E3033' } as const;
 
@@ -15,7 +16,7 @@ export function MinePlaceholderPage() {
     void showChoiceDialog(
       context,
       () => {},
-      () => void logout().catch((e: unknown) => console.warn('logout failed', e)),
+      () => void logout().catch((e: unknown) => debugPrint('logout failed', e)),
     );
   return (
     <div data-page="MinePage" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F5F6F7' }}>

@@ -1,5 +1,5 @@
 // The crash-report service: its start options, and the report of an uncaught error.
-import { redact } from '../api/redact';
+import { redact, debugPrint } from '../api/redact';
 import { crashReporter, type CaughtError, type CrashReporterOptions } from '../platform/crash_reporter';
 import { platformName, settings } from '../platform/env';
 
@@ -32,23 +32,23 @@ export function startCrashReport(channel: string): Promise<void> {
   const appId = crashReportAppId();
   if (!appId) return (started = Promise.resolve());
   started = crashReporter.start(appId, channel, crashReportStartOptions).catch((e) => {
-    console.warn('crash report start failed', e);
+    debugPrint('crash report start failed', e);
   });
   return started;
 }
 
 /**
  * An error that escaped the app: sent with its text as message and its stack trace as detail. A
- * render error without a stack trace only goes to the console. Secrets are redacted from both.
+ * render error without a stack trace only goes to the debug log. Secrets are redacted from both.
  */
 export function reportUncaughtError(e: CaughtError): void {
   const fromToolkit = e.source === 'react-caught' || e.source === 'react-uncaught';
   if (fromToolkit && !e.stack) {
-    console.error(redact(e.message));
+    debugPrint(redact(e.message));
     return;
   }
   const detail = e.stack ?? '';
-  void crashReporter.report(redact(e.message), redact(detail)).catch((err) => console.error('crash report failed', err));
+  void crashReporter.report(redact(e.message), redact(detail)).catch((err) => debugPrint('crash report failed', err));
 }
 
 /** Tests: allow another start. */

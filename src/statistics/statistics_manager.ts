@@ -5,6 +5,7 @@ import { format } from 'date-fns';
 import type { ReactNode } from 'react';
 import { textForm } from '../network/text_form';
 import type { BeaconArguments, ClickEventOptions, EventId } from './events';
+import { debugPrint } from '../api/redact';
 
 export const LOG_LIMIT = 300;
 export const KEY_ENABLE_DEBUG = 'enableUmengDebug';
@@ -81,7 +82,7 @@ export class StatisticsManager {
       try {
         StatisticsManager._singleton = new StatisticsManager(StatisticsManager._deps());
       } catch (e) {
-        console.error('analytics unavailable', e);
+        debugPrint('analytics unavailable', e);
       }
     }
     return StatisticsManager._singleton ?? null;
@@ -100,7 +101,7 @@ export class StatisticsManager {
         (await import('./deps')).configureAnalytics();
       await StatisticsManager.instance?.init();
     } catch (e) {
-      console.error('analytics init', e);
+      debugPrint('analytics init', e);
     }
   }
   static onPageEvent(name: string): void {
@@ -293,8 +294,8 @@ function guard(fn: () => unknown) {
   try {
     const r = fn();
     if (r && typeof (r as Promise<unknown>).catch === 'function')
-      (r as Promise<unknown>).catch((e) => console.error('analytics', e));
+      (r as Promise<unknown>).catch((e) => debugPrint('analytics', e));
   } catch (e) {
-    console.error('analytics', e);
+    debugPrint('analytics', e);
   }
 }

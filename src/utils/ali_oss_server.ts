@@ -14,6 +14,7 @@ import { PmxDomain, PmxNetworkRequest } from '../network/pmx_network_request';
 import { CommonNetworkRequest } from '../network/common_network_request';
 import { showToast } from '../network/toast';
 import { reportError } from '../api/error_helper';
+import { debugPrint } from '../api/redact';
 
 const POLICY_TEXT =
   '{"expiration": "2069-05-22T03:15:00.000Z","conditions": [["content-length-range", 0, 1048576000]]}';
@@ -96,7 +97,7 @@ function needsRenewal(data: AccessKeyData | null): boolean {
   if (!text) return true;
   const expiry = parseOssExpiration(text);
   if (expiry === null) {
-    console.debug('utc时间解析失败', text);
+    debugPrint('utc时间解析失败', text);
     return true;
   }
   return Date.now() >= expiry - RENEW_BEFORE_MS;
@@ -141,7 +142,7 @@ export const AliOssServer = {
     if (!needsRenewal(Global.accessKeyData)) return Promise.resolve(true);
     renewal ??= renew()
       .catch((e: unknown) => {
-        console.debug('credential renewal failed', e);
+        debugPrint('credential renewal failed', e);
         Global.accessKeyData = null;
         return false;
       })
@@ -172,7 +173,7 @@ export const AliOssServer = {
       uuid: randomUuid(),
     });
     const address = data.host + '/' + key;
-    console.debug('文件上传路径为：' + address);
+    debugPrint('文件上传路径为：' + address);
     const ext = fileType.toLowerCase();
     const res = await new CommonNetworkRequest().post(
       { baseURL: data.host, responseType: 'text' },
@@ -253,7 +254,7 @@ async function readLocalFile(path: string): Promise<Blob | null> {
     if (!(await files.exists(path))) return null;
     return await files.readBlob(path);
   } catch (e) {
-    console.debug('file not readable', e);
+    debugPrint('file not readable', e);
     return null;
   }
 }

@@ -6,6 +6,7 @@ import { MoboCommon } from '../mobo_common/mobo_common';
 import { PmxNetworkRequest } from '../network/pmx_network_request';
 import { UserInfo } from '../singleton/user_info';
 import { TVLRouter } from './tvl_router';
+import { debugPrint } from '../api/redact';
 
 export const LAUNCH_ROUTE = '/LaunchPage';
 
@@ -22,9 +23,9 @@ function launchShown(): boolean {
 function step(what: string, fn: () => unknown): void {
   try {
     const r = fn();
-    if (r instanceof Promise) r.catch((e: unknown) => console.warn(`logout: ${what} failed`, e));
+    if (r instanceof Promise) r.catch((e: unknown) => debugPrint(`logout: ${what} failed`, e));
   } catch (e) {
-    console.warn(`logout: ${what} failed`, e);
+    debugPrint(`logout: ${what} failed`, e);
   }
 }
 
@@ -34,7 +35,7 @@ async function runLogout(): Promise<void> {
   try {
     await UserInfo.onLogout();
   } catch (e) {
-    console.warn('logout: clearing the session failed', e);
+    debugPrint('logout: clearing the session failed', e);
   }
   step('host', () => MoboCommon.setUserInfo({ userId: '0', token: '', hostList: [] }));
   // storage credentials belong to the session that fetched them
@@ -46,7 +47,7 @@ async function runLogout(): Promise<void> {
     void TVLRouter.pushNamedAndRemoveUntil(root, LAUNCH_ROUTE);
     launchRoute = root.navigator.current;
   } catch (e) {
-    console.warn('logout: showing the launch page failed', e);
+    debugPrint('logout: showing the launch page failed', e);
   }
 }
 

@@ -11,6 +11,7 @@ import { TVLNativeBridge } from '../TVLMoboBridge/tvl_native_bridge';
 import { MoboCommon } from '../mobo_common/mobo_common';
 import { logout } from './logout';
 import { isRouteName, RouteArgumentError, routeTable, type RouteName, type RoutePageProps } from './route_pages';
+import { debugPrint } from '../api/redact';
 
 /** What the router needs of a build context: the navigator to push on. */
 export interface RouterContext {
@@ -62,7 +63,7 @@ class RouteBoundary extends Component<{ routeName: string; children?: ReactNode 
     return { failed: true };
   }
   override componentDidCatch(error: unknown, info: ErrorInfo) {
-    console.error(`route ${this.props.routeName} failed`, error, info.componentStack);
+    debugPrint(`route ${this.props.routeName} failed`, error, info.componentStack);
   }
   override render() {
     return this.state.failed ? createElement(PageFailed, { routeName: this.props.routeName }) : this.props.children;
@@ -78,7 +79,7 @@ function pageBuilder(name: RouteName, args: unknown): RouteBuilder | null {
     parsed = routeTable[name].parse(args);
   } catch (e) {
     if (!(e instanceof RouteArgumentError)) throw e;
-    console.warn(`route ${name} not opened: ${e.message}`);
+    debugPrint(`route ${name} not opened: ${e.message}`);
     return null;
   }
   const Page = lazyPage(name);
@@ -153,7 +154,7 @@ function isMap(v: unknown): v is Record<string, unknown> {
 }
 
 function quietly(p: Promise<unknown>, what: string): void {
-  p.catch((e: unknown) => console.warn(`${what} failed`, e));
+  p.catch((e: unknown) => debugPrint(`${what} failed`, e));
 }
 
 function startLogout(): void {
@@ -241,7 +242,7 @@ export class TVLRouter {
   static goToWeb(link: string): void {
     // only web links go to the host's browser
     if (launchableScheme(link) !== 'web') {
-      console.warn('link not opened: not a web link');
+      debugPrint('link not opened: not a web link');
       return;
     }
     // the bridge answers every failure itself; nothing to wait for
@@ -254,7 +255,7 @@ export class TVLRouter {
     const target = resolveLink(link);
     switch (target.kind) {
       case 'none':
-        console.warn(`link not opened: ${target.reason}`);
+        debugPrint(`link not opened: ${target.reason}`);
         return;
       case 'web':
         TVLRouter.goToWeb(target.link);
@@ -273,7 +274,7 @@ export class TVLRouter {
         TVLRouter.analyticURL(context, message);
       }
     } catch (e) {
-      console.warn('native route failed', e);
+      debugPrint('native route failed', e);
     }
   }
 

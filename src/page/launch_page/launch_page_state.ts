@@ -5,6 +5,7 @@ import { PreloadDataNetworkSession, type PreloadResult } from './preload_data_ne
 import { AgreementDialog } from '../privacy_agreement_dialog';
 import { pendingLoginType } from '../login_widgets/pending_login_type';
 import { launchServices as svc } from './launch_services';
+import { debugPrint } from '../../api/redact';
 
 /** true until the first launch page of this process has run its set-up */
 let firstLaunch = true;
@@ -94,7 +95,7 @@ export class LaunchPageState extends PageState<LaunchPageProps> {
     }
     await svc.readIdentifierFromCache();
     await svc.initAppInfo(size);
-    await svc.initStatistics().catch((e: unknown) => console.debug('statistics start failed', e));
+    await svc.initStatistics().catch((e: unknown) => debugPrint('statistics start failed', e));
     svc.startCrashReport();
     const last = (await svc.getString('lastAppVersionKey').catch(() => null)) ?? '';
     const version = svc.appVersion();
@@ -127,7 +128,7 @@ export class LaunchPageState extends PageState<LaunchPageProps> {
       result = await this.session.requestAll();
     } catch (e) {
       // the request layers never throw; a parser that does still ends in the failure screen
-      console.debug('preload failed', e);
+      debugPrint('preload failed', e);
       result = null;
     }
     await new Promise((r) => setTimeout(r, 300));

@@ -5,6 +5,7 @@ import { dismissDialog, showLoadingDialog } from '../../utils/dialog_utils';
 import { loginServices as svc } from './login_services';
 import { LoginFormState, type LoginFormProps } from './login_form_state';
 import { showWarmDialog } from './login_module_ui';
+import { debugPrint } from '../../api/redact';
 
 export interface AccountLoginPageProps extends LoginFormProps {
   switchLoginMode: () => void;
@@ -68,14 +69,14 @@ export class AccountLoginPageState extends LoginFormState<AccountLoginPageProps>
         (token, userId, hostList) =>
           void this.loginSuccessCallback(token, userId, hostList, account).catch((e: unknown) => {
             // the session could not be kept: end like any failed login, never with a spinner left
-            console.debug('saving the login failed', e);
+            debugPrint('saving the login failed', e);
             this.loginFail('登录失败');
           }),
         (message) => this.loginFail(message),
       );
     } catch (e) {
       // the password could not be encrypted, or the call failed before it went out
-      console.debug('login failed before the request', e);
+      debugPrint('login failed before the request', e);
       this.loginFail('登录失败');
     }
   }

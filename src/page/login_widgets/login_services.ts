@@ -6,6 +6,7 @@ import { Global } from '../../config/global';
 import { MoboCommon } from '../../mobo_common/mobo_common';
 import { createElement } from 'react';
 import { LaunchPage } from '../launch_page/launch_page';
+import { debugPrint } from '../../api/redact';
 
 const api = () => ApiService._getInstance();
 
@@ -19,7 +20,7 @@ export const loginServices = {
     void api()
       .login(username, password, success, error)
       .catch((e: unknown) => {
-        console.debug('login failed', e);
+        debugPrint('login failed', e);
         error('登录失败');
       });
   },

@@ -10,6 +10,7 @@ import { loginServices as svc } from './login_services';
 import { LoginFormState, loginErrorText, requestFailureText, type LoginFormProps } from './login_form_state';
 import { showWarmDialog } from './login_module_ui';
 import { MultipleAccountSelector } from './multiple_account_selector';
+import { debugPrint } from '../../api/redact';
 
 export enum VerificationState {
   get = 'get',
@@ -190,7 +191,7 @@ export class MobileLoginPageState extends LoginFormState<MobileLoginPageProps> {
       await this.keepSessionAndLeave(token, userId, '手机验证码');
     } catch (e) {
       // the session could not be kept: end like any failed login, never with a spinner left
-      console.debug('saving the login failed', e);
+      debugPrint('saving the login failed', e);
       this.busy = false;
       if (this.mounted && isDialogShown()) dismissDialog(this.context);
       showToast('登录失败');
