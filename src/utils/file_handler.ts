@@ -5,6 +5,7 @@ import { compressToJpeg, type JpegOptions } from '../platform/image_compress';
 import { showToast } from '../network/toast';
 import { UserInfo } from '../singleton/user_info';
 import { AppInfo } from '../singleton/app_info';
+import { debugPrint } from '../api/redact';
 
 /** the largest JPEG that is kept as it is (moved, not decoded) */
 export const JPEG_KEEP_LIMIT = 2_000_000;
@@ -141,7 +142,7 @@ export const FileHandler = {
       throw new ImageFormatWarning('无法转成jpg', { inputPath: path });
     } catch (e) {
       if (e instanceof ToastException) showToast(e.message);
-      else console.debug('convertToJpeg', String(e));
+      else debugPrint('convertToJpeg', String(e));
       try {
         return (await files.exists(path)) ? path : null;
       } catch {
