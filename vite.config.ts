@@ -1,8 +1,10 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { packageInfoPlugin } from './scripts/package_info';
+import pkg from './package.json';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), packageInfoPlugin(pkg.version)],
   base: './',
   build: {
     target: 'es2022',

@@ -49,24 +49,78 @@ export const Hosts = {
   upgradeDev: () => pick('VITE_UPGRADE_DEV', '/upgrade'),
   beacon: () => pick('VITE_BEACON_HOST', '/beacon'),
   holiday: () => pick('VITE_HOLIDAY_HOST', '/holiday'),
+  /** web host of the back-office pages (terms page) in production / in the other environments */
+  webProd: () => pick('VITE_WEB_HOST_PROD'),
+  webTest: () => pick('VITE_WEB_HOST_TEST'),
 };
+
+function listSetting(name: string): string[] {
+  const v = settings.get(name);
+  return typeof v === 'string'
+    ? v
+        .split(',')
+        .map((x) => x.trim())
+        .filter((x) => x !== '')
+    : [];
+}
+
+/**
+ * Origins of the back-office web pages of an environment: the web host and the extra origins of
+ * the setting, https only; a stand-in build has the stand-in alone. Session headers and the
+ * script bridge serve these and nothing else.
+ */
+export function backOfficeOrigins(env: EnvValue): string[] {
+  const s = standinUrl();
+  if (s) {
+    const o = originOf(s);
+    return o ? [o] : [];
+  }
+  const prod = env === '0';
+  const hosts = [
+    prod ? Hosts.webProd() : Hosts.webTest(),
+    ...listSetting(prod ? 'VITE_BACK_OFFICE_ORIGINS_PROD' : 'VITE_BACK_OFFICE_ORIGINS_TEST'),
+  ];
+  const out: string[] = [];
+  for (const h of hosts) {
+    const o = originOf(h);
+    if (o && o.startsWith('https://') && !out.includes(o)) out.push(o);
+  }
+  return out;
+}
 
 /** older layer: "1" test, "2" pre-release, anything else production */
 export function olderLayerHosts(env: EnvValue): HostSet {
-  if (env === '1') return { mainApi: Hosts.mainApiTest(), upload: Hosts.uploadTestDomain(), gateway: Hosts.gatewayTest() };
-  if (env === '2') return { mainApi: Hosts.mainApiPre(), upload: Hosts.uploadProd(), gateway: Hosts.gatewayPreInternal() };
+  if (env === '1')
+    return { mainApi: Hosts.mainApiTest(), upload: Hosts.uploadTestDomain(), gateway: Hosts.gatewayTest() };
+  if (env === '2')
+    return { mainApi: Hosts.mainApiPre(), upload: Hosts.uploadProd(), gateway: Hosts.gatewayPreInternal() };
   return { mainApi: Hosts.mainApiProd(), upload: Hosts.uploadProd(), gateway: Hosts.gatewayProd() };
 }
 
 /** newer layer: "0" production, "1" test, any other value pre-release */
 export function newerLayerHosts(env: EnvValue): HostSet & { userApi: string } {
   if (env === '0') {
-    return { mainApi: Hosts.mainApiProd(), upload: Hosts.uploadProd(), gateway: Hosts.gatewayProd(), userApi: Hosts.gatewayProd() + USER_API_PREFIX };
+    return {
+      mainApi: Hosts.mainApiProd(),
+      upload: Hosts.uploadProd(),
+      gateway: Hosts.gatewayProd(),
+      userApi: Hosts.gatewayProd() + USER_API_PREFIX,
+    };
   }
   if (env === '1') {
-    return { mainApi: Hosts.mainApiTest(), upload: Hosts.uploadTest(), gateway: Hosts.gatewayTest(), userApi: Hosts.gatewayTest() + USER_API_PREFIX };
+    return {
+      mainApi: Hosts.mainApiTest(),
+      upload: Hosts.uploadTest(),
+      gateway: Hosts.gatewayTest(),
+      userApi: Hosts.gatewayTest() + USER_API_PREFIX,
+    };
   }
-  return { mainApi: Hosts.mainApiPre(), upload: Hosts.uploadProd(), gateway: Hosts.gatewayPreInternal(), userApi: Hosts.gatewayPre() + USER_API_PREFIX };
+  return {
+    mainApi: Hosts.mainApiPre(),
+    upload: Hosts.uploadProd(),
+    gateway: Hosts.gatewayPreInternal(),
+    userApi: Hosts.gatewayPre() + USER_API_PREFIX,
+  };
 }
 
 export function reportHost(env: EnvValue): string {
@@ -96,9 +150,16 @@ export function isBackendUrl(url: string): boolean {
     return !/^\/(oss|upgrade|beacon|holiday)(\/|$)/.test(p);
   }
   const backend = [
-    Hosts.mainApiProd(), Hosts.mainApiTest(), Hosts.mainApiPre(),
-    Hosts.uploadProd(), Hosts.uploadTest(), Hosts.uploadTestDomain(),
-    Hosts.gatewayProd(), Hosts.gatewayTest(), Hosts.gatewayPre(), Hosts.gatewayPreInternal(),
+    Hosts.mainApiProd(),
+    Hosts.mainApiTest(),
+    Hosts.mainApiPre(),
+    Hosts.uploadProd(),
+    Hosts.uploadTest(),
+    Hosts.uploadTestDomain(),
+    Hosts.gatewayProd(),
+    Hosts.gatewayTest(),
+    Hosts.gatewayPre(),
+    Hosts.gatewayPreInternal(),
     Hosts.reportNonProd(),
   ];
   return backend.some((h) => h !== '' && originOf(h) === o);
@@ -114,6 +175,8 @@ export function rsaPublicKeySetting(): string {
 export const UpgradeKeys = {
   apiKeyAndroid: () => read('VITE_UPGRADE_API_KEY_ANDROID') || (standinUrl() ? 'standin-android-key' : ''),
   apiKeyIos: () => read('VITE_UPGRADE_API_KEY_IOS') || (standinUrl() ? 'standin-ios-key' : ''),
-  secretAndroid: () => read('VITE_UPGRADE_SECRET_ANDROID') || (standinUrl() ? 'StandinAndroidSigningKey00000000' : ''),
-  secretIos: () => read('VITE_UPGRADE_SECRET_IOS') || (standinUrl() ? 'StandinIosSigningKey000000000000' : ''),
+  secretAndroid: () =>
+    read('VITE_UPGRADE_SECRET_ANDROID') || (standinUrl() ? 'StandinAndroidSigningKey00000000' : ''),
+  secretIos: () =>
+    read('VITE_UPGRADE_SECRET_IOS') || (standinUrl() ? 'StandinIosSigningKey000000000000' : ''),
 };

@@ -16,6 +16,9 @@ export interface SetUserInfoArgs {
   hostList?: string[];
 }
 
+/** Where the Android shell's pickers copy picked content URIs as files (the app-support folder). */
+export const PICKED_COPIES_FOLDER = 'support/picked_copies';
+
 /** Bits of the installed map apps. */
 export const MapApps = { baidu: 1, amap: 2, tencent: 4, apple: 8 } as const;
 
@@ -65,9 +68,13 @@ export class MoboCommon {
 
   private async _handleMessages(call: MethodCall): Promise<null> {
     if (call.method === 'callFromNative' && call.arguments !== undefined && call.arguments !== null) {
-      debugPrint('_handleMessages, method = ' + call.method + ', arguments = ' + JSON.stringify(call.arguments));
+      debugPrint(
+        '_handleMessages, method = ' + call.method + ', arguments = ' + JSON.stringify(call.arguments),
+      );
       const arg = call.arguments;
-      this._controller.add(typeof arg === 'object' && !Array.isArray(arg) ? (arg as Record<string, unknown>) : null);
+      this._controller.add(
+        typeof arg === 'object' && !Array.isArray(arg) ? (arg as Record<string, unknown>) : null,
+      );
     }
     return null;
   }
@@ -134,7 +141,11 @@ export class MoboCommon {
   }
 
   static async androidStartLocation(): Promise<boolean> {
-    const r = await channel.invokeMethod<unknown>('startLocation', { interval: 1000, useGps: true, useNetwork: true });
+    const r = await channel.invokeMethod<unknown>('startLocation', {
+      interval: 1000,
+      useGps: true,
+      useNetwork: true,
+    });
     return r === true;
   }
 

@@ -36,14 +36,16 @@ const intArg = (v: unknown): unknown => {
   return v ?? null;
 };
 
-const listOf = <T>(read: (j: unknown) => T) => (list: unknown[]): T[] =>
-  list.map((item, i) => {
-    try {
-      return read(item);
-    } catch (e) {
-      throw e instanceof NetworkParseError ? e.prefixed('[' + i + ']') : e;
-    }
-  });
+const listOf =
+  <T>(read: (j: unknown) => T) =>
+  (list: unknown[]): T[] =>
+    list.map((item, i) => {
+      try {
+        return read(item);
+      } catch (e) {
+        throw e instanceof NetworkParseError ? e.prefixed('[' + i + ']') : e;
+      }
+    });
 
 /** card number and payment number go only with a card number that is not the empty text */
 function withCard(body: JsonMap, cardNumber: unknown, paymentNo: unknown): JsonMap {
@@ -71,14 +73,32 @@ export class NetService {
     return (NetService._instance ??= new NetService());
   }
 
-  private post(path: string, bodyParams: JsonMap | null, errorConfigs = DEFAULT, extendedHeaders?: Record<string, string>): Promise<PmxNetworkResponse> {
+  private post(
+    path: string,
+    bodyParams: JsonMap | null,
+    errorConfigs = DEFAULT,
+    extendedHeaders?: Record<string, string>,
+  ): Promise<PmxNetworkResponse> {
     // a key whose value is absent is still sent, as null
-    const body = bodyParams && Object.fromEntries(Object.entries(bodyParams).map(([k, v]) => [k, v === undefined ? null : v]));
-    return PmxNetworkRequest.post(path, { bodyParams: body, domain: PmxDomain.userApi, errorConfigs, extendedHeaders });
+    const body =
+      bodyParams &&
+      Object.fromEntries(Object.entries(bodyParams).map(([k, v]) => [k, v === undefined ? null : v]));
+    return PmxNetworkRequest.post(path, {
+      bodyParams: body,
+      domain: PmxDomain.userApi,
+      errorConfigs,
+      extendedHeaders,
+    });
   }
 
   /** A: the parsed model, or the response's message (empty when only the data was unreadable) */
-  private async read<R>(res: Promise<PmxNetworkResponse>, parse: (d: any) => R, success: (m: R) => void, failure: Failure, kind: ResultKind = 'map'): Promise<void> {
+  private async read<R>(
+    res: Promise<PmxNetworkResponse>,
+    parse: (d: any) => R,
+    success: (m: R) => void,
+    failure: Failure,
+    kind: ResultKind = 'map',
+  ): Promise<void> {
     const r = await res;
     const model = r.tryParse(parse, { kind });
     if (model === undefined) failure(r.errorMessage);
@@ -86,7 +106,12 @@ export class NetService {
   }
 
   /** B: a failed call gives its message, an unreadable answer "数据解析失败" */
-  private async checkedRead<R>(res: Promise<PmxNetworkResponse>, parse: (d: any) => R, success: (m: R) => void, failure: Failure): Promise<void> {
+  private async checkedRead<R>(
+    res: Promise<PmxNetworkResponse>,
+    parse: (d: any) => R,
+    success: (m: R) => void,
+    failure: Failure,
+  ): Promise<void> {
     const r = await res;
     if (!r.isAvailable) return failure(r.errorMessage);
     const model = r.tryParse(parse);
@@ -103,24 +128,61 @@ export class NetService {
 
   // ---- messages ----
 
-  getMessageList(bizType: unknown, pageNo: number, success: (d: MessageCenterListData) => void, failure: Failure): Promise<void> {
-    return this.read(this.post('/app/message/page', { bizType, pageNo: intArg(pageNo), pageSize: 20 }), (d) => MessageCenterListData.fromJson(d), success, failure);
+  getMessageList(
+    bizType: unknown,
+    pageNo: number,
+    success: (d: MessageCenterListData) => void,
+    failure: Failure,
+  ): Promise<void> {
+    return this.read(
+      this.post('/app/message/page', { bizType, pageNo: intArg(pageNo), pageSize: 20 }),
+      (d) => MessageCenterListData.fromJson(d),
+      success,
+      failure,
+    );
   }
 
-  async updateMessageTypeSetting(bizType: unknown, acceptingStatus: unknown, success: (accepting: boolean) => void, failure: Failure): Promise<void> {
-    const r = await this.post('/app/message/app-message-template-biz-type-switch/update', { bizType, acceptingStatus });
+  async updateMessageTypeSetting(
+    bizType: unknown,
+    acceptingStatus: unknown,
+    success: (accepting: boolean) => void,
+    failure: Failure,
+  ): Promise<void> {
+    const r = await this.post('/app/message/app-message-template-biz-type-switch/update', {
+      bizType,
+      acceptingStatus,
+    });
     if (!r.isAvailable) return failure(r.errorMessage);
-    // data of another kind fails here: neither callback runs, the failure is reported
-    if (typeof r.result === 'boolean') success(r.result);
-    else void reportError('NetworkParseError\n* [message]: result is not type of bool\n* [requestId]: ' + r.requestId + '\n* [requestDetail]: ' + textForm(r.requestDetail), stackText());
+    if (typeof r.result === 'boolean') return success(r.result);
+    // data of another kind is reported and ends in the failure callback: the switch stays
+    void reportError(
+      'NetworkParseError\n* [message]: result is not type of bool\n* [requestId]: ' +
+        r.requestId +
+        '\n* [requestDetail]: ' +
+        textForm(r.requestDetail),
+      stackText(),
+    );
+    failure(PARSE_FAILED_TEXT);
   }
 
   getMessageType(success: (list: MessageType[]) => void, failure: Failure): Promise<void> {
-    return this.read(this.post('/app/message/app-message-template-biz-type-switch/get-list', null), listOf((j) => MessageType.fromJson(j)), success, failure, 'list');
+    return this.read(
+      this.post('/app/message/app-message-template-biz-type-switch/get-list', null),
+      listOf((j) => MessageType.fromJson(j)),
+      success,
+      failure,
+      'list',
+    );
   }
 
   getMessageTypeList(success: (list: MessageType[]) => void, failure: Failure): Promise<void> {
-    return this.read(this.post('/app/message/template-biz-type/list', null, DEFAULT, { 'content-type': 'application/json' }), listOf((j) => MessageType.fromJson(j)), success, failure, 'list');
+    return this.read(
+      this.post('/app/message/template-biz-type/list', null, DEFAULT, { 'content-type': 'application/json' }),
+      listOf((j) => MessageType.fromJson(j)),
+      success,
+      failure,
+      'list',
+    );
   }
 
   async getMessageUnreadPop(success: (m: AppMessageData) => void, failure: Failure): Promise<void> {
@@ -134,23 +196,57 @@ export class NetService {
   // ---- money items of an order ----
 
   orderGoodsGetDetail(orderId: unknown, success: (m: PayInfo) => void, failure: Failure): Promise<void> {
-    return this.read(this.post('/app/order/order-goods/get-detail', { orderId }, QUIET), (d) => PayInfo.fromJson(d), success, failure);
+    return this.read(
+      this.post('/app/order/order-goods/get-detail', { orderId }, QUIET),
+      (d) => PayInfo.fromJson(d),
+      success,
+      failure,
+    );
   }
 
   getChargePayOption(orderId: unknown, success: (m: PayItemData) => void, failure: Failure): Promise<void> {
-    return this.read(this.post('/app/order/order-goods/get-charge-pay-option', { orderId }, QUIET), (d) => PayItemData.fromJson(d), success, failure);
+    return this.read(
+      this.post('/app/order/order-goods/get-charge-pay-option', { orderId }, QUIET),
+      (d) => PayItemData.fromJson(d),
+      success,
+      failure,
+    );
   }
 
   getDepositPayOption(orderId: unknown, success: (m: PayItemData) => void, failure: Failure): Promise<void> {
-    return this.read(this.post('/app/order/order-goods/get-deposit-pay-option', { orderId }, QUIET), (d) => PayItemData.fromJson(d), success, failure);
+    return this.read(
+      this.post('/app/order/order-goods/get-deposit-pay-option', { orderId }, QUIET),
+      (d) => PayItemData.fromJson(d),
+      success,
+      failure,
+    );
   }
 
-  orderGoodsGetAddCharge(orderId: unknown, success: (m: ChargeTypeData) => void, failure: Failure): Promise<void> {
-    return this.read(this.post('/app/order/order-goods/get-add-charge', { orderId }, QUIET), (d) => ChargeTypeData.fromJson(d, String(orderId ?? '')), success, failure);
+  orderGoodsGetAddCharge(
+    orderId: unknown,
+    success: (m: ChargeTypeData) => void,
+    failure: Failure,
+  ): Promise<void> {
+    return this.read(
+      this.post('/app/order/order-goods/get-add-charge', { orderId }, QUIET),
+      (d) => ChargeTypeData.fromJson(d, String(orderId ?? '')),
+      success,
+      failure,
+    );
   }
 
   async orderGoodsAddCharge(
-    a: { orderId: unknown; goodsTypeId: unknown; payment: unknown; amount: unknown; paymentNo: unknown; cardNumber: unknown; processingFee?: unknown; remark: unknown; attachment?: unknown },
+    a: {
+      orderId: unknown;
+      goodsTypeId: unknown;
+      payment: unknown;
+      amount: unknown;
+      paymentNo: unknown;
+      cardNumber: unknown;
+      processingFee?: unknown;
+      remark: unknown;
+      attachment?: unknown;
+    },
     success: () => void,
     failure: Failure,
   ): Promise<void> {
@@ -174,34 +270,102 @@ export class NetService {
     failure(r.errorMessage);
   }
 
-  orderGoodsGetRefundCharge(orderId: unknown, success: (m: RefundTypeData) => void, failure: Failure): Promise<void> {
-    return this.read(this.post('/app/order/order-goods/get-refund-charge', { orderId }, QUIET), (d) => RefundTypeData.fromJson(d), success, failure);
+  orderGoodsGetRefundCharge(
+    orderId: unknown,
+    success: (m: RefundTypeData) => void,
+    failure: Failure,
+  ): Promise<void> {
+    return this.read(
+      this.post('/app/order/order-goods/get-refund-charge', { orderId }, QUIET),
+      (d) => RefundTypeData.fromJson(d),
+      success,
+      failure,
+    );
   }
 
-  dropoffRefundAmountAnalysis(orderId: unknown, amount: unknown, success: (m: PreDropOffRefundData) => void, failure: Failure): Promise<void> {
-    return this.read(this.post('/app/order/order-goods/dropoff-refund-amount-analysis', { orderId, amount }), (d) => PreDropOffRefundData.fromJson(d), success, failure);
+  dropoffRefundAmountAnalysis(
+    orderId: unknown,
+    amount: unknown,
+    success: (m: PreDropOffRefundData) => void,
+    failure: Failure,
+  ): Promise<void> {
+    return this.read(
+      this.post('/app/order/order-goods/dropoff-refund-amount-analysis', { orderId, amount }),
+      (d) => PreDropOffRefundData.fromJson(d),
+      success,
+      failure,
+    );
   }
 
   orderGoodsRefundCharge(
-    a: { orderId: unknown; refundType: unknown; amount: unknown; payment: unknown; remark: unknown; goodsId: unknown; cardNumber?: unknown; paymentNo?: unknown; dropoffRefundAmount?: { goodsId: unknown; amount: unknown }[] | null },
+    a: {
+      orderId: unknown;
+      refundType: unknown;
+      amount: unknown;
+      payment: unknown;
+      remark: unknown;
+      goodsId: unknown;
+      cardNumber?: unknown;
+      paymentNo?: unknown;
+      dropoffRefundAmount?: { goodsId: unknown; amount: unknown }[] | null;
+    },
     success: () => void,
     failure: Failure,
   ): Promise<void> {
-    const body = withCard({ orderId: a.orderId, refundType: a.refundType, amount: a.amount, payment: a.payment, remark: a.remark ?? null, goodsId: intArg(a.goodsId) }, a.cardNumber, a.paymentNo);
+    const body = withCard(
+      {
+        orderId: a.orderId,
+        refundType: a.refundType,
+        amount: a.amount,
+        payment: a.payment,
+        remark: a.remark ?? null,
+        goodsId: intArg(a.goodsId),
+      },
+      a.cardNumber,
+      a.paymentNo,
+    );
     if (a.dropoffRefundAmount) body.dropoffRefundAmount = a.dropoffRefundAmount;
     return this.act(this.post('/app/order/order-goods/refund-charge', body), success, failure);
   }
 
-  getNoPaidRefundList(orderId: unknown, success: (m: RefundTypeData) => void, failure: Failure): Promise<void> {
-    return this.read(this.post('/app/order/order-goods/get-no-paid-refund-list', { orderId }), (d) => RefundTypeData.fromJson(d), success, failure);
+  getNoPaidRefundList(
+    orderId: unknown,
+    success: (m: RefundTypeData) => void,
+    failure: Failure,
+  ): Promise<void> {
+    return this.read(
+      this.post('/app/order/order-goods/get-no-paid-refund-list', { orderId }),
+      (d) => RefundTypeData.fromJson(d),
+      success,
+      failure,
+    );
   }
 
-  getNoPaidDepositRefundList(orderId: unknown, success: (m: RefundTypeData) => void, failure: Failure): Promise<void> {
-    return this.read(this.post('/app/order/order-goods/get-no-paid-deposit-refund-list', { orderId }), (d) => RefundTypeData.fromJson(d), success, failure);
+  getNoPaidDepositRefundList(
+    orderId: unknown,
+    success: (m: RefundTypeData) => void,
+    failure: Failure,
+  ): Promise<void> {
+    return this.read(
+      this.post('/app/order/order-goods/get-no-paid-deposit-refund-list', { orderId }),
+      (d) => RefundTypeData.fromJson(d),
+      success,
+      failure,
+    );
   }
 
   private pay(path: string, a: PayArgs, success: () => void, failure: Failure): Promise<void> {
-    const body = withCard({ orderId: a.orderId, amount: a.amount, payment: a.payment, remark: a.remark ?? null, goodsId: a.goodsId }, a.cardNumber, a.paymentNo);
+    const body = withCard(
+      {
+        orderId: a.orderId,
+        amount: a.amount,
+        payment: a.payment,
+        remark: a.remark ?? null,
+        goodsId: a.goodsId,
+      },
+      a.cardNumber,
+      a.paymentNo,
+    );
     return this.act(this.post(path, body), success, failure);
   }
 
@@ -213,12 +377,32 @@ export class NetService {
     return this.pay('/app/order/order-goods/goods-deposit-pay', a, success, failure);
   }
 
-  goodsCancel(orderId: unknown, remark: unknown, goodsId: unknown[], success: () => void, failure: Failure): Promise<void> {
-    return this.act(this.post('/app/order/order-goods/goods-cancel', { orderId, remark: remark ?? null, goodsId }), success, failure);
+  goodsCancel(
+    orderId: unknown,
+    remark: unknown,
+    goodsId: unknown[],
+    success: () => void,
+    failure: Failure,
+  ): Promise<void> {
+    return this.act(
+      this.post('/app/order/order-goods/goods-cancel', { orderId, remark: remark ?? null, goodsId }),
+      success,
+      failure,
+    );
   }
 
   private refundPaid(path: string, a: PayArgs, success: () => void, failure: Failure): Promise<void> {
-    const body = withCard({ orderId: a.orderId, goodsId: intArg(a.goodsId), amount: a.amount, payment: a.payment, remark: a.remark ?? null }, a.cardNumber, a.paymentNo);
+    const body = withCard(
+      {
+        orderId: a.orderId,
+        goodsId: intArg(a.goodsId),
+        amount: a.amount,
+        payment: a.payment,
+        remark: a.remark ?? null,
+      },
+      a.cardNumber,
+      a.paymentNo,
+    );
     return this.act(this.post(path, body), success, failure);
   }
 
@@ -230,31 +414,86 @@ export class NetService {
     return this.refundPaid('/app/order/order-goods/goods-deposit-refund-paid', a, success, failure);
   }
 
-  goodsRefundCancel(orderId: unknown, remark: unknown, goodsId: unknown[], success: () => void, failure: Failure): Promise<void> {
-    return this.act(this.post('/app/order/order-goods/goods-refund-cancel', { orderId, remark: remark ?? null, goodsId }), success, failure);
+  goodsRefundCancel(
+    orderId: unknown,
+    remark: unknown,
+    goodsId: unknown[],
+    success: () => void,
+    failure: Failure,
+  ): Promise<void> {
+    return this.act(
+      this.post('/app/order/order-goods/goods-refund-cancel', { orderId, remark: remark ?? null, goodsId }),
+      success,
+      failure,
+    );
   }
 
   // ---- change of vehicle group, car of the order ----
 
-  adjustGetOptionForConfirmed(orderId: unknown, success: (m: AdjustCarOptionModel) => void, failure: Failure): Promise<void> {
-    return this.checkedRead(this.post('/app/order/adjust/get-option-for-confirmed', { orderId }), (d) => AdjustCarOptionModel.fromJson(d), success, failure);
+  adjustGetOptionForConfirmed(
+    orderId: unknown,
+    success: (m: AdjustCarOptionModel) => void,
+    failure: Failure,
+  ): Promise<void> {
+    return this.checkedRead(
+      this.post('/app/order/adjust/get-option-for-confirmed', { orderId }),
+      (d) => AdjustCarOptionModel.fromJson(d),
+      success,
+      failure,
+    );
   }
 
   adjustSubmitForConfirmed(
-    a: { orderId: unknown; currentVehGroupId: unknown; adjustVehGroupId: unknown; costType: unknown; cost: unknown; remark: unknown },
+    a: {
+      orderId: unknown;
+      currentVehGroupId: unknown;
+      adjustVehGroupId: unknown;
+      costType: unknown;
+      cost: unknown;
+      remark: unknown;
+    },
     success: () => void,
     failure: Failure,
   ): Promise<void> {
-    const body = { orderId: a.orderId, currentVehGroupId: intArg(a.currentVehGroupId), adjustVehGroupId: a.adjustVehGroupId ?? null, costType: a.costType ?? null, cost: a.cost ?? null, remark: a.remark ?? null };
+    const body = {
+      orderId: a.orderId,
+      currentVehGroupId: intArg(a.currentVehGroupId),
+      adjustVehGroupId: a.adjustVehGroupId ?? null,
+      costType: a.costType ?? null,
+      cost: a.cost ?? null,
+      remark: a.remark ?? null,
+    };
     return this.act(this.post('/app/order/adjust/submit-for-confirmed', body), success, failure);
   }
 
-  adjustGetOptionForCollected(orderId: unknown, success: (m: PickAdjustCarOptionModel) => void, failure: Failure): Promise<void> {
-    return this.checkedRead(this.post('/app/order/adjust/get-option-for-collected', { orderId }), (d) => PickAdjustCarOptionModel.fromJson(d), success, failure);
+  adjustGetOptionForCollected(
+    orderId: unknown,
+    success: (m: PickAdjustCarOptionModel) => void,
+    failure: Failure,
+  ): Promise<void> {
+    return this.checkedRead(
+      this.post('/app/order/adjust/get-option-for-collected', { orderId }),
+      (d) => PickAdjustCarOptionModel.fromJson(d),
+      success,
+      failure,
+    );
   }
 
-  adjustGetVehicleForCollected(orderId: unknown, adjustVehGroupId: unknown, success: (m: AdjustVehicleModel) => void, failure: Failure): Promise<void> {
-    return this.checkedRead(this.post('/app/order/adjust/get-vehicle-for-collected', { orderId, adjustVehGroupId: intArg(adjustVehGroupId) }), (d) => AdjustVehicleModel.fromJson(d), success, failure);
+  adjustGetVehicleForCollected(
+    orderId: unknown,
+    adjustVehGroupId: unknown,
+    success: (m: AdjustVehicleModel) => void,
+    failure: Failure,
+  ): Promise<void> {
+    return this.checkedRead(
+      this.post('/app/order/adjust/get-vehicle-for-collected', {
+        orderId,
+        adjustVehGroupId: intArg(adjustVehGroupId),
+      }),
+      (d) => AdjustVehicleModel.fromJson(d),
+      success,
+      failure,
+    );
   }
 
   adjustSubmitForCollected(
@@ -292,12 +531,26 @@ export class NetService {
     return this.act(this.post('/app/order/adjust/submit-for-collected', body), success, failure);
   }
 
-  appOrderAdjustGetRecord(orderId: unknown, success: (m: AdjustRecordModel) => void, failure: Failure): Promise<void> {
-    return this.checkedRead(this.post('/app/order/adjust/get-record', { orderId }), (d) => AdjustRecordModel.fromJson(d), success, failure);
+  appOrderAdjustGetRecord(
+    orderId: unknown,
+    success: (m: AdjustRecordModel) => void,
+    failure: Failure,
+  ): Promise<void> {
+    return this.checkedRead(
+      this.post('/app/order/adjust/get-record', { orderId }),
+      (d) => AdjustRecordModel.fromJson(d),
+      success,
+      failure,
+    );
   }
 
   appOrderDetailGet(orderId: unknown, success: (m: CarInfoModel) => void, failure: Failure): Promise<void> {
-    return this.checkedRead(this.post('/app/order/detail/get', { orderId }), (d) => CarInfoModel.fromJson(d), success, failure);
+    return this.checkedRead(
+      this.post('/app/order/detail/get', { orderId }),
+      (d) => CarInfoModel.fromJson(d),
+      success,
+      failure,
+    );
   }
 }
 

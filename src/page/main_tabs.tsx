@@ -3,7 +3,6 @@
 import { createElement, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { NavigationBarCommon } from '../base/navigation_bar_common';
 import { UnreadCountWidget } from './message_notification/unread_count_widget';
-import { MinePlaceholderPage } from './mine_placeholder_page';
 
 type Modules = Record<string, () => Promise<Record<string, unknown>>>;
 
@@ -17,9 +16,11 @@ function lazyFrom(modules: Modules, exportName: string): ComponentType | null {
 }
 
 // seam: the operations tab's page arrives with the operations work
-const OperationsPage = lazyFrom(import.meta.glob('./operationManage/operations_management_page.tsx') as Modules, 'OperationsManagementPage');
-// seam: the full mine tab arrives with its own work
-const MinePage = lazyFrom(import.meta.glob('./mine_page.tsx') as Modules, 'MinePage');
+const OperationsPage = lazyFrom(
+  import.meta.glob('./operationManage/operations_management_page.tsx') as Modules,
+  'OperationsManagementPage',
+);
+const MinePage = lazy(() => import('./mine_page').then((m) => ({ default: m.MinePage })));
 
 function suspended(c: ComponentType): ReactNode {
   return createElement(Suspense, { fallback: null }, createElement(c));
@@ -28,14 +29,24 @@ function suspended(c: ComponentType): ReactNode {
 export function operationsTabPage(): ReactNode {
   if (OperationsPage) return suspended(OperationsPage);
   return (
-    <div data-page="OperationsManagementPage" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F5F6F7' }}>
-      {new NavigationBarCommon({ title: '运营管理', hideBack: true, rightView: <UnreadCountWidget pageName="运营管理-消息" /> }).bar}
-      <p style={{ textAlign: 'center', color: '#8A8F99', fontSize: 14, marginTop: 80 }}>运营管理功能即将开放</p>
+    <div
+      data-page="OperationsManagementPage"
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F5F6F7' }}
+    >
+      {
+        new NavigationBarCommon({
+          title: '运营管理',
+          hideBack: true,
+          rightView: <UnreadCountWidget pageName="运营管理-消息" />,
+        }).bar
+      }
+      <p style={{ textAlign: 'center', color: '#8A8F99', fontSize: 14, marginTop: 80 }}>
+        运营管理功能即将开放
+      </p>
     </div>
   );
 }
 
 export function mineTabPage(): ReactNode {
-  if (MinePage) return suspended(MinePage);
-  return <MinePlaceholderPage />;
+  return suspended(MinePage);
 }

@@ -240,7 +240,8 @@ export function parseVideoPlayerArgs(v: unknown): VideoPlayerArgs {
 
 /** The price-check query object (its class comes with the price check); only an object is accepted. */
 export function parsePriceCheckQuery(v: unknown): object {
-  if (typeof v !== 'object' || v === null || Array.isArray(v)) throw new RouteArgumentError('a price-check query is required');
+  if (typeof v !== 'object' || v === null || Array.isArray(v))
+    throw new RouteArgumentError('a price-check query is required');
   return v;
 }
 
@@ -270,45 +271,117 @@ function entry<A>(parse: (args: unknown) => A, page: PageLoader<A>): RouteEntry<
 export const routeTable = {
   '/main': entry(none, () => import('../page/main_page').then((m) => constant(m.MainPage))),
   '/login': entry(parseLoginArgs, () => import('../page/login_page').then((m) => m.LoginPage)),
-  '/changeStore': entry(none, () => import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage)),
-  '/changeCompany': entry(none, () => import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage)),
-  '/messageSettings': entry(none, () => import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage)),
-  '/settingsPage': entry(none, () => import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage)),
-  '/orderDetail': entry(handedOver, () => import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage)),
-  '/orderAnnex': entry(parseOrderIdLenient, () => import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage)),
-  '/orderSearch': entry(parseUmengPageArgs, () => import('../page/order_search_page').then((m) => m.OrderSearchPage)),
-  '/selectCar': entry(handedOver, () => import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage)),
-  '/ChangeCarGroupPage': entry(handedOver, () => import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage)),
-  '/ChangeCarGroupTwoPage': entry(handedOver, () => import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage)),
-  '/message': entry(parseUmengPageArgs, () => import('../page/message_notification/message_page').then((m) => m.MessagePage)),
-  '/photoView': entry(handedOver, () => import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage)),
-  '/pickUpCar': entry(handedOverRequired, () => import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage)),
-  '/dropOffCar': entry(handedOverRequired, () => import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage)),
+  '/changeStore': entry(none, () =>
+    import('../page/settings/store_select_page').then((m) => constant(m.StoreSelectPage)),
+  ),
+  '/changeCompany': entry(none, () =>
+    import('../page/settings/company_select_page').then((m) => constant(m.CompanySelectPage)),
+  ),
+  '/messageSettings': entry(none, () =>
+    import('../page/settings/message_settings_page').then((m) => constant(m.MessageSettingsPage)),
+  ),
+  '/settingsPage': entry(none, () => import('../page/settings_page').then((m) => constant(m.SettingsPage))),
+  '/orderDetail': entry(handedOver, () =>
+    import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage),
+  ),
+  '/orderAnnex': entry(parseOrderIdLenient, () =>
+    import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage),
+  ),
+  '/orderSearch': entry(parseUmengPageArgs, () =>
+    import('../page/order_search_page').then((m) => m.OrderSearchPage),
+  ),
+  '/selectCar': entry(handedOver, () =>
+    import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage),
+  ),
+  '/ChangeCarGroupPage': entry(handedOver, () =>
+    import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage),
+  ),
+  '/ChangeCarGroupTwoPage': entry(handedOver, () =>
+    import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage),
+  ),
+  '/message': entry(parseUmengPageArgs, () =>
+    import('../page/message_notification/message_page').then((m) => m.MessagePage),
+  ),
+  '/photoView': entry(handedOver, () =>
+    import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage),
+  ),
+  '/pickUpCar': entry(handedOverRequired, () =>
+    import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage),
+  ),
+  '/dropOffCar': entry(handedOverRequired, () =>
+    import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage),
+  ),
   '/funTest': entry(none, () => import('../page/fun_test_page').then((m) => constant(m.FunTestPage))),
-  '/VehicleGroupPriceSettingsEntry': entry(parsePriceSettingsEntryArgs, () => import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage)),
-  '/VehicleGroupPriceListPage': entry(parsePriceListArgs, () => import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage)),
-  '/CarStockPage': entry(none, () => import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage)),
-  '/StockCalendarPage': entry(handedOver, () => import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage)),
-  '/InventoryCalendarPage': entry(parseInventoryCalendarArgs, () => import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage)),
-  '/OccupyStockPage': entry(handedOver, () => import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage)),
-  '/CheckPriceSelectDatePage': entry(handedOver, () => import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage)),
-  '/PriceCheckCalendar': entry(none, () => import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage)),
-  '/PriceCheckResultsPage': entry(parsePriceCheckQuery, () => import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage)),
-  '/PriceDashboardPage': entry(none, () => import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage)),
-  '/PlaceSearchPage': entry(parsePlaceSearchArgs, () => import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage)),
-  '/statisticsPage': entry(none, () => import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage)),
-  '/RenewalSelectDatePage': entry(handedOver, () => import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage)),
-  '/SelectDaysPage': entry(none, () => import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage)),
-  '/StatisticsCalendar': entry(none, () => import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage)),
-  '/vehicleTypePage': entry(parseVehicleTypeArgs, () => import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage)),
-  '/NewRenewalPage': entry(parseNewRenewalArgs, () => import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage)),
-  '/RenewalListPage': entry(parseOrderIdLenient, () => import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage)),
-  '/IllegalDeductionPage': entry(parseDeductionArgs, () => import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage)),
-  '/CarDamageDeductionPage': entry(parseDeductionArgs, () => import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage)),
-  '/pmxWebView': entry(parseWebViewArgs, () => import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage)),
-  '/videoPlayerPage': entry(parseVideoPlayerArgs, () => import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage)),
+  '/VehicleGroupPriceSettingsEntry': entry(parsePriceSettingsEntryArgs, () =>
+    import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage),
+  ),
+  '/VehicleGroupPriceListPage': entry(parsePriceListArgs, () =>
+    import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage),
+  ),
+  '/CarStockPage': entry(none, () =>
+    import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage),
+  ),
+  '/StockCalendarPage': entry(handedOver, () =>
+    import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage),
+  ),
+  '/InventoryCalendarPage': entry(parseInventoryCalendarArgs, () =>
+    import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage),
+  ),
+  '/OccupyStockPage': entry(handedOver, () =>
+    import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage),
+  ),
+  '/CheckPriceSelectDatePage': entry(handedOver, () =>
+    import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage),
+  ),
+  '/PriceCheckCalendar': entry(none, () =>
+    import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage),
+  ),
+  '/PriceCheckResultsPage': entry(parsePriceCheckQuery, () =>
+    import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage),
+  ),
+  '/PriceDashboardPage': entry(none, () =>
+    import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage),
+  ),
+  '/PlaceSearchPage': entry(parsePlaceSearchArgs, () =>
+    import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage),
+  ),
+  '/statisticsPage': entry(none, () =>
+    import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage),
+  ),
+  '/RenewalSelectDatePage': entry(handedOver, () =>
+    import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage),
+  ),
+  '/SelectDaysPage': entry(none, () =>
+    import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage),
+  ),
+  '/StatisticsCalendar': entry(none, () =>
+    import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage),
+  ),
+  '/vehicleTypePage': entry(parseVehicleTypeArgs, () =>
+    import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage),
+  ),
+  '/NewRenewalPage': entry(parseNewRenewalArgs, () =>
+    import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage),
+  ),
+  '/RenewalListPage': entry(parseOrderIdLenient, () =>
+    import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage),
+  ),
+  '/IllegalDeductionPage': entry(parseDeductionArgs, () =>
+    import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage),
+  ),
+  '/CarDamageDeductionPage': entry(parseDeductionArgs, () =>
+    import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage),
+  ),
+  '/pmxWebView': entry(parseWebViewArgs, () =>
+    import('../webview_component/pmx_webview').then((m) => m.PMXWebViewRoutePage),
+  ),
+  '/videoPlayerPage': entry(parseVideoPlayerArgs, () =>
+    import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage),
+  ),
   '/LaunchPage': entry(none, () => import('../page/launch_page/launch_page').then((m) => m.LaunchPage)),
-  '/AccountsSecurityPage': entry(none, () => import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage)),
+  '/AccountsSecurityPage': entry(none, () =>
+    import('../page/mine_pages/accounts_security_page').then((m) => constant(m.AccountsSecurityPage)),
+  ),
 };
 
 export type RouteName = keyof typeof routeTable;

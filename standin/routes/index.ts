@@ -11,7 +11,21 @@ import { registerNetService } from './net_service.ts';
 import { registerOrders } from './orders.ts';
 import { registerVehicles } from './vehicles.ts';
 import { registerAttachments } from './attachments.ts';
+import { registerWebPages } from './web_pages.ts';
 
 export type RouteModule = (app: StandinApp) => void;
 
-export const routeModules: RouteModule[] = [registerOss, registerShellEntry, registerBeacon, registerAccount, registerReports, registerUpgrade, registerMessages, registerNetService, registerOrders, registerVehicles, registerAttachments];
+export const routeModules: RouteModule[] = [
+  registerOss,
+  registerShellEntry,
+  registerBeacon,
+  registerAccount,
+  registerReports,
+  registerUpgrade,
+  registerMessages,
+  registerNetService,
+  registerOrders,
+  registerVehicles,
+  registerAttachments,
+  registerWebPages,
+];

@@ -21,12 +21,23 @@ export class PreloadDataNetworkSession {
     return res.tryParse((data: Record<string, unknown>) => RawMineData.fromJson(data)) ?? null;
   }
 
-  async requestStoreList(): Promise<StoreInfoListData | null> {
+  /** `failure` gets the failed call's message, or the reason the answer could not be read */
+  async requestStoreList(failure?: (message: string) => void): Promise<StoreInfoListData | null> {
     const res = await PmxNetworkRequest.post('/app/user/account-permission/authorized-store-info-get', {
       domain: PmxDomain.userApi,
       errorConfigs: preloadErrors(),
     });
-    return res.tryParse((data: Record<string, unknown>) => StoreInfoListData.fromJson(data)) ?? null;
+    let reason = res.errorMessage;
+    const data = res.tryParse((data: Record<string, unknown>) => {
+      try {
+        return StoreInfoListData.fromJson(data);
+      } catch (e) {
+        reason = e instanceof Error ? e.message : String(e);
+        throw e;
+      }
+    });
+    if (data === undefined) failure?.(reason || '数据解析失败');
+    return data ?? null;
   }
 
   async requestPermissionList(): Promise<string[] | null> {

@@ -1,0 +1,193 @@
+// The mine tab: who is logged in, for which company and store, and the way to switching, the
+// settings, the terms page, the online service, cache cleaning, account security and logout.
+import type { ReactNode } from 'react';
+import { NavigationBarCommon } from '../base/navigation_bar_common';
+import { AppImage } from '../base/app_image';
+import { usePageState } from '../platform/page_state';
+import { PageAutoStatistics } from '../statistics/page_auto_statistics';
+import { UserInfo } from '../singleton/user_info';
+import { AppInfo } from '../singleton/app_info';
+import { MinePageState } from './mine_page_state';
+
+export const MINE_BLUE = '#2776FE';
+
+export function MinePage() {
+  const s = usePageState(() => new MinePageState(), undefined);
+  return (
+    <PageAutoStatistics pageName="我的">
+      <div
+        data-page="MinePage"
+        style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F5F6F7' }}
+      >
+        {new NavigationBarCommon({ title: '我的', hideBack: true }).bar}
+        <div style={{ flex: 1, minHeight: 0, overflowY: 'scroll' }}>{generateList(s)}</div>
+      </div>
+    </PageAutoStatistics>
+  );
+}
+
+function generateList(s: MinePageState): ReactNode {
+  const rows: ReactNode[] = [];
+  const row = (key: string, node: ReactNode, divide = true) => {
+    rows.push(<div key={key}>{node}</div>);
+    if (divide) rows.push(<GenerateDivide key={key + '-line'} />);
+  };
+  rows.push(
+    s.isProduction ? <div key="head" style={{ height: 10 }} /> : <TipWidget key="head" text={s.tipText} />,
+  );
+  row('user', <GenerateItem icon="images/ic_user.png" title="用户" value={UserInfo.username} />);
+  row('role', <GenerateItem icon="images/ic_role.png" title="角色" value={UserInfo.roleName} />);
+  if (UserInfo.allowSwitchCompany)
+    row(
+      'company',
+      <GenerateItem
+        icon="images/ic_company.png"
+        title="公司"
+        value={UserInfo.selectedCompany.name}
+        arrow
+        click={() => s.openCompany()}
+      />,
+    );
+  const store = UserInfo.allowSwitchStore;
+  row(
+    'store',
+    <GenerateItem
+      icon="images/ic_branch.png"
+      title="门店"
+      value={UserInfo.selectedStore.name}
+      arrow={store}
+      click={store ? () => s.openStore() : undefined}
+    />,
+  );
+  row(
+    'settings',
+    <GenerateItem icon="images/ic_setting.png" title="设置" arrow click={() => s.openSettings()} />,
+  );
+  row(
+    'terms',
+    <GenerateItem icon="images/services_items.png" title="条款细则" arrow click={() => void s.openTerms()} />,
+  );
+  row(
+    'version',
+    <GenerateItem icon="images/ic_version.png" title="版本号" value={'V' + AppInfo.appVersion} />,
+  );
+  row(
+    'service',
+    <GenerateItem icon="images/online_service.png" title="在线客服" arrow click={() => s.onlineService()} />,
+  );
+  row(
+    'cache',
+    <GenerateItem icon="images/cache_clean.webp" title="缓存清理" arrow click={() => s.openCacheClean()} />,
+  );
+  row(
+    'security',
+    <GenerateItem
+      icon="images/ic_mine_account_security.png"
+      title="账号与安全"
+      arrow
+      click={() => s.openAccountSecurity()}
+    />,
+    false,
+  );
+  rows.push(
+    <button
+      key="logout"
+      type="button"
+      onClick={() => s.askLogout()}
+      style={{
+        display: 'block',
+        width: 'calc(100% - 32px)',
+        margin: '30px 16px',
+        height: 44,
+        border: 'none',
+        borderRadius: 4,
+        background: '#fff',
+        color: MINE_BLUE,
+        fontSize: 16,
+        cursor: 'pointer',
+      }}
+    >
+      退出登录
+    </button>,
+  );
+  return rows;
+}
+
+function TipWidget({ text }: { text: string }) {
+  return (
+    <div
+      data-testid="env-tip"
+      style={{
+        padding: '8px 16px',
+        color: '#F03542',
+        fontSize: 12,
+        whiteSpace: 'pre-wrap',
+        display: '-webkit-box',
+        WebkitLineClamp: 8,
+        WebkitBoxOrient: 'vertical',
+        overflow: 'hidden',
+      }}
+    >
+      {text}
+    </div>
+  );
+}
+
+interface GenerateItemProps {
+  icon: string;
+  title: string;
+  value?: string;
+  arrow?: boolean;
+  click?: () => void;
+}
+
+export function GenerateItem({ icon, title, value = '', arrow = false, click }: GenerateItemProps) {
+  const body = (
+    <>
+      {icon !== '' && <AppImage src={icon} width={20} height={20} />}
+      <span style={{ flex: 1, marginLeft: 10, fontSize: 15, color: '#2E3033' }}>{title}</span>
+      <span
+        style={{
+          fontSize: 14,
+          color: '#8A8F99',
+          maxWidth: '55%',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          whiteSpace: 'nowrap',
+        }}
+      >
+        {value}
+      </span>
+      {arrow && <AppImage src="images/ic_arrow_right_dark.png" width={16} height={16} />}
+    </>
+  );
+  const style = {
+    display: 'flex',
+    alignItems: 'center',
+    gap: 4,
+    width: '100%',
+    minHeight: 50,
+    padding: '0 16px',
+    background: '#fff',
+    border: 'none',
+    textAlign: 'left',
+    font: 'inherit',
+  } as const;
+  return click ? (
+    <button type="button" aria-label={title} onClick={click} style={{ ...style, cursor: 'pointer' }}>
+      {body}
+    </button>
+  ) : (
+    <div role="group" aria-label={title} style={style}>
+      {body}
+    </div>
+  );
+}
+
+export function GenerateDivide() {
+  return (
+    <div style={{ background: '#fff', paddingLeft: 46 }}>
+      <div style={{ height: 0.5, background: 'rgba(0,0,0,0.12)' }} />
+    </div>
+  );
+}

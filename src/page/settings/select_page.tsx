@@ -1,0 +1,186 @@
+// The company and store switching pages, twins: the choices with the current one highlighted, a
+// search over their names, and on a tap the switch, which hands out a new session token and starts
+// the app again at the launch page 2 s later.
+import type { ReactNode } from 'react';
+import { NavigationBarCommon } from '../../base/navigation_bar_common';
+import { AppImage } from '../../base/app_image';
+import { TextEditingController } from '../../base/text_controller';
+import { PageState, usePageState } from '../../platform/page_state';
+import { PageAutoStatistics } from '../../statistics/page_auto_statistics';
+import type { PageName } from '../../statistics/events';
+import { debugPrint } from '../../api/redact';
+import { Global } from '../../config/global';
+import { MoboCommon } from '../../mobo_common/mobo_common';
+import type { PmxNetworkResponse } from '../../network/pmx_network_response';
+import { showToast } from '../../network/toast';
+import { UserInfo } from '../../singleton/user_info';
+import { TVLRouter } from '../../utils/tvl_router';
+import { Empty } from '../../widget/empty';
+import { Loading } from '../../widget/loading';
+import { ListErrorView } from '../common/infinite_list';
+
+export const RESTART_TOAST = '切换门店涉及权限、角色修改，应用即将重启';
+export const RESTART_DELAY_MS = 2000;
+export const LAUNCH_ROUTE = '/LaunchPage';
+
+export interface Choice {
+  id: string;
+  name: string;
+  highlighted: boolean;
+}
+
+/** What differs between the company page and the store page. */
+export interface SelectKind<T extends Choice> {
+  pageName: PageName;
+  title: string;
+  hint: string;
+  emptyText: string;
+  /** the choices, or the failure's text */
+  load(): Promise<{ list: T[] } | { error: string }>;
+  /** the switch request for a choice; null when the choice cannot be sent (its reason toasted) */
+  switchRequest(choice: T): Promise<PmxNetworkResponse> | null;
+  /** the answer's key of the new token */
+  tokenKey: string;
+}
+
+export class SelectPageState<T extends Choice> extends PageState<{ kind: SelectKind<T> }> {
+  readonly searchController = new TextEditingController();
+  fullList: T[] = [];
+  shownList: T[] = [];
+  error: string | null = null;
+  loaded = false;
+  /** a switch is under way: further taps do nothing */
+  switching = false;
+
+  get kind(): SelectKind<T> {
+    return this.props.kind;
+  }
+
+  override initState(): void {
+    void this.load();
+  }
+
+  override dispose(): void {
+    this.searchController.dispose();
+  }
+
+  async load(): Promise<void> {
+    this.setState(() => {
+      this.error = null;
+      this.loaded = false;
+    });
+    const r = await this.kind.load();
+    if (!this.mounted) return;
+    if ('error' in r) {
+      this.setState(() => (this.error = r.error));
+      return;
+    }
+    this.fullList = r.list;
+    this.loaded = true;
+    this._search('');
+  }
+
+  /** Names containing the text (as typed, case kept), in the full list's order; all for an empty text. */
+  _search(text: string): void {
+    this.setState(() => (this.shownList = text === '' ? this.fullList : this.fullList.filter((c) => c.name.includes(text))));
+  }
+
+  async _select(choice: T): Promise<void> {
+    if (this.switching) return;
+    const before = this.shownList.find((c) => c.highlighted);
+    const request = this.kind.switchRequest(choice);
+    if (!request) return;
+    this.switching = true;
+    this.setState(() => {
+      if (before) before.highlighted = false;
+      choice.highlighted = true;
+    });
+    const res = await request;
+    const token = res.tryParse((d: Record<string, unknown>) => {
+      const t = d[this.kind.tokenKey];
+      if (typeof t !== 'string') throw new TypeError(this.kind.tokenKey + ' is not a text');
+      return t;
+    });
+    if (token === undefined || token === '') {
+      // nothing switched: the highlight goes back to where it was
+      this.switching = false;
+      this.setState(() => {
+        choice.highlighted = false;
+        if (before) before.highlighted = true;
+      });
+      return;
+    }
+    // storage credentials belong to the session that fetched them
+    Global.clearAccessKeyData();
+    await UserInfo.saveUserIdentifier(token);
+    void MoboCommon.setUserInfo({ token, userId: UserInfo.nvraUserid }).catch((e: unknown) => debugPrint('setUserInfo: ' + String(e)));
+    showToast(RESTART_TOAST, { androidShowLongTime: false, time: 1 });
+    // runs whether or not the page is still open; the page stays blocked until then
+    setTimeout(() => {
+      const root = TVLRouter.rootContext();
+      if (root) void TVLRouter.pushNamedAndRemoveUntil(root, LAUNCH_ROUTE);
+    }, RESTART_DELAY_MS);
+  }
+}
+
+export function SelectPage<T extends Choice>({ kind }: { kind: SelectKind<T> }) {
+  const s = usePageState(() => new SelectPageState<T>(), { kind });
+  let body: ReactNode;
+  if (s.error !== null) body = <ListErrorView text={s.error} onRetry={() => void s.load()} />;
+  else if (!s.loaded) body = <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}><Loading /></div>;
+  else if (s.fullList.length === 0) body = <Empty text={kind.emptyText} image="images/ic_empty_2.png" />;
+  else
+    body = (
+      <>
+        <form
+          role="search"
+          onSubmit={(e) => {
+            e.preventDefault();
+            s._search(s.searchController.text);
+          }}
+          style={{ flex: 'none', margin: 12, height: 36, borderRadius: 18, background: '#fff', display: 'flex', alignItems: 'center', gap: 8, padding: '0 12px' }}
+        >
+          <AppImage src="images/ic_search_gray.png" width={16} height={16} />
+          <input
+            type="search"
+            enterKeyHint="search"
+            aria-label={kind.hint}
+            placeholder={kind.hint}
+            defaultValue=""
+            onChange={(e) => {
+              s.searchController.text = e.target.value;
+              s._search(e.target.value);
+            }}
+            style={{ flex: 1, border: 'none', outline: 'none', fontSize: 14, background: 'transparent' }}
+          />
+        </form>
+        {s.shownList.length === 0 ? (
+          <Empty text={kind.emptyText} image="images/ic_empty_2.png" />
+        ) : (
+          <ul aria-label={kind.title} style={{ listStyle: 'none', margin: 0, padding: 0, flex: 1, overflowY: 'auto', background: '#fff' }}>
+            {s.shownList.map((c, i) => (
+              <li key={`${c.id}-${i}`} style={{ borderBottom: '0.5px solid rgba(0,0,0,0.12)' }}>
+                <button
+                  type="button"
+                  aria-pressed={c.highlighted}
+                  onClick={() => void s._select(c)}
+                  style={{ display: 'flex', alignItems: 'center', width: '100%', minHeight: 50, padding: '0 16px', border: 'none', background: '#fff', font: 'inherit', fontSize: 15, textAlign: 'left', cursor: 'pointer', color: c.highlighted ? '#2776FE' : '#2E3033' }}
+                >
+                  <span style={{ flex: 1 }}>{c.name}</span>
+                  {c.highlighted && <AppImage src="images/ic_selected.png" width={18} height={18} />}
+                </button>
+              </li>
+            ))}
+          </ul>
+        )}
+      </>
+    );
+  return (
+    <PageAutoStatistics pageName={kind.pageName}>
+      <div data-page="SelectPage" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F5F6F7' }}>
+        {new NavigationBarCommon({ title: kind.title, onBack: () => void s.context.navigator.maybePop() }).bar}
+        {body}
+      </div>
+    </PageAutoStatistics>
+  );
+}

@@ -1,0 +1,112 @@
+// The settings page of the mine tab: the way to the message settings, and the switch back to the
+// old calendars of the stock, price-check and statistics pages.
+import type { ReactNode } from 'react';
+import { NavigationBarCommon } from '../base/navigation_bar_common';
+import { AppImage } from '../base/app_image';
+import { PageState, usePageState } from '../platform/page_state';
+import { PageAutoStatistics } from '../statistics/page_auto_statistics';
+import { debugPrint } from '../api/redact';
+import { SPKeys, SPUtil } from '../utils/sp_util';
+import { TVLRouter } from '../utils/tvl_router';
+import { SwitchTool } from '../widget/switch_tool';
+
+export const OLD_CALENDAR_FOOTER =
+  '我们正在致力于开发新版日历，以解决旧版存在的问题。这包括库存管理、报价检查、统计页面三个页面包含的日历选择功能。在使用新版日历时，如果出现严重问题导致您业务无法进行时，您可以在此切换至旧版日历进行尝试。与此同时，我们希望您能把新版日历的问题反馈给我们工作人员。旧版日历会在新版日历稳定后被移除。';
+
+export class SettingsPageState extends PageState {
+  useOldInventoryCalendar = false;
+
+  override initState(): void {
+    void SPUtil.getBool(SPKeys.useOldInventoryCalendar)
+      .catch(() => null)
+      .then((v) => {
+        if (this.mounted) this.setState(() => (this.useOldInventoryCalendar = v === true));
+      });
+  }
+
+  onMessageSettingsTap(): void {
+    void TVLRouter.pushNamed(this.context, '/messageSettings');
+  }
+
+  onUseOldInventoryCalendarChanged(value: boolean): void {
+    this.setState(() => (this.useOldInventoryCalendar = value));
+    // not waited for: the switch shows the new value at once
+    void SPUtil.saveBool(SPKeys.useOldInventoryCalendar, value).catch((e: unknown) =>
+      debugPrint('save failed: ' + String(e)),
+    );
+  }
+}
+
+export function SettingsPage() {
+  const s = usePageState(() => new SettingsPageState(), undefined);
+  return (
+    <PageAutoStatistics pageName="我的-设置">
+      <div
+        data-page="SettingsPage"
+        style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F5F6F7' }}
+      >
+        {new NavigationBarCommon({ title: '设置', onBack: () => void s.context.navigator.maybePop() }).bar}
+        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 16px 24px' }}>
+          <Section header="消息设置">
+            <button type="button" onClick={() => s.onMessageSettingsTap()} style={rowStyle}>
+              <AppImage src="images/ic_setting.png" width={20} height={20} />
+              <span style={{ flex: 1, textAlign: 'left' }}>消息提醒</span>
+              <span aria-hidden style={{ color: '#C4C7CC', fontSize: 18 }}>
+                ›
+              </span>
+            </button>
+          </Section>
+          <Section header="库存日历设置" footer={OLD_CALENDAR_FOOTER}>
+            <div style={rowStyle}>
+              <svg
+                viewBox="0 0 24 24"
+                width={20}
+                height={20}
+                fill="none"
+                stroke="#2776FE"
+                strokeWidth={1.8}
+                aria-hidden
+              >
+                <rect x="3" y="5" width="18" height="16" rx="2" />
+                <path d="M3 10h18M8 3v4M16 3v4" />
+              </svg>
+              <span style={{ flex: 1 }}>使用旧版日历</span>
+              <SwitchTool
+                label="使用旧版日历"
+                acceptingStatus={s.useOldInventoryCalendar}
+                onChanged={(v) => s.onUseOldInventoryCalendarChanged(v)}
+              />
+            </div>
+          </Section>
+        </div>
+      </div>
+    </PageAutoStatistics>
+  );
+}
+
+const rowStyle = {
+  display: 'flex',
+  alignItems: 'center',
+  gap: 12,
+  width: '100%',
+  minHeight: 48,
+  padding: '0 16px',
+  background: '#fff',
+  border: 'none',
+  font: 'inherit',
+  fontSize: 15,
+  color: '#2E3033',
+  cursor: 'pointer',
+} as const;
+
+function Section({ header, footer, children }: { header: string; footer?: string; children: ReactNode }) {
+  return (
+    <section aria-label={header}>
+      <h2 style={{ margin: '20px 16px 6px', fontSize: 13, fontWeight: 400, color: '#8A8F99' }}>{header}</h2>
+      <div style={{ borderRadius: 10, overflow: 'hidden' }}>{children}</div>
+      {footer && (
+        <p style={{ margin: '6px 16px 0', fontSize: 12, lineHeight: 1.5, color: '#8A8F99' }}>{footer}</p>
+      )}
+    </section>
+  );
+}
