@@ -1,7 +1,7 @@
 // The cache dialog of the mine tab: adds up the app's caches while the operator watches and
 // deletes them on "清理". `CacheCleaner` knows what counts as cache on each platform.
 import { useWillPop } from '../platform/navigator';
-import { PageState, usePageState } from '../platform/page_state';
+import { PageState, usePageState } from '../base/page_state';
 import type { BuildContext } from '../platform/build_context';
 import { files, type AppDirectory } from '../platform/files';
 import { cacheSize, clearCache } from '../platform/image_cache';

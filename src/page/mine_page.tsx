@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { NavigationBarCommon } from '../base/navigation_bar_common';
 import { AppImage } from '../base/app_image';
-import { usePageState } from '../platform/page_state';
+import { usePageState } from '../base/page_state';
 import { PageAutoStatistics } from '../statistics/page_auto_statistics';
 import { UserInfo } from '../singleton/user_info';
 import { AppInfo } from '../singleton/app_info';

@@ -1,5 +1,5 @@
 // The mine tab's state: who is logged in, the environment notice, and the rows' actions.
-import { PageState } from '../platform/page_state';
+import { PageState } from '../base/page_state';
 import { assets } from '../platform/assets';
 import { debugPrint } from '../api/redact';
 import { ApiStrategy } from '../api/api_strategy';

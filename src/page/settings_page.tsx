@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { NavigationBarCommon } from '../base/navigation_bar_common';
 import { AppImage } from '../base/app_image';
-import { PageState, usePageState } from '../platform/page_state';
+import { PageState, usePageState } from '../base/page_state';
 import { PageAutoStatistics } from '../statistics/page_auto_statistics';
 import { debugPrint } from '../api/redact';
 import { SPKeys, SPUtil } from '../utils/sp_util';

@@ -2,7 +2,7 @@
 // a tool bar with back and forward, and a thin load-progress line. It offers a table of script
 // handlers to every page it loads and polls the page's state every 500 ms.
 import { useWillPop } from '../platform/navigator';
-import { PageState, usePageState } from '../platform/page_state';
+import { PageState, usePageState } from '../base/page_state';
 import type { BuildContext } from '../platform/build_context';
 import { platformName } from '../platform/env';
 import { WebView, type BridgeCall, type WebViewController } from '../platform/web_view';

@@ -188,7 +188,7 @@ function postNotification(_ctx: WebViewContext, args: unknown[]): null {
   if (!mapIsAvailable(p, { name: DataBaseType.string })) return null;
   const delay = typeof p.delay === 'number' && Number.isInteger(p.delay) ? Math.max(0, p.delay) : 0;
   // emitted even when the page has closed in the meantime
-  setTimeout(() => eventBus.emit(String(p.name), p.arguments ?? null), delay);
+  setTimeout(() => eventBus.untyped.emit(String(p.name), p.arguments ?? null), delay);
   return null;
 }
 

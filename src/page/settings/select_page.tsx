@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { NavigationBarCommon } from '../../base/navigation_bar_common';
 import { AppImage } from '../../base/app_image';
 import { TextEditingController } from '../../base/text_controller';
-import { PageState, usePageState } from '../../platform/page_state';
+import { PageState, usePageState } from '../../base/page_state';
 import { PageAutoStatistics } from '../../statistics/page_auto_statistics';
 import type { PageName } from '../../statistics/events';
 import { debugPrint } from '../../api/redact';
