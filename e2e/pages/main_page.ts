@@ -61,6 +61,13 @@ export class MainScreen {
     }
   }
 
+  /** 我的 → 退出登录 → 确定 */
+  async logout() {
+    await this.openTab('我的');
+    await this.page.locator('[data-page="MinePage"]').getByRole('button', { name: '退出登录' }).click();
+    await this.page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
+  }
+
   get upgradePrompt() {
     return this.page.getByRole('dialog', { name: '版本更新', includeHidden: true });
   }

@@ -1,6 +1,6 @@
 import { act, render, screen, fireEvent, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import {
   NavigatorState,
   NavigatorView,
@@ -172,6 +172,44 @@ describe('NavigatorView', () => {
     fireEvent.click(screen.getByTestId('route-barrier'));
     await waitFor(() => expect(screen.queryByText(/sheet/)).toBeNull());
     expect(dismissed).toBeUndefined();
+  });
+
+  it('a route being removed keeps its one mount: it animates out, and is never built or started again', async () => {
+    vi.useFakeTimers();
+    try {
+      const life: string[] = [];
+      // a page's state starts when it mounts and ends when it unmounts
+      function TrackedPage({ name }: { name: string }) {
+        useLayoutEffect(() => {
+          life.push('start ' + name);
+          return () => void life.push('end ' + name);
+        }, [name]);
+        return <p>{name}</p>;
+      }
+      const nav = new NavigatorState({ initial: () => <TrackedPage name="launch" />, initialOptions: page('/') });
+      render(<NavigatorView navigator={nav} transitionMs={200} />);
+      act(() => void nav.pushAndRemoveUntil(() => <TrackedPage name="main" />, () => false, page('main')));
+      act(() => vi.advanceTimersByTime(300));
+      act(() => void nav.push(() => <TrackedPage name="messages" />, page('messages')));
+      expect(life).toEqual(['start launch', 'start main', 'end launch', 'start messages']);
+
+      // closing a page: it slides out with the state it had, then goes
+      life.length = 0;
+      act(() => nav.pop());
+      expect(screen.getByText('messages')).toBeInTheDocument();
+      act(() => vi.advanceTimersByTime(300));
+      expect(screen.queryByText('messages')).toBeNull();
+      expect(life).toEqual(['end messages']);
+
+      // logout: the main page is removed below the new launch page
+      life.length = 0;
+      act(() => void nav.pushAndRemoveUntil(() => <TrackedPage name="login" />, () => false, page('login')));
+      act(() => vi.advanceTimersByTime(300));
+      expect(life).toEqual(['start login', 'end main']);
+      expect(screen.queryByText('main')).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -459,9 +459,23 @@ export function NavigatorView({
   if (initial && nav.routes.length === 0) nav.seed(initial, initialOptions);
   const routes = useSyncExternalStore(nav.subscribe, nav.getSnapshot, nav.getSnapshot);
   const [exiting, setExiting] = useState<Exiting[]>([]);
-  const prev = useRef<readonly Route[]>(routes);
+  const [seen, setSeen] = useState<readonly Route[]>(routes);
   const firstIds = useRef(new Set(routes.map((r) => r.id)));
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const timers = useRef(new Map<Exiting, ReturnType<typeof setTimeout>>());
+
+  // Routes that left the stack are taken over in this same render, so React keeps their mount: a
+  // removed page must never be built (and its state started) again just to animate out.
+  if (seen !== routes) {
+    setSeen(routes);
+    const gone = transitionMs > 0 ? seen.filter((r) => !routes.includes(r)) : [];
+    if (gone.length) {
+      const topId = routes[routes.length - 1]?.id ?? 0;
+      setExiting((x) => [
+        ...x,
+        ...gone.filter((r) => !x.some((e) => e.route === r)).map((r) => ({ route: r, animate: r.id > topId })),
+      ]);
+    }
+  }
 
   useLayoutEffect(() => {
     if (!root) return;
@@ -471,26 +485,24 @@ export function NavigatorView({
     };
   }, [root, nav]);
 
-  useLayoutEffect(() => {
-    const before = prev.current;
-    prev.current = routes;
-    if (transitionMs <= 0) return;
-    const gone = before.filter((r) => !routes.includes(r));
-    if (!gone.length) return;
-    const topId = routes[routes.length - 1]?.id ?? 0;
-    const add = gone.map((r) => ({ route: r, animate: r.id > topId }));
-    setExiting((x) => [...x, ...add]);
-    const t = setTimeout(() => {
-      timers.current.delete(t);
-      setExiting((x) => x.filter((e) => !add.includes(e)));
-    }, transitionMs);
-    timers.current.add(t);
-  }, [routes, transitionMs]);
+  useEffect(() => {
+    for (const e of exiting) {
+      if (timers.current.has(e)) continue;
+      timers.current.set(
+        e,
+        setTimeout(() => {
+          timers.current.delete(e);
+          setExiting((x) => x.filter((y) => y !== e));
+        }, transitionMs),
+      );
+    }
+  }, [exiting, transitionMs]);
 
   useEffect(() => {
     const ts = timers.current;
     return () => {
-      for (const t of ts) clearTimeout(t);
+      for (const t of ts.values()) clearTimeout(t);
+      ts.clear();
     };
   }, []);
 
