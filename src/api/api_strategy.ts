@@ -5,6 +5,7 @@ import { isBackendUrl, olderLayerHosts } from '../config/env';
 import { SPUtil } from '../utils/sp_util';
 import { platformName } from '../platform/env';
 import { fullUrl, isFormFile, multipartBody, newHttpAdapter, withoutHeader, type JsonMap } from '../network/network_request';
+import { sentByEndedSession, sessionFacts } from '../network/app_facts';
 import { showToast } from '../network/toast';
 import { errorText, stackText, textForm } from '../network/text_form';
 import { apiFoundErrors } from './error_helper';
@@ -117,8 +118,9 @@ export class ApiStrategy {
 
   postWithJson(path: string, success: SuccessCallback, params?: JsonMap | null, opts: { errorCallBack?: ErrorCallback | null } = {}): void {
     if (!isEmpty(params)) debugPrint('<net> params :', textForm(params));
+    const session = sessionFacts().token;
     const started = this._send({ method: 'POST', url: path, body: isEmpty(params) ? undefined : { kind: 'json', data: params } });
-    this._settle(path, started, success, opts.errorCallBack ?? undefined);
+    this._settle(path, started, success, opts.errorCallBack ?? undefined, session);
   }
 
   getFuture(params: JsonMap | null | undefined, path: string): Promise<FutureOutcome> {
@@ -142,6 +144,7 @@ export class ApiStrategy {
 
   private _request(method: 'get' | 'post', path: string, success: SuccessCallback, error: ErrorCallback | undefined, params?: JsonMap | null): void {
     if (!isEmpty(params)) debugPrint('<net> params :', textForm(params));
+    const session = sessionFacts().token;
     let started: Promise<HttpResponse>;
     try {
       if (method === 'get') {
@@ -153,7 +156,7 @@ export class ApiStrategy {
     } catch (e) {
       started = Promise.reject(e);
     }
-    this._settle(path, started, success, error);
+    this._settle(path, started, success, error, session);
   }
 
   /** takes the client's base address and headers now, so a started request keeps them */
@@ -179,22 +182,24 @@ export class ApiStrategy {
     );
   }
 
-  private _settle(path: string, started: Promise<HttpResponse>, success: SuccessCallback, error?: ErrorCallback): void {
+  /** `session`: the session token when the request was started ('' for none) */
+  private _settle(path: string, started: Promise<HttpResponse>, success: SuccessCallback, error: ErrorCallback | undefined, session: string): void {
     started
       .then((res) => {
         try {
           success(res.data);
         } catch (e) {
-          this._fail(path, e, res.data, error);
+          this._fail(path, e, res.data, error, session);
         }
-      }, (e) => this._fail(path, e, undefined, error))
+      }, (e) => this._fail(path, e, undefined, error, session))
       .catch(() => {});
   }
 
-  private _fail(path: string, e: unknown, data: unknown, error?: ErrorCallback): void {
+  private _fail(path: string, e: unknown, data: unknown, error: ErrorCallback | undefined, session: string): void {
     void apiFoundErrors({ url: path, error: e, data: data ?? null });
     debugPrint(stackText(e));
-    showToast(NETWORK_ERROR_TEXT, { time: 2 });
+    // the failure of a session that has ended is not shown to the next one
+    if (!sentByEndedSession(session)) showToast(NETWORK_ERROR_TEXT, { time: 2 });
     if (error) {
       debugPrint('<net> errorMsg :', NETWORK_ERROR_TEXT);
       try {

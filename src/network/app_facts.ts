@@ -12,6 +12,11 @@ export interface SessionFacts {
   storeName: string;
 }
 
+/** The request carried another session's token (or none where one is held now): its answer is stale. */
+export function sentByEndedSession(sentToken: string | undefined): boolean {
+  return (sentToken ?? '') !== str(UserInfo.nvraToken);
+}
+
 export function sessionFacts(): SessionFacts {
   return {
     token: str(UserInfo.nvraToken),

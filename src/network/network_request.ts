@@ -69,6 +69,11 @@ export function mergeHeaders(a: Record<string, string> | undefined, b: Record<st
   return out;
 }
 
+export function headerValue(h: Record<string, string>, name: string): string | undefined {
+  for (const [k, v] of Object.entries(h)) if (k.toLowerCase() === name.toLowerCase()) return v;
+  return undefined;
+}
+
 export function withoutHeader(h: Record<string, string>, name: string): Record<string, string> {
   const out: Record<string, string> = {};
   for (const [k, v] of Object.entries(h)) if (k.toLowerCase() !== name.toLowerCase()) out[k] = v;
@@ -182,7 +187,8 @@ export abstract class NetworkRequest<T extends { isAvailable: boolean }, C> {
   abstract convertResponse(response: HttpResponse): T;
   abstract convertTransportError(error: HttpError): T;
   abstract convertOtherError(info: OtherErrorInfo): T;
-  abstract handleResponseError(response: T, stack: string, configs: C | undefined): void;
+  /** `sentToken`: the session token the failed request carried ('' for none) */
+  abstract handleResponseError(response: T, stack: string, configs: C | undefined, sentToken: string): void;
 
   /** never rejects: every outcome ends as a response object */
   async request(path: string, args: RequestArgs<C> = {}): Promise<T> {
@@ -195,6 +201,7 @@ export abstract class NetworkRequest<T extends { isAvailable: boolean }, C> {
     if (empty) headers = mergeHeaders(headers, { 'content-type': 'application/json' });
     // the session token goes to back-end hosts only
     if (!isBackendUrl(fullUrl(base.baseURL, path))) headers = withoutHeader(headers, 'NVRA-TOKEN');
+    const sentToken = headerValue(headers, 'NVRA-TOKEN') ?? '';
     let outcome: T;
     // taken only for a failure: the report is its only reader
     let stack: string | undefined;
@@ -231,7 +238,7 @@ export abstract class NetworkRequest<T extends { isAvailable: boolean }, C> {
     }
     if (!outcome.isAvailable) {
       try {
-        this.handleResponseError(outcome, stack ?? stackText(), errorConfigs);
+        this.handleResponseError(outcome, stack ?? stackText(), errorConfigs, sentToken);
       } catch {
         // a failing reaction must not turn the outcome into an exception
       }

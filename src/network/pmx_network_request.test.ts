@@ -130,6 +130,20 @@ describe('newer request layer over the stand-in', () => {
     expect(h.logouts).toBe(1);
   });
 
+  it('the 401 of a request sent by an ended session changes nothing in the next session', async () => {
+    await s.fault({ path: PROFILE, status: 401, times: 1, delayMs: 50 });
+    const stale = PmxNetworkRequest.post(PROFILE);
+    // the operator logged out and in again while the old request was on its way
+    actAsSession(issueSession(s.ctx, accountByName('demo')!).token);
+    const r = await stale;
+    expect(r.errorCode).toBe('401');
+    expect([h.logouts, h.toasts.length, h.dialogs]).toEqual([0, 0, 0]);
+    // the session's own 401 still ends it
+    await s.fault({ path: PROFILE, status: 401, times: 1 });
+    await PmxNetworkRequest.post(PROFILE);
+    expect(h.logouts).toBe(1);
+  });
+
   it('tryParse: an unreadable answer is reported and toasted, and yields nothing', async () => {
     await s.fault({ path: PROFILE, code: 0, times: 1 });
     const ok = await PmxNetworkRequest.post(PROFILE);
@@ -143,6 +157,8 @@ describe('newer request layer over the stand-in', () => {
     ).toBeUndefined();
     expect(h.toasts).toHaveLength(1);
     await vi.waitFor(() => expect(reports().filter((c) => c.includes('NetworkParseError'))).toHaveLength(2));
+    // a plain failure's message line carries its message alone
+    expect(reports().find((c) => c.includes('result is not type of'))).toContain('* [message]: result is not type of JSON array\n');
     const failed = await PmxNetworkRequest.post('/app.php/nowhere');
     expect(failed.tryParse(() => 1)).toBeUndefined();
   });

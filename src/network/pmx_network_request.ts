@@ -4,7 +4,7 @@ import type { HttpError, HttpResponse } from '../platform/http';
 import { newerLayerHosts } from '../config/env';
 import { ApiStrategy } from '../api/api_strategy';
 import { reportError } from '../api/error_helper';
-import { sessionFacts, sessionHooks } from './app_facts';
+import { sentByEndedSession, sessionFacts, sessionHooks } from './app_facts';
 import { NetworkRequest, newHttpAdapter, type JsonMap, type OtherErrorInfo, type ProgressCallback } from './network_request';
 import { PmxNetworkResponse } from './pmx_network_response';
 import { showToast } from './toast';
@@ -88,7 +88,7 @@ export class PmxNetworkRequest extends NetworkRequest<PmxNetworkResponse, PmxErr
         path: String(path),
         queries: '{}',
       });
-      this.handleResponseError(res, new Error().stack ?? '', errorConfigs);
+      this.handleResponseError(res, new Error().stack ?? '', errorConfigs, sessionFacts().token);
       return Promise.resolve(res);
     }
     this._decideBaseURL(args.domain ?? PmxDomain.tvl);
@@ -137,7 +137,7 @@ export class PmxNetworkRequest extends NetworkRequest<PmxNetworkResponse, PmxErr
     return PmxNetworkResponse.onCustomError(info);
   }
 
-  handleResponseError(response: PmxNetworkResponse, stack: string, configs: PmxErrorConfigs | undefined): void {
+  handleResponseError(response: PmxNetworkResponse, stack: string, configs: PmxErrorConfigs | undefined, sentToken: string): void {
     const cfg = configs ?? PmxErrorConfigs.standard;
     const text =
       'NetworkRequestError\n* [message]: ' +
@@ -149,6 +149,8 @@ export class PmxNetworkRequest extends NetworkRequest<PmxNetworkResponse, PmxErr
       '\n* [requestDetail]: ' +
       textForm(response.requestDetail);
     void reportError(text, stack);
+    // an answer to a session that has ended (a logout, another login) changes nothing of the current one
+    if (sentByEndedSession(sentToken)) return;
     if (cfg.toastMessage) showToast(response.errorMessage);
     if (response.errorCode === '401') sessionHooks.logout();
     else if (response.errorCode === '403' && cfg.noPermissionDialog) sessionHooks.showNoPermissionDialog();
