@@ -175,6 +175,20 @@ describe('session calls of the older class', () => {
   });
 });
 
+describe('answers of an ended session', () => {
+  it('an older-layer failure that arrives after the next login is not shown to it', async () => {
+    actAsSession(issueSession(s.ctx, accountByName('demo')!).token);
+    await s.fault({ path: '/app.php/admin/logout', status: 401, times: 1, delayMs: 50 });
+    const stale = cb((ok, err) => api.logout(ok, err));
+    actAsSession(issueSession(s.ctx, accountByName('demo')!).token);
+    expect((await stale)[0]).toBe('error');
+    expect(h.toasts).toEqual([]);
+    await s.fault({ path: '/app.php/admin/logout', status: 500, times: 1 });
+    await cb((ok, err) => api.logout(ok, err));
+    expect(h.toasts).toEqual([NETWORK_ERROR_TEXT]);
+  });
+});
+
 describe('upgrade query', () => {
   const check = () =>
     new Promise<unknown>((res) => {
@@ -195,6 +209,17 @@ describe('upgrade query', () => {
     await s.reset();
     await s.settings({ upgrade: 'forced' });
     expect(await check()).toMatchObject({ rule: 2 });
+    // without a device id what is signed is what is sent, so the service accepts it
+    const { AppInfo } = await import('../singleton/app_info');
+    AppInfo.muid = '';
+    try {
+      await s.reset();
+      await s.settings({ upgrade: 'forced' });
+      expect(await check()).toMatchObject({ rule: 2 });
+      expect(h.requests.at(-1)!.fullUrl).not.toContain('_muid');
+    } finally {
+      AppInfo.muid = 'muid-1';
+    }
     // a wrong key is refused by the service: nothing offered, nothing shown
     const key = UpgradeHelper.secretKey;
     UpgradeHelper.secretKey = 'X'.repeat(32);

@@ -224,10 +224,11 @@ export class ApiService {
       _user_action_id: '',
       _muid: deviceId(),
     };
-    const signed: Record<string, string> = {};
-    for (const [k, v] of Object.entries(params)) if (v !== undefined) signed[k] = v;
-    signed._sign = TokenGenerate.paramSign(UpgradeHelper.secretKey, params);
-    return signed;
+    // the service signs what it receives: an absent value is neither sent nor signed
+    const sent: Record<string, string> = {};
+    for (const [k, v] of Object.entries(params)) if (v !== undefined) sent[k] = v;
+    sent._sign = TokenGenerate.paramSign(UpgradeHelper.secretKey, { ...sent });
+    return sent;
   }
 
   /** calls back with the version record when the service offers one; quiet otherwise */

@@ -21,7 +21,8 @@ export function textForm(value: unknown, depth = 0): string {
 /** the text of a thrown value: a class's own text form when it has one, else its message */
 export function errorText(e: unknown): string {
   if (e instanceof Error) {
-    if (Object.prototype.hasOwnProperty.call(Object.getPrototypeOf(e), 'toString')) return String(e);
+    // Error's own toString would prefix "Error: "; only a class's own text form is used
+    if (e.toString !== Error.prototype.toString) return String(e);
     return e.message || e.name;
   }
   if (typeof e === 'string') return e;
