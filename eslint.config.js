@@ -14,7 +14,10 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' },
+      ],
       '@typescript-eslint/no-explicit-any': 'off',
       '@typescript-eslint/no-empty-object-type': 'off',
       '@typescript-eslint/no-this-alias': 'off',
@@ -26,5 +29,24 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**', 'src/api/redact.ts', 'src/**/*.test.{ts,tsx}', 'src/test_setup_dom.ts'],
     rules: { 'no-console': 'error' },
+  },
+  {
+    // the lunar calendar library is the generator's source and the tests' reference, never the app's
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'lunar-typescript',
+              message:
+                'The app reads lunar dates from src/month_calendar/lunar_table.ts (scripts/gen_lunar_table.ts).',
+            },
+          ],
+        },
+      ],
+    },
   },
 );

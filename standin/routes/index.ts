@@ -12,6 +12,7 @@ import { registerOrders } from './orders.ts';
 import { registerVehicles } from './vehicles.ts';
 import { registerAttachments } from './attachments.ts';
 import { registerWebPages } from './web_pages.ts';
+import { registerHoliday } from './holiday.ts';
 
 export type RouteModule = (app: StandinApp) => void;
 
@@ -28,4 +29,5 @@ export const routeModules: RouteModule[] = [
   registerVehicles,
   registerAttachments,
   registerWebPages,
+  registerHoliday,
 ];

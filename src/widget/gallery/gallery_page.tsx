@@ -21,6 +21,7 @@ import { MultiChoiceWidget } from '../multi_choice_widget';
 import { OrderCard } from '../order_card';
 import { SingleChoiceWidget } from '../single_choice_widget';
 import { SuperInkWell } from '../super_ink_well';
+import { CalendarsDemo } from './calendars_demo';
 
 const statuses: Array<[string, string]> = [
   ['0', '待确认'],
@@ -199,6 +200,9 @@ export function GalleryPage() {
       </Section>
       <Section title="小控件">
         <SmallControlsDemo onResult={setResult} />
+      </Section>
+      <Section title="日历" flush>
+        <CalendarsDemo />
       </Section>
     </div>
   );

@@ -1,0 +1,279 @@
+// The range calendar's scrolling body: a fixed weekday header over one section per month (title
+// and day grid). Only the months on screen are in the page; every offset is computed from dates.
+import { useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { easeOut, ScrollController } from '../../widget/scroll_controller';
+import { CalendarCounter, CalendarDayData, CalendarMonthData, NestedIndex } from './calendar_counter';
+import { CalendarDayFlowLayout } from './calendar_day_flow_layout';
+import css from './calendar_list_view.module.css';
+
+export const MONTH_INDICATOR_HEIGHT = 50;
+/** months drawn beyond each edge of the screen, in pixels */
+const OVERSCAN_PX = 400;
+
+export interface CalendarListViewProps {
+  startTime: Date;
+  endTime: Date;
+  /** called once per day when its month's records are first made */
+  setupDayData?: (day: CalendarDayData) => void;
+  dayCellHeight: number;
+  dayWidgetBuilder: (day: CalendarDayData) => ReactNode;
+  /** receives the list's scroll controller once, after the first frame */
+  onScrollControllerCreate?: (controller: ScrollController) => void;
+  /** seconds added to every day's time (0..86399) */
+  zeroOffset?: number;
+  dividerThickness?: number;
+  /** lets the host reach the list's state */
+  calendarKey?: CalendarListKey;
+}
+
+/** what a host reaches through its key */
+export interface CalendarBuildContext {
+  scrollToDateTime(dateTime: Date): Promise<void>;
+  computeScrollOffsetOfDateTime(dateTime: Date, toRow: boolean): number;
+}
+
+export class CalendarListKey {
+  currentState: CalendarBuildContext | null = null;
+}
+
+/** The list's records, heights and scroll position; kept for the life of the list. */
+export class CalendarListViewState implements CalendarBuildContext {
+  readonly startTime: Date;
+  readonly endTime: Date;
+  readonly dayCellHeight: number;
+  readonly monthIndicatorHeight = MONTH_INDICATOR_HEIGHT;
+  readonly dividerThickness = 0;
+  readonly zeroOffset: number;
+  readonly monthWidgetHeights: (number | undefined)[];
+  readonly monthDatas: (CalendarMonthData | undefined)[];
+  readonly dayDatas: (CalendarDayData[] | undefined)[];
+  readonly scrollController: ScrollController;
+  props: CalendarListViewProps;
+
+  constructor(props: CalendarListViewProps, now: Date = new Date()) {
+    this.props = props;
+    this.dayCellHeight = props.dayCellHeight;
+    this.zeroOffset = Math.min(86399, Math.max(0, Math.trunc(props.zeroOffset ?? 0)));
+    const swapped = props.endTime.getTime() < props.startTime.getTime();
+    this.startTime = swapped ? props.endTime : props.startTime;
+    this.endTime = swapped ? props.startTime : props.endTime;
+    const n = CalendarCounter.diffInMonths(this.startTime, this.endTime) + 1;
+    this.monthWidgetHeights = new Array(n).fill(undefined);
+    this.monthDatas = new Array(n).fill(undefined);
+    this.dayDatas = new Array(n).fill(undefined);
+    this.scrollController = new ScrollController({
+      initialScrollOffset: this.computeScrollOffsetOfDateTime(now, false),
+    });
+  }
+
+  get monthCount(): number {
+    return this.monthDatas.length;
+  }
+
+  dateTimeOfIndex(index: NestedIndex): Date {
+    const m = CalendarCounter.dateTimeOfMonthOffset(this.startTime, index.primaryIdx);
+    return new Date(m.getFullYear(), m.getMonth(), index.secondaryIdx + 1, 0, 0, this.zeroOffset);
+  }
+
+  initDataAtPrimaryIdx(p: number): void {
+    if (this.monthDatas[p] && this.dayDatas[p]) return;
+    const first = this.dateTimeOfIndex(new NestedIndex(p, 0));
+    const month = new CalendarMonthData(first, new NestedIndex(p, 0));
+    const days: CalendarDayData[] = [];
+    const count = CalendarCounter.daysInMonth(first);
+    for (let i = 0; i < count; i++) {
+      // calendar days, not 24-hour steps
+      const day = new CalendarDayData(
+        new Date(first.getFullYear(), first.getMonth(), 1 + i, 0, 0, this.zeroOffset),
+        new NestedIndex(p, i),
+      );
+      this.props.setupDayData?.(day);
+      days.push(day);
+    }
+    this.monthDatas[p] = month;
+    this.dayDatas[p] = days;
+  }
+
+  /** the height of month section p: its title and its grid */
+  monthHeightAt(p: number): number {
+    let h = this.monthWidgetHeights[p];
+    if (h === undefined) {
+      const first = CalendarCounter.dateTimeOfMonthOffset(this.startTime, p);
+      h =
+        this.monthIndicatorHeight +
+        CalendarDayFlowLayout.intrinsicHeightOfDateTime(first, this.dayCellHeight);
+      this.monthWidgetHeights[p] = h;
+    }
+    return h;
+  }
+
+  /** the top of month section p */
+  offsetOfMonth(p: number): number {
+    let sum = 0;
+    for (let i = 0; i < p; i++) sum += this.monthHeightAt(i);
+    return sum;
+  }
+
+  get totalHeight(): number {
+    return this.offsetOfMonth(this.monthCount);
+  }
+
+  computeScrollOffsetOfDateTime(dateTime: Date, toRow: boolean): number {
+    const d = CalendarCounter.clampDateTime(dateTime, this.startTime, this.endTime);
+    const k = CalendarCounter.diffInMonths(this.startTime, d);
+    const sum = this.offsetOfMonth(k);
+    if (!toRow) return sum;
+    const w = CalendarCounter.weekday(new Date(d.getFullYear(), d.getMonth(), 1));
+    const q = CalendarDayFlowLayout.rowsOf(d.getDate(), w);
+    return sum + this.monthIndicatorHeight + (q - 1) * (this.dayCellHeight + this.dividerThickness);
+  }
+
+  async scrollToDateTime(dateTime: Date): Promise<void> {
+    const target = this.computeScrollOffsetOfDateTime(dateTime, true);
+    if (this.scrollController.offset === target) return;
+    await this.scrollController.animateTo(target, 300, easeOut);
+  }
+
+  /** the months that meet the window [top, bottom) */
+  monthsIn(top: number, bottom: number): number[] {
+    const out: number[] = [];
+    let y = 0;
+    for (let p = 0; p < this.monthCount && y < bottom; p++) {
+      const h = this.monthHeightAt(p);
+      if (y + h > top) out.push(p);
+      y += h;
+    }
+    return out;
+  }
+
+  dispose(): void {
+    this.scrollController.dispose();
+  }
+}
+
+/** left and right padding that leave a width divisible into seven whole columns */
+export function sidePadding(width: number): [number, number] {
+  const r = width - 7 * Math.floor(width / 7);
+  if (r % 2 === 0) return [r / 2, r / 2];
+  return [Math.floor(r / 2), 0];
+}
+
+const WEEKDAYS = ['一', '二', '三', '四', '五', '六', '日'];
+
+export function WeekdayIndicator({ style }: { style?: React.CSSProperties }) {
+  return (
+    <div className={css.weekdays} style={style} data-testid="weekday-indicator">
+      {WEEKDAYS.map((w, i) => (
+        <span key={w} className={i >= 5 ? `${css.weekday} ${css.weekend}` : css.weekday}>
+          {w}
+        </span>
+      ))}
+    </div>
+  );
+}
+
+export function RichTextCalendarMonthIndicator({
+  dateTime,
+  leftInset = 20,
+}: {
+  dateTime: Date;
+  leftInset?: number;
+}) {
+  return (
+    <div className={css.monthTitle} style={{ paddingLeft: leftInset }} data-testid="calendar-month-title">
+      <span className={css.big}>{dateTime.getFullYear()}</span>
+      <span className={css.small}>年 </span>
+      <span className={css.big}>{String(dateTime.getMonth() + 1).padStart(2, '0')}</span>
+      <span className={css.small}>月</span>
+    </div>
+  );
+}
+
+export function CalendarListView(props: CalendarListViewProps) {
+  const [state] = useState(() => new CalendarListViewState(props));
+  state.props = props;
+  const { calendarKey } = props;
+  const root = useRef<HTMLDivElement>(null);
+  const scroller = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(0);
+  const [viewport, setViewport] = useState(0);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+
+  useLayoutEffect(() => {
+    if (calendarKey) calendarKey.currentState = state;
+    return () => {
+      if (calendarKey && calendarKey.currentState === state) calendarKey.currentState = null;
+    };
+  }, [calendarKey, state]);
+
+  useLayoutEffect(() => {
+    const el = scroller.current!;
+    const detach = state.scrollController.attach(el);
+    const measure = () => {
+      setWidth(root.current?.clientWidth ?? 0);
+      setViewport(el.clientHeight);
+    };
+    measure();
+    const ro = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : null;
+    ro?.observe(root.current!);
+    const stop = state.scrollController.addListener(redraw);
+    return () => {
+      stop();
+      ro?.disconnect();
+      detach();
+    };
+  }, [state]);
+
+  useEffect(() => {
+    // the host gets the controller once the first frame is on screen
+    props.onScrollControllerCreate?.(state.scrollController);
+    return () => state.dispose();
+    // once per list
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [state]);
+
+  const [left, right] = sidePadding(width);
+  const top = state.scrollController.offset;
+  // before the first measure (and in jsdom, which lays nothing out) a phone screen is assumed
+  const bottom = top + (viewport > 0 ? viewport : 812);
+  const months = state.monthsIn(top - OVERSCAN_PX, bottom + OVERSCAN_PX);
+
+  return (
+    <div ref={root} className={css.root} data-testid="calendar-list-view">
+      <div className={css.body} style={{ left, right }}>
+        <div ref={scroller} className={css.scroller} data-testid="calendar-list-scroller">
+          <div className={css.content} style={{ height: state.totalHeight }}>
+            {months.map((p) => (
+              <MonthSection key={p} state={state} p={p} />
+            ))}
+          </div>
+        </div>
+      </div>
+      <WeekdayIndicator style={{ left, right }} />
+    </div>
+  );
+}
+
+function MonthSection({ state, p }: { state: CalendarListViewState; p: number }) {
+  state.initDataAtPrimaryIdx(p);
+  const month = state.monthDatas[p]!;
+  const days = state.dayDatas[p]!;
+  const first = month.dateTime;
+  return (
+    <div
+      className={css.month}
+      style={{ top: state.offsetOfMonth(p), height: state.monthHeightAt(p) }}
+      data-month={`${first.getFullYear()}-${first.getMonth() + 1}`}
+    >
+      <RichTextCalendarMonthIndicator dateTime={first} leftInset={20} />
+      <CalendarDayFlowLayout
+        dayCellHeight={state.dayCellHeight}
+        weekdayOfFirstDay={CalendarCounter.weekday(first)}
+        dividerThickness={state.dividerThickness}
+        dividerColor="#9E9E9E"
+      >
+        {days.map((d) => state.props.dayWidgetBuilder(d))}
+      </CalendarDayFlowLayout>
+    </div>
+  );
+}

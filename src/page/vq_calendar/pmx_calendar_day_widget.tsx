@@ -1,0 +1,117 @@
+// The day cell of the range calendar: an optional line above the day (a holiday name, "今天"), the
+// day, and the label of a range end below it, coloured by the day's status.
+import css from './pmx_calendar_day_widget.module.css';
+
+export enum DaySelectedStatus {
+  disable,
+  normal,
+  selected,
+  start,
+  end,
+  middle,
+  startAndEnd,
+}
+
+export const daySelectedStatusName = (s: DaySelectedStatus) => `DaySelectedStatus.${DaySelectedStatus[s]}`;
+
+const REST = '#FF5424';
+const DISABLED = '#607D8B';
+
+const LABELS: Partial<Record<DaySelectedStatus, string>> = {
+  [DaySelectedStatus.start]: '开始',
+  [DaySelectedStatus.end]: '结束',
+  [DaySelectedStatus.startAndEnd]: '始/末',
+};
+
+export interface PmxDayWidgetProps {
+  status: DaySelectedStatus;
+  dayText: string;
+  secondaryText?: string | null;
+  isRestDay?: boolean;
+  onTap?: () => void;
+}
+
+/** the colours of the three lines: [secondary and label, day] */
+export function pmxDayColors(status: DaySelectedStatus, isRestDay: boolean): [string, string] {
+  switch (status) {
+    case DaySelectedStatus.disable:
+      return [DISABLED, DISABLED];
+    case DaySelectedStatus.normal:
+    case DaySelectedStatus.middle:
+      return isRestDay ? [REST, REST] : ['#696E7C', '#333333'];
+    default:
+      return ['#FFFFFF', '#FFFFFF'];
+  }
+}
+
+export const pmxDayLabel = (status: DaySelectedStatus) => LABELS[status] ?? '';
+
+/** a full-width line of fixed height; empty text keeps the height */
+export function CenteredText({
+  height,
+  text,
+  color,
+  size,
+  weight,
+}: {
+  height: number;
+  text: string;
+  color: string;
+  size: number;
+  weight?: number;
+}) {
+  return (
+    <div
+      className={css.line}
+      style={{ height, lineHeight: `${height}px`, fontSize: size, fontWeight: weight, color }}
+    >
+      {text}
+    </div>
+  );
+}
+
+export const PmxCalendarTextBuilder = {
+  centeredText: (height: number, text: string, color: string, size: number, weight?: number) => (
+    <CenteredText height={height} text={text} color={color} size={size} weight={weight} />
+  ),
+  dayTextWidget: (text: string, color: string) => (
+    <CenteredText height={22} text={text} color={color} size={17} weight={400} />
+  ),
+  secondaryTextWidget: (text: string, color: string) => (
+    <CenteredText height={14} text={text} color={color} size={10} />
+  ),
+};
+
+export function PmxDayWidget({
+  status,
+  dayText,
+  secondaryText,
+  isRestDay = false,
+  onTap,
+}: PmxDayWidgetProps) {
+  const [minor, day] = pmxDayColors(status, isRestDay);
+  const fill =
+    status === DaySelectedStatus.middle
+      ? css.middle
+      : status === DaySelectedStatus.disable || status === DaySelectedStatus.normal
+        ? ''
+        : css.filled;
+  const label = pmxDayLabel(status);
+  return (
+    <div
+      className={`${css.cell} ${fill}`}
+      data-testid="pmx-day"
+      data-status={DaySelectedStatus[status]}
+      role={onTap ? 'button' : undefined}
+      aria-label={
+        onTap ? `${dayText}${secondaryText ? ' ' + secondaryText : ''}${label ? ' ' + label : ''}` : undefined
+      }
+      aria-disabled={onTap && status === DaySelectedStatus.disable ? true : undefined}
+      onClick={onTap}
+    >
+      {PmxCalendarTextBuilder.secondaryTextWidget(secondaryText ?? '', minor)}
+      {PmxCalendarTextBuilder.dayTextWidget(dayText, day)}
+      {PmxCalendarTextBuilder.secondaryTextWidget(label, minor)}
+    </div>
+  );
+}

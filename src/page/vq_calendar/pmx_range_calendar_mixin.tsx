@@ -1,0 +1,159 @@
+// The range selection a calendar page mixes into its state: the selectable window, the chosen
+// start and end day, the page's calendar list and the display state of every day. Taps are the
+// page's own: it sets the chosen days and rebuilds.
+import { createContext, useContext, type ReactElement, type ReactNode } from 'react';
+import type { PageState } from '../../platform/page_state';
+import type { ScrollController } from '../../widget/scroll_controller';
+import { CalendarCounter, type CalendarDayData } from './calendar_counter';
+import { CalendarListKey, CalendarListView } from './calendar_list_view';
+import { DaySelectedStatus } from './pmx_calendar_day_widget';
+
+const PrimaryScrollControllerContext = createContext<ScrollController | null>(null);
+
+/** the page's primary scroll controller: the calendar list's, once the list has reported it */
+export const usePrimaryScrollController = () => useContext(PrimaryScrollControllerContext);
+
+type StateCtor = abstract new (...args: any[]) => PageState<any>;
+
+/** the window a host shows, from its own `now` */
+export const RangeCalendarWindows = {
+  /** inventory calendar: 1st two months back … last day six months ahead */
+  inventory: (now: Date) =>
+    [
+      CalendarCounter.dateTimeOfMonthOffset(now, -2),
+      CalendarCounter.dateTimeOfMonthOffset(now, 6, true),
+    ] as const,
+  /** price check: today … last day twelve months ahead */
+  priceCheck: (now: Date) =>
+    [
+      new Date(now.getFullYear(), now.getMonth(), now.getDate()),
+      CalendarCounter.dateTimeOfMonthOffset(now, 12, true),
+    ] as const,
+  /** statistics: 1st twelve months back … last day two months ahead */
+  statistics: (now: Date) =>
+    [
+      CalendarCounter.dateTimeOfMonthOffset(now, -12),
+      CalendarCounter.dateTimeOfMonthOffset(now, 2, true),
+    ] as const,
+};
+
+export function RangeCalendarSelectedStatusMixin<B extends StateCtor>(Base: B) {
+  abstract class RangeCalendarSelectedStatus extends Base {
+    private _now: Date | undefined;
+    private _calendarStartTime: Date | undefined;
+    private _calendarEndTime: Date | undefined;
+    /** set by the host before the first build (in its constructor: `initState` runs after it) */
+    minSelectableDate!: Date;
+    maxSelectableDate!: Date;
+    selectedStartDay: CalendarDayData | null = null;
+    selectedEndDay: CalendarDayData | null = null;
+    readonly calendarKey = new CalendarListKey();
+    scrollController: ScrollController | null = null;
+
+    /** 77 on the inventory calendar, 56 on the others */
+    abstract get dayCellHeight(): number;
+    abstract setupDayData(day: CalendarDayData): void;
+    abstract dayWidgetBuilder(day: CalendarDayData): ReactNode;
+    abstract buildEntry(): ReactNode;
+
+    /** the clock read once, on first use */
+    get now(): Date {
+      return (this._now ??= new Date());
+    }
+
+    get calendarStartTime(): Date {
+      const m = this.minSelectableDate;
+      return (this._calendarStartTime ??= new Date(
+        m.getFullYear(),
+        m.getMonth(),
+        1,
+        m.getHours(),
+        m.getMinutes(),
+        m.getSeconds(),
+        m.getMilliseconds(),
+      ));
+    }
+
+    get calendarEndTime(): Date {
+      const m = this.maxSelectableDate;
+      return (this._calendarEndTime ??= new Date(
+        m.getFullYear(),
+        m.getMonth(),
+        CalendarCounter.daysInMonth(m),
+        m.getHours(),
+        m.getMinutes(),
+        m.getSeconds(),
+        m.getMilliseconds(),
+      ));
+    }
+
+    readonly onScrollControllerCreate = (controller: ScrollController): void => {
+      this.scrollController = controller;
+      if (this.mounted) this.setState();
+    };
+
+    listView(): ReactElement {
+      return (
+        <CalendarListView
+          calendarKey={this.calendarKey}
+          startTime={this.calendarStartTime}
+          endTime={this.calendarEndTime}
+          setupDayData={(d) => this.setupDayData(d)}
+          dayCellHeight={this.dayCellHeight}
+          dayWidgetBuilder={(d) => this.dayWidgetBuilder(d)}
+          onScrollControllerCreate={this.onScrollControllerCreate}
+          zeroOffset={0}
+          dividerThickness={0}
+        />
+      );
+    }
+
+    build(): ReactElement {
+      return (
+        <PrimaryScrollControllerContext.Provider value={this.scrollController}>
+          {this.buildEntry()}
+        </PrimaryScrollControllerContext.Provider>
+      );
+    }
+
+    statusOfDataTime(d: Date): DaySelectedStatus {
+      const t = d.getTime();
+      if (t < this.minSelectableDate.getTime() || t > this.maxSelectableDate.getTime())
+        return DaySelectedStatus.disable;
+      const start = this.selectedStartDay;
+      if (!start) return DaySelectedStatus.normal;
+      const end = this.selectedEndDay;
+      if (!end)
+        return CalendarCounter.isSameDay(d, start.dateTime)
+          ? DaySelectedStatus.start
+          : DaySelectedStatus.normal;
+      if (t < start.dateTime.getTime() || t > end.dateTime.getTime()) return DaySelectedStatus.normal;
+      const isStart = CalendarCounter.isSameDay(d, start.dateTime);
+      const isEnd = CalendarCounter.isSameDay(d, end.dateTime);
+      if (isStart && isEnd) return DaySelectedStatus.startAndEnd;
+      if (isStart) return DaySelectedStatus.start;
+      if (isEnd) return DaySelectedStatus.end;
+      return DaySelectedStatus.middle;
+    }
+
+    /** scrolls the calendar to a day (the hosts do so after each choice) */
+    scrollToDay(day: CalendarDayData): Promise<void> {
+      return this.calendarKey.currentState?.scrollToDateTime(day.dateTime) ?? Promise.resolve();
+    }
+  }
+  return RangeCalendarSelectedStatus;
+}
+
+/**
+ * The hosts' tap rule: a first tap sets the start, a second tap on an earlier day swaps the ends,
+ * a second tap on a later (or the same) day sets the end; a tap after a complete range starts anew.
+ */
+export function rangeAfterTap(
+  start: CalendarDayData | null,
+  end: CalendarDayData | null,
+  tapped: CalendarDayData,
+): { start: CalendarDayData; end: CalendarDayData | null } {
+  if (!start || end) return { start: tapped, end: null };
+  if (tapped.dateTime.getTime() < start.dateTime.getTime()) return { start: tapped, end: start };
+  return { start, end: tapped };
+}
