@@ -1,6 +1,7 @@
 // The month cells of the whole run: computed once per month on the background worker (on this
 // thread when the worker cannot start or fails) and kept, as dates and lunar dates only; each
 // calendar adds its own flags and values when it takes a month over.
+import { debugPrint } from '../api/redact';
 import { backgroundWorker } from '../platform/background_worker';
 import { monthCells, monthCellTasks, MONTH_INTS } from './month_cell_tasks';
 import workerUrl from './month_cells_worker.ts?worker&url';
@@ -50,7 +51,7 @@ function flush() {
     })
     .catch((e) => {
       // a month never stays an empty grid: compute it here instead
-      console.debug(`month cells computed on the UI thread: ${(e as Error)?.message ?? e}`);
+      debugPrint(`month cells computed on the UI thread: ${(e as Error)?.message ?? e}`);
       take(monthCells(input));
     });
 }

@@ -3,7 +3,7 @@
 import { Hosts } from '../../config/env';
 import { CommonErrorConfigs, CommonNetworkRequest } from '../../network/common_network_request';
 import { isJsonMap } from '../../network/network_request';
-import type { PageState } from '../../platform/page_state';
+import type { PageState } from '../../base/page_state';
 
 export const HOLIDAY_PATH = '/app/v1/index/HolidayCalendar';
 const REGION = '10027';

@@ -2,7 +2,7 @@
 // start and end day, the page's calendar list and the display state of every day. Taps are the
 // page's own: it sets the chosen days and rebuilds.
 import { createContext, useContext, type ReactElement, type ReactNode } from 'react';
-import type { PageState } from '../../platform/page_state';
+import type { PageState } from '../../base/page_state';
 import type { ScrollController } from '../../widget/scroll_controller';
 import { CalendarCounter, type CalendarDayData } from './calendar_counter';
 import { CalendarListKey, CalendarListView } from './calendar_list_view';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { mountPageState, PageState } from '../../platform/page_state';
+import { mountPageState, PageState } from '../../base/page_state';
 import { createTestNavigator } from '../../platform/navigator';
 import { CalendarCounter, CalendarDayData, NestedIndex } from './calendar_counter';
 import { CalendarDayFlowLayout } from './calendar_day_flow_layout';

@@ -2,7 +2,7 @@
 // the month calendar in single and in multiple selection.
 import { useLayoutEffect, useState } from 'react';
 import { format } from 'date-fns';
-import { PageState, usePageState } from '../../platform/page_state';
+import { PageState, usePageState } from '../../base/page_state';
 import { ScrollController } from '../scroll_controller';
 import {
   CalendarCounter,
