@@ -9,6 +9,7 @@ import { sentByEndedSession, sessionFacts } from '../network/app_facts';
 import { showToast } from '../network/toast';
 import { errorText, stackText, textForm } from '../network/text_form';
 import { apiFoundErrors } from './error_helper';
+import { NetworkParseError } from './network_parse_error';
 import { debugPrint } from './redact';
 import { UpgradeHelper } from './upgrade_helper';
 
@@ -196,6 +197,7 @@ export class ApiStrategy {
   }
 
   private _fail(path: string, e: unknown, data: unknown, error: ErrorCallback | undefined, session: string): void {
+    if (e instanceof NetworkParseError && data !== undefined) e.locate(data);
     void apiFoundErrors({ url: path, error: e, data: data ?? null });
     debugPrint(stackText(e));
     // the failure of a session that has ended is not shown to the next one

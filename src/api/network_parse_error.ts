@@ -33,6 +33,8 @@ export class NetworkParseError extends Error {
   expectedType?: string;
   value?: string;
   stackTrace?: string;
+  /** the kind of value found at the key path, once the answer it was read from is known */
+  foundKind?: string;
 
   constructor(init: NetworkParseErrorInit) {
     super(init.message ?? PARSE_ERROR_MESSAGE);
@@ -52,6 +54,15 @@ export class NetworkParseError extends Error {
     return new NetworkParseError({ keyPath, value, message });
   }
 
+  /**
+   * Notes the kind of the offending value: reports mask personal values, so the kind is what tells
+   * a reader what the server sent.
+   */
+  locate(body: unknown): this {
+    this.foundKind ??= kindAt(body, this.keyPath);
+    return this;
+  }
+
   /** the same error placed one step deeper in the answer ("data" + ".list[3]") */
   prefixed(prefix: string): this {
     this.keyPath = joinKeyPath(prefix, this.keyPath);
@@ -65,6 +76,8 @@ export class NetworkParseError extends Error {
     } else {
       out = '[NetworkParseError.type]:\n' + 'Datas located at `' + this.keyPath + '` is expected to be a `' + this.expectedType + '` type\n\n';
     }
+    const found = this.foundKind ?? (this.response ? kindAt(this.response.data, this.keyPath) : undefined);
+    if (found !== undefined) out += 'Found there: `' + found + '`\n\n';
     const opts = this.response?.options ?? {};
     const method = opts.method ?? 'null';
     out += '***Request\n';
@@ -76,6 +89,23 @@ export class NetworkParseError extends Error {
     out += '***Client stack tree:\n' + (this.stackTrace ?? new Error().stack ?? '');
     return out;
   }
+}
+
+/** the kind of the value at a key path (".data.list[3].name"), in the names the type errors use */
+export function kindAt(body: unknown, keyPath: string): string {
+  let v: unknown = body;
+  for (const m of keyPath.matchAll(/\.([^.[\]]+)|\[(\d+)\]/g)) {
+    if (m[1] !== undefined) v = v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>)[m[1]] : undefined;
+    else v = Array.isArray(v) ? v[Number(m[2])] : undefined;
+    if (v === undefined) return 'nothing';
+  }
+  if (v === undefined) return 'nothing';
+  if (v === null) return 'Null';
+  if (Array.isArray(v)) return 'List';
+  if (typeof v === 'object') return 'Map';
+  if (typeof v === 'number') return Number.isInteger(v) ? 'int' : 'double';
+  if (typeof v === 'boolean') return 'bool';
+  return typeof v === 'string' ? 'String' : typeof v;
 }
 
 /** ".data" + ".list[3]" → ".data.list[3]"; the root alone is "." */

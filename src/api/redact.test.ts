@@ -23,8 +23,39 @@ describe('redact', () => {
     ['{app_token: a, nvraToken: b}', '{app_token: ***, nvraToken: ***}'],
     ['无效的accessKeySecret字段', '无效的accessKeySecret字段'],
     ['{my_token_count: 3, token: }', '{my_token_count: 3, token: }'],
+    // cut short, escaped, nested, lists and maps
+    ['{"code":0,"data":{"token":"SECRET', '{"code":0,"data":{"token":"***'],
+    ['{"msg":"{\\"token\\":\\"SECRET\\",\\"a\\":1}"}', '{"msg":"{\\"token\\":\\"***\\",\\"a\\":1}"}'],
+    ['{"token":["a","b"],"x":1}', '{"token":"***","x":1}'],
+    ['{password: {old: a, new: b}, cipher: RSA}', '{password: ***, cipher: RSA}'],
+    ['{"policy":{"conditions":[["eq","$key","k"]]},"ok":true}', '{"policy":"***","ok":true}'],
+    // personal data of customers and drivers; the operator's own name and the store's stay
+    ['{driverFullName: 张三, phone: 13800000000, cust_email: a@b.cn, username: demo, company_name: 海南}', '{driverFullName: ***, phone: ***, cust_email: ***, username: demo, company_name: 海南}'],
+    ['{"idcard":{"number":"460100199001010011","name":"李四"},"status":"2"}', '{"idcard":"***","status":"2"}'],
+    ['客户电话13912345678,订单2612000037', '客户电话***,订单2612000037'],
   ])('%s', (input, output) => {
     expect(redact(input)).toBe(output);
+  });
+
+  it('a secret never survives a cut or an escaping of the text that holds it', () => {
+    const keys = ['NVRA-TOKEN', 'token', 'app_token', 'password', 'accessKeySecret', 'securityToken', 'x-oss-security-token', 'Signature', 'policy', 'OSSAccessKeyId', 'cardNumber', 'paymentNo', 'passport_num', 'driver_num', 'driverFullName', 'phone', 'idcard', 'address'];
+    const values = ['"QXQXQX QXQX"', '["QXQ1","QXQ2"]', '{"a":"QXQX","b":["QX"]}', '"QX\\"QX"'];
+    const escapings: Array<(t: string) => string> = [(t) => t, (t) => JSON.stringify(t), (t) => JSON.stringify(JSON.stringify(t)), (t) => JSON.stringify({ body: t })];
+    let cases = 0;
+    for (const key of keys)
+      for (const value of values)
+        for (const esc of escapings) {
+          const full = esc(`{"code":0,"data":{"user_id":"7","${key}":${value},"next":"ok"}}`);
+          for (let cut = 1; cut <= full.length; cut++) {
+            const out = redact(full.slice(0, cut));
+            cases++;
+            if (out.includes('Q')) throw new Error(`${key} leaks from ${JSON.stringify(full.slice(0, cut))}: ${out}`);
+          }
+          // whole texts keep everything around the value
+          expect(redact(full)).toContain('user_id');
+          expect(redact(full)).toContain('next');
+        }
+    expect(cases).toBeGreaterThan(10000);
   });
 
   it('redacts structured values at any depth', () => {
@@ -76,5 +107,21 @@ describe('no secret reaches a report or a log line', () => {
     // the labels stay
     expect(texts.some((t) => t.includes('NVRA-TOKEN: ***'))).toBe(true);
     expect(texts.some((t) => t.includes('accessKeySecret: ***'))).toBe(true);
+  });
+
+  it('a to-do answer with one unreadable row is reported without its customers, with the path and kind of the bad value', async () => {
+    const row = (n: number, extra: object = {}) => ({ orderNumber: `26120000${n}`, driverFullName: `客户${n}号`, phone: `1380000000${n}`, cust_email: `c${n}@mail.cn`, select_vehicle_type: 1, ...extra });
+    const body = { code: 0, data: { orderCount: 3, progressStatus: 'pickup', dateList: [{ date: '2026-12-26', orderList: [row(1), row(2, { phone: 13800000002 }), row(3)] }] } };
+    await fetch(s.url + '/__standin/state', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ answerOverride: { '/app.php/myorder/order/order_progress_list': body } }) });
+    const before = reportsOf(s.ctx).length;
+    const failed = await new Promise<string>((res) => ApiService._getInstance().getTodoOrderList('pickup', [], () => res('parsed'), (m) => res(m ?? '')));
+    expect(failed).not.toBe('parsed');
+    await vi.waitFor(() => expect(reportsOf(s.ctx).length).toBeGreaterThan(before));
+    const report = reportsOf(s.ctx).slice(before).map((r) => r.content).join('\n');
+    for (const n of [1, 2, 3]) for (const v of [`客户${n}号`, `1380000000${n}`, `c${n}@mail.cn`]) expect(report).not.toContain(v);
+    expect(report).toContain('`.data.dateList[0].orderList[1].phone` is expected to be a `String` type');
+    expect(report).toContain('Found there: `int`');
+    // what is not personal stays readable
+    expect(report).toContain('orderNumber: 261200002');
   });
 });

@@ -21,32 +21,162 @@ const SECRET_KEYS = [
   'driver_num',
 ];
 
-const KEY_SET = new Set(SECRET_KEYS.map((k) => k.toLowerCase()));
+// Customers' and drivers' personal data, as the answers name it: names, phone numbers, ID,
+// passport and licence numbers, addresses, e-mail.
+const PERSONAL_KEYS = [
+  'name',
+  'full_name',
+  'fullName',
+  'first_name',
+  'last_name',
+  'surname',
+  'givenName',
+  'realName',
+  'real_name',
+  'driverName',
+  'driverFullName',
+  'driverSurname',
+  'driver_name',
+  'driverPhone',
+  'driver_phone',
+  'customerName',
+  'customer_name',
+  'cust_full_name',
+  'custFullName',
+  'cust_first_name',
+  'cust_last_name',
+  'cust_passport_first_name',
+  'cust_passport_last_name',
+  'cust_phone',
+  'custPhone',
+  'phone',
+  'mobile',
+  'telephone',
+  'contact_phone',
+  'contactPhone',
+  'idcard',
+  'id_card',
+  'idCard',
+  'idNumber',
+  'id_number',
+  'id_no',
+  'idNo',
+  'passportNum',
+  'passport_no',
+  'cust_passport_num',
+  'licenseNum',
+  'license_num',
+  'driver_license',
+  'driverLicense',
+  'cust_driving_license_num',
+  'address',
+  'cust_address',
+  'pickupAddress',
+  'returnAddress',
+  'pickup_address',
+  'return_address',
+  'email',
+  'cust_email',
+];
+
+const REDACTED = [...SECRET_KEYS, ...PERSONAL_KEYS];
+const KEY_SET = new Set(REDACTED.map((k) => k.toLowerCase()));
 
 export function isSecretKey(key: string): boolean {
   return KEY_SET.has(key.toLowerCase());
 }
 
 const escape = (s: string) => s.replace(/[.*+?^${}()|[\]\\-]/g, '\\$&');
-const KEYS_RE = SECRET_KEYS.map(escape).join('|');
+// longest first, so "token" does not take the start of "tokenX" before the boundary check
+const KEYS_RE = [...REDACTED].sort((a, b) => b.length - a.length).map(escape).join('|');
 
-// key (optionally quoted), then ":" or "=", then a quoted value or a bare run up to a separator.
-// The key must not be glued to a longer name ("x_token" stays, "token" alone goes).
-const PAIR_RE = new RegExp(
-  `(^|[^A-Za-z0-9_-])(["']?)(${KEYS_RE})(["']?)(\\s*[:=]\\s*)("(?:[^"\\\\]|\\\\.)*"|'[^']*'|[^,;&}\\]\\n\\r"]*)`,
-  'gi',
-);
+// A key (quoted, or quoted inside escaped JSON: \"key\"), then ":" or "=". The key must not be
+// glued to a longer name ("x_token" stays, "token" alone goes).
+const KEY_RE = new RegExp(`(^|[^A-Za-z0-9_-])((?:\\\\*["'])?)(${KEYS_RE})((?:\\\\*["'])?)(\\s*[:=]\\s*)`, 'gi');
+// a mainland mobile number standing alone in free text
+const MOBILE_RE = /(?<![0-9])1[3-9][0-9]{9}(?![0-9])/g;
+const BARE_END = /[,;&}\]\n\r"'\\]/;
 
-/** redacts a text (report text, log line, text form of maps, JSON, headers, query strings) */
+/** where a quoted value that opens at `at` ends (after its closing quote), or -1 when the text ends first */
+function quotedEnd(text: string, at: number, slashes: number, quote: string): number {
+  let i = at + slashes + 1;
+  if (slashes === 0) {
+    for (; i < text.length; i++) {
+      if (text[i] === '\\') i++;
+      else if (text[i] === quote) return i + 1;
+    }
+    return -1;
+  }
+  // inside escaped JSON the closing quote carries exactly as many backslashes as the opening one
+  for (; i < text.length; i++) {
+    if (text[i] !== '\\') continue;
+    let j = i;
+    while (j < text.length && text[j] === '\\') j++;
+    if (text[j] === quote && j - i === slashes) return j + 1;
+    i = j;
+  }
+  return -1;
+}
+
+/** where a list or map value that opens at `at` ends, or -1 when the text ends first */
+function bracketEnd(text: string, at: number): number {
+  let depth = 0;
+  for (let i = at; i < text.length; i++) {
+    const c = text[i];
+    if (c === '\\') i++;
+    else if (c === '"') {
+      const end = quotedEnd(text, i, 0, '"');
+      if (end < 0) return -1;
+      i = end - 1;
+    } else if (c === '[' || c === '{') depth++;
+    else if (c === ']' || c === '}') {
+      depth--;
+      if (depth === 0) return i + 1;
+    }
+  }
+  return -1;
+}
+
+/**
+ * Redacts any text: report texts, log lines, text forms of maps, JSON (also escaped, nested or cut
+ * short), headers and query strings. A value is masked whole, lists and maps too; a value the text
+ * cuts off is masked to the end.
+ */
 export function redact(text: string): string {
   if (!text) return text;
-  return text.replace(PAIR_RE, (_m, pre: string, q1: string, key: string, q2: string, sep: string, value: string) => {
-    let v = '***';
-    if (value.startsWith('"')) v = '"***"';
-    else if (value.startsWith("'")) v = "'***'";
-    else if (value.trim() === '') v = value; // nothing to hide
-    return `${pre}${q1}${key}${q2}${sep}${v}`;
-  });
+  let out = '';
+  let from = 0;
+  KEY_RE.lastIndex = 0;
+  for (let m = KEY_RE.exec(text); m; m = KEY_RE.exec(text)) {
+    const [whole, pre, q1] = m;
+    const valueAt = m.index + whole.length;
+    const quoteless = /^\\*/.exec(text.slice(valueAt))![0].length;
+    const c = text[valueAt + quoteless];
+    // the mask keeps the quoting of a JSON value ("***" or \"***\")
+    const jsonQuote = q1.endsWith('"') ? q1 : '';
+    let end: number;
+    let mask: string;
+    if (c === '"' || c === "'") {
+      end = quotedEnd(text, valueAt, quoteless, c);
+      const open = text.slice(valueAt, valueAt + quoteless + 1);
+      mask = end < 0 ? open + '***' : open + '***' + open;
+    } else if (quoteless === 0 && (c === '[' || c === '{')) {
+      end = bracketEnd(text, valueAt);
+      mask = jsonQuote ? jsonQuote + '***' + jsonQuote : '***';
+    } else {
+      let i = valueAt;
+      while (i < text.length && !BARE_END.test(text[i])) i++;
+      end = i;
+      if (end === valueAt) continue; // nothing to hide
+      mask = '***';
+    }
+    if (end < 0) end = text.length;
+    out += text.slice(from, m.index) + pre + whole.slice(pre.length) + mask;
+    from = end;
+    KEY_RE.lastIndex = Math.max(end, KEY_RE.lastIndex);
+  }
+  out += text.slice(from);
+  return out.replace(MOBILE_RE, '***');
 }
 
 /** redacts a structured value: secret keys' values become "***" at any depth */

@@ -1,6 +1,7 @@
 // The response object of every newer-layer call, built from each kind of outcome.
 import type { HttpError, HttpResponse } from '../platform/http';
 import { reportError } from '../api/error_helper';
+import { NetworkParseError } from '../api/network_parse_error';
 import { showToast } from './toast';
 import { errorMessage, errorText, stackText, textForm } from './text_form';
 import { isJsonMap, requestDetailOf, type OtherErrorInfo, type RequestDetail } from './network_request';
@@ -107,6 +108,7 @@ export class PmxNetworkResponse extends NetworkResponse {
       if (!isKind(this.result, kind)) throw new Error('result is not type of ' + KIND_NAMES[kind]);
       return parser(this.result);
     } catch (e) {
+      if (e instanceof NetworkParseError) e.locate(this.result);
       const text =
         'NetworkParseError\n* [message]: ' + errorText(e) + '\n* [requestId]: ' + this.requestId + '\n* [requestDetail]: ' + textForm(this.requestDetail);
       void reportError(text, stackText(e));
