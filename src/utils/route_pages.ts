@@ -1,108 +1,39 @@
-// The named routes of the app: for each route, how its `arguments` are read and which page it loads.
-// A page is a lazily loaded chunk; when a page lands, its route's loader line points at it.
+// The named routes of the app: for each route, the reader of its `arguments` and the page it loads.
+// A page is a lazily loaded chunk; its reader sits in a small module beside it (never in the page's
+// own module, which would pull the page into the first load). When a page lands, its route's line
+// points at its reader and its loader.
 import { createElement, type ComponentType } from 'react';
-import type { BuildContext } from '../platform/build_context';
+import {
+  fail,
+  handedOver,
+  handedOverRequired,
+  isMap,
+  noArgs,
+  optionalInt,
+  optionalList,
+  optionalMap,
+  optionalNumber,
+  optionalPageKey,
+  optionalText,
+  requiredInt,
+  requiredMap,
+  requiredText,
+  RouteArgumentError,
+  routeReader,
+  textOrEmpty,
+  umengPageArgs,
+  type ArgMap,
+  type RouteReader,
+  type RoutePageProps,
+} from './route_args';
+import { readLoginArgs } from '../page/login_page_args';
 
-/** Props of every page opened by name. */
-export interface RoutePageProps<A = unknown> {
-  routeName: string;
-  args: A;
-}
+export { RouteArgumentError, type ArgMap, type RoutePageProps, type UmengPageArgs } from './route_args';
+export { readLoginArgs as parseLoginArgs, type LoginArgs } from '../page/login_page_args';
 
 export type PageLoader<A> = () => Promise<ComponentType<RoutePageProps<A>>>;
 
-/** The route's arguments are not what its page needs: the page is not opened. */
-export class RouteArgumentError extends Error {
-  override name = 'RouteArgumentError';
-}
-
-export type ArgMap = Record<string, unknown>;
-
-function isMap(v: unknown): v is ArgMap {
-  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
-  const proto = Object.getPrototypeOf(v);
-  return proto === Object.prototype || proto === null;
-}
-
-function fail(key: string, want: string): never {
-  throw new RouteArgumentError(`"${key}" must be ${want}`);
-}
-
-function requiredMap(v: unknown): ArgMap {
-  if (!isMap(v)) throw new RouteArgumentError('arguments must be a map');
-  return v;
-}
-
-/** Absent arguments read as an empty map; any other non-map is refused. */
-function optionalMap(v: unknown): ArgMap {
-  if (v === undefined || v === null) return {};
-  return requiredMap(v);
-}
-
-const absent = (v: unknown) => v === undefined || v === null;
-
-function textOrEmpty(m: ArgMap, key: string): string {
-  const v = m[key];
-  return typeof v === 'string' ? v : '';
-}
-
-function requiredText(m: ArgMap, key: string): string {
-  const v = m[key];
-  if (typeof v !== 'string') fail(key, 'a text');
-  return v;
-}
-
-function optionalText(m: ArgMap, key: string): string | undefined {
-  const v = m[key];
-  if (absent(v)) return undefined;
-  if (typeof v !== 'string') fail(key, 'a text');
-  return v;
-}
-
-function requiredInt(m: ArgMap, key: string): number {
-  const v = m[key];
-  if (typeof v !== 'number' || !Number.isInteger(v)) fail(key, 'an integer');
-  return v;
-}
-
-function optionalInt(m: ArgMap, key: string): number | undefined {
-  if (absent(m[key])) return undefined;
-  return requiredInt(m, key);
-}
-
-function optionalNumber(m: ArgMap, key: string): number | undefined {
-  const v = m[key];
-  if (absent(v)) return undefined;
-  if (typeof v !== 'number' || !Number.isFinite(v)) fail(key, 'a number');
-  return v;
-}
-
-function optionalList(m: ArgMap, key: string): unknown[] | undefined {
-  const v = m[key];
-  if (absent(v)) return undefined;
-  if (!Array.isArray(v)) fail(key, 'a list');
-  return v;
-}
-
-/** A page key handed through the arguments: a text or a number. */
-function optionalPageKey(m: ArgMap): string | number | undefined {
-  const v = m.key;
-  if (absent(v)) return undefined;
-  if (typeof v !== 'string' && typeof v !== 'number') fail('key', 'a text or a number');
-  return v;
-}
-
-// ---- argument readers, one per page that reads its own ----
-
-export interface LoginArgs {
-  successRedirect?: (context: BuildContext) => void;
-}
-/** Any value that is not a map counts as an empty map. */
-export function parseLoginArgs(v: unknown): LoginArgs {
-  const m = isMap(v) ? v : {};
-  const redirect = m.successRedirect;
-  return typeof redirect === 'function' ? { successRedirect: redirect as LoginArgs['successRedirect'] } : {};
-}
+// ---- readers of the pages still to come: each moves beside its page when the page lands ----
 
 export interface OrderIdArgs {
   orderId: string;
@@ -114,13 +45,6 @@ export function parseOrderIdLenient(v: unknown): OrderIdArgs {
 /** The new renewal: an absent id reads as empty. */
 export function parseNewRenewalArgs(v: unknown): OrderIdArgs {
   return { orderId: optionalText(requiredMap(v), 'orderId') ?? '' };
-}
-
-export interface UmengPageArgs {
-  umengPageName: string;
-}
-export function parseUmengPageArgs(v: unknown): UmengPageArgs {
-  return { umengPageName: requiredText(requiredMap(v), 'umengPageName') };
 }
 
 export interface PriceSettingsEntryArgs {
@@ -245,15 +169,9 @@ export function parsePriceCheckQuery(v: unknown): object {
   return v;
 }
 
-/** Constant pages ignore whatever they are given. */
-const none = (_v: unknown): undefined => undefined;
-/** Pages that read their keys themselves get the map whole (empty when absent). */
-const handedOver = optionalMap;
-const handedOverRequired = requiredMap;
-
-export interface RouteEntry<A> {
-  parse: (args: unknown) => A;
-  page: PageLoader<A>;
+export interface RouteEntry<In, Out> {
+  parse: RouteReader<In, Out>;
+  page: PageLoader<Out>;
 }
 
 /** A page that takes no route props of its own (its builder ignores the arguments). */
@@ -263,31 +181,34 @@ function constant(Page: ComponentType): ComponentType<RoutePageProps<undefined>>
   };
 }
 
-function entry<A>(parse: (args: unknown) => A, page: PageLoader<A>): RouteEntry<A> {
+function entry<In, Out>(parse: RouteReader<In, Out>, page: PageLoader<Out>): RouteEntry<In, Out> {
   return { parse, page };
 }
 
+/** a reader whose pushes hand it what it reads */
+const sameShape = <A>(read: (args: unknown) => A): RouteReader<A, A> => routeReader<A>(read);
+
 // One line per route, in table order. Swap the loader when the route's page lands.
 export const routeTable = {
-  '/main': entry(none, () => import('../page/main_page').then((m) => constant(m.MainPage))),
-  '/login': entry(parseLoginArgs, () => import('../page/login_page').then((m) => m.LoginPage)),
-  '/changeStore': entry(none, () =>
+  '/main': entry(noArgs, () => import('../page/main_page').then((m) => constant(m.MainPage))),
+  '/login': entry(readLoginArgs, () => import('../page/login_page').then((m) => m.LoginPage)),
+  '/changeStore': entry(noArgs, () =>
     import('../page/settings/store_select_page').then((m) => constant(m.StoreSelectPage)),
   ),
-  '/changeCompany': entry(none, () =>
+  '/changeCompany': entry(noArgs, () =>
     import('../page/settings/company_select_page').then((m) => constant(m.CompanySelectPage)),
   ),
-  '/messageSettings': entry(none, () =>
+  '/messageSettings': entry(noArgs, () =>
     import('../page/settings/message_settings_page').then((m) => constant(m.MessageSettingsPage)),
   ),
-  '/settingsPage': entry(none, () => import('../page/settings_page').then((m) => constant(m.SettingsPage))),
+  '/settingsPage': entry(noArgs, () => import('../page/settings_page').then((m) => constant(m.SettingsPage))),
   '/orderDetail': entry(handedOver, () =>
     import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage),
   ),
-  '/orderAnnex': entry(parseOrderIdLenient, () =>
+  '/orderAnnex': entry(sameShape(parseOrderIdLenient), () =>
     import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage),
   ),
-  '/orderSearch': entry(parseUmengPageArgs, () =>
+  '/orderSearch': entry(umengPageArgs, () =>
     import('../page/order_search_page').then((m) => m.OrderSearchPage),
   ),
   '/selectCar': entry(handedOver, () =>
@@ -299,7 +220,7 @@ export const routeTable = {
   '/ChangeCarGroupTwoPage': entry(handedOver, () =>
     import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage),
   ),
-  '/message': entry(parseUmengPageArgs, () =>
+  '/message': entry(umengPageArgs, () =>
     import('../page/message_notification/message_page').then((m) => m.MessagePage),
   ),
   '/photoView': entry(handedOver, () =>
@@ -311,20 +232,21 @@ export const routeTable = {
   '/dropOffCar': entry(handedOverRequired, () =>
     import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage),
   ),
-  '/funTest': entry(none, () => import('../page/fun_test_page').then((m) => constant(m.FunTestPage))),
-  '/VehicleGroupPriceSettingsEntry': entry(parsePriceSettingsEntryArgs, () =>
+  '/funTest': entry(noArgs, () => import('../page/fun_test_page').then((m) => constant(m.FunTestPage))),
+  '/VehicleGroupPriceSettingsEntry': entry(sameShape(parsePriceSettingsEntryArgs), () =>
     import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage),
   ),
-  '/VehicleGroupPriceListPage': entry(parsePriceListArgs, () =>
-    import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage),
+  '/VehicleGroupPriceListPage': entry(
+    routeReader<PriceListArgs | undefined, PriceListArgs>(parsePriceListArgs),
+    () => import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage),
   ),
-  '/CarStockPage': entry(none, () =>
+  '/CarStockPage': entry(noArgs, () =>
     import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage),
   ),
   '/StockCalendarPage': entry(handedOver, () =>
     import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage),
   ),
-  '/InventoryCalendarPage': entry(parseInventoryCalendarArgs, () =>
+  '/InventoryCalendarPage': entry(sameShape(parseInventoryCalendarArgs), () =>
     import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage),
   ),
   '/OccupyStockPage': entry(handedOver, () =>
@@ -333,59 +255,63 @@ export const routeTable = {
   '/CheckPriceSelectDatePage': entry(handedOver, () =>
     import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage),
   ),
-  '/PriceCheckCalendar': entry(none, () =>
+  '/PriceCheckCalendar': entry(noArgs, () =>
     import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage),
   ),
-  '/PriceCheckResultsPage': entry(parsePriceCheckQuery, () =>
+  '/PriceCheckResultsPage': entry(routeReader<object>(parsePriceCheckQuery), () =>
     import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage),
   ),
-  '/PriceDashboardPage': entry(none, () =>
+  '/PriceDashboardPage': entry(noArgs, () =>
     import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage),
   ),
-  '/PlaceSearchPage': entry(parsePlaceSearchArgs, () =>
+  '/PlaceSearchPage': entry(sameShape(parsePlaceSearchArgs), () =>
     import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage),
   ),
-  '/statisticsPage': entry(none, () =>
+  '/statisticsPage': entry(noArgs, () =>
     import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage),
   ),
   '/RenewalSelectDatePage': entry(handedOver, () =>
     import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage),
   ),
-  '/SelectDaysPage': entry(none, () =>
+  '/SelectDaysPage': entry(noArgs, () =>
     import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage),
   ),
-  '/StatisticsCalendar': entry(none, () =>
+  '/StatisticsCalendar': entry(noArgs, () =>
     import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage),
   ),
-  '/vehicleTypePage': entry(parseVehicleTypeArgs, () =>
+  '/vehicleTypePage': entry(sameShape(parseVehicleTypeArgs), () =>
     import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage),
   ),
-  '/NewRenewalPage': entry(parseNewRenewalArgs, () =>
+  '/NewRenewalPage': entry(routeReader<{ orderId?: string }, OrderIdArgs>(parseNewRenewalArgs), () =>
     import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage),
   ),
-  '/RenewalListPage': entry(parseOrderIdLenient, () =>
+  '/RenewalListPage': entry(sameShape(parseOrderIdLenient), () =>
     import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage),
   ),
-  '/IllegalDeductionPage': entry(parseDeductionArgs, () =>
+  '/IllegalDeductionPage': entry(sameShape(parseDeductionArgs), () =>
     import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage),
   ),
-  '/CarDamageDeductionPage': entry(parseDeductionArgs, () =>
+  '/CarDamageDeductionPage': entry(sameShape(parseDeductionArgs), () =>
     import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage),
   ),
-  '/pmxWebView': entry(parseWebViewArgs, () =>
+  '/pmxWebView': entry(sameShape(parseWebViewArgs), () =>
     import('../webview_component/pmx_webview').then((m) => m.PMXWebViewRoutePage),
   ),
-  '/videoPlayerPage': entry(parseVideoPlayerArgs, () =>
+  '/videoPlayerPage': entry(sameShape(parseVideoPlayerArgs), () =>
     import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage),
   ),
-  '/LaunchPage': entry(none, () => import('../page/launch_page/launch_page').then((m) => m.LaunchPage)),
-  '/AccountsSecurityPage': entry(none, () =>
+  '/LaunchPage': entry(noArgs, () => import('../page/launch_page/launch_page').then((m) => m.LaunchPage)),
+  '/AccountsSecurityPage': entry(noArgs, () =>
     import('../page/mine_pages/accounts_security_page').then((m) => constant(m.AccountsSecurityPage)),
   ),
 };
 
 export type RouteName = keyof typeof routeTable;
+/** what a page of the route gets */
 export type RouteArgs<N extends RouteName> = ReturnType<(typeof routeTable)[N]['parse']>;
+/** what a push of the route from the app must hand over */
+export type RouteInput<N extends RouteName> =
+  (typeof routeTable)[N]['parse'] extends RouteReader<infer In, unknown> ? In : never;
 
 export function isRouteName(name: string): name is RouteName {
   return Object.prototype.hasOwnProperty.call(routeTable, name);

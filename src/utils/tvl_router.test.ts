@@ -170,7 +170,7 @@ describe('host messages while the main page is shown', () => {
 describe('named pushes', () => {
   test('pushNamed answers the pop value and names the route', async () => {
     const { navigator, context } = setup();
-    const result = TVLRouter.pushNamed<string[]>(context, '/CheckPriceSelectDatePage', { arguments: { a: 1 } });
+    const result = TVLRouter.pushNamed<'/CheckPriceSelectDatePage', string[]>(context, '/CheckPriceSelectDatePage', { arguments: { a: 1 } });
     expect(navigator.current!.settings).toEqual({ name: '/CheckPriceSelectDatePage', arguments: {} });
     navigator.pop(['2024-05-01', '2024-05-03']);
     await expect(result).resolves.toEqual(['2024-05-01', '2024-05-03']);
@@ -178,11 +178,17 @@ describe('named pushes', () => {
 
   test('unknown names and unreadable arguments open nothing', async () => {
     const { navigator, context } = setup();
+    // the compiler refuses both; a value that dodges it still opens nothing
+    // @ts-expect-error an unknown route
     await expect(TVLRouter.pushNamed(context, '/nowhere')).resolves.toBeUndefined();
+    // @ts-expect-error arguments the route cannot read
     await expect(TVLRouter.pushNamed(context, '/orderSearch', { arguments: {} })).resolves.toBeUndefined();
+    // @ts-expect-error the route needs its arguments
+    await expect(TVLRouter.pushNamed(context, '/orderAnnex')).resolves.toBeUndefined();
     await expect(TVLRouter.pushNamedNew(context, '/pickUpCar', 'A1' as never)).resolves.toBeUndefined();
     expect(names(navigator)).toEqual(['/main']);
     await expect(TVLRouter.pushNamedNew(context, '/nowhere', {})).rejects.toThrow(UNKNOWN_ROUTE_ERROR);
+    // @ts-expect-error an unknown route
     await expect(TVLRouter.pushNamedAndRemoveUntil(context, '/nowhere')).rejects.toThrow(UNKNOWN_ROUTE_ERROR);
   });
 

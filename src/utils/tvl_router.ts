@@ -10,7 +10,7 @@ import { Global } from '../config/global';
 import { TVLNativeBridge } from '../TVLMoboBridge/tvl_native_bridge';
 import { MoboCommon } from '../mobo_common/mobo_common';
 import { logout } from './logout';
-import { isRouteName, RouteArgumentError, routeTable, type RouteName, type RoutePageProps } from './route_pages';
+import { isRouteName, RouteArgumentError, routeTable, type RouteInput, type RouteName, type RoutePageProps } from './route_pages';
 import { debugPrint } from '../api/redact';
 
 /** What the router needs of a build context: the navigator to push on. */
@@ -163,6 +163,14 @@ function startLogout(): void {
 
 // ---- the router ----
 
+/** A push's options: `arguments` of the route's input type, required when the route needs them. */
+export type PushOptions<N extends RouteName> = undefined extends RouteInput<N>
+  ? [options?: { arguments?: RouteInput<N> }]
+  : [options: { arguments: RouteInput<N> }];
+
+/** A route that opens without arguments. */
+type NoArgRoute<N extends RouteName> = undefined extends RouteInput<N> ? N : never;
+
 export class TVLRouter {
   private static _instance: TVLRouter | undefined;
 
@@ -197,22 +205,26 @@ export class TVLRouter {
   }
 
   /**
-   * Opens a named page and answers what it is popped with. Without a session (except for the
-   * developer page) it logs out; an unknown name or arguments the page cannot read open nothing.
+   * Opens a named page and answers what it is popped with. Its arguments are typed by the route's
+   * reader. Without a session (except for the developer page) it logs out; arguments the page
+   * cannot read open nothing.
    */
-  static pushNamed<T = unknown>(context: RouterContext, name: string, options?: { arguments?: unknown }): Promise<T | undefined> {
+  static pushNamed<N extends RouteName, T = unknown>(context: RouterContext, name: N, ...options: PushOptions<N>): Promise<T | undefined> {
     if (!UserInfo.isLoggedIn && name !== DEV_PAGE) {
       startLogout();
       return Promise.resolve(undefined);
     }
-    const builder = TVLRouter.builderFor(name, options?.arguments);
+    const builder = TVLRouter.builderFor(name, options[0]?.arguments);
     if (!builder) return Promise.resolve(undefined);
     return context.navigator.push<T>(builder, { settings: { name, arguments: {} } });
   }
 
-  /** Like `pushNamed`, but a refused push is remembered for replay after the next login. */
+  /**
+   * The push of a route named from outside the app (a link, a host): any name and any arguments,
+   * checked at run time. A refused push is remembered for replay after the next login.
+   */
   static pushNamedNew<T = unknown>(context: RouterContext, name: string, args: Record<string, unknown>): Promise<T | undefined> {
-        if (!UserInfo.isLoggedIn && name !== DEV_PAGE) {
+    if (!UserInfo.isLoggedIn && name !== DEV_PAGE) {
       startLogout();
       Global.routeWaitingForLogin = 'yes';
       return Promise.resolve(undefined);
@@ -224,8 +236,8 @@ export class TVLRouter {
     return context.navigator.push<T>(builder, { settings: { name } });
   }
 
-  /** Makes the named page the only route. */
-  static pushNamedAndRemoveUntil<T = unknown>(context: RouterContext, name: string): Promise<T | undefined> {
+  /** Makes the named page (one without arguments) the only route. */
+  static pushNamedAndRemoveUntil<N extends RouteName, T = unknown>(context: RouterContext, name: NoArgRoute<N>): Promise<T | undefined> {
     if (!isRouteName(name)) return Promise.reject(new Error(UNKNOWN_ROUTE_ERROR));
     const builder = TVLRouter.builderFor(name, undefined);
     if (!builder) return Promise.resolve(undefined);
