@@ -7,6 +7,7 @@ import { lockPortrait, onAppExit, setStatusBarLook } from './platform/app_lifecy
 import { installBackHandling } from './platform/navigator';
 import { installBrowserHosts } from './mobo_common/browser_hosts';
 import { reportUncaughtError } from './singleton/crash_report';
+import './style/tokens.css';
 
 // The controls gallery of the browser tests ("?__gallery"); the build goes on without it.
 const galleryModules = import.meta.glob<{ GalleryPage: ComponentType }>('./widget/gallery/gallery_page.tsx');

@@ -1,4 +1,5 @@
 // Theme values of the root app, published as CSS variables so every screen shares them.
+import { colors } from './style/tokens';
 
 /** 0xAARRGGBB as the toolkit writes colours → a CSS colour text. */
 export function argbToCss(argb: number): string {
@@ -56,7 +57,7 @@ body {
   background: var(--app-background);
   font-family: var(--app-font-family);
   font-size: 14px;
-  color: #2E3033;
+  color: ${colors.text};
   -webkit-font-smoothing: antialiased;
   -webkit-tap-highlight-color: transparent;
   -webkit-text-size-adjust: 100%;

@@ -1,0 +1,92 @@
+// The style tokens: every colour, font size, radius and spacing the app repeats, named once. The
+// CSS custom properties of `tokens.css` carry the same values for stylesheets (CSS modules write
+// `var(--color-text)`); this typed mirror serves style objects and canvas drawing.
+
+export const colors = {
+  white: '#FFFFFF',
+  /** the page background behind cards and forms */
+  page: '#F5F6F7',
+  /** body text, form labels and values */
+  text: '#2E3033',
+  /** titles that stand out from body text */
+  textStrong: '#1F2129',
+  /** secondary text */
+  textSecondary: '#5C5F66',
+  /** hints, placeholders, inactive text */
+  hint: '#8A8F99',
+  /** the brand blue: buttons, links, selected states */
+  primary: '#2776FE',
+  /** errors and required marks */
+  error: '#F03542',
+  /** thin lines between form rows */
+  divider: 'rgba(138,143,153,0.3)',
+  /** the remark box of forms */
+  inputBackground: '#F9F9F9',
+} as const;
+
+export const fontSizes = {
+  caption: 12,
+  small: 13,
+  body: 14,
+  medium: 15,
+  large: 16,
+  title: 17,
+} as const;
+
+export const radii = {
+  small: 4,
+  medium: 8,
+  large: 12,
+} as const;
+
+export const spacing = {
+  xs: 4,
+  s: 8,
+  m: 10,
+  /** the left inset of form rows and list cards */
+  gutter: 14,
+  l: 15,
+  xl: 20,
+} as const;
+
+/** heights the app repeats */
+export const sizes = {
+  formRow: 50,
+  listFooter: 48,
+} as const;
+
+type Kebab<S extends string> = S extends `${infer H}${infer T}`
+  ? `${H extends Lowercase<H> ? H : `-${Lowercase<H>}`}${Kebab<T>}`
+  : S;
+
+const kebab = (s: string) => s.replace(/[A-Z]/g, (c) => '-' + c.toLowerCase());
+
+function vars<P extends string, T extends Record<string, unknown>>(prefix: P, group: T) {
+  return Object.fromEntries(Object.keys(group).map((k) => [k, `var(--${prefix}-${kebab(k)})`])) as {
+    [K in keyof T & string]: `var(--${P}-${Kebab<K>})`;
+  };
+}
+
+/** the tokens as CSS references, for style objects that must follow the stylesheet */
+export const cssVars = {
+  colors: vars('color', colors),
+  fontSizes: vars('font-size', fontSizes),
+  radii: vars('radius', radii),
+  spacing: vars('space', spacing),
+  sizes: vars('size', sizes),
+};
+
+/** every custom property with its value, as `tokens.css` writes it */
+export function tokenProperties(): Record<string, string> {
+  const out: Record<string, string> = {};
+  const add = (prefix: string, group: Record<string, string | number>, unit: string) => {
+    for (const [k, v] of Object.entries(group))
+      out[`--${prefix}-${kebab(k)}`] = typeof v === 'number' ? `${v}${unit}` : v;
+  };
+  add('color', colors, '');
+  add('font-size', fontSizes, 'px');
+  add('radius', radii, 'px');
+  add('space', spacing, 'px');
+  add('size', sizes, 'px');
+  return out;
+}
