@@ -45,7 +45,7 @@ export class MinePageState extends PageState {
   }
 
   /** Opens a page of the tab and rebuilds the tab when it closes. */
-  private async open(name: string): Promise<void> {
+  private async open(name: '/changeCompany' | '/changeStore'): Promise<void> {
     await TVLRouter.pushNamed(this.context, name);
     this.setState();
   }
