@@ -2,13 +2,17 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { cssVars, tokenProperties } from './tokens';
 
+// the formatter writes colours in lower case and spaces lists
+const norm = (v: string) => v.toLowerCase().replace(/\s+/g, '');
+
 describe('style tokens', () => {
   it('the stylesheet and its typed mirror name the same values', () => {
     const css = readFileSync(new URL('./tokens.css', import.meta.url), 'utf8');
     const declared = Object.fromEntries(
-      [...css.matchAll(/(--[a-z0-9-]+):\s*([^;]+);/g)].map((m) => [m[1], m[2].trim()]),
+      [...css.matchAll(/(--[a-z0-9-]+):\s*([^;]+);/g)].map((m) => [m[1], norm(m[2])]),
     );
-    expect(declared).toEqual(tokenProperties());
+    const mirror = Object.fromEntries(Object.entries(tokenProperties()).map(([k, v]) => [k, norm(v)]));
+    expect(declared).toEqual(mirror);
   });
 
   it('each CSS reference names a declared property', () => {
