@@ -66,6 +66,21 @@ export const ALL_PERMISSION_KEYS: readonly string[] = [
 /** the clerk: lists and order detail only (no operations tab, no detail actions) */
 export const CLERK_PERMISSION_KEYS: readonly string[] = ['page/tabBar/todo', 'page/tabBar/orderManagement', 'page/order/detail'];
 
+/**
+ * The stock operator: the operations tab with only some of its keys (stock list and calendars to look
+ * at, the price list and statistics; no price check, no order settlement, no sale switch, no stock
+ * occupation or release, no price-setting tabs but the basic one)
+ */
+export const STOCK_OPERATOR_PERMISSION_KEYS: readonly string[] = [
+  'page/tabBar/todo',
+  'page/tabBar/operationManagement',
+  'page/operationManagement/vehicleInventory',
+  'page/operationManagement/vehiclePrice',
+  'page/operationManagement/statistics',
+  'button/operationManagement/vehicleInventory/calendar',
+  'button/operationManagement/vehiclePrice/basic',
+];
+
 export const DEMO_COMPANY_ID = '1';
 
 export const COMPANIES: readonly SeedCompany[] = [
@@ -106,6 +121,20 @@ export const ACCOUNTS: readonly SeedAccount[] = [
     companyIds: ['1'],
     storeIds: [101, 102],
     permissions: [...CLERK_PERMISSION_KEYS],
+    allowSwitchCompany: false,
+    allowSwitchStore: true,
+    isAdmin: false,
+  },
+  {
+    userId: '10004',
+    username: 'stock',
+    password: 'stock123',
+    phone: '13600000000',
+    roleName: '库存专员',
+    companyId: '1',
+    companyIds: ['1'],
+    storeIds: [101, 102],
+    permissions: [...STOCK_OPERATOR_PERMISSION_KEYS],
     allowSwitchCompany: false,
     allowSwitchStore: true,
     isAdmin: false,

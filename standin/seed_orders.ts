@@ -121,9 +121,11 @@ export interface Occupation {
   vehicleId: number;
   start: number;
   end: number;
-  /** 7 repair, 8 office use */
+  /** 7 repair, 8 office use; the other types are holds of the back office */
   type: number;
   released: boolean;
+  /** false: a hold the app cannot release (absent: releasable) */
+  releasable?: boolean;
 }
 
 export interface OrderWorld {
@@ -404,6 +406,25 @@ export function seedOrderWorld(opts: { count?: number; clock?: number } = {}): O
     if (v.id % 7 !== 0) continue;
     const start = today + ((v.id % 5) - 1) * DAY + 9 * HOUR;
     occupations.push({ id: nextOccupationId++, storeId: v.storeId, vehGroupId: v.vehGroupId, vehicleId: v.id, start, end: start + 2 * DAY, type: v.id % 2 ? 7 : 8, released: false });
+  }
+  // the first car of every store holds stock of every type: one hold reaching back before the
+  // calendars' window, two that overlap, one ending at midnight, holds that can and cannot be released
+  for (const store of STORES) {
+    const v = vehicles.find((x) => x.storeId === store.id);
+    if (!v) continue;
+    const hold = (type: number, start: number, end: number, releasable = true) =>
+      occupations.push({ id: nextOccupationId++, storeId: v.storeId, vehGroupId: v.vehGroupId, vehicleId: v.id, start, end, type, released: false, releasable });
+    const d = new Date(today);
+    const monthStart = (months: number) => Date.UTC(d.getUTCFullYear(), d.getUTCMonth() + months, 1);
+    hold(9, monthStart(-3) + 10 * HOUR, monthStart(-2) + 2 * DAY + 10 * HOUR, false);
+    hold(7, today + 20 * DAY + 9 * HOUR, today + 22 * DAY + 18 * HOUR);
+    hold(8, today + 22 * DAY + 8 * HOUR, today + 24 * DAY + 12 * HOUR);
+    hold(2, today + 27 * DAY + 10 * HOUR, today + 29 * DAY, false);
+    hold(3, today + 32 * DAY + 10 * HOUR, today + 33 * DAY + 10 * HOUR, false);
+    hold(10, today + 36 * DAY + 10 * HOUR, today + 37 * DAY + 10 * HOUR);
+    hold(11, today + 40 * DAY + 10 * HOUR, today + 41 * DAY + 10 * HOUR, false);
+    hold(12, today + 44 * DAY + 10 * HOUR, today + 45 * DAY + 10 * HOUR);
+    hold(1, today + 48 * DAY + 10 * HOUR, today + 49 * DAY + 10 * HOUR, false);
   }
   return { clock, orders, vehicles, occupations, nextOccupationId, byOrderId: new Map(orders.map((o) => [o.orderId, o])) };
 }

@@ -52,7 +52,17 @@ export const Hosts = {
   /** web host of the back-office pages (terms page) in production / in the other environments */
   webProd: () => pick('VITE_WEB_HOST_PROD'),
   webTest: () => pick('VITE_WEB_HOST_TEST'),
+  /** the operations-centre document page, opened by the host app */
+  docProd: () => pick('VITE_DOC_HOST_PROD'),
+  docTest: () => pick('VITE_DOC_HOST_TEST'),
 };
+
+/** the document and web-page hosts of the operations tab: production for "0", test for every other code */
+export function operationsWebHosts(env: EnvValue | undefined): { doc: string; webPage: string } {
+  return (env ?? '0') === '0'
+    ? { doc: Hosts.docProd(), webPage: Hosts.webProd() }
+    : { doc: Hosts.docTest(), webPage: Hosts.webTest() };
+}
 
 function listSetting(name: string): string[] {
   const v = settings.get(name);

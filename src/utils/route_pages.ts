@@ -241,7 +241,7 @@ export const routeTable = {
     () => import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage),
   ),
   '/CarStockPage': entry(noArgs, () =>
-    import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage),
+    import('../page/operationManage/car_stock_page').then((m) => constant(m.CarStockPage)),
   ),
   '/StockCalendarPage': entry(handedOver, () =>
     import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage),

@@ -13,6 +13,7 @@ import { registerVehicles } from './vehicles.ts';
 import { registerAttachments } from './attachments.ts';
 import { registerWebPages } from './web_pages.ts';
 import { registerHoliday } from './holiday.ts';
+import { registerOperationsPages } from './operations_pages.ts';
 
 export type RouteModule = (app: StandinApp) => void;
 
@@ -30,4 +31,5 @@ export const routeModules: RouteModule[] = [
   registerAttachments,
   registerWebPages,
   registerHoliday,
+  registerOperationsPages,
 ];

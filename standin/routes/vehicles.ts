@@ -2,7 +2,7 @@
 // registration of the upload host and the business statistics of the main API.
 import { createHash } from 'node:crypto';
 import type { StandinApp, StandinContext, StandinRequest } from '../server.ts';
-import { unauthorized } from './account.ts';
+import { requireSession, unauthorized } from './account.ts';
 import { fail, field, ok, scopeOf, withOverride, type Scope } from './orders.ts';
 import { STORES } from '../seed.ts';
 import { CHANNELS, VEH_GROUPS, fmt, fmtDate, groupById, parseWall, startOfDay, storeById, type OrderWorld, type SeedOrder, type VehicleSeed } from '../seed_orders.ts';
@@ -125,14 +125,14 @@ function stockPeriods(w: OrderWorld, vehicleId: number, from: number, to: number
   }
   for (const occ of w.occupations) {
     if (occ.vehicleId !== vehicleId || occ.released || !overlaps(occ.start, occ.end)) continue;
-    out.push(period(occ.storeId, occ.vehGroupId, vehicleId, occ.start, occ.end, occ.type, null, occ.id));
+    out.push(period(occ.storeId, occ.vehGroupId, vehicleId, occ.start, occ.end, occ.type, null, occ.id, occ.releasable !== false));
   }
   return out.sort((a, b) => String(a.start_time).localeCompare(String(b.start_time)));
 }
 
-const TYPE_TITLES: Record<number, string> = { 1: '待定', 2: '支付中', 3: '已确认', 4: '已分配', 5: '已提车', 6: '已结束', 7: '维修', 8: '办公' };
+const TYPE_TITLES: Record<number, string> = { 1: '待定', 2: '支付中', 3: '已确认', 4: '已分配', 5: '已提车', 6: '已结束', 7: '维修', 8: '办公', 9: '系统锁定', 10: '调拨', 11: '保养', 12: '事故' };
 
-function period(storeId: number, vehGroupId: number, vehicleId: number, start: number, end: number, type: number, o: SeedOrder | null, occupationId: number | null) {
+function period(storeId: number, vehGroupId: number, vehicleId: number, start: number, end: number, type: number, o: SeedOrder | null, occupationId: number | null, releasable = true) {
   const s = storeById(storeId);
   return {
     start_time: fmt(start),
@@ -152,11 +152,12 @@ function period(storeId: number, vehGroupId: number, vehicleId: number, start: n
         end_time: fmt(end),
         inventory_start_time: fmt(start - 2 * 3_600_000),
         inventory_end_time: fmt(end + 2 * 3_600_000),
-        title: o ? '订单' : '手动占用',
-        content: o ? `${o.orderId} ${o.customer.fullName} ${o.customer.phone}` : TYPE_TITLES[type],
-        tip_type: o ? 1 : 2,
-        tip_type_title: o ? '订单' : '占用',
-        foreign_type: o ? 1 : 2,
+        title: o ? '订单' : releasable ? '手动占用' : '后台占用',
+        content: o ? `${o.orderId} ${o.customer.fullName} ${o.customer.phone}` : TYPE_TITLES[type] + '占用',
+        tip_type: o ? 1 : type,
+        tip_type_title: o ? '订单' : (TYPE_TITLES[type] ?? '占用'),
+        // orders and back-office holds cannot be released from the app
+        foreign_type: o || !releasable ? 1 : 2,
         foreign_id: o ? o.seq : (occupationId ?? 0),
       },
     ],
@@ -189,6 +190,9 @@ export function registerVehicles(standinApp: StandinApp): void {
     return scope ? fn(req, scope, ctx) : unauthorized();
   };
   const storeOk = (scope: Scope, id: number) => scope.companyStores.includes(id);
+  /** the stock calls are refused without their button's key */
+  const keyed = (key: string, fn: (req: StandinRequest, scope: Scope, ctx: StandinContext) => unknown) =>
+    scoped((req, scope, ctx) => (requireSession(req, ctx)?.account.permissions.includes(key) ? fn(req, scope, ctx) : fail(40301, '暂无该操作权限')));
 
   // ---- vehicles ----
 
@@ -242,7 +246,7 @@ export function registerVehicles(standinApp: StandinApp): void {
     return ok(periods.length ? periods : {});
   }));
 
-  app.route('POST', '/app.php/vehicle_list/Inventory/addOccupy', scoped((req, scope) => {
+  app.route('POST', '/app.php/vehicle_list/Inventory/addOccupy', keyed('button/operationManagement/vehicleInventory/calendar/retain', (req, scope) => {
     const w = scope.world;
     const v = w.vehicles.find((x) => x.id === intField(req, 'vehicle_id') && storeOk(scope, x.storeId));
     if (!v) return fail(20002, '车辆不存在');
@@ -255,9 +259,10 @@ export function registerVehicles(standinApp: StandinApp): void {
     return ok({ id: occ.id }, '占用成功');
   }));
 
-  app.route('POST', '/app.php/vehicle_list/Inventory/updateOccupy', scoped((req, scope) => {
+  app.route('POST', '/app.php/vehicle_list/Inventory/updateOccupy', keyed('button/operationManagement/vehicleInventory/calendar/release', (req, scope) => {
     const occ = scope.world.occupations.find((o) => o.id === intField(req, 'id') && storeOk(scope, o.storeId) && !o.released);
     if (!occ) return fail(20007, '占用记录不存在');
+    if (occ.releasable === false) return fail(20008, '该占用不可在App内释放');
     // status 2 releases the occupation
     if (intField(req, 'status') !== 2) return fail(20003, '状态参数错误');
     occ.released = true;

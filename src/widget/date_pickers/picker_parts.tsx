@@ -36,17 +36,19 @@ export interface PickerWheelProps {
   isSelected: (index: number) => boolean;
   onScrollEnd: (index: number) => void;
   width?: number;
+  /** the wheel's box; 220 unless a sheet of its own size asks otherwise */
+  height?: number;
   'aria-label'?: string;
   'data-testid'?: string;
 }
 
 /** A wheel of the one-wheel and pick-up sheets: rows 44 high in a 220 high area, the chosen row highlighted. */
-export function pickerWheel({ label, isSelected, ...rest }: PickerWheelProps): ReactNode {
+export function pickerWheel({ label, isSelected, height = pickerWheelAreaHeight, ...rest }: PickerWheelProps): ReactNode {
   return (
     <Wheel
       {...rest}
       itemExtent={pickerRowExtent}
-      height={pickerWheelAreaHeight}
+      height={height}
       selectionBand
       renderRow={(i) => textWidget(label(i) ?? '', isSelected(i))}
     />

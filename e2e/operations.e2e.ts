@@ -1,0 +1,100 @@
+// The operator's day in operations: the stock list with its filters, search and sale switch; an
+// operator with only some keys; a stock list whose requests fail.
+import { afterAll, beforeEach, expect, test } from 'vitest';
+import { closeBrowser, newPhone, standin } from './harness.ts';
+import { MainScreen } from './pages/main_page.ts';
+import { OperationsTab } from './pages/operations_page.ts';
+
+afterAll(closeBrowser);
+beforeEach(async () => {
+  await standin.reset();
+  await standin.clearFaults();
+});
+
+const calls = async (path: string) => (await standin.log()).filter((e) => e.path === path);
+const LIST = '/app.php/vehicle_list/vehicle/getVehicleList';
+
+async function openTab(user?: string, password?: string) {
+  const phone = await newPhone();
+  const main = await MainScreen.loggedIn(phone.page, user, password);
+  await main.closePrompts();
+  await main.openTab('运营管理');
+  const tab = new OperationsTab(phone.page);
+  await tab.root.waitFor();
+  return { ...phone, main, tab };
+}
+
+test('the demo operator filters the stock list, searches a plate and takes a car off sale and back', async () => {
+  const { context, tab } = await openTab();
+  const stock = await tab.openStockList();
+  await stock.cells.first().waitFor();
+  expect((await stock.filterTitles()).slice(1)).toEqual(['全部车型', '全部状态']);
+
+  await stock.filter(0, '三亚湾门店');
+  await expect
+    .poll(async () => (await calls(LIST)).at(-1)?.body)
+    .toEqual({ store_id: '102', veh_group_id: '0', status: '99' });
+  await stock.filter(2, '已下架');
+  await expect.poll(async () => (await calls(LIST)).at(-1)?.body?.status).toBe('0');
+  await expect
+    .poll(async () => new Set(await stock.cells.getByTestId('status-badge').allInnerTexts()))
+    .toEqual(new Set(['已下架']));
+  const plate = (await stock.plates())[0];
+
+  await stock.searchPlate(plate);
+  await expect.poll(() => stock.plates()).toEqual([plate]);
+  expect(await stock.filterTitles()).toEqual(['三亚湾门店', '全部车型', '已下架']);
+
+  // on sale: the filtered list comes back, without the car
+  await stock.toggleSale(plate);
+  await expect
+    .poll(async () => (await calls('/app.php/vehicle_list/vehicle/updateVehicleInfo')).at(-1)?.body)
+    .toEqual({ vehicle_id: expect.any(Number), status: 1 });
+  await expect.poll(async () => (await stock.plates()).includes(plate)).toBe(false);
+  expect((await stock.plates()).length).toBeGreaterThan(0);
+
+  await stock.filter(2, '已上架');
+  await expect.poll(() => stock.statusOf(plate)).toBe('已上架');
+  await stock.toggleSale(plate);
+  await expect.poll(async () => (await stock.plates()).includes(plate)).toBe(false);
+  await context.close();
+});
+
+test('an operator with only some keys: a refused tile, a stock list without the sale switch', async () => {
+  const { context, main, tab } = await openTab('stock', 'stock123');
+  expect(await main.tabTitles()).toEqual(['待办', '运营管理', '我的']);
+  await tab.tile('报价检查').click();
+  await tab.toast('您无权限访问该页面');
+  const stock = await tab.openStockList();
+  await stock.cells.first().waitFor();
+  const first = stock.cells.first();
+  await first.getByRole('button', { name: '库存日历' }).waitFor();
+  expect(await first.getByRole('button', { name: /^(上架|下架)$/ }).count()).toBe(0);
+  await context.close();
+});
+
+test('a stock list through a server error, a malformed answer and a dropped connection, then a new filter', async () => {
+  const { context, tab } = await openTab();
+  // the browser itself retries a request whose connection was dropped: drop it every time
+  for (const fault of [
+    { status: 500, times: 1 },
+    { malformed: true, times: 1 },
+    { drop: true, times: 20 },
+  ]) {
+    await standin.fault({ path: LIST, ...fault });
+    const stock = await tab.openStockList();
+    await stock.empty.waitFor();
+    expect(await stock.cells.count()).toBe(0);
+    await stock.back();
+    await stock.root.waitFor({ state: 'detached' });
+    await standin.clearFaults();
+  }
+  const stock = await tab.openStockList();
+  await standin.fault({ path: LIST, times: 1, status: 500 });
+  await stock.cells.first().waitFor();
+  await stock.filter(2, '备用');
+  await stock.empty.waitFor();
+  await stock.filter(2, '全部状态');
+  await stock.cells.first().waitFor();
+  await context.close();
+});

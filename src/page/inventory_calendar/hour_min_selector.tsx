@@ -1,0 +1,163 @@
+// The sheet that asks for a start time on the earlier of two days and an end time on the later one,
+// in half-hour steps. A wheel's choice counts only once it has come to rest.
+import { useEffect, useState } from 'react';
+import { useBuildContext, type BuildContext } from '../../platform/build_context';
+import { device } from '../../platform/device';
+import { showToast } from '../../network/toast';
+import { WheelController } from '../../widget/wheel';
+import { pickerWheel } from '../../widget/date_pickers/picker_parts';
+import { formatPattern } from './date_pattern';
+import {
+  END_NOT_AFTER_START,
+  confirmResult,
+  dateTimeOfIdx,
+  idxOfDateTime,
+  initialSelection,
+  rowText,
+  slotsOf,
+} from './hour_min_selector_model';
+
+export interface HourMinSelectorProps {
+  startTime: Date;
+  endTime: Date;
+  confirmText?: string;
+}
+
+export interface HourMinResult {
+  start: Date;
+  end: Date;
+}
+
+const HEADER_FORMAT = 'yyyy年MM月dd日';
+
+function HeaderColumn({ caption, day, align }: { caption: string; day: Date; align: 'left' | 'right' }) {
+  const maxWidth = (device.screenSize().width - 45) / 2;
+  return (
+    <div style={{ maxWidth, textAlign: align, minWidth: 0 }}>
+      <div
+        style={{
+          color: '#8A8F99',
+          fontSize: 15,
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >
+        {caption}
+      </div>
+      <div
+        data-testid={align === 'left' ? 'start-day' : 'end-day'}
+        style={{ marginTop: 5, color: '#333333', fontSize: 18 }}
+      >
+        {formatPattern(day, HEADER_FORMAT)}
+      </div>
+    </div>
+  );
+}
+
+export function HourMinSelector({ startTime, endTime, confirmText = '确定' }: HourMinSelectorProps) {
+  const ctx = useBuildContext();
+  const [slots] = useState(() => slotsOf());
+  const [init] = useState(() => initialSelection(startTime, endTime, slots));
+  const [selected, setSelected] = useState({ start: init.selectedStartTime, end: init.selectedEndTime });
+  const [startController] = useState(() => new WheelController(init.startIdx));
+  const [endController] = useState(() => new WheelController(init.endIdx));
+  useEffect(
+    () => () => {
+      startController.dispose();
+      endController.dispose();
+    },
+    [startController, endController],
+  );
+
+  const onSelectedIdxChanged = (i: number, isStart: boolean) => {
+    if (!ctx.mounted) return;
+    setSelected((s) =>
+      isStart
+        ? { ...s, start: dateTimeOfIdx(s.start, i, slots) }
+        : { ...s, end: dateTimeOfIdx(s.end, i, slots) },
+    );
+  };
+  const onConfirmButtonPressed = () => {
+    const result = confirmResult(selected.start, selected.end);
+    if (!result) return showToast(END_NOT_AFTER_START);
+    if (ctx.route.isCurrent) ctx.navigator.pop(result);
+    else if (ctx.route.isActive) ctx.navigator.removeRoute(ctx.route, result);
+  };
+  const wheelWidth = (device.screenSize().width - 24) / 2;
+  const wheel = (isStart: boolean) => {
+    const chosen = isStart ? selected.start : selected.end;
+    return pickerWheel({
+      controller: isStart ? startController : endController,
+      maxIndex: slots.pickerChildCount - 1,
+      width: wheelWidth,
+      height: 150,
+      'aria-label': isStart ? '开始时间' : '结束时间',
+      'data-testid': isStart ? 'start-wheel' : 'end-wheel',
+      onScrollEnd: (i) => onSelectedIdxChanged(i, isStart),
+      label: (i) => rowText(dateTimeOfIdx(chosen, i, slots)),
+      isSelected: (i) => i === idxOfDateTime(chosen, slots),
+    });
+  };
+
+  return (
+    <div
+      data-testid="hour-min-selector"
+      style={{
+        background: '#fff',
+        borderTopLeftRadius: 4,
+        borderTopRightRadius: 4,
+        paddingBottom: 'max(20px, env(safe-area-inset-bottom, 0px))',
+      }}
+    >
+      <div style={{ display: 'flex', justifyContent: 'space-between', padding: '15px 20px' }}>
+        <HeaderColumn caption="开始时间" day={selected.start} align="left" />
+        <HeaderColumn caption="结束时间" day={selected.end} align="right" />
+      </div>
+      <div style={{ height: 0.5, background: 'rgba(0,0,0,0.12)' }} />
+      <div style={{ display: 'flex', justifyContent: 'space-between', padding: '0 11px' }}>
+        {wheel(true)}
+        {wheel(false)}
+      </div>
+      <button
+        type="button"
+        onClick={onConfirmButtonPressed}
+        style={{
+          display: 'block',
+          width: 'calc(100% - 40px)',
+          margin: '20px 20px 0',
+          height: 36,
+          borderRadius: 8,
+          border: 'none',
+          background: '#2776FE',
+          color: '#fff',
+          fontSize: 16,
+          fontWeight: 600,
+          cursor: 'pointer',
+        }}
+      >
+        {confirmText}
+      </button>
+    </div>
+  );
+}
+
+/**
+ * Opens the sheet; the first date-time becomes the end, the second the start (the state orders them
+ * anyway). Answers {start, end} after a confirm, null when dismissed.
+ */
+HourMinSelector.showFromBottom = async function showFromBottom(
+  context: BuildContext,
+  first: Date,
+  second: Date,
+  confirmText?: string,
+): Promise<HourMinResult | null> {
+  const r = await context.navigator.push<HourMinResult>(
+    () => <HourMinSelector endTime={first} startTime={second} confirmText={confirmText} />,
+    {
+      kind: 'sheet',
+      settings: { name: 'HourMinSelector' },
+    },
+  );
+  return r && r.start instanceof Date && r.end instanceof Date ? r : null;
+};

@@ -1,0 +1,142 @@
+// The page "/CarStockPage": the plate search in the app bar, three filters and the cars of a store.
+import { useSyncExternalStore } from 'react';
+import { usePageState } from '../../platform/page_state';
+import { device } from '../../platform/device';
+import { NavigationBarCommon } from '../../base/navigation_bar_common';
+import { assetUrl } from '../../images';
+import { PageAutoStatistics } from '../../statistics/page_auto_statistics';
+import { Empty } from '../../widget/empty';
+import {
+  DefaultDropdownMenuController,
+  DropdownHeader,
+  DropdownListMenu,
+  DropdownMenu,
+  DropdownMenuShowHideSwitchStyle,
+  buildCheckItem,
+} from '../../widget/dropdown';
+import { CarStockPageState } from './car_stock_page_state';
+import { CarStockCell } from './cellWidget/car_stock_cell';
+
+function SearchBox({ s }: { s: CarStockPageState }) {
+  const c = s.searchController;
+  const text = useSyncExternalStore(
+    (fn) => c.addListener(fn),
+    () => c.text,
+  );
+  return (
+    <form
+      role="search"
+      onSubmit={(e) => {
+        e.preventDefault();
+        s.searchCar(c.text);
+      }}
+      style={{
+        marginLeft: -22,
+        width: '100%',
+        height: 32,
+        background: '#fff',
+        borderRadius: 4,
+        boxShadow: '0 2px 6px rgba(46,48,51,0.03)',
+        display: 'flex',
+        alignItems: 'center',
+        padding: '0 8px',
+        gap: 4,
+      }}
+    >
+      <img src={assetUrl('images/ic_search_gray.png')} alt="" width={20} height={20} />
+      <input
+        type="search"
+        enterKeyHint="search"
+        aria-label="车牌号"
+        placeholder="库存管理: 请输入车牌号"
+        value={text}
+        onChange={(e) => (c.text = e.target.value)}
+        style={{
+          flex: 1,
+          minWidth: 0,
+          border: 'none',
+          outline: 'none',
+          background: 'transparent',
+          fontSize: 16,
+          color: '#2E3033',
+          padding: 0,
+        }}
+      />
+    </form>
+  );
+}
+
+export function CarStockPage() {
+  const s = usePageState(() => new CarStockPageState(), {});
+  const bar = new NavigationBarCommon({
+    onBack: () => s.context.route.isCurrent && s.context.navigator.pop(),
+    titleView: <SearchBox s={s} />,
+  }).bar;
+  const maxHeight = device.screenSize().height * 0.6;
+  const panel = (data: readonly unknown[], menu: 0 | 1 | 2) => ({
+    height: data.length * 46,
+    builder: () => (
+      <DropdownListMenu
+        data={[...data]}
+        selectedIndex={s.selected[menu]}
+        syncSelectedIndex
+        itemExtent={45}
+        itemBuilder={(item, sel) => buildCheckItem(item, sel)}
+      />
+    ),
+  });
+  const cars = s.cars ?? [];
+  return (
+    <PageAutoStatistics pageName="运营管理-车辆库存">
+      <div
+        data-page="CarStockPage"
+        style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F5F6F7' }}
+      >
+        {bar}
+        <DefaultDropdownMenuController
+          onSelected={({ menuIndex, index, data }) =>
+            s.handleFilterSelected(menuIndex ?? -1, index ?? 0, data)
+          }
+        >
+          <DropdownHeader key={s.filterKey} titles={s.titles} />
+          <div
+            style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+          >
+            {cars.length === 0 ? (
+              <Empty text="暂未查询到相关数据" image="images/ic_order_none.webp" imageTopMargin={110} />
+            ) : (
+              <div
+                role="list"
+                aria-label="车辆列表"
+                style={{
+                  flex: 1,
+                  overflowY: 'auto',
+                  padding: 15,
+                  display: 'flex',
+                  flexDirection: 'column',
+                  gap: 15,
+                }}
+              >
+                {cars.map((car, i) => (
+                  <div role="listitem" key={`${car.id ?? 'x'}-${i}`}>
+                    <CarStockCell
+                      car={car}
+                      onSale={(c) => s.onSaleTapped(c)}
+                      onCalendar={(c, shown) => void s.openCalendar(c, shown)}
+                    />
+                  </div>
+                ))}
+              </div>
+            )}
+            <DropdownMenu
+              key={s.filterKey}
+              maxMenuHeight={maxHeight}
+              switchStyle={DropdownMenuShowHideSwitchStyle.animationShowUntilAnimationHideComplete}
+              menus={[panel(s.storeOptions, 0), panel(s.groupOptions, 1), panel(s.statusOptions, 2)]}
+            />
+          </div>
+        </DefaultDropdownMenuController>
+      </div>
+    </PageAutoStatistics>
+  );
+}

@@ -1,0 +1,55 @@
+// The round retry button a page shows in place of content whose load failed. The host decides when
+// the flag is set and where the button stands; a press asks the host to load again.
+import type { ReactNode } from 'react';
+
+export class RetryButtonMixin {
+  /** the last load failed and no new load has started since */
+  showRetryButton = false;
+
+  constructor(private readonly onRetryClicked: () => void) {}
+
+  /** a new button each time it is read; it centres itself in the space it is given */
+  get retryButton(): ReactNode {
+    return <RetryButton onPress={() => this.onRetryClicked()} />;
+  }
+}
+
+const css = `.retry-btn{border:none;background:transparent;padding:0;min-width:44px;min-height:44px;display:flex;align-items:center;justify-content:center;cursor:pointer}.retry-btn:active{opacity:.4}`;
+
+export function RetryButton({ onPress }: { onPress: () => void }) {
+  return (
+    <div
+      style={{
+        width: '100%',
+        height: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <style>{css}</style>
+      <button type="button" className="retry-btn" aria-label="重试" onClick={onPress}>
+        <span
+          data-testid="retry-circle"
+          style={{
+            width: 50,
+            height: 50,
+            borderRadius: 25,
+            background: '#03A9F4',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            flex: 'none',
+          }}
+        >
+          <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden>
+            <path
+              fill="#fff"
+              d="M17.65 6.35A7.96 7.96 0 0 0 12 4a8 8 0 1 0 7.75 10h-2.08A6 6 0 1 1 12 6c1.66 0 3.14.69 4.22 1.78L13 11h7V4l-2.35 2.35z"
+            />
+          </svg>
+        </span>
+      </button>
+    </div>
+  );
+}
