@@ -64,7 +64,11 @@ export const ALL_PERMISSION_KEYS: readonly string[] = [
 ];
 
 /** the clerk: lists and order detail only (no operations tab, no detail actions) */
-export const CLERK_PERMISSION_KEYS: readonly string[] = ['page/tabBar/todo', 'page/tabBar/orderManagement', 'page/order/detail'];
+export const CLERK_PERMISSION_KEYS: readonly string[] = [
+  'page/tabBar/todo',
+  'page/tabBar/orderManagement',
+  'page/order/detail',
+];
 
 /**
  * The stock operator: the operations tab with only some of its keys (stock list and calendars to look
@@ -187,10 +191,19 @@ export function companyById(id: string): SeedCompany | undefined {
 
 /** the stores an account may work in within a company, in seed order */
 export function storesOf(account: SeedAccount, companyId: string): SeedStore[] {
-  return STORES.filter((s) => s.companyId === companyId && (companyId !== account.companyId || !account.storeIds || account.storeIds.includes(s.id)));
+  return STORES.filter(
+    (s) =>
+      s.companyId === companyId &&
+      (companyId !== account.companyId || !account.storeIds || account.storeIds.includes(s.id)),
+  );
 }
 
 /** the password in the server's own encrypted form, as the SMS login's account list hands it out */
 export function serverEncryptedPassword(account: SeedAccount): string {
-  return 'ENC1:' + createHash('sha256').update('kwd-standin:' + account.username + ':' + account.password).digest('base64');
+  return (
+    'ENC1:' +
+    createHash('sha256')
+      .update('kwd-standin:' + account.username + ':' + account.password)
+      .digest('base64')
+  );
 }

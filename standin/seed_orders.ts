@@ -213,8 +213,44 @@ export function startOfDay(wall: number): number {
   return Math.floor(wall / DAY) * DAY;
 }
 
-const SURNAMES = ['王', '李', '张', '刘', '陈', '杨', '赵', '黄', '周', '吴', '徐', '孙', '马', '朱', '胡', '郭'];
-const GIVEN = ['伟', '芳', '娜', '敏', '静', '磊', '洋', '勇', '艳', '杰', '娟', '涛', '明', '超', '秀英', '建华', '晓东', '子涵'];
+const SURNAMES = [
+  '王',
+  '李',
+  '张',
+  '刘',
+  '陈',
+  '杨',
+  '赵',
+  '黄',
+  '周',
+  '吴',
+  '徐',
+  '孙',
+  '马',
+  '朱',
+  '胡',
+  '郭',
+];
+const GIVEN = [
+  '伟',
+  '芳',
+  '娜',
+  '敏',
+  '静',
+  '磊',
+  '洋',
+  '勇',
+  '艳',
+  '杰',
+  '娟',
+  '涛',
+  '明',
+  '超',
+  '秀英',
+  '建华',
+  '晓东',
+  '子涵',
+];
 const PLATE_PREFIX: Record<string, string> = { 三亚市: '琼B', 海口市: '琼A', 成都市: '川A', 杭州市: '浙A' };
 const PLATE_CHARS = 'ABCDEFGHJKLMNPQRSTUVWXYZ0123456789';
 
@@ -246,8 +282,30 @@ function vehiclesFor(stores: readonly SeedStore[], r: () => number): VehicleSeed
 }
 
 /** the kinds cycled through, so that every store holds every status and progress */
-type Kind = 'pending' | 'pickup' | 'pickupAssign' | 'overduePickup' | 'return' | 'overdueReturn' | 'returned' | 'completed' | 'cancelled';
-const KINDS: Kind[] = ['pending', 'pickup', 'return', 'overduePickup', 'pickupAssign', 'overdueReturn', 'returned', 'completed', 'cancelled', 'pickup', 'return', 'pending'];
+type Kind =
+  | 'pending'
+  | 'pickup'
+  | 'pickupAssign'
+  | 'overduePickup'
+  | 'return'
+  | 'overdueReturn'
+  | 'returned'
+  | 'completed'
+  | 'cancelled';
+const KINDS: Kind[] = [
+  'pending',
+  'pickup',
+  'return',
+  'overduePickup',
+  'pickupAssign',
+  'overdueReturn',
+  'returned',
+  'completed',
+  'cancelled',
+  'pickup',
+  'return',
+  'pending',
+];
 
 function makeCustomer(r: () => number, i: number): Customer {
   const surname = SURNAMES[Math.floor(r() * SURNAMES.length)];
@@ -261,7 +319,13 @@ function makeCustomer(r: () => number, i: number): Customer {
     fullName: surname + givenName,
     phone: '13' + String(100000000 + ((i * 7919 + Math.floor(r() * 1000)) % 899999999)).padStart(9, '0'),
     passportType: '1',
-    passportNum: '4601' + String(year) + pad(month) + pad(day) + String(1000 + Math.floor(r() * 8999)).slice(0, 4) + String(10 + Math.floor(r() * 89)),
+    passportNum:
+      '4601' +
+      String(year) +
+      pad(month) +
+      pad(day) +
+      String(1000 + Math.floor(r() * 8999)).slice(0, 4) +
+      String(10 + Math.floor(r() * 89)),
     licenseNum: '46' + String(1000000000000000 + Math.floor(r() * 8999999999999999)).slice(0, 16),
     bornYear: String(year),
     bornMonth: String(month),
@@ -286,7 +350,8 @@ export function seedOrderWorld(opts: { count?: number; clock?: number } = {}): O
   const vehicles = vehiclesFor(STORES, rng(7));
   const orders: SeedOrder[] = [];
   const busy = new Map<number, [number, number][]>();
-  const free = (v: VehicleSeed, a: number, b: number) => (busy.get(v.id) ?? []).every(([x, y]) => b <= x || a >= y);
+  const free = (v: VehicleSeed, a: number, b: number) =>
+    (busy.get(v.id) ?? []).every(([x, y]) => b <= x || a >= y);
   for (let i = 0; i < count; i++) {
     const store = STORES[i % STORES.length];
     const kind = KINDS[Math.floor(i / STORES.length) % KINDS.length];
@@ -336,8 +401,12 @@ export function seedOrderWorld(opts: { count?: number; clock?: number } = {}): O
     if (kind === 'return' && dropoff < clock) dropoff = today + DAY + hour * HOUR;
     const addTime = pickup - (2 + Math.floor(r() * 20)) * DAY - Math.floor(r() * 10) * HOUR;
     const sameStoreReturn = r() < 0.8;
-    const returnStore = sameStoreReturn ? store : STORES.filter((s) => s.companyId === store.companyId)[Math.floor(r() * 2)];
-    const candidates = vehicles.filter((v) => v.storeId === store.id && v.vehGroupId === group.id && v.status === 1);
+    const returnStore = sameStoreReturn
+      ? store
+      : STORES.filter((s) => s.companyId === store.companyId)[Math.floor(r() * 2)];
+    const candidates = vehicles.filter(
+      (v) => v.storeId === store.id && v.vehGroupId === group.id && v.status === 1,
+    );
     let vehicleId: number | null = null;
     if (status !== '0' && status !== '1' && kind !== 'pickupAssign') {
       const v = candidates.find((c) => free(c, pickup, dropoff)) ?? null;
@@ -386,14 +455,25 @@ export function seedOrderWorld(opts: { count?: number; clock?: number } = {}): O
       signatureEnable: i % 2 === 0,
       userSigned: i % 2 === 0 && picked,
       contractOnline: i % 2 === 0,
-      extras: i % 2 ? [{ id: String(seq * 10 + 1), name: '儿童座椅', price: '30.00', per: '2', quantity: '1' }] : [],
+      extras:
+        i % 2
+          ? [{ id: String(seq * 10 + 1), name: '儿童座椅', price: '30.00', per: '2', quantity: '1' }]
+          : [],
       insurances: [
         { id: String(seq * 10 + 2), name: '基本保障服务费', price: '50.00', per: '2', quantity: '1' },
-        ...(i % 3 === 0 ? [{ id: String(seq * 10 + 3), name: '优享服务费', price: '40.00', per: '2', quantity: '1' }] : []),
+        ...(i % 3 === 0
+          ? [{ id: String(seq * 10 + 3), name: '优享服务费', price: '40.00', per: '2', quantity: '1' }]
+          : []),
       ],
       cancel:
         status === '1'
-          ? { time: fmt(Math.min(clock, pickup) - 5 * HOUR), reasonId: CANCEL_REASONS[i % 5].id, reason: CANCEL_REASONS[i % 5].name, remark: i % 2 ? '客户来电取消' : '', fee: i % 2 ? '0.00' : '50.00' }
+          ? {
+              time: fmt(Math.min(clock, pickup) - 5 * HOUR),
+              reasonId: CANCEL_REASONS[i % 5].id,
+              reason: CANCEL_REASONS[i % 5].name,
+              remark: i % 2 ? '客户来电取消' : '',
+              fee: i % 2 ? '0.00' : '50.00',
+            }
           : null,
       mileageAtPickup: picked ? 10000 + (i % 50) * 1000 : null,
       fuelAtPickup: picked ? 80 + (i % 3) * 10 : null,
@@ -405,7 +485,16 @@ export function seedOrderWorld(opts: { count?: number; clock?: number } = {}): O
   for (const v of vehicles) {
     if (v.id % 7 !== 0) continue;
     const start = today + ((v.id % 5) - 1) * DAY + 9 * HOUR;
-    occupations.push({ id: nextOccupationId++, storeId: v.storeId, vehGroupId: v.vehGroupId, vehicleId: v.id, start, end: start + 2 * DAY, type: v.id % 2 ? 7 : 8, released: false });
+    occupations.push({
+      id: nextOccupationId++,
+      storeId: v.storeId,
+      vehGroupId: v.vehGroupId,
+      vehicleId: v.id,
+      start,
+      end: start + 2 * DAY,
+      type: v.id % 2 ? 7 : 8,
+      released: false,
+    });
   }
   // the first car of every store holds stock of every type: one hold reaching back before the
   // calendars' window, two that overlap, one ending at midnight, holds that can and cannot be released
@@ -413,7 +502,17 @@ export function seedOrderWorld(opts: { count?: number; clock?: number } = {}): O
     const v = vehicles.find((x) => x.storeId === store.id);
     if (!v) continue;
     const hold = (type: number, start: number, end: number, releasable = true) =>
-      occupations.push({ id: nextOccupationId++, storeId: v.storeId, vehGroupId: v.vehGroupId, vehicleId: v.id, start, end, type, released: false, releasable });
+      occupations.push({
+        id: nextOccupationId++,
+        storeId: v.storeId,
+        vehGroupId: v.vehGroupId,
+        vehicleId: v.id,
+        start,
+        end,
+        type,
+        released: false,
+        releasable,
+      });
     const d = new Date(today);
     const monthStart = (months: number) => Date.UTC(d.getUTCFullYear(), d.getUTCMonth() + months, 1);
     hold(9, monthStart(-3) + 10 * HOUR, monthStart(-2) + 2 * DAY + 10 * HOUR, false);
@@ -426,7 +525,14 @@ export function seedOrderWorld(opts: { count?: number; clock?: number } = {}): O
     hold(12, today + 44 * DAY + 10 * HOUR, today + 45 * DAY + 10 * HOUR);
     hold(1, today + 48 * DAY + 10 * HOUR, today + 49 * DAY + 10 * HOUR, false);
   }
-  return { clock, orders, vehicles, occupations, nextOccupationId, byOrderId: new Map(orders.map((o) => [o.orderId, o])) };
+  return {
+    clock,
+    orders,
+    vehicles,
+    occupations,
+    nextOccupationId,
+    byOrderId: new Map(orders.map((o) => [o.orderId, o])),
+  };
 }
 
 /** the to-do progress of an order at the world's clock, or null when it is in none */
@@ -444,7 +550,10 @@ export const groupById = (id: number) => VEH_GROUPS.find((g) => g.id === id);
 export function orderWorld(state: Record<string, any>): OrderWorld {
   if (!state.orderWorld) {
     const s = state.settings ?? {};
-    state.orderWorld = seedOrderWorld({ count: typeof s.orderCount === 'number' ? s.orderCount : Number(s.orderCount) || undefined, clock: clockFrom(s.orderClock) });
+    state.orderWorld = seedOrderWorld({
+      count: typeof s.orderCount === 'number' ? s.orderCount : Number(s.orderCount) || undefined,
+      clock: clockFrom(s.orderClock),
+    });
   }
   return state.orderWorld as OrderWorld;
 }
@@ -464,12 +573,15 @@ export function watchOrderSettings(state: Record<string, any>): void {
 
 // ---- the rows of the order lists, as the main API writes them ----
 
-export const vehicleOf = (w: OrderWorld, id: number | null) => (id === null ? undefined : w.vehicles.find((v) => v.id === id));
+export const vehicleOf = (w: OrderWorld, id: number | null) =>
+  id === null ? undefined : w.vehicles.find((v) => v.id === id);
 
 export function iconInfo(o: SeedOrder) {
   const icons = [];
-  if (o.supportPickup) icons.push({ show: false, url: '/images/icon_support_pickup.png', type: 'support_pickup' });
-  if (o.supportDropoff) icons.push({ show: false, url: '/images/icon_support_dropoff.png', type: 'support_dropoff' });
+  if (o.supportPickup)
+    icons.push({ show: false, url: '/images/icon_support_pickup.png', type: 'support_pickup' });
+  if (o.supportDropoff)
+    icons.push({ show: false, url: '/images/icon_support_dropoff.png', type: 'support_dropoff' });
   if (o.isApiOrder) icons.push({ show: true, url: '/images/icon_channel.png', type: 'channel' });
   return icons;
 }
@@ -513,8 +625,18 @@ function rowCommon(w: OrderWorld, o: SeedOrder) {
     vehicle_condition_config: o.vehicleConditionConfig,
     has_pickup_vehicle_condition: o.hasPickupCondition,
     has_return_vehicle_condition: o.hasReturnCondition,
-    cn_driver_audit_status: { status: o.auditStatus, reason: o.auditStatus === 4 ? [] : ['驾驶证信息待审核'] },
-    cn_driver_contract_info: { config_on: o.signatureEnable, company_name: '', cust_full_name: o.customer.fullName, status: o.userSigned ? '2' : '1', online: o.contractOnline ? '2' : '1', remark: '' },
+    cn_driver_audit_status: {
+      status: o.auditStatus,
+      reason: o.auditStatus === 4 ? [] : ['驾驶证信息待审核'],
+    },
+    cn_driver_contract_info: {
+      config_on: o.signatureEnable,
+      company_name: '',
+      cust_full_name: o.customer.fullName,
+      status: o.userSigned ? '2' : '1',
+      online: o.contractOnline ? '2' : '1',
+      remark: '',
+    },
     _plate: v?.plate ?? '',
   };
 }

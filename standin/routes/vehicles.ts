@@ -5,7 +5,19 @@ import type { StandinApp, StandinContext, StandinRequest } from '../server.ts';
 import { requireSession, unauthorized } from './account.ts';
 import { fail, field, ok, scopeOf, withOverride, type Scope } from './orders.ts';
 import { STORES } from '../seed.ts';
-import { CHANNELS, VEH_GROUPS, fmt, fmtDate, groupById, parseWall, startOfDay, storeById, type OrderWorld, type SeedOrder, type VehicleSeed } from '../seed_orders.ts';
+import {
+  CHANNELS,
+  VEH_GROUPS,
+  fmt,
+  fmtDate,
+  groupById,
+  parseWall,
+  startOfDay,
+  storeById,
+  type OrderWorld,
+  type SeedOrder,
+  type VehicleSeed,
+} from '../seed_orders.ts';
 
 const DAY = 86_400_000;
 
@@ -116,7 +128,9 @@ function groupRow(g: (typeof VEH_GROUPS)[number], companyId: string, n: number) 
 function stockPeriods(w: OrderWorld, vehicleId: number, from: number, to: number) {
   const out: Record<string, unknown>[] = [];
   const overlaps = (a: number, b: number) => a <= to && b >= from;
-  const orders = w.orders.filter((o) => o.vehicleId === vehicleId && o.status !== '1' && overlaps(o.expectPickup, o.expectDropoff));
+  const orders = w.orders.filter(
+    (o) => o.vehicleId === vehicleId && o.status !== '1' && overlaps(o.expectPickup, o.expectDropoff),
+  );
   for (const o of orders) {
     const type = o.status === '2' ? 4 : o.status === '3' ? 5 : o.status === '0' ? 1 : 6;
     const start = o.realPickup ?? o.expectPickup;
@@ -125,14 +139,49 @@ function stockPeriods(w: OrderWorld, vehicleId: number, from: number, to: number
   }
   for (const occ of w.occupations) {
     if (occ.vehicleId !== vehicleId || occ.released || !overlaps(occ.start, occ.end)) continue;
-    out.push(period(occ.storeId, occ.vehGroupId, vehicleId, occ.start, occ.end, occ.type, null, occ.id, occ.releasable !== false));
+    out.push(
+      period(
+        occ.storeId,
+        occ.vehGroupId,
+        vehicleId,
+        occ.start,
+        occ.end,
+        occ.type,
+        null,
+        occ.id,
+        occ.releasable !== false,
+      ),
+    );
   }
   return out.sort((a, b) => String(a.start_time).localeCompare(String(b.start_time)));
 }
 
-const TYPE_TITLES: Record<number, string> = { 1: '待定', 2: '支付中', 3: '已确认', 4: '已分配', 5: '已提车', 6: '已结束', 7: '维修', 8: '办公', 9: '系统锁定', 10: '调拨', 11: '保养', 12: '事故' };
+const TYPE_TITLES: Record<number, string> = {
+  1: '待定',
+  2: '支付中',
+  3: '已确认',
+  4: '已分配',
+  5: '已提车',
+  6: '已结束',
+  7: '维修',
+  8: '办公',
+  9: '系统锁定',
+  10: '调拨',
+  11: '保养',
+  12: '事故',
+};
 
-function period(storeId: number, vehGroupId: number, vehicleId: number, start: number, end: number, type: number, o: SeedOrder | null, occupationId: number | null, releasable = true) {
+function period(
+  storeId: number,
+  vehGroupId: number,
+  vehicleId: number,
+  start: number,
+  end: number,
+  type: number,
+  o: SeedOrder | null,
+  occupationId: number | null,
+  releasable = true,
+) {
   const s = storeById(storeId);
   return {
     start_time: fmt(start),
@@ -172,7 +221,9 @@ function statOrders(scope: Scope, req: StandinRequest): SeedOrder[] | null {
   const store = Number(req.query.get('storeId') ?? '0');
   const stores = new Set(store ? scope.companyStores.filter((s) => s === store) : scope.companyStores);
   const end = startOfDay(to) + DAY;
-  return scope.world.orders.filter((o) => stores.has(o.pickupStoreId) && o.addTime >= startOfDay(from) && o.addTime < end);
+  return scope.world.orders.filter(
+    (o) => stores.has(o.pickupStoreId) && o.addTime >= startOfDay(from) && o.addTime < end,
+  );
 }
 
 const rentalDays = (o: SeedOrder) => Math.max(1, Math.round((o.expectDropoff - o.expectPickup) / DAY));
@@ -185,112 +236,185 @@ function axis(max: number) {
 
 export function registerVehicles(standinApp: StandinApp): void {
   const app = { ...standinApp, route: withOverride(standinApp) };
-  const scoped = (fn: (req: StandinRequest, scope: Scope, ctx: StandinContext) => unknown) => (req: StandinRequest, ctx: StandinContext) => {
-    const scope = scopeOf(req, ctx);
-    return scope ? fn(req, scope, ctx) : unauthorized();
-  };
+  const scoped =
+    (fn: (req: StandinRequest, scope: Scope, ctx: StandinContext) => unknown) =>
+    (req: StandinRequest, ctx: StandinContext) => {
+      const scope = scopeOf(req, ctx);
+      return scope ? fn(req, scope, ctx) : unauthorized();
+    };
   const storeOk = (scope: Scope, id: number) => scope.companyStores.includes(id);
   /** the stock calls are refused without their button's key */
   const keyed = (key: string, fn: (req: StandinRequest, scope: Scope, ctx: StandinContext) => unknown) =>
-    scoped((req, scope, ctx) => (requireSession(req, ctx)?.account.permissions.includes(key) ? fn(req, scope, ctx) : fail(40301, '暂无该操作权限')));
+    scoped((req, scope, ctx) =>
+      requireSession(req, ctx)?.account.permissions.includes(key)
+        ? fn(req, scope, ctx)
+        : fail(40301, '暂无该操作权限'),
+    );
 
   // ---- vehicles ----
 
-  app.route('POST', '/app.php/vehicle_list/vehicle/getVehicleList', scoped((req, scope) => {
-    const storeId = intField(req, 'store_id');
-    if (!storeOk(scope, storeId)) return fail(20001, '门店不存在');
-    const group = intField(req, 'veh_group_id');
-    const status = intField(req, 'status');
-    const list = scope.world.vehicles.filter((v) => v.storeId === storeId && (!group || v.vehGroupId === group) && (status === 99 || Number.isNaN(status) || v.status === status));
-    return ok(list.map(vehicleRow));
-  }));
+  app.route(
+    'POST',
+    '/app.php/vehicle_list/vehicle/getVehicleList',
+    scoped((req, scope) => {
+      const storeId = intField(req, 'store_id');
+      if (!storeOk(scope, storeId)) return fail(20001, '门店不存在');
+      const group = intField(req, 'veh_group_id');
+      const status = intField(req, 'status');
+      const list = scope.world.vehicles.filter(
+        (v) =>
+          v.storeId === storeId &&
+          (!group || v.vehGroupId === group) &&
+          (status === 99 || Number.isNaN(status) || v.status === status),
+      );
+      return ok(list.map(vehicleRow));
+    }),
+  );
 
-  app.route('POST', '/app.php/vehicle_list/vehicle/getVehicleListForSearch', scoped((req, scope) => {
-    const storeId = intField(req, 'store_id');
-    if (!storeOk(scope, storeId)) return fail(20001, '门店不存在');
-    const q = field(req, 'registration_number').trim().toUpperCase();
-    const list = scope.world.vehicles.filter((v) => v.storeId === storeId && q !== '' && v.plate.toUpperCase().includes(q));
-    return ok(list.map(vehicleRow));
-  }));
+  app.route(
+    'POST',
+    '/app.php/vehicle_list/vehicle/getVehicleListForSearch',
+    scoped((req, scope) => {
+      const storeId = intField(req, 'store_id');
+      if (!storeOk(scope, storeId)) return fail(20001, '门店不存在');
+      const q = field(req, 'registration_number').trim().toUpperCase();
+      const list = scope.world.vehicles.filter(
+        (v) => v.storeId === storeId && q !== '' && v.plate.toUpperCase().includes(q),
+      );
+      return ok(list.map(vehicleRow));
+    }),
+  );
 
-  app.route('GET', '/app.php/vehicle_list/vehicle/getVehicleStatusList', scoped(() => ok(VEHICLE_STATUSES)));
+  app.route(
+    'GET',
+    '/app.php/vehicle_list/vehicle/getVehicleStatusList',
+    scoped(() => ok(VEHICLE_STATUSES)),
+  );
 
-  app.route('POST', '/app.php/vehicle_list/vehicle/updateVehicleInfo', scoped((req, scope) => {
-    const v = scope.world.vehicles.find((x) => x.id === intField(req, 'vehicle_id') && storeOk(scope, x.storeId));
-    if (!v) return fail(20002, '车辆不存在');
-    const status = intField(req, 'status');
-    if (status !== 0 && status !== 1) return fail(20003, '状态参数错误');
-    if (status === 0 && scope.world.orders.some((o) => o.vehicleId === v.id && o.status === '3')) return fail(20004, '车辆租赁中，不可下架');
-    v.status = status;
-    return ok(null, status === 1 ? '上架成功' : '下架成功');
-  }));
+  app.route(
+    'POST',
+    '/app.php/vehicle_list/vehicle/updateVehicleInfo',
+    scoped((req, scope) => {
+      const v = scope.world.vehicles.find(
+        (x) => x.id === intField(req, 'vehicle_id') && storeOk(scope, x.storeId),
+      );
+      if (!v) return fail(20002, '车辆不存在');
+      const status = intField(req, 'status');
+      if (status !== 0 && status !== 1) return fail(20003, '状态参数错误');
+      if (status === 0 && scope.world.orders.some((o) => o.vehicleId === v.id && o.status === '3'))
+        return fail(20004, '车辆租赁中，不可下架');
+      v.status = status;
+      return ok(null, status === 1 ? '上架成功' : '下架成功');
+    }),
+  );
 
-  app.route('POST', '/app.php/veh_group/VehGroup/getAvailGroup', scoped((req, scope) => {
-    const storeId = intField(req, 'store_id');
-    if (!storeOk(scope, storeId)) return fail(20001, '门店不存在');
-    const ids = new Set(scope.world.vehicles.filter((v) => v.storeId === storeId).map((v) => v.vehGroupId));
-    return ok(VEH_GROUPS.filter((g) => ids.has(g.id)).map((g, i) => groupRow(g, scope.session.companyId, i + 1)));
-  }));
+  app.route(
+    'POST',
+    '/app.php/veh_group/VehGroup/getAvailGroup',
+    scoped((req, scope) => {
+      const storeId = intField(req, 'store_id');
+      if (!storeOk(scope, storeId)) return fail(20001, '门店不存在');
+      const ids = new Set(scope.world.vehicles.filter((v) => v.storeId === storeId).map((v) => v.vehGroupId));
+      return ok(
+        VEH_GROUPS.filter((g) => ids.has(g.id)).map((g, i) => groupRow(g, scope.session.companyId, i + 1)),
+      );
+    }),
+  );
 
   // ---- stock ----
 
-  app.route('POST', '/app.php/vehicle_list/Inventory/getInventoryListByVehicleV2', scoped((req, scope) => {
-    const vehicleId = intField(req, 'vehicle_id');
-    const v = scope.world.vehicles.find((x) => x.id === vehicleId && storeOk(scope, x.storeId));
-    if (!v) return fail(20002, '车辆不存在');
-    const from = parseWall(field(req, 'start_time'));
-    const to = parseWall(field(req, 'end_time'));
-    if (Number.isNaN(from) || Number.isNaN(to) || to < from) return fail(20005, '时间参数错误');
-    // the server sends an empty object when there is nothing, as the stock calendars expect
-    const periods = stockPeriods(scope.world, vehicleId, from, to + DAY - 1);
-    return ok(periods.length ? periods : {});
-  }));
+  app.route(
+    'POST',
+    '/app.php/vehicle_list/Inventory/getInventoryListByVehicleV2',
+    scoped((req, scope) => {
+      const vehicleId = intField(req, 'vehicle_id');
+      const v = scope.world.vehicles.find((x) => x.id === vehicleId && storeOk(scope, x.storeId));
+      if (!v) return fail(20002, '车辆不存在');
+      const from = parseWall(field(req, 'start_time'));
+      const to = parseWall(field(req, 'end_time'));
+      if (Number.isNaN(from) || Number.isNaN(to) || to < from) return fail(20005, '时间参数错误');
+      // the server sends an empty object when there is nothing, as the stock calendars expect
+      const periods = stockPeriods(scope.world, vehicleId, from, to + DAY - 1);
+      return ok(periods.length ? periods : {});
+    }),
+  );
 
-  app.route('POST', '/app.php/vehicle_list/Inventory/addOccupy', keyed('button/operationManagement/vehicleInventory/calendar/retain', (req, scope) => {
-    const w = scope.world;
-    const v = w.vehicles.find((x) => x.id === intField(req, 'vehicle_id') && storeOk(scope, x.storeId));
-    if (!v) return fail(20002, '车辆不存在');
-    const start = parseWall(field(req, 'start_time'));
-    const end = parseWall(field(req, 'end_time'));
-    if (Number.isNaN(start) || Number.isNaN(end) || end <= start) return fail(20005, '时间参数错误');
-    if (stockPeriods(w, v.id, start, end).length) return fail(20006, '该时间段库存已被占用');
-    const occ = { id: w.nextOccupationId++, storeId: v.storeId, vehGroupId: v.vehGroupId, vehicleId: v.id, start, end, type: 8, released: false };
-    w.occupations.push(occ);
-    return ok({ id: occ.id }, '占用成功');
-  }));
+  app.route(
+    'POST',
+    '/app.php/vehicle_list/Inventory/addOccupy',
+    keyed('button/operationManagement/vehicleInventory/calendar/retain', (req, scope) => {
+      const w = scope.world;
+      const v = w.vehicles.find((x) => x.id === intField(req, 'vehicle_id') && storeOk(scope, x.storeId));
+      if (!v) return fail(20002, '车辆不存在');
+      const start = parseWall(field(req, 'start_time'));
+      const end = parseWall(field(req, 'end_time'));
+      if (Number.isNaN(start) || Number.isNaN(end) || end <= start) return fail(20005, '时间参数错误');
+      if (stockPeriods(w, v.id, start, end).length) return fail(20006, '该时间段库存已被占用');
+      const occ = {
+        id: w.nextOccupationId++,
+        storeId: v.storeId,
+        vehGroupId: v.vehGroupId,
+        vehicleId: v.id,
+        start,
+        end,
+        type: 8,
+        released: false,
+      };
+      w.occupations.push(occ);
+      return ok({ id: occ.id }, '占用成功');
+    }),
+  );
 
-  app.route('POST', '/app.php/vehicle_list/Inventory/updateOccupy', keyed('button/operationManagement/vehicleInventory/calendar/release', (req, scope) => {
-    const occ = scope.world.occupations.find((o) => o.id === intField(req, 'id') && storeOk(scope, o.storeId) && !o.released);
-    if (!occ) return fail(20007, '占用记录不存在');
-    if (occ.releasable === false) return fail(20008, '该占用不可在App内释放');
-    // status 2 releases the occupation
-    if (intField(req, 'status') !== 2) return fail(20003, '状态参数错误');
-    occ.released = true;
-    return ok({ id: occ.id }, '释放成功');
-  }));
+  app.route(
+    'POST',
+    '/app.php/vehicle_list/Inventory/updateOccupy',
+    keyed('button/operationManagement/vehicleInventory/calendar/release', (req, scope) => {
+      const occ = scope.world.occupations.find(
+        (o) => o.id === intField(req, 'id') && storeOk(scope, o.storeId) && !o.released,
+      );
+      if (!occ) return fail(20007, '占用记录不存在');
+      if (occ.releasable === false) return fail(20008, '该占用不可在App内释放');
+      // status 2 releases the occupation
+      if (intField(req, 'status') !== 2) return fail(20003, '状态参数错误');
+      occ.released = true;
+      return ok({ id: occ.id }, '释放成功');
+    }),
+  );
 
   // ---- places ----
 
-  app.route('POST', '/app.php/site_list/map/Search', scoped((req, scope) => {
-    const city = field(req, 'city');
-    const k = field(req, 'keywords').trim();
-    const storeId = Number(field(req, 'store_id'));
-    if (storeId && !storeOk(scope, storeId)) return fail(20001, '门店不存在');
-    if (!k) return ok([]);
-    const store = STORES.find((s) => s.cityName === city) ?? storeById(storeId);
-    const c = store?.cityName ?? city;
-    const places = [
-      { name: c + '机场', address: c + '机场航站楼', adname: '机场片区', lat: '18.303', lng: '109.412' },
-      { name: c + '火车站', address: c + '站前广场', adname: '中心区', lat: '18.298', lng: '109.495' },
-      { name: c + '市政府', address: c + '人民大道1号', adname: '中心区', lat: '18.252', lng: '109.512' },
-      { name: c + k + '广场', address: c + k + '路1号', adname: '新区', lat: '18.231', lng: '109.53' },
-    ];
-    return ok(
-      places
-        .filter((p) => p.name.includes(k) || p.address.includes(k) || k.length <= 1)
-        .map((p) => ({ name: p.name, latitude: p.lat, longitude: p.lng, address: p.address, pname: store?.stateName ?? '', cityname: c, adname: p.adname })),
-    );
-  }));
+  app.route(
+    'POST',
+    '/app.php/site_list/map/Search',
+    scoped((req, scope) => {
+      const city = field(req, 'city');
+      const k = field(req, 'keywords').trim();
+      const storeId = Number(field(req, 'store_id'));
+      if (storeId && !storeOk(scope, storeId)) return fail(20001, '门店不存在');
+      if (!k) return ok([]);
+      const store = STORES.find((s) => s.cityName === city) ?? storeById(storeId);
+      const c = store?.cityName ?? city;
+      const places = [
+        { name: c + '机场', address: c + '机场航站楼', adname: '机场片区', lat: '18.303', lng: '109.412' },
+        { name: c + '火车站', address: c + '站前广场', adname: '中心区', lat: '18.298', lng: '109.495' },
+        { name: c + '市政府', address: c + '人民大道1号', adname: '中心区', lat: '18.252', lng: '109.512' },
+        { name: c + k + '广场', address: c + k + '路1号', adname: '新区', lat: '18.231', lng: '109.53' },
+      ];
+      return ok(
+        places
+          .filter((p) => p.name.includes(k) || p.address.includes(k) || k.length <= 1)
+          .map((p) => ({
+            name: p.name,
+            latitude: p.lat,
+            longitude: p.lng,
+            address: p.address,
+            pname: store?.stateName ?? '',
+            cityname: c,
+            adname: p.adname,
+          })),
+      );
+    }),
+  );
 
   // ---- the older picture registration of the upload host ----
 
@@ -311,84 +435,143 @@ export function registerVehicles(standinApp: StandinApp): void {
     });
   const valid = (orders: SeedOrder[]) => orders.filter((o) => o.status !== '1');
 
-  app.route('GET', '/app.php/statistic/overview', stat((orders) => {
-    const v = valid(orders);
-    const cancelled = orders.filter((o) => o.status === '1');
-    const price = v.reduce((n, o) => n + o.rentPrice, 0);
-    const days = v.reduce((n, o) => n + rentalDays(o), 0);
-    return ok({
-      order_count: v.length,
-      order_total_price: round2(price),
-      canceled_order_count: cancelled.length,
-      canceled_order_total_price: round2(cancelled.reduce((n, o) => n + o.rentPrice, 0)),
-      order_total_rental_days: days,
-      order_avg_rental_days: v.length ? round2(days / v.length) : 0,
-      order_avg_price: v.length ? round2(price / v.length) : 0,
-      order_avg_day_price: days ? round2(price / days) : 0,
-    });
-  }));
+  app.route(
+    'GET',
+    '/app.php/statistic/overview',
+    stat((orders) => {
+      const v = valid(orders);
+      const cancelled = orders.filter((o) => o.status === '1');
+      const price = v.reduce((n, o) => n + o.rentPrice, 0);
+      const days = v.reduce((n, o) => n + rentalDays(o), 0);
+      return ok({
+        order_count: v.length,
+        order_total_price: round2(price),
+        canceled_order_count: cancelled.length,
+        canceled_order_total_price: round2(cancelled.reduce((n, o) => n + o.rentPrice, 0)),
+        order_total_rental_days: days,
+        order_avg_rental_days: v.length ? round2(days / v.length) : 0,
+        order_avg_price: v.length ? round2(price / v.length) : 0,
+        order_avg_day_price: days ? round2(price / days) : 0,
+      });
+    }),
+  );
 
-  app.route('GET', '/app.php/statistic/orderCount', stat((orders, req) => {
-    const from = startOfDay(parseWall(req.query.get('startTime') ?? ''));
-    const to = startOfDay(parseWall(req.query.get('endTime') ?? ''));
-    const list: { date: string; order_count: number }[] = [];
-    const f = new Date(from);
-    // calendar days, not 24-hour steps
-    for (let i = 0; list.length < 400; i++) {
-      const d = Date.UTC(f.getUTCFullYear(), f.getUTCMonth(), f.getUTCDate() + i);
-      if (d > to) break;
-      list.push({ date: fmtDate(d), order_count: valid(orders).filter((o) => startOfDay(o.addTime) === d).length });
-    }
-    const max = Math.max(0, ...list.map((x) => x.order_count));
-    return ok({ x_axis: { min_date: fmtDate(from), max_date: fmtDate(to), max_sections: Math.min(6, Math.max(1, list.length - 1)) }, y_axis: axis(max), all_date_list: list });
-  }));
+  app.route(
+    'GET',
+    '/app.php/statistic/orderCount',
+    stat((orders, req) => {
+      const from = startOfDay(parseWall(req.query.get('startTime') ?? ''));
+      const to = startOfDay(parseWall(req.query.get('endTime') ?? ''));
+      const list: { date: string; order_count: number }[] = [];
+      const f = new Date(from);
+      // calendar days, not 24-hour steps
+      for (let i = 0; list.length < 400; i++) {
+        const d = Date.UTC(f.getUTCFullYear(), f.getUTCMonth(), f.getUTCDate() + i);
+        if (d > to) break;
+        list.push({
+          date: fmtDate(d),
+          order_count: valid(orders).filter((o) => startOfDay(o.addTime) === d).length,
+        });
+      }
+      const max = Math.max(0, ...list.map((x) => x.order_count));
+      return ok({
+        x_axis: {
+          min_date: fmtDate(from),
+          max_date: fmtDate(to),
+          max_sections: Math.min(6, Math.max(1, list.length - 1)),
+        },
+        y_axis: axis(max),
+        all_date_list: list,
+      });
+    }),
+  );
 
-  app.route('GET', '/app.php/statistic/rentalDays', stat((orders) => {
-    const buckets: Record<string, number> = { '1天': 0, '2天': 0, '3天': 0, '4-7天': 0, '8-15天': 0, '15天以上': 0 };
-    for (const o of valid(orders)) {
-      const d = rentalDays(o);
-      buckets[d <= 3 ? d + '天' : d <= 7 ? '4-7天' : d <= 15 ? '8-15天' : '15天以上']++;
-    }
-    return ok({ y_axis: axis(Math.max(...Object.values(buckets))), rentalDays: buckets });
-  }));
+  app.route(
+    'GET',
+    '/app.php/statistic/rentalDays',
+    stat((orders) => {
+      const buckets: Record<string, number> = {
+        '1天': 0,
+        '2天': 0,
+        '3天': 0,
+        '4-7天': 0,
+        '8-15天': 0,
+        '15天以上': 0,
+      };
+      for (const o of valid(orders)) {
+        const d = rentalDays(o);
+        buckets[d <= 3 ? d + '天' : d <= 7 ? '4-7天' : d <= 15 ? '8-15天' : '15天以上']++;
+      }
+      return ok({ y_axis: axis(Math.max(...Object.values(buckets))), rentalDays: buckets });
+    }),
+  );
 
-  app.route('GET', '/app.php/statistic/vegGroup', stat((orders, req) => {
-    const v = valid(orders);
-    const rows = VEH_GROUPS.map((g) => ({ g, n: v.filter((o) => o.vehGroupId === g.id).length }))
-      .filter((x) => x.n > 0)
-      .sort((a, b) => b.n - a.n);
-    const offset = Math.max(0, Number(req.query.get('offset')) || 0);
-    const limit = Math.max(1, Number(req.query.get('limit')) || 10);
-    return ok({
-      total: rows.length,
-      data: rows.slice(offset, offset + limit).map((x) => ({ veh_group: x.g.title, order_count: x.n, percent: v.length ? ((x.n / v.length) * 100).toFixed(2) + '%' : '0%' })),
-    });
-  }));
+  app.route(
+    'GET',
+    '/app.php/statistic/vegGroup',
+    stat((orders, req) => {
+      const v = valid(orders);
+      const rows = VEH_GROUPS.map((g) => ({ g, n: v.filter((o) => o.vehGroupId === g.id).length }))
+        .filter((x) => x.n > 0)
+        .sort((a, b) => b.n - a.n);
+      const offset = Math.max(0, Number(req.query.get('offset')) || 0);
+      const limit = Math.max(1, Number(req.query.get('limit')) || 10);
+      return ok({
+        total: rows.length,
+        data: rows
+          .slice(offset, offset + limit)
+          .map((x) => ({
+            veh_group: x.g.title,
+            order_count: x.n,
+            percent: v.length ? ((x.n / v.length) * 100).toFixed(2) + '%' : '0%',
+          })),
+      });
+    }),
+  );
 
-  app.route('GET', '/app.php/statistic/addTime', stat((orders) => {
-    const v = valid(orders);
-    const buckets = [
-      { add_time: '提前1天内', max: 1, ARGB: '2776FE' },
-      { add_time: '提前1-3天', max: 3, ARGB: '4BC697' },
-      { add_time: '提前4-7天', max: 7, ARGB: 'FFB900' },
-      { add_time: '提前7天以上', max: Infinity, ARGB: 'FF8500' },
-    ];
-    const counts = buckets.map(() => 0);
-    for (const o of v) {
-      const lead = (o.expectPickup - o.addTime) / DAY;
-      counts[buckets.findIndex((b) => lead <= b.max)]++;
-    }
-    return ok(buckets.map((b, i) => ({ add_time: b.add_time, order_count: counts[i], percent: v.length ? round2(counts[i] / v.length) : 0, ARGB: b.ARGB })));
-  }));
+  app.route(
+    'GET',
+    '/app.php/statistic/addTime',
+    stat((orders) => {
+      const v = valid(orders);
+      const buckets = [
+        { add_time: '提前1天内', max: 1, ARGB: '2776FE' },
+        { add_time: '提前1-3天', max: 3, ARGB: '4BC697' },
+        { add_time: '提前4-7天', max: 7, ARGB: 'FFB900' },
+        { add_time: '提前7天以上', max: Infinity, ARGB: 'FF8500' },
+      ];
+      const counts = buckets.map(() => 0);
+      for (const o of v) {
+        const lead = (o.expectPickup - o.addTime) / DAY;
+        counts[buckets.findIndex((b) => lead <= b.max)]++;
+      }
+      return ok(
+        buckets.map((b, i) => ({
+          add_time: b.add_time,
+          order_count: counts[i],
+          percent: v.length ? round2(counts[i] / v.length) : 0,
+          ARGB: b.ARGB,
+        })),
+      );
+    }),
+  );
 
-  app.route('GET', '/app.php/statistic/agentPlatform', stat((orders) => {
-    const v = valid(orders);
-    const colors = ['#2871F7', '#5260FE', '#6FC02D', '#FF8500', '#00AED6'];
-    return ok({
-      orderCount: v.length,
-      data: CHANNELS.map((name, i) => ({ name, percent: v.length ? round2(v.filter((o) => o.channel === name).length / v.length) : 0, ARGB: colors[i] })),
-    });
-  }));
+  app.route(
+    'GET',
+    '/app.php/statistic/agentPlatform',
+    stat((orders) => {
+      const v = valid(orders);
+      const colors = ['#2871F7', '#5260FE', '#6FC02D', '#FF8500', '#00AED6'];
+      return ok({
+        orderCount: v.length,
+        data: CHANNELS.map((name, i) => ({
+          name,
+          percent: v.length ? round2(v.filter((o) => o.channel === name).length / v.length) : 0,
+          ARGB: colors[i],
+        })),
+      });
+    }),
+  );
 }
 
 export type { OrderWorld };

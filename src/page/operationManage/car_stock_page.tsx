@@ -1,6 +1,6 @@
 // The page "/CarStockPage": the plate search in the app bar, three filters and the cars of a store.
 import { useSyncExternalStore } from 'react';
-import { usePageState } from '../../platform/page_state';
+import { usePageState } from '../../base/page_state';
 import { device } from '../../platform/device';
 import { NavigationBarCommon } from '../../base/navigation_bar_common';
 import { assetUrl } from '../../images';
@@ -85,7 +85,7 @@ export function CarStockPage() {
       />
     ),
   });
-  const cars = s.cars ?? [];
+  const cars = s.cars;
   return (
     <PageAutoStatistics pageName="运营管理-车辆库存">
       <div

@@ -1,6 +1,6 @@
 // The vehicle stock list: the cars of one store, filtered by store, group and sale status or found
 // by their plate; putting a car on or off sale and opening its stock calendar.
-import { PageState } from '../../platform/page_state';
+import { PageState } from '../../base/page_state';
 import { apiService } from '../../api/api_service';
 import type { VehicleListData, VehicleListRespond } from '../../bean/vehicle_list_entity';
 import { showToast } from '../../network/toast';
@@ -11,6 +11,7 @@ import { SPKeys, SPUtil } from '../../utils/sp_util';
 import { showAlertDialog } from '../../utils/dialog_utils';
 import { TVLRouter } from '../../utils/tvl_router';
 import { RequestGeneration } from '../common/request_generation';
+import { PagedList, type PageResult } from '../common/paged_list';
 
 export interface StoreOption {
   name: string;
@@ -59,10 +60,25 @@ export class CarStockPageState extends PageState {
   currentStoreId = 0;
   currentGroupId = 0;
   currentStatus = 99;
-  cars: VehicleListData[] | null = [];
+  /** the cars shown: the filtered list or a search result, in one answer without paging */
+  readonly carList = new PagedList<VehicleListData>({
+    fetch: () => this.fetchCars(),
+    onChange: () => this.setState(),
+    // only a failed search carries a message: it keeps the cars shown and says why
+    onAnswer: (r) => {
+      if (!r.ok && r.message !== undefined) showToast(r.message);
+    },
+  });
+  private query:
+    | { kind: 'list'; storeId: number; groupId: number; status: number }
+    | { kind: 'search'; storeId: number; text: string } = {
+    kind: 'list',
+    storeId: 0,
+    groupId: 0,
+    status: 99,
+  };
   private firstStart = true;
-  // the latest request of each kind wins; the list and the search share one
-  private readonly carsGen = new RequestGeneration();
+  // the latest request of each kind wins (the list and the search share the list's generation)
   private readonly groupsGen = new RequestGeneration();
   private readonly statusGen = new RequestGeneration();
 
@@ -129,35 +145,48 @@ export class CarStockPageState extends PageState {
     );
   }
 
-  private showCars(g: number, r: VehicleListRespond): void {
-    if (!this.carsGen.isCurrent(g)) return;
-    this.setState(() => (this.cars = r.data ?? null));
+  get cars(): readonly VehicleListData[] {
+    return this.carList.items;
+  }
+
+  private fetchCars(): Promise<PageResult<VehicleListData>> {
+    const q = this.query;
+    const answered = (r: VehicleListRespond): PageResult<VehicleListData> => ({
+      ok: true,
+      items: r.data ?? [],
+      hasMore: false,
+      nextOffset: 0,
+    });
+    return new Promise((resolve) => {
+      if (q.kind === 'list') {
+        // a failed list shows none
+        apiService.getVehicleList(
+          q.storeId,
+          q.groupId,
+          q.status,
+          (r) => resolve(answered(r)),
+          () => resolve({ ok: false, clear: true }),
+        );
+      } else {
+        apiService.getVehicleListForSearch(
+          q.storeId,
+          q.text,
+          (r) => resolve(answered(r)),
+          (message) => resolve({ ok: false, message: message ?? '' }),
+        );
+      }
+    });
   }
 
   getVehicleList(storeId: number, groupId: number, status: number): void {
-    const g = this.carsGen.next();
-    apiService.getVehicleList(
-      storeId,
-      groupId,
-      status,
-      (r) => this.showCars(g, r),
-      () => {
-        if (this.carsGen.isCurrent(g)) this.setState(() => (this.cars = []));
-      },
-    );
+    this.query = { kind: 'list', storeId, groupId, status };
+    void this.carList.refresh();
   }
 
   /** the plate search: the group and status filters are neither sent nor reset */
   searchCar(text: string): void {
-    const g = this.carsGen.next();
-    apiService.getVehicleListForSearch(
-      this.currentStoreId,
-      text,
-      (r) => this.showCars(g, r),
-      (message) => {
-        if (this.carsGen.isCurrent(g)) showToast(message ?? '');
-      },
-    );
+    this.query = { kind: 'search', storeId: this.currentStoreId, text };
+    void this.carList.refresh();
   }
 
   private reloadCars(): void {

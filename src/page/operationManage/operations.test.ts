@@ -5,7 +5,7 @@ import { issueSession } from '../../../standin/routes/account.ts';
 import { accountByName, STORES } from '../../../standin/seed.ts';
 import { recordedStandinForFile, settle, actAsSession } from '../../network/testkit';
 import { createTestNavigator, type NavigatorState } from '../../platform/navigator';
-import { mountPageState } from '../../platform/page_state';
+import { mountPageState } from '../../base/page_state';
 import { UserInfo, StoreInfo } from '../../singleton/user_info';
 import { PmxPermissionControl } from '../../singleton/pmx_permission_control';
 import { StatisticsManager } from '../../statistics/statistics_manager';
@@ -113,8 +113,8 @@ describe('operations tab', () => {
       VITE_STANDIN_URL: '',
       VITE_DOC_HOST_PROD: 'https://doc.example',
       VITE_DOC_HOST_TEST: 'https://doc-test.example',
-      VITE_WEB_PAGE_HOST_PROD: 'https://web.example',
-      VITE_WEB_PAGE_HOST_TEST: 'https://web-test.example',
+      VITE_WEB_HOST_PROD: 'https://web.example',
+      VITE_WEB_HOST_TEST: 'https://web-test.example',
     });
     try {
       expect(operationsWebHosts('0')).toEqual({ doc: 'https://doc.example', webPage: 'https://web.example' });
@@ -129,8 +129,8 @@ describe('operations tab', () => {
         VITE_STANDIN_URL: s.url,
         VITE_DOC_HOST_PROD: '',
         VITE_DOC_HOST_TEST: '',
-        VITE_WEB_PAGE_HOST_PROD: '',
-        VITE_WEB_PAGE_HOST_TEST: '',
+        VITE_WEB_HOST_PROD: '',
+        VITE_WEB_HOST_TEST: '',
       });
     }
   });
@@ -151,13 +151,13 @@ describe('vehicle stock list', () => {
 
   it('starts on the selected store with all groups and statuses; a store missing from the list starts on the first', async () => {
     const st = mount(new CarStockPageState());
-    await until(() => st.cars!.length > 0 && st.groupOptions.length > 1 && st.statusOptions.length > 1);
+    await until(() => st.cars.length > 0 && st.groupOptions.length > 1 && st.statusOptions.length > 1);
     expect(bodies('getVehicleList')[0]).toEqual({
       store_id: String(stores[1].id),
       veh_group_id: '0',
       status: '99',
     });
-    expect(st.cars!.every((c) => c.storeId === stores[1].id)).toBe(true);
+    expect(st.cars.every((c) => c.storeId === stores[1].id)).toBe(true);
     expect(st.groupOptions[0]).toEqual({ name: '全部车型', id: 0 });
     UserInfo.selectedStore = StoreInfo.fromJson({ id: 999, name: '别家' });
     const other = mount(new CarStockPageState());
@@ -167,7 +167,7 @@ describe('vehicle stock list', () => {
 
   it('filters: the same option sends nothing; a new store resets group and status and reloads its options', async () => {
     const st = mount(new CarStockPageState());
-    await until(() => st.groupOptions.length > 1 && st.statusOptions.length > 1 && st.cars!.length > 0);
+    await until(() => st.groupOptions.length > 1 && st.statusOptions.length > 1 && st.cars.length > 0);
     h.reset();
     st.handleFilterSelected(0, 1, st.storeOptions[1]);
     expect(h.requests).toHaveLength(0);
@@ -182,8 +182,7 @@ describe('vehicle stock list', () => {
     });
     await until(
       () =>
-        st.cars!.length > 0 &&
-        st.cars!.every((c) => c.status === 1 && c.vehGroupId === st.groupOptions[2].id),
+        st.cars.length > 0 && st.cars.every((c) => c.status === 1 && c.vehGroupId === st.groupOptions[2].id),
     );
     h.reset();
     st.handleFilterSelected(0, 2, st.storeOptions[2]);
@@ -204,13 +203,13 @@ describe('vehicle stock list', () => {
 
   it('search keeps the filters; a sale change after it shows the filtered list again', async () => {
     const st = mount(new CarStockPageState());
-    await until(() => st.cars!.length > 0 && st.statusOptions.length > 1);
-    const target = st.cars!.find((c) => c.status === 0)!;
+    await until(() => st.cars.length > 0 && st.statusOptions.length > 1);
+    const target = st.cars.find((c) => c.status === 0)!;
     const on = st.statusOptions.findIndex((o) => o.id === 0);
     st.handleFilterSelected(2, on, st.statusOptions[on]);
-    await until(() => st.cars!.every((c) => c.status === 0));
+    await until(() => st.cars.every((c) => c.status === 0));
     st.searchCar(target.registrationNumber!);
-    await until(() => st.cars!.length === 1);
+    await until(() => st.cars.length === 1);
     expect(st.selected[2]).toBe(on);
     expect(bodies('getVehicleListForSearch')[0]).toEqual({
       store_id: String(stores[1].id),
@@ -226,14 +225,14 @@ describe('vehicle stock list', () => {
     ]);
     expect(nav.routes.at(-1)?.settings.name).toBe('alertDialog');
     st.updateVehicleInfo(target.id!, 1);
-    await until(() => st.cars!.length > 1 || !st.cars!.some((c) => c.id === target.id));
+    await until(() => st.cars.length > 1 || !st.cars.some((c) => c.id === target.id));
     expect(bodies('updateVehicleInfo')[0]).toEqual({ vehicle_id: target.id, status: 1 });
-    expect(st.cars!.every((c) => c.status === 0)).toBe(true);
+    expect(st.cars.every((c) => c.status === 0)).toBe(true);
   });
 
   it('a refused sale change shows the server message in an alert and reloads nothing; a failed search toasts', async () => {
     const st = mount(new CarStockPageState());
-    await until(() => st.cars!.length > 0);
+    await until(() => st.cars.length > 0);
     await s.fault({
       path: '/app.php/vehicle_list/vehicle/updateVehicleInfo',
       code: 20004,
@@ -241,7 +240,7 @@ describe('vehicle stock list', () => {
       times: 1,
     });
     h.reset();
-    st.updateVehicleInfo(st.cars![0].id!, 0);
+    st.updateVehicleInfo(st.cars[0].id!, 0);
     await until(() => nav.routes.at(-1)?.settings.name === 'alertDialog');
     expect(bodies('getVehicleList')).toHaveLength(0);
     await s.fault({
@@ -256,10 +255,10 @@ describe('vehicle stock list', () => {
 
   it('a failed list shows none; the latest of two list requests wins', async () => {
     const st = mount(new CarStockPageState());
-    await until(() => st.cars!.length > 0);
+    await until(() => st.cars.length > 0);
     await s.fault({ path: '/app.php/vehicle_list/vehicle/getVehicleList', status: 500, times: 1 });
     st.handleFilterSelected(1, 1, st.groupOptions[1] ?? { id: 11 });
-    await until(() => st.cars!.length === 0);
+    await until(() => st.cars.length === 0);
     await s.fault({ path: '/app.php/vehicle_list/vehicle/getVehicleList', delayMs: 200, times: 1 });
     const answered = () => s.ctx.log.filter((l) => l.path.endsWith('/getVehicleList')).length;
     const before = answered();
@@ -274,8 +273,8 @@ describe('vehicle stock list', () => {
   it('opens the new calendar by default and the old one when the preference says so', async () => {
     const push = vi.spyOn(TVLRouter, 'pushNamed').mockResolvedValue(undefined);
     const st = mount(new CarStockPageState());
-    await until(() => st.cars!.length > 0);
-    const car = st.cars![0];
+    await until(() => st.cars.length > 0);
+    const car = st.cars[0];
     await st.openCalendar(car, () => true);
     expect(push.mock.calls[0].slice(1)).toEqual([
       '/InventoryCalendarPage',

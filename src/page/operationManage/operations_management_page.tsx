@@ -1,8 +1,8 @@
 // The tab "运营管理": six picture tiles, each opening one operations screen. A tile whose key the
 // operator lacks stays visible and answers with a toast.
 import type { CSSProperties } from 'react';
-import { usePageState } from '../../platform/page_state';
-import { PageState } from '../../platform/page_state';
+import { usePageState } from '../../base/page_state';
+import { PageState } from '../../base/page_state';
 import { NavigationBarCommon } from '../../base/navigation_bar_common';
 import { PageAutoStatistics } from '../../statistics/page_auto_statistics';
 import { StatisticsManager } from '../../statistics/statistics_manager';

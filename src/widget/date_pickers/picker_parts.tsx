@@ -9,7 +9,11 @@ export const pickerWheelAreaHeight = 220;
 
 /** The centred row text of the one-wheel and pick-up sheets. */
 export function textWidget(text: string, selected: boolean): ReactNode {
-  return <span style={{ ...(selected ? pickerSelectedRowStyle : pickerOtherRowStyle), whiteSpace: 'nowrap' }}>{text}</span>;
+  return (
+    <span style={{ ...(selected ? pickerSelectedRowStyle : pickerOtherRowStyle), whiteSpace: 'nowrap' }}>
+      {text}
+    </span>
+  );
 }
 
 /** "取消" at the left and "确定" at the right on a grey bar 44 high. */
@@ -43,7 +47,12 @@ export interface PickerWheelProps {
 }
 
 /** A wheel of the one-wheel and pick-up sheets: rows 44 high in a 220 high area, the chosen row highlighted. */
-export function pickerWheel({ label, isSelected, height = pickerWheelAreaHeight, ...rest }: PickerWheelProps): ReactNode {
+export function pickerWheel({
+  label,
+  isSelected,
+  height = pickerWheelAreaHeight,
+  ...rest
+}: PickerWheelProps): ReactNode {
   return (
     <Wheel
       {...rest}
