@@ -5,11 +5,19 @@ import { accountByName } from '../../standin/seed.ts';
 import { settings } from '../platform/env';
 import { getPreferencesBackend } from '../platform/preferences';
 import { recordedStandinForFile, actAsSession } from '../network/testkit';
+import { sessionHeaders } from '../network/app_facts';
 import { StringWrapper } from '../utils/value_wrapper';
 import { ApiService } from './api_service';
 import { ApiStrategy, NETWORK_ERROR_TEXT } from './api_strategy';
 import { UpgradeHelper } from './upgrade_helper';
-import { apiFoundErrors, checkCodeAndDataField, codeIsEqualTo0, DataType, reportError, responseIsAvailable } from './error_helper';
+import {
+  apiFoundErrors,
+  checkCodeAndDataField,
+  codeIsEqualTo0,
+  DataType,
+  reportError,
+  responseIsAvailable,
+} from './error_helper';
 import { HttpError, type HttpResponse } from '../platform/http';
 
 vi.mock('../singleton/app_info', () => ({ AppInfo: { appVersion: '1.0.0', muid: 'muid-1' } }));
@@ -18,14 +26,30 @@ const { s, h } = recordedStandinForFile();
 const api = ApiService._getInstance();
 
 const reports = () => reportsOf(s.ctx).map((r) => r.content);
-const headerNames = (i = -1) => Object.keys(h.requests.at(i)!.headers).map((k) => k.toLowerCase()).sort();
+const headerNames = (i = -1) =>
+  Object.keys(h.requests.at(i)!.headers)
+    .map((k) => k.toLowerCase())
+    .sort();
 const formOf = (i = -1) => s.ctx.log.filter((l) => !l.path.startsWith('/app.php/system')).at(i)!;
 
 function login(user: string, pass: string) {
-  return new Promise<unknown[]>((res) => void api.login(user, pass, (...a) => res(['ok', ...a]), (m) => res(['error', m])));
+  return new Promise<unknown[]>(
+    (res) =>
+      void api.login(
+        user,
+        pass,
+        (...a) => res(['ok', ...a]),
+        (m) => res(['error', m]),
+      ),
+  );
 }
 function cb(run: (ok: (...a: unknown[]) => void, err: (m?: string) => void) => void) {
-  return new Promise<unknown[]>((res) => run((...a) => res(['ok', ...a]), (m?: string) => res(['error', m])));
+  return new Promise<unknown[]>((res) =>
+    run(
+      (...a) => res(['ok', ...a]),
+      (m?: string) => res(['error', m]),
+    ),
+  );
 }
 
 beforeEach(async () => {
@@ -68,7 +92,9 @@ describe('password login', () => {
   });
 
   it('a key that does not encrypt ends with the login failure text and sends nothing', async () => {
-    settings.override({ VITE_RSA_PUBLIC_KEY: '-----BEGIN PUBLIC KEY-----\\nAAAA\\n-----END PUBLIC KEY-----' });
+    settings.override({
+      VITE_RSA_PUBLIC_KEY: '-----BEGIN PUBLIC KEY-----\\nAAAA\\n-----END PUBLIC KEY-----',
+    });
     try {
       expect(await login('demo', 'demo123')).toEqual(['error', NETWORK_ERROR_TEXT]);
       expect(h.requests.filter((r) => r.fullUrl.includes('/admin/login'))).toHaveLength(0);
@@ -114,9 +140,19 @@ describe('SMS login', () => {
     expect(await api.checkPhoneNumIsValid('13800000000')).toBe('请求异常：500');
     await s.fault({ path: '/app.php/admin/loginByPhone', drop: true, times: 1 });
     expect((await api.loginByPhoneNum('13800000000', '1')).error).toBeTruthy();
-    await s.settings({ answerOverride: { '/app.php/admin/loginByPhone': { code: 0, data: { type: 1, app_token: '', user_id: '1' }, message: 'x' } } });
+    await s.settings({
+      answerOverride: {
+        '/app.php/admin/loginByPhone': {
+          code: 0,
+          data: { type: 1, app_token: '', user_id: '1' },
+          message: 'x',
+        },
+      },
+    });
     expect(await api.loginByPhoneNum('1', '1')).toEqual({ error: 'x' });
-    await s.settings({ answerOverride: { '/app.php/admin/loginByPhone': { code: 0, data: { type: 2, user_list: [] } } } });
+    await s.settings({
+      answerOverride: { '/app.php/admin/loginByPhone': { code: 0, data: { type: 2, user_list: [] } } },
+    });
     expect(await api.loginByPhoneNum('1', '1')).toEqual({ error: '返回数据格式有误' });
   });
 });
@@ -141,13 +177,19 @@ describe('session calls of the older class', () => {
     actAsSession(issueSession(s.ctx, accountByName('demo')!).token);
     const r = await cb((_ok, err) =>
       ApiStrategy.getInstance()
-        .header(api._baseHeader())
-        .post('/app.php/admin/index', () => {
-          throw new TypeError('bad row');
-        }, err),
+        .header(sessionHeaders())
+        .post(
+          '/app.php/admin/index',
+          () => {
+            throw new TypeError('bad row');
+          },
+          err,
+        ),
     );
     expect(r).toEqual(['error', NETWORK_ERROR_TEXT]);
-    await vi.waitFor(() => expect(reports().some((c) => c.includes('bad row') && c.includes('data: {code: 0'))).toBe(true));
+    await vi.waitFor(() =>
+      expect(reports().some((c) => c.includes('bad row') && c.includes('data: {code: 0'))).toBe(true),
+    );
   });
 
   it('lists go out as key[] form fields; the future forms never fail', async () => {
@@ -194,10 +236,12 @@ describe('upgrade query', () => {
     new Promise<unknown>((res) => {
       api.checkAppUpgrade((v) => res(v));
       // the stand-in's answer has come when its query is in the log
-      void vi.waitFor(() => expect(s.ctx.log.some((l) => l.path.startsWith('/upgrade'))).toBe(true)).then(async () => {
-        await new Promise((r) => setTimeout(r, 20));
-        res(null);
-      });
+      void vi
+        .waitFor(() => expect(s.ctx.log.some((l) => l.path.startsWith('/upgrade'))).toBe(true))
+        .then(async () => {
+          await new Promise((r) => setTimeout(r, 20));
+          res(null);
+        });
     });
 
   it('is signed, carries no token, and calls back only when a version is offered', async () => {
@@ -234,7 +278,14 @@ describe('upgrade query', () => {
 });
 
 describe('answer checks and reports', () => {
-  const res = (data: unknown, status = 200) => ({ status, statusText: '', headers: {}, data, options: { method: 'GET', url: '/x', fullUrl: '/x', headers: {} } }) as HttpResponse;
+  const res = (data: unknown, status = 200) =>
+    ({
+      status,
+      statusText: '',
+      headers: {},
+      data,
+      options: { method: 'GET', url: '/x', fullUrl: '/x', headers: {} },
+    }) as HttpResponse;
 
   it.each([
     [{ code: '0', data: {} }, DataType.map, '.code'],
@@ -275,7 +326,11 @@ describe('answer checks and reports', () => {
     const opts = { method: 'GET' as const, url: '/x', fullUrl: '/x', headers: {} };
     await prefs.setString('key_net_type', '2');
     await reportError('e1', 'stack');
-    await apiFoundErrors({ url: '/x', error: new HttpError('status', 'HTTP 502', opts, res({}, 502)), data: null });
+    await apiFoundErrors({
+      url: '/x',
+      error: new HttpError('status', 'HTTP 502', opts, res({}, 502)),
+      data: null,
+    });
     await prefs.setString('key_net_type', '1');
     await apiFoundErrors(new HttpError('status', 'HTTP 404', opts, res({}, 404)));
     await prefs.remove('key_net_type');

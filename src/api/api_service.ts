@@ -1,6 +1,47 @@
-// The older endpoint class, whole: the account calls of the class itself, and the order and vehicle
-// calls that their own files add to it. The class lives in its own module so that those files find it
-// defined when they extend it.
-export * from './api_service_core';
-import './api_service_order';
-import './api_service_vehicle';
+// The older endpoint class, composed from its request areas (./requests/). Each area declares its
+// endpoints once (`xxxRequests`, answering result values) and the callback and future forms the
+// screens call (`xxxCalls`). A new area is one more line in each list below.
+import { accountCalls, accountRequests } from './requests/account';
+import { composeAreas } from './requests/endpoint';
+import { orderCalls, orderRequests } from './requests/orders';
+import { statisticsCalls, statisticsRequests } from './requests/statistics';
+import { upgradeCalls, upgradeRequests } from './requests/upgrade';
+import { uploadCalls, uploadRequests } from './requests/uploads';
+import { vehicleCalls, vehicleRequests } from './requests/vehicles';
+
+export type { LoginResultMap, LoginSuccess, MessageErrorCallback } from './requests/account';
+export type { ApiFailure, ApiResult } from './requests/endpoint';
+
+function compose() {
+  const calls = composeAreas(
+    accountCalls,
+    orderCalls,
+    vehicleCalls,
+    uploadCalls,
+    statisticsCalls,
+    upgradeCalls,
+  );
+  const request = composeAreas(
+    accountRequests,
+    orderRequests,
+    vehicleRequests,
+    uploadRequests,
+    statisticsRequests,
+    upgradeRequests,
+  );
+  /** `request.<name>(...)` answers the result value of the call of the same name */
+  return { ...calls, request };
+}
+
+export type ApiService = ReturnType<typeof compose>;
+
+let instance: ApiService | undefined;
+
+export const ApiService = {
+  /** the one process-wide instance, made on first use */
+  _getInstance(): ApiService {
+    return (instance ??= compose());
+  },
+};
+
+export const apiService = ApiService._getInstance();

@@ -7,8 +7,6 @@ import { pointAppAt, standinForFile, actAsSession, settle, type Harness } from '
 import { ENTITY_CLASSES, rng, sample } from '../bean/entity_samples';
 import { Detail } from '../bean/order_detail_entity';
 import { ApiService } from './api_service';
-import './api_service_order';
-import './api_service_vehicle';
 
 vi.mock('../singleton/app_info', () => ({ AppInfo: { appVersion: '1.0.0', muid: 'muid-1' } }));
 

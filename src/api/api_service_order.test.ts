@@ -9,7 +9,6 @@ import { Detail } from '../bean/order_detail_entity';
 import { UserInfo } from '../singleton/user_info';
 import { ApiService } from './api_service';
 import { NETWORK_ERROR_TEXT } from './api_strategy';
-import './api_service_order';
 
 vi.mock('../singleton/app_info', () => ({ AppInfo: { appVersion: '1.0.0', muid: 'muid-1' } }));
 

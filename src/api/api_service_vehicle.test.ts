@@ -7,7 +7,6 @@ import { AccessKeyData } from '../bean/access_entity';
 import { Global } from '../config/global';
 import { ApiService } from './api_service';
 import { ApiStrategy, NETWORK_ERROR_TEXT } from './api_strategy';
-import './api_service_vehicle';
 
 vi.mock('../singleton/app_info', () => ({ AppInfo: { appVersion: '1.0.0', muid: 'muid-1' } }));
 

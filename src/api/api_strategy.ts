@@ -1,10 +1,23 @@
 // The older request layer: the environment switch of the app, the base addresses of the older
 // calls, one shared client and five call forms (three with callbacks, two with futures).
-import { HttpError, resolveRequest, type HttpAdapter, type HttpRequestOptions, type HttpResponse } from '../platform/http';
+import {
+  HttpError,
+  resolveRequest,
+  type HttpAdapter,
+  type HttpRequestOptions,
+  type HttpResponse,
+} from '../platform/http';
 import { isBackendUrl, olderLayerHosts } from '../config/env';
 import { SPUtil } from '../utils/sp_util';
 import { platformName } from '../platform/env';
-import { fullUrl, isFormFile, multipartBody, newHttpAdapter, withoutHeader, type JsonMap } from '../network/network_request';
+import {
+  fullUrl,
+  isFormFile,
+  multipartBody,
+  newHttpAdapter,
+  withoutHeader,
+  type JsonMap,
+} from '../network/network_request';
 import { sentByEndedSession, sessionFacts } from '../network/app_facts';
 import { showToast } from '../network/toast';
 import { errorText, stackText, textForm } from '../network/text_form';
@@ -18,6 +31,7 @@ export const NETWORK_ERROR_TEXT = '网络异常,请检查网络,或者稍后重�
 export type SuccessCallback = (data: any) => void;
 export type ErrorCallback = (message: string) => void;
 export type FutureOutcome = HttpResponse | HttpError;
+export type BodyForm = 'query' | 'form' | 'json';
 
 /** one form field per plain value; lists as key[] (nested lists and maps as key[i] / key[k]) */
 export function bracketFormEntries(params: JsonMap): [string, unknown][] {
@@ -25,7 +39,8 @@ export function bracketFormEntries(params: JsonMap): [string, unknown][] {
   const add = (key: string, v: unknown) => {
     if (Array.isArray(v)) {
       v.forEach((item, i) => {
-        if (Array.isArray(item) || (item && typeof item === 'object' && !isFormFile(item))) add(`${key}[${i}]`, item);
+        if (Array.isArray(item) || (item && typeof item === 'object' && !isFormFile(item)))
+          add(`${key}[${i}]`, item);
         else out.push([`${key}[]`, item]);
       });
     } else if (v && typeof v === 'object' && !isFormFile(v)) {
@@ -75,7 +90,8 @@ export class ApiStrategy {
   private static _buildClient(): SharedClient {
     const adapter = newHttpAdapter();
     const port = Number(ApiStrategy.proxyPort);
-    if (ApiStrategy.isOpenProxy && ApiStrategy.proxyIp && Number.isFinite(port) && port > 0) adapter.setProxy({ host: ApiStrategy.proxyIp, port });
+    if (ApiStrategy.isOpenProxy && ApiStrategy.proxyIp && Number.isFinite(port) && port > 0)
+      adapter.setProxy({ host: ApiStrategy.proxyIp, port });
     return { adapter, baseURL: ApiStrategy.baseUrl, headers: {} };
   }
 
@@ -109,59 +125,107 @@ export class ApiStrategy {
     return { ...(ApiStrategy._client?.headers ?? {}) };
   }
 
-  get(path: string, success: SuccessCallback, error?: ErrorCallback | null, opts: { params?: JsonMap | null } = {}): void {
-    this._request('get', path, success, error ?? undefined, opts.params);
-  }
-
-  post(path: string, success: SuccessCallback, error?: ErrorCallback | null, opts: { params?: JsonMap | null } = {}): void {
-    this._request('post', path, success, error ?? undefined, opts.params);
-  }
-
-  postWithJson(path: string, success: SuccessCallback, params?: JsonMap | null, opts: { errorCallBack?: ErrorCallback | null } = {}): void {
-    if (!isEmpty(params)) debugPrint('<net> params :', textForm(params));
+  get(
+    path: string,
+    success: SuccessCallback,
+    error?: ErrorCallback | null,
+    opts: { params?: JsonMap | null } = {},
+  ): void {
     const session = sessionFacts().token;
-    const started = this._send({ method: 'POST', url: path, body: isEmpty(params) ? undefined : { kind: 'json', data: params } });
-    this._settle(path, started, success, opts.errorCallBack ?? undefined, session);
+    this._settle(path, this.request('query', path, opts.params), success, error ?? undefined, session);
+  }
+
+  post(
+    path: string,
+    success: SuccessCallback,
+    error?: ErrorCallback | null,
+    opts: { params?: JsonMap | null } = {},
+  ): void {
+    const session = sessionFacts().token;
+    this._settle(path, this.request('form', path, opts.params), success, error ?? undefined, session);
+  }
+
+  postWithJson(
+    path: string,
+    success: SuccessCallback,
+    params?: JsonMap | null,
+    opts: { errorCallBack?: ErrorCallback | null } = {},
+  ): void {
+    const session = sessionFacts().token;
+    this._settle(path, this.request('json', path, params), success, opts.errorCallBack ?? undefined, session);
   }
 
   getFuture(params: JsonMap | null | undefined, path: string): Promise<FutureOutcome> {
-    if (!isEmpty(params)) debugPrint('<net> params :', textForm(params));
-    return this._future({ method: 'GET', url: path, query: isEmpty(params) ? undefined : (params as JsonMap) }, path);
+    return this.future('query', path, params);
   }
 
   /** `formDataFormat` undefined: the bracket form (the default); null: a JSON body */
-  postFuture(path: string, opts: { params?: JsonMap | null; formDataFormat?: 'bracket' | null } = {}): Promise<FutureOutcome> {
-    const { params } = opts;
-    if (!isEmpty(params)) debugPrint('<net> params :', textForm(params));
-    const asForm = opts.formDataFormat !== null;
-    let body: HttpRequestOptions['body'];
-    try {
-      if (!isEmpty(params)) body = asForm ? multipartBody(bracketFormEntries(params as JsonMap)) : { kind: 'json', data: params };
-    } catch (e) {
-      return Promise.resolve(this._wrapError(e, path));
-    }
-    return this._future({ method: 'POST', url: path, body }, path);
+  postFuture(
+    path: string,
+    opts: { params?: JsonMap | null; formDataFormat?: 'bracket' | null } = {},
+  ): Promise<FutureOutcome> {
+    return this.future(opts.formDataFormat === null ? 'json' : 'form', path, opts.params);
   }
 
-  private _request(method: 'get' | 'post', path: string, success: SuccessCallback, error: ErrorCallback | undefined, params?: JsonMap | null): void {
+  /**
+   * One call with the headers installed last: 'query' is a GET with the parameters as its query,
+   * 'form' a POST of the bracket form (multipart), 'json' a POST of a JSON body. Rejects on any
+   * failure of the call; the callback forms and the request modules build on it.
+   */
+  request(form: BodyForm, path: string, params?: JsonMap | null): Promise<HttpResponse> {
     if (!isEmpty(params)) debugPrint('<net> params :', textForm(params));
-    const session = sessionFacts().token;
-    let started: Promise<HttpResponse>;
     try {
-      if (method === 'get') {
-        started = this._send({ method: 'GET', url: path, query: isEmpty(params) ? undefined : (params as JsonMap) });
-      } else {
-        const body = isEmpty(params) ? undefined : multipartBody(bracketFormEntries(params as JsonMap));
-        started = this._send({ method: 'POST', url: path, body }, true);
-      }
+      if (form === 'query')
+        return this._send({
+          method: 'GET',
+          url: path,
+          query: isEmpty(params) ? undefined : (params as JsonMap),
+        });
+      if (form === 'json')
+        return this._send({
+          method: 'POST',
+          url: path,
+          body: isEmpty(params) ? undefined : { kind: 'json', data: params },
+        });
+      const body = isEmpty(params) ? undefined : multipartBody(bracketFormEntries(params as JsonMap));
+      return this._send({ method: 'POST', url: path, body }, true);
     } catch (e) {
-      started = Promise.reject(e);
+      return Promise.reject(e);
     }
-    this._settle(path, started, success, error, session);
+  }
+
+  /** the future forms: the answer, or the failure as an error value; never rejects */
+  future(form: BodyForm, path: string, params?: JsonMap | null): Promise<FutureOutcome> {
+    return this.request(form, path, params).then(
+      (res) => res,
+      (e) => {
+        if (e instanceof HttpError) {
+          debugPrint(errorText(e));
+          return e;
+        }
+        return this._wrapError(e, path);
+      },
+    );
+  }
+
+  /**
+   * The callback forms' failure: reported and toasted; answers the layer's text. `session` is the
+   * session token when the request was started ('' for none).
+   */
+  failed(path: string, e: unknown, data: unknown, session: string): string {
+    if (e instanceof NetworkParseError && data !== undefined) e.locate(data);
+    void apiFoundErrors({ url: path, error: e, data: data ?? null });
+    debugPrint(stackText(e));
+    // the failure of a session that has ended is not shown to the next one
+    if (!sentByEndedSession(session)) showToast(NETWORK_ERROR_TEXT, { time: 2 });
+    return NETWORK_ERROR_TEXT;
   }
 
   /** takes the client's base address and headers now, so a started request keeps them */
-  private _send(o: Omit<HttpRequestOptions, 'baseURL' | 'headers'>, multipart = false): Promise<HttpResponse> {
+  private _send(
+    o: Omit<HttpRequestOptions, 'baseURL' | 'headers'>,
+    multipart = false,
+  ): Promise<HttpResponse> {
     const c = ApiStrategy._client;
     if (!c) return Promise.reject(new Error('ApiStrategy: the shared client was cleared'));
     let headers = { ...c.headers };
@@ -184,55 +248,51 @@ export class ApiStrategy {
   }
 
   /** `session`: the session token when the request was started ('' for none) */
-  private _settle(path: string, started: Promise<HttpResponse>, success: SuccessCallback, error: ErrorCallback | undefined, session: string): void {
+  private _settle(
+    path: string,
+    started: Promise<HttpResponse>,
+    success: SuccessCallback,
+    error: ErrorCallback | undefined,
+    session: string,
+  ): void {
     started
-      .then((res) => {
-        try {
-          success(res.data);
-        } catch (e) {
-          this._fail(path, e, res.data, error, session);
-        }
-      }, (e) => this._fail(path, e, undefined, error, session))
+      .then(
+        (res) => {
+          try {
+            success(res.data);
+          } catch (e) {
+            this._fail(path, e, res.data, error, session);
+          }
+        },
+        (e) => this._fail(path, e, undefined, error, session),
+      )
       .catch(() => {});
   }
 
-  private _fail(path: string, e: unknown, data: unknown, error: ErrorCallback | undefined, session: string): void {
-    if (e instanceof NetworkParseError && data !== undefined) e.locate(data);
-    void apiFoundErrors({ url: path, error: e, data: data ?? null });
-    debugPrint(stackText(e));
-    // the failure of a session that has ended is not shown to the next one
-    if (!sentByEndedSession(session)) showToast(NETWORK_ERROR_TEXT, { time: 2 });
+  private _fail(
+    path: string,
+    e: unknown,
+    data: unknown,
+    error: ErrorCallback | undefined,
+    session: string,
+  ): void {
+    const text = this.failed(path, e, data, session);
     if (error) {
-      debugPrint('<net> errorMsg :', NETWORK_ERROR_TEXT);
+      debugPrint('<net> errorMsg :', text);
       try {
-        error(NETWORK_ERROR_TEXT);
+        error(text);
       } catch (cbError) {
         void apiFoundErrors({ url: path, error: cbError, data: null });
       }
     }
   }
 
-  private _future(o: Omit<HttpRequestOptions, 'baseURL' | 'headers'>, path: string): Promise<FutureOutcome> {
-    let started: Promise<HttpResponse>;
-    try {
-      started = this._send(o, o.body?.kind === 'multipart' || o.body?.kind === 'raw');
-    } catch (e) {
-      return Promise.resolve(this._wrapError(e, path));
-    }
-    return started.then(
-      (res) => res,
-      (e) => {
-        if (e instanceof HttpError) {
-          debugPrint(errorText(e));
-          return e;
-        }
-        return this._wrapError(e, path);
-      },
-    );
-  }
-
   private _wrapError(e: unknown, path: string): HttpError {
-    const options: HttpRequestOptions = { method: 'POST', url: path, baseURL: ApiStrategy._client?.baseURL ?? ApiStrategy.baseUrl };
+    const options: HttpRequestOptions = {
+      method: 'POST',
+      url: path,
+      baseURL: ApiStrategy._client?.baseURL ?? ApiStrategy.baseUrl,
+    };
     return makeTransportError(errorText(e), options, e);
   }
 }

@@ -95,7 +95,7 @@ describe('money and vehicle-group calls', () => {
           amount: 30,
           payment: 'cash',
           remark: '',
-          goodsId: unpaid.map((g) => g.id),
+          goodsId: unpaid.map((g) => g.id as number),
           cardNumber: '',
         },
         ok,
