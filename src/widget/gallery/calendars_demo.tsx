@@ -58,13 +58,15 @@ class RangeDemoState extends CalendarSpecialDayDatas(
     const status = this.statusOfDataTime(day.dateTime);
     const special = this.holidays.get(ymd(day.dateTime));
     return (
-      <PmxDayWidget
-        status={status}
-        dayText={String(day.dateTime.getDate())}
-        secondaryText={(day.extendedData as string | undefined) ?? special?.name}
-        isRestDay={special?.isRestDay ?? false}
-        onTap={() => this.tap(day, status)}
-      />
+      <div data-date={ymd(day.dateTime)} style={{ height: '100%' }}>
+        <PmxDayWidget
+          status={status}
+          dayText={String(day.dateTime.getDate())}
+          secondaryText={(day.extendedData as string | undefined) ?? special?.name}
+          isRestDay={special?.isRestDay ?? false}
+          onTap={() => this.tap(day, status)}
+        />
+      </div>
     );
   }
 
