@@ -30,7 +30,8 @@ export class CacheData {
   }
 }
 
-const worker = () => backgroundWorker({ name: 'month-cells', url: workerUrl, tasks: monthCellTasks });
+/** the one worker of the month cells for this run */
+export const monthCellsWorker = () => backgroundWorker({ name: 'month-cells', url: workerUrl, tasks: monthCellTasks });
 
 const inFlight = new Map<string, Promise<Int32Array>>();
 let batch: { y: number; m: number; offset: number; resolve: (c: Int32Array) => void }[] | null = null;
@@ -42,7 +43,7 @@ function flush() {
   const input = { months: list.map((b) => [b.y, b.m, b.offset] as [number, number, number]) };
   const take = (all: Int32Array) =>
     list.forEach((b, i) => b.resolve(all.subarray(i * MONTH_INTS, (i + 1) * MONTH_INTS)));
-  worker()
+  monthCellsWorker()
     .run('monthCells', input)
     .then((all) => {
       if (!ArrayBuffer.isView(all) || all.length !== list.length * MONTH_INTS)

@@ -25,6 +25,7 @@ import {
   type DateModel,
 } from '../../month_calendar';
 import css from './calendars_demo.module.css';
+import './month_cells_bench';
 
 const ymd = (d: Date) => format(d, 'yyyy-MM-dd');
 
