@@ -31,7 +31,8 @@ export class CacheData {
 }
 
 /** the one worker of the month cells for this run */
-export const monthCellsWorker = () => backgroundWorker({ name: 'month-cells', url: workerUrl, tasks: monthCellTasks });
+export const monthCellsWorker = () =>
+  backgroundWorker({ name: 'month-cells', url: workerUrl, tasks: monthCellTasks });
 
 const inFlight = new Map<string, Promise<Int32Array>>();
 let batch: { y: number; m: number; offset: number; resolve: (c: Int32Array) => void }[] | null = null;

@@ -22,6 +22,20 @@ export const colors = {
   divider: 'rgba(138,143,153,0.3)',
   /** the remark box of forms */
   inputBackground: '#F9F9F9',
+  /** calendar day numbers and month titles */
+  calendarText: '#333333',
+  /** secondary lines of calendar days */
+  calendarTextSecondary: '#696E7C',
+  /** weekends, holidays and rest days on the calendars */
+  restDay: '#FF5424',
+  /** a chosen day or range end on the range calendar */
+  calendarSelected: '#2871F7',
+  /** the days between a range's ends */
+  calendarInRange: '#E6EEFE',
+  /** days outside the selectable window */
+  calendarDisabled: '#607D8B',
+  /** lines between calendar rows */
+  calendarDivider: '#9E9E9E',
 } as const;
 
 export const fontSizes = {

@@ -2,6 +2,7 @@
 // month's first weekday, every row exactly `dayCellHeight` high.
 import type { ReactNode } from 'react';
 import { CalendarCounter } from './calendar_counter';
+import { colors } from '../../style/tokens';
 import css from './calendar_day_flow_layout.module.css';
 
 export interface CalendarDayFlowLayoutProps {
@@ -25,7 +26,7 @@ export function CalendarDayFlowLayout({
   dayCellHeight,
   weekdayOfFirstDay,
   dividerThickness = 0,
-  dividerColor = '#9E9E9E',
+  dividerColor = colors.calendarDivider,
   children,
 }: CalendarDayFlowLayoutProps) {
   const count = children.length;

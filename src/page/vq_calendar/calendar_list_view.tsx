@@ -4,6 +4,7 @@ import { useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNod
 import { easeOut, ScrollController } from '../../widget/scroll_controller';
 import { CalendarCounter, CalendarDayData, CalendarMonthData, NestedIndex } from './calendar_counter';
 import { CalendarDayFlowLayout } from './calendar_day_flow_layout';
+import { colors } from '../../style/tokens';
 import css from './calendar_list_view.module.css';
 
 export const MONTH_INDICATOR_HEIGHT = 50;
@@ -270,7 +271,7 @@ function MonthSection({ state, p }: { state: CalendarListViewState; p: number })
         dayCellHeight={state.dayCellHeight}
         weekdayOfFirstDay={CalendarCounter.weekday(first)}
         dividerThickness={state.dividerThickness}
-        dividerColor="#9E9E9E"
+        dividerColor={colors.calendarDivider}
       >
         {days.map((d) => state.props.dayWidgetBuilder(d))}
       </CalendarDayFlowLayout>

@@ -1,5 +1,6 @@
 // The day cell of the range calendar: an optional line above the day (a holiday name, "今天"), the
 // day, and the label of a range end below it, coloured by the day's status.
+import { colors } from '../../style/tokens';
 import css from './pmx_calendar_day_widget.module.css';
 
 export enum DaySelectedStatus {
@@ -13,9 +14,6 @@ export enum DaySelectedStatus {
 }
 
 export const daySelectedStatusName = (s: DaySelectedStatus) => `DaySelectedStatus.${DaySelectedStatus[s]}`;
-
-const REST = '#FF5424';
-const DISABLED = '#607D8B';
 
 const LABELS: Partial<Record<DaySelectedStatus, string>> = {
   [DaySelectedStatus.start]: '开始',
@@ -35,12 +33,14 @@ export interface PmxDayWidgetProps {
 export function pmxDayColors(status: DaySelectedStatus, isRestDay: boolean): [string, string] {
   switch (status) {
     case DaySelectedStatus.disable:
-      return [DISABLED, DISABLED];
+      return [colors.calendarDisabled, colors.calendarDisabled];
     case DaySelectedStatus.normal:
     case DaySelectedStatus.middle:
-      return isRestDay ? [REST, REST] : ['#696E7C', '#333333'];
+      return isRestDay
+        ? [colors.restDay, colors.restDay]
+        : [colors.calendarTextSecondary, colors.calendarText];
     default:
-      return ['#FFFFFF', '#FFFFFF'];
+      return [colors.white, colors.white];
   }
 }
 
