@@ -1,6 +1,7 @@
 // The state one month calendar's views share: the selection, the last tapped day, the change
 // counter the month views follow, and the day records of every month shown.
 import type { ReactNode } from 'react';
+import { debugPrint } from '../api/redact';
 import type { CalendarConfiguration, DayWidgetBuilder } from './calendar_configuration';
 import { DateModel, DateModelSet } from './date_model';
 import { DateUtil } from './date_util';
@@ -52,6 +53,7 @@ export class CalendarProvider {
   }
   set lastClickDateModel(d: DateModel | null) {
     this._lastClickDateModel = d;
+    debugPrint(`lastClickDateModel:${d}`);
   }
 
   /** the height of the current month's rows */
