@@ -12,18 +12,11 @@ import { APPNoticeDialog, MessageDialog } from './message_notification/message_d
 import { showUpgradeDialog, upgradeOffer } from './upgrade/upgrade_dialog';
 
 export class MainPageState extends PageState {
-  private stopHostMessages: (() => void) | null = null;
-
   override initState(): void {
     // host messages go to the router; a push refused before the login is replayed after 2 s
-    this.stopHostMessages = TVLRouter.routeHostMessages(this.context);
+    this.onDispose(TVLRouter.routeHostMessages(this.context));
     void this.checkAppMessage();
     void AliOssServer.requestAccessDataIfExpired();
-  }
-
-  override dispose(): void {
-    this.stopHostMessages?.();
-    this.stopHostMessages = null;
   }
 
   async checkAppMessage(): Promise<void> {

@@ -7,7 +7,7 @@ import { isPageName } from '../statistics/events';
 import { assetUrl } from '../images';
 import { pushOrderDetail } from '../widget/order_card';
 import { Empty } from '../widget/empty';
-import type { RoutePageProps, UmengPageArgs } from '../utils/route_pages';
+import type { RoutePageProps, UmengPageArgs } from '../utils/route_args';
 import type { OrderSearchDataList } from '../bean/order_search_entity';
 import { InfiniteList } from './common/infinite_list';
 import { OrderSearchPageState } from './order_search_page_state';

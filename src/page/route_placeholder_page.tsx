@@ -1,7 +1,7 @@
 // A plain page for a route whose screen is not part of the app yet: it names the route and
 // shows the plain values it was opened with, so that navigation to it can be seen and checked.
 import { useBuildContext } from '../platform/build_context';
-import type { RoutePageProps } from '../utils/route_pages';
+import type { RoutePageProps } from '../utils/route_args';
 
 function plainEntries(args: unknown): [string, string][] {
   if (typeof args !== 'object' || args === null || Array.isArray(args)) return [];

@@ -18,10 +18,10 @@ export function UmengMessageOverlay({ logs }: { logs: () => readonly string[] })
         setNewLineCount((n) => n + 1);
         rebuild();
       }, 0);
-    eventBus.on(EVENT_LOG, onLog);
+    const off = eventBus.subscribe(EVENT_LOG, onLog);
     return () => {
       alive.current = false;
-      eventBus.off(EVENT_LOG, onLog);
+      off();
     };
   }, []);
 

@@ -27,9 +27,11 @@ import {
   type RoutePageProps,
 } from './route_args';
 import { readLoginArgs } from '../page/login_page_args';
+import { readWebViewArgs } from '../webview_component/pmx_webview_args';
 
 export { RouteArgumentError, type ArgMap, type RoutePageProps, type UmengPageArgs } from './route_args';
 export { readLoginArgs as parseLoginArgs, type LoginArgs } from '../page/login_page_args';
+export type { WebViewArgs } from '../webview_component/pmx_webview_args';
 
 export type PageLoader<A> = () => Promise<ComponentType<RoutePageProps<A>>>;
 
@@ -144,13 +146,6 @@ export function parseDeductionArgs(v: unknown): DeductionArgs {
     order_id: optionalText(m, 'order_id'),
     payment: optionalList(m, 'payment'),
   };
-}
-
-export interface WebViewArgs {
-  url: string;
-}
-export function parseWebViewArgs(v: unknown): WebViewArgs {
-  return { url: requiredText(requiredMap(v), 'url') };
 }
 
 export interface VideoPlayerArgs {
@@ -294,7 +289,7 @@ export const routeTable = {
   '/CarDamageDeductionPage': entry(sameShape(parseDeductionArgs), () =>
     import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage),
   ),
-  '/pmxWebView': entry(sameShape(parseWebViewArgs), () =>
+  '/pmxWebView': entry(readWebViewArgs, () =>
     import('../webview_component/pmx_webview').then((m) => m.PMXWebViewRoutePage),
   ),
   '/videoPlayerPage': entry(sameShape(parseVideoPlayerArgs), () =>

@@ -8,11 +8,18 @@ import { ApiStrategy } from '../api/api_strategy';
 import { backOfficeOrigins } from '../config/env';
 import { UserInfo } from '../singleton/user_info';
 import { StatisticsManager } from '../statistics/statistics_manager';
-import type { RoutePageProps, WebViewArgs } from '../utils/route_pages';
+import type { RoutePageProps } from '../utils/route_args';
+import type { WebViewArgs } from './pmx_webview_args';
 import { ClassicWebView, DEFAULT_SURFACE } from './classic_webview';
 import { PMXWebViewNativeCapability, setWebPageOpener, untrustedFallback } from './pmx_webview_capability';
 
-export { mapIsAvailable, DataBaseType, testCopyHtmlToDocument, PMXWebViewNativeCapability, PMXWebViewRouteParser } from './pmx_webview_capability';
+export {
+  mapIsAvailable,
+  DataBaseType,
+  testCopyHtmlToDocument,
+  PMXWebViewNativeCapability,
+  PMXWebViewRouteParser,
+} from './pmx_webview_capability';
 
 export const PMX_WEBVIEW_ROUTE = '/pmxWebView';
 
@@ -48,8 +55,13 @@ export function PMXWebView({ url, extendedHeaders }: PMXWebViewProps) {
 }
 
 /** A page route of the web page for `url`, named "/pmxWebView"; callers push it on their navigator. */
-PMXWebView.standard = function standard(url: string, options: { extendedHeaders?: Record<string, string> | null } = {}): Route {
-  return new Route(() => <PMXWebView url={url} extendedHeaders={options.extendedHeaders} />, { settings: { name: PMX_WEBVIEW_ROUTE } });
+PMXWebView.standard = function standard(
+  url: string,
+  options: { extendedHeaders?: Record<string, string> | null } = {},
+): Route {
+  return new Route(() => <PMXWebView url={url} extendedHeaders={options.extendedHeaders} />, {
+    settings: { name: PMX_WEBVIEW_ROUTE },
+  });
 };
 
 /** The page of the named route "/pmxWebView": the address alone, no extended headers. */
@@ -58,7 +70,11 @@ export function PMXWebViewRoutePage({ args }: RoutePageProps<WebViewArgs>) {
 }
 
 /** Opens the web page on a navigator. */
-export function openPmxWebView(context: BuildContext, url: string, extendedHeaders?: Record<string, string>): void {
+export function openPmxWebView(
+  context: BuildContext,
+  url: string,
+  extendedHeaders?: Record<string, string>,
+): void {
   void context.navigator.pushRoute(PMXWebView.standard(url, { extendedHeaders }));
 }
 

@@ -28,18 +28,16 @@ export class LaunchPageState extends PageState<LaunchPageProps> {
 
   readonly session = new PreloadDataNetworkSession();
   private timers = new Set<ReturnType<typeof setTimeout>>();
-  private removeGuard: (() => void) | null = null;
 
   override initState(): void {
     // the back key does nothing here
-    this.removeGuard = this.context.route.addWillPop(() => false);
+    this.onDispose(this.context.route.addWillPop(() => false));
     this.later(0, () => this.ensureMediaSize());
   }
 
   override dispose(): void {
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
-    this.removeGuard?.();
   }
 
   private later(ms: number, fn: () => void) {

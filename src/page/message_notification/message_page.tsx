@@ -4,7 +4,7 @@ import { usePageState } from '../../base/page_state';
 import { PageAutoStatistics } from '../../statistics/page_auto_statistics';
 import { isPageName } from '../../statistics/events';
 import { device } from '../../platform/device';
-import type { RoutePageProps, UmengPageArgs } from '../../utils/route_pages';
+import type { RoutePageProps, UmengPageArgs } from '../../utils/route_args';
 import { DefaultDropdownMenuController, DropdownHeader, DropdownListMenu, DropdownMenu, buildCheckItem } from '../../widget/dropdown';
 import { Empty } from '../../widget/empty';
 import { Loading } from '../../widget/loading';
