@@ -5,6 +5,7 @@ import { OverlayHost } from './platform/overlay';
 import { RestartWidget } from './widget/restart_widget';
 import { GeneratedLocalizationsDelegate } from './generated/l10n';
 import { globalStylesheet, theme } from './theme';
+import { colors, fontSizes } from './style/tokens';
 
 const LaunchPage = lazy(() => import('./page/launch_page/launch_page').then((m) => ({ default: m.LaunchPage })));
 
@@ -43,11 +44,11 @@ class AppErrorBoundary extends Component<{ children: ReactNode }, BoundaryState>
     return (
       <div
         role="alert"
-        style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 16, color: '#8A8F99', background: theme.background }}
+        style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 16, color: colors.hint, background: theme.background }}
       >
-        <div style={{ fontSize: 15 }}>页面出错了</div>
+        <div style={{ fontSize: fontSizes.medium }}>页面出错了</div>
         <button
-          style={{ border: 'none', background: '#2776FE', color: '#fff', padding: '8px 24px', fontSize: 14 }}
+          style={{ border: 'none', background: colors.primary, color: colors.white, padding: '8px 24px', fontSize: fontSizes.body }}
           onClick={() => RestartWidget.restartApp()}
         >
           重新加载

@@ -2,10 +2,11 @@
 import { useEffect, useReducer, type CSSProperties } from 'react';
 import { AppImage } from './app_image';
 import type { TextEditingController } from './text_controller';
+import { colors, fontSizes } from '../style/tokens';
 
-export const LABEL_COLOR = '#2E3033';
-export const HINT_COLOR = '#8A8F99';
-export const ERROR_COLOR = '#F03542';
+export const LABEL_COLOR = colors.text;
+export const HINT_COLOR = colors.hint;
+export const ERROR_COLOR = colors.error;
 
 export type KeyboardType = 'text' | 'number' | 'decimal' | 'phone' | 'multiline';
 export type InputFormatter = (next: string, previous: string) => string;
@@ -66,7 +67,7 @@ export function ControllerField({
       border: 'none',
       outline: 'none',
       background: 'transparent',
-      fontSize: 16,
+      fontSize: fontSizes.large,
       color: LABEL_COLOR,
       padding: 0,
       minWidth: 0,
@@ -120,7 +121,7 @@ export function AddMinus({ value, onChanged, canClick }: AddMinusProps) {
       <button type="button" aria-label="减少" disabled={!minus} style={btn(minus)} onClick={() => step(-10)}>
         <AppImage src="images/ic_mile_minus.png" width={24} height={24} />
       </button>
-      <span style={{ color: HINT_COLOR, fontSize: 16, maxWidth: 50, minWidth: 36, textAlign: 'center' }}>
+      <span style={{ color: HINT_COLOR, fontSize: fontSizes.large, maxWidth: 50, minWidth: 36, textAlign: 'center' }}>
         {v}
       </span>
       <button type="button" aria-label="增加" disabled={!plus} style={btn(plus)} onClick={() => step(10)}>

@@ -4,6 +4,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { AppImage } from './app_image';
 import { ControllerField } from './form_rows';
 import type { TextEditingController } from './text_controller';
+import { colors, fontSizes, radii } from '../style/tokens';
 
 export const NAV_BAR_COLOR = '#2D354D';
 export const NAV_BAR_HEIGHT = 44;
@@ -46,7 +47,7 @@ const plainButton: CSSProperties = {
   background: 'transparent',
   padding: 0,
   cursor: 'pointer',
-  color: '#fff',
+  color: colors.white,
 };
 
 function NavigationBar(p: Omit<NavigationBarCommon, 'bar'>) {
@@ -67,8 +68,8 @@ function NavigationBar(p: Omit<NavigationBarCommon, 'bar'>) {
     <h1
       style={{
         margin: 0,
-        color: '#fff',
-        fontSize: 16,
+        color: colors.white,
+        fontSize: fontSizes.large,
         fontWeight: 400,
         whiteSpace: 'nowrap',
         overflow: 'hidden',
@@ -83,7 +84,7 @@ function NavigationBar(p: Omit<NavigationBarCommon, 'bar'>) {
     (p.rightText != null ? (
       <button
         type="button"
-        style={{ ...plainButton, fontSize: 16, fontWeight: 400, paddingBottom: 2 }}
+        style={{ ...plainButton, fontSize: fontSizes.large, fontWeight: 400, paddingBottom: 2 }}
         onClick={() => p.onRightTap?.()}
       >
         {p.rightText}
@@ -166,8 +167,8 @@ function SearchAppBar({
             flex: 1,
             marginRight: 16,
             height: 32,
-            background: '#fff',
-            borderRadius: 4,
+            background: colors.white,
+            borderRadius: radii.small,
             boxShadow: '0 2px 6px rgba(46,48,51,0.03)',
             display: 'flex',
             alignItems: 'center',
@@ -195,7 +196,7 @@ function SearchField({
       hint={hint}
       inputRef={focusNode}
       onChanged={onChanged}
-      style={{ flex: 1, fontSize: 16, color: '#2E3033' }}
+      style={{ flex: 1, fontSize: fontSizes.large, color: colors.text }}
       enterKeyHint="search"
     />
   );

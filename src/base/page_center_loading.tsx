@@ -1,5 +1,6 @@
 // Runs a task while a loading indicator sits in the middle of the screen's body.
 import type { PageState } from '../base/page_state';
+import { colors } from '../style/tokens';
 
 export class PageCenterLoadingMixin {
   /** true while a task started here is running */
@@ -48,7 +49,7 @@ export function CenterLoading({ show }: { show: boolean }) {
           width: 42,
           height: 42,
           border: '4px solid rgba(39,118,254,0.2)',
-          borderTopColor: '#2776FE',
+          borderTopColor: colors.primary,
           borderRadius: '50%',
           animation: 'pcl-spin 0.8s linear infinite',
         }}

@@ -10,6 +10,7 @@ import { debugPrint } from '../api/redact';
 import { reportError } from '../api/error_helper';
 import { showToast } from '../network/toast';
 import { PICKED_COPIES_FOLDER } from '../mobo_common/mobo_common';
+import { colors, fontSizes, radii } from '../style/tokens';
 
 export const CLEAN_DONE = '清理完成';
 export const CLEAN_PARTLY_FAILED = '部分缓存清理失败';
@@ -229,7 +230,7 @@ export function CacheCleanDialog({ cleaner }: { cleaner?: CacheCleaner }) {
       style={{
         width: 275,
         margin: 'auto',
-        background: '#fff',
+        background: colors.white,
         borderRadius: 10,
         padding: '24px 20px 20px',
         display: 'flex',
@@ -238,12 +239,12 @@ export function CacheCleanDialog({ cleaner }: { cleaner?: CacheCleaner }) {
         gap: 12,
       }}
     >
-      <div style={{ fontSize: 17, fontWeight: 600, color: '#2E3033' }}>缓存</div>
-      <div data-testid="cache-size" style={{ color: '#2E3033' }}>
+      <div style={{ fontSize: fontSizes.title, fontWeight: 600, color: colors.text }}>缓存</div>
+      <div data-testid="cache-size" style={{ color: colors.text }}>
         <span style={{ fontSize: 32, fontWeight: 600 }}>{number}</span>
-        <span style={{ fontSize: 14 }}>{unit}</span>
+        <span style={{ fontSize: fontSizes.body }}>{unit}</span>
       </div>
-      <p style={{ margin: 0, fontSize: 13, lineHeight: 1.5, color: '#8A8F99', textAlign: 'center' }}>
+      <p style={{ margin: 0, fontSize: fontSizes.small, lineHeight: 1.5, color: colors.hint, textAlign: 'center' }}>
         {CACHE_DESCRIPTION}
       </p>
       <CleanButton onPressed={busy ? null : () => void s.onCleanClicked()} />
@@ -262,10 +263,10 @@ function CleanButton({ onPressed }: { onPressed: (() => void) | null }) {
         minWidth: 88,
         height: 32,
         border: 'none',
-        borderRadius: 4,
-        background: '#2776FE',
-        color: '#fff',
-        fontSize: 14,
+        borderRadius: radii.small,
+        background: colors.primary,
+        color: colors.white,
+        fontSize: fontSizes.body,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -281,7 +282,7 @@ function CleanButton({ onPressed }: { onPressed: (() => void) | null }) {
             width: 14,
             height: 14,
             border: '2px solid rgba(255,255,255,0.4)',
-            borderTopColor: '#fff',
+            borderTopColor: colors.white,
             borderRadius: '50%',
             animation: 'cc-spin 0.8s linear infinite',
           }}

@@ -14,6 +14,7 @@ import {
   showAlertDialog,
   showChoiceDialog,
 } from '../utils/dialog_utils';
+import { colors, fontSizes, radii } from '../style/tokens';
 
 export interface EnvBean {
   name: string;
@@ -183,7 +184,7 @@ export class FunTestPageState extends BasePageState {
   override bodyWidget(): ReactNode {
     return (
       <PageAutoStatistics pageName="秘籍页面">
-        <div style={{ height: '100%', overflowY: 'auto', background: '#fff' }}>
+        <div style={{ height: '100%', overflowY: 'auto', background: colors.white }}>
           {this.ready && this.body()}
         </div>
       </PageAutoStatistics>
@@ -198,15 +199,15 @@ export class FunTestPageState extends BasePageState {
           display: 'flex',
           alignItems: 'center',
           padding: '0 10px',
-          fontSize: 16,
-          color: '#2E3033',
+          fontSize: fontSizes.large,
+          color: colors.text,
         }}
       >
         <input
           type="checkbox"
           checked={checked}
           onChange={(e) => onChange(e.target.checked)}
-          style={{ accentColor: '#2776FE', width: 18, height: 18, marginRight: 8 }}
+          style={{ accentColor: colors.primary, width: 18, height: 18, marginRight: 8 }}
         />
         {label}
       </label>
@@ -214,12 +215,12 @@ export class FunTestPageState extends BasePageState {
   }
 
   private body(): ReactNode {
-    const grey = { fontSize: 13 };
+    const grey = { fontSize: fontSizes.small };
     return (
       <>
         {this.buildRadioGroupItems(
           (_c, env: EnvBean) => (
-            <span style={{ fontSize: 16, color: '#2E3033' }}>{env.name}</span>
+            <span style={{ fontSize: fontSizes.large, color: colors.text }}>{env.name}</span>
           ),
           this.envList,
           this.selectedEnv,
@@ -264,12 +265,12 @@ export class FunTestPageState extends BasePageState {
             style={{
               width: '100%',
               height: 36,
-              background: '#2776FE',
-              borderRadius: 4,
+              background: colors.primary,
+              borderRadius: radii.small,
               border: 'none',
-              color: '#fff',
+              color: colors.white,
               fontWeight: 600,
-              fontSize: 16,
+              fontSize: fontSizes.large,
             }}
           >
             确定
@@ -293,11 +294,11 @@ function DialogSamples({ state }: { state: FunTestPageState }) {
         height: 36,
         margin: 4,
         padding: '0 10px',
-        borderRadius: 4,
-        border: '0.5px solid #2776FE',
-        background: '#fff',
-        color: '#2776FE',
-        fontSize: 14,
+        borderRadius: radii.small,
+        border: `0.5px solid ${colors.primary}`,
+        background: colors.white,
+        color: colors.primary,
+        fontSize: fontSizes.body,
       }}
     >
       {label}
@@ -305,7 +306,7 @@ function DialogSamples({ state }: { state: FunTestPageState }) {
   );
   return (
     <section aria-label="弹窗示例" style={{ margin: '30px 10px 40px' }}>
-      <h2 style={{ fontSize: 14, color: '#8A8F99', fontWeight: 400 }}>弹窗示例</h2>
+      <h2 style={{ fontSize: fontSizes.body, color: colors.hint, fontWeight: 400 }}>弹窗示例</h2>
       <div style={{ display: 'flex', flexWrap: 'wrap' }}>
         {sampleButton('加载框', () => {
           void showLoadingDialog(ctx);
@@ -339,7 +340,7 @@ function DialogSamples({ state }: { state: FunTestPageState }) {
             ),
         )}
       </div>
-      <p data-testid="dialog-answer" style={{ fontSize: 14, color: '#2E3033' }}>
+      <p data-testid="dialog-answer" style={{ fontSize: fontSizes.body, color: colors.text }}>
         {state.sampleAnswer}
       </p>
     </section>
@@ -357,10 +358,10 @@ function UmengAlert() {
     <div
       role="alertdialog"
       aria-label={UMENG_ALERT_TITLE}
-      style={{ width: 280, background: '#fff', borderRadius: 12, padding: '20px 16px' }}
+      style={{ width: 280, background: colors.white, borderRadius: radii.large, padding: '20px 16px' }}
     >
-      <h2 style={{ margin: 0, fontSize: 17, textAlign: 'center' }}>{UMENG_ALERT_TITLE}</h2>
-      <p style={{ fontSize: 14, color: '#2E3033', marginBottom: 0 }}>{UMENG_ALERT_TEXT}</p>
+      <h2 style={{ margin: 0, fontSize: fontSizes.title, textAlign: 'center' }}>{UMENG_ALERT_TITLE}</h2>
+      <p style={{ fontSize: fontSizes.body, color: colors.text, marginBottom: 0 }}>{UMENG_ALERT_TEXT}</p>
     </div>
   );
 }

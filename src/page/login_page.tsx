@@ -6,6 +6,7 @@ import { useBuildContext } from '../platform/build_context';
 import { AccountLoginPage } from './login_widgets/account_login_page';
 import { MobileLoginPage } from './login_widgets/mobile_login_page';
 import { PageAutoStatistics } from '../statistics/page_auto_statistics';
+import { colors } from '../style/tokens';
 
 export interface LoginPageProps {
   successRedirect?: (context: BuildContext) => void;
@@ -29,7 +30,7 @@ export function LoginPage(props: LoginPageProps) {
       {/* clip, not hidden: focusing a field must not scroll the pager sideways */}
       <div
         data-page="LoginPage"
-        style={{ position: 'absolute', inset: 0, background: '#fff', overflow: 'clip' }}
+        style={{ position: 'absolute', inset: 0, background: colors.white, overflow: 'clip' }}
       >
         <div
           style={{

@@ -8,8 +8,9 @@ import { PageAutoStatistics } from '../statistics/page_auto_statistics';
 import { UserInfo } from '../singleton/user_info';
 import { AppInfo } from '../singleton/app_info';
 import { MinePageState } from './mine_page_state';
+import { colors, fontSizes, radii } from '../style/tokens';
 
-export const MINE_BLUE = '#2776FE';
+export const MINE_BLUE = colors.primary;
 
 export function MinePage() {
   const s = usePageState(() => new MinePageState(), undefined);
@@ -17,7 +18,7 @@ export function MinePage() {
     <PageAutoStatistics pageName="我的">
       <div
         data-page="MinePage"
-        style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F5F6F7' }}
+        style={{ height: '100%', display: 'flex', flexDirection: 'column', background: colors.page }}
       >
         {new NavigationBarCommon({ title: '我的', hideBack: true }).bar}
         <div style={{ flex: 1, minHeight: 0, overflowY: 'scroll' }}>{generateList(s)}</div>
@@ -100,10 +101,10 @@ function generateList(s: MinePageState): ReactNode {
         margin: '30px 16px',
         height: 44,
         border: 'none',
-        borderRadius: 4,
-        background: '#fff',
+        borderRadius: radii.small,
+        background: colors.white,
         color: MINE_BLUE,
-        fontSize: 16,
+        fontSize: fontSizes.large,
         cursor: 'pointer',
       }}
     >
@@ -119,8 +120,8 @@ function TipWidget({ text }: { text: string }) {
       data-testid="env-tip"
       style={{
         padding: '8px 16px',
-        color: '#F03542',
-        fontSize: 12,
+        color: colors.error,
+        fontSize: fontSizes.caption,
         whiteSpace: 'pre-wrap',
         display: '-webkit-box',
         WebkitLineClamp: 8,
@@ -145,11 +146,11 @@ export function GenerateItem({ icon, title, value = '', arrow = false, click }: 
   const body = (
     <>
       {icon !== '' && <AppImage src={icon} width={20} height={20} />}
-      <span style={{ flex: 1, marginLeft: 10, fontSize: 15, color: '#2E3033' }}>{title}</span>
+      <span style={{ flex: 1, marginLeft: 10, fontSize: fontSizes.medium, color: colors.text }}>{title}</span>
       <span
         style={{
-          fontSize: 14,
-          color: '#8A8F99',
+          fontSize: fontSizes.body,
+          color: colors.hint,
           maxWidth: '55%',
           overflow: 'hidden',
           textOverflow: 'ellipsis',
@@ -168,7 +169,7 @@ export function GenerateItem({ icon, title, value = '', arrow = false, click }: 
     width: '100%',
     minHeight: 50,
     padding: '0 16px',
-    background: '#fff',
+    background: colors.white,
     border: 'none',
     textAlign: 'left',
     font: 'inherit',
@@ -186,7 +187,7 @@ export function GenerateItem({ icon, title, value = '', arrow = false, click }: 
 
 export function GenerateDivide() {
   return (
-    <div style={{ background: '#fff', paddingLeft: 46 }}>
+    <div style={{ background: colors.white, paddingLeft: 46 }}>
       <div style={{ height: 0.5, background: 'rgba(0,0,0,0.12)' }} />
     </div>
   );

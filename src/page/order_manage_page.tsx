@@ -12,6 +12,7 @@ import { DefaultDropdownMenuController, DropdownHeader, DropdownListMenu, Dropdo
 import { InfiniteList, ListErrorView, LIST_FAILED_TEXT } from './common/infinite_list';
 import { UnreadCountWidget } from './message_notification/unread_count_widget';
 import { OrderManagePageState, SORT_OPTIONS, STATUS_OPTIONS, type OrderRow } from './order_manage_page_state';
+import { colors } from '../style/tokens';
 
 export function OrderManagePage() {
   const s = usePageState(() => new OrderManagePageState(), {});
@@ -28,7 +29,7 @@ export function OrderManagePage() {
   });
   return (
     <PageAutoStatistics pageName="订单管理">
-      <div data-page="OrderManagePage" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F5F6F7' }}>
+      <div data-page="OrderManagePage" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: colors.page }}>
         {bar}
         <DefaultDropdownMenuController onSelected={({ menuIndex, index, data }) => s.handleFilterSelected(menuIndex, index, data)}>
           <DropdownHeader key={s.storesVersion} titles={s.titles} />

@@ -11,6 +11,7 @@ import type { RoutePageProps, UmengPageArgs } from '../utils/route_args';
 import type { OrderSearchDataList } from '../bean/order_search_entity';
 import { InfiniteList } from './common/infinite_list';
 import { OrderSearchPageState } from './order_search_page_state';
+import { colors, fontSizes, radii } from '../style/tokens';
 
 export const SEARCH_HINT = '订单号/客户姓名/手机号/车牌号后5/6位';
 
@@ -24,7 +25,7 @@ export function OrderSearchPage({ args }: RoutePageProps<UmengPageArgs>) {
         e.preventDefault();
         s.submit(text);
       }}
-      style={{ flex: 1, height: 32, background: '#fff', borderRadius: 4, display: 'flex', alignItems: 'center', marginLeft: 8 }}
+      style={{ flex: 1, height: 32, background: colors.white, borderRadius: radii.small, display: 'flex', alignItems: 'center', marginLeft: 8 }}
     >
       <img src={assetUrl('images/ic_search_gray.png')} alt="" width={20} height={20} style={{ margin: '0 3px' }} />
       <input
@@ -35,7 +36,7 @@ export function OrderSearchPage({ args }: RoutePageProps<UmengPageArgs>) {
         placeholder={SEARCH_HINT}
         value={text}
         onChange={(e) => setText(e.target.value)}
-        style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', fontSize: 14, color: '#2E3033', background: 'transparent' }}
+        style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', fontSize: fontSizes.body, color: colors.text, background: 'transparent' }}
       />
     </form>
   );
@@ -44,7 +45,7 @@ export function OrderSearchPage({ args }: RoutePageProps<UmengPageArgs>) {
     if (id !== '') void pushOrderDetail(s.context, id);
   };
   const page = (
-    <div data-page="OrderSearchPage" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F5F6F7' }}>
+    <div data-page="OrderSearchPage" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: colors.page }}>
       {bar}
       {s.showsList ? (
         <InfiniteList<OrderSearchDataList>
@@ -73,7 +74,7 @@ function SearchRow({ row, onTap }: { row: OrderSearchDataList; onTap: () => void
       tabIndex={0}
       data-testid="search-row"
       onClick={onTap}
-      style={{ background: '#fff', padding: '10px 16px', borderBottom: '0.5px solid rgba(0,0,0,0.12)', display: 'flex', flexDirection: 'column', gap: 4, fontSize: 14, color: '#2E3033', cursor: 'pointer' }}
+      style={{ background: colors.white, padding: '10px 16px', borderBottom: '0.5px solid rgba(0,0,0,0.12)', display: 'flex', flexDirection: 'column', gap: 4, fontSize: fontSizes.body, color: colors.text, cursor: 'pointer' }}
     >
       <span style={{ fontWeight: 600 }}>No.{row.orderId ?? ''}</span>
       <span>客户: {row.custFullName ?? ''}</span>

@@ -9,6 +9,7 @@ import { jumpToMinePage, registerMineTabSelector } from '../utils/no_permission_
 import { TodoPage } from './todo_page';
 import { OrderManagePage } from './order_manage_page';
 import { mineTabPage, operationsTabPage } from './main_tabs';
+import { colors } from '../style/tokens';
 
 export interface TabSpec {
   key: string | null;
@@ -52,7 +53,7 @@ export function PmxTabBarController({ onIndexChanged }: { onIndexChanged: (index
   };
 
   return (
-    <div data-page="MainPage" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F5F6F7' }}>
+    <div data-page="MainPage" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: colors.page }}>
       <div style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
         {pages.map((p, i) => {
           const shown = i === selectedIdx;
@@ -73,7 +74,7 @@ export function PmxTabBarController({ onIndexChanged }: { onIndexChanged: (index
       <nav
         role="tablist"
         aria-label="主导航"
-        style={{ flex: 'none', background: '#fff', boxShadow: '0 -1px 3px rgba(0,0,0,0.06)', paddingBottom: 'env(safe-area-inset-bottom, 0px)', display: 'flex' }}
+        style={{ flex: 'none', background: colors.white, boxShadow: '0 -1px 3px rgba(0,0,0,0.06)', paddingBottom: 'env(safe-area-inset-bottom, 0px)', display: 'flex' }}
       >
         {tabs.map((t, i) => {
           const selected = i === selectedIdx;
@@ -87,7 +88,7 @@ export function PmxTabBarController({ onIndexChanged }: { onIndexChanged: (index
               style={{ flex: 1, height: 50, border: 'none', background: 'transparent', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, cursor: 'pointer', padding: 0 }}
             >
               <img src={assetUrl(selected ? t.selectedIcon : t.icon)} alt="" width={24} height={24} style={{ display: 'block' }} />
-              <span style={{ fontSize: 11, color: selected ? '#2776FE' : '#8A8F99' }}>{t.title}</span>
+              <span style={{ fontSize: 11, color: selected ? colors.primary : colors.hint }}>{t.title}</span>
             </button>
           );
         })}

@@ -5,6 +5,7 @@ import { settings } from '../platform/env';
 import { standinUrl } from '../config/env';
 import { SPUtil } from '../utils/sp_util';
 import { TVLNativeBridge } from '../TVLMoboBridge/tvl_native_bridge';
+import { colors, fontSizes, radii } from '../style/tokens';
 
 export const AGREEMENT_CHECK_KEY = 'key_agreement_check';
 
@@ -14,7 +15,7 @@ export const ArticleKeys = {
   privacy: 'common.clause.nvra.privacy',
 } as const;
 
-const BLUE = '#2776FE';
+const BLUE = colors.primary;
 
 /** The article host is a setting; stand-in builds serve the articles from the stand-in. */
 function articleHost(): string {
@@ -91,7 +92,7 @@ const button: CSSProperties = {
   height: 48,
   border: 'none',
   background: 'transparent',
-  fontSize: 16,
+  fontSize: fontSizes.large,
   cursor: 'pointer',
 };
 
@@ -104,8 +105,8 @@ function AgreementDialogView({ onAnswer }: { onAnswer: (agreed: boolean) => void
       style={{
         width: 300,
         maxWidth: 'calc(100vw - 48px)',
-        background: '#fff',
-        borderRadius: 12,
+        background: colors.white,
+        borderRadius: radii.large,
         overflow: 'hidden',
         display: 'flex',
         flexDirection: 'column',
@@ -116,9 +117,9 @@ function AgreementDialogView({ onAnswer }: { onAnswer: (agreed: boolean) => void
         style={{
           padding: '20px 16px 12px',
           textAlign: 'center',
-          fontSize: 17,
+          fontSize: fontSizes.title,
           fontWeight: 600,
-          color: '#1F2129',
+          color: colors.textStrong,
         }}
       >
         温馨提示
@@ -130,7 +131,7 @@ function AgreementDialogView({ onAnswer }: { onAnswer: (agreed: boolean) => void
           overflowY: 'auto',
           overscrollBehavior: 'contain',
           padding: '0 18px 16px',
-          fontSize: 14,
+          fontSize: fontSizes.body,
           lineHeight: 1.6,
           color: '#5C6170',
           whiteSpace: 'pre-wrap',
@@ -140,7 +141,7 @@ function AgreementDialogView({ onAnswer }: { onAnswer: (agreed: boolean) => void
       </div>
       <div style={{ height: 0.5, background: 'rgba(0,0,0,0.12)' }} />
       <div style={{ display: 'flex' }}>
-        <button type="button" style={{ ...button, color: '#8A8F99' }} onClick={() => onAnswer(false)}>
+        <button type="button" style={{ ...button, color: colors.hint }} onClick={() => onAnswer(false)}>
           不同意并退出
         </button>
         <div style={{ width: 0.5, background: 'rgba(0,0,0,0.12)' }} />
@@ -192,9 +193,9 @@ export const AgreementDialog = {
           alignItems: 'flex-start',
           justifyContent: 'center',
           gap: 6,
-          fontSize: 12,
+          fontSize: fontSizes.caption,
           lineHeight: 1.6,
-          color: '#8A8F99',
+          color: colors.hint,
         }}
       >
         <input
@@ -221,7 +222,7 @@ export const AgreementDialog = {
         style={{
           textAlign: 'center',
           whiteSpace: 'pre-wrap',
-          fontSize: 14,
+          fontSize: fontSizes.body,
           lineHeight: 1.7,
           color: '#5C6170',
         }}

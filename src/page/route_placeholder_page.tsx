@@ -2,6 +2,7 @@
 // shows the plain values it was opened with, so that navigation to it can be seen and checked.
 import { useBuildContext } from '../platform/build_context';
 import type { RoutePageProps } from '../utils/route_args';
+import { colors, fontSizes } from '../style/tokens';
 
 function plainEntries(args: unknown): [string, string][] {
   if (typeof args !== 'object' || args === null || Array.isArray(args)) return [];
@@ -14,9 +15,9 @@ export function RoutePlaceholderPage({ routeName, args }: RoutePageProps) {
   const context = useBuildContext();
   const entries = plainEntries(args);
   return (
-    <div data-route={routeName} style={{ minHeight: '100%', background: '#F5F6F7', display: 'flex', flexDirection: 'column' }}>
+    <div data-route={routeName} style={{ minHeight: '100%', background: colors.page, display: 'flex', flexDirection: 'column' }}>
       <header
-        style={{ height: 44, display: 'flex', alignItems: 'center', background: '#fff', borderBottom: '0.5px solid rgba(0,0,0,0.12)' }}
+        style={{ height: 44, display: 'flex', alignItems: 'center', background: colors.white, borderBottom: '0.5px solid rgba(0,0,0,0.12)' }}
       >
         <button
           type="button"
@@ -26,9 +27,9 @@ export function RoutePlaceholderPage({ routeName, args }: RoutePageProps) {
         >
           ‹
         </button>
-        <h1 style={{ flex: 1, margin: 0, fontSize: 17, fontWeight: 600, textAlign: 'center', marginRight: 44 }}>{routeName}</h1>
+        <h1 style={{ flex: 1, margin: 0, fontSize: fontSizes.title, fontWeight: 600, textAlign: 'center', marginRight: 44 }}>{routeName}</h1>
       </header>
-      <main style={{ padding: 16, color: '#666', fontSize: 14 }}>
+      <main style={{ padding: 16, color: '#666', fontSize: fontSizes.body }}>
         <p style={{ margin: '0 0 12px' }}>该页面暂未开放</p>
         {entries.length > 0 && (
           <dl style={{ margin: 0 }}>

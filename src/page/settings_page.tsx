@@ -9,6 +9,7 @@ import { debugPrint } from '../api/redact';
 import { SPKeys, SPUtil } from '../utils/sp_util';
 import { TVLRouter } from '../utils/tvl_router';
 import { SwitchTool } from '../widget/switch_tool';
+import { colors, fontSizes } from '../style/tokens';
 
 export const OLD_CALENDAR_FOOTER =
   '我们正在致力于开发新版日历，以解决旧版存在的问题。这包括库存管理、报价检查、统计页面三个页面包含的日历选择功能。在使用新版日历时，如果出现严重问题导致您业务无法进行时，您可以在此切换至旧版日历进行尝试。与此同时，我们希望您能把新版日历的问题反馈给我们工作人员。旧版日历会在新版日历稳定后被移除。';
@@ -43,7 +44,7 @@ export function SettingsPage() {
     <PageAutoStatistics pageName="我的-设置">
       <div
         data-page="SettingsPage"
-        style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F5F6F7' }}
+        style={{ height: '100%', display: 'flex', flexDirection: 'column', background: colors.page }}
       >
         {new NavigationBarCommon({ title: '设置', onBack: () => void s.context.navigator.maybePop() }).bar}
         <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 16px 24px' }}>
@@ -63,7 +64,7 @@ export function SettingsPage() {
                 width={20}
                 height={20}
                 fill="none"
-                stroke="#2776FE"
+                stroke={colors.primary}
                 strokeWidth={1.8}
                 aria-hidden
               >
@@ -91,21 +92,21 @@ const rowStyle = {
   width: '100%',
   minHeight: 48,
   padding: '0 16px',
-  background: '#fff',
+  background: colors.white,
   border: 'none',
   font: 'inherit',
-  fontSize: 15,
-  color: '#2E3033',
+  fontSize: fontSizes.medium,
+  color: colors.text,
   cursor: 'pointer',
 } as const;
 
 function Section({ header, footer, children }: { header: string; footer?: string; children: ReactNode }) {
   return (
     <section aria-label={header}>
-      <h2 style={{ margin: '20px 16px 6px', fontSize: 13, fontWeight: 400, color: '#8A8F99' }}>{header}</h2>
+      <h2 style={{ margin: '20px 16px 6px', fontSize: fontSizes.small, fontWeight: 400, color: colors.hint }}>{header}</h2>
       <div style={{ borderRadius: 10, overflow: 'hidden' }}>{children}</div>
       {footer && (
-        <p style={{ margin: '6px 16px 0', fontSize: 12, lineHeight: 1.5, color: '#8A8F99' }}>{footer}</p>
+        <p style={{ margin: '6px 16px 0', fontSize: fontSizes.caption, lineHeight: 1.5, color: colors.hint }}>{footer}</p>
       )}
     </section>
   );

@@ -11,6 +11,7 @@ import { Loading } from '../widget/loading';
 import { InfiniteList, ListErrorView, LIST_FAILED_TEXT } from './common/infinite_list';
 import { TodoOrderPageState, type TodoOrderPageProps, type TodoRow } from './todo_order_page_state';
 import { TODO_TABS } from './todo_page_state';
+import { colors, fontSizes } from '../style/tokens';
 
 /** redrawn only by its own state (the counts and the filter redraw the page around it) */
 export const TodoOrderPage = memo(function TodoOrderPage(props: TodoOrderPageProps) {
@@ -53,7 +54,7 @@ function todoRow(r: TodoRow, hint: string, open: (id: string) => void): ReactNod
   switch (r.kind) {
     case 'hint':
       return (
-        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, padding: '12px 0 2px', color: '#8A8F99', fontSize: 12 }}>
+        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, padding: '12px 0 2px', color: colors.hint, fontSize: fontSizes.caption }}>
           <span style={{ width: 30, height: 0.5, background: '#C4C7CC' }} />
           <span>{hint}</span>
           <span style={{ width: 30, height: 0.5, background: '#C4C7CC' }} />
@@ -62,7 +63,7 @@ function todoRow(r: TodoRow, hint: string, open: (id: string) => void): ReactNod
     case 'date':
       return (
         <div style={{ display: 'flex' }}>
-          <span style={{ background: '#8A8F99', color: '#fff', fontSize: 16, padding: '2px 12px 2px 10px', borderRadius: '0 14px 14px 0', margin: '10px 0', minHeight: 24 }}>{r.date}</span>
+          <span style={{ background: colors.hint, color: colors.white, fontSize: fontSizes.large, padding: '2px 12px 2px 10px', borderRadius: '0 14px 14px 0', margin: '10px 0', minHeight: 24 }}>{r.date}</span>
         </div>
       );
     case 'order':

@@ -10,6 +10,7 @@ import { DefaultDropdownMenuController, DropdownHeader, DropdownListMenu, Dropdo
 import { UnreadCountWidget, badgeWidthFor } from './message_notification/unread_count_widget';
 import { TodoPageState, TODO_TABS, type StoreEntry } from './todo_page_state';
 import { TodoOrderPage } from './todo_order_page';
+import { colors } from '../style/tokens';
 
 export function TodoPage() {
   const s = usePageState(() => new TodoPageState(), {});
@@ -21,7 +22,7 @@ export function TodoPage() {
     rightView: <UnreadCountWidget pageName="待办-消息" />,
   }).bar;
   return (
-    <div data-page="TodoPage" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F5F6F7' }}>
+    <div data-page="TodoPage" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: colors.page }}>
       {bar}
       <DefaultDropdownMenuController onSelected={({ index }) => s.selectStore(index ?? 0)}>
         <DropdownHeader key={s.storesVersion} titles={[s.stores[s.selectedStoreIndex]]} />
@@ -59,7 +60,7 @@ function SubTabBar({ s }: { s: TodoPageState }) {
             aria-selected={selected}
             aria-label={t.label.replace('\n', '')}
             onClick={() => s.requestTab(i)}
-            style={{ position: 'relative', border: 'none', background: 'transparent', color: '#fff', opacity: selected ? 1 : 0.6, fontWeight: selected ? 700 : 400, fontSize: t.label.includes('\n') ? 12 : 15, lineHeight: '14px', padding: '0 6px', whiteSpace: 'pre', cursor: 'pointer', display: 'flex', alignItems: 'center' }}
+            style={{ position: 'relative', border: 'none', background: 'transparent', color: colors.white, opacity: selected ? 1 : 0.6, fontWeight: selected ? 700 : 400, fontSize: t.label.includes('\n') ? 12 : 15, lineHeight: '14px', padding: '0 6px', whiteSpace: 'pre', cursor: 'pointer', display: 'flex', alignItems: 'center' }}
           >
             {t.label}
             {count > 0 && (
@@ -67,7 +68,7 @@ function SubTabBar({ s }: { s: TodoPageState }) {
                 <BadgeWidget count={count} width={badgeWidthFor(count)} />
               </span>
             )}
-            {selected && <span style={{ position: 'absolute', left: '50%', bottom: 2, width: 16, height: 2, marginLeft: -8, borderRadius: 1, background: '#fff' }} />}
+            {selected && <span style={{ position: 'absolute', left: '50%', bottom: 2, width: 16, height: 2, marginLeft: -8, borderRadius: 1, background: colors.white }} />}
           </button>
         );
       })}

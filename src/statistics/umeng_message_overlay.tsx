@@ -2,6 +2,7 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { eventBus } from '../utils/event_bus';
 import { EVENT_LOG } from './statistics_manager';
+import { colors, fontSizes } from '../style/tokens';
 
 export function UmengMessageOverlay({ logs }: { logs: () => readonly string[] }) {
   const [minimised, setMinimised] = useState(true);
@@ -54,9 +55,9 @@ export function UmengMessageOverlay({ logs }: { logs: () => readonly string[] })
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
-            color: '#fff',
+            color: colors.white,
             fontWeight: 700,
-            fontSize: 16,
+            fontSize: fontSizes.large,
           }}
         >
           {newLineCount}
@@ -81,9 +82,9 @@ export function UmengMessageOverlay({ logs }: { logs: () => readonly string[] })
             style={{
               display: 'flex',
               justifyContent: 'space-between',
-              color: '#fff',
+              color: colors.white,
               fontWeight: 700,
-              fontSize: 14,
+              fontSize: fontSizes.body,
             }}
           >
             <span>Logs</span>
@@ -93,8 +94,8 @@ export function UmengMessageOverlay({ logs }: { logs: () => readonly string[] })
             <div
               key={i}
               style={{
-                color: '#fff',
-                fontSize: 12,
+                color: colors.white,
+                fontSize: fontSizes.caption,
                 fontWeight: i < newLineCount ? 700 : 400,
                 whiteSpace: 'pre-wrap',
                 wordBreak: 'break-all',

@@ -7,6 +7,7 @@ import { Route, type RouteOptions } from '../platform/navigator';
 import { argbToCss } from '../theme';
 import { CustomDialog } from '../widget/custom_dialog';
 import { ValuePicker, type ValuePickerChild } from '../widget/value_picker/value_picker';
+import { colors, fontSizes } from '../style/tokens';
 
 export const LOADING_TEXT = '加载中';
 
@@ -75,7 +76,7 @@ function ActivityIndicator({ radius }: { radius: number }) {
           width="2.4"
           height="6"
           rx="1.2"
-          fill="#fff"
+          fill={colors.white}
           opacity={0.25 + (i / 8) * 0.75}
           transform={`rotate(${i * 45} 12 12)`}
         />
@@ -97,7 +98,7 @@ export function showLoadingDialog(context: BuildContext, { tips }: { tips?: stri
         >
           <ActivityIndicator radius={12} />
           <div style={{ height: 10 }} />
-          <span style={{ color: '#fff', fontSize: 16 }}>{tips ?? LOADING_TEXT}</span>
+          <span style={{ color: colors.white, fontSize: fontSizes.large }}>{tips ?? LOADING_TEXT}</span>
         </div>
       </CustomDialog>
     ),
@@ -109,8 +110,8 @@ const buttonBase: CSSProperties = {
   flex: 1,
   height: 45,
   border: 'none',
-  background: '#fff',
-  fontSize: 16,
+  background: colors.white,
+  fontSize: fontSizes.large,
   padding: 0,
   cursor: 'pointer',
 };
@@ -160,7 +161,7 @@ function TwoButtonBox({
   height,
 }: ButtonRowProps & { title?: ReactNode; body: ReactNode; height?: number }) {
   return (
-    <CustomDialog backgroundColor="#fff" dismissible={false} height={height}>
+    <CustomDialog backgroundColor={colors.white} dismissible={false} height={height}>
       <div
         role="alertdialog"
         style={{ display: 'flex', flexDirection: 'column', width: '100%', height: '100%' }}
@@ -188,7 +189,7 @@ export function showChoiceDialog(
     () => (
       <TwoButtonBox
         body={
-          <span style={{ fontSize: 16, color: '#2E3033', margin: '0 5px', textAlign: 'center' }}>
+          <span style={{ fontSize: fontSizes.large, color: colors.text, margin: '0 5px', textAlign: 'center' }}>
             退出当前账号吗
           </span>
         }
@@ -221,12 +222,12 @@ export function showAlertDialog(
           title != null ? (
             <>
               <div style={{ height: 16, flex: 'none' }} />
-              <div style={{ fontSize: 16, color: '#2E3033', textAlign: 'center', flex: 'none' }}>{title}</div>
+              <div style={{ fontSize: fontSizes.large, color: colors.text, textAlign: 'center', flex: 'none' }}>{title}</div>
             </>
           ) : undefined
         }
         body={
-          <span style={{ fontSize: 16, color: '#2E3033', margin: '0 5px', textAlign: 'center' }}>
+          <span style={{ fontSize: fontSizes.large, color: colors.text, margin: '0 5px', textAlign: 'center' }}>
             {message ?? ''}
           </span>
         }

@@ -1,6 +1,7 @@
 // The dialog shown when the server refuses access, and the jump to the mine tab it offers.
 import type { CSSProperties } from 'react';
 import { isFirst, rootNavigatorKey } from '../platform/navigator';
+import { colors, fontSizes, radii } from '../style/tokens';
 
 const TITLE = '访问受限';
 const MESSAGE = '当前页面无权限查看，请联系公司负责人或管理员，在PC电脑端操作勾选对应权限，或点击返回我的页面切换到其他门店查看。';
@@ -36,8 +37,8 @@ const button: CSSProperties = {
   border: 'none',
   background: 'transparent',
   color: '#03A9F4',
-  fontSize: 14,
-  borderRadius: 4,
+  fontSize: fontSizes.body,
+  borderRadius: radii.small,
 };
 
 export function NoPermissionDialog({ onCancel, onConfirm }: { onCancel: () => void; onConfirm: () => void }) {
@@ -47,8 +48,8 @@ export function NoPermissionDialog({ onCancel, onConfirm }: { onCancel: () => vo
       style={{
         width: 'calc(100vw - 80px)',
         boxSizing: 'border-box',
-        borderRadius: 8,
-        background: '#F5F6F7',
+        borderRadius: radii.medium,
+        background: colors.page,
         padding: '30px 30px 10px',
         display: 'flex',
         flexDirection: 'column',
@@ -58,7 +59,7 @@ export function NoPermissionDialog({ onCancel, onConfirm }: { onCancel: () => vo
       <div id="no-permission-title" style={{ color: '#222222', fontSize: 20, fontWeight: 600 }}>
         {TITLE}
       </div>
-      <div style={{ marginTop: 14, color: '#666666', fontSize: 15, textAlign: 'left' }}>{MESSAGE}</div>
+      <div style={{ marginTop: 14, color: '#666666', fontSize: fontSizes.medium, textAlign: 'left' }}>{MESSAGE}</div>
       <div style={{ marginTop: 10, alignSelf: 'stretch', display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
         <button type="button" style={button} onClick={onCancel}>
           取消

@@ -9,6 +9,7 @@ import { platformName } from '../platform/env';
 import { MoboCommon } from '../mobo_common/mobo_common';
 import { reportInactiveContextError } from '../api/error_helper';
 import { assetUrl } from '../images';
+import { colors, fontSizes, radii } from '../style/tokens';
 
 export interface PermissionCheck {
   icon: string;
@@ -61,8 +62,8 @@ function InstructionCard({
         top: 'calc(env(safe-area-inset-top) + 8px)',
         left: 12,
         right: 12,
-        background: '#fff',
-        borderRadius: 8,
+        background: colors.white,
+        borderRadius: radii.medium,
         boxShadow: '0 2px 12px rgba(0,0,0,0.18)',
         padding: 12,
         zIndex: 2500,
@@ -72,11 +73,11 @@ function InstructionCard({
       'div',
       { style: { display: 'flex', alignItems: 'center', gap: 8 } },
       createElement('img', { src: icon, alt: '', width: 20, height: 20 }),
-      createElement('strong', { style: { fontSize: 15, color: '#1F2129' } }, title),
+      createElement('strong', { style: { fontSize: fontSizes.medium, color: colors.textStrong } }, title),
     ),
     createElement(
       'p',
-      { style: { margin: '6px 0 0', fontSize: 13, lineHeight: 1.5, color: '#5C6170' } },
+      { style: { margin: '6px 0 0', fontSize: fontSizes.small, lineHeight: 1.5, color: '#5C6170' } },
       explanation,
     ),
   );
@@ -264,7 +265,7 @@ function SettingsDialog(p: {
           border: 'none',
           background: 'transparent',
           color: '#007AFF',
-          fontSize: 17,
+          fontSize: fontSizes.title,
           fontWeight: bold ? 600 : 400,
         },
       },
@@ -286,8 +287,8 @@ function SettingsDialog(p: {
     createElement(
       'div',
       { style: { padding: '18px 16px 14px' } },
-      createElement('div', { style: { fontSize: 17, fontWeight: 600 } }, p.title),
-      createElement('div', { style: { marginTop: 6, fontSize: 13, lineHeight: 1.45 } }, p.content),
+      createElement('div', { style: { fontSize: fontSizes.title, fontWeight: 600 } }, p.title),
+      createElement('div', { style: { marginTop: 6, fontSize: fontSizes.small, lineHeight: 1.45 } }, p.content),
     ),
     createElement(
       'div',

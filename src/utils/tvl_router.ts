@@ -12,6 +12,7 @@ import { MoboCommon } from '../mobo_common/mobo_common';
 import { logout } from './logout';
 import { isRouteName, RouteArgumentError, routeTable, type RouteInput, type RouteName, type RoutePageProps } from './route_pages';
 import { debugPrint } from '../api/redact';
+import { colors, fontSizes } from '../style/tokens';
 
 /** What the router needs of a build context: the navigator to push on. */
 export interface RouterContext {
@@ -50,7 +51,7 @@ function PageFailed({ routeName }: { routeName: string }) {
   const context = useBuildContext();
   return createElement(
     'div',
-    { role: 'alert', 'data-route': routeName, style: { padding: 24, textAlign: 'center', color: '#666', fontSize: 15 } },
+    { role: 'alert', 'data-route': routeName, style: { padding: 24, textAlign: 'center', color: '#666', fontSize: fontSizes.medium } },
     createElement('p', null, '页面加载失败'),
     createElement('button', { type: 'button', onClick: () => void context.navigator.maybePop() }, '返回'),
   );
@@ -70,7 +71,7 @@ class RouteBoundary extends Component<{ routeName: string; children?: ReactNode 
   }
 }
 
-const loadingPage = createElement('div', { style: { minHeight: '100%', background: '#F5F6F7' } });
+const loadingPage = createElement('div', { style: { minHeight: '100%', background: colors.page } });
 
 /** The builder of a named page, or null when the arguments do not fit the page. */
 function pageBuilder(name: RouteName, args: unknown): RouteBuilder | null {

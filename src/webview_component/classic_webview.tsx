@@ -9,6 +9,7 @@ import { WebView, type BridgeCall, type WebViewController } from '../platform/we
 import { debugPrint } from '../api/redact';
 import { argbToCss } from '../theme';
 import type { ScriptHandler, WebViewContext } from './pmx_webview_capability';
+import { colors, fontSizes } from '../style/tokens';
 
 export type { WebViewContext } from './pmx_webview_capability';
 
@@ -190,18 +191,18 @@ export function ClassicWebView(props: ClassicWebViewProps) {
   const off = argbToCss(ss.disabledTint);
   const url = s.reloadUrl ?? props.urlRequest.url;
   return (
-    <div data-page="ClassicWebView" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#fff' }}>
+    <div data-page="ClassicWebView" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: colors.white }}>
       <header style={{ flex: 'none', background: bar, paddingTop: 'env(safe-area-inset-top, 0px)' }}>
         <div style={{ height: 44, display: 'flex', alignItems: 'center' }}>
           <IconButton label="关闭" color={on} onTap={() => s.close()} path="M6 6l12 12M18 6L6 18" />
-          <h1 data-testid="web-title" style={{ flex: 1, margin: 0, fontSize: 17, fontWeight: 600, textAlign: 'center', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', color: '#222' }}>
+          <h1 data-testid="web-title" style={{ flex: 1, margin: 0, fontSize: fontSizes.title, fontWeight: 600, textAlign: 'center', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', color: '#222' }}>
             {s.title}
           </h1>
           <IconButton label="刷新" color={on} onTap={() => void s.refresh()} path="M19 12a7 7 0 1 1-2.05-4.95M19 4v4h-4" />
         </div>
       </header>
       <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <div style={{ flex: 1, minHeight: 0, background: '#fff' }}>
+        <div style={{ flex: 1, minHeight: 0, background: colors.white }}>
           <WebView
             key={s.reloadKey}
             url={url}
@@ -224,8 +225,8 @@ export function ClassicWebView(props: ClassicWebViewProps) {
           </div>
         </nav>
         {s.iosErrorPage && (
-          <div role="alert" style={{ position: 'absolute', left: 0, right: 0, top: 0, bottom: 'calc(env(safe-area-inset-bottom, 0px) + 40px)', background: '#fff', display: 'flex', justifyContent: 'center' }}>
-            <p style={{ marginTop: '25%', padding: '0 24px', color: '#8A8F99', fontSize: 15, textAlign: 'center' }}>{s.iosErrorPage.errorString}</p>
+          <div role="alert" style={{ position: 'absolute', left: 0, right: 0, top: 0, bottom: 'calc(env(safe-area-inset-bottom, 0px) + 40px)', background: colors.white, display: 'flex', justifyContent: 'center' }}>
+            <p style={{ marginTop: '25%', padding: '0 24px', color: colors.hint, fontSize: fontSizes.medium, textAlign: 'center' }}>{s.iosErrorPage.errorString}</p>
           </div>
         )}
         {s.progress < 1 && (

@@ -1,5 +1,6 @@
 // A bottom action sheet in the iOS manner: a group of actions and a separate cancel button.
 import type { BuildContext } from '../platform/build_context';
+import { colors } from '../style/tokens';
 
 export interface SheetAction<T> {
   label: string;
@@ -34,7 +35,7 @@ export async function showActionSheet<T>(
         <button
           type="button"
           onClick={() => ctx.navigator.pop()}
-          style={{ ...button, marginTop: 8, borderRadius: 13, background: '#fff', fontWeight: 600 }}
+          style={{ ...button, marginTop: 8, borderRadius: 13, background: colors.white, fontWeight: 600 }}
         >
           {cancelLabel}
         </button>

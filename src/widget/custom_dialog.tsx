@@ -3,6 +3,7 @@ import type { BuildContext } from '../platform/build_context';
 import { useBuildContext } from '../platform/build_context';
 import { useWillPop } from '../platform/navigator';
 import { device } from '../platform/device';
+import { radii } from '../style/tokens';
 
 export interface CustomDialogProps {
   backgroundColor: string;
@@ -36,7 +37,7 @@ export function CustomDialog({ backgroundColor, dismissible, children, width, he
           width: width ?? device.screenSize().width - 100,
           height: height ?? 150,
           background: backgroundColor,
-          borderRadius: 12,
+          borderRadius: radii.large,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',

@@ -1,4 +1,5 @@
 // The short white bar under the chosen tab of the to-do tab bar.
+import { colors } from '../style/tokens';
 
 export interface EdgeInsets {
   left: number;
@@ -23,7 +24,7 @@ const zeroInsets: EdgeInsets = { left: 0, top: 0, right: 0, bottom: 0 };
 
 export class CustomUnderlineTabIndicator {
   constructor(
-    readonly borderSide: BorderSide = { color: '#FFFFFF', width: 2 },
+    readonly borderSide: BorderSide = { color: colors.white, width: 2 },
     readonly insets: EdgeInsets = zeroInsets,
   ) {}
 
@@ -61,6 +62,6 @@ export class CustomUnderlineTabIndicator {
     const w = this.borderSide.width;
     const cx = (r.left + r.right) / 2;
     const ind = { left: cx - 10 + w / 2, top: r.bottom - w + w / 2, right: cx + 10 - w / 2, bottom: r.bottom - w / 2 };
-    return { rect: { left: ind.left, top: ind.top, right: ind.right, bottom: ind.bottom + 2 }, radius: 1, color: '#FFFFFF' };
+    return { rect: { left: ind.left, top: ind.top, right: ind.right, bottom: ind.bottom + 2 }, radius: 1, color: colors.white };
   }
 }

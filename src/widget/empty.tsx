@@ -1,4 +1,5 @@
 import { assetUrl } from '../images';
+import { colors, fontSizes } from '../style/tokens';
 
 export interface EmptyProps {
   text: string;
@@ -11,9 +12,9 @@ export interface EmptyProps {
 /** The empty-list placeholder: a picture and a text at the top, centred across. */
 export function Empty({ text, image = '', backgroundColor, imageTopMargin = 0 }: EmptyProps) {
   return (
-    <div data-testid="empty" style={{ width: '100%', height: '100%', background: backgroundColor ?? '#F5F6F7', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    <div data-testid="empty" style={{ width: '100%', height: '100%', background: backgroundColor ?? colors.page, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       {image !== '' && <img src={assetUrl(image)} alt="" width={324} height={132} style={{ marginTop: imageTopMargin, marginBottom: 20, objectFit: 'contain', display: 'block' }} />}
-      <span style={{ color: '#5C5F66', fontSize: 16 }}>{text}</span>
+      <span style={{ color: colors.textSecondary, fontSize: fontSizes.large }}>{text}</span>
     </div>
   );
 }

@@ -11,12 +11,13 @@ import { StatisticsManager } from '../statistics/statistics_manager';
 import { TVLRouter } from '../utils/tvl_router';
 import { OrderCardEntity as OrderCardEntityClass } from '../bean/order_card_entity';
 import { CardNetworkImage } from './card_network_image';
+import { colors, fontSizes, radii } from '../style/tokens';
 
 /** Mark line of a pick-up or drop-off row: text and colour by mark type (0 = none). */
 export const markTypes: Record<number, { text: string; color: string }> = {
-  1: { text: '取车验车单未上传', color: '#F03542' },
+  1: { text: '取车验车单未上传', color: colors.error },
   2: { text: '取车验车单已上传', color: '#44B388' },
-  3: { text: '还车验车单未上传', color: '#F03542' },
+  3: { text: '还车验车单未上传', color: colors.error },
   4: { text: '还车验车单已上传', color: '#44B388' },
 };
 
@@ -66,7 +67,7 @@ export function markRows<T>(marks: T[]): T[][] {
   return marks.length > 4 ? [marks.slice(0, 4), marks.slice(4)] : [marks];
 }
 
-const text = { color: '#2E3033', fontSize: 14, lineHeight: '20px' } as const;
+const text = { color: colors.text, fontSize: fontSizes.body, lineHeight: '20px' } as const;
 
 /** The small blue action button of the card. */
 export function raisedButtonWidget(label: string, onPressed: () => void): ReactNode {
@@ -78,7 +79,7 @@ export function raisedButtonWidget(label: string, onPressed: () => void): ReactN
         e.stopPropagation();
         onPressed();
       }}
-      style={{ display: 'inline-flex', alignItems: 'center', gap: 2, height: 24, padding: '0 8px', border: 'none', borderRadius: 12, background: '#2776FE', color: '#fff', fontSize: 12 }}
+      style={{ display: 'inline-flex', alignItems: 'center', gap: 2, height: 24, padding: '0 8px', border: 'none', borderRadius: radii.large, background: colors.primary, color: colors.white, fontSize: fontSizes.caption }}
     >
       {label}
       <img src={assetUrl('images/ic_right_arrow_white.png')} alt="" width={12} height={12} />
@@ -100,12 +101,12 @@ function pickDropWidget(icon: string, first: string, second: string, opts: { mar
           </div>
         )}
         {second !== '' && (
-          <span style={{ ...text, color: '#5C5F66' }}>
+          <span style={{ ...text, color: colors.textSecondary }}>
             {second}
             {opts.rightTextTips ? `（${opts.rightTextTips}）` : ''}
           </span>
         )}
-        {markType !== 0 && mark && <span style={{ fontSize: 12, lineHeight: '18px', color: mark.color }}>{mark.text}</span>}
+        {markType !== 0 && mark && <span style={{ fontSize: fontSizes.caption, lineHeight: '18px', color: mark.color }}>{mark.text}</span>}
       </div>
     </div>
   );
@@ -149,7 +150,7 @@ export function OrderCard({ entity: e, onTap, showStatus }: OrderCardProps) {
       style={{
         position: 'relative',
         margin: '0 10px 10px 10px',
-        background: '#fff',
+        background: colors.white,
         borderRadius: 5,
         boxShadow: '0 1px 4px rgba(0, 0, 0, 0.06)',
         padding: '12px 0 10px',
@@ -162,9 +163,9 @@ export function OrderCard({ entity: e, onTap, showStatus }: OrderCardProps) {
     >
       <div style={{ padding: '0 14px' }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-          <span style={{ fontSize: 16, fontWeight: 700, color: '#2E3033', userSelect: 'text' }}>No.{orderNumber}</span>
+          <span style={{ fontSize: fontSizes.large, fontWeight: 700, color: colors.text, userSelect: 'text' }}>No.{orderNumber}</span>
           {showStatus && (
-            <span data-testid="order-status" style={{ background: orderStatusToColor(e.status), color: '#fff', fontSize: 12, lineHeight: '18px', padding: '0 6px', borderRadius: 3, minHeight: 18 }}>
+            <span data-testid="order-status" style={{ background: orderStatusToColor(e.status), color: colors.white, fontSize: fontSizes.caption, lineHeight: '18px', padding: '0 6px', borderRadius: 3, minHeight: 18 }}>
               {e.statusName ?? ''}
             </span>
           )}
@@ -194,7 +195,7 @@ export function OrderCard({ entity: e, onTap, showStatus }: OrderCardProps) {
             <span style={{ ...text, fontWeight: 600 }}>{e.driverFullName ?? ''}</span>
             {audit && <img src={assetUrl(audit)} alt={audit.includes('yes') ? '已认证' : '未认证'} height={16} />}
           </div>
-          {e.driverPhone ? <span style={{ ...text, color: '#2776FE' }}>{e.driverPhone}</span> : null}
+          {e.driverPhone ? <span style={{ ...text, color: colors.primary }}>{e.driverPhone}</span> : null}
         </div>
       </div>
       <div style={{ display: 'flex', alignItems: 'flex-start', padding: '4px 14px' }}>
@@ -241,7 +242,7 @@ export function SimpleOrderCard({ date, orders, onTap }: SimpleOrderCardProps) {
   const open = onTap ?? ((id: string) => void pushOrderDetail(ctx, id));
   return (
     <div data-testid="simple-order-card" style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
-      <span style={{ background: '#8A8F99', color: '#fff', fontSize: 16, padding: '2px 12px 2px 10px', borderRadius: '0 14px 14px 0', margin: '10px 0', minHeight: 24 }}>{date ?? ''}</span>
+      <span style={{ background: colors.hint, color: colors.white, fontSize: fontSizes.large, padding: '2px 12px 2px 10px', borderRadius: '0 14px 14px 0', margin: '10px 0', minHeight: 24 }}>{date ?? ''}</span>
       <div style={{ alignSelf: 'stretch' }}>
         {orders.filter((o) => OrderCardEntityClass.canMake(o)).map((o, i) => (
           <OrderCard key={`${o.orderNumber ?? ''}-${i}`} entity={new OrderCardEntityClass(undefined, o, { extraAddDate: date })} showStatus={false} onTap={open} />

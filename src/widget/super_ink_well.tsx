@@ -1,4 +1,5 @@
 import { useState, type ReactNode } from 'react';
+import { colors } from '../style/tokens';
 
 export interface SuperInkWellProps {
   children: ReactNode;
@@ -8,7 +9,7 @@ export interface SuperInkWellProps {
 }
 
 /** A white rounded card with tap feedback; every tap calls `onTap` at once. */
-export function SuperInkWell({ children, onTap, radius = 5, color = '#FFFFFF' }: SuperInkWellProps) {
+export function SuperInkWell({ children, onTap, radius = 5, color = colors.white }: SuperInkWellProps) {
   const [pressed, setPressed] = useState(false);
   return (
     <div style={{ margin: '0 14px 10px 14px', borderRadius: radius, background: color, overflow: 'hidden', transition: 'box-shadow 200ms' }}>

@@ -1,4 +1,5 @@
 // A small on/off switch that shows the value it is given; the owner rebuilds it with a new one.
+import { colors } from '../style/tokens';
 export interface SwitchToolProps {
   acceptingStatus: boolean;
   onChanged: (value: boolean) => void;
@@ -27,7 +28,7 @@ export function SwitchTool({ acceptingStatus, onChanged, label, scale = 1 }: Swi
         border: 'none',
         padding: 0,
         cursor: 'pointer',
-        background: acceptingStatus ? '#2776FE' : '#E9E9EA',
+        background: acceptingStatus ? colors.primary : '#E9E9EA',
         transition: 'background 200ms',
       }}
     >
@@ -39,7 +40,7 @@ export function SwitchTool({ acceptingStatus, onChanged, label, scale = 1 }: Swi
           width: knob,
           height: knob,
           borderRadius: '50%',
-          background: '#fff',
+          background: colors.white,
           boxShadow: '0 2px 4px rgba(0,0,0,0.2)',
           transition: 'left 200ms',
         }}

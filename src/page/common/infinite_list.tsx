@@ -4,6 +4,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type Key, type ReactNode } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { Loading } from '../../widget/loading';
+import { colors, fontSizes, radii } from '../../style/tokens';
 
 export type FooterState = 'none' | 'loading' | 'noMore' | 'failed';
 
@@ -151,7 +152,7 @@ export function InfiniteList<T>(props: InfiniteListProps<T>) {
           aria-label="刷新状态"
           data-testid="refresh-header"
           data-refreshing={refreshing ? 'true' : 'false'}
-          style={{ flex: 'none', height: headerHeight, overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, color: '#8A8F99', fontSize: 14, transition: pull > 0 ? 'none' : 'height 200ms' }}
+          style={{ flex: 'none', height: headerHeight, overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, color: colors.hint, fontSize: fontSizes.body, transition: pull > 0 ? 'none' : 'height 200ms' }}
         >
           {headerHeight > 0 && (
             <>
@@ -193,7 +194,7 @@ export function InfiniteList<T>(props: InfiniteListProps<T>) {
             data-testid="list-footer"
             role={footerShown === 'failed' ? 'button' : 'status'}
             onClick={footerShown === 'failed' ? () => (onRetry ?? onLoadMore)?.() : undefined}
-            style={{ height: 48, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, color: footerShown === 'failed' ? '#2776FE' : '#8A8F99', fontSize: 14, cursor: footerShown === 'failed' ? 'pointer' : undefined }}
+            style={{ height: 48, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, color: footerShown === 'failed' ? colors.primary : colors.hint, fontSize: fontSizes.body, cursor: footerShown === 'failed' ? 'pointer' : undefined }}
           >
             {footerShown === 'loading' && <Loading radius={8} />}
             <span>{footerShown === 'release' ? FOOTER_TEXTS.release : FOOTER_TEXTS[footerShown]}</span>
@@ -207,12 +208,12 @@ export function InfiniteList<T>(props: InfiniteListProps<T>) {
 /** The state of a list that never loaded: a text and a button that tries again (pull-down works too). */
 export function ListErrorView({ text, onRetry }: { text: string; onRetry: () => void }) {
   return (
-    <div role="alert" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: 80, gap: 16, color: '#5C5F66', fontSize: 15 }}>
+    <div role="alert" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: 80, gap: 16, color: colors.textSecondary, fontSize: fontSizes.medium }}>
       <span>{text}</span>
       <button
         type="button"
         onClick={onRetry}
-        style={{ border: '1px solid #2776FE', color: '#2776FE', background: '#fff', borderRadius: 4, padding: '6px 20px', fontSize: 15 }}
+        style={{ border: `1px solid ${colors.primary}`, color: colors.primary, background: colors.white, borderRadius: radii.small, padding: '6px 20px', fontSize: fontSizes.medium }}
       >
         重新加载
       </button>

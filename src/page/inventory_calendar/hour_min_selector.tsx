@@ -16,6 +16,7 @@ import {
   rowText,
   slotsOf,
 } from './hour_min_selector_model';
+import { colors, fontSizes, radii } from '../../style/tokens';
 
 export interface HourMinSelectorProps {
   startTime: Date;
@@ -36,8 +37,8 @@ function HeaderColumn({ caption, day, align }: { caption: string; day: Date; ali
     <div style={{ maxWidth, textAlign: align, minWidth: 0 }}>
       <div
         style={{
-          color: '#8A8F99',
-          fontSize: 15,
+          color: colors.hint,
+          fontSize: fontSizes.medium,
           whiteSpace: 'nowrap',
           overflow: 'hidden',
           textOverflow: 'ellipsis',
@@ -104,7 +105,7 @@ export function HourMinSelector({ startTime, endTime, confirmText = '确定' }: 
     <div
       data-testid="hour-min-selector"
       style={{
-        background: '#fff',
+        background: colors.white,
         borderTopLeftRadius: 4,
         borderTopRightRadius: 4,
         paddingBottom: 'max(20px, env(safe-area-inset-bottom, 0px))',
@@ -127,11 +128,11 @@ export function HourMinSelector({ startTime, endTime, confirmText = '确定' }: 
           width: 'calc(100% - 40px)',
           margin: '20px 20px 0',
           height: 36,
-          borderRadius: 8,
+          borderRadius: radii.medium,
           border: 'none',
-          background: '#2776FE',
-          color: '#fff',
-          fontSize: 16,
+          background: colors.primary,
+          color: colors.white,
+          fontSize: fontSizes.large,
           fontWeight: 600,
           cursor: 'pointer',
         }}

@@ -2,6 +2,7 @@
 // record type, and the three stock calls (load, occupy, release).
 import { PmxNetworkRequest } from '../../network/pmx_network_request';
 import { parsePattern } from './date_pattern';
+import { colors } from '../../style/tokens';
 
 type Json = Record<string, unknown>;
 
@@ -102,14 +103,14 @@ const TYPE_COLORS: Readonly<Record<number, string>> = {
   1: '#F55656',
   2: '#FFE600',
   3: '#8BC96F',
-  4: '#8A8F99',
+  4: colors.hint,
   5: '#FFCC99',
   6: '#CEB4D6',
   7: '#8F02D8',
   8: '#5B9DEB',
   9: '#406788',
   10: '#333333',
-  11: '#5C5F66',
+  11: colors.textSecondary,
   12: '#8B0000',
 };
 

@@ -3,6 +3,7 @@ import { usePageState } from '../../base/page_state';
 import { AppImages } from '../login_widgets/login_images';
 import { LaunchPageState, type LaunchPageProps } from './launch_page_state';
 import { launchServices } from './launch_services';
+import { colors, fontSizes } from '../../style/tokens';
 
 export interface LaunchPageViewProps {
   loading: boolean;
@@ -21,13 +22,13 @@ export function LaunchPageView({ loading, failed, onRetry, onRelogin, onTouchDow
       style={{
         position: 'absolute',
         inset: 0,
-        background: '#2776FE',
+        background: colors.primary,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
         paddingTop: 'env(safe-area-inset-top)',
         paddingBottom: 'env(safe-area-inset-bottom)',
-        color: '#fff',
+        color: colors.white,
       }}
     >
       <div
@@ -47,8 +48,8 @@ export function LaunchPageView({ loading, failed, onRetry, onRelogin, onTouchDow
             style={{
               border: 'none',
               background: 'transparent',
-              color: '#fff',
-              fontSize: 15,
+              color: colors.white,
+              fontSize: fontSizes.medium,
               padding: 8,
               cursor: 'pointer',
             }}
@@ -63,7 +64,7 @@ export function LaunchPageView({ loading, failed, onRetry, onRelogin, onTouchDow
         style={{ marginTop: 140, height: 72, width: 'auto', maxWidth: '60%' }}
       />
       <div aria-hidden="true" onPointerDown={onTouchDown} style={{ flex: 1, alignSelf: 'stretch' }} />
-      <div role="status" style={{ minHeight: 20, fontSize: 14, color: '#fff' }}>
+      <div role="status" style={{ minHeight: 20, fontSize: fontSizes.body, color: colors.white }}>
         {status}
       </div>
       <div style={{ height: 56, marginTop: 16, marginBottom: 64, display: 'flex', alignItems: 'center' }}>
@@ -78,7 +79,7 @@ export function LaunchPageView({ loading, failed, onRetry, onRelogin, onTouchDow
               height: 48,
               borderRadius: 24,
               border: 'none',
-              background: '#fff',
+              background: colors.white,
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
@@ -99,7 +100,7 @@ const spinner = {
   height: 32,
   borderRadius: '50%',
   border: '3px solid rgba(255,255,255,0.35)',
-  borderTopColor: '#fff',
+  borderTopColor: colors.white,
   animation: 'launch-spin 0.9s linear infinite',
 } as const;
 

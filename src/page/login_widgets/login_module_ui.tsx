@@ -5,8 +5,9 @@ import type { BuildContext } from '../../platform/build_context';
 import { showCusChoiceDialog } from '../../utils/dialog_utils';
 import { AgreementDialog } from '../privacy_agreement_dialog';
 import { AppImages } from './login_images';
+import { colors, fontSizes, radii } from '../../style/tokens';
 
-export const BLUE = '#2776FE';
+export const BLUE = colors.primary;
 
 export function LogoImage() {
   return (
@@ -71,9 +72,9 @@ export function TextFieldRow({
           minWidth: 0,
           border: 'none',
           outline: 'none',
-          fontSize: 16,
+          fontSize: fontSizes.large,
           background: 'transparent',
-          color: '#1F2129',
+          color: colors.textStrong,
           height: 40,
         }}
       />
@@ -86,10 +87,10 @@ const loginButtonStyle: CSSProperties = {
   width: '100%',
   height: 46,
   border: 'none',
-  borderRadius: 4,
+  borderRadius: radii.small,
   background: BLUE,
-  color: '#fff',
-  fontSize: 17,
+  color: colors.white,
+  fontSize: fontSizes.title,
   cursor: 'pointer',
 };
 
@@ -122,7 +123,7 @@ export function SwitchModeButton({
         border: 'none',
         background: 'transparent',
         color: BLUE,
-        fontSize: 14,
+        fontSize: fontSizes.body,
         padding: '8px 0',
         cursor: 'pointer',
       }}
@@ -149,7 +150,7 @@ export function showWarmDialog(context: BuildContext, onAgree: () => void): void
     >
       {AgreementDialog.privacyRuleAlterWidget()}
     </div>,
-    <div style={{ paddingTop: 18, textAlign: 'center', fontSize: 17, fontWeight: 600, color: '#1F2129' }}>
+    <div style={{ paddingTop: 18, textAlign: 'center', fontSize: fontSizes.title, fontWeight: 600, color: colors.textStrong }}>
       温馨提示
     </div>,
     { dialogHeight: 190, choice1Content: '不同意' },

@@ -10,6 +10,7 @@ import {
   VerificationState,
   type MobileLoginPageProps,
 } from './mobile_login_page_state';
+import { colors, fontSizes } from '../../style/tokens';
 
 export function MobileLoginPage(props: MobileLoginPageProps) {
   const s = usePageState(() => new MobileLoginPageState(), props);
@@ -33,7 +34,7 @@ export function MobileLoginPage(props: MobileLoginPageProps) {
           border: 'none',
           background: 'transparent',
           color: BLUE,
-          fontSize: 14,
+          fontSize: fontSizes.body,
           whiteSpace: 'nowrap',
           padding: 4,
           cursor: 'pointer',
@@ -69,8 +70,8 @@ export function MobileLoginPage(props: MobileLoginPageProps) {
             alignItems: 'center',
             gap: 6,
             marginTop: 8,
-            color: '#F03542',
-            fontSize: 13,
+            color: colors.error,
+            fontSize: fontSizes.small,
           }}
         >
           <img src={AppImages.noAccountIsTied} alt="" width={14} height={14} />

@@ -1,6 +1,7 @@
 // The bottom sheet in which an operator whose phone number is bound to several accounts picks one.
 import { useState } from 'react';
 import { AppImages } from './login_images';
+import { colors, fontSizes } from '../../style/tokens';
 
 export interface MultipleAccountSelectorProps {
   /** the company name of each account, in the server's order */
@@ -17,7 +18,7 @@ export function MultipleAccountSelector({ names, onSelect }: MultipleAccountSele
       role="dialog"
       aria-label="请选择账号登录"
       style={{
-        background: '#fff',
+        background: colors.white,
         borderTopLeftRadius: 12,
         borderTopRightRadius: 12,
         maxHeight: '70vh',
@@ -31,9 +32,9 @@ export function MultipleAccountSelector({ names, onSelect }: MultipleAccountSele
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          fontSize: 16,
+          fontSize: fontSizes.large,
           fontWeight: 600,
-          color: '#1F2129',
+          color: colors.textStrong,
           borderBottom: '0.5px solid rgba(0,0,0,0.12)',
         }}
       >
@@ -69,8 +70,8 @@ export function MultipleAccountSelector({ names, onSelect }: MultipleAccountSele
                   border: 'none',
                   background: 'transparent',
                   padding: 0,
-                  fontSize: 15,
-                  color: isSelected ? '#2776FE' : '#333333',
+                  fontSize: fontSizes.medium,
+                  color: isSelected ? colors.primary : '#333333',
                   whiteSpace: 'nowrap',
                   overflow: 'hidden',
                   textOverflow: 'ellipsis',

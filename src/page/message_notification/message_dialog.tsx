@@ -8,6 +8,7 @@ import { AppMessageData } from '../../network/net_service_models';
 import { PmxDomain, PmxErrorConfigs, PmxNetworkRequest } from '../../network/pmx_network_request';
 import { TVLRouter } from '../../utils/tvl_router';
 import { MessageStatusManager } from './message_status_manager';
+import { colors, fontSizes } from '../../style/tokens';
 
 /** the values of the last parsed pop-up message (defaults when none) */
 export function currentNotice(): AppMessageData {
@@ -49,11 +50,11 @@ export function MessageDialogBody({ title, content, actions }: { title: string; 
   return (
     <div role="dialog" aria-label="通知" aria-modal="true" style={{ width: 'calc(100vw - 80px)', maxWidth: 320, display: 'flex', flexDirection: 'column' }}>
       <img src={assetUrl('images/ic_upgrade_head.png')} alt="" style={{ width: '100%', display: 'block' }} />
-      <div style={{ background: '#fff', borderRadius: '0 0 12px 12px', padding: '12px 20px 10px', display: 'flex', flexDirection: 'column', gap: 10 }}>
-        <div style={{ fontWeight: 700, fontSize: 17, color: '#2E3033', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+      <div style={{ background: colors.white, borderRadius: '0 0 12px 12px', padding: '12px 20px 10px', display: 'flex', flexDirection: 'column', gap: 10 }}>
+        <div style={{ fontWeight: 700, fontSize: fontSizes.title, color: colors.text, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', textOverflow: 'ellipsis' }}>
           {title}
         </div>
-        <div data-testid="notice-content" style={{ maxHeight: 160, overflowY: 'auto', fontSize: 14, color: '#5C5F66', whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>
+        <div data-testid="notice-content" style={{ maxHeight: 160, overflowY: 'auto', fontSize: fontSizes.body, color: colors.textSecondary, whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>
           {content}
         </div>
         <div style={{ display: 'flex', justifyContent: 'flex-end' }}>{actions}</div>
@@ -71,7 +72,7 @@ export function APPNoticeDialog({ title, content }: { title: string; content: st
       title={title}
       content={content}
       actions={
-        <button type="button" onClick={() => MessageDialogActions.seeDetail(context)} style={{ border: 'none', background: 'transparent', color: '#2776FE', fontSize: 16, padding: '6px 8px', cursor: 'pointer' }}>
+        <button type="button" onClick={() => MessageDialogActions.seeDetail(context)} style={{ border: 'none', background: 'transparent', color: colors.primary, fontSize: fontSizes.large, padding: '6px 8px', cursor: 'pointer' }}>
           {notice.popoverButtonName}
         </button>
       }

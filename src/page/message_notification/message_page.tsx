@@ -13,6 +13,7 @@ import type { MessageListData } from '../../bean/message_center_list';
 import { InfiniteList, ListErrorView, LIST_FAILED_TEXT } from '../common/infinite_list';
 import { MessagePageState } from './message_page_state';
 import type { ReactNode } from 'react';
+import { colors, fontSizes } from '../../style/tokens';
 
 export function MessagePage({ args }: RoutePageProps<UmengPageArgs>) {
   const s = usePageState(() => new MessagePageState(), { umengPageName: args.umengPageName });
@@ -23,7 +24,7 @@ export function MessagePage({ args }: RoutePageProps<UmengPageArgs>) {
     onRightTap: () => s.markAllAsRead(),
   }).bar;
   const page = (
-    <div data-page="MessagePage" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F5F6F7' }}>
+    <div data-page="MessagePage" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: colors.page }}>
       {bar}
       <DefaultDropdownMenuController onSelected={({ index }) => s.selectType(index ?? 0)}>
         {s.typeNames.length > 0 && <DropdownHeader key={s.typeNames.join('|')} titles={[s.typeNames[s.selectedIndex] ?? '']} />}
@@ -70,7 +71,7 @@ const centred = (n: ReactNode) => <div style={{ flex: 1, display: 'flex', alignI
 export function MessageCard({ message: m, onTap }: { message: MessageListData; onTap: () => void }) {
   const unread = m.readStatus === 0;
   const title = m.title ?? '';
-  const ink = unread ? '#2E3033' : '#8A8F99';
+  const ink = unread ? colors.text : colors.hint;
   return (
     <div style={{ paddingTop: 10 }} data-testid="message-card" data-read={unread ? 'false' : 'true'}>
       <SuperInkWell onTap={onTap}>
@@ -80,7 +81,7 @@ export function MessageCard({ message: m, onTap }: { message: MessageListData; o
               minHeight: title.length > 18 ? 44 : 22,
               textAlign: 'center',
               fontWeight: 700,
-              fontSize: 16,
+              fontSize: fontSizes.large,
               color: ink,
               display: '-webkit-box',
               WebkitLineClamp: 2,
@@ -91,10 +92,10 @@ export function MessageCard({ message: m, onTap }: { message: MessageListData; o
             {title}
           </div>
           <div style={{ height: 0.5, background: 'rgba(0,0,0,0.12)' }} />
-          <div style={{ fontSize: 14, color: ink, whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>{m.content ?? ''}</div>
-          <div style={{ display: 'flex', justifyContent: 'space-between', fontSize: 13 }}>
-            <span style={{ color: '#8A8F99' }}>{unread ? '[未读]' : '[已读]'}</span>
-            {(m.hrefUrl ?? '') !== '' && <span style={{ color: '#2776FE' }}>查看详情</span>}
+          <div style={{ fontSize: fontSizes.body, color: ink, whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>{m.content ?? ''}</div>
+          <div style={{ display: 'flex', justifyContent: 'space-between', fontSize: fontSizes.small }}>
+            <span style={{ color: colors.hint }}>{unread ? '[未读]' : '[已读]'}</span>
+            {(m.hrefUrl ?? '') !== '' && <span style={{ color: colors.primary }}>查看详情</span>}
           </div>
         </div>
       </SuperInkWell>

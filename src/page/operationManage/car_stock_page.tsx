@@ -16,6 +16,7 @@ import {
 } from '../../widget/dropdown';
 import { CarStockPageState } from './car_stock_page_state';
 import { CarStockCell } from './cellWidget/car_stock_cell';
+import { colors, fontSizes, radii } from '../../style/tokens';
 
 function SearchBox({ s }: { s: CarStockPageState }) {
   const c = s.searchController;
@@ -34,8 +35,8 @@ function SearchBox({ s }: { s: CarStockPageState }) {
         marginLeft: -22,
         width: '100%',
         height: 32,
-        background: '#fff',
-        borderRadius: 4,
+        background: colors.white,
+        borderRadius: radii.small,
         boxShadow: '0 2px 6px rgba(46,48,51,0.03)',
         display: 'flex',
         alignItems: 'center',
@@ -57,8 +58,8 @@ function SearchBox({ s }: { s: CarStockPageState }) {
           border: 'none',
           outline: 'none',
           background: 'transparent',
-          fontSize: 16,
-          color: '#2E3033',
+          fontSize: fontSizes.large,
+          color: colors.text,
           padding: 0,
         }}
       />
@@ -90,7 +91,7 @@ export function CarStockPage() {
     <PageAutoStatistics pageName="运营管理-车辆库存">
       <div
         data-page="CarStockPage"
-        style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F5F6F7' }}
+        style={{ height: '100%', display: 'flex', flexDirection: 'column', background: colors.page }}
       >
         {bar}
         <DefaultDropdownMenuController

@@ -17,6 +17,7 @@ import { showToast } from '../../network/toast';
 import { TVLNativeBridge } from '../../TVLMoboBridge/tvl_native_bridge';
 import { TVLRouter } from '../../utils/tvl_router';
 import { UnreadCountWidget } from '../message_notification/unread_count_widget';
+import { colors } from '../../style/tokens';
 
 export const NO_PERMISSION_TOAST = '您无权限访问该页面';
 export const COURSE_CENTER_PATH = '/rental-cn/operations_center?is_app=1&suspend_button=1';
@@ -202,7 +203,7 @@ export function OperationsManagementPage() {
     <PageAutoStatistics pageName="运营管理">
       <div
         data-page="OperationsManagementPage"
-        style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F5F6F7' }}
+        style={{ height: '100%', display: 'flex', flexDirection: 'column', background: colors.page }}
       >
         {bar}
         <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'none' }}>

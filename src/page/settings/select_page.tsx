@@ -18,6 +18,7 @@ import { TVLRouter } from '../../utils/tvl_router';
 import { Empty } from '../../widget/empty';
 import { Loading } from '../../widget/loading';
 import { ListErrorView } from '../common/infinite_list';
+import { colors, fontSizes } from '../../style/tokens';
 
 export const RESTART_TOAST = '切换门店涉及权限、角色修改，应用即将重启';
 export const RESTART_DELAY_MS = 2000;
@@ -138,7 +139,7 @@ export function SelectPage<T extends Choice>({ kind }: { kind: SelectKind<T> }) 
             e.preventDefault();
             s._search(s.searchController.text);
           }}
-          style={{ flex: 'none', margin: 12, height: 36, borderRadius: 18, background: '#fff', display: 'flex', alignItems: 'center', gap: 8, padding: '0 12px' }}
+          style={{ flex: 'none', margin: 12, height: 36, borderRadius: 18, background: colors.white, display: 'flex', alignItems: 'center', gap: 8, padding: '0 12px' }}
         >
           <AppImage src="images/ic_search_gray.png" width={16} height={16} />
           <input
@@ -151,20 +152,20 @@ export function SelectPage<T extends Choice>({ kind }: { kind: SelectKind<T> }) 
               s.searchController.text = e.target.value;
               s._search(e.target.value);
             }}
-            style={{ flex: 1, border: 'none', outline: 'none', fontSize: 14, background: 'transparent' }}
+            style={{ flex: 1, border: 'none', outline: 'none', fontSize: fontSizes.body, background: 'transparent' }}
           />
         </form>
         {s.shownList.length === 0 ? (
           <Empty text={kind.emptyText} image="images/ic_empty_2.png" />
         ) : (
-          <ul aria-label={kind.title} style={{ listStyle: 'none', margin: 0, padding: 0, flex: 1, overflowY: 'auto', background: '#fff' }}>
+          <ul aria-label={kind.title} style={{ listStyle: 'none', margin: 0, padding: 0, flex: 1, overflowY: 'auto', background: colors.white }}>
             {s.shownList.map((c, i) => (
               <li key={`${c.id}-${i}`} style={{ borderBottom: '0.5px solid rgba(0,0,0,0.12)' }}>
                 <button
                   type="button"
                   aria-pressed={c.highlighted}
                   onClick={() => void s._select(c)}
-                  style={{ display: 'flex', alignItems: 'center', width: '100%', minHeight: 50, padding: '0 16px', border: 'none', background: '#fff', font: 'inherit', fontSize: 15, textAlign: 'left', cursor: 'pointer', color: c.highlighted ? '#2776FE' : '#2E3033' }}
+                  style={{ display: 'flex', alignItems: 'center', width: '100%', minHeight: 50, padding: '0 16px', border: 'none', background: colors.white, font: 'inherit', fontSize: fontSizes.medium, textAlign: 'left', cursor: 'pointer', color: c.highlighted ? colors.primary : colors.text }}
                 >
                   <span style={{ flex: 1 }}>{c.name}</span>
                   {c.highlighted && <AppImage src="images/ic_selected.png" width={18} height={18} />}
@@ -177,7 +178,7 @@ export function SelectPage<T extends Choice>({ kind }: { kind: SelectKind<T> }) 
     );
   return (
     <PageAutoStatistics pageName={kind.pageName}>
-      <div data-page="SelectPage" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F5F6F7' }}>
+      <div data-page="SelectPage" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: colors.page }}>
         {new NavigationBarCommon({ title: kind.title, onBack: () => void s.context.navigator.maybePop() }).bar}
         {body}
       </div>

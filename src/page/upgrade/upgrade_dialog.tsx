@@ -5,6 +5,7 @@ import { urlLauncher, launchableScheme } from '../../platform/url_launcher';
 import { assetUrl } from '../../images';
 import { AppInfo } from '../../singleton/app_info';
 import { reportError } from '../../api/error_helper';
+import { colors, fontSizes, radii } from '../../style/tokens';
 
 export interface UpgradeDialogProps {
   title: string;
@@ -36,19 +37,19 @@ export function UpgradeDialog({ title, lines, link, forced, onClose }: UpgradeDi
   return (
     <div role="dialog" aria-label="版本更新" aria-modal="true" style={{ width: 'calc(100vw - 80px)', maxWidth: 320, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <img src={assetUrl('images/ic_upgrade_head.png')} alt="" style={{ width: '100%', display: 'block' }} />
-      <div style={{ alignSelf: 'stretch', background: '#fff', borderRadius: '0 0 12px 12px', padding: '12px 20px 20px', display: 'flex', flexDirection: 'column', gap: 12 }}>
-        <div style={{ fontWeight: 700, fontSize: 17, color: '#2E3033' }}>{title}</div>
+      <div style={{ alignSelf: 'stretch', background: colors.white, borderRadius: '0 0 12px 12px', padding: '12px 20px 20px', display: 'flex', flexDirection: 'column', gap: 12 }}>
+        <div style={{ fontWeight: 700, fontSize: fontSizes.title, color: colors.text }}>{title}</div>
         {lines.length > 0 && (
           <div data-testid="upgrade-notes" style={{ maxHeight: 160, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 6 }}>
             {lines.map((line, i) => (
-              <div key={i} style={{ display: 'flex', alignItems: 'flex-start', gap: 8, fontSize: 14, color: '#5C5F66' }}>
-                <span style={{ flex: 'none', width: 6, height: 6, borderRadius: 3, background: '#2776FE', marginTop: 7 }} />
+              <div key={i} style={{ display: 'flex', alignItems: 'flex-start', gap: 8, fontSize: fontSizes.body, color: colors.textSecondary }}>
+                <span style={{ flex: 'none', width: 6, height: 6, borderRadius: 3, background: colors.primary, marginTop: 7 }} />
                 <span style={{ whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>{line}</span>
               </div>
             ))}
           </div>
         )}
-        <button type="button" onClick={() => void openUpgradeLink(link)} style={{ height: 40, border: 'none', borderRadius: 4, background: '#2776FE', color: '#fff', fontSize: 16, cursor: 'pointer' }}>
+        <button type="button" onClick={() => void openUpgradeLink(link)} style={{ height: 40, border: 'none', borderRadius: radii.small, background: colors.primary, color: colors.white, fontSize: fontSizes.large, cursor: 'pointer' }}>
           立即更新
         </button>
       </div>

@@ -5,6 +5,7 @@ import { pickerBarrierColor } from '../datepicker/date_picker_theme';
 import { WheelController } from '../wheel';
 import { buttonRow, pickerWheel, pickerWheelAreaHeight } from './picker_parts';
 import { ClassicalDataPickerModel } from './pickup_date_picker_model';
+import { colors } from '../../style/tokens';
 
 export interface ClassicalDataPickerProps {
   itemCount: number;
@@ -35,7 +36,7 @@ export function ClassicalDataPicker({ itemCount, initialIndex, labelBuilder }: C
         () => close(),
         () => close(model.selectedIdx),
       )}
-      <div style={{ height: pickerWheelAreaHeight, background: '#fff', display: 'flex' }}>
+      <div style={{ height: pickerWheelAreaHeight, background: colors.white, display: 'flex' }}>
         {itemCount > 0 && (
           pickerWheel({
             controller,

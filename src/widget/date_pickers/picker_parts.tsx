@@ -1,9 +1,10 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { SheetButton } from '../datepicker/date_picker';
 import { Wheel, type WheelController } from '../wheel';
+import { colors, fontSizes } from '../../style/tokens';
 
-export const pickerSelectedRowStyle: CSSProperties = { fontSize: 16, fontWeight: 600, color: '#2776FE' };
-export const pickerOtherRowStyle: CSSProperties = { fontSize: 14, fontWeight: 400, color: '#8A8F99' };
+export const pickerSelectedRowStyle: CSSProperties = { fontSize: fontSizes.large, fontWeight: 600, color: colors.primary };
+export const pickerOtherRowStyle: CSSProperties = { fontSize: fontSizes.body, fontWeight: 400, color: colors.hint };
 export const pickerRowExtent = 44;
 export const pickerWheelAreaHeight = 220;
 
@@ -20,11 +21,11 @@ export function textWidget(text: string, selected: boolean): ReactNode {
 export function buttonRow(onCancel: () => void, onConfirm: () => void): ReactNode {
   return (
     <div style={{ height: 44, background: '#F3F3F4', display: 'flex', alignItems: 'center' }}>
-      <SheetButton onClick={onCancel} style={{ fontSize: 16, color: '#2E3033', padding: '0 16px' }}>
+      <SheetButton onClick={onCancel} style={{ fontSize: fontSizes.large, color: colors.text, padding: '0 16px' }}>
         取消
       </SheetButton>
       <div style={{ flex: 1 }} />
-      <SheetButton onClick={onConfirm} style={{ fontSize: 16, color: '#2776FE', padding: '0 16px' }}>
+      <SheetButton onClick={onConfirm} style={{ fontSize: fontSizes.large, color: colors.primary, padding: '0 16px' }}>
         确定
       </SheetButton>
     </div>

@@ -5,6 +5,7 @@ import { pickerBarrierColor } from '../datepicker/date_picker_theme';
 import { WheelController } from '../wheel';
 import { buttonRow, pickerSelectedRowStyle, pickerWheel, pickerWheelAreaHeight } from './picker_parts';
 import { formatPickupTime, parsePickupTime, pickupDayRows, PickupDatePickerModel } from './pickup_date_picker_model';
+import { colors } from '../../style/tokens';
 
 export interface PickupDatePickerProps {
   estimatedDateTime: Date;
@@ -44,7 +45,7 @@ export function PickupDatePicker({ estimatedDateTime, defaultSelectedDateTime }:
         () => close(),
         () => close(model.confirmedTime()),
       )}
-      <div style={{ height: pickerWheelAreaHeight, background: '#fff', display: 'flex', alignItems: 'center' }}>
+      <div style={{ height: pickerWheelAreaHeight, background: colors.white, display: 'flex', alignItems: 'center' }}>
         <div style={{ width: 15 }} />
         {pickerWheel({
           controller: controllers.day,

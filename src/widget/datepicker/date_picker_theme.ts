@@ -1,12 +1,13 @@
 import type { CSSProperties } from 'react';
+import { colors, fontSizes } from '../../style/tokens';
 
 /** The one look of every date sheet. */
 export const datePickerTheme = {
-  cancelStyle: { color: '#2E3033', fontSize: 16 } as CSSProperties,
-  doneStyle: { color: '#2776FE', fontSize: 16 } as CSSProperties,
-  itemStyle: { color: '#8A8F99', fontSize: 16, fontWeight: 400 } as CSSProperties,
-  selectedItemStyle: { color: '#2776FE', fontSize: 16, fontWeight: 600 } as CSSProperties,
-  backgroundColor: '#FFFFFF',
+  cancelStyle: { color: colors.text, fontSize: fontSizes.large } as CSSProperties,
+  doneStyle: { color: colors.primary, fontSize: fontSizes.large } as CSSProperties,
+  itemStyle: { color: colors.hint, fontSize: fontSizes.large, fontWeight: 400 } as CSSProperties,
+  selectedItemStyle: { color: colors.primary, fontSize: fontSizes.large, fontWeight: 600 } as CSSProperties,
+  backgroundColor: colors.white,
   titleBarColor: '#F3F3F4',
   containerHeight: 210,
   titleHeight: 44,

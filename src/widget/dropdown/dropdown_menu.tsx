@@ -22,6 +22,7 @@ import {
   type OnDropdownSelected,
 } from './dropdown_menu_controller';
 import { defaultMenuSettings, DropdownMenuModel } from './dropdown_menu_model';
+import { colors, fontSizes } from '../../style/tokens';
 
 interface ScopeValue {
   controller: DropdownMenuController;
@@ -104,7 +105,7 @@ export function DropdownHeader({ titles, onTap, tapFilter, height = 44, getItemL
     <div
       role="tablist"
       data-testid="dropdown-header"
-      style={{ height, padding: '0 14px', display: 'flex', justifyContent: 'space-between', alignItems: 'stretch', background: '#fff', ...style }}
+      style={{ height, padding: '0 14px', display: 'flex', justifyContent: 'space-between', alignItems: 'stretch', background: colors.white, ...style }}
     >
       {model.titles.map((_, i) => {
         const active = i === model.activeIndex;
@@ -118,7 +119,7 @@ export function DropdownHeader({ titles, onTap, tapFilter, height = 44, getItemL
             }}
             style={{ display: 'flex', alignItems: 'center', padding: '10px 0', cursor: 'pointer', userSelect: 'none' }}
           >
-            <span style={{ fontSize: 16, color: active ? 'var(--app-primary, #2196F3)' : '#2E3033', fontWeight: active ? 700 : 400, whiteSpace: 'nowrap' }}>
+            <span style={{ fontSize: fontSizes.large, color: active ? 'var(--app-primary, #2196F3)' : colors.text, fontWeight: active ? 700 : 400, whiteSpace: 'nowrap' }}>
               {model.labelAt(i)}
             </span>
             <img src={active ? icArrowChecked : icArrow} alt="" width={14} height={14} style={{ display: 'block' }} />
@@ -202,7 +203,7 @@ export function DropdownMenu(props: DropdownMenuProps) {
               <div
                 data-testid={`dropdown-panel-${i}`}
                 aria-hidden={model.openIndex !== i}
-                style={{ width: '100%', height: h, background: '#fff', overflow: 'hidden', pointerEvents: 'auto', visibility: anim.value > 0 ? 'inherit' : 'hidden' }}
+                style={{ width: '100%', height: h, background: colors.white, overflow: 'hidden', pointerEvents: 'auto', visibility: anim.value > 0 ? 'inherit' : 'hidden' }}
               >
                 {built ? m.builder() : null}
               </div>
@@ -263,11 +264,11 @@ export function buildCheckItem(item: unknown, selected: boolean): ReactNode {
         style={{
           width: 320,
           maxWidth: 'calc(100% - 16px)',
-          fontSize: 16,
+          fontSize: fontSizes.large,
           whiteSpace: 'nowrap',
           overflow: 'hidden',
           textOverflow: 'ellipsis',
-          color: selected ? 'var(--app-primary, #2196F3)' : '#2E3033',
+          color: selected ? 'var(--app-primary, #2196F3)' : colors.text,
           fontWeight: selected ? 600 : 400,
         }}
       >

@@ -22,6 +22,7 @@ import { OrderCard } from '../order_card';
 import { SingleChoiceWidget } from '../single_choice_widget';
 import { SuperInkWell } from '../super_ink_well';
 import { CalendarsDemo } from './calendars_demo';
+import { colors, fontSizes } from '../../style/tokens';
 
 const statuses: Array<[string, string]> = [
   ['0', '待确认'],
@@ -75,17 +76,17 @@ function SmallControlsDemo({ onResult }: { onResult: (text: string) => void }) {
         ))}
         <Loading radius={10} />
         <BubbleBox>
-          <span style={{ color: '#fff', fontSize: 12, fontWeight: 600 }}>低于市场价</span>
+          <span style={{ color: colors.white, fontSize: fontSizes.caption, fontWeight: 600 }}>低于市场价</span>
         </BubbleBox>
       </div>
       <SuperInkWell onTap={() => onResult('卡片点击')}>
         <div style={{ padding: 14 }}>可点击的卡片</div>
       </SuperInkWell>
       <DashedRect width={90} height={90} color="rgba(138, 143, 153, 0.298)" strokeWidth={1} gap={3}>
-        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%', fontSize: 28, color: '#8A8F99' }}>+</div>
+        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%', fontSize: 28, color: colors.hint }}>+</div>
       </DashedRect>
       <DashSeparator height={0.5} color="rgba(138, 143, 153, 0.298)" dashWidth={2} />
-      <div style={{ background: '#fff' }}>
+      <div style={{ background: colors.white }}>
         {['a', 'b'].map((v) => (
           <SingleChoiceWidget key={v} value={v} groupValue={radio} onChanged={setRadio}>
             单选 {v}
@@ -99,7 +100,7 @@ function SmallControlsDemo({ onResult }: { onResult: (text: string) => void }) {
       <button
         style={buttonStyle}
         onClick={() =>
-          void showCustomDialog(ctx, { backgroundColor: '#fff', dismissible: true, width: 304, height: 220, children: <span>点击关闭</span> }).then(() => onResult('对话框已关闭'))
+          void showCustomDialog(ctx, { backgroundColor: colors.white, dismissible: true, width: 304, height: 220, children: <span>点击关闭</span> }).then(() => onResult('对话框已关闭'))
         }
       >
         对话框
@@ -108,7 +109,7 @@ function SmallControlsDemo({ onResult }: { onResult: (text: string) => void }) {
         {open.map((isExpanded, i) => ({
           isExpanded,
           headerBuilder: () => <span style={{ paddingLeft: 14 }}>附件分类 {i + 1}</span>,
-          body: <div style={{ padding: 14, background: '#fff' }}>分类 {i + 1} 的附件</div>,
+          body: <div style={{ padding: 14, background: colors.white }}>分类 {i + 1} 的附件</div>,
         }))}
       </CustomExpansionPanelList>
       <div style={{ height: 200 }}>
@@ -126,8 +127,8 @@ function DropdownDemo({ onResult }: { onResult: (text: string) => void }) {
   return (
     <DefaultDropdownMenuController onSelected={({ data, menuIndex, index }) => onResult(`筛选 ${menuIndex} ${index} ${typeof data === 'string' ? data : (data as { name: string }).name}`)}>
       <DropdownHeader titles={titles} />
-      <div style={{ position: 'relative', height: 360, background: '#F5F6F7' }}>
-        <div data-testid="dropdown-content" style={{ padding: 14, fontSize: 14, color: '#5C5F66' }}>
+      <div style={{ position: 'relative', height: 360, background: colors.page }}>
+        <div data-testid="dropdown-content" style={{ padding: 14, fontSize: fontSizes.body, color: colors.textSecondary }}>
           列表内容
         </div>
         <DropdownMenu
@@ -144,14 +145,14 @@ function DropdownDemo({ onResult }: { onResult: (text: string) => void }) {
 
 function Section({ title, children, flush }: { title: string; children: ReactNode; flush?: boolean }) {
   return (
-    <section style={{ background: flush ? '#F5F6F7' : '#fff', margin: '10px 0', padding: flush ? '10px 0' : '10px 14px' }}>
-      <h2 style={{ fontSize: 15, margin: flush ? '0 14px 8px' : '0 0 8px', color: '#2E3033' }}>{title}</h2>
+    <section style={{ background: flush ? colors.page : colors.white, margin: '10px 0', padding: flush ? '10px 0' : '10px 14px' }}>
+      <h2 style={{ fontSize: fontSizes.medium, margin: flush ? '0 14px 8px' : '0 0 8px', color: colors.text }}>{title}</h2>
       {children}
     </section>
   );
 }
 
-const buttonStyle = { margin: '0 8px 8px 0', padding: '6px 10px', fontSize: 14 } as const;
+const buttonStyle = { margin: '0 8px 8px 0', padding: '6px 10px', fontSize: fontSizes.body } as const;
 
 /** Every shared control on one page, for looking at them and for the browser tests. */
 export function GalleryPage() {
@@ -160,8 +161,8 @@ export function GalleryPage() {
   const fmt = (d: Date) => format(d, 'yyyy-MM-dd HH:mm');
 
   return (
-    <div data-testid="gallery-page" style={{ height: '100%', overflowY: 'auto', background: '#F5F6F7' }}>
-      <div data-testid="gallery-result" style={{ padding: '8px 14px', minHeight: 20, background: '#fff', fontSize: 14 }}>
+    <div data-testid="gallery-page" style={{ height: '100%', overflowY: 'auto', background: colors.page }}>
+      <div data-testid="gallery-result" style={{ padding: '8px 14px', minHeight: 20, background: colors.white, fontSize: fontSizes.body }}>
         {result}
       </div>
       <Section title="选择器">

@@ -10,6 +10,7 @@ import {
   type ValuePickerItem,
   type ValuePickerMode,
 } from './value_picker_model';
+import { colors, fontSizes } from '../../style/tokens';
 
 export * from './value_picker_model';
 
@@ -21,11 +22,11 @@ export interface ValuePickerProps<T> {
   mode: ValuePickerMode;
 }
 
-const BLUE = '#2776FE';
-const TEXT = '#2E3033';
-const GREY = '#8A8F99';
-const chosen: CSSProperties = { fontSize: 16, fontWeight: 600, color: BLUE };
-const other: CSSProperties = { fontSize: 14, fontWeight: 400, color: GREY };
+const BLUE = colors.primary;
+const TEXT = colors.text;
+const GREY = colors.hint;
+const chosen: CSSProperties = { fontSize: fontSizes.large, fontWeight: 600, color: BLUE };
+const other: CSSProperties = { fontSize: fontSizes.body, fontWeight: 400, color: GREY };
 
 const barButton: CSSProperties = {
   height: 44,
@@ -33,7 +34,7 @@ const barButton: CSSProperties = {
   padding: 0,
   border: 'none',
   background: 'transparent',
-  fontSize: 16,
+  fontSize: fontSizes.large,
   cursor: 'pointer',
 };
 
@@ -108,7 +109,7 @@ export function ValuePicker<T = ValuePickerItem>({
         <button type="button" style={{ ...barButton, color: TEXT }} onClick={close}>
           取消
         </button>
-        <span style={{ fontSize: 16, fontWeight: 600, color: TEXT }}>{title}</span>
+        <span style={{ fontSize: fontSizes.large, fontWeight: 600, color: TEXT }}>{title}</span>
         <button type="button" style={{ ...barButton, color: BLUE }} onClick={confirm}>
           确定
         </button>
@@ -120,7 +121,7 @@ export function ValuePicker<T = ValuePickerItem>({
           maxIndex={items.length - 1}
           aria-label="选择"
           width="100%"
-          style={{ background: '#fff' }}
+          style={{ background: colors.white }}
           onSelectedItemChanged={(i) => model.wheelChanged(i) && rebuild()}
           renderRow={(i) => (
             <div
@@ -143,7 +144,7 @@ export function ValuePicker<T = ValuePickerItem>({
             width: 360,
             maxWidth: '100%',
             height: 230,
-            background: '#fff',
+            background: colors.white,
             alignSelf: 'center',
           }}
         >

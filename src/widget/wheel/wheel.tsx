@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { WheelController } from './wheel_controller';
+import { radii } from '../../style/tokens';
 
 export interface WheelProps {
   /** the wheel's controller; its `initialItem` is the start row. Without one, `initialItem` is used. */
@@ -201,7 +202,7 @@ export function Wheel(props: WheelProps) {
       right: 0,
       top: pad,
       height: itemExtent,
-      borderRadius: 8,
+      borderRadius: radii.medium,
       background: 'rgba(118, 118, 128, 0.118)',
       pointerEvents: 'none',
       ...(typeof selectionBand === 'object' ? selectionBand : {}),

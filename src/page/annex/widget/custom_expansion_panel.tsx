@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { fastOutSlowInCss } from '../../../widget/animation';
+import { colors } from '../../../style/tokens';
 
 export interface CustomExpansionPanel {
   headerBuilder: (isExpanded: boolean) => ReactNode;
@@ -46,7 +47,7 @@ export function CustomExpansionPanelList({ children, expansionCallback, onPanelT
             role="button"
             aria-expanded={panel.isExpanded}
             onClick={() => (expansionCallback ?? onPanelTap)?.(i, panel.isExpanded)}
-            style={{ display: 'flex', alignItems: 'center', cursor: 'pointer', background: '#fff' }}
+            style={{ display: 'flex', alignItems: 'center', cursor: 'pointer', background: colors.white }}
           >
             <div style={{ flex: 1, minWidth: 0, minHeight: 50, display: 'flex', alignItems: 'center' }}>{panel.headerBuilder(panel.isExpanded)}</div>
             <div style={{ padding: 13 }}>
@@ -56,7 +57,7 @@ export function CustomExpansionPanelList({ children, expansionCallback, onPanelT
           <CrossFade open={panel.isExpanded} durationMs={animationDurationMs}>
             {panel.body}
           </CrossFade>
-          <div style={{ height: i === children.length - 1 ? padding.bottom : 10, background: '#F5F6F7' }} />
+          <div style={{ height: i === children.length - 1 ? padding.bottom : 10, background: colors.page }} />
         </div>
       ))}
     </div>

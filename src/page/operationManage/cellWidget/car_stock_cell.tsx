@@ -6,6 +6,7 @@ import { assetUrl } from '../../../images';
 import { AppInfo } from '../../../singleton/app_info';
 import { PermissionKeys, PmxPermissionControl } from '../../../singleton/pmx_permission_control';
 import { saleButtonLabel, statusBadge } from '../car_stock_page_state';
+import { colors, fontSizes } from '../../../style/tokens';
 
 export interface CarStockCellProps {
   car: VehicleListData;
@@ -14,18 +15,18 @@ export interface CarStockCellProps {
   onCalendar: (car: VehicleListData, stillShown: () => boolean) => void;
 }
 
-const grey = '#8A8F99';
+const grey = colors.hint;
 
 export function cusButton(label: string, onTap: () => void): ReactNode {
   const style: CSSProperties = {
     width: 90 * (AppInfo.widthScale || 1),
     height: 28,
     marginLeft: 10,
-    background: '#fff',
-    border: '1px solid #2776FE',
+    background: colors.white,
+    border: `1px solid ${colors.primary}`,
     borderRadius: 2,
-    color: '#2776FE',
-    fontSize: 14,
+    color: colors.primary,
+    fontSize: fontSizes.body,
     padding: 0,
     cursor: 'pointer',
   };
@@ -38,7 +39,7 @@ export function cusButton(label: string, onTap: () => void): ReactNode {
 
 function carInfoView(label: string, value: string): ReactNode {
   return (
-    <div style={{ display: 'flex', marginBottom: 15, color: grey, fontSize: 14 }}>
+    <div style={{ display: 'flex', marginBottom: 15, color: grey, fontSize: fontSizes.body }}>
       <span style={{ flex: 1 }}>{label}</span>
       <span style={{ flex: 3, wordBreak: 'break-all' }}>{value}</span>
     </div>
@@ -60,14 +61,14 @@ export function CarStockCell({ car, onSale, onCalendar }: CarStockCellProps) {
     <article
       aria-label={car.registrationNumber ?? ''}
       data-testid="car-stock-cell"
-      style={{ background: '#fff', borderRadius: 5, boxShadow: '0 2px 6px rgba(46,48,51,0.03)', padding: 15 }}
+      style={{ background: colors.white, borderRadius: 5, boxShadow: '0 2px 6px rgba(46,48,51,0.03)', padding: 15 }}
     >
       <div style={{ display: 'flex', alignItems: 'center' }}>
         <span
           style={{
             flex: 6,
             color: '#000',
-            fontSize: 16,
+            fontSize: fontSizes.large,
             fontWeight: 600,
             fontFamily: 'PingFangSC, sans-serif',
           }}
@@ -79,9 +80,9 @@ export function CarStockCell({ car, onSale, onCalendar }: CarStockCellProps) {
           style={{
             width: 50,
             background: badge.color,
-            color: '#fff',
+            color: colors.white,
             textAlign: 'center',
-            fontSize: 12,
+            fontSize: fontSizes.caption,
             borderRadius: 2,
             lineHeight: '20px',
           }}
@@ -92,7 +93,7 @@ export function CarStockCell({ car, onSale, onCalendar }: CarStockCellProps) {
       <div
         style={{
           color: grey,
-          fontSize: 16,
+          fontSize: fontSizes.large,
           margin: '8px 0 10px',
           display: '-webkit-box',
           WebkitLineClamp: 2,
