@@ -2,7 +2,6 @@
 // day, and the label of a range end below it, coloured by the day's status.
 import { colors } from '../../style/tokens';
 import css from './pmx_calendar_day_widget.module.css';
-import { colors } from '../../style/tokens';
 
 export enum DaySelectedStatus {
   disable,
