@@ -2,6 +2,7 @@
 // fixed generator seed and a clock (today in Asia/Shanghai, or `settings.orderClock`), so the same
 // day gives the same data: orders in every status and every to-do progress, in every store.
 import { STORES, type SeedStore } from './seed.ts';
+import { caseOrders, type DetailCase } from './detail_cases.ts';
 
 export type OrderStatus = '0' | '1' | '2' | '3' | '4' | '5';
 export type Progress = 'pending' | 'pickup' | 'return' | 'overtime_no_pickup' | 'overtime_no_return';
@@ -112,6 +113,8 @@ export interface SeedOrder {
   cancel: CancelRecord | null;
   mileageAtPickup: number | null;
   fuelAtPickup: number | null;
+  /** a case order of the detail page: what it shows differently */
+  detailCase?: DetailCase;
 }
 
 export interface Occupation {
@@ -480,6 +483,7 @@ export function seedOrderWorld(opts: { count?: number; clock?: number } = {}): O
     };
     orders.push(order);
   }
+  orders.push(...caseOrders(orders));
   const occupations: Occupation[] = [];
   let nextOccupationId = 5001;
   for (const v of vehicles) {

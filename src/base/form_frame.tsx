@@ -271,7 +271,7 @@ export function AddMinusRow({
     <div style={{ ...rowStyle, justifyContent: 'space-between' }}>
       <FormLabel required label={label} />
       <span style={{ display: 'flex', alignItems: 'center', marginRight: spacing.s }}>
-        <AddMinus value={value} onChanged={onChanged} canClick={canClick} />
+        <AddMinus fuel={value} minimum={0} maximum={100} step={10} callBack={onChanged} canClick={canClick} />
       </span>
     </div>
   );

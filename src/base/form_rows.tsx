@@ -1,5 +1,5 @@
 // Form-row pieces the page base builds its rows from.
-import { useEffect, useReducer, type CSSProperties } from 'react';
+import { useEffect, useReducer, useState, type CSSProperties } from 'react';
 import { AppImage } from './app_image';
 import type { TextEditingController } from './text_controller';
 import { colors, fontSizes } from '../style/tokens';
@@ -92,39 +92,79 @@ export function ControllerField({
 }
 
 export interface AddMinusProps {
-  value: number;
-  onChanged: (value: number) => void;
-  canClick: boolean;
+  /** start value, read once when the counter is first shown */
+  fuel: number;
+  maximum?: number;
+  minimum?: number;
+  step?: number;
+  callBack: (value: number) => void;
+  /** read once with the start value */
+  canClick?: boolean;
 }
 
-/** The fuel stepper: 0 to 100 in steps of 10; it keeps its own copy of the value. */
-export function AddMinus({ value, onChanged, canClick }: AddMinusProps) {
-  const [v, set] = useReducer((_: number, n: number) => n, value);
-  const step = (d: number) => {
-    const n = Math.max(0, Math.min(100, v + d));
-    set(n);
-    onChanged(n);
+/** A start value outside the bounds, or not a number, is pulled inside them. */
+function startValue(v: number, min: number, max: number): number {
+  if (!Number.isFinite(v)) return min;
+  return Math.max(min, Math.min(max, Math.round(v)));
+}
+
+/**
+ * The fuel stepper: minus, value, plus. It keeps its own value; a button whose step would cross a
+ * bound is disabled, so the value never leaves the range.
+ */
+export function AddMinus({
+  fuel,
+  maximum = 100,
+  minimum = 0,
+  step = 10,
+  callBack,
+  canClick = true,
+}: AddMinusProps) {
+  const [{ value, enabled }, set] = useState(() => ({
+    value: startValue(fuel, minimum, maximum),
+    enabled: canClick,
+  }));
+  const move = (d: number) => {
+    const next = value + d;
+    if (!enabled || next < minimum || next > maximum) return;
+    set({ value: next, enabled });
+    callBack(next);
   };
-  const btn = (enabled: boolean): CSSProperties => ({
+  const btn = (on: boolean): CSSProperties => ({
     border: 'none',
     background: 'transparent',
     padding: 0,
     width: 24,
     height: 24,
-    opacity: enabled ? 1 : 0.5,
-    cursor: enabled ? 'pointer' : 'default',
+    opacity: on ? 1 : 0.5,
+    cursor: on ? 'pointer' : 'default',
   });
-  const minus = canClick && v > 0;
-  const plus = canClick && v < 100;
+  const minus = enabled && value - step >= minimum;
+  const plus = enabled && value + step <= maximum;
   return (
     <div style={{ display: 'flex', alignItems: 'center' }}>
-      <button type="button" aria-label="减少" disabled={!minus} style={btn(minus)} onClick={() => step(-10)}>
+      <button
+        type="button"
+        aria-label="减少"
+        disabled={!minus}
+        style={btn(minus)}
+        onClick={() => move(-step)}
+      >
         <AppImage src="images/ic_mile_minus.png" width={24} height={24} />
       </button>
-      <span style={{ color: HINT_COLOR, fontSize: fontSizes.large, maxWidth: 50, minWidth: 36, textAlign: 'center' }}>
-        {v}
+      <span
+        aria-live="polite"
+        style={{
+          color: HINT_COLOR,
+          fontSize: fontSizes.large,
+          maxWidth: 50,
+          minWidth: 36,
+          textAlign: 'center',
+        }}
+      >
+        {value}
       </span>
-      <button type="button" aria-label="增加" disabled={!plus} style={btn(plus)} onClick={() => step(10)}>
+      <button type="button" aria-label="增加" disabled={!plus} style={btn(plus)} onClick={() => move(step)}>
         <AppImage src="images/ic_mile_add.png" width={24} height={24} />
       </button>
     </div>

@@ -22,6 +22,8 @@ import { OrderNumData, OrderNumEntity } from './order_num_entity';
 import { CnDriverAuditStatus, CnDriverContractInfo, IconInfo, ManagerIconInfo } from './order_row_parts';
 import { OrderSearchData, OrderSearchDataList, OrderSearchEntity } from './order_search_entity';
 import { PickUpCarInfo } from './pick_up_car_entity';
+import * as pay from './pay_info_entity';
+import * as car from './car_info_entity';
 import { VehicleListData, VehicleListRespond } from './vehicle_list_entity';
 import { VehicleStatusListData, VehicleStatusListRespond } from './vehicle_status_list_entity';
 
@@ -44,6 +46,9 @@ export const ENTITY_CLASSES: Record<string, AnyEntityClass> = {
   PickUpCarInfo, DropOffCarInfo, CarSelectListEntity: carSelect.CarSelectListEntity, CarSelectData: carSelect.Data,
   AvailableVehicles: carSelect.AvailableVehicles, CarList: carSelect.CarList, TagLabel: carSelect.TagLabel,
   FlightInfoModel: flight.FlightInfoModel, FlightData: flight.Data,
+  PayInfo: pay.PayInfo, Goods: pay.Goods, Total: pay.Total, GoodsNotice: pay.GoodsNotice, ButtonList: pay.ButtonList,
+  CarInfoModel: car.CarInfoModel, CarVehGroup: car.CarVehGroup, CarVehicle: car.CarVehicle,
+  AdjustRecordModel: car.AdjustRecordModel, OriginalRecord: car.OriginalRecord, RecordItems: car.RecordItems,
 };
 
 /** extra reader arguments per class */
@@ -65,6 +70,9 @@ const CUSTOM_SAMPLES: Record<string, (r: () => number, depth: number) => unknown
   'PickUpCarInfo.attachmentList': (r) => [category(r), category(r)],
   'DropOffCarInfo.attachmentList': (r) => [category(r)],
   'DropOffCarInfo.realPickupDate': () => '2026-12-21 10:30:00',
+  'GoodsNotice.deposit': (r) => [Math.floor(r() * 100)],
+  'GoodsNotice.charge': () => [],
+  'GoodsNotice.chargeRefund': (r) => [1, Math.floor(r() * 100)],
 };
 
 function sampleValue(cls: EntityClass<any>, s: FieldSpec, r: () => number, depth: number): unknown {

@@ -6,7 +6,7 @@ import { registerWebChannel } from '../platform/native_channel';
 import { device } from '../platform/device';
 import { settings } from '../platform/env';
 import { SPKeys, SPUtil } from '../utils/sp_util';
-import { moboCommonChannelName } from './mobo_common';
+import { MapApps, moboCommonChannelName } from './mobo_common';
 
 type CallApp = (method: string, args?: unknown) => Promise<unknown>;
 
@@ -27,6 +27,8 @@ export class WebMoboCommonHost implements WebChannelImpl {
   /** The identity and environment the app last handed over (the shell keeps them for its own calls). */
   userInfo: Record<string, unknown> | null = null;
   evn: boolean | null = null;
+  /** the installed map apps it reports (bits of `MapApps`); a browser reaches only Apple Maps' web page */
+  mapAppMask: number = MapApps.apple;
 
   constructor(private readonly services: WebHostServices = {}) {}
 
@@ -92,7 +94,7 @@ export class WebMoboCommonHost implements WebChannelImpl {
       case 'playVideoWithAVPlayer':
         return null;
       case 'mapInstallList':
-        return 0;
+        return this.mapAppMask;
       default:
         return null;
     }

@@ -87,7 +87,7 @@ describe('money and vehicle-group calls', () => {
     const info = await outcome<PayInfo>((ok, err) => net.orderGoodsGetDetail(o.orderId, ok, err));
     const buttons = (info[1] as PayInfo).buttonList!.map((b) => b.key);
     expect(buttons).toContain('pay_charge');
-    const unpaid = (info[1] as PayInfo).goods!.filter((g) => g.status === 1 && g.name === '手续费');
+    const unpaid = (info[1] as PayInfo).goods!.filter((g) => g.status === 0 && g.name === '手续费');
     const pay = await outcome((ok, err) =>
       net.goodsChargePay(
         {

@@ -1,6 +1,7 @@
-// Page models that the newer endpoint class reads. The pop-up message is read in full here; the
-// money and vehicle-group models keep the keys their pages read, checked for their JSON kind, and
-// leave the reading of the inner records to those pages.
+// Page models that the newer endpoint class reads. The pop-up message is read in full here, the
+// money items and the car of an order by their entity tables; the other money and vehicle-group
+// models keep the keys their pages read, checked for their JSON kind, and leave the reading of
+// the inner records to those pages.
 import { NetworkParseError } from '../api/network_parse_error';
 
 type Json = Record<string, unknown>;
@@ -82,13 +83,7 @@ function keyed<T extends Json>(spec: Record<string, KeyKind>) {
   };
 }
 
-export interface PayInfo {
-  goods?: Json[];
-  total?: Json;
-  goodsNotice?: Json;
-  buttonList?: Json[];
-}
-export const PayInfo = { fromJson: keyed<PayInfo & Json>({ goods: 'list', total: 'object', goodsNotice: 'object', buttonList: 'list' }) };
+export { PayInfo } from '../bean/pay_info_entity';
 
 export interface AdjustCarOptionModel {
   current?: Json;
@@ -107,17 +102,7 @@ export interface AdjustVehicleModel {
 }
 export const AdjustVehicleModel = { fromJson: keyed<AdjustVehicleModel & Json>({ vehiclePanes: 'list' }) };
 
-export interface AdjustRecordModel {
-  originalRecord?: Json;
-  adjustRecordList?: unknown[];
-}
-export const AdjustRecordModel = { fromJson: keyed<AdjustRecordModel & Json>({ originalRecord: 'object', adjustRecordList: 'list' }) };
-
-export interface CarInfoModel {
-  vehGroup?: Json;
-  vehicle?: Json;
-}
-export const CarInfoModel = { fromJson: keyed<CarInfoModel & Json>({ vehGroup: 'object', vehicle: 'object' }) };
+export { AdjustRecordModel, CarInfoModel } from '../bean/car_info_entity';
 
 export interface PayItemData {
   goods?: unknown[];

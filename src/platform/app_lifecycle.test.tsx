@@ -21,6 +21,9 @@ describe('app end and links', () => {
     ['tel:13800000000', 'handoff'],
     ['mailto:a@b.cn', 'handoff'],
     ['sms:10086', 'handoff'],
+    ['baidumap://map/navi?query=a', 'mapApp'],
+    ['amapuri://route/plan/?dlat=1', 'mapApp'],
+    ['qqmap://map/routeplan?type=drive', 'mapApp'],
     ['javascript:alert(1)', null],
     ['file:///etc/passwd', null],
     ['intent://x#Intent;end', null],
@@ -32,6 +35,8 @@ describe('app end and links', () => {
   it('refused links are not opened', async () => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     expect(await urlLauncher.launch('javascript:alert(1)')).toBe(false);
+    // the browser has no map apps
+    expect(await urlLauncher.launch('amapuri://route/plan/?dlat=1&dlon=2&dev=0&t=0')).toBe(false);
     expect(await urlLauncher.launch('https://example.com/x')).toBe(true);
     expect(open).toHaveBeenCalledTimes(1);
     expect(open).toHaveBeenCalledWith('https://example.com/x', '_blank', 'noopener,noreferrer');

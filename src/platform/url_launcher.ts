@@ -8,9 +8,11 @@ export interface UrlLauncher {
 
 const WEB = new Set(['http:', 'https:']);
 const HANDOFF = new Set(['tel:', 'mailto:', 'sms:']);
+/** the navigation links of the map apps the detail page offers */
+const MAP_APPS = new Set(['baidumap:', 'amapuri:', 'qqmap:']);
 
-/** Only web links and the phone's call, mail and message links leave the app. */
-export function launchableScheme(url: string): 'web' | 'handoff' | null {
+/** Only web links, the phone's call, mail and message links, and map-app links leave the app. */
+export function launchableScheme(url: string): 'web' | 'handoff' | 'mapApp' | null {
   let u: URL;
   try {
     u = new URL(url);
@@ -19,6 +21,7 @@ export function launchableScheme(url: string): 'web' | 'handoff' | null {
   }
   if (WEB.has(u.protocol)) return 'web';
   if (HANDOFF.has(u.protocol)) return 'handoff';
+  if (MAP_APPS.has(u.protocol)) return 'mapApp';
   return null;
 }
 
@@ -26,9 +29,11 @@ class DefaultUrlLauncher implements UrlLauncher {
   async launch(url: string, mode: LaunchMode = 'external'): Promise<boolean> {
     const kind = launchableScheme(url);
     if (!kind) return false;
+    // a browser has no map apps to hand these to
+    if (kind === 'mapApp' && !Capacitor.isNativePlatform()) return false;
     try {
-      if (kind === 'handoff') {
-        // the system hands these to the dialler / mail / messages app
+      if (kind === 'handoff' || kind === 'mapApp') {
+        // the shell's web view hands these to the dialler / mail / messages / map app
         window.location.href = url;
         return true;
       }

@@ -22,8 +22,8 @@ describe('route table', () => {
     ['/login', { successRedirect: 'not a function' }, {}],
     ['/login', { successRedirect: fn }, { successRedirect: fn }],
     // handed over whole, absent reads as empty
-    ['/orderDetail', { orderId: '7', extra: 1 }, { orderId: '7', extra: 1 }],
-    ['/orderDetail', undefined, {}],
+    ['/orderDetail', { orderId: '7', extra: 1 }, { orderId: '7' }],
+    ['/photoView', { url: 'temporary/a.jpg', isLocal: true }, { url: 'temporary/a.jpg', isLocal: true }],
     ['/selectCar', null, {}],
     ['/pickUpCar', { orderId: 'A1', orderStatus: '2' }, { orderId: 'A1', orderStatus: '2' }],
     // lenient ids: another type gives empty
@@ -63,8 +63,14 @@ describe('route table', () => {
     ['/dropOffCar', ['A1']],
     ['/orderSearch', null],
     ['/PriceCheckResultsPage', undefined],
-    // an optional map given as something else
+    // an order detail without an id to show
     ['/orderDetail', 'A1'],
+    ['/orderDetail', undefined],
+    ['/orderDetail', { orderId: '' }],
+    ['/orderDetail', { orderId: 7 }],
+    ['/photoView', { url: 'https://a.example/p.jpg' }],
+    ['/photoView', { url: 'https://a.example/p.jpg', isLocal: 'false' }],
+    // an optional map given as something else
     ['/VehicleGroupPriceListPage', 5],
     // required values missing or of another type
     ['/orderSearch', {}],

@@ -28,6 +28,8 @@ import {
 } from './route_args';
 import { readLoginArgs } from '../page/login_page_args';
 import { readWebViewArgs } from '../webview_component/pmx_webview_args';
+import { readOrderDetailArgs } from '../page/order_detail/order_detail_args';
+import { readPhotoViewArgs } from '../page/photo_view_page_args';
 
 export { RouteArgumentError, type ArgMap, type RoutePageProps, type UmengPageArgs } from './route_args';
 export { readLoginArgs as parseLoginArgs, type LoginArgs } from '../page/login_page_args';
@@ -197,8 +199,8 @@ export const routeTable = {
     import('../page/settings/message_settings_page').then((m) => constant(m.MessageSettingsPage)),
   ),
   '/settingsPage': entry(noArgs, () => import('../page/settings_page').then((m) => constant(m.SettingsPage))),
-  '/orderDetail': entry(handedOver, () =>
-    import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage),
+  '/orderDetail': entry(readOrderDetailArgs, () =>
+    import('../page/order_detail/order_detail_page').then((m) => m.OrderDetailPage),
   ),
   '/orderAnnex': entry(sameShape(parseOrderIdLenient), () =>
     import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage),
@@ -218,8 +220,8 @@ export const routeTable = {
   '/message': entry(umengPageArgs, () =>
     import('../page/message_notification/message_page').then((m) => m.MessagePage),
   ),
-  '/photoView': entry(handedOver, () =>
-    import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage),
+  '/photoView': entry(readPhotoViewArgs, () =>
+    import('../page/photo_view_page').then((m) => m.PhotoViewPage),
   ),
   '/pickUpCar': entry(handedOverRequired, () =>
     import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage),

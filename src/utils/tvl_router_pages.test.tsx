@@ -35,7 +35,7 @@ it('a page that fails to load says so and can be left', async () => {
   vi.spyOn(console, 'error').mockImplementation(() => {});
   try {
     const { nav, context } = app();
-    act(() => void TVLRouter.pushNamed(context, '/photoView'));
+    act(() => void TVLRouter.pushNamed(context, '/photoView', { arguments: { url: 'https://a.example/p.jpg', isLocal: false } }));
     expect(await screen.findByText('页面加载失败')).toBeInTheDocument();
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '返回' })));
     expect(nav.routes).toHaveLength(1);

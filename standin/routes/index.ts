@@ -14,6 +14,7 @@ import { registerAttachments } from './attachments.ts';
 import { registerWebPages } from './web_pages.ts';
 import { registerHoliday } from './holiday.ts';
 import { registerOperationsPages } from './operations_pages.ts';
+import { registerMarks } from './marks.ts';
 
 export type RouteModule = (app: StandinApp) => void;
 
@@ -32,4 +33,5 @@ export const routeModules: RouteModule[] = [
   registerWebPages,
   registerHoliday,
   registerOperationsPages,
+  registerMarks,
 ];

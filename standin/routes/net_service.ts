@@ -5,6 +5,7 @@ import type { StandinApp, StandinContext, StandinRequest } from '../server.ts';
 import { groupById, VEH_GROUPS, vehicleOf, type SeedOrder } from '../seed_orders.ts';
 import { gwFail, gwOk, unauthorized, USER_API } from './account.ts';
 import { scopeOf, withOverride, type Scope } from './orders.ts';
+import { caseCarInfo, casePayInfo, caseRecords } from '../detail_cases.ts';
 
 /** item states: 1 to collect, 2 collected, 3 cancelled, 4 refund to settle, 5 refunded */
 export type ItemStatus = 1 | 2 | 3 | 4 | 5;
@@ -66,6 +67,9 @@ const REFUND_TYPES = [
 ];
 
 const yuan = (cents: number): number => cents / 100;
+
+/** the item states as the detail's goods codes: 0 unpaid, 1 paid, 2 refund under way, 3 refunded, 4 cancelled */
+const WIRE_STATUS: Record<ItemStatus, number> = { 1: 0, 2: 1, 3: 4, 4: 2, 5: 3 };
 function cents(v: unknown): number | null {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
   if (!Number.isFinite(n) || n < 0) return null;
@@ -118,6 +122,7 @@ function payInfo(ctx: StandinContext, o: SeedOrder) {
   const refundsOf = (id: number, st: ItemStatus) => items.filter((r) => r.ofId === id && r.status === st).reduce((n, r) => n + r.cents, 0);
   const goods = items.map((i) => ({
     ...goodsRow(i),
+    status: WIRE_STATUS[i.status],
     refundedAmount: yuan(refundsOf(i.id, 5)),
     refundingAmount: yuan(refundsOf(i.id, 4)),
     refundAmount: yuan(refundsOf(i.id, 4)),
@@ -187,7 +192,7 @@ export function registerNetService(standinApp: StandinApp): void {
   const route = withOverride(standinApp);
   const P = (path: string, h: ReturnType<typeof withOrder>) => route('POST', USER_API + path, h);
 
-  P('/app/order/order-goods/get-detail', withOrder((_req, ctx, o) => gwOk(payInfo(ctx, o))));
+  P('/app/order/order-goods/get-detail', withOrder((_req, ctx, o) => gwOk(o.detailCase ? casePayInfo(o.detailCase) : payInfo(ctx, o))));
 
   const payOption = (kind: MoneyItem['kind']) =>
     withOrder((_req, ctx, o) => gwOk({ goods: itemsOf(ctx, o).filter((i) => i.kind === kind && i.status === 1).map(goodsRow), payment: PAYMENT_GROUPS('isCard') }));
@@ -338,6 +343,7 @@ export function registerNetService(standinApp: StandinApp): void {
   P(
     '/app/order/adjust/get-record',
     withOrder((_req, ctx, o) => {
+      if (o.detailCase) return gwOk(caseRecords(o.detailCase, groupTitle(o.vehGroupId)));
       const recs = money(ctx).adjust.get(o.orderId) ?? [];
       const first = recs[0]?.fromGroupId ?? o.vehGroupId;
       return gwOk({
@@ -361,6 +367,7 @@ export function registerNetService(standinApp: StandinApp): void {
       const recs = money(ctx).adjust.get(o.orderId) ?? [];
       const first = recs[0];
       const v = vehicleOf(scope.world, o.vehicleId);
+      if (o.detailCase) return gwOk(caseCarInfo(o.detailCase, groupTitle(o.vehGroupId), v?.plate));
       const vehGroup: Record<string, unknown> = { vehGroupId: first ? first.fromGroupId : o.vehGroupId, groupTitle: groupTitle(first ? first.fromGroupId : o.vehGroupId), adjust: !!first };
       if (first) Object.assign(vehGroup, { adjustVehGroupId: o.vehGroupId, adjustGroupTitle: groupTitle(o.vehGroupId) });
       const vehicle: Record<string, unknown> = { vehicleId: v?.id ?? 0 };

@@ -1,6 +1,7 @@
 // Order calls of the main API: to-do lists and counts, all orders, search, detail, flight, driver
 // data, cancellation, vehicle assignment, late drop-off price, status check and update. Bodies may
 // come as JSON, multipart or urlencoded on every path. Every call needs a session ("NVRA-TOKEN").
+import { withCase } from '../detail_cases.ts';
 import { reply, type StandinApp, type StandinContext, type StandinRequest } from '../server.ts';
 import { requireSession, unauthorized, type Session } from './account.ts';
 import { STORES } from '../seed.ts';
@@ -392,7 +393,7 @@ export function registerOrders(standinApp: StandinApp): void {
 
   // ---- detail and flight ----
 
-  app.route('GET', '/app.php/myorder/info/all', withOrder((_req, o, scope) => ({ ...ok(orderDetail(scope.world, o)) })));
+  app.route('GET', '/app.php/myorder/info/all', withOrder((req, o, scope) => ({ ...ok(withCase(orderDetail(scope.world, o), o, req.origin)) })));
 
   app.route('POST', '/app.php/myorder/order_customer/get_flight_info', withOrder((_req, o) => {
     const no = o.customer.flightNumber;

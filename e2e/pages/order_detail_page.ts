@@ -1,0 +1,87 @@
+// The order detail: its sections, the action bar, the payment reminders and the map choice.
+import type { Page } from 'playwright-core';
+import { pullDown } from './list_gestures.ts';
+
+export class OrderDetailScreen {
+  constructor(readonly page: Page) {}
+
+  get root() {
+    return this.page.locator('[data-page="OrderDetailPage"]').last();
+  }
+
+  get title() {
+    return this.root.locator('header').first();
+  }
+
+  get list() {
+    return this.root.getByTestId('infinite-list');
+  }
+
+  async waitForSections() {
+    await this.root.getByTestId('status-card').waitFor();
+  }
+
+  get statusTag() {
+    return this.root.getByTestId('status-tag');
+  }
+
+  get carCard() {
+    return this.root.getByTestId('car-card');
+  }
+
+  get payInfo() {
+    return this.root.getByTestId('pay-info');
+  }
+
+  goodsRows() {
+    return this.payInfo.getByTestId('goods-row');
+  }
+
+  section(name: string) {
+    return this.root.getByRole('region', { name });
+  }
+
+  /** the labels of the action bar's buttons; null when there is no bar */
+  async barButtons(): Promise<string[] | null> {
+    const bar = this.root.getByTestId('action-bar');
+    if ((await bar.count()) === 0) return null;
+    return bar.locator('button').allInnerTexts();
+  }
+
+  async tapAction(name: string) {
+    await this.root.getByTestId('action-bar').getByRole('button', { name }).click();
+  }
+
+  async payButtons(): Promise<string[]> {
+    return this.payInfo.locator('button[data-key]').allInnerTexts();
+  }
+
+  async waitForRefreshEnd() {
+    await this.root
+      .locator('[data-testid="refresh-header"][data-refreshing="false"]')
+      .waitFor({ state: 'attached' });
+  }
+
+  async pullToRefresh() {
+    await this.waitForRefreshEnd();
+    await pullDown(this.page, this.list);
+  }
+
+  /** the payment reminder on top, if any */
+  reminder(title: '支付提醒' | '退款提醒') {
+    return this.page.getByRole('alertdialog', { name: title });
+  }
+
+  mapSheet() {
+    return this.page.getByRole('menu', { name: '选择地图' });
+  }
+
+  async back() {
+    await this.root.getByRole('button', { name: '返回' }).first().click();
+  }
+}
+
+/** a page that stands in for a screen not built yet, named by its page or route */
+export function placeholder(page: Page, name: string) {
+  return page.locator(`[data-route="${name}"]`);
+}

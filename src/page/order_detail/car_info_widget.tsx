@@ -1,0 +1,288 @@
+// The vehicle card of the order detail: the booked group and plate, after a group change the
+// changed-to group and its vehicle with the change records, and the assignment and change buttons
+// the order's status and the operator's keys allow. It loads its own data each time it is made.
+import type { ReactNode } from 'react';
+import { debugPrint } from '../../api/redact';
+import type { CarInfoModel } from '../../bean/car_info_entity';
+import { netService } from '../../network/net_service';
+import type { BuildContext } from '../../platform/build_context';
+import { PageState, usePageState } from '../../base/page_state';
+import { PermissionKeys, PmxPermissionHandlerWidget } from '../../singleton/pmx_permission_control';
+import { UserInfo } from '../../singleton/user_info';
+import { StatisticsManager } from '../../statistics/statistics_manager';
+import { TVLRouter } from '../../utils/tvl_router';
+import { AppImage } from '../../base/app_image';
+import { showCustomDialog } from '../../widget/custom_dialog';
+import { assemblyCarChangeLogData, type CarChangeLog } from './car_change_log';
+import { DARK } from './section_card';
+
+export interface CarInfoWidgetProps {
+  orderId: string;
+  orderStatus: string;
+}
+
+export class CarInfoWidgetState extends PageState<CarInfoWidgetProps> {
+  carInfoModel: CarInfoModel | undefined;
+  carChangeLogs: CarChangeLog[][] = [];
+
+  override initState(): void {
+    void this.appOrderDetailGet();
+    void this.appOrderAdjustGetRecord();
+  }
+
+  async appOrderDetailGet(): Promise<void> {
+    const r = await netService.request.appOrderDetailGet(this.props.orderId);
+    if (!r.ok) return debugPrint('car of the order: ' + r.message);
+    this.carInfoModel = r.data;
+    this.refresh();
+  }
+
+  async appOrderAdjustGetRecord(): Promise<void> {
+    const r = await netService.request.appOrderAdjustGetRecord(this.props.orderId);
+    if (!r.ok) return debugPrint('change records: ' + r.message);
+    this.carChangeLogs.push(...assemblyCarChangeLogData(r.data));
+    this.refresh();
+  }
+
+  refresh(): void {
+    if (this.mounted) this.setState();
+  }
+
+  private push(
+    route: '/ChangeCarGroupTwoPage' | '/ChangeCarGroupPage' | '/selectCar',
+    args: Record<string, unknown>,
+  ): void {
+    void TVLRouter.pushNamed(this.context, route, { arguments: args });
+  }
+
+  changeGroup(): void {
+    const { orderId, orderStatus } = this.props;
+    this.push(orderStatus === '2' ? '/ChangeCarGroupTwoPage' : '/ChangeCarGroupPage', {
+      orderId,
+      orderStatus,
+    });
+    StatisticsManager.onClickEvent('arrange_vehicle', {
+      umengArguments: { source: '订单管理-更换车型' },
+      shenceArguments: { dest_type: UserInfo.selectedStore.name, obj_path: '订单管理|更换车型' },
+    });
+  }
+
+  assign(label: string): void {
+    this.push('/selectCar', { orderId: this.props.orderId });
+    StatisticsManager.onClickEvent('arrange_vehicle', {
+      umengArguments: { source: '订单管理-' + label },
+      shenceArguments: { dest_type: UserInfo.selectedStore.name, obj_path: '订单管理|' + label },
+    });
+  }
+}
+
+/** What the card shows for a status and an answer: the texts and which buttons stand. */
+export function carCardView(m: CarInfoModel, status: string) {
+  const g = m.vehGroup;
+  const v = m.vehicle;
+  const active = status === '2' || status === '3';
+  return {
+    groupTitle: g?.groupTitle ?? '',
+    plate: v?.vehicleNumber ?? '未分配',
+    changeButton: active,
+    assignButton: active && g?.adjust === false ? (v?.vehicleNumber != null ? '重新分配' : '分配车辆') : null,
+    changed:
+      g?.adjust === true
+        ? {
+            groupTitle: g.adjustGroupTitle ?? '',
+            plate: v?.adjustVehicleNumber ?? '未分配',
+            assignButton: status === '2' ? (v?.adjustVehicleNumber != null ? '重新分配' : '分配车辆') : null,
+          }
+        : null,
+  };
+}
+
+function CardButton({ text, onTap }: { text: string; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      onClick={onTap}
+      style={{
+        flex: 'none',
+        width: 70,
+        height: 25,
+        background: '#fff',
+        color: '#5B9DEB',
+        border: '0.5px solid #5B9DEB',
+        borderRadius: 2,
+        fontSize: 12,
+        padding: 0,
+        marginLeft: 8,
+      }}
+    >
+      {text}
+    </button>
+  );
+}
+
+const lines = (n: number) => ({
+  display: '-webkit-box',
+  WebkitLineClamp: n,
+  WebkitBoxOrient: 'vertical' as const,
+  overflow: 'hidden',
+});
+
+function Row({
+  text,
+  maxLines,
+  button,
+  top,
+}: {
+  text: string;
+  maxLines: number;
+  button?: ReactNode;
+  top: number;
+}) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'flex-start', marginTop: top }}>
+      <span
+        style={{
+          flex: 1,
+          minWidth: 0,
+          fontSize: maxLines > 1 ? 16 : 14,
+          color: DARK,
+          whiteSpace: 'pre-line',
+          ...lines(maxLines),
+        }}
+      >
+        {text}
+      </span>
+      {button}
+    </div>
+  );
+}
+
+function gated(key: string, node: ReactNode) {
+  return <PmxPermissionHandlerWidget permissionKey={key}>{node}</PmxPermissionHandlerWidget>;
+}
+
+/** The record dialog: its header and the groups held when it opens; a tap anywhere closes it. */
+export function changeCarAlert(context: BuildContext, groups: readonly CarChangeLog[][]): Promise<unknown> {
+  return showCustomDialog(
+    context,
+    {
+      backgroundColor: '#fff',
+      dismissible: true,
+      width: 350,
+      height: 350,
+      children: (
+        <div
+          role="dialog"
+          aria-label="更换车型记录"
+          style={{
+            width: '100%',
+            height: '100%',
+            display: 'flex',
+            flexDirection: 'column',
+            alignSelf: 'stretch',
+          }}
+        >
+          <div style={{ display: 'flex', alignItems: 'center', marginTop: 10 }}>
+            <span style={{ flex: 1, textAlign: 'center', fontSize: 18, fontWeight: 500, color: DARK }}>
+              更换车型记录
+            </span>
+            <span style={{ fontSize: 24, marginRight: 10 }}>X</span>
+          </div>
+          <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingTop: 18 }}>
+            {groups.map((g, i) => (
+              <div key={i}>
+                {i > 0 && <div style={{ height: 0.5, background: '#E0E0E0', margin: '8px 15px' }} />}
+                <div data-testid="change-record-group">
+                  {g.map((l, j) => (
+                    <div
+                      key={j}
+                      style={{ display: 'flex', margin: '5px 10px 5px 15px', fontSize: 15, color: DARK }}
+                    >
+                      <span style={{ flex: 'none' }}>{l.label}</span>
+                      <span style={{ width: 10, flex: 'none' }} />
+                      <span style={{ ...lines(3) }}>{l.value}</span>
+                    </div>
+                  ))}
+                </div>
+              </div>
+            ))}
+          </div>
+        </div>
+      ),
+    },
+    { name: 'changeCarAlert' },
+  );
+}
+
+export function CarInfoWidget(props: CarInfoWidgetProps) {
+  const s = usePageState(() => new CarInfoWidgetState(), props);
+  const m = s.carInfoModel;
+  if (!m) return null;
+  const view = carCardView(m, props.orderStatus);
+  return (
+    <div
+      data-testid="car-card"
+      style={{
+        margin: '10px 0',
+        background: '#fff',
+        borderRadius: 5,
+        boxShadow: '0 1px 4px rgba(0,0,0,0.08)',
+        padding: 10,
+        display: 'flex',
+        gap: 8,
+      }}
+    >
+      <AppImage src="images/ic_car.png" width={20} height={20} />
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <Row
+          text={view.groupTitle}
+          maxLines={3}
+          top={0}
+          button={
+            view.changeButton &&
+            gated(PermissionKeys.changeVehicle, <CardButton text="更换车型" onTap={() => s.changeGroup()} />)
+          }
+        />
+        <Row
+          text={'车牌号: ' + view.plate}
+          maxLines={1}
+          top={5}
+          button={
+            view.assignButton &&
+            gated(
+              PermissionKeys.assignVehicle,
+              <CardButton text={view.assignButton} onTap={() => s.assign(view.assignButton!)} />,
+            )
+          }
+        />
+        {view.changed && (
+          <>
+            <Row
+              text={'更换后车型:\n' + view.changed.groupTitle}
+              maxLines={3}
+              top={8}
+              button={
+                <CardButton text="更换记录" onTap={() => void changeCarAlert(s.context, s.carChangeLogs)} />
+              }
+            />
+            <Row
+              text={'车牌号: ' + view.changed.plate}
+              maxLines={1}
+              top={5}
+              button={
+                view.changed.assignButton &&
+                gated(
+                  PermissionKeys.assignVehicle,
+                  <CardButton
+                    text={view.changed.assignButton}
+                    onTap={() => s.assign(view.changed!.assignButton!)}
+                  />,
+                )
+              }
+            />
+          </>
+        )}
+      </div>
+    </div>
+  );
+}

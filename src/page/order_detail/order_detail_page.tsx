@@ -1,0 +1,168 @@
+// The order detail of the route "/orderDetail": its sections in one pull-to-refresh column and
+// the action bar of the order's status below them.
+import type { ReactNode } from 'react';
+import { usePageState } from '../../base/page_state';
+import { PmxPermissionControl } from '../../singleton/pmx_permission_control';
+import { PageAutoStatistics } from '../../statistics/page_auto_statistics';
+import { platformName } from '../../platform/env';
+import type { RoutePageProps } from '../../utils/route_pages';
+import type { OrderDetailArgs } from './order_detail_args';
+import { Loading } from '../../widget/loading';
+import { InfiniteList } from '../common/infinite_list';
+import { ExtraInfo, InsuranceCard, TrevaloServiceInfo } from './extra_info';
+import { barFor, type OrderAction } from './order_actions';
+import { OrderDetailPageState } from './order_detail_page_state';
+import { OrderPayInfo } from './order_pay_info';
+import { OrderStatusInfo, VehGroupLabelInfo } from './order_status_info';
+import { getExtraData, getPickDropCarData } from './order_status_repository';
+import { BLUE } from './section_card';
+
+interface Section {
+  key: string;
+  /** null: the section takes no room */
+  build(s: OrderDetailPageState): ReactNode | null;
+}
+
+// The sections top to bottom. The flight, contract and customer sections keep their places here.
+const SECTIONS: readonly Section[] = [
+  {
+    key: 'status',
+    build: (s) => <OrderStatusInfo order={s.orderDetail!.order!} carCardKey={s.carCardKey} />,
+  },
+  {
+    key: 'labels',
+    build: (s) =>
+      s.orderDetail?.vehGroupLabel?.adjust?.length ? (
+        <VehGroupLabelInfo labels={s.orderDetail.vehGroupLabel.adjust} />
+      ) : null,
+  },
+  {
+    key: 'pickDrop',
+    build: (s) => {
+      const rows = getPickDropCarData(s.orderDetail?.order);
+      return rows.length ? (
+        <ExtraInfo
+          title="取还车信息"
+          iconPath="images/ic_address.png"
+          rows={rows}
+          onTap={(row) => void s.navigate(row)}
+        />
+      ) : null;
+    },
+  },
+  { key: 'flight', build: () => null },
+  {
+    key: 'insurance',
+    build: (s) => {
+      const d = s.orderDetail!;
+      const rows = getExtraData(d.insuranceList, d.extraList, d.platformExtraList);
+      return rows.length ? <InsuranceCard title="保险及额外服务" rows={rows} /> : null;
+    },
+  },
+  { key: 'contract', build: () => null },
+  { key: 'customer', build: () => null },
+  { key: 'service', build: () => <TrevaloServiceInfo /> },
+  {
+    key: 'pay',
+    build: (s) =>
+      s.payInfo ? (
+        <OrderPayInfo
+          payInfo={s.payInfo}
+          orderId={s.orderId}
+          orderStatus={s.orderDetail?.order?.status ?? ''}
+          onOpen={(key) => s.openPayButton(key)}
+        />
+      ) : null,
+  },
+];
+
+function ActionButton({ action, onTap }: { action: OrderAction; onTap: () => void }) {
+  const filled = action.look === 'filled';
+  return (
+    <button
+      type="button"
+      onClick={onTap}
+      style={{
+        flex: 1,
+        height: 36,
+        borderRadius: 4,
+        fontSize: 16,
+        border: '1px solid ' + BLUE,
+        background: filled ? BLUE : '#fff',
+        color: filled ? '#fff' : BLUE,
+        padding: 0,
+      }}
+    >
+      {action.name}
+    </button>
+  );
+}
+
+function OrderActionBar({ s }: { s: OrderDetailPageState }) {
+  const { actions, shown } = barFor(s.orderDetail?.order?.status, (k) =>
+    PmxPermissionControl.hasPermission(k),
+  );
+  if (!shown) return null;
+  return (
+    <div
+      data-testid="action-bar"
+      style={{
+        flex: 'none',
+        background: '#fff',
+        display: 'flex',
+        gap: 10,
+        padding: `6px 10px ${platformName() === 'ios' ? 6 : 16}px`,
+        minHeight: 36,
+      }}
+    >
+      {actions.map((a) => (
+        <ActionButton key={a.name} action={a} onTap={() => a.run(s)} />
+      ))}
+    </div>
+  );
+}
+
+function Body({ s }: { s: OrderDetailPageState }) {
+  const loaded = s.orderDetail?.order !== undefined;
+  const sections = loaded
+    ? SECTIONS.map((x) => ({ key: x.key, node: x.build(s) })).filter((x) => x.node !== null)
+    : [];
+  return (
+    <PageAutoStatistics pageName="订单详情">
+      <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+        <InfiniteList
+          label="订单详情"
+          items={sections}
+          itemKey={(x) => x.key}
+          renderItem={(x) => x.node}
+          estimateSize={() => 200}
+          overscan={SECTIONS.length}
+          onRefresh={() => s.startLoading()}
+          refreshing={s.refreshing}
+          empty={
+            <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 120 }}>
+              <Loading radius={10} />
+            </div>
+          }
+          style={{ paddingBottom: 10 }}
+        />
+        {loaded && <OrderActionBar s={s} />}
+      </div>
+    </PageAutoStatistics>
+  );
+}
+
+class DetailPageState extends OrderDetailPageState {
+  override bodyWidget(): ReactNode {
+    return <Body s={this} />;
+  }
+}
+
+export function OrderDetailPage({ args }: RoutePageProps<OrderDetailArgs>) {
+  const s = usePageState(() => new DetailPageState(), args);
+  return (
+    <div data-page="OrderDetailPage" style={{ height: '100%' }}>
+      {s.build()}
+    </div>
+  );
+}

@@ -1,0 +1,369 @@
+// The state of the order detail: its two loads (the order and its money items) and their refresh
+// cycle, the events other pages send it, the bar's actions, the payment reminders and the map
+// choice of the address rows.
+import type { ReactNode } from 'react';
+import { apiService } from '../../api/api_service';
+import { debugPrint } from '../../api/redact';
+import { BasePageState } from '../../base/base_page_state';
+import type { OrderDetail } from '../../bean/order_detail_entity';
+import type { PayInfo } from '../../bean/pay_info_entity';
+import { MoboCommon } from '../../mobo_common/mobo_common';
+import { netService } from '../../network/net_service';
+import { showToast } from '../../network/toast';
+import { urlLauncher } from '../../platform/url_launcher';
+import { AppInfo } from '../../singleton/app_info';
+import { PmxPermissionControl } from '../../singleton/pmx_permission_control';
+import { UserInfo } from '../../singleton/user_info';
+import { StatisticsManager } from '../../statistics/statistics_manager';
+import { AliOssServer } from '../../utils/ali_oss_server';
+import { showLoadingDialog } from '../../utils/dialog_utils';
+import { TVLRouter } from '../../utils/tvl_router';
+import type { OrderDetailArgs } from './order_detail_args';
+import { PAY_BUTTON_ACTIONS, reminderFor, type OrderActionHost, type PayReminder } from './order_actions';
+import { pushPageObject } from './order_page_objects';
+import { mapItems, type MapTarget } from './map_links';
+import { showMapSheet, showPayAlert } from './detail_dialogs';
+import type { ExtraInfoBean } from './order_status_repository';
+
+export type RefreshType = 'all' | 'orderOnly' | 'payOnly';
+
+/** two reloads asked for together: one that covers both */
+function merged(a: RefreshType | null, b: RefreshType): RefreshType {
+  return a === null || a === b ? b : 'all';
+}
+
+export const NO_MAP_APP_TEXT = '手机内无第三方地图app';
+export const CUSTOMER_INCOMPLETE_TEXT = '请将客户信息补充完整';
+export const DETAIL_ROUTE = '/orderDetail';
+
+export class OrderDetailPageState extends BasePageState<OrderDetailArgs> implements OrderActionHost {
+  /** the wait after the first frame before the first load */
+  static firstLoadDelayMs = 400;
+
+  orderId = '';
+  orderDetail: OrderDetail | undefined;
+  payInfo: PayInfo | undefined;
+  isShowContract = false;
+  refreshType: RefreshType = 'all';
+  orderBusy = false;
+  payBusy = false;
+  payHintShowing = false;
+  refundHintShowing = false;
+  /** the refresh header shows */
+  refreshing = false;
+  /** bumped at every rebuild after a load: the vehicle card is made afresh with it */
+  carCardKey = 0;
+
+  private pendingKind: RefreshType | null = null;
+  private firstLoad: ReturnType<typeof setTimeout> | null = null;
+  /** the cycle now running, for tests and for callers that wait for it */
+  cycle: Promise<void> = Promise.resolve();
+
+  get titleText(): string {
+    return '订单详情' + '-订单号:' + this.orderId;
+  }
+  override get rightButtonText(): string {
+    return '上传附件';
+  }
+  override get rightButtonTap(): () => void {
+    return () => this.openAttachments();
+  }
+
+  bodyWidget(): ReactNode {
+    // the view draws the body from this state
+    return null;
+  }
+
+  private has(key: string): boolean {
+    return PmxPermissionControl.hasPermission(key);
+  }
+
+  override initState(): void {
+    this.orderId = this.props.orderId;
+    this.firstLoad = setTimeout(() => {
+      this.firstLoad = null;
+      this.startLoading();
+    }, OrderDetailPageState.firstLoadDelayMs);
+    this.onDispose(() => {
+      if (this.firstLoad) clearTimeout(this.firstLoad);
+    });
+    this.listen('RefreshOrderDetailInfoEvent', () => this.startLoading());
+    this.listen('RefreshOrderDetailEvent', () => {
+      this.refreshType = 'orderOnly';
+      this.startLoading();
+    });
+    this.listen('RefreshDetailPayInfoEvent', () => {
+      this.refreshType = 'payOnly';
+      this.startLoading();
+    });
+    this.listen('RouteToPageEvent', () => void this.openCashierAfterRenewal());
+    AliOssServer.requestAccessDataIfExpired().catch((e: unknown) =>
+      debugPrint('oss credentials: ' + String(e)),
+    );
+  }
+
+  /** rebuilds the page (and makes the vehicle card afresh) while it is mounted */
+  refresh(): void {
+    if (!this.mounted) return;
+    this.carCardKey++;
+    this.setState();
+  }
+
+  // ---- refresh cycle ----
+
+  /**
+   * Reloads what the refresh kind names. Asked for while a refresh runs, the reload runs once
+   * that refresh ends, so a later answer is never hidden by an older one.
+   */
+  startLoading(): void {
+    if (this.disposed) return;
+    if (this.refreshing) {
+      this.pendingKind = merged(this.pendingKind, this.refreshType);
+      return;
+    }
+    this.cycle = this.onRefresh();
+  }
+
+  /** Reload all: order and money items. */
+  reloadAll(): void {
+    this.refreshType = 'all';
+    this.startLoading();
+  }
+
+  async onRefresh(): Promise<void> {
+    if (this.orderBusy || this.payBusy || this.disposed) return;
+    const kind = this.refreshType;
+    this.refreshing = true;
+    this.setState();
+    const loads: Promise<void>[] = [];
+    if (kind !== 'payOnly') loads.push(this.getOrderDetail());
+    if (kind !== 'orderOnly') loads.push(this.getOrderPayDetail());
+    await Promise.all(loads);
+    this.refreshType = 'all';
+    this.refreshing = false;
+    this.setState();
+    const next = this.pendingKind;
+    this.pendingKind = null;
+    if (next !== null && !this.disposed) {
+      this.refreshType = next;
+      this.cycle = this.onRefresh();
+      await this.cycle;
+    }
+  }
+
+  async getOrderDetail(): Promise<void> {
+    this.orderBusy = true;
+    const r = await apiService.request.getOrderDetail(this.orderId);
+    this.orderBusy = false;
+    if (!r.ok) return debugPrint('order detail: ' + r.message);
+    // an answer without the order is a failure: what is shown stays
+    if (!r.data?.order) return debugPrint('order detail: an answer without the order');
+    this.orderDetail = r.data;
+    this.isShowContract = showsContract(r.data);
+    this.refresh();
+  }
+
+  async getOrderPayDetail(): Promise<void> {
+    this.payBusy = true;
+    const r = await netService.request.orderGoodsGetDetail(this.orderId);
+    this.payBusy = false;
+    if (!r.ok) return debugPrint('payment detail: ' + r.message);
+    this.payInfo = r.data;
+    void this.checkNoPayOrNoRefund();
+    this.refresh();
+  }
+
+  // ---- payment reminders ----
+
+  async checkNoPayOrNoRefund(): Promise<void> {
+    if (!this.mounted || !this.payInfo) return;
+    const found = reminderFor(this.payInfo.buttonList);
+    if (found) await this.runPayHintFlow(found.key, found.reminder);
+  }
+
+  async runPayHintFlow(key: string, reminder: PayReminder): Promise<void> {
+    if (!this.mounted) return;
+    const showing = reminder.kind === 'pay' ? this.payHintShowing : this.refundHintShowing;
+    if (showing || !this.has(reminder.permission)) return;
+    this.setHintShowing(reminder.kind, true);
+    let confirmed = false;
+    try {
+      confirmed = await this.showAlert(reminder.title, reminder.text, reminder.confirm);
+    } finally {
+      this.setHintShowing(reminder.kind, false);
+    }
+    if (!confirmed || !this.mounted) return;
+    await pushPageObject(this.context, reminder.page, {
+      orderId: this.orderId,
+      buttonKey: key,
+      fromRoute: DETAIL_ROUTE,
+    });
+    if (this.mounted) this.reloadAll();
+  }
+
+  private setHintShowing(kind: 'pay' | 'refund', v: boolean): void {
+    if (kind === 'pay') this.payHintShowing = v;
+    else this.refundHintShowing = v;
+  }
+
+  showAlert(title: string, text: string, confirm: string): Promise<boolean> {
+    return showPayAlert(this.context, title, text, confirm);
+  }
+
+  // ---- the bar's actions ----
+
+  private get order() {
+    return this.orderDetail?.order;
+  }
+
+  cancelOrder(): void {
+    void pushPageObject<'CancelOrderPage', unknown>(this.context, 'CancelOrderPage', {
+      orderId: this.orderId,
+      status: '0',
+    }).then((r) => {
+      if (r === true) this.reloadAll();
+    });
+  }
+
+  confirmOrder(): void {
+    void showLoadingDialog(this.context);
+    this.updateOrderStatusAndRefresh(this.orderId, () => this.reloadAll());
+  }
+
+  pickUp(): void {
+    StatisticsManager.onClickEvent('pick_up_vehicle');
+    this.checkOrderStatus(this.orderId, (code) => {
+      if (code === 13440 || code === 13441) {
+        showToast(CUSTOMER_INCOMPLETE_TEXT);
+        void pushPageObject(this.context, 'CustomerInfoDetail', {
+          orderId: this.orderId,
+          detail: this.orderDetail?.detail,
+        });
+        return;
+      }
+      const o = this.order;
+      void TVLRouter.pushNamed(this.context, '/pickUpCar', {
+        arguments: {
+          orderId: this.orderId,
+          orderStatus: o?.status,
+          isVehicleConditionConfig: o?.vehicleConditionConfig,
+          estimatedPickupDate: o?.expectPickupDate,
+        },
+      }).then(() => this.reloadAll());
+    });
+  }
+
+  dropOff(): void {
+    StatisticsManager.onClickEvent('drop_off_vehicle');
+    const o = this.order;
+    void TVLRouter.pushNamed(this.context, '/dropOffCar', {
+      arguments: {
+        orderId: this.orderId,
+        orderStatus: o?.status,
+        isVehicleConditionConfig: o?.vehicleConditionConfig,
+      },
+    }).then((r) => {
+      if (r === true) this.reloadAll();
+    });
+  }
+
+  renew(): void {
+    StatisticsManager.onClickEvent('renew_reservation');
+    const args = { arguments: { orderId: this.orderId } };
+    if ((this.order?.renewalHas ?? 0) === 1) {
+      void TVLRouter.pushNamed(this.context, '/RenewalListPage', args).then(() => this.reloadAll());
+    } else {
+      void TVLRouter.pushNamed(this.context, '/NewRenewalPage', args);
+    }
+  }
+
+  /** a renewal went back here to be paid */
+  private async openCashierAfterRenewal(): Promise<void> {
+    await pushPageObject(this.context, 'PayChargePage', {
+      orderId: this.orderId,
+      buttonKey: 'pay_charge',
+      fromRoute: DETAIL_ROUTE,
+    });
+    if (this.mounted) this.startLoading();
+  }
+
+  /** a money button of the payment section; the page reloads when the opened page closes */
+  openPayButton(key: string): void {
+    const action = Object.hasOwn(PAY_BUTTON_ACTIONS, key) ? PAY_BUTTON_ACTIONS[key] : undefined;
+    if (!action) return;
+    const status = this.order?.status ?? '';
+    const opened =
+      action.page === 'ChargePage'
+        ? pushPageObject(this.context, 'ChargePage', { orderId: this.orderId })
+        : action.page === 'RefundPage'
+          ? pushPageObject(this.context, 'RefundPage', { orderId: this.orderId, orderStatus: status })
+          : pushPageObject(this.context, action.page, {
+              orderId: this.orderId,
+              buttonKey: key,
+              fromRoute: DETAIL_ROUTE,
+            });
+    void opened.then(() => {
+      if (this.mounted) this.startLoading();
+    });
+  }
+
+  openAttachments(): void {
+    void TVLRouter.pushNamed(this.context, '/orderAnnex', { arguments: { orderId: this.props.orderId } });
+    StatisticsManager.onClickEvent('upload_attachment', {
+      umengArguments: { source: '订单详情-上传附件', order_id: this.orderId },
+      shenceArguments: { dest_type: UserInfo.selectedStore.name, obj_path: '订单管理|订单详情|上传附件' },
+    });
+  }
+
+  // ---- navigation to an address ----
+
+  async navigate(row: ExtraInfoBean): Promise<void> {
+    const name = row.name ?? '';
+    if (name.includes('取车地址')) {
+      StatisticsManager.onClickEvent('pick_up_navigation', {
+        shenceArguments: { dest_type: UserInfo.selectedStore.name, obj_path: '订单管理|订单详情|取车导航' },
+      });
+    } else if (name.includes('还车地址')) {
+      StatisticsManager.onClickEvent('drop_off_navigation', {
+        shenceArguments: { dest_type: UserInfo.selectedStore.name, obj_path: '订单管理|订单详情|还车导航' },
+      });
+    }
+    let mask: number | null = null;
+    try {
+      mask = await MoboCommon.mapAppInstallList();
+    } catch (e) {
+      debugPrint('map apps: ' + String(e));
+    }
+    if (mask === null) return;
+    await this.mapSelect(mask, {
+      address: row.address ?? '',
+      longitude: row.longitude ?? '',
+      latitude: row.latitude ?? '',
+    });
+  }
+
+  async mapSelect(mask: number, target: MapTarget): Promise<void> {
+    const items = mapItems(mask, target, AppInfo.pkgName);
+    if (items.length === 0) {
+      showToast(NO_MAP_APP_TEXT);
+      return;
+    }
+    const chosen = await showMapSheet(this.context, items);
+    if (!chosen) return;
+    try {
+      const opened = await urlLauncher.launch(chosen.link);
+      if (!opened) debugPrint('urlLaunch有误:' + 'not opened');
+    } catch (e) {
+      debugPrint('urlLaunch有误:' + String(e));
+    }
+  }
+}
+
+/** The contract section shows for a signed contract of an order that is not cancelled. */
+export function showsContract(d: OrderDetail): boolean {
+  return (
+    d.contract?.signatureEnable === true &&
+    d.order?.status !== '1' &&
+    d.contract?.signature?.userSignature === true
+  );
+}

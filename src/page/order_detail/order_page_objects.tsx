@@ -1,0 +1,82 @@
+// The pages the order detail pushes as page objects rather than by route name. Each line of the
+// table loads its page's chunk on first use; a page not built yet opens the plain page naming it.
+import { createElement, lazy, Suspense, type ComponentType } from 'react';
+import type { Detail } from '../../bean/order_detail_entity';
+import { TVLRouter, type RouterContext } from '../../utils/tvl_router';
+
+export interface PageObjectArgs {
+  /** cancellation of a pending order; closes with true once cancelled */
+  CancelOrderPage: { orderId: string; status: string };
+  /** what a cancelled order was cancelled with */
+  CancelOrderDetailPage: { orderId: string };
+  /** the customer's driver data; its save writes into `detail` */
+  CustomerInfoDetail: { orderId: string; detail: Detail | undefined };
+  /** the cashier */
+  PayChargePage: { orderId: string; buttonKey: string; fromRoute: string; onPaid?: () => void };
+  /** pending refunds */
+  OperationRefundPage: { orderId: string; buttonKey: string; fromRoute: string };
+  /** add-charge */
+  ChargePage: { orderId: string };
+  /** add-refund; closes with true once saved */
+  RefundPage: { orderId: string; orderStatus: string };
+}
+
+export type PageObjectName = keyof PageObjectArgs;
+type Loader<N extends PageObjectName> = () => Promise<ComponentType<PageObjectArgs[N]>>;
+
+/** the plain page naming a page that is not built yet */
+function notBuilt<N extends PageObjectName>(name: N): Loader<N> {
+  return () =>
+    import('../route_placeholder_page').then(
+      ({ RoutePlaceholderPage }) =>
+        (props: PageObjectArgs[N]) =>
+          createElement(RoutePlaceholderPage, { routeName: name, args: props }),
+    );
+}
+
+// One line per page; swap the loader when the page lands.
+export const pageObjectLoaders: { [N in PageObjectName]: Loader<N> } = {
+  CancelOrderPage: notBuilt('CancelOrderPage'),
+  CancelOrderDetailPage: notBuilt('CancelOrderDetailPage'),
+  CustomerInfoDetail: notBuilt('CustomerInfoDetail'),
+  PayChargePage: notBuilt('PayChargePage'),
+  OperationRefundPage: notBuilt('OperationRefundPage'),
+  ChargePage: notBuilt('ChargePage'),
+  RefundPage: notBuilt('RefundPage'),
+};
+
+const loaded = new Map<PageObjectName, ComponentType<any>>();
+
+function lazyPage<N extends PageObjectName>(name: N): ComponentType<PageObjectArgs[N]> {
+  let page = loaded.get(name);
+  if (!page) {
+    page = lazy(() =>
+      pageObjectLoaders[name]().then(
+        (c) => ({ default: c as ComponentType<any> }),
+        (e: unknown) => {
+          // a chunk that failed to load is fetched again on the next push
+          loaded.delete(name);
+          throw e;
+        },
+      ),
+    );
+    loaded.set(name, page);
+  }
+  return page as ComponentType<PageObjectArgs[N]>;
+}
+
+const loadingPage = createElement('div', { style: { minHeight: '100%', background: '#F5F6F7' } });
+
+/** Pushes the page in a plain page route; answers what it is closed with. */
+export function pushPageObject<N extends PageObjectName, T = unknown>(
+  context: RouterContext,
+  name: N,
+  args: PageObjectArgs[N],
+): Promise<T | undefined> {
+  const Page = lazyPage(name) as ComponentType<any>;
+  return TVLRouter.push<T>(
+    context,
+    () => createElement(Suspense, { fallback: loadingPage }, createElement(Page, args)),
+    { settings: { name } },
+  );
+}

@@ -1,0 +1,209 @@
+// The payment section of the order detail: one row per charge or deposit item, the adjustment
+// total, receivable and received, and the money buttons the server offers and the keys allow.
+import { useState, type ReactNode } from 'react';
+import { AppImage } from '../../base/app_image';
+import type { Goods, PayInfo } from '../../bean/pay_info_entity';
+import { showToast } from '../../network/toast';
+import { PmxPermissionControl } from '../../singleton/pmx_permission_control';
+import { DashSeparator } from '../../widget/dash_separator';
+import { PAY_BUTTON_STATUSES, payButtonRows, type PayRowEntry } from './order_actions';
+import {
+  amountLines,
+  amountText,
+  getBasePayData,
+  getExpandPayData,
+  goodsTitle,
+  hasUnpaid,
+  RED,
+} from './order_pay_repository';
+import { BLUE, DARK, GREY, LINE, SectionCard } from './section_card';
+
+export const DISCOUNT_TIP = '调价总额包含车行优惠、套餐和自动调价优惠金额';
+
+function PayItemView({ goods }: { goods: Goods }) {
+  return (
+    <div
+      data-testid="goods-row"
+      style={{
+        display: 'flex',
+        alignItems: 'flex-start',
+        justifyContent: 'space-between',
+        padding: '8px 0',
+        fontSize: 14,
+      }}
+    >
+      <span style={{ color: GREY, whiteSpace: 'pre' }}>{goodsTitle(goods)}</span>
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 2 }}>
+        {amountLines(goods).map((l, i) => (
+          <span key={i} data-testid="amount-line" style={{ color: l.color }}>
+            {'¥ ' + l.amount}
+            {l.label}
+          </span>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** Rows shown only while expanded, and the arrow that flips it; nothing without rows. */
+export function ExpandPayLayout({
+  rows,
+  initiallyExpanded = false,
+}: {
+  rows: readonly ReactNode[];
+  initiallyExpanded?: boolean;
+}) {
+  const [isExpanded, setExpanded] = useState(initiallyExpanded);
+  if (rows.length === 0) return null;
+  return (
+    <div>
+      {isExpanded && rows}
+      <button
+        type="button"
+        aria-label={isExpanded ? '收起' : '展开'}
+        aria-expanded={isExpanded}
+        onClick={() => setExpanded((v) => !v)}
+        style={{
+          width: '100%',
+          height: 28,
+          border: 'none',
+          background: 'transparent',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          padding: 0,
+        }}
+      >
+        <AppImage
+          src={isExpanded ? 'images/ic_arrow_expand_up.png' : 'images/ic_arrow_expand.png'}
+          width={16}
+          height={16}
+        />
+      </button>
+    </div>
+  );
+}
+
+function TotalLine({
+  label,
+  value,
+  color = DARK,
+}: {
+  label: string;
+  value: number | null | undefined;
+  color?: string;
+}) {
+  return (
+    <div style={{ textAlign: 'right', fontSize: 14, color: DARK, padding: '4px 0' }}>
+      {label}：<span style={{ fontWeight: 600, color }}>{'¥' + amountText(value)}</span>
+    </div>
+  );
+}
+
+function ButtonRow({ entries, onTap }: { entries: PayRowEntry[]; onTap: (key: string) => void }) {
+  if (entries.length === 0) return null;
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', marginTop: 10 }}>
+      {entries.map((e, i) =>
+        e.kind === 'divider' ? (
+          <span
+            key={i}
+            data-testid="pay-divider"
+            style={{ width: 1, height: 25, background: LINE, margin: '0 30px', flex: 'none' }}
+          />
+        ) : (
+          <button
+            key={i}
+            type="button"
+            data-key={e.key}
+            onClick={() => onTap(e.key)}
+            style={{
+              flex: 1,
+              height: 40,
+              background: '#fff',
+              border: '0.5px solid ' + BLUE,
+              borderRadius: 4,
+              color: BLUE,
+              fontSize: 14,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: 4,
+            }}
+          >
+            {e.action.icon && <AppImage src={e.action.icon} width={14} height={14} />}
+            {e.name}
+          </button>
+        ),
+      )}
+    </div>
+  );
+}
+
+export interface OrderPayInfoProps {
+  payInfo: PayInfo | undefined;
+  orderId: string;
+  orderStatus: string;
+  /** a money button was used */
+  onOpen: (key: string) => void;
+}
+
+export function OrderPayInfo({ payInfo, orderStatus, onOpen }: OrderPayInfoProps) {
+  if (!payInfo) return null;
+  const goods = payInfo.goods;
+  const withButtons = PAY_BUTTON_STATUSES.has(orderStatus);
+  const { rowA, rowB } = withButtons
+    ? payButtonRows(payInfo.buttonList, (k) => PmxPermissionControl.hasPermission(k))
+    : { rowA: [], rowB: [] };
+  const total = payInfo.total;
+  return (
+    <SectionCard
+      testId="pay-info"
+      title="支付信息"
+      titleExtra={
+        <AppImage
+          src={hasUnpaid(goods) ? 'images/ic_warn.png' : 'images/checkbox_blue_checked.png'}
+          width={16}
+          height={16}
+        />
+      }
+    >
+      {getBasePayData(goods).map((g, i) => (
+        <PayItemView key={i} goods={g} />
+      ))}
+      <ExpandPayLayout
+        rows={getExpandPayData(goods).map((g, i) => (
+          <PayItemView key={i} goods={g} />
+        ))}
+      />
+      <DashSeparator />
+      <div
+        style={{
+          display: 'flex',
+          justifyContent: 'space-between',
+          alignItems: 'center',
+          padding: '8px 0',
+          fontSize: 14,
+          color: DARK,
+        }}
+      >
+        <span
+          role="button"
+          tabIndex={0}
+          onClick={() => showToast(DISCOUNT_TIP)}
+          style={{ display: 'flex', alignItems: 'center', gap: 4, cursor: 'pointer' }}
+        >
+          调价总额
+          <AppImage src="images/ic_question.png" width={14} height={14} />
+        </span>
+        <span>{'¥' + amountText(total?.discount)}</span>
+      </div>
+      <TotalLine label="应收" value={total?.income} />
+      <TotalLine label="实收" value={total?.paymentMade} color={RED} />
+      <div style={{ height: 0.5, background: withButtons ? LINE : 'transparent' }} />
+      <ButtonRow entries={rowA} onTap={onOpen} />
+      <ButtonRow entries={rowB} onTap={onOpen} />
+      {(rowA.length > 0 || rowB.length > 0) && <div style={{ height: 20 }} />}
+    </SectionCard>
+  );
+}
