@@ -43,20 +43,34 @@ function makeCache(o: { maxEntries?: number } = {}) {
 describe('image cache', () => {
   it('fetches once with the given headers, then serves the stored blob and its index row', async () => {
     const { cache, index } = makeCache();
-    const url = `${base}/app.php/mark/1.png`;
+    const url = `${base}/oss/mark/1.png`;
     const before = hits.length;
-    const [a, b] = await Promise.all([
-      cache.load(url, { 'NVRA-TOKEN': 't1' }),
-      cache.load(url, { 'NVRA-TOKEN': 't1' }),
-    ]);
+    const [a, b] = await Promise.all([cache.load(url, { 'X-Mark': 'm1' }), cache.load(url, { 'X-Mark': 'm1' })]);
     const again = await cache.load(url);
     expect(hits.length - before).toBe(1);
-    expect(hits[hits.length - 1].headers['nvra-token']).toBe('t1');
+    expect(hits[hits.length - 1].headers['x-mark']).toBe('m1');
     expect(a.type).toBe('image/png');
     expect(new Uint8Array(await again.arrayBuffer())).toEqual(new Uint8Array(png));
     expect(b).toBe(a);
     expect(await index.get(url)).toMatchObject({ url, key: ImageCache.keyOf(url), bytes: png.length });
     expect(await cache.cacheSize()).toBe(png.length);
+  });
+
+  it('an image loaded with the session token stays in memory, for that session only', async () => {
+    const { cache, index, blobs } = makeCache();
+    const url = `${base}/app.php/mark/1.png`;
+    const before = hits.length;
+    const a = await cache.load(url, { 'NVRA-TOKEN': 't1' });
+    expect(await cache.load(url, { 'NVRA-TOKEN': 't1' })).toBe(a);
+    expect(hits.length - before).toBe(1);
+    expect(hits[hits.length - 1].headers['nvra-token']).toBe('t1');
+    // nothing of it reaches the lasting cache
+    expect([await index.all(), blobs.blobs.size, await cache.cacheSize()]).toEqual([[], 0, 0]);
+    // the next session fetches it again, with its own token
+    cache.forgetSessionImages();
+    await cache.load(url, { 'nvra-token': 't2' });
+    expect(hits.length - before).toBe(2);
+    expect(hits[hits.length - 1].headers['nvra-token']).toBe('t2');
   });
 
   it('a failed answer is an error and is not cached', async () => {

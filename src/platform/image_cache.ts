@@ -212,8 +212,15 @@ export interface ImageCacheOptions {
 
 const TOUCH_EVERY_MS = 60_000;
 
+/** Whether a load carries the session token (only back-end addresses get it). */
+function carriesSession(headers: Record<string, string>): boolean {
+  return Object.entries(headers).some(([k, v]) => k.toLowerCase() === 'nvra-token' && !!v);
+}
+
 export class ImageCache {
   private inflight = new Map<string, Promise<Blob>>();
+  /** Images fetched with the session token: held in memory only, and only for that session. */
+  private sessionImages = new Map<string, Blob>();
   private readonly index: ImageIndex;
   private readonly blobs: BlobStore;
   private readonly fetchFn: typeof fetch;
@@ -244,6 +251,7 @@ export class ImageCache {
   }
 
   private async loadOnce(url: string, headers: Record<string, string>): Promise<Blob> {
+    if (carriesSession(headers)) return this.loadForSession(url, headers);
     const now = this.now();
     const row = await this.safe(() => this.index.get(url), null);
     if (row && now - row.stored_at < this.stalePeriodMs) {
@@ -254,14 +262,7 @@ export class ImageCache {
         return blob;
       }
     }
-    let res: Response;
-    try {
-      res = await this.fetchFn(url, { headers, credentials: 'omit' });
-    } catch (e) {
-      throw new ImageLoadError('transport', e instanceof Error ? e.message : String(e));
-    }
-    if (!res.ok) throw new ImageLoadError('status', `HTTP ${res.status}`, res.status);
-    const blob = await res.blob();
+    const blob = await this.fetchBlob(url, headers);
     const key = ImageCache.keyOf(url);
     // a failing store only costs the next fetch; the image is still shown
     await this.safe(async () => {
@@ -270,6 +271,39 @@ export class ImageCache {
       await this.evict();
     }, undefined);
     return blob;
+  }
+
+  private async fetchBlob(url: string, headers: Record<string, string>): Promise<Blob> {
+    let res: Response;
+    try {
+      res = await this.fetchFn(url, { headers, credentials: 'omit' });
+    } catch (e) {
+      throw new ImageLoadError('transport', e instanceof Error ? e.message : String(e));
+    }
+    if (!res.ok) throw new ImageLoadError('status', `HTTP ${res.status}`, res.status);
+    return res.blob();
+  }
+
+  private async loadForSession(url: string, headers: Record<string, string>): Promise<Blob> {
+    const held = this.sessionImages.get(url);
+    if (held) {
+      // most recently used last
+      this.sessionImages.delete(url);
+      this.sessionImages.set(url, held);
+      return held;
+    }
+    const blob = await this.fetchBlob(url, headers);
+    this.sessionImages.set(url, blob);
+    for (const old of this.sessionImages.keys()) {
+      if (this.sessionImages.size <= this.maxEntries) break;
+      this.sessionImages.delete(old);
+    }
+    return blob;
+  }
+
+  /** Drops the images of the session that ends (logout, company or store switch). */
+  forgetSessionImages(): void {
+    this.sessionImages.clear();
   }
 
   private async evict(): Promise<void> {
@@ -376,6 +410,9 @@ export function imageCache(): ImageCache {
 export function setImageCache(c: ImageCache | null): void {
   shared = c;
 }
+
+/** At logout and at a company or store switch. */
+export const forgetSessionImages = () => shared?.forgetSessionImages();
 
 /** For the cache-cleaning page. */
 export const cacheSize = () => imageCache().cacheSize();

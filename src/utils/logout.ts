@@ -2,6 +2,7 @@
 import type { Route } from '../platform/navigator';
 import { ApiService } from '../api/api_service';
 import { Global } from '../config/global';
+import { forgetSessionImages } from '../platform/image_cache';
 import { MoboCommon } from '../mobo_common/mobo_common';
 import { PmxNetworkRequest } from '../network/pmx_network_request';
 import { UserInfo } from '../singleton/user_info';
@@ -40,6 +41,8 @@ async function runLogout(): Promise<void> {
   step('host', () => MoboCommon.setUserInfo({ userId: '0', token: '', hostList: [] }));
   // storage credentials belong to the session that fetched them
   Global.clearAccessKeyData();
+  // so are the pictures fetched with its token
+  step('session images', () => forgetSessionImages());
   step('request headers', () => PmxNetworkRequest.update());
   const root = TVLRouter.rootContext();
   if (!root) return;

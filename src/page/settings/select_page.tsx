@@ -10,6 +10,7 @@ import { PageAutoStatistics } from '../../statistics/page_auto_statistics';
 import type { PageName } from '../../statistics/events';
 import { debugPrint } from '../../api/redact';
 import { Global } from '../../config/global';
+import { forgetSessionImages } from '../../platform/image_cache';
 import { MoboCommon } from '../../mobo_common/mobo_common';
 import type { PmxNetworkResponse } from '../../network/pmx_network_response';
 import { showToast } from '../../network/toast';
@@ -113,6 +114,7 @@ export class SelectPageState<T extends Choice> extends PageState<{ kind: SelectK
     }
     // storage credentials belong to the session that fetched them
     Global.clearAccessKeyData();
+    forgetSessionImages();
     await UserInfo.saveUserIdentifier(token);
     void MoboCommon.setUserInfo({ token, userId: UserInfo.nvraUserid }).catch((e: unknown) => debugPrint('setUserInfo: ' + String(e)));
     showToast(RESTART_TOAST, { androidShowLongTime: false, time: 1 });
