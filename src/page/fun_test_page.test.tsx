@@ -1,11 +1,14 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestNavigator, NavigatorState, NavigatorView } from '../platform/navigator';
 import { mountPageState } from '../base/page_state';
 import { FunTestPage } from './fun_test_page';
 import { FunTestPageState, maskToken, type FunTestServices } from './fun_test_page_state';
 
-function fakeServices(env = '0', prefs: Record<string, unknown> = {}, dev = false) {
+// the app-wide logout reaches the request layers; these tests hand the page its own
+vi.mock('../utils/logout', () => ({ logout: async () => {} }));
+
+function fakeServices(env = '0', prefs: Record<string, unknown> = {}, dev = false, token = 'abcd1234efgh5678') {
   const calls: string[] = [];
   const store = new Map<string, unknown>(Object.entries(prefs));
   let envType: string | undefined = env;
@@ -25,14 +28,15 @@ function fakeServices(env = '0', prefs: Record<string, unknown> = {}, dev = fals
     restartApp: () => void calls.push('restart'),
     setUploadUniqueKey: async (v) => void calls.push('tag ' + v),
     emit: (n) => void calls.push('emit ' + n),
-    session: () => ({ token: 'abcd1234efgh5678', userAgent: 'UA', muid: 'm-1', channel: 'Android' }),
+    session: () => ({ token, userAgent: 'UA', muid: 'm-1', channel: 'Android' }),
     isDevBuild: () => dev,
+    endSession: async () => void ((token = ''), calls.push('logout ' + envType)),
   };
   return { s, calls, store };
 }
 
-async function mounted(env = '0', prefs: Record<string, unknown> = {}) {
-  const f = fakeServices(env, prefs);
+async function mounted(env = '0', prefs: Record<string, unknown> = {}, token?: string) {
+  const f = fakeServices(env, prefs, false, token);
   const { navigator, context } = createTestNavigator('/main');
   void navigator.push(() => null, { settings: { name: '/funTest' } });
   const state = new FunTestPageState(f.s);
@@ -71,6 +75,8 @@ describe('confirm', () => {
       'tag ',
       'clear',
       'proxy 10.0.0.2:8888',
+      // the session of the old environment ends there, before any host changes
+      'logout 0',
       'native false',
       'envType 1',
       'initEvn 1',
@@ -79,6 +85,14 @@ describe('confirm', () => {
       'update',
       'emit FunTestPageConfirm',
     ]);
+  });
+
+  it('another environment without a session has no session to end', async () => {
+    const { state, calls } = await mounted('1', {}, '');
+    state.chooseEnv(state.envList[0]);
+    await state.confirmButtonClick();
+    expect(calls.some((c) => c.startsWith('logout'))).toBe(false);
+    expect(calls).toContain('restart');
   });
 
   it('touching the log switch (even back again) shows the alert and keeps the page', async () => {

@@ -9,6 +9,7 @@ import { UserInfo } from '../singleton/user_info';
 import { StatisticsManager } from '../statistics/statistics_manager';
 import { eventBus } from '../utils/event_bus';
 import { SPUtil } from '../utils/sp_util';
+import { logout } from '../utils/logout';
 import { RestartWidget } from '../widget/restart_widget';
 import { FunTestPageState, type FunTestServices } from './fun_test_page_state';
 
@@ -45,6 +46,7 @@ export const funTestServices: FunTestServices = {
     channel: AppInfo.initialised ? AppInfo.appChannel : '',
   }),
   isDevBuild,
+  endSession: () => logout(),
 };
 
 export function FunTestPage({ services = funTestServices }: { services?: FunTestServices }) {

@@ -55,6 +55,8 @@ export interface FunTestServices {
   emit(name: 'FunTestPageConfirm'): void;
   session(): { token: string; userAgent: string; muid: string; channel: string };
   isDevBuild(): boolean;
+  /** the app-wide logout */
+  endSession(): Promise<void>;
 }
 
 /** The token as the page shows it outside development builds: its first and last 4 characters. */
@@ -159,9 +161,12 @@ export class FunTestPageState extends BasePageState {
     await s.saveString(Keys.portText, this.portController.text);
     await s.saveBool(Keys.enableUmengDebug, this.enableUmengStatistics);
     const value = this.selectedEnv.value;
+    const switching = value !== s.envType();
+    // a token issued by one environment never goes to another one's hosts
+    if (switching && s.session().token) await s.endSession();
     void s.setNativeEvn(value === '0' || value === '2').catch(() => undefined);
     await s.saveString(Keys.netType, value);
-    if (value !== s.envType()) {
+    if (switching) {
       s.setEnvType(value);
       await s.initEvn();
       s.resetClientOption();
