@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { HttpError, RecordingHttpAdapter, createHttpAdapter, encodeParams, mergeHeaders } from './http';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { HttpError, RecordingHttpAdapter, createHttpAdapter, encodeParams, isTransfer, mergeHeaders } from './http';
 
 interface Seen {
   method: string;
@@ -15,10 +15,18 @@ let server: Server;
 let base = '';
 const seen: Seen[] = [];
 const big = Buffer.alloc(1 << 20, 7);
+let trickle: (() => void) | null = null;
 
 function route(req: IncomingMessage, res: ServerResponse, body: Buffer) {
   const path = (req.url ?? '').replace(/^https?:\/\/[^/]+/, '');
   if (path.startsWith('/hang')) return; // never answers
+  if (path.startsWith('/trickle')) {
+    // a download that sends a chunk each time the test asks, and otherwise stalls
+    res.writeHead(200, { 'Content-Type': 'application/octet-stream', 'Content-Length': '1000' });
+    res.write(Buffer.alloc(100, 1));
+    trickle = () => res.write(Buffer.alloc(100, 2));
+    return;
+  }
   if (path.startsWith('/missing')) {
     res.writeHead(404, { 'Content-Type': 'application/json' });
     return res.end('{"code":404,"message":"没有"}');
@@ -215,6 +223,73 @@ describe('http adapter', () => {
     await expect(http.request({ url: 'http://backend.invalid/direct' })).rejects.toMatchObject({
       kind: 'transport',
     });
+  });
+});
+
+describe('deadlines', () => {
+  it('tells uploads and downloads from API calls', () => {
+    const file = { field: 'f', name: 'a.jpg', data: new Uint8Array(3) };
+    expect(
+      [
+        { url: '/a' },
+        { url: '/a', body: { kind: 'json' as const, data: {} } },
+        { url: '/a', body: { kind: 'multipart' as const, fields: { a: 1 } } },
+        { url: '/a', body: { kind: 'multipart' as const, fields: {}, files: [file] } },
+        { url: '/a', body: { kind: 'raw' as const, data: new Uint8Array(2) } },
+        { url: '/a', responseType: 'arraybuffer' as const },
+        { url: '/a', onUploadProgress: () => {} },
+      ].map(isTransfer),
+    ).toEqual([false, false, false, true, true, true, true]);
+  });
+
+  it('an API call without an answer ends after 30 s; a download ends after 60 s without progress', async () => {
+    // waits on real I/O only: the fake clock moves when the test moves it
+    const until = async (ok: () => boolean) => {
+      for (let i = 0; i < 10_000 && !ok(); i++) await new Promise((r) => setImmediate(r));
+      expect(ok()).toBe(true);
+    };
+    // progress reports are throttled on a timer: the clock moves on in small steps (under 2 s in all)
+    const untilStepping = async (ok: () => boolean) => {
+      for (let i = 0; i < 200 && !ok(); i++) {
+        await new Promise((r) => setImmediate(r));
+        await vi.advanceTimersByTimeAsync(10);
+      }
+      expect(ok()).toBe(true);
+    };
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const http = createHttpAdapter({ baseURL: base }, 'node');
+      let before = seen.length;
+      let outcome: unknown = 'pending';
+      void http.request({ url: '/hang/api' }).catch((e) => (outcome = e));
+      await until(() => seen.length > before);
+      await vi.advanceTimersByTimeAsync(29_999);
+      expect(outcome).toBe('pending');
+      await vi.advanceTimersByTimeAsync(1);
+      await until(() => (outcome as HttpError).kind === 'timeout');
+      expect((outcome as HttpError).message).toBe('no answer within 30000 ms');
+
+      // a download that keeps moving is not cut off by its length, only by a stall
+      before = seen.length;
+      trickle = null;
+      let got = 0;
+      outcome = 'pending';
+      void http
+        .request({ url: '/trickle', responseType: 'arraybuffer', onDownloadProgress: (n) => (got = n) })
+        .catch((e) => (outcome = e));
+      await untilStepping(() => got === 100);
+      for (const n of [200, 300, 400]) {
+        await vi.advanceTimersByTimeAsync(58_000);
+        trickle!();
+        await untilStepping(() => got === n);
+      }
+      expect(outcome).toBe('pending');
+      await vi.advanceTimersByTimeAsync(60_000);
+      await until(() => (outcome as HttpError).kind === 'timeout');
+      expect((outcome as HttpError).message).toBe('no progress for 60000 ms');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

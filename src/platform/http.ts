@@ -26,7 +26,10 @@ export interface HttpRequestOptions {
   body?: HttpBody;
   /** json (default): parsed when the text parses as JSON, else the text itself. */
   responseType?: HttpResponseType;
+  /** No answer within this long ends the request as a timeout. API calls: 30 s unless set. */
   timeoutMs?: number;
+  /** Uploads and downloads: no progress for this long ends them as a timeout. 60 s unless set. */
+  idleTimeoutMs?: number;
   signal?: AbortSignal;
   onUploadProgress?(sent: number, total: number): void;
   onDownloadProgress?(received: number, total: number): void;
@@ -71,6 +74,63 @@ export interface HttpBaseOptions {
   baseURL?: string;
   headers?: Record<string, string>;
   timeoutMs?: number;
+  idleTimeoutMs?: number;
+}
+
+/** An API call without an answer after this long ends as a timeout. */
+export const API_TIMEOUT_MS = 30_000;
+/** An upload or download without progress for this long ends as a timeout. */
+export const TRANSFER_IDLE_TIMEOUT_MS = 60_000;
+
+/** Uploads and downloads are timed by their progress, not by their length. */
+export function isTransfer(o: HttpRequestOptions): boolean {
+  if (o.onUploadProgress || o.onDownloadProgress || o.responseType === 'arraybuffer') return true;
+  if (o.body?.kind === 'multipart') return (o.body.files?.length ?? 0) > 0;
+  return o.body?.kind === 'raw' && typeof o.body.data !== 'string';
+}
+
+/**
+ * The deadlines of one request (no request waits for ever, also on a half-open connection): an
+ * abort signal that fires at the deadline or with the caller's signal, and `progress` to call on
+ * every transfer step.
+ */
+function deadlines(req: ResolvedRequest) {
+  const ctl = new AbortController();
+  let timedOut: string | null = null;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const arm = (ms: number, why: string) => {
+    clearTimeout(timer);
+    timer = setTimeout(() => {
+      timedOut = why;
+      ctl.abort();
+    }, ms);
+  };
+  const idle = isTransfer(req) ? (req.idleTimeoutMs ?? TRANSFER_IDLE_TIMEOUT_MS) : undefined;
+  const total = req.timeoutMs ?? (idle === undefined ? API_TIMEOUT_MS : undefined);
+  let totalTimer: ReturnType<typeof setTimeout> | undefined;
+  if (total !== undefined && total > 0)
+    totalTimer = setTimeout(() => {
+      timedOut = `no answer within ${total} ms`;
+      ctl.abort();
+    }, total);
+  if (idle !== undefined && idle > 0) arm(idle, `no progress for ${idle} ms`);
+  const onCallerAbort = () => ctl.abort();
+  if (req.signal) {
+    if (req.signal.aborted) ctl.abort();
+    else req.signal.addEventListener('abort', onCallerAbort, { once: true });
+  }
+  return {
+    signal: ctl.signal,
+    progress: () => {
+      if (idle !== undefined && idle > 0 && timedOut === null) arm(idle, `no progress for ${idle} ms`);
+    },
+    timedOut: () => timedOut,
+    done: () => {
+      clearTimeout(timer);
+      clearTimeout(totalTimer);
+      req.signal?.removeEventListener('abort', onCallerAbort);
+    },
+  };
 }
 export interface HttpInterceptor {
   onRequest?(req: ResolvedRequest): void;
@@ -201,7 +261,14 @@ export function resolveRequest(base: HttpBaseOptions, o: HttpRequestOptions): Re
     if (qs) fullUrl += (fullUrl.includes('?') ? (/[?&]$/.test(fullUrl) ? '' : '&') : '?') + qs;
   }
   const headers = mergeHeaders(base.headers, o.headers);
-  return { ...o, method: o.method ?? 'GET', fullUrl, headers, timeoutMs: o.timeoutMs ?? base.timeoutMs };
+  return {
+    ...o,
+    method: o.method ?? 'GET',
+    fullUrl,
+    headers,
+    timeoutMs: o.timeoutMs ?? base.timeoutMs,
+    idleTimeoutMs: o.idleTimeoutMs ?? base.idleTimeoutMs,
+  };
 }
 
 function toBlobPart(d: Blob | Uint8Array): BlobPart {
@@ -336,24 +403,31 @@ class AxiosHttpAdapter extends BaseAdapter {
     const data = encodeBody(req.body, headers);
     if (this.runtime === 'browser')
       for (const k of Object.keys(headers)) if (forbiddenInBrowser(k)) delete headers[k];
+    const due = deadlines(req);
+    const transfer = isTransfer(req);
     const config: AxiosRequestConfig = {
       url: req.fullUrl,
       method: req.method,
       headers,
       data,
-      timeout: req.timeoutMs ?? 0,
-      signal: req.signal,
+      signal: due.signal,
       responseType: req.responseType === 'arraybuffer' ? 'arraybuffer' : 'text',
       transformResponse: [(d: unknown) => d],
       transitional: { clarifyTimeoutError: true, silentJSONParsing: true, forcedJSONParsing: false },
       validateStatus: () => true,
       maxRedirects: 5,
       decompress: true,
-      onUploadProgress: req.onUploadProgress
-        ? (e) => req.onUploadProgress!(e.loaded, e.total ?? -1)
+      onUploadProgress: transfer
+        ? (e) => {
+            due.progress();
+            req.onUploadProgress?.(e.loaded, e.total ?? -1);
+          }
         : undefined,
-      onDownloadProgress: req.onDownloadProgress
-        ? (e) => req.onDownloadProgress!(e.loaded, e.total ?? -1)
+      onDownloadProgress: transfer
+        ? (e) => {
+            due.progress();
+            req.onDownloadProgress?.(e.loaded, e.total ?? -1);
+          }
         : undefined,
     };
     if (this.runtime === 'node')
@@ -362,7 +436,10 @@ class AxiosHttpAdapter extends BaseAdapter {
     try {
       res = await axios.request(config);
     } catch (e) {
-      throw this.convert(e, req);
+      const late = due.timedOut();
+      throw late ? new HttpError('timeout', late, req, undefined, e) : this.convert(e, req);
+    } finally {
+      due.done();
     }
     return {
       status: res.status,

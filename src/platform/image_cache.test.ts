@@ -1,6 +1,6 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   ImageCache,
   ImageLoadError,
@@ -17,6 +17,10 @@ const png = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
 beforeAll(async () => {
   server = createServer((req, res) => {
     hits.push({ url: req.url!, headers: req.headers });
+    if (req.url!.startsWith('/stall')) {
+      res.writeHead(200, { 'Content-Type': 'image/png' });
+      return void res.write(png.subarray(0, 4)); // and nothing more
+    }
     if (req.url!.startsWith('/missing')) {
       res.writeHead(404);
       return res.end();
@@ -71,6 +75,25 @@ describe('image cache', () => {
     await cache.load(url, { 'nvra-token': 't2' });
     expect(hits.length - before).toBe(2);
     expect(hits[hits.length - 1].headers['nvra-token']).toBe('t2');
+  });
+
+  it('a picture whose download stalls for 60 s fails as a transport error', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const { cache } = makeCache();
+      let outcome: unknown = 'pending';
+      const before = hits.length;
+      void cache.load(`${base}/stall/1.png`).catch((e) => (outcome = e));
+      for (let i = 0; i < 10_000 && hits.length === before; i++) await new Promise((r) => setImmediate(r));
+      for (let i = 0; i < 200; i++) await new Promise((r) => setImmediate(r));
+      await vi.advanceTimersByTimeAsync(59_000);
+      expect(outcome).toBe('pending');
+      await vi.advanceTimersByTimeAsync(1_000);
+      for (let i = 0; i < 10_000 && outcome === 'pending'; i++) await new Promise((r) => setImmediate(r));
+      expect(outcome).toMatchObject({ kind: 'transport', message: 'no progress for 60000 ms' });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a failed answer is an error and is not cached', async () => {

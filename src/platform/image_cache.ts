@@ -208,6 +208,8 @@ export interface ImageCacheOptions {
   maxEntries?: number;
   /** Images older than this are fetched again. Default 30 days. */
   stalePeriodMs?: number;
+  /** A download with nothing arriving for this long fails. Default 60 s. */
+  idleTimeoutMs?: number;
 }
 
 const TOUCH_EVERY_MS = 60_000;
@@ -227,6 +229,7 @@ export class ImageCache {
   private readonly now: () => number;
   private readonly maxEntries: number;
   private readonly stalePeriodMs: number;
+  private readonly idleTimeoutMs: number;
 
   constructor(o: ImageCacheOptions) {
     this.index = o.index;
@@ -235,6 +238,7 @@ export class ImageCache {
     this.now = o.now ?? Date.now;
     this.maxEntries = o.maxEntries ?? 200;
     this.stalePeriodMs = o.stalePeriodMs ?? 30 * 24 * 3600 * 1000;
+    this.idleTimeoutMs = o.idleTimeoutMs ?? 60_000;
   }
 
   static keyOf(url: string): string {
@@ -273,15 +277,46 @@ export class ImageCache {
     return blob;
   }
 
+  /** A download: it ends as a transport error once nothing has arrived for `idleTimeoutMs`. */
   private async fetchBlob(url: string, headers: Record<string, string>): Promise<Blob> {
-    let res: Response;
+    const ctl = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let stalled = false;
+    const arm = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        stalled = true;
+        ctl.abort();
+      }, this.idleTimeoutMs);
+    };
+    const fail = (e: unknown) =>
+      new ImageLoadError('transport', stalled ? `no progress for ${this.idleTimeoutMs} ms` : e instanceof Error ? e.message : String(e));
+    arm();
     try {
-      res = await this.fetchFn(url, { headers, credentials: 'omit' });
-    } catch (e) {
-      throw new ImageLoadError('transport', e instanceof Error ? e.message : String(e));
+      let res: Response;
+      try {
+        res = await this.fetchFn(url, { headers, credentials: 'omit', signal: ctl.signal });
+      } catch (e) {
+        throw fail(e);
+      }
+      if (!res.ok) throw new ImageLoadError('status', `HTTP ${res.status}`, res.status);
+      if (!res.body) return await res.blob();
+      const reader = res.body.getReader();
+      const parts: Uint8Array[] = [];
+      try {
+        for (;;) {
+          const { done, value } = await reader.read();
+          if (done) break;
+          parts.push(value);
+          arm();
+        }
+      } catch (e) {
+        throw fail(e);
+      }
+      return new Blob(parts as BlobPart[], { type: res.headers.get('content-type') ?? '' });
+    } finally {
+      clearTimeout(timer);
     }
-    if (!res.ok) throw new ImageLoadError('status', `HTTP ${res.status}`, res.status);
-    return res.blob();
   }
 
   private async loadForSession(url: string, headers: Record<string, string>): Promise<Blob> {
