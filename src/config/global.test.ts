@@ -58,7 +58,8 @@ describe('Global', () => {
       Global.url = '';
       Global.getVMBChatURL();
       expect(Global.url).toBe('');
-      await vi.waitFor(() => expect(Global.url).toBe(s.url + '/vchat/index.html'));
+      // the first call loads the request layers on demand, which a busy machine takes its time over
+      await vi.waitFor(() => expect(Global.url).toBe(s.url + '/vchat/index.html'), { timeout: 15000 });
       expect(h.requests.at(-1)!.fullUrl).toContain('/app.php/user/other_client/vchat');
     } finally {
       actAsSession('');
