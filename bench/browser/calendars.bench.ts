@@ -7,8 +7,8 @@ import type { CDPSession } from 'playwright-core';
 import { median, startBenchServers } from './servers.ts';
 
 const THROTTLE = Number(process.env.BENCH_THROTTLE ?? 4);
-const ROUNDS = 20;
-const REPEATS = 5;
+const ROUNDS = 30;
+const REPEATS = 7;
 const here = typeof document === 'undefined';
 const suite = here ? describe : describe.skip;
 const servers = here ? await startBenchServers() : (null as never);
@@ -25,6 +25,7 @@ afterAll(async () => {
       `  computed on the main thread       ${m('inline ms').toFixed(2)} ms`,
       `  through the worker, main thread   ${m('worker ms').toFixed(2)} ms   ratio ${(m('worker ms') / m('inline ms')).toFixed(2)}× (aim ≤ 0.5×)`,
       `  through the worker, wall time     ${m('worker wall ms').toFixed(2)} ms${results['in worker']?.every(Boolean) ? '' : '  (no worker: computed in-thread)'}`,
+      `  an empty message round trip      ${m('round trip ms').toFixed(2)} ms (the floor of the worker's share)`,
       '',
     ].join('\n'),
   );
@@ -35,6 +36,7 @@ type Hook = {
   inline(years: number[]): void;
   viaWorker(years: number[]): Promise<{ wallMs: number[]; inWorker: boolean }>;
   warm(): Promise<void>;
+  roundTrips(n: number): Promise<void>;
 };
 
 async function taskMs(cdp: CDPSession): Promise<number> {
@@ -85,6 +87,12 @@ suite(`month cells through the worker (CPU ${THROTTLE}× slower)`, () => {
         note('worker ms', ((await taskMs(cdp)) - t) / ROUNDS);
         note('worker wall ms', median(w.wallMs));
         note('in worker', w.inWorker ? 1 : 0);
+        t = await taskMs(cdp);
+        await page.evaluate(
+          (n) => (globalThis as unknown as { __monthCellsBench: Hook }).__monthCellsBench.roundTrips(n),
+          ROUNDS,
+        );
+        note('round trip ms', ((await taskMs(cdp)) - t) / ROUNDS);
       }
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       await ctx.close();

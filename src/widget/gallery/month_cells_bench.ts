@@ -33,10 +33,15 @@ export const monthCellsBench = {
     }
     return { wallMs, inWorker: monthCellsWorker() instanceof ModuleWebWorker };
   },
-  /** the worker started and both paths run once, outside the measured rounds */
+  /** `n` empty round trips to the worker: the messaging alone */
+  async roundTrips(n: number): Promise<void> {
+    for (let i = 0; i < n; i++) await monthCellsWorker().run('monthCells', { months: [] });
+  },
+  /** the worker started and both paths run a few times, outside the measured rounds */
   async warm(): Promise<void> {
-    monthCellsBench.inline([1800]);
-    await monthCellsBench.viaWorker([1801]);
+    monthCellsBench.inline([1700, 1701, 1702, 1703, 1704]);
+    await monthCellsBench.viaWorker([1710, 1711, 1712, 1713, 1714]);
+    await monthCellsBench.roundTrips(5);
   },
 };
 
