@@ -46,7 +46,7 @@ export interface CalendarViewWidgetProps {
 export function CalendarViewWidget(props: CalendarViewWidgetProps) {
   const { calendarController: controller } = props;
   const provider = controller.calendarProvider;
-  const [value] = useState(() => {
+  const [shared] = useState(() => {
     provider.initData(controller.calendarConfiguration, {
       dayWidgetBuilder: (d) => props.dayWidgetBuilder(d) as ReactNode,
       cellSize: props.cellSize,
@@ -61,7 +61,9 @@ export function CalendarViewWidget(props: CalendarViewWidgetProps) {
   c.dayWidgetBuilder = (d) => props.dayWidgetBuilder(d) as ReactNode;
   c.weekBarBuilder = () => props.weekBarBuilder() as ReactNode;
   return (
-    <ProviderContext.Provider value={value}>
+    // a new value on every render of the page's calendar redraws the shown cells with the page's
+    // builders; scrolling redraws only the list
+    <ProviderContext.Provider value={{ ...shared }}>
       <div className={css.widget} data-testid="month-calendar">
         <CalendarContainer />
       </div>

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { useState } from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import {
   FakeBackgroundWorker,
@@ -255,5 +256,30 @@ describe('views and taps', () => {
     const jan = second.calendarProvider.monthRecords.get(`${y}-1`)!.cells;
     const at = (d: number) => jan.find((c) => c.isCurrentMonth && c.day === d)!;
     expect([at(19).isSelectable, at(21).isSelectable, at(25).extraData]).toEqual([false, true, 'x']);
+  });
+
+  test('a page that draws again with other cells redraws the days on screen', async () => {
+    const c = new CalendarController(base);
+    let setMark: (m: string) => void = () => {};
+    function Page() {
+      const [mark, set] = useState('');
+      setMark = set;
+      return (
+        <CalendarViewWidget
+          calendarController={c}
+          cellSize={50}
+          rowSpacing={2}
+          dayWidgetBuilder={(d) => `${d.day}${mark}`}
+          weekBarBuilder={() => null}
+        />
+      );
+    }
+    render(<Page />);
+    await act(async () => {
+      for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(dayCell(`${y}-1-10`).textContent).toBe('10');
+    act(() => setMark('*'));
+    expect(dayCell(`${y}-1-10`).textContent).toBe('10*');
   });
 });

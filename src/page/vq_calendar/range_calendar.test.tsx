@@ -123,6 +123,20 @@ describe('month list state', () => {
     ).toBe(0);
   });
 
+  test('scrolling to the row already at the top starts no animation; another row animates there', async () => {
+    const s = new CalendarListViewState(props(d(2024, 1, 1), d(2024, 3, 31)), d(2024, 1, 2));
+    s.scrollController.jumpTo(s.computeScrollOffsetOfDateTime(d(2024, 2, 14), true));
+    const at = s.scrollController.offset;
+    const still = s.scrollToDateTime(d(2024, 2, 14));
+    expect(s.scrollController.isAnimating).toBe(false);
+    await still;
+    expect(s.scrollController.offset).toBe(at);
+    const far = s.scrollToDateTime(d(2024, 3, 31));
+    expect(s.scrollController.isAnimating).toBe(true);
+    await far;
+    expect(s.scrollController.offset).toBe(s.computeScrollOffsetOfDateTime(d(2024, 3, 31), true));
+  });
+
   test.each([
     [375, [2, 2]],
     [360, [1, 0]],
