@@ -50,4 +50,47 @@ describe('WebView bridge', () => {
       'https://admin.example.com',
     );
   });
+
+  it('keeps the last report of its own page and sends commands only when they can run', async () => {
+    const ctl = createRef<WebViewController>();
+    const starts: string[] = [];
+    const { container } = render(
+      <WebView
+        url="https://admin.example.com/a"
+        trustedOrigins={[]}
+        controllerRef={ctl}
+        onLoadStart={(u) => starts.push(u)}
+      />,
+    );
+    const win = container.querySelector('iframe')!.contentWindow!;
+    const sent = vi.spyOn(win, 'postMessage').mockImplementation(() => {});
+    const report = (r: object, source: Window = win) =>
+      window.dispatchEvent(
+        new MessageEvent('message', {
+          data: { __kwdBridge: 1, report: r },
+          origin: 'https://admin.example.com',
+          source,
+        }),
+      );
+    ctl.current!.goBack();
+    expect(sent).not.toHaveBeenCalled();
+    report({ title: '伪造', canGoBack: true }, window);
+    expect(await ctl.current!.getTitle()).toBe('');
+    report({
+      title: '后台',
+      url: 'https://admin.example.com/b',
+      canGoBack: true,
+      canGoForward: false,
+      loading: true,
+    });
+    expect([
+      await ctl.current!.getTitle(),
+      await ctl.current!.canGoBack(),
+      await ctl.current!.isLoading(),
+    ]).toEqual(['后台', true, true]);
+    expect(starts).toEqual(['https://admin.example.com/a', 'https://admin.example.com/b']);
+    ctl.current!.goBack();
+    ctl.current!.goForward();
+    expect(sent.mock.calls).toEqual([[{ __kwdBridge: 1, command: 'back' }, '*']]);
+  });
 });

@@ -20,7 +20,11 @@ export interface WebViewSurfaceSettings {
   disabledTint: number;
 }
 
-export const DEFAULT_SURFACE: WebViewSurfaceSettings = { barColor: 0xfff7f7f7, enabledTint: 0xff03a9f4, disabledTint: 0xff69f0ae };
+export const DEFAULT_SURFACE: WebViewSurfaceSettings = {
+  barColor: 0xfff7f7f7,
+  enabledTint: 0xff03a9f4,
+  disabledTint: 0xff69f0ae,
+};
 
 export interface UrlRequest {
   url: string;
@@ -92,23 +96,34 @@ export class ClassicWebViewState extends PageState<ClassicWebViewProps> implemen
 
   onWebViewCreated(controller: WebViewController): void {
     this.controller = controller;
-    if (!this.timer && !this.disposed) this.timer = setInterval(() => void this.querySurfaceState(), POLL_INTERVAL_MS);
+    if (!this.timer && !this.disposed)
+      this.timer = setInterval(() => void this.querySurfaceState(), POLL_INTERVAL_MS);
   }
 
   async querySurfaceState(): Promise<void> {
     const c = this.controller;
     if (!c) return;
-    const [title, canGoBack, canGoForward, loading] = await Promise.all([c.getTitle(), c.canGoBack(), c.canGoForward(), c.isLoading()]);
+    const [title, canGoBack, canGoForward, loading] = await Promise.all([
+      c.getTitle(),
+      c.canGoBack(),
+      c.canGoForward(),
+      c.isLoading(),
+    ]);
     this.updateSurface(loading ? null : 1.0, { title, canGoBack, canGoForward });
   }
 
   /** Takes over what changed and rebuilds once; nothing when nothing changed or the page is gone. */
-  updateSurface(progress: number | null | undefined, { canGoBack, canGoForward, title }: SurfaceUpdate = {}): void {
+  updateSurface(
+    progress: number | null | undefined,
+    { canGoBack, canGoForward, title }: SurfaceUpdate = {},
+  ): void {
     if (!this.mounted) return;
     const changes: (() => void)[] = [];
     if (title !== undefined && title !== this.title) changes.push(() => (this.title = title));
-    if (canGoBack !== undefined && canGoBack !== this.canGoBack) changes.push(() => (this.canGoBack = canGoBack));
-    if (canGoForward !== undefined && canGoForward !== this.canGoForward) changes.push(() => (this.canGoForward = canGoForward));
+    if (canGoBack !== undefined && canGoBack !== this.canGoBack)
+      changes.push(() => (this.canGoBack = canGoBack));
+    if (canGoForward !== undefined && canGoForward !== this.canGoForward)
+      changes.push(() => (this.canGoForward = canGoForward));
     if (progress != null && progress !== this.progress) changes.push(() => (this.progress = progress));
     if (changes.length === 0) return;
     this.setState(() => changes.forEach((f) => f()));
@@ -191,14 +206,35 @@ export function ClassicWebView(props: ClassicWebViewProps) {
   const off = argbToCss(ss.disabledTint);
   const url = s.reloadUrl ?? props.urlRequest.url;
   return (
-    <div data-page="ClassicWebView" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: colors.white }}>
+    <div
+      data-page="ClassicWebView"
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: colors.white }}
+    >
       <header style={{ flex: 'none', background: bar, paddingTop: 'env(safe-area-inset-top, 0px)' }}>
         <div style={{ height: 44, display: 'flex', alignItems: 'center' }}>
           <IconButton label="关闭" color={on} onTap={() => s.close()} path="M6 6l12 12M18 6L6 18" />
-          <h1 data-testid="web-title" style={{ flex: 1, margin: 0, fontSize: fontSizes.title, fontWeight: 600, textAlign: 'center', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', color: '#222' }}>
+          <h1
+            data-testid="web-title"
+            style={{
+              flex: 1,
+              margin: 0,
+              fontSize: fontSizes.title,
+              fontWeight: 600,
+              textAlign: 'center',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              whiteSpace: 'nowrap',
+              color: '#222',
+            }}
+          >
             {s.title}
           </h1>
-          <IconButton label="刷新" color={on} onTap={() => void s.refresh()} path="M19 12a7 7 0 1 1-2.05-4.95M19 4v4h-4" />
+          <IconButton
+            label="刷新"
+            color={on}
+            onTap={() => void s.refresh()}
+            path="M19 12a7 7 0 1 1-2.05-4.95M19 4v4h-4"
+          />
         </div>
       </header>
       <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
@@ -218,19 +254,68 @@ export function ClassicWebView(props: ClassicWebViewProps) {
             title={s.title || '网页'}
           />
         </div>
-        <nav aria-label="网页导航" style={{ flex: 'none', background: bar, paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}>
+        <nav
+          aria-label="网页导航"
+          style={{ flex: 'none', background: bar, paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}
+        >
           <div style={{ height: 44, display: 'flex', justifyContent: 'center', gap: 48 }}>
-            <IconButton label="后退" color={s.canGoBack ? on : off} disabled={!s.canGoBack} onTap={() => s.controller?.goBack()} path="M15 5l-7 7 7 7" />
-            <IconButton label="前进" color={s.canGoForward ? on : off} disabled={!s.canGoForward} onTap={() => s.controller?.goForward()} path="M9 5l7 7-7 7" />
+            <IconButton
+              label="后退"
+              color={s.canGoBack ? on : off}
+              disabled={!s.canGoBack}
+              onTap={() => s.controller?.goBack()}
+              path="M15 5l-7 7 7 7"
+            />
+            <IconButton
+              label="前进"
+              color={s.canGoForward ? on : off}
+              disabled={!s.canGoForward}
+              onTap={() => s.controller?.goForward()}
+              path="M9 5l7 7-7 7"
+            />
           </div>
         </nav>
         {s.iosErrorPage && (
-          <div role="alert" style={{ position: 'absolute', left: 0, right: 0, top: 0, bottom: 'calc(env(safe-area-inset-bottom, 0px) + 40px)', background: colors.white, display: 'flex', justifyContent: 'center' }}>
-            <p style={{ marginTop: '25%', padding: '0 24px', color: colors.hint, fontSize: fontSizes.medium, textAlign: 'center' }}>{s.iosErrorPage.errorString}</p>
+          <div
+            role="alert"
+            style={{
+              position: 'absolute',
+              left: 0,
+              right: 0,
+              top: 0,
+              bottom: 'calc(env(safe-area-inset-bottom, 0px) + 40px)',
+              background: colors.white,
+              display: 'flex',
+              justifyContent: 'center',
+            }}
+          >
+            <p
+              style={{
+                marginTop: '25%',
+                padding: '0 24px',
+                color: colors.hint,
+                fontSize: fontSizes.medium,
+                textAlign: 'center',
+              }}
+            >
+              {s.iosErrorPage.errorString}
+            </p>
           </div>
         )}
         {s.progress < 1 && (
-          <div role="progressbar" aria-label="网页加载进度" aria-valuenow={Math.round(s.progress * 100)} style={{ position: 'absolute', left: 0, right: 0, top: 0, height: 2, background: 'rgba(3,169,244,0.2)' }}>
+          <div
+            role="progressbar"
+            aria-label="网页加载进度"
+            aria-valuenow={Math.round(s.progress * 100)}
+            style={{
+              position: 'absolute',
+              left: 0,
+              right: 0,
+              top: 0,
+              height: 2,
+              background: 'rgba(3,169,244,0.2)',
+            }}
+          >
             <div style={{ width: `${Math.max(0, s.progress) * 100}%`, height: '100%', background: on }} />
           </div>
         )}
@@ -239,10 +324,45 @@ export function ClassicWebView(props: ClassicWebViewProps) {
   );
 }
 
-function IconButton({ label, color, onTap, path, disabled = false }: { label: string; color: string; onTap: () => void; path: string; disabled?: boolean }) {
+function IconButton({
+  label,
+  color,
+  onTap,
+  path,
+  disabled = false,
+}: {
+  label: string;
+  color: string;
+  onTap: () => void;
+  path: string;
+  disabled?: boolean;
+}) {
   return (
-    <button type="button" aria-label={label} disabled={disabled} onClick={onTap} style={{ width: 44, height: 44, border: 'none', background: 'transparent', padding: 10, cursor: disabled ? 'default' : 'pointer' }}>
-      <svg viewBox="0 0 24 24" width={24} height={24} fill="none" stroke={color} strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" data-tint={color}>
+    <button
+      type="button"
+      aria-label={label}
+      disabled={disabled}
+      onClick={onTap}
+      style={{
+        width: 44,
+        height: 44,
+        border: 'none',
+        background: 'transparent',
+        padding: 10,
+        cursor: disabled ? 'default' : 'pointer',
+      }}
+    >
+      <svg
+        viewBox="0 0 24 24"
+        width={24}
+        height={24}
+        fill="none"
+        stroke={color}
+        strokeWidth={2}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+        data-tint={color}
+      >
         <path d={path} />
       </svg>
     </button>

@@ -18,6 +18,9 @@ import { PermissionKeys, PmxPermissionControl } from '../singleton/pmx_permissio
 import { showActionSheet } from '../widget/action_sheet';
 import type { PmxNetworkResponse } from '../network/pmx_network_response';
 import { RoutePlaceholderPage } from '../page/route_placeholder_page';
+import { FileHandler } from '../utils/file_handler';
+import { AliOssServer } from '../utils/ali_oss_server';
+import { AttachmentRequests } from '../network/attachment_requests';
 
 /** What a handler receives of its web page: the page's context, absent once the page has closed. */
 export interface WebViewContext {
@@ -66,7 +69,10 @@ function passes(v: unknown, kind: DataBaseType): boolean {
 }
 
 /** True when `value` is a map whose keys of `required` hold values of their kinds. */
-export function mapIsAvailable(value: unknown, required: Record<string, DataBaseType>): value is Record<string, unknown> {
+export function mapIsAvailable(
+  value: unknown,
+  required: Record<string, DataBaseType>,
+): value is Record<string, unknown> {
   if (!isPlainMap(value)) return false;
   for (const [key, kind] of Object.entries(required)) {
     const v = value[key];
@@ -104,10 +110,16 @@ export interface ImageUploadSteps {
   register(url: string): Promise<PmxNetworkResponse>;
 }
 
-let uploadSteps: ImageUploadSteps | null = null;
-/** The start code (and tests) put the steps of the picture upload here. */
+export const defaultImageUploadSteps: ImageUploadSteps = {
+  convertToJpeg: (path) => FileHandler.convertToJpeg(path),
+  upload: (jpeg) => AliOssServer.uploadFile('jpeg', jpeg, ['webview']),
+  register: (url) => AttachmentRequests.saveTempImage({ image: url, waterMarked: 0 }),
+};
+
+let uploadSteps: ImageUploadSteps = defaultImageUploadSteps;
+/** Tests put doubles of the picture upload's steps here; null restores the app's own. */
 export function setImageUploadSteps(s: ImageUploadSteps | null): void {
-  uploadSteps = s;
+  uploadSteps = s ?? defaultImageUploadSteps;
 }
 
 export const UPLOAD_TYPE_ERROR = '数据类型不对,data 字段应该返回字符串';
@@ -124,7 +136,6 @@ async function uploadImage(_ctx: WebViewContext, args: unknown[]): Promise<{ cod
   // only a picture the app itself gave the page; any other path is answered as missing
   if (!isHandedOut(path) || !(await files.exists(path).catch(() => false))) return fail(FILE_MISSING + path);
   const steps = uploadSteps;
-  if (!steps) return fail(CONVERT_FAILED);
   const jpeg = await steps.convertToJpeg(path);
   if (!jpeg) return fail(CONVERT_FAILED);
   // the picture may have moved to a new name
@@ -198,10 +209,17 @@ function onStatisticsEvent(_ctx: WebViewContext, args: unknown[]): null {
   if (p.type === 'custom') {
     const eventId = typeof p.umengEventId === 'string' ? p.umengEventId : null;
     const raw = p.umengArguments;
-    const props = isPlainMap(raw) ? Object.fromEntries(Object.entries(raw).map(([k, v]) => [String(k), v])) : undefined;
+    const props = isPlainMap(raw)
+      ? Object.fromEntries(Object.entries(raw).map(([k, v]) => [String(k), v]))
+      : undefined;
     const beacon = p.shenceArguments;
-    if (beacon !== undefined && beacon !== null && !isPlainMap(beacon)) throw new TypeError('shenceArguments must be a map');
-    StatisticsManager.onExternalClickEvent(eventId, props, (beacon ?? undefined) as Parameters<typeof StatisticsManager.onExternalClickEvent>[2]);
+    if (beacon !== undefined && beacon !== null && !isPlainMap(beacon))
+      throw new TypeError('shenceArguments must be a map');
+    StatisticsManager.onExternalClickEvent(
+      eventId,
+      props,
+      (beacon ?? undefined) as Parameters<typeof StatisticsManager.onExternalClickEvent>[2],
+    );
   } else if (p.type === 'page') {
     if (typeof p.pageName === 'string' && p.pageName !== '') StatisticsManager.onPageEvent(p.pageName);
   }
@@ -262,7 +280,8 @@ export const PMXWebViewNativeCapability = {
 // ---- native routes of "pushNativeRoute" ----
 
 /** How the "webView" route opens another web page (the page module registers it). */
-let openWebPage: ((context: BuildContext, url: string, extendedHeaders?: Record<string, string>) => void) | null = null;
+let openWebPage:
+  ((context: BuildContext, url: string, extendedHeaders?: Record<string, string>) => void) | null = null;
 export function setWebPageOpener(fn: typeof openWebPage): void {
   openWebPage = fn;
 }
@@ -272,7 +291,9 @@ function pushWebView(ctx: WebViewContext, args: unknown[]): true | null {
   if (!context || !openWebPage) return null;
   const p = args[0];
   if (!mapIsAvailable(p, { url: DataBaseType.string })) return null;
-  const headers = isPlainMap(p.headers) ? Object.fromEntries(Object.entries(p.headers).map(([k, v]) => [String(k), String(v)])) : undefined;
+  const headers = isPlainMap(p.headers)
+    ? Object.fromEntries(Object.entries(p.headers).map(([k, v]) => [String(k), String(v)]))
+    : undefined;
   openWebPage(context, p.url as string, headers);
   return true;
 }
@@ -288,9 +309,17 @@ async function pushPayChargePage(ctx: WebViewContext, args: unknown[]): Promise<
   // the same key as the in-app entry of the cashier
   if (!PmxPermissionControl.hasPermission(PermissionKeys.payCharge)) return false;
   const paid = { value: false };
-  await TVLRouter.push(context, () => createElement(RoutePlaceholderPage, { routeName: PAY_CHARGE_PAGE_NAME, args: { orderId: p.orderId, payItemKey: 'pay_charge' } }), {
-    settings: { name: PAY_CHARGE_PAGE_NAME },
-  });
+  await TVLRouter.push(
+    context,
+    () =>
+      createElement(RoutePlaceholderPage, {
+        routeName: PAY_CHARGE_PAGE_NAME,
+        args: { orderId: p.orderId, payItemKey: 'pay_charge' },
+      }),
+    {
+      settings: { name: PAY_CHARGE_PAGE_NAME },
+    },
+  );
   return paid.value;
 }
 

@@ -51,13 +51,21 @@ const CALL_SCRIPT = `function call(name){var args=[].slice.call(arguments);var l
 return kwdBridge.call.apply(null,args).then(function(r){show(label+' → '+JSON.stringify(r));return r;},function(e){show(label+' ✗ '+e.message);});}
 function show(t){var o=document.getElementById('out');o.textContent=t;var l=document.getElementById('log');var li=document.createElement('li');li.textContent=t;l.appendChild(li);}`;
 
+/** The same page under the other loopback name: another origin to the app. */
+function foreignOrigin(req: StandinRequest): string | null {
+  const m = /^(127\.0\.0\.1|localhost)(:\d+)?$/.exec(String(req.headers.host ?? ''));
+  if (!m) return null;
+  return `http://${m[1] === 'localhost' ? '127.0.0.1' : 'localhost'}${m[2] ?? ''}`;
+}
+
 function backOffice(req: StandinRequest) {
   const buttons = CALLS.map(
     ([label, js]) => `<button type="button" onclick="${escapeHtml(js)}">${escapeHtml(label)}</button>`,
   ).join('');
+  const other = foreignOrigin(req);
+  const link = other ? ` · <a href="${other}/backoffice/index">另一来源的后台页面</a>` : '';
   const body = `<p>来源: <span id="origin"></span></p><div id="out" role="status"></div>
-<p><a href="/backoffice/page2">下一页</a></p>${buttons}<ol id="log" aria-label="调用记录"></ol>`;
-  void req;
+<p><a href="/backoffice/page2">下一页</a>${link}</p>${buttons}<ol id="log" aria-label="调用记录"></ol>`;
   return page(
     '后台页面',
     body,
@@ -79,7 +87,8 @@ export function registerWebPages(app: StandinApp): void {
         '条款细则',
         `<p>这是本地演示环境中的条款细则页面。正式环境中这里是柯维达的完整条款文本。</p>
 <h2 style="font-size:16px">一、服务内容</h2><p>商家通过本应用管理门店订单、车辆与价格。</p>
-<h2 style="font-size:16px">二、账号安全</h2><p>请妥善保管账号与密码。</p>`,
+<h2 style="font-size:16px">二、账号安全</h2><p>请妥善保管账号与密码。</p>
+<p><a href="/backoffice/index">后台页面</a></p>`,
       ),
     ),
   );

@@ -1,0 +1,167 @@
+// The operator's day on the mine tab: switching store and company, the settings, message
+// settings, account security, cache cleaning and logout.
+import { afterAll, beforeEach, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { closeBrowser, newPhone, standin } from './harness.ts';
+import { MainScreen } from './pages/main_page.ts';
+import { MineScreen } from './pages/mine_page.ts';
+
+afterAll(closeBrowser);
+beforeEach(async () => {
+  await standin.reset();
+  await standin.clearFaults();
+});
+
+const U = '/userapi/v1/svc-cn';
+const calls = async (path: string) => (await standin.log()).filter((e) => e.path === path);
+
+async function mineTab(page: Page): Promise<MineScreen> {
+  const main = await MainScreen.loggedIn(page);
+  await main.openTab('我的');
+  const mine = new MineScreen(page);
+  await mine.root.waitFor();
+  return mine;
+}
+
+test('a failed store switch keeps the store; a double-tapped company switch restarts once into the new company', async () => {
+  const { context, page } = await newPhone();
+  const mine = await mineTab(page);
+  expect(await mine.value('用户')).toBe('demo');
+  expect(await mine.value('公司')).toBe('柯维达租车');
+  expect(await mine.value('门店')).toBe('三亚凤凰机场店');
+  expect(await mine.value('版本号')).toMatch(/^V\d/);
+
+  await standin.fault({
+    path: U + '/app/user/account-permission/store-switch-handle',
+    status: 500,
+    times: 1,
+  });
+  await mine.open('门店');
+  await mine.choice('三亚湾门店').waitFor();
+  expect(await mine.highlighted()).toEqual(['三亚凤凰机场店']);
+  await mine.choice('三亚湾门店').click();
+  await mine.toast.waitFor();
+  await expect.poll(() => mine.highlighted()).toEqual(['三亚凤凰机场店']);
+  // the search narrows the list and shows the empty text when nothing fits
+  await mine.selectPage.getByRole('searchbox').fill('海口');
+  await expect.poll(() => mine.selectPage.getByRole('listitem').allInnerTexts()).toEqual(['海口美兰机场店']);
+  await mine.selectPage.getByRole('searchbox').fill('北京');
+  await mine.selectPage.getByText('未搜索相关的门店').waitFor();
+  await mine.back();
+
+  await mine.open('公司');
+  await mine.choice('柯维达出行(杭州)').dblclick();
+  await page.getByText('切换门店涉及权限、角色修改，应用即将重启').waitFor();
+  expect(await mine.highlighted()).toEqual(['柯维达出行(杭州)']);
+  // 2 s later the launch page loads the new company's stores and keys
+  await page.locator('[data-page="MainPage"]').waitFor({ state: 'detached' });
+  const main = new MainScreen(page);
+  await main.root.waitFor({ timeout: 20000 });
+  expect((await calls('/app.php/admin/select_company')).length).toBe(1);
+  await main.openTab('我的');
+  await expect.poll(() => mine.value('公司')).toBe('柯维达出行(杭州)');
+  expect(await mine.value('门店')).toBe('杭州萧山机场店');
+  await context.close();
+});
+
+test('settings, message settings, account security, cache cleaning and logout', async () => {
+  const { context, page } = await newPhone();
+  const mine = await mineTab(page);
+
+  // the old-calendar switch is kept across a reopen
+  await mine.open('设置');
+  await expect.poll(() => mine.oldCalendarSwitch.getAttribute('aria-checked')).toBe('false');
+  await mine.oldCalendarSwitch.click();
+  expect(await mine.oldCalendarSwitch.getAttribute('aria-checked')).toBe('true');
+  await mine.back();
+  await mine.open('设置');
+  await expect.poll(() => mine.oldCalendarSwitch.getAttribute('aria-checked')).toBe('true');
+
+  // a message switch moves only when the server accepted it
+  await mine.settings.getByRole('button', { name: '消息提醒' }).click();
+  const order = mine.messageSwitch('订单消息');
+  await expect.poll(() => order.getAttribute('aria-checked')).toBe('true');
+  await standin.fault({
+    path: U + '/app/message/app-message-template-biz-type-switch/update',
+    status: 500,
+    times: 1,
+  });
+  await order.click();
+  await mine.toast.waitFor();
+  expect(await order.getAttribute('aria-checked')).toBe('true');
+  await order.click();
+  await expect.poll(() => order.getAttribute('aria-checked')).toBe('false');
+  await mine.back();
+  await mine.back();
+
+  // account security: the back key closes neither box; nothing is sent, the session stays
+  await mine.open('账号与安全');
+  const before = (await standin.log()).length;
+  await page.getByRole('button', { name: '注销账号' }).click();
+  await page.getByText('是否注销账号?').waitFor();
+  await mine.backKey();
+  await page.getByText('是否注销账号?').waitFor();
+  await page.getByRole('button', { name: '取消' }).click();
+  await page.getByText('是否注销账号?').waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: '注销账号' }).click();
+  await page.getByRole('button', { name: '确定' }).click();
+  const notice = page.getByText('提交成功！若您要继续注销流程', { exact: false });
+  await notice.waitFor();
+  await mine.backKey();
+  await notice.waitFor();
+  await page.getByRole('button', { name: '确定' }).click();
+  await notice.waitFor({ state: 'detached' });
+  expect((await standin.log()).slice(before)).toEqual([]);
+  await mine.back();
+
+  // cache cleaning: a file that cannot be deleted turns the result into a partial failure
+  await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const tmp = await root.getDirectoryHandle('temporary', { create: true });
+    const put = async (dir: FileSystemDirectoryHandle, name: string, bytes: number) => {
+      const w = await (await dir.getFileHandle(name, { create: true })).createWritable();
+      await w.write(new Uint8Array(bytes));
+      await w.close();
+    };
+    await put(await tmp.getDirectoryHandle('image_manager_disk_cache', { create: true }), 'a.bin', 1000);
+    await put(tmp, 'plain.bin', 500);
+    await put(await tmp.getDirectoryHandle('other', { create: true }), 'kept.bin', 4000);
+    await put(tmp, 'locked.bin', 300);
+  });
+  // a folder of the temporary directory other than the image cache's is not counted
+  await mine.open('缓存清理');
+  await expect.poll(() => mine.cacheDialog.getByRole('button', { name: '清理' }).isEnabled()).toBe(true);
+  expect(await mine.cacheSize()).toBe('1.80 KB');
+  await page.mouse.click(10, 10);
+  await mine.cacheDialog.waitFor({ state: 'detached' });
+  await page.evaluate(async () => {
+    const tmp = await (await navigator.storage.getDirectory()).getDirectoryHandle('temporary');
+    // an open writer keeps the file from being deleted
+    (window as unknown as { __lock: unknown }).__lock = await (
+      await tmp.getFileHandle('locked.bin')
+    ).createWritable({ keepExistingData: true });
+  });
+  await mine.open('缓存清理');
+  await expect.poll(() => mine.cacheDialog.getByRole('button', { name: '清理' }).isEnabled()).toBe(true);
+  await mine.cacheDialog.getByRole('button', { name: '清理' }).click();
+  await page.getByText('部分缓存清理失败').waitFor();
+  await mine.cacheDialog.waitFor({ state: 'detached' });
+  await page.evaluate(async () => {
+    await (window as unknown as { __lock: FileSystemWritableFileStream }).__lock.close();
+  });
+  await mine.open('缓存清理');
+  await expect.poll(() => mine.cacheSize()).toBe('300 B');
+  await mine.cacheDialog.getByRole('button', { name: '清理' }).click();
+  await page.getByText('清理完成').waitFor();
+  await mine.open('缓存清理');
+  await expect.poll(() => mine.cacheDialog.getByRole('button', { name: '清理' }).isEnabled()).toBe(true);
+  expect(await mine.cacheSize()).toBe('0 B');
+  await page.mouse.click(10, 10);
+  await mine.cacheDialog.waitFor({ state: 'detached' });
+
+  // logout asks first
+  await page.getByRole('button', { name: '退出登录' }).click();
+  await page.getByRole('button', { name: '确定' }).click();
+  await page.getByRole('form', { name: '账号密码登录' }).waitFor();
+  await context.close();
+});
