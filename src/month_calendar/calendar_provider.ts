@@ -71,6 +71,7 @@ export class CalendarProvider {
       screen: { width: number; height: number };
     },
   ): void {
+    debugPrint(`defaultSelectedDateList:${configuration.defaultSelectedDateList}`);
     this.calendarConfiguration = configuration;
     for (const d of configuration.defaultSelectedDateList) this.selectedDateList.add(d);
     this.selectDateModel = null;

@@ -1,6 +1,6 @@
 // The range calendar's scrolling body: a fixed weekday header over one section per month (title
 // and day grid). Only the months on screen are in the page; every offset is computed from dates.
-import { useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { easeOut, ScrollController } from '../../widget/scroll_controller';
 import { CalendarCounter, CalendarDayData, CalendarMonthData, NestedIndex } from './calendar_counter';
 import { CalendarDayFlowLayout } from './calendar_day_flow_layout';
@@ -193,6 +193,9 @@ export function RichTextCalendarMonthIndicator({
 export function CalendarListView(props: CalendarListViewProps) {
   const [state] = useState(() => new CalendarListViewState(props));
   state.props = props;
+  // the host's draws count up; a scroll only changes which months are in the page
+  const drawn = useRef({ props, count: 0 });
+  if (drawn.current.props !== props) drawn.current = { props, count: drawn.current.count + 1 };
   const { calendarKey } = props;
   const root = useRef<HTMLDivElement>(null);
   const scroller = useRef<HTMLDivElement>(null);
@@ -245,7 +248,7 @@ export function CalendarListView(props: CalendarListViewProps) {
         <div ref={scroller} className={css.scroller} data-testid="calendar-list-scroller">
           <div className={css.content} style={{ height: state.totalHeight }}>
             {months.map((p) => (
-              <MonthSection key={p} state={state} p={p} />
+              <MonthSection key={p} state={state} p={p} hostDraw={drawn.current.count} />
             ))}
           </div>
         </div>
@@ -255,7 +258,14 @@ export function CalendarListView(props: CalendarListViewProps) {
   );
 }
 
-function MonthSection({ state, p }: { state: CalendarListViewState; p: number }) {
+const MonthSection = memo(function MonthSection({
+  state,
+  p,
+}: {
+  state: CalendarListViewState;
+  p: number;
+  hostDraw: number;
+}) {
   state.initDataAtPrimaryIdx(p);
   const month = state.monthDatas[p]!;
   const days = state.dayDatas[p]!;
@@ -277,4 +287,4 @@ function MonthSection({ state, p }: { state: CalendarListViewState; p: number })
       </CalendarDayFlowLayout>
     </div>
   );
-}
+});

@@ -146,9 +146,11 @@ describe('month list state', () => {
 
   test('only the months near the screen are in the page; the host hears of the controller once', async () => {
     const created: unknown[] = [];
+    const calls = { n: 0 };
     render(
       <CalendarListView
         {...props(d(2020, 1, 1), d(2024, 12, 31))}
+        dayWidgetBuilder={() => (calls.n++, null)}
         onScrollControllerCreate={(c) => created.push(c)}
       />,
     );
@@ -158,6 +160,14 @@ describe('month list state', () => {
     expect(screen.getAllByTestId('calendar-month-title')[0].textContent).toMatch(/^\d{4}年 \d{2}月$/);
     await act(async () => {});
     expect(created).toHaveLength(1);
+    // a small scroll that brings no new month does not draw the days again
+    const builds = calls.n;
+    const scroller = screen.getByTestId('calendar-list-scroller');
+    act(() => {
+      scroller.scrollTop += 10;
+      scroller.dispatchEvent(new Event('scroll'));
+    });
+    expect(calls.n).toBe(builds);
   });
 });
 
