@@ -9,6 +9,7 @@ import { usePageState } from '../base/page_state';
 import { debugPrint } from '../api/redact';
 import { cardImageHeaders } from '../widget/card_network_image';
 import type { RoutePageProps } from '../utils/route_pages';
+import css from './order_detail/order_detail.module.css';
 import type { PhotoViewArgs } from './photo_view_page_args';
 
 class PhotoViewPageState extends BasePageState<PhotoViewArgs> {
@@ -39,14 +40,7 @@ function LocalPicture({ path }: { path: string }) {
       revoke();
     };
   }, [path]);
-  return url ? (
-    <img
-      src={url}
-      alt=""
-      draggable={false}
-      style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }}
-    />
-  ) : null;
+  return url ? <img src={url} alt="" draggable={false} className={css.photoImage} /> : null;
 }
 
 function PhotoViewer({ url, isLocal }: PhotoViewArgs) {
@@ -59,18 +53,9 @@ function PhotoViewer({ url, isLocal }: PhotoViewArgs) {
     <NetworkImage src={url} headers={cardImageHeaders(url)} fit="contain" width="100%" height="100%" />
   );
   return (
-    <div data-testid="photo-view" style={{ flex: 1, minHeight: 0, background: '#000', display: 'flex' }}>
+    <div data-testid="photo-view" className={css.photo}>
       <TransformWrapper>
-        <TransformComponent
-          wrapperStyle={{ width: '100%', height: '100%' }}
-          contentStyle={{
-            width: '100%',
-            height: '100%',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
+        <TransformComponent wrapperClass={css.photoWrapper} contentClass={css.photoContent}>
           {picture}
         </TransformComponent>
       </TransformWrapper>
@@ -81,7 +66,7 @@ function PhotoViewer({ url, isLocal }: PhotoViewArgs) {
 export function PhotoViewPage({ args }: RoutePageProps<PhotoViewArgs>) {
   const s = usePageState(() => new PhotoViewPageState(), args);
   return (
-    <div data-page="PhotoViewPage" style={{ height: '100%' }}>
+    <div data-page="PhotoViewPage" className={css.page}>
       {s.build()}
     </div>
   );

@@ -14,7 +14,8 @@ import { TVLRouter } from '../../utils/tvl_router';
 import { AppImage } from '../../base/app_image';
 import { showCustomDialog } from '../../widget/custom_dialog';
 import { assemblyCarChangeLogData, type CarChangeLog } from './car_change_log';
-import { DARK } from './section_card';
+import css from './order_detail.module.css';
+import { colors } from '../../style/tokens';
 
 export interface CarInfoWidgetProps {
   orderId: string;
@@ -99,59 +100,26 @@ export function carCardView(m: CarInfoModel, status: string) {
 
 function CardButton({ text, onTap }: { text: string; onTap: () => void }) {
   return (
-    <button
-      type="button"
-      onClick={onTap}
-      style={{
-        flex: 'none',
-        width: 70,
-        height: 25,
-        background: '#fff',
-        color: '#5B9DEB',
-        border: '0.5px solid #5B9DEB',
-        borderRadius: 2,
-        fontSize: 12,
-        padding: 0,
-        marginLeft: 8,
-      }}
-    >
+    <button type="button" onClick={onTap} className={css.carButton}>
       {text}
     </button>
   );
 }
 
-const lines = (n: number) => ({
-  display: '-webkit-box',
-  WebkitLineClamp: n,
-  WebkitBoxOrient: 'vertical' as const,
-  overflow: 'hidden',
-});
-
 function Row({
   text,
-  maxLines,
+  title,
   button,
   top,
 }: {
   text: string;
-  maxLines: number;
+  title: boolean;
   button?: ReactNode;
   top: number;
 }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'flex-start', marginTop: top }}>
-      <span
-        style={{
-          flex: 1,
-          minWidth: 0,
-          fontSize: maxLines > 1 ? 16 : 14,
-          color: DARK,
-          whiteSpace: 'pre-line',
-          ...lines(maxLines),
-        }}
-      >
-        {text}
-      </span>
+    <div className={css.carRow} style={{ marginTop: top }}>
+      <span className={`${css.carText} ${title ? css.carTitle : css.carPlate}`}>{text}</span>
       {button}
     </div>
   );
@@ -166,41 +134,25 @@ export function changeCarAlert(context: BuildContext, groups: readonly CarChange
   return showCustomDialog(
     context,
     {
-      backgroundColor: '#fff',
+      backgroundColor: colors.white,
       dismissible: true,
       width: 350,
       height: 350,
       children: (
-        <div
-          role="dialog"
-          aria-label="更换车型记录"
-          style={{
-            width: '100%',
-            height: '100%',
-            display: 'flex',
-            flexDirection: 'column',
-            alignSelf: 'stretch',
-          }}
-        >
-          <div style={{ display: 'flex', alignItems: 'center', marginTop: 10 }}>
-            <span style={{ flex: 1, textAlign: 'center', fontSize: 18, fontWeight: 500, color: DARK }}>
-              更换车型记录
-            </span>
-            <span style={{ fontSize: 24, marginRight: 10 }}>X</span>
+        <div role="dialog" aria-label="更换车型记录" className={css.records}>
+          <div className={css.recordsHeader}>
+            <span className={css.recordsTitle}>更换车型记录</span>
+            <span className={css.recordsClose}>X</span>
           </div>
-          <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingTop: 18 }}>
+          <div className={css.recordsList}>
             {groups.map((g, i) => (
               <div key={i}>
-                {i > 0 && <div style={{ height: 0.5, background: '#E0E0E0', margin: '8px 15px' }} />}
+                {i > 0 && <div className={css.recordsGap} />}
                 <div data-testid="change-record-group">
                   {g.map((l, j) => (
-                    <div
-                      key={j}
-                      style={{ display: 'flex', margin: '5px 10px 5px 15px', fontSize: 15, color: DARK }}
-                    >
-                      <span style={{ flex: 'none' }}>{l.label}</span>
-                      <span style={{ width: 10, flex: 'none' }} />
-                      <span style={{ ...lines(3) }}>{l.value}</span>
+                    <div key={j} className={css.recordLine}>
+                      <span className={css.recordLabel}>{l.label}</span>
+                      <span className={css.recordValue}>{l.value}</span>
                     </div>
                   ))}
                 </div>
@@ -219,24 +171,14 @@ export function CarInfoWidget(props: CarInfoWidgetProps) {
   const m = s.carInfoModel;
   if (!m) return null;
   const view = carCardView(m, props.orderStatus);
+  const changed = view.changed;
   return (
-    <div
-      data-testid="car-card"
-      style={{
-        margin: '10px 0',
-        background: '#fff',
-        borderRadius: 5,
-        boxShadow: '0 1px 4px rgba(0,0,0,0.08)',
-        padding: 10,
-        display: 'flex',
-        gap: 8,
-      }}
-    >
+    <div data-testid="car-card" className={css.carCard}>
       <AppImage src="images/ic_car.png" width={20} height={20} />
-      <div style={{ flex: 1, minWidth: 0 }}>
+      <div className={css.carRows}>
         <Row
           text={view.groupTitle}
-          maxLines={3}
+          title
           top={0}
           button={
             view.changeButton &&
@@ -245,7 +187,7 @@ export function CarInfoWidget(props: CarInfoWidgetProps) {
         />
         <Row
           text={'车牌号: ' + view.plate}
-          maxLines={1}
+          title={false}
           top={5}
           button={
             view.assignButton &&
@@ -255,28 +197,25 @@ export function CarInfoWidget(props: CarInfoWidgetProps) {
             )
           }
         />
-        {view.changed && (
+        {changed && (
           <>
             <Row
-              text={'更换后车型:\n' + view.changed.groupTitle}
-              maxLines={3}
+              text={'更换后车型:\n' + changed.groupTitle}
+              title
               top={8}
               button={
                 <CardButton text="更换记录" onTap={() => void changeCarAlert(s.context, s.carChangeLogs)} />
               }
             />
             <Row
-              text={'车牌号: ' + view.changed.plate}
-              maxLines={1}
+              text={'车牌号: ' + changed.plate}
+              title={false}
               top={5}
               button={
-                view.changed.assignButton &&
+                changed.assignButton &&
                 gated(
                   PermissionKeys.assignVehicle,
-                  <CardButton
-                    text={view.changed.assignButton}
-                    onTap={() => s.assign(view.changed!.assignButton!)}
-                  />,
+                  <CardButton text={changed.assignButton} onTap={() => s.assign(changed.assignButton!)} />,
                 )
               }
             />

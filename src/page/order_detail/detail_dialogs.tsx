@@ -2,8 +2,7 @@
 // sheet of the map apps.
 import type { BuildContext } from '../../platform/build_context';
 import type { MapItem } from './map_links';
-
-const BLUE = '#2776FE';
+import css from './order_detail.module.css';
 
 /** Answers true when confirmed; "取消", a tap outside or the back key answer false. */
 export async function showPayAlert(
@@ -14,48 +13,23 @@ export async function showPayAlert(
 ): Promise<boolean> {
   const r = await context.navigator.push<boolean>(
     (ctx) => (
-      <div
-        role="alertdialog"
-        aria-label={title}
-        style={{
-          width: 270,
-          background: 'rgba(249,249,249,0.96)',
-          borderRadius: 14,
-          overflow: 'hidden',
-          textAlign: 'center',
-        }}
-      >
-        <div style={{ padding: '19px 16px 20px' }}>
-          <div style={{ fontSize: 17, fontWeight: 600, color: '#000' }}>{title}</div>
-          <div style={{ marginTop: 4, fontSize: 13, color: '#000', whiteSpace: 'pre-line' }}>{text}</div>
+      <div role="alertdialog" aria-label={title} className={css.alert}>
+        <div className={css.alertBody}>
+          <div className={css.alertTitle}>{title}</div>
+          <div className={css.alertText}>{text}</div>
         </div>
-        <div style={{ display: 'flex', borderTop: '0.5px solid rgba(60,60,67,0.29)' }}>
+        <div className={css.alertActions}>
           <button
             type="button"
+            className={`${css.alertAction} ${css.alertCancel}`}
             onClick={() => ctx.navigator.removeRoute(ctx.route, false)}
-            style={{
-              flex: 1,
-              height: 44,
-              border: 'none',
-              background: 'transparent',
-              fontSize: 17,
-              color: '#8A8F99',
-            }}
           >
             取消
           </button>
           <button
             type="button"
+            className={`${css.alertAction} ${css.alertConfirm}`}
             onClick={() => ctx.navigator.removeRoute(ctx.route, true)}
-            style={{
-              flex: 1,
-              height: 44,
-              border: 'none',
-              borderLeft: '0.5px solid rgba(60,60,67,0.29)',
-              background: 'transparent',
-              fontSize: 17,
-              color: BLUE,
-            }}
           >
             {confirm}
           </button>
@@ -71,42 +45,24 @@ export async function showPayAlert(
 export function showMapSheet(context: BuildContext, items: readonly MapItem[]): Promise<MapItem | undefined> {
   return context.navigator.push<MapItem>(
     (ctx) => (
-      <div
-        role="menu"
-        aria-label="选择地图"
-        style={{ background: '#fff', display: 'flex', flexDirection: 'column' }}
-      >
+      <div role="menu" aria-label="选择地图" className={css.sheet}>
         {items.map((item) => (
           <button
             key={item.bit}
             type="button"
             role="menuitem"
+            className={css.sheetItem}
             onClick={() => ctx.navigator.removeRoute(ctx.route, item)}
-            style={{
-              height: 50,
-              border: 'none',
-              borderBottom: '0.5px solid rgba(0,0,0,0.12)',
-              background: '#fff',
-              fontSize: 16,
-              color: '#2E3033',
-            }}
           >
             {item.label}
           </button>
         ))}
-        <div style={{ height: 10, background: '#F5F6F7' }} />
+        <div className={css.sheetBand} />
         <button
           type="button"
           role="menuitem"
+          className={css.sheetCancel}
           onClick={() => ctx.navigator.removeRoute(ctx.route)}
-          style={{
-            height: 50,
-            border: 'none',
-            background: '#fff',
-            fontSize: 16,
-            color: '#2E3033',
-            paddingBottom: 'env(safe-area-inset-bottom, 0px)',
-          }}
         >
           取消
         </button>

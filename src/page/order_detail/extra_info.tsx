@@ -10,7 +10,8 @@ import { urlLauncher } from '../../platform/url_launcher';
 import { StatisticsManager } from '../../statistics/statistics_manager';
 import { TVLNativeBridge } from '../../TVLMoboBridge/tvl_native_bridge';
 import { priceText, type ExtraInfoBean } from './order_status_repository';
-import { BLUE, DARK, GREY, SectionCard } from './section_card';
+import css from './order_detail.module.css';
+import { SectionCard } from './section_card';
 
 /** the part of a row's name before the first "*", and the part after it */
 export function nameParts(name: string | null | undefined): [string, string] {
@@ -26,20 +27,12 @@ const withQuantity = (label: string, quantity: string | null | undefined) =>
 function showWholeText(context: BuildContext, text: string): void {
   void context.navigator.push(
     (ctx) => (
-      <div role="menu" style={{ maxWidth: 300 }}>
+      <div role="menu" className={css.wholeText}>
         <div
           role="menuitem"
           tabIndex={0}
+          className={css.wholeTextEntry}
           onClick={() => ctx.navigator.removeRoute(ctx.route)}
-          style={{
-            minHeight: 48,
-            padding: '12px 16px',
-            boxSizing: 'border-box',
-            background: 'rgba(0,0,0,0.75)',
-            color: '#fff',
-            fontSize: 14,
-            borderRadius: 4,
-          }}
         >
           {text}
         </div>
@@ -61,17 +54,7 @@ function DetailText({ text }: { text: string }) {
     <span
       role={long ? 'button' : undefined}
       onClick={long ? () => showWholeText(context, text) : undefined}
-      style={{
-        width: 105,
-        flex: 'none',
-        fontSize: 14,
-        color: GREY,
-        display: '-webkit-box',
-        WebkitLineClamp: 2,
-        WebkitBoxOrient: 'vertical',
-        overflow: 'hidden',
-        cursor: long ? 'pointer' : undefined,
-      }}
+      className={long ? `${css.detailText} ${css.tappable}` : css.detailText}
     >
       {text}
     </span>
@@ -98,43 +81,17 @@ function ExtraInfoRow({
   const [label, detail] = nameParts(row.name);
   const price = priceText(row);
   return (
-    <div
-      data-testid="extra-row"
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'space-between',
-        gap: 4,
-        fontSize: 14,
-        color: DARK,
-      }}
-    >
+    <div data-testid="extra-row" className={css.extraRow}>
       {iconPath !== '' && <AppImage src={iconPath} width={16} height={16} />}
-      <span style={{ minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-        {withQuantity(label, row.quantity)}
-      </span>
+      <span className={css.ellipsis}>{withQuantity(label, row.quantity)}</span>
       <DetailText text={detail} />
       {onTap && (
-        <button
-          type="button"
-          onClick={() => onTap(row)}
-          style={{
-            width: 60,
-            height: 30,
-            flex: 'none',
-            border: 'none',
-            background: 'transparent',
-            color: BLUE,
-            textDecoration: 'underline',
-            fontSize: 14,
-            padding: 0,
-          }}
-        >
+        <button type="button" className={css.navButton} onClick={() => onTap(row)}>
           导航
         </button>
       )}
-      <span style={{ width: 4, flex: 'none' }} />
-      {price !== '' && <span style={{ flex: 'none' }}>{price}</span>}
+      <span className={css.none} style={{ width: 4 }} />
+      {price !== '' && <span className={css.none}>{price}</span>}
     </div>
   );
 }
@@ -153,7 +110,7 @@ function RowsCard({
   if (rows.length === 0) return null;
   return (
     <SectionCard title={title} testId={testId}>
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: '12px 0' }}>
+      <div className={css.rows}>
         {rows.map((r, i) => (
           <div key={i}>{item(r)}</div>
         ))}
@@ -177,22 +134,11 @@ export function ExtraInfo({ rows, title, onTap, iconPath = '' }: ExtraInfoProps)
 function InsuranceRow({ row }: { row: ExtraInfoBean }) {
   const price = priceText(row);
   return (
-    <div
-      data-testid="insurance-row"
-      style={{ display: 'flex', alignItems: 'center', fontSize: 14, color: DARK }}
-    >
-      <span
-        style={{
-          maxWidth: price !== '' ? '60%' : '100%',
-          minWidth: 0,
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          whiteSpace: 'nowrap',
-        }}
-      >
+    <div data-testid="insurance-row" className={css.insuranceRow}>
+      <span className={`${css.ellipsis} ${price !== '' ? css.insuranceNamePriced : css.insuranceName}`}>
         {withQuantity(row.name ?? '', row.quantity)}
       </span>
-      {price !== '' && <span style={{ flex: 1, textAlign: 'right', marginLeft: 4 }}>{price}</span>}
+      {price !== '' && <span className={css.insurancePrice}>{price}</span>}
     </div>
   );
 }
@@ -220,15 +166,15 @@ function Hotline({
     <>
       <button
         type="button"
+        className={css.link}
         onClick={() => {
           StatisticsManager.onClickEvent(event);
           call(number);
         }}
-        style={{ border: 'none', background: 'transparent', padding: 0, color: BLUE, fontSize: 14 }}
       >
         {number}
       </button>
-      <span style={{ color: '#B8BCC2' }}>（7*24小时）</span>
+      <span className={css.hours}>（7*24小时）</span>
     </>
   );
 }
@@ -242,25 +188,20 @@ async function openChat(): Promise<void> {
 export function TrevaloServiceInfo() {
   const [supplier] = useState(supplierHotline);
   const [customer] = useState(customerHotline);
-  const line = { fontSize: 14, color: DARK, lineHeight: '22px', whiteSpace: 'pre-line' as const };
   return (
     <SectionCard title="特瓦罗客服协助" testId="service-card">
-      <div style={{ padding: '10px 0', display: 'flex', flexDirection: 'column', gap: 8 }}>
-        <div style={line}>
+      <div className={css.service}>
+        <div className={css.serviceLine}>
           {'1. 紧急协助/订单退款/车损争议等问题 \n 车行专线: '}
           <Hotline number={supplier} event="hotline_for_supplier" />
         </div>
-        <div style={line}>
+        <div className={css.serviceLine}>
           {'2. 客人关于费用/车辆/保险等问题 \n 客户服务热线:'}
           <Hotline number={customer} event="hotline_for_customer" />
         </div>
-        <div style={line}>
+        <div className={css.serviceLine}>
           {'3.'}
-          <button
-            type="button"
-            onClick={() => void openChat()}
-            style={{ border: 'none', background: 'transparent', padding: 0, color: BLUE, fontSize: 14 }}
-          >
+          <button type="button" className={css.link} onClick={() => void openChat()}>
             {' 在线客服'}
           </button>
         </div>

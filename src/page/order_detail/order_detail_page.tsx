@@ -15,7 +15,7 @@ import { OrderDetailPageState } from './order_detail_page_state';
 import { OrderPayInfo } from './order_pay_info';
 import { OrderStatusInfo, VehGroupLabelInfo } from './order_status_info';
 import { getExtraData, getPickDropCarData } from './order_status_repository';
-import { BLUE } from './section_card';
+import css from './order_detail.module.css';
 
 interface Section {
   key: string;
@@ -77,21 +77,11 @@ const SECTIONS: readonly Section[] = [
 ];
 
 function ActionButton({ action, onTap }: { action: OrderAction; onTap: () => void }) {
-  const filled = action.look === 'filled';
   return (
     <button
       type="button"
+      className={`${css.action} ${action.look === 'filled' ? css.filled : css.outlined}`}
       onClick={onTap}
-      style={{
-        flex: 1,
-        height: 36,
-        borderRadius: 4,
-        fontSize: 16,
-        border: '1px solid ' + BLUE,
-        background: filled ? BLUE : '#fff',
-        color: filled ? '#fff' : BLUE,
-        padding: 0,
-      }}
     >
       {action.name}
     </button>
@@ -104,17 +94,7 @@ function OrderActionBar({ s }: { s: OrderDetailPageState }) {
   );
   if (!shown) return null;
   return (
-    <div
-      data-testid="action-bar"
-      style={{
-        flex: 'none',
-        background: '#fff',
-        display: 'flex',
-        gap: 10,
-        padding: `6px 10px ${platformName() === 'ios' ? 6 : 16}px`,
-        minHeight: 36,
-      }}
-    >
+    <div data-testid="action-bar" className={platformName() === 'ios' ? `${css.bar} ${css.barIos}` : css.bar}>
       {actions.map((a) => (
         <ActionButton key={a.name} action={a} onTap={() => a.run(s)} />
       ))}
@@ -129,22 +109,21 @@ function Body({ s }: { s: OrderDetailPageState }) {
     : [];
   return (
     <PageAutoStatistics pageName="订单详情">
-      <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <div className={css.column}>
         <InfiniteList
           label="订单详情"
           items={sections}
           itemKey={(x) => x.key}
-          renderItem={(x) => x.node}
+          renderItem={(x) => <div className={x.key === 'pay' ? css.list : undefined}>{x.node}</div>}
           estimateSize={() => 200}
           overscan={SECTIONS.length}
           onRefresh={() => s.startLoading()}
           refreshing={s.refreshing}
           empty={
-            <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 120 }}>
+            <div className={css.loading}>
               <Loading radius={10} />
             </div>
           }
-          style={{ paddingBottom: 10 }}
         />
         {loaded && <OrderActionBar s={s} />}
       </div>
@@ -161,7 +140,7 @@ class DetailPageState extends OrderDetailPageState {
 export function OrderDetailPage({ args }: RoutePageProps<OrderDetailArgs>) {
   const s = usePageState(() => new DetailPageState(), args);
   return (
-    <div data-page="OrderDetailPage" style={{ height: '100%' }}>
+    <div data-page="OrderDetailPage" className={css.page}>
       {s.build()}
     </div>
   );

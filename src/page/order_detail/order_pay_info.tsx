@@ -14,28 +14,19 @@ import {
   getExpandPayData,
   goodsTitle,
   hasUnpaid,
-  RED,
 } from './order_pay_repository';
-import { BLUE, DARK, GREY, LINE, SectionCard } from './section_card';
+import css from './order_detail.module.css';
+import { SectionCard, ThinDivider } from './section_card';
 
 export const DISCOUNT_TIP = '调价总额包含车行优惠、套餐和自动调价优惠金额';
 
 function PayItemView({ goods }: { goods: Goods }) {
   return (
-    <div
-      data-testid="goods-row"
-      style={{
-        display: 'flex',
-        alignItems: 'flex-start',
-        justifyContent: 'space-between',
-        padding: '8px 0',
-        fontSize: 14,
-      }}
-    >
-      <span style={{ color: GREY, whiteSpace: 'pre' }}>{goodsTitle(goods)}</span>
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 2 }}>
+    <div data-testid="goods-row" className={css.goodsRow}>
+      <span className={css.goodsName}>{goodsTitle(goods)}</span>
+      <div className={css.amounts}>
         {amountLines(goods).map((l, i) => (
-          <span key={i} data-testid="amount-line" style={{ color: l.color }}>
+          <span key={i} data-testid="amount-line" className={l.red ? css.red : css.dark}>
             {'¥ ' + l.amount}
             {l.label}
           </span>
@@ -62,17 +53,8 @@ export function ExpandPayLayout({
         type="button"
         aria-label={isExpanded ? '收起' : '展开'}
         aria-expanded={isExpanded}
+        className={css.arrow}
         onClick={() => setExpanded((v) => !v)}
-        style={{
-          width: '100%',
-          height: 28,
-          border: 'none',
-          background: 'transparent',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          padding: 0,
-        }}
       >
         <AppImage
           src={isExpanded ? 'images/ic_arrow_expand_up.png' : 'images/ic_arrow_expand.png'}
@@ -87,15 +69,16 @@ export function ExpandPayLayout({
 function TotalLine({
   label,
   value,
-  color = DARK,
+  red = false,
 }: {
   label: string;
   value: number | null | undefined;
-  color?: string;
+  red?: boolean;
 }) {
   return (
-    <div style={{ textAlign: 'right', fontSize: 14, color: DARK, padding: '4px 0' }}>
-      {label}：<span style={{ fontWeight: 600, color }}>{'¥' + amountText(value)}</span>
+    <div className={css.total}>
+      {label}：
+      <span className={red ? `${css.totalValue} ${css.red}` : css.totalValue}>{'¥' + amountText(value)}</span>
     </div>
   );
 }
@@ -103,33 +86,17 @@ function TotalLine({
 function ButtonRow({ entries, onTap }: { entries: PayRowEntry[]; onTap: (key: string) => void }) {
   if (entries.length === 0) return null;
   return (
-    <div style={{ display: 'flex', alignItems: 'center', marginTop: 10 }}>
+    <div className={css.buttonRow}>
       {entries.map((e, i) =>
         e.kind === 'divider' ? (
-          <span
-            key={i}
-            data-testid="pay-divider"
-            style={{ width: 1, height: 25, background: LINE, margin: '0 30px', flex: 'none' }}
-          />
+          <span key={i} data-testid="pay-divider" className={css.payDivider} />
         ) : (
           <button
             key={i}
             type="button"
             data-key={e.key}
+            className={css.payButton}
             onClick={() => onTap(e.key)}
-            style={{
-              flex: 1,
-              height: 40,
-              background: '#fff',
-              border: '0.5px solid ' + BLUE,
-              borderRadius: 4,
-              color: BLUE,
-              fontSize: 14,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              gap: 4,
-            }}
           >
             {e.action.icon && <AppImage src={e.action.icon} width={14} height={14} />}
             {e.name}
@@ -177,21 +144,12 @@ export function OrderPayInfo({ payInfo, orderStatus, onOpen }: OrderPayInfoProps
         ))}
       />
       <DashSeparator />
-      <div
-        style={{
-          display: 'flex',
-          justifyContent: 'space-between',
-          alignItems: 'center',
-          padding: '8px 0',
-          fontSize: 14,
-          color: DARK,
-        }}
-      >
+      <div className={css.discount}>
         <span
           role="button"
           tabIndex={0}
+          className={css.discountLabel}
           onClick={() => showToast(DISCOUNT_TIP)}
-          style={{ display: 'flex', alignItems: 'center', gap: 4, cursor: 'pointer' }}
         >
           调价总额
           <AppImage src="images/ic_question.png" width={14} height={14} />
@@ -199,11 +157,11 @@ export function OrderPayInfo({ payInfo, orderStatus, onOpen }: OrderPayInfoProps
         <span>{'¥' + amountText(total?.discount)}</span>
       </div>
       <TotalLine label="应收" value={total?.income} />
-      <TotalLine label="实收" value={total?.paymentMade} color={RED} />
-      <div style={{ height: 0.5, background: withButtons ? LINE : 'transparent' }} />
+      <TotalLine label="实收" value={total?.paymentMade} red />
+      <ThinDivider clear={!withButtons} />
       <ButtonRow entries={rowA} onTap={onOpen} />
       <ButtonRow entries={rowB} onTap={onOpen} />
-      {(rowA.length > 0 || rowB.length > 0) && <div style={{ height: 20 }} />}
+      {(rowA.length > 0 || rowB.length > 0) && <div className={css.payBottom} />}
     </SectionCard>
   );
 }

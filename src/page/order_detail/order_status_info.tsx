@@ -5,11 +5,12 @@ import { AppImage } from '../../base/app_image';
 import type { Order } from '../../bean/order_detail_entity';
 import { orderStatusToColor } from '../../config/constants';
 import { useBuildContext } from '../../platform/build_context';
+import { NetworkImage } from '../../platform/network_image';
 import { StatisticsManager } from '../../statistics/statistics_manager';
 import { TVLRouter } from '../../utils/tvl_router';
 import { CardNetworkImage, cardImageHeaders } from '../../widget/card_network_image';
-import { NetworkImage } from '../../platform/network_image';
 import { CarInfoWidget } from './car_info_widget';
+import css from './order_detail.module.css';
 import { pushPageObject } from './order_page_objects';
 import {
   getDropData,
@@ -20,7 +21,7 @@ import {
   markUrls,
   type CarPickBean,
 } from './order_status_repository';
-import { BLUE, DARK, GREY, SectionCard, ThinDivider } from './section_card';
+import { SectionCard, ThinDivider } from './section_card';
 
 /** The small outlined button of the card. */
 export function btnWidget(
@@ -32,24 +33,7 @@ export function btnWidget(
     <button
       type="button"
       onClick={onTap}
-      style={{
-        width: 77,
-        height: 24,
-        flex: 'none',
-        marginTop: isNeedMarginTop ? 9 : 0,
-        marginLeft: isNeedMarginTop ? 9 : 2,
-        border: '0.5px solid ' + BLUE,
-        borderRadius: 2,
-        background: '#fff',
-        color: BLUE,
-        fontSize: 12,
-        fontWeight: 600,
-        padding: 0,
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 2,
-      }}
+      className={isNeedMarginTop ? `${css.smallButton} ${css.smallButtonSpaced}` : css.smallButton}
     >
       {text}
       <AppImage src="images/ic_right_arrow_small.png" width={8} height={8} />
@@ -60,16 +44,11 @@ export function btnWidget(
 function Row({ row, markUrl }: { row: CarPickBean; markUrl: string }) {
   const value = (row.value ?? '') + (row.hintInline && row.hint !== '' ? row.hint : '');
   return (
-    <div
-      data-testid="pick-row"
-      style={{ display: 'flex', alignItems: 'flex-start', fontSize: 14, marginTop: 6 }}
-    >
-      <span style={{ width: 81, flex: 'none', color: GREY }}>{row.label}</span>
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
-          <span style={{ color: DARK, whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-            {value}
-          </span>
+    <div data-testid="pick-row" className={css.pickRow}>
+      <span className={css.pickLabel}>{row.label}</span>
+      <div className={css.blockRows}>
+        <div className={css.pickValueLine}>
+          <span className={css.pickValue}>{value}</span>
           {row.showMark && markUrl !== '' && (
             <NetworkImage
               src={markUrl}
@@ -80,21 +59,13 @@ function Row({ row, markUrl }: { row: CarPickBean; markUrl: string }) {
             />
           )}
         </div>
-        {!row.hintInline && row.hint !== '' && (
-          <div style={{ color: '#F03542', fontSize: 12 }}>{row.hint}</div>
-        )}
+        {!row.hintInline && row.hint !== '' && <div className={css.redHint}>{row.hint}</div>}
       </div>
     </div>
   );
 }
 
-function Block({
-  picture,
-  rows,
-  markUrl,
-  button,
-  testId,
-}: {
+function Block(props: {
   picture: string;
   rows: CarPickBean[];
   markUrl: string;
@@ -102,13 +73,13 @@ function Block({
   testId: string;
 }) {
   return (
-    <div data-testid={testId} style={{ display: 'flex', gap: 8, padding: '10px 0' }}>
-      <AppImage src={picture} width={20} height={20} />
-      <div style={{ flex: 1, minWidth: 0 }}>
-        {rows.map((r, i) => (
-          <Row key={i} row={r} markUrl={markUrl} />
+    <div data-testid={props.testId} className={css.block}>
+      <AppImage src={props.picture} width={20} height={20} />
+      <div className={css.blockRows}>
+        {props.rows.map((r, i) => (
+          <Row key={i} row={r} markUrl={props.markUrl} />
         ))}
-        {button}
+        {props.button}
       </div>
     </div>
   );
@@ -127,59 +98,41 @@ export function OrderStatusInfo({ order, carCardKey }: OrderStatusInfoProps) {
   // new random numbers at each rebuild after a load, so the marks are fetched again
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const marks = useMemo(() => markRows(markUrls(order.iconInfo)), [order.iconInfo, carCardKey]);
+  const handOver = {
+    orderId,
+    orderStatus: order.status,
+    isVehicleConditionConfig: order.vehicleConditionConfig,
+  };
   const pickUpDetail = () => {
     StatisticsManager.onClickEvent('pick_up_detail');
     void TVLRouter.pushNamed(context, '/pickUpCar', {
-      arguments: {
-        orderId,
-        orderStatus: order.status,
-        isVehicleConditionConfig: order.vehicleConditionConfig,
-        estimatedPickupDate: order.expectPickupDate,
-      },
+      arguments: { ...handOver, estimatedPickupDate: order.expectPickupDate },
     });
   };
   const dropOffDetail = () => {
     StatisticsManager.onClickEvent('drop_off_detail');
-    void TVLRouter.pushNamed(context, '/dropOffCar', {
-      arguments: {
-        orderId,
-        orderStatus: order.status,
-        isVehicleConditionConfig: order.vehicleConditionConfig,
-      },
-    });
+    void TVLRouter.pushNamed(context, '/dropOffCar', { arguments: handOver });
   };
   return (
-    <section
-      data-testid="status-card"
-      style={{ margin: '10px 10px 0', background: '#fff', borderRadius: 6, padding: '0 12px' }}
-    >
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8, paddingTop: 12 }}>
-        <span style={{ fontSize: 16, fontWeight: 700, color: DARK, userSelect: 'text' }}>No.{orderId}</span>
+    <section data-testid="status-card" className={css.card}>
+      <div className={css.titleLine}>
+        <span className={css.orderNo}>No.{orderId}</span>
         <span
           data-testid="status-tag"
-          style={{
-            background: orderStatusToColor(order.status),
-            color: '#fff',
-            fontSize: 12,
-            padding: '1px 6px',
-            borderRadius: 2,
-          }}
+          className={css.statusTag}
+          style={{ background: orderStatusToColor(order.status) }}
         >
           {order.statusName ?? ''}
         </span>
-        <span style={{ flex: 1 }} />
+        <span className={css.grow} />
         {status === '1' &&
           btnWidget('取消详情', () => void pushPageObject(context, 'CancelOrderDetailPage', { orderId }), {
             isNeedMarginTop: false,
           })}
       </div>
-      <div data-testid="marks" style={{ minHeight: 20, padding: '6px 0' }}>
+      <div data-testid="marks" className={css.marks}>
         {marks.map((row, i) => (
-          <div
-            key={i}
-            data-testid="mark-row"
-            style={{ display: 'flex', gap: 10, height: 20, marginTop: i > 0 ? 4 : 0 }}
-          >
+          <div key={i} data-testid="mark-row" className={css.markRow}>
             {row.map((url, j) => (
               <CardNetworkImage key={j} url={url} height={20} />
             ))}
@@ -225,25 +178,13 @@ export function VehGroupLabelInfo({ labels }: { labels: readonly string[] | unde
   return (
     <div
       data-testid="veh-group-labels"
-      style={{ height: labelCardHeight(list.length), boxSizing: 'border-box' }}
+      className={css.labels}
+      style={{ height: labelCardHeight(list.length) }}
     >
       <SectionCard title="车型标签">
-        <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 5, padding: '8px 0' }}>
+        <div className={css.labelGrid}>
           {list.map((l, i) => (
-            <span
-              key={i}
-              style={{
-                aspectRatio: '3.8',
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                background: '#F5F6F7',
-                borderRadius: 6,
-                fontSize: 12,
-                color: DARK,
-                overflow: 'hidden',
-              }}
-            >
+            <span key={i} className={css.label}>
               {l}
             </span>
           ))}
