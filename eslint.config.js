@@ -25,10 +25,10 @@ export default tseslint.config(
     },
   },
   {
-    // debug lines go through the one redacted, development-only logger
+    // app code: debug lines go through the one redacted, development-only logger, and no `any`
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**', 'src/api/redact.ts', 'src/**/*.test.{ts,tsx}', 'src/test_setup_dom.ts'],
-    rules: { 'no-console': 'error' },
+    rules: { 'no-console': 'error', '@typescript-eslint/no-explicit-any': 'error' },
   },
   {
     // the lunar calendar library is the generator's source and the tests' reference, never the app's

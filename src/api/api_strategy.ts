@@ -28,6 +28,7 @@ import { UpgradeHelper } from './upgrade_helper';
 
 export const NETWORK_ERROR_TEXT = '网络异常,请检查网络,或者稍后重试';
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a success callback reads the answer in the form it expects
 export type SuccessCallback = (data: any) => void;
 export type ErrorCallback = (message: string) => void;
 export type FutureOutcome = HttpResponse | HttpError;

@@ -5,7 +5,7 @@ import { reportHost } from '../config/env';
 import { appVersion, readNetType, sessionFacts, sessionHeaders } from '../network/app_facts';
 import { errorText, stackText, textForm } from '../network/text_form';
 import type { StringWrapper } from '../utils/value_wrapper';
-import { NetworkParseError, PARSE_ERROR_MESSAGE } from './network_parse_error';
+import { NetworkParseError, PARSE_ERROR_MESSAGE, type ParseErrorResponse } from './network_parse_error';
 import { debugPrint, redact } from './redact';
 
 export { NetworkParseError } from './network_parse_error';
@@ -108,7 +108,7 @@ export function checkCodeAndDataField(answer: HttpResponse, opts: { typeOfDataFi
   const typeOfDataField = opts.typeOfDataField === undefined ? DataType.map : opts.typeOfDataField;
   const body = answer?.data;
   const fail = (keyPath: string, expectedType: string) =>
-    new NetworkParseError({ keyPath, expectedType, response: answer as any, message: PARSE_ERROR_MESSAGE });
+    new NetworkParseError({ keyPath, expectedType, response: answer as unknown as ParseErrorResponse, message: PARSE_ERROR_MESSAGE });
   if (!isObject(body)) throw fail('.', 'Map<String, dynamic>');
   const code = body.code;
   if (!(code === null || code === undefined || (typeof code === 'number' && Number.isInteger(code)))) throw fail('.code', 'int?');
@@ -127,7 +127,7 @@ export function codeIsEqualTo0(answer: HttpResponse, holder: StringWrapper): boo
   return false;
 }
 
-const isResponse = (v: unknown): v is HttpResponse => isObject(v) && !(v instanceof Error) && typeof (v as any).status === 'number' && 'data' in (v as object);
+const isResponse = (v: unknown): v is HttpResponse => isObject(v) && !(v instanceof Error) && typeof (v as { status?: unknown }).status === 'number' && 'data' in (v as object);
 
 export function responseIsAvailable(outcome: unknown, holder: StringWrapper): boolean {
   if (outcome instanceof HttpError) {

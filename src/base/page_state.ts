@@ -78,7 +78,7 @@ function shallowEqual(a: unknown, b: unknown): boolean {
 }
 
 /** Creates the state once per mount of the calling component and ties it to the component's life. */
-export function usePageState<S extends PageState<any>>(factory: () => S, props: S['props']): S {
+export function usePageState<S extends PageState<unknown>>(factory: () => S, props: S['props']): S {
   type P = S['props'];
   const context = useBuildContext();
   const [, force] = useReducer((n: number) => n + 1, 0);
@@ -124,7 +124,7 @@ export function usePageState<S extends PageState<any>>(factory: () => S, props: 
  * Runs a state's life without rendering (logic tests): attaches props and context, runs
  * initState, and returns `unmount` that runs dispose. `onRender` counts setState calls.
  */
-export function mountPageState<S extends PageState<any>>(
+export function mountPageState<S extends PageState<unknown>>(
   state: S,
   props: S['props'],
   context: BuildContext,

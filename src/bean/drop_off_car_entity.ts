@@ -2,7 +2,7 @@
 import { isValid, parse } from 'date-fns';
 import { NetworkParseError } from '../api/network_parse_error';
 import { readAttachmentCategories } from './attachment_category_reader';
-import { custom, entityReader, int, num, readRoot, text } from './entity_fields';
+import { custom, entityReader, int, num, readRoot, text, type EntityClass } from './entity_fields';
 
 export const DROP_OFF_DATE_FORMAT = 'yyyy-MM-dd HH:mm:ss';
 
@@ -37,7 +37,7 @@ class DropOffCarInfoBase extends entityReader({
 
 export class DropOffCarInfo extends DropOffCarInfoBase {
   /** the data object of "/app/order/return/info", the page's order id and the date pattern */
-  static override fromJson<C extends new () => any>(this: C, json: unknown, orderId?: string, format: string = DROP_OFF_DATE_FORMAT): InstanceType<C> {
-    return readRoot(this as any, json, [orderId ?? '', format]) as InstanceType<C>;
+  static override fromJson<C extends new () => unknown>(this: C, json: unknown, orderId?: string, format: string = DROP_OFF_DATE_FORMAT): InstanceType<C> {
+    return readRoot(this as unknown as EntityClass<InstanceType<C>>, json, [orderId ?? '', format]) as InstanceType<C>;
   }
 }

@@ -1,5 +1,6 @@
 // Every entity class with a generator of valid answers from its field table, for the
 // reading tests, the fuzz test and the list benchmark.
+/* eslint-disable @typescript-eslint/no-explicit-any -- samples of the entity tables, over classes of any instance type */
 import { AccessData, AccessKeyData } from './access_entity';
 import { AvailGroupData, AvailGroupRespond } from './avail_group_entity';
 import { CancelFeeData, CancelFeeEntity } from './cancel_fee_entity';

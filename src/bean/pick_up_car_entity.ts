@@ -1,6 +1,6 @@
 // The pick-up form data of the gateway user API.
 import { readAttachmentCategories } from './attachment_category_reader';
-import { custom, entity, int, readRoot, text } from './entity_fields';
+import { custom, entity, int, readRoot, text, type EntityClass } from './entity_fields';
 
 /** a JSON number kept as its decimal text; any other value (a text too) leaves the field absent */
 const numberAsText = () =>
@@ -34,8 +34,8 @@ class PickUpCarInfoBase extends entity({
 
 export class PickUpCarInfo extends PickUpCarInfoBase {
   /** the data object of "/app/order/pickup/info" and the page's order id */
-  static override fromJson<C extends new () => any>(this: C, json: unknown, orderId?: string): InstanceType<C> {
-    return readRoot(this as any, json, [orderId ?? '']) as InstanceType<C>;
+  static override fromJson<C extends new () => unknown>(this: C, json: unknown, orderId?: string): InstanceType<C> {
+    return readRoot(this as unknown as EntityClass<InstanceType<C>>, json, [orderId ?? '']) as InstanceType<C>;
   }
 }
 

@@ -15,7 +15,10 @@ function need(json: unknown): Json {
 }
 
 /** the value of `key` when it has the kind (absent or null gives undefined); another kind fails */
-function take(json: Json, key: string, kind: KeyKind): any {
+function take(json: Json, key: string, kind: 'object'): Json | undefined;
+function take(json: Json, key: string, kind: 'list'): unknown[] | undefined;
+function take(json: Json, key: string, kind: KeyKind): unknown;
+function take(json: Json, key: string, kind: KeyKind): unknown {
   const v = json[key];
   if (v === undefined || v === null) return undefined;
   if (kind === 'object' && !isObject(v)) throw NetworkParseError.type('.' + key, 'Map<String, dynamic>');

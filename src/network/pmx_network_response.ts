@@ -101,6 +101,7 @@ export class PmxNetworkResponse extends NetworkResponse {
    * The payload turned into a model, or undefined for a failed call or an answer the parser cannot
    * read (that one is reported and, unless told otherwise, toasted).
    */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- an answer reader names the form it reads; the rule has checked the kind
   tryParse<R>(parser: (result: any) => R, opts: TryParseOptions = {}): R | undefined {
     if (!this.isAvailable) return undefined;
     const { toastOnError = true, kind = 'map' } = opts;
@@ -135,6 +136,7 @@ export class CommonNetworkResponse extends PmxNetworkResponse {
     return new CommonNetworkResponse({ isAvailable: false, errorMessage: r.errorMessage, requestDetail: r.requestDetail });
   }
 
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- an answer reader names the form it reads; the rule has checked the kind
   override tryParse<R>(parser: (result: any) => R, opts: TryParseOptions = {}): R | undefined {
     return super.tryParse(parser, { kind: 'any', ...opts });
   }

@@ -41,6 +41,7 @@ export function fail(
   return f;
 }
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- an answer reader names the form it reads; the rule has checked the kind
 export type JsonObject = Record<string, any>;
 export const isObject = (v: unknown): v is JsonObject => !!v && typeof v === 'object' && !Array.isArray(v);
 /** the server's message when it is a text; it may be absent */
@@ -259,6 +260,7 @@ const failedCall = (r: PmxNetworkResponse) => fail(r.errorMessage, r.errorCode);
 
 /** read: the data parsed into the model; a failed call gives its message, unreadable data the empty text */
 export const parsed =
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- an answer reader names the form it reads; the rule has checked the kind
   <T>(read: (data: any) => T, kind: ResultKind = 'map'): ResponseRule<T> =>
   (r) => {
     if (!r.isAvailable) return failedCall(r);
@@ -270,6 +272,7 @@ export const PARSE_FAILED_TEXT = '数据解析失败';
 
 /** checked read: as `parsed`, but unreadable data gives "数据解析失败" */
 export const checked =
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- an answer reader names the form it reads; the rule has checked the kind
   <T>(read: (data: any) => T): ResponseRule<T> =>
   (r) => {
     if (!r.isAvailable) return failedCall(r);

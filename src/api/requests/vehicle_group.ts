@@ -35,6 +35,7 @@ export interface SubmitForCollectedArgs {
   remark: BodyValue;
 }
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- an answer reader names the form it reads; the rule has checked the kind
 const byOrder = <T>(path: string, read: (d: any) => T) =>
   userApiEndpoint({ path, body: (orderId: string) => ({ orderId }), answer: checked(read) });
 

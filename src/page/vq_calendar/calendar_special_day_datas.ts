@@ -57,7 +57,9 @@ export async function requestSpecialDayDatas(
 /** seconds of an instant as the holiday service takes them */
 export const holidaySeconds = (d: Date) => d.getTime() / 1000;
 
-type StateCtor = abstract new (...args: any[]) => PageState<any>;
+// a mixin's base must take any constructor arguments
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type StateCtor = abstract new (...args: any[]) => PageState<unknown>;
 
 /** the holiday fetch a calendar page mixes into its state */
 export function CalendarSpecialDayDatas<B extends StateCtor>(Base: B) {

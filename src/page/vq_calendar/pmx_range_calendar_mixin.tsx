@@ -13,7 +13,9 @@ const PrimaryScrollControllerContext = createContext<ScrollController | null>(nu
 /** the page's primary scroll controller: the calendar list's, once the list has reported it */
 export const usePrimaryScrollController = () => useContext(PrimaryScrollControllerContext);
 
-type StateCtor = abstract new (...args: any[]) => PageState<any>;
+// a mixin's base must take any constructor arguments
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type StateCtor = abstract new (...args: any[]) => PageState<unknown>;
 
 /** the window a host shows, from its own `now` */
 export const RangeCalendarWindows = {

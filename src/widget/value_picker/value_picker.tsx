@@ -17,7 +17,8 @@ export * from './value_picker_model';
 export interface ValuePickerProps<T> {
   items: readonly T[];
   /** mode 1: (item, index); mode 3: (parent item, child) */
-  onConfirm: (item: T, second: any) => void;
+  /** the second value is the index or the chosen child, as the picker's kind gives it */
+  onConfirm: (item: T, second: never) => void;
   title?: string;
   mode: ValuePickerMode;
 }
@@ -91,7 +92,7 @@ export function ValuePicker<T = ValuePickerItem>({
 
   const confirm = () => {
     const args = model.confirmArgs(mode);
-    if (args) onConfirm(args[0], args[1]);
+    if (args) onConfirm(args[0], args[1] as never);
     close();
   };
 
