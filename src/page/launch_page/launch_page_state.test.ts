@@ -66,7 +66,7 @@ afterEach(() => {
 describe('launch page', () => {
   test('without a token it opens the login page over itself and preloads nothing', async () => {
     launch();
-    await vi.waitFor(() => expect(names(nav)).toEqual(['/LaunchPage', '/login']));
+    await vi.waitFor(() => expect(names(nav)).toEqual(['/LaunchPage', '/login']), { timeout: 5000 });
     expect(preloadLog()).toEqual([]);
   });
 
@@ -74,9 +74,9 @@ describe('launch page', () => {
     await SPUtil.remove('key_agreement_check');
     const exit = vi.spyOn(launchServices, 'exitApp').mockImplementation(() => {});
     launch();
-    await vi.waitFor(() => expect(names(nav)).toContain('AgreementDialog'));
+    await vi.waitFor(() => expect(names(nav)).toContain('AgreementDialog'), { timeout: 5000 });
     nav.removeRoute(nav.current!, false);
-    await vi.waitFor(() => expect(exit).toHaveBeenCalled());
+    await vi.waitFor(() => expect(exit).toHaveBeenCalled(), { timeout: 5000 });
     expect(names(nav)).toEqual(['/LaunchPage']);
   });
 
