@@ -45,14 +45,15 @@ export const pageObjectLoaders: { [N in PageObjectName]: Loader<N> } = {
   RefundPage: notBuilt('RefundPage'),
 };
 
-const loaded = new Map<PageObjectName, ComponentType<any>>();
+// one map over pages of different arguments; each entry is read back with its own name's type
+const loaded = new Map<PageObjectName, ComponentType<object>>();
 
 function lazyPage<N extends PageObjectName>(name: N): ComponentType<PageObjectArgs[N]> {
   let page = loaded.get(name);
   if (!page) {
     page = lazy(() =>
       pageObjectLoaders[name]().then(
-        (c) => ({ default: c as ComponentType<any> }),
+        (c) => ({ default: c as ComponentType<object> }),
         (e: unknown) => {
           // a chunk that failed to load is fetched again on the next push
           loaded.delete(name);
@@ -62,7 +63,7 @@ function lazyPage<N extends PageObjectName>(name: N): ComponentType<PageObjectAr
     );
     loaded.set(name, page);
   }
-  return page as ComponentType<PageObjectArgs[N]>;
+  return page as unknown as ComponentType<PageObjectArgs[N]>;
 }
 
 const loadingPage = createElement('div', { style: { minHeight: '100%', background: '#F5F6F7' } });
@@ -73,10 +74,10 @@ export function pushPageObject<N extends PageObjectName, T = unknown>(
   name: N,
   args: PageObjectArgs[N],
 ): Promise<T | undefined> {
-  const Page = lazyPage(name) as ComponentType<any>;
+  const Page = lazyPage(name) as ComponentType<object>;
   return TVLRouter.push<T>(
     context,
-    () => createElement(Suspense, { fallback: loadingPage }, createElement(Page, args)),
+    () => createElement(Suspense, { fallback: loadingPage }, createElement(Page, args as object)),
     { settings: { name } },
   );
 }
