@@ -59,7 +59,14 @@ export function buildApp(standinUrl: string, outDir: string, quiet = true) {
   execFileSync(bin('vite'), ['build', '--outDir', outDir, '--emptyOutDir'], {
     cwd: root,
     // vitest sets NODE_ENV=test, which would give a development build of React
-    env: { ...process.env, NODE_ENV: 'production', VITE_STANDIN_URL: standinUrl },
+    env: {
+      ...process.env,
+      NODE_ENV: 'production',
+      VITE_STANDIN_URL: standinUrl,
+      // the stand-in under its other loopback name: the foreign origin of the web-page tests, which
+      // the content policy must let load in a frame
+      VITE_STANDIN_FOREIGN_URL: standinUrl.replace('//127.0.0.1', '//localhost'),
+    },
     stdio: quiet ? 'pipe' : 'inherit',
   });
 }
