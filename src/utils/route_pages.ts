@@ -26,10 +26,12 @@ import {
   type RouteReader,
   type RoutePageProps,
 } from './route_args';
+import { readInventoryCalendarArgs } from '../page/inventory_calendar/inventory_calendar_args';
 import { readLoginArgs } from '../page/login_page_args';
 import { readWebViewArgs } from '../webview_component/pmx_webview_args';
 import { readOrderDetailArgs } from '../page/order_detail/order_detail_args';
 import { readPhotoViewArgs } from '../page/photo_view_page_args';
+import { readVehicleListArgs } from '../page/operationManage/stock_calendar_args';
 
 export { RouteArgumentError, type ArgMap, type RoutePageProps, type UmengPageArgs } from './route_args';
 export { readLoginArgs as parseLoginArgs, type LoginArgs } from '../page/login_page_args';
@@ -81,22 +83,6 @@ export function parsePriceListArgs(v: unknown): PriceListArgs {
     initialKeyword: optionalText(m, 'initialKeyword'),
     initialStoreId: optionalInt(m, 'initialStoreId'),
     pageKey: optionalPageKey(m),
-  };
-}
-
-export interface InventoryCalendarArgs {
-  initialStoreId: number;
-  initialVehicleId: number;
-  initialVehGroupId: number;
-  pageTitle: string;
-}
-export function parseInventoryCalendarArgs(v: unknown): InventoryCalendarArgs {
-  const m = requiredMap(v);
-  return {
-    initialStoreId: requiredInt(m, 'initialStoreId'),
-    initialVehicleId: requiredInt(m, 'initialVehicleId'),
-    initialVehGroupId: requiredInt(m, 'initialVehGroupId'),
-    pageTitle: requiredText(m, 'pageTitle'),
   };
 }
 
@@ -240,14 +226,14 @@ export const routeTable = {
   '/CarStockPage': entry(noArgs, () =>
     import('../page/operationManage/car_stock_page').then((m) => constant(m.CarStockPage)),
   ),
-  '/StockCalendarPage': entry(handedOver, () =>
-    import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage),
+  '/StockCalendarPage': entry(readVehicleListArgs, () =>
+    import('../page/operationManage/stock_calendar_page').then((m) => m.StockCalendarPage),
   ),
-  '/InventoryCalendarPage': entry(sameShape(parseInventoryCalendarArgs), () =>
-    import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage),
+  '/InventoryCalendarPage': entry(readInventoryCalendarArgs, () =>
+    import('../page/inventory_calendar/inventory_calendar_page').then((m) => m.InventoryCalendarPage),
   ),
-  '/OccupyStockPage': entry(handedOver, () =>
-    import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage),
+  '/OccupyStockPage': entry(readVehicleListArgs, () =>
+    import('../page/operationManage/occupy_stock_page').then((m) => m.OccupyStockPage),
   ),
   '/CheckPriceSelectDatePage': entry(handedOver, () =>
     import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage),

@@ -1,0 +1,150 @@
+// The sheet of one day of the inventory calendar: the day, the tip lines of the record holding it,
+// "释放库存" on each hold that may be released and "新增占用" to start an occupation here. It does no
+// request: it closes with the operator's choice.
+import { useBuildContext, type BuildContext } from '../../platform/build_context';
+import { device } from '../../platform/device';
+import { PermissionKeys, PmxPermissionControl } from '../../singleton/pmx_permission_control';
+import { Empty } from '../../widget/empty';
+import { formatPattern } from './date_pattern';
+import { inventoryTypeColor, type InventoryData, type InventoryTip } from './inventory_data';
+import css from './inventory_calendar.module.css';
+
+export type DayDetailResult = { action: 'add' } | { action: 'release'; idx: number };
+
+export interface InventoryDetailPageProps {
+  day: Date;
+  inventoryData: InventoryData | null;
+  timeFormat: string;
+}
+
+function rowsOf(tip: InventoryTip, timeFormat: string): [string, string][] {
+  const t = (d: Date) => formatPattern(d, timeFormat);
+  const rows: [string, string][] = [
+    ['库存开始', t(tip.inventoryStartTime)],
+    ['库存结束', t(tip.inventoryEndTime)],
+  ];
+  if (tip.tipType === 1)
+    rows.push(['取车时间', t(tip.startTime)], ['还车时间', t(tip.endTime)], ['订单信息', tip.content]);
+  return rows;
+}
+
+function InventoryListTile({
+  tip,
+  timeFormat,
+  onRelease,
+}: {
+  tip: InventoryTip;
+  timeFormat: string;
+  onRelease: (() => void) | null;
+}) {
+  return (
+    <div className={css.tile} data-testid="inventory-tile">
+      <div className={css.tileTitleRow}>
+        <span className={css.tileTitle}>{tip.title}</span>
+        {tip.tipTypeTitle !== '' && (
+          <span className={css.badge} style={{ background: inventoryTypeColor(tip.tipType) }}>
+            {tip.tipTypeTitle}
+          </span>
+        )}
+      </div>
+      {rowsOf(tip, timeFormat).map(([label, value]) => (
+        <div key={label} className={css.row}>
+          <span className={css.rowLabel}>{label}</span>
+          <span className={css.rowValue}>{value}</span>
+        </div>
+      ))}
+      {onRelease && (
+        <div className={css.releaseRow}>
+          <button
+            type="button"
+            className={css.outlined}
+            style={{ width: 90, height: 28 }}
+            onClick={onRelease}
+          >
+            释放库存
+          </button>
+        </div>
+      )}
+    </div>
+  );
+}
+
+export function InventoryDetailPage({ day, inventoryData, timeFormat }: InventoryDetailPageProps) {
+  const ctx = useBuildContext();
+  const close = (result?: DayDetailResult) => {
+    if (ctx.route.isCurrent) ctx.navigator.pop(result);
+    else if (ctx.route.isActive) ctx.navigator.removeRoute(ctx.route, result);
+  };
+  // occupying and releasing need their keys, as the old calendar's buttons do
+  const mayAdd = PmxPermissionControl.hasPermission(PermissionKeys.inventoryRetain);
+  const mayRelease = PmxPermissionControl.hasPermission(PermissionKeys.inventoryRelease);
+  const tips = inventoryData?.tipList ?? [];
+  return (
+    <div className={css.sheet} data-testid="inventory-day-detail">
+      <div className={css.header}>
+        <span
+          className={css.headerDay}
+        >{`${day.getFullYear()}年${day.getMonth() + 1}月${day.getDate()}日`}</span>
+        {mayAdd && (
+          <button
+            type="button"
+            className={css.outlined}
+            style={{ width: 80, height: 26 }}
+            onClick={() => close({ action: 'add' })}
+          >
+            新增占用
+          </button>
+        )}
+        <button type="button" className={css.close} aria-label="关闭" onClick={() => close()}>
+          <svg width={20} height={20} viewBox="0 0 24 24" aria-hidden>
+            <path
+              fill="#607D8B"
+              d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z"
+            />
+          </svg>
+        </button>
+      </div>
+      <div className={css.hairline} />
+      <div className={css.tiles} style={{ maxHeight: device.screenSize().height / 2 - 60 }}>
+        {tips.length === 0 ? (
+          <Empty
+            text="无历史记录"
+            image="images/ic_order_none.webp"
+            backgroundColor="#FFFFFF"
+            imageTopMargin={15}
+          />
+        ) : (
+          tips.map((tip, i) => (
+            <div key={i}>
+              {i > 0 && <div className={css.hairline} />}
+              <InventoryListTile
+                tip={tip}
+                timeFormat={timeFormat}
+                onRelease={
+                  tip.foreignType !== 1 && mayRelease ? () => close({ action: 'release', idx: i }) : null
+                }
+              />
+            </div>
+          ))
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** Opens the sheet; answers the operator's choice, or null when it closed without one. */
+InventoryDetailPage.showFromBottom = async function showFromBottom(
+  context: BuildContext,
+  inventoryData: InventoryData | null,
+  day: Date,
+  timeFormat: string,
+): Promise<DayDetailResult | null> {
+  const r = await context.navigator.push<DayDetailResult>(
+    () => <InventoryDetailPage day={day} inventoryData={inventoryData} timeFormat={timeFormat} />,
+    {
+      kind: 'sheet',
+      settings: { name: 'InventoryDetailPage' },
+    },
+  );
+  return r ?? null;
+};

@@ -1,0 +1,308 @@
+// The page "/OccupyStockPage": the older way to occupy a car's stock. Two days tapped on the month
+// calendar open a sheet of half-hour wheels, and "占用库存" sends the occupation.
+import { useCallback, useRef, type ReactNode } from 'react';
+import { apiService } from '../../api/api_service';
+import { debugPrint } from '../../api/redact';
+import type { InventoryListData } from '../../bean/inventory_list_respond';
+import type { VehicleListData } from '../../bean/vehicle_list_entity';
+import { BasePageState } from '../../base/base_page_state';
+import { usePageState } from '../../base/page_state';
+import { Route } from '../../platform/navigator';
+import { showToast } from '../../network/toast';
+import { AppInfo } from '../../singleton/app_info';
+import {
+  BaseCustomDayWidget,
+  CalendarController,
+  CalendarViewWidget,
+  DateModelSet,
+  type CellSize,
+  type DateModel,
+} from '../../month_calendar';
+import { ScrollController } from '../../widget/scroll_controller';
+import type { RoutePageProps } from '../../utils/route_args';
+import { RequestGeneration } from '../common/request_generation';
+import {
+  CustomStyleWeekBarItem,
+  drawSelected,
+  drawStockDay,
+  useScrollEnd,
+} from './cellWidget/stock_day_cell';
+import { TimeScrollView, TimeScrollViewControl } from './cellWidget/time_list_view';
+import type { VehicleListArgs } from './stock_calendar_args';
+import { monthIndexAt, needsReload, recordDayMap, stockWindow } from './stock_window';
+
+export const OCCUPY_DONE = '占用成功';
+
+/** "2024-3-5 10:00:00": the day without zero padding, the wheel's time and ":00" */
+export function occupyTimeText(day: DateModel, time: string): string {
+  return `${day.year}-${day.month}-${day.day} ${time}:00`;
+}
+
+/** the earlier and the later of the chosen days */
+export function orderedDays(days: Iterable<DateModel>): [DateModel, DateModel] | null {
+  const list = [...days];
+  if (list.length < 2) return null;
+  const [a, b] = [list[0], list[list.length - 1]];
+  return a.isAfter(b) ? [b, a] : [a, b];
+}
+
+export class OccupyStockPageState extends BasePageState<RoutePageProps<VehicleListArgs>> {
+  readonly vehicleListData: VehicleListData;
+  readonly controller: CalendarController;
+  timeScrollView: TimeScrollViewControl | null = null;
+  readonly scrollController = new ScrollController({ initialScrollOffset: 0 });
+  loadedMonthIndex = 0;
+  isFirstLoad = true;
+  private readonly windows = new RequestGeneration();
+  private sheet: Route | null = null;
+  private occupying = false;
+
+  get titleText(): string {
+    return '管理库存';
+  }
+
+  get selectedDateList(): DateModelSet {
+    return this.controller.selectedDateList;
+  }
+
+  constructor(args: VehicleListArgs) {
+    super();
+    this.vehicleListData = args.vehicleListData;
+    const y = new Date().getFullYear();
+    this.controller = new CalendarController({
+      minYear: y,
+      maxYear: y + 1,
+      minSelectYear: y,
+      maxSelectYear: y + 1,
+      scrollController: this.scrollController,
+      selectMode: 2,
+      maxMultiSelectCount: 2,
+      minSelectMonth: 1,
+      minSelectDay: 0,
+    });
+  }
+
+  override initState(): void {
+    this.getInventoryListByVehicle(new Date());
+    this.controller.addOnCalendarSelectListener(() => {
+      if (this.selectedDateList.size !== 2) return this.redrawDays();
+      this.redrawDays();
+      this.showTimeSheet();
+    });
+    this.controller.addOnMultiSelectOutOfSizeListener(() => {
+      this.selectedDateList.clear();
+      this.controller.changeDefaultSelectedDateList(this.selectedDateList);
+    });
+    this.controller.addOnMultiSelectOutOfRangeListener(() => {});
+  }
+
+  override dispose(): void {
+    this.scrollController.dispose();
+    this.selectedDateList.clear();
+    this.closeSheet();
+  }
+
+  /** every cell draws again (the shading between the two chosen days) */
+  private redrawDays(): void {
+    this.setState(() => (this.controller.calendarProvider.dataVersion.value += 1));
+  }
+
+  getInventoryListByVehicle(t: Date): void {
+    const g = this.windows.next();
+    const [start, end] = stockWindow(t);
+    const v = this.vehicleListData;
+    apiService.getInventoryListByVehicleV2(
+      v.storeId ?? 0,
+      v.vehGroupId ?? 0,
+      v.id ?? 0,
+      start,
+      end,
+      (r) => {
+        debugPrint('records', r.data?.length ?? 0);
+        if (!this.windows.isCurrent(g) || this.disposed) return;
+        if (this.isFirstLoad) {
+          this.isFirstLoad = false;
+          const now = new Date();
+          void this.scrollController
+            .animateTo(this.controller.offsetOfMonth(now.getFullYear(), now.getMonth() + 1) ?? 0, 1)
+            .then(() => this.onScrollEnd());
+          this.redrawDays();
+        }
+        this.addStockDataToCalendar(r.data ?? []);
+      },
+      (message) => debugPrint('records failed: ' + (message ?? '')),
+    );
+  }
+
+  addStockDataToCalendar(records: readonly InventoryListData[]): void {
+    // no records keeps the marks shown so far; unreadable times ignore the answer
+    if (records.length === 0) return;
+    const map = recordDayMap(records);
+    if (map) this.controller.changeExtraData(map);
+  }
+
+  onScrollEnd(): void {
+    const i = monthIndexAt(this.scrollController.offset, this.controller.monthBlockHeight);
+    if (!needsReload(this.loadedMonthIndex, i)) return;
+    this.loadedMonthIndex = i;
+    const m = this.controller.monthList[i];
+    if (m) this.getInventoryListByVehicle(new Date(m.year, m.month - 1, 1));
+  }
+
+  /** the day lies strictly between the two chosen days */
+  inRange(d: DateModel): boolean {
+    const days = orderedDays(this.selectedDateList);
+    return !!days && d.isAfter(days[0]) && d.isBefore(days[1]);
+  }
+
+  private closeSheet(): void {
+    const r = this.sheet;
+    this.sheet = null;
+    // only the sheet this page opened, and only while it is open: never a page
+    if (r?.isActive) r.navigator?.removeRoute(r);
+  }
+
+  showTimeSheet(): void {
+    const control = new TimeScrollViewControl({
+      startTime: '10:00',
+      endTime: '10:00',
+      startScrollable: true,
+      endScrollable: true,
+    });
+    this.timeScrollView = control;
+    const s = AppInfo.widthScale || 1;
+    const caption = (text: string) => (
+      <div
+        style={{
+          width: 150 * s,
+          height: 50,
+          paddingTop: 10,
+          boxSizing: 'border-box',
+          fontSize: 17,
+          fontWeight: 600,
+          textAlign: 'center',
+        }}
+      >
+        {text}
+      </div>
+    );
+    const route = new Route(
+      () => (
+        <div
+          data-testid="occupy-time-sheet"
+          style={{
+            height: 270,
+            background: '#fff',
+            borderTopLeftRadius: 15,
+            borderTopRightRadius: 15,
+            boxShadow: '0 -4px 24px rgba(0,0,0,0.2)',
+            overflow: 'hidden',
+          }}
+        >
+          <div style={{ display: 'flex', justifyContent: 'center' }}>
+            {caption('开始时间')}
+            {caption('结束时间')}
+          </div>
+          <div style={{ width: 400, maxWidth: '100%', height: 1, background: 'rgba(138,143,153,0.15)' }} />
+          <TimeScrollView control={control} />
+          <button
+            type="button"
+            onClick={() => this.inventoryAddOccupy()}
+            style={{
+              display: 'block',
+              width: 350 * s,
+              maxWidth: 'calc(100% - 20px)',
+              height: 36,
+              margin: '20px auto 0',
+              border: 'none',
+              borderRadius: 4,
+              background: '#2776FE',
+              color: '#fff',
+              fontSize: 16,
+              cursor: 'pointer',
+            }}
+          >
+            占用库存
+          </button>
+        </div>
+      ),
+      { kind: 'sheet', settings: { name: 'OccupyTimeSheet' } },
+    );
+    this.sheet = route;
+    void this.context.navigator.pushRoute(route).then(() => {
+      if (this.sheet === route) this.sheet = null;
+    });
+  }
+
+  inventoryAddOccupy(): void {
+    const control = this.timeScrollView;
+    const days = orderedDays(this.selectedDateList);
+    if (!control || !days || this.occupying) return;
+    debugPrint('occupy ' + control.startTime + ' - ' + control.endTime);
+    const v = this.vehicleListData;
+    this.occupying = true;
+    apiService.inventoryAddOccupy(
+      v.storeId ?? 0,
+      v.vehGroupId ?? 0,
+      v.id ?? 0,
+      occupyTimeText(days[0], control.startTime),
+      occupyTimeText(days[1], control.endTime),
+      (data) => {
+        this.occupying = false;
+        debugPrint('occupied', data);
+        this.closeSheet();
+        showToast(OCCUPY_DONE, { androidShowLongTime: false });
+      },
+      (message) => {
+        this.occupying = false;
+        // the sheet stays for another try; the server says why it refused
+        showToast(message ?? '');
+      },
+    );
+  }
+
+  bodyWidget(): ReactNode {
+    return <OccupyBody s={this} />;
+  }
+}
+
+class OccupyDayWidget extends BaseCustomDayWidget {
+  constructor(
+    d: DateModel,
+    private readonly s: OccupyStockPageState,
+  ) {
+    super(d);
+  }
+  drawSelected(d: DateModel, size: CellSize): ReactNode {
+    return drawSelected(d, size);
+  }
+  drawNormal(d: DateModel, size: CellSize): ReactNode {
+    return drawStockDay(d, size, (d.extraData ?? null) as InventoryListData | null, this.s.inRange(d));
+  }
+}
+
+function OccupyBody({ s }: { s: OccupyStockPageState }) {
+  const box = useRef<HTMLDivElement>(null);
+  const onEnd = useCallback(() => s.onScrollEnd(), [s]);
+  useScrollEnd(box, onEnd);
+  return (
+    <div
+      ref={box}
+      data-page="OccupyStockPage"
+      style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+    >
+      <CalendarViewWidget
+        calendarController={s.controller}
+        cellSize={53 * (AppInfo.widthScale || 1)}
+        rowSpacing={2}
+        dayWidgetBuilder={(d) => new OccupyDayWidget(d, s)}
+        weekBarBuilder={() => new CustomStyleWeekBarItem()}
+      />
+    </div>
+  );
+}
+
+export function OccupyStockPage(props: RoutePageProps<VehicleListArgs>) {
+  const s = usePageState(() => new OccupyStockPageState(props.args), props);
+  return s.build();
+}

@@ -1,0 +1,293 @@
+// The page "/StockCalendarPage": one car's stock month by month on the month calendar, a sheet of a
+// held day's entries (from which a hold is released), and the buttons that explain releasing and
+// open the occupy page.
+import { useCallback, useRef, type ReactNode } from 'react';
+import { apiService } from '../../api/api_service';
+import type { InventoryListData } from '../../bean/inventory_list_respond';
+import type { VehicleListData } from '../../bean/vehicle_list_entity';
+import { BasePageState } from '../../base/base_page_state';
+import { usePageState } from '../../base/page_state';
+import type { BuildContext } from '../../platform/build_context';
+import { device } from '../../platform/device';
+import { platformName } from '../../platform/env';
+import { Route } from '../../platform/navigator';
+import { assetUrl } from '../../images';
+import { AppInfo } from '../../singleton/app_info';
+import { PermissionKeys, PmxPermissionControl } from '../../singleton/pmx_permission_control';
+import {
+  BaseCustomDayWidget,
+  CalendarController,
+  CalendarViewWidget,
+  type CellSize,
+  type DateModel,
+} from '../../month_calendar';
+import { ScrollController } from '../../widget/scroll_controller';
+import { showAlertDialog } from '../../utils/dialog_utils';
+import { TVLRouter } from '../../utils/tvl_router';
+import type { RoutePageProps } from '../../utils/route_args';
+import { RequestGeneration } from '../common/request_generation';
+import { parsePattern } from '../inventory_calendar/date_pattern';
+import {
+  CustomStyleWeekBarItem,
+  drawSelected,
+  drawStockDay,
+  useScrollEnd,
+} from './cellWidget/stock_day_cell';
+import { OrderStockDetailCell } from './cellWidget/order_stock_detail_cell';
+import type { VehicleListArgs } from './stock_calendar_args';
+import { SECONDS_PATTERN, monthIndexAt, needsReload, recordDayMap, stockWindow } from './stock_window';
+
+const recordOf = (d: DateModel) => (d.extraData ?? null) as InventoryListData | null;
+
+export class CustomStyleDayWidget extends BaseCustomDayWidget {
+  drawSelected(d: DateModel, size: CellSize): ReactNode {
+    return drawSelected(d, size, recordOf(d) !== null);
+  }
+  drawNormal(d: DateModel, size: CellSize): ReactNode {
+    return drawStockDay(d, size, recordOf(d));
+  }
+}
+
+export class StockCalendarPageState extends BasePageState<RoutePageProps<VehicleListArgs>> {
+  readonly car: VehicleListData;
+  readonly scrollController = new ScrollController({ initialScrollOffset: 0 });
+  readonly controller: CalendarController;
+  firstLoad = true;
+  lastLoadedIndex = 0;
+  private readonly windows = new RequestGeneration();
+  private sheet: Route | null = null;
+
+  get titleText(): string {
+    return (this.car?.registrationNumber ?? '') + '-库存日历';
+  }
+
+  constructor(args: VehicleListArgs) {
+    super();
+    this.car = args.vehicleListData;
+    const y = new Date().getFullYear();
+    this.controller = new CalendarController({
+      minYear: y,
+      maxYear: y + 1,
+      minSelectYear: y,
+      maxSelectYear: y + 1,
+      scrollController: this.scrollController,
+    });
+  }
+
+  override initState(): void {
+    this.controller.addOnCalendarSelectListener((d) => {
+      const record = recordOf(d);
+      if (record) this.showRecordSheet(d, record);
+    });
+    this.getInventoryListByVehicle(new Date());
+  }
+
+  override dispose(): void {
+    this.scrollController.dispose();
+  }
+
+  getInventoryListByVehicle(t: Date): void {
+    const g = this.windows.next();
+    const [start, end] = stockWindow(t);
+    apiService.getInventoryListByVehicleV2(
+      this.car.storeId ?? 0,
+      this.car.vehGroupId ?? 0,
+      this.car.id ?? 0,
+      start,
+      end,
+      (r) => {
+        // the latest window wins; a failed one leaves the marks
+        if (!this.windows.isCurrent(g) || this.disposed) return;
+        this.addStockDataToCalendar(r.data ?? []);
+        if (this.firstLoad) {
+          this.firstLoad = false;
+          const now = new Date();
+          void this.scrollController
+            .animateTo(this.controller.offsetOfMonth(now.getFullYear(), now.getMonth() + 1) ?? 0, 1)
+            .then(() => this.getCurTimeData());
+        }
+      },
+      () => {},
+    );
+  }
+
+  addStockDataToCalendar(records: readonly InventoryListData[]): void {
+    const map = recordDayMap(records);
+    if (map) this.controller.changeExtraData(map);
+  }
+
+  /** after a scroll comes to rest: the window of the month in view, when it is two months away */
+  getCurTimeData(): void {
+    const i = monthIndexAt(this.scrollController.offset, this.controller.monthBlockHeight);
+    if (!needsReload(this.lastLoadedIndex, i)) return;
+    this.lastLoadedIndex = i;
+    const m = this.controller.monthList[i];
+    if (m) this.getInventoryListByVehicle(new Date(m.year, m.month - 1, 1));
+  }
+
+  private closeSheet(): void {
+    const r = this.sheet;
+    this.sheet = null;
+    if (r?.isActive) r.navigator?.removeRoute(r);
+  }
+
+  showRecordSheet(d: DateModel, record: InventoryListData): void {
+    const s = AppInfo.widthScale || 1;
+    const released = () => {
+      const start = parsePattern(record.startTime ?? '', SECONDS_PATTERN);
+      if (start) this.getInventoryListByVehicle(start);
+      this.closeSheet();
+    };
+    const route = new Route(
+      () => (
+        <div
+          data-testid="stock-record-sheet"
+          style={{
+            background: '#fff',
+            display: 'flex',
+            flexDirection: 'column',
+            maxHeight: device.screenSize().height * 0.6,
+          }}
+        >
+          <div style={{ display: 'flex', flex: 'none' }}>
+            <div
+              style={{
+                width: 335 * s,
+                height: 55,
+                boxSizing: 'border-box',
+                padding: '19px 0 0 30px',
+                fontSize: 17,
+                fontWeight: 600,
+                textAlign: 'center',
+              }}
+            >{`${d.year}年${d.month}月${d.day}日`}</div>
+            <button
+              type="button"
+              aria-label="关闭"
+              onClick={() => this.closeSheet()}
+              style={{
+                width: 30 * s,
+                height: 55,
+                marginRight: 10,
+                border: 'none',
+                background: 'transparent',
+                padding: 0,
+                cursor: 'pointer',
+              }}
+            >
+              <img src={assetUrl('images/icon_close@3x.png')} alt="" width={30} height={30} />
+            </button>
+          </div>
+          <div style={{ height: 1, background: 'rgba(138,143,153,0.15)', flex: 'none' }} />
+          <div style={{ overflowY: 'auto', flex: 1, minHeight: 0 }}>
+            {(record.tipList ?? []).map((tip, i) => (
+              <OrderStockDetailCell key={i} record={record} tip={tip} onReleased={released} />
+            ))}
+          </div>
+        </div>
+      ),
+      { kind: 'sheet', settings: { name: 'StockRecordSheet' } },
+    );
+    this.sheet = route;
+    void this.context.navigator.pushRoute(route).then(() => {
+      if (this.sheet === route) this.sheet = null;
+    });
+  }
+
+  bodyWidget(): ReactNode {
+    return <StockCalendarBody s={this} />;
+  }
+
+  override bottomWidget(context: BuildContext): ReactNode {
+    const button = (text: string, color: string, onTap: () => void) => (
+      <button
+        type="button"
+        onClick={onTap}
+        style={{
+          width: 120,
+          height: 36,
+          borderRadius: 4,
+          border: 'none',
+          background: color,
+          color: '#fff',
+          fontSize: 16,
+          cursor: 'pointer',
+        }}
+      >
+        {text}
+      </button>
+    );
+    const empty = <span style={{ width: 120 }} />;
+    return (
+      <div
+        style={{
+          background: '#fff',
+          display: 'flex',
+          justifyContent: 'space-evenly',
+          padding: `6px 10px ${platformName() === 'ios' ? 10 : 16}px`,
+        }}
+      >
+        {PmxPermissionControl.hasPermission(PermissionKeys.inventoryRelease)
+          ? button(
+              '释放库存',
+              '#4BC697',
+              () =>
+                void showAlertDialog(
+                  context,
+                  () => {},
+                  '确认',
+                  0xff2776fe,
+                  '请点击当前显示色块的任意日期，出现弹窗后再点击释放库存',
+                  { isCancel: false, title: '释放库存指引' },
+                ),
+            )
+          : empty}
+        {PmxPermissionControl.hasPermission(PermissionKeys.inventoryRetain)
+          ? button('占用库存', '#2776FE', () => this.bottomBtnClick(context))
+          : empty}
+      </div>
+    );
+  }
+
+  override bottomBtnClick(context: BuildContext): void {
+    void TVLRouter.pushNamed(context, '/OccupyStockPage', { arguments: { vehicleListData: this.car } }).then(
+      () => {
+        if (this.disposed) return;
+        // the occupy page may have changed the stock: the month in view is loaded again
+        this.lastLoadedIndex = 100;
+        this.getCurTimeData();
+      },
+    );
+  }
+}
+
+function StockCalendarBody({ s }: { s: StockCalendarPageState }) {
+  const box = useRef<HTMLDivElement>(null);
+  const onEnd = useCallback(() => s.getCurTimeData(), [s]);
+  useScrollEnd(box, onEnd);
+  return (
+    <div
+      ref={box}
+      data-page="StockCalendarPage"
+      style={{
+        width: '100%',
+        height: 510 * (AppInfo.heightScale || 1),
+        maxHeight: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      <CalendarViewWidget
+        calendarController={s.controller}
+        rowSpacing={10}
+        dayWidgetBuilder={(d) => new CustomStyleDayWidget(d)}
+        weekBarBuilder={() => new CustomStyleWeekBarItem()}
+      />
+    </div>
+  );
+}
+
+export function StockCalendarPage(props: RoutePageProps<VehicleListArgs>) {
+  const s = usePageState(() => new StockCalendarPageState(props.args), props);
+  return s.build();
+}
