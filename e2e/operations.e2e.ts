@@ -24,8 +24,8 @@ async function openTab(user?: string, password?: string) {
   return { ...phone, main, tab };
 }
 
-test('the demo operator filters the stock list, searches a plate and takes a car off sale and back', async () => {
-  const { context, tab } = await openTab();
+test('the demo operator filters the stock list, searches a plate, takes a car off sale and back, and opens the web tiles', async () => {
+  const { context, page, tab } = await openTab();
   const stock = await tab.openStockList();
   await stock.cells.first().waitFor();
   expect((await stock.filterTitles()).slice(1)).toEqual(['全部车型', '全部状态']);
@@ -57,6 +57,16 @@ test('the demo operator filters the stock list, searches a plate and takes a car
   await expect.poll(() => stock.statusOf(plate)).toBe('已上架');
   await stock.toggleSale(plate);
   await expect.poll(async () => (await stock.plates()).includes(plate)).toBe(false);
+  await stock.back();
+
+  // the document tile asks the host to open its page; the settlement opens in the in-app web view
+  const popup = context.waitForEvent('page');
+  await tab.tile('运营中心').click();
+  const doc = await popup;
+  expect(doc.url()).toContain('/rental-cn/operations_center?is_app=1&suspend_button=1');
+  await doc.close();
+  await tab.tile('订单结算').click();
+  await page.frameLocator('iframe').getByRole('heading', { name: '订单结算' }).waitFor();
   await context.close();
 });
 

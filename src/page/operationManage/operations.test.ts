@@ -102,10 +102,7 @@ describe('operations tab', () => {
     ]);
     expect(push.mock.calls[0][1]).toBe('/CarStockPage');
     st.items[5].onPressed();
-    expect(push.mock.calls[1].slice(1)).toEqual([
-      '/pmxWebView',
-      { arguments: { url: s.url + '/commonpage/weixinPage/orderSettlement' } },
-    ]);
+    expect(nav.routes.at(-1)?.settings.name).toBe('/pmxWebView');
   });
 
   it('takes the production hosts for "0" and the test hosts for every other code', () => {

@@ -16,6 +16,7 @@ import { assetUrl } from '../../images';
 import { showToast } from '../../network/toast';
 import { TVLNativeBridge } from '../../TVLMoboBridge/tvl_native_bridge';
 import { TVLRouter } from '../../utils/tvl_router';
+import { PMXWebView } from '../../webview_component/pmx_webview';
 import { UnreadCountWidget } from '../message_notification/unread_count_widget';
 import { colors } from '../../style/tokens';
 
@@ -173,9 +174,7 @@ export class OperationsManagementPageState extends PageState {
   gotoOrderSettlementPage(): void {
     const host = operationsWebHosts(ApiStrategy.envType).webPage;
     if (host === '') return debugPrint('web-page host not set: the order settlement is not opened');
-    void TVLRouter.pushNamed(this.context, '/pmxWebView', {
-      arguments: { url: host + ORDER_SETTLEMENT_PATH },
-    });
+    void this.context.navigator.pushRoute(PMXWebView.standard(host + ORDER_SETTLEMENT_PATH));
   }
 }
 

@@ -61,7 +61,12 @@ export function CarStockCell({ car, onSale, onCalendar }: CarStockCellProps) {
     <article
       aria-label={car.registrationNumber ?? ''}
       data-testid="car-stock-cell"
-      style={{ background: colors.white, borderRadius: 5, boxShadow: '0 2px 6px rgba(46,48,51,0.03)', padding: 15 }}
+      style={{
+        background: colors.white,
+        borderRadius: 5,
+        boxShadow: '0 2px 6px rgba(46,48,51,0.03)',
+        padding: 15,
+      }}
     >
       <div style={{ display: 'flex', alignItems: 'center' }}>
         <span
