@@ -1,10 +1,11 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { packageInfoPlugin } from './scripts/package_info';
+import { cspPlugin } from './scripts/csp';
 import pkg from './package.json';
 
 export default defineConfig({
-  plugins: [react(), packageInfoPlugin(pkg.version)],
+  plugins: [react(), packageInfoPlugin(pkg.version), cspPlugin()],
   base: './',
   build: {
     target: 'es2022',
