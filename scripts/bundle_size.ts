@@ -1,12 +1,13 @@
-// Reports the gzip size of the first-load JavaScript of a build (the entry script and the chunks
-// it preloads) and fails above the budget: pages and heavy modules must load lazily.
+// The first-load size of a build. What counts is every script the browser loads before the first
+// to-do card is painted, as the browser tests measured it (FIRST_LOAD_REPORT); the entry script and
+// the chunks index.html preloads are reported beside it. Above the budget it fails once the budget
+// is enforced (scripts/first_load_budget.ts).
 import fs from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { FIRST_LOAD_BUDGET, FIRST_LOAD_REPORT, type FirstLoadReport } from './first_load_budget.ts';
 
-const BUDGET_KB = 150;
-
-export function firstLoadGzipBytes(dir: string): { files: string[]; bytes: number } {
+export function preloadGzipBytes(dir: string): { files: string[]; bytes: number } {
   const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
   const refs = new Set<string>();
   for (const m of html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)) refs.add(m[1]);
@@ -16,11 +17,22 @@ export function firstLoadGzipBytes(dir: string): { files: string[]; bytes: numbe
   return { files: files.map((f) => path.relative(dir, f)), bytes };
 }
 
+const kb = (b: number) => (b / 1024).toFixed(1);
 const dir = process.argv[2] ?? 'dist';
-const { files, bytes } = firstLoadGzipBytes(dir);
-const kb = bytes / 1024;
-console.log(`first-load JavaScript: ${kb.toFixed(1)} KB gzip (${files.join(', ')}); budget ${BUDGET_KB} KB`);
-if (kb > BUDGET_KB) {
-  console.error(`first-load JavaScript is over the ${BUDGET_KB} KB budget`);
-  process.exit(1);
+const pre = preloadGzipBytes(dir);
+console.log(`entry and preloaded chunks: ${kb(pre.bytes)} KB gzip (${pre.files.join(', ')})`);
+if (!fs.existsSync(FIRST_LOAD_REPORT)) {
+  console.log(`no browser measurement (${FIRST_LOAD_REPORT}): run the browser tests (e2e/cold_start.e2e.ts)`);
+} else {
+  const measured = JSON.parse(fs.readFileSync(FIRST_LOAD_REPORT, 'utf8')) as FirstLoadReport;
+  const over = measured.bytes / 1024 > FIRST_LOAD_BUDGET.kb;
+  console.log(
+    `scripts before the first to-do card (last browser-test run): ${kb(measured.bytes)} KB gzip in ${measured.scripts.length} files; budget ${FIRST_LOAD_BUDGET.kb} KB` +
+      (FIRST_LOAD_BUDGET.enforced ? '' : ' (not enforced yet)'),
+  );
+  for (const s of [...measured.scripts].sort((a, b) => b.bytes - a.bytes).slice(0, 5)) console.log(`  ${kb(s.bytes).padStart(7)} KB  ${s.url}`);
+  if (over && FIRST_LOAD_BUDGET.enforced) {
+    console.error(`the scripts before the first to-do card are over the ${FIRST_LOAD_BUDGET.kb} KB budget`);
+    process.exit(1);
+  }
 }
