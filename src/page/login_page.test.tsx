@@ -26,6 +26,22 @@ function renderLogin() {
 }
 
 describe('login page', () => {
+  it('the agreement row ticks from its text as from its box; its links open their articles and tick nothing', async () => {
+    const user = userEvent.setup();
+    const opened = vi.spyOn(TVLNativeBridge, 'openURL').mockResolvedValue(undefined as never);
+    renderLogin();
+    const pw = screen.getByRole('form', { name: '账号密码登录' });
+    const box = within(pw).getByRole('checkbox', { name: '我已阅读并同意' });
+    await user.click(within(pw).getByText('我已阅读并同意', { exact: false }));
+    expect(box).toBeChecked();
+    await user.click(within(pw).getByTestId('agreement-box-target'));
+    expect(box).not.toBeChecked();
+    await user.click(within(pw).getByRole('link', { name: '《隐私政策》' }));
+    expect(box).not.toBeChecked();
+    await vi.waitFor(() => expect(opened).toHaveBeenCalledWith(expect.stringContaining('/page/article?n=')));
+  });
+
+
   it('keeps what was typed in both forms across switches', async () => {
     const user = userEvent.setup();
     renderLogin();

@@ -44,6 +44,8 @@ function LinkText({ text, articleKey }: { text: string; articleKey: string }) {
       tabIndex={0}
       style={{ color: BLUE, cursor: 'pointer' }}
       onClick={(e) => {
+        // inside the agreement row's label: opening an article does not tick the box
+        e.preventDefault();
         e.stopPropagation();
         openArticle(articleKey);
       }}
@@ -186,8 +188,10 @@ export const AgreementDialog = {
 
   /** the agreement row under each login form */
   bottomPrivacyRuleWidget(onChanged: (value: boolean) => void, value: boolean): ReactNode {
+    // one label: a tap on the box's 44 px target or on the text ticks the box
     return (
-      <div
+      <label
+        data-testid="agreement-row"
         style={{
           display: 'flex',
           alignItems: 'flex-start',
@@ -198,20 +202,34 @@ export const AgreementDialog = {
           color: colors.hint,
         }}
       >
-        <input
-          type="checkbox"
-          aria-label="我已阅读并同意"
-          checked={value}
-          onChange={(e) => onChanged(e.target.checked)}
-          style={{ marginTop: 3, accentColor: BLUE }}
-        />
+        <span
+          data-testid="agreement-box-target"
+          style={{
+            display: 'inline-flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            flex: 'none',
+            width: 44,
+            height: 44,
+            // the target reaches beyond the line without moving the text
+            margin: '-12px -14px -12px -16px',
+          }}
+        >
+          <input
+            type="checkbox"
+            aria-label="我已阅读并同意"
+            checked={value}
+            onChange={(e) => onChanged(e.target.checked)}
+            style={{ margin: 0, accentColor: BLUE }}
+          />
+        </span>
         <span style={{ textAlign: 'center', whiteSpace: 'pre-wrap' }}>
           我已阅读并同意
           {links.user} {links.rules}
           {'\n以及'}
           {links.privacy}
         </span>
-      </div>
+      </label>
     );
   },
 
