@@ -5,6 +5,8 @@ process.env.TZ = 'Asia/Shanghai';
 
 export default defineConfig({
   plugins: [react()],
+  // the development RSA key is a public key: the jsdom tests import it like the build does
+  server: { fs: { deny: ['.env', '.env.*', '**/.git/**'] } },
   test: {
     env: { TZ: 'Asia/Shanghai' },
     passWithNoTests: true,
@@ -16,6 +18,7 @@ export default defineConfig({
           environment: 'node',
           include: ['src/**/*.test.ts', 'standin/**/*.test.ts', 'scripts/**/*.test.ts'],
           exclude: ['**/*.dom.test.ts', '**/node_modules/**'],
+          setupFiles: ['src/test_setup_routes.ts'],
           testTimeout: 20000,
         },
       },
@@ -25,7 +28,7 @@ export default defineConfig({
           name: 'jsdom',
           environment: 'jsdom',
           include: ['src/**/*.test.tsx', 'src/**/*.dom.test.ts'],
-          setupFiles: ['src/test_setup_dom.ts'],
+          setupFiles: ['src/test_setup_routes.ts', 'src/test_setup_dom.ts'],
           testTimeout: 20000,
         },
       },

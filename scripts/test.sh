@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# The test command: type-check, lint, unit tests (node and jsdom), browser tests, bundle budget.
+# The test command: type-check, lint, import layers, unit tests (node and jsdom), browser tests, bundle budget.
 set -u
 cd "$(dirname "$0")/.."
 mkdir -p .tmp
@@ -9,6 +9,7 @@ step() { echo; echo "== $1"; shift; "$@" || status=1; }
 step "system packages" bash scripts/ensure_system_deps.sh
 step "type-check" npx tsc --noEmit -p .
 step "lint" npx eslint . --max-warnings=1000
+step "import layers" npx tsx scripts/check_layers.ts
 step "unit tests" npx vitest run --reporter=default --reporter=json --outputFile=.tmp/report-unit.json
 step "browser tests" env E2E_OUT=.tmp/e2e-dist npx vitest run -c vitest.e2e.config.ts --reporter=default --reporter=json --outputFile=.tmp/report-e2e.json
 step "first-load size" npx tsx scripts/bundle_size.ts .tmp/e2e-dist

@@ -24,7 +24,8 @@ describe('entry point', () => {
     // jsdom prints uncaught listener errors; the report is what this test reads
     const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
     await import('./main');
-    const button = await screen.findByText('出错按钮');
+    // the start loads the request layers and the route table before the first screen
+    const button = await screen.findByText('出错按钮', {}, { timeout: 10_000 });
     button.click();
     await waitFor(() => expect(rec.reports).toHaveLength(1));
     expect(rec.reports[0].message).toBe('Error: tap failed');

@@ -21,8 +21,12 @@ function entryProps(search: string): MyAppProps {
 
 async function main(): Promise<void> {
   installBrowserHosts();
-  // Wait until the platform took the orientation; a browser may refuse (or never answer), which is fine.
-  await Promise.race([lockPortrait(), new Promise((r) => setTimeout(r, 1000))]);
+  await Promise.all([
+    // the hooks come with the request layers, a chunk of their own that the first screen needs anyway
+    import('./start_hooks').then((m) => m.registerStartHooks()),
+    // Wait until the platform took the orientation; a browser may refuse (or never answer), which is fine.
+    Promise.race([lockPortrait(), new Promise((r) => setTimeout(r, 1000))]),
+  ]);
   void setStatusBarLook({ transparent: true });
   const props = entryProps(window.location.search);
   const root: Root = createRoot(document.getElementById('root')!, reactRootErrorOptions(reportUncaughtError));

@@ -1,6 +1,7 @@
 // State base of the form-style screens: the form frame and its rows as builder methods, and the two
 // order-status calls of the order detail. A state that needs no base renders the frame's components.
 import type { ReactNode } from 'react';
+import { apiService } from '../api/api_service';
 import { showToast } from '../network/toast';
 import type { BuildContext } from '../platform/build_context';
 import { PageState } from './page_state';
@@ -29,12 +30,12 @@ export interface OrderStatusCalls {
   checkOrderStatus(
     orderId: string,
     success: (code: unknown, message: unknown) => void,
-    error: (text: string) => void,
+    error: (text: string | undefined) => void,
   ): unknown;
   updateOrderStatus(
     orderId: string,
     success: (code: unknown, message: unknown) => void,
-    error: (text: string) => void,
+    error: (text: string | undefined) => void,
   ): unknown;
 }
 
@@ -69,9 +70,7 @@ export abstract class BasePageState<P = unknown> extends PageState<P> {
 
   /** The older endpoint class's order-status calls. */
   protected async orderStatusCalls(): Promise<OrderStatusCalls> {
-    // loaded on first use: the endpoint class pulls in the whole request layer
-    const { apiService } = await import('../api/api_service');
-    return apiService as unknown as OrderStatusCalls;
+    return apiService;
   }
 
   build(): ReactNode {

@@ -3,7 +3,6 @@ import { describe, expect, it, vi } from 'vitest';
 import { StrictMode } from 'react';
 import { NavigatorState, NavigatorView, createTestNavigator } from '../platform/navigator';
 import { PageState, mountPageState, usePageState } from './page_state';
-import { CounterPage, CounterPageState } from '../platform/demo/counter_page';
 
 describe('page state', () => {
   it('initState runs once before the first paint, setState re-renders, dispose runs at unmount', async () => {
@@ -93,3 +92,59 @@ describe('page state', () => {
     expect(context.mounted).toBe(true);
   });
 });
+
+// ---- a small screen built on the page pattern ----
+
+interface CounterPageProps {
+  title?: string;
+  start?: number;
+  onDispose?: () => void;
+}
+
+/** A small screen built on the page pattern: a counter that can ask a dialog for a step. */
+class CounterPageState extends PageState<CounterPageProps> {
+  count = 0;
+  step = 1;
+  ready = false;
+
+  override initState(): void {
+    this.count = this.props.start ?? 0;
+    this.ready = true;
+  }
+  override dispose(): void {
+    this.props.onDispose?.();
+  }
+
+  increment(): void {
+    this.setState(() => (this.count += this.step));
+  }
+
+  async chooseStep(): Promise<void> {
+    const picked = await this.context.navigator.push<number>(
+      (ctx) => (
+        <div style={{ background: '#fff', padding: 16, borderRadius: 12 }}>
+          <p>选择步长</p>
+          {[1, 5, 10].map((n) => (
+            <button key={n} onClick={() => ctx.navigator.pop(n)}>
+              {`步长 ${n}`}
+            </button>
+          ))}
+        </div>
+      ),
+      { kind: 'dialog', settings: { name: 'stepDialog' } },
+    );
+    if (picked !== undefined && this.mounted) this.setState(() => (this.step = picked));
+  }
+}
+
+function CounterPage(props: CounterPageProps) {
+  const s = usePageState(() => new CounterPageState(), props);
+  return (
+    <div style={{ padding: 16 }}>
+      <h1 style={{ fontSize: 18 }}>{props.title ?? '计数器'}</h1>
+      <p data-testid="count">{s.ready ? s.count : '…'}</p>
+      <button onClick={() => s.increment()}>加一</button>
+      <button onClick={() => void s.chooseStep()}>{`步长 ${s.step}`}</button>
+    </div>
+  );
+}

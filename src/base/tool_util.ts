@@ -2,6 +2,7 @@
 // the one before. A slower tap resets the count and is not counted itself.
 import type { BuildContext } from '../platform/build_context';
 import { debugPrint } from '../api/redact';
+import { TVLRouter } from '../utils/tvl_router';
 
 export const DEV_PAGE_ROUTE = '/funTest';
 const RESET_AFTER_MS = 1000;
@@ -35,8 +36,6 @@ export const ToolUtil = {
   /** Counts a tap of the launch page, the login forms or the main tab bar's fourth tab. */
   isGoTestPage(context: BuildContext, nowMs: number = performance.now()): void {
     if (!counter.tap(nowMs)) return;
-    void import('../utils/tvl_router')
-      .then(({ TVLRouter }) => TVLRouter.pushNamed(context, DEV_PAGE_ROUTE))
-      .catch((e) => debugPrint('developer page', e));
+    TVLRouter.pushNamed(context, DEV_PAGE_ROUTE).catch((e) => debugPrint('developer page', e));
   },
 };

@@ -51,6 +51,8 @@ describe('Global', () => {
     const { issueSession } = await import('../../standin/routes/account.ts');
     const { accountByName } = await import('../../standin/seed.ts');
     const { pointAppAt, actAsSession } = await import('../network/testkit');
+    const { registerStartHooks } = await import('../start_hooks');
+    registerStartHooks();
     const s = await startStandin({ quiet: true });
     const h = await pointAppAt(s.url);
     try {

@@ -22,16 +22,11 @@ export class StoreListHelper {
   }
 }
 
-/** How the chat address is fetched (the older endpoint class's call; tests put their own). */
+/** How the chat address is fetched: the start code registers the older endpoint class's call. */
 export type ChatUrlFetcher = (success: (data: unknown) => void, error: (message: unknown) => void) => void;
 
-// Loaded on first use: the endpoint class itself reads the session, which reads this module.
-const apiChatUrlFetcher: ChatUrlFetcher = (success, error) => {
-  import('../api/api_service').then(
-    (m) => m.apiService.getVMBChatURL(success, error),
-    (e) => error(e),
-  );
-};
+const unregisteredChatUrlFetcher: ChatUrlFetcher = (_success, error) =>
+  error('no chat address service registered');
 
 class GlobalImpl {
   private static _singleton: GlobalImpl | undefined;
@@ -51,9 +46,12 @@ class GlobalImpl {
   /** The temporary object-storage credentials. */
   accessKeyData: AccessKeyData | null = null;
 
-  chatUrlFetcher: ChatUrlFetcher = apiChatUrlFetcher;
+  chatUrlFetcher: ChatUrlFetcher = unregisteredChatUrlFetcher;
 
-  private constructor() {}
+  private constructor() {
+    // credentials of the object storage belong to the session that handed them out
+    UserInfo.onTokenChange(() => (this.accessKeyData = null));
+  }
 
   async envName(): Promise<string> {
     const t = (await SPUtil.getString(SPKeys.netType)) ?? '0';
@@ -75,7 +73,8 @@ class GlobalImpl {
     try {
       fetcher(
         (data) => {
-          const url = data != null && typeof data === 'object' ? (data as Record<string, unknown>)['url'] : undefined;
+          const url =
+            data != null && typeof data === 'object' ? (data as Record<string, unknown>)['url'] : undefined;
           if (typeof url !== 'string') {
             debugPrint('======error=====' + '无效的url字段');
             return;

@@ -3,6 +3,7 @@
 import { UserInfo } from '../singleton/user_info';
 import { AppInfo } from '../singleton/app_info';
 import { SPUtil } from '../utils/sp_util';
+import { debugPrint } from '../api/redact';
 
 export interface SessionFacts {
   token: string;
@@ -30,7 +31,12 @@ export function sessionFacts(): SessionFacts {
 /** the headers of a session call of the older endpoint class, as the session is at the moment of the call */
 export function sessionHeaders(): Record<string, string> {
   const s = sessionFacts();
-  return { 'Content-Type': 'application/json', 'User-Agent': s.userAgent, 'NVRA-TOKEN': s.token, 'TVL-LANGUAGE': 'zh_CN' };
+  return {
+    'Content-Type': 'application/json',
+    'User-Agent': s.userAgent,
+    'NVRA-TOKEN': s.token,
+    'TVL-LANGUAGE': 'zh_CN',
+  };
 }
 
 export function appVersion(): string {
@@ -56,24 +62,27 @@ export interface SessionHooks {
   showNoPermissionDialog(): void;
 }
 
-const defaultHooks: SessionHooks = {
-  // loaded on demand: both modules import the request layers themselves
-  logout: () => {
-    void import('../utils/logout').then((m) => m.logout()).catch(() => {});
-  },
-  showNoPermissionDialog: () => {
-    void import('../utils/no_permission_dialog').then((m) => m.showNoPermissionDialog()).catch(() => {});
-  },
+// Both reactions live above the request layers; the start code registers them.
+const unregistered: SessionHooks = {
+  logout: () => debugPrint('session hook: no logout registered'),
+  showNoPermissionDialog: () => debugPrint('session hook: no no-permission dialog registered'),
 };
 
-let hooks: SessionHooks = defaultHooks;
+let appHooks: SessionHooks = unregistered;
+let hooks: SessionHooks = appHooks;
 
 export const sessionHooks: SessionHooks = {
   logout: () => hooks.logout(),
   showNoPermissionDialog: () => hooks.showNoPermissionDialog(),
 };
 
+/** the app's own reactions, registered once at start */
+export function registerSessionHooks(h: SessionHooks): void {
+  appHooks = h;
+  hooks = h;
+}
+
 /** tests observe the reactions through this; null restores the app's own */
 export function setSessionHooks(h: SessionHooks | null): void {
-  hooks = h ?? defaultHooks;
+  hooks = h ?? appHooks;
 }

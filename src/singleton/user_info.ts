@@ -3,7 +3,6 @@
 import { debugPrint } from '../api/redact';
 import { MoboCommon } from '../mobo_common/mobo_common';
 import { SPKeys, SPUtil } from '../utils/sp_util';
-import { Global } from '../config/global';
 import { CompanyInfo } from './user_info_src/company_info';
 import { RawMineData } from './user_info_src/raw_mine_data';
 import { StoreInfo } from './user_info_src/store_info';
@@ -43,7 +42,15 @@ class UserInfoImpl {
   selectedStore = new StoreInfo();
   storeList: StoreInfo[] = [];
 
+  private readonly tokenChangeListeners = new Set<() => void>();
+
   private constructor() {}
+
+  /** Runs `fn` before a token other than the current one is saved; the holders of session-bound data clear it. */
+  onTokenChange(fn: () => void): () => void {
+    this.tokenChangeListeners.add(fn);
+    return () => this.tokenChangeListeners.delete(fn);
+  }
 
   get isLoggedIn(): boolean {
     return this.nvraToken !== '';
@@ -90,7 +97,7 @@ class UserInfoImpl {
     const { newUserId, newAccountName } = options;
     if (token != null) {
       // Credentials of the object storage belong to the session that handed them out.
-      if (token !== this.nvraToken) Global.accessKeyData = null;
+      if (token !== this.nvraToken) for (const fn of this.tokenChangeListeners) fn();
       await SPUtil.saveString(SPKeys.token, token);
     }
     if (newUserId != null) await SPUtil.saveString(SPKeys.userId, newUserId);
@@ -107,7 +114,11 @@ class UserInfoImpl {
     await this.saveUserIdentifier('', { newUserId: '0' });
   }
 
-  async onPreloadComplete(defaultIndex: number, mineData: RawMineData, storeList: StoreInfo[]): Promise<void> {
+  async onPreloadComplete(
+    defaultIndex: number,
+    mineData: RawMineData,
+    storeList: StoreInfo[],
+  ): Promise<void> {
     this.mineData = mineData;
     const company = CompanyInfo.fromJson({ id: mineData.companyId, name: mineData.companyName });
     this._onCompanyChanged(company, storeList[defaultIndex] ?? new StoreInfo(), storeList);

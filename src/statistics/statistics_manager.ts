@@ -72,6 +72,11 @@ export class StatisticsManager {
   private static _singleton: StatisticsManager | undefined;
   private static _deps: (() => StatisticsDeps) | undefined;
 
+  /** whether the app or a test wired the manager */
+  static get configured(): boolean {
+    return !!StatisticsManager._deps || !!StatisticsManager._singleton;
+  }
+
   static configure(deps: () => StatisticsDeps) {
     StatisticsManager._deps = deps;
   }
@@ -96,9 +101,6 @@ export class StatisticsManager {
   // The screens' entry points; each one is safe to call at any time.
   static async init(): Promise<void> {
     try {
-      // the app's real wiring, unless a test or the app configured the manager already
-      if (!StatisticsManager._deps && !StatisticsManager._singleton)
-        (await import('./deps')).configureAnalytics();
       await StatisticsManager.instance?.init();
     } catch (e) {
       debugPrint('analytics init', e);

@@ -11,8 +11,12 @@ import { UserInfo } from '../singleton/user_info';
 import { Global } from '../config/global';
 import { SPKeys, SPUtil } from './sp_util';
 import { isLoggingOut, logout } from './logout';
+import { registerStartHooks } from '../start_hooks';
 
 vi.mock('../singleton/app_info', () => ({ AppInfo: { appVersion: '1.0.0', muid: 'muid-1' } }));
+
+// the 401 reaction of the request layers is the app's logout
+registerStartHooks();
 
 const PROFILE = '/app.php/admin/index';
 const SERVER_LOGOUT = '/app.php/admin/logout';
@@ -23,7 +27,11 @@ let host: FakeHost;
 let nav: NavigatorState;
 
 async function fault(f: object) {
-  await fetch(s.url + '/__standin/faults', { method: 'POST', body: JSON.stringify(f), headers: { 'content-type': 'application/json' } });
+  await fetch(s.url + '/__standin/faults', {
+    method: 'POST',
+    body: JSON.stringify(f),
+    headers: { 'content-type': 'application/json' },
+  });
 }
 const serverLogouts = () => s.ctx.log.filter((e) => e.path === SERVER_LOGOUT);
 

@@ -289,7 +289,8 @@ export const routeTable = {
   ),
 };
 
-export type RouteName = keyof typeof routeTable;
+export type RouteTable = typeof routeTable;
+export type RouteName = keyof RouteTable;
 /** what a page of the route gets */
 export type RouteArgs<N extends RouteName> = ReturnType<(typeof routeTable)[N]['parse']>;
 /** what a push of the route from the app must hand over */

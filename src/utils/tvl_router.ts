@@ -1,7 +1,21 @@
 // The app's navigator front: named routes, pushes that refuse to navigate without a session,
 // and links (push notifications, message links) that open app screens or web pages.
-import { Component, createElement, lazy, Suspense, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
-import { rootNavigatorKey, type NavigatorKey, type NavigatorState, type RouteBuilder, type RouteOptions } from '../platform/navigator';
+import {
+  Component,
+  createElement,
+  lazy,
+  Suspense,
+  type ComponentType,
+  type ErrorInfo,
+  type ReactNode,
+} from 'react';
+import {
+  rootNavigatorKey,
+  type NavigatorKey,
+  type NavigatorState,
+  type RouteBuilder,
+  type RouteOptions,
+} from '../platform/navigator';
 import { useBuildContext } from '../platform/build_context';
 import { launchableScheme } from '../platform/url_launcher';
 import { PermissionKeys, PmxPermissionControl } from '../singleton/pmx_permission_control';
@@ -10,7 +24,9 @@ import { Global } from '../config/global';
 import { TVLNativeBridge } from '../TVLMoboBridge/tvl_native_bridge';
 import { MoboCommon } from '../mobo_common/mobo_common';
 import { logout } from './logout';
-import { isRouteName, RouteArgumentError, routeTable, type RouteInput, type RouteName, type RoutePageProps } from './route_pages';
+import { RouteArgumentError, type RoutePageProps } from './route_args';
+import type { RouteInput, RouteName, RouteTable } from './route_pages';
+import { registeredRouteTable } from './route_table_hook';
 import { debugPrint } from '../api/redact';
 import { colors, fontSizes } from '../style/tokens';
 
@@ -25,6 +41,19 @@ const DEV_PAGE = '/funTest';
 /** How long after the main page starts a push refused for lack of a session is replayed. */
 export const ROUTE_REPLAY_DELAY_MS = 2000;
 
+// ---- the route table, handed over at start ----
+
+function isRouteName(name: string): name is RouteName {
+  const routes = registeredRouteTable();
+  return routes !== null && Object.prototype.hasOwnProperty.call(routes, name);
+}
+
+function routeOf<N extends RouteName>(name: N): RouteTable[N] {
+  const routes = registeredRouteTable();
+  if (!routes) throw new Error('TVLRouter: no route table was handed over at start');
+  return routes[name];
+}
+
 // ---- pages of the table, loaded on first use ----
 
 const lazyPages = new Map<RouteName, ComponentType<RoutePageProps<unknown>>>();
@@ -33,7 +62,7 @@ function lazyPage(name: RouteName): ComponentType<RoutePageProps<unknown>> {
   let page = lazyPages.get(name);
   if (!page) {
     page = lazy(() =>
-      (routeTable[name].page as () => Promise<ComponentType<RoutePageProps<unknown>>>)().then(
+      (routeOf(name).page as () => Promise<ComponentType<RoutePageProps<unknown>>>)().then(
         (c) => ({ default: c }),
         (e: unknown) => {
           // a chunk that failed to load is fetched again on the next visit
@@ -51,7 +80,11 @@ function PageFailed({ routeName }: { routeName: string }) {
   const context = useBuildContext();
   return createElement(
     'div',
-    { role: 'alert', 'data-route': routeName, style: { padding: 24, textAlign: 'center', color: '#666', fontSize: fontSizes.medium } },
+    {
+      role: 'alert',
+      'data-route': routeName,
+      style: { padding: 24, textAlign: 'center', color: '#666', fontSize: fontSizes.medium },
+    },
     createElement('p', null, '页面加载失败'),
     createElement('button', { type: 'button', onClick: () => void context.navigator.maybePop() }, '返回'),
   );
@@ -67,7 +100,9 @@ class RouteBoundary extends Component<{ routeName: string; children?: ReactNode 
     debugPrint(`route ${this.props.routeName} failed`, error, info.componentStack);
   }
   override render() {
-    return this.state.failed ? createElement(PageFailed, { routeName: this.props.routeName }) : this.props.children;
+    return this.state.failed
+      ? createElement(PageFailed, { routeName: this.props.routeName })
+      : this.props.children;
   }
 }
 
@@ -77,7 +112,7 @@ const loadingPage = createElement('div', { style: { minHeight: '100%', backgroun
 function pageBuilder(name: RouteName, args: unknown): RouteBuilder | null {
   let parsed: unknown;
   try {
-    parsed = routeTable[name].parse(args);
+    parsed = routeOf(name).parse(args);
   } catch (e) {
     if (!(e instanceof RouteArgumentError)) throw e;
     debugPrint(`route ${name} not opened: ${e.message}`);
@@ -88,7 +123,11 @@ function pageBuilder(name: RouteName, args: unknown): RouteBuilder | null {
     createElement(
       RouteBoundary,
       { routeName: name },
-      createElement(Suspense, { fallback: loadingPage }, createElement(Page, { routeName: name, args: parsed })),
+      createElement(
+        Suspense,
+        { fallback: loadingPage },
+        createElement(Page, { routeName: name, args: parsed }),
+      ),
     );
 }
 
@@ -121,7 +160,10 @@ const handOverArgs = (q: URLSearchParams) => ({
 
 /** Screens that a link's "app_page" can open. */
 export const linkScreens: ReadonlyMap<string, LinkScreen> = new Map<string, LinkScreen>([
-  ['orderDetail', { route: '/orderDetail', required: ['orderId'], args: (q) => ({ orderId: q.get('orderId') }) }],
+  [
+    'orderDetail',
+    { route: '/orderDetail', required: ['orderId'], args: (q) => ({ orderId: q.get('orderId') }) },
+  ],
   ['pickUpCar', { route: '/pickUpCar', required: ['orderId', 'orderStatus'], args: handOverArgs }],
   ['dropOffCar', { route: '/dropOffCar', required: ['orderId', 'orderStatus'], args: handOverArgs }],
   ['CarStockPage', { route: '/CarStockPage', required: [], args: () => ({}) }],
@@ -147,7 +189,12 @@ export function resolveLink(link: unknown): LinkTarget {
   if (appPage === null) return { kind: 'web', link };
   const screen = linkScreens.get(appPage);
   if (!screen || !screen.required.every((k) => !!query.get(k))) return { kind: 'web', link };
-  return { kind: 'page', route: screen.route, args: screen.args(query), permissionKey: outsideRoutePermissionKeys[screen.route] };
+  return {
+    kind: 'page',
+    route: screen.route,
+    args: screen.args(query),
+    permissionKey: outsideRoutePermissionKeys[screen.route],
+  };
 }
 
 function isMap(v: unknown): v is Record<string, unknown> {
@@ -165,9 +212,10 @@ function startLogout(): void {
 // ---- the router ----
 
 /** A push's options: `arguments` of the route's input type, required when the route needs them. */
-export type PushOptions<N extends RouteName> = undefined extends RouteInput<N>
-  ? [options?: { arguments?: RouteInput<N> }]
-  : [options: { arguments: RouteInput<N> }];
+export type PushOptions<N extends RouteName> =
+  undefined extends RouteInput<N>
+    ? [options?: { arguments?: RouteInput<N> }]
+    : [options: { arguments: RouteInput<N> }];
 
 /** A route that opens without arguments. */
 type NoArgRoute<N extends RouteName> = undefined extends RouteInput<N> ? N : never;
@@ -197,7 +245,11 @@ export class TVLRouter {
   }
 
   /** Pushes a route of the caller's making; without a session it logs out instead. */
-  static push<T = unknown>(context: RouterContext, builder: RouteBuilder, options?: RouteOptions): Promise<T | undefined> {
+  static push<T = unknown>(
+    context: RouterContext,
+    builder: RouteBuilder,
+    options?: RouteOptions,
+  ): Promise<T | undefined> {
     if (!UserInfo.isLoggedIn) {
       startLogout();
       return Promise.resolve(undefined);
@@ -210,7 +262,11 @@ export class TVLRouter {
    * reader. Without a session (except for the developer page) it logs out; arguments the page
    * cannot read open nothing.
    */
-  static pushNamed<N extends RouteName, T = unknown>(context: RouterContext, name: N, ...options: PushOptions<N>): Promise<T | undefined> {
+  static pushNamed<N extends RouteName, T = unknown>(
+    context: RouterContext,
+    name: N,
+    ...options: PushOptions<N>
+  ): Promise<T | undefined> {
     if (!UserInfo.isLoggedIn && name !== DEV_PAGE) {
       startLogout();
       return Promise.resolve(undefined);
@@ -224,7 +280,11 @@ export class TVLRouter {
    * The push of a route named from outside the app (a link, a host): any name and any arguments,
    * checked at run time. A refused push is remembered for replay after the next login.
    */
-  static pushNamedNew<T = unknown>(context: RouterContext, name: string, args: Record<string, unknown>): Promise<T | undefined> {
+  static pushNamedNew<T = unknown>(
+    context: RouterContext,
+    name: string,
+    args: Record<string, unknown>,
+  ): Promise<T | undefined> {
     if (!UserInfo.isLoggedIn && name !== DEV_PAGE) {
       startLogout();
       Global.routeWaitingForLogin = 'yes';
@@ -238,7 +298,10 @@ export class TVLRouter {
   }
 
   /** Makes the named page (one without arguments) the only route. */
-  static pushNamedAndRemoveUntil<N extends RouteName, T = unknown>(context: RouterContext, name: NoArgRoute<N>): Promise<T | undefined> {
+  static pushNamedAndRemoveUntil<N extends RouteName, T = unknown>(
+    context: RouterContext,
+    name: NoArgRoute<N>,
+  ): Promise<T | undefined> {
     if (!isRouteName(name)) return Promise.reject(new Error(UNKNOWN_ROUTE_ERROR));
     const builder = TVLRouter.builderFor(name, undefined);
     if (!builder) return Promise.resolve(undefined);
@@ -297,7 +360,9 @@ export class TVLRouter {
    * Answers the function that stops both (call it when the page goes away).
    */
   static routeHostMessages(context: RouterContext): () => void {
-    const subscription = MoboCommon.callFromNative.listen((message) => TVLRouter.analyticRoute(context, message));
+    const subscription = MoboCommon.callFromNative.listen((message) =>
+      TVLRouter.analyticRoute(context, message),
+    );
     const timer = setTimeout(() => TVLRouter.replayRouteWaitingForLogin(context), ROUTE_REPLAY_DELAY_MS);
     return () => {
       subscription.cancel();
@@ -310,7 +375,7 @@ export class TVLRouter {
    * 2 s after it starts), then forgets it.
    */
   static replayRouteWaitingForLogin(context: RouterContext): void {
-        const message = Global.nativeRouteMessage;
+    const message = Global.nativeRouteMessage;
     if (Global.routeWaitingForLogin !== 'yes' || !message) return;
     TVLRouter.analyticRoute(context, message);
     Global.nativeRouteMessage = null;

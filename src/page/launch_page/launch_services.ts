@@ -15,7 +15,9 @@ import { logout } from '../../utils/logout';
 import { PermissionChecker } from '../../utils/permission_util';
 import { TVLNativeBridge } from '../../TVLMoboBridge/tvl_native_bridge';
 import { AppInfo } from '../../singleton/app_info';
+import { configureAnalytics } from '../../statistics/deps';
 import { StatisticsManager } from '../../statistics/statistics_manager';
+import { debugPrint } from '../../api/redact';
 import type { PreloadResult } from './preload_data_network_session';
 import type { LoginType } from '../login_widgets/pending_login_type';
 import { LoginPage } from '../login_page';
@@ -67,6 +69,14 @@ export const launchServices = {
   },
 
   initStatistics(): Promise<void> {
+    // the app's real wiring, unless a test configured the manager already
+    if (!StatisticsManager.configured) {
+      try {
+        configureAnalytics();
+      } catch (e) {
+        debugPrint('analytics init', e);
+      }
+    }
     return StatisticsManager.init();
   },
 

@@ -1,10 +1,16 @@
 import { useEffect, useState } from 'react';
 import type { BuildContext } from '../../platform/build_context';
 import { useBuildContext } from '../../platform/build_context';
+import { reportError } from '../../api/error_helper';
 import { pickerBarrierColor } from '../datepicker/date_picker_theme';
 import { WheelController } from '../wheel';
 import { buttonRow, pickerSelectedRowStyle, pickerWheel, pickerWheelAreaHeight } from './picker_parts';
-import { formatPickupTime, parsePickupTime, pickupDayRows, PickupDatePickerModel } from './pickup_date_picker_model';
+import {
+  formatPickupTime,
+  parsePickupTime,
+  pickupDayRows,
+  PickupDatePickerModel,
+} from './pickup_date_picker_model';
 import { colors } from '../../style/tokens';
 
 export interface PickupDatePickerProps {
@@ -45,7 +51,14 @@ export function PickupDatePicker({ estimatedDateTime, defaultSelectedDateTime }:
         () => close(),
         () => close(model.confirmedTime()),
       )}
-      <div style={{ height: pickerWheelAreaHeight, background: colors.white, display: 'flex', alignItems: 'center' }}>
+      <div
+        style={{
+          height: pickerWheelAreaHeight,
+          background: colors.white,
+          display: 'flex',
+          alignItems: 'center',
+        }}
+      >
         <div style={{ width: 15 }} />
         {pickerWheel({
           controller: controllers.day,
@@ -88,19 +101,27 @@ export function PickupDatePicker({ estimatedDateTime, defaultSelectedDateTime }:
  * Shows the pick-up time sheet. Both texts are "yyyy-MM-dd HH:mm"; the answer is the chosen time in
  * the same form, or null when the sheet closed without a choice or a text could not be read.
  */
-PickupDatePicker.show = async function show(context: BuildContext, defaultSelected: string, estimated: string): Promise<string | null> {
+PickupDatePicker.show = async function show(
+  context: BuildContext,
+  defaultSelected: string,
+  estimated: string,
+): Promise<string | null> {
   let estimatedDateTime: Date;
   let defaultSelectedDateTime: Date;
   try {
     estimatedDateTime = parsePickupTime(estimated);
     defaultSelectedDateTime = parsePickupTime(defaultSelected);
   } catch (e) {
-    // the report module loads on demand: it pulls in the whole request layer
-    void import('../../api/error_helper').then((m) => m.reportError(e, e instanceof Error ? (e.stack ?? '') : '')).catch(() => {});
+    void reportError(e, e instanceof Error ? (e.stack ?? '') : '');
     return null;
   }
   const result = await context.navigator.push<Date>(
-    () => <PickupDatePicker estimatedDateTime={estimatedDateTime} defaultSelectedDateTime={defaultSelectedDateTime} />,
+    () => (
+      <PickupDatePicker
+        estimatedDateTime={estimatedDateTime}
+        defaultSelectedDateTime={defaultSelectedDateTime}
+      />
+    ),
     { kind: 'sheet', barrierColor: pickerBarrierColor, settings: { name: 'pickup_date_picker' } },
   );
   return result instanceof Date ? formatPickupTime(result) : null;
