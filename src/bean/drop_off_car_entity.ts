@@ -2,11 +2,12 @@
 import { isValid, parse } from 'date-fns';
 import { NetworkParseError } from '../api/network_parse_error';
 import { readAttachmentCategories } from './attachment_category_reader';
+import type { AttachmentCategory } from '../page/attachments_page/attachment_data_model';
 import { custom, entityReader, int, num, readRoot, text, type EntityClass } from './entity_fields';
 
 export const DROP_OFF_DATE_FORMAT = 'yyyy-MM-dd HH:mm:ss';
 
-const categories = custom<unknown[]>({
+const categories = custom<AttachmentCategory[]>({
   read: (v, args) => readAttachmentCategories(v, String(args[0] ?? ''), true),
 });
 

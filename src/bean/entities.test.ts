@@ -18,6 +18,7 @@ import { OrderManagerListDataOrderlist, OrderManagerListEntity } from './order_m
 import { OrderNumData } from './order_num_entity';
 import { OrderSearchData } from './order_search_entity';
 import { PickUpCarInfo } from './pick_up_car_entity';
+import type { AttachmentCategory } from '../page/attachments_page/attachment_data_model';
 import { VehicleListData, VehicleListRespond } from './vehicle_list_entity';
 
 describe('order lists', () => {
@@ -158,12 +159,14 @@ describe('vehicles and stock', () => {
 });
 
 describe('hand-over forms', () => {
-  const cat = { name: '车辆照片', cid: 2, isRequired: 1, list: [{ id: 1, mineType: 'image/jpeg' }, 'skip'] };
+  const cat = { name: '车辆照片', cid: 2, isRequired: 1, list: [{ id: 1, cid: 2, mineType: 'image/jpeg', path: 'http://o/a.jpg', hash: 'h1' }, 'skip'] };
 
   it('reads the pick-up form: numbers as texts, categories, required contract state', () => {
     const p = PickUpCarInfo.fromJson({ currentMileage: 1200, pickupMileage: '1200', pickupFuel: 12.5, attachmentList: [cat], contractStatus: 1 }, 'O9');
     expect([p.currentMileage, p.pickupMileage, p.pickupFuel, p.contractStatus]).toEqual(['1200', undefined, '12.5', 1]);
-    expect(p.categories).toEqual([{ name: '车辆照片', cid: 2, isRequired: true, list: [{ id: 1, mineType: 'image/jpeg' }], orderId: 'O9' }]);
+    const [c] = p.categories as AttachmentCategory[];
+    expect([c.name, c.cid, c.isRequired, c.isExpanded]).toEqual(['车辆照片', 2, true, false]);
+    expect(c.assets.map((a) => [a.constructor.name, a.id, a.path, a.orderId, a.isRemote])).toEqual([['ImageAsset', 1, 'http://o/a.jpg', 'O9', true]]);
     const out = p.toJson();
     expect(out.currentMileage).toBe('1200');
     expect('attachmentList' in out || 'contractStatus' in out).toBe(false);
@@ -171,6 +174,7 @@ describe('hand-over forms', () => {
     expect(PickUpCarInfo.fromJson({ contractStatus: 0 }).categories).toEqual([]);
     expect(failure(() => PickUpCarInfo.fromJson({ contractStatus: 0, attachmentList: ['x'] })).keyPath).toBe('.attachmentList[0]');
     expect(failure(() => PickUpCarInfo.fromJson({ contractStatus: 0, attachmentList: [{ name: 'n' }] })).keyPath).toBe('.attachmentList[0].cid');
+    expect(failure(() => PickUpCarInfo.fromJson({ contractStatus: 0, attachmentList: [{ ...cat, list: [{ id: 1 }] }] })).keyPath).toBe('.attachmentList[0].list[0].cid');
     expect(failure(() => PickUpCarInfo.fromJson({})).keyPath).toBe('.contractStatus');
   });
 

@@ -61,7 +61,7 @@ export const READER_ARGS: Record<string, unknown[]> = {
 // the stand-in's seed generator: the same seeds give the same samples
 export { rng } from '../../standin/seed_orders.ts';
 
-const category = (r: () => number) => ({ name: '车辆照片', cid: 1 + Math.floor(r() * 9), isRequired: r() < 0.5 ? 1 : 0, list: [{ id: 1, mineType: 'image/jpeg', path: 'a.jpg' }] });
+const category = (r: () => number) => ({ name: '车辆照片', cid: 1 + Math.floor(r() * 9), isRequired: r() < 0.5 ? 1 : 0, list: [{ id: 1, cid: 1, mineType: 'image/jpeg', path: 'a.jpg', hash: 'h' }] });
 
 /** valid values for the custom fields, by "Class.key" */
 const CUSTOM_SAMPLES: Record<string, (r: () => number, depth: number) => unknown> = {

@@ -1,5 +1,6 @@
 // The pick-up form data of the gateway user API.
 import { readAttachmentCategories } from './attachment_category_reader';
+import type { AttachmentCategory } from '../page/attachments_page/attachment_data_model';
 import { custom, entity, int, readRoot, text, type EntityClass } from './entity_fields';
 
 /** a JSON number kept as its decimal text; any other value (a text too) leaves the field absent */
@@ -9,7 +10,7 @@ const numberAsText = () =>
     write: (v) => v ?? null,
   });
 
-const categories = custom<unknown[]>({
+const categories = custom<AttachmentCategory[]>({
   read: (v, args) => readAttachmentCategories(v, String(args[0] ?? '')),
   write: () => undefined,
 });
