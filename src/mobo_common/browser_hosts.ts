@@ -1,6 +1,6 @@
 // In the browser the shell's native side is played by the app's own web hosts: installed at start.
 import { files } from '../platform/files';
-import { locationService } from '../platform/location';
+import { FakeLocationSwitch, locationService, setLocationServiceSwitch } from '../platform/location';
 import { mediaPicker, type PickedMedia } from '../platform/media_picker';
 import { urlLauncher } from '../platform/url_launcher';
 import { isDevBuild, isNative, settings } from '../platform/env';
@@ -10,6 +10,8 @@ import { registerMoboCommonWebChannel, WebMoboCommonHost, type WebHostServices }
 export interface BrowserHosts {
   mobo: WebMoboCommonHost;
   bridge: WebBridgeHost;
+  /** browser tests switch the phone's location service off (false) or back to the browser's (null) */
+  setLocationServiceEnabled(enabled: boolean | null): void;
   uninstall(): void;
 }
 
@@ -21,7 +23,14 @@ export function pollPosition(intervalMs = 1000): WebHostServices['watchPosition'
     const tick = async () => {
       try {
         const p = await locationService.current({ highAccuracy: true, timeoutMs: 15000 });
-        if (!stopped) onFix({ latitude: p.latitude, longitude: p.longitude, accuracy: p.accuracy, altitude: p.altitude ?? null, timestamp: p.timestamp });
+        if (!stopped)
+          onFix({
+            latitude: p.latitude,
+            longitude: p.longitude,
+            accuracy: p.accuracy,
+            altitude: p.altitude ?? null,
+            timestamp: p.timestamp,
+          });
       } catch {
         // no fix this time (denied, unavailable): the app's own wait runs out
       }
@@ -36,7 +45,13 @@ export function pollPosition(intervalMs = 1000): WebHostServices['watchPosition'
 }
 
 function extensionOf(m: PickedMedia): string {
-  const fromType: Record<string, string> = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/heic': 'heic', 'image/webp': 'webp', 'image/gif': 'gif' };
+  const fromType: Record<string, string> = {
+    'image/jpeg': 'jpg',
+    'image/png': 'png',
+    'image/heic': 'heic',
+    'image/webp': 'webp',
+    'image/gif': 'gif',
+  };
   const byName = /\.([A-Za-z0-9]{1,5})$/.exec(m.name)?.[1];
   return fromType[m.type] ?? byName?.toLowerCase() ?? 'jpg';
 }
@@ -66,7 +81,13 @@ export function installBrowserHosts(extra: WebHostServices = {}): BrowserHosts |
   const mobo = new WebMoboCommonHost({ watchPosition: pollPosition(), ...browserPickers, ...extra });
   const bridge = new WebBridgeHost({ openURL: (url) => urlLauncher.launch(url, 'external') });
   const off = [registerMoboCommonWebChannel(mobo), registerBridgeWebChannel(bridge)];
-  const hosts: BrowserHosts = { mobo, bridge, uninstall: () => off.forEach((f) => f()) };
+  const hosts: BrowserHosts = {
+    mobo,
+    bridge,
+    setLocationServiceEnabled: (enabled) =>
+      setLocationServiceSwitch(enabled === null ? null : new FakeLocationSwitch(enabled)),
+    uninstall: () => off.forEach((f) => f()),
+  };
   // Browser tests play the shell through these (push notifications, opened links).
   if (isDevBuild() || settings.has('VITE_STANDIN_URL')) {
     (globalThis as { __keweidaHosts?: BrowserHosts }).__keweidaHosts = hosts;

@@ -88,6 +88,44 @@ export class FakeLocation implements LocationService {
   }
 }
 
+/** Whether the phone's location service is switched on at all (not the app's permission). */
+export interface LocationServiceSwitch {
+  isEnabled(): Promise<boolean>;
+}
+
+class DefaultLocationSwitch implements LocationServiceSwitch {
+  async isEnabled(): Promise<boolean> {
+    if (Capacitor.isNativePlatform()) {
+      const { Geolocation } = await import('@capacitor/geolocation');
+      try {
+        await Geolocation.checkPermissions();
+        return true;
+      } catch (e) {
+        // the plugin's check fails with its location-disabled error while the service is off
+        const msg = e instanceof Error ? e.message : String(e);
+        return !/(location services?.*(not enabled|disabled|off))|OS-PLUG-GLOC-0007/i.test(msg);
+      }
+    }
+    return typeof navigator !== 'undefined' && !!navigator.geolocation;
+  }
+}
+
+/** Test double and the browser hosts' switch. */
+export class FakeLocationSwitch implements LocationServiceSwitch {
+  constructor(public enabled = true) {}
+  async isEnabled(): Promise<boolean> {
+    return this.enabled;
+  }
+}
+
+let switchImpl: LocationServiceSwitch | null = null;
+export function setLocationServiceSwitch(s: LocationServiceSwitch | null): void {
+  switchImpl = s;
+}
+export const locationServiceSwitch: LocationServiceSwitch = {
+  isEnabled: () => (switchImpl ??= new DefaultLocationSwitch()).isEnabled(),
+};
+
 let impl: LocationService | null = null;
 export function setLocationService(l: LocationService | null): void {
   impl = l;

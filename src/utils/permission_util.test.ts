@@ -8,6 +8,7 @@ import {
   type PermissionStatus,
 } from '../platform/permissions';
 import { FakeHost } from '../platform/native_channel';
+import { FakeLocationSwitch, setLocationServiceSwitch } from '../platform/location';
 import { MoboCommon } from '../mobo_common/mobo_common';
 import {
   AttachmentPermissionChecker,
@@ -40,11 +41,13 @@ beforeEach(() => {
   nav = new NavigatorState({ initial: () => null });
   perms = new FakePermissions();
   setPermissionService(perms);
+  setLocationServiceSwitch(new FakeLocationSwitch(true));
   overlay.reset();
 });
 afterEach(() => {
   PermissionInstructionsOverlay.remove();
   setPermissionService(null);
+  setLocationServiceSwitch(null);
   host?.uninstall();
   host = null;
   MoboCommon._resetForTest();
@@ -114,5 +117,13 @@ describe('permission checks', () => {
     perms.onRequest.camera = 'denied';
     expect(await AttachmentPermissionChecker.onGetVideoFromCamera(ctx())).toBe(false);
     expect(perms.requested).toEqual(['camera']);
+  });
+
+  test('a photo with the location service off shows its dialog and asks for nothing else', async () => {
+    setLocationServiceSwitch(new FakeLocationSwitch(false));
+    perms.statuses.camera = 'prompt';
+    expect(await AttachmentPermissionChecker.onGetImageFromCamera(ctx())).toBe(false);
+    expect(perms.requested).toEqual([]);
+    expect(dialogText()).toContain('请开启「定位服务」');
   });
 });

@@ -5,6 +5,7 @@ import { createElement, type ReactNode } from 'react';
 import type { BuildContext } from '../platform/build_context';
 import { overlay, type OverlayEntry } from '../platform/overlay';
 import { permissions, type PermissionKind } from '../platform/permissions';
+import { locationServiceSwitch } from '../platform/location';
 import { platformName } from '../platform/env';
 import { MoboCommon } from '../mobo_common/mobo_common';
 import { reportInactiveContextError } from '../api/error_helper';
@@ -348,8 +349,7 @@ const platform = {
   isIos: (): boolean => platformName() === 'ios',
   status: (kind: PermissionCheckKind): Promise<string> => permissions.status(platformKind[kind]),
   request: (kind: PermissionCheckKind): Promise<string> => permissions.request(platformKind[kind]),
-  // SEAM: the platform layer has no location-service switch yet; a position request reports a switched-off service itself
-  locationServiceEnabled: async (): Promise<boolean> => true,
+  locationServiceEnabled: (): Promise<boolean> => locationServiceSwitch.isEnabled(),
   openAppSettings: async (): Promise<void> => void (await permissions.openSettings()),
   openLocationSettings: async (): Promise<void> => void (await permissions.openSettings()),
   async androidSdkInt(): Promise<number> {
