@@ -189,7 +189,7 @@ export const routeTable = {
     import('../page/order_detail/order_detail_page').then((m) => m.OrderDetailPage),
   ),
   '/orderAnnex': entry(sameShape(parseOrderIdLenient), () =>
-    import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage),
+    import('../page/attachments_page/attachments_page').then((m) => m.AttachmentsPage),
   ),
   '/orderSearch': entry(umengPageArgs, () =>
     import('../page/order_search_page').then((m) => m.OrderSearchPage),

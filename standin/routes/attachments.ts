@@ -12,6 +12,7 @@ import { OSS_DIRECTORY, ossState } from './oss.ts';
 
 export interface StoredAttachment {
   id: number;
+  cid: number;
   mineType: string | null;
   path: string;
   hash: string;
@@ -82,7 +83,7 @@ const hashOf = () => randomBytes(16).toString('hex');
 function seedCategories(st: AttachmentState, origin: string): StoredCategory[] {
   const url = (name: string) => `${origin}/oss/${SEED_PREFIX}${name}`;
   const id = () => st.nextId++;
-  const img = (name: string, waterMarked: number): StoredAttachment => ({
+  const img = (name: string, waterMarked: number): Omit<StoredAttachment, 'cid'> => ({
     id: id(),
     mineType: 'image/jpeg',
     path: url(name),
@@ -91,9 +92,11 @@ function seedCategories(st: AttachmentState, origin: string): StoredCategory[] {
   });
   return CATEGORIES.map((c) => {
     const list: StoredAttachment[] = [];
+    const push = (a: Omit<StoredAttachment, 'cid'>) => list.push({ ...a, cid: c.cid });
     if (c.cid === 1) {
-      list.push(img('car_front.jpg', 1), img('car_side.jpg', 0));
-      list.push({
+      push(img('car_front.jpg', 1));
+      push(img('car_side.jpg', 0));
+      push({
         id: id(),
         mineType: 'video/mp4',
         path: url('walkaround.mp4'),
@@ -106,14 +109,14 @@ function seedCategories(st: AttachmentState, origin: string): StoredCategory[] {
       });
     }
     if (c.cid === 3) {
-      list.push({
+      push({
         id: id(),
         mineType: 'application/pdf',
         path: url('contract.pdf'),
         hash: hashOf(),
         waterMarked: 0,
       });
-      list.push({
+      push({
         id: id(),
         mineType: 'video/mp4',
         path: url('walkaround.mp4'),
@@ -236,6 +239,7 @@ export function registerAttachments(standinApp: StandinApp): void {
     const seconds = Math.round(save.duration ?? 0);
     cat.list.push({
       id,
+      cid: cat.cid,
       mineType: save.mineType,
       path: save.path,
       hash: field(req, 'hash'),

@@ -23,6 +23,7 @@ import { SingleChoiceWidget } from '../single_choice_widget';
 import { SuperInkWell } from '../super_ink_well';
 import { CalendarsDemo } from './calendars_demo';
 import { colors, fontSizes } from '../../style/tokens';
+import { AttachmentsGalleryDemo } from '../../page/attachments_page/attachments_gallery_demo';
 
 const statuses: Array<[string, string]> = [
   ['0', '待确认'],
@@ -201,6 +202,9 @@ export function GalleryPage() {
       </Section>
       <Section title="小控件">
         <SmallControlsDemo onResult={setResult} />
+      </Section>
+      <Section title="附件列表" flush>
+        <AttachmentsGalleryDemo onResult={setResult} />
       </Section>
       <Section title="日历" flush>
         <CalendarsDemo />

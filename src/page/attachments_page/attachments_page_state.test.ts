@@ -1,0 +1,153 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { issueSession } from '../../../standin/routes/account.ts';
+import { categoriesOf } from '../../../standin/routes/attachments.ts';
+import { accountByName } from '../../../standin/seed.ts';
+import { orderWorld } from '../../../standin/seed_orders.ts';
+import { Global } from '../../config/global';
+import { UserInfo } from '../../singleton/user_info';
+import { PmxNetworkRequest } from '../../network/pmx_network_request';
+import { settle, standinForFile } from '../../network/testkit';
+import { MemoryFileStore, files, setFileStore } from '../../platform/files';
+import { createTestNavigator } from '../../platform/navigator';
+import { mountPageState } from '../../platform/page_state';
+import { overlay } from '../../platform/overlay';
+import { eventBus, AppEvents } from '../../utils/event_bus';
+import { resetAliOssServerForTests } from '../../utils/ali_oss_server';
+import { AssetStatus, ImageAsset, VideoAsset } from './attachment_data_model';
+import { AttachmentsPageState, EMPTY_ORDER_TEXT, LOAD_FAILED_TEXT } from './attachments_page';
+
+const s = standinForFile();
+let orderId = '';
+let nav: ReturnType<typeof createTestNavigator>;
+
+beforeEach(async () => {
+  await s.reset();
+  const account = accountByName('demo')!;
+  UserInfo.nvraToken = issueSession(s.ctx, account).token;
+  PmxNetworkRequest.update();
+  Global.accessKeyData = null;
+  resetAliOssServerForTests();
+  setFileStore(new MemoryFileStore());
+  overlay.reset();
+  orderId = orderWorld(s.ctx.state).orders.find((o) => o.companyId === account.companyId)!.orderId;
+  nav = createTestNavigator('/orderAnnex');
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+async function opened(id = orderId) {
+  const state = new AttachmentsPageState();
+  const m = mountPageState(state, { orderId: id }, nav.context);
+  await vi.waitFor(() => expect(state.loading.isLoading).toBe(false), { timeout: 3000 });
+  return { state, unmount: m.unmount };
+}
+
+const serverList = (cid: number) => categoriesOf(s.ctx, orderId, s.url).find((c) => c.cid === cid)!.list;
+
+async function localPhoto(state: AttachmentsPageState, cid = 1): Promise<ImageAsset> {
+  const path = await files.write(
+    'temporary',
+    crypto.randomUUID() + '.jpg',
+    new Uint8Array([0xff, 0xd8, 0xff, 0xd9]),
+  );
+  const img = ImageAsset.local({ cid, sourceTag: 'camera_jpg', orderId, path, waterMarked: false });
+  state.categories.find((c) => c.cid === cid)!.assets.push(img);
+  return img;
+}
+
+describe('the attachments page', () => {
+  test('loads the categories collapsed; an empty order id or a failed load shows its text', async () => {
+    const { state } = await opened();
+    expect(state.errorText).toBe('');
+    expect(state.categories.map((c) => [c.cid, c.isExpanded])).toEqual([
+      [1, false],
+      [2, false],
+      [3, false],
+      [7, false],
+    ]);
+    expect(state.categories[0].assets.map((a) => a.constructor.name)).toEqual([
+      'ImageAsset',
+      'ImageAsset',
+      'VideoAsset',
+    ]);
+
+    const empty = new AttachmentsPageState();
+    mountPageState(empty, { orderId: '' }, nav.context);
+    expect([empty.errorText, empty.loading.isLoading]).toEqual([EMPTY_ORDER_TEXT, false]);
+
+    await s.fault({ path: '/userapi/v1/svc-cn/app/order/attachment/get', malformed: true, times: 1 });
+    const broken = await opened();
+    expect(broken.state.errorText).toBe(LOAD_FAILED_TEXT);
+  });
+
+  test('an upload in category 7 is registered, refreshes the order detail once, and a registered photo is deleted on the server', async () => {
+    const { state } = await opened();
+    const refreshes = vi.fn();
+    eventBus.on(AppEvents.refreshOrderDetail, refreshes);
+    try {
+      const img = await localPhoto(state, 7);
+      await state.attachments.network.batchUploadImages([img], true);
+      expect([img.assetStatus, img.progress, img.id > 0, img.hash !== '']).toEqual([
+        AssetStatus.uploadSuccess,
+        1,
+        true,
+        true,
+      ]);
+      expect(refreshes).toHaveBeenCalledTimes(1);
+      expect(serverList(7).map((a) => a.id)).toEqual([img.id]);
+
+      await s.fault({ path: '/app.php/myorder/order/delete_order_attachment', status: 500, times: 1 });
+      state.onDeleteAsset(3, 0);
+      await settle();
+      expect(state.categories[3].assets).toEqual([img]);
+      state.onDeleteAsset(3, 0);
+      await vi.waitFor(() => expect(state.categories[3].assets).toEqual([]));
+      expect(serverList(7)).toEqual([]);
+    } finally {
+      eventBus.off(AppEvents.refreshOrderDetail, refreshes);
+    }
+  });
+
+  test('a failed save leaves a failed photo; a second tap during its retry starts nothing', async () => {
+    const { state } = await opened();
+    await s.fault({ path: '/userapi/v1/svc-cn/app/file/upload/save-temp-image', status: 500, times: 1 });
+    const img = await localPhoto(state);
+    await state.attachments.network.batchUploadImages([img], true);
+    expect([img.assetStatus, img.hash, img.id]).toEqual([AssetStatus.uploadFailure, '', -1]);
+
+    const before = s.ctx.log.filter((e) => e.path.endsWith('save-temp-image')).length;
+    state.attachments.onAssetClicked(0, 3);
+    state.attachments.onAssetClicked(0, 3);
+    // the failure cover stays until the outcome
+    expect(img.assetStatus).toBe(AssetStatus.uploadFailure);
+    await vi.waitFor(() => expect(img.assetStatus).toBe(AssetStatus.uploadSuccess));
+    expect(s.ctx.log.filter((e) => e.path.endsWith('save-temp-image')).length - before).toBe(1);
+  });
+
+  test('a photo deleted while it uploads leaves at once and is taken off the order once registered', async () => {
+    const { state } = await opened();
+    const img = await localPhoto(state, 2);
+    const upload = state.attachments.network.batchUploadImages([img], true);
+    state.onDeleteAsset(1, 0);
+    expect(state.categories[1].assets).toEqual([]);
+    await upload;
+    await vi.waitFor(() => expect(serverList(2)).toEqual([]));
+    expect(s.ctx.log.filter((e) => e.path.endsWith('delete_order_attachment'))).toHaveLength(1);
+  });
+
+  test('a failed local photo leaves without a server call; a remote video asks first', async () => {
+    const { state } = await opened();
+    const img = await localPhoto(state);
+    img.assetStatus = AssetStatus.uploadFailure;
+    state.onDeleteAsset(0, 3);
+    expect(state.categories[0].assets).not.toContain(img);
+    const video = state.categories[0].assets[2] as VideoAsset;
+    state.onDeleteAsset(0, 2);
+    await vi.waitFor(() => expect(nav.navigator.routes.length).toBe(2));
+    nav.navigator.pop(false);
+    await settle();
+    expect(state.categories[0].assets).toContain(video);
+    expect(s.ctx.log.filter((e) => e.path.endsWith('delete_order_attachment'))).toHaveLength(0);
+  });
+});
