@@ -22,8 +22,8 @@ afterEach(() => {
 
 it('a named page loads with the arguments it read', async () => {
   const { context } = app();
-  act(() => void TVLRouter.pushNamed(context, '/orderAnnex', { arguments: { orderId: 'A1' } }));
-  expect(await screen.findByRole('heading', { name: '/orderAnnex' })).toBeInTheDocument();
+  act(() => void TVLRouter.pushNamed(context, '/RenewalListPage', { arguments: { orderId: 'A1' } }));
+  expect(await screen.findByRole('heading', { name: '/RenewalListPage' })).toBeInTheDocument();
   expect(screen.getByText('orderId')).toBeInTheDocument();
   expect(screen.getByText('A1')).toBeInTheDocument();
 });
