@@ -2,6 +2,7 @@
 // capture and picking flows (permissions, location watermark, JPEG conversion, gallery save) and
 // the uploads. A host hands itself in as an `AttachmentsHost` and shows the list with this object
 // as its event source.
+import { debugPrint } from '../../api/redact';
 import type { BuildContext } from '../../platform/build_context';
 import { platformName } from '../../platform/env';
 import { files } from '../../platform/files';
@@ -228,7 +229,7 @@ export class AttachmentsEventMixin implements AttachmentsEventDataSource {
         category.assets.push(asset);
       });
     } catch (e) {
-      console.debug('camera photo', String(e));
+      debugPrint('camera photo', String(e));
     }
     if (asset) void this.network.batchUploadImages([asset], this.host.registerWithOrder);
   }
@@ -262,7 +263,7 @@ export class AttachmentsEventMixin implements AttachmentsEventDataSource {
       });
       void this.network.batchUploadImages(added, this.host.registerWithOrder);
     } catch (e) {
-      console.debug('gallery photos', String(e));
+      debugPrint('gallery photos', String(e));
     }
   }
 
@@ -363,7 +364,7 @@ export class AttachmentsEventMixin implements AttachmentsEventDataSource {
     try {
       info = await Promise.race([this.requestInfo(stop.signal), limit]);
     } catch (e) {
-      console.debug('watermark information', String(e));
+      debugPrint('watermark information', String(e));
       info = null;
     } finally {
       clearTimeout(timer);

@@ -1,12 +1,13 @@
 // Every server call of the attachment component: categories, uploads (object storage, the gateway's
 // temporary save, registration with the order where the host wants it), deletion, and the address
 // and asset files of the location watermark. Outcomes are written into the asset records.
+import { debugPrint } from '../../api/redact';
 import { AttachmentRequests, readHash } from '../../network/attachment_requests';
 import { PmxErrorConfigs } from '../../network/pmx_network_request';
 import type { PmxNetworkResponse } from '../../network/pmx_network_response';
 import { showToast } from '../../network/toast';
 import { AliOssServer } from '../../utils/ali_oss_server';
-import { AppEvents, eventBus } from '../../utils/event_bus';
+import { eventBus } from '../../utils/event_bus';
 import type { StringWrapper } from '../../utils/value_wrapper';
 import { AssetStatus, AttachmentCategory, ImageAsset, VideoAsset } from './attachment_data_model';
 import type { WatermarkInfo } from './ffmpeg_h264';
@@ -89,7 +90,7 @@ export class AttachmentNetworkSession {
         try {
           result = await this.uploadImage(img, registerWithOrder, (p) => (img.progress = p));
         } catch (e) {
-          console.debug('uploadImage', String(e));
+          debugPrint('uploadImage', String(e));
         } finally {
           img.uploadRunning = false;
         }
@@ -101,8 +102,8 @@ export class AttachmentNetworkSession {
         await this.removeIfDeletedMeanwhile(img);
       }),
     );
-    if (images.some((i) => i.cid === ORDER_DETAIL_CID)) eventBus.emit(AppEvents.refreshOrderDetail);
-    console.debug('batchUploadImage complete!');
+    if (images.some((i) => i.cid === ORDER_DETAIL_CID)) eventBus.emit('RefreshOrderDetailEvent');
+    debugPrint('batchUploadImage complete!');
   }
 
   /** an asset the operator deleted while its registration ran leaves the order again */
@@ -140,7 +141,7 @@ export class AttachmentNetworkSession {
       video.cacheTimeInterval = result.cacheTimeInterval ?? null;
     }
     await this.removeIfDeletedMeanwhile(video);
-    if (video.cid === ORDER_DETAIL_CID) eventBus.emit(AppEvents.refreshOrderDetail);
+    if (video.cid === ORDER_DETAIL_CID) eventBus.emit('RefreshOrderDetailEvent');
     return ok;
   }
 

@@ -2,7 +2,7 @@
 // panels with the attachment component's tiles; every upload is registered with the order at once.
 import { CenterLoading, PageCenterLoadingMixin } from '../../base/page_center_loading';
 import { NavigationBarCommon } from '../../base/navigation_bar_common';
-import { PageState, usePageState } from '../../platform/page_state';
+import { PageState, usePageState } from '../../base/page_state';
 import { AliOssServer } from '../../utils/ali_oss_server';
 import type { OrderIdArgs, RoutePageProps } from '../../utils/route_pages';
 import { VideoAsset, type AttachmentCategory } from './attachment_data_model';

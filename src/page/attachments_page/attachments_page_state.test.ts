@@ -9,9 +9,9 @@ import { PmxNetworkRequest } from '../../network/pmx_network_request';
 import { settle, standinForFile } from '../../network/testkit';
 import { MemoryFileStore, files, setFileStore } from '../../platform/files';
 import { createTestNavigator } from '../../platform/navigator';
-import { mountPageState } from '../../platform/page_state';
+import { mountPageState } from '../../base/page_state';
 import { overlay } from '../../platform/overlay';
-import { eventBus, AppEvents } from '../../utils/event_bus';
+import { eventBus } from '../../utils/event_bus';
 import { resetAliOssServerForTests } from '../../utils/ali_oss_server';
 import { AssetStatus, ImageAsset, VideoAsset } from './attachment_data_model';
 import { AttachmentsPageState, EMPTY_ORDER_TEXT, LOAD_FAILED_TEXT } from './attachments_page';
@@ -84,7 +84,7 @@ describe('the attachments page', () => {
   test('an upload in category 7 is registered, refreshes the order detail once, and a registered photo is deleted on the server', async () => {
     const { state } = await opened();
     const refreshes = vi.fn();
-    eventBus.on(AppEvents.refreshOrderDetail, refreshes);
+    const off = eventBus.subscribe('RefreshOrderDetailEvent', refreshes);
     try {
       const img = await localPhoto(state, 7);
       await state.attachments.network.batchUploadImages([img], true);
@@ -105,7 +105,7 @@ describe('the attachments page', () => {
       await vi.waitFor(() => expect(state.categories[3].assets).toEqual([]));
       expect(serverList(7)).toEqual([]);
     } finally {
-      eventBus.off(AppEvents.refreshOrderDetail, refreshes);
+      off();
     }
   });
 

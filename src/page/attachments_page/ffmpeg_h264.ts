@@ -1,5 +1,6 @@
 // FFmpeg commands of the attachments: probing media, and the location watermark (logo, time and
 // address) burnt into camera photos. Arguments stay arrays; the joined text is for logs only.
+import { debugPrint } from '../../api/redact';
 import { ffmpeg, joinCommand, FFMPEG_CANCELLED, FFMPEG_SUCCESS } from '../../platform/ffmpeg';
 import { reportError } from '../../api/error_helper';
 import type { StringWrapper } from '../../utils/value_wrapper';
@@ -198,7 +199,7 @@ export const FFMpegMediaCommand = {
     ];
     const stack = new Error().stack ?? '';
     const logs = new LogRing();
-    console.debug(joinCommand(args));
+    debugPrint(joinCommand(args));
     const code = await ffmpeg.execute(
       { args, inputs: [input, info.logoPath, info.ttfPath], outputs: [output] },
       { onLog: (m) => logs.push(m) },

@@ -1,5 +1,6 @@
 // The watermark's logo and font as files FFmpeg can read: copied once from the app's assets into
 // the documents directory, found there afterwards.
+import { debugPrint } from '../../api/redact';
 import { files } from '../../platform/files';
 import { assetUrl } from '../../images';
 import fontUrl from '../../ttf/wqy-microhei.ttc?url';
@@ -42,7 +43,7 @@ export const WatermarkAssets = {
           if (await files.exists(path)) return path;
           return await files.write('documents', key, await WatermarkAssets.loader(key));
         } catch (e) {
-          console.debug('watermark asset', key, String(e));
+          debugPrint('watermark asset', key, String(e));
           return '';
         } finally {
           copying.delete(key);
