@@ -1,6 +1,7 @@
 // The attachments page of an order as the operator uses it: panels per category, the add sheet,
 // the camera and the gallery (the browser's file chooser), tiles, delete mode and dialogs.
 import type { Locator, Page } from 'playwright-core';
+import { OrderDetailScreen } from './order_detail_page.ts';
 
 export class AttachmentsScreen {
   constructor(readonly page: Page) {}
@@ -9,9 +10,20 @@ export class AttachmentsScreen {
     return this.page.locator('[data-page="AttachmentsPage"]');
   }
 
-  /** from a to-do card: the order's page (a placeholder for now) offers "上传附件" */
+  /** from a to-do card: the order detail's "上传附件", once its payment reminder is answered */
   async openFromOrder(card: Locator) {
     await card.click();
+    const detail = new OrderDetailScreen(this.page);
+    await detail.waitForSections();
+    await detail.waitForRefreshEnd();
+    const reminder = detail.reminder('支付提醒');
+    if (
+      await reminder.waitFor({ timeout: 3000 }).then(
+        () => true,
+        () => false,
+      )
+    )
+      await reminder.getByRole('button', { name: '取消' }).click();
     await this.page.getByRole('button', { name: '上传附件' }).click();
     await this.root.waitFor();
   }
