@@ -61,3 +61,40 @@ describe('old stock calendar arithmetic', () => {
     ]);
   });
 });
+
+describe('old pages', () => {
+  it('refuse a missing or malformed car and take one the list hands over or its map', async () => {
+    const { readVehicleListArgs } = await import('./stock_calendar_args');
+    const { VehicleListData } = await import('../../bean/vehicle_list_entity');
+    const car = VehicleListData.fromJson({
+      id: 1,
+      store_id: 2,
+      veh_group_id: 3,
+      registration_number: '琼B1',
+    });
+    expect(readVehicleListArgs({ vehicleListData: car }).vehicleListData).toBe(car);
+    expect(
+      readVehicleListArgs({ vehicleListData: { id: 1, store_id: 2, veh_group_id: 3 } }).vehicleListData
+        .storeId,
+    ).toBe(2);
+    for (const bad of [
+      undefined,
+      {},
+      { vehicleListData: null },
+      { vehicleListData: 'car' },
+      { vehicleListData: { id: '1', store_id: 2, veh_group_id: 3 } },
+      { vehicleListData: { id: 1, store_id: 2 } },
+    ])
+      expect(() => readVehicleListArgs(bad), JSON.stringify(bad)).toThrow(/vehicleListData|arguments/);
+  });
+
+  it('send the occupation without zero padding, the earlier chosen day first', async () => {
+    const { occupyTimeText, orderedDays } = await import('./occupy_stock_page');
+    const [a, b] = orderedDays([new DateModel(2024, 3, 10), new DateModel(2024, 3, 5)])!;
+    expect([occupyTimeText(a, '10:00'), occupyTimeText(b, '09:30')]).toEqual([
+      '2024-3-5 10:00:00',
+      '2024-3-10 09:30:00',
+    ]);
+    expect(orderedDays([new DateModel(2024, 3, 10)])).toBeNull();
+  });
+});
