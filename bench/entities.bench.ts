@@ -10,12 +10,26 @@ const world = seedOrderWorld({ count: 1000, clock: Date.UTC(2026, 11, 21, 10) })
 const managerText = JSON.stringify({
   code: 0,
   message: 'success',
-  data: { next: false, total: 1000, offset: 0, limit: 1000, orderList: world.orders.map((o) => managerRow(world, o)), time: 0 },
+  data: {
+    next: false,
+    total: 1000,
+    offset: 0,
+    limit: 1000,
+    orderList: world.orders.map((o) => managerRow(world, o)),
+    time: 0,
+  },
 });
 const todoText = JSON.stringify({
   code: 0,
   message: 'success',
-  data: { orderCount: 1000, dateList: Array.from({ length: 20 }, (_, d) => ({ date: `12月${d + 1}日`, dd: '', orderList: world.orders.slice(d * 50, d * 50 + 50).map((o) => todoRow(world, o)) })) },
+  data: {
+    orderCount: 1000,
+    dateList: Array.from({ length: 20 }, (_, d) => ({
+      date: `12月${d + 1}日`,
+      dd: '',
+      orderList: world.orders.slice(d * 50, d * 50 + 50).map((o) => todoRow(world, o)),
+    })),
+  },
 });
 
 function perRun(fn: () => void, minMs = 300): number {
@@ -38,7 +52,8 @@ describe('1,000-order list answer', () => {
   });
   bench('JSON.parse + OrderListEntity.fromJson + card models', () => {
     const e = OrderListEntity.fromJson(JSON.parse(todoText));
-    for (const g of e.data!.dateList!) for (const row of g.orderList!) new OrderCardEntity(undefined, row, { extraAddDate: g.date });
+    for (const g of e.data!.dateList!)
+      for (const row of g.orderList!) new OrderCardEntity(undefined, row, { extraAddDate: g.date });
   });
 });
 
@@ -47,5 +62,7 @@ describe('1,000-order list answer', () => {
   const base = perRun(() => JSON.parse(managerText));
   const read = perRun(() => OrderManagerListEntity.fromJson(JSON.parse(managerText)));
   const kb = Math.round(managerText.length / 1024);
-  process.stdout.write(`[entities] ${kb} KB answer: JSON.parse ${base.toFixed(2)} ms, into entities ${read.toFixed(2)} ms, ratio ${(read / base).toFixed(2)}x (goal <= 3x)\n`);
+  process.stdout.write(
+    `[entities] ${kb} KB answer: JSON.parse ${base.toFixed(2)} ms, into entities ${read.toFixed(2)} ms, ratio ${(read / base).toFixed(2)}x (goal <= 3x)\n`,
+  );
 }

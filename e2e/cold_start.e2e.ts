@@ -22,13 +22,17 @@ test('a cold start to the first to-do card: scripts counted, no policy violation
   await first.close();
 
   const page = await new ColdStart(context).open();
-  expect(await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content')).toContain("script-src 'self'");
+  expect(await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content')).toContain(
+    "script-src 'self'",
+  );
   const scripts = await ColdStart.scriptsBeforeFirstCard(page);
   const bytes = scripts.reduce((n, s) => n + s.bytes, 0);
   const report: FirstLoadReport = { bytes, scripts };
   fs.mkdirSync(path.dirname(FIRST_LOAD_REPORT), { recursive: true });
   fs.writeFileSync(FIRST_LOAD_REPORT, JSON.stringify(report, null, 2));
-  console.log(`scripts before the first to-do card: ${(bytes / 1024).toFixed(1)} KB gzip in ${scripts.length} files (budget ${FIRST_LOAD_BUDGET.kb} KB${FIRST_LOAD_BUDGET.enforced ? '' : ', not enforced yet'})`);
+  console.log(
+    `scripts before the first to-do card: ${(bytes / 1024).toFixed(1)} KB gzip in ${scripts.length} files (budget ${FIRST_LOAD_BUDGET.kb} KB${FIRST_LOAD_BUDGET.enforced ? '' : ', not enforced yet'})`,
+  );
   expect(scripts.length).toBeGreaterThan(1);
   if (FIRST_LOAD_BUDGET.enforced) expect(bytes / 1024).toBeLessThanOrEqual(FIRST_LOAD_BUDGET.kb);
 
@@ -39,6 +43,8 @@ test('a cold start to the first to-do card: scripts counted, no policy violation
   expect(await ColdStart.policyViolations(page)).toEqual([]);
   // and the policy holds: a host nobody configured is refused
   await page.evaluate(() => fetch('http://unconfigured.invalid/x').catch(() => null));
-  await expect.poll(() => ColdStart.policyViolations(page)).toEqual(['connect-src http://unconfigured.invalid/x']);
+  await expect
+    .poll(() => ColdStart.policyViolations(page))
+    .toEqual(['connect-src http://unconfigured.invalid/x']);
   await context.close();
 });

@@ -24,7 +24,9 @@ describe('pickers', () => {
     const wheel = gallery.sheetWheel('classical-wheel');
     expect(await gallery.selectedRow(wheel)).toBe(2);
     await gallery.scrollWheelByTouch(wheel, 6, 44);
-    await expect.poll(() => wheel.locator('[data-row="6"] span').evaluate((e) => getComputedStyle(e).color)).toBe('rgb(39, 118, 254)');
+    await expect
+      .poll(() => wheel.locator('[data-row="6"] span').evaluate((e) => getComputedStyle(e).color))
+      .toBe('rgb(39, 118, 254)');
     await gallery.confirmSheet();
     await expect.poll(() => gallery.result().textContent()).toBe('序号 6');
 
@@ -91,7 +93,9 @@ test('an order card for every order status', async () => {
   await gallery.open(appUrl());
   const cards = gallery.orderCards();
   await expect.poll(() => cards.count()).toBe(6);
-  const chips = await cards.locator('[data-testid="order-status"]').evaluateAll((els) => els.map((e) => [e.textContent, getComputedStyle(e).backgroundColor]));
+  const chips = await cards
+    .locator('[data-testid="order-status"]')
+    .evaluateAll((els) => els.map((e) => [e.textContent, getComputedStyle(e).backgroundColor]));
   expect(chips).toEqual([
     ['待确认', 'rgb(248, 103, 103)'],
     ['已取消', 'rgb(148, 163, 193)'],

@@ -16,7 +16,9 @@ export default async function setup(project: TestProject) {
   const appPort = await freePort();
   const standinUrl = `http://127.0.0.1:${standinPort}`;
   // CI and the test command name the folder (the size check reads it); parallel runs get their own
-  const outDir = process.env.E2E_OUT ? path.resolve(process.env.E2E_OUT) : path.join(root, `.tmp/e2e-dist-${process.pid}`);
+  const outDir = process.env.E2E_OUT
+    ? path.resolve(process.env.E2E_OUT)
+    : path.join(root, `.tmp/e2e-dist-${process.pid}`);
   buildApp(standinUrl, outDir);
   const standin = await startStandinProcess(standinPort);
   const preview = await startPreview(outDir, appPort).catch((e) => {

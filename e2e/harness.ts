@@ -20,7 +20,14 @@ let browser: Browser | undefined;
 export async function launchBrowser(): Promise<Browser> {
   browser ??= await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
   return browser;
 }
@@ -58,9 +65,22 @@ export const standin = {
     await fetch(`${standinUrl()}/__standin/faults`, { method: 'DELETE' });
   },
   async settings(s: Record<string, unknown>) {
-    await fetch(`${standinUrl()}/__standin/state`, { method: 'POST', body: JSON.stringify(s), headers: { 'content-type': 'application/json' } });
+    await fetch(`${standinUrl()}/__standin/state`, {
+      method: 'POST',
+      body: JSON.stringify(s),
+      headers: { 'content-type': 'application/json' },
+    });
   },
-  async log(): Promise<{ method: string; path: string; query: string; headers: Record<string, string>; body: any; status: number }[]> {
+  async log(): Promise<
+    {
+      method: string;
+      path: string;
+      query: string;
+      headers: Record<string, string>;
+      body: any;
+      status: number;
+    }[]
+  > {
     return (await fetch(`${standinUrl()}/__standin/log`)).json();
   },
 };

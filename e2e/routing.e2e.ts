@@ -13,7 +13,8 @@ beforeEach(async () => {
 });
 
 const link = (query: string) => `https://m.keweida.example/push?${query}`;
-const waitForMain = (page: Page) => page.locator('[data-page="MainPage"], [data-route="/main"]').first().waitFor({ timeout: 20000 });
+const waitForMain = (page: Page) =>
+  page.locator('[data-page="MainPage"], [data-route="/main"]').first().waitFor({ timeout: 20000 });
 
 async function loggedIn(t: TestContext, user: string, password: string) {
   const phone = await newPhone();
@@ -88,7 +89,9 @@ test('401 answers arriving while pages are open above the main page log out once
   // the launch page with the login form above it; nothing of the session is left
   expect(await stack.names()).toEqual(['', '/login']);
   const log = await standin.log();
-  expect(log.filter((e) => e.path.startsWith('/userapi/v1/svc-cn/app/message') && e.status === 401).length).toBeGreaterThan(0);
+  expect(
+    log.filter((e) => e.path.startsWith('/userapi/v1/svc-cn/app/message') && e.status === 401).length,
+  ).toBeGreaterThan(0);
   expect(log.filter((e) => e.path === '/app.php/admin/logout')).toHaveLength(1);
   await context.close();
 });
@@ -104,7 +107,11 @@ test('a session the server no longer knows ends in one logout when the app start
     return { ...phone, login };
   })();
   // the start-up's preload is answered 401
-  const preload = ['/app.php/admin/index', '/app.php/user/rbac/get_role_auth_client', '/userapi/v1/svc-cn/app/user/account-permission/authorized-store-info-get'];
+  const preload = [
+    '/app.php/admin/index',
+    '/app.php/user/rbac/get_role_auth_client',
+    '/userapi/v1/svc-cn/app/user/account-permission/authorized-store-info-get',
+  ];
   await standin.fault(preload.map((path) => ({ path, status: 401 })));
   await page.reload();
   await login.waitForLogin();

@@ -29,13 +29,17 @@ test('the demo operator works through the to-do tab, search and the message cent
   await todo.openSubTab('还车');
   await todo.list('return').getByTestId('infinite-list').waitFor();
   await todo.filterStore('三亚湾门店');
-  await expect.poll(async () => (await calls('/app.php/myorder/order/order_progress_list')).at(-1)?.body?.store_ids).toEqual(['102']);
+  await expect
+    .poll(async () => (await calls('/app.php/myorder/order/order_progress_list')).at(-1)?.body?.store_ids)
+    .toEqual(['102']);
   expect(await todo.storeFilterText()).toContain('三亚湾门店');
 
   // a pull-down asks again
   const before = (await calls('/app.php/myorder/order/order_progress_list')).length;
   await todo.pullToRefresh('return');
-  await expect.poll(async () => (await calls('/app.php/myorder/order/order_progress_list')).length).toBeGreaterThan(before);
+  await expect
+    .poll(async () => (await calls('/app.php/myorder/order/order_progress_list')).length)
+    .toBeGreaterThan(before);
 
   // search by a customer's phone number
   await todo.openSearch();
@@ -44,7 +48,11 @@ test('the demo operator works through the to-do tab, search and the message cent
   await search.nothingFound.waitFor();
   await search.search('1');
   await search.rows.first().waitFor();
-  expect((await calls('/app.php/myorder/order/order_all_search')).at(-1)?.body).toMatchObject({ search: '1', offset: '0', limit: '16' });
+  expect((await calls('/app.php/myorder/order/order_all_search')).at(-1)?.body).toMatchObject({
+    search: '1',
+    offset: '0',
+    limit: '16',
+  });
   await search.back();
 
   // messages: the badge, a read, and the count again after coming back
@@ -85,7 +93,9 @@ test('order management: filters, load-more and the notice and upgrade prompts at
   await expect.poll(async () => (await calls('/app.php/myorder/all/search')).at(-1)?.body?.status).toBe('1');
   await expect.poll(async () => (await orders.filterTitles())[1]).toContain('已取消');
   await orders.filter(1, '全部订单');
-  await expect.poll(async () => (await calls('/app.php/myorder/all/search')).at(-1)?.body?.status).toBe('all');
+  await expect
+    .poll(async () => (await calls('/app.php/myorder/all/search')).at(-1)?.body?.status)
+    .toBe('all');
   await orders.loadMore();
   await expect.poll(async () => (await calls('/app.php/myorder/all/search')).at(-1)?.body?.offset).toBe(20);
   await context.close();
@@ -123,7 +133,13 @@ test('a list whose requests fail shows its error state and recovers on a pull', 
   await orders.footer.filter({ hasText: '加载失败，点击重试' }).waitFor();
   await standin.clearFaults();
   await orders.footer.click();
-  await expect.poll(async () => (await calls('/app.php/myorder/all/search')).filter((c) => c.body?.offset === 20 && c.status === 200).length).toBe(1);
+  await expect
+    .poll(
+      async () =>
+        (await calls('/app.php/myorder/all/search')).filter((c) => c.body?.offset === 20 && c.status === 200)
+          .length,
+    )
+    .toBe(1);
   await expect.poll(() => orders.footer.count()).toBe(0);
   await context.close();
 });

@@ -30,7 +30,8 @@ if (!fs.existsSync(FIRST_LOAD_REPORT)) {
     `scripts before the first to-do card (last browser-test run): ${kb(measured.bytes)} KB gzip in ${measured.scripts.length} files; budget ${FIRST_LOAD_BUDGET.kb} KB` +
       (FIRST_LOAD_BUDGET.enforced ? '' : ' (not enforced yet)'),
   );
-  for (const s of [...measured.scripts].sort((a, b) => b.bytes - a.bytes).slice(0, 5)) console.log(`  ${kb(s.bytes).padStart(7)} KB  ${s.url}`);
+  for (const s of [...measured.scripts].sort((a, b) => b.bytes - a.bytes).slice(0, 5))
+    console.log(`  ${kb(s.bytes).padStart(7)} KB  ${s.url}`);
   if (over && FIRST_LOAD_BUDGET.enforced) {
     console.error(`the scripts before the first to-do card are over the ${FIRST_LOAD_BUDGET.kb} KB budget`);
     process.exit(1);

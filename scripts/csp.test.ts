@@ -30,7 +30,9 @@ describe('content security policy', () => {
     expect(policy['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'"]);
     expect(policy['img-src']).toEqual(expect.arrayContaining(['blob:', 'data:', 'http://127.0.0.1:8787']));
     for (const d of ['connect-src', 'frame-src', 'media-src'])
-      expect(policy[d]).toEqual(expect.arrayContaining(["'self'", 'https://api.keweida.example', 'https://ops.keweida.example']));
+      expect(policy[d]).toEqual(
+        expect.arrayContaining(["'self'", 'https://api.keweida.example', 'https://ops.keweida.example']),
+      );
     expect(policy['connect-src']).not.toContain('https://not-ours.example');
     expect(policy['object-src']).toEqual(["'none'"]);
   });

@@ -73,11 +73,25 @@ export function buildApp(standinUrl: string, outDir: string, quiet = true) {
 
 export async function startPreview(outDir: string, port: number, inherit = false): Promise<ChildProcess> {
   // parallel test runs and npm start each run their own preview in this tree
-  const child = spawn(bin('vite'), ['preview', '--bypass-lock', '--outDir', outDir, '--port', String(port), '--strictPort', '--host', '127.0.0.1'], {
-    cwd: root,
-    detached: true,
-    stdio: inherit ? 'inherit' : 'ignore',
-  });
+  const child = spawn(
+    bin('vite'),
+    [
+      'preview',
+      '--bypass-lock',
+      '--outDir',
+      outDir,
+      '--port',
+      String(port),
+      '--strictPort',
+      '--host',
+      '127.0.0.1',
+    ],
+    {
+      cwd: root,
+      detached: true,
+      stdio: inherit ? 'inherit' : 'ignore',
+    },
+  );
   await waitFor(`http://127.0.0.1:${port}/`, child);
   return child;
 }

@@ -14,7 +14,9 @@ const preview = await startPreview(outDir, appPort);
 console.log('');
 console.log(`  app:       http://127.0.0.1:${appPort}/   (open it in a phone-sized window, e.g. 375×812)`);
 console.log(`  stand-in:  ${standinUrl}`);
-console.log('  demo account: user "demo", password "demo123"  (SMS login: phone 13800000000, the code is printed here)');
+console.log(
+  '  demo account: user "demo", password "demo123"  (SMS login: phone 13800000000, the code is printed here)',
+);
 console.log('  few-permission account: user "clerk", password "clerk123"');
 console.log('');
 const shutdown = () => {

@@ -7,7 +7,9 @@ import { GeneratedLocalizationsDelegate } from './generated/l10n';
 import { globalStylesheet, theme } from './theme';
 import { colors, fontSizes } from './style/tokens';
 
-const LaunchPage = lazy(() => import('./page/launch_page/launch_page').then((m) => ({ default: m.LaunchPage })));
+const LaunchPage = lazy(() =>
+  import('./page/launch_page/launch_page').then((m) => ({ default: m.LaunchPage })),
+);
 
 export const launchRouteName = '/LaunchPage';
 
@@ -44,11 +46,26 @@ class AppErrorBoundary extends Component<{ children: ReactNode }, BoundaryState>
     return (
       <div
         role="alert"
-        style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 16, color: colors.hint, background: theme.background }}
+        style={{
+          height: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 16,
+          color: colors.hint,
+          background: theme.background,
+        }}
       >
         <div style={{ fontSize: fontSizes.medium }}>页面出错了</div>
         <button
-          style={{ border: 'none', background: colors.primary, color: colors.white, padding: '8px 24px', fontSize: fontSizes.body }}
+          style={{
+            border: 'none',
+            background: colors.primary,
+            color: colors.white,
+            padding: '8px 24px',
+            fontSize: fontSizes.body,
+          }}
           onClick={() => RestartWidget.restartApp()}
         >
           重新加载

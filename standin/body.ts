@@ -35,7 +35,10 @@ function addField(out: Record<string, any>, key: string, value: string) {
   }
 }
 
-export function parseMultipart(raw: Buffer, contentType: string): { fields: Record<string, any>; files: UploadedFile[] } {
+export function parseMultipart(
+  raw: Buffer,
+  contentType: string,
+): { fields: Record<string, any>; files: UploadedFile[] } {
   const m = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType);
   const fields: Record<string, any> = {};
   const files: UploadedFile[] = [];
@@ -55,7 +58,8 @@ export function parseMultipart(raw: Buffer, contentType: string): { fields: Reco
       const name = /name="([^"]*)"/i.exec(head)?.[1] ?? '';
       const filename = /filename="([^"]*)"/i.exec(head)?.[1];
       const type = /content-type:\s*([^\r\n]+)/i.exec(head)?.[1] ?? 'application/octet-stream';
-      if (filename !== undefined) files.push({ field: name, filename, contentType: type, data: Buffer.from(data) });
+      if (filename !== undefined)
+        files.push({ field: name, filename, contentType: type, data: Buffer.from(data) });
       else addField(fields, name, data.toString('utf8'));
     }
     pos = next;

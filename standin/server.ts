@@ -24,7 +24,10 @@ export interface StandinReply {
   body?: unknown;
 }
 
-export type Handler = (req: StandinRequest, ctx: StandinContext) => StandinReply | unknown | Promise<StandinReply | unknown>;
+export type Handler = (
+  req: StandinRequest,
+  ctx: StandinContext,
+) => StandinReply | unknown | Promise<StandinReply | unknown>;
 
 export interface Fault {
   /** a path prefix or exact path this fault applies to; "*" for every path */
@@ -67,7 +70,11 @@ export interface StandinApp {
 }
 
 /** `reply(body)` with the status and headers the route wants */
-export const reply = (body: unknown, status = 200, headers: Record<string, string> = {}): StandinReply & { __reply: true } => ({
+export const reply = (
+  body: unknown,
+  status = 200,
+  headers: Record<string, string> = {},
+): StandinReply & { __reply: true } => ({
   __reply: true,
   status,
   headers,
@@ -87,7 +94,8 @@ export interface Standin {
   close(): Promise<void>;
 }
 
-const REDACT_KEYS = /^(nvra-token|token|app_token|password|accesskeysecret|securitytoken|x-oss-security-token|signature|policy|ossaccesskeyid)$/i;
+const REDACT_KEYS =
+  /^(nvra-token|token|app_token|password|accesskeysecret|securitytoken|x-oss-security-token|signature|policy|ossaccesskeyid)$/i;
 
 function redact(v: unknown): unknown {
   if (Array.isArray(v)) return v.map(redact);
@@ -99,7 +107,9 @@ function redact(v: unknown): unknown {
   return v;
 }
 
-export async function startStandin(opts: { port?: number; host?: string; quiet?: boolean } = {}): Promise<Standin> {
+export async function startStandin(
+  opts: { port?: number; host?: string; quiet?: boolean } = {},
+): Promise<Standin> {
   const routes: RouteEntry[] = [];
   const resets: (() => void)[] = [];
   const log: LogEntry[] = [];
@@ -174,7 +184,9 @@ export async function startStandin(opts: { port?: number; host?: string; quiet?:
         method: req.method ?? 'GET',
         path,
         query: url.search,
-        headers: redact(Object.fromEntries(Object.entries(req.headers).map(([k, v]) => [k, String(v)]))) as Record<string, string>,
+        headers: redact(
+          Object.fromEntries(Object.entries(req.headers).map(([k, v]) => [k, String(v)])),
+        ) as Record<string, string>,
         body: redact(body.kind === 'json' ? body.json : body.fields),
         status,
       });
@@ -196,10 +208,11 @@ export async function startStandin(opts: { port?: number; host?: string; quiet?:
         faults = [];
         return send(200, {}, { ok: true });
       }
-      if (cmd === 'log') return res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(log));
+      if (cmd === 'log')
+        return res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(log));
       if (cmd === 'state' && req.method === 'POST') {
         // tests set switches (which upgrade to offer, how many orders to seed, …)
-        Object.assign(ctx.state.settings ??= {}, body.fields);
+        Object.assign((ctx.state.settings ??= {}), body.fields);
         for (const fn of ctx.state.onSettings ?? []) fn(ctx.state.settings);
         return send(200, {}, { ok: true, settings: ctx.state.settings });
       }
@@ -214,15 +227,25 @@ export async function startStandin(opts: { port?: number; host?: string; quiet?:
         req.socket.destroy();
         return;
       }
-      if (fault.malformed) return send(fault.status ?? 200, { 'content-type': 'application/json' }, '{"code":0,"data":{');
-      if (fault.status && fault.code === undefined) return send(fault.status, {}, { code: fault.status, message: fault.message ?? 'error' });
+      if (fault.malformed)
+        return send(fault.status ?? 200, { 'content-type': 'application/json' }, '{"code":0,"data":{');
+      if (fault.status && fault.code === undefined)
+        return send(fault.status, {}, { code: fault.status, message: fault.message ?? 'error' });
     }
 
     const found = match(req.method ?? 'GET', path);
     if (!found) return send(404, {}, { code: 404, message: `no stand-in route for ${req.method} ${path}` });
     try {
       let out: any = await found.entry.handler(
-        { method: req.method ?? 'GET', path, query: url.searchParams, headers: req.headers, body, params: found.params, origin: selfOrigin },
+        {
+          method: req.method ?? 'GET',
+          path,
+          query: url.searchParams,
+          headers: req.headers,
+          body,
+          params: found.params,
+          origin: selfOrigin,
+        },
         ctx,
       );
       let status = 200;

@@ -24,11 +24,22 @@ export async function startBenchServers(): Promise<BenchServers> {
   const standinPort = await freePort();
   const standinUrl = `http://127.0.0.1:${standinPort}`;
   buildApp(standinUrl, appDir);
-  execFileSync(path.join(root, 'node_modules/.bin/vite'), ['build', '--config', path.join(root, 'bench/browser/bare/vite.config.ts'), '--outDir', bareDir, '--emptyOutDir'], {
-    cwd: root,
-    env: { ...process.env, NODE_ENV: 'production' },
-    stdio: 'pipe',
-  });
+  execFileSync(
+    path.join(root, 'node_modules/.bin/vite'),
+    [
+      'build',
+      '--config',
+      path.join(root, 'bench/browser/bare/vite.config.ts'),
+      '--outDir',
+      bareDir,
+      '--emptyOutDir',
+    ],
+    {
+      cwd: root,
+      env: { ...process.env, NODE_ENV: 'production' },
+      stdio: 'pipe',
+    },
+  );
   const children: ChildProcess[] = [];
   try {
     children.push(await startStandinProcess(standinPort));
@@ -36,7 +47,16 @@ export async function startBenchServers(): Promise<BenchServers> {
     children.push(await startPreview(appDir, appPort));
     const barePort = await freePort();
     children.push(await startPreview(bareDir, barePort));
-    const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
+    const browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: [
+        '--disable-gpu',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    });
     return {
       standinUrl,
       appUrl: `http://127.0.0.1:${appPort}/`,
@@ -55,12 +75,25 @@ export async function startBenchServers(): Promise<BenchServers> {
 }
 
 export async function standinState(s: BenchServers, state: Record<string, unknown>) {
-  await fetch(`${s.standinUrl}/__standin/state`, { method: 'POST', body: JSON.stringify(state), headers: { 'content-type': 'application/json' } });
+  await fetch(`${s.standinUrl}/__standin/state`, {
+    method: 'POST',
+    body: JSON.stringify(state),
+    headers: { 'content-type': 'application/json' },
+  });
 }
 
 /** a phone page, logged in as the demo operator, on the main tabs */
-export async function loggedInPhone(s: BenchServers): Promise<{ page: Page; cdp: CDPSession; close: () => Promise<void> }> {
-  const context = await s.browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
+export async function loggedInPhone(
+  s: BenchServers,
+): Promise<{ page: Page; cdp: CDPSession; close: () => Promise<void> }> {
+  const context = await s.browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  });
   const page = await context.newPage();
   await page.goto(s.appUrl);
   const login = new LoginScreen(page);

@@ -55,13 +55,21 @@ const FIRST_PAINT_SCRIPT = (selector: string) => `
 async function timeToPaint(page: Page, cdp: CDPSession, url: string): Promise<number> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
   await page.goto(url);
-  const t = await page.waitForFunction(() => (window as unknown as { __firstPaint?: number }).__firstPaint, null, { timeout: 60000, polling: 50 });
+  const t = await page.waitForFunction(
+    () => (window as unknown as { __firstPaint?: number }).__firstPaint,
+    null,
+    { timeout: 60000, polling: 50 },
+  );
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   return (await t.jsonValue()) as number;
 }
 
 /** flings down through a scroll element from ten starting points spread over its length */
-async function fling(page: Page, cdp: CDPSession, scroller: string): Promise<{ p95: number; max: number; rows: number }> {
+async function fling(
+  page: Page,
+  cdp: CDPSession,
+  scroller: string,
+): Promise<{ p95: number; max: number; rows: number }> {
   const el = page.locator(scroller).first();
   await el.waitFor();
   const box = (await el.boundingBox())!;
@@ -81,19 +89,30 @@ async function fling(page: Page, cdp: CDPSession, scroller: string): Promise<{ p
     await el.evaluate((e, f) => (e.scrollTop = e.scrollHeight * f), i / 10);
     await page.waitForTimeout(100);
     await page.evaluate(() => ((window as unknown as { __rec: boolean }).__rec = true));
-    await cdp.send('Input.synthesizeScrollGesture', { x: box.x + box.width / 2, y: box.y + box.height * 0.8, yDistance: -4000, speed: 4000, gestureSourceType: 'touch', repeatCount: 1 });
+    await cdp.send('Input.synthesizeScrollGesture', {
+      x: box.x + box.width / 2,
+      y: box.y + box.height * 0.8,
+      yDistance: -4000,
+      speed: 4000,
+      gestureSourceType: 'touch',
+      repeatCount: 1,
+    });
     await page.waitForTimeout(300);
     await page.evaluate(() => {
       const w = window as unknown as { __frames: number[]; __rec: boolean };
       w.__rec = false;
       w.__frames.push(NaN); // a break between flings
     });
-    rows = Math.max(rows, await el.evaluate((e) => e.querySelectorAll('[data-testid="order-card"], [data-testid="bare"]').length));
+    rows = Math.max(
+      rows,
+      await el.evaluate((e) => e.querySelectorAll('[data-testid="order-card"], [data-testid="bare"]').length),
+    );
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   const frames = await page.evaluate(() => (window as unknown as { __frames: number[] }).__frames);
   const deltas: number[] = [];
-  for (let i = 1; i < frames.length; i++) if (!Number.isNaN(frames[i]) && !Number.isNaN(frames[i - 1])) deltas.push(frames[i] - frames[i - 1]);
+  for (let i = 1; i < frames.length; i++)
+    if (!Number.isNaN(frames[i]) && !Number.isNaN(frames[i - 1])) deltas.push(frames[i] - frames[i - 1]);
   return { p95: percentile(deltas, 95), max: Math.max(...deltas), rows };
 }
 
@@ -104,7 +123,11 @@ suite('start-up to first paint (CPU 4× slower)', () => {
   bench(
     'bare Vite React page (baseline)',
     async () => {
-      const ctx = await servers.browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true });
+      const ctx = await servers.browser.newContext({
+        viewport: { width: 375, height: 812 },
+        isMobile: true,
+        hasTouch: true,
+      });
       const page = await ctx.newPage();
       await page.addInitScript(FIRST_PAINT_SCRIPT('[data-testid="bare"]'));
       const cdp = await ctx.newCDPSession(page);
@@ -117,7 +140,9 @@ suite('start-up to first paint (CPU 4× slower)', () => {
     'app: first card of the to-do list (logged in)',
     async () => {
       const page = phone.page;
-      await page.addInitScript(FIRST_PAINT_SCRIPT('[data-testid="todo-list-pickup"] [data-testid="order-card"]'));
+      await page.addInitScript(
+        FIRST_PAINT_SCRIPT('[data-testid="todo-list-pickup"] [data-testid="order-card"]'),
+      );
       note('app start ms', await timeToPaint(page, phone.cdp, servers.appUrl));
     },
     five,
@@ -128,7 +153,12 @@ suite(`fling through ${ORDERS} orders (CPU 4× slower)`, () => {
   bench(
     `plain page of ${ORDERS} rows, all in the page (baseline)`,
     async () => {
-      const ctx = await servers.browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 });
+      const ctx = await servers.browser.newContext({
+        viewport: { width: 375, height: 812 },
+        isMobile: true,
+        hasTouch: true,
+        deviceScaleFactor: 2,
+      });
       const page = await ctx.newPage();
       const cdp = await ctx.newCDPSession(page);
       await page.goto(servers.bareUrl + `?rows=${ORDERS}`);
@@ -152,14 +182,28 @@ suite(`fling through ${ORDERS} orders (CPU 4× slower)`, () => {
           orderCount: ORDERS,
           progressStatus: 'pickup',
           type: 'allOrders',
-          dateList: Array.from({ length: 20 }, (_, d) => ({ date: `12月${d + 1}日`, dd: '', orderList: world.orders.slice(d * per, (d + 1) * per).map((o) => todoRow(world, o)) })),
+          dateList: Array.from({ length: 20 }, (_, d) => ({
+            date: `12月${d + 1}日`,
+            dd: '',
+            orderList: world.orders.slice(d * per, (d + 1) * per).map((o) => todoRow(world, o)),
+          })),
         },
       };
-      await standinState(servers, { orderCount: ORDERS, answerOverride: { '/app.php/myorder/order/order_progress_list': answer } });
+      await standinState(servers, {
+        orderCount: ORDERS,
+        answerOverride: { '/app.php/myorder/order/order_progress_list': answer },
+      });
       const page = phone.page;
       await page.goto(servers.appUrl);
-      await page.locator('[data-testid="todo-list-pickup"] [data-testid="order-card"]').first().waitFor({ timeout: 60000 });
-      const r = await fling(page, phone.cdp, '[data-testid="todo-list-pickup"] [data-testid="infinite-list"]');
+      await page
+        .locator('[data-testid="todo-list-pickup"] [data-testid="order-card"]')
+        .first()
+        .waitFor({ timeout: 60000 });
+      const r = await fling(
+        page,
+        phone.cdp,
+        '[data-testid="todo-list-pickup"] [data-testid="infinite-list"]',
+      );
       note('app p95', r.p95);
       note('app max', r.max);
       note('app rows', r.rows);

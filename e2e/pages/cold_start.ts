@@ -30,7 +30,9 @@ export class ColdStart {
     await cdp.send('Network.clearBrowserCache');
     await page.addInitScript(WATCH);
     await page.goto(appUrl());
-    await page.waitForFunction(() => (window as unknown as { __firstCard?: number }).__firstCard, null, { timeout: 30000 });
+    await page.waitForFunction(() => (window as unknown as { __firstCard?: number }).__firstCard, null, {
+      timeout: 30000,
+    });
     return page;
   }
 
@@ -40,7 +42,12 @@ export class ColdStart {
       const at = (window as unknown as { __firstCard: number }).__firstCard;
       return performance
         .getEntriesByType('resource')
-        .filter((e) => e.startTime < at && new URL(e.name).origin === location.origin && /\.m?js$/.test(new URL(e.name).pathname))
+        .filter(
+          (e) =>
+            e.startTime < at &&
+            new URL(e.name).origin === location.origin &&
+            /\.m?js$/.test(new URL(e.name).pathname),
+        )
         .map((e) => e.name);
     });
     const out: { url: string; bytes: number }[] = [];

@@ -52,11 +52,15 @@ export class ControlsGallery {
     const box = await this.settled(wheel);
     this.cdp ??= await this.context.newCDPSession(this.page);
     const x = box.x + box.width / 2;
-    const y0 = box.y + box.height / 2 + (dy < 0 ? Math.min(60, box.height / 3) : -Math.min(60, box.height / 3));
+    const y0 =
+      box.y + box.height / 2 + (dy < 0 ? Math.min(60, box.height / 3) : -Math.min(60, box.height / 3));
     const steps = Math.max(6, Math.ceil(Math.abs(dy) / 12));
     await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] });
     for (let i = 1; i <= steps; i++) {
-      await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + (dy * i) / steps }] });
+      await this.cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x, y: y0 + (dy * i) / steps }],
+      });
       await this.page.waitForTimeout(16);
     }
     await this.page.waitForTimeout(150);

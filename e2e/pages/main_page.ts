@@ -53,7 +53,9 @@ export class MainScreen {
     for (let i = 0; i < 10; i++) {
       if ((await this.notice.count()) + (await this.upgradePrompt.count()) === 0) return;
       // only the top dialog takes taps; the one below it is hidden
-      const notice = this.page.getByRole('dialog', { name: '通知' }).getByRole('button', { name: '我知道了' });
+      const notice = this.page
+        .getByRole('dialog', { name: '通知' })
+        .getByRole('button', { name: '我知道了' });
       const close = this.page.getByRole('dialog', { name: '版本更新' }).getByRole('button', { name: '关闭' });
       if (await notice.isVisible()) await notice.click().catch(() => {});
       else if (await close.isVisible()) await close.click().catch(() => {});

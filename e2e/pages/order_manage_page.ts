@@ -28,7 +28,10 @@ export class OrderManageScreen {
   /** menu 0 store, 1 status, 2 sort */
   async filter(menu: number, option: string) {
     await this.root.getByTestId('dropdown-header').getByRole('tab').nth(menu).click();
-    await this.root.getByTestId(`dropdown-panel-${menu}`).getByRole('option', { name: option, exact: true }).click();
+    await this.root
+      .getByTestId(`dropdown-panel-${menu}`)
+      .getByRole('option', { name: option, exact: true })
+      .click();
   }
 
   async filterTitles(): Promise<string[]> {
@@ -42,7 +45,9 @@ export class OrderManageScreen {
 
   /** waits until a refresh has ended (a pull-up during one is ignored) */
   async waitForRefreshEnd() {
-    await this.root.locator('[data-testid="refresh-header"][data-refreshing="false"]').waitFor({ state: 'attached' });
+    await this.root
+      .locator('[data-testid="refresh-header"][data-refreshing="false"]')
+      .waitFor({ state: 'attached' });
   }
 
   async loadMore() {

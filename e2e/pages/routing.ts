@@ -13,12 +13,17 @@ export class HostShell {
 
   /** the operator taps a push notification carrying `url` */
   async tapPushNotification(url: string, type = 'PushNotification') {
-    await this.page.evaluate(({ u, t }) => (globalThis as unknown as { __keweidaHosts: Hosts }).__keweidaHosts.mobo.pushRoute(u, t), { u: url, t: type });
+    await this.page.evaluate(
+      ({ u, t }) => (globalThis as unknown as { __keweidaHosts: Hosts }).__keweidaHosts.mobo.pushRoute(u, t),
+      { u: url, t: type },
+    );
   }
 
   /** web links the app asked the shell to open */
   async openedLinks(): Promise<string[]> {
-    return this.page.evaluate(() => [...(globalThis as unknown as { __keweidaHosts: Hosts }).__keweidaHosts.bridge.openedUrls]);
+    return this.page.evaluate(() => [
+      ...(globalThis as unknown as { __keweidaHosts: Hosts }).__keweidaHosts.bridge.openedUrls,
+    ]);
   }
 }
 
@@ -35,12 +40,18 @@ export class RouteStack {
   }
 
   async waitForTop(name: string) {
-    await this.page.locator(`.app-root > .pf-navigator > .pf-route[data-route-name="${name}"]`).last().waitFor();
+    await this.page
+      .locator(`.app-root > .pf-navigator > .pf-route[data-route-name="${name}"]`)
+      .last()
+      .waitFor();
   }
 
   /** waits until the stack has settled on `count` routes */
   async waitForCount(count: number) {
-    await this.page.waitForFunction((n) => document.querySelectorAll('.app-root > .pf-navigator > .pf-route').length === n, count);
+    await this.page.waitForFunction(
+      (n) => document.querySelectorAll('.app-root > .pf-navigator > .pf-route').length === n,
+      count,
+    );
   }
 }
 

@@ -15,7 +15,11 @@ export class TodoScreen {
 
   async openSubTab(label: string) {
     await this.subTabs.getByRole('tab', { name: label }).click();
-    await this.page.waitForFunction((l) => document.querySelector(`[role="tab"][aria-label="${l}"]`)?.getAttribute('aria-selected') === 'true', label);
+    await this.page.waitForFunction(
+      (l) =>
+        document.querySelector(`[role="tab"][aria-label="${l}"]`)?.getAttribute('aria-selected') === 'true',
+      label,
+    );
   }
 
   async selectedSubTab(): Promise<string | null> {
@@ -47,7 +51,9 @@ export class TodoScreen {
 
   async pullToRefresh(progress: string) {
     // a pull while the list refreshes does nothing
-    await this.list(progress).locator('[data-testid="refresh-header"][data-refreshing="false"]').waitFor({ state: 'attached' });
+    await this.list(progress)
+      .locator('[data-testid="refresh-header"][data-refreshing="false"]')
+      .waitFor({ state: 'attached' });
     await pullDown(this.page, this.list(progress).getByTestId('infinite-list'));
   }
 

@@ -9,7 +9,11 @@ export class FakeBridgeHost extends FakeHost {
 
   /** The plug-in calls the app made, as { class, method, args }. */
   pluginCalls(): Array<{ class: string; method: string; args: Record<string, unknown> }> {
-    return this.callsOf('callNativePlugin') as Array<{ class: string; method: string; args: Record<string, unknown> }>;
+    return this.callsOf('callNativePlugin') as Array<{
+      class: string;
+      method: string;
+      args: Record<string, unknown>;
+    }>;
   }
 
   postNotification(name: string, args?: Record<string, unknown>): Promise<unknown> {

@@ -20,12 +20,20 @@ describe('TVLNativeBridge', () => {
     expect(host.calls).toHaveLength(0);
   });
 
-  it('decodes the host\'s JSON text answer', async () => {
+  it("decodes the host's JSON text answer", async () => {
     host.answer('callNativePlugin', '{"state":"200"}');
-    expect(await TVLNativeBridge.call('Router', 'openURL', { args: { url: 'https://a.example' } })).toEqual({ state: '200' });
-    expect(host.callsOf('callNativePlugin')).toEqual([{ class: 'Router', method: 'openURL', args: { url: 'https://a.example' } }]);
+    expect(await TVLNativeBridge.call('Router', 'openURL', { args: { url: 'https://a.example' } })).toEqual({
+      state: '200',
+    });
+    expect(host.callsOf('callNativePlugin')).toEqual([
+      { class: 'Router', method: 'openURL', args: { url: 'https://a.example' } },
+    ]);
     await TVLNativeBridge.call('User', 'agreePrivacyPolicy');
-    expect(host.callsOf('callNativePlugin')[1]).toEqual({ class: 'User', method: 'agreePrivacyPolicy', args: {} });
+    expect(host.callsOf('callNativePlugin')[1]).toEqual({
+      class: 'User',
+      method: 'agreePrivacyPolicy',
+      args: {},
+    });
   });
 
   it.each([
@@ -46,11 +54,19 @@ describe('TVLNativeBridge', () => {
   it('hands notifications to their subscribers in order; bad ones are ignored', async () => {
     TVLNativeBridge.initMethodHander();
     const got: unknown[] = [];
-    TVLNativeBridge.eventBusMap.set('orderChanged', [(a) => got.push(['first', a]), (a) => got.push(['second', a])]);
+    TVLNativeBridge.eventBusMap.set('orderChanged', [
+      (a) => got.push(['first', a]),
+      (a) => got.push(['second', a]),
+    ]);
     const lines: string[] = [];
     setDevBuildForTests(true);
     setDebugSink((l) => lines.push(l));
-    expect(await host.push('onNotification', JSON.stringify({ notification: 'orderChanged', arguments: { id: 1 } }))).toBeNull();
+    expect(
+      await host.push(
+        'onNotification',
+        JSON.stringify({ notification: 'orderChanged', arguments: { id: 1 } }),
+      ),
+    ).toBeNull();
     expect(got).toEqual([
       ['first', { id: 1 }],
       ['second', { id: 1 }],

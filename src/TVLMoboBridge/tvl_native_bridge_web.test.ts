@@ -28,7 +28,9 @@ describe('browser host of tvl.mobo.bridge', () => {
     const got: unknown[] = [];
     TVLNativeBridge.eventBusMap.set('n', [(a) => got.push(a)]);
     await TVLNativeBridge.openURL('https://x.example');
-    expect(fake.pluginCalls()).toEqual([{ class: 'Router', method: 'openURL', args: { url: 'https://x.example' } }]);
+    expect(fake.pluginCalls()).toEqual([
+      { class: 'Router', method: 'openURL', args: { url: 'https://x.example' } },
+    ]);
     await fake.postNotification('n', { k: 1 });
     expect(got).toEqual([{ k: 1 }]);
     fake.uninstall();

@@ -18,7 +18,12 @@ const CLOCK = '2026-12-21T10:00:00+08:00';
 
 /** the outcome of a callback call: ["ok", …args] or ["error", message] */
 function cb(run: (ok: (...a: any[]) => void, err: (m?: unknown) => void) => void) {
-  return new Promise<any[]>((res) => run((...a) => res(['ok', ...a]), (m) => res(['error', m])));
+  return new Promise<any[]>((res) =>
+    run(
+      (...a) => res(['ok', ...a]),
+      (m) => res(['error', m]),
+    ),
+  );
 }
 const world = () => orderWorld(s.ctx.state);
 const find = (pred: (o: SeedOrder) => boolean) => world().orders.find((o) => o.companyId === '1' && pred(o))!;
@@ -36,36 +41,70 @@ describe('to-do lists and counts', () => {
   it('counts every progress stage with the five keys in tab order', async () => {
     const r = await cb((ok, err) => api.getToDoOrderNum([], ok, err));
     expect(r[0]).toBe('ok');
-    expect(lastBody('order_progress_number').data.type).toEqual(['pending', 'pickup', 'return', 'overtime_no_pickup', 'overtime_no_return']);
-    for (const k of ['pending', 'pickup', 'return', 'overtimeNoPickup', 'overtimeNoReturn']) expect(r[1][k], k).toBeGreaterThan(0);
+    expect(lastBody('order_progress_number').data.type).toEqual([
+      'pending',
+      'pickup',
+      'return',
+      'overtime_no_pickup',
+      'overtime_no_return',
+    ]);
+    for (const k of ['pending', 'pickup', 'return', 'overtimeNoPickup', 'overtimeNoReturn'])
+      expect(r[1][k], k).toBeGreaterThan(0);
   });
 
-  it.each(['pending', 'pickup', 'return', 'overtime_no_pickup', 'overtime_no_return'])('lists %s orders grouped by date, each making a card', async (progress) => {
-    const r = await cb((ok, err) => api.getTodoOrderList(progress, ['101', '102'], ok, err));
-    expect(r[0]).toBe('ok');
-    const groups = r[1].dateList;
-    expect(groups.length).toBeGreaterThan(0);
-    for (const g of groups) {
-      for (const row of g.orderList) {
-        const o = world().byOrderId.get(row.orderNumber)!;
-        expect([101, 102]).toContain(o.pickupStoreId);
-        expect(progressOf(o, world().clock)).toBe(progress);
-        const card = new OrderCardEntity(undefined, row, { extraAddDate: g.date });
-        expect(card.addDate).toBe(g.date + '   ' + row.addDate);
+  it.each(['pending', 'pickup', 'return', 'overtime_no_pickup', 'overtime_no_return'])(
+    'lists %s orders grouped by date, each making a card',
+    async (progress) => {
+      const r = await cb((ok, err) => api.getTodoOrderList(progress, ['101', '102'], ok, err));
+      expect(r[0]).toBe('ok');
+      const groups = r[1].dateList;
+      expect(groups.length).toBeGreaterThan(0);
+      for (const g of groups) {
+        for (const row of g.orderList) {
+          const o = world().byOrderId.get(row.orderNumber)!;
+          expect([101, 102]).toContain(o.pickupStoreId);
+          expect(progressOf(o, world().clock)).toBe(progress);
+          const card = new OrderCardEntity(undefined, row, { extraAddDate: g.date });
+          expect(card.addDate).toBe(g.date + '   ' + row.addDate);
+        }
       }
-    }
-    expect(lastBody('order_progress_list').data).toEqual({ type: 'allOrders', progress, store_ids: ['101', '102'] });
-  });
+      expect(lastBody('order_progress_list').data).toEqual({
+        type: 'allOrders',
+        progress,
+        store_ids: ['101', '102'],
+      });
+    },
+  );
 
   it('refuses a whole list for one bad row, reports it with its key path and hands on the layer text', async () => {
-    await s.settings({ answerOverride: { '/app.php/myorder/order/order_progress_list': { code: 0, data: { dateList: [{ orderList: [{ select_vehicle_type: 1 }, { select_vehicle_type: '2' }] }] } } } });
-    expect(await cb((ok, err) => api.getTodoOrderList('pickup', [], ok, err))).toEqual(['error', NETWORK_ERROR_TEXT]);
-    await vi.waitFor(() => expect(reports().some((c) => c.includes('后端数据结构异常') && c.includes('.data.dateList[0].orderList[1].select_vehicle_type'))).toBe(true));
+    await s.settings({
+      answerOverride: {
+        '/app.php/myorder/order/order_progress_list': {
+          code: 0,
+          data: { dateList: [{ orderList: [{ select_vehicle_type: 1 }, { select_vehicle_type: '2' }] }] },
+        },
+      },
+    });
+    expect(await cb((ok, err) => api.getTodoOrderList('pickup', [], ok, err))).toEqual([
+      'error',
+      NETWORK_ERROR_TEXT,
+    ]);
+    await vi.waitFor(() =>
+      expect(
+        reports().some(
+          (c) =>
+            c.includes('后端数据结构异常') &&
+            c.includes('.data.dateList[0].orderList[1].select_vehicle_type'),
+        ),
+      ).toBe(true),
+    );
     expect(h.toasts).toContain(NETWORK_ERROR_TEXT);
   });
 
   it('gives the server message for a code other than 0', async () => {
-    await s.settings({ answerOverride: { '/app.php/myorder/order/order_progress_number': { code: 3, message: '无权限' } } });
+    await s.settings({
+      answerOverride: { '/app.php/myorder/order/order_progress_number': { code: 3, message: '无权限' } },
+    });
     expect(await cb((ok, err) => api.getToDoOrderNum([], ok, err))).toEqual(['error', '无权限']);
   });
 });
@@ -88,7 +127,9 @@ describe('all orders and search', () => {
   it('searches by name and plate tail in a multipart form of 16', async () => {
     const o = find((x) => x.vehicleId !== null);
     const plate = world().vehicles.find((v) => v.id === o.vehicleId)!.plate;
-    const r = await cb((ok, err) => api.orderSearch(UserInfo.userAgent, UserInfo.nvraToken, plate.slice(-5), 0, ok, err));
+    const r = await cb((ok, err) =>
+      api.orderSearch(UserInfo.userAgent, UserInfo.nvraToken, plate.slice(-5), 0, ok, err),
+    );
     expect(r[0]).toBe('ok');
     expect(r[1].list.map((x: any) => x.orderId)).toContain(o.orderId);
     const sent = lastBody('order_all_search');
@@ -113,7 +154,10 @@ describe('order detail and driver', () => {
 
   it('hands on the message when the licence is missing, the whole answer when it is there', async () => {
     const missing = find((x) => !x.customerDetailFilled);
-    expect(await cb((ok, err) => api.getDriverAuditInfo(missing.orderId, ok, err))).toEqual(['error', '驾驶证信息未上传']);
+    expect(await cb((ok, err) => api.getDriverAuditInfo(missing.orderId, ok, err))).toEqual([
+      'error',
+      '驾驶证信息未上传',
+    ]);
     const there = find((x) => x.customerDetailFilled);
     const r = await cb((ok, err) => api.getDriverAuditInfo(there.orderId, ok, err));
     expect(r[1].data.driverLicense.vehicleType).toBe(there.customer.allowClass);
@@ -126,7 +170,10 @@ describe('order detail and driver', () => {
     d.custPassportType = '1';
     d.custPhone = '13912345678';
     d.custDrivingLicenseNum = '460100199001011234';
-    expect(await cb((ok, err) => api.updateDriver(o.orderId, d, ok, err))).toEqual(['error', '请填写证件号码']);
+    expect(await cb((ok, err) => api.updateDriver(o.orderId, d, ok, err))).toEqual([
+      'error',
+      '请填写证件号码',
+    ]);
     const sent = lastBody('order_driver/update').fields;
     expect(sent.passport_num).toBe('');
     expect('gender' in sent).toBe(false);
@@ -157,11 +204,33 @@ describe('cancellation', () => {
     expect(typeof reason.id).toBe('number');
     const fee = await cb((ok, err) => api.getCancelCost(o.orderId, '2026-12-21 10:00:00', ok, err));
     expect(fee[1].fee).toMatch(/^\d+\.\d\d$/);
-    expect(await cb((ok, err) => api.cancelOrder(o.orderId, String(reason.id), '2026-12-21 10:00:00', fee[1].fee, fee[1].fee, '测试', ok, err))).toEqual(['ok']);
-    expect(lastBody('cancel_order').fields).toMatchObject({ order_id: o.orderId, reason_id: String(reason.id), real_cancel_fee: fee[1].fee, order_cancel_fee: fee[1].fee });
+    expect(
+      await cb((ok, err) =>
+        api.cancelOrder(
+          o.orderId,
+          String(reason.id),
+          '2026-12-21 10:00:00',
+          fee[1].fee,
+          fee[1].fee,
+          '测试',
+          ok,
+          err,
+        ),
+      ),
+    ).toEqual(['ok']);
+    expect(lastBody('cancel_order').fields).toMatchObject({
+      order_id: o.orderId,
+      reason_id: String(reason.id),
+      real_cancel_fee: fee[1].fee,
+      order_cancel_fee: fee[1].fee,
+    });
     const rec = await cb((ok, err) => api.getCancelOrderDetail(o.orderId, ok, err));
     expect(rec[1]).toMatchObject({ reason: reason.name, remark: '测试', cancelTime: '2026-12-21 10:00:00' });
-    expect(await cb((ok, err) => api.cancelOrder(o.orderId, String(reason.id), '2026-12-21 10:00:00', '0', '0', '', ok, err))).toEqual(['error', '当前订单状态不可取消']);
+    expect(
+      await cb((ok, err) =>
+        api.cancelOrder(o.orderId, String(reason.id), '2026-12-21 10:00:00', '0', '0', '', ok, err),
+      ),
+    ).toEqual(['error', '当前订单状态不可取消']);
   });
 });
 
@@ -194,17 +263,31 @@ describe('vehicle assignment, late drop-off and status', () => {
     [{ code: 0, message: 'm' }, ['error', 'm']],
   ])('late drop-off price for %j', async (answer, expected) => {
     await s.settings({ answerOverride: { '/app.php/myorder/order_return/get_delay_dropoff_price': answer } });
-    expect(await cb((ok, err) => api.getDelayDropOffPrice('1', '2026-12-21 10:00:00', ok, err))).toEqual(expected);
+    expect(await cb((ok, err) => api.getDelayDropOffPrice('1', '2026-12-21 10:00:00', ok, err))).toEqual(
+      expected,
+    );
   });
 
   it('hands every status answer to success, and confirms a pending order', async () => {
     const unfilled = find((x) => x.status === '2' && !x.customerDetailFilled);
-    expect(await cb((ok, err) => api.checkOrderStatus(unfilled.orderId, ok, err))).toEqual(['ok', 13440, '请先完善驾驶人证件信息']);
+    expect(await cb((ok, err) => api.checkOrderStatus(unfilled.orderId, ok, err))).toEqual([
+      'ok',
+      13440,
+      '请先完善驾驶人证件信息',
+    ]);
     expect(lastBody('check_status').fields).toEqual({ order_id: unfilled.orderId, status: '3' });
     const pending = find((x) => x.status === '0');
-    expect(await cb((ok, err) => api.updateOrderStatus(pending.orderId, ok, err))).toEqual(['ok', 0, '确认成功']);
+    expect(await cb((ok, err) => api.updateOrderStatus(pending.orderId, ok, err))).toEqual([
+      'ok',
+      0,
+      '确认成功',
+    ]);
     expect(world().byOrderId.get(pending.orderId)!.status).toBe('2');
-    expect(await cb((ok, err) => api.updateOrderStatus(pending.orderId, ok, err))).toEqual(['ok', 13420, '订单已确认']);
+    expect(await cb((ok, err) => api.updateOrderStatus(pending.orderId, ok, err))).toEqual([
+      'ok',
+      13420,
+      '订单已确认',
+    ]);
   });
 
   it('deletes an older grid picture with an empty id', async () => {

@@ -14,7 +14,12 @@ const { s, h } = recordedStandinForFile();
 const api = ApiService._getInstance();
 
 function cb(run: (ok: (...a: any[]) => void, err: (m?: unknown) => void) => void) {
-  return new Promise<any[]>((res) => run((...a) => res(['ok', ...a]), (m) => res(['error', m])));
+  return new Promise<any[]>((res) =>
+    run(
+      (...a) => res(['ok', ...a]),
+      (m) => res(['error', m]),
+    ),
+  );
 }
 const lastReq = (path: string) => h.requests.filter((r) => r.fullUrl.includes(path)).at(-1)!;
 const world = () => orderWorld(s.ctx.state);
@@ -31,8 +36,14 @@ describe('vehicle stock', () => {
   it('lists a store with the no-filter values in a multipart form and switches sale state', async () => {
     const r = await cb((ok, err) => api.getVehicleList(101, 0, 99, ok, err));
     expect(r[0]).toBe('ok');
-    expect((lastReq('getVehicleList').body as any).fields).toEqual({ store_id: '101', veh_group_id: '0', status: '99' });
-    const onSale = r[1].data.find((v: any) => v.status === 1 && !world().orders.some((o) => o.vehicleId === v.id && o.status === '3'));
+    expect((lastReq('getVehicleList').body as any).fields).toEqual({
+      store_id: '101',
+      veh_group_id: '0',
+      status: '99',
+    });
+    const onSale = r[1].data.find(
+      (v: any) => v.status === 1 && !world().orders.some((o) => o.vehicleId === v.id && o.status === '3'),
+    );
     expect(await cb((ok, err) => api.updateVehicleInfo(onSale.id, 0, ok, err))).toEqual(['ok']);
     expect((lastReq('updateVehicleInfo').body as any).data).toEqual({ vehicle_id: onSale.id, status: 0 });
     const off = await cb((ok, err) => api.getVehicleList(101, onSale.vehGroupId, 0, ok, err));
@@ -53,27 +64,72 @@ describe('vehicle stock', () => {
   });
 
   it('refuses a vehicle answer with a real mileage as a failure of the layer', async () => {
-    await s.settings({ answerOverride: { '/app.php/vehicle_list/vehicle/getVehicleList': { code: 0, data: [{ id: 1, mileage: 12.5 }] } } });
-    expect(await cb((ok, err) => api.getVehicleList(101, 0, 99, ok, err))).toEqual(['error', NETWORK_ERROR_TEXT]);
+    await s.settings({
+      answerOverride: {
+        '/app.php/vehicle_list/vehicle/getVehicleList': { code: 0, data: [{ id: 1, mileage: 12.5 }] },
+      },
+    });
+    expect(await cb((ok, err) => api.getVehicleList(101, 0, 99, ok, err))).toEqual([
+      'error',
+      NETWORK_ERROR_TEXT,
+    ]);
   });
 });
 
 describe('stock occupations', () => {
   it('occupies, shows and releases a period of a vehicle', async () => {
-    const v = world().vehicles.find((x) => x.storeId === 101 && !world().orders.some((o) => o.vehicleId === x.id) && !world().occupations.some((o) => o.vehicleId === x.id))!;
-    const empty = await cb((ok, err) => api.getInventoryListByVehicleV2(101, v.vehGroupId, v.id, '2026-12-01', '2026-12-31', ok, err));
+    const v = world().vehicles.find(
+      (x) =>
+        x.storeId === 101 &&
+        !world().orders.some((o) => o.vehicleId === x.id) &&
+        !world().occupations.some((o) => o.vehicleId === x.id),
+    )!;
+    const empty = await cb((ok, err) =>
+      api.getInventoryListByVehicleV2(101, v.vehGroupId, v.id, '2026-12-01', '2026-12-31', ok, err),
+    );
     expect(empty[0]).toBe('ok');
     expect(empty[1].data).toBeUndefined();
-    const added = await cb((ok, err) => api.inventoryAddOccupy(101, v.vehGroupId, v.id, '2026-12-24 09:00:00', '2026-12-25 18:00:00', ok, err));
+    const added = await cb((ok, err) =>
+      api.inventoryAddOccupy(101, v.vehGroupId, v.id, '2026-12-24 09:00:00', '2026-12-25 18:00:00', ok, err),
+    );
     expect(added[0]).toBe('ok');
-    expect(await cb((ok, err) => api.inventoryAddOccupy(101, v.vehGroupId, v.id, '2026-12-24 10:00:00', '2026-12-24 12:00:00', ok, err))).toEqual(['error', '该时间段库存已被占用']);
-    const list = await cb((ok, err) => api.getInventoryListByVehicleV2(101, v.vehGroupId, v.id, '2026-12-01', '2026-12-31', ok, err));
+    expect(
+      await cb((ok, err) =>
+        api.inventoryAddOccupy(
+          101,
+          v.vehGroupId,
+          v.id,
+          '2026-12-24 10:00:00',
+          '2026-12-24 12:00:00',
+          ok,
+          err,
+        ),
+      ),
+    ).toEqual(['error', '该时间段库存已被占用']);
+    const list = await cb((ok, err) =>
+      api.getInventoryListByVehicleV2(101, v.vehGroupId, v.id, '2026-12-01', '2026-12-31', ok, err),
+    );
     const tip = list[1].data[0].tipList[0];
     expect(tip.foreignId).toBe(added[1].id);
     expect(tip.foreignType).toBe(2);
-    expect(await cb((ok, err) => api.inventoryUpdateOccupy(tip.foreignId, 101, v.vehGroupId, v.id, '2026-12-24 09:00:00', '2026-12-25 18:00:00', ok, err))).toEqual(['ok', { id: tip.foreignId }]);
+    expect(
+      await cb((ok, err) =>
+        api.inventoryUpdateOccupy(
+          tip.foreignId,
+          101,
+          v.vehGroupId,
+          v.id,
+          '2026-12-24 09:00:00',
+          '2026-12-25 18:00:00',
+          ok,
+          err,
+        ),
+      ),
+    ).toEqual(['ok', { id: tip.foreignId }]);
     expect((lastReq('updateOccupy').body as any).fields.status).toBe('2');
-    const after = await cb((ok, err) => api.getInventoryListByVehicleV2(101, v.vehGroupId, v.id, '2026-12-01', '2026-12-31', ok, err));
+    const after = await cb((ok, err) =>
+      api.getInventoryListByVehicleV2(101, v.vehGroupId, v.id, '2026-12-01', '2026-12-31', ok, err),
+    );
     expect(after[1].data).toBeUndefined();
   });
 });
@@ -88,7 +144,15 @@ describe('places, uploads and credentials', () => {
   });
 
   it('registers an uploaded picture with the production main API as origin', async () => {
-    const hash = await new Promise<unknown[]>((res) => void api.uploadFile('O1', s.url + '/oss/a.jpg', (x) => res(['ok', x]), (m) => res(['error', m])));
+    const hash = await new Promise<unknown[]>(
+      (res) =>
+        void api.uploadFile(
+          'O1',
+          s.url + '/oss/a.jpg',
+          (x) => res(['ok', x]),
+          (m) => res(['error', m]),
+        ),
+    );
     expect(hash[0]).toBe('ok');
     expect(hash[1]).toMatch(/^[0-9a-f]{32}$/);
     const req = lastReq('/upload.php');
@@ -106,9 +170,19 @@ describe('places, uploads and credentials', () => {
     expect(Global.accessKeyData).toBe(got!.data);
     const before = Global.accessKeyData;
     await s.fault({ path: '/userapi/v1/upload/getTempFileUpload', code: 0, message: '失败', times: 1 });
-    expect(await api.getTempFileUpload(() => 'ok', (m) => m)).toBe('失败');
+    expect(
+      await api.getTempFileUpload(
+        () => 'ok',
+        (m) => m,
+      ),
+    ).toBe('失败');
     await s.fault({ path: '/userapi/v1/upload/getTempFileUpload', status: 500, times: 1 });
-    expect(await api.getTempFileUpload(() => 'ok', (m) => m)).toBe('请求异常：500');
+    expect(
+      await api.getTempFileUpload(
+        () => 'ok',
+        (m) => m,
+      ),
+    ).toBe('请求异常：500');
     expect(Global.accessKeyData).toBe(before);
   });
 });
@@ -120,9 +194,19 @@ describe('statistics', () => {
     expect(over!.data.order_count).toBeGreaterThan(0);
     await api.statisticsVehicleType('2026-11-01', '2026-12-31', '101', 2);
     const q = new URL(lastReq('vegGroup').fullUrl).searchParams;
-    expect(Object.fromEntries(q)).toEqual({ startTime: '2026-11-01', endTime: '2026-12-31', storeId: '101', limit: '10', offset: '20' });
+    expect(Object.fromEntries(q)).toEqual({
+      startTime: '2026-11-01',
+      endTime: '2026-12-31',
+      storeId: '101',
+      limit: '10',
+      offset: '20',
+    });
     expect(await api.statisticsOrderTrend('bad', '2026-12-31', '0')).toMatchObject({ code: 40001 });
-    for (const call of [api.statisticsOrderTimeDistribution, api.statisticsLeaseDistribution, api.statisticsChannelDistribution]) {
+    for (const call of [
+      api.statisticsOrderTimeDistribution,
+      api.statisticsLeaseDistribution,
+      api.statisticsChannelDistribution,
+    ]) {
       expect((await call.call(api, '2026-11-01', '2026-12-31', '0'))!.code).toBe(0);
     }
     await s.settings({ answerOverride: { '/app.php/statistic/overview': [1, 2] } });

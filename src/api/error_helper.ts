@@ -33,13 +33,20 @@ export async function reportError(error: unknown, stack?: string): Promise<void>
     const label = env === '0' ? '正式环境' : env === '1' ? '测试环境' : '灰度环境';
     const s = sessionFacts();
     const text =
-      '当前环境: ' + label +
-      '\n当前版本: ' + appVersion() +
-      '\n当前门店: ' + s.storeName +
-      '\n用户昵称: ' + s.username +
-      '\n用户ID : ' + s.userId +
-      '\n具体错误: ' + errorText(error) +
-      '\n堆栈信息: ' + (stack ?? '');
+      '当前环境: ' +
+      label +
+      '\n当前版本: ' +
+      appVersion() +
+      '\n当前门店: ' +
+      s.storeName +
+      '\n用户昵称: ' +
+      s.username +
+      '\n用户ID : ' +
+      s.userId +
+      '\n具体错误: ' +
+      errorText(error) +
+      '\n堆栈信息: ' +
+      (stack ?? '');
     const res = await postReport(env, text);
     if (res.status === 200) debugPrint('上报成功');
   } catch (e) {
@@ -48,7 +55,8 @@ export async function reportError(error: unknown, stack?: string): Promise<void>
 }
 
 function innerError(error: unknown): unknown {
-  if (error && typeof error === 'object' && !(error instanceof Error) && 'error' in (error as object)) return (error as { error: unknown }).error;
+  if (error && typeof error === 'object' && !(error instanceof Error) && 'error' in (error as object))
+    return (error as { error: unknown }).error;
   return error;
 }
 
@@ -78,12 +86,18 @@ export async function apiFoundErrors(error: unknown): Promise<void> {
     const s = sessionFacts();
     const text =
       label +
-      '\n使用版本 : ' + appVersion() +
-      '\n当前门店 : ' + s.storeName +
-      '\n用户昵称: ' + s.username +
-      '\n用户ID : ' + s.userId +
-      '\n' + diagnosis +
-      '\n具体错误:\n' + textForm(error);
+      '\n使用版本 : ' +
+      appVersion() +
+      '\n当前门店 : ' +
+      s.storeName +
+      '\n用户昵称: ' +
+      s.username +
+      '\n用户ID : ' +
+      s.userId +
+      '\n' +
+      diagnosis +
+      '\n具体错误:\n' +
+      textForm(error);
     const res = await postReport(env, text);
     debugPrint('===机器人上报成功====' + textForm(res.data) + '====');
   } catch (e) {
@@ -93,7 +107,10 @@ export async function apiFoundErrors(error: unknown): Promise<void> {
 }
 
 export function reportInactiveContextError(): void {
-  void reportError('页面的BuildContext已失效(mounted为false), 请检查为什么在此时该页面已不再活跃', stackText());
+  void reportError(
+    '页面的BuildContext已失效(mounted为false), 请检查为什么在此时该页面已不再活跃',
+    stackText(),
+  );
 }
 
 export enum DataType {
@@ -101,17 +118,27 @@ export enum DataType {
   list = 'list',
 }
 
-const isObject = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
+const isObject = (v: unknown): v is Record<string, unknown> =>
+  !!v && typeof v === 'object' && !Array.isArray(v);
 
 /** the answer's body must be an object with an integer (or no) code and, unless told otherwise, a data field of the kind */
-export function checkCodeAndDataField(answer: HttpResponse, opts: { typeOfDataField?: DataType | null } = {}): void {
+export function checkCodeAndDataField(
+  answer: HttpResponse,
+  opts: { typeOfDataField?: DataType | null } = {},
+): void {
   const typeOfDataField = opts.typeOfDataField === undefined ? DataType.map : opts.typeOfDataField;
   const body = answer?.data;
   const fail = (keyPath: string, expectedType: string) =>
-    new NetworkParseError({ keyPath, expectedType, response: answer as unknown as ParseErrorResponse, message: PARSE_ERROR_MESSAGE });
+    new NetworkParseError({
+      keyPath,
+      expectedType,
+      response: answer as unknown as ParseErrorResponse,
+      message: PARSE_ERROR_MESSAGE,
+    });
   if (!isObject(body)) throw fail('.', 'Map<String, dynamic>');
   const code = body.code;
-  if (!(code === null || code === undefined || (typeof code === 'number' && Number.isInteger(code)))) throw fail('.code', 'int?');
+  if (!(code === null || code === undefined || (typeof code === 'number' && Number.isInteger(code))))
+    throw fail('.code', 'int?');
   if (typeOfDataField === null) return;
   if (typeOfDataField === DataType.list) {
     if (!Array.isArray(body.data)) throw fail('.data', 'List<dynamic>');
@@ -127,7 +154,11 @@ export function codeIsEqualTo0(answer: HttpResponse, holder: StringWrapper): boo
   return false;
 }
 
-const isResponse = (v: unknown): v is HttpResponse => isObject(v) && !(v instanceof Error) && typeof (v as { status?: unknown }).status === 'number' && 'data' in (v as object);
+const isResponse = (v: unknown): v is HttpResponse =>
+  isObject(v) &&
+  !(v instanceof Error) &&
+  typeof (v as { status?: unknown }).status === 'number' &&
+  'data' in (v as object);
 
 export function responseIsAvailable(outcome: unknown, holder: StringWrapper): boolean {
   if (outcome instanceof HttpError) {

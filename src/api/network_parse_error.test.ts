@@ -7,7 +7,13 @@ describe('NetworkParseError', () => {
     e.response = {
       status: 200,
       data: { code: 0, data: { list: [1] } },
-      options: { method: 'POST', baseURL: 'http://h', url: '/app.php/x', query: { a: 1 }, body: { kind: 'multipart', fields: { order_id: '7' } } },
+      options: {
+        method: 'POST',
+        baseURL: 'http://h',
+        url: '/app.php/x',
+        query: { a: 1 },
+        body: { kind: 'multipart', fields: { order_id: '7' } },
+      },
     };
     e.stackTrace = 'STACK';
     expect(e.message).toBe('啊哦～返回数据不正确');
@@ -23,7 +29,9 @@ describe('NetworkParseError', () => {
     const e = NetworkParseError.value('.host', '', '无效的host字段');
     e.response = { data: null, options: { method: 'GET', url: 'http://h/p' } };
     const t = e.toString();
-    expect(t.startsWith('[NetworkParseError.value]:\nValues located at `.host` should not equal to ``\n\n')).toBe(true);
+    expect(
+      t.startsWith('[NetworkParseError.value]:\nValues located at `.host` should not equal to ``\n\n'),
+    ).toBe(true);
     expect(t).not.toContain('formData');
     expect(t).toContain('\n***Response\nnull\n\n');
     expect(e.message).toBe('无效的host字段');
@@ -31,7 +39,9 @@ describe('NetworkParseError', () => {
 
   it('names the kind of the value it found', () => {
     const body = { data: { list: [{ a: 1, b: 1.5, c: 'x', d: null, e: [], f: {}, g: true }] } };
-    const kinds = ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h'].map((k) => NetworkParseError.type(`.data.list[0].${k}`, 'String').locate(body).foundKind);
+    const kinds = ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h'].map(
+      (k) => NetworkParseError.type(`.data.list[0].${k}`, 'String').locate(body).foundKind,
+    );
     expect(kinds).toEqual(['int', 'double', 'String', 'Null', 'List', 'Map', 'bool', 'nothing']);
     expect(NetworkParseError.type('.', 'Map').locate([1]).foundKind).toBe('List');
   });

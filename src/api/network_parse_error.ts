@@ -72,9 +72,21 @@ export class NetworkParseError extends Error {
   override toString(): string {
     let out: string;
     if (this.expectedType === undefined) {
-      out = '[NetworkParseError.value]:\n' + 'Values located at `' + this.keyPath + '` should not equal to `' + this.value + '`\n\n';
+      out =
+        '[NetworkParseError.value]:\n' +
+        'Values located at `' +
+        this.keyPath +
+        '` should not equal to `' +
+        this.value +
+        '`\n\n';
     } else {
-      out = '[NetworkParseError.type]:\n' + 'Datas located at `' + this.keyPath + '` is expected to be a `' + this.expectedType + '` type\n\n';
+      out =
+        '[NetworkParseError.type]:\n' +
+        'Datas located at `' +
+        this.keyPath +
+        '` is expected to be a `' +
+        this.expectedType +
+        '` type\n\n';
     }
     const found = this.foundKind ?? (this.response ? kindAt(this.response.data, this.keyPath) : undefined);
     if (found !== undefined) out += 'Found there: `' + found + '`\n\n';
@@ -95,7 +107,8 @@ export class NetworkParseError extends Error {
 export function kindAt(body: unknown, keyPath: string): string {
   let v: unknown = body;
   for (const m of keyPath.matchAll(/\.([^.[\]]+)|\[(\d+)\]/g)) {
-    if (m[1] !== undefined) v = v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>)[m[1]] : undefined;
+    if (m[1] !== undefined)
+      v = v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>)[m[1]] : undefined;
     else v = Array.isArray(v) ? v[Number(m[2])] : undefined;
     if (v === undefined) return 'nothing';
   }
@@ -119,14 +132,23 @@ function fullUri(o: NonNullable<ParseErrorResponse['options']>): string {
   const base = o.baseURL ?? '';
   const url = o.url ?? '';
   const joined = /^https?:\/\//i.test(url) ? url : base.replace(/\/+$/, '') + url;
-  const q = o.query ? new URLSearchParams(Object.entries(o.query).map(([k, v]) => [k, String(v)])).toString() : '';
+  const q = o.query
+    ? new URLSearchParams(Object.entries(o.query).map(([k, v]) => [k, String(v)])).toString()
+    : '';
   return q ? joined + (joined.includes('?') ? '&' : '?') + q : joined;
 }
 
 function bodyText(body: unknown): string {
   if (body && typeof body === 'object' && 'kind' in body) {
     const b = body as { kind: string; fields?: Record<string, unknown>; data?: unknown };
-    if (b.kind === 'multipart') return '[' + Object.entries(b.fields ?? {}).map(([k, v]) => k + ': ' + textForm(v)).join(', ') + ']';
+    if (b.kind === 'multipart')
+      return (
+        '[' +
+        Object.entries(b.fields ?? {})
+          .map(([k, v]) => k + ': ' + textForm(v))
+          .join(', ') +
+        ']'
+      );
     return textForm(b.data);
   }
   return textForm(body);
@@ -137,7 +159,13 @@ export function textForm(v: unknown): string {
   if (v === undefined || v === null) return 'null';
   if (Array.isArray(v)) return '[' + v.map(textForm).join(', ') + ']';
   if (typeof v === 'object') {
-    return '{' + Object.entries(v as Record<string, unknown>).map(([k, x]) => k + ': ' + textForm(x)).join(', ') + '}';
+    return (
+      '{' +
+      Object.entries(v as Record<string, unknown>)
+        .map(([k, x]) => k + ': ' + textForm(x))
+        .join(', ') +
+      '}'
+    );
   }
   return String(v);
 }

@@ -18,8 +18,14 @@ describe('redact', () => {
     ['?token=abc&x=1', '?token=***&x=1'],
     ['{password: s3 cr3t, cipher: RSA}', '{password: ***, cipher: RSA}'],
     ["{'accessKeySecret': 'q', securityToken: w}", "{'accessKeySecret': '***', securityToken: ***}"],
-    ['{"cardNumber": 6222, "paymentNo": "p", "passport_num": "E1", "driver_num": "D1"}', '{"cardNumber": ***, "paymentNo": "***", "passport_num": "***", "driver_num": "***"}'],
-    ['Signature=abc; policy=eyJ; OSSAccessKeyId=STS.1; x-oss-security-token=CAIS', 'Signature=***; policy=***; OSSAccessKeyId=***; x-oss-security-token=***'],
+    [
+      '{"cardNumber": 6222, "paymentNo": "p", "passport_num": "E1", "driver_num": "D1"}',
+      '{"cardNumber": ***, "paymentNo": "***", "passport_num": "***", "driver_num": "***"}',
+    ],
+    [
+      'Signature=abc; policy=eyJ; OSSAccessKeyId=STS.1; x-oss-security-token=CAIS',
+      'Signature=***; policy=***; OSSAccessKeyId=***; x-oss-security-token=***',
+    ],
     ['{app_token: a, nvraToken: b}', '{app_token: ***, nvraToken: ***}'],
     ['无效的accessKeySecret字段', '无效的accessKeySecret字段'],
     ['{my_token_count: 3, token: }', '{my_token_count: 3, token: }'],
@@ -30,17 +36,47 @@ describe('redact', () => {
     ['{password: {old: a, new: b}, cipher: RSA}', '{password: ***, cipher: RSA}'],
     ['{"policy":{"conditions":[["eq","$key","k"]]},"ok":true}', '{"policy":"***","ok":true}'],
     // personal data of customers and drivers; the operator's own name and the store's stay
-    ['{driverFullName: 张三, phone: 13800000000, cust_email: a@b.cn, username: demo, company_name: 海南}', '{driverFullName: ***, phone: ***, cust_email: ***, username: demo, company_name: 海南}'],
-    ['{"idcard":{"number":"460100199001010011","name":"李四"},"status":"2"}', '{"idcard":"***","status":"2"}'],
+    [
+      '{driverFullName: 张三, phone: 13800000000, cust_email: a@b.cn, username: demo, company_name: 海南}',
+      '{driverFullName: ***, phone: ***, cust_email: ***, username: demo, company_name: 海南}',
+    ],
+    [
+      '{"idcard":{"number":"460100199001010011","name":"李四"},"status":"2"}',
+      '{"idcard":"***","status":"2"}',
+    ],
     ['客户电话13912345678,订单2612000037', '客户电话***,订单2612000037'],
   ])('%s', (input, output) => {
     expect(redact(input)).toBe(output);
   });
 
   it('a secret never survives a cut or an escaping of the text that holds it', () => {
-    const keys = ['NVRA-TOKEN', 'token', 'app_token', 'password', 'accessKeySecret', 'securityToken', 'x-oss-security-token', 'Signature', 'policy', 'OSSAccessKeyId', 'cardNumber', 'paymentNo', 'passport_num', 'driver_num', 'driverFullName', 'phone', 'idcard', 'address'];
+    const keys = [
+      'NVRA-TOKEN',
+      'token',
+      'app_token',
+      'password',
+      'accessKeySecret',
+      'securityToken',
+      'x-oss-security-token',
+      'Signature',
+      'policy',
+      'OSSAccessKeyId',
+      'cardNumber',
+      'paymentNo',
+      'passport_num',
+      'driver_num',
+      'driverFullName',
+      'phone',
+      'idcard',
+      'address',
+    ];
     const values = ['"QXQXQX QXQX"', '["QXQ1","QXQ2"]', '{"a":"QXQX","b":["QX"]}', '"QX\\"QX"'];
-    const escapings: Array<(t: string) => string> = [(t) => t, (t) => JSON.stringify(t), (t) => JSON.stringify(JSON.stringify(t)), (t) => JSON.stringify({ body: t })];
+    const escapings: Array<(t: string) => string> = [
+      (t) => t,
+      (t) => JSON.stringify(t),
+      (t) => JSON.stringify(JSON.stringify(t)),
+      (t) => JSON.stringify({ body: t }),
+    ];
     let cases = 0;
     for (const key of keys)
       for (const value of values)
@@ -49,7 +85,8 @@ describe('redact', () => {
           for (let cut = 1; cut <= full.length; cut++) {
             const out = redact(full.slice(0, cut));
             cases++;
-            if (out.includes('Q')) throw new Error(`${key} leaks from ${JSON.stringify(full.slice(0, cut))}: ${out}`);
+            if (out.includes('Q'))
+              throw new Error(`${key} leaks from ${JSON.stringify(full.slice(0, cut))}: ${out}`);
           }
           // whole texts keep everything around the value
           expect(redact(full)).toContain('user_id');
@@ -59,7 +96,10 @@ describe('redact', () => {
   });
 
   it('redacts structured values at any depth', () => {
-    expect(redactValue({ a: { password: 'x', list: [{ token: 't' }] }, b: 'token=1' })).toEqual({ a: { password: '***', list: [{ token: '***' }] }, b: 'token=***' });
+    expect(redactValue({ a: { password: 'x', list: [{ token: 't' }] }, b: 'token=1' })).toEqual({
+      a: { password: '***', list: [{ token: '***' }] },
+      b: 'token=***',
+    });
   });
 });
 
@@ -79,26 +119,62 @@ describe('no secret reaches a report or a log line', () => {
 
   it('login, failed calls, storage credentials and parse errors', async () => {
     const api = ApiService._getInstance();
-    const [token] = await new Promise<unknown[]>((res) => void api.login('demo', 'demo123', (...a) => res(a), (m) => res([m])));
+    const [token] = await new Promise<unknown[]>(
+      (res) =>
+        void api.login(
+          'demo',
+          'demo123',
+          (...a) => res(a),
+          (m) => res([m]),
+        ),
+    );
     expect(typeof token).toBe('string');
     const cipher = (h.requests.at(-1)!.body as any).fields.password as string;
     actAsSession(token as string);
 
     // a failed call of each layer while the session is held
-    await fetch(s.url + '/__standin/faults', { method: 'POST', body: JSON.stringify({ path: '/app.php/admin/index', status: 500, times: 1 }) });
+    await fetch(s.url + '/__standin/faults', {
+      method: 'POST',
+      body: JSON.stringify({ path: '/app.php/admin/index', status: 500, times: 1 }),
+    });
     await PmxNetworkRequest.post('/app.php/admin/index', { bodyParams: { password: 'demo123', token } });
-    await fetch(s.url + '/__standin/faults', { method: 'POST', body: JSON.stringify({ path: '/app.php/admin/login', status: 500, times: 1 }) });
-    await new Promise<void>((r) => void api.login('demo', 'demo123', () => r(), () => r()));
+    await fetch(s.url + '/__standin/faults', {
+      method: 'POST',
+      body: JSON.stringify({ path: '/app.php/admin/login', status: 500, times: 1 }),
+    });
+    await new Promise<void>(
+      (r) =>
+        void api.login(
+          'demo',
+          'demo123',
+          () => r(),
+          () => r(),
+        ),
+    );
 
     // storage credentials inside an answer that a reader refuses
-    const cred = await PmxNetworkRequest.post('/userapi/v1/upload/getTempFileUpload', { domain: PmxDomain.oss });
+    const cred = await PmxNetworkRequest.post('/userapi/v1/upload/getTempFileUpload', {
+      domain: PmxDomain.oss,
+    });
     const secrets = cred.result as Record<string, string>;
     expect(secrets.accessKeySecret).toBeTruthy();
     cred.tryParse(() => {
-      throw new NetworkParseError({ keyPath: '.data.host', expectedType: 'String', response: { data: { code: '0', data: secrets }, options: { method: 'POST', url: '/x', body: { token } } } });
+      throw new NetworkParseError({
+        keyPath: '.data.host',
+        expectedType: 'String',
+        response: {
+          data: { code: '0', data: secrets },
+          options: { method: 'POST', url: '/x', body: { token } },
+        },
+      });
     });
 
-    await new Promise((r) => api.logout(() => r(0), () => r(0)));
+    await new Promise((r) =>
+      api.logout(
+        () => r(0),
+        () => r(0),
+      ),
+    );
     await vi.waitFor(() => expect(reportsOf(s.ctx).length).toBeGreaterThanOrEqual(4));
     const texts = [...reportsOf(s.ctx).map((r) => r.content), ...h.debugLines];
     expect(h.debugLines.length).toBeGreaterThan(3);
@@ -110,15 +186,44 @@ describe('no secret reaches a report or a log line', () => {
   });
 
   it('a to-do answer with one unreadable row is reported without its customers, with the path and kind of the bad value', async () => {
-    const row = (n: number, extra: object = {}) => ({ orderNumber: `26120000${n}`, driverFullName: `客户${n}号`, phone: `1380000000${n}`, cust_email: `c${n}@mail.cn`, select_vehicle_type: 1, ...extra });
-    const body = { code: 0, data: { orderCount: 3, progressStatus: 'pickup', dateList: [{ date: '2026-12-26', orderList: [row(1), row(2, { phone: 13800000002 }), row(3)] }] } };
-    await fetch(s.url + '/__standin/state', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ answerOverride: { '/app.php/myorder/order/order_progress_list': body } }) });
+    const row = (n: number, extra: object = {}) => ({
+      orderNumber: `26120000${n}`,
+      driverFullName: `客户${n}号`,
+      phone: `1380000000${n}`,
+      cust_email: `c${n}@mail.cn`,
+      select_vehicle_type: 1,
+      ...extra,
+    });
+    const body = {
+      code: 0,
+      data: {
+        orderCount: 3,
+        progressStatus: 'pickup',
+        dateList: [{ date: '2026-12-26', orderList: [row(1), row(2, { phone: 13800000002 }), row(3)] }],
+      },
+    };
+    await fetch(s.url + '/__standin/state', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ answerOverride: { '/app.php/myorder/order/order_progress_list': body } }),
+    });
     const before = reportsOf(s.ctx).length;
-    const failed = await new Promise<string>((res) => ApiService._getInstance().getTodoOrderList('pickup', [], () => res('parsed'), (m) => res(m ?? '')));
+    const failed = await new Promise<string>((res) =>
+      ApiService._getInstance().getTodoOrderList(
+        'pickup',
+        [],
+        () => res('parsed'),
+        (m) => res(m ?? ''),
+      ),
+    );
     expect(failed).not.toBe('parsed');
     await vi.waitFor(() => expect(reportsOf(s.ctx).length).toBeGreaterThan(before));
-    const report = reportsOf(s.ctx).slice(before).map((r) => r.content).join('\n');
-    for (const n of [1, 2, 3]) for (const v of [`客户${n}号`, `1380000000${n}`, `c${n}@mail.cn`]) expect(report).not.toContain(v);
+    const report = reportsOf(s.ctx)
+      .slice(before)
+      .map((r) => r.content)
+      .join('\n');
+    for (const n of [1, 2, 3])
+      for (const v of [`客户${n}号`, `1380000000${n}`, `c${n}@mail.cn`]) expect(report).not.toContain(v);
     expect(report).toContain('`.data.dateList[0].orderList[1].phone` is expected to be a `String` type');
     expect(report).toContain('Found there: `int`');
     // what is not personal stays readable

@@ -88,11 +88,17 @@ export function isSecretKey(key: string): boolean {
 
 const escape = (s: string) => s.replace(/[.*+?^${}()|[\]\\-]/g, '\\$&');
 // longest first, so "token" does not take the start of "tokenX" before the boundary check
-const KEYS_RE = [...REDACTED].sort((a, b) => b.length - a.length).map(escape).join('|');
+const KEYS_RE = [...REDACTED]
+  .sort((a, b) => b.length - a.length)
+  .map(escape)
+  .join('|');
 
 // A key (quoted, or quoted inside escaped JSON: \"key\"), then ":" or "=". The key must not be
 // glued to a longer name ("x_token" stays, "token" alone goes).
-const KEY_RE = new RegExp(`(^|[^A-Za-z0-9_-])((?:\\\\*["'])?)(${KEYS_RE})((?:\\\\*["'])?)(\\s*[:=]\\s*)`, 'gi');
+const KEY_RE = new RegExp(
+  `(^|[^A-Za-z0-9_-])((?:\\\\*["'])?)(${KEYS_RE})((?:\\\\*["'])?)(\\s*[:=]\\s*)`,
+  'gi',
+);
 // a mainland mobile number standing alone in free text
 const MOBILE_RE = /(?<![0-9])1[3-9][0-9]{9}(?![0-9])/g;
 const BARE_END = /[,;&}\]\n\r"'\\]/;

@@ -38,7 +38,15 @@ class DropOffCarInfoBase extends entityReader({
 
 export class DropOffCarInfo extends DropOffCarInfoBase {
   /** the data object of "/app/order/return/info", the page's order id and the date pattern */
-  static override fromJson<C extends new () => unknown>(this: C, json: unknown, orderId?: string, format: string = DROP_OFF_DATE_FORMAT): InstanceType<C> {
-    return readRoot(this as unknown as EntityClass<InstanceType<C>>, json, [orderId ?? '', format]) as InstanceType<C>;
+  static override fromJson<C extends new () => unknown>(
+    this: C,
+    json: unknown,
+    orderId?: string,
+    format: string = DROP_OFF_DATE_FORMAT,
+  ): InstanceType<C> {
+    return readRoot(this as unknown as EntityClass<InstanceType<C>>, json, [
+      orderId ?? '',
+      format,
+    ]) as InstanceType<C>;
   }
 }

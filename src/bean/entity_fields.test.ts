@@ -1,6 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import { failure } from './testkit';
-import { entity, entityReader, flag, int, num, rec, recs, text, texts, readAt, camelKey } from './entity_fields';
+import {
+  entity,
+  entityReader,
+  flag,
+  int,
+  num,
+  rec,
+  recs,
+  text,
+  texts,
+  readAt,
+  camelKey,
+} from './entity_fields';
 
 class Inner extends entity({ status: int(), reason: texts() }) {}
 class Row extends entity({
@@ -13,11 +25,21 @@ class Row extends entity({
   inner: rec(Inner),
   rows: recs(Inner),
 }) {}
-class Checked extends entityReader({ a: text().req().nonEmpty('无效的a字段'), b: text().req().nonEmpty('无效的b字段'), n: int().unkept() }) {}
+class Checked extends entityReader({
+  a: text().req().nonEmpty('无效的a字段'),
+  b: text().req().nonEmpty('无效的b字段'),
+  n: int().unkept(),
+}) {}
 
 describe('field tables', () => {
   it('reads kinds, defaults and names', () => {
-    const r = Row.fromJson({ order_id: 'A1', select_vehicle_type: 2.5, class: 'info', inner: { status: 4, reason: ['x'] }, extra: 1 });
+    const r = Row.fromJson({
+      order_id: 'A1',
+      select_vehicle_type: 2.5,
+      class: 'info',
+      inner: { status: 4, reason: ['x'] },
+      extra: 1,
+    });
     expect(r.orderId).toBe('A1');
     expect(r.selectVehicleType).toBe(2.5);
     expect(r.isEasy).toBe(false);
@@ -30,7 +52,14 @@ describe('field tables', () => {
 
   it('writes in table order, absent values as null, absent records left out', () => {
     const r = Row.fromJson({ hidden: 'h', rows: [{ status: 1.0, reason: [] }] });
-    expect(Object.keys(r.toJson())).toEqual(['order_id', 'select_vehicle_type', 'is_easy', 'status', 'class', 'rows']);
+    expect(Object.keys(r.toJson())).toEqual([
+      'order_id',
+      'select_vehicle_type',
+      'is_easy',
+      'status',
+      'class',
+      'rows',
+    ]);
     expect(r.toJson().rows).toEqual([{ status: 1, reason: [] }]);
     expect(r.toJson().order_id).toBeNull();
   });
@@ -52,7 +81,9 @@ describe('field tables', () => {
   it('fails at the root for a value that is not an object, and prefixes paths', () => {
     expect(failure(() => Row.fromJson([])).keyPath).toBe('.');
     expect(failure(() => readAt('.data', () => Row.fromJson(7))).keyPath).toBe('.data');
-    expect(failure(() => readAt('.data.list[3]', () => Row.fromJson({ order_id: 1 }))).keyPath).toBe('.data.list[3].order_id');
+    expect(failure(() => readAt('.data.list[3]', () => Row.fromJson({ order_id: 1 }))).keyPath).toBe(
+      '.data.list[3].order_id',
+    );
   });
 
   it('checks emptiness only after every checked text was read', () => {

@@ -110,7 +110,8 @@ export const flag = () => new F<boolean>('flag');
 export const texts = () => new F<string[], never, true>('texts', { required: true });
 export const rec = <C extends EntityClass<any>>(cls: C) => new F<InstanceType<C>>('record', { cls });
 export const recs = <C extends EntityClass<any>>(cls: C) => new F<InstanceType<C>[]>('records', { cls });
-export const custom = <V>(reader: CustomReader<V>) => new F<V>('custom', { custom: reader as CustomReader<unknown> });
+export const custom = <V>(reader: CustomReader<V>) =>
+  new F<V>('custom', { custom: reader as CustomReader<unknown> });
 
 /** A record read only when the value is an object; anything else leaves it absent without failing. */
 export const looseRec = <C extends EntityClass<any>>(cls: C) =>
@@ -124,13 +125,18 @@ export type Table = Record<string, F<any, any, any, any>>;
 /** "select_vehicle_type" → "selectVehicleType"; camel-case keys stay as they are */
 export type Camel<S extends string> = S extends `${infer H}_${infer T}` ? `${H}${Camel<Capitalize<T>>}` : S;
 
-type FieldName<K extends string, S> = S extends F<any, infer N, any, any> ? ([N] extends [never] ? Camel<K> : N) : never;
+type FieldName<K extends string, S> =
+  S extends F<any, infer N, any, any> ? ([N] extends [never] ? Camel<K> : N) : never;
 type ValueOf<S> = S extends F<infer V, any, any, any> ? V : never;
 
 export type EntityOf<T extends Table> = {
-  -readonly [K in keyof T & string as T[K] extends F<any, any, false, true> ? FieldName<K, T[K]> : never]?: ValueOf<T[K]>;
+  -readonly [
+    K in keyof T & string as T[K] extends F<any, any, false, true> ? FieldName<K, T[K]> : never
+  ]?: ValueOf<T[K]>;
 } & {
-  -readonly [K in keyof T & string as T[K] extends F<any, any, true, true> ? FieldName<K, T[K]> : never]: ValueOf<T[K]>;
+  -readonly [
+    K in keyof T & string as T[K] extends F<any, any, true, true> ? FieldName<K, T[K]> : never
+  ]: ValueOf<T[K]>;
 };
 
 export interface EntityClass<I> {
@@ -303,7 +309,9 @@ type ReaderStatics<I> = {
 };
 
 /** A class with reader and writer from one table. */
-export function entity<T extends Table>(table: T): ReaderStatics<EntityOf<T> & { toJson(): Record<string, unknown> }> {
+export function entity<T extends Table>(
+  table: T,
+): ReaderStatics<EntityOf<T> & { toJson(): Record<string, unknown> }> {
   const specs = compile(table);
   class Entity {
     static readonly fieldTable = specs;

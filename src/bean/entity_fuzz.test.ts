@@ -5,10 +5,37 @@ import { NetworkParseError } from '../api/network_parse_error';
 import { ENTITY_CLASSES, READER_ARGS, rng, sample } from './entity_samples';
 
 type Json = unknown;
-const ODD: Json[] = [null, 0, 1, -1, 1.5, 2.0, 1e21, '', '0', '1', 'true', 'x'.repeat(5000), true, false, [], [1], ['a'], [{}], [null], {}, { a: 1 }, [[]]];
+const ODD: Json[] = [
+  null,
+  0,
+  1,
+  -1,
+  1.5,
+  2.0,
+  1e21,
+  '',
+  '0',
+  '1',
+  'true',
+  'x'.repeat(5000),
+  true,
+  false,
+  [],
+  [1],
+  ['a'],
+  [{}],
+  [null],
+  {},
+  { a: 1 },
+  [[]],
+];
 
 /** every place in a JSON value, as [key path, parent, key] */
-function places(v: Json, path = '', out: [string, any, string | number][] = []): [string, any, string | number][] {
+function places(
+  v: Json,
+  path = '',
+  out: [string, any, string | number][] = [],
+): [string, any, string | number][] {
   if (Array.isArray(v)) {
     v.forEach((x, i) => {
       out.push([path + '[' + i + ']', v, i]);
@@ -39,7 +66,8 @@ function outcome(name: string, json: Json): { ok: true } | { ok: false; err: unk
   }
 }
 
-const under = (path: string, place: string) => path === place || path.startsWith(place + '.') || path.startsWith(place + '[');
+const under = (path: string, place: string) =>
+  path === place || path.startsWith(place + '.') || path.startsWith(place + '[');
 
 describe('entity fuzz', () => {
   const names = Object.keys(ENTITY_CLASSES);
@@ -47,7 +75,8 @@ describe('entity fuzz', () => {
   it('reads generated answers of every class', () => {
     const r = rng(1);
     for (const name of names) {
-      for (let i = 0; i < 20; i++) expect(outcome(name, sample(ENTITY_CLASSES[name], r))).toEqual({ ok: true });
+      for (let i = 0; i < 20; i++)
+        expect(outcome(name, sample(ENTITY_CLASSES[name], r))).toEqual({ ok: true });
     }
   });
 
@@ -74,7 +103,10 @@ describe('entity fuzz', () => {
           failures++;
           expect(res.err, name).toBeInstanceOf(NetworkParseError);
           const path = (res.err as NetworkParseError).keyPath;
-          expect(spots.some((s) => under(path, s) || under(s, path)), `${name} failed at ${path}, mutated ${spots}`).toBe(true);
+          expect(
+            spots.some((s) => under(path, s) || under(s, path)),
+            `${name} failed at ${path}, mutated ${spots}`,
+          ).toBe(true);
         }
       }
       for (const odd of ODD) {

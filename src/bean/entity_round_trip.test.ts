@@ -11,7 +11,14 @@ const NOT_WRITTEN: Record<string, string[]> = {
   PickUpCarInfo: ['attachmentList', 'contractStatus'],
 };
 /** classes without a writer */
-const READ_ONLY = ['MessageCenterListData', 'MessageListData', 'MessageType', 'AccessData', 'AccessKeyData', 'DropOffCarInfo'].sort();
+const READ_ONLY = [
+  'MessageCenterListData',
+  'MessageListData',
+  'MessageType',
+  'AccessData',
+  'AccessKeyData',
+  'DropOffCarInfo',
+].sort();
 
 describe('entity round trip', () => {
   const names = Object.keys(ENTITY_CLASSES);
@@ -31,11 +38,18 @@ describe('entity round trip', () => {
       const skipped = NOT_WRITTEN[name] ?? [];
       const expected = cls.fieldTable
         .filter((s) => !skipped.includes(s.key) && s.keep)
-        .filter((s) => !((s.kind === 'record' || s.kind === 'records' || s.key === 'data') && (json[s.key] === undefined || json[s.key] === null)))
+        .filter(
+          (s) =>
+            !(
+              (s.kind === 'record' || s.kind === 'records' || s.key === 'data') &&
+              (json[s.key] === undefined || json[s.key] === null)
+            ),
+        )
         .map((s) => s.key);
       expect(Object.keys(out)).toEqual(expected);
       // what was written reads back to the same JSON (numbers kept as texts by the pick-up form aside)
-      if (name !== 'PickUpCarInfo') expect(cls.fromJson(JSON.parse(JSON.stringify(out)), ...args).toJson()).toEqual(out);
+      if (name !== 'PickUpCarInfo')
+        expect(cls.fromJson(JSON.parse(JSON.stringify(out)), ...args).toJson()).toEqual(out);
     }
   });
 

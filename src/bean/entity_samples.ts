@@ -17,8 +17,17 @@ import { LoginData, LoginEntity } from './login_entity';
 import { MessageCenterListData, MessageListData } from './message_center_list';
 import { MessageType } from './message_type_entity';
 import * as detail from './order_detail_entity';
-import { OrderListData, OrderListDataDatelist, OrderListDataDatelistOrderlist, OrderListEntity } from './order_list_entity';
-import { OrderManagerListData, OrderManagerListDataOrderlist, OrderManagerListEntity } from './order_manager_list_entity';
+import {
+  OrderListData,
+  OrderListDataDatelist,
+  OrderListDataDatelistOrderlist,
+  OrderListEntity,
+} from './order_list_entity';
+import {
+  OrderManagerListData,
+  OrderManagerListDataOrderlist,
+  OrderManagerListEntity,
+} from './order_manager_list_entity';
 import { OrderNumData, OrderNumEntity } from './order_num_entity';
 import { CnDriverAuditStatus, CnDriverContractInfo, IconInfo, ManagerIconInfo } from './order_row_parts';
 import { OrderSearchData, OrderSearchDataList, OrderSearchEntity } from './order_search_entity';
@@ -32,24 +41,86 @@ export type AnyEntityClass = EntityClass<any> & { fromJson(json: unknown, ...arg
 
 /** name → class; names of the two "Data" classes carry their family */
 export const ENTITY_CLASSES: Record<string, AnyEntityClass> = {
-  LoginEntity, LoginData, MessageCenterListData, MessageListData, MessageType, AccessData, AccessKeyData,
-  OrderListEntity, OrderListData, OrderListDataDatelist, OrderListDataDatelistOrderlist, IconInfo, ManagerIconInfo,
-  CnDriverAuditStatus, CnDriverContractInfo, OrderManagerListEntity, OrderManagerListData, OrderManagerListDataOrderlist,
-  OrderSearchEntity, OrderSearchData, OrderSearchDataList, OrderNumEntity, OrderNumData,
-  OrderDetailEntity: detail.OrderDetailEntity, OrderDetail: detail.OrderDetail, Order: detail.Order, Tips: detail.Tips,
-  OrderIconInfo: detail.IconInfo, Vehicle: detail.Vehicle, VehGroup: detail.VehGroup, VehGroupLabel: detail.VehGroupLabel,
-  ExtraList: detail.ExtraList, InsuranceList: detail.InsuranceList, PlatformExtraList: detail.PlatformExtraList,
-  Detail: detail.Detail, DetailCnDriverAuditStatus: detail.CnDriverAuditStatus, Contract: detail.Contract, Signature: detail.Signature,
-  DriverInfo, DriverData, DriverLicense, Idcard, CredentialEntity, CredentialData,
-  CancelReasonEntity, CancelReasonData, CancelReasonDataReason, CancelFeeEntity, CancelFeeData, CancelOrderDetailEntity, CancelDetailData,
-  InventoryListRespond, InventoryListData, TipListV2, VehicleListRespond, VehicleListData,
-  VehicleStatusListRespond, VehicleStatusListData, AvailGroupRespond, AvailGroupData,
-  PickUpCarInfo, DropOffCarInfo, CarSelectListEntity: carSelect.CarSelectListEntity, CarSelectData: carSelect.Data,
-  AvailableVehicles: carSelect.AvailableVehicles, CarList: carSelect.CarList, TagLabel: carSelect.TagLabel,
-  FlightInfoModel: flight.FlightInfoModel, FlightData: flight.Data,
-  PayInfo: pay.PayInfo, Goods: pay.Goods, Total: pay.Total, GoodsNotice: pay.GoodsNotice, ButtonList: pay.ButtonList,
-  CarInfoModel: car.CarInfoModel, CarVehGroup: car.CarVehGroup, CarVehicle: car.CarVehicle,
-  AdjustRecordModel: car.AdjustRecordModel, OriginalRecord: car.OriginalRecord, RecordItems: car.RecordItems,
+  LoginEntity,
+  LoginData,
+  MessageCenterListData,
+  MessageListData,
+  MessageType,
+  AccessData,
+  AccessKeyData,
+  OrderListEntity,
+  OrderListData,
+  OrderListDataDatelist,
+  OrderListDataDatelistOrderlist,
+  IconInfo,
+  ManagerIconInfo,
+  CnDriverAuditStatus,
+  CnDriverContractInfo,
+  OrderManagerListEntity,
+  OrderManagerListData,
+  OrderManagerListDataOrderlist,
+  OrderSearchEntity,
+  OrderSearchData,
+  OrderSearchDataList,
+  OrderNumEntity,
+  OrderNumData,
+  OrderDetailEntity: detail.OrderDetailEntity,
+  OrderDetail: detail.OrderDetail,
+  Order: detail.Order,
+  Tips: detail.Tips,
+  OrderIconInfo: detail.IconInfo,
+  Vehicle: detail.Vehicle,
+  VehGroup: detail.VehGroup,
+  VehGroupLabel: detail.VehGroupLabel,
+  ExtraList: detail.ExtraList,
+  InsuranceList: detail.InsuranceList,
+  PlatformExtraList: detail.PlatformExtraList,
+  Detail: detail.Detail,
+  DetailCnDriverAuditStatus: detail.CnDriverAuditStatus,
+  Contract: detail.Contract,
+  Signature: detail.Signature,
+  DriverInfo,
+  DriverData,
+  DriverLicense,
+  Idcard,
+  CredentialEntity,
+  CredentialData,
+  CancelReasonEntity,
+  CancelReasonData,
+  CancelReasonDataReason,
+  CancelFeeEntity,
+  CancelFeeData,
+  CancelOrderDetailEntity,
+  CancelDetailData,
+  InventoryListRespond,
+  InventoryListData,
+  TipListV2,
+  VehicleListRespond,
+  VehicleListData,
+  VehicleStatusListRespond,
+  VehicleStatusListData,
+  AvailGroupRespond,
+  AvailGroupData,
+  PickUpCarInfo,
+  DropOffCarInfo,
+  CarSelectListEntity: carSelect.CarSelectListEntity,
+  CarSelectData: carSelect.Data,
+  AvailableVehicles: carSelect.AvailableVehicles,
+  CarList: carSelect.CarList,
+  TagLabel: carSelect.TagLabel,
+  FlightInfoModel: flight.FlightInfoModel,
+  FlightData: flight.Data,
+  PayInfo: pay.PayInfo,
+  Goods: pay.Goods,
+  Total: pay.Total,
+  GoodsNotice: pay.GoodsNotice,
+  ButtonList: pay.ButtonList,
+  CarInfoModel: car.CarInfoModel,
+  CarVehGroup: car.CarVehGroup,
+  CarVehicle: car.CarVehicle,
+  AdjustRecordModel: car.AdjustRecordModel,
+  OriginalRecord: car.OriginalRecord,
+  RecordItems: car.RecordItems,
 };
 
 /** extra reader arguments per class */
@@ -61,13 +132,21 @@ export const READER_ARGS: Record<string, unknown[]> = {
 // the stand-in's seed generator: the same seeds give the same samples
 export { rng } from '../../standin/seed_orders.ts';
 
-const category = (r: () => number) => ({ name: '车辆照片', cid: 1 + Math.floor(r() * 9), isRequired: r() < 0.5 ? 1 : 0, list: [{ id: 1, cid: 1, mineType: 'image/jpeg', path: 'a.jpg', hash: 'h' }] });
+const category = (r: () => number) => ({
+  name: '车辆照片',
+  cid: 1 + Math.floor(r() * 9),
+  isRequired: r() < 0.5 ? 1 : 0,
+  list: [{ id: 1, cid: 1, mineType: 'image/jpeg', path: 'a.jpg', hash: 'h' }],
+});
 
 /** valid values for the custom fields, by "Class.key" */
 const CUSTOM_SAMPLES: Record<string, (r: () => number, depth: number) => unknown> = {
   'LoginData.host_list': () => [{ host: 'h1.example' }, { host: 'h2.example' }],
   'LoginEntity.data': (r, d) => sample(LoginData, r, d + 1),
-  'InventoryListRespond.data': (r, d) => [sample(InventoryListData, r, d + 1), sample(InventoryListData, r, d + 1)],
+  'InventoryListRespond.data': (r, d) => [
+    sample(InventoryListData, r, d + 1),
+    sample(InventoryListData, r, d + 1),
+  ],
   'PickUpCarInfo.attachmentList': (r) => [category(r), category(r)],
   'DropOffCarInfo.attachmentList': (r) => [category(r)],
   'DropOffCarInfo.realPickupDate': () => '2026-12-21 10:30:00',
@@ -79,7 +158,9 @@ const CUSTOM_SAMPLES: Record<string, (r: () => number, depth: number) => unknown
 function sampleValue(cls: EntityClass<any>, s: FieldSpec, r: () => number, depth: number): unknown {
   switch (s.kind) {
     case 'text':
-      return s.nonEmptyMessage ? 'v' + Math.floor(r() * 1000) : ['', '1', '订单', '2026-12-21 10:00:00'][Math.floor(r() * 4)];
+      return s.nonEmptyMessage
+        ? 'v' + Math.floor(r() * 1000)
+        : ['', '1', '订单', '2026-12-21 10:00:00'][Math.floor(r() * 4)];
     case 'int':
       return Math.floor(r() * 200) - 20;
     case 'num':
@@ -91,7 +172,9 @@ function sampleValue(cls: EntityClass<any>, s: FieldSpec, r: () => number, depth
     case 'record':
       return sample(s.cls!, r, depth + 1);
     case 'records':
-      return depth > 3 ? [] : Array.from({ length: 1 + Math.floor(r() * 2) }, () => sample(s.cls!, r, depth + 1));
+      return depth > 3
+        ? []
+        : Array.from({ length: 1 + Math.floor(r() * 2) }, () => sample(s.cls!, r, depth + 1));
     case 'custom': {
       const name = nameOf(cls);
       const gen = CUSTOM_SAMPLES[name + '.' + s.key];

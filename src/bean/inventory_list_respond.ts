@@ -36,7 +36,8 @@ export class InventoryListData extends entity({
 const stockPeriods = custom<InventoryListData[] | undefined>({
   read(v, args) {
     if (v === undefined || v === null) throw NetworkParseError.type('', 'List<Map<String, dynamic>>');
-    if (v === '' || (Array.isArray(v) && v.length === 0) || (isObject(v) && Object.keys(v).length === 0)) return undefined;
+    if (v === '' || (Array.isArray(v) && v.length === 0) || (isObject(v) && Object.keys(v).length === 0))
+      return undefined;
     return readRecordList(InventoryListData, v, '', args);
   },
   write: (v) => (v === undefined ? undefined : v.map((x) => x.toJson())),

@@ -5,7 +5,14 @@ import { LoginData, LoginEntity } from './login_entity';
 import { MessageCenterListData } from './message_center_list';
 import { MessageType } from './message_type_entity';
 
-const creds = { host: 'http://oss', accessKeyId: 'id', securityToken: 'st', accessKeySecret: 'sec', directory: 'dir', expiration: '2026-12-21T10:00:00Z' };
+const creds = {
+  host: 'http://oss',
+  accessKeyId: 'id',
+  securityToken: 'st',
+  accessKeySecret: 'sec',
+  directory: 'dir',
+  expiration: '2026-12-21T10:00:00Z',
+};
 
 describe('login answer', () => {
   it('leaves data absent when it is not an object, and reads an empty object', () => {
@@ -40,13 +47,19 @@ describe('login answer', () => {
 
 describe('message centre', () => {
   it('checks unkept keys, keeps the rest, and leaves a missing list absent', () => {
-    const page = MessageCenterListData.fromJson({ pageNo: 1, totalPages: 3, list: [{ id: 5, readStatus: 0, title: 't', sort: 2 }] });
+    const page = MessageCenterListData.fromJson({
+      pageNo: 1,
+      totalPages: 3,
+      list: [{ id: 5, readStatus: 0, title: 't', sort: 2 }],
+    });
     expect(page.totalPages).toBe(3);
     expect(page.list![0]).toMatchObject({ id: 5, readStatus: 0, title: 't' });
     expect('sort' in page.list![0]).toBe(false);
     expect(MessageCenterListData.fromJson({}).list).toBeUndefined();
     expect(failure(() => MessageCenterListData.fromJson({ pageNo: '1' })).keyPath).toBe('.pageNo');
-    expect(failure(() => MessageCenterListData.fromJson({ list: [{ extra: 1 }] })).keyPath).toBe('.list[0].extra');
+    expect(failure(() => MessageCenterListData.fromJson({ list: [{ extra: 1 }] })).keyPath).toBe(
+      '.list[0].extra',
+    );
     expect(MessageType.fromJson({ bizType: 'a', acceptingStatus: true }).acceptingStatus).toBe(true);
   });
 });
@@ -75,6 +88,8 @@ describe('storage credentials', () => {
     expect(AccessData.fromJson({ code: '0', data: creds }).data).toBeInstanceOf(AccessKeyData);
     expect(AccessData.fromJson({ code: '0', data: null }).data).toBeUndefined();
     expect(failure(() => AccessData.fromJson({ code: 0, data: creds })).keyPath).toBe('.code');
-    expect(failure(() => AccessData.fromJson({ code: '0', data: { ...creds, host: '' } })).keyPath).toBe('.data.host');
+    expect(failure(() => AccessData.fromJson({ code: '0', data: { ...creds, host: '' } })).keyPath).toBe(
+      '.data.host',
+    );
   });
 });

@@ -35,7 +35,11 @@ export class OrderCardEntity {
    * An all-orders row wins over a to-do row. A row without "select_vehicle_type" cannot make a
    * card: the constructor throws a NetworkParseError for it, so lists check `canMake` first.
    */
-  constructor(manager?: OrderManagerListDataOrderlist, todo?: OrderListDataDatelistOrderlist, opts: { extraAddDate?: string } = {}) {
+  constructor(
+    manager?: OrderManagerListDataOrderlist,
+    todo?: OrderListDataDatelistOrderlist,
+    opts: { extraAddDate?: string } = {},
+  ) {
     this.hasPickupVehicleCondition = false;
     this.hasReturnVehicleCondition = false;
     const row = manager ?? todo;
@@ -87,7 +91,9 @@ export class OrderCardEntity {
       this.hasReturnVehicleCondition = todo.hasReturnVehicleCondition;
       this.pickupAddress = todo.pickupAddress;
       this.returnAddress = todo.returnAddress;
-      this.iconInfo = (todo.iconInfo ?? []).map((i) => Object.assign(new ManagerIconInfo(), { show: i.show, url: i.url, type: i.type }));
+      this.iconInfo = (todo.iconInfo ?? []).map((i) =>
+        Object.assign(new ManagerIconInfo(), { show: i.show, url: i.url, type: i.type }),
+      );
       this.cnDriverAuditStatus = todo.cnDriverAuditStatus;
       this.cnDriverContractInfo = todo.cnDriverContractInfo;
     }

@@ -73,7 +73,6 @@ export class Order extends entity({
   customerDetailFilled: flag().def(false).noWrite(),
 }) {}
 
-
 export class ExtraList extends entity({
   id: text(),
   extra_id: text(),

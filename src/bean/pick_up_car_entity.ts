@@ -35,8 +35,13 @@ class PickUpCarInfoBase extends entity({
 
 export class PickUpCarInfo extends PickUpCarInfoBase {
   /** the data object of "/app/order/pickup/info" and the page's order id */
-  static override fromJson<C extends new () => unknown>(this: C, json: unknown, orderId?: string): InstanceType<C> {
-    return readRoot(this as unknown as EntityClass<InstanceType<C>>, json, [orderId ?? '']) as InstanceType<C>;
+  static override fromJson<C extends new () => unknown>(
+    this: C,
+    json: unknown,
+    orderId?: string,
+  ): InstanceType<C> {
+    return readRoot(this as unknown as EntityClass<InstanceType<C>>, json, [
+      orderId ?? '',
+    ]) as InstanceType<C>;
   }
 }
-

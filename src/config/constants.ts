@@ -25,7 +25,10 @@ const otherStatusColor = 0xfff55656;
 
 /** The colour of an order status as 0xAARRGGBB; never fails. */
 export function orderStatusToArgb(status: string | null | undefined): number {
-  return (status != null && Object.hasOwn(statusColors, status) ? statusColors[status] : undefined) ?? otherStatusColor;
+  return (
+    (status != null && Object.hasOwn(statusColors, status) ? statusColors[status] : undefined) ??
+    otherStatusColor
+  );
 }
 
 /** The colour of an order status as a CSS colour text ("#F86767"); never fails. */

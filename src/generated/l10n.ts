@@ -70,7 +70,9 @@ export class S {
 
   /** The resources of the nearest localisation scope; there is one for the whole app. */
   static of(_context?: unknown): S {
-    return GeneratedLocalizationsDelegate.current ?? GeneratedLocalizationsDelegate.delegate.load(supportedLocale);
+    return (
+      GeneratedLocalizationsDelegate.current ?? GeneratedLocalizationsDelegate.delegate.load(supportedLocale)
+    );
   }
 
   get appTitle(): string {

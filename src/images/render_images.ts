@@ -32,7 +32,18 @@ try {
     if (isWebp) {
       const tmp = path.join(dir, `${name}.tmp.png`);
       fs.writeFileSync(tmp, png);
-      execFileSync('ffmpeg', ['-y', '-loglevel', 'error', '-i', tmp, '-c:v', 'libwebp', '-lossless', '1', path.join(dir, `${name}.webp`)]);
+      execFileSync('ffmpeg', [
+        '-y',
+        '-loglevel',
+        'error',
+        '-i',
+        tmp,
+        '-c:v',
+        'libwebp',
+        '-lossless',
+        '1',
+        path.join(dir, `${name}.webp`),
+      ]);
       fs.rmSync(tmp);
     } else {
       fs.writeFileSync(path.join(dir, `${name}.png`), png);

@@ -10,7 +10,7 @@ describe('browser hosts', () => {
     setFileStore(null);
   });
 
-  it('plays the shell\'s pickers with the browser picker, handing out app file paths', async () => {
+  it("plays the shell's pickers with the browser picker, handing out app file paths", async () => {
     const picker = new FakeMediaPicker();
     picker.images.push([FakeMediaPicker.media('a.jpg'), FakeMediaPicker.media('b.png', 'image/png')]);
     picker.photos.push(FakeMediaPicker.media('cam.jpg'));

@@ -15,7 +15,11 @@ describe('MoboCommon', () => {
     const b: HostMessage[] = [];
     const subA = MoboCommon.callFromNative.listen((m) => a.push(m));
     MoboCommon.callFromNative.listen((m) => b.push(m));
-    const route = { callid: 'route', type: 'PushNotification', url: 'https://x.example/?app_page=orderDetail&orderId=1' };
+    const route = {
+      callid: 'route',
+      type: 'PushNotification',
+      url: 'https://x.example/?app_page=orderDetail&orderId=1',
+    };
     expect(await host.push('callFromNative', route)).toBeNull();
     expect(a).toEqual([route]);
     expect(b).toEqual([route]);
@@ -38,7 +42,12 @@ describe('MoboCommon', () => {
     const got: HostMessage[] = [];
     MoboCommon.androidOnLocationUpdate.listen((m) => got.push(m));
     await host.push('callFromNative', { callid: 'route', type: 'x', url: 'u' });
-    await host.push('callFromNative', { callid: 'onLocationUpdate', latitude: 31.2, longitude: 121.5, provider: 'gps' });
+    await host.push('callFromNative', {
+      callid: 'onLocationUpdate',
+      latitude: 31.2,
+      longitude: 121.5,
+      provider: 'gps',
+    });
     expect(got).toEqual([{ callid: 'onLocationUpdate', latitude: 31.2, longitude: 121.5, provider: 'gps' }]);
   });
 
@@ -58,7 +67,7 @@ describe('MoboCommon', () => {
     expect(host.callsOf('deviceInfo')).toHaveLength(2);
   });
 
-  it('hands the identity and environment over with the channel\'s argument maps', async () => {
+  it("hands the identity and environment over with the channel's argument maps", async () => {
     host.answer('setUserInfo', null).answer('setEvn', null).answer('startLocation', true);
     await MoboCommon.setUserInfo({ userId: '0', token: '' });
     await MoboCommon.setUserInfo({ userId: '42', token: 't', hostList: ['a.example'] });

@@ -53,17 +53,21 @@ describe('browser host of mobo_common', () => {
     expect(await MoboCommon.androidStartLocation()).toBe(true);
     onFix!({ latitude: 31.23, longitude: 121.47, accuracy: 10 });
     await Promise.resolve();
-    expect(got).toEqual([{ callid: 'onLocationUpdate', provider: 'gps', latitude: 31.23, longitude: 121.47, accuracy: 10 }]);
+    expect(got).toEqual([
+      { callid: 'onLocationUpdate', provider: 'gps', latitude: 31.23, longitude: 121.47, accuracy: 10 },
+    ]);
     await MoboCommon.androidStopLocation();
     expect(stopped).toBe(1);
     sub.cancel();
   });
 
-  it('pushes a routed notification into the app\'s stream', async () => {
+  it("pushes a routed notification into the app's stream", async () => {
     const got: HostMessage[] = [];
     const sub = MoboCommon.callFromNative.listen((m) => got.push(m));
     await host.pushRoute('https://m.example/p?app_page=CarStockPage');
-    expect(got).toEqual([{ callid: 'route', type: 'PushNotification', url: 'https://m.example/p?app_page=CarStockPage' }]);
+    expect(got).toEqual([
+      { callid: 'route', type: 'PushNotification', url: 'https://m.example/p?app_page=CarStockPage' },
+    ]);
     sub.cancel();
   });
 });

@@ -2,7 +2,13 @@
 // available on HTTP 200 to 299, the result is the whole answer, no logout and no dialog.
 import type { HttpError, HttpResponse } from '../platform/http';
 import { reportError } from '../api/error_helper';
-import { NetworkRequest, type BaseOptions, type JsonMap, type OtherErrorInfo, type ProgressCallback } from './network_request';
+import {
+  NetworkRequest,
+  type BaseOptions,
+  type JsonMap,
+  type OtherErrorInfo,
+  type ProgressCallback,
+} from './network_request';
 import { CommonNetworkResponse } from './pmx_network_response';
 import { showToast } from './toast';
 import { textForm } from './text_form';
@@ -25,7 +31,12 @@ export class CommonNetworkRequest extends NetworkRequest<CommonNetworkResponse, 
     super();
   }
 
-  post(temporaryBaseOptions: BaseOptions, bodyParams: JsonMap | null | undefined, path: string, args: CommonPostArgs = {}): Promise<CommonNetworkResponse> {
+  post(
+    temporaryBaseOptions: BaseOptions,
+    bodyParams: JsonMap | null | undefined,
+    path: string,
+    args: CommonPostArgs = {},
+  ): Promise<CommonNetworkResponse> {
     return this.request(path, {
       bodyParams,
       cancelToken: args.cancelToken,
@@ -48,7 +59,11 @@ export class CommonNetworkRequest extends NetworkRequest<CommonNetworkResponse, 
     return CommonNetworkResponse.onCustomError(info);
   }
 
-  handleResponseError(response: CommonNetworkResponse, stack: string, configs: CommonErrorConfigs | undefined): void {
+  handleResponseError(
+    response: CommonNetworkResponse,
+    stack: string,
+    configs: CommonErrorConfigs | undefined,
+  ): void {
     const text =
       'NetworkRequestError\n* [message]: ' +
       response.errorMessage +

@@ -95,7 +95,13 @@ export interface AdjustCarOptionModel {
   defaultCostType?: unknown;
   costOptions?: unknown[];
 }
-const adjustOption = keyed<AdjustCarOptionModel & Json>({ current: 'object', vehGroupEmptyTips: 'any', vehGroupPanes: 'list', defaultCostType: 'any', costOptions: 'list' });
+const adjustOption = keyed<AdjustCarOptionModel & Json>({
+  current: 'object',
+  vehGroupEmptyTips: 'any',
+  vehGroupPanes: 'list',
+  defaultCostType: 'any',
+  costOptions: 'list',
+});
 export const AdjustCarOptionModel = { fromJson: adjustOption };
 export type PickAdjustCarOptionModel = AdjustCarOptionModel;
 export const PickAdjustCarOptionModel = { fromJson: adjustOption };
@@ -121,7 +127,10 @@ export interface ChargeTypeData {
 }
 export const ChargeTypeData = {
   fromJson(raw: unknown, orderId: string): ChargeTypeData {
-    return { ...keyed<Json>({ goods: 'list', payment: 'list', attachmentList: 'list' })(raw), orderId } as ChargeTypeData;
+    return {
+      ...keyed<Json>({ goods: 'list', payment: 'list', attachmentList: 'list' })(raw),
+      orderId,
+    } as ChargeTypeData;
   },
 };
 
@@ -130,11 +139,19 @@ export interface RefundTypeData {
   goods?: unknown[];
   refundPaymentList?: unknown[];
 }
-export const RefundTypeData = { fromJson: keyed<RefundTypeData & Json>({ refundTypeList: 'list', goods: 'list', refundPaymentList: 'list' }) };
+export const RefundTypeData = {
+  fromJson: keyed<RefundTypeData & Json>({
+    refundTypeList: 'list',
+    goods: 'list',
+    refundPaymentList: 'list',
+  }),
+};
 
 export interface PreDropOffRefundData {
   availableAmount?: unknown;
   amount?: unknown;
   feeList?: unknown[];
 }
-export const PreDropOffRefundData = { fromJson: keyed<PreDropOffRefundData & Json>({ availableAmount: 'any', amount: 'any', feeList: 'list' }) };
+export const PreDropOffRefundData = {
+  fromJson: keyed<PreDropOffRefundData & Json>({ availableAmount: 'any', amount: 'any', feeList: 'list' }),
+};

@@ -1,5 +1,11 @@
 // The generic request base of the newer layer: one POST, always completing with a response object.
-import { createHttpAdapter, HttpError, type HttpAdapter, type HttpRequestOptions, type HttpResponse } from '../platform/http';
+import {
+  createHttpAdapter,
+  HttpError,
+  type HttpAdapter,
+  type HttpRequestOptions,
+  type HttpResponse,
+} from '../platform/http';
 import { isBackendUrl } from '../config/env';
 import { errorText, stackText, textForm } from './text_form';
 
@@ -57,10 +63,17 @@ export interface OtherErrorInfo {
 }
 
 export const isJsonMap = (v: unknown): v is JsonMap =>
-  !!v && typeof v === 'object' && !Array.isArray(v) && !(v instanceof Uint8Array) && !(typeof Blob !== 'undefined' && v instanceof Blob);
+  !!v &&
+  typeof v === 'object' &&
+  !Array.isArray(v) &&
+  !(v instanceof Uint8Array) &&
+  !(typeof Blob !== 'undefined' && v instanceof Blob);
 
 /** merges b over a, header names compared without regard to case */
-export function mergeHeaders(a: Record<string, string> | undefined, b: Record<string, string> | null | undefined): Record<string, string> {
+export function mergeHeaders(
+  a: Record<string, string> | undefined,
+  b: Record<string, string> | null | undefined,
+): Record<string, string> {
   const out: Record<string, string> = { ...(a ?? {}) };
   for (const [k, v] of Object.entries(b ?? {})) {
     for (const old of Object.keys(out)) if (old.toLowerCase() === k.toLowerCase()) delete out[old];
@@ -95,7 +108,14 @@ export function formEntries(map: JsonMap): [string, unknown][] {
   return out;
 }
 
-const fieldText = (v: unknown): string => (v === null || v === undefined ? '' : typeof v === 'string' ? v : typeof v === 'object' ? JSON.stringify(v) : String(v));
+const fieldText = (v: unknown): string =>
+  v === null || v === undefined
+    ? ''
+    : typeof v === 'string'
+      ? v
+      : typeof v === 'object'
+        ? JSON.stringify(v)
+        : String(v);
 
 /** builds a multipart body; repeated names are sent as raw multipart since a field map cannot repeat */
 export function multipartBody(entries: [string, unknown][]): NonNullable<HttpRequestOptions['body']> {
@@ -117,11 +137,19 @@ export function multipartBody(entries: [string, unknown][]): NonNullable<HttpReq
     const name = k.replace(/"/g, '%22');
     if (isFormFile(v)) {
       if (!(v.data instanceof Uint8Array)) throw new Error('a repeated file field needs its bytes');
-      chunks.push(enc.encode(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"; filename="${v.name.replace(/"/g, '%22')}"\r\nContent-Type: ${v.type ?? 'application/octet-stream'}\r\n\r\n`));
+      chunks.push(
+        enc.encode(
+          `--${boundary}\r\nContent-Disposition: form-data; name="${name}"; filename="${v.name.replace(/"/g, '%22')}"\r\nContent-Type: ${v.type ?? 'application/octet-stream'}\r\n\r\n`,
+        ),
+      );
       chunks.push(v.data);
       chunks.push(enc.encode('\r\n'));
     } else {
-      chunks.push(enc.encode(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${fieldText(v)}\r\n`));
+      chunks.push(
+        enc.encode(
+          `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${fieldText(v)}\r\n`,
+        ),
+      );
     }
   }
   chunks.push(enc.encode(`--${boundary}--\r\n`));
@@ -140,7 +168,10 @@ export function bodyText(body: HttpRequestOptions['body'], formList: boolean): s
   if (!body) return 'null';
   if (body.kind === 'json') return textForm(body.data);
   if (body.kind === 'multipart') {
-    const items = [...Object.entries(body.fields).map(([k, v]) => `${k}: ${v}`), ...(body.files ?? []).map((f) => `${f.field}: file ${f.name}`)];
+    const items = [
+      ...Object.entries(body.fields).map(([k, v]) => `${k}: ${v}`),
+      ...(body.files ?? []).map((f) => `${f.field}: file ${f.name}`),
+    ];
     return formList ? '[' + items.join(', ') + ']' : '{' + items.join(', ') + '}';
   }
   if (body.kind === 'urlencoded') return textForm(body.data);
@@ -192,9 +223,20 @@ export abstract class NetworkRequest<T extends { isAvailable: boolean }, C> {
 
   /** never rejects: every outcome ends as a response object */
   async request(path: string, args: RequestArgs<C> = {}): Promise<T> {
-    const { bodyParams, cancelToken, errorConfigs, extendedHeaders, onReceiveProgress, onSendProgress, usingFormData = false, temporaryBaseOptions } = args;
+    const {
+      bodyParams,
+      cancelToken,
+      errorConfigs,
+      extendedHeaders,
+      onReceiveProgress,
+      onSendProgress,
+      usingFormData = false,
+      temporaryBaseOptions,
+    } = args;
     // everything up to the send runs without a pause, so the base address of a shared client is fixed here
-    const base: BaseOptions = temporaryBaseOptions ? { ...temporaryBaseOptions } : { ...this.baseOptions, headers: { ...(this.baseOptions.headers ?? {}) } };
+    const base: BaseOptions = temporaryBaseOptions
+      ? { ...temporaryBaseOptions }
+      : { ...this.baseOptions, headers: { ...(this.baseOptions.headers ?? {}) } };
     const client = temporaryBaseOptions ? newHttpAdapter() : this.httpClient;
     let headers = mergeHeaders(base.headers, extendedHeaders ?? undefined);
     const empty = !bodyParams || Object.keys(bodyParams).length === 0;
@@ -207,7 +249,8 @@ export abstract class NetworkRequest<T extends { isAvailable: boolean }, C> {
     let stack: string | undefined;
     try {
       let body: HttpRequestOptions['body'];
-      if (bodyParams) body = usingFormData ? multipartBody(formEntries(bodyParams)) : { kind: 'json', data: bodyParams };
+      if (bodyParams)
+        body = usingFormData ? multipartBody(formEntries(bodyParams)) : { kind: 'json', data: bodyParams };
       const options: HttpRequestOptions = {
         method: 'POST',
         url: path,

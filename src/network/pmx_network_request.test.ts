@@ -40,7 +40,11 @@ describe('newer request layer over the stand-in', () => {
     const b = await PmxNetworkRequest.post(STORES, { domain: PmxDomain.userApi, bodyParams: {} });
     expect(b.isAvailable).toBe(true);
     const [r1, r2] = h.requests;
-    expect(Object.keys(r1.headers).map((k) => k.toLowerCase()).sort()).toEqual(['content-type', 'nvra-token', 'tvl-language', 'user-agent']);
+    expect(
+      Object.keys(r1.headers)
+        .map((k) => k.toLowerCase())
+        .sort(),
+    ).toEqual(['content-type', 'nvra-token', 'tvl-language', 'user-agent']);
     expect(r1.headers['NVRA-TOKEN']).toBe(token);
     expect(r1.headers['TVL-LANGUAGE']).toBe('zh_CN');
     expect(r1.fullUrl).toBe(s.url + PROFILE);
@@ -50,9 +54,14 @@ describe('newer request layer over the stand-in', () => {
   });
 
   it('overlapping calls of different roles keep their own base address', async () => {
-    const [a, b] = await Promise.all([PmxNetworkRequest.post(PROFILE), PmxNetworkRequest.post(STORES, { domain: PmxDomain.userApi })]);
+    const [a, b] = await Promise.all([
+      PmxNetworkRequest.post(PROFILE),
+      PmxNetworkRequest.post(STORES, { domain: PmxDomain.userApi }),
+    ]);
     expect([a.isAvailable, b.isAvailable]).toEqual([true, true]);
-    expect(h.requests.map((r) => r.fullUrl).sort()).toEqual([s.url + PROFILE, s.url + '/userapi/v1/svc-cn' + STORES].sort());
+    expect(h.requests.map((r) => r.fullUrl).sort()).toEqual(
+      [s.url + PROFILE, s.url + '/userapi/v1/svc-cn' + STORES].sort(),
+    );
   });
 
   it('uses the debug proxy only with a host and a port', async () => {
@@ -67,7 +76,11 @@ describe('newer request layer over the stand-in', () => {
     });
     try {
       ApiStrategy.isOpenProxy = true;
-      for (const [ip, port, expected] of [['10.0.0.2', '8888', { host: '10.0.0.2', port: 8888 }], ['', '8888', null], ['10.0.0.2', '', null]] as const) {
+      for (const [ip, port, expected] of [
+        ['10.0.0.2', '8888', { host: '10.0.0.2', port: 8888 }],
+        ['', '8888', null],
+        ['10.0.0.2', '', null],
+      ] as const) {
         ApiStrategy.proxyIp = ip;
         ApiStrategy.proxyPort = port;
         PmxNetworkRequest.update();
@@ -108,7 +121,11 @@ describe('newer request layer over the stand-in', () => {
     expect(h.toasts).toEqual([r.errorMessage]);
     expect(h.logouts).toBe(logout ? 1 : 0);
     expect(h.dialogs).toBe(dialog ? 1 : 0);
-    await vi.waitFor(() => expect(reports().some((c) => c.includes('NetworkRequestError') && c.includes(`(code:${code})`))).toBe(true));
+    await vi.waitFor(() =>
+      expect(reports().some((c) => c.includes('NetworkRequestError') && c.includes(`(code:${code})`))).toBe(
+        true,
+      ),
+    );
   });
 
   it('a quiet call still reports and still logs out on 401; the preload form never opens the dialog', async () => {
@@ -120,7 +137,9 @@ describe('newer request layer over the stand-in', () => {
     await s.fault({ path: PROFILE, status: 403, times: 1 });
     await PmxNetworkRequest.post(PROFILE, { errorConfigs: PmxErrorConfigs.noDialog });
     expect(h.dialogs).toBe(0);
-    await vi.waitFor(() => expect(reports().filter((c) => c.includes('NetworkRequestError'))).toHaveLength(2));
+    await vi.waitFor(() =>
+      expect(reports().filter((c) => c.includes('NetworkRequestError'))).toHaveLength(2),
+    );
   });
 
   it('a stale token is answered 401 by the stand-in and logs out', async () => {
@@ -151,20 +170,32 @@ describe('newer request layer over the stand-in', () => {
     expect(ok.tryParse((m) => m, { kind: 'list' })).toBeUndefined();
     expect(h.toasts).toEqual(['result is not type of JSON array']);
     expect(
-      ok.tryParse(() => {
-        throw NetworkParseError.type('.data.username', 'int');
-      }, { toastOnError: false }),
+      ok.tryParse(
+        () => {
+          throw NetworkParseError.type('.data.username', 'int');
+        },
+        { toastOnError: false },
+      ),
     ).toBeUndefined();
     expect(h.toasts).toHaveLength(1);
     await vi.waitFor(() => expect(reports().filter((c) => c.includes('NetworkParseError'))).toHaveLength(2));
     // a plain failure's message line carries its message alone
-    expect(reports().find((c) => c.includes('result is not type of'))).toContain('* [message]: result is not type of JSON array\n');
+    expect(reports().find((c) => c.includes('result is not type of'))).toContain(
+      '* [message]: result is not type of JSON array\n',
+    );
     const failed = await PmxNetworkRequest.post('/app.php/nowhere');
     expect(failed.tryParse(() => 1)).toBeUndefined();
   });
 
   it('reads code, message and requestId as the answer gives them', () => {
-    const res = (data: unknown) => PmxNetworkResponse.onResponse({ status: 200, statusText: '', headers: {}, data, options: { method: 'POST', url: '/x', fullUrl: '/x', headers: {} } });
+    const res = (data: unknown) =>
+      PmxNetworkResponse.onResponse({
+        status: 200,
+        statusText: '',
+        headers: {},
+        data,
+        options: { method: 'POST', url: '/x', fullUrl: '/x', headers: {} },
+      });
     const cases: [unknown, boolean, string, string][] = [
       [{ code: 0, data: { a: 1 } }, true, '', ''],
       [{ code: '0' }, true, '', ''],
@@ -189,7 +220,9 @@ describe('newer request layer over the stand-in', () => {
     expect(r.isAvailable).toBe(true);
     expect((r.result as any).status).toBe(200);
     await s.fault({ path: '/__nothing', status: 401 });
-    const f = await plain.post({ baseURL: s.url }, null, '/__nothing', { errorConfigs: new CommonErrorConfigs(false) });
+    const f = await plain.post({ baseURL: s.url }, null, '/__nothing', {
+      errorConfigs: new CommonErrorConfigs(false),
+    });
     expect([f.isAvailable, f.errorCode]).toEqual([false, '401']);
     expect(h.logouts).toBe(0);
     expect(h.toasts).toEqual([]);
@@ -234,7 +267,12 @@ describe('environments', () => {
       VITE_GATEWAY_PRE_INTERNAL: 'https://gw-in.pre.example',
     });
     try {
-      expect(newerLayerHosts('5')).toEqual({ mainApi: 'https://api.pre.example', upload: 'https://up.example', gateway: 'https://gw-in.pre.example', userApi: 'https://gw.pre.example/userapi/v1/svc-cn' });
+      expect(newerLayerHosts('5')).toEqual({
+        mainApi: 'https://api.pre.example',
+        upload: 'https://up.example',
+        gateway: 'https://gw-in.pre.example',
+        userApi: 'https://gw.pre.example/userapi/v1/svc-cn',
+      });
       expect(newerLayerHosts('2')).toEqual(newerLayerHosts('5'));
       expect(newerLayerHosts('1').upload).toBe('https://up.test.example');
       expect(olderLayerHosts('1').upload).toBe('https://up2.test.example');

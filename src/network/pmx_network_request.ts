@@ -5,7 +5,13 @@ import { newerLayerHosts } from '../config/env';
 import { ApiStrategy } from '../api/api_strategy';
 import { reportError } from '../api/error_helper';
 import { sentByEndedSession, sessionFacts, sessionHooks } from './app_facts';
-import { NetworkRequest, newHttpAdapter, type JsonMap, type OtherErrorInfo, type ProgressCallback } from './network_request';
+import {
+  NetworkRequest,
+  newHttpAdapter,
+  type JsonMap,
+  type OtherErrorInfo,
+  type ProgressCallback,
+} from './network_request';
 import { PmxNetworkResponse } from './pmx_network_response';
 import { showToast } from './toast';
 import { textForm } from './text_form';
@@ -112,7 +118,14 @@ export class PmxNetworkRequest extends NetworkRequest<PmxNetworkResponse, PmxErr
     const client = newHttpAdapter();
     const ip = ApiStrategy.proxyIp;
     const port = ApiStrategy.proxyPort;
-    if (ApiStrategy.isOpenProxy === true && typeof ip === 'string' && ip !== '' && typeof port === 'string' && port !== '' && Number.isFinite(Number(port))) {
+    if (
+      ApiStrategy.isOpenProxy === true &&
+      typeof ip === 'string' &&
+      ip !== '' &&
+      typeof port === 'string' &&
+      port !== '' &&
+      Number.isFinite(Number(port))
+    ) {
       client.setProxy({ host: ip, port: Number(port) });
     } else {
       client.setProxy(null);
@@ -137,7 +150,12 @@ export class PmxNetworkRequest extends NetworkRequest<PmxNetworkResponse, PmxErr
     return PmxNetworkResponse.onCustomError(info);
   }
 
-  handleResponseError(response: PmxNetworkResponse, stack: string, configs: PmxErrorConfigs | undefined, sentToken: string): void {
+  handleResponseError(
+    response: PmxNetworkResponse,
+    stack: string,
+    configs: PmxErrorConfigs | undefined,
+    sentToken: string,
+  ): void {
     const cfg = configs ?? PmxErrorConfigs.standard;
     const text =
       'NetworkRequestError\n* [message]: ' +

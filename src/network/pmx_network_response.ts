@@ -50,7 +50,14 @@ export class PmxNetworkResponse extends NetworkResponse {
   readonly requestDetail: RequestDetail;
   readonly result: unknown;
 
-  constructor(init: { isAvailable: boolean; errorCode?: string; errorMessage?: string; requestId?: string; requestDetail: RequestDetail; result?: unknown }) {
+  constructor(init: {
+    isAvailable: boolean;
+    errorCode?: string;
+    errorMessage?: string;
+    requestId?: string;
+    requestDetail: RequestDetail;
+    result?: unknown;
+  }) {
     super();
     this.isAvailable = init.isAvailable;
     this.errorCode = init.errorCode ?? '';
@@ -66,7 +73,12 @@ export class PmxNetworkResponse extends NetworkResponse {
     const requestId = typeof body.requestId === 'string' && body.requestId !== '' ? body.requestId : '';
     // the number 0 and the text "0" both qualify; 0.0 is the number 0
     if (textForm(body.code) === '0') {
-      return new PmxNetworkResponse({ isAvailable: true, requestId, requestDetail, result: body.data ?? undefined });
+      return new PmxNetworkResponse({
+        isAvailable: true,
+        requestId,
+        requestDetail,
+        result: body.data ?? undefined,
+      });
     }
     return new PmxNetworkResponse({
       isAvailable: false,
@@ -93,7 +105,13 @@ export class PmxNetworkResponse extends NetworkResponse {
     return new PmxNetworkResponse({
       isAvailable: false,
       errorMessage: 'fatal error: ' + info.error,
-      requestDetail: { baseURL: info.baseURL, path: info.path, headers: info.headers, queries: info.queries, bodyParams: info.bodyParams },
+      requestDetail: {
+        baseURL: info.baseURL,
+        path: info.path,
+        headers: info.headers,
+        queries: info.queries,
+        bodyParams: info.bodyParams,
+      },
     });
   }
 
@@ -111,7 +129,12 @@ export class PmxNetworkResponse extends NetworkResponse {
     } catch (e) {
       if (e instanceof NetworkParseError) e.locate(this.result);
       const text =
-        'NetworkParseError\n* [message]: ' + errorText(e) + '\n* [requestId]: ' + this.requestId + '\n* [requestDetail]: ' + textForm(this.requestDetail);
+        'NetworkParseError\n* [message]: ' +
+        errorText(e) +
+        '\n* [requestId]: ' +
+        this.requestId +
+        '\n* [requestDetail]: ' +
+        textForm(this.requestDetail);
       void reportError(text, stackText(e));
       if (toastOnError) showToast(errorMessage(e));
       return undefined;
@@ -123,17 +146,30 @@ export class PmxNetworkResponse extends NetworkResponse {
 export class CommonNetworkResponse extends PmxNetworkResponse {
   static override onResponse(response: HttpResponse): CommonNetworkResponse {
     const ok = typeof response.status === 'number' && response.status >= 200 && response.status <= 299;
-    return new CommonNetworkResponse({ isAvailable: ok, requestDetail: requestDetailOf(response.options, false), result: response });
+    return new CommonNetworkResponse({
+      isAvailable: ok,
+      requestDetail: requestDetailOf(response.options, false),
+      result: response,
+    });
   }
 
   static override onTransportError(error: HttpError): CommonNetworkResponse {
     const r = PmxNetworkResponse.onTransportError(error);
-    return new CommonNetworkResponse({ isAvailable: false, errorCode: r.errorCode, errorMessage: r.errorMessage, requestDetail: r.requestDetail });
+    return new CommonNetworkResponse({
+      isAvailable: false,
+      errorCode: r.errorCode,
+      errorMessage: r.errorMessage,
+      requestDetail: r.requestDetail,
+    });
   }
 
   static override onCustomError(info: OtherErrorInfo): CommonNetworkResponse {
     const r = PmxNetworkResponse.onCustomError(info);
-    return new CommonNetworkResponse({ isAvailable: false, errorMessage: r.errorMessage, requestDetail: r.requestDetail });
+    return new CommonNetworkResponse({
+      isAvailable: false,
+      errorMessage: r.errorMessage,
+      requestDetail: r.requestDetail,
+    });
   }
 
   // eslint-disable-next-line @typescript-eslint/no-explicit-any -- an answer reader names the form it reads; the rule has checked the kind

@@ -2,7 +2,14 @@
 // wrapped in a recording adapter that forwards over real HTTP, and the session reactions observed.
 import { afterAll, beforeAll } from 'vitest';
 import { startStandin, type Standin } from '../../standin/server.ts';
-import { createHttpAdapter, HttpError, RecordingHttpAdapter, type HttpRuntime, type RecordedAnswer, type RecordedRequest } from '../platform/http';
+import {
+  createHttpAdapter,
+  HttpError,
+  RecordingHttpAdapter,
+  type HttpRuntime,
+  type RecordedAnswer,
+  type RecordedRequest,
+} from '../platform/http';
 import { settings } from '../platform/env';
 import { overlay } from '../platform/overlay';
 import { MemoryPreferences, setPreferencesBackend } from '../platform/preferences';
@@ -23,7 +30,10 @@ export interface Harness {
   restore(): void;
 }
 
-export async function pointAppAt(standinUrl: string, opts: { runtime?: HttpRuntime; env?: string } = {}): Promise<Harness> {
+export async function pointAppAt(
+  standinUrl: string,
+  opts: { runtime?: HttpRuntime; env?: string } = {},
+): Promise<Harness> {
   settings.override({ VITE_STANDIN_URL: standinUrl });
   const prefs = new MemoryPreferences();
   setPreferencesBackend(prefs);
@@ -55,11 +65,21 @@ export async function pointAppAt(standinUrl: string, opts: { runtime?: HttpRunti
     const rec = new RecordingHttpAdapter(async (req): Promise<RecordedAnswer> => {
       h.requests.push(req);
       try {
-        const r = await real.request({ method: req.method, url: req.fullUrl, headers: req.headers, body: req.body, responseType: 'text', signal: req.signal });
+        const r = await real.request({
+          method: req.method,
+          url: req.fullUrl,
+          headers: req.headers,
+          body: req.body,
+          responseType: 'text',
+          signal: req.signal,
+        });
         return { status: r.status, headers: r.headers, data: r.data };
       } catch (e) {
-        if (e instanceof HttpError && e.response) return { status: e.response.status, headers: e.response.headers, data: e.response.data as string };
-        return e instanceof HttpError ? new HttpError(e.kind, e.message, req, undefined, e.cause) : new HttpError('transport', String(e), req, undefined, e);
+        if (e instanceof HttpError && e.response)
+          return { status: e.response.status, headers: e.response.headers, data: e.response.data as string };
+        return e instanceof HttpError
+          ? new HttpError(e.kind, e.message, req, undefined, e.cause)
+          : new HttpError('transport', String(e), req, undefined, e);
       }
     });
     return rec;

@@ -9,11 +9,21 @@ export function textForm(value: unknown, depth = 0): string {
   if (value instanceof Uint8Array) return `Bytes(${value.length})`;
   if (typeof value === 'object') {
     const proto = Object.getPrototypeOf(value);
-    if (proto !== Object.prototype && proto !== null && typeof (value as { toString?: unknown }).toString === 'function') {
+    if (
+      proto !== Object.prototype &&
+      proto !== null &&
+      typeof (value as { toString?: unknown }).toString === 'function'
+    ) {
       const s = String(value);
       if (s !== '[object Object]') return s;
     }
-    return '{' + Object.entries(value as Record<string, unknown>).map(([k, v]) => `${k}: ${textForm(v, depth + 1)}`).join(', ') + '}';
+    return (
+      '{' +
+      Object.entries(value as Record<string, unknown>)
+        .map(([k, v]) => `${k}: ${textForm(v, depth + 1)}`)
+        .join(', ') +
+      '}'
+    );
   }
   return String(value);
 }

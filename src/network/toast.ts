@@ -13,7 +13,12 @@ export function showToast(message: string, opts: ShowToastOptions = {}): void {
   if (!message) return;
   try {
     // Android's system toast: long (3.5 s) unless asked for the short one (2 s)
-    const ms = platformName() === 'android' ? (opts.androidShowLongTime === false ? 2000 : 3500) : Math.max(1, opts.time ?? 3) * 1000;
+    const ms =
+      platformName() === 'android'
+        ? opts.androidShowLongTime === false
+          ? 2000
+          : 3500
+        : Math.max(1, opts.time ?? 3) * 1000;
     overlay.showToast(message, { durationMs: ms });
   } catch {
     // a toast never fails its caller

@@ -31,7 +31,15 @@ it('newer and older calls go without the app user agent and keep the token', asy
   const seen = s.ctx.log.at(-1)!;
   expect(seen.headers['user-agent'] ?? '').not.toContain('KWD/1.0');
   expect(seen.headers['nvra-token']).toBe('***'); // the stand-in's log redacts it: it was sent
-  const ok = await new Promise<unknown[]>((res) => void ApiService._getInstance().login('demo', 'demo123', (...a) => res(a), (m) => res(['error', m])));
+  const ok = await new Promise<unknown[]>(
+    (res) =>
+      void ApiService._getInstance().login(
+        'demo',
+        'demo123',
+        (...a) => res(a),
+        (m) => res(['error', m]),
+      ),
+  );
   expect(ok[0]).not.toBe('error');
   expect(s.ctx.log.at(-1)!.headers['user-agent'] ?? '').not.toContain('KWD/1.0');
 });

@@ -244,7 +244,15 @@ export function CacheCleanDialog({ cleaner }: { cleaner?: CacheCleaner }) {
         <span style={{ fontSize: 32, fontWeight: 600 }}>{number}</span>
         <span style={{ fontSize: fontSizes.body }}>{unit}</span>
       </div>
-      <p style={{ margin: 0, fontSize: fontSizes.small, lineHeight: 1.5, color: colors.hint, textAlign: 'center' }}>
+      <p
+        style={{
+          margin: 0,
+          fontSize: fontSizes.small,
+          lineHeight: 1.5,
+          color: colors.hint,
+          textAlign: 'center',
+        }}
+      >
         {CACHE_DESCRIPTION}
       </p>
       <CleanButton onPressed={busy ? null : () => void s.onCleanClicked()} />

@@ -8,7 +8,12 @@ import { FunTestPageState, maskToken, type FunTestServices } from './fun_test_pa
 // the app-wide logout reaches the request layers; these tests hand the page its own
 vi.mock('../utils/logout', () => ({ logout: async () => {} }));
 
-function fakeServices(env = '0', prefs: Record<string, unknown> = {}, dev = false, token = 'abcd1234efgh5678') {
+function fakeServices(
+  env = '0',
+  prefs: Record<string, unknown> = {},
+  dev = false,
+  token = 'abcd1234efgh5678',
+) {
   const calls: string[] = [];
   const store = new Map<string, unknown>(Object.entries(prefs));
   let envType: string | undefined = env;

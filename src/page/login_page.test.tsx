@@ -41,7 +41,6 @@ describe('login page', () => {
     await vi.waitFor(() => expect(opened).toHaveBeenCalledWith(expect.stringContaining('/page/article?n=')));
   });
 
-
   it('keeps what was typed in both forms across switches', async () => {
     const user = userEvent.setup();
     renderLogin();

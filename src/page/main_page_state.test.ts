@@ -12,7 +12,9 @@ import { RecordingUrlLauncher, setUrlLauncher } from '../platform/url_launcher';
 import { reportsOf } from '../../standin/routes/reports.ts';
 import { grantedTabs } from './pmx_tab_bar_controller';
 
-vi.mock('../singleton/app_info', () => ({ AppInfo: { appVersion: '1.0.0', muid: 'muid-1', deviceDes: 'test', appChannel: 'test' } }));
+vi.mock('../singleton/app_info', () => ({
+  AppInfo: { appVersion: '1.0.0', muid: 'muid-1', deviceDes: 'test', appChannel: 'test' },
+}));
 
 const { s, h } = recordedStandinForFile();
 
@@ -23,7 +25,11 @@ beforeEach(async () => {
 });
 
 async function start(state: Record<string, unknown>) {
-  await fetch(s.url + '/__standin/state', { method: 'POST', body: JSON.stringify(state), headers: { 'content-type': 'application/json' } });
+  await fetch(s.url + '/__standin/state', {
+    method: 'POST',
+    body: JSON.stringify(state),
+    headers: { 'content-type': 'application/json' },
+  });
   const { navigator, context } = createTestNavigator('/main');
   const m = mountPageState(new MainPageState(), {}, context);
   for (let i = 0; i < 100 && !h.requests.some((r) => r.fullUrl.includes('/upgrade')); i++) await settle(1);
@@ -44,7 +50,10 @@ describe('main page start', () => {
   });
 
   it.each([
-    [{ rule: 1, title: 't', app_remark: 'r', app_link: 'https://x' }, { title: 't', lines: ['r'], link: 'https://x', forced: false }],
+    [
+      { rule: 1, title: 't', app_remark: 'r', app_link: 'https://x' },
+      { title: 't', lines: ['r'], link: 'https://x', forced: false },
+    ],
     [{ rule: 2 }, { title: '', lines: [''], link: '', forced: true }],
     [{ rule: 0 }, null],
     [{ rule: 3 }, null],
@@ -56,7 +65,10 @@ describe('main page start', () => {
   it.each([
     [[], ['我的']],
     [['page/tabBar/orderManagement'], ['订单管理', '我的']],
-    [['page/tabBar/todo', 'page/tabBar/orderManagement', 'page/tabBar/operationManagement'], ['待办', '订单管理', '运营管理', '我的']],
+    [
+      ['page/tabBar/todo', 'page/tabBar/orderManagement', 'page/tabBar/operationManagement'],
+      ['待办', '订单管理', '运营管理', '我的'],
+    ],
   ])('keys %j give the tabs %j', (keys, titles) => {
     expect(grantedTabs((k) => keys.includes(k)).map((t) => t.title)).toEqual(titles);
   });

@@ -24,7 +24,10 @@ export class MainPageState extends PageState {
     const pop = netService.getMessageUnreadPop(
       (m) => {
         if (m.showType !== 2 || !this.mounted || this.disposed) return;
-        void MessageDialog.show(this.context, createElement(APPNoticeDialog, { title: m.title, content: m.content }));
+        void MessageDialog.show(
+          this.context,
+          createElement(APPNoticeDialog, { title: m.title, content: m.content }),
+        );
       },
       (e) => debugPrint('====error=========' + e),
     );

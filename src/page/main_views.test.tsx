@@ -9,7 +9,9 @@ import { UnreadCountWidget } from './message_notification/unread_count_widget';
 import { MessageStatusManager } from './message_notification/message_status_manager';
 import { AppMessageData } from '../network/net_service_models';
 
-vi.mock('../utils/tvl_router', () => ({ TVLRouter: { pushNamed: vi.fn(async () => undefined), goToWeb: vi.fn() } }));
+vi.mock('../utils/tvl_router', () => ({
+  TVLRouter: { pushNamed: vi.fn(async () => undefined), goToWeb: vi.fn() },
+}));
 vi.mock('../network/pmx_network_request', () => ({
   PmxDomain: { userApi: 3 },
   PmxErrorConfigs: { quiet: {} },
@@ -18,7 +20,10 @@ vi.mock('../network/pmx_network_request', () => ({
 vi.mock('../api/error_helper', () => ({ reportError: vi.fn() }));
 
 function app() {
-  const nav = new NavigatorState({ initial: () => <p>main</p>, initialOptions: { settings: { name: '/main' } } });
+  const nav = new NavigatorState({
+    initial: () => <p>main</p>,
+    initialOptions: { settings: { name: '/main' } },
+  });
   render(<NavigatorView navigator={nav} root transitionMs={0} />);
   return nav;
 }
@@ -35,7 +40,10 @@ describe('upgrade prompt', () => {
     [true, 0],
   ])('forced %s: %i close pictures; the back key never closes it', async (forced, closes) => {
     const nav = app();
-    act(() => void showUpgradeDialog(nav.contextOf(nav.routes[0]), '发现新版本', ['修复问题'], 'https://x', forced));
+    act(
+      () =>
+        void showUpgradeDialog(nav.contextOf(nav.routes[0]), '发现新版本', ['修复问题'], 'https://x', forced),
+    );
     expect(screen.getByRole('dialog', { name: '版本更新' })).toHaveTextContent('修复问题');
     expect(screen.queryAllByRole('button', { name: '关闭' })).toHaveLength(closes);
     await act(async () => void (await nav.maybePop()));
@@ -57,7 +65,13 @@ describe('notice pop-up', () => {
   it('shows the default button text and leaves only through its button', async () => {
     AppMessageData.fromJson({ title: '通知标题', content: '内容', showType: 2 });
     const nav = app();
-    act(() => void MessageDialog.show(nav.contextOf(nav.routes[0]), <APPNoticeDialog title="通知标题" content="内容" />));
+    act(
+      () =>
+        void MessageDialog.show(
+          nav.contextOf(nav.routes[0]),
+          <APPNoticeDialog title="通知标题" content="内容" />,
+        ),
+    );
     await act(async () => void (await nav.maybePop()));
     expect(names(nav)).toEqual(['/main', 'noticeDialog']);
     act(() => fireEvent.click(screen.getByRole('button', { name: '我知道了' })));

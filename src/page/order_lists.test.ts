@@ -14,22 +14,33 @@ import { TodoOrderPageState } from './todo_order_page_state';
 import { TodoPageState, keptStoreIndex } from './todo_page_state';
 import { OrderSearchPageState } from './order_search_page_state';
 
-vi.mock('../singleton/app_info', () => ({ AppInfo: { appVersion: '1.0.0', muid: 'muid-1', deviceDes: 'test' } }));
+vi.mock('../singleton/app_info', () => ({
+  AppInfo: { appVersion: '1.0.0', muid: 'muid-1', deviceDes: 'test' },
+}));
 
 const { s, h } = recordedStandinForFile();
 const CLOCK = '2026-12-21T10:00:00+08:00';
 const companyStores = STORES.filter((x) => x.companyId === '1');
 
 async function post(cmd: string, v: unknown) {
-  await fetch(s.url + '/__standin/' + cmd, { method: 'POST', body: JSON.stringify(v), headers: { 'content-type': 'application/json' } });
+  await fetch(s.url + '/__standin/' + cmd, {
+    method: 'POST',
+    body: JSON.stringify(v),
+    headers: { 'content-type': 'application/json' },
+  });
 }
 const bodies = (path: string): any[] =>
-  h.requests.filter((r) => r.fullUrl.includes(path)).map((r) => {
-    const b = r.body as { kind: string; data?: unknown; fields?: unknown } | undefined;
-    return b?.kind === 'multipart' ? b.fields : b?.data;
-  });
+  h.requests
+    .filter((r) => r.fullUrl.includes(path))
+    .map((r) => {
+      const b = r.body as { kind: string; data?: unknown; fields?: unknown } | undefined;
+      return b?.kind === 'multipart' ? b.fields : b?.data;
+    });
 const mounted: { unmount: () => void }[] = [];
-function mount<S extends OrderManagePageState | TodoOrderPageState | TodoPageState | OrderSearchPageState>(state: S, props: S['props']): S {
+function mount<S extends OrderManagePageState | TodoOrderPageState | TodoPageState | OrderSearchPageState>(
+  state: S,
+  props: S['props'],
+): S {
   const m = mountPageState(state, props, createTestNavigator().context);
   mounted.push(m);
   return state;
@@ -54,7 +65,13 @@ describe('order management list', () => {
   it('asks the first page with the start filters, then pages on while "next" holds', async () => {
     const st = mount(new OrderManagePageState(), {});
     await until(() => st.data !== null);
-    expect(bodies('/myorder/all/search')[0]).toEqual({ offset: 0, limit: 20, store_ids: [], status: 'all', sort: 'id' });
+    expect(bodies('/myorder/all/search')[0]).toEqual({
+      offset: 0,
+      limit: 20,
+      store_ids: [],
+      status: 'all',
+      sort: 'id',
+    });
     // rows that cannot make a card are left out
     const first = st.rows.length;
     expect(first).toBeGreaterThan(10);
@@ -69,7 +86,11 @@ describe('order management list', () => {
     [0, 0, { store_ids: companyStores.map((x) => String(x.id)) }],
     [1, STATUS_OPTIONS.findIndex((o) => o.status === 'no_cancel'), { status: 'no_cancel' }],
     [1, STATUS_OPTIONS.findIndex((o) => o.status === '1'), { status: '1' }],
-    [2, SORT_OPTIONS.findIndex((o) => o.sort === 'real_dropoff_time'), { sort: 'real_dropoff_time', offset: 0 }],
+    [
+      2,
+      SORT_OPTIONS.findIndex((o) => o.sort === 'real_dropoff_time'),
+      { sort: 'real_dropoff_time', offset: 0 },
+    ],
   ])('filter menu %i option %i asks %j', async (menu, index, want) => {
     const st = mount(new OrderManagePageState(), {});
     await until(() => st.data !== null);
@@ -146,7 +167,12 @@ describe('order management list', () => {
     expect(st.selected[0]).toBe(0);
     await until(() => !st.busy);
     expect(bodies('/myorder/all/search').at(-1)!.store_ids).toEqual(UserInfo.storeList.map((x) => x.id));
-    expect(keptStoreIndex(2, UserInfo.storeList[1].id, [{ name: '全部门店', id: '0' }, ...UserInfo.storeList.map((x) => ({ name: x.name, id: x.id }))])).toBe(2);
+    expect(
+      keptStoreIndex(2, UserInfo.storeList[1].id, [
+        { name: '全部门店', id: '0' },
+        ...UserInfo.storeList.map((x) => ({ name: x.name, id: x.id })),
+      ]),
+    ).toBe(2);
   });
 
   it.each([
@@ -189,12 +215,16 @@ describe('to-do lists', () => {
     expect(bodies('order_progress_list')).toHaveLength(2);
     todo.selectStore(2);
     await until(() => bodies('order_progress_list').length === 3 && !list.busy);
-    expect(bodies('order_progress_list')[2]).toEqual({ type: 'allOrders', progress: 'pickup', store_ids: [todo.stores[2].id] });
+    expect(bodies('order_progress_list')[2]).toEqual({
+      type: 'allOrders',
+      progress: 'pickup',
+      store_ids: [todo.stores[2].id],
+    });
     await until(() => todo.countOf(1) > 0);
     expect(bodies('order_progress_number').at(-1)!.store_ids).toEqual([todo.stores[2].id]);
   });
 
-  it('a settled sub-tab reloads only its own list; a web page\'s store event removes the counts', async () => {
+  it("a settled sub-tab reloads only its own list; a web page's store event removes the counts", async () => {
     const todo = mount(new TodoPageState(), {});
     const pickup = mount(new TodoOrderPageState(), { progress: 'pickup', pageName: '待办-取车' });
     const ret = mount(new TodoOrderPageState(), { progress: 'return', pageName: '待办-还车' });

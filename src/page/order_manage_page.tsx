@@ -8,7 +8,13 @@ import { TVLRouter } from '../utils/tvl_router';
 import { OrderCard, pushOrderDetail } from '../widget/order_card';
 import { Empty } from '../widget/empty';
 import { Loading } from '../widget/loading';
-import { DefaultDropdownMenuController, DropdownHeader, DropdownListMenu, DropdownMenu, buildCheckItem } from '../widget/dropdown';
+import {
+  DefaultDropdownMenuController,
+  DropdownHeader,
+  DropdownListMenu,
+  DropdownMenu,
+  buildCheckItem,
+} from '../widget/dropdown';
 import { InfiniteList, ListErrorView, LIST_FAILED_TEXT } from './common/infinite_list';
 import { UnreadCountWidget } from './message_notification/unread_count_widget';
 import { OrderManagePageState, SORT_OPTIONS, STATUS_OPTIONS, type OrderRow } from './order_manage_page_state';
@@ -20,20 +26,36 @@ export function OrderManagePage() {
   const bar = new NavigationBarCommon({
     title: '订单管理',
     backImage: 'images/ic_search.png',
-    onBack: () => void TVLRouter.pushNamed(s.context, '/orderSearch', { arguments: { umengPageName: '订单管理-搜索' } }),
+    onBack: () =>
+      void TVLRouter.pushNamed(s.context, '/orderSearch', { arguments: { umengPageName: '订单管理-搜索' } }),
     rightView: <UnreadCountWidget pageName="订单管理-消息" />,
   }).bar;
   const panel = (data: readonly unknown[], menu: 0 | 1 | 2) => ({
     height: data.length * 46,
-    builder: () => <DropdownListMenu data={[...data]} selectedIndex={s.selected[menu]} syncSelectedIndex itemExtent={45} itemBuilder={(item, sel) => buildCheckItem(item, sel)} />,
+    builder: () => (
+      <DropdownListMenu
+        data={[...data]}
+        selectedIndex={s.selected[menu]}
+        syncSelectedIndex
+        itemExtent={45}
+        itemBuilder={(item, sel) => buildCheckItem(item, sel)}
+      />
+    ),
   });
   return (
     <PageAutoStatistics pageName="订单管理">
-      <div data-page="OrderManagePage" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: colors.page }}>
+      <div
+        data-page="OrderManagePage"
+        style={{ height: '100%', display: 'flex', flexDirection: 'column', background: colors.page }}
+      >
         {bar}
-        <DefaultDropdownMenuController onSelected={({ menuIndex, index, data }) => s.handleFilterSelected(menuIndex, index, data)}>
+        <DefaultDropdownMenuController
+          onSelected={({ menuIndex, index, data }) => s.handleFilterSelected(menuIndex, index, data)}
+        >
           <DropdownHeader key={s.storesVersion} titles={s.titles} />
-          <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+          <div
+            style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+          >
             {listArea(s)}
             <DropdownMenu
               key={s.storesVersion}
@@ -50,7 +72,16 @@ export function OrderManagePage() {
 function listArea(s: OrderManagePageState): ReactNode {
   if (s.data === null) {
     if (s.failed) {
-      return <InfiniteList items={[]} itemKey={() => 0} renderItem={() => null} onRefresh={() => void s.onRefresh()} refreshing={s.refreshing} empty={<ListErrorView text={LIST_FAILED_TEXT} onRetry={() => s.retry()} />} />;
+      return (
+        <InfiniteList
+          items={[]}
+          itemKey={() => 0}
+          renderItem={() => null}
+          onRefresh={() => void s.onRefresh()}
+          refreshing={s.refreshing}
+          empty={<ListErrorView text={LIST_FAILED_TEXT} onRetry={() => s.retry()} />}
+        />
+      );
     }
     return (
       <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

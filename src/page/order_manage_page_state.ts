@@ -97,11 +97,18 @@ export class OrderManagePageState extends PageState {
   }
 
   get titles(): unknown[] {
-    return [this.storeOptions[this.selected[0]], STATUS_OPTIONS[this.selected[1]], SORT_OPTIONS[this.selected[2]]];
+    return [
+      this.storeOptions[this.selected[0]],
+      STATUS_OPTIONS[this.selected[1]],
+      SORT_OPTIONS[this.selected[2]],
+    ];
   }
 
   /** One page of orders: a refresh (the default) or the next page. */
-  requestAllOrder({ initial = true, refresh = true }: { initial?: boolean; refresh?: boolean } = {}): Promise<void> {
+  requestAllOrder({
+    initial = true,
+    refresh = true,
+  }: { initial?: boolean; refresh?: boolean } = {}): Promise<void> {
     return initial || refresh ? this.list.refresh() : this.list.loadMore();
   }
 
@@ -115,7 +122,13 @@ export class OrderManagePageState extends PageState {
         (answer) => {
           if (!answer) return failed(undefined);
           const more = answer.next === true;
-          resolve({ ok: true, items: this.rowsOf(answer), hasMore: more, nextOffset: more ? offset + PAGE_SIZE : offset, answer });
+          resolve({
+            ok: true,
+            items: this.rowsOf(answer),
+            hasMore: more,
+            nextOffset: more ? offset + PAGE_SIZE : offset,
+            answer,
+          });
         },
         failed,
         offset,
@@ -127,7 +140,9 @@ export class OrderManagePageState extends PageState {
   }
 
   private rowsOf(answer: OrderManagerListData): OrderRow[] {
-    return (answer.orderList ?? []).filter((o) => OrderCardEntity.canMake(o)).map((o) => ({ key: `r${this.rowSeq++}`, entity: new OrderCardEntity(o) }));
+    return (answer.orderList ?? [])
+      .filter((o) => OrderCardEntity.canMake(o))
+      .map((o) => ({ key: `r${this.rowSeq++}`, entity: new OrderCardEntity(o) }));
   }
 
   onRefresh(): Promise<void> {

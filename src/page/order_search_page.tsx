@@ -25,9 +25,23 @@ export function OrderSearchPage({ args }: RoutePageProps<UmengPageArgs>) {
         e.preventDefault();
         s.submit(text);
       }}
-      style={{ flex: 1, height: 32, background: colors.white, borderRadius: radii.small, display: 'flex', alignItems: 'center', marginLeft: 8 }}
+      style={{
+        flex: 1,
+        height: 32,
+        background: colors.white,
+        borderRadius: radii.small,
+        display: 'flex',
+        alignItems: 'center',
+        marginLeft: 8,
+      }}
     >
-      <img src={assetUrl('images/ic_search_gray.png')} alt="" width={20} height={20} style={{ margin: '0 3px' }} />
+      <img
+        src={assetUrl('images/ic_search_gray.png')}
+        alt=""
+        width={20}
+        height={20}
+        style={{ margin: '0 3px' }}
+      />
       <input
         type="search"
         aria-label="搜索订单"
@@ -36,16 +50,31 @@ export function OrderSearchPage({ args }: RoutePageProps<UmengPageArgs>) {
         placeholder={SEARCH_HINT}
         value={text}
         onChange={(e) => setText(e.target.value)}
-        style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', fontSize: fontSizes.body, color: colors.text, background: 'transparent' }}
+        style={{
+          flex: 1,
+          minWidth: 0,
+          border: 'none',
+          outline: 'none',
+          fontSize: fontSizes.body,
+          color: colors.text,
+          background: 'transparent',
+        }}
       />
     </form>
   );
-  const bar = new NavigationBarCommon({ title: '', onBack: () => void s.context.navigator.maybePop(), rightView: <div style={{ width: 290, display: 'flex' }}>{searchBox}</div> }).bar;
+  const bar = new NavigationBarCommon({
+    title: '',
+    onBack: () => void s.context.navigator.maybePop(),
+    rightView: <div style={{ width: 290, display: 'flex' }}>{searchBox}</div>,
+  }).bar;
   const open = (id: string) => {
     if (id !== '') void pushOrderDetail(s.context, id);
   };
   const page = (
-    <div data-page="OrderSearchPage" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: colors.page }}>
+    <div
+      data-page="OrderSearchPage"
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: colors.page }}
+    >
       {bar}
       {s.showsList ? (
         <InfiniteList<OrderSearchDataList>
@@ -64,7 +93,11 @@ export function OrderSearchPage({ args }: RoutePageProps<UmengPageArgs>) {
       )}
     </div>
   );
-  return isPageName(args.umengPageName) ? <PageAutoStatistics pageName={args.umengPageName}>{page}</PageAutoStatistics> : page;
+  return isPageName(args.umengPageName) ? (
+    <PageAutoStatistics pageName={args.umengPageName}>{page}</PageAutoStatistics>
+  ) : (
+    page
+  );
 }
 
 function SearchRow({ row, onTap }: { row: OrderSearchDataList; onTap: () => void }) {
@@ -74,7 +107,17 @@ function SearchRow({ row, onTap }: { row: OrderSearchDataList; onTap: () => void
       tabIndex={0}
       data-testid="search-row"
       onClick={onTap}
-      style={{ background: colors.white, padding: '10px 16px', borderBottom: '0.5px solid rgba(0,0,0,0.12)', display: 'flex', flexDirection: 'column', gap: 4, fontSize: fontSizes.body, color: colors.text, cursor: 'pointer' }}
+      style={{
+        background: colors.white,
+        padding: '10px 16px',
+        borderBottom: '0.5px solid rgba(0,0,0,0.12)',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 4,
+        fontSize: fontSizes.body,
+        color: colors.text,
+        cursor: 'pointer',
+      }}
     >
       <span style={{ fontWeight: 600 }}>No.{row.orderId ?? ''}</span>
       <span>客户: {row.custFullName ?? ''}</span>

@@ -59,7 +59,13 @@ export class OrderSearchPageState extends PageState<OrderSearchPageProps> {
         (data) => {
           debugPrint('Search data: ', data);
           const items = data?.list ?? [];
-          resolve({ ok: true, items, hasMore: !!data && data.next !== false, nextOffset: offset + items.length, answer: data ?? undefined });
+          resolve({
+            ok: true,
+            items,
+            hasMore: !!data && data.next !== false,
+            nextOffset: offset + items.length,
+            answer: data ?? undefined,
+          });
         },
         (message) => {
           debugPrint('Search Failed: ', message ?? '');

@@ -20,14 +20,40 @@ export interface TabSpec {
 }
 
 export const TAB_SPECS: readonly TabSpec[] = [
-  { key: PermissionKeys.tabTodo, title: '待办', icon: 'images/ic_todo_checked_unselect.png', selectedIcon: 'images/ic_todo_checked.png', page: () => <TodoPage /> },
-  { key: PermissionKeys.tabOrderManagement, title: '订单管理', icon: 'images/ic_order.png', selectedIcon: 'images/ic_order_checked.png', page: () => <OrderManagePage /> },
-  { key: PermissionKeys.tabOperationManagement, title: '运营管理', icon: 'images/operation_manage_unselect.png', selectedIcon: 'images/operation_manage.png', page: operationsTabPage },
-  { key: null, title: '我的', icon: 'images/ic_mine.png', selectedIcon: 'images/ic_mine_checked.png', page: mineTabPage },
+  {
+    key: PermissionKeys.tabTodo,
+    title: '待办',
+    icon: 'images/ic_todo_checked_unselect.png',
+    selectedIcon: 'images/ic_todo_checked.png',
+    page: () => <TodoPage />,
+  },
+  {
+    key: PermissionKeys.tabOrderManagement,
+    title: '订单管理',
+    icon: 'images/ic_order.png',
+    selectedIcon: 'images/ic_order_checked.png',
+    page: () => <OrderManagePage />,
+  },
+  {
+    key: PermissionKeys.tabOperationManagement,
+    title: '运营管理',
+    icon: 'images/operation_manage_unselect.png',
+    selectedIcon: 'images/operation_manage.png',
+    page: operationsTabPage,
+  },
+  {
+    key: null,
+    title: '我的',
+    icon: 'images/ic_mine.png',
+    selectedIcon: 'images/ic_mine_checked.png',
+    page: mineTabPage,
+  },
 ];
 
 /** the tabs the operator's keys allow, "我的" always last */
-export function grantedTabs(has: (key: string) => boolean = (k) => PmxPermissionControl.hasPermission(k)): TabSpec[] {
+export function grantedTabs(
+  has: (key: string) => boolean = (k) => PmxPermissionControl.hasPermission(k),
+): TabSpec[] {
   return TAB_SPECS.filter((t) => t.key === null || has(t.key));
 }
 
@@ -53,7 +79,10 @@ export function PmxTabBarController({ onIndexChanged }: { onIndexChanged: (index
   };
 
   return (
-    <div data-page="MainPage" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: colors.page }}>
+    <div
+      data-page="MainPage"
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: colors.page }}
+    >
       <div style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
         {pages.map((p, i) => {
           const shown = i === selectedIdx;
@@ -64,7 +93,12 @@ export function PmxTabBarController({ onIndexChanged }: { onIndexChanged: (index
               aria-hidden={!shown}
               inert={!shown}
               // hidden tabs stay laid out (scroll positions kept) but off screen
-              style={{ position: 'absolute', inset: 0, visibility: shown ? 'inherit' : 'hidden', transform: shown ? 'none' : 'translateX(100%)' }}
+              style={{
+                position: 'absolute',
+                inset: 0,
+                visibility: shown ? 'inherit' : 'hidden',
+                transform: shown ? 'none' : 'translateX(100%)',
+              }}
             >
               {shown || allBuilt ? p : null}
             </div>
@@ -74,7 +108,13 @@ export function PmxTabBarController({ onIndexChanged }: { onIndexChanged: (index
       <nav
         role="tablist"
         aria-label="主导航"
-        style={{ flex: 'none', background: colors.white, boxShadow: '0 -1px 3px rgba(0,0,0,0.06)', paddingBottom: 'env(safe-area-inset-bottom, 0px)', display: 'flex' }}
+        style={{
+          flex: 'none',
+          background: colors.white,
+          boxShadow: '0 -1px 3px rgba(0,0,0,0.06)',
+          paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+          display: 'flex',
+        }}
       >
         {tabs.map((t, i) => {
           const selected = i === selectedIdx;
@@ -85,9 +125,27 @@ export function PmxTabBarController({ onIndexChanged }: { onIndexChanged: (index
               role="tab"
               aria-selected={selected}
               onClick={() => onTabBarClicked(i)}
-              style={{ flex: 1, height: 50, border: 'none', background: 'transparent', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, cursor: 'pointer', padding: 0 }}
+              style={{
+                flex: 1,
+                height: 50,
+                border: 'none',
+                background: 'transparent',
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+                justifyContent: 'center',
+                gap: 2,
+                cursor: 'pointer',
+                padding: 0,
+              }}
             >
-              <img src={assetUrl(selected ? t.selectedIcon : t.icon)} alt="" width={24} height={24} style={{ display: 'block' }} />
+              <img
+                src={assetUrl(selected ? t.selectedIcon : t.icon)}
+                alt=""
+                width={24}
+                height={24}
+                style={{ display: 'block' }}
+              />
               <span style={{ fontSize: 11, color: selected ? colors.primary : colors.hint }}>{t.title}</span>
             </button>
           );

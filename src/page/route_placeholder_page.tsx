@@ -15,9 +15,18 @@ export function RoutePlaceholderPage({ routeName, args }: RoutePageProps) {
   const context = useBuildContext();
   const entries = plainEntries(args);
   return (
-    <div data-route={routeName} style={{ minHeight: '100%', background: colors.page, display: 'flex', flexDirection: 'column' }}>
+    <div
+      data-route={routeName}
+      style={{ minHeight: '100%', background: colors.page, display: 'flex', flexDirection: 'column' }}
+    >
       <header
-        style={{ height: 44, display: 'flex', alignItems: 'center', background: colors.white, borderBottom: '0.5px solid rgba(0,0,0,0.12)' }}
+        style={{
+          height: 44,
+          display: 'flex',
+          alignItems: 'center',
+          background: colors.white,
+          borderBottom: '0.5px solid rgba(0,0,0,0.12)',
+        }}
       >
         <button
           type="button"
@@ -27,7 +36,18 @@ export function RoutePlaceholderPage({ routeName, args }: RoutePageProps) {
         >
           ‹
         </button>
-        <h1 style={{ flex: 1, margin: 0, fontSize: fontSizes.title, fontWeight: 600, textAlign: 'center', marginRight: 44 }}>{routeName}</h1>
+        <h1
+          style={{
+            flex: 1,
+            margin: 0,
+            fontSize: fontSizes.title,
+            fontWeight: 600,
+            textAlign: 'center',
+            marginRight: 44,
+          }}
+        >
+          {routeName}
+        </h1>
       </header>
       <main style={{ padding: 16, color: '#666', fontSize: fontSizes.body }}>
         <p style={{ margin: '0 0 12px' }}>该页面暂未开放</p>

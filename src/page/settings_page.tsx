@@ -103,10 +103,14 @@ const rowStyle = {
 function Section({ header, footer, children }: { header: string; footer?: string; children: ReactNode }) {
   return (
     <section aria-label={header}>
-      <h2 style={{ margin: '20px 16px 6px', fontSize: fontSizes.small, fontWeight: 400, color: colors.hint }}>{header}</h2>
+      <h2 style={{ margin: '20px 16px 6px', fontSize: fontSizes.small, fontWeight: 400, color: colors.hint }}>
+        {header}
+      </h2>
       <div style={{ borderRadius: 10, overflow: 'hidden' }}>{children}</div>
       {footer && (
-        <p style={{ margin: '6px 16px 0', fontSize: fontSizes.caption, lineHeight: 1.5, color: colors.hint }}>{footer}</p>
+        <p style={{ margin: '6px 16px 0', fontSize: fontSizes.caption, lineHeight: 1.5, color: colors.hint }}>
+          {footer}
+        </p>
       )}
     </section>
   );

@@ -21,7 +21,14 @@ export const TodoOrderPage = memo(function TodoOrderPage(props: TodoOrderPagePro
   let body: ReactNode;
   if (s.list === null) {
     body = s.failed ? (
-      <InfiniteList items={[]} itemKey={() => 0} renderItem={() => null} onRefresh={() => void s.onRefresh()} refreshing={s.refreshing} empty={<ListErrorView text={LIST_FAILED_TEXT} onRetry={() => s.retry()} />} />
+      <InfiniteList
+        items={[]}
+        itemKey={() => 0}
+        renderItem={() => null}
+        onRefresh={() => void s.onRefresh()}
+        refreshing={s.refreshing}
+        empty={<ListErrorView text={LIST_FAILED_TEXT} onRetry={() => s.retry()} />}
+      />
     ) : (
       <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <Loading />
@@ -43,18 +50,35 @@ export const TodoOrderPage = memo(function TodoOrderPage(props: TodoOrderPagePro
     );
   }
   const page = (
-    <div data-testid={`todo-list-${props.progress}`} style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+    <div
+      data-testid={`todo-list-${props.progress}`}
+      style={{ height: '100%', display: 'flex', flexDirection: 'column' }}
+    >
       {body}
     </div>
   );
-  return isPageName(props.pageName) ? <PageAutoStatistics pageName={props.pageName}>{page}</PageAutoStatistics> : page;
+  return isPageName(props.pageName) ? (
+    <PageAutoStatistics pageName={props.pageName}>{page}</PageAutoStatistics>
+  ) : (
+    page
+  );
 });
 
 function todoRow(r: TodoRow, hint: string, open: (id: string) => void): ReactNode {
   switch (r.kind) {
     case 'hint':
       return (
-        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, padding: '12px 0 2px', color: colors.hint, fontSize: fontSizes.caption }}>
+        <div
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: 8,
+            padding: '12px 0 2px',
+            color: colors.hint,
+            fontSize: fontSizes.caption,
+          }}
+        >
           <span style={{ width: 30, height: 0.5, background: '#C4C7CC' }} />
           <span>{hint}</span>
           <span style={{ width: 30, height: 0.5, background: '#C4C7CC' }} />
@@ -63,13 +87,29 @@ function todoRow(r: TodoRow, hint: string, open: (id: string) => void): ReactNod
     case 'date':
       return (
         <div style={{ display: 'flex' }}>
-          <span style={{ background: colors.hint, color: colors.white, fontSize: fontSizes.large, padding: '2px 12px 2px 10px', borderRadius: '0 14px 14px 0', margin: '10px 0', minHeight: 24 }}>{r.date}</span>
+          <span
+            style={{
+              background: colors.hint,
+              color: colors.white,
+              fontSize: fontSizes.large,
+              padding: '2px 12px 2px 10px',
+              borderRadius: '0 14px 14px 0',
+              margin: '10px 0',
+              minHeight: 24,
+            }}
+          >
+            {r.date}
+          </span>
         </div>
       );
     case 'order':
       return (
         <div style={{ paddingBottom: r.last ? 6 : 0 }}>
-          <OrderCard entity={new OrderCardEntity(undefined, r.order, { extraAddDate: r.date })} showStatus={false} onTap={open} />
+          <OrderCard
+            entity={new OrderCardEntity(undefined, r.order, { extraAddDate: r.date })}
+            showStatus={false}
+            onTap={open}
+          />
         </div>
       );
   }

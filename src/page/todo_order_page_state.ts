@@ -25,7 +25,15 @@ export function todoRows(list: OrderListData): TodoRow[] {
     const date = g.date ?? '';
     rows.push({ kind: 'date', key: `d${gi}`, date });
     const orders = (g.orderList ?? []).filter((o) => OrderCardEntity.canMake(o));
-    orders.forEach((o, i) => rows.push({ kind: 'order', key: `o${gi}-${i}-${o.orderNumber ?? ''}`, date, order: o, last: i === orders.length - 1 }));
+    orders.forEach((o, i) =>
+      rows.push({
+        kind: 'order',
+        key: `o${gi}-${i}-${o.orderNumber ?? ''}`,
+        date,
+        order: o,
+        last: i === orders.length - 1,
+      }),
+    );
   });
   return rows;
 }
@@ -94,7 +102,14 @@ export class TodoOrderPageState extends PageState<TodoOrderPageProps> {
       apiService.getTodoOrderList(
         this.props.progress,
         Global.storeIds,
-        (data) => resolve({ ok: true, items: data ? todoRows(data) : [], hasMore: false, nextOffset: 0, answer: data ?? undefined }),
+        (data) =>
+          resolve({
+            ok: true,
+            items: data ? todoRows(data) : [],
+            hasMore: false,
+            nextOffset: 0,
+            answer: data ?? undefined,
+          }),
         (message) => {
           debugPrint(message ?? '');
           resolve({ ok: false, message });

@@ -6,7 +6,13 @@ import { device } from '../platform/device';
 import { NavigationBarCommon } from '../base/navigation_bar_common';
 import { TVLRouter } from '../utils/tvl_router';
 import { BadgeWidget } from '../widget/badge_widget';
-import { DefaultDropdownMenuController, DropdownHeader, DropdownListMenu, DropdownMenu, buildCheckItem } from '../widget/dropdown';
+import {
+  DefaultDropdownMenuController,
+  DropdownHeader,
+  DropdownListMenu,
+  DropdownMenu,
+  buildCheckItem,
+} from '../widget/dropdown';
 import { UnreadCountWidget, badgeWidthFor } from './message_notification/unread_count_widget';
 import { TodoPageState, TODO_TABS, type StoreEntry } from './todo_page_state';
 import { TodoOrderPage } from './todo_order_page';
@@ -17,12 +23,16 @@ export function TodoPage() {
   s.ensureStores();
   const bar = new NavigationBarCommon({
     backImage: 'images/ic_search.png',
-    onBack: () => void TVLRouter.pushNamed(s.context, '/orderSearch', { arguments: { umengPageName: '待办-搜索' } }),
+    onBack: () =>
+      void TVLRouter.pushNamed(s.context, '/orderSearch', { arguments: { umengPageName: '待办-搜索' } }),
     titleView: <SubTabBar s={s} />,
     rightView: <UnreadCountWidget pageName="待办-消息" />,
   }).bar;
   return (
-    <div data-page="TodoPage" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: colors.page }}>
+    <div
+      data-page="TodoPage"
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: colors.page }}
+    >
       {bar}
       <DefaultDropdownMenuController onSelected={({ index }) => s.selectStore(index ?? 0)}>
         <DropdownHeader key={s.storesVersion} titles={[s.stores[s.selectedStoreIndex]]} />
@@ -35,7 +45,13 @@ export function TodoPage() {
               {
                 height: s.stores.length * 46,
                 builder: () => (
-                  <DropdownListMenu<StoreEntry> data={s.stores} selectedIndex={s.selectedStoreIndex} syncSelectedIndex itemExtent={45} itemBuilder={(item, sel) => buildCheckItem(item, sel)} />
+                  <DropdownListMenu<StoreEntry>
+                    data={s.stores}
+                    selectedIndex={s.selectedStoreIndex}
+                    syncSelectedIndex
+                    itemExtent={45}
+                    itemBuilder={(item, sel) => buildCheckItem(item, sel)}
+                  />
                 ),
               },
             ]}
@@ -48,7 +64,11 @@ export function TodoPage() {
 
 function SubTabBar({ s }: { s: TodoPageState }) {
   return (
-    <div role="tablist" aria-label="待办分类" style={{ display: 'flex', alignSelf: 'stretch', alignItems: 'stretch', gap: 2 }}>
+    <div
+      role="tablist"
+      aria-label="待办分类"
+      style={{ display: 'flex', alignSelf: 'stretch', alignItems: 'stretch', gap: 2 }}
+    >
       {TODO_TABS.map((t, i) => {
         const selected = i === s.tabIndex;
         const count = s.countOf(i);
@@ -60,15 +80,45 @@ function SubTabBar({ s }: { s: TodoPageState }) {
             aria-selected={selected}
             aria-label={t.label.replace('\n', '')}
             onClick={() => s.requestTab(i)}
-            style={{ position: 'relative', border: 'none', background: 'transparent', color: colors.white, opacity: selected ? 1 : 0.6, fontWeight: selected ? 700 : 400, fontSize: t.label.includes('\n') ? 12 : 15, lineHeight: '14px', padding: '0 6px', whiteSpace: 'pre', cursor: 'pointer', display: 'flex', alignItems: 'center' }}
+            style={{
+              position: 'relative',
+              border: 'none',
+              background: 'transparent',
+              color: colors.white,
+              opacity: selected ? 1 : 0.6,
+              fontWeight: selected ? 700 : 400,
+              fontSize: t.label.includes('\n') ? 12 : 15,
+              lineHeight: '14px',
+              padding: '0 6px',
+              whiteSpace: 'pre',
+              cursor: 'pointer',
+              display: 'flex',
+              alignItems: 'center',
+            }}
           >
             {t.label}
             {count > 0 && (
-              <span data-testid={`todo-count-${t.progress}`} style={{ position: 'absolute', top: 0, right: -8 }}>
+              <span
+                data-testid={`todo-count-${t.progress}`}
+                style={{ position: 'absolute', top: 0, right: -8 }}
+              >
                 <BadgeWidget count={count} width={badgeWidthFor(count)} />
               </span>
             )}
-            {selected && <span style={{ position: 'absolute', left: '50%', bottom: 2, width: 16, height: 2, marginLeft: -8, borderRadius: 1, background: colors.white }} />}
+            {selected && (
+              <span
+                style={{
+                  position: 'absolute',
+                  left: '50%',
+                  bottom: 2,
+                  width: 16,
+                  height: 2,
+                  marginLeft: -8,
+                  borderRadius: 1,
+                  background: colors.white,
+                }}
+              />
+            )}
           </button>
         );
       })}
@@ -135,10 +185,32 @@ function Pager({ s }: { s: TodoPageState }) {
     <div
       ref={ref}
       data-testid="todo-pager"
-      style={{ flex: 1, display: 'flex', overflowX: 'auto', overflowY: 'hidden', scrollSnapType: 'x mandatory', scrollbarWidth: 'none', overscrollBehaviorX: 'contain' }}
+      style={{
+        flex: 1,
+        display: 'flex',
+        overflowX: 'auto',
+        overflowY: 'hidden',
+        scrollSnapType: 'x mandatory',
+        scrollbarWidth: 'none',
+        overscrollBehaviorX: 'contain',
+      }}
     >
       {TODO_TABS.map((t, i) => (
-        <div key={t.progress} role="tabpanel" aria-label={t.label.replace('\n', '')} aria-hidden={i !== s.tabIndex} style={{ flex: 'none', width: '100%', height: '100%', scrollSnapAlign: 'start', scrollSnapStop: 'always', display: 'flex', flexDirection: 'column' }}>
+        <div
+          key={t.progress}
+          role="tabpanel"
+          aria-label={t.label.replace('\n', '')}
+          aria-hidden={i !== s.tabIndex}
+          style={{
+            flex: 'none',
+            width: '100%',
+            height: '100%',
+            scrollSnapAlign: 'start',
+            scrollSnapStop: 'always',
+            display: 'flex',
+            flexDirection: 'column',
+          }}
+        >
           {s.visited.has(i) ? <TodoOrderPage progress={t.progress} pageName={t.pageName} /> : null}
         </div>
       ))}

@@ -16,11 +16,46 @@ export interface TodoTab {
 }
 
 export const TODO_TABS: readonly TodoTab[] = [
-  { label: '待定', progress: 'pending', pageName: '待办-待定', hint: '显示全部待定订单', emptyText: '暂无待定订单', count: 'pending' },
-  { label: '取车', progress: 'pickup', pageName: '待办-取车', hint: '仅显示7天内提车订单', emptyText: '7天内暂无提车订单', count: 'pickup' },
-  { label: '还车', progress: 'return', pageName: '待办-还车', hint: '仅显示7天内还车订单', emptyText: '7天内暂无还车订单', count: 'return' },
-  { label: '超时\n未取', progress: 'overtime_no_pickup', pageName: '待办-超时未取', hint: '显示超过预定取车时间未操作取车订单', emptyText: '暂无超时未取车订单', count: 'overtimeNoPickup' },
-  { label: '超时\n未还', progress: 'overtime_no_return', pageName: '待办-超时未还', hint: '显示超过预定还车时间未操作还车订单', emptyText: '暂无超时未还车订单', count: 'overtimeNoReturn' },
+  {
+    label: '待定',
+    progress: 'pending',
+    pageName: '待办-待定',
+    hint: '显示全部待定订单',
+    emptyText: '暂无待定订单',
+    count: 'pending',
+  },
+  {
+    label: '取车',
+    progress: 'pickup',
+    pageName: '待办-取车',
+    hint: '仅显示7天内提车订单',
+    emptyText: '7天内暂无提车订单',
+    count: 'pickup',
+  },
+  {
+    label: '还车',
+    progress: 'return',
+    pageName: '待办-还车',
+    hint: '仅显示7天内还车订单',
+    emptyText: '7天内暂无还车订单',
+    count: 'return',
+  },
+  {
+    label: '超时\n未取',
+    progress: 'overtime_no_pickup',
+    pageName: '待办-超时未取',
+    hint: '显示超过预定取车时间未操作取车订单',
+    emptyText: '暂无超时未取车订单',
+    count: 'overtimeNoPickup',
+  },
+  {
+    label: '超时\n未还',
+    progress: 'overtime_no_return',
+    pageName: '待办-超时未还',
+    hint: '显示超过预定还车时间未操作还车订单',
+    emptyText: '暂无超时未还车订单',
+    count: 'overtimeNoReturn',
+  },
 ];
 
 export const ALL_STORES_ENTRY = { name: '全部门店', id: '0' } as const;
@@ -39,7 +74,11 @@ export function storeEntries(): StoreEntry[] {
  * The selected index after the entries were rebuilt: kept while it still points at the same store,
  * else back to "全部门店".
  */
-export function keptStoreIndex(index: number, previousId: string | undefined, entries: readonly StoreEntry[]): number {
+export function keptStoreIndex(
+  index: number,
+  previousId: string | undefined,
+  entries: readonly StoreEntry[],
+): number {
   if (index <= 0 || index >= entries.length) return 0;
   return entries[index].id === previousId ? index : 0;
 }
@@ -68,7 +107,6 @@ export class TodoPageState extends PageState {
     this.listen('RefreshTodoRedPointEvent', () => this.refreshOrderProgressNum());
     this.listen('ChangeCompanyOrStoreEvent', () => this.rebuildStores());
   }
-
 
   ensureStores(): void {
     if (this.stores.length === 0) this.rebuildStores(false);

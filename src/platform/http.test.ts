@@ -1,7 +1,14 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { HttpError, RecordingHttpAdapter, createHttpAdapter, encodeParams, isTransfer, mergeHeaders } from './http';
+import {
+  HttpError,
+  RecordingHttpAdapter,
+  createHttpAdapter,
+  encodeParams,
+  isTransfer,
+  mergeHeaders,
+} from './http';
 
 interface Seen {
   method: string;

@@ -49,7 +49,10 @@ describe('image cache', () => {
     const { cache, index } = makeCache();
     const url = `${base}/oss/mark/1.png`;
     const before = hits.length;
-    const [a, b] = await Promise.all([cache.load(url, { 'X-Mark': 'm1' }), cache.load(url, { 'X-Mark': 'm1' })]);
+    const [a, b] = await Promise.all([
+      cache.load(url, { 'X-Mark': 'm1' }),
+      cache.load(url, { 'X-Mark': 'm1' }),
+    ]);
     const again = await cache.load(url);
     expect(hits.length - before).toBe(1);
     expect(hits[hits.length - 1].headers['x-mark']).toBe('m1');

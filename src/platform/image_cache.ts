@@ -290,7 +290,10 @@ export class ImageCache {
       }, this.idleTimeoutMs);
     };
     const fail = (e: unknown) =>
-      new ImageLoadError('transport', stalled ? `no progress for ${this.idleTimeoutMs} ms` : e instanceof Error ? e.message : String(e));
+      new ImageLoadError(
+        'transport',
+        stalled ? `no progress for ${this.idleTimeoutMs} ms` : e instanceof Error ? e.message : String(e),
+      );
     arm();
     try {
       let res: Response;

@@ -186,9 +186,19 @@ describe('NavigatorView', () => {
         }, [name]);
         return <p>{name}</p>;
       }
-      const nav = new NavigatorState({ initial: () => <TrackedPage name="launch" />, initialOptions: page('/') });
+      const nav = new NavigatorState({
+        initial: () => <TrackedPage name="launch" />,
+        initialOptions: page('/'),
+      });
       render(<NavigatorView navigator={nav} transitionMs={200} />);
-      act(() => void nav.pushAndRemoveUntil(() => <TrackedPage name="main" />, () => false, page('main')));
+      act(
+        () =>
+          void nav.pushAndRemoveUntil(
+            () => <TrackedPage name="main" />,
+            () => false,
+            page('main'),
+          ),
+      );
       act(() => vi.advanceTimersByTime(300));
       act(() => void nav.push(() => <TrackedPage name="messages" />, page('messages')));
       expect(life).toEqual(['start launch', 'start main', 'end launch', 'start messages']);
@@ -203,7 +213,14 @@ describe('NavigatorView', () => {
 
       // logout: the main page is removed below the new launch page
       life.length = 0;
-      act(() => void nav.pushAndRemoveUntil(() => <TrackedPage name="login" />, () => false, page('login')));
+      act(
+        () =>
+          void nav.pushAndRemoveUntil(
+            () => <TrackedPage name="login" />,
+            () => false,
+            page('login'),
+          ),
+      );
       act(() => vi.advanceTimersByTime(300));
       expect(life).toEqual(['start login', 'end main']);
       expect(screen.queryByText('main')).toBeNull();

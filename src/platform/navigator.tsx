@@ -472,7 +472,9 @@ export function NavigatorView({
       const topId = routes[routes.length - 1]?.id ?? 0;
       setExiting((x) => [
         ...x,
-        ...gone.filter((r) => !x.some((e) => e.route === r)).map((r) => ({ route: r, animate: r.id > topId })),
+        ...gone
+          .filter((r) => !x.some((e) => e.route === r))
+          .map((r) => ({ route: r, animate: r.id > topId })),
       ]);
     }
   }

@@ -46,6 +46,8 @@ describe('AppInfo', () => {
   });
 
   it('describes an iOS device', () => {
-    expect(describeDevice({ systemVersion: '17.2', model: 'iPhone15,2' }, false)).toBe('iOS 17.2, iPhone15,2');
+    expect(describeDevice({ systemVersion: '17.2', model: 'iPhone15,2' }, false)).toBe(
+      'iOS 17.2, iPhone15,2',
+    );
   });
 });

@@ -24,13 +24,24 @@ describe('crash report', () => {
     expect(rec.started).toMatchObject({
       appId: 'app-id-a',
       channel: 'huawei',
-      options: { autoCheckUpgrade: true, autoDownloadOnWifi: false, enableHotfix: false, customUpgrade: true, initDelaySeconds: 0 },
+      options: {
+        autoCheckUpgrade: true,
+        autoDownloadOnWifi: false,
+        enableHotfix: false,
+        customUpgrade: true,
+        initDelaySeconds: 0,
+      },
     });
   });
 
   it('reports message and stack, redacted; a render error without a stack only goes to the console', () => {
     const e = new Error('bad answer {"token": "abc123"}');
-    reportUncaughtError({ error: e, message: String(e), stack: 'Error: x\n  at f (a.ts:1)', source: 'window' });
+    reportUncaughtError({
+      error: e,
+      message: String(e),
+      stack: 'Error: x\n  at f (a.ts:1)',
+      source: 'window',
+    });
     reportUncaughtError({ error: 'x', message: 'no stack', source: 'react-caught' });
     reportUncaughtError({ error: 'y', message: 'plain rejection', source: 'promise' });
     expect(rec.reports).toEqual([

@@ -18,7 +18,9 @@ export const crashReportStartOptions: CrashReporterOptions = {
 
 /** The product's registration at the crash-report service, one per platform (settings). */
 export function crashReportAppId(): string | undefined {
-  return settings.get(platformName() === 'ios' ? 'VITE_CRASH_REPORT_APP_ID_IOS' : 'VITE_CRASH_REPORT_APP_ID_ANDROID');
+  return settings.get(
+    platformName() === 'ios' ? 'VITE_CRASH_REPORT_APP_ID_IOS' : 'VITE_CRASH_REPORT_APP_ID_ANDROID',
+  );
 }
 
 let started: Promise<void> | null = null;
@@ -48,7 +50,9 @@ export function reportUncaughtError(e: CaughtError): void {
     return;
   }
   const detail = e.stack ?? '';
-  void crashReporter.report(redact(e.message), redact(detail)).catch((err) => debugPrint('crash report failed', err));
+  void crashReporter
+    .report(redact(e.message), redact(detail))
+    .catch((err) => debugPrint('crash report failed', err));
 }
 
 /** Tests: allow another start. */

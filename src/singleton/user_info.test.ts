@@ -1,6 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHost } from '../platform/native_channel';
-import { MemoryPreferences, PreferencesSecureStore, setPreferencesBackend, setSecureStorageBackend } from '../platform/preferences';
+import {
+  MemoryPreferences,
+  PreferencesSecureStore,
+  setPreferencesBackend,
+  setSecureStorageBackend,
+} from '../platform/preferences';
 import { Global } from '../config/global';
 import { UserInfo, RawMineData, StoreInfoListData } from './user_info';
 
@@ -44,7 +49,12 @@ describe('UserInfo', () => {
 
   it('keeps the identity across a reload, the token only in secure storage', async () => {
     await UserInfo.saveUserIdentifier('tok-abcdef', { newUserId: '42', newAccountName: 'demo' });
-    expect(UserInfo).toMatchObject({ nvraToken: 'tok-abcdef', nvraUserid: '42', accountName: 'demo', isLoggedIn: true });
+    expect(UserInfo).toMatchObject({
+      nvraToken: 'tok-abcdef',
+      nvraUserid: '42',
+      accountName: 'demo',
+      isLoggedIn: true,
+    });
     expect([...prefs.data.values()]).not.toContain('tok-abcdef');
 
     const again = await freshSession();
@@ -74,9 +84,17 @@ describe('UserInfo', () => {
 
   it('fills the session at preload and clears it at logout, keeping the account name', async () => {
     await UserInfo.saveUserIdentifier('t1', { newUserId: '42', newAccountName: 'demo' });
-    const mine = RawMineData.fromJson({ username: '演示', company: '柯维达租车', company_id: 7, select_store: true });
+    const mine = RawMineData.fromJson({
+      username: '演示',
+      company: '柯维达租车',
+      company_id: 7,
+      select_store: true,
+    });
     const list = StoreInfoListData.fromJson({
-      storeOptionList: [{ id: 1, name: '一店' }, { id: 2, name: '二店' }],
+      storeOptionList: [
+        { id: 1, name: '一店' },
+        { id: 2, name: '二店' },
+      ],
       defaultSelectedStoreId: 2,
     });
     await UserInfo.onPreloadComplete(list.defaultSelectIdx, mine, list.storeList);

@@ -54,7 +54,6 @@ function harness(over: Partial<BeaconFacts> = {}) {
   return { service, prefs, current };
 }
 
-
 beforeEach(async () => {
   await s.reset();
 });

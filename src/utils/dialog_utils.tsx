@@ -189,7 +189,9 @@ export function showChoiceDialog(
     () => (
       <TwoButtonBox
         body={
-          <span style={{ fontSize: fontSizes.large, color: colors.text, margin: '0 5px', textAlign: 'center' }}>
+          <span
+            style={{ fontSize: fontSizes.large, color: colors.text, margin: '0 5px', textAlign: 'center' }}
+          >
             退出当前账号吗
           </span>
         }
@@ -222,12 +224,18 @@ export function showAlertDialog(
           title != null ? (
             <>
               <div style={{ height: 16, flex: 'none' }} />
-              <div style={{ fontSize: fontSizes.large, color: colors.text, textAlign: 'center', flex: 'none' }}>{title}</div>
+              <div
+                style={{ fontSize: fontSizes.large, color: colors.text, textAlign: 'center', flex: 'none' }}
+              >
+                {title}
+              </div>
             </>
           ) : undefined
         }
         body={
-          <span style={{ fontSize: fontSizes.large, color: colors.text, margin: '0 5px', textAlign: 'center' }}>
+          <span
+            style={{ fontSize: fontSizes.large, color: colors.text, margin: '0 5px', textAlign: 'center' }}
+          >
             {message ?? ''}
           </span>
         }

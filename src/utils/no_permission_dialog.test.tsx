@@ -5,7 +5,10 @@ import { NavigatorState, NavigatorView } from '../platform/navigator';
 import { registerMineTabSelector, showNoPermissionDialog } from './no_permission_dialog';
 
 function app() {
-  const nav = new NavigatorState({ initial: () => <p>main</p>, initialOptions: { settings: { name: '/main' } } });
+  const nav = new NavigatorState({
+    initial: () => <p>main</p>,
+    initialOptions: { settings: { name: '/main' } },
+  });
   render(<NavigatorView navigator={nav} root transitionMs={0} />);
   return nav;
 }

@@ -4,7 +4,8 @@ import { isFirst, rootNavigatorKey } from '../platform/navigator';
 import { colors, fontSizes, radii } from '../style/tokens';
 
 const TITLE = '访问受限';
-const MESSAGE = '当前页面无权限查看，请联系公司负责人或管理员，在PC电脑端操作勾选对应权限，或点击返回我的页面切换到其他门店查看。';
+const MESSAGE =
+  '当前页面无权限查看，请联系公司负责人或管理员，在PC电脑端操作勾选对应权限，或点击返回我的页面切换到其他门店查看。';
 
 let mineTabSelector: (() => void) | null = null;
 
@@ -59,8 +60,12 @@ export function NoPermissionDialog({ onCancel, onConfirm }: { onCancel: () => vo
       <div id="no-permission-title" style={{ color: '#222222', fontSize: 20, fontWeight: 600 }}>
         {TITLE}
       </div>
-      <div style={{ marginTop: 14, color: '#666666', fontSize: fontSizes.medium, textAlign: 'left' }}>{MESSAGE}</div>
-      <div style={{ marginTop: 10, alignSelf: 'stretch', display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
+      <div style={{ marginTop: 14, color: '#666666', fontSize: fontSizes.medium, textAlign: 'left' }}>
+        {MESSAGE}
+      </div>
+      <div
+        style={{ marginTop: 10, alignSelf: 'stretch', display: 'flex', justifyContent: 'flex-end', gap: 8 }}
+      >
         <button type="button" style={button} onClick={onCancel}>
           取消
         </button>

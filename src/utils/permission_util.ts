@@ -289,7 +289,11 @@ function SettingsDialog(p: {
       'div',
       { style: { padding: '18px 16px 14px' } },
       createElement('div', { style: { fontSize: fontSizes.title, fontWeight: 600 } }, p.title),
-      createElement('div', { style: { marginTop: 6, fontSize: fontSizes.small, lineHeight: 1.45 } }, p.content),
+      createElement(
+        'div',
+        { style: { marginTop: 6, fontSize: fontSizes.small, lineHeight: 1.45 } },
+        p.content,
+      ),
     ),
     createElement(
       'div',

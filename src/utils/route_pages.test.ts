@@ -32,7 +32,11 @@ describe('route table', () => {
     ['/RenewalListPage', {}, { orderId: '' }],
     ['/NewRenewalPage', {}, { orderId: '' }],
     ['/NewRenewalPage', { orderId: '9' }, { orderId: '9' }],
-    ['/PlaceSearchPage', { searchCity: '上海', storeId: 3 }, { searchCity: '上海', initKeyword: '', storeId: '', umengPageName: '' }],
+    [
+      '/PlaceSearchPage',
+      { searchCity: '上海', storeId: 3 },
+      { searchCity: '上海', initKeyword: '', storeId: '', umengPageName: '' },
+    ],
     // required texts and integers
     ['/orderSearch', { umengPageName: '订单搜索' }, { umengPageName: '订单搜索' }],
     ['/pmxWebView', { url: 'https://a.example/x' }, { url: 'https://a.example/x' }],
@@ -47,10 +51,26 @@ describe('route table', () => {
       { initialStoreId: 1, initialVehicleId: 2, initialVehGroupId: 3, pageTitle: '沪A12345' },
     ],
     // optional keys
-    ['/VehicleGroupPriceListPage', undefined, { initialKeyword: undefined, initialStoreId: undefined, pageKey: undefined }],
-    ['/VehicleGroupPriceListPage', { initialKeyword: '轩逸', initialStoreId: 5, key: 'k' }, { initialKeyword: '轩逸', initialStoreId: 5, pageKey: 'k' }],
-    ['/vehicleTypePage', { totalCount: 4, initData: [{ a: 1 }] }, { startDate: undefined, endDate: undefined, storeId: undefined, initData: [{ a: 1 }], totalCount: 4 }],
-    ['/IllegalDeductionPage', { goodsTypeId: 2.5, order_id: 'o1', payment: [] }, { goodsTypeId: 2.5, order_id: 'o1', payment: [] }],
+    [
+      '/VehicleGroupPriceListPage',
+      undefined,
+      { initialKeyword: undefined, initialStoreId: undefined, pageKey: undefined },
+    ],
+    [
+      '/VehicleGroupPriceListPage',
+      { initialKeyword: '轩逸', initialStoreId: 5, key: 'k' },
+      { initialKeyword: '轩逸', initialStoreId: 5, pageKey: 'k' },
+    ],
+    [
+      '/vehicleTypePage',
+      { totalCount: 4, initData: [{ a: 1 }] },
+      { startDate: undefined, endDate: undefined, storeId: undefined, initData: [{ a: 1 }], totalCount: 4 },
+    ],
+    [
+      '/IllegalDeductionPage',
+      { goodsTypeId: 2.5, order_id: 'o1', payment: [] },
+      { goodsTypeId: 2.5, order_id: 'o1', payment: [] },
+    ],
     ['/videoPlayerPage', { initialPath: '/v.mp4' }, { initialPath: '/v.mp4', pageKey: undefined }],
   ])('%s reads %j', (name, args, want) => {
     expect(parse(name, args)).toEqual(want);
@@ -77,8 +97,14 @@ describe('route table', () => {
     ['/message', { umengPageName: 1 }],
     ['/pmxWebView', {}],
     ['/videoPlayerPage', { initialPath: 3 }],
-    ['/VehicleGroupPriceSettingsEntry', { storeId: '1', companyId: 2, vehGroupId: 3, initialSelectedIdx: 0, vehGroupTitle: 'x' }],
-    ['/VehicleGroupPriceSettingsEntry', { storeId: 1, companyId: 2, vehGroupId: 3, initialSelectedIdx: 0.5, vehGroupTitle: 'x' }],
+    [
+      '/VehicleGroupPriceSettingsEntry',
+      { storeId: '1', companyId: 2, vehGroupId: 3, initialSelectedIdx: 0, vehGroupTitle: 'x' },
+    ],
+    [
+      '/VehicleGroupPriceSettingsEntry',
+      { storeId: 1, companyId: 2, vehGroupId: 3, initialSelectedIdx: 0.5, vehGroupTitle: 'x' },
+    ],
     ['/InventoryCalendarPage', { initialStoreId: 1, initialVehicleId: 2, initialVehGroupId: 3 }],
     // optional values of the wrong type
     ['/VehicleGroupPriceListPage', { initialStoreId: '5' }],

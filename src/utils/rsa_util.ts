@@ -19,7 +19,8 @@ export const EncryptSerivce = {
   parser(pem: string): forge.pki.rsa.PublicKey {
     if (parsed?.pem === pem) return parsed.key;
     const key = forge.pki.publicKeyFromPem(pem) as forge.pki.rsa.PublicKey;
-    if (!key || typeof (key as { encrypt?: unknown }).encrypt !== 'function' || !(key as { n?: unknown }).n) throw new Error('not an RSA public key');
+    if (!key || typeof (key as { encrypt?: unknown }).encrypt !== 'function' || !(key as { n?: unknown }).n)
+      throw new Error('not an RSA public key');
     parsed = { pem, key };
     return key;
   },

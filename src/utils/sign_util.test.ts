@@ -5,15 +5,33 @@ import { Md5Util, TokenGenerate } from './sign_util';
 import { EncryptSerivce } from './rsa_util';
 
 const pubPem = readFileSync(new URL('../resources/rsa_key.pem', import.meta.url), 'utf8');
-const priv = forge.pki.privateKeyFromPem(readFileSync(new URL('../../standin/keys/rsa_private.pem', import.meta.url), 'utf8')) as forge.pki.rsa.PrivateKey;
+const priv = forge.pki.privateKeyFromPem(
+  readFileSync(new URL('../../standin/keys/rsa_private.pem', import.meta.url), 'utf8'),
+) as forge.pki.rsa.PrivateKey;
 
 describe('upgrade query signing', () => {
   it('sorts by code units, trims values and wraps the text in the key', () => {
-    const p = { versionCheck: '1', lang: '', _source: '1', _apikey: 'k', _ver: '1.0', _ip: '0.0.0.0', _ua: 'ua', _user_action_id: '', _muid: undefined };
-    expect(TokenGenerate._paramsToString(p)).toBe('#_apikeyk#_ip0.0.0.0#_muid_source1#_uaua#_user_action_id#_ver1.0#lang#versionCheck1#');
-    expect(TokenGenerate.paramSign('K', p)).toBe(Md5Util.generateMd5('K' + TokenGenerate._paramsToString(p) + 'K').toUpperCase());
+    const p = {
+      versionCheck: '1',
+      lang: '',
+      _source: '1',
+      _apikey: 'k',
+      _ver: '1.0',
+      _ip: '0.0.0.0',
+      _ua: 'ua',
+      _user_action_id: '',
+      _muid: undefined,
+    };
+    expect(TokenGenerate._paramsToString(p)).toBe(
+      '#_apikeyk#_ip0.0.0.0#_muid_source1#_uaua#_user_action_id#_ver1.0#lang#versionCheck1#',
+    );
+    expect(TokenGenerate.paramSign('K', p)).toBe(
+      Md5Util.generateMd5('K' + TokenGenerate._paramsToString(p) + 'K').toUpperCase(),
+    );
     expect(TokenGenerate.paramSign('K', { a: ' x ' })).toBe(TokenGenerate.paramSign('K', { a: 'x' }));
-    expect(Md5Util.generateMd5('柯维达')).toBe(forge.md.md5.create().update(forge.util.encodeUtf8('柯维达')).digest().toHex());
+    expect(Md5Util.generateMd5('柯维达')).toBe(
+      forge.md.md5.create().update(forge.util.encodeUtf8('柯维达')).digest().toHex(),
+    );
   });
 });
 

@@ -1,5 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { MemoryPreferences, setPreferencesBackend, setSecureStorageBackend, PreferencesSecureStore } from '../platform/preferences';
+import {
+  MemoryPreferences,
+  setPreferencesBackend,
+  setSecureStorageBackend,
+  PreferencesSecureStore,
+} from '../platform/preferences';
 import { SPUtil } from './sp_util';
 
 describe('SPUtil', () => {

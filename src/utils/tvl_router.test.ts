@@ -12,7 +12,8 @@ vi.mock('./logout', () => ({ logout: vi.fn(() => Promise.resolve()) }));
 
 const H = 'https://m.example.com/app/push';
 const push = (url: string) => ({ callid: 'route', type: 'PushNotification', url });
-const names = (nav: { routes: readonly { settings: { name?: string } }[] }) => nav.routes.map((r) => r.settings.name);
+const names = (nav: { routes: readonly { settings: { name?: string } }[] }) =>
+  nav.routes.map((r) => r.settings.name);
 
 function setup({ loggedIn = true, keys = Object.values(PermissionKeys) as string[] } = {}) {
   UserInfo.nvraToken = loggedIn ? 'tok' : '';
@@ -36,19 +37,51 @@ afterEach(() => {
 
 describe('links', () => {
   test.each<[unknown, unknown]>([
-    [`${H}?app_page=orderDetail&orderId=A1`, { kind: 'page', route: '/orderDetail', args: { orderId: 'A1' }, permissionKey: 'page/order/detail' }],
+    [
+      `${H}?app_page=orderDetail&orderId=A1`,
+      { kind: 'page', route: '/orderDetail', args: { orderId: 'A1' }, permissionKey: 'page/order/detail' },
+    ],
     [
       `${H}?app_page=pickUpCar&orderId=A1&orderStatus=2`,
-      { kind: 'page', route: '/pickUpCar', args: { orderId: 'A1', orderStatus: '2', isVehicleConditionConfig: false }, permissionKey: 'button/order/detail/pickup' },
+      {
+        kind: 'page',
+        route: '/pickUpCar',
+        args: { orderId: 'A1', orderStatus: '2', isVehicleConditionConfig: false },
+        permissionKey: 'button/order/detail/pickup',
+      },
     ],
     [
       `${H}?app_page=dropOffCar&orderId=A1&orderStatus=3&isVehicleConditionConfig=true`,
-      { kind: 'page', route: '/dropOffCar', args: { orderId: 'A1', orderStatus: '3', isVehicleConditionConfig: true }, permissionKey: 'button/order/detail/return' },
+      {
+        kind: 'page',
+        route: '/dropOffCar',
+        args: { orderId: 'A1', orderStatus: '3', isVehicleConditionConfig: true },
+        permissionKey: 'button/order/detail/return',
+      },
     ],
-    [`tvl://route?app_page=CarStockPage`, { kind: 'page', route: '/CarStockPage', args: {}, permissionKey: 'page/operationManagement/vehicleInventory' }],
-    [`${H}?app_page=PriceSettingListPage`, { kind: 'page', route: '/VehicleGroupPriceListPage', args: {}, permissionKey: 'page/operationManagement/vehiclePrice' }],
+    [
+      `tvl://route?app_page=CarStockPage`,
+      {
+        kind: 'page',
+        route: '/CarStockPage',
+        args: {},
+        permissionKey: 'page/operationManagement/vehicleInventory',
+      },
+    ],
+    [
+      `${H}?app_page=PriceSettingListPage`,
+      {
+        kind: 'page',
+        route: '/VehicleGroupPriceListPage',
+        args: {},
+        permissionKey: 'page/operationManagement/vehiclePrice',
+      },
+    ],
     // only the text "true" turns the flag on
-    [`${H}?app_page=pickUpCar&orderId=A1&orderStatus=2&isVehicleConditionConfig=TRUE`, expect.objectContaining({ args: expect.objectContaining({ isVehicleConditionConfig: false }) })],
+    [
+      `${H}?app_page=pickUpCar&orderId=A1&orderStatus=2&isVehicleConditionConfig=TRUE`,
+      expect.objectContaining({ args: expect.objectContaining({ isVehicleConditionConfig: false }) }),
+    ],
     // a required key missing or empty, an unlisted screen, no screen at all: a web page
     [`${H}?app_page=orderDetail`, { kind: 'web', link: `${H}?app_page=orderDetail` }],
     [`${H}?app_page=orderDetail&orderId=`, { kind: 'web', link: `${H}?app_page=orderDetail&orderId=` }],
@@ -170,7 +203,11 @@ describe('host messages while the main page is shown', () => {
 describe('named pushes', () => {
   test('pushNamed answers the pop value and names the route', async () => {
     const { navigator, context } = setup();
-    const result = TVLRouter.pushNamed<'/CheckPriceSelectDatePage', string[]>(context, '/CheckPriceSelectDatePage', { arguments: { a: 1 } });
+    const result = TVLRouter.pushNamed<'/CheckPriceSelectDatePage', string[]>(
+      context,
+      '/CheckPriceSelectDatePage',
+      { arguments: { a: 1 } },
+    );
     expect(navigator.current!.settings).toEqual({ name: '/CheckPriceSelectDatePage', arguments: {} });
     navigator.pop(['2024-05-01', '2024-05-03']);
     await expect(result).resolves.toEqual(['2024-05-01', '2024-05-03']);
@@ -194,7 +231,9 @@ describe('named pushes', () => {
 
   test('without a session pushes log out, except to the developer page', async () => {
     const { navigator, context } = setup({ loggedIn: false });
-    await expect(TVLRouter.pushNamed(context, '/orderDetail', { arguments: { orderId: '1' } })).resolves.toBeUndefined();
+    await expect(
+      TVLRouter.pushNamed(context, '/orderDetail', { arguments: { orderId: '1' } }),
+    ).resolves.toBeUndefined();
     await expect(TVLRouter.push(context, () => null)).resolves.toBeUndefined();
     expect(logout).toHaveBeenCalledTimes(2);
     expect(names(navigator)).toEqual(['/main']);

@@ -10,7 +10,10 @@ vi.mock('./logout', () => ({ logout: vi.fn(() => Promise.resolve()) }));
 
 function app() {
   UserInfo.nvraToken = 'tok';
-  const nav = new NavigatorState({ initial: () => <p>main</p>, initialOptions: { settings: { name: '/main' } } });
+  const nav = new NavigatorState({
+    initial: () => <p>main</p>,
+    initialOptions: { settings: { name: '/main' } },
+  });
   render(<NavigatorView navigator={nav} root transitionMs={0} />);
   return { nav, context: { navigator: nav } };
 }
@@ -35,7 +38,12 @@ it('a page that fails to load says so and can be left', async () => {
   vi.spyOn(console, 'error').mockImplementation(() => {});
   try {
     const { nav, context } = app();
-    act(() => void TVLRouter.pushNamed(context, '/photoView', { arguments: { url: 'https://a.example/p.jpg', isLocal: false } }));
+    act(
+      () =>
+        void TVLRouter.pushNamed(context, '/photoView', {
+          arguments: { url: 'https://a.example/p.jpg', isLocal: false },
+        }),
+    );
     expect(await screen.findByText('页面加载失败')).toBeInTheDocument();
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '返回' })));
     expect(nav.routes).toHaveLength(1);

@@ -12,9 +12,31 @@ export function BadgeWidget({ count, width }: { count: number; width?: number })
   return (
     <span
       data-testid="badge"
-      style={{ display: 'inline-flex', height: 18, width, minWidth: 16, border: '1px solid #2D354D', borderRadius: radii.medium, boxSizing: 'border-box', overflow: 'hidden' }}
+      style={{
+        display: 'inline-flex',
+        height: 18,
+        width,
+        minWidth: 16,
+        border: '1px solid #2D354D',
+        borderRadius: radii.medium,
+        boxSizing: 'border-box',
+        overflow: 'hidden',
+      }}
     >
-      <span style={{ flex: 1, background: colors.error, borderRadius: 7, color: colors.white, fontSize: fontSizes.caption, lineHeight: '16px', textAlign: 'center', padding: '0 2px' }}>{text}</span>
+      <span
+        style={{
+          flex: 1,
+          background: colors.error,
+          borderRadius: 7,
+          color: colors.white,
+          fontSize: fontSizes.caption,
+          lineHeight: '16px',
+          textAlign: 'center',
+          padding: '0 2px',
+        }}
+      >
+        {text}
+      </span>
     </span>
   );
 }

@@ -36,7 +36,12 @@ export function resolveBubbleStyle(s: BubbleStyle): BubbleStyle {
   const n = getNonNegativeValue;
   return {
     radius: n(s.radius),
-    padding: { left: n(s.padding.left), top: n(s.padding.top), right: n(s.padding.right), bottom: n(s.padding.bottom) },
+    padding: {
+      left: n(s.padding.left),
+      top: n(s.padding.top),
+      right: n(s.padding.right),
+      bottom: n(s.padding.bottom),
+    },
     color: s.color,
     direction: s.direction,
     position: Number.isNaN(s.position) ? 0 : Math.min(1, Math.max(-1, s.position)),
@@ -59,7 +64,12 @@ export interface BubbleGeometry {
  * Box size and paint of a bubble around a child of w × h (arrow below the body), clamped into the
  * optional maximum size. The arrow's apex sits (w − b) / 2 × position left of the body's centre.
  */
-export function bubbleGeometry(childW: number, childH: number, style: BubbleStyle, max?: { width: number; height: number }): BubbleGeometry {
+export function bubbleGeometry(
+  childW: number,
+  childH: number,
+  style: BubbleStyle,
+  max?: { width: number; height: number },
+): BubbleGeometry {
   const s = resolveBubbleStyle(style);
   const { padding: p, arrowSize } = s;
   let W = p.left + p.right + childW;
@@ -99,7 +109,10 @@ export function BubbleBox({ style = priceHintBubbleStyle, children }: BubbleBoxP
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const measure = () => setSize((o) => (o.w === el.offsetWidth && o.h === el.offsetHeight ? o : { w: el.offsetWidth, h: el.offsetHeight }));
+    const measure = () =>
+      setSize((o) =>
+        o.w === el.offsetWidth && o.h === el.offsetHeight ? o : { w: el.offsetWidth, h: el.offsetHeight },
+      );
     measure();
     if (typeof ResizeObserver === 'undefined') return;
     const ro = new ResizeObserver(measure);
@@ -109,12 +122,32 @@ export function BubbleBox({ style = priceHintBubbleStyle, children }: BubbleBoxP
   const g = bubbleGeometry(children == null ? 0 : size.w, children == null ? 0 : size.h, s);
   const { body } = g;
   return (
-    <div data-testid="bubble-box" style={{ position: 'relative', display: 'inline-block', width: g.width, height: g.height, visibility: g.visible ? 'inherit' : 'hidden' }}>
+    <div
+      data-testid="bubble-box"
+      style={{
+        position: 'relative',
+        display: 'inline-block',
+        width: g.width,
+        height: g.height,
+        visibility: g.visible ? 'inherit' : 'hidden',
+      }}
+    >
       <svg width={g.width} height={g.height} style={{ position: 'absolute', left: 0, top: 0 }} aria-hidden>
-        <rect x={body.left} y={body.top} width={body.right - body.left} height={Math.max(0, body.bottom - body.top)} rx={body.radius} ry={body.radius} fill={s.color} />
+        <rect
+          x={body.left}
+          y={body.top}
+          width={body.right - body.left}
+          height={Math.max(0, body.bottom - body.top)}
+          rx={body.radius}
+          ry={body.radius}
+          fill={s.color}
+        />
         <polygon points={g.arrow.map(([x, y]) => `${x},${y}`).join(' ')} fill={s.color} />
       </svg>
-      <div ref={ref} style={{ position: 'absolute', left: s.padding.left, top: s.padding.top, whiteSpace: 'nowrap' }}>
+      <div
+        ref={ref}
+        style={{ position: 'absolute', left: s.padding.left, top: s.padding.top, whiteSpace: 'nowrap' }}
+      >
         {children}
       </div>
     </div>

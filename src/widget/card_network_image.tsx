@@ -13,5 +13,13 @@ export function cardImageHeaders(url: string, token: string = UserInfo.nvraToken
  */
 export function CardNetworkImage({ url, height }: { url: string; height: number }) {
   if (!url) return null;
-  return <NetworkImage src={url} headers={cardImageHeaders(url)} height={height} fit="fitHeight" style={{ width: 'auto', minWidth: 0 }} />;
+  return (
+    <NetworkImage
+      src={url}
+      headers={cardImageHeaders(url)}
+      height={height}
+      fit="fitHeight"
+      style={{ width: 'auto', minWidth: 0 }}
+    />
+  );
 }

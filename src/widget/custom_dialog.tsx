@@ -17,7 +17,8 @@ export interface CustomDialogProps {
 }
 
 // Taps on the dialog's own controls stay theirs, as inner tap targets win over the layer's.
-const innerTapTargets = 'button, a, input, textarea, select, label, [role="button"], [role="switch"], [role="checkbox"], [data-tap-target]';
+const innerTapTargets =
+  'button, a, input, textarea, select, label, [role="button"], [role="switch"], [role="checkbox"], [data-tap-target]';
 
 /** The frame of the app's dialogs: a centred rounded box holding the content. */
 export function CustomDialog({ backgroundColor, dismissible, children, width, height }: CustomDialogProps) {
@@ -30,7 +31,11 @@ export function CustomDialog({ backgroundColor, dismissible, children, width, he
     if (ctx.navigator.canPop()) ctx.navigator.pop();
   };
   return (
-    <div data-testid="custom-dialog-layer" onClick={onLayerTap} style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div
+      data-testid="custom-dialog-layer"
+      onClick={onLayerTap}
+      style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
       <div
         data-testid="custom-dialog"
         style={{
@@ -52,7 +57,11 @@ export function CustomDialog({ backgroundColor, dismissible, children, width, he
 }
 
 /** Shows a `CustomDialog` as a dialog route; answers the value it is popped with. */
-export function showCustomDialog<T = unknown>(context: BuildContext, props: CustomDialogProps, options: { barrierColor?: string; name?: string } = {}): Promise<T | undefined> {
+export function showCustomDialog<T = unknown>(
+  context: BuildContext,
+  props: CustomDialogProps,
+  options: { barrierColor?: string; name?: string } = {},
+): Promise<T | undefined> {
   return context.navigator.push<T>(() => <CustomDialog {...props} />, {
     kind: 'dialog',
     barrierDismissible: props.dismissible,

@@ -42,7 +42,10 @@ export class CustomUnderlineTabIndicator {
   private blend(b: CustomUnderlineTabIndicator, t: number): CustomUnderlineTabIndicator {
     const l = (x: number, y: number) => x + (y - x) * t;
     return new CustomUnderlineTabIndicator(
-      { color: t < 0.5 ? this.borderSide.color : b.borderSide.color, width: l(this.borderSide.width, b.borderSide.width) },
+      {
+        color: t < 0.5 ? this.borderSide.color : b.borderSide.color,
+        width: l(this.borderSide.width, b.borderSide.width),
+      },
       {
         left: l(this.insets.left, b.insets.left),
         top: l(this.insets.top, b.insets.top),
@@ -58,10 +61,24 @@ export class CustomUnderlineTabIndicator {
    */
   indicatorRect(tab: Rect, rtl = false): { rect: Rect; radius: number; color: string } {
     const ins = rtl ? { ...this.insets, left: this.insets.right, right: this.insets.left } : this.insets;
-    const r: Rect = { left: tab.left + ins.left, top: tab.top + ins.top, right: tab.right - ins.right, bottom: tab.bottom - ins.bottom };
+    const r: Rect = {
+      left: tab.left + ins.left,
+      top: tab.top + ins.top,
+      right: tab.right - ins.right,
+      bottom: tab.bottom - ins.bottom,
+    };
     const w = this.borderSide.width;
     const cx = (r.left + r.right) / 2;
-    const ind = { left: cx - 10 + w / 2, top: r.bottom - w + w / 2, right: cx + 10 - w / 2, bottom: r.bottom - w / 2 };
-    return { rect: { left: ind.left, top: ind.top, right: ind.right, bottom: ind.bottom + 2 }, radius: 1, color: colors.white };
+    const ind = {
+      left: cx - 10 + w / 2,
+      top: r.bottom - w + w / 2,
+      right: cx + 10 - w / 2,
+      bottom: r.bottom - w / 2,
+    };
+    return {
+      rect: { left: ind.left, top: ind.top, right: ind.right, bottom: ind.bottom + 2 },
+      radius: 1,
+      color: colors.white,
+    };
   }
 }

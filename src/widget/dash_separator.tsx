@@ -13,7 +13,11 @@ export interface DashSeparatorProps {
 }
 
 /** A dashed line across the width it gets, dashes spread with equal space between them. */
-export function DashSeparator({ height = 0.5, color = 'rgba(138, 143, 153, 0.298)', dashWidth = 2 }: DashSeparatorProps) {
+export function DashSeparator({
+  height = 0.5,
+  color = 'rgba(138, 143, 153, 0.298)',
+  dashWidth = 2,
+}: DashSeparatorProps) {
   const ref = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
   useLayoutEffect(() => {
@@ -27,7 +31,11 @@ export function DashSeparator({ height = 0.5, color = 'rgba(138, 143, 153, 0.298
   }, []);
   const n = dashCount(width, dashWidth);
   return (
-    <div ref={ref} data-testid="dash-separator" style={{ width: '100%', height, display: 'flex', justifyContent: 'space-between' }}>
+    <div
+      ref={ref}
+      data-testid="dash-separator"
+      style={{ width: '100%', height, display: 'flex', justifyContent: 'space-between' }}
+    >
       {Array.from({ length: n }, (_, i) => (
         <span key={i} style={{ width: dashWidth, height, background: color, display: 'block' }} />
       ))}

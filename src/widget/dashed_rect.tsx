@@ -54,7 +54,14 @@ export interface DashedRectProps {
 }
 
 /** A child inset by 0.5 with a dashed frame painted over the whole box. */
-export function DashedRect({ color = 'rgba(138, 143, 153, 0.298)', strokeWidth = 1, gap = 3, width, height, children }: DashedRectProps) {
+export function DashedRect({
+  color = 'rgba(138, 143, 153, 0.298)',
+  strokeWidth = 1,
+  gap = 3,
+  width,
+  height,
+  children,
+}: DashedRectProps) {
   const ref = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState({ w: width ?? 0, h: height ?? 0 });
   useLayoutEffect(() => {
@@ -71,7 +78,12 @@ export function DashedRect({ color = 'rgba(138, 143, 153, 0.298)', strokeWidth =
   return (
     <div ref={ref} style={{ position: 'relative', width: width ?? '100%', height: height ?? '100%' }}>
       <div style={{ position: 'absolute', inset: 0.5 }}>{children}</div>
-      <svg width={size.w} height={size.h} style={{ position: 'absolute', inset: 0, overflow: 'visible', pointerEvents: 'none' }} aria-hidden>
+      <svg
+        width={size.w}
+        height={size.h}
+        style={{ position: 'absolute', inset: 0, overflow: 'visible', pointerEvents: 'none' }}
+        aria-hidden
+      >
         <path
           d={segs.map(([p, q]) => `M${p.x} ${p.y}L${q.x} ${q.y}`).join('')}
           stroke={color}

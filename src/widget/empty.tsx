@@ -12,8 +12,26 @@ export interface EmptyProps {
 /** The empty-list placeholder: a picture and a text at the top, centred across. */
 export function Empty({ text, image = '', backgroundColor, imageTopMargin = 0 }: EmptyProps) {
   return (
-    <div data-testid="empty" style={{ width: '100%', height: '100%', background: backgroundColor ?? colors.page, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      {image !== '' && <img src={assetUrl(image)} alt="" width={324} height={132} style={{ marginTop: imageTopMargin, marginBottom: 20, objectFit: 'contain', display: 'block' }} />}
+    <div
+      data-testid="empty"
+      style={{
+        width: '100%',
+        height: '100%',
+        background: backgroundColor ?? colors.page,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+      }}
+    >
+      {image !== '' && (
+        <img
+          src={assetUrl(image)}
+          alt=""
+          width={324}
+          height={132}
+          style={{ marginTop: imageTopMargin, marginBottom: 20, objectFit: 'contain', display: 'block' }}
+        />
+      )}
       <span style={{ color: colors.textSecondary, fontSize: fontSizes.large }}>{text}</span>
     </div>
   );

@@ -17,7 +17,8 @@ afterEach(() => {
   PmxPermissionControl.init([]);
 });
 
-const icon = (type: string, url: string, show = true) => Object.assign(new ManagerIconInfo(), { type, url, show });
+const icon = (type: string, url: string, show = true) =>
+  Object.assign(new ManagerIconInfo(), { type, url, show });
 
 function entity(fields: Partial<OrderCardEntity>): OrderCardEntity {
   return Object.assign(new OrderCardEntity(), {
@@ -40,7 +41,9 @@ function entity(fields: Partial<OrderCardEntity>): OrderCardEntity {
 }
 
 function show(e: OrderCardEntity, props: { showStatus?: boolean; onTap?: (n: string) => void } = {}) {
-  const nav = new NavigatorState({ initial: () => <OrderCard entity={e} showStatus={props.showStatus ?? true} onTap={props.onTap} /> });
+  const nav = new NavigatorState({
+    initial: () => <OrderCard entity={e} showStatus={props.showStatus ?? true} onTap={props.onTap} />,
+  });
   render(<NavigatorView navigator={nav} transitionMs={0} />);
   return screen.getByTestId('order-card');
 }
@@ -48,7 +51,9 @@ function show(e: OrderCardEntity, props: { showStatus?: boolean; onTap?: (n: str
 describe('card rules', () => {
   test('marks: shown icons with a random query, the online contract, four to a row', () => {
     const e = entity({
-      iconInfo: ['a', 'b', 'c', 'd', 'e'].map((n) => icon('x', `https://img.example/${n}.png`)).concat(icon('y', 'https://img.example/hidden.png', false)),
+      iconInfo: ['a', 'b', 'c', 'd', 'e']
+        .map((n) => icon('x', `https://img.example/${n}.png`))
+        .concat(icon('y', 'https://img.example/hidden.png', false)),
       cnDriverContractInfo: { online: '2' } as OrderCardEntity['cnDriverContractInfo'],
     });
     const marks = titleMarks(e, () => 0.4567);
@@ -61,8 +66,17 @@ describe('card rules', () => {
   });
 
   test('the delivery icon is the last of its type, shown flag or not', () => {
-    const list = [icon('support_pickup', 'u1'), icon('support_pickup', 'u2', false), icon('support_dropoff', 'u3')];
-    expect([getIconUrl(list, 'support_pickup'), getIconUrl(list, 'support_dropoff'), getIconUrl([], 'x'), getIconUrl(undefined, 'x')]).toEqual(['u2', 'u3', '', '']);
+    const list = [
+      icon('support_pickup', 'u1'),
+      icon('support_pickup', 'u2', false),
+      icon('support_dropoff', 'u3'),
+    ];
+    expect([
+      getIconUrl(list, 'support_pickup'),
+      getIconUrl(list, 'support_dropoff'),
+      getIconUrl([], 'x'),
+      getIconUrl(undefined, 'x'),
+    ]).toEqual(['u2', 'u3', '', '']);
   });
 });
 
@@ -81,12 +95,17 @@ describe('order card', () => {
     [1, '分配车辆'],
     [2, '重新分配'],
     [7, ''],
-  ])('status "2", select type %i: the assign button reads %j with the key, and is missing without it', (type, label) => {
-    expect(within(show(entity({ selectVehicleType: type }))).queryByTestId('assign-vehicle')).toBeNull();
-    cleanup();
-    PmxPermissionControl.init(['button/order/assignVehicle']);
-    expect(within(show(entity({ selectVehicleType: type }))).getByTestId('assign-vehicle')).toHaveTextContent(label === '' ? /^$/ : label);
-  });
+  ])(
+    'status "2", select type %i: the assign button reads %j with the key, and is missing without it',
+    (type, label) => {
+      expect(within(show(entity({ selectVehicleType: type }))).queryByTestId('assign-vehicle')).toBeNull();
+      cleanup();
+      PmxPermissionControl.init(['button/order/assignVehicle']);
+      expect(
+        within(show(entity({ selectVehicleType: type }))).getByTestId('assign-vehicle'),
+      ).toHaveTextContent(label === '' ? /^$/ : label);
+    },
+  );
 
   test('assigning pushes the vehicle selection with the order id and reports the click, without opening the card', () => {
     PmxPermissionControl.init(['button/order/assignVehicle']);
@@ -109,14 +128,28 @@ describe('order card', () => {
   });
 
   test('inspection marks, pick-up point in brackets, audit badge and addresses', () => {
-    let card = show(entity({ vehicleConditionConfig: true, hasPickupVehicleCondition: true, hasReturnVehicleCondition: true, pickupPoint: 'T2航站楼', cnDriverAuditStatus: { status: 4 } as OrderCardEntity['cnDriverAuditStatus'] }));
+    let card = show(
+      entity({
+        vehicleConditionConfig: true,
+        hasPickupVehicleCondition: true,
+        hasReturnVehicleCondition: true,
+        pickupPoint: 'T2航站楼',
+        cnDriverAuditStatus: { status: 4 } as OrderCardEntity['cnDriverAuditStatus'],
+      }),
+    );
     expect(within(card).getByText('取车验车单已上传')).toHaveStyle({ color: '#44B388' });
     expect(within(card).getByText('还车验车单已上传')).toBeInTheDocument();
     expect(within(card).getByText('浦东机场店（T2航站楼）')).toBeInTheDocument();
     expect(within(card).getByAltText('已认证')).toBeInTheDocument();
     expect(within(card).queryByText(/地址/)).toBeNull();
     cleanup();
-    card = show(entity({ vehicleConditionConfig: true, pickupAddress: '浦东新区1号', cnDriverAuditStatus: { status: 3 } as OrderCardEntity['cnDriverAuditStatus'] }));
+    card = show(
+      entity({
+        vehicleConditionConfig: true,
+        pickupAddress: '浦东新区1号',
+        cnDriverAuditStatus: { status: 3 } as OrderCardEntity['cnDriverAuditStatus'],
+      }),
+    );
     expect(within(card).getByText('取车验车单未上传')).toHaveStyle({ color: '#F03542' });
     expect(within(card).getByText('还车验车单未上传')).toBeInTheDocument();
     expect(within(card).getByText('取车地址:浦东新区1号')).toBeInTheDocument();
@@ -133,7 +166,9 @@ describe('card pictures', () => {
     const { cardImageHeaders } = await import('./card_network_image');
     vi.stubEnv('VITE_STANDIN_URL', 'http://127.0.0.1:4100');
     try {
-      expect(cardImageHeaders('http://127.0.0.1:4100/images/icon_channel.png?12', 'tok')).toEqual({ 'NVRA-TOKEN': 'tok' });
+      expect(cardImageHeaders('http://127.0.0.1:4100/images/icon_channel.png?12', 'tok')).toEqual({
+        'NVRA-TOKEN': 'tok',
+      });
       expect(cardImageHeaders('http://127.0.0.1:4100/oss/marks/a.png?12', 'tok')).toEqual({});
       expect(cardImageHeaders('https://cdn.example.com/a.png?12', 'tok')).toEqual({});
       expect(cardImageHeaders('http://127.0.0.1:4100/images/a.png', '')).toEqual({});

@@ -5,7 +5,11 @@ import type { OrderListDataDatelistOrderlist } from '../bean/order_list_entity';
 import { orderStatusToColor } from '../config/constants';
 import { assetUrl } from '../images';
 import { useBuildContext, type BuildContext } from '../platform/build_context';
-import { PermissionKeys, PmxPermissionControl, PmxPermissionHandlerWidget } from '../singleton/pmx_permission_control';
+import {
+  PermissionKeys,
+  PmxPermissionControl,
+  PmxPermissionHandlerWidget,
+} from '../singleton/pmx_permission_control';
 import { UserInfo } from '../singleton/user_info';
 import { StatisticsManager } from '../statistics/statistics_manager';
 import { TVLRouter } from '../utils/tvl_router';
@@ -56,9 +60,12 @@ type Mark = { kind: 'net'; url: string } | { kind: 'asset'; path: string } | { k
 
 /** The title marks: shown icons (each with a fresh random query), then the online-contract mark. */
 export function titleMarks(e: OrderCardEntity, random: () => number = Math.random): Mark[] {
-  const marks: Mark[] = (e.iconInfo ?? []).filter((i) => i.show === true).map((i) => ({ kind: 'net', url: `${i.url ?? ''}?${Math.floor(random() * 1000)}` }));
+  const marks: Mark[] = (e.iconInfo ?? [])
+    .filter((i) => i.show === true)
+    .map((i) => ({ kind: 'net', url: `${i.url ?? ''}?${Math.floor(random() * 1000)}` }));
   if (marks.length === 0) marks.push({ kind: 'empty' });
-  if (e.cnDriverContractInfo?.online === '2') marks.push({ kind: 'asset', path: 'images/online_contact.png' });
+  if (e.cnDriverContractInfo?.online === '2')
+    marks.push({ kind: 'asset', path: 'images/online_contact.png' });
   return marks;
 }
 
@@ -79,7 +86,18 @@ export function raisedButtonWidget(label: string, onPressed: () => void): ReactN
         e.stopPropagation();
         onPressed();
       }}
-      style={{ display: 'inline-flex', alignItems: 'center', gap: 2, height: 24, padding: '0 8px', border: 'none', borderRadius: radii.large, background: colors.primary, color: colors.white, fontSize: fontSizes.caption }}
+      style={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 2,
+        height: 24,
+        padding: '0 8px',
+        border: 'none',
+        borderRadius: radii.large,
+        background: colors.primary,
+        color: colors.white,
+        fontSize: fontSizes.caption,
+      }}
     >
       {label}
       <img src={assetUrl('images/ic_right_arrow_white.png')} alt="" width={12} height={12} />
@@ -87,12 +105,25 @@ export function raisedButtonWidget(label: string, onPressed: () => void): ReactN
   );
 }
 
-function pickDropWidget(icon: string, first: string, second: string, opts: { markType?: number; rightIconUrl?: string; rightTextTips?: string } = {}): ReactNode {
+function pickDropWidget(
+  icon: string,
+  first: string,
+  second: string,
+  opts: { markType?: number; rightIconUrl?: string; rightTextTips?: string } = {},
+): ReactNode {
   const markType = opts.markType ?? 0;
   const mark = markTypes[markType];
   return (
     <div style={{ display: 'flex', alignItems: 'flex-start', padding: '4px 14px' }}>
-      {first !== '' || second !== '' ? <img src={assetUrl(icon)} alt="" width={16} height={16} style={{ marginTop: 2, marginRight: 8, flex: 'none' }} /> : null}
+      {first !== '' || second !== '' ? (
+        <img
+          src={assetUrl(icon)}
+          alt=""
+          width={16}
+          height={16}
+          style={{ marginTop: 2, marginRight: 8, flex: 'none' }}
+        />
+      ) : null}
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', minWidth: 0 }}>
         {first !== '' && (
           <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 4 }}>
@@ -106,7 +137,11 @@ function pickDropWidget(icon: string, first: string, second: string, opts: { mar
             {opts.rightTextTips ? `（${opts.rightTextTips}）` : ''}
           </span>
         )}
-        {markType !== 0 && mark && <span style={{ fontSize: fontSizes.caption, lineHeight: '18px', color: mark.color }}>{mark.text}</span>}
+        {markType !== 0 && mark && (
+          <span style={{ fontSize: fontSizes.caption, lineHeight: '18px', color: mark.color }}>
+            {mark.text}
+          </span>
+        )}
       </div>
     </div>
   );
@@ -163,17 +198,47 @@ export function OrderCard({ entity: e, onTap, showStatus }: OrderCardProps) {
     >
       <div style={{ padding: '0 14px' }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-          <span style={{ fontSize: fontSizes.large, fontWeight: 700, color: colors.text, userSelect: 'text' }}>No.{orderNumber}</span>
+          <span
+            style={{ fontSize: fontSizes.large, fontWeight: 700, color: colors.text, userSelect: 'text' }}
+          >
+            No.{orderNumber}
+          </span>
           {showStatus && (
-            <span data-testid="order-status" style={{ background: orderStatusToColor(e.status), color: colors.white, fontSize: fontSizes.caption, lineHeight: '18px', padding: '0 6px', borderRadius: 3, minHeight: 18 }}>
+            <span
+              data-testid="order-status"
+              style={{
+                background: orderStatusToColor(e.status),
+                color: colors.white,
+                fontSize: fontSizes.caption,
+                lineHeight: '18px',
+                padding: '0 6px',
+                borderRadius: 3,
+                minHeight: 18,
+              }}
+            >
               {e.statusName ?? ''}
             </span>
           )}
-          <img src={assetUrl('images/ic_home_arrow.png')} alt="" width={16} height={16} style={{ marginLeft: 'auto' }} />
+          <img
+            src={assetUrl('images/ic_home_arrow.png')}
+            alt=""
+            width={16}
+            height={16}
+            style={{ marginLeft: 'auto' }}
+          />
         </div>
         <div data-testid="order-marks">
           {markRows(marks).map((row, r) => (
-            <div key={r} style={{ display: 'flex', alignItems: 'center', gap: 6, marginTop: 6, minHeight: row.every((m) => m.kind === 'empty') ? 0 : 16 }}>
+            <div
+              key={r}
+              style={{
+                display: 'flex',
+                alignItems: 'center',
+                gap: 6,
+                marginTop: 6,
+                minHeight: row.every((m) => m.kind === 'empty') ? 0 : 16,
+              }}
+            >
               {row.map((m, i) =>
                 m.kind === 'net' ? (
                   <CardNetworkImage key={i} url={m.url} height={16} />
@@ -189,21 +254,37 @@ export function OrderCard({ entity: e, onTap, showStatus }: OrderCardProps) {
       </div>
       <div style={{ height: 0.5, background: 'rgba(138, 143, 153, 0.3)', margin: '10px 14px 8px' }} />
       <div style={{ display: 'flex', alignItems: 'flex-start', padding: '4px 14px' }}>
-        <img src={assetUrl('images/ic_person.png')} alt="" width={16} height={16} style={{ marginTop: 2, marginRight: 8 }} />
+        <img
+          src={assetUrl('images/ic_person.png')}
+          alt=""
+          width={16}
+          height={16}
+          style={{ marginTop: 2, marginRight: 8 }}
+        />
         <div style={{ display: 'flex', flexDirection: 'column' }}>
           <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
             <span style={{ ...text, fontWeight: 600 }}>{e.driverFullName ?? ''}</span>
-            {audit && <img src={assetUrl(audit)} alt={audit.includes('yes') ? '已认证' : '未认证'} height={16} />}
+            {audit && (
+              <img src={assetUrl(audit)} alt={audit.includes('yes') ? '已认证' : '未认证'} height={16} />
+            )}
           </div>
           {e.driverPhone ? <span style={{ ...text, color: colors.primary }}>{e.driverPhone}</span> : null}
         </div>
       </div>
       <div style={{ display: 'flex', alignItems: 'flex-start', padding: '4px 14px' }}>
-        <img src={assetUrl('images/ic_car.png')} alt="" width={16} height={16} style={{ marginTop: 2, marginRight: 8 }} />
+        <img
+          src={assetUrl('images/ic_car.png')}
+          alt=""
+          width={16}
+          height={16}
+          style={{ marginTop: 2, marginRight: 8 }}
+        />
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 6 }}>
           <span style={text}>{e.carType ?? ''}</span>
           {e.status === '2' && (
-            <PmxPermissionHandlerWidget permissionKey={PermissionKeys.assignVehicle}>{raisedButtonWidget(label, arrangeVehicle)}</PmxPermissionHandlerWidget>
+            <PmxPermissionHandlerWidget permissionKey={PermissionKeys.assignVehicle}>
+              {raisedButtonWidget(label, arrangeVehicle)}
+            </PmxPermissionHandlerWidget>
           )}
         </div>
       </div>
@@ -217,8 +298,22 @@ export function OrderCard({ entity: e, onTap, showStatus }: OrderCardProps) {
         rightTextTips: e.returnPoint ?? '',
         markType: returnMarkType(e),
       })}
-      {pickDropWidget('images/ic_address.png', e.pickupAddress ? `取车地址:${e.pickupAddress}` : '', e.returnAddress ? `还车地址:${e.returnAddress}` : '')}
-      <span aria-hidden style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.04)', opacity: pressed ? 1 : 0, transition: 'opacity 150ms', pointerEvents: 'none' }} />
+      {pickDropWidget(
+        'images/ic_address.png',
+        e.pickupAddress ? `取车地址:${e.pickupAddress}` : '',
+        e.returnAddress ? `还车地址:${e.returnAddress}` : '',
+      )}
+      <span
+        aria-hidden
+        style={{
+          position: 'absolute',
+          inset: 0,
+          background: 'rgba(0,0,0,0.04)',
+          opacity: pressed ? 1 : 0,
+          transition: 'opacity 150ms',
+          pointerEvents: 'none',
+        }}
+      />
     </div>
   );
 }
@@ -241,12 +336,34 @@ export function SimpleOrderCard({ date, orders, onTap }: SimpleOrderCardProps) {
   const ctx = useBuildContext();
   const open = onTap ?? ((id: string) => void pushOrderDetail(ctx, id));
   return (
-    <div data-testid="simple-order-card" style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
-      <span style={{ background: colors.hint, color: colors.white, fontSize: fontSizes.large, padding: '2px 12px 2px 10px', borderRadius: '0 14px 14px 0', margin: '10px 0', minHeight: 24 }}>{date ?? ''}</span>
+    <div
+      data-testid="simple-order-card"
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}
+    >
+      <span
+        style={{
+          background: colors.hint,
+          color: colors.white,
+          fontSize: fontSizes.large,
+          padding: '2px 12px 2px 10px',
+          borderRadius: '0 14px 14px 0',
+          margin: '10px 0',
+          minHeight: 24,
+        }}
+      >
+        {date ?? ''}
+      </span>
       <div style={{ alignSelf: 'stretch' }}>
-        {orders.filter((o) => OrderCardEntityClass.canMake(o)).map((o, i) => (
-          <OrderCard key={`${o.orderNumber ?? ''}-${i}`} entity={new OrderCardEntityClass(undefined, o, { extraAddDate: date })} showStatus={false} onTap={open} />
-        ))}
+        {orders
+          .filter((o) => OrderCardEntityClass.canMake(o))
+          .map((o, i) => (
+            <OrderCard
+              key={`${o.orderNumber ?? ''}-${i}`}
+              entity={new OrderCardEntityClass(undefined, o, { extraAddDate: date })}
+              showStatus={false}
+              onTap={open}
+            />
+          ))}
       </div>
       <div style={{ height: 6 }} />
     </div>

@@ -10,22 +10,60 @@ export interface SingleChoiceWidgetProps<T> {
 }
 
 /** choice-row layout shared with the tick rows */
-export function ChoiceRow({ checked, onTap, children, role }: { checked: boolean; onTap: () => void; children?: ReactNode; role: 'radio' | 'checkbox' }) {
+export function ChoiceRow({
+  checked,
+  onTap,
+  children,
+  role,
+}: {
+  checked: boolean;
+  onTap: () => void;
+  children?: ReactNode;
+  role: 'radio' | 'checkbox';
+}) {
   return (
     <div
       role={role}
       aria-checked={checked}
       onClick={onTap}
-      style={{ display: 'flex', alignItems: 'center', padding: '15px 14px', background: 'transparent', cursor: 'pointer' }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        padding: '15px 14px',
+        background: 'transparent',
+        cursor: 'pointer',
+      }}
     >
-      <img src={checked ? icChecked : icUnchecked} alt="" width={16} height={16} style={{ display: 'block', flex: 'none' }} />
-      <div style={{ marginLeft: 10, flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', justifyContent: 'flex-start' }}>{children}</div>
+      <img
+        src={checked ? icChecked : icUnchecked}
+        alt=""
+        width={16}
+        height={16}
+        style={{ display: 'block', flex: 'none' }}
+      />
+      <div
+        style={{
+          marginLeft: 10,
+          flex: 1,
+          minWidth: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'flex-start',
+        }}
+      >
+        {children}
+      </div>
     </div>
   );
 }
 
 /** A radio row: tapping a row that is not the chosen one reports its value. */
-export function SingleChoiceWidget<T>({ value, groupValue, onChanged, children }: SingleChoiceWidgetProps<T>) {
+export function SingleChoiceWidget<T>({
+  value,
+  groupValue,
+  onChanged,
+  children,
+}: SingleChoiceWidgetProps<T>) {
   const checked = value === groupValue;
   return (
     <ChoiceRow role="radio" checked={checked} onTap={() => !checked && onChanged?.(value)}>

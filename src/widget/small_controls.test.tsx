@@ -46,7 +46,10 @@ describe('dashes', () => {
       [3, 6],
       [9, 12],
     ]);
-    const left = getDashedPath({ x: 0, y: 0 }, { x: 0.001, y: 12 }, 3).map(([a, b]) => [Math.round(a.y), Math.round(b.y)]);
+    const left = getDashedPath({ x: 0, y: 0 }, { x: 0.001, y: 12 }, 3).map(([a, b]) => [
+      Math.round(a.y),
+      Math.round(b.y),
+    ]);
     expect(left).toEqual([
       [3, 6],
       [9, 12],
@@ -77,8 +80,19 @@ describe('bubble', () => {
     expect(bubbleGeometry(0, 16, priceHintBubbleStyle, { width: 10, height: 100 }).width).toBe(10);
   });
   test('resolving makes sizes non-negative and clamps the position', () => {
-    expect([getNonNegativeValue(-0), getNonNegativeValue(NaN), getNonNegativeValue(Infinity), getNonNegativeValue(-2), getNonNegativeValue(3)]).toEqual([0, 0, 0, 0, 3]);
-    const r = resolveBubbleStyle({ ...priceHintBubbleStyle, radius: -1, position: 4, padding: { left: -1, top: NaN, right: 2, bottom: 3 } });
+    expect([
+      getNonNegativeValue(-0),
+      getNonNegativeValue(NaN),
+      getNonNegativeValue(Infinity),
+      getNonNegativeValue(-2),
+      getNonNegativeValue(3),
+    ]).toEqual([0, 0, 0, 0, 3]);
+    const r = resolveBubbleStyle({
+      ...priceHintBubbleStyle,
+      radius: -1,
+      position: 4,
+      padding: { left: -1, top: NaN, right: 2, bottom: 3 },
+    });
     expect([r.radius, r.position, r.padding.left, r.padding.top, r.padding.right]).toEqual([0, 1, 0, 0, 2]);
   });
 });
@@ -123,14 +137,26 @@ describe('custom dialog', () => {
     const nav = setup();
     let closed: Promise<unknown> = Promise.resolve();
     act(() => {
-      closed = showCustomDialog(nav.contextOf(nav.current!), { backgroundColor: '#fff', dismissible: true, children: <span>内容</span> });
+      closed = showCustomDialog(nav.contextOf(nav.current!), {
+        backgroundColor: '#fff',
+        dismissible: true,
+        children: <span>内容</span>,
+      });
     });
     const box = screen.getByTestId('custom-dialog');
     expect(box).toHaveStyle({ width: `${window.innerWidth - 100}px`, height: '150px' });
     fireEvent.click(screen.getByText('内容'));
     await closed;
     expect(nav.routes).toHaveLength(1);
-    act(() => void showCustomDialog(nav.contextOf(nav.current!), { backgroundColor: '#fff', dismissible: true, width: 304, height: 220 }));
+    act(
+      () =>
+        void showCustomDialog(nav.contextOf(nav.current!), {
+          backgroundColor: '#fff',
+          dismissible: true,
+          width: 304,
+          height: 220,
+        }),
+    );
     await act(async () => {
       expect(await nav.maybePop()).toBe(true);
     });
@@ -162,11 +188,22 @@ describe('tab underline', () => {
   test('a side of 5 gives a bar 15 wide and 2 high, 2.5 above the tab bottom', () => {
     const ind = new CustomUnderlineTabIndicator({ color: '#fff', width: 5 });
     const { rect, color } = ind.indicatorRect({ left: 0, top: 0, right: 100, bottom: 44 });
-    expect([rect.right - rect.left, rect.bottom - rect.top, 44 - rect.top, color]).toEqual([15, 2, 2.5, '#FFFFFF']);
+    expect([rect.right - rect.left, rect.bottom - rect.top, 44 - rect.top, color]).toEqual([
+      15,
+      2,
+      2.5,
+      '#FFFFFF',
+    ]);
   });
   test('blends with its own kind only', () => {
-    const a = new CustomUnderlineTabIndicator({ color: '#fff', width: 2 }, { left: 0, top: 0, right: 0, bottom: 0 });
-    const b = new CustomUnderlineTabIndicator({ color: '#fff', width: 6 }, { left: 10, top: 0, right: 0, bottom: 0 });
+    const a = new CustomUnderlineTabIndicator(
+      { color: '#fff', width: 2 },
+      { left: 0, top: 0, right: 0, bottom: 0 },
+    );
+    const b = new CustomUnderlineTabIndicator(
+      { color: '#fff', width: 6 },
+      { left: 10, top: 0, right: 0, bottom: 0 },
+    );
     const mid = b.lerpFrom(a, 0.5)!;
     expect([mid.borderSide.width, mid.insets.left]).toEqual([4, 5]);
     expect(a.lerpTo(b, 0.25)!.borderSide.width).toBe(3);
@@ -187,7 +224,11 @@ describe('expansion panel list', () => {
             if (follow) setOpen((o) => o.map((v, j) => (j === i ? !e : v)));
           }}
         >
-          {open.map((isExpanded, i) => ({ isExpanded, headerBuilder: () => <span>分类{i}</span>, body: <p>内容{i}</p> }))}
+          {open.map((isExpanded, i) => ({
+            isExpanded,
+            headerBuilder: () => <span>分类{i}</span>,
+            body: <p>内容{i}</p>,
+          }))}
         </CustomExpansionPanelList>
       );
     }

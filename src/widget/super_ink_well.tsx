@@ -12,7 +12,15 @@ export interface SuperInkWellProps {
 export function SuperInkWell({ children, onTap, radius = 5, color = colors.white }: SuperInkWellProps) {
   const [pressed, setPressed] = useState(false);
   return (
-    <div style={{ margin: '0 14px 10px 14px', borderRadius: radius, background: color, overflow: 'hidden', transition: 'box-shadow 200ms' }}>
+    <div
+      style={{
+        margin: '0 14px 10px 14px',
+        borderRadius: radius,
+        background: color,
+        overflow: 'hidden',
+        transition: 'box-shadow 200ms',
+      }}
+    >
       <div
         role="button"
         tabIndex={0}
@@ -26,7 +34,15 @@ export function SuperInkWell({ children, onTap, radius = 5, color = colors.white
         {children}
         <span
           aria-hidden
-          style={{ position: 'absolute', inset: 0, borderRadius: radius, background: 'rgba(0,0,0,0.06)', opacity: pressed ? 1 : 0, transition: 'opacity 200ms', pointerEvents: 'none' }}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            borderRadius: radius,
+            background: 'rgba(0,0,0,0.06)',
+            opacity: pressed ? 1 : 0,
+            transition: 'opacity 200ms',
+            pointerEvents: 'none',
+          }}
         />
       </div>
     </div>

@@ -37,7 +37,9 @@ export function accountState(ctx: { state: Record<string, any> }): AccountState 
   return (ctx.state.account ??= { sessions: new Map(), smsCodes: new Map(), logins: [] });
 }
 
-const privateKey = forge.pki.privateKeyFromPem(readFileSync(new URL('../keys/rsa_private.pem', import.meta.url), 'utf8')) as forge.pki.rsa.PrivateKey;
+const privateKey = forge.pki.privateKeyFromPem(
+  readFileSync(new URL('../keys/rsa_private.pem', import.meta.url), 'utf8'),
+) as forge.pki.rsa.PrivateKey;
 
 /** the RSA (PKCS#1 v1.5) password of a login, decrypted; null when it does not decrypt */
 export function decryptPassword(base64: string): string | null {
@@ -50,15 +52,42 @@ export function decryptPassword(base64: string): string | null {
 }
 
 /** an answer of the main API */
-export const mainOk = (data: unknown, message = 'success') => ({ code: 0, message, data, service: 'admin', lang: 'zh_CN' });
-export const mainFail = (code: number, message: string) => ({ code, message, data: null, service: 'admin', lang: 'zh_CN' });
+export const mainOk = (data: unknown, message = 'success') => ({
+  code: 0,
+  message,
+  data,
+  service: 'admin',
+  lang: 'zh_CN',
+});
+export const mainFail = (code: number, message: string) => ({
+  code,
+  message,
+  data: null,
+  service: 'admin',
+  lang: 'zh_CN',
+});
 /** an answer of the gateway user API: its code is a text */
-export const gwOk = (data: unknown, message = 'success') => ({ code: '0', message, requestId: randomBytes(8).toString('hex'), data });
-export const gwFail = (code: string, message: string) => ({ code, message, requestId: randomBytes(8).toString('hex'), data: null });
+export const gwOk = (data: unknown, message = 'success') => ({
+  code: '0',
+  message,
+  requestId: randomBytes(8).toString('hex'),
+  data,
+});
+export const gwFail = (code: string, message: string) => ({
+  code,
+  message,
+  requestId: randomBytes(8).toString('hex'),
+  data: null,
+});
 
 export const unauthorized = () => reply({ code: 401, message: '登录已失效，请重新登录' }, 401);
 
-export function issueSession(ctx: StandinContext, account: SeedAccount, companyId = account.companyId, storeId?: number): Session {
+export function issueSession(
+  ctx: StandinContext,
+  account: SeedAccount,
+  companyId = account.companyId,
+  storeId?: number,
+): Session {
   const stores = storesOf(account, companyId);
   const session: Session = {
     token: randomBytes(24).toString('hex'),
@@ -79,7 +108,10 @@ export function sessionOf(req: StandinRequest, ctx: StandinContext): Session | n
 }
 
 /** the session and its account; null answers 401 */
-export function requireSession(req: StandinRequest, ctx: StandinContext): { session: Session; account: SeedAccount } | null {
+export function requireSession(
+  req: StandinRequest,
+  ctx: StandinContext,
+): { session: Session; account: SeedAccount } | null {
   const session = sessionOf(req, ctx);
   const account = session ? accountById(session.userId) : undefined;
   return session && account ? { session, account } : null;
@@ -103,7 +135,8 @@ function withOverride(app: StandinApp): StandinApp['route'] {
   return (method, path, handler) =>
     app.route(method, path, (req, ctx) => {
       const o = ctx.state.settings?.answerOverride;
-      if (o && typeof o === 'object' && Object.prototype.hasOwnProperty.call(o, req.path)) return reply(o[req.path], 200, { 'content-type': 'application/json' });
+      if (o && typeof o === 'object' && Object.prototype.hasOwnProperty.call(o, req.path))
+        return reply(o[req.path], 200, { 'content-type': 'application/json' });
       return handler(req, ctx);
     });
 }
@@ -120,7 +153,8 @@ export function registerAccount(standinApp: StandinApp): void {
     const account = accountByName(username);
     let ok = false;
     if (account && cipher === 'RSA') ok = decryptPassword(field(req, 'password')) === account.password;
-    else if (account && cipher === 'SPECIAL') ok = field(req, 'password') === serverEncryptedPassword(account);
+    else if (account && cipher === 'SPECIAL')
+      ok = field(req, 'password') === serverEncryptedPassword(account);
     accountState(ctx).logins.push({ username, ok, cipher });
     if (!account || !ok) return mainFail(10001, '账号或密码错误');
     return loginAnswer(req, ctx, account);
@@ -136,14 +170,18 @@ export function registerAccount(standinApp: StandinApp): void {
     const phone = field(req, 'phone');
     if (accountsByPhone(phone).length === 0) return mainFail(10003, '该手机号未绑定任何账号');
     const fixed = ctx.state.settings?.smsCode;
-    const code = typeof fixed === 'string' && fixed ? fixed : String(randomInt(0, 1_000_000)).padStart(6, '0');
+    const code =
+      typeof fixed === 'string' && fixed ? fixed : String(randomInt(0, 1_000_000)).padStart(6, '0');
     accountState(ctx).smsCodes.set(phone, code);
     ctx.note(`SMS code for ${phone}: ${code}`);
     return mainOk({ send: true }, '发送成功');
   });
 
   // for browser tests: the code the stand-in "sent"
-  app.route('GET', '/__standin/sms', (req, ctx) => ({ phone: req.query.get('phone'), code: accountState(ctx).smsCodes.get(req.query.get('phone') ?? '') ?? null }));
+  app.route('GET', '/__standin/sms', (req, ctx) => ({
+    phone: req.query.get('phone'),
+    code: accountState(ctx).smsCodes.get(req.query.get('phone') ?? '') ?? null,
+  }));
 
   app.route('POST', '/app.php/admin/loginByPhone', (req, ctx) => {
     const phone = field(req, 'phone');
@@ -198,7 +236,11 @@ export function registerAccount(standinApp: StandinApp): void {
   app.route('POST', '/app.php/admin/company_list', (req, ctx) => {
     const who = requireSession(req, ctx);
     if (!who) return unauthorized();
-    const list = who.account.companyIds.map((id) => ({ id, name: companyById(id)?.name ?? '', select_company: id === who.session.companyId }));
+    const list = who.account.companyIds.map((id) => ({
+      id,
+      name: companyById(id)?.name ?? '',
+      select_company: id === who.session.companyId,
+    }));
     return mainOk({ company_list: list });
   });
 
@@ -216,7 +258,12 @@ export function registerAccount(standinApp: StandinApp): void {
     if (!who) return unauthorized();
     const stores = storesOf(who.account, who.session.companyId);
     return gwOk({
-      storeOptionList: stores.map((s) => ({ id: s.id, name: s.name, stateName: s.stateName, cityName: s.cityName })),
+      storeOptionList: stores.map((s) => ({
+        id: s.id,
+        name: s.name,
+        stateName: s.stateName,
+        cityName: s.cityName,
+      })),
       defaultSelectedStoreId: who.session.storeId,
     });
   });
@@ -225,7 +272,8 @@ export function registerAccount(standinApp: StandinApp): void {
     const who = requireSession(req, ctx);
     if (!who) return unauthorized();
     const storeId = Number(req.body.fields?.storeId);
-    if (!storesOf(who.account, who.session.companyId).some((s) => s.id === storeId)) return gwFail('403', '无权切换到该门店');
+    if (!storesOf(who.account, who.session.companyId).some((s) => s.id === storeId))
+      return gwFail('403', '无权切换到该门店');
     const s = issueSession(ctx, who.account, who.session.companyId, storeId);
     return gwOk({ nvraToken: s.token }, '切换成功');
   });
@@ -236,9 +284,17 @@ export function registerAccount(standinApp: StandinApp): void {
   });
 
   app.route('GET', '/vchat/index.html', () =>
-    reply('<!doctype html><meta charset="utf-8"><title>在线客服</title><body><h3>在线客服</h3><p>客服稍后为您服务。</p></body>', 200, { 'content-type': 'text/html; charset=utf-8' }),
+    reply(
+      '<!doctype html><meta charset="utf-8"><title>在线客服</title><body><h3>在线客服</h3><p>客服稍后为您服务。</p></body>',
+      200,
+      { 'content-type': 'text/html; charset=utf-8' },
+    ),
   );
 }
 
 /** the seeded accounts, for tests and the start-up banner */
-export const DEMO_ACCOUNTS = ACCOUNTS.map((a) => ({ username: a.username, password: a.password, phone: a.phone }));
+export const DEMO_ACCOUNTS = ACCOUNTS.map((a) => ({
+  username: a.username,
+  password: a.password,
+  phone: a.phone,
+}));

@@ -59,14 +59,29 @@ function seedMessages(origin: string): SeedMessage[] {
       bizType: 'system',
       messageType: 2,
       title: ['系统升级通知', '门店资料审核通过', '结算规则调整', '账号安全提醒'][i],
-      content: ['本周六凌晨 2:00-4:00 系统升级，期间暂停服务。', '您提交的门店资料已审核通过。', '自下月起结算周期调整为每周一次。', '您的账号在新设备登录，如非本人操作请修改密码。'][i],
+      content: [
+        '本周六凌晨 2:00-4:00 系统升级，期间暂停服务。',
+        '您提交的门店资料已审核通过。',
+        '自下月起结算周期调整为每周一次。',
+        '您的账号在新设备登录，如非本人操作请修改密码。',
+      ][i],
       hrefUrl: i === 0 ? `${origin}/message/detail/${id - 1}` : i === 2 ? 'ftp://not-a-web-link' : '',
       showType: i === 0 ? 2 : 1,
       readStatus: i === 0 ? 0 : 1,
       receivedTime: BASE_TIME - (i * 5 + 1) * 3600_000,
     });
   }
-  out.push({ id: id++, bizType: 'activity', messageType: 3, title: '春节用车高峰提醒', content: '春节期间订单量大，请提前备车。', hrefUrl: `${origin}/message/detail/${id - 1}`, showType: 1, readStatus: 0, receivedTime: BASE_TIME - 2 * 3600_000 });
+  out.push({
+    id: id++,
+    bizType: 'activity',
+    messageType: 3,
+    title: '春节用车高峰提醒',
+    content: '春节期间订单量大，请提前备车。',
+    hrefUrl: `${origin}/message/detail/${id - 1}`,
+    showType: 1,
+    readStatus: 0,
+    receivedTime: BASE_TIME - 2 * 3600_000,
+  });
   return out;
 }
 
@@ -114,7 +129,14 @@ const row = (m: SeedMessage, companyId: string, userId: string) => ({
 
 export function registerMessages(standinApp: StandinApp): void {
   const route = withOverride(standinApp);
-  const P = (path: string, h: (req: StandinRequest, ctx: StandinContext, who: NonNullable<ReturnType<typeof requireSession>>) => unknown) =>
+  const P = (
+    path: string,
+    h: (
+      req: StandinRequest,
+      ctx: StandinContext,
+      who: NonNullable<ReturnType<typeof requireSession>>,
+    ) => unknown,
+  ) =>
     route('POST', USER_API + path, (req, ctx) => {
       const who = requireSession(req, ctx);
       return who ? h(req, ctx, who) : unauthorized();
@@ -127,8 +149,16 @@ export function registerMessages(standinApp: StandinApp): void {
     const all = messagesOf(req, ctx, who.account.userId)
       .filter((m) => !f.bizType || m.bizType === f.bizType)
       .sort((a, b) => b.receivedTime - a.receivedTime);
-    const list = all.slice((pageNo - 1) * pageSize, pageNo * pageSize).map((m) => row(m, who.session.companyId, who.account.userId));
-    return gwOk({ pageNo, pageSize, totalLines: all.length, totalPages: Math.ceil(all.length / pageSize), list });
+    const list = all
+      .slice((pageNo - 1) * pageSize, pageNo * pageSize)
+      .map((m) => row(m, who.session.companyId, who.account.userId));
+    return gwOk({
+      pageNo,
+      pageSize,
+      totalLines: all.length,
+      totalPages: Math.ceil(all.length / pageSize),
+      list,
+    });
   });
 
   const types = (_req: StandinRequest, ctx: StandinContext, who: { account: { userId: string } }) => {
@@ -141,12 +171,18 @@ export function registerMessages(standinApp: StandinApp): void {
   P('/app/message/app-message-template-biz-type-switch/update', (req, ctx, who) => {
     const f = req.body.fields ?? {};
     if (!MESSAGE_TYPES.some((t) => t.bizType === f.bizType)) return gwFail('40020', '消息类型不存在');
-    const on = f.acceptingStatus === true || f.acceptingStatus === 1 || f.acceptingStatus === '1' || f.acceptingStatus === 'true';
+    const on =
+      f.acceptingStatus === true ||
+      f.acceptingStatus === 1 ||
+      f.acceptingStatus === '1' ||
+      f.acceptingStatus === 'true';
     acceptingOf(ctx, who.account.userId).set(String(f.bizType), on);
     return gwOk(on);
   });
 
-  P('/app/message/unread/cnt', (req, ctx, who) => gwOk(messagesOf(req, ctx, who.account.userId).filter((m) => m.readStatus === 0).length));
+  P('/app/message/unread/cnt', (req, ctx, who) =>
+    gwOk(messagesOf(req, ctx, who.account.userId).filter((m) => m.readStatus === 0).length),
+  );
 
   P('/app/message/unread/pop', (req, ctx, who) => {
     if (!ctx.state.settings?.noticePop) return gwOk(null);
@@ -173,6 +209,10 @@ export function registerMessages(standinApp: StandinApp): void {
     const all = [...st(ctx).messages.values()].flat();
     const m = all.find((x) => x.id === id);
     const body = m ? `<h3>${m.title}</h3><p>${m.content}</p>` : '<p>消息不存在</p>';
-    return reply(`<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>消息详情</title><body>${body}</body>`, 200, { 'content-type': 'text/html; charset=utf-8' });
+    return reply(
+      `<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>消息详情</title><body>${body}</body>`,
+      200,
+      { 'content-type': 'text/html; charset=utf-8' },
+    );
   });
 }

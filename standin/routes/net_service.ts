@@ -90,7 +90,14 @@ export function itemsOf(ctx: StandinContext, o: SeedOrder): MoneyItem[] {
     list = [
       { id: o.seq * 10 + 1, itemId: 1, kind: 'charge', name: '车辆租金', cents: rentCents, status: 2 },
       { id: o.seq * 10 + 2, itemId: 2, kind: 'charge', name: '手续费', cents: 3000, status: picked ? 2 : 1 },
-      { id: o.seq * 10 + 3, itemId: 3, kind: 'deposit', name: '车辆押金', cents: 300000, status: picked ? 2 : 1 },
+      {
+        id: o.seq * 10 + 3,
+        itemId: 3,
+        kind: 'deposit',
+        name: '车辆押金',
+        cents: 300000,
+        status: picked ? 2 : 1,
+      },
     ];
     st.items.set(o.orderId, list);
   }
@@ -119,7 +126,8 @@ const goodsRow = (i: MoneyItem) => ({
 
 function payInfo(ctx: StandinContext, o: SeedOrder) {
   const items = itemsOf(ctx, o);
-  const refundsOf = (id: number, st: ItemStatus) => items.filter((r) => r.ofId === id && r.status === st).reduce((n, r) => n + r.cents, 0);
+  const refundsOf = (id: number, st: ItemStatus) =>
+    items.filter((r) => r.ofId === id && r.status === st).reduce((n, r) => n + r.cents, 0);
   const goods = items.map((i) => ({
     ...goodsRow(i),
     status: WIRE_STATUS[i.status],
@@ -128,9 +136,14 @@ function payInfo(ctx: StandinContext, o: SeedOrder) {
     refundAmount: yuan(refundsOf(i.id, 4)),
   }));
   const live = items.filter((i) => i.status !== 3);
-  const income = live.filter((i) => i.kind === 'charge' || i.kind === 'deposit').reduce((n, i) => n + i.cents, 0);
-  const paid = live.filter((i) => (i.kind === 'charge' || i.kind === 'deposit') && i.status === 2).reduce((n, i) => n + i.cents, 0);
-  const ids = (kind: MoneyItem['kind'], status: ItemStatus) => items.filter((i) => i.kind === kind && i.status === status).map((i) => i.id);
+  const income = live
+    .filter((i) => i.kind === 'charge' || i.kind === 'deposit')
+    .reduce((n, i) => n + i.cents, 0);
+  const paid = live
+    .filter((i) => (i.kind === 'charge' || i.kind === 'deposit') && i.status === 2)
+    .reduce((n, i) => n + i.cents, 0);
+  const ids = (kind: MoneyItem['kind'], status: ItemStatus) =>
+    items.filter((i) => i.kind === kind && i.status === status).map((i) => i.id);
   const buttons = [
     { key: 'add_charge', name: '添加费用' },
     { key: 'add_charge_refund', name: '添加退款' },
@@ -147,7 +160,14 @@ function payInfo(ctx: StandinContext, o: SeedOrder) {
   };
 }
 
-function settle(ctx: StandinContext, o: SeedOrder, req: StandinRequest, kinds: MoneyItem['kind'][], from: ItemStatus, to: ItemStatus) {
+function settle(
+  ctx: StandinContext,
+  o: SeedOrder,
+  req: StandinRequest,
+  kinds: MoneyItem['kind'][],
+  from: ItemStatus,
+  to: ItemStatus,
+) {
   const f = req.body.fields ?? {};
   const ids = (Array.isArray(f.goodsId) ? f.goodsId : [f.goodsId]).map(Number);
   const items = itemsOf(ctx, o).filter((i) => ids.includes(i.id) && kinds.includes(i.kind));
@@ -155,7 +175,8 @@ function settle(ctx: StandinContext, o: SeedOrder, req: StandinRequest, kinds: M
   if (items.some((i) => i.status !== from)) return gwFail('40002', '所选费用状态已变更，请刷新后重试');
   if (to === 2 || to === 5) {
     if (typeof f.payment !== 'string' || !f.payment) return gwFail('40003', '请选择支付方式');
-    if (f.payment === 'bank_card' && (!f.cardNumber || !f.paymentNo)) return gwFail('40004', '请填写卡号和交易流水号');
+    if (f.payment === 'bank_card' && (!f.cardNumber || !f.paymentNo))
+      return gwFail('40004', '请填写卡号和交易流水号');
   }
   for (const i of items) {
     i.status = to;
@@ -173,12 +194,24 @@ function adjustOptions(o: SeedOrder, scope: Scope, collected: boolean) {
   const current: Record<string, unknown> = { vehGroupId: o.vehGroupId, groupTitle: groupTitle(o.vehGroupId) };
   if (collected) {
     const v = vehicleOf(scope.world, o.vehicleId);
-    Object.assign(current, { vehicleId: v?.id ?? 0, vehicleNumber: v?.plate ?? '', pickupMileage: o.mileageAtPickup ?? v?.mileage ?? 0 });
+    Object.assign(current, {
+      vehicleId: v?.id ?? 0,
+      vehicleNumber: v?.plate ?? '',
+      pickupMileage: o.mileageAtPickup ?? v?.mileage ?? 0,
+    });
   }
   return {
     current,
     vehGroupEmptyTips: '暂无可调整的车型组',
-    vehGroupPanes: [{ paneTitle: '同门店车型组', vehGroupOptions: VEH_GROUPS.filter((g) => g.id !== o.vehGroupId).map((g) => ({ vehGroupId: g.id, groupTitle: g.title })) }],
+    vehGroupPanes: [
+      {
+        paneTitle: '同门店车型组',
+        vehGroupOptions: VEH_GROUPS.filter((g) => g.id !== o.vehGroupId).map((g) => ({
+          vehGroupId: g.id,
+          groupTitle: g.title,
+        })),
+      },
+    ],
     defaultCostType: 1,
     costOptions: [
       { name: '不补差价', type: 1, edit: false, cost: 0, tips: '', max: 0 },
@@ -192,14 +225,27 @@ export function registerNetService(standinApp: StandinApp): void {
   const route = withOverride(standinApp);
   const P = (path: string, h: ReturnType<typeof withOrder>) => route('POST', USER_API + path, h);
 
-  P('/app/order/order-goods/get-detail', withOrder((_req, ctx, o) => gwOk(o.detailCase ? casePayInfo(o.detailCase) : payInfo(ctx, o))));
+  P(
+    '/app/order/order-goods/get-detail',
+    withOrder((_req, ctx, o) => gwOk(o.detailCase ? casePayInfo(o.detailCase) : payInfo(ctx, o))),
+  );
 
   const payOption = (kind: MoneyItem['kind']) =>
-    withOrder((_req, ctx, o) => gwOk({ goods: itemsOf(ctx, o).filter((i) => i.kind === kind && i.status === 1).map(goodsRow), payment: PAYMENT_GROUPS('isCard') }));
+    withOrder((_req, ctx, o) =>
+      gwOk({
+        goods: itemsOf(ctx, o)
+          .filter((i) => i.kind === kind && i.status === 1)
+          .map(goodsRow),
+        payment: PAYMENT_GROUPS('isCard'),
+      }),
+    );
   P('/app/order/order-goods/get-charge-pay-option', payOption('charge'));
   P('/app/order/order-goods/get-deposit-pay-option', payOption('deposit'));
 
-  P('/app/order/order-goods/get-add-charge', withOrder(() => gwOk({ goods: CHARGE_TYPES, payment: PAYMENT_GROUPS('is_card'), attachmentList: [] })));
+  P(
+    '/app/order/order-goods/get-add-charge',
+    withOrder(() => gwOk({ goods: CHARGE_TYPES, payment: PAYMENT_GROUPS('is_card'), attachmentList: [] })),
+  );
 
   P(
     '/app/order/order-goods/add-charge',
@@ -210,11 +256,22 @@ export function registerNetService(standinApp: StandinApp): void {
       if (!type) return gwFail('40001', '费用类型不存在');
       if (amount === null || amount === 0) return gwFail('40005', '请输入正确的金额');
       if (typeof f.payment !== 'string' || !f.payment) return gwFail('40003', '请选择支付方式');
-      if (f.payment === 'bank_card' && (!f.cardNumber || !f.paymentNo)) return gwFail('40004', '请填写卡号和交易流水号');
+      if (f.payment === 'bank_card' && (!f.cardNumber || !f.paymentNo))
+        return gwFail('40004', '请填写卡号和交易流水号');
       const st = money(ctx);
       const list = itemsOf(ctx, o);
       // a charge entered here is collected with it
-      list.push({ id: st.nextId++, itemId: list.length + 1, kind: 'charge', name: type.name, cents: amount, status: 2, payment: f.payment, cardNumber: f.cardNumber ?? null, remark: f.remark ?? null });
+      list.push({
+        id: st.nextId++,
+        itemId: list.length + 1,
+        kind: 'charge',
+        name: type.name,
+        cents: amount,
+        status: 2,
+        payment: f.payment,
+        cardNumber: f.cardNumber ?? null,
+        remark: f.remark ?? null,
+      });
       return gwOk(true);
     }),
   );
@@ -223,7 +280,9 @@ export function registerNetService(standinApp: StandinApp): void {
     itemsOf(ctx, o)
       .filter((i) => i.kind === 'charge' && i.status === 2)
       .map((i) => {
-        const refunded = itemsOf(ctx, o).filter((r) => r.ofId === i.id && r.status !== 3).reduce((n, r) => n + r.cents, 0);
+        const refunded = itemsOf(ctx, o)
+          .filter((r) => r.ofId === i.id && r.status !== 3)
+          .reduce((n, r) => n + r.cents, 0);
         return { ...goodsRow(i), amount: yuan(i.cents - refunded), refundPaymentIndex: 0 };
       })
       .filter((g) => g.amount > 0);
@@ -232,7 +291,11 @@ export function registerNetService(standinApp: StandinApp): void {
     '/app/order/order-goods/get-refund-charge',
     withOrder((_req, ctx, o) => {
       const goods = refundable(ctx, o);
-      return gwOk({ refundTypeList: REFUND_TYPES, goods, refundPaymentList: [{ payment: PAYMENT_GROUPS('isCard'), goodIds: goods.map((g) => g.id) }] });
+      return gwOk({
+        refundTypeList: REFUND_TYPES,
+        goods,
+        refundPaymentList: [{ payment: PAYMENT_GROUPS('isCard'), goodIds: goods.map((g) => g.id) }],
+      });
     }),
   );
 
@@ -249,7 +312,11 @@ export function registerNetService(standinApp: StandinApp): void {
         left -= part;
         return { goodsId: g.id, name: g.name, amount: yuan(part), availableAmount: g.amount };
       });
-      return gwOk({ availableAmount: yuan(available), amount: yuan(want), feeList: feeList.filter((x) => x.amount > 0) });
+      return gwOk({
+        availableAmount: yuan(available),
+        amount: yuan(want),
+        feeList: feeList.filter((x) => x.amount > 0),
+      });
     }),
   );
 
@@ -266,14 +333,29 @@ export function registerNetService(standinApp: StandinApp): void {
       const parts: { goodsId: number; cents: number }[] = [];
       if (type.key === 'dropoff_refund') {
         if (o.status !== '4') return gwFail('40007', '订单还车后才能添加还车退款');
-        for (const p of Array.isArray(f.dropoffRefundAmount) ? f.dropoffRefundAmount : []) parts.push({ goodsId: Number(p?.goodsId), cents: cents(p?.amount) ?? 0 });
+        for (const p of Array.isArray(f.dropoffRefundAmount) ? f.dropoffRefundAmount : [])
+          parts.push({ goodsId: Number(p?.goodsId), cents: cents(p?.amount) ?? 0 });
       } else {
         parts.push({ goodsId: Number(f.goodsId), cents: amount });
       }
       const avail = new Map(refundable(ctx, o).map((g) => [g.id, Math.round(g.amount * 100)]));
-      if (type.key !== 'fuel_other_refund' && parts.some((p) => !avail.has(p.goodsId) || p.cents > (avail.get(p.goodsId) ?? 0))) return gwFail('40008', '退款金额超过可退金额');
+      if (
+        type.key !== 'fuel_other_refund' &&
+        parts.some((p) => !avail.has(p.goodsId) || p.cents > (avail.get(p.goodsId) ?? 0))
+      )
+        return gwFail('40008', '退款金额超过可退金额');
       for (const p of parts) {
-        list.push({ id: st.nextId++, itemId: list.length + 1, kind: 'refund', name: type.name, cents: p.cents, status: 4, ofId: p.goodsId, payment: f.payment, remark: f.remark ?? null });
+        list.push({
+          id: st.nextId++,
+          itemId: list.length + 1,
+          kind: 'refund',
+          name: type.name,
+          cents: p.cents,
+          status: 4,
+          ofId: p.goodsId,
+          payment: f.payment,
+          remark: f.remark ?? null,
+        });
       }
       return gwOk(true);
     }),
@@ -281,49 +363,101 @@ export function registerNetService(standinApp: StandinApp): void {
 
   const pendingRefunds = (kind: MoneyItem['kind']) =>
     withOrder((_req, ctx, o) => {
-      const goods = itemsOf(ctx, o).filter((i) => i.kind === kind && i.status === 4).map((i) => ({ ...goodsRow(i), refundPaymentIndex: 0 }));
-      return gwOk({ goods, refundPaymentList: [{ payment: PAYMENT_GROUPS('isCard'), goodIds: goods.map((g) => g.id) }] });
+      const goods = itemsOf(ctx, o)
+        .filter((i) => i.kind === kind && i.status === 4)
+        .map((i) => ({ ...goodsRow(i), refundPaymentIndex: 0 }));
+      return gwOk({
+        goods,
+        refundPaymentList: [{ payment: PAYMENT_GROUPS('isCard'), goodIds: goods.map((g) => g.id) }],
+      });
     });
   P('/app/order/order-goods/get-no-paid-refund-list', pendingRefunds('refund'));
   P('/app/order/order-goods/get-no-paid-deposit-refund-list', pendingRefunds('depositRefund'));
 
-  P('/app/order/order-goods/goods-charge-pay', withOrder((req, ctx, o) => settle(ctx, o, req, ['charge'], 1, 2)));
-  P('/app/order/order-goods/goods-deposit-pay', withOrder((req, ctx, o) => settle(ctx, o, req, ['deposit'], 1, 2)));
-  P('/app/order/order-goods/goods-cancel', withOrder((req, ctx, o) => settle(ctx, o, req, ['charge', 'deposit'], 1, 3)));
-  P('/app/order/order-goods/goods-refund-paid', withOrder((req, ctx, o) => settle(ctx, o, req, ['refund'], 4, 5)));
-  P('/app/order/order-goods/goods-deposit-refund-paid', withOrder((req, ctx, o) => settle(ctx, o, req, ['depositRefund'], 4, 5)));
-  P('/app/order/order-goods/goods-refund-cancel', withOrder((req, ctx, o) => settle(ctx, o, req, ['refund', 'depositRefund'], 4, 3)));
+  P(
+    '/app/order/order-goods/goods-charge-pay',
+    withOrder((req, ctx, o) => settle(ctx, o, req, ['charge'], 1, 2)),
+  );
+  P(
+    '/app/order/order-goods/goods-deposit-pay',
+    withOrder((req, ctx, o) => settle(ctx, o, req, ['deposit'], 1, 2)),
+  );
+  P(
+    '/app/order/order-goods/goods-cancel',
+    withOrder((req, ctx, o) => settle(ctx, o, req, ['charge', 'deposit'], 1, 3)),
+  );
+  P(
+    '/app/order/order-goods/goods-refund-paid',
+    withOrder((req, ctx, o) => settle(ctx, o, req, ['refund'], 4, 5)),
+  );
+  P(
+    '/app/order/order-goods/goods-deposit-refund-paid',
+    withOrder((req, ctx, o) => settle(ctx, o, req, ['depositRefund'], 4, 5)),
+  );
+  P(
+    '/app/order/order-goods/goods-refund-cancel',
+    withOrder((req, ctx, o) => settle(ctx, o, req, ['refund', 'depositRefund'], 4, 3)),
+  );
 
   // ---- change of vehicle group ----
 
   P(
     '/app/order/adjust/get-option-for-confirmed',
-    withOrder((_req, _ctx, o, scope) => (o.status === '2' || o.status === '1' ? gwOk(adjustOptions(o, scope, false)) : gwFail('40010', '当前订单状态不可调整车型组'))),
+    withOrder((_req, _ctx, o, scope) =>
+      o.status === '2' || o.status === '1'
+        ? gwOk(adjustOptions(o, scope, false))
+        : gwFail('40010', '当前订单状态不可调整车型组'),
+    ),
   );
   P(
     '/app/order/adjust/get-option-for-collected',
-    withOrder((_req, _ctx, o, scope) => (o.status === '3' ? gwOk(adjustOptions(o, scope, true)) : gwFail('40010', '当前订单状态不可调整车型组'))),
+    withOrder((_req, _ctx, o, scope) =>
+      o.status === '3' ? gwOk(adjustOptions(o, scope, true)) : gwFail('40010', '当前订单状态不可调整车型组'),
+    ),
   );
   P(
     '/app/order/adjust/get-vehicle-for-collected',
     withOrder((req, _ctx, o, scope) => {
       const gid = Number(req.body.fields?.adjustVehGroupId);
       if (!groupById(gid)) return gwFail('40011', '车型组不存在');
-      const vehicles = scope.world.vehicles.filter((v) => v.vehGroupId === gid && v.storeId === o.pickupStoreId && v.id !== o.vehicleId);
-      return gwOk({ vehiclePanes: [{ paneTitle: '可用车辆', vehicleOptions: vehicles.map((v) => ({ vehicleId: v.id, vehicleOptionName: v.plate, mileage: v.mileage })) }] });
+      const vehicles = scope.world.vehicles.filter(
+        (v) => v.vehGroupId === gid && v.storeId === o.pickupStoreId && v.id !== o.vehicleId,
+      );
+      return gwOk({
+        vehiclePanes: [
+          {
+            paneTitle: '可用车辆',
+            vehicleOptions: vehicles.map((v) => ({
+              vehicleId: v.id,
+              vehicleOptionName: v.plate,
+              mileage: v.mileage,
+            })),
+          },
+        ],
+      });
     }),
   );
 
   const submit = (collected: boolean) =>
     withOrder((req, ctx, o, scope) => {
       const f = req.body.fields ?? {};
-      if (collected ? o.status !== '3' : o.status !== '2' && o.status !== '1') return gwFail('40010', '当前订单状态不可调整车型组');
-      if (Number(f.currentVehGroupId) !== o.vehGroupId) return gwFail('40012', '订单车型组已变更，请刷新后重试');
+      if (collected ? o.status !== '3' : o.status !== '2' && o.status !== '1')
+        return gwFail('40010', '当前订单状态不可调整车型组');
+      if (Number(f.currentVehGroupId) !== o.vehGroupId)
+        return gwFail('40012', '订单车型组已变更，请刷新后重试');
       const to = Number(f.adjustVehGroupId);
       if (!groupById(to) || to === o.vehGroupId) return gwFail('40011', '请选择新的车型组');
-      const rec: AdjustRecord = { fromGroupId: o.vehGroupId, toGroupId: to, costType: Number(f.costType) || 1, cost: String(f.cost ?? '0'), remark: String(f.remark ?? '') };
+      const rec: AdjustRecord = {
+        fromGroupId: o.vehGroupId,
+        toGroupId: to,
+        costType: Number(f.costType) || 1,
+        cost: String(f.cost ?? '0'),
+        remark: String(f.remark ?? ''),
+      };
       if (collected) {
-        const nv = scope.world.vehicles.find((v) => v.id === Number(f.adjustVehicleId) && v.vehGroupId === to);
+        const nv = scope.world.vehicles.find(
+          (v) => v.id === Number(f.adjustVehicleId) && v.vehGroupId === to,
+        );
         if (!nv) return gwFail('40013', '请选择新车辆');
         if (Number(f.adjustMileage) < nv.mileage) return gwFail('40014', '新车辆里程不能小于当前里程');
         rec.fromVehicle = vehicleOf(scope.world, o.vehicleId)?.plate;
@@ -347,7 +481,10 @@ export function registerNetService(standinApp: StandinApp): void {
       const recs = money(ctx).adjust.get(o.orderId) ?? [];
       const first = recs[0]?.fromGroupId ?? o.vehGroupId;
       return gwOk({
-        originalRecord: { groupTitle: groupTitle(first), items: [{ field: '原车型组', value: groupTitle(first) }] },
+        originalRecord: {
+          groupTitle: groupTitle(first),
+          items: [{ field: '原车型组', value: groupTitle(first) }],
+        },
         adjustRecordList: recs.map((r) => ({
           groupTitle: groupTitle(r.toGroupId),
           items: [
@@ -368,11 +505,24 @@ export function registerNetService(standinApp: StandinApp): void {
       const first = recs[0];
       const v = vehicleOf(scope.world, o.vehicleId);
       if (o.detailCase) return gwOk(caseCarInfo(o.detailCase, groupTitle(o.vehGroupId), v?.plate));
-      const vehGroup: Record<string, unknown> = { vehGroupId: first ? first.fromGroupId : o.vehGroupId, groupTitle: groupTitle(first ? first.fromGroupId : o.vehGroupId), adjust: !!first };
-      if (first) Object.assign(vehGroup, { adjustVehGroupId: o.vehGroupId, adjustGroupTitle: groupTitle(o.vehGroupId) });
+      const vehGroup: Record<string, unknown> = {
+        vehGroupId: first ? first.fromGroupId : o.vehGroupId,
+        groupTitle: groupTitle(first ? first.fromGroupId : o.vehGroupId),
+        adjust: !!first,
+      };
+      if (first)
+        Object.assign(vehGroup, {
+          adjustVehGroupId: o.vehGroupId,
+          adjustGroupTitle: groupTitle(o.vehGroupId),
+        });
       const vehicle: Record<string, unknown> = { vehicleId: v?.id ?? 0 };
       const moved = recs.find((r) => r.toVehicle);
-      if (moved) Object.assign(vehicle, { vehicleNumber: moved.fromVehicle, adjustVehicleId: v?.id, adjustVehicleNumber: v?.plate });
+      if (moved)
+        Object.assign(vehicle, {
+          vehicleNumber: moved.fromVehicle,
+          adjustVehicleId: v?.id,
+          adjustVehicleNumber: v?.plate,
+        });
       else if (v) vehicle.vehicleNumber = v.plate;
       return gwOk({ vehGroup, vehicle });
     }),

@@ -15,17 +15,24 @@ const post = (path: string, body: unknown, type: 'json' | 'form' | 'multipart' =
     headers['content-type'] = 'application/json';
   } else if (type === 'form') {
     const p = new URLSearchParams();
-    for (const [k, v] of Object.entries(body as object)) for (const x of Array.isArray(v) ? v : [v]) p.append(Array.isArray(v) ? k + '[]' : k, String(x));
+    for (const [k, v] of Object.entries(body as object))
+      for (const x of Array.isArray(v) ? v : [v]) p.append(Array.isArray(v) ? k + '[]' : k, String(x));
     payload = p.toString();
     headers['content-type'] = 'application/x-www-form-urlencoded';
   } else {
     const f = new FormData();
-    for (const [k, v] of Object.entries(body as object)) for (const x of Array.isArray(v) ? v : [v]) f.append(Array.isArray(v) ? k + '[]' : k, String(x));
+    for (const [k, v] of Object.entries(body as object))
+      for (const x of Array.isArray(v) ? v : [v]) f.append(Array.isArray(v) ? k + '[]' : k, String(x));
     payload = f;
   }
   return fetch(s.url + path, { method: 'POST', body: payload, headers }).then((r) => r.json());
 };
-const state = (v: object) => fetch(s.url + '/__standin/state', { method: 'POST', body: JSON.stringify(v), headers: { 'content-type': 'application/json' } });
+const state = (v: object) =>
+  fetch(s.url + '/__standin/state', {
+    method: 'POST',
+    body: JSON.stringify(v),
+    headers: { 'content-type': 'application/json' },
+  });
 
 beforeAll(async () => {
   s = await startStandin({ quiet: true });
@@ -43,7 +50,9 @@ describe('seeded orders', () => {
     for (const store of STORES.filter((x) => x.companyId === '1')) {
       const mine = w.orders.filter((o) => o.pickupStoreId === store.id);
       expect(new Set(mine.map((o) => o.status)), store.name).toEqual(new Set(['0', '1', '2', '3', '4', '5']));
-      expect(new Set(mine.map((o) => progressOf(o, w.clock)).filter(Boolean)), store.name).toEqual(new Set(['pending', 'pickup', 'return', 'overtime_no_pickup', 'overtime_no_return']));
+      expect(new Set(mine.map((o) => progressOf(o, w.clock)).filter(Boolean)), store.name).toEqual(
+        new Set(['pending', 'pickup', 'return', 'overtime_no_pickup', 'overtime_no_return']),
+      );
     }
   });
 
@@ -54,13 +63,23 @@ describe('seeded orders', () => {
     expect(orderWorld(s.ctx.state).orders.map((o) => [o.orderId, o.status, o.expectPickup])).toEqual(a);
     token = issueSession(s.ctx, accountByName('demo')!).token;
     await state({ orderCount: 5000 });
-    const page = await post('/app.php/myorder/all/search', { offset: 0, limit: 20, store_ids: [], status: 'all', sort: 'id' });
+    const page = await post('/app.php/myorder/all/search', {
+      offset: 0,
+      limit: 20,
+      store_ids: [],
+      status: 'all',
+      sort: 'id',
+    });
     expect(page.data.total).toBeGreaterThan(3000);
   });
 
   it('reads the same request as JSON, urlencoded or multipart', async () => {
     const body = { type: 'allOrders', progress: 'pickup', store_ids: ['101'] };
-    const answers = await Promise.all((['json', 'form', 'multipart'] as const).map((t) => post('/app.php/myorder/order/order_progress_list', body, t)));
+    const answers = await Promise.all(
+      (['json', 'form', 'multipart'] as const).map((t) =>
+        post('/app.php/myorder/order/order_progress_list', body, t),
+      ),
+    );
     expect(answers[0].code).toBe(0);
     expect(answers[0].data.dateList.length).toBeGreaterThan(0);
     expect(answers[1]).toEqual(answers[0]);
@@ -68,10 +87,16 @@ describe('seeded orders', () => {
   });
 
   it('answers 401 without a session and keeps companies apart', async () => {
-    const r = await fetch(s.url + '/app.php/myorder/order/order_progress_number', { method: 'POST', body: '{}', headers: { 'content-type': 'application/json' } });
+    const r = await fetch(s.url + '/app.php/myorder/order/order_progress_number', {
+      method: 'POST',
+      body: '{}',
+      headers: { 'content-type': 'application/json' },
+    });
     expect(r.status).toBe(401);
     const other = orderWorld(s.ctx.state).orders.find((o) => o.companyId === '2')!;
-    const detail = await fetch(s.url + '/app.php/myorder/info/all?order_id=' + other.orderId, { headers: { 'nvra-token': token } }).then((x) => x.json());
+    const detail = await fetch(s.url + '/app.php/myorder/info/all?order_id=' + other.orderId, {
+      headers: { 'nvra-token': token },
+    }).then((x) => x.json());
     expect(detail.code).not.toBe(0);
   });
 });

@@ -26,5 +26,7 @@ export function registerReports(app: StandinApp): void {
     });
     return { errcode: 0, errmsg: 'ok' };
   });
-  app.route('GET', '/__standin/reports', (_req, ctx) => reportsOf(ctx).map((r) => ({ time: r.time, content: r.content })));
+  app.route('GET', '/__standin/reports', (_req, ctx) =>
+    reportsOf(ctx).map((r) => ({ time: r.time, content: r.content })),
+  );
 }

@@ -10,7 +10,17 @@ export const UPGRADE_KEYS: Record<string, string> = {
   'standin-ios-key': 'StandinIosSigningKey000000000000',
 };
 
-const SIGNED = ['versionCheck', 'lang', '_source', '_apikey', '_ver', '_ip', '_ua', '_user_action_id', '_muid'];
+const SIGNED = [
+  'versionCheck',
+  'lang',
+  '_source',
+  '_apikey',
+  '_ver',
+  '_ip',
+  '_ua',
+  '_user_action_id',
+  '_muid',
+];
 
 export function upgradeSign(key: string, params: Record<string, string | undefined>): string {
   const names = Object.keys(params).sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
@@ -20,12 +30,20 @@ export function upgradeSign(key: string, params: Record<string, string | undefin
     const v = params[n];
     if (v !== undefined) text += v.trim() + '#';
   }
-  return createHash('md5').update(key + text + key, 'utf8').digest('hex').toUpperCase();
+  return createHash('md5')
+    .update(key + text + key, 'utf8')
+    .digest('hex')
+    .toUpperCase();
 }
 
 function versionConfig(choice: unknown): Record<string, unknown> | null {
   if (choice && typeof choice === 'object') return choice as Record<string, unknown>;
-  const base = { title: '发现新版本 2.0.0', app_remark: '1. 订单详情加载更快\n2. 修复已知问题', app_link: 'https://example.com/kwd/app-2.0.0.apk', version: '2.0.0' };
+  const base = {
+    title: '发现新版本 2.0.0',
+    app_remark: '1. 订单详情加载更快\n2. 修复已知问题',
+    app_link: 'https://example.com/kwd/app-2.0.0.apk',
+    version: '2.0.0',
+  };
   if (choice === 'optional') return { rule: 1, ...base };
   if (choice === 'forced') return { rule: 2, ...base };
   return null;
@@ -34,16 +52,22 @@ function versionConfig(choice: unknown): Record<string, unknown> | null {
 export function registerUpgrade(app: StandinApp): void {
   app.route('GET', /^\/upgrade\/?$/, (req, ctx) => {
     const q = req.query;
-    const queries = ((ctx.state.upgradeQueries ??= []) as Record<string, string>[]);
+    const queries = (ctx.state.upgradeQueries ??= []) as Record<string, string>[];
     queries.push(Object.fromEntries(q));
-    if (q.get('m') !== 'api/v1.15/Tvl/Home/CheckUpdateInfo') return { status: 404, code: 404, message: 'unknown method' };
+    if (q.get('m') !== 'api/v1.15/Tvl/Home/CheckUpdateInfo')
+      return { status: 404, code: 404, message: 'unknown method' };
     const key = UPGRADE_KEYS[q.get('_apikey') ?? ''];
     if (!key) return { status: 401, code: 40101, message: 'unknown api key' };
     const params: Record<string, string | undefined> = {};
     for (const n of SIGNED) if (q.has(n)) params[n] = q.get(n) ?? '';
-    if (upgradeSign(key, params) !== q.get('_sign')) return { status: 403, code: 40301, message: 'sign error' };
+    if (upgradeSign(key, params) !== q.get('_sign'))
+      return { status: 403, code: 40301, message: 'sign error' };
     const cfg = versionConfig(ctx.state.settings?.upgrade);
     if (!cfg) return { status: 200, code: 0, data: {} };
-    return { status: 200, code: 0, data: { middleware_group__Homepage_CheckUpdateInfo_v1_15: { data: { versionConfig: cfg } } } };
+    return {
+      status: 200,
+      code: 0,
+      data: { middleware_group__Homepage_CheckUpdateInfo_v1_15: { data: { versionConfig: cfg } } },
+    };
   });
 }

@@ -518,13 +518,11 @@ export function registerVehicles(standinApp: StandinApp): void {
       const limit = Math.max(1, Number(req.query.get('limit')) || 10);
       return ok({
         total: rows.length,
-        data: rows
-          .slice(offset, offset + limit)
-          .map((x) => ({
-            veh_group: x.g.title,
-            order_count: x.n,
-            percent: v.length ? ((x.n / v.length) * 100).toFixed(2) + '%' : '0%',
-          })),
+        data: rows.slice(offset, offset + limit).map((x) => ({
+          veh_group: x.g.title,
+          order_count: x.n,
+          percent: v.length ? ((x.n / v.length) * 100).toFixed(2) + '%' : '0%',
+        })),
       });
     }),
   );

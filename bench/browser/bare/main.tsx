@@ -9,7 +9,18 @@ function Bare() {
   return (
     <div data-testid="bare-list" style={{ height: '100vh', overflowY: 'auto' }}>
       {Array.from({ length: rows }, (_, i) => (
-        <div key={i} data-testid="bare" style={{ height: 236, margin: '0 10px 10px', background: '#fff', borderRadius: 5, padding: 14, boxSizing: 'border-box' }}>
+        <div
+          key={i}
+          data-testid="bare"
+          style={{
+            height: 236,
+            margin: '0 10px 10px',
+            background: '#fff',
+            borderRadius: 5,
+            padding: 14,
+            boxSizing: 'border-box',
+          }}
+        >
           <b>No.{2612000000 + i}</b>
           <p>张三 13800000000</p>
           <p>大众朗逸 或同组车型</p>

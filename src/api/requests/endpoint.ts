@@ -262,11 +262,11 @@ const failedCall = (r: PmxNetworkResponse) => fail(r.errorMessage, r.errorCode);
 export const parsed =
   // eslint-disable-next-line @typescript-eslint/no-explicit-any -- an answer reader names the form it reads; the rule has checked the kind
   <T>(read: (data: any) => T, kind: ResultKind = 'map'): ResponseRule<T> =>
-  (r) => {
-    if (!r.isAvailable) return failedCall(r);
-    const model = r.tryParse(read, { kind });
-    return model === undefined ? fail(r.errorMessage, PARSE_CODE) : ok(model);
-  };
+    (r) => {
+      if (!r.isAvailable) return failedCall(r);
+      const model = r.tryParse(read, { kind });
+      return model === undefined ? fail(r.errorMessage, PARSE_CODE) : ok(model);
+    };
 
 export const PARSE_FAILED_TEXT = '数据解析失败';
 
@@ -274,11 +274,11 @@ export const PARSE_FAILED_TEXT = '数据解析失败';
 export const checked =
   // eslint-disable-next-line @typescript-eslint/no-explicit-any -- an answer reader names the form it reads; the rule has checked the kind
   <T>(read: (data: any) => T): ResponseRule<T> =>
-  (r) => {
-    if (!r.isAvailable) return failedCall(r);
-    const model = r.tryParse(read);
-    return model === undefined ? fail(PARSE_FAILED_TEXT, PARSE_CODE) : ok(model);
-  };
+    (r) => {
+      if (!r.isAvailable) return failedCall(r);
+      const model = r.tryParse(read);
+      return model === undefined ? fail(PARSE_FAILED_TEXT, PARSE_CODE) : ok(model);
+    };
 
 /** action: success carries nothing */
 export const done: ResponseRule<void> = (r) => (r.isAvailable ? ok(undefined) : failedCall(r));

@@ -1,7 +1,15 @@
 // The one list of the app's paged and pull-to-refresh screens: only the rows on screen are in the
 // page, a pull-down refreshes, reaching the end (or pulling up there) asks for more, and the
 // footer tells the operator what the list is doing. Views hand it their states; it owns no data.
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type Key, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type Key,
+  type ReactNode,
+} from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { Loading } from '../../widget/loading';
 import { colors, fontSizes, radii } from '../../style/tokens';
@@ -50,7 +58,22 @@ export interface InfiniteListProps<T> {
 }
 
 export function InfiniteList<T>(props: InfiniteListProps<T>) {
-  const { items, itemKey, renderItem, estimateSize, onRefresh, refreshing = false, onLoadMore, footer = 'none', onRetry, empty, overscan = 4, label, style, scrollRef } = props;
+  const {
+    items,
+    itemKey,
+    renderItem,
+    estimateSize,
+    onRefresh,
+    refreshing = false,
+    onLoadMore,
+    footer = 'none',
+    onRetry,
+    empty,
+    overscan = 4,
+    label,
+    style,
+    scrollRef,
+  } = props;
   const scrollEl = useRef<HTMLDivElement | null>(null);
   const [pull, setPull] = useState(0);
   const [pullUp, setPullUp] = useState(0);
@@ -141,18 +164,35 @@ export function InfiniteList<T>(props: InfiniteListProps<T>) {
   }, []);
 
   const headerHeight = refreshing ? HEADER_PX : Math.min(pull, HEADER_PX * 2);
-  const headerText = refreshing ? REFRESH_TEXTS.refreshing : pull >= PULL_TRIGGER_PX ? REFRESH_TEXTS.release : REFRESH_TEXTS.pull;
+  const headerText = refreshing
+    ? REFRESH_TEXTS.refreshing
+    : pull >= PULL_TRIGGER_PX
+      ? REFRESH_TEXTS.release
+      : REFRESH_TEXTS.pull;
   const footerShown: FooterState | 'release' = pullUp >= PULL_TRIGGER_PX / 2 ? 'release' : footer;
 
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', minHeight: 0, flex: 1, height: '100%', ...style }}>
+    <div
+      style={{ display: 'flex', flexDirection: 'column', minHeight: 0, flex: 1, height: '100%', ...style }}
+    >
       {onRefresh && (
         <div
           role="status"
           aria-label="刷新状态"
           data-testid="refresh-header"
           data-refreshing={refreshing ? 'true' : 'false'}
-          style={{ flex: 'none', height: headerHeight, overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, color: colors.hint, fontSize: fontSizes.body, transition: pull > 0 ? 'none' : 'height 200ms' }}
+          style={{
+            flex: 'none',
+            height: headerHeight,
+            overflow: 'hidden',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: 8,
+            color: colors.hint,
+            fontSize: fontSizes.body,
+            transition: pull > 0 ? 'none' : 'height 200ms',
+          }}
         >
           {headerHeight > 0 && (
             <>
@@ -170,7 +210,14 @@ export function InfiniteList<T>(props: InfiniteListProps<T>) {
         role="list"
         aria-label={label}
         data-testid="infinite-list"
-        style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', WebkitOverflowScrolling: 'touch', position: 'relative' }}
+        style={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          overscrollBehaviorY: 'contain',
+          WebkitOverflowScrolling: 'touch',
+          position: 'relative',
+        }}
       >
         {items.length === 0 && empty !== undefined ? (
           <div style={{ minHeight: '100%' }}>{empty}</div>
@@ -182,7 +229,13 @@ export function InfiniteList<T>(props: InfiniteListProps<T>) {
                 role="listitem"
                 data-index={vi.index}
                 ref={virtualizer.measureElement}
-                style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${vi.start}px)` }}
+                style={{
+                  position: 'absolute',
+                  top: 0,
+                  left: 0,
+                  width: '100%',
+                  transform: `translateY(${vi.start}px)`,
+                }}
               >
                 {renderItem(items[vi.index], vi.index)}
               </div>
@@ -194,7 +247,16 @@ export function InfiniteList<T>(props: InfiniteListProps<T>) {
             data-testid="list-footer"
             role={footerShown === 'failed' ? 'button' : 'status'}
             onClick={footerShown === 'failed' ? () => (onRetry ?? onLoadMore)?.() : undefined}
-            style={{ height: 48, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, color: footerShown === 'failed' ? colors.primary : colors.hint, fontSize: fontSizes.body, cursor: footerShown === 'failed' ? 'pointer' : undefined }}
+            style={{
+              height: 48,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: 8,
+              color: footerShown === 'failed' ? colors.primary : colors.hint,
+              fontSize: fontSizes.body,
+              cursor: footerShown === 'failed' ? 'pointer' : undefined,
+            }}
           >
             {footerShown === 'loading' && <Loading radius={8} />}
             <span>{footerShown === 'release' ? FOOTER_TEXTS.release : FOOTER_TEXTS[footerShown]}</span>
@@ -208,12 +270,30 @@ export function InfiniteList<T>(props: InfiniteListProps<T>) {
 /** The state of a list that never loaded: a text and a button that tries again (pull-down works too). */
 export function ListErrorView({ text, onRetry }: { text: string; onRetry: () => void }) {
   return (
-    <div role="alert" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: 80, gap: 16, color: colors.textSecondary, fontSize: fontSizes.medium }}>
+    <div
+      role="alert"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        paddingTop: 80,
+        gap: 16,
+        color: colors.textSecondary,
+        fontSize: fontSizes.medium,
+      }}
+    >
       <span>{text}</span>
       <button
         type="button"
         onClick={onRetry}
-        style={{ border: `1px solid ${colors.primary}`, color: colors.primary, background: colors.white, borderRadius: radii.small, padding: '6px 20px', fontSize: fontSizes.medium }}
+        style={{
+          border: `1px solid ${colors.primary}`,
+          color: colors.primary,
+          background: colors.white,
+          borderRadius: radii.small,
+          padding: '6px 20px',
+          fontSize: fontSizes.medium,
+        }}
       >
         重新加载
       </button>

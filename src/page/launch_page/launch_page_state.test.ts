@@ -1,7 +1,12 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { issueSession } from '../../../standin/routes/account.ts';
 import { accountByName } from '../../../standin/seed.ts';
-import { createTestNavigator, rootNavigatorKey, type NavigatorState, type Route } from '../../platform/navigator';
+import {
+  createTestNavigator,
+  rootNavigatorKey,
+  type NavigatorState,
+  type Route,
+} from '../../platform/navigator';
 import { mountPageState } from '../../base/page_state';
 import { SPUtil } from '../../utils/sp_util';
 import { UserInfo } from '../../singleton/user_info';

@@ -70,7 +70,10 @@ export function CountdownWidget({ controller }: { controller: CountdownControlle
   const [, tick] = useState(0);
   useEffect(() => controller.subscribe(() => tick((n) => n + 1)), [controller]);
   return (
-    <span data-testid="sms-countdown" style={{ color: colors.hint, fontSize: fontSizes.body, whiteSpace: 'nowrap' }}>
+    <span
+      data-testid="sms-countdown"
+      style={{ color: colors.hint, fontSize: fontSizes.body, whiteSpace: 'nowrap' }}
+    >
       {controller.value}秒后重新获取
     </span>
   );

@@ -1,5 +1,10 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { createTestNavigator, rootNavigatorKey, type NavigatorState, type Route } from '../../platform/navigator';
+import {
+  createTestNavigator,
+  rootNavigatorKey,
+  type NavigatorState,
+  type Route,
+} from '../../platform/navigator';
 import { overlay } from '../../platform/overlay';
 import { mountPageState } from '../../base/page_state';
 import { SPUtil } from '../../utils/sp_util';

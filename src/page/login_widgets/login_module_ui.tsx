@@ -150,7 +150,15 @@ export function showWarmDialog(context: BuildContext, onAgree: () => void): void
     >
       {AgreementDialog.privacyRuleAlterWidget()}
     </div>,
-    <div style={{ paddingTop: 18, textAlign: 'center', fontSize: fontSizes.title, fontWeight: 600, color: colors.textStrong }}>
+    <div
+      style={{
+        paddingTop: 18,
+        textAlign: 'center',
+        fontSize: fontSizes.title,
+        fontWeight: 600,
+        color: colors.textStrong,
+      }}
+    >
       温馨提示
     </div>,
     { dialogHeight: 190, choice1Content: '不同意' },

@@ -19,7 +19,11 @@ export const MessageDialogActions = {
   /** the server call of the button; answers whether the server took it */
   async markAsRead(id: number | null | undefined): Promise<boolean> {
     if (id === null || id === undefined) return false;
-    const r = await PmxNetworkRequest.post('/app/message/mark_read', { bodyParams: { ids: [id] }, domain: PmxDomain.userApi, errorConfigs: PmxErrorConfigs.quiet });
+    const r = await PmxNetworkRequest.post('/app/message/mark_read', {
+      bodyParams: { ids: [id] },
+      domain: PmxDomain.userApi,
+      errorConfigs: PmxErrorConfigs.quiet,
+    });
     return r.isAvailable;
   },
 
@@ -46,15 +50,58 @@ export const MessageDialog = {
   },
 };
 
-export function MessageDialogBody({ title, content, actions }: { title: string; content: string; actions: ReactNode }) {
+export function MessageDialogBody({
+  title,
+  content,
+  actions,
+}: {
+  title: string;
+  content: string;
+  actions: ReactNode;
+}) {
   return (
-    <div role="dialog" aria-label="通知" aria-modal="true" style={{ width: 'calc(100vw - 80px)', maxWidth: 320, display: 'flex', flexDirection: 'column' }}>
+    <div
+      role="dialog"
+      aria-label="通知"
+      aria-modal="true"
+      style={{ width: 'calc(100vw - 80px)', maxWidth: 320, display: 'flex', flexDirection: 'column' }}
+    >
       <img src={assetUrl('images/ic_upgrade_head.png')} alt="" style={{ width: '100%', display: 'block' }} />
-      <div style={{ background: colors.white, borderRadius: '0 0 12px 12px', padding: '12px 20px 10px', display: 'flex', flexDirection: 'column', gap: 10 }}>
-        <div style={{ fontWeight: 700, fontSize: fontSizes.title, color: colors.text, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+      <div
+        style={{
+          background: colors.white,
+          borderRadius: '0 0 12px 12px',
+          padding: '12px 20px 10px',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 10,
+        }}
+      >
+        <div
+          style={{
+            fontWeight: 700,
+            fontSize: fontSizes.title,
+            color: colors.text,
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
           {title}
         </div>
-        <div data-testid="notice-content" style={{ maxHeight: 160, overflowY: 'auto', fontSize: fontSizes.body, color: colors.textSecondary, whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>
+        <div
+          data-testid="notice-content"
+          style={{
+            maxHeight: 160,
+            overflowY: 'auto',
+            fontSize: fontSizes.body,
+            color: colors.textSecondary,
+            whiteSpace: 'pre-wrap',
+            wordBreak: 'break-word',
+          }}
+        >
           {content}
         </div>
         <div style={{ display: 'flex', justifyContent: 'flex-end' }}>{actions}</div>
@@ -72,7 +119,18 @@ export function APPNoticeDialog({ title, content }: { title: string; content: st
       title={title}
       content={content}
       actions={
-        <button type="button" onClick={() => MessageDialogActions.seeDetail(context)} style={{ border: 'none', background: 'transparent', color: colors.primary, fontSize: fontSizes.large, padding: '6px 8px', cursor: 'pointer' }}>
+        <button
+          type="button"
+          onClick={() => MessageDialogActions.seeDetail(context)}
+          style={{
+            border: 'none',
+            background: 'transparent',
+            color: colors.primary,
+            fontSize: fontSizes.large,
+            padding: '6px 8px',
+            cursor: 'pointer',
+          }}
+        >
           {notice.popoverButtonName}
         </button>
       }

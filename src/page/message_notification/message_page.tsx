@@ -5,7 +5,13 @@ import { PageAutoStatistics } from '../../statistics/page_auto_statistics';
 import { isPageName } from '../../statistics/events';
 import { device } from '../../platform/device';
 import type { RoutePageProps, UmengPageArgs } from '../../utils/route_args';
-import { DefaultDropdownMenuController, DropdownHeader, DropdownListMenu, DropdownMenu, buildCheckItem } from '../../widget/dropdown';
+import {
+  DefaultDropdownMenuController,
+  DropdownHeader,
+  DropdownListMenu,
+  DropdownMenu,
+  buildCheckItem,
+} from '../../widget/dropdown';
 import { Empty } from '../../widget/empty';
 import { Loading } from '../../widget/loading';
 import { SuperInkWell } from '../../widget/super_ink_well';
@@ -24,11 +30,18 @@ export function MessagePage({ args }: RoutePageProps<UmengPageArgs>) {
     onRightTap: () => s.markAllAsRead(),
   }).bar;
   const page = (
-    <div data-page="MessagePage" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: colors.page }}>
+    <div
+      data-page="MessagePage"
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: colors.page }}
+    >
       {bar}
       <DefaultDropdownMenuController onSelected={({ index }) => s.selectType(index ?? 0)}>
-        {s.typeNames.length > 0 && <DropdownHeader key={s.typeNames.join('|')} titles={[s.typeNames[s.selectedIndex] ?? '']} />}
-        <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {s.typeNames.length > 0 && (
+          <DropdownHeader key={s.typeNames.join('|')} titles={[s.typeNames[s.selectedIndex] ?? '']} />
+        )}
+        <div
+          style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+        >
           {messageArea(s)}
           {s.typeNames.length > 0 && (
             <DropdownMenu
@@ -36,7 +49,14 @@ export function MessagePage({ args }: RoutePageProps<UmengPageArgs>) {
               menus={[
                 {
                   height: s.typeNames.length * 46,
-                  builder: () => <DropdownListMenu data={s.typeNames} selectedIndex={s.selectedIndex} itemExtent={45} itemBuilder={(item, sel) => buildCheckItem(item, sel)} />,
+                  builder: () => (
+                    <DropdownListMenu
+                      data={s.typeNames}
+                      selectedIndex={s.selectedIndex}
+                      itemExtent={45}
+                      itemBuilder={(item, sel) => buildCheckItem(item, sel)}
+                    />
+                  ),
                 },
               ]}
             />
@@ -45,7 +65,11 @@ export function MessagePage({ args }: RoutePageProps<UmengPageArgs>) {
       </DefaultDropdownMenuController>
     </div>
   );
-  return isPageName(args.umengPageName) ? <PageAutoStatistics pageName={args.umengPageName}>{page}</PageAutoStatistics> : page;
+  return isPageName(args.umengPageName) ? (
+    <PageAutoStatistics pageName={args.umengPageName}>{page}</PageAutoStatistics>
+  ) : (
+    page
+  );
 }
 
 function messageArea(s: MessagePageState): ReactNode {
@@ -66,7 +90,9 @@ function messageArea(s: MessagePageState): ReactNode {
   );
 }
 
-const centred = (n: ReactNode) => <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{n}</div>;
+const centred = (n: ReactNode) => (
+  <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{n}</div>
+);
 
 export function MessageCard({ message: m, onTap }: { message: MessageListData; onTap: () => void }) {
   const unread = m.readStatus === 0;
@@ -92,7 +118,11 @@ export function MessageCard({ message: m, onTap }: { message: MessageListData; o
             {title}
           </div>
           <div style={{ height: 0.5, background: 'rgba(0,0,0,0.12)' }} />
-          <div style={{ fontSize: fontSizes.body, color: ink, whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>{m.content ?? ''}</div>
+          <div
+            style={{ fontSize: fontSizes.body, color: ink, whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}
+          >
+            {m.content ?? ''}
+          </div>
           <div style={{ display: 'flex', justifyContent: 'space-between', fontSize: fontSizes.small }}>
             <span style={{ color: colors.hint }}>{unread ? '[未读]' : '[已读]'}</span>
             {(m.hrefUrl ?? '') !== '' && <span style={{ color: colors.primary }}>查看详情</span>}

@@ -74,7 +74,14 @@ export class MessagePageState extends PageState<MessagePageProps> {
       void netService.getMessageList(
         this.selectedType?.bizType,
         pageNo,
-        (d) => resolve({ ok: true, items: d.list ?? [], hasMore: pageNo < (d.totalPages ?? 0), nextOffset: pageNo, answer: d }),
+        (d) =>
+          resolve({
+            ok: true,
+            items: d.list ?? [],
+            hasMore: pageNo < (d.totalPages ?? 0),
+            nextOffset: pageNo,
+            answer: d,
+          }),
         (e) => {
           debugPrint(e);
           resolve({ ok: false, message: String(e) });

@@ -34,7 +34,10 @@ export class MessageStatusManager {
 
   /** the count from the server; any other answer leaves it */
   async updateUnreadCount(): Promise<void> {
-    const r = await PmxNetworkRequest.post('/app/message/unread/cnt', { domain: PmxDomain.userApi, errorConfigs: PmxErrorConfigs.quiet });
+    const r = await PmxNetworkRequest.post('/app/message/unread/cnt', {
+      domain: PmxDomain.userApi,
+      errorConfigs: PmxErrorConfigs.quiet,
+    });
     if (r.isAvailable && typeof r.result === 'number' && Number.isInteger(r.result)) this.value = r.result;
   }
 
@@ -42,13 +45,21 @@ export class MessageStatusManager {
   async markAsRead(id: number | null | undefined): Promise<boolean> {
     if (id === null || id === undefined) return false;
     if (this._value > 0) this.value = this._value - 1;
-    const r = await PmxNetworkRequest.post('/app/message/mark_read', { bodyParams: { ids: [id] }, domain: PmxDomain.userApi, errorConfigs: PmxErrorConfigs.quiet });
+    const r = await PmxNetworkRequest.post('/app/message/mark_read', {
+      bodyParams: { ids: [id] },
+      domain: PmxDomain.userApi,
+      errorConfigs: PmxErrorConfigs.quiet,
+    });
     return r.isAvailable;
   }
 
   async markAllAsRead(): Promise<boolean> {
     this.value = 0;
-    const r = await PmxNetworkRequest.post('/app/message/mark_read', { bodyParams: { markAll: true }, domain: PmxDomain.userApi, errorConfigs: PmxErrorConfigs.quiet });
+    const r = await PmxNetworkRequest.post('/app/message/mark_read', {
+      bodyParams: { markAll: true },
+      domain: PmxDomain.userApi,
+      errorConfigs: PmxErrorConfigs.quiet,
+    });
     return r.isAvailable;
   }
 

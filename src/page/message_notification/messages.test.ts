@@ -10,11 +10,16 @@ import { MessagePageState, BAD_LINK_TEXT } from './message_page_state';
 import { MessageDialogActions, currentNotice } from './message_dialog';
 import { AppMessageData } from '../../network/net_service_models';
 
-vi.mock('../../singleton/app_info', () => ({ AppInfo: { appVersion: '1.0.0', muid: 'muid-1', deviceDes: 'test' } }));
+vi.mock('../../singleton/app_info', () => ({
+  AppInfo: { appVersion: '1.0.0', muid: 'muid-1', deviceDes: 'test' },
+}));
 
 const { s, h } = recordedStandinForFile();
 const manager = MessageStatusManager._singleton;
-const sent = (path: string) => h.requests.filter((r) => r.fullUrl.endsWith(path)).map((r) => (r.body as { data?: unknown } | undefined)?.data);
+const sent = (path: string) =>
+  h.requests
+    .filter((r) => r.fullUrl.endsWith(path))
+    .map((r) => (r.body as { data?: unknown } | undefined)?.data);
 const until = async (cond: () => boolean) => {
   for (let i = 0; i < 200 && !cond(); i++) await settle(1);
   expect(cond()).toBe(true);
@@ -57,7 +62,10 @@ describe('unread count', () => {
 
   it('a failed count leaves it as it was, without a toast', async () => {
     manager.value = 3;
-    await fetch(s.url + '/__standin/faults', { method: 'POST', body: JSON.stringify({ path: '/userapi/v1/svc-cn/app/message/unread/cnt', status: 500, times: 1 }) });
+    await fetch(s.url + '/__standin/faults', {
+      method: 'POST',
+      body: JSON.stringify({ path: '/userapi/v1/svc-cn/app/message/unread/cnt', status: 500, times: 1 }),
+    });
     await manager.updateUnreadCount();
     expect(manager.value).toBe(3);
     expect(h.toasts).toEqual([]);
@@ -117,7 +125,10 @@ describe('message centre', () => {
   });
 
   it('a failed first page shows the error state; the retry loads it', async () => {
-    await fetch(s.url + '/__standin/faults', { method: 'POST', body: JSON.stringify({ path: '/userapi/v1/svc-cn/app/message/page', drop: true, times: 1 }) });
+    await fetch(s.url + '/__standin/faults', {
+      method: 'POST',
+      body: JSON.stringify({ path: '/userapi/v1/svc-cn/app/message/page', drop: true, times: 1 }),
+    });
     const { st } = openCentre();
     await until(() => st.failed);
     st.retry();
@@ -139,7 +150,14 @@ describe('notice pop-up button', () => {
     await settle(5);
     expect(sent('/app/message/mark_read')).toEqual([{ ids: [27] }]);
     const n = currentNotice();
-    expect([n.title, n.content, n.hrefUrl, n.popoverButtonName, n.id, n.showType]).toEqual(['', '', '', '我知道了', undefined, 1]);
+    expect([n.title, n.content, n.hrefUrl, n.popoverButtonName, n.id, n.showType]).toEqual([
+      '',
+      '',
+      '',
+      '我知道了',
+      undefined,
+      1,
+    ]);
     void context;
   });
 });

@@ -19,7 +19,9 @@ export function UnreadCountWidget({ pageName }: { pageName: string }) {
   const context = useBuildContext();
   const count = useSyncExternalStore(subscribe, read, read);
   const open = () => {
-    void TVLRouter.pushNamed(context, '/message', { arguments: { umengPageName: pageName } }).then(() => MessageStatusManager._singleton.updateUnreadCount());
+    void TVLRouter.pushNamed(context, '/message', { arguments: { umengPageName: pageName } }).then(() =>
+      MessageStatusManager._singleton.updateUnreadCount(),
+    );
   };
   return (
     <button
@@ -27,9 +29,23 @@ export function UnreadCountWidget({ pageName }: { pageName: string }) {
       aria-label="消息"
       data-unread={count}
       onClick={open}
-      style={{ position: 'relative', border: 'none', background: 'transparent', padding: 0, width: 24, height: 24, cursor: 'pointer' }}
+      style={{
+        position: 'relative',
+        border: 'none',
+        background: 'transparent',
+        padding: 0,
+        width: 24,
+        height: 24,
+        cursor: 'pointer',
+      }}
     >
-      <img src={assetUrl('images/ic_message.png')} alt="" width={24} height={24} style={{ display: 'block' }} />
+      <img
+        src={assetUrl('images/ic_message.png')}
+        alt=""
+        width={24}
+        height={24}
+        style={{ display: 'block' }}
+      />
       {count > 0 && (
         <span data-testid="unread-badge" style={{ position: 'absolute', top: -8, left: 12 }}>
           <BadgeWidget count={count} width={badgeWidthFor(count)} />

@@ -23,7 +23,8 @@ export const companyKind: SelectKind<CompanyInfo> = {
   hint: '搜索公司',
   emptyText: '未搜索到相关的公司',
   load: requestCompanyList,
-  switchRequest: (c) => PmxNetworkRequest.post('/app.php/admin/select_company', { bodyParams: { company_id: c.id } }),
+  switchRequest: (c) =>
+    PmxNetworkRequest.post('/app.php/admin/select_company', { bodyParams: { company_id: c.id } }),
   tokenKey: 'token',
 };
 

@@ -50,7 +50,10 @@ export class MessageSettingsPageState extends PageState {
     await netService.updateMessageTypeSetting(
       bizType ?? null,
       value,
-      () => this.setState(() => (this.list = this.list.map((t) => (t.bizType === bizType ? withAccepting(t, value) : t)))),
+      () =>
+        this.setState(
+          () => (this.list = this.list.map((t) => (t.bizType === bizType ? withAccepting(t, value) : t))),
+        ),
       (e) => debugPrint(e),
     );
   }
@@ -66,16 +69,45 @@ export function MessageSettingsPage() {
   const s = usePageState(() => new MessageSettingsPageState(), undefined);
   let body: ReactNode;
   if (s.error !== null) body = <ListErrorView text={s.error} onRetry={() => void s.load()} />;
-  else if (!s.loaded) body = <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}><Loading /></div>;
+  else if (!s.loaded)
+    body = (
+      <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Loading />
+      </div>
+    );
   else if (s.list.length === 0) body = <Empty text={NO_MESSAGE_TYPES} image="images/ic_message_none.png" />;
   else
     body = (
-      <ul aria-label="消息类型" style={{ listStyle: 'none', margin: 0, padding: 0, overflowY: 'auto', flex: 1, background: colors.white }}>
+      <ul
+        aria-label="消息类型"
+        style={{
+          listStyle: 'none',
+          margin: 0,
+          padding: 0,
+          overflowY: 'auto',
+          flex: 1,
+          background: colors.white,
+        }}
+      >
         {s.list.map((t, i) => (
           <li key={`${t.bizType ?? ''}-${i}`}>
-            <div style={{ display: 'flex', alignItems: 'center', minHeight: 52, padding: '0 16px', fontSize: fontSizes.medium, color: colors.text }}>
+            <div
+              style={{
+                display: 'flex',
+                alignItems: 'center',
+                minHeight: 52,
+                padding: '0 16px',
+                fontSize: fontSizes.medium,
+                color: colors.text,
+              }}
+            >
               <span style={{ flex: 1 }}>{t.bizTypeShowName ?? ''}</span>
-              <SwitchTool label={t.bizTypeShowName ?? ''} acceptingStatus={t.acceptingStatus === true} scale={0.8} onChanged={(v) => void s.setAccepting(t.bizType, v)} />
+              <SwitchTool
+                label={t.bizTypeShowName ?? ''}
+                acceptingStatus={t.acceptingStatus === true}
+                scale={0.8}
+                onChanged={(v) => void s.setAccepting(t.bizType, v)}
+              />
             </div>
             <div style={{ marginLeft: 16, height: 0.5, background: 'rgba(0,0,0,0.12)' }} />
           </li>
@@ -84,13 +116,44 @@ export function MessageSettingsPage() {
     );
   return (
     <PageAutoStatistics pageName="我的-消息设置">
-      <div data-page="MessageSettingsPage" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: colors.page }}>
-        <header style={{ flex: 'none', background: NAV_BAR_COLOR, paddingTop: 'env(safe-area-inset-top, 0px)' }}>
-          <div style={{ position: 'relative', height: 44, display: 'flex', alignItems: 'center', padding: '0 16px' }}>
-            <button type="button" aria-label="返回" onClick={() => void s.context.navigator.maybePop()} style={{ border: 'none', background: 'transparent', padding: 0, zIndex: 1, cursor: 'pointer' }}>
+      <div
+        data-page="MessageSettingsPage"
+        style={{ height: '100%', display: 'flex', flexDirection: 'column', background: colors.page }}
+      >
+        <header
+          style={{ flex: 'none', background: NAV_BAR_COLOR, paddingTop: 'env(safe-area-inset-top, 0px)' }}
+        >
+          <div
+            style={{
+              position: 'relative',
+              height: 44,
+              display: 'flex',
+              alignItems: 'center',
+              padding: '0 16px',
+            }}
+          >
+            <button
+              type="button"
+              aria-label="返回"
+              onClick={() => void s.context.navigator.maybePop()}
+              style={{ border: 'none', background: 'transparent', padding: 0, zIndex: 1, cursor: 'pointer' }}
+            >
               <AppImage src="images/ic_back.png" width={24} height={24} />
             </button>
-            <h1 style={{ position: 'absolute', left: 0, right: 0, margin: 0, textAlign: 'center', color: colors.white, fontSize: fontSizes.large, fontWeight: 400 }}>消息设置</h1>
+            <h1
+              style={{
+                position: 'absolute',
+                left: 0,
+                right: 0,
+                margin: 0,
+                textAlign: 'center',
+                color: colors.white,
+                fontSize: fontSizes.large,
+                fontWeight: 400,
+              }}
+            >
+              消息设置
+            </h1>
           </div>
         </header>
         {body}

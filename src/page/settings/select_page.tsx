@@ -84,7 +84,10 @@ export class SelectPageState<T extends Choice> extends PageState<{ kind: SelectK
 
   /** Names containing the text (as typed, case kept), in the full list's order; all for an empty text. */
   _search(text: string): void {
-    this.setState(() => (this.shownList = text === '' ? this.fullList : this.fullList.filter((c) => c.name.includes(text))));
+    this.setState(
+      () =>
+        (this.shownList = text === '' ? this.fullList : this.fullList.filter((c) => c.name.includes(text))),
+    );
   }
 
   async _select(choice: T): Promise<void> {
@@ -116,7 +119,9 @@ export class SelectPageState<T extends Choice> extends PageState<{ kind: SelectK
     Global.clearAccessKeyData();
     forgetSessionImages();
     await UserInfo.saveUserIdentifier(token);
-    void MoboCommon.setUserInfo({ token, userId: UserInfo.nvraUserid }).catch((e: unknown) => debugPrint('setUserInfo: ' + String(e)));
+    void MoboCommon.setUserInfo({ token, userId: UserInfo.nvraUserid }).catch((e: unknown) =>
+      debugPrint('setUserInfo: ' + String(e)),
+    );
     showToast(RESTART_TOAST, { androidShowLongTime: false, time: 1 });
     // runs whether or not the page is still open; the page stays blocked until then
     setTimeout(() => {
@@ -130,7 +135,12 @@ export function SelectPage<T extends Choice>({ kind }: { kind: SelectKind<T> }) 
   const s = usePageState(() => new SelectPageState<T>(), { kind });
   let body: ReactNode;
   if (s.error !== null) body = <ListErrorView text={s.error} onRetry={() => void s.load()} />;
-  else if (!s.loaded) body = <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}><Loading /></div>;
+  else if (!s.loaded)
+    body = (
+      <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Loading />
+      </div>
+    );
   else if (s.fullList.length === 0) body = <Empty text={kind.emptyText} image="images/ic_empty_2.png" />;
   else
     body = (
@@ -141,7 +151,17 @@ export function SelectPage<T extends Choice>({ kind }: { kind: SelectKind<T> }) 
             e.preventDefault();
             s._search(s.searchController.text);
           }}
-          style={{ flex: 'none', margin: 12, height: 36, borderRadius: 18, background: colors.white, display: 'flex', alignItems: 'center', gap: 8, padding: '0 12px' }}
+          style={{
+            flex: 'none',
+            margin: 12,
+            height: 36,
+            borderRadius: 18,
+            background: colors.white,
+            display: 'flex',
+            alignItems: 'center',
+            gap: 8,
+            padding: '0 12px',
+          }}
         >
           <AppImage src="images/ic_search_gray.png" width={16} height={16} />
           <input
@@ -154,20 +174,49 @@ export function SelectPage<T extends Choice>({ kind }: { kind: SelectKind<T> }) 
               s.searchController.text = e.target.value;
               s._search(e.target.value);
             }}
-            style={{ flex: 1, border: 'none', outline: 'none', fontSize: fontSizes.body, background: 'transparent' }}
+            style={{
+              flex: 1,
+              border: 'none',
+              outline: 'none',
+              fontSize: fontSizes.body,
+              background: 'transparent',
+            }}
           />
         </form>
         {s.shownList.length === 0 ? (
           <Empty text={kind.emptyText} image="images/ic_empty_2.png" />
         ) : (
-          <ul aria-label={kind.title} style={{ listStyle: 'none', margin: 0, padding: 0, flex: 1, overflowY: 'auto', background: colors.white }}>
+          <ul
+            aria-label={kind.title}
+            style={{
+              listStyle: 'none',
+              margin: 0,
+              padding: 0,
+              flex: 1,
+              overflowY: 'auto',
+              background: colors.white,
+            }}
+          >
             {s.shownList.map((c, i) => (
               <li key={`${c.id}-${i}`} style={{ borderBottom: '0.5px solid rgba(0,0,0,0.12)' }}>
                 <button
                   type="button"
                   aria-pressed={c.highlighted}
                   onClick={() => void s._select(c)}
-                  style={{ display: 'flex', alignItems: 'center', width: '100%', minHeight: 50, padding: '0 16px', border: 'none', background: colors.white, font: 'inherit', fontSize: fontSizes.medium, textAlign: 'left', cursor: 'pointer', color: c.highlighted ? colors.primary : colors.text }}
+                  style={{
+                    display: 'flex',
+                    alignItems: 'center',
+                    width: '100%',
+                    minHeight: 50,
+                    padding: '0 16px',
+                    border: 'none',
+                    background: colors.white,
+                    font: 'inherit',
+                    fontSize: fontSizes.medium,
+                    textAlign: 'left',
+                    cursor: 'pointer',
+                    color: c.highlighted ? colors.primary : colors.text,
+                  }}
                 >
                   <span style={{ flex: 1 }}>{c.name}</span>
                   {c.highlighted && <AppImage src="images/ic_selected.png" width={18} height={18} />}
@@ -180,8 +229,14 @@ export function SelectPage<T extends Choice>({ kind }: { kind: SelectKind<T> }) 
     );
   return (
     <PageAutoStatistics pageName={kind.pageName}>
-      <div data-page="SelectPage" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: colors.page }}>
-        {new NavigationBarCommon({ title: kind.title, onBack: () => void s.context.navigator.maybePop() }).bar}
+      <div
+        data-page="SelectPage"
+        style={{ height: '100%', display: 'flex', flexDirection: 'column', background: colors.page }}
+      >
+        {
+          new NavigationBarCommon({ title: kind.title, onBack: () => void s.context.navigator.maybePop() })
+            .bar
+        }
         {body}
       </div>
     </PageAutoStatistics>

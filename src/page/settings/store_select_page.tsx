@@ -25,7 +25,10 @@ export const storeKind: SelectKind<StoreInfo> = {
       showToast(BAD_STORE_ID);
       return null;
     }
-    return PmxNetworkRequest.post('/app/user/account-permission/store-switch-handle', { domain: PmxDomain.userApi, bodyParams: { storeId: Number.parseInt(s.id, 10) } });
+    return PmxNetworkRequest.post('/app/user/account-permission/store-switch-handle', {
+      domain: PmxDomain.userApi,
+      bodyParams: { storeId: Number.parseInt(s.id, 10) },
+    });
   },
   tokenKey: 'nvraToken',
 };

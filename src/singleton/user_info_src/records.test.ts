@@ -29,9 +29,15 @@ describe('identity records', () => {
   });
 
   it.each([
-    [{ id: 5, name: 'A', select_company: true }, { id: '5', name: 'A', highlighted: true }],
+    [
+      { id: 5, name: 'A', select_company: true },
+      { id: '5', name: 'A', highlighted: true },
+    ],
     [{ id: 'x1' }, { id: 'x1', name: '', highlighted: false }],
-    [{ id: null, name: null }, { id: '0', name: '', highlighted: false }],
+    [
+      { id: null, name: null },
+      { id: '0', name: '', highlighted: false },
+    ],
     [null, { id: '0', name: '', highlighted: false }],
   ])('CompanyInfo.fromJson(%j)', (json, want) => {
     expect(CompanyInfo.fromJson(json)).toMatchObject(want);
@@ -65,7 +71,10 @@ describe('identity records', () => {
     [{ storeOptionList: stores }, '无效的defaultSelectedStoreId字段'],
     [{ storeOptionList: stores, defaultSelectedStoreId: '' }, '无效的defaultSelectedStoreId字段'],
     [{ storeOptionList: stores, defaultSelectedStoreId: true }, '无效的defaultSelectedStoreId字段'],
-    [{ storeOptionList: stores, defaultSelectedStoreId: '9' }, 'storeOptionList未包含defaultSelectedStoreId对应的门店信息'],
+    [
+      { storeOptionList: stores, defaultSelectedStoreId: '9' },
+      'storeOptionList未包含defaultSelectedStoreId对应的门店信息',
+    ],
   ])('refuses %j with its message', (json, message) => {
     expect(() => StoreInfoListData.fromJson(json)).toThrow(message);
   });

@@ -21,7 +21,8 @@ export class StoreInfoListData {
       return s;
     });
     data.defaultSelectIdx = data.storeList.findIndex((s) => s.id === defaultId);
-    if (data.defaultSelectIdx < 0) throw new Error('storeOptionList未包含defaultSelectedStoreId对应的门店信息');
+    if (data.defaultSelectIdx < 0)
+      throw new Error('storeOptionList未包含defaultSelectedStoreId对应的门店信息');
     return data;
   }
 

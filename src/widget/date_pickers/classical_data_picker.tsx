@@ -31,13 +31,16 @@ export function ClassicalDataPicker({ itemCount, initialIndex, labelBuilder }: C
   };
 
   return (
-    <div data-testid="classical-data-picker" style={{ display: 'flex', flexDirection: 'column', width: '100%' }}>
+    <div
+      data-testid="classical-data-picker"
+      style={{ display: 'flex', flexDirection: 'column', width: '100%' }}
+    >
       {buttonRow(
         () => close(),
         () => close(model.selectedIdx),
       )}
       <div style={{ height: pickerWheelAreaHeight, background: colors.white, display: 'flex' }}>
-        {itemCount > 0 && (
+        {itemCount > 0 &&
           pickerWheel({
             controller,
             maxIndex: itemCount - 1,
@@ -45,8 +48,7 @@ export function ClassicalDataPicker({ itemCount, initialIndex, labelBuilder }: C
             onScrollEnd: onSelectedIdxChanged,
             label: (i) => model.label(i),
             isSelected: (i) => i === model.selectedIdx,
-          })
-        )}
+          })}
       </div>
     </div>
   );
@@ -60,7 +62,9 @@ ClassicalDataPicker.show = async function show(
   labelBuilder: (index: number) => string,
 ): Promise<number | null> {
   const result = await context.navigator.push<number>(
-    () => <ClassicalDataPicker itemCount={itemCount} initialIndex={initialIndex} labelBuilder={labelBuilder} />,
+    () => (
+      <ClassicalDataPicker itemCount={itemCount} initialIndex={initialIndex} labelBuilder={labelBuilder} />
+    ),
     { kind: 'sheet', barrierColor: pickerBarrierColor, settings: { name: 'classical_data_picker' } },
   );
   return typeof result === 'number' ? result : null;

@@ -3,8 +3,16 @@ import { SheetButton } from '../datepicker/date_picker';
 import { Wheel, type WheelController } from '../wheel';
 import { colors, fontSizes } from '../../style/tokens';
 
-export const pickerSelectedRowStyle: CSSProperties = { fontSize: fontSizes.large, fontWeight: 600, color: colors.primary };
-export const pickerOtherRowStyle: CSSProperties = { fontSize: fontSizes.body, fontWeight: 400, color: colors.hint };
+export const pickerSelectedRowStyle: CSSProperties = {
+  fontSize: fontSizes.large,
+  fontWeight: 600,
+  color: colors.primary,
+};
+export const pickerOtherRowStyle: CSSProperties = {
+  fontSize: fontSizes.body,
+  fontWeight: 400,
+  color: colors.hint,
+};
 export const pickerRowExtent = 44;
 export const pickerWheelAreaHeight = 220;
 
@@ -21,11 +29,17 @@ export function textWidget(text: string, selected: boolean): ReactNode {
 export function buttonRow(onCancel: () => void, onConfirm: () => void): ReactNode {
   return (
     <div style={{ height: 44, background: '#F3F3F4', display: 'flex', alignItems: 'center' }}>
-      <SheetButton onClick={onCancel} style={{ fontSize: fontSizes.large, color: colors.text, padding: '0 16px' }}>
+      <SheetButton
+        onClick={onCancel}
+        style={{ fontSize: fontSizes.large, color: colors.text, padding: '0 16px' }}
+      >
         取消
       </SheetButton>
       <div style={{ flex: 1 }} />
-      <SheetButton onClick={onConfirm} style={{ fontSize: fontSizes.large, color: colors.primary, padding: '0 16px' }}>
+      <SheetButton
+        onClick={onConfirm}
+        style={{ fontSize: fontSizes.large, color: colors.primary, padding: '0 16px' }}
+      >
         确定
       </SheetButton>
     </div>

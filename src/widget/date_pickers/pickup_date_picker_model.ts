@@ -46,7 +46,14 @@ export class PickupDatePickerModel {
     this.now = now;
     const e = estimatedDateTime;
     // one calendar day back, keeping the time of day
-    this.startOfDay = new Date(e.getFullYear(), e.getMonth(), e.getDate() - 1, e.getHours(), e.getMinutes(), e.getSeconds());
+    this.startOfDay = new Date(
+      e.getFullYear(),
+      e.getMonth(),
+      e.getDate() - 1,
+      e.getHours(),
+      e.getMinutes(),
+      e.getSeconds(),
+    );
     let found = -1;
     for (let i = 0; i < pickupDayRows; i++) {
       if (isSameDay(this.dayOfRow(i), defaultSelectedDateTime)) {
@@ -111,7 +118,15 @@ export class PickupDatePickerModel {
   /** the chosen day with the chosen hour and minute, seconds zero, local time */
   confirmedTime(): Date {
     const d = this.dayOfRow(this.selectedIdxOfDay);
-    return new Date(d.getFullYear(), d.getMonth(), d.getDate(), this.selectedIdxOfHour, this.selectedIdxOfMinute, 0, 0);
+    return new Date(
+      d.getFullYear(),
+      d.getMonth(),
+      d.getDate(),
+      this.selectedIdxOfHour,
+      this.selectedIdxOfMinute,
+      0,
+      0,
+    );
   }
 }
 
@@ -124,7 +139,8 @@ export class ClassicalDataPickerModel {
     initialIndex: number,
     readonly labelBuilder: (index: number) => string,
   ) {
-    this.selectedIdx = itemCount > 0 ? Math.min(Math.max(Math.trunc(initialIndex) || 0, 0), itemCount - 1) : 0;
+    this.selectedIdx =
+      itemCount > 0 ? Math.min(Math.max(Math.trunc(initialIndex) || 0, 0), itemCount - 1) : 0;
   }
 
   label(i: number): string | null {

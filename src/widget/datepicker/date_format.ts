@@ -46,7 +46,9 @@ function ymdwFormat(locale: LocaleType, sameYear: boolean): string[] {
 
 function timeZoneName(d: Date): string {
   try {
-    const part = new Intl.DateTimeFormat('en-US', { timeZoneName: 'short' }).formatToParts(d).find((p) => p.type === 'timeZoneName');
+    const part = new Intl.DateTimeFormat('en-US', { timeZoneName: 'short' })
+      .formatToParts(d)
+      .find((p) => p.type === 'timeZoneName');
     return part?.value ?? '';
   } catch {
     return '';
@@ -56,7 +58,9 @@ function timeZoneName(d: Date): string {
 function dayOfYear(d: Date): number {
   const start = new Date(d.getFullYear(), 0, 1);
   // calendar days, not 24-hour steps
-  return Math.round((Date.UTC(d.getFullYear(), d.getMonth(), d.getDate()) - Date.UTC(start.getFullYear(), 0, 1)) / 86400000);
+  return Math.round(
+    (Date.UTC(d.getFullYear(), d.getMonth(), d.getDate()) - Date.UTC(start.getFullYear(), 0, 1)) / 86400000,
+  );
 }
 
 /**
@@ -64,7 +68,12 @@ function dayOfYear(d: Date): number {
  * The one list the app uses is ["ymdw"]: "今天" for today, else month, day and weekday (with the year
  * in front when it is not the current one). `now` is only for tests.
  */
-export function formatDate(date: Date, format: readonly string[], locale: LocaleType, now: Date = new Date()): string {
+export function formatDate(
+  date: Date,
+  format: readonly string[],
+  locale: LocaleType,
+  now: Date = new Date(),
+): string {
   const i18n = i18nObjInLocale(locale);
   if (format[0] === 'ymdw') {
     if (isSameDay(date, now)) return i18n.today;

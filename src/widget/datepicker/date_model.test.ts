@@ -21,7 +21,14 @@ describe('calcDateCount', () => {
 describe('locale texts', () => {
   test('Chinese record and fallback', () => {
     const zh = i18nObjInLocale(LocaleType.zh);
-    expect([zh.cancel, zh.done, zh.today, zh.day[0], zh.am, zh.pm]).toEqual(['取消', '确定', '今天', '星期一', '上午', '下午']);
+    expect([zh.cancel, zh.done, zh.today, zh.day[0], zh.am, zh.pm]).toEqual([
+      '取消',
+      '确定',
+      '今天',
+      '星期一',
+      '上午',
+      '下午',
+    ]);
     expect(zh.monthLong[11]).toBe('十二月');
     expect(i18nObjInLocale(16).done).toBe('Done');
     expect(i18nObjInLocale(-1).cancel).toBe('Cancel');
@@ -45,7 +52,9 @@ describe('formatDate', () => {
   test('tokens and unknown elements', () => {
     const d = new Date(2024, 0, 5, 13, 7, 9, 42);
     expect(formatDate(d, ['yyyy', '-', 'mm'], LocaleType.zh, now)).toBe('2024-01');
-    expect(formatDate(d, ['yy', 'm', 'd', ' ', 'HH', ':', 'nn', ':', 'ss', '.', 'SSS'], LocaleType.zh, now)).toBe('2415 13:07:09.042');
+    expect(
+      formatDate(d, ['yy', 'm', 'd', ' ', 'HH', ':', 'nn', ':', 'ss', '.', 'SSS'], LocaleType.zh, now),
+    ).toBe('2415 13:07:09.042');
     expect(formatDate(d, ['hh', 'am', 'h', 'D', 'M'], LocaleType.zh, now)).toBe('01下午1星期五一月');
     expect(formatDate(d, ['D'], LocaleType.ko, now)).toBe('(금)');
     expect(formatDate(d, ['w', 'W', 'WW'], LocaleType.zh, now)).toBe('1101');
@@ -73,7 +82,11 @@ describe('DatePickerModel', () => {
 
   test('a maximum of today ends the month and day lists at today', () => {
     const now = new Date(2024, 4, 12, 10, 30);
-    const m = new DatePickerModel({ locale: LocaleType.zh, maxTime: now, now: new Date(2024, 4, 12, 10, 31) });
+    const m = new DatePickerModel({
+      locale: LocaleType.zh,
+      maxTime: now,
+      now: new Date(2024, 4, 12, 10, 31),
+    });
     expect(ymd(m.currentTime)).toEqual([2024, 5, 12]);
     expect(m.leftList.at(-1)).toBe('2024年');
     expect(m.middleList.at(-1)).toBe('5月');
@@ -117,7 +130,9 @@ describe('DatePickerModel', () => {
     expect(late.middleStringAtIndex(5)).toBe('June');
     const early = new DatePickerModel({ now: new Date(1960, 0, 1) });
     expect(ymd(early.currentTime)).toEqual([1970, 1, 1]);
-    expect([early.currentLeftIndex(), early.currentMiddleIndex(), early.currentRightIndex()]).toEqual([0, 0, 0]);
+    expect([early.currentLeftIndex(), early.currentMiddleIndex(), early.currentRightIndex()]).toEqual([
+      0, 0, 0,
+    ]);
   });
 
   test('setters never leave the lists', () => {

@@ -124,7 +124,9 @@ export class DatePickerModel extends CommonPickerModel {
   }
   private minDayOfCurrentMonth(): number {
     const c = this.currentTime;
-    return c.getFullYear() === this.minTime.getFullYear() && c.getMonth() === this.minTime.getMonth() ? this.minTime.getDate() : 1;
+    return c.getFullYear() === this.minTime.getFullYear() && c.getMonth() === this.minTime.getMonth()
+      ? this.minTime.getDate()
+      : 1;
   }
   private maxDayOfCurrentMonth(): number {
     const c = this.currentTime;
@@ -147,15 +149,18 @@ export class DatePickerModel extends CommonPickerModel {
 
   private fillLeftLists(): void {
     this.leftList = [];
-    for (let y = this.minTime.getFullYear(); y <= this.maxTime.getFullYear(); y++) this.leftList.push(`${y}${this.yearSuffix()}`);
+    for (let y = this.minTime.getFullYear(); y <= this.maxTime.getFullYear(); y++)
+      this.leftList.push(`${y}${this.yearSuffix()}`);
   }
   private fillMiddleLists(): void {
     this.middleList = [];
-    for (let m = this.minMonthOfCurrentYear(); m <= this.maxMonthOfCurrentYear(); m++) this.middleList.push(this.localeMonth(m));
+    for (let m = this.minMonthOfCurrentYear(); m <= this.maxMonthOfCurrentYear(); m++)
+      this.middleList.push(this.localeMonth(m));
   }
   private fillRightLists(): void {
     this.rightList = [];
-    for (let d = this.minDayOfCurrentMonth(); d <= this.maxDayOfCurrentMonth(); d++) this.rightList.push(`${d}${this.daySuffix()}`);
+    for (let d = this.minDayOfCurrentMonth(); d <= this.maxDayOfCurrentMonth(); d++)
+      this.rightList.push(`${d}${this.daySuffix()}`);
   }
 
   private clamp(d: Date): Date {
@@ -223,7 +228,10 @@ export class DateTimePickerModel extends CommonPickerModel {
   private readonly now: () => Date;
 
   constructor(options: DateTimePickerModelOptions = {}) {
-    super(options.locale ?? LocaleType.zh, options.currentTime ? new Date(options.currentTime.getTime()) : new Date());
+    super(
+      options.locale ?? LocaleType.zh,
+      options.currentTime ? new Date(options.currentTime.getTime()) : new Date(),
+    );
     this.now = options.now ?? (() => new Date());
     this._currentLeftIndex = 0;
     this._currentMiddleIndex = this.currentTime.getHours();

@@ -33,10 +33,16 @@ describe('date sheets', () => {
   test('confirming untouched answers the given day, hour and minute; wheels are 4 : 1 : 1 with ":"', () => {
     const { nav, ctx } = app();
     const onConfirm = vi.fn();
-    act(() => DatePicker.showDateTimePicker(ctx(), onConfirm, { currentTime: new Date(2024, 4, 12, 10, 30, 45) }));
+    act(() =>
+      DatePicker.showDateTimePicker(ctx(), onConfirm, { currentTime: new Date(2024, 4, 12, 10, 30, 45) }),
+    );
     const sheet = screen.getByTestId('date-picker-sheet');
     expect(within(sheet).getByText(':')).toBeInTheDocument();
-    const flex = [0, 1, 2].map((i) => (within(sheet).getByTestId(`date-picker-wheel-${i}`).parentElement!.parentElement as HTMLElement).style.flex);
+    const flex = [0, 1, 2].map(
+      (i) =>
+        (within(sheet).getByTestId(`date-picker-wheel-${i}`).parentElement!.parentElement as HTMLElement)
+          .style.flex,
+    );
     expect(flex.map((f) => f.split(' ')[0])).toEqual(['4', '1', '1']);
     fireEvent.click(within(sheet).getByText('确定'));
     expect(onConfirm).toHaveBeenCalledWith(new Date(2024, 4, 12, 10, 30, 0));
@@ -60,7 +66,9 @@ describe('date sheets', () => {
   test('a turned wheel moves the model; the others catch up when it rests', () => {
     const { ctx } = app();
     const onConfirm = vi.fn();
-    act(() => DatePicker.showDateTimePicker(ctx(), onConfirm, { currentTime: new Date(2024, 4, 12, 10, 30) }));
+    act(() =>
+      DatePicker.showDateTimePicker(ctx(), onConfirm, { currentTime: new Date(2024, 4, 12, 10, 30) }),
+    );
     const hour = screen.getByTestId('date-picker-wheel-1');
     turn(hour, 8, 36);
     expect(hour.querySelector('[data-row="8"] span')).toHaveStyle({ fontWeight: '600' });

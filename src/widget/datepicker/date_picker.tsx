@@ -10,24 +10,39 @@ export type DateChangedCallback = (time: Date) => void;
 
 /** Opens the date sheets; the confirm callback gets the chosen date-time, cancelling calls nothing. */
 export const DatePicker = {
-  showDatePicker(context: BuildContext, onConfirm: DateChangedCallback, options: { maxTime?: Date | null } = {}): void {
+  showDatePicker(
+    context: BuildContext,
+    onConfirm: DateChangedCallback,
+    options: { maxTime?: Date | null } = {},
+  ): void {
     const model = new DatePickerModel({ locale: LocaleType.zh, maxTime: options.maxTime });
     pushPickerRoute(context, model, onConfirm);
   },
 
-  showDateTimePicker(context: BuildContext, onConfirm: DateChangedCallback, options: { currentTime?: Date | null } = {}): void {
+  showDateTimePicker(
+    context: BuildContext,
+    onConfirm: DateChangedCallback,
+    options: { currentTime?: Date | null } = {},
+  ): void {
     const model = new DateTimePickerModel({ currentTime: options.currentTime });
     pushPickerRoute(context, model, onConfirm);
   },
 };
 
-function pushPickerRoute(context: BuildContext, model: BasePickerModel, onConfirm: DateChangedCallback): void {
-  void context.navigator.push(() => <DatePickerComponent model={model} onConfirm={onConfirm} locale={LocaleType.zh} />, {
-    kind: 'sheet',
-    barrierColor: pickerBarrierColor,
-    barrierDismissible: true,
-    settings: { name: 'date_picker' },
-  });
+function pushPickerRoute(
+  context: BuildContext,
+  model: BasePickerModel,
+  onConfirm: DateChangedCallback,
+): void {
+  void context.navigator.push(
+    () => <DatePickerComponent model={model} onConfirm={onConfirm} locale={LocaleType.zh} />,
+    {
+      kind: 'sheet',
+      barrierColor: pickerBarrierColor,
+      barrierDismissible: true,
+      settings: { name: 'date_picker' },
+    },
+  );
 }
 
 interface DatePickerComponentProps {
@@ -77,7 +92,17 @@ export function DatePickerComponent({ model, onConfirm, locale }: DatePickerComp
     const controller = controllers[which];
     const range = probeRowRange(text, controller.initialItem);
     return (
-      <div key={`${which}-${key}`} style={{ flex, minWidth: 0, height: theme.containerHeight, padding: 8, background: theme.backgroundColor, display: 'flex' }}>
+      <div
+        key={`${which}-${key}`}
+        style={{
+          flex,
+          minWidth: 0,
+          height: theme.containerHeight,
+          padding: 8,
+          background: theme.backgroundColor,
+          display: 'flex',
+        }}
+      >
         {range && (
           <Wheel
             controller={controller}
@@ -92,7 +117,16 @@ export function DatePickerComponent({ model, onConfirm, locale }: DatePickerComp
             renderRow={(i) => {
               const t = text(i);
               if (t == null) return null;
-              return <span style={{ ...(i === current() ? theme.selectedItemStyle : theme.itemStyle), whiteSpace: 'nowrap' }}>{t}</span>;
+              return (
+                <span
+                  style={{
+                    ...(i === current() ? theme.selectedItemStyle : theme.itemStyle),
+                    whiteSpace: 'nowrap',
+                  }}
+                >
+                  {t}
+                </span>
+              );
             }}
           />
         )}
@@ -103,9 +137,22 @@ export function DatePickerComponent({ model, onConfirm, locale }: DatePickerComp
   return (
     <div
       data-testid="date-picker-sheet"
-      style={{ width: '100%', maxHeight: theme.containerHeight + theme.titleHeight, overflow: 'hidden', background: 'transparent' }}
+      style={{
+        width: '100%',
+        maxHeight: theme.containerHeight + theme.titleHeight,
+        overflow: 'hidden',
+        background: 'transparent',
+      }}
     >
-      <div style={{ height: theme.titleHeight, background: theme.titleBarColor, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+      <div
+        style={{
+          height: theme.titleHeight,
+          background: theme.titleBarColor,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+        }}
+      >
         <SheetButton onClick={close} style={{ ...theme.cancelStyle, paddingLeft: 16 }}>
           {i18n.cancel}
         </SheetButton>
@@ -113,10 +160,33 @@ export function DatePickerComponent({ model, onConfirm, locale }: DatePickerComp
           {i18n.done}
         </SheetButton>
       </div>
-      <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', background: theme.backgroundColor }}>
-        {column(0, pl, model.currentLeftIndex(), (i) => model.leftStringAtIndex(i), () => model.currentLeftIndex(), (i) => model.setLeftIndex(i), 'left')}
+      <div
+        style={{
+          display: 'flex',
+          justifyContent: 'space-between',
+          alignItems: 'center',
+          background: theme.backgroundColor,
+        }}
+      >
+        {column(
+          0,
+          pl,
+          model.currentLeftIndex(),
+          (i) => model.leftStringAtIndex(i),
+          () => model.currentLeftIndex(),
+          (i) => model.setLeftIndex(i),
+          'left',
+        )}
         <span style={theme.selectedItemStyle}>{model.leftDivider()}</span>
-        {column(1, pm, model.currentLeftIndex(), (i) => model.middleStringAtIndex(i), () => model.currentMiddleIndex(), (i) => model.setMiddleIndex(i), 'middle')}
+        {column(
+          1,
+          pm,
+          model.currentLeftIndex(),
+          (i) => model.middleStringAtIndex(i),
+          () => model.currentMiddleIndex(),
+          (i) => model.setMiddleIndex(i),
+          'middle',
+        )}
         <span style={theme.selectedItemStyle}>{model.rightDivider()}</span>
         {column(
           2,
@@ -133,7 +203,15 @@ export function DatePickerComponent({ model, onConfirm, locale }: DatePickerComp
 }
 
 /** A text button of the picker bars: 44 high, at least 44 wide, dims to 0.3 while pressed. */
-export function SheetButton({ onClick, style, children }: { onClick: () => void; style?: CSSProperties; children: ReactNode }) {
+export function SheetButton({
+  onClick,
+  style,
+  children,
+}: {
+  onClick: () => void;
+  style?: CSSProperties;
+  children: ReactNode;
+}) {
   const [pressed, setPressed] = useState(false);
   return (
     <button

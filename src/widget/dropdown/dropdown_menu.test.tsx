@@ -1,7 +1,13 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { useState } from 'react';
-import { buildCheckItem, DefaultDropdownMenuController, DropdownHeader, DropdownListMenu, DropdownMenu } from './dropdown_menu';
+import {
+  buildCheckItem,
+  DefaultDropdownMenuController,
+  DropdownHeader,
+  DropdownListMenu,
+  DropdownMenu,
+} from './dropdown_menu';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
@@ -12,7 +18,19 @@ afterEach(() => {
 const stores = ['全部门店', '浦东机场店', '虹桥火车站店'];
 const states = [{ name: '全部状态' }, { name: '待确认' }];
 
-function Page({ onSelected, titles, topOffsets, selected = 0, sync }: { onSelected?: (a: unknown) => void; titles: unknown[]; topOffsets?: number[]; selected?: number; sync?: boolean }) {
+function Page({
+  onSelected,
+  titles,
+  topOffsets,
+  selected = 0,
+  sync,
+}: {
+  onSelected?: (a: unknown) => void;
+  titles: unknown[];
+  topOffsets?: number[];
+  selected?: number;
+  sync?: boolean;
+}) {
   return (
     <DefaultDropdownMenuController onSelected={onSelected}>
       <DropdownHeader titles={titles} />
@@ -21,8 +39,23 @@ function Page({ onSelected, titles, topOffsets, selected = 0, sync }: { onSelect
           maxMenuHeight={100}
           topOffsets={topOffsets}
           menus={[
-            { height: stores.length * 46, builder: () => <DropdownListMenu data={stores} selectedIndex={selected} syncSelectedIndex={sync} itemBuilder={buildCheckItem} /> },
-            { height: states.length * 46, builder: () => <DropdownListMenu data={states} selectedIndex={0} itemBuilder={buildCheckItem} /> },
+            {
+              height: stores.length * 46,
+              builder: () => (
+                <DropdownListMenu
+                  data={stores}
+                  selectedIndex={selected}
+                  syncSelectedIndex={sync}
+                  itemBuilder={buildCheckItem}
+                />
+              ),
+            },
+            {
+              height: states.length * 46,
+              builder: () => (
+                <DropdownListMenu data={states} selectedIndex={0} itemBuilder={buildCheckItem} />
+              ),
+            },
           ]}
         />
       </div>
@@ -65,9 +98,15 @@ test('top offsets push the open panel down; a list keeps the tapped row unless t
   await run(320);
   fireEvent.click(screen.getByRole('option', { name: '浦东机场店' }));
   rerender(<Page titles={[]} selected={2} />);
-  expect(screen.getByRole('option', { name: '浦东机场店', hidden: true })).toHaveAttribute('aria-selected', 'true');
+  expect(screen.getByRole('option', { name: '浦东机场店', hidden: true })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
   rerender(<Page titles={[]} selected={2} sync />);
-  expect(screen.getByRole('option', { name: '虹桥火车站店', hidden: true })).toHaveAttribute('aria-selected', 'true');
+  expect(screen.getByRole('option', { name: '虹桥火车站店', hidden: true })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
 });
 
 test('without a controller the tabs do nothing', async () => {

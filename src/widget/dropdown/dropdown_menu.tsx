@@ -48,13 +48,20 @@ export function DefaultDropdownMenuController({ children, onSelected }: DefaultD
     // registered ahead of the tabs and panels below, so the page hears of a choice first
     const listener = () => {
       if (controller.event === DropdownEvent.select) {
-        onSelectedRef.current?.({ data: controller.data, menuIndex: controller.menuIndex, index: controller.index, subIndex: controller.subIndex });
+        onSelectedRef.current?.({
+          data: controller.data,
+          menuIndex: controller.menuIndex,
+          index: controller.index,
+          subIndex: controller.subIndex,
+        });
       }
     };
     controller.addListener(listener, { first: true });
     return () => controller.removeListener(listener);
   }, [controller]);
-  return <DropdownMenuControllerScope.Provider value={value}>{children}</DropdownMenuControllerScope.Provider>;
+  return (
+    <DropdownMenuControllerScope.Provider value={value}>{children}</DropdownMenuControllerScope.Provider>
+  );
 }
 
 /** the controller of the nearest enclosing scope, or null */
@@ -64,7 +71,10 @@ export function useDropdownMenuController(): DropdownMenuController | null {
 DefaultDropdownMenuController.of = useDropdownMenuController;
 
 /** Hands every notification that carries an event to `onEvent`. */
-function useDropdownEvents(controller: DropdownMenuController | null, onEvent: (e: DropdownEvent) => void): void {
+function useDropdownEvents(
+  controller: DropdownMenuController | null,
+  onEvent: (e: DropdownEvent) => void,
+): void {
   const ref = useRef(onEvent);
   useLayoutEffect(() => {
     ref.current = onEvent;
@@ -91,7 +101,14 @@ export interface DropdownHeaderProps {
 }
 
 /** The row of filter tabs; tab i opens panel i. */
-export function DropdownHeader({ titles, onTap, tapFilter, height = 44, getItemLabel = defaultGetItemLabel, style }: DropdownHeaderProps) {
+export function DropdownHeader({
+  titles,
+  onTap,
+  tapFilter,
+  height = 44,
+  getItemLabel = defaultGetItemLabel,
+  style,
+}: DropdownHeaderProps) {
   const controller = useDropdownMenuController();
   // keeps the list it was first given: later titles are not taken over
   const [model] = useState(() => new DropdownHeaderModel(titles, getItemLabel));
@@ -105,7 +122,15 @@ export function DropdownHeader({ titles, onTap, tapFilter, height = 44, getItemL
     <div
       role="tablist"
       data-testid="dropdown-header"
-      style={{ height, padding: '0 14px', display: 'flex', justifyContent: 'space-between', alignItems: 'stretch', background: colors.white, ...style }}
+      style={{
+        height,
+        padding: '0 14px',
+        display: 'flex',
+        justifyContent: 'space-between',
+        alignItems: 'stretch',
+        background: colors.white,
+        ...style,
+      }}
     >
       {model.titles.map((_, i) => {
         const active = i === model.activeIndex;
@@ -117,12 +142,31 @@ export function DropdownHeader({ titles, onTap, tapFilter, height = 44, getItemL
             onClick={() => {
               if (model.tap(i, controller, onTap ?? tapFilter)) redraw();
             }}
-            style={{ display: 'flex', alignItems: 'center', padding: '10px 0', cursor: 'pointer', userSelect: 'none' }}
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              padding: '10px 0',
+              cursor: 'pointer',
+              userSelect: 'none',
+            }}
           >
-            <span style={{ fontSize: fontSizes.large, color: active ? 'var(--app-primary, #2196F3)' : colors.text, fontWeight: active ? 700 : 400, whiteSpace: 'nowrap' }}>
+            <span
+              style={{
+                fontSize: fontSizes.large,
+                color: active ? 'var(--app-primary, #2196F3)' : colors.text,
+                fontWeight: active ? 700 : 400,
+                whiteSpace: 'nowrap',
+              }}
+            >
               {model.labelAt(i)}
             </span>
-            <img src={active ? icArrowChecked : icArrow} alt="" width={14} height={14} style={{ display: 'block' }} />
+            <img
+              src={active ? icArrowChecked : icArrow}
+              alt=""
+              width={14}
+              height={14}
+              style={{ display: 'block' }}
+            />
           </div>
         );
       })}
@@ -174,19 +218,33 @@ export function DropdownMenu(props: DropdownMenuProps) {
   const topOffsets = props.topOffsets;
   const menuIndex = controller?.menuIndex;
   const top =
-    model.show && topOffsets && topOffsets.length > 0 && menuIndex != null && topOffsets.length > menuIndex ? topOffsets[menuIndex] : 0;
+    model.show && topOffsets && topOffsets.length > 0 && menuIndex != null && topOffsets.length > menuIndex
+      ? topOffsets[menuIndex]
+      : 0;
 
   return (
     <div
       data-testid="dropdown-menu"
-      style={{ position: 'absolute', inset: 0, paddingTop: top, overflow: 'hidden', pointerEvents: model.show ? 'auto' : 'none', zIndex: 1 }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        paddingTop: top,
+        overflow: 'hidden',
+        pointerEvents: model.show ? 'auto' : 'none',
+        zIndex: 1,
+      }}
     >
       <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
         {model.show && (
           <div
             data-testid="dropdown-mask"
             onClick={() => void model.onHide(true)}
-            style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.541)', opacity: model.fadeController.value }}
+            style={{
+              position: 'absolute',
+              inset: 0,
+              background: 'rgba(0, 0, 0, 0.541)',
+              opacity: model.fadeController.value,
+            }}
           />
         )}
         {props.menus.map((m, i) => {
@@ -198,12 +256,28 @@ export function DropdownMenu(props: DropdownMenuProps) {
           return (
             <div
               key={i}
-              style={{ position: 'absolute', left: r.left, right: r.right, top: r.top, bottom: r.bottom, display: 'flex', justifyContent: 'center', pointerEvents: 'none' }}
+              style={{
+                position: 'absolute',
+                left: r.left,
+                right: r.right,
+                top: r.top,
+                bottom: r.bottom,
+                display: 'flex',
+                justifyContent: 'center',
+                pointerEvents: 'none',
+              }}
             >
               <div
                 data-testid={`dropdown-panel-${i}`}
                 aria-hidden={model.openIndex !== i}
-                style={{ width: '100%', height: h, background: colors.white, overflow: 'hidden', pointerEvents: 'auto', visibility: anim.value > 0 ? 'inherit' : 'hidden' }}
+                style={{
+                  width: '100%',
+                  height: h,
+                  background: colors.white,
+                  overflow: 'hidden',
+                  pointerEvents: 'auto',
+                  visibility: anim.value > 0 ? 'inherit' : 'hidden',
+                }}
               >
                 {built ? m.builder() : null}
               </div>
@@ -227,7 +301,14 @@ export interface DropdownListMenuProps<T> {
 }
 
 /** A panel of choices, one row per item; a tap marks the row and reports the choice. */
-export function DropdownListMenu<T>({ data, selectedIndex, itemBuilder, itemExtent = 45, syncSelectedIndex, updateSelectedIndex }: DropdownListMenuProps<T>) {
+export function DropdownListMenu<T>({
+  data,
+  selectedIndex,
+  itemBuilder,
+  itemExtent = 45,
+  syncSelectedIndex,
+  updateSelectedIndex,
+}: DropdownListMenuProps<T>) {
   const controller = useDropdownMenuController();
   const [marked, setMarked] = useState(selectedIndex);
   const [seen, setSeen] = useState(selectedIndex);

@@ -80,7 +80,12 @@ export class DropdownMenuController extends ChangeNotifier {
   }
 }
 
-export type OnDropdownSelected = (args: { data: unknown; menuIndex: number | null; index: number | null; subIndex: number | null }) => void;
+export type OnDropdownSelected = (args: {
+  data: unknown;
+  menuIndex: number | null;
+  index: number | null;
+  subIndex: number | null;
+}) => void;
 
 /** A text is its own label; anything else is read by its "name". */
 export function defaultGetItemLabel(item: unknown): string | null {
@@ -124,20 +129,27 @@ export class DropdownHeaderModel {
         this.activeIndex = null;
         if (c.menuIndex != null) {
           this.titles[c.menuIndex] = this.getItemLabel(c.data);
-          this.selectStates[c.menuIndex] = (c.index ?? 0) >= 1 ? SelectedState.selected : SelectedState.unselected;
+          this.selectStates[c.menuIndex] =
+            (c.index ?? 0) >= 1 ? SelectedState.selected : SelectedState.unselected;
         }
         return true;
       case DropdownEvent.hide:
         if (this.activeIndex == null) return false;
         this.activeIndex = null;
-        if (c.menuIndex != null) this.selectStates[c.menuIndex] = (c.index ?? 0) >= 1 ? SelectedState.selected : SelectedState.unselected;
+        if (c.menuIndex != null)
+          this.selectStates[c.menuIndex] =
+            (c.index ?? 0) >= 1 ? SelectedState.selected : SelectedState.unselected;
         return true;
     }
     return false;
   }
 
   /** a tap on tab i; answers whether the row must be drawn again */
-  tap(i: number, c: DropdownMenuController | null, onTap?: (i: number) => boolean | null | undefined): boolean {
+  tap(
+    i: number,
+    c: DropdownMenuController | null,
+    onTap?: (i: number) => boolean | null | undefined,
+  ): boolean {
     if (onTap && onTap(i) !== true) return false;
     if (!c) return false;
     if (i === this.activeIndex) {

@@ -19,15 +19,29 @@ afterEach(() => {
 });
 
 /** a page's wiring without the views: the header and the panel stack listen to one controller */
-function page(heights = [3 * 46, 5 * 46], style = DropdownMenuShowHideSwitchStyle.animationShowUntilAnimationHideComplete) {
+function page(
+  heights = [3 * 46, 5 * 46],
+  style = DropdownMenuShowHideSwitchStyle.animationShowUntilAnimationHideComplete,
+) {
   const controller = new DropdownMenuController();
   const selections: unknown[] = [];
   controller.addListener(() => {
-    if (controller.event === DropdownEvent.select) selections.push({ data: controller.data, menuIndex: controller.menuIndex, index: controller.index, subIndex: controller.subIndex });
+    if (controller.event === DropdownEvent.select)
+      selections.push({
+        data: controller.data,
+        menuIndex: controller.menuIndex,
+        index: controller.index,
+        subIndex: controller.subIndex,
+      });
   });
   const titles: unknown[] = ['全部门店', { name: '全部状态' }];
   const header = new DropdownHeaderModel(titles);
-  const menu = new DropdownMenuModel({ ...defaultMenuSettings, heights, maxMenuHeight: 0.6 * 812, switchStyle: style });
+  const menu = new DropdownMenuModel({
+    ...defaultMenuSettings,
+    heights,
+    maxMenuHeight: 0.6 * 812,
+    switchStyle: style,
+  });
   menu.controller = controller;
   controller.addListener(() => controller.event != null && header.onEvent(controller.event, controller));
   controller.addListener(() => controller.event != null && menu.onEvent(controller.event));
@@ -37,14 +51,21 @@ function page(heights = [3 * 46, 5 * 46], style = DropdownMenuShowHideSwitchStyl
 describe('dropdown controller and header', () => {
   test('events, labels and the kept titles list', () => {
     expect(dropdownEventName(DropdownEvent.select)).toBe('DropdownEvent.select');
-    expect([defaultGetItemLabel('a'), defaultGetItemLabel({ name: 'b' }), defaultGetItemLabel({}), defaultGetItemLabel(3)]).toEqual(['a', 'b', null, null]);
+    expect([
+      defaultGetItemLabel('a'),
+      defaultGetItemLabel({ name: 'b' }),
+      defaultGetItemLabel({}),
+      defaultGetItemLabel(3),
+    ]).toEqual(['a', 'b', null, null]);
     const { controller, header, titles, selections } = page();
     expect(header.labelAt(1)).toBe('全部状态');
     header.tap(0, controller);
     expect(header.activeIndex).toBe(0);
     expect(header.selectStates[0]).toBe(SelectedState.selecting);
     controller.select({ name: '一二三四五六七八九十十一' }, 2);
-    expect(selections).toEqual([{ data: { name: '一二三四五六七八九十十一' }, menuIndex: 0, index: 2, subIndex: null }]);
+    expect(selections).toEqual([
+      { data: { name: '一二三四五六七八九十十一' }, menuIndex: 0, index: 2, subIndex: null },
+    ]);
     expect(header.activeIndex).toBeNull();
     expect(titles[0]).toBe('一二三四五六七八九十十一'); // written into the page's own list
     expect(header.labelAt(0)).toBe('一二三四五六七八九十');
@@ -138,7 +159,12 @@ describe('panel stack', () => {
     await vi.advanceTimersByTimeAsync(50);
     void menu.onHide(true);
     await vi.advanceTimersByTimeAsync(500);
-    expect([menu.show, menu.openIndex, menu.dropdownAnimations[1].value, header.activeIndex]).toEqual([false, null, 0, null]);
+    expect([menu.show, menu.openIndex, menu.dropdownAnimations[1].value, header.activeIndex]).toEqual([
+      false,
+      null,
+      0,
+      null,
+    ]);
 
     header.tap(0, controller);
     await vi.advanceTimersByTimeAsync(320);
@@ -154,7 +180,11 @@ describe('panel stack', () => {
     at.header.tap(0, at.controller);
     await vi.advanceTimersByTimeAsync(320);
     at.header.tap(1, at.controller);
-    expect([at.menu.dropdownAnimations[0].value, at.menu.dropdownAnimations[1].value, at.menu.openIndex]).toEqual([0, 1, 1]);
+    expect([
+      at.menu.dropdownAnimations[0].value,
+      at.menu.dropdownAnimations[1].value,
+      at.menu.openIndex,
+    ]).toEqual([0, 1, 1]);
 
     const together = page(undefined, DropdownMenuShowHideSwitchStyle.animateHideAndShowTogether);
     together.header.tap(0, together.controller);

@@ -1,5 +1,9 @@
 import { AnimationController, fastOutSlowIn, type Curve } from '../animation';
-import { DropdownEvent, DropdownMenuController, DropdownMenuShowHideSwitchStyle } from './dropdown_menu_controller';
+import {
+  DropdownEvent,
+  DropdownMenuController,
+  DropdownMenuShowHideSwitchStyle,
+} from './dropdown_menu_controller';
 
 export interface Rect {
   left: number;
@@ -13,7 +17,12 @@ export const zeroRect: Rect = { left: 0, top: 0, right: 0, bottom: 0 };
 /** linear interpolation of two rectangles' edges */
 export function lerpRect(a: Rect, b: Rect, t: number): Rect {
   const l = (x: number, y: number) => x + (y - x) * t;
-  return { left: l(a.left, b.left), top: l(a.top, b.top), right: l(a.right, b.right), bottom: l(a.bottom, b.bottom) };
+  return {
+    left: l(a.left, b.left),
+    top: l(a.top, b.top),
+    right: l(a.right, b.right),
+    bottom: l(a.bottom, b.bottom),
+  };
 }
 
 export class DropdownAnimation {

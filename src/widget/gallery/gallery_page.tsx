@@ -4,7 +4,13 @@ import { DatePicker } from '../datepicker/date_picker';
 import { ClassicalDataPicker } from '../date_pickers/classical_data_picker';
 import { PickupDatePicker } from '../date_pickers/pickup_date_picker';
 import { format } from 'date-fns';
-import { buildCheckItem, DefaultDropdownMenuController, DropdownHeader, DropdownListMenu, DropdownMenu } from '../dropdown';
+import {
+  buildCheckItem,
+  DefaultDropdownMenuController,
+  DropdownHeader,
+  DropdownListMenu,
+  DropdownMenu,
+} from '../dropdown';
 
 import { OrderCardEntity } from '../../bean/order_card_entity';
 import { ManagerIconInfo, CnDriverAuditStatus, CnDriverContractInfo } from '../../bean/order_row_parts';
@@ -38,7 +44,8 @@ const statuses: Array<[string, string]> = [
 const pickupMarkUrl = new URL('../../images/ic_pickup.png', import.meta.url).href;
 
 function sampleOrder(status: string, statusName: string, i: number): OrderCardEntity {
-  const mark = (type: string, url: string, show: boolean) => Object.assign(new ManagerIconInfo(), { type, url, show });
+  const mark = (type: string, url: string, show: boolean) =>
+    Object.assign(new ManagerIconInfo(), { type, url, show });
   return Object.assign(new OrderCardEntity(), {
     orderNumber: `TV2024051000${i}`,
     statusName,
@@ -77,14 +84,27 @@ function SmallControlsDemo({ onResult }: { onResult: (text: string) => void }) {
         ))}
         <Loading radius={10} />
         <BubbleBox>
-          <span style={{ color: colors.white, fontSize: fontSizes.caption, fontWeight: 600 }}>低于市场价</span>
+          <span style={{ color: colors.white, fontSize: fontSizes.caption, fontWeight: 600 }}>
+            低于市场价
+          </span>
         </BubbleBox>
       </div>
       <SuperInkWell onTap={() => onResult('卡片点击')}>
         <div style={{ padding: 14 }}>可点击的卡片</div>
       </SuperInkWell>
       <DashedRect width={90} height={90} color="rgba(138, 143, 153, 0.298)" strokeWidth={1} gap={3}>
-        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%', fontSize: 28, color: colors.hint }}>+</div>
+        <div
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            height: '100%',
+            fontSize: 28,
+            color: colors.hint,
+          }}
+        >
+          +
+        </div>
       </DashedRect>
       <DashSeparator height={0.5} color="rgba(138, 143, 153, 0.298)" dashWidth={2} />
       <div style={{ background: colors.white }}>
@@ -101,12 +121,21 @@ function SmallControlsDemo({ onResult }: { onResult: (text: string) => void }) {
       <button
         style={buttonStyle}
         onClick={() =>
-          void showCustomDialog(ctx, { backgroundColor: colors.white, dismissible: true, width: 304, height: 220, children: <span>点击关闭</span> }).then(() => onResult('对话框已关闭'))
+          void showCustomDialog(ctx, {
+            backgroundColor: colors.white,
+            dismissible: true,
+            width: 304,
+            height: 220,
+            children: <span>点击关闭</span>,
+          }).then(() => onResult('对话框已关闭'))
         }
       >
         对话框
       </button>
-      <CustomExpansionPanelList padding={{ top: 0, bottom: 10 }} expansionCallback={(i, e) => setOpen((o) => o.map((v, j) => (j === i ? !e : v)))}>
+      <CustomExpansionPanelList
+        padding={{ top: 0, bottom: 10 }}
+        expansionCallback={(i, e) => setOpen((o) => o.map((v, j) => (j === i ? !e : v)))}
+      >
         {open.map((isExpanded, i) => ({
           isExpanded,
           headerBuilder: () => <span style={{ paddingLeft: 14 }}>附件分类 {i + 1}</span>,
@@ -120,23 +149,57 @@ function SmallControlsDemo({ onResult }: { onResult: (text: string) => void }) {
   );
 }
 
-const storeItems = [{ name: '全部门店' }, { name: '浦东机场店' }, { name: '虹桥火车站店' }, { name: '人民广场店' }];
+const storeItems = [
+  { name: '全部门店' },
+  { name: '浦东机场店' },
+  { name: '虹桥火车站店' },
+  { name: '人民广场店' },
+];
 const statusItems = ['全部状态', '待确认', '已确认', '已取车', '已还车', '已完成', '已取消'];
 
 function DropdownDemo({ onResult }: { onResult: (text: string) => void }) {
   const [titles] = useState<unknown[]>(() => [storeItems[0], statusItems[0]]);
   return (
-    <DefaultDropdownMenuController onSelected={({ data, menuIndex, index }) => onResult(`筛选 ${menuIndex} ${index} ${typeof data === 'string' ? data : (data as { name: string }).name}`)}>
+    <DefaultDropdownMenuController
+      onSelected={({ data, menuIndex, index }) =>
+        onResult(
+          `筛选 ${menuIndex} ${index} ${typeof data === 'string' ? data : (data as { name: string }).name}`,
+        )
+      }
+    >
       <DropdownHeader titles={titles} />
       <div style={{ position: 'relative', height: 360, background: colors.page }}>
-        <div data-testid="dropdown-content" style={{ padding: 14, fontSize: fontSizes.body, color: colors.textSecondary }}>
+        <div
+          data-testid="dropdown-content"
+          style={{ padding: 14, fontSize: fontSizes.body, color: colors.textSecondary }}
+        >
           列表内容
         </div>
         <DropdownMenu
           maxMenuHeight={0.6 * 812}
           menus={[
-            { height: storeItems.length * 46, builder: () => <DropdownListMenu data={storeItems} selectedIndex={0} itemBuilder={buildCheckItem} itemExtent={45} /> },
-            { height: statusItems.length * 46, builder: () => <DropdownListMenu data={statusItems} selectedIndex={0} itemBuilder={buildCheckItem} itemExtent={45} /> },
+            {
+              height: storeItems.length * 46,
+              builder: () => (
+                <DropdownListMenu
+                  data={storeItems}
+                  selectedIndex={0}
+                  itemBuilder={buildCheckItem}
+                  itemExtent={45}
+                />
+              ),
+            },
+            {
+              height: statusItems.length * 46,
+              builder: () => (
+                <DropdownListMenu
+                  data={statusItems}
+                  selectedIndex={0}
+                  itemBuilder={buildCheckItem}
+                  itemExtent={45}
+                />
+              ),
+            },
           ]}
         />
       </div>
@@ -146,8 +209,18 @@ function DropdownDemo({ onResult }: { onResult: (text: string) => void }) {
 
 function Section({ title, children, flush }: { title: string; children: ReactNode; flush?: boolean }) {
   return (
-    <section style={{ background: flush ? colors.page : colors.white, margin: '10px 0', padding: flush ? '10px 0' : '10px 14px' }}>
-      <h2 style={{ fontSize: fontSizes.medium, margin: flush ? '0 14px 8px' : '0 0 8px', color: colors.text }}>{title}</h2>
+    <section
+      style={{
+        background: flush ? colors.page : colors.white,
+        margin: '10px 0',
+        padding: flush ? '10px 0' : '10px 14px',
+      }}
+    >
+      <h2
+        style={{ fontSize: fontSizes.medium, margin: flush ? '0 14px 8px' : '0 0 8px', color: colors.text }}
+      >
+        {title}
+      </h2>
       {children}
     </section>
   );
@@ -163,14 +236,29 @@ export function GalleryPage() {
 
   return (
     <div data-testid="gallery-page" style={{ height: '100%', overflowY: 'auto', background: colors.page }}>
-      <div data-testid="gallery-result" style={{ padding: '8px 14px', minHeight: 20, background: colors.white, fontSize: fontSizes.body }}>
+      <div
+        data-testid="gallery-result"
+        style={{ padding: '8px 14px', minHeight: 20, background: colors.white, fontSize: fontSizes.body }}
+      >
         {result}
       </div>
       <Section title="选择器">
-        <button style={buttonStyle} onClick={() => DatePicker.showDatePicker(ctx, (d) => setResult(`日期 ${fmt(d)}`), { maxTime: new Date() })}>
+        <button
+          style={buttonStyle}
+          onClick={() =>
+            DatePicker.showDatePicker(ctx, (d) => setResult(`日期 ${fmt(d)}`), { maxTime: new Date() })
+          }
+        >
           日期选择
         </button>
-        <button style={buttonStyle} onClick={() => DatePicker.showDateTimePicker(ctx, (d) => setResult(`日期时间 ${fmt(d)}`), { currentTime: new Date(2024, 4, 12, 10, 30) })}>
+        <button
+          style={buttonStyle}
+          onClick={() =>
+            DatePicker.showDateTimePicker(ctx, (d) => setResult(`日期时间 ${fmt(d)}`), {
+              currentTime: new Date(2024, 4, 12, 10, 30),
+            })
+          }
+        >
           日期时间选择
         </button>
         <button
@@ -197,7 +285,12 @@ export function GalleryPage() {
       </Section>
       <Section title="订单卡片" flush>
         {statuses.map(([status, name], i) => (
-          <OrderCard key={status} entity={sampleOrder(status, name, i)} showStatus onTap={(n) => setResult(`订单 ${n}`)} />
+          <OrderCard
+            key={status}
+            entity={sampleOrder(status, name, i)}
+            showStatus
+            onTap={(n) => setResult(`订单 ${n}`)}
+          />
         ))}
       </Section>
       <Section title="小控件">

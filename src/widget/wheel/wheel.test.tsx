@@ -10,7 +10,12 @@ describe('row range', () => {
     ['a list of 12 from row 3', (i: number) => (i >= 0 && i < 12 ? i : null), 3, { min: 0, max: 11 }],
     ['a single row', (i: number) => (i === 0 ? 'x' : null), 0, { min: 0, max: 0 }],
     ['no rows', () => null, 0, null],
-    ['a start past the end falls back to row 0', (i: number) => (i >= 0 && i < 5 ? i : null), 9, { min: 0, max: 4 }],
+    [
+      'a start past the end falls back to row 0',
+      (i: number) => (i >= 0 && i < 5 ? i : null),
+      9,
+      { min: 0, max: 4 },
+    ],
     ['rows without end stop at the limit', () => 'x', 10, { min: 10 - 100, max: 10 + 100 }],
   ])('%s', (_, row, start, range) => expect(probeRowRange(row, start as number, 100)).toEqual(range));
 });

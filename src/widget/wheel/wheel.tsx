@@ -1,4 +1,13 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { WheelController } from './wheel_controller';
 import { radii } from '../../style/tokens';
 
@@ -39,8 +48,14 @@ export function Wheel(props: WheelProps) {
   const controller = props.controller ?? ownController;
   const count = Math.max(0, maxIndex - minIndex + 1);
   const pad = Math.max(0, (height - itemExtent) / 2);
-  const clampRow = useCallback((i: number) => Math.min(Math.max(i, minIndex), Math.max(minIndex, maxIndex)), [minIndex, maxIndex]);
-  const topOf = useCallback((i: number) => (clampRow(i) - minIndex) * itemExtent, [clampRow, minIndex, itemExtent]);
+  const clampRow = useCallback(
+    (i: number) => Math.min(Math.max(i, minIndex), Math.max(minIndex, maxIndex)),
+    [minIndex, maxIndex],
+  );
+  const topOf = useCallback(
+    (i: number) => (clampRow(i) - minIndex) * itemExtent,
+    [clampRow, minIndex, itemExtent],
+  );
 
   const el = useRef<HTMLDivElement>(null);
   const startRow = clampRow(controller.initialItem);
@@ -57,7 +72,10 @@ export function Wheel(props: WheelProps) {
     latest.current = props;
   });
 
-  const rowAt = useCallback((top: number) => clampRow(minIndex + Math.round(top / itemExtent)), [clampRow, minIndex, itemExtent]);
+  const rowAt = useCallback(
+    (top: number) => clampRow(minIndex + Math.round(top / itemExtent)),
+    [clampRow, minIndex, itemExtent],
+  );
 
   useLayoutEffect(() => {
     const node = el.current;
@@ -166,7 +184,10 @@ export function Wheel(props: WheelProps) {
 
   const centreNow = rowAt(scrollTop);
   const visible = Math.ceil(height / itemExtent);
-  const first = Math.max(minIndex, minIndex + Math.floor(scrollTop / itemExtent) - Math.ceil(visible / 2) - extraRows);
+  const first = Math.max(
+    minIndex,
+    minIndex + Math.floor(scrollTop / itemExtent) - Math.ceil(visible / 2) - extraRows,
+  );
   const last = Math.min(maxIndex, first + visible + 2 * extraRows);
   const rows: ReactNode[] = [];
   for (let i = first; i <= last; i++) {
@@ -210,7 +231,16 @@ export function Wheel(props: WheelProps) {
   }, [selectionBand, pad, itemExtent]);
 
   return (
-    <div style={{ position: 'relative', height, width: props.width, flex: props.width === undefined ? 1 : undefined, minWidth: 0, ...props.style }}>
+    <div
+      style={{
+        position: 'relative',
+        height,
+        width: props.width,
+        flex: props.width === undefined ? 1 : undefined,
+        minWidth: 0,
+        ...props.style,
+      }}
+    >
       {band && <div style={band} />}
       <div
         ref={el}

@@ -59,7 +59,11 @@ export class WheelController {
  * The row range [min, max] of a row function whose rows are contiguous around `start` and end where
  * it answers null, searched up to `limit` rows away in each direction.
  */
-export function probeRowRange(row: (i: number) => unknown, start: number, limit = 36500): { min: number; max: number } | null {
+export function probeRowRange(
+  row: (i: number) => unknown,
+  start: number,
+  limit = 36500,
+): { min: number; max: number } | null {
   if (row(start) == null) {
     if (row(0) == null) return null;
     start = 0;

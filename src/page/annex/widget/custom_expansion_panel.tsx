@@ -18,7 +18,12 @@ export class SaltedKey<S, V> {
     readonly value: V,
   ) {}
   equals(other: unknown): boolean {
-    return other instanceof SaltedKey && other.constructor === this.constructor && other.salt === this.salt && other.value === this.value;
+    return (
+      other instanceof SaltedKey &&
+      other.constructor === this.constructor &&
+      other.salt === this.salt &&
+      other.value === this.value
+    );
   }
   toString(): string {
     const show = (x: unknown) => (typeof x === 'string' ? `<'${x}'>` : `<${String(x)}>`);
@@ -37,7 +42,13 @@ export interface CustomExpansionPanelListProps {
 }
 
 /** Folding sections; the page keeps which ones are open and redraws the list. */
-export function CustomExpansionPanelList({ children, expansionCallback, onPanelTap, animationDurationMs = 200, padding = { top: 0, bottom: 0 } }: CustomExpansionPanelListProps) {
+export function CustomExpansionPanelList({
+  children,
+  expansionCallback,
+  onPanelTap,
+  animationDurationMs = 200,
+  padding = { top: 0, bottom: 0 },
+}: CustomExpansionPanelListProps) {
   return (
     <div data-testid="expansion-panel-list">
       {children.map((panel, i) => (
@@ -49,7 +60,9 @@ export function CustomExpansionPanelList({ children, expansionCallback, onPanelT
             onClick={() => (expansionCallback ?? onPanelTap)?.(i, panel.isExpanded)}
             style={{ display: 'flex', alignItems: 'center', cursor: 'pointer', background: colors.white }}
           >
-            <div style={{ flex: 1, minWidth: 0, minHeight: 50, display: 'flex', alignItems: 'center' }}>{panel.headerBuilder(panel.isExpanded)}</div>
+            <div style={{ flex: 1, minWidth: 0, minHeight: 50, display: 'flex', alignItems: 'center' }}>
+              {panel.headerBuilder(panel.isExpanded)}
+            </div>
             <div style={{ padding: 13 }}>
               <Chevron up={panel.isExpanded} />
             </div>
@@ -67,7 +80,14 @@ export function CustomExpansionPanelList({ children, expansionCallback, onPanelT
 function Chevron({ up }: { up: boolean }) {
   return (
     <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden style={{ display: 'block' }}>
-      <path d={up ? 'M7.41 15.41 12 10.83l4.59 4.58L18 14l-6-6-6 6z' : 'M7.41 8.59 12 13.17l4.59-4.58L18 10l-6 6-6-6z'} fill="rgba(0,0,0,0.867)" />
+      <path
+        d={
+          up
+            ? 'M7.41 15.41 12 10.83l4.59 4.58L18 14l-6-6-6 6z'
+            : 'M7.41 8.59 12 13.17l4.59-4.58L18 10l-6 6-6-6z'
+        }
+        fill="rgba(0,0,0,0.867)"
+      />
     </svg>
   );
 }
@@ -76,7 +96,15 @@ function Chevron({ up }: { up: boolean }) {
  * Height animates between 0 and the body's height; the body fades in over the last 60 % of the
  * time and out over the first 60 %.
  */
-function CrossFade({ open, durationMs, children }: { open: boolean; durationMs: number; children: ReactNode }) {
+function CrossFade({
+  open,
+  durationMs,
+  children,
+}: {
+  open: boolean;
+  durationMs: number;
+  children: ReactNode;
+}) {
   const inner = useRef<HTMLDivElement>(null);
   const [height, setHeight] = useState<number | 'auto'>(open ? 'auto' : 0);
   const [mounted, setMounted] = useState(open);
@@ -102,7 +130,9 @@ function CrossFade({ open, durationMs, children }: { open: boolean; durationMs: 
       clearTimeout(t);
     };
   }, [open, durationMs]);
-  const fade = open ? `opacity ${durationMs * 0.6}ms ${fastOutSlowInCss} ${durationMs * 0.4}ms` : `opacity ${durationMs * 0.6}ms ${fastOutSlowInCss}`;
+  const fade = open
+    ? `opacity ${durationMs * 0.6}ms ${fastOutSlowInCss} ${durationMs * 0.4}ms`
+    : `opacity ${durationMs * 0.6}ms ${fastOutSlowInCss}`;
   return (
     <div style={{ height, overflow: 'hidden', transition: `height ${durationMs}ms ${fastOutSlowInCss}` }}>
       <div ref={inner} style={{ opacity: open ? 1 : 0, transition: fade }}>
