@@ -8,7 +8,8 @@ status=0
 step() { echo; echo "== $1"; shift; "$@" || status=1; }
 step "system packages" bash scripts/ensure_system_deps.sh
 step "type-check" npx tsc --noEmit -p .
-step "lint" npx eslint . --max-warnings=1000
+step "format" npx prettier --check .
+step "lint" npx eslint . --max-warnings=0
 step "import layers" npx tsx scripts/check_layers.ts
 step "unit tests" npx vitest run --reporter=default --reporter=json --outputFile=.tmp/report-unit.json
 step "browser tests" env E2E_OUT=.tmp/e2e-dist npx vitest run -c vitest.e2e.config.ts --reporter=default --reporter=json --outputFile=.tmp/report-e2e.json
