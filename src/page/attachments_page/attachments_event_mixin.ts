@@ -114,8 +114,6 @@ function readPosition(m: HostMessage): Position | null {
   return { latitude: lat, longitude: lon };
 }
 
-const isIos = () => platformName() === 'ios';
-
 export class AttachmentsEventMixin implements AttachmentsEventDataSource {
   showDeleteAsset = false;
   /** the cancel handle of the video file upload that is running */
@@ -135,6 +133,11 @@ export class AttachmentsEventMixin implements AttachmentsEventDataSource {
 
   private refresh(): void {
     this.host.loading.refresh();
+  }
+
+  /** iOS asks the platform for positions and plays videos natively; elsewhere the host channel */
+  isIosPlatform(): boolean {
+    return platformName() === 'ios';
   }
 
   // ---- the list's events ----
@@ -370,7 +373,7 @@ export class AttachmentsEventMixin implements AttachmentsEventDataSource {
       clearTimeout(timer);
       stop.abort();
     }
-    if (!isIos()) await MoboCommon.androidStopLocation().catch(() => undefined);
+    if (!this.isIosPlatform()) await MoboCommon.androidStopLocation().catch(() => undefined);
     if (info === null) {
       if (!this.host.mounted) return false;
       return this.dialogs.noWatermarkInfoAlert(this.host.context);
@@ -391,7 +394,7 @@ export class AttachmentsEventMixin implements AttachmentsEventDataSource {
    * another first fix shortens the wait to 3 s; an unreadable update ends the wait without one.
    */
   async fetchLocation(signal?: AbortSignal): Promise<Position | null> {
-    if (isIos()) {
+    if (this.isIosPlatform()) {
       try {
         const p = await locationService.current({ highAccuracy: true });
         return { latitude: p.latitude, longitude: p.longitude };
@@ -454,7 +457,7 @@ export class AttachmentsEventMixin implements AttachmentsEventDataSource {
       showToast(video.errorMessage || '视频不可用');
       return;
     }
-    if (isIos()) void MoboCommon.iosPlayVideoWithAVPlayer(video.path).catch(() => undefined);
+    if (this.isIosPlatform()) void MoboCommon.iosPlayVideoWithAVPlayer(video.path).catch(() => undefined);
     else
       void TVLRouter.pushNamed(this.host.context, '/videoPlayerPage', {
         arguments: { initialPath: video.path },

@@ -15,6 +15,8 @@ import { eventBus } from '../../utils/event_bus';
 import { resetAliOssServerForTests } from '../../utils/ali_oss_server';
 import { AssetStatus, ImageAsset, VideoAsset } from './attachment_data_model';
 import { AttachmentsPageState, EMPTY_ORDER_TEXT, LOAD_FAILED_TEXT } from './attachments_page';
+import { AttachmentNetworkSession } from './attachments_network_mixin';
+import { FONT_KEY, LOGO_KEY, WatermarkAssets } from './watermark_assets';
 
 const s = standinForFile();
 let orderId = '';
@@ -149,5 +151,53 @@ describe('the attachments page', () => {
     await settle();
     expect(state.categories[0].assets).toContain(video);
     expect(s.ctx.log.filter((e) => e.path.endsWith('delete_order_attachment'))).toHaveLength(0);
+  });
+});
+
+describe('the address and the files of the watermark', () => {
+  const session = new AttachmentNetworkSession();
+  const realLoader = WatermarkAssets.loader;
+  afterEach(() => {
+    WatermarkAssets.loader = realLoader;
+  });
+
+  test('copied into the documents once; an empty address or a zero time answers none with its toast', async () => {
+    let loads = 0;
+    WatermarkAssets.loader = async () => (loads++, new Uint8Array([1, 2, 3]));
+    await s.settings({ regeoTimestamp: 1714492800 });
+    const info = await session.coordinateToAddress('39.914082', '116.403874');
+    expect(info).toMatchObject({
+      timestamp: '1714492800',
+      logoPath: 'documents/' + LOGO_KEY,
+      ttfPath: 'documents/' + FONT_KEY,
+    });
+    expect(info!.address).not.toBe('');
+    await session.coordinateToAddress('39.914082', '116.403874');
+    expect(loads).toBe(2);
+
+    for (const [data, text] of [
+      [{ address: '', timestamp: 1 }, '无效的地址'],
+      [{ address: 'a', timestamp: 0 }, '无效的服务器时间戳'],
+    ] as const) {
+      overlay.reset();
+      await s.settings({ answerOverride: { '/userapi/v1/svc-cn/app/geo/get-regeo': { code: '0', data } } });
+      expect(await session.coordinateToAddress('1', '2')).toBeNull();
+      expect(overlay.currentToast).toBe(text);
+    }
+  });
+
+  test('a logo or font that cannot be read answers none with its toast', async () => {
+    WatermarkAssets.loader = async (key) => {
+      if (key === FONT_KEY) throw new Error('gone');
+      return new Uint8Array([1]);
+    };
+    expect(await session.coordinateToAddress('39.9', '116.4')).toBeNull();
+    expect(overlay.currentToast).toBe('水印无法获取字体库');
+    WatermarkAssets.loader = async () => {
+      throw new Error('gone');
+    };
+    await files.remove('documents/' + LOGO_KEY);
+    expect(await session.coordinateToAddress('39.9', '116.4')).toBeNull();
+    expect(overlay.currentToast).toBe('水印无法获取logo路径');
   });
 });

@@ -1,0 +1,147 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { FakeHost } from '../../platform/native_channel';
+import { FakeLocation, LocationError, setLocationService } from '../../platform/location';
+import { createTestNavigator } from '../../platform/navigator';
+import { overlay } from '../../platform/overlay';
+import { MoboCommon } from '../../mobo_common/mobo_common';
+import { ValueWrapper } from '../../utils/value_wrapper';
+import { AttachmentCategory } from './attachment_data_model';
+import { AttachmentsEventMixin, WATERMARK_WAIT_MS, type AttachmentsHost } from './attachments_event_mixin';
+import { AttachmentNetworkSession } from './attachments_network_mixin';
+import { mbSize } from './attachments_ui_mixin';
+import type { WatermarkInfo } from './ffmpeg_h264';
+
+let host: FakeHost;
+let nav: ReturnType<typeof createTestNavigator>;
+
+class FakeSession extends AttachmentNetworkSession {
+  asked: [string, string][] = [];
+  answer: WatermarkInfo | null = { address: 'a', timestamp: '1', logoPath: 'l', ttfPath: 't' };
+  override async coordinateToAddress(lat: string, lon: string) {
+    this.asked.push([lat, lon]);
+    return this.answer;
+  }
+}
+
+function makeMixin(mounted = true) {
+  const h: AttachmentsHost = {
+    context: nav.context,
+    mounted,
+    dataSource: [new AttachmentCategory({ name: 'c', cid: 1 })],
+    registerWithOrder: true,
+    loading: { refresh: () => {}, performAsyncTaskWithLoading: (t) => t() },
+    getOrderId: () => 'O1',
+    onDeleteAsset: () => {},
+  };
+  const session = new FakeSession();
+  return { mixin: new AttachmentsEventMixin(h, undefined, session), session, host: h };
+}
+
+const fix = (latitude: number, provider: string) => ({
+  callid: 'onLocationUpdate',
+  provider,
+  latitude,
+  longitude: 116.4,
+});
+
+/** the host sends the update until the app has taken it (its listener comes after the start call) */
+async function sendUntil(update: object, taken: () => void) {
+  await vi.waitFor(async () => {
+    await host.push('callFromNative', update);
+    taken();
+  });
+}
+
+beforeEach(() => {
+  MoboCommon._resetForTest();
+  host = new FakeHost('mobo_common', { startLocation: true, stopLocation: null });
+  host.install();
+  nav = createTestNavigator('/orderAnnex');
+  overlay.reset();
+});
+afterEach(() => {
+  host.uninstall();
+  vi.useRealTimers();
+  setLocationService(null);
+});
+
+describe('the position for the watermark (Android and the browser)', () => {
+  test('network fixes at 0, 1, 2 and 3 s: the one of second 2 is used; a satellite fix wins at once', async () => {
+    vi.useFakeTimers();
+    const { mixin } = makeMixin();
+    const got = mixin.fetchLocation();
+    await vi.advanceTimersByTimeAsync(0);
+    for (const [s, lat] of [
+      [0, 30],
+      [1, 31],
+      [2, 32],
+      [3, 33],
+    ]) {
+      if (s) await vi.advanceTimersByTimeAsync(1000);
+      await host.push('callFromNative', fix(lat, 'network'));
+    }
+    expect((await got)?.latitude).toBe(32);
+
+    const again = mixin.fetchLocation();
+    await vi.advanceTimersByTimeAsync(0);
+    await host.push('callFromNative', fix(40, 'network'));
+    await host.push('callFromNative', fix(41, 'wifi'));
+    await host.push('callFromNative', fix(42, 'GPS'));
+    expect((await again)?.latitude).toBe(42);
+  });
+
+  test('an unreadable update ends the wait without a position; the updates are stopped', async () => {
+    const { mixin } = makeMixin();
+    const holder = new ValueWrapper<WatermarkInfo | null>(null);
+    const answer = mixin.getWatermarkInfo(holder);
+    // no position: the alert asks whether to go on without a watermark
+    await sendUntil({ callid: 'onLocationUpdate', provider: 'gps', latitude: 'north' }, () =>
+      expect(nav.navigator.routes).toHaveLength(2),
+    );
+    expect(host.callsOf('stopLocation')).toHaveLength(1);
+    nav.navigator.pop(true);
+    expect(await answer).toBe(true);
+    expect(holder.object).toBeNull();
+  });
+
+  test('no update within 20 s ends the wait; a gone page answers false without the alert', async () => {
+    vi.useFakeTimers();
+    const { mixin } = makeMixin(false);
+    const answer = mixin.getWatermarkInfo(new ValueWrapper<WatermarkInfo | null>(null));
+    await vi.advanceTimersByTimeAsync(WATERMARK_WAIT_MS);
+    expect(await answer).toBe(false);
+    expect(nav.navigator.routes).toHaveLength(1);
+    expect(host.callsOf('stopLocation')).toHaveLength(1);
+  });
+
+  test('a fix goes to the server as GCJ-02 with six decimals and fills the holder', async () => {
+    const { mixin, session } = makeMixin();
+    const holder = new ValueWrapper<WatermarkInfo | null>(null);
+    const answer = mixin.getWatermarkInfo(holder);
+    await sendUntil(
+      { callid: 'onLocationUpdate', provider: 'gps', latitude: 39.908823, longitude: 116.39747 },
+      () => expect(session.asked).toHaveLength(1),
+    );
+    expect(await answer).toBe(true);
+    expect(session.asked[0].map((t) => /^\d+\.\d{6}$/.test(t))).toEqual([true, true]);
+    expect(session.asked[0][0]).not.toBe('39.908823');
+    expect(holder.object?.address).toBe('a');
+  });
+});
+
+describe('iOS', () => {
+  test('the platform position; an error gives none', async () => {
+    const loc = new FakeLocation();
+    setLocationService(loc);
+    const { mixin } = makeMixin();
+    vi.spyOn(mixin, 'isIosPlatform').mockReturnValue(true);
+    expect((await mixin.fetchLocation())?.latitude).toBe(loc.position.latitude);
+    loc.error = new LocationError('denied', 'no');
+    expect(await mixin.fetchLocation()).toBeNull();
+    expect(host.callsOf('startLocation')).toHaveLength(0);
+  });
+});
+
+test('sizes in decimal megabytes', () => {
+  expect([12_345_678, 999, 1_048_576].map(mbSize)).toEqual(['12.35MB', '0.00MB', '1.05MB']);
+});
