@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { StrictMode } from 'react';
 import { NavigatorState, NavigatorView, createTestNavigator } from '../platform/navigator';
 import { PageState, mountPageState, usePageState } from './page_state';
+import { eventBus } from '../utils/event_bus';
 
 describe('page state', () => {
   it('initState runs once before the first paint, setState re-renders, dispose runs at unmount', async () => {
@@ -90,6 +91,30 @@ describe('page state', () => {
     navigator.pop(10);
     unmount();
     expect(context.mounted).toBe(true);
+  });
+
+  it('listeners taken with listen and parts handed to onDispose go with the state', () => {
+    const heard: unknown[] = [];
+    const stopped = vi.fn();
+    class Listening extends PageState {
+      override initState(): void {
+        this.listen('RefreshCurrentPageEvent', (key) => heard.push(key));
+        this.onDispose(stopped);
+      }
+    }
+    const s = new Listening();
+    const { unmount } = mountPageState(s, {}, createTestNavigator().context);
+    eventBus.emit('RefreshCurrentPageEvent', 'pickup');
+    unmount();
+    eventBus.emit('RefreshCurrentPageEvent', 'return');
+    expect(heard).toEqual(['pickup']);
+    expect(stopped).toHaveBeenCalledTimes(1);
+    // after dispose nothing more is taken: a late part is stopped at once
+    s.listen('RefreshCurrentPageEvent', (key) => heard.push(key));
+    s.onDispose(stopped);
+    eventBus.emit('RefreshCurrentPageEvent', 'late');
+    expect(heard).toEqual(['pickup']);
+    expect(stopped).toHaveBeenCalledTimes(2);
   });
 });
 
