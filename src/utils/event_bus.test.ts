@@ -100,4 +100,22 @@ describe('eventBus', () => {
     eventBus.untyped.emit('remove-other-t');
     expect(calls).toEqual(['C', 'B']);
   });
+
+  it('app events are typed; free names go through the untyped door only', () => {
+    const got: unknown[] = [];
+    const off = eventBus.subscribe('RefreshCurrentPageEvent', (key) => got.push(key));
+    eventBus.emit('RefreshCurrentPageEvent', 'pickup');
+    // a web page may post an app name with anything
+    eventBus.untyped.emit('RefreshCurrentPageEvent', 7);
+    off();
+    eventBus.emit('RefreshCurrentPageEvent', 'gone');
+    expect(got).toEqual(['pickup', 7]);
+    // @ts-expect-error a free name is not an app event
+    eventBus.on('someWebEvent', () => {});
+    // @ts-expect-error this event carries its progress key
+    eventBus.emit('RefreshCurrentPageEvent');
+    // @ts-expect-error this event carries nothing
+    eventBus.emit('RefreshTodoRedPointEvent', 1);
+    eventBus.off('someWebEvent' as never);
+  });
 });
