@@ -117,6 +117,12 @@ test('the same page from another origin gets the fallbacks and changes nothing',
       .filter((e) => !e.path.startsWith('/backoffice') && !e.path.startsWith('/kwd_bridge')),
   ).toEqual([]);
   await web.button('关闭').click();
-  await new MineScreen(page).root.waitFor();
+  const mine = new MineScreen(page);
+  await mine.root.waitFor();
+  // the pages the web page went through leave the back key to the app's own pages
+  await mine.open('设置');
+  await mine.settings.waitFor();
+  await page.evaluate(() => history.back());
+  await mine.settings.waitFor({ state: 'detached' });
   await context.close();
 });

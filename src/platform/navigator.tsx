@@ -556,6 +556,11 @@ export interface BackHandlingOptions {
  * Routes the device back key and the browser back button to the root navigator's maybePop.
  * In the browser each route owns one history entry, so going back in history pops one route.
  */
+interface NavigationLike {
+  currentEntry: { key: string } | null;
+  traverseTo(key: string): { committed?: Promise<unknown>; finished?: Promise<unknown> } | undefined;
+}
+
 export function installBackHandling(opts: BackHandlingOptions = {}): () => void {
   const key = opts.key ?? rootNavigatorKey;
   const native = opts.native ?? Capacitor.isNativePlatform();
@@ -592,15 +597,39 @@ export function installBackHandling(opts: BackHandlingOptions = {}): () => void 
     let bubbled = false;
     let navUnsub: (() => void) | null = null;
 
+    // A page shown in a frame (the in-app web page) adds its own entries to the window's history, so
+    // going back by a count could stop inside them; where the browser has the Navigation API the app
+    // goes back to its own entry by key instead.
+    const navApi = (win as Window & { navigation?: NavigationLike }).navigation;
+    const keys: string[] = [];
+    const remember = () => {
+      const k = navApi?.currentEntry?.key;
+      if (k) keys[depth] = k;
+    };
+    const goBackTo = (target: number) => {
+      const delta = target - depth;
+      const k = keys[target];
+      if (!navApi || !k) return hist.go(delta);
+      try {
+        const r = navApi.traverseTo(k);
+        r?.finished?.catch(() => {});
+        r?.committed?.catch(() => hist.go(delta));
+      } catch {
+        hist.go(delta);
+      }
+    };
     const sync = () => {
       const nav = key.currentState;
       const target = nav ? nav.routes.length : 0;
       if (bubbled) return;
       if (target > depth) {
-        for (; depth < target;) hist.pushState({ pfNavDepth: ++depth }, '');
+        for (; depth < target; ) {
+          hist.pushState({ pfNavDepth: ++depth }, '');
+          remember();
+        }
       } else if (target < depth) {
         expectedPops++;
-        hist.go(target - depth);
+        goBackTo(target);
         depth = target;
       }
     };
@@ -643,6 +672,7 @@ export function installBackHandling(opts: BackHandlingOptions = {}): () => void 
     // the entry the app starts on is depth 0, also after a reload that left deeper entries behind
     const st = hist.state as Record<string, unknown> | null;
     hist.replaceState({ ...(st && typeof st === 'object' ? st : {}), pfNavDepth: 0 }, '');
+    remember();
     win.addEventListener('popstate', onPop);
     cleanups.push(() => win.removeEventListener('popstate', onPop));
     cleanups.push(key.listen(watch));
