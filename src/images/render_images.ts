@@ -1,5 +1,5 @@
 // Draws the PNG (and WebP) images of src/images from their SVG sources in src/images/svg:
-//   npx tsx src/images/render_images.ts
+//   npx tsx src/images/render_images.ts [name.svg …]   (no names: every source)
 // Chromium paints each SVG at three times its size on a transparent page; "name.webp.svg" becomes
 // "name.webp" (ffmpeg turns the painted PNG into WebP), any other "name.svg" becomes "name.png".
 import { execFileSync } from 'node:child_process';
@@ -19,7 +19,10 @@ function chromiumPath(): string {
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
 try {
   const page = await browser.newPage({ deviceScaleFactor: scale });
-  for (const file of fs.readdirSync(path.join(dir, 'svg')).filter((f) => f.endsWith('.svg'))) {
+  const only = process.argv.slice(2);
+  for (const file of fs
+    .readdirSync(path.join(dir, 'svg'))
+    .filter((f) => f.endsWith('.svg') && (!only.length || only.includes(f)))) {
     const target = file.slice(0, -4);
     const isWebp = target.endsWith('.webp');
     const name = isWebp ? target.slice(0, -5) : target;

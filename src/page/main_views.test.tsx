@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorState, NavigatorView } from '../platform/navigator';
 import { showUpgradeDialog } from './upgrade/upgrade_dialog';
 import { MessageDialog, APPNoticeDialog } from './message_notification/message_dialog';
+import { assetUrl } from '../images';
 import { UnreadCountWidget } from './message_notification/unread_count_widget';
 import { MessageStatusManager } from './message_notification/message_status_manager';
 import { AppMessageData } from '../network/net_service_models';
@@ -72,6 +73,9 @@ describe('notice pop-up', () => {
           <APPNoticeDialog title="通知标题" content="内容" />,
         ),
     );
+    // its own header picture: the upgrade's reads "发现新版本"
+    expect(screen.getByTestId('notice-head').getAttribute('src')).toBe(assetUrl('images/ic_notice_head.png'));
+    expect(assetUrl('images/ic_notice_head.png')).not.toBe(assetUrl('images/ic_upgrade_head.png'));
     await act(async () => void (await nav.maybePop()));
     expect(names(nav)).toEqual(['/main', 'noticeDialog']);
     act(() => fireEvent.click(screen.getByRole('button', { name: '我知道了' })));

@@ -66,7 +66,12 @@ export function MessageDialogBody({
       aria-modal="true"
       style={{ width: 'calc(100vw - 80px)', maxWidth: 320, display: 'flex', flexDirection: 'column' }}
     >
-      <img src={assetUrl('images/ic_upgrade_head.png')} alt="" style={{ width: '100%', display: 'block' }} />
+      <img
+        src={assetUrl('images/ic_notice_head.png')}
+        alt=""
+        data-testid="notice-head"
+        style={{ width: '100%', display: 'block' }}
+      />
       <div
         style={{
           background: colors.white,
