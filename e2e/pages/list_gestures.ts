@@ -34,3 +34,24 @@ export async function pullDown(page: Page, list: Locator) {
 export async function scrollToEnd(list: Locator) {
   await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
 }
+
+/** drags a finger sideways across `el` by `fraction` of its width and keeps it down; answers the lift */
+export async function swipeAndHold(page: Page, el: Locator, fraction: number): Promise<() => Promise<void>> {
+  const box = await el.boundingBox();
+  if (!box) throw new Error('not on screen');
+  const cdp = await page.context().newCDPSession(page);
+  const y = box.y + box.height / 2;
+  const from = box.x + box.width * 0.9;
+  const to = from - box.width * fraction;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y, id: 1 }] });
+  for (let i = 1; i <= 16; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: from + ((to - from) * i) / 16, y, id: 1 }],
+    });
+  }
+  return async () => {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+  };
+}

@@ -34,6 +34,26 @@ export class LoginScreen {
     await form.getByRole('button', { name: '登录', exact: true }).click();
   }
 
+  /** the password form's agreement box */
+  get agreementBox() {
+    return this.passwordForm.getByRole('checkbox', { name: '我已阅读并同意' });
+  }
+
+  /** taps the agreement row's text "我已阅读并同意" */
+  async tapAgreementText() {
+    await this.passwordForm
+      .getByText('我已阅读并同意', { exact: false })
+      .first()
+      .tap({ position: { x: 20, y: 8 } });
+  }
+
+  /** taps `dx`, `dy` px away from the middle of the agreement box */
+  async tapNearAgreementBox(dx: number, dy: number) {
+    const b = await this.agreementBox.boundingBox();
+    if (!b) throw new Error('agreement box not on screen');
+    await this.page.touchscreen.tap(b.x + b.width / 2 + dx, b.y + b.height / 2 + dy);
+  }
+
   async accountText(): Promise<string> {
     return this.passwordForm.getByRole('textbox', { name: '用户姓名' }).inputValue();
   }

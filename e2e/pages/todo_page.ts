@@ -1,6 +1,6 @@
 // The to-do tab: its sub-tabs with counts, the store filter and the shown list.
 import type { Page } from 'playwright-core';
-import { pullDown } from './list_gestures.ts';
+import { pullDown, swipeAndHold } from './list_gestures.ts';
 
 export class TodoScreen {
   constructor(readonly page: Page) {}
@@ -47,6 +47,20 @@ export class TodoScreen {
 
   async storeFilterText(): Promise<string> {
     return (await this.root.getByTestId('dropdown-header').innerText()).trim();
+  }
+
+  /** swipes the lists towards the next sub-tab past half the screen, finger still down; answers the lift */
+  async swipeTowardsNextSubTab(): Promise<() => Promise<void>> {
+    return swipeAndHold(this.page, this.root.getByTestId('todo-pager'), 0.65);
+  }
+
+  /** the sub-tab the header marks (bold, underlined) */
+  async markedSubTab(): Promise<{ label: string | null; bold: boolean }> {
+    const tab = this.subTabs.getByRole('tab', { selected: true });
+    return {
+      label: await tab.getAttribute('aria-label'),
+      bold: (await tab.evaluate((e) => getComputedStyle(e).fontWeight)) === '700',
+    };
   }
 
   async pullToRefresh(progress: string) {

@@ -238,6 +238,22 @@ describe('to-do lists', () => {
     expect(todo.countOf(2)).toBe(0);
   });
 
+  it('the header marks the sub-tab the pager nears during a swipe; only the settle reloads a list', async () => {
+    const todo = mount(new TodoPageState(), {});
+    expect([todo.headerIndex, todo.tabIndex]).toEqual([1, 1]);
+    todo.onPagerMoved(1.4);
+    expect(todo.headerIndex).toBe(1);
+    todo.onPagerMoved(1.6);
+    expect([todo.headerIndex, todo.tabIndex]).toEqual([2, 1]);
+    todo.onTabSettled(2);
+    expect([todo.headerIndex, todo.tabIndex]).toEqual([2, 2]);
+    // a swipe that turns back: the header returns with it
+    todo.onPagerMoved(1.7);
+    todo.onPagerMoved(2.2);
+    todo.onTabSettled(2);
+    expect([todo.headerIndex, todo.tabIndex]).toEqual([2, 2]);
+  });
+
   it('a pull-down answer supersedes the slower one before it', async () => {
     const todo = mount(new TodoPageState(), {});
     const list = mount(new TodoOrderPageState(), { progress: 'pickup', pageName: '待办-取车' });

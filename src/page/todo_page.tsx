@@ -70,7 +70,7 @@ function SubTabBar({ s }: { s: TodoPageState }) {
       style={{ display: 'flex', alignSelf: 'stretch', alignItems: 'stretch', gap: 2 }}
     >
       {TODO_TABS.map((t, i) => {
-        const selected = i === s.tabIndex;
+        const selected = i === s.headerIndex;
         const count = s.countOf(i);
         return (
           <button
@@ -157,6 +157,7 @@ function Pager({ s }: { s: TodoPageState }) {
       const pos = el.scrollLeft / el.clientWidth;
       s.onTabPassed(Math.floor(pos));
       s.onTabPassed(Math.ceil(pos));
+      s.onPagerMoved(pos);
     };
     let timer: ReturnType<typeof setTimeout> | null = null;
     const settle = () => {

@@ -90,6 +90,8 @@ export class TodoPageState extends PageState {
   storesVersion = 0;
   counts: Partial<Record<number, number>> = {};
   tabIndex = 1;
+  /** the sub-tab the header marks: it follows a swipe as it goes, the list reload waits for the settle */
+  headerIndex = 1;
   /** sub-tabs that were shown (or passed during a swipe): only they have a list */
   readonly visited = new Set<number>([1]);
   private readonly countGen = new RequestGeneration();
@@ -144,11 +146,20 @@ export class TodoPageState extends PageState {
 
   /** a sub-tab change has settled: its list reloads (settling where it already was changes nothing) */
   onTabSettled(index: number): void {
-    if (!TODO_TABS[index] || index === this.tabIndex) return;
+    if (!TODO_TABS[index]) return;
+    if (index !== this.headerIndex) this.setState(() => (this.headerIndex = index));
+    if (index === this.tabIndex) return;
     this.tabIndex = index;
     this.visited.add(index);
     this.setState();
     eventBus.emit('RefreshCurrentPageEvent', TODO_TABS[index].progress);
+  }
+
+  /** the pager stands at `position` (in pages) during a swipe: the header marks the nearest sub-tab */
+  onPagerMoved(position: number): void {
+    const index = Math.round(position);
+    if (!TODO_TABS[index] || index === this.headerIndex) return;
+    this.setState(() => (this.headerIndex = index));
   }
 
   /** a swipe passed over a sub-tab: its list starts */

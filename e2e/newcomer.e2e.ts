@@ -1,5 +1,7 @@
-// Pages that close stay closed: a logout (asked for, or forced by a 401) and the message centre's
-// back button send only what they are for, and the login the operator lands on stays quiet.
+// What a newcomer meets on the first day: pages that close stay closed (a logout, asked for or
+// forced by a 401, and the message centre's back button send only what they are for, and the login
+// stays quiet), the agreement row ticks from its text and a finger-wide box, and the to-do header
+// follows a swipe between sub-tabs as it goes.
 import { afterAll, beforeEach, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, newPhone, standin } from './harness.ts';
@@ -7,6 +9,7 @@ import { MainScreen } from './pages/main_page.ts';
 import { LoginScreen } from './pages/login_page.ts';
 import { TodoScreen } from './pages/todo_page.ts';
 import { MessagesScreen } from './pages/messages_page.ts';
+import { appUrl } from './harness.ts';
 
 afterAll(closeBrowser);
 beforeEach(async () => {
@@ -80,5 +83,36 @@ test('closing the message centre asks nothing of it again; a 401 then ends the s
   await settledOnLogin(page);
   expect((await appRequests(from)).sort()).toEqual([LOGOUT, REPORT, UNREAD].sort());
   await noToast(page);
+  await context.close();
+});
+
+test('the agreement row ticks from its text and from a finger-wide box', async () => {
+  const { context, page } = await newPhone();
+  await page.goto(appUrl());
+  const login = new LoginScreen(page);
+  await login.acceptConsent();
+  await login.waitForLogin();
+  await login.tapAgreementText();
+  await expect.poll(() => login.agreementBox.isChecked()).toBe(true);
+  // a finger lands beside the small box: 14 px off its middle is still the box
+  await login.tapNearAgreementBox(-14, 0);
+  await expect.poll(() => login.agreementBox.isChecked()).toBe(false);
+  await login.tapNearAgreementBox(0, 14);
+  await expect.poll(() => login.agreementBox.isChecked()).toBe(true);
+  await context.close();
+});
+
+test('the to-do header follows a swipe between sub-tabs while the finger is still down', async () => {
+  const { context, page } = await newPhone();
+  const main = await MainScreen.loggedIn(page);
+  const todo = new TodoScreen(page);
+  await todo.cards('pickup').first().waitFor();
+  await main.closePrompts();
+  expect(await todo.markedSubTab()).toEqual({ label: '取车', bold: true });
+  const lift = await todo.swipeTowardsNextSubTab();
+  await expect.poll(() => todo.markedSubTab()).toEqual({ label: '还车', bold: true });
+  await lift();
+  await todo.list('return').getByTestId('infinite-list').waitFor();
+  expect(await todo.markedSubTab()).toEqual({ label: '还车', bold: true });
   await context.close();
 });
