@@ -623,7 +623,7 @@ export function installBackHandling(opts: BackHandlingOptions = {}): () => void 
       const target = nav ? nav.routes.length : 0;
       if (bubbled) return;
       if (target > depth) {
-        for (; depth < target; ) {
+        for (; depth < target;) {
           hist.pushState({ pfNavDepth: ++depth }, '');
           remember();
         }
