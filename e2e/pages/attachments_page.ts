@@ -51,6 +51,10 @@ export class AttachmentsScreen {
     return this.grid(category).getByTestId('asset-tile');
   }
 
+  sheetAction(label: string): Locator {
+    return this.page.getByRole('dialog', { name: '操作' }).getByRole('button', { name: label });
+  }
+
   async openAddSheet(category: string) {
     await this.grid(category).getByRole('button', { name: '新增附件' }).click();
   }
@@ -59,19 +63,19 @@ export class AttachmentsScreen {
   async takePhoto(category: string, file: string) {
     await this.openAddSheet(category);
     const chooser = this.page.waitForEvent('filechooser', { timeout: 20000 });
-    await this.page.getByRole('menuitem', { name: '拍摄照片(带水印)' }).click();
+    await this.sheetAction('拍摄照片(带水印)').click();
     await (await chooser).setFiles(file);
   }
 
   async startCameraPhoto(category: string) {
     await this.openAddSheet(category);
-    await this.page.getByRole('menuitem', { name: '拍摄照片(带水印)' }).click();
+    await this.sheetAction('拍摄照片(带水印)').click();
   }
 
   async pickPhotos(category: string, files: string[]) {
     await this.openAddSheet(category);
     const chooser = this.page.waitForEvent('filechooser', { timeout: 20000 });
-    await this.page.getByRole('menuitem', { name: '从相册中选取照片' }).click();
+    await this.sheetAction('从相册中选取照片').click();
     await (await chooser).setFiles(files);
   }
 

@@ -1,6 +1,7 @@
 // The newer endpoint class (gateway user API), composed from its request areas in
 // src/api/requests/: the message centre, the money items of an order, the change of vehicle group
-// and the car of an order. A new area is one more line in each list below.
+// and the car of an order, and the attachments of an order. A new area is one more line in each list below.
+import { attachmentCalls, attachmentRequests } from '../api/requests/attachments';
 import { composeAreas } from '../api/requests/endpoint';
 import { messageCalls, messageRequests } from '../api/requests/messages';
 import { moneyCalls, moneyRequests } from '../api/requests/money';
@@ -11,8 +12,8 @@ export type { Failure } from '../api/requests/messages';
 export type { PayArgs } from '../api/requests/money';
 
 function compose() {
-  const calls = composeAreas(messageCalls, moneyCalls, vehicleGroupCalls);
-  const request = composeAreas(messageRequests, moneyRequests, vehicleGroupRequests);
+  const calls = composeAreas(messageCalls, moneyCalls, vehicleGroupCalls, attachmentCalls);
+  const request = composeAreas(messageRequests, moneyRequests, vehicleGroupRequests, attachmentRequests);
   /** `request.<name>(...)` answers the result value of the call of the same name */
   return { ...calls, request };
 }

@@ -13,7 +13,7 @@ import { eventBus } from '../utils/event_bus';
 import { UserInfo } from '../singleton/user_info';
 import { PmxPermissionControl } from '../singleton/pmx_permission_control';
 import { FakeMoboHost } from '../mobo_common/fake_mobo_host';
-import { PmxNetworkResponse } from '../network/pmx_network_response';
+import { fail, ok, type ApiResult } from '../api/requests/endpoint';
 import {
   DataBaseType,
   forgetHandedOutForTests,
@@ -152,10 +152,7 @@ describe('uploadImage', () => {
   const steps = {
     convertToJpeg: vi.fn(async (p: string): Promise<string | null> => p.replace(/\.png$/, '.jpg')),
     upload: vi.fn(async (_p: string): Promise<string | null> => 'https://oss.example/webview/a.jpg'),
-    register: vi.fn(
-      async (_u: string) =>
-        new PmxNetworkResponse({ isAvailable: true, result: { hash: 'h-1' }, requestDetail: {} as never }),
-    ),
+    register: vi.fn(async (_u: string): Promise<ApiResult<string>> => ok('h-1')),
   };
   beforeEach(() => {
     setImageUploadSteps(steps);
@@ -188,9 +185,7 @@ describe('uploadImage', () => {
     expect(await up(ctx, [{ data: moved }])).toEqual({ code: -1, value: '上传到oss失败' });
     steps.convertToJpeg.mockResolvedValueOnce(null);
     expect(await up(ctx, [{ data: moved }])).toEqual({ code: -1, value: '图片转换失败' });
-    steps.register.mockResolvedValueOnce(
-      new PmxNetworkResponse({ isAvailable: false, errorMessage: '图片不存在', requestDetail: {} as never }),
-    );
+    steps.register.mockResolvedValueOnce(fail('图片不存在', '40012'));
     expect(await up(ctx, [{ data: moved }])).toEqual({ code: -1, value: '图片不存在' });
   });
 });

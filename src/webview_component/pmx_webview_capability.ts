@@ -16,11 +16,11 @@ import { MoboCommon } from '../mobo_common/mobo_common';
 import { StatisticsManager } from '../statistics/statistics_manager';
 import { PermissionKeys, PmxPermissionControl } from '../singleton/pmx_permission_control';
 import { showActionSheet } from '../widget/action_sheet';
-import type { PmxNetworkResponse } from '../network/pmx_network_response';
 import { RoutePlaceholderPage } from '../page/route_placeholder_page';
 import { FileHandler } from '../utils/file_handler';
 import { AliOssServer } from '../utils/ali_oss_server';
-import { AttachmentRequests } from '../network/attachment_requests';
+import { netService } from '../network/net_service';
+import { PARSE_CODE, type ApiResult } from '../api/requests/endpoint';
 
 /** What a handler receives of its web page: the page's context, absent once the page has closed. */
 export interface WebViewContext {
@@ -106,14 +106,14 @@ export interface ImageUploadSteps {
   convertToJpeg(path: string): Promise<string | null>;
   /** the object's address in the object storage, or null */
   upload(jpegPath: string): Promise<string | null>;
-  /** the registration on the gateway, answering {"hash"} */
-  register(url: string): Promise<PmxNetworkResponse>;
+  /** the registration on the gateway, answering its hash */
+  register(url: string): Promise<ApiResult<string>>;
 }
 
 export const defaultImageUploadSteps: ImageUploadSteps = {
   convertToJpeg: (path) => FileHandler.convertToJpeg(path),
   upload: (jpeg) => AliOssServer.uploadFile('jpeg', jpeg, ['webview']),
-  register: (url) => AttachmentRequests.saveTempImage({ image: url, waterMarked: 0 }),
+  register: (url) => netService.request.saveTempImage({ image: url, waterMarked: 0 }),
 };
 
 let uploadSteps: ImageUploadSteps = defaultImageUploadSteps;
@@ -146,13 +146,9 @@ async function uploadImage(_ctx: WebViewContext, args: unknown[]): Promise<{ cod
   const url = await steps.upload(jpeg);
   if (!url) return fail(OSS_FAILED);
   const res = await steps.register(url);
-  if (!res.isAvailable) return fail(res.errorMessage);
-  const hash = res.tryParse((d: Record<string, unknown>) => {
-    if (typeof d.hash !== 'string') throw new TypeError('hash is not a text');
-    return d.hash;
-  });
-  // an answer without a hash has been reported and toasted; the page learns that nothing was saved
-  return hash === undefined ? fail('数据解析失败') : { code: 0, value: hash };
+  // an answer without a hash has been reported; the page learns that nothing was saved
+  if (!res.ok) return fail(res.code === PARSE_CODE ? '数据解析失败' : (res.message ?? ''));
+  return { code: 0, value: res.data };
 }
 
 // ---- handlers ----

@@ -2,7 +2,7 @@
 // function that answers a result value; the callback and future forms that screens already use are
 // thin adapters over that value. How to add an endpoint: ./README.md.
 import { HttpError, type HttpResponse } from '../../platform/http';
-import type { JsonMap } from '../../network/network_request';
+import type { JsonMap, ProgressCallback } from '../../network/network_request';
 import { PmxDomain, PmxErrorConfigs, PmxNetworkRequest } from '../../network/pmx_network_request';
 import type { PmxNetworkResponse, ResultKind } from '../../network/pmx_network_response';
 import { sessionFacts } from '../../network/app_facts';
@@ -223,14 +223,18 @@ export function settle<T>(
 export type ResponseRule<T> = (r: PmxNetworkResponse) => ApiResult<T>;
 
 export interface UserApiEntry<A extends unknown[], T> {
-  /** a path on the gateway user API */
+  /** a path on the gateway user API, or on the server role of `domain` */
   path: string;
+  /** the server role; the gateway user API by default */
+  domain?: PmxDomain;
   /** the JSON body in its key order; an absent value goes out as null; no function: no body */
   body?: (...args: A) => JsonMap;
   /** whether the layer toasts the failure and opens the no-permission dialog; standard by default */
-  errors?: PmxErrorConfigs;
-  /** extra headers of this call */
-  headers?: Record<string, string>;
+  errors?: PmxErrorConfigs | ((...args: A) => PmxErrorConfigs);
+  /** extra headers of this call (a function: read when the call is made) */
+  headers?: Record<string, string> | (() => Record<string, string> | null);
+  /** the download progress of the answer, when an argument of the call carries a listener */
+  receiveProgress?: (...args: A) => ProgressCallback | undefined;
   /** the rule that reads the response; it also sees the call's arguments */
   answer: (r: PmxNetworkResponse, args: NoInfer<A>) => ApiResult<T>;
 }
@@ -245,11 +249,13 @@ export function userApiEndpoint<A extends unknown[], T>(entry: UserApiEntry<A, T
     const raw = entry.body?.(...args) ?? null;
     const bodyParams =
       raw && Object.fromEntries(Object.entries(raw).map(([k, v]) => [k, v === undefined ? null : v]));
+    const errors = typeof entry.errors === 'function' ? entry.errors(...args) : entry.errors;
     const r = await PmxNetworkRequest.post(entry.path, {
       bodyParams,
-      domain: PmxDomain.userApi,
-      errorConfigs: entry.errors ?? PmxErrorConfigs.standard,
-      extendedHeaders: entry.headers,
+      domain: entry.domain ?? PmxDomain.userApi,
+      errorConfigs: errors ?? PmxErrorConfigs.standard,
+      extendedHeaders: typeof entry.headers === 'function' ? entry.headers() : entry.headers,
+      onReceiveProgress: entry.receiveProgress?.(...args),
     });
     return entry.answer(r, args);
   };

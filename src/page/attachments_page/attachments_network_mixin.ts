@@ -2,9 +2,7 @@
 // temporary save, registration with the order where the host wants it), deletion, and the address
 // and asset files of the location watermark. Outcomes are written into the asset records.
 import { debugPrint } from '../../api/redact';
-import { AttachmentRequests, readHash } from '../../network/attachment_requests';
-import { PmxErrorConfigs } from '../../network/pmx_network_request';
-import type { PmxNetworkResponse } from '../../network/pmx_network_response';
+import { netService } from '../../network/net_service';
 import { showToast } from '../../network/toast';
 import { AliOssServer } from '../../utils/ali_oss_server';
 import { eventBus } from '../../utils/event_bus';
@@ -33,27 +31,10 @@ export interface VideoUploadResult {
 
 const ratio = (done: number, total: number) => (total > 0 ? Math.min(1, done / total) : 0);
 
-function readId(res: PmxNetworkResponse): number | undefined {
-  return res.tryParse((d) => {
-    const id = (d as Record<string, unknown>).id;
-    return typeof id === 'number' && Number.isInteger(id) ? id : undefined;
-  });
-}
-
 export class AttachmentNetworkSession {
   async fetchAllCategories(orderId: string): Promise<AttachmentCategory[] | null> {
-    const res = await AttachmentRequests.categories(orderId);
-    return (
-      res.tryParse(
-        (list: unknown[]) =>
-          list.map((c, i) => {
-            if (typeof c !== 'object' || c === null || Array.isArray(c))
-              throw new TypeError('[' + i + '] is not an object');
-            return AttachmentCategory.fromJson(c as Record<string, unknown>, orderId);
-          }),
-        { kind: 'list' },
-      ) ?? null
-    );
+    const r = await netService.request.getAttachmentCategories(orderId);
+    return r.ok ? r.data : null;
   }
 
   async uploadImage(
@@ -66,19 +47,18 @@ export class AttachmentNetworkSession {
     });
     if (!address) return null;
     const w = registerWithOrder ? 0.15 : 0.2;
-    const saved = await AttachmentRequests.saveTempImage(
+    const saved = await netService.request.saveTempImage(
       { image: address, waterMarked: asset.waterMarked },
       { onReceiveProgress: (got, total) => onProgress(0.8 + w * ratio(got, total)) },
     );
-    const hash = readHash(saved);
-    if (!hash) return null;
+    if (!saved.ok) return null;
+    const hash = saved.data;
     if (!registerWithOrder) return { hash };
-    const reg = await AttachmentRequests.register(
+    const reg = await netService.request.registerAttachment(
       { order_id: asset.orderId, cid: asset.cid, hash },
       { onReceiveProgress: (got, total) => (asset.progress = 0.95 + 0.05 * ratio(got, total)) },
     );
-    const id = readId(reg);
-    return id === undefined ? null : { hash, id };
+    return reg.ok ? { hash, id: reg.data } : null;
   }
 
   /** All pictures at once; each gets its outcome; one order-detail refresh for category 7. */
@@ -176,7 +156,7 @@ export class AttachmentNetworkSession {
       return { isSucceed: false, previewOssURL: cover, cacheTimeInterval: Date.now() };
     }
     const w = registerWithOrder ? 0.03 : 0.05;
-    const saved = await AttachmentRequests.saveTempVideo(
+    const saved = await netService.request.saveTempVideo(
       {
         previewPath: cover,
         path: file,
@@ -188,35 +168,25 @@ export class AttachmentNetworkSession {
       },
       { onReceiveProgress: (g, t) => onProgress(0.95 + w * ratio(g, t)) },
     );
-    const hash = readHash(saved);
-    if (!hash) errorText.object = saved.errorMessage || 'hash请求失败';
-    else if (!registerWithOrder) return { isSucceed: true, hash };
+    if (!saved.ok) errorText.object = saved.message || 'hash请求失败';
+    else if (!registerWithOrder) return { isSucceed: true, hash: saved.data };
     else {
-      const reg = await AttachmentRequests.register(
+      const hash = saved.data;
+      const reg = await netService.request.registerAttachment(
         { order_id: video.orderId, cid: video.cid, hash },
-        {
-          errorConfigs: PmxErrorConfigs.quiet,
-          onReceiveProgress: (g, t) => onProgress(0.98 + 0.02 * ratio(g, t)),
-        },
+        { quiet: true, onReceiveProgress: (g, t) => onProgress(0.98 + 0.02 * ratio(g, t)) },
       );
-      const id = readId(reg);
-      if (id !== undefined) return { isSucceed: true, hash, id };
-      errorText.object = reg.errorMessage || '视频资源关联失败';
+      if (reg.ok) return { isSucceed: true, hash, id: reg.data };
+      errorText.object = reg.message || '视频资源关联失败';
     }
     return { isSucceed: false, previewOssURL: cover, ossURL: file, cacheTimeInterval: Date.now() };
   }
 
   /** The address and time of a position, with the watermark's logo and font files; null on failure. */
   async coordinateToAddress(latitude: string, longitude: string): Promise<WatermarkInfo | null> {
-    const res = await AttachmentRequests.regeo(latitude, longitude);
-    const read = res.tryParse((d: Record<string, unknown>) => {
-      const address = d.address;
-      if (typeof address !== 'string' || address === '') throw new Error('无效的地址');
-      const ts = d.timestamp;
-      if (typeof ts !== 'number' || !Number.isInteger(ts) || ts === 0) throw new Error('无效的服务器时间戳');
-      return { address, timestamp: String(ts) };
-    });
-    if (!read) return null;
+    const res = await netService.request.getRegeo(latitude, longitude);
+    if (!res.ok) return null;
+    const read = res.data;
     const logoPath = await WatermarkAssets.copyToDocuments(LOGO_KEY);
     if (!logoPath) {
       showToast('水印无法获取logo路径');
@@ -231,6 +201,6 @@ export class AttachmentNetworkSession {
   }
 
   async deleteAssetFromServer(orderId: string, id: string): Promise<boolean> {
-    return (await AttachmentRequests.remove(orderId, id)).isAvailable;
+    return (await netService.request.deleteAttachment(orderId, id)).ok;
   }
 }

@@ -2,6 +2,7 @@
 // lock-screen dialog that covers the page during a video job.
 import type { ReactNode } from 'react';
 import type { BuildContext } from '../../platform/build_context';
+import { showActionSheet } from '../../widget/action_sheet';
 import { VideoProcessController } from './upload_controllers';
 import { VideoProcessIndicator } from './video_process_indicator';
 
@@ -11,53 +12,6 @@ export const CUSTOM_DIALOG = 'custom_dialog';
 /** decimal megabytes with two decimals: 12,345,678 → "12.35MB" */
 export function mbSize(bytes: number): string {
   return (bytes / 1000 / 1000).toFixed(2) + 'MB';
-}
-
-const sheetButton = {
-  display: 'block',
-  width: '100%',
-  height: 57,
-  border: 'none',
-  background: 'transparent',
-  fontSize: 18,
-  color: '#007AFF',
-} as const;
-
-function ActionSheet({
-  actions,
-  onCancel,
-}: {
-  actions: { label: string; onPress: () => void }[];
-  onCancel: () => void;
-}) {
-  return (
-    <div
-      role="menu"
-      aria-label="新增附件"
-      style={{ padding: '0 8px calc(8px + env(safe-area-inset-bottom))' }}
-    >
-      <div style={{ background: 'rgba(249,249,249,0.96)', borderRadius: 14, overflow: 'hidden' }}>
-        {actions.map((a, i) => (
-          <button
-            key={a.label}
-            type="button"
-            role="menuitem"
-            onClick={a.onPress}
-            style={{ ...sheetButton, borderTop: i ? '0.5px solid rgba(60,60,67,0.29)' : 'none' }}
-          >
-            {a.label}
-          </button>
-        ))}
-      </div>
-      <button
-        type="button"
-        onClick={onCancel}
-        style={{ ...sheetButton, marginTop: 8, background: '#fff', borderRadius: 14, fontWeight: 600 }}
-      >
-        取消
-      </button>
-    </div>
-  );
 }
 
 function MaterialWarning(p: { title: string; content: string; onAnswer: (ok: boolean) => void }) {
@@ -153,40 +107,14 @@ export class AttachmentDialogs {
   isLockScreenShowing = false;
   readonly processController = new VideoProcessController();
 
-  /** The four ways to add; each action closes the sheet first, then starts its flow. */
+  /** The four ways to add; an action closes the sheet first, then starts its flow. */
   showAddAssetBottomSheet(context: BuildContext, a: AddAssetActions): void {
-    void context.navigator.push(
-      (sheet) => {
-        const close = () => sheet.navigator.removeRoute(sheet.route);
-        return (
-          <ActionSheet
-            actions={[
-              this._actionBuilder(a.cameraPhoto, context, '拍摄照片(带水印)', close),
-              this._actionBuilder(a.cameraVideo, context, '拍摄视频(带水印)', close),
-              this._actionBuilder(a.galleryPhoto, context, '从相册中选取照片', close),
-              this._actionBuilder(a.galleryVideo, context, '从相册中选取视频', close),
-            ]}
-            onCancel={close}
-          />
-        );
-      },
-      { kind: 'sheet', barrierDismissible: true },
-    );
-  }
-
-  _actionBuilder(
-    callback: (context: BuildContext) => void,
-    context: BuildContext,
-    label: string,
-    close: () => void,
-  ) {
-    return {
-      label,
-      onPress: () => {
-        close();
-        callback(context);
-      },
-    };
+    void showActionSheet<(context: BuildContext) => void>(context, [
+      { label: '拍摄照片(带水印)', value: a.cameraPhoto },
+      { label: '拍摄视频(带水印)', value: a.cameraVideo },
+      { label: '从相册中选取照片', value: a.galleryPhoto },
+      { label: '从相册中选取视频', value: a.galleryVideo },
+    ]).then((action) => action?.(context));
   }
 
   /** Opens the lock-screen dialog without waiting; only the job's sweep closes it. */
