@@ -1,6 +1,7 @@
 // Seeded orders, vehicles, stock occupations and places of the stand-in. Everything is made from a
 // fixed generator seed and a clock (today in Asia/Shanghai, or `settings.orderClock`), so the same
 // day gives the same data: orders in every status and every to-do progress, in every store.
+import { settingsOf, settingsWatchers, stateSlot, type StandinState } from './http.ts';
 import { STORES, type SeedStore } from './seed.ts';
 import { caseOrders, type DetailCase } from './detail_cases.ts';
 
@@ -550,26 +551,35 @@ export function progressOf(o: SeedOrder, clock: number): Progress | null {
 export const storeById = (id: number) => STORES.find((s) => s.id === id);
 export const groupById = (id: number) => VEH_GROUPS.find((g) => g.id === id);
 
+interface OrderSeedState {
+  world?: OrderWorld;
+  /** the switches the world was seeded with */
+  seedKey?: string;
+}
+const orderSeed = stateSlot<OrderSeedState>('orderWorld', () => ({}));
+
 /** the order world of a stand-in's state, seeded on first use with the current switches */
-export function orderWorld(state: Record<string, any>): OrderWorld {
-  if (!state.orderWorld) {
-    const s = state.settings ?? {};
-    state.orderWorld = seedOrderWorld({
+export function orderWorld(state: StandinState): OrderWorld {
+  const seed = orderSeed({ state });
+  if (!seed.world) {
+    const s = settingsOf({ state });
+    seed.world = seedOrderWorld({
       count: typeof s.orderCount === 'number' ? s.orderCount : Number(s.orderCount) || undefined,
       clock: clockFrom(s.orderClock),
     });
   }
-  return state.orderWorld as OrderWorld;
+  return seed.world;
 }
 
 /** switches `{orderCount}` and `{orderClock}` re-seed the orders on next use */
-export function watchOrderSettings(state: Record<string, any>): void {
-  (state.onSettings ??= []).push((settings: Record<string, unknown>) => {
+export function watchOrderSettings(state: StandinState): void {
+  settingsWatchers({ state }).push((settings) => {
     if ('orderCount' in settings || 'orderClock' in settings) {
       const key = JSON.stringify([settings.orderCount, settings.orderClock]);
-      if (state.orderSeedKey !== key) {
-        state.orderSeedKey = key;
-        delete state.orderWorld;
+      const seed = orderSeed({ state });
+      if (seed.seedKey !== key) {
+        seed.seedKey = key;
+        delete seed.world;
       }
     }
   });

@@ -2,84 +2,18 @@
 // deterministic data, a request log and fault injection for tests.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { parseBody, type ParsedBody } from './body.ts';
+import { parseBody } from './body.ts';
+import {
+  isReply,
+  settingsOf,
+  settingsWatchers,
+  type Fault,
+  type Handler,
+  type LogEntry,
+  type StandinApp,
+  type StandinContext,
+} from './http.ts';
 import { routeModules } from './routes/index.ts';
-
-export interface StandinRequest {
-  method: string;
-  path: string;
-  query: URLSearchParams;
-  headers: http.IncomingHttpHeaders;
-  body: ParsedBody;
-  /** path captures of a pattern route */
-  params: string[];
-  /** the stand-in's own origin, e.g. "http://127.0.0.1:8787" */
-  origin: string;
-}
-
-export interface StandinReply {
-  status?: number;
-  headers?: Record<string, string>;
-  /** objects are sent as JSON; strings and buffers as they are */
-  body?: unknown;
-}
-
-export type Handler = (
-  req: StandinRequest,
-  ctx: StandinContext,
-) => StandinReply | unknown | Promise<StandinReply | unknown>;
-
-export interface Fault {
-  /** a path prefix or exact path this fault applies to; "*" for every path */
-  path: string;
-  delayMs?: number;
-  status?: number;
-  /** replace the body's "code" field */
-  code?: unknown;
-  message?: string;
-  malformed?: boolean;
-  drop?: boolean;
-  /** how many requests it hits; unset = until cleared */
-  times?: number;
-}
-
-export interface LogEntry {
-  time: number;
-  method: string;
-  path: string;
-  query: string;
-  headers: Record<string, string>;
-  body: unknown;
-  status: number;
-}
-
-export interface StandinContext {
-  /** per-process state shared by the route modules (seeded data lives here) */
-  state: Record<string, any>;
-  log: LogEntry[];
-  /** a note for the developer console (the SMS code it would send, …) */
-  note(text: string): void;
-}
-
-/** A route module registers its handlers and may seed state. */
-export interface StandinApp {
-  route(method: string, path: string | RegExp, handler: Handler): void;
-  state: Record<string, any>;
-  /** called by POST /__standin/reset after the state is cleared */
-  onReset(fn: () => void): void;
-}
-
-/** `reply(body)` with the status and headers the route wants */
-export const reply = (
-  body: unknown,
-  status = 200,
-  headers: Record<string, string> = {},
-): StandinReply & { __reply: true } => ({
-  __reply: true,
-  status,
-  headers,
-  body,
-});
 
 interface RouteEntry {
   method: string;
@@ -212,9 +146,9 @@ export async function startStandin(
         return res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(log));
       if (cmd === 'state' && req.method === 'POST') {
         // tests set switches (which upgrade to offer, how many orders to seed, …)
-        Object.assign((ctx.state.settings ??= {}), body.fields);
-        for (const fn of ctx.state.onSettings ?? []) fn(ctx.state.settings);
-        return send(200, {}, { ok: true, settings: ctx.state.settings });
+        const settings = Object.assign(settingsOf(ctx), body.fields);
+        for (const fn of settingsWatchers(ctx)) fn(settings);
+        return send(200, {}, { ok: true, settings });
       }
       if (cmd === 'health') return send(200, {}, { ok: true });
     }
@@ -236,7 +170,7 @@ export async function startStandin(
     const found = match(req.method ?? 'GET', path);
     if (!found) return send(404, {}, { code: 404, message: `no stand-in route for ${req.method} ${path}` });
     try {
-      let out: any = await found.entry.handler(
+      let out: unknown = await found.entry.handler(
         {
           method: req.method ?? 'GET',
           path,
@@ -250,13 +184,14 @@ export async function startStandin(
       );
       let status = 200;
       let headers: Record<string, string> = {};
-      if (out && typeof out === 'object' && out.__reply) {
+      if (isReply(out)) {
         status = out.status ?? 200;
         headers = out.headers ?? {};
         out = out.body;
       }
       if (fault && fault.code !== undefined && out && typeof out === 'object') {
-        out = { ...out, code: fault.code, message: fault.message ?? out.message };
+        const answer = out as Record<string, unknown>;
+        out = { ...answer, code: fault.code, message: fault.message ?? answer.message };
       }
       if (fault?.status) status = fault.status;
       send(status, headers, out);

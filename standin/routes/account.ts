@@ -4,7 +4,21 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import forge from 'node-forge';
-import { reply, type StandinApp, type StandinContext, type StandinRequest } from '../server.ts';
+import {
+  gwFail,
+  gwOk,
+  mainFail,
+  mainOk,
+  reply,
+  settingsOf,
+  stateSlot,
+  unauthorized,
+  USER_API,
+  withOverride,
+  type StandinApp,
+  type StandinContext,
+  type StandinRequest,
+} from '../http.ts';
 import {
   ACCOUNTS,
   accountById,
@@ -15,8 +29,6 @@ import {
   storesOf,
   type SeedAccount,
 } from '../seed.ts';
-
-export const USER_API = '/userapi/v1/svc-cn';
 
 export interface Session {
   token: string;
@@ -33,9 +45,11 @@ export interface AccountState {
   logins: { username: string; ok: boolean; cipher: string }[];
 }
 
-export function accountState(ctx: { state: Record<string, any> }): AccountState {
-  return (ctx.state.account ??= { sessions: new Map(), smsCodes: new Map(), logins: [] });
-}
+export const accountState = stateSlot<AccountState>('account', () => ({
+  sessions: new Map(),
+  smsCodes: new Map(),
+  logins: [],
+}));
 
 const privateKey = forge.pki.privateKeyFromPem(
   readFileSync(new URL('../keys/rsa_private.pem', import.meta.url), 'utf8'),
@@ -50,37 +64,6 @@ export function decryptPassword(base64: string): string | null {
     return null;
   }
 }
-
-/** an answer of the main API */
-export const mainOk = (data: unknown, message = 'success') => ({
-  code: 0,
-  message,
-  data,
-  service: 'admin',
-  lang: 'zh_CN',
-});
-export const mainFail = (code: number, message: string) => ({
-  code,
-  message,
-  data: null,
-  service: 'admin',
-  lang: 'zh_CN',
-});
-/** an answer of the gateway user API: its code is a text */
-export const gwOk = (data: unknown, message = 'success') => ({
-  code: '0',
-  message,
-  requestId: randomBytes(8).toString('hex'),
-  data,
-});
-export const gwFail = (code: string, message: string) => ({
-  code,
-  message,
-  requestId: randomBytes(8).toString('hex'),
-  data: null,
-});
-
-export const unauthorized = () => reply({ code: 401, message: '登录已失效，请重新登录' }, 401);
 
 export function issueSession(
   ctx: StandinContext,
@@ -127,20 +110,6 @@ function loginAnswer(req: StandinRequest, ctx: StandinContext, account: SeedAcco
   return mainOk({ user_id: account.userId, token: s.token, host_list: [{ host: req.origin }] }, '登录成功');
 }
 
-/**
- * Test switch: `POST /__standin/state {answerOverride: {"/app.php/admin/login": <any JSON>}}` makes
- * a route answer exactly that body (for tests of answers of every wrong shape).
- */
-function withOverride(app: StandinApp): StandinApp['route'] {
-  return (method, path, handler) =>
-    app.route(method, path, (req, ctx) => {
-      const o = ctx.state.settings?.answerOverride;
-      if (o && typeof o === 'object' && Object.prototype.hasOwnProperty.call(o, req.path))
-        return reply(o[req.path], 200, { 'content-type': 'application/json' });
-      return handler(req, ctx);
-    });
-}
-
 export function registerAccount(standinApp: StandinApp): void {
   const app = { ...standinApp, route: withOverride(standinApp) };
   app.onReset(() => {
@@ -169,7 +138,7 @@ export function registerAccount(standinApp: StandinApp): void {
   app.route('POST', '/app.php/admin/getVerificationCode', (req, ctx) => {
     const phone = field(req, 'phone');
     if (accountsByPhone(phone).length === 0) return mainFail(10003, '该手机号未绑定任何账号');
-    const fixed = ctx.state.settings?.smsCode;
+    const fixed = settingsOf(ctx).smsCode;
     const code =
       typeof fixed === 'string' && fixed ? fixed : String(randomInt(0, 1_000_000)).padStart(6, '0');
     accountState(ctx).smsCodes.set(phone, code);

@@ -5,9 +5,23 @@ import { createHash, randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { StandinApp, StandinContext, StandinRequest } from '../server.ts';
-import { gwFail, gwOk, mainFail, mainOk, unauthorized, USER_API } from './account.ts';
-import { field, scopeOf, withOverride } from './orders.ts';
+import {
+  field,
+  gwFail,
+  gwOk,
+  mainFail,
+  mainOk,
+  settingsOf,
+  stateSlot,
+  unauthorized,
+  USER_API,
+  withOverride,
+  type StandinApp,
+  type StandinContext,
+  type StandinRequest,
+  type StandinState,
+} from '../http.ts';
+import { scopeOf } from './orders.ts';
 import { OSS_DIRECTORY, ossState } from './oss.ts';
 
 export interface StoredAttachment {
@@ -63,12 +77,14 @@ const SEED_FILES: Record<string, string> = {
 const SEED_PREFIX = OSS_DIRECTORY + 'seed/';
 const here = dirname(fileURLToPath(import.meta.url));
 
-function state(ctx: { state: Record<string, any> }): AttachmentState {
-  return (ctx.state.attachments ??= { orders: new Map(), saves: new Map(), nextId: 70_000 });
-}
+const state = stateSlot<AttachmentState>('attachments', () => ({
+  orders: new Map(),
+  saves: new Map(),
+  nextId: 70_000,
+}));
 
 /** puts the seed files into the object storage when the first order's list is made */
-function storeSeedFiles(ctx: { state: Record<string, any> }): void {
+function storeSeedFiles(ctx: { state: StandinState }): void {
   const oss = ossState(ctx);
   for (const [name, type] of Object.entries(SEED_FILES)) {
     const key = SEED_PREFIX + name;
@@ -280,7 +296,7 @@ export function registerAttachments(standinApp: StandinApp): void {
     const lon = typeof f.longitude === 'string' ? Number(f.longitude) : NaN;
     if (!Number.isFinite(lat) || !Number.isFinite(lon) || Math.abs(lat) > 90 || Math.abs(lon) > 180)
       return gwFail('40020', '经纬度格式不正确');
-    const settings = (ctx.state.settings ?? {}) as Record<string, unknown>;
+    const settings = settingsOf(ctx);
     const timestamp =
       typeof settings.regeoTimestamp === 'number' ? settings.regeoTimestamp : Math.floor(Date.now() / 1000);
     return gwOk({ address: addressAt(lat, lon), timestamp });

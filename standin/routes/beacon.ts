@@ -1,7 +1,7 @@
 // Event beacon of the stand-in: decodes each post (URL-decode, Base64, gunzip, JSON) and keeps the
 // events it received, so tests and the developer can read them back.
 import { gunzipSync } from 'node:zlib';
-import { reply, type StandinApp, type StandinContext, type StandinRequest } from '../server.ts';
+import { reply, type StandinApp, type StandinContext, type StandinRequest, stateSlot } from '../http.ts';
 
 export interface BeaconPost {
   time: number;
@@ -11,9 +11,7 @@ export interface BeaconPost {
   events: Record<string, any>[];
 }
 
-export function beaconPosts(ctx: { state: Record<string, any> }): BeaconPost[] {
-  return (ctx.state.beacon ??= []);
-}
+export const beaconPosts = stateSlot<BeaconPost[]>('beacon', () => []);
 
 /** "gzip=1&data_list=<URI-encoded Base64 of gzipped JSON>" → the JSON list */
 export function decodeBeaconBody(raw: string): Record<string, any>[] {

@@ -1,8 +1,7 @@
 // Holiday service of the booking site: public holidays, their rest days and the make-up working
 // days of last year to next year (China's calendar, dates in Asia/Shanghai), keyed "yyyy-MM-dd".
 import { Lunar, Solar } from 'lunar-typescript';
-import { reply, type StandinApp } from '../server.ts';
-import { withOverride } from './orders.ts';
+import { reply, withOverride, type StandinApp } from '../http.ts';
 
 export interface SpecialDay {
   viewCn: string;

@@ -1,5 +1,5 @@
 // Every route module of the stand-in. Each subsystem adds its own file here.
-import type { StandinApp } from '../server.ts';
+import type { StandinApp } from '../http.ts';
 import { registerOss } from './oss.ts';
 import { registerShellEntry } from './shell_entry.ts';
 import { registerBeacon } from './beacon.ts';

@@ -1,5 +1,5 @@
 // The order marks' pictures, served on the stand-in's own origin.
-import { reply, type StandinApp } from '../server.ts';
+import { reply, type StandinApp } from '../http.ts';
 import { markPicture } from '../detail_cases.ts';
 
 export function registerMarks(app: StandinApp): void {

@@ -1,9 +1,20 @@
 // The message centre of the gateway user API: pages of messages per category, the category
 // switches, the unread count, marking read, and the notice pop-up (offered only when a test asks
 // for it with `POST /__standin/state {noticePop: true}`, so that other flows are not interrupted).
-import { reply, type StandinApp, type StandinContext, type StandinRequest } from '../server.ts';
-import { gwFail, gwOk, requireSession, unauthorized, USER_API } from './account.ts';
-import { withOverride } from './orders.ts';
+import {
+  gwFail,
+  gwOk,
+  reply,
+  settingsOf,
+  stateSlot,
+  unauthorized,
+  USER_API,
+  withOverride,
+  type StandinApp,
+  type StandinContext,
+  type StandinRequest,
+} from '../http.ts';
+import { requireSession } from './account.ts';
 
 export const MESSAGE_TYPES = [
   { bizType: 'order', bizTypeShowName: '订单消息' },
@@ -85,9 +96,7 @@ function seedMessages(origin: string): SeedMessage[] {
   return out;
 }
 
-function st(ctx: StandinContext): MessageState {
-  return (ctx.state.messages ??= { messages: new Map(), accepting: new Map() });
-}
+const st = stateSlot<MessageState>('messages', () => ({ messages: new Map(), accepting: new Map() }));
 
 export function messagesOf(req: StandinRequest, ctx: StandinContext, userId: string): SeedMessage[] {
   const s = st(ctx);
@@ -185,7 +194,7 @@ export function registerMessages(standinApp: StandinApp): void {
   );
 
   P('/app/message/unread/pop', (req, ctx, who) => {
-    if (!ctx.state.settings?.noticePop) return gwOk(null);
+    if (!settingsOf(ctx).noticePop) return gwOk(null);
     const m = messagesOf(req, ctx, who.account.userId).find((x) => x.showType === 2 && x.readStatus === 0);
     if (!m) return gwOk(null);
     const r = row(m, who.session.companyId, who.account.userId);

@@ -1,10 +1,19 @@
 // The gateway user API calls of the shared endpoint class: the money items of an order (charges,
 // deposit, refunds and their settlement), the change of vehicle group, and the car of the order.
 // Amounts are kept in integer cents and written in yuan.
-import type { StandinApp, StandinContext, StandinRequest } from '../server.ts';
+import {
+  gwFail,
+  gwOk,
+  stateSlot,
+  unauthorized,
+  USER_API,
+  withOverride,
+  type StandinApp,
+  type StandinContext,
+  type StandinRequest,
+} from '../http.ts';
 import { groupById, VEH_GROUPS, vehicleOf, type SeedOrder } from '../seed_orders.ts';
-import { gwFail, gwOk, unauthorized, USER_API } from './account.ts';
-import { scopeOf, withOverride, type Scope } from './orders.ts';
+import { scopeOf, type Scope } from './orders.ts';
 import { caseCarInfo, casePayInfo, caseRecords } from '../detail_cases.ts';
 
 /** item states: 1 to collect, 2 collected, 3 cancelled, 4 refund to settle, 5 refunded */
@@ -76,9 +85,7 @@ function cents(v: unknown): number | null {
   return Math.round(n * 100);
 }
 
-function money(ctx: StandinContext): MoneyState {
-  return (ctx.state.money ??= { items: new Map(), adjust: new Map(), nextId: 9000 });
-}
+const money = stateSlot<MoneyState>('money', () => ({ items: new Map(), adjust: new Map(), nextId: 9000 }));
 
 /** the order's items, made on first use from the order itself */
 export function itemsOf(ctx: StandinContext, o: SeedOrder): MoneyItem[] {

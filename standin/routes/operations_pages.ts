@@ -1,6 +1,6 @@
 // Stand-in web pages of the operations tab: the operations-centre documents (opened by the host
 // app) and the order settlement (shown in the in-app web view).
-import { reply, type StandinApp } from '../server.ts';
+import { reply, type StandinApp } from '../http.ts';
 
 const page = (title: string, body: string) =>
   reply(

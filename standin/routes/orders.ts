@@ -2,8 +2,16 @@
 // data, cancellation, vehicle assignment, late drop-off price, status check and update. Bodies may
 // come as JSON, multipart or urlencoded on every path. Every call needs a session ("NVRA-TOKEN").
 import { withCase } from '../detail_cases.ts';
-import { reply, type StandinApp, type StandinContext, type StandinRequest } from '../server.ts';
-import { requireSession, unauthorized, type Session } from './account.ts';
+import {
+  field,
+  listField,
+  unauthorized,
+  withOverride,
+  type StandinApp,
+  type StandinContext,
+  type StandinRequest,
+} from '../http.ts';
+import { requireSession, type Session } from './account.ts';
 import { STORES } from '../seed.ts';
 import {
   CANCEL_REASONS,
@@ -51,33 +59,6 @@ export const fail = (code: number, message: string, data: unknown = null) => ({
   service: 'order',
   lang: 'zh_CN',
 });
-
-/** a body field as text ("" when missing) */
-export const field = (req: StandinRequest, key: string): string => {
-  const v = req.body.fields?.[key] ?? req.query.get(key);
-  return v === undefined || v === null ? '' : Array.isArray(v) ? String(v[0] ?? '') : String(v);
-};
-
-/** a list field: JSON array, "key[]" form fields or one value */
-export const listField = (req: StandinRequest, key: string): string[] => {
-  const v = req.body.fields?.[key];
-  if (v === undefined || v === null || v === '') return [];
-  return (Array.isArray(v) ? v : [v]).map(String);
-};
-
-/**
- * Test switch: `POST /__standin/state {answerOverride: {"<path>": <any JSON>}}` makes a route
- * answer exactly that body, for tests of answers of every shape.
- */
-export function withOverride(app: StandinApp): StandinApp['route'] {
-  return (method, path, handler) =>
-    app.route(method, path, (req, ctx) => {
-      const o = ctx.state.settings?.answerOverride;
-      if (o && typeof o === 'object' && Object.prototype.hasOwnProperty.call(o, req.path))
-        return reply(o[req.path], 200, { 'content-type': 'application/json' });
-      return handler(req, ctx);
-    });
-}
 
 export interface Scope {
   session: Session;

@@ -3,7 +3,14 @@
 // checks every post (credential known and unexpired, security token, HMAC-SHA1 signature over the
 // policy, policy expiry and size range, key inside the granted directory).
 import { createHash, createHmac, randomBytes } from 'node:crypto';
-import { reply, type StandinApp, type StandinContext, type StandinRequest } from '../server.ts';
+import {
+  reply,
+  type StandinApp,
+  type StandinContext,
+  type StandinRequest,
+  stateSlot,
+  settingsOf,
+} from '../http.ts';
 import { sessionOf } from './account.ts';
 
 export interface OssCredential {
@@ -30,9 +37,11 @@ export interface OssState {
 export const OSS_DIRECTORY = 'supplier/';
 const DEFAULT_TTL_S = 3600;
 
-export function ossState(ctx: { state: Record<string, any> }): OssState {
-  return (ctx.state.oss ??= { credentials: new Map(), objects: new Map(), issued: 0 });
-}
+export const ossState = stateSlot<OssState>('oss', () => ({
+  credentials: new Map(),
+  objects: new Map(),
+  issued: 0,
+}));
 
 /** "yyyy-MM-ddTHH:mm:ssZ", the form the gateway writes its expiration in */
 export function utcText(ms: number): string {
@@ -42,7 +51,7 @@ export function utcText(ms: number): string {
 const rand = (n: number) => randomBytes(n).toString('hex');
 
 function issue(req: StandinRequest, ctx: StandinContext) {
-  const settings = (ctx.state.settings ?? {}) as Record<string, unknown>;
+  const settings = settingsOf(ctx);
   const st = ossState(ctx);
   const ttl = Number(settings.ossTtlSeconds ?? DEFAULT_TTL_S);
   const now = Date.now();

@@ -1,5 +1,5 @@
 // The error-report sink of the main API: records every report so that tests can read them.
-import type { StandinApp } from '../server.ts';
+import { stateSlot, type StandinApp } from '../http.ts';
 
 export interface ReportRecord {
   time: number;
@@ -9,9 +9,7 @@ export interface ReportRecord {
   content: string;
 }
 
-export function reportsOf(ctx: { state: Record<string, any> }): ReportRecord[] {
-  return (ctx.state.reports ??= []);
-}
+export const reportsOf = stateSlot<ReportRecord[]>('reports', () => []);
 
 export function registerReports(app: StandinApp): void {
   app.onReset(() => reportsOf(app));

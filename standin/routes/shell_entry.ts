@@ -1,13 +1,11 @@
 // Stand-in pages of the launch and login screens: the agreement articles the consent texts link to.
-import { reply, type StandinApp } from '../server.ts';
+import { escapeHtml, reply, type StandinApp } from '../http.ts';
 
 const ARTICLES: Record<string, string> = {
   'common.clause.nvra.user_agreement': '用户协议',
   'common.clause.nvra.rental_rules': '租车规则',
   'common.clause.nvra.privacy': '隐私政策',
 };
-
-const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 export function registerShellEntry(app: StandinApp) {
   app.route('GET', '/page/article', (req) => {

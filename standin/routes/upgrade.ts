@@ -2,7 +2,10 @@
 // platform that the API key names; `POST /__standin/state {upgrade: …}` chooses what is offered
 // ("optional", "forced", a version record, or nothing).
 import { createHash } from 'node:crypto';
-import type { StandinApp } from '../server.ts';
+import { settingsOf, stateSlot, type StandinApp } from '../http.ts';
+
+/** the upgrade queries received, in order */
+export const upgradeQueries = stateSlot<Record<string, string>[]>('upgradeQueries', () => []);
 
 /** the stand-in's own keys (development values, never a real service's) */
 export const UPGRADE_KEYS: Record<string, string> = {
@@ -52,7 +55,7 @@ function versionConfig(choice: unknown): Record<string, unknown> | null {
 export function registerUpgrade(app: StandinApp): void {
   app.route('GET', /^\/upgrade\/?$/, (req, ctx) => {
     const q = req.query;
-    const queries = (ctx.state.upgradeQueries ??= []) as Record<string, string>[];
+    const queries = upgradeQueries(ctx);
     queries.push(Object.fromEntries(q));
     if (q.get('m') !== 'api/v1.15/Tvl/Home/CheckUpdateInfo')
       return { status: 404, code: 404, message: 'unknown method' };
@@ -62,7 +65,7 @@ export function registerUpgrade(app: StandinApp): void {
     for (const n of SIGNED) if (q.has(n)) params[n] = q.get(n) ?? '';
     if (upgradeSign(key, params) !== q.get('_sign'))
       return { status: 403, code: 40301, message: 'sign error' };
-    const cfg = versionConfig(ctx.state.settings?.upgrade);
+    const cfg = versionConfig(settingsOf(ctx).upgrade);
     if (!cfg) return { status: 200, code: 0, data: {} };
     return {
       status: 200,

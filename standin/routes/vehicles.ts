@@ -1,9 +1,16 @@
 // Vehicle stock, sale states, vehicle groups, stock occupations, place search, the older picture
 // registration of the upload host and the business statistics of the main API.
 import { createHash } from 'node:crypto';
-import type { StandinApp, StandinContext, StandinRequest } from '../server.ts';
-import { requireSession, unauthorized } from './account.ts';
-import { fail, field, ok, scopeOf, withOverride, type Scope } from './orders.ts';
+import {
+  field,
+  unauthorized,
+  withOverride,
+  type StandinApp,
+  type StandinContext,
+  type StandinRequest,
+} from '../http.ts';
+import { requireSession } from './account.ts';
+import { fail, ok, scopeOf, type Scope } from './orders.ts';
 import { STORES } from '../seed.ts';
 import {
   CHANNELS,

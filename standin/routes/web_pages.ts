@@ -1,13 +1,11 @@
 // Back-office web pages of the stand-in, shown in the app's web page: the terms page and pages
 // that call every handler and native route of the script bridge, one linking to the next. Served
 // under any host name, so "localhost" gives the same pages as a foreign origin.
-import { reply, type StandinApp, type StandinRequest } from '../server.ts';
+import { escapeHtml, reply, type StandinApp, type StandinRequest } from '../http.ts';
 import { BRIDGE_PAGE_SCRIPT } from '../../src/platform/web_view_bridge_script.ts';
 
 const html = (body: string, status = 200) =>
   reply(body, status, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
-
-const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 function page(title: string, body: string, script = ''): string {
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
