@@ -4,6 +4,7 @@ import { afterAll, beforeEach, expect, test } from 'vitest';
 import { closeBrowser, newPhone, standin } from './harness.ts';
 import { MainScreen } from './pages/main_page.ts';
 import { OperationsTab } from './pages/operations_page.ts';
+import { InventoryCalendarScreen, shanghaiDay } from './pages/stock_calendars_page.ts';
 
 afterAll(closeBrowser);
 beforeEach(async () => {
@@ -71,7 +72,7 @@ test('the demo operator filters the stock list, searches a plate, takes a car of
 });
 
 test('an operator with only some keys: a refused tile, a stock list without the sale switch', async () => {
-  const { context, main, tab } = await openTab('stock', 'stock123');
+  const { context, page, main, tab } = await openTab('stock', 'stock123');
   expect(await main.tabTitles()).toEqual(['待办', '运营管理', '我的']);
   await tab.tile('报价检查').click();
   await tab.toast('您无权限访问该页面');
@@ -80,6 +81,13 @@ test('an operator with only some keys: a refused tile, a stock list without the 
   const first = stock.cells.first();
   await first.getByRole('button', { name: '库存日历' }).waitFor();
   expect(await first.getByRole('button', { name: /^(上架|下架)$/ }).count()).toBe(0);
+
+  // the calendar shows the holds but offers neither releasing nor occupying
+  await stock.openCalendar((await stock.plates())[0]);
+  const cal = new InventoryCalendarScreen(page);
+  await cal.tap(shanghaiDay(20));
+  await cal.detail.getByTestId('inventory-tile').first().waitFor();
+  expect(await cal.detail.getByRole('button', { name: /^(释放库存|新增占用)$/ }).count()).toBe(0);
   await context.close();
 });
 

@@ -29,6 +29,7 @@ import {
 } from './cellWidget/stock_day_cell';
 import { TimeScrollView, TimeScrollViewControl } from './cellWidget/time_list_view';
 import type { VehicleListArgs } from './stock_calendar_args';
+import css from './stock_calendars.module.css';
 import { monthIndexAt, needsReload, recordDayMap, stockWindow } from './stock_window';
 
 export const OCCUPY_DONE = '占用成功';
@@ -172,55 +173,24 @@ export class OccupyStockPageState extends BasePageState<RoutePageProps<VehicleLi
     this.timeScrollView = control;
     const s = AppInfo.widthScale || 1;
     const caption = (text: string) => (
-      <div
-        style={{
-          width: 150 * s,
-          height: 50,
-          paddingTop: 10,
-          boxSizing: 'border-box',
-          fontSize: 17,
-          fontWeight: 600,
-          textAlign: 'center',
-        }}
-      >
+      <div className={css.timeCaption} style={{ width: 150 * s }}>
         {text}
       </div>
     );
     const route = new Route(
       () => (
-        <div
-          data-testid="occupy-time-sheet"
-          style={{
-            height: 270,
-            background: '#fff',
-            borderTopLeftRadius: 15,
-            borderTopRightRadius: 15,
-            boxShadow: '0 -4px 24px rgba(0,0,0,0.2)',
-            overflow: 'hidden',
-          }}
-        >
-          <div style={{ display: 'flex', justifyContent: 'center' }}>
+        <div data-testid="occupy-time-sheet" className={css.timeSheet}>
+          <div className={css.timeCaptions}>
             {caption('开始时间')}
             {caption('结束时间')}
           </div>
-          <div style={{ width: 400, maxWidth: '100%', height: 1, background: 'rgba(138,143,153,0.15)' }} />
+          <div className={css.timeLine} />
           <TimeScrollView control={control} />
           <button
             type="button"
+            className={css.occupyButton}
+            style={{ width: 350 * s }}
             onClick={() => this.inventoryAddOccupy()}
-            style={{
-              display: 'block',
-              width: 350 * s,
-              maxWidth: 'calc(100% - 20px)',
-              height: 36,
-              margin: '20px auto 0',
-              border: 'none',
-              borderRadius: 4,
-              background: '#2776FE',
-              color: '#fff',
-              fontSize: 16,
-              cursor: 'pointer',
-            }}
           >
             占用库存
           </button>
@@ -286,11 +256,7 @@ function OccupyBody({ s }: { s: OccupyStockPageState }) {
   const onEnd = useCallback(() => s.onScrollEnd(), [s]);
   useScrollEnd(box, onEnd);
   return (
-    <div
-      ref={box}
-      data-page="OccupyStockPage"
-      style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', alignItems: 'center' }}
-    >
+    <div ref={box} data-page="OccupyStockPage" className={css.occupyBox}>
       <CalendarViewWidget
         calendarController={s.controller}
         cellSize={53 * (AppInfo.widthScale || 1)}

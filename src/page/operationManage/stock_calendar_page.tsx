@@ -35,7 +35,11 @@ import {
 } from './cellWidget/stock_day_cell';
 import { OrderStockDetailCell } from './cellWidget/order_stock_detail_cell';
 import type { VehicleListArgs } from './stock_calendar_args';
+import css from './stock_calendars.module.css';
+import { colors } from '../../style/tokens';
 import { SECONDS_PATTERN, monthIndexAt, needsReload, recordDayMap, stockWindow } from './stock_window';
+
+const STOCK_RELEASE_GREEN = '#4BC697';
 
 const recordOf = (d: DateModel) => (d.extraData ?? null) as InventoryListData | null;
 
@@ -142,44 +146,25 @@ export class StockCalendarPageState extends BasePageState<RoutePageProps<Vehicle
       () => (
         <div
           data-testid="stock-record-sheet"
-          style={{
-            background: '#fff',
-            display: 'flex',
-            flexDirection: 'column',
-            maxHeight: device.screenSize().height * 0.6,
-          }}
+          className={css.recordSheet}
+          style={{ maxHeight: device.screenSize().height * 0.6 }}
         >
-          <div style={{ display: 'flex', flex: 'none' }}>
-            <div
-              style={{
-                width: 335 * s,
-                height: 55,
-                boxSizing: 'border-box',
-                padding: '19px 0 0 30px',
-                fontSize: 17,
-                fontWeight: 600,
-                textAlign: 'center',
-              }}
-            >{`${d.year}年${d.month}月${d.day}日`}</div>
+          <div className={css.recordSheetHeader}>
+            <div className={css.recordSheetDay} style={{ width: 335 * s }}>
+              {`${d.year}年${d.month}月${d.day}日`}
+            </div>
             <button
               type="button"
               aria-label="关闭"
+              className={css.recordSheetClose}
+              style={{ width: 30 * s }}
               onClick={() => this.closeSheet()}
-              style={{
-                width: 30 * s,
-                height: 55,
-                marginRight: 10,
-                border: 'none',
-                background: 'transparent',
-                padding: 0,
-                cursor: 'pointer',
-              }}
             >
               <img src={assetUrl('images/icon_close@3x.png')} alt="" width={30} height={30} />
             </button>
           </div>
-          <div style={{ height: 1, background: 'rgba(138,143,153,0.15)', flex: 'none' }} />
-          <div style={{ overflowY: 'auto', flex: 1, minHeight: 0 }}>
+          <div className={css.rule} />
+          <div className={css.recordSheetList}>
             {(record.tipList ?? []).map((tip, i) => (
               <OrderStockDetailCell key={i} record={record} tip={tip} onReleased={released} />
             ))}
@@ -200,37 +185,17 @@ export class StockCalendarPageState extends BasePageState<RoutePageProps<Vehicle
 
   override bottomWidget(context: BuildContext): ReactNode {
     const button = (text: string, color: string, onTap: () => void) => (
-      <button
-        type="button"
-        onClick={onTap}
-        style={{
-          width: 120,
-          height: 36,
-          borderRadius: 4,
-          border: 'none',
-          background: color,
-          color: '#fff',
-          fontSize: 16,
-          cursor: 'pointer',
-        }}
-      >
+      <button type="button" className={css.barButton} style={{ background: color }} onClick={onTap}>
         {text}
       </button>
     );
-    const empty = <span style={{ width: 120 }} />;
+    const empty = <span className={css.barGap} />;
     return (
-      <div
-        style={{
-          background: '#fff',
-          display: 'flex',
-          justifyContent: 'space-evenly',
-          padding: `6px 10px ${platformName() === 'ios' ? 10 : 16}px`,
-        }}
-      >
+      <div className={`${css.bottomBar} ${platformName() === 'ios' ? css.bottomBarIos : ''}`}>
         {PmxPermissionControl.hasPermission(PermissionKeys.inventoryRelease)
           ? button(
               '释放库存',
-              '#4BC697',
+              STOCK_RELEASE_GREEN,
               () =>
                 void showAlertDialog(
                   context,
@@ -243,7 +208,7 @@ export class StockCalendarPageState extends BasePageState<RoutePageProps<Vehicle
             )
           : empty}
         {PmxPermissionControl.hasPermission(PermissionKeys.inventoryRetain)
-          ? button('占用库存', '#2776FE', () => this.bottomBtnClick(context))
+          ? button('占用库存', colors.primary, () => this.bottomBtnClick(context))
           : empty}
       </div>
     );
@@ -269,13 +234,8 @@ function StockCalendarBody({ s }: { s: StockCalendarPageState }) {
     <div
       ref={box}
       data-page="StockCalendarPage"
-      style={{
-        width: '100%',
-        height: 510 * (AppInfo.heightScale || 1),
-        maxHeight: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-      }}
+      className={css.calendarBox}
+      style={{ height: 510 * (AppInfo.heightScale || 1) }}
     >
       <CalendarViewWidget
         calendarController={s.controller}

@@ -7,6 +7,7 @@ import type { InventoryListData, TipListV2 } from '../../../bean/inventory_list_
 import { showToast } from '../../../network/toast';
 import { AppInfo } from '../../../singleton/app_info';
 import { PermissionKeys, PmxPermissionControl } from '../../../singleton/pmx_permission_control';
+import { colors, fontSizes, radii } from '../../../style/tokens';
 
 const TYPE_LABELS: Readonly<Record<number, string>> = {
   1: '待定',
@@ -40,7 +41,9 @@ function carInfoView(
   third: ReactNode = null,
 ): ReactNode {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', marginBottom: 10, fontSize: 14, ...style }}>
+    <div
+      style={{ display: 'flex', alignItems: 'center', marginBottom: 10, fontSize: fontSizes.body, ...style }}
+    >
       <span style={{ flex: 2 }}>{label}</span>
       <span style={{ flex: 4 }}>{value ?? ''}</span>
       <span style={{ flex: 2, display: 'flex', justifyContent: 'flex-end' }}>{third}</span>
@@ -73,7 +76,7 @@ export function OrderStockDetailCell({ record, tip, onReleased }: OrderStockDeta
     );
   };
   const strong: CSSProperties = { color: '#1F1F1F', fontWeight: 600 };
-  const grey: CSSProperties = { color: '#8A8F99' };
+  const grey: CSSProperties = { color: colors.hint };
   const button =
     releasable(tip) && PmxPermissionControl.hasPermission(PermissionKeys.inventoryRelease) ? (
       <button
@@ -83,11 +86,11 @@ export function OrderStockDetailCell({ record, tip, onReleased }: OrderStockDeta
           width: 90 * (AppInfo.widthScale || 1),
           height: 28,
           marginLeft: 10,
-          background: '#fff',
-          border: '1px solid #2776FE',
-          borderRadius: 4,
-          color: '#2776FE',
-          fontSize: 14,
+          background: colors.white,
+          border: `1px solid ${colors.primary}`,
+          borderRadius: radii.small,
+          color: colors.primary,
+          fontSize: fontSizes.body,
           padding: 0,
           cursor: 'pointer',
           flex: 'none',
@@ -102,15 +105,23 @@ export function OrderStockDetailCell({ record, tip, onReleased }: OrderStockDeta
         <span
           style={{
             flex: 7,
-            color: '#8A8F99',
-            fontSize: 16,
+            color: colors.hint,
+            fontSize: fontSizes.large,
             fontWeight: 600,
             fontFamily: 'PingFangSC, sans-serif',
           }}
         >
           {tip.title ?? ''}
         </span>
-        <span style={{ width: 60, textAlign: 'center', color: '#3884FF', fontSize: 16, fontWeight: 600 }}>
+        <span
+          style={{
+            width: 60,
+            textAlign: 'center',
+            color: '#3884FF',
+            fontSize: fontSizes.large,
+            fontWeight: 600,
+          }}
+        >
           {typeLabel(record.type)}
         </span>
       </div>
