@@ -8,6 +8,8 @@ import { MainScreen } from './pages/main_page.ts';
 import { TodoScreen } from './pages/todo_page.ts';
 import { SearchScreen } from './pages/search_page.ts';
 import { OrderDetailScreen, placeholder } from './pages/order_detail_page.ts';
+import { OrderManageScreen } from './pages/order_manage_page.ts';
+import { RouteStack } from './pages/routing.ts';
 
 afterAll(closeBrowser);
 beforeEach(async () => {
@@ -45,7 +47,7 @@ async function leave(page: Page, detail: OrderDetailScreen) {
 
 test('the demo operator confirms a pending order and goes through the bar of each status', async () => {
   const { context, page } = await newPhone();
-  await MainScreen.loggedIn(page);
+  const main = await MainScreen.loggedIn(page);
   const todo = new TodoScreen(page);
   await todo.openSubTab('待定');
   await todo.cards('pending').first().click();
@@ -85,6 +87,31 @@ test('the demo operator confirms a pending order and goes through the bar of eac
   expect(await returned.payButtons()).toEqual(['收取费用']);
   expect(await returned.root.getByRole('button', { name: '还车详情' }).count()).toBe(1);
   await leave(page, returned);
+
+  // from the order list: a cancelled order shows its cancellation, a completed one both detail buttons
+  await main.openTab('订单管理');
+  const orders = new OrderManageScreen(page);
+  for (const [status, button, opens] of [
+    ['已取消', '取消详情', 'CancelOrderDetailPage'],
+    ['已完成', '还车详情', '/dropOffCar'],
+  ] as const) {
+    await orders.filter(1, status);
+    await orders.waitForRefreshEnd();
+    await orders.cards.first().click();
+    const d = new OrderDetailScreen(page);
+    await d.waitForSections();
+    await d
+      .reminder('支付提醒')
+      .getByRole('button', { name: '取消' })
+      .click({ timeout: 3000 })
+      .catch(() => {});
+    expect(await d.statusTag.innerText()).toBe(status);
+    expect(await d.barButtons()).toBeNull();
+    await d.root.getByRole('button', { name: button }).click();
+    await placeholder(page, opens).waitFor();
+    await placeholder(page, opens).getByRole('button', { name: '返回' }).click();
+    await leave(page, d);
+  }
   await context.close();
 });
 
@@ -148,6 +175,17 @@ test('a case order shows its sections, both reminders open their pages and the p
   );
   await detail.section('取还车信息').getByRole('button', { name: '导航' }).first().click();
   await page.getByText('手机内无第三方地图app').waitFor();
+
+  // the attachments of the order
+  await detail.root.getByRole('button', { name: '上传附件' }).click();
+  await expect.poll(() => new RouteStack(page).names().then((n) => n.at(-1))).toBe('/orderAnnex');
+  await page
+    .locator('.app-root > .pf-navigator > .pf-route')
+    .last()
+    .getByRole('button', { name: '返回' })
+    .first()
+    .click();
+  await expect.poll(() => new RouteStack(page).names().then((n) => n.at(-1))).toBe('/orderDetail');
   await leave(page, detail);
 
   // the refund reminder of an order whose list names a refund first

@@ -72,6 +72,15 @@ export class OrderDetailScreen {
     return this.page.getByRole('alertdialog', { name: title });
   }
 
+  /** once the payment part is shown, any reminder it raised is already up: "取消" it */
+  async dismissReminders() {
+    await this.payInfo.waitFor();
+    for (const title of ['支付提醒', '退款提醒'] as const) {
+      const alert = this.reminder(title);
+      if (await alert.count()) await alert.getByRole('button', { name: '取消' }).click();
+    }
+  }
+
   mapSheet() {
     return this.page.getByRole('menu', { name: '选择地图' });
   }

@@ -218,6 +218,28 @@ describe('the bar', () => {
   });
 });
 
+describe('money pages', () => {
+  it('a renewal sent back to be paid opens the cashier; a money button opens its page; both reload on return', async () => {
+    const st = open(CASE.refundAlone);
+    await until(() => st.payInfo !== undefined && !st.refreshing);
+    eventBus.emit('RouteToPageEvent');
+    await until(() => topName() === 'PayChargePage');
+    h.reset();
+    answer();
+    await until(() => count(DETAIL) === 1 && count(PAY) === 1);
+    await until(() => !st.refreshing);
+    st.openPayButton('add_charge_refund');
+    await until(() => topName() === 'RefundPage');
+    h.reset();
+    answer(true);
+    await until(() => count(DETAIL) === 1 && count(PAY) === 1);
+    // a key the table does not know opens nothing
+    st.openPayButton('toString');
+    await settle(5);
+    expect(topName()).toBe('/orderDetail');
+  });
+});
+
 describe('payment reminders', () => {
   it('the first collecting or refunding key decides; confirming opens its page with the key and reloads on return', async () => {
     const st = open(CASE.refundReminder);
