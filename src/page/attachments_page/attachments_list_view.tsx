@@ -1,7 +1,7 @@
 // The attachment list of any host: one folding panel per category with a grid of its tiles, and
 // the two variants of the hand-over forms (required marks, hints, the contract split) and of the
 // add-charge page (required marks).
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { CustomExpansionPanelList } from '../annex/widget/custom_expansion_panel';
 import { DashedRect } from '../../widget/dashed_rect';
 import { assetUrl } from '../../images';
@@ -11,6 +11,7 @@ import type { AttachmentsDataSource, AttachmentsEventDataSource } from './attach
 import { BadgeOnLongPress } from './badge_on_long_press';
 import { LocalImageWidget, RemoteImageWidget } from './image_asset_widget';
 import { LocalVideoWidget, RemoteVideoWidget } from './video_asset_widget';
+import css from './attachments.module.css';
 
 export interface AttachmentsListProps {
   dataSource: AttachmentsDataSource;
@@ -20,25 +21,19 @@ export interface AttachmentsListProps {
   padding?: { top?: number; bottom?: number | string };
 }
 
-const RED = '#F03542';
-
 function nameAndCount(c: AttachmentCategory): string {
   return c.assets.length > 0 ? `${c.name}(${c.assets.length})` : c.name;
 }
 
 function plainHeader(c: AttachmentCategory): ReactNode {
-  return (
-    <span style={{ paddingLeft: 14, fontSize: 16, fontWeight: 700, color: '#1F2129' }}>
-      {nameAndCount(c)}
-    </span>
-  );
+  return <span className={css.header}>{nameAndCount(c)}</span>;
 }
 
 /** "* " (red when required, else transparent so names stay aligned) and the name with its count */
 function markedHeader(c: AttachmentCategory): ReactNode {
   return (
-    <span style={{ paddingLeft: 14, fontSize: 16, fontWeight: 700, color: '#1F2129' }}>
-      <span style={{ color: c.isRequired ? RED : 'transparent' }}>* </span>
+    <span className={css.header}>
+      <span className={c.isRequired ? css.required : css.optional}>* </span>
       {nameAndCount(c)}
     </span>
   );
@@ -77,21 +72,7 @@ function singleAsset(asset: Asset, ci: number, ai: number, events: AttachmentsEv
         onControllerCreated={(c) => (asset.controller = c)}
       />
     );
-  return (
-    <div
-      style={{
-        width: '100%',
-        height: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        fontSize: 14,
-        color: '#8A8F99',
-      }}
-    >
-      不支持的文件
-    </div>
-  );
+  return <div className={css.unsupported}>不支持的文件</div>;
 }
 
 function deleteButton(ci: number, ai: number, events: AttachmentsEventDataSource): ReactNode {
@@ -103,20 +84,7 @@ function deleteButton(ci: number, ai: number, events: AttachmentsEventDataSource
         e.stopPropagation();
         events.onDeleteAssetClicked(ci, ai);
       }}
-      // a touch area from the corner toward the middle, larger than the picture
-      style={{
-        position: 'absolute',
-        top: 0,
-        right: 0,
-        width: '45%',
-        height: '45%',
-        border: 'none',
-        padding: 0,
-        background: 'transparent',
-        display: 'flex',
-        alignItems: 'flex-start',
-        justifyContent: 'flex-end',
-      }}
+      className={css.deleteBadge}
     >
       <img src={assetUrl('ic_pic_del.png')} alt="" width={18} height={18} />
     </button>
@@ -129,42 +97,17 @@ function addAssetButton(ci: number, events: AttachmentsEventDataSource): ReactNo
       type="button"
       aria-label="新增附件"
       onClick={() => events.onAddButtonClicked(ci)}
-      style={{
-        width: '100%',
-        height: '100%',
-        border: 'none',
-        padding: 0,
-        background: '#fff',
-        borderRadius: 4,
-        cursor: 'pointer',
-      }}
+      className={css.addTile}
     >
       <DashedRect color="rgba(138, 143, 153, 0.298)" strokeWidth={1} gap={3}>
-        <span
-          style={{
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-            height: '100%',
-            gap: 6,
-          }}
-        >
+        <span className={css.addInner}>
           <img src={assetUrl('ic_pic_add.png')} alt="" width={24} height={24} />
-          <span style={{ fontSize: 12, color: '#8A8F99' }}>新增附件</span>
+          <span className={css.addText}>新增附件</span>
         </span>
       </DashedRect>
     </button>
   );
 }
-
-const grid: CSSProperties = {
-  display: 'grid',
-  gridTemplateColumns: 'repeat(3, minmax(0, 1fr))',
-  gap: 10,
-  padding: '0 14px 14px',
-  background: '#fff',
-};
 
 /** add tile first (when offered), then the assets in list order, each a square cell */
 export function AssetGrid({
@@ -176,13 +119,13 @@ export function AssetGrid({
   const cells: ReactNode[] = [];
   if (dataSource.enableAddButton)
     cells.push(
-      <div key="__add" style={{ aspectRatio: '1' }}>
+      <div key="__add" className={css.cell}>
         {addAssetButton(ci, events)}
       </div>,
     );
   category.assets.forEach((asset, ai) =>
     cells.push(
-      <div key={asset.path} style={{ aspectRatio: '1' }}>
+      <div key={asset.path} className={css.cell}>
         <BadgeOnLongPress
           child={singleAsset(asset, ci, ai, events)}
           badge={dataSource.showDeleteAsset ? deleteButton(ci, ai, events) : undefined}
@@ -192,7 +135,7 @@ export function AssetGrid({
     ),
   );
   return (
-    <div style={grid} data-testid="asset-grid">
+    <div className={css.grid} data-testid="asset-grid">
       {cells}
     </div>
   );
@@ -210,13 +153,9 @@ function ListFrame({
   return (
     <div
       data-testid="attachments-list"
-      style={{
-        overflowY: scrollable ? 'auto' : 'visible',
-        height: scrollable ? '100%' : undefined,
-        paddingTop: padding?.top ?? 0,
-        paddingBottom: padding?.bottom ?? 0,
-        boxSizing: 'border-box',
-      }}
+      className={scrollable ? `${css.list} ${css.scrollable}` : css.list}
+      // the host's padding (the bottom safe-area inset on the attachments page)
+      style={{ paddingTop: padding?.top ?? 0, paddingBottom: padding?.bottom ?? 0 }}
     >
       {children}
     </div>
@@ -274,21 +213,10 @@ function RentCarBody({
   onElectContractClicked?: () => void;
 }) {
   const [open, setOpen] = useState(false);
-  const row: CSSProperties = {
-    display: 'flex',
-    alignItems: 'center',
-    height: 46,
-    padding: '0 14px',
-    background: '#fff',
-    fontSize: 15,
-    fontWeight: 700,
-    color: '#1F2129',
-    cursor: 'pointer',
-  };
   return (
     <div>
-      <div role="button" aria-expanded={open} style={row} onClick={() => setOpen(!open)}>
-        <span style={{ flex: 1 }}>上传纸质合同</span>
+      <div role="button" aria-expanded={open} className={css.contractRow} onClick={() => setOpen(!open)}>
+        <span className={css.grow}>上传纸质合同</span>
         <img
           src={assetUrl(open ? 'ic_arrow_expand_up.png' : 'ic_arrow_expand.png')}
           alt=""
@@ -297,9 +225,9 @@ function RentCarBody({
         />
       </div>
       {/* stays built while closed */}
-      <div style={{ display: open ? 'block' : 'none' }}>{grid}</div>
-      <div role="button" style={row} onClick={() => onElectContractClicked?.()}>
-        <span style={{ flex: 1 }}>上传电子合同</span>
+      <div hidden={!open}>{grid}</div>
+      <div role="button" className={css.contractRow} onClick={() => onElectContractClicked?.()}>
+        <span className={css.grow}>上传电子合同</span>
         <img src={assetUrl('ic_arrow.png')} alt="" width={16} height={16} />
       </div>
     </div>
@@ -312,7 +240,7 @@ export function AttachmentsInPickupPage(
   const header = (c: AttachmentCategory) => {
     const hint = HINTS.find((h) => h.isPickUp === p.isPickUp && h.name === c.name)?.hint;
     return (
-      <span style={{ display: 'flex', alignItems: 'center' }}>
+      <span className={css.headerRow}>
         {markedHeader(c)}
         {hint ? (
           <img
@@ -321,7 +249,7 @@ export function AttachmentsInPickupPage(
             role="button"
             width={16}
             height={16}
-            style={{ marginLeft: 6, padding: 4 }}
+            className={css.question}
             onClick={(e) => {
               e.stopPropagation();
               showToast(hint);

@@ -12,6 +12,7 @@ import {
   type AttachmentsHost,
 } from './attachments_event_mixin';
 import { AttachmentsListView } from './attachments_list_view';
+import css from './attachments.module.css';
 
 export const EMPTY_ORDER_TEXT = '订单号为空！';
 export const LOAD_FAILED_TEXT = '数据异常，请尝试重新进入上传附件';
@@ -106,27 +107,13 @@ export function AttachmentsPage({ args }: RoutePageProps<OrderIdArgs>) {
     onBack: () => void s.context.navigator.maybePop(),
   }).bar;
   return (
-    <div
-      data-page="AttachmentsPage"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F5F6F7' }}
-    >
+    <div data-page="AttachmentsPage" className={css.page}>
       {bar}
-      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+      <div className={css.body}>
         {s.errorText ? (
-          <div
-            style={{
-              height: '100%',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              fontSize: 15,
-              color: '#5C6170',
-            }}
-          >
-            {s.errorText}
-          </div>
+          <div className={css.errorText}>{s.errorText}</div>
         ) : (
-          <div style={{ height: '100%', pointerEvents: s.loading.isLoading ? 'none' : undefined }}>
+          <div className={s.loading.isLoading ? css.busy : css.fill}>
             <AttachmentsListView
               dataSource={s}
               events={s.attachments}

@@ -1,5 +1,6 @@
 // Wraps a tile: a long press anywhere on it calls back; the optional badge lies above the tile.
 import { useEffect, useRef, type ReactNode } from 'react';
+import css from './attachments.module.css';
 
 export const LONG_PRESS_MS = 500;
 const MOVE_TOLERANCE = 10;
@@ -24,7 +25,7 @@ export function BadgeOnLongPress({
   return (
     <div
       data-testid="asset-tile"
-      style={{ position: 'relative', width: '100%', height: '100%', touchAction: 'manipulation' }}
+      className={css.pressable}
       onPointerDown={(e) => {
         fired.current = false;
         start.current = { x: e.clientX, y: e.clientY };

@@ -1,51 +1,21 @@
 // The picture tiles of the attachment grid: a remote picture through the image cache, a local one
 // from the app's files with its upload state drawn over it.
-import { useEffect, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { NetworkImage } from '../../platform/network_image';
 import { fileDisplayUrl } from '../../platform/files';
 import { assetUrl } from '../../images';
 import { cardImageHeaders } from '../../widget/card_network_image';
 import { AssetStatus } from './attachment_data_model';
 import { ImageUploadController } from './upload_controllers';
-
-export const tileStyle: CSSProperties = {
-  position: 'relative',
-  width: '100%',
-  height: '100%',
-  borderRadius: 4,
-  overflow: 'hidden',
-  background: '#F0F1F3',
-  cursor: 'pointer',
-};
-
-const badgeBox: CSSProperties = {
-  position: 'absolute',
-  bottom: 4,
-  padding: '1px 5px',
-  borderRadius: 4,
-  background: 'rgba(0,0,0,0.5)',
-  color: '#fff',
-  fontSize: 11,
-  whiteSpace: 'nowrap',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-  maxWidth: 'calc(100% - 8px)',
-  pointerEvents: 'none',
-};
+import css from './attachments.module.css';
 
 /** "带水印" at the bottom left */
 export function watermarkWidget(): ReactNode {
-  return <span style={{ ...badgeBox, left: 4 }}>带水印</span>;
+  return <span className={`${css.badge} ${css.watermarkBadge}`}>带水印</span>;
 }
 
 function placeholder(): ReactNode {
-  return (
-    <img
-      src={assetUrl('attachment_placeholder.webp')}
-      alt=""
-      style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-    />
-  );
+  return <img src={assetUrl('attachment_placeholder.webp')} alt="" className={css.picture} />;
 }
 
 /** "上传中" (with one decimal of percent when known) or "点击重新上传"; none once uploaded */
@@ -60,27 +30,9 @@ export function statusCover(status: AssetStatus, progress: number | null, waterM
   const text = statusText(status, progress);
   if (text === null) return waterMarked ? watermarkWidget() : null;
   return (
-    <div
-      data-testid="upload-cover"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        background: 'rgba(0,0,0,0.5)',
-        display: 'flex',
-        alignItems: 'flex-end',
-        justifyContent: 'center',
-        paddingBottom: 8,
-        pointerEvents: 'none',
-      }}
-    >
-      <img
-        src={assetUrl('ic_warn.png')}
-        alt=""
-        width={12}
-        height={12}
-        style={{ marginRight: 3, alignSelf: 'center' }}
-      />
-      <span style={{ color: '#fff', fontSize: 11, fontWeight: 700, alignSelf: 'center' }}>{text}</span>
+    <div data-testid="upload-cover" className={css.cover}>
+      <img src={assetUrl('ic_warn.png')} alt="" width={12} height={12} className={css.coverIcon} />
+      <span className={css.coverText}>{text}</span>
     </div>
   );
 }
@@ -100,7 +52,7 @@ export function RemoteImageWidget({
     <div
       role="button"
       aria-label="附件图片"
-      style={tileStyle}
+      className={css.tile}
       onClick={() => {
         if (downloadFailed) {
           setDownloadFailed(false);
@@ -152,32 +104,9 @@ export function localImage(
   onDecodeError: () => void,
   decodeFailed: boolean,
 ): ReactNode {
-  if (url === 'bad' || decodeFailed)
-    return (
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          fontSize: 12,
-          color: '#8A8F99',
-        }}
-      >
-        不支持的图片格式
-      </div>
-    );
+  if (url === 'bad' || decodeFailed) return <div className={css.undecodable}>不支持的图片格式</div>;
   if (!url) return null;
-  return (
-    <img
-      src={url}
-      alt=""
-      draggable={false}
-      onError={onDecodeError}
-      style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-    />
-  );
+  return <img src={url} alt="" draggable={false} onError={onDecodeError} className={css.picture} />;
 }
 
 function useControllerValue(c: ImageUploadController) {
@@ -223,7 +152,7 @@ export function LocalImageWidget({
   const url = useLocalImage(shownPath);
   const [decodeFailed, setDecodeFailed] = useState(false);
   return (
-    <div role="button" aria-label="本地图片" data-status={v.status} style={tileStyle} onClick={onTap}>
+    <div role="button" aria-label="本地图片" data-status={v.status} className={css.tile} onClick={onTap}>
       {localImage(url, () => setDecodeFailed(true), decodeFailed)}
       {statusCover(v.status, v.progress, waterMarked)}
     </div>

@@ -3,29 +3,13 @@ import type { ReactNode } from 'react';
 import type { AssetStatus } from './attachment_data_model';
 import type { ImageUploadController } from './upload_controllers';
 import { LocalImageWidget, RemoteImageWidget } from './image_asset_widget';
+import css from './attachments.module.css';
 
 /** the duration at the bottom right; none for an empty text */
 export function durationWidget(duration: string): ReactNode {
   if (!duration) return null;
   return (
-    <span
-      data-testid="video-duration"
-      style={{
-        position: 'absolute',
-        right: 4,
-        bottom: 4,
-        padding: '1px 5px',
-        borderRadius: 4,
-        background: 'rgba(0,0,0,0.5)',
-        color: '#fff',
-        fontSize: 11,
-        whiteSpace: 'nowrap',
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
-        maxWidth: '60%',
-        pointerEvents: 'none',
-      }}
-    >
+    <span data-testid="video-duration" className={`${css.badge} ${css.durationBadge}`}>
       {duration}
     </span>
   );
@@ -33,18 +17,7 @@ export function durationWidget(duration: string): ReactNode {
 
 function playSign(): ReactNode {
   return (
-    <svg
-      width={30}
-      height={30}
-      viewBox="0 0 24 24"
-      aria-hidden
-      style={{
-        position: 'absolute',
-        left: 'calc(50% - 15px)',
-        top: 'calc(50% - 15px)',
-        pointerEvents: 'none',
-      }}
-    >
+    <svg width={30} height={30} viewBox="0 0 24 24" aria-hidden className={css.playSign}>
       <circle cx="12" cy="12" r="10" fill="rgba(0,0,0,0.44)" />
       <path d="M10 8.5v7l5.5-3.5z" fill="#fff" />
     </svg>
@@ -58,7 +31,7 @@ export function RemoteVideoWidget(p: {
   waterMarked: boolean;
 }) {
   return (
-    <div style={{ position: 'relative', width: '100%', height: '100%' }} data-kind="video">
+    <div className={css.video} data-kind="video">
       <RemoteImageWidget url={p.previewPath} onTap={p.onTap} waterMarked={p.waterMarked} />
       {playSign()}
       {durationWidget(p.duration)}
@@ -75,7 +48,7 @@ export function LocalVideoWidget(p: {
   waterMarked: boolean;
 }) {
   return (
-    <div style={{ position: 'relative', width: '100%', height: '100%' }} data-kind="video">
+    <div className={css.video} data-kind="video">
       <LocalImageWidget
         path={p.previewPath}
         assetStatus={p.assetStatus}
