@@ -145,3 +145,40 @@ describe('iOS', () => {
 test('sizes in decimal megabytes', () => {
   expect([12_345_678, 999, 1_048_576].map(mbSize)).toEqual(['12.35MB', '0.00MB', '1.05MB']);
 });
+
+describe('the video job dialogs', () => {
+  test('the lock screen refuses the back key; a job end closes it with a warning above it', async () => {
+    const { mixin } = makeMixin();
+    const d = mixin.dialogs;
+    d.processController.copy('正在生成视频封面图', { lockScreenText: 'L', progress: 0.5 });
+    d.showLockScreen(() => {}, nav.context);
+    expect(await nav.navigator.maybePop()).toBe(true);
+    expect(nav.navigator.routes).toHaveLength(2);
+    const warned = d.cancelDoubleCheck(nav.context);
+    expect(nav.navigator.routes.map((r) => r.settings.name)).toEqual([
+      '/orderAnnex',
+      'custom_dialog',
+      'custom_dialog',
+    ]);
+    mixin.cancelToken = new AbortController();
+    mixin.sweep({ errorString: '视频编码被取消' });
+    expect(await warned).toBe(false);
+    expect(nav.navigator.routes).toHaveLength(1);
+    expect([d.isLockScreenShowing, mixin.cancelToken, d.processController.value.description]).toEqual([
+      false,
+      null,
+      '',
+    ]);
+    expect(overlay.currentToast).toBe('视频编码被取消');
+  });
+
+  test('a warning closed with the back key answers false; 确定 answers true', async () => {
+    const { mixin } = makeMixin();
+    const first = mixin.dialogs.showConnectivityDialog(nav.context, 12_345_678);
+    await nav.navigator.maybePop();
+    expect(await first).toBe(false);
+    const second = mixin.dialogs.videoDeleteDoubleCheck(nav.context);
+    nav.navigator.pop(true);
+    expect(await second).toBe(true);
+  });
+});
