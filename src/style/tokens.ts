@@ -36,6 +36,30 @@ export const colors = {
   calendarDisabled: '#607D8B',
   /** lines between calendar rows */
   calendarDivider: '#9E9E9E',
+  /** statistics: the blue of figures, bars and the chosen range */
+  statsBlue: '#2871F7',
+  /** statistics: dark figure text */
+  statsText: '#2D354D',
+  /** statistics: chart labels and table text */
+  chartLabel: '#696E7C',
+  /** statistics: grid lines and the pale day shading */
+  chartGrid: '#EFF2F8',
+  /** statistics: the order-trend line */
+  chartLine: '#49A5FF',
+  /** statistics: the area under the order-trend line */
+  chartArea: '#E6EFFC',
+  /** statistics: the touch marker of the order trend */
+  chartMarker: '#0062DE',
+  /** statistics: the touch pop-up */
+  chartPopup: '#222936',
+  /** statistics: the range line under the buttons */
+  statsRange: '#9EA1B0',
+  /** statistics: the retry text of a failed section, the empty donut */
+  statsRetry: '#46A1FE',
+  /** statistics: lines between table rows */
+  statsRowLine: '#DBDDE0',
+  /** statistics: the even rows of a table */
+  statsRowEven: '#EFF0F5',
 } as const;
 
 export const fontSizes = {

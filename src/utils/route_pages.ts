@@ -4,10 +4,8 @@
 // points at its reader and its loader.
 import { createElement, type ComponentType } from 'react';
 import {
-  fail,
   handedOver,
   handedOverRequired,
-  isMap,
   noArgs,
   optionalInt,
   optionalList,
@@ -22,7 +20,6 @@ import {
   routeReader,
   textOrEmpty,
   umengPageArgs,
-  type ArgMap,
   type RouteReader,
   type RoutePageProps,
 } from './route_args';
@@ -32,6 +29,7 @@ import { readWebViewArgs } from '../webview_component/pmx_webview_args';
 import { readOrderDetailArgs } from '../page/order_detail/order_detail_args';
 import { readPhotoViewArgs } from '../page/photo_view_page_args';
 import { readVehicleListArgs } from '../page/operationManage/stock_calendar_args';
+import { readVehicleTypeArgs } from '../page/statistics_page/vehicle_type_page_args';
 
 export { RouteArgumentError, type ArgMap, type RoutePageProps, type UmengPageArgs } from './route_args';
 export { readLoginArgs as parseLoginArgs, type LoginArgs } from '../page/login_page_args';
@@ -99,26 +97,6 @@ export function parsePlaceSearchArgs(v: unknown): PlaceSearchArgs {
     initKeyword: textOrEmpty(m, 'initKeyword'),
     storeId: textOrEmpty(m, 'storeId'),
     umengPageName: textOrEmpty(m, 'umengPageName'),
-  };
-}
-
-export interface VehicleTypeArgs {
-  startDate?: string;
-  endDate?: string;
-  storeId?: string;
-  initData?: ArgMap[];
-  totalCount?: number;
-}
-export function parseVehicleTypeArgs(v: unknown): VehicleTypeArgs {
-  const m = requiredMap(v);
-  const initData = optionalList(m, 'initData');
-  if (initData && !initData.every(isMap)) fail('initData', 'a list of maps');
-  return {
-    startDate: optionalText(m, 'startDate'),
-    endDate: optionalText(m, 'endDate'),
-    storeId: optionalText(m, 'storeId'),
-    initData: initData as ArgMap[] | undefined,
-    totalCount: optionalInt(m, 'totalCount'),
   };
 }
 
@@ -251,19 +229,19 @@ export const routeTable = {
     import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage),
   ),
   '/statisticsPage': entry(noArgs, () =>
-    import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage),
+    import('../page/statistics_page/statistics_page').then((m) => constant(m.StatisticsPage)),
   ),
   '/RenewalSelectDatePage': entry(handedOver, () =>
     import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage),
   ),
   '/SelectDaysPage': entry(noArgs, () =>
-    import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage),
+    import('../page/statistics_page/select_days_page').then((m) => constant(m.SelectDaysPage)),
   ),
   '/StatisticsCalendar': entry(noArgs, () =>
-    import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage),
+    import('../page/statistics_page/statistics_calendar').then((m) => constant(m.StatisticsCalendar)),
   ),
-  '/vehicleTypePage': entry(sameShape(parseVehicleTypeArgs), () =>
-    import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage),
+  '/vehicleTypePage': entry(readVehicleTypeArgs, () =>
+    import('../page/statistics_page/vehicle_type_page').then((m) => m.VehicleTypePage),
   ),
   '/NewRenewalPage': entry(routeReader<{ orderId?: string }, OrderIdArgs>(parseNewRenewalArgs), () =>
     import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage),

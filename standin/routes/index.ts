@@ -10,6 +10,7 @@ import { registerMessages } from './messages.ts';
 import { registerNetService } from './net_service.ts';
 import { registerOrders } from './orders.ts';
 import { registerVehicles } from './vehicles.ts';
+import { registerStatistics } from './statistics.ts';
 import { registerAttachments } from './attachments.ts';
 import { registerWebPages } from './web_pages.ts';
 import { registerHoliday } from './holiday.ts';
@@ -29,6 +30,7 @@ export const routeModules: RouteModule[] = [
   registerNetService,
   registerOrders,
   registerVehicles,
+  registerStatistics,
   registerAttachments,
   registerWebPages,
   registerHoliday,

@@ -1,5 +1,5 @@
-// Vehicle stock, sale states, vehicle groups, stock occupations, place search, the older picture
-// registration of the upload host and the business statistics of the main API.
+// Vehicle stock, sale states, vehicle groups, stock occupations, place search and the older picture
+// registration of the upload host.
 import { createHash } from 'node:crypto';
 import {
   field,
@@ -13,13 +13,11 @@ import { requireSession } from './account.ts';
 import { fail, ok, scopeOf, type Scope } from './orders.ts';
 import { STORES } from '../seed.ts';
 import {
-  CHANNELS,
   VEH_GROUPS,
   fmt,
   fmtDate,
   groupById,
   parseWall,
-  startOfDay,
   storeById,
   type OrderWorld,
   type SeedOrder,
@@ -220,27 +218,6 @@ function period(
   };
 }
 
-/** the orders a statistics query counts: added within the days, in the store or all stores */
-function statOrders(scope: Scope, req: StandinRequest): SeedOrder[] | null {
-  const from = parseWall(req.query.get('startTime') ?? '');
-  const to = parseWall(req.query.get('endTime') ?? '');
-  if (Number.isNaN(from) || Number.isNaN(to) || to < from) return null;
-  const store = Number(req.query.get('storeId') ?? '0');
-  const stores = new Set(store ? scope.companyStores.filter((s) => s === store) : scope.companyStores);
-  const end = startOfDay(to) + DAY;
-  return scope.world.orders.filter(
-    (o) => stores.has(o.pickupStoreId) && o.addTime >= startOfDay(from) && o.addTime < end,
-  );
-}
-
-const rentalDays = (o: SeedOrder) => Math.max(1, Math.round((o.expectDropoff - o.expectPickup) / DAY));
-const round2 = (n: number) => Math.round(n * 100) / 100;
-
-function axis(max: number) {
-  const top = Math.max(5, Math.ceil(max / 5) * 5);
-  return { min_value: 0, max_value: top, max_sections: 5 };
-}
-
 export function registerVehicles(standinApp: StandinApp): void {
   const app = { ...standinApp, route: withOverride(standinApp) };
   const scoped =
@@ -432,151 +409,6 @@ export function registerVehicles(standinApp: StandinApp): void {
     if (!/^https?:\/\//.test(image)) return fail(30002, '图片地址无效');
     return ok({ hash: createHash('md5').update(image).digest('hex') }, '上传成功');
   });
-
-  // ---- statistics ----
-
-  const stat = (fn: (orders: SeedOrder[], req: StandinRequest, scope: Scope) => unknown) =>
-    scoped((req, scope) => {
-      const orders = statOrders(scope, req);
-      return orders ? fn(orders, req, scope) : fail(40001, '时间参数错误');
-    });
-  const valid = (orders: SeedOrder[]) => orders.filter((o) => o.status !== '1');
-
-  app.route(
-    'GET',
-    '/app.php/statistic/overview',
-    stat((orders) => {
-      const v = valid(orders);
-      const cancelled = orders.filter((o) => o.status === '1');
-      const price = v.reduce((n, o) => n + o.rentPrice, 0);
-      const days = v.reduce((n, o) => n + rentalDays(o), 0);
-      return ok({
-        order_count: v.length,
-        order_total_price: round2(price),
-        canceled_order_count: cancelled.length,
-        canceled_order_total_price: round2(cancelled.reduce((n, o) => n + o.rentPrice, 0)),
-        order_total_rental_days: days,
-        order_avg_rental_days: v.length ? round2(days / v.length) : 0,
-        order_avg_price: v.length ? round2(price / v.length) : 0,
-        order_avg_day_price: days ? round2(price / days) : 0,
-      });
-    }),
-  );
-
-  app.route(
-    'GET',
-    '/app.php/statistic/orderCount',
-    stat((orders, req) => {
-      const from = startOfDay(parseWall(req.query.get('startTime') ?? ''));
-      const to = startOfDay(parseWall(req.query.get('endTime') ?? ''));
-      const list: { date: string; order_count: number }[] = [];
-      const f = new Date(from);
-      // calendar days, not 24-hour steps
-      for (let i = 0; list.length < 400; i++) {
-        const d = Date.UTC(f.getUTCFullYear(), f.getUTCMonth(), f.getUTCDate() + i);
-        if (d > to) break;
-        list.push({
-          date: fmtDate(d),
-          order_count: valid(orders).filter((o) => startOfDay(o.addTime) === d).length,
-        });
-      }
-      const max = Math.max(0, ...list.map((x) => x.order_count));
-      return ok({
-        x_axis: {
-          min_date: fmtDate(from),
-          max_date: fmtDate(to),
-          max_sections: Math.min(6, Math.max(1, list.length - 1)),
-        },
-        y_axis: axis(max),
-        all_date_list: list,
-      });
-    }),
-  );
-
-  app.route(
-    'GET',
-    '/app.php/statistic/rentalDays',
-    stat((orders) => {
-      const buckets: Record<string, number> = {
-        '1天': 0,
-        '2天': 0,
-        '3天': 0,
-        '4-7天': 0,
-        '8-15天': 0,
-        '15天以上': 0,
-      };
-      for (const o of valid(orders)) {
-        const d = rentalDays(o);
-        buckets[d <= 3 ? d + '天' : d <= 7 ? '4-7天' : d <= 15 ? '8-15天' : '15天以上']++;
-      }
-      return ok({ y_axis: axis(Math.max(...Object.values(buckets))), rentalDays: buckets });
-    }),
-  );
-
-  app.route(
-    'GET',
-    '/app.php/statistic/vegGroup',
-    stat((orders, req) => {
-      const v = valid(orders);
-      const rows = VEH_GROUPS.map((g) => ({ g, n: v.filter((o) => o.vehGroupId === g.id).length }))
-        .filter((x) => x.n > 0)
-        .sort((a, b) => b.n - a.n);
-      const offset = Math.max(0, Number(req.query.get('offset')) || 0);
-      const limit = Math.max(1, Number(req.query.get('limit')) || 10);
-      return ok({
-        total: rows.length,
-        data: rows.slice(offset, offset + limit).map((x) => ({
-          veh_group: x.g.title,
-          order_count: x.n,
-          percent: v.length ? ((x.n / v.length) * 100).toFixed(2) + '%' : '0%',
-        })),
-      });
-    }),
-  );
-
-  app.route(
-    'GET',
-    '/app.php/statistic/addTime',
-    stat((orders) => {
-      const v = valid(orders);
-      const buckets = [
-        { add_time: '提前1天内', max: 1, ARGB: '2776FE' },
-        { add_time: '提前1-3天', max: 3, ARGB: '4BC697' },
-        { add_time: '提前4-7天', max: 7, ARGB: 'FFB900' },
-        { add_time: '提前7天以上', max: Infinity, ARGB: 'FF8500' },
-      ];
-      const counts = buckets.map(() => 0);
-      for (const o of v) {
-        const lead = (o.expectPickup - o.addTime) / DAY;
-        counts[buckets.findIndex((b) => lead <= b.max)]++;
-      }
-      return ok(
-        buckets.map((b, i) => ({
-          add_time: b.add_time,
-          order_count: counts[i],
-          percent: v.length ? round2(counts[i] / v.length) : 0,
-          ARGB: b.ARGB,
-        })),
-      );
-    }),
-  );
-
-  app.route(
-    'GET',
-    '/app.php/statistic/agentPlatform',
-    stat((orders) => {
-      const v = valid(orders);
-      const colors = ['#2871F7', '#5260FE', '#6FC02D', '#FF8500', '#00AED6'];
-      return ok({
-        orderCount: v.length,
-        data: CHANNELS.map((name, i) => ({
-          name,
-          percent: v.length ? round2(v.filter((o) => o.channel === name).length / v.length) : 0,
-          ARGB: colors[i],
-        })),
-      });
-    }),
-  );
 }
 
 export type { OrderWorld };

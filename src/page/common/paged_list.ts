@@ -36,6 +36,8 @@ export interface PagedListOptions<T, A> {
   /** still there: once the owner is gone no trailing reload runs */
   alive?: () => boolean;
   pullMs?: number;
+  /** a further page keeps the list busy this long after its answer (pages that come in bursts) */
+  pauseAfterMoreMs?: number;
 }
 
 export class PagedList<T, A = unknown> {
@@ -81,6 +83,18 @@ export class PagedList<T, A = unknown> {
   /** the owner's own edit of the rows shown (a read mark); paging goes on from where it was */
   setItems(items: readonly T[]): void {
     this.items = items;
+  }
+
+  /** rows shown before the list asked (a first page handed in): paging goes on at `nextOffset` */
+  seed(items: readonly T[], nextOffset: number, hasMore: boolean): void {
+    this.change(() => {
+      this.items = [...items];
+      this.loaded = true;
+      this.hasMore = hasMore;
+      this.nextOffset = nextOffset;
+      this.footer = 'none';
+      this.failed = false;
+    });
   }
 
   /** the first page anew; supersedes every running request */
@@ -136,10 +150,16 @@ export class PagedList<T, A = unknown> {
       result = { ok: false, message: e instanceof Error ? e.message : String(e) };
     }
     if (!this.gen.isCurrent(g)) return; // superseded: dropped, and no longer counted as busy
+    const pause = kind === 'more' ? (this.opts.pauseAfterMoreMs ?? 0) : 0;
     if (kind === 'refresh') this.refreshGen = null;
-    else this.moreGen = null;
+    else if (pause === 0) this.moreGen = null;
     this.change(() => this.apply(result, kind));
     this.opts.onAnswer?.(result, kind);
+    if (pause > 0) {
+      await new Promise((r) => setTimeout(r, pause));
+      if (this.moreGen === g) this.moreGen = null;
+      if (!this.gen.isCurrent(g)) return;
+    }
     if (this.pendingReload && !this.busy && (this.opts.alive?.() ?? true)) {
       this.pendingReload = false;
       this.doReload();

@@ -1,0 +1,139 @@
+// The statistics page's state: six slots, the two streams to and from the section tasks, and the
+// page refresh that asks every task once and ends when all six have answered.
+import type { ReactNode } from 'react';
+import { debugPrint } from '../../api/redact';
+import { PageState } from '../../base/page_state';
+import { TVLRouter } from '../../utils/tvl_router';
+import { BroadcastController } from './statistics_tasks/broadcast';
+import {
+  SECTION_COUNT,
+  type RequestMessage,
+  type ResponseMessage,
+  type StatisticsTask,
+} from './statistics_tasks/statistics_task';
+import { makeTasks } from './statistics_tasks/tasks';
+import type { StatisticsParamsListenable } from './statistics_params';
+
+export const FIRST_REFRESH_DELAY_MS = 500;
+
+export interface Slot {
+  /** a new element is a new placeholder: its retry state starts afresh */
+  version: number;
+  element: ReactNode;
+}
+
+export class StatisticsPageState extends PageState<{ listenable: StatisticsParamsListenable | null }> {
+  readonly request = new BroadcastController<RequestMessage>();
+  readonly response = new BroadcastController<ResponseMessage | null>();
+  doneCount = 0;
+  refreshing = false;
+  /** the query changed while a refresh ran: one more refresh when it ends */
+  private pendingRefresh = false;
+  slots: Slot[] = Array.from({ length: SECTION_COUNT }, () => ({ version: 0, element: null }));
+  readonly tasks: readonly StatisticsTask<unknown>[] = makeTasks() as readonly StatisticsTask<unknown>[];
+
+  get listenable(): StatisticsParamsListenable | null {
+    return this.props.listenable;
+  }
+
+  override initState(): void {
+    const l = this.listenable;
+    if (l) this.onDispose(l.addListener(() => this.queryChanged()));
+    this.onDispose(this.response.listen((m) => this.responseFromTask(m)));
+    for (const t of this.tasks) {
+      this.onDispose(this.request.listen(t.receiveTask));
+      t.responseController = this.response as BroadcastController<ResponseMessage>;
+    }
+    this.onDispose(() => {
+      this.request.close();
+      this.response.close();
+    });
+    const timer = setTimeout(() => void this.onRefresh(), FIRST_REFRESH_DELAY_MS);
+    this.onDispose(() => clearTimeout(timer));
+  }
+
+  private queryChanged(): void {
+    if (this.refreshing) this.pendingRefresh = true;
+    else void this.onRefresh();
+  }
+
+  /** the pull-down and every query change; answers when all six sections have answered */
+  async onRefresh(): Promise<void> {
+    if (this.refreshing || this.disposed) return;
+    const q = this.listenable?.value;
+    this.setState(() => {
+      this.refreshing = true;
+      this.doneCount = 0;
+    });
+    this.request.add({
+      action: 'refresh',
+      params: { startDate: q?.startDate, endDate: q?.endDate, storeId: q?.storeId, storeName: q?.storeName },
+    });
+    await this.response.firstWhere((m) => m?.action === 'all_refresh_done');
+    this.setState(() => (this.refreshing = false));
+    debugPrint('refresh done!');
+    if (this.pendingRefresh && !this.disposed) {
+      this.pendingRefresh = false;
+      void this.onRefresh();
+    }
+  }
+
+  responseFromTask(m: ResponseMessage | null): void {
+    if (this.disposed || !m) return;
+    switch (m.action) {
+      case 'sliver_update':
+        this.sliverUpdate(m.params as ReactNode, m.identifier);
+        break;
+      case 'refresh_done':
+        this.childRefreshDone();
+        break;
+      case 'push_vehicle_type_page':
+        void this.pushVehicleTypePage(m.params);
+        break;
+    }
+  }
+
+  private sliverUpdate(element: ReactNode, identifier: number | undefined): void {
+    if (
+      identifier == null ||
+      !Number.isInteger(identifier) ||
+      identifier < 0 ||
+      identifier >= this.slots.length
+    )
+      return;
+    if (element === undefined || this.slots[identifier].element === element) return;
+    if (!this.mounted) return;
+    this.setState(() => {
+      const slots = [...this.slots];
+      slots[identifier] = { version: slots[identifier].version + 1, element };
+      this.slots = slots;
+    });
+  }
+
+  private childRefreshDone(): void {
+    if (!this.refreshing) return;
+    this.doneCount++;
+    if (this.doneCount === this.tasks.length) this.response.add({ action: 'all_refresh_done' });
+  }
+
+  private async pushVehicleTypePage(params: unknown): Promise<void> {
+    const p = (params ?? {}) as { initData?: Record<string, unknown>[]; totalCount?: number };
+    const q = this.listenable?.value;
+    await TVLRouter.pushNamed(this.context, '/vehicleTypePage', {
+      arguments: {
+        startDate: q?.startDate,
+        endDate: q?.endDate,
+        storeId: q?.storeId,
+        initData: p.initData ?? [],
+        totalCount: p.totalCount ?? 0,
+      },
+    });
+  }
+
+  /** the range line: "2026.12.20-2026.12.26" */
+  get rangeText(): string {
+    const q = this.listenable?.value;
+    const dot = (t?: string) => (t ?? '').replace(/-/g, '.');
+    return `${dot(q?.startDate)}-${dot(q?.endDate)}`;
+  }
+}

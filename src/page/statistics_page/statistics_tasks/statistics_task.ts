@@ -1,0 +1,105 @@
+// The base of the six sections: a task hears "refresh" on the page's request stream, fetches and
+// parses its data, and answers its new element and "refresh_done" on the response stream.
+import type { ReactNode } from 'react';
+import { debugPrint } from '../../../api/redact';
+import type { BroadcastController } from './broadcast';
+
+export interface QueryValues {
+  startDate?: string;
+  endDate?: string;
+  storeId?: string;
+  storeName?: string;
+}
+
+export type RequestMessage = { action: string; params?: QueryValues };
+export type ResponseMessage = { action: string; params?: unknown; identifier?: number };
+
+export type Fetched<T> = { ok: true; data: T } | { ok: false };
+
+export const SECTION_COUNT = 6;
+
+export abstract class StatisticsTask<T> {
+  initData: T | null = null;
+  responseController: BroadcastController<ResponseMessage> | null = null;
+  lastStartDate?: string;
+  lastEndDate?: string;
+  lastStoreId?: string;
+  lastStoreName?: string;
+  isRefreshing = false;
+  private generation = 0;
+
+  constructor(readonly identifier: number) {}
+
+  /** the section's data for a query; never throws (a throw counts as a failure) */
+  protected abstract fetchData(
+    startDate?: string,
+    endDate?: string,
+    storeId?: string,
+    storeName?: string,
+  ): Promise<Fetched<T>>;
+  abstract widgetOfNormalState(): ReactNode;
+  abstract retryWidget(): ReactNode;
+
+  /** fetches and keeps the data; an answer of a superseded request changes nothing */
+  async requestNetwork(
+    startDate?: string,
+    endDate?: string,
+    storeId?: string,
+    storeName?: string,
+  ): Promise<boolean> {
+    const g = this.generation;
+    let r: Fetched<T>;
+    try {
+      r = await this.fetchData(startDate, endDate, storeId, storeName);
+    } catch (e) {
+      debugPrint(`statistics section ${this.identifier}: ${String(e)}`);
+      r = { ok: false };
+    }
+    if (g !== this.generation) return false;
+    this.initData = r.ok ? r.data : null;
+    return r.ok;
+  }
+
+  readonly receiveTask = (message: RequestMessage): void => {
+    if (message.action !== 'refresh') return;
+    const p = message.params ?? {};
+    void this.refresh(p.startDate, p.endDate, p.storeId, p.storeName);
+  };
+
+  async refresh(startDate?: string, endDate?: string, storeId?: string, storeName?: string): Promise<void> {
+    if (
+      this.isRefreshing &&
+      startDate === this.lastStartDate &&
+      endDate === this.lastEndDate &&
+      storeId === this.lastStoreId
+    )
+      return;
+    this.lastStartDate = startDate;
+    this.lastEndDate = endDate;
+    this.lastStoreId = storeId;
+    this.lastStoreName = storeName;
+    this.isRefreshing = true;
+    const g = ++this.generation;
+    const ok = await this.requestNetwork(startDate, endDate, storeId, storeName);
+    // the latest request wins: a superseded one sends nothing
+    if (g !== this.generation) return;
+    this.commit('sliver_update', ok ? this.widgetOfNormalState() : this.retryWidget());
+    this.commit('refresh_done', null);
+    this.isRefreshing = false;
+  }
+
+  commit(action: string, params: unknown): void {
+    const c = this.responseController;
+    if (!c || c.isClosed) return;
+    c.add({ action, params, identifier: this.identifier });
+  }
+
+  readonly onRetry = (): void => {
+    void this.refresh(this.lastStartDate, this.lastEndDate, this.lastStoreId, this.lastStoreName);
+  };
+}
+
+/** the debug line of a section whose answer could not be read */
+export function parseFailure(section: string, e: unknown): void {
+  debugPrint(`${section}接口解析异常：${e instanceof Error ? e.message : String(e)}`);
+}
