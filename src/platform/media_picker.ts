@@ -45,8 +45,43 @@ export function chooseFiles(o: {
     // Chromium 113+ and Safari 16.4+ report a dismissed chooser
     input.addEventListener('cancel', () => finish([]));
     document.body.appendChild(input);
-    input.click();
+    const activation = (navigator as { userActivation?: { isActive: boolean } }).userActivation;
+    if (!activation || activation.isActive) {
+      input.click();
+      return;
+    }
+    // Chromium opens a file chooser only within a few seconds of a tap; after a longer wait (a
+    // location prompt, a slow answer) the click would do nothing and the flow would wait for ever,
+    // so a tap of the operator opens it.
+    askForTap(
+      () => input.click(),
+      () => finish([]),
+    );
   });
+}
+
+function askForTap(onGo: () => void, onCancel: () => void): void {
+  const layer = document.createElement('div');
+  layer.setAttribute('role', 'dialog');
+  layer.setAttribute('aria-label', '选择文件');
+  layer.style.cssText =
+    'position:fixed;inset:0;z-index:3000;display:flex;align-items:flex-end;justify-content:center;' +
+    'background:rgba(0,0,0,0.4);padding-bottom:calc(16px + env(safe-area-inset-bottom))';
+  const button = (label: string, primary: boolean, then: () => void) => {
+    const b = document.createElement('button');
+    b.type = 'button';
+    b.textContent = label;
+    b.style.cssText =
+      'margin:0 6px;min-width:120px;height:44px;border:none;border-radius:8px;font-size:16px;' +
+      (primary ? 'background:#2776FE;color:#fff' : 'background:#fff;color:#2E3033');
+    b.addEventListener('click', () => {
+      layer.remove();
+      then();
+    });
+    return b;
+  };
+  layer.append(button('取消', false, onCancel), button('继续', true, onGo));
+  document.body.appendChild(layer);
 }
 
 const fromFile = (f: File): PickedMedia => ({ name: f.name, type: f.type, size: f.size, blob: f });
