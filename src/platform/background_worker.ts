@@ -17,6 +17,8 @@ export interface BackgroundWorkerSpec<T extends TaskSet> {
   url: string;
   /** the same functions, for running in-thread where no worker exists */
   tasks: T;
+  /** how long one task may take in the worker; 5 s by default */
+  timeoutMs?: number;
 }
 
 export class BackgroundWorkerError extends Error {}
@@ -187,7 +189,9 @@ let factory: (<T extends TaskSet>(spec: BackgroundWorkerSpec<T>) => BackgroundWo
 const workers = new Map<string, BackgroundWorker<any>>();
 
 function defaultWorker<T extends TaskSet>(spec: BackgroundWorkerSpec<T>): BackgroundWorker<T> {
-  return typeof Worker === 'function' ? new ModuleWebWorker<T>(spec.url) : new InThreadWorker(spec.tasks);
+  return typeof Worker === 'function'
+    ? new ModuleWebWorker<T>(spec.url, spec.timeoutMs)
+    : new InThreadWorker(spec.tasks);
 }
 
 /** the one worker of a task set for this run */

@@ -1,5 +1,8 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
+import { backgroundWorker, type BackgroundWorker } from './background_worker';
+import { imageIndexTasks, type ImageIndexTasks, type IndexStorage } from './image_index_tasks';
+import imageIndexWorkerUrl from './image_index_worker.ts?worker&url';
 
 /** One cached image: the index row. */
 export interface ImageRow {
@@ -100,91 +103,80 @@ export class CacheStorageBlobStore implements BlobStore {
   }
 }
 
-const SCHEMA = `CREATE TABLE IF NOT EXISTS image_cache (
-  url TEXT PRIMARY KEY NOT NULL,
-  key TEXT NOT NULL,
-  bytes INTEGER NOT NULL,
-  stored_at INTEGER NOT NULL,
-  last_used INTEGER NOT NULL
-)`;
-
-type Db = import('@sqlite.org/sqlite-wasm').Sqlite3Db;
-
 /**
- * The index in SQLite (sqlite-wasm, loaded on first use so it stays out of the first-load bundle).
- * Storage: the "opfs-sahpool" VFS where the runtime offers it (workers), else the localStorage-backed
- * "kvvfs" when `persistent`, else memory. Every statement binds its values.
+ * The index in SQLite, run by its own worker (image_index_tasks.ts): on the "opfs-sahpool" storage
+ * when `persistent` and the worker offers it, else in the worker's memory. When the worker or SQLite
+ * cannot start, the index lives in this thread's memory for the rest of the run.
  */
 export class SqliteImageIndex implements ImageIndex {
-  private db: Promise<Db> | null = null;
-  storage: 'opfs-sahpool' | 'kvvfs' | 'memory' | null = null;
-  constructor(private persistent: boolean) {}
+  /** null until the first call; 'memory' once the index fell back to this thread */
+  storage: IndexStorage | 'memory' | null = null;
+  private ready: Promise<void> | null = null;
+  private fallback: MemoryImageIndex | null = null;
 
-  private open(): Promise<Db> {
-    return (this.db ??= (async () => {
-      const { default: init } = await import('@sqlite.org/sqlite-wasm');
-      const sqlite3 = await init({ print: () => {}, printErr: () => {} });
-      let db: Db | null = null;
-      if (this.persistent && sqlite3.installOpfsSAHPoolVfs) {
-        try {
-          const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'kwd-sahpool' });
-          db = new pool.OpfsSAHPoolDb('/image_cache.sqlite3');
-          this.storage = 'opfs-sahpool';
-        } catch {
-          db = null; // main thread: the pool needs a worker
-        }
-      }
-      if (!db && this.persistent && sqlite3.oo1.JsStorageDb && typeof localStorage !== 'undefined') {
-        try {
-          db = new sqlite3.oo1.JsStorageDb('local');
-          this.storage = 'kvvfs';
-        } catch {
-          db = null;
-        }
-      }
-      if (!db) {
-        db = new sqlite3.oo1.DB(':memory:', 'c');
+  constructor(
+    private readonly persistent: boolean,
+    private readonly worker: BackgroundWorker<ImageIndexTasks> = backgroundWorker({
+      name: 'image-index',
+      url: imageIndexWorkerUrl,
+      tasks: imageIndexTasks,
+      // the first task loads and compiles SQLite
+      timeoutMs: 30_000,
+    }),
+  ) {}
+
+  private async via<R>(
+    run: (w: BackgroundWorker<ImageIndexTasks>) => Promise<R>,
+    memory: (m: MemoryImageIndex) => Promise<R>,
+  ): Promise<R> {
+    if (!this.fallback) {
+      try {
+        this.ready ??= this.worker.run('open', this.persistent).then((s) => void (this.storage = s));
+        await this.ready;
+        return await run(this.worker);
+      } catch {
+        this.fallback = new MemoryImageIndex();
         this.storage = 'memory';
       }
-      db.exec(SCHEMA);
-      return db;
-    })());
+    }
+    return memory(this.fallback);
   }
-  private static row(o: Record<string, unknown>): ImageRow {
-    return {
-      url: String(o.url),
-      key: String(o.key),
-      bytes: Number(o.bytes),
-      stored_at: Number(o.stored_at),
-      last_used: Number(o.last_used),
-    };
-  }
-  async get(url: string) {
-    const rows = (await this.open()).selectObjects(
-      'SELECT url, key, bytes, stored_at, last_used FROM image_cache WHERE url = ?',
-      [url],
+
+  get(url: string) {
+    return this.via(
+      (w) => w.run('get', url),
+      (m) => m.get(url),
     );
-    return rows.length ? SqliteImageIndex.row(rows[0]) : null;
   }
-  async put(r: ImageRow) {
-    (await this.open()).exec({
-      sql: 'INSERT OR REPLACE INTO image_cache (url, key, bytes, stored_at, last_used) VALUES (?, ?, ?, ?, ?)',
-      bind: [r.url, r.key, r.bytes, r.stored_at, r.last_used],
-    });
+  put(r: ImageRow) {
+    return this.via(
+      (w) => w.run('put', r),
+      (m) => m.put(r),
+    );
   }
-  async touch(url: string, at: number) {
-    (await this.open()).exec({ sql: 'UPDATE image_cache SET last_used = ? WHERE url = ?', bind: [at, url] });
+  touch(url: string, at: number) {
+    return this.via(
+      (w) => w.run('touch', { url, at }),
+      (m) => m.touch(url, at),
+    );
   }
-  async remove(url: string) {
-    (await this.open()).exec({ sql: 'DELETE FROM image_cache WHERE url = ?', bind: [url] });
+  remove(url: string) {
+    return this.via(
+      (w) => w.run('remove', url),
+      (m) => m.remove(url),
+    );
   }
-  async all() {
-    return (await this.open())
-      .selectObjects('SELECT url, key, bytes, stored_at, last_used FROM image_cache ORDER BY last_used DESC')
-      .map(SqliteImageIndex.row);
+  all() {
+    return this.via(
+      (w) => w.run('all', undefined),
+      (m) => m.all(),
+    );
   }
-  async totalBytes() {
-    return Number((await this.open()).selectValue('SELECT COALESCE(SUM(bytes), 0) FROM image_cache') ?? 0);
+  totalBytes() {
+    return this.via(
+      (w) => w.run('totalBytes', undefined),
+      (m) => m.totalBytes(),
+    );
   }
 }
 

@@ -1,5 +1,5 @@
 // Draws the PNG (and WebP) images of src/images from their SVG sources in src/images/svg:
-//   npx tsx src/images/render_images.ts [name.svg …]   (no names: every source)
+//   npx tsx scripts/render_images.ts [name.svg …]   (no names: every source)
 // Chromium paints each SVG at three times its size on a transparent page; "name.webp.svg" becomes
 // "name.webp" (ffmpeg turns the painted PNG into WebP), any other "name.svg" becomes "name.png".
 import { execFileSync } from 'node:child_process';
@@ -8,7 +8,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
-const dir = path.dirname(fileURLToPath(import.meta.url));
+const dir = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'src', 'images');
 const scale = 3;
 
 function chromiumPath(): string {
