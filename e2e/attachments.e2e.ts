@@ -68,6 +68,12 @@ test('a camera photo with its location watermark, then one whose address lookup 
   const saves = await calls('/app/file/upload/save-temp-image');
   expect(saves.at(-1)?.body).toMatchObject({ type: 'url', waterMarked: true });
   expect((await calls('/upload_order_attachment')).at(-1)?.body).toMatchObject({ cid: 1 });
+  // an uploaded photo opens in the photo view, from its local file
+  await fresh.click();
+  const viewer = screen.page.locator('[data-page="PhotoViewPage"]');
+  await viewer.getByTestId('photo-view').locator('img').waitFor();
+  await viewer.getByRole('button', { name: '返回' }).first().click();
+  await viewer.waitFor({ state: 'detached' });
 
   await standin.fault({ path: '/userapi/v1/svc-cn/app/geo/get-regeo', status: 500, times: 1 });
   await screen.startCameraPhoto('提车照片');
