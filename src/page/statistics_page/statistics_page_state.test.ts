@@ -254,3 +254,26 @@ describe('the vehicle-group page', () => {
     expect(queries('vegGroup').map((q) => q.offset)).toEqual(['10', '20', '20']);
   });
 });
+
+describe('the stand-in statistics', () => {
+  it('answer a year per store, an empty store, two dozen groups and shares of one; values are encoded', async () => {
+    const { apiService } = await import('../../api/api_service');
+    const year = ['2025-12-22', '2026-12-21'] as const;
+    const groups = await apiService.statisticsVehicleType(...year, '101', 0);
+    expect((groups!.data as { total: number }).total).toBe(24);
+    const trend = (await apiService.statisticsOrderTrend(...year, '101'))!.data as {
+      all_date_list: unknown[];
+    };
+    expect(trend.all_date_list).toHaveLength(365);
+    const quiet = (await apiService.statisticsOrderTrend(...year, '104'))!.data as {
+      y_axis: Record<string, number>;
+    };
+    expect(quiet.y_axis.max_value).toBe(quiet.y_axis.min_value);
+    const channels = (await apiService.statisticsChannelDistribution(...year, '0'))!.data as {
+      data: { percent: number }[];
+    };
+    expect(channels.data.reduce((n, c) => n + Math.round(c.percent * 100), 0)).toBe(100);
+    await apiService.statisticsOverView(...year, '10&storeId=1');
+    expect(queries('overview').at(-1)!.storeId).toBe('10&storeId=1');
+  });
+});

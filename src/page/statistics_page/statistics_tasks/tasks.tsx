@@ -351,7 +351,7 @@ export function ChannelDistributionWidget({ interpreter }: { interpreter: Channe
         {interpreter.names.map((_, i) => (
           <div key={i} role="listitem" className={css.legendItem}>
             <span className={css.legendDot} style={{ background: interpreter.colors[i] }} />
-            <span className={css.cell}>{interpreter.nameAndPercentString(i)}</span>
+            <span className={css.legendText}>{interpreter.nameAndPercentString(i)}</span>
           </div>
         ))}
       </div>
