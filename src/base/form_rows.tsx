@@ -32,6 +32,10 @@ export interface ControllerFieldProps {
   inputRef?: (el: HTMLInputElement | HTMLTextAreaElement | null) => void;
   enterKeyHint?: 'search' | 'done' | 'next' | 'send' | 'go';
   onChanged?: (text: string) => void;
+  onFocus?: () => void;
+  onBlur?: () => void;
+  /** the keyboard's action key ("done", "search") */
+  onAction?: () => void;
 }
 
 /** A borderless text field bound to a controller. */
@@ -48,6 +52,9 @@ export function ControllerField({
   inputRef,
   enterKeyHint,
   onChanged,
+  onFocus,
+  onBlur,
+  onAction,
 }: ControllerFieldProps) {
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   useEffect(() => controller.addListener(rerender), [controller]);
@@ -63,6 +70,8 @@ export function ControllerField({
     placeholder: hint,
     disabled,
     'aria-label': label ?? hint,
+    onFocus,
+    onBlur,
     style: {
       border: 'none',
       outline: 'none',
@@ -86,6 +95,15 @@ export function ControllerField({
       ref={inputRef}
       inputMode={inputMode[keyboardType]}
       enterKeyHint={enterKeyHint}
+      onKeyDown={
+        onAction &&
+        ((e) => {
+          if (e.key === 'Enter') {
+            e.preventDefault();
+            onAction();
+          }
+        })
+      }
       onChange={(e) => onChange(e.target.value)}
     />
   );

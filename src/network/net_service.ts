@@ -6,6 +6,7 @@ import { composeAreas } from '../api/requests/endpoint';
 import { messageCalls, messageRequests } from '../api/requests/messages';
 import { moneyCalls, moneyRequests } from '../api/requests/money';
 import { vehicleGroupCalls, vehicleGroupRequests } from '../api/requests/vehicle_group';
+import { vehiclePriceRequests } from '../api/requests/vehicle_prices';
 
 export { PARSE_FAILED_TEXT } from '../api/requests/endpoint';
 export type { Failure } from '../api/requests/messages';
@@ -13,7 +14,13 @@ export type { PayArgs } from '../api/requests/money';
 
 function compose() {
   const calls = composeAreas(messageCalls, moneyCalls, vehicleGroupCalls, attachmentCalls);
-  const request = composeAreas(messageRequests, moneyRequests, vehicleGroupRequests, attachmentRequests);
+  const request = composeAreas(
+    messageRequests,
+    moneyRequests,
+    vehicleGroupRequests,
+    attachmentRequests,
+    vehiclePriceRequests,
+  );
   /** `request.<name>(...)` answers the result value of the call of the same name */
   return { ...calls, request };
 }

@@ -30,10 +30,20 @@ import { readOrderDetailArgs } from '../page/order_detail/order_detail_args';
 import { readPhotoViewArgs } from '../page/photo_view_page_args';
 import { readVehicleListArgs } from '../page/operationManage/stock_calendar_args';
 import { readVehicleTypeArgs } from '../page/statistics_page/vehicle_type_page_args';
+import {
+  readPriceListArgs,
+  readPriceSettingsEntryArgs,
+} from '../page/price_setting_entry/price_setting_args';
 
 export { RouteArgumentError, type ArgMap, type RoutePageProps, type UmengPageArgs } from './route_args';
 export { readLoginArgs as parseLoginArgs, type LoginArgs } from '../page/login_page_args';
 export type { WebViewArgs } from '../webview_component/pmx_webview_args';
+export {
+  parsePriceListArgs,
+  parsePriceSettingsEntryArgs,
+  type PriceListArgs,
+  type PriceSettingsEntryArgs,
+} from '../page/price_setting_entry/price_setting_args';
 
 export type PageLoader<A> = () => Promise<ComponentType<RoutePageProps<A>>>;
 
@@ -49,39 +59,6 @@ export function parseOrderIdLenient(v: unknown): OrderIdArgs {
 /** The new renewal: an absent id reads as empty. */
 export function parseNewRenewalArgs(v: unknown): OrderIdArgs {
   return { orderId: optionalText(requiredMap(v), 'orderId') ?? '' };
-}
-
-export interface PriceSettingsEntryArgs {
-  storeId: number;
-  companyId: number;
-  vehGroupId: number;
-  initialSelectedIdx: number;
-  vehGroupTitle: string;
-}
-export function parsePriceSettingsEntryArgs(v: unknown): PriceSettingsEntryArgs {
-  const m = requiredMap(v);
-  const title = requiredText(m, 'vehGroupTitle');
-  return {
-    storeId: requiredInt(m, 'storeId'),
-    companyId: requiredInt(m, 'companyId'),
-    vehGroupId: requiredInt(m, 'vehGroupId'),
-    initialSelectedIdx: requiredInt(m, 'initialSelectedIdx'),
-    vehGroupTitle: title === '' ? ' ' : title,
-  };
-}
-
-export interface PriceListArgs {
-  initialKeyword?: string;
-  initialStoreId?: number;
-  pageKey?: string | number;
-}
-export function parsePriceListArgs(v: unknown): PriceListArgs {
-  const m = optionalMap(v);
-  return {
-    initialKeyword: optionalText(m, 'initialKeyword'),
-    initialStoreId: optionalInt(m, 'initialStoreId'),
-    pageKey: optionalPageKey(m),
-  };
 }
 
 export interface PlaceSearchArgs {
@@ -194,12 +171,13 @@ export const routeTable = {
     import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage),
   ),
   '/funTest': entry(noArgs, () => import('../page/fun_test_page').then((m) => constant(m.FunTestPage))),
-  '/VehicleGroupPriceSettingsEntry': entry(sameShape(parsePriceSettingsEntryArgs), () =>
+  '/VehicleGroupPriceSettingsEntry': entry(readPriceSettingsEntryArgs, () =>
     import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage),
   ),
-  '/VehicleGroupPriceListPage': entry(
-    routeReader<PriceListArgs | undefined, PriceListArgs>(parsePriceListArgs),
-    () => import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage),
+  '/VehicleGroupPriceListPage': entry(readPriceListArgs, () =>
+    import('../page/price_setting_entry/vehicle_group_price_list_page').then(
+      (m) => m.VehicleGroupPriceListPage,
+    ),
   ),
   '/CarStockPage': entry(noArgs, () =>
     import('../page/operationManage/car_stock_page').then((m) => constant(m.CarStockPage)),

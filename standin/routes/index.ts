@@ -16,6 +16,7 @@ import { registerWebPages } from './web_pages.ts';
 import { registerHoliday } from './holiday.ts';
 import { registerOperationsPages } from './operations_pages.ts';
 import { registerMarks } from './marks.ts';
+import { registerVehiclePrices } from './vehicle_prices.ts';
 
 export type RouteModule = (app: StandinApp) => void;
 
@@ -36,4 +37,5 @@ export const routeModules: RouteModule[] = [
   registerHoliday,
   registerOperationsPages,
   registerMarks,
+  registerVehiclePrices,
 ];

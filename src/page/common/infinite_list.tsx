@@ -53,6 +53,8 @@ export interface InfiniteListProps<T> {
   overscan?: number;
   label?: string;
   style?: CSSProperties;
+  /** how far a pull must go before releasing it acts (60 by default) */
+  pullTriggerPx?: number;
   /** the scroll element, for tests and benchmarks that drive it */
   scrollRef?: (el: HTMLDivElement | null) => void;
 }
@@ -73,6 +75,7 @@ export function InfiniteList<T>(props: InfiniteListProps<T>) {
     label,
     style,
     scrollRef,
+    pullTriggerPx = PULL_TRIGGER_PX,
   } = props;
   const scrollEl = useRef<HTMLDivElement | null>(null);
   const [pull, setPull] = useState(0);
@@ -142,10 +145,11 @@ export function InfiniteList<T>(props: InfiniteListProps<T>) {
       const p = latest.current;
       if (mode === 'down') {
         setPull(0);
-        if (distance >= PULL_TRIGGER_PX) p.onRefresh?.();
+        if (distance >= (p.pullTriggerPx ?? PULL_TRIGGER_PX)) p.onRefresh?.();
       } else if (mode === 'up') {
         setPullUp(0);
-        if (distance >= PULL_TRIGGER_PX / 2 && (p.footer ?? 'none') !== 'loading') p.onLoadMore?.();
+        if (distance >= (p.pullTriggerPx ?? PULL_TRIGGER_PX) / 2 && (p.footer ?? 'none') !== 'loading')
+          p.onLoadMore?.();
       }
       startY = null;
       mode = null;
@@ -166,10 +170,10 @@ export function InfiniteList<T>(props: InfiniteListProps<T>) {
   const headerHeight = refreshing ? HEADER_PX : Math.min(pull, HEADER_PX * 2);
   const headerText = refreshing
     ? REFRESH_TEXTS.refreshing
-    : pull >= PULL_TRIGGER_PX
+    : pull >= pullTriggerPx
       ? REFRESH_TEXTS.release
       : REFRESH_TEXTS.pull;
-  const footerShown: FooterState | 'release' = pullUp >= PULL_TRIGGER_PX / 2 ? 'release' : footer;
+  const footerShown: FooterState | 'release' = pullUp >= pullTriggerPx / 2 ? 'release' : footer;
 
   return (
     <div

@@ -38,6 +38,8 @@ export interface PagedListOptions<T, A> {
   pullMs?: number;
   /** a further page keeps the list busy this long after its answer (pages that come in bursts) */
   pauseAfterMoreMs?: number;
+  /** a failed further page shows no "try again" row: the footer just goes away */
+  quietMoreFailure?: boolean;
 }
 
 export class PagedList<T, A = unknown> {
@@ -123,6 +125,12 @@ export class PagedList<T, A = unknown> {
     else this.doReload();
   }
 
+  /** a refresh now (superseding a running refresh); while a further page loads, once it is in */
+  refreshSoon(): void {
+    if (this.moreGen === this.gen.current) this.pendingReload = true;
+    else void this.refresh();
+  }
+
   /** the pull-down: the indicator shows until the answer or the time-out */
   async pullDown(): Promise<void> {
     this.change(() => (this.refreshing = true));
@@ -179,7 +187,7 @@ export class PagedList<T, A = unknown> {
       return;
     }
     if (kind === 'more') {
-      this.footer = 'failed';
+      this.footer = this.opts.quietMoreFailure ? 'none' : 'failed';
       return;
     }
     if (result.clear) {
