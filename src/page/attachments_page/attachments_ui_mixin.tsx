@@ -5,6 +5,7 @@ import type { BuildContext } from '../../platform/build_context';
 import { showActionSheet } from '../../widget/action_sheet';
 import { VideoProcessController } from './upload_controllers';
 import { VideoProcessIndicator } from './video_process_indicator';
+import css from './attachments.module.css';
 
 /** the route name of the warnings and of the lock-screen dialog; a video job's end pops them all */
 export const CUSTOM_DIALOG = 'custom_dialog';
@@ -16,35 +17,15 @@ export function mbSize(bytes: number): string {
 
 function MaterialWarning(p: { title: string; content: string; onAnswer: (ok: boolean) => void }) {
   const button = (label: string, ok: boolean) => (
-    <button
-      type="button"
-      onClick={() => p.onAnswer(ok)}
-      style={{
-        border: 'none',
-        background: 'transparent',
-        color: '#2776FE',
-        fontSize: 14,
-        padding: '8px 12px',
-      }}
-    >
+    <button type="button" onClick={() => p.onAnswer(ok)} className={css.textButton}>
       {label}
     </button>
   );
   return (
-    <div
-      role="alertdialog"
-      aria-label={p.title}
-      style={{
-        width: 280,
-        background: '#fff',
-        borderRadius: 4,
-        padding: '24px 24px 8px',
-        boxShadow: '0 8px 24px rgba(0,0,0,0.2)',
-      }}
-    >
-      <div style={{ fontSize: 18, fontWeight: 500, color: '#1F2129' }}>{p.title}</div>
-      <div style={{ marginTop: 16, fontSize: 15, color: '#5C6170', lineHeight: 1.5 }}>{p.content}</div>
-      <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: 16, marginRight: -12 }}>
+    <div role="alertdialog" aria-label={p.title} className={css.warning}>
+      <div className={css.warningTitle}>{p.title}</div>
+      <div className={css.warningContent}>{p.content}</div>
+      <div className={css.warningButtons}>
         {button('取消', false)}
         {button('确定', true)}
       </div>
@@ -57,38 +38,20 @@ function CupertinoAlert(p: { title: string; content: string; onAnswer: (ok: bool
     <button
       type="button"
       onClick={() => p.onAnswer(ok)}
-      style={{
-        flex: 1,
-        height: 44,
-        border: 'none',
-        background: 'transparent',
-        color: '#007AFF',
-        fontSize: 17,
-        fontWeight: bold ? 600 : 400,
-      }}
+      className={bold ? `${css.alertButton} ${css.alertButtonBold}` : css.alertButton}
     >
       {label}
     </button>
   );
   return (
-    <div
-      role="alertdialog"
-      aria-label={p.title}
-      style={{
-        width: 270,
-        background: 'rgba(250,250,250,0.98)',
-        borderRadius: 14,
-        overflow: 'hidden',
-        textAlign: 'center',
-      }}
-    >
-      <div style={{ padding: '18px 16px 14px' }}>
-        <div style={{ fontSize: 17, fontWeight: 600 }}>{p.title}</div>
-        <div style={{ marginTop: 6, fontSize: 13, lineHeight: 1.45 }}>{p.content}</div>
+    <div role="alertdialog" aria-label={p.title} className={css.alert}>
+      <div className={css.alertText}>
+        <div className={css.alertTitle}>{p.title}</div>
+        <div className={css.alertContent}>{p.content}</div>
       </div>
-      <div style={{ display: 'flex', borderTop: '0.5px solid rgba(60,60,67,0.29)' }}>
+      <div className={css.alertButtons}>
         {button('取消', false, false)}
-        <div style={{ width: 0.5, background: 'rgba(60,60,67,0.29)' }} />
+        <div className={css.alertSeparator} />
         {button('确定', true, true)}
       </div>
     </div>
@@ -122,7 +85,7 @@ export class AttachmentDialogs {
     this.isLockScreenShowing = true;
     void context.navigator.push(
       () => (
-        <div style={{ width: '100%', padding: '0 30px', boxSizing: 'border-box' }}>
+        <div className={css.lockScreen}>
           <VideoProcessIndicator controller={this.processController} onCancel={onCancel} />
         </div>
       ),

@@ -3,9 +3,9 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useWillPop } from '../../platform/navigator';
 import type { VideoProcessController } from './upload_controllers';
+import css from './attachments.module.css';
 
 const RING_MS = 300;
-const spin = '@keyframes avi-spin { to { transform: rotate(360deg); } }';
 
 /** A thin ring: indeterminate without a value, else tweened linearly over 300 ms. */
 export function AnimatedCircularIndicator({
@@ -52,9 +52,8 @@ export function AnimatedCircularIndicator({
       height={size}
       role="progressbar"
       aria-valuenow={indeterminate ? undefined : Math.round(shown * 100)}
-      style={indeterminate ? { animation: 'avi-spin 1s linear infinite' } : undefined}
+      className={indeterminate ? css.spinning : undefined}
     >
-      <style>{spin}</style>
       <circle cx={size / 2} cy={size / 2} r={r} fill="none" stroke="rgba(39,118,254,0.15)" strokeWidth={3} />
       <circle
         cx={size / 2}
@@ -92,40 +91,14 @@ export function VideoProcessIndicator({
   const v = useController(controller);
   useWillPop(() => false);
   return (
-    <div
-      role="dialog"
-      aria-label="视频处理进度"
-      style={{ background: '#fff', borderRadius: 8, padding: '16px 16px 8px', boxSizing: 'border-box' }}
-    >
-      <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+    <div role="dialog" aria-label="视频处理进度" className={css.progressPanel}>
+      <div className={css.progressRow}>
         <AnimatedCircularIndicator progress={v.progress} />
-        <div
-          style={{
-            flex: 1,
-            fontSize: 16,
-            color: '#1F2129',
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-          }}
-        >
-          {v.description}
-        </div>
+        <div className={css.progressText}>{v.description}</div>
       </div>
-      <div style={{ marginTop: 10, fontSize: 12, color: '#F03542', lineHeight: 1.5 }}>{v.lockScreenText}</div>
-      <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
-        <button
-          type="button"
-          onClick={onCancel}
-          style={{
-            border: 'none',
-            background: 'transparent',
-            color: '#2776FE',
-            fontSize: 14,
-            padding: '8px 4px',
-          }}
-        >
+      <div className={css.lockText}>{v.lockScreenText}</div>
+      <div className={css.cancelRow}>
+        <button type="button" onClick={onCancel} className={css.textButton}>
           取消
         </button>
       </div>
