@@ -5,6 +5,7 @@ import { accountByName } from '../../../standin/seed.ts';
 import { orderWorld } from '../../../standin/seed_orders.ts';
 import { Global } from '../../config/global';
 import { UserInfo } from '../../singleton/user_info';
+import { StringWrapper } from '../../utils/value_wrapper';
 import { PmxNetworkRequest } from '../../network/pmx_network_request';
 import { settle, standinForFile } from '../../network/testkit';
 import { MemoryFileStore, files, setFileStore } from '../../platform/files';
@@ -199,5 +200,103 @@ describe('the address and the files of the watermark', () => {
     await files.remove('documents/' + LOGO_KEY);
     expect(await session.coordinateToAddress('39.9', '116.4')).toBeNull();
     expect(overlay.currentToast).toBe('水印无法获取logo路径');
+  });
+});
+
+describe('a video upload', () => {
+  const session = new AttachmentNetworkSession();
+  const ossPosts = () => s.ctx.log.filter((e) => e.method === 'POST' && /^\/oss\/?$/.test(e.path)).length;
+
+  async function localVideo(cid = 1): Promise<VideoAsset> {
+    const path = await files.write('temporary', crypto.randomUUID() + '.mp4', new Uint8Array([0, 0, 0, 24]));
+    const previewPath = await files.write(
+      'temporary',
+      crypto.randomUUID() + '.jpg',
+      new Uint8Array([0xff, 0xd8, 1]),
+    );
+    return VideoAsset.local({
+      cid,
+      localDurationInMilliseconds: 4_600,
+      localSizeInByte: 4,
+      sourceTag: 'camera_mp4',
+      orderId,
+      path,
+      previewPath,
+      waterMarked: true,
+    });
+  }
+
+  test('a failed save keeps what reached the storage; the retry within the hour saves and registers only', async () => {
+    await opened();
+    const video = await localVideo();
+    const err = new StringWrapper();
+    const progress: number[] = [];
+    await s.fault({
+      path: '/userapi/v1/svc-cn/app/file/upload/save-temp-video',
+      code: '50001',
+      message: '',
+      times: 1,
+    });
+    const tokens: AbortController[] = [];
+    expect(
+      await session.uploadVideo(
+        video,
+        true,
+        (c) => tokens.push(c),
+        (p) => progress.push(p),
+        err,
+      ),
+    ).toBe(false);
+    expect([err.object, video.assetStatus, video.id, tokens.length]).toEqual([
+      'hash请求失败',
+      AssetStatus.uploadFailure,
+      -1,
+      1,
+    ]);
+    expect(video.previewOssURL).not.toBeNull();
+    expect(video.ossURL).not.toBeNull();
+    expect(progress.at(-1)).toBe(0);
+    const posts = ossPosts();
+
+    const retry = new StringWrapper();
+    expect(
+      await session.uploadVideo(
+        video,
+        true,
+        (c) => tokens.push(c),
+        () => {},
+        retry,
+      ),
+    ).toBe(true);
+    expect(ossPosts()).toBe(posts);
+    expect([video.assetStatus, video.id > 0, video.hash !== '', video.ossURL]).toEqual([
+      AssetStatus.uploadSuccess,
+      true,
+      true,
+      null,
+    ]);
+    const stored = serverList(1).find((a) => a.id === video.id)!;
+    expect([stored.mineType, stored.duration, stored.waterMarked]).toEqual(['video/mp4', '00:05', 1]);
+  });
+
+  test('a retry cache older than an hour is dropped: cover and video go up again', async () => {
+    await opened();
+    const video = await localVideo();
+    video.previewOssURL = `${s.url}/oss/supplier/gone.jpg`;
+    video.ossURL = `${s.url}/oss/supplier/gone.mp4`;
+    video.cacheTimeInterval = Date.now() - 3_600_001;
+    const posts = ossPosts();
+    expect(
+      await session.uploadVideo(
+        video,
+        false,
+        () => {},
+        () => {},
+        new StringWrapper(),
+      ),
+    ).toBe(true);
+    expect(ossPosts()).toBe(posts + 2);
+    // not registered on a host that sends its hashes with its form
+    expect(video.id).toBe(-1);
   });
 });
