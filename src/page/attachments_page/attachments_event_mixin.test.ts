@@ -5,7 +5,8 @@ import { createTestNavigator } from '../../platform/navigator';
 import { overlay } from '../../platform/overlay';
 import { MoboCommon } from '../../mobo_common/mobo_common';
 import { ValueWrapper } from '../../utils/value_wrapper';
-import { AttachmentCategory } from './attachment_data_model';
+import { AssetStatus, AttachmentCategory, VideoAsset } from './attachment_data_model';
+import { FakeNetworkType, setNetworkTypeService } from '../../platform/network_type';
 import { AttachmentsEventMixin, WATERMARK_WAIT_MS, type AttachmentsHost } from './attachments_event_mixin';
 import { AttachmentNetworkSession } from './attachments_network_mixin';
 import { mbSize } from './attachments_ui_mixin';
@@ -180,5 +181,31 @@ describe('the video job dialogs', () => {
     const second = mixin.dialogs.videoDeleteDoubleCheck(nav.context);
     nav.navigator.pop(true);
     expect(await second).toBe(true);
+  });
+});
+
+describe('a video upload on mobile data', () => {
+  afterEach(() => setNetworkTypeService(null));
+
+  test('the size is asked about first; 取消 leaves the video failed without an upload', async () => {
+    setNetworkTypeService(new FakeNetworkType('cellular'));
+    const { mixin, session } = makeMixin();
+    const uploads = vi.spyOn(session, 'uploadVideo');
+    const video = VideoAsset.local({
+      cid: 1,
+      localDurationInMilliseconds: 1000,
+      localSizeInByte: 12_345_678,
+      sourceTag: 'camera_mp4',
+      orderId: 'O1',
+      path: 'temporary/v.mp4',
+      previewPath: 'temporary/c.jpg',
+      waterMarked: false,
+    });
+    const job = mixin.prepareForVideoUpload(video);
+    await vi.waitFor(() => expect(nav.navigator.routes).toHaveLength(2));
+    nav.navigator.pop(false);
+    await job;
+    expect(video.assetStatus).toBe(AssetStatus.uploadFailure);
+    expect(uploads).not.toHaveBeenCalled();
   });
 });
