@@ -10,6 +10,7 @@ import { LoginScreen } from './pages/login_page.ts';
 import { TodoScreen } from './pages/todo_page.ts';
 import { MessagesScreen } from './pages/messages_page.ts';
 import { appUrl } from './harness.ts';
+import { SearchScreen } from './pages/search_page.ts';
 
 afterAll(closeBrowser);
 beforeEach(async () => {
@@ -114,5 +115,22 @@ test('the to-do header follows a swipe between sub-tabs while the finger is stil
   await lift();
   await todo.list('return').getByTestId('infinite-list').waitFor();
   expect(await todo.markedSubTab()).toEqual({ label: '还车', bold: true });
+  await context.close();
+});
+
+test('the order search: a field as high as its box, a hint that fits a 375 px phone, an empty view 110 below', async () => {
+  const { context, page } = await newPhone();
+  const main = await MainScreen.loggedIn(page);
+  const todo = new TodoScreen(page);
+  await todo.cards('pickup').first().waitFor();
+  await main.closePrompts();
+  await todo.openSearch();
+  const search = new SearchScreen(page);
+  const fit = await search.fieldFit();
+  expect(fit.fieldHeight).toBe(fit.boxHeight);
+  expect(fit.hintWidth).toBeLessThanOrEqual(fit.room);
+  await search.search('zzzz');
+  await search.nothingFound.waitFor();
+  expect(await search.emptyPictureTop()).toBe('110px');
   await context.close();
 });

@@ -6,7 +6,7 @@ import { NavigationBarCommon } from '../base/navigation_bar_common';
 import { PageAutoStatistics } from '../statistics/page_auto_statistics';
 import { TVLRouter } from '../utils/tvl_router';
 import { OrderCard, pushOrderDetail } from '../widget/order_card';
-import { Empty } from '../widget/empty';
+import { EMPTY_LIST_TOP, Empty } from '../widget/empty';
 import { Loading } from '../widget/loading';
 import {
   DefaultDropdownMenuController,
@@ -105,7 +105,7 @@ function listArea(s: OrderManagePageState): ReactNode {
       refreshing={s.refreshing}
       onLoadMore={s.rows.length > 0 ? () => void s.onLoading() : undefined}
       footer={s.footer}
-      empty={<Empty text="没有任何订单" image="images/ic_order_none.webp" />}
+      empty={<Empty text="没有任何订单" image="images/ic_order_none.webp" imageTopMargin={EMPTY_LIST_TOP} />}
     />
   );
 }

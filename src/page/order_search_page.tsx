@@ -6,7 +6,7 @@ import { PageAutoStatistics } from '../statistics/page_auto_statistics';
 import { isPageName } from '../statistics/events';
 import { assetUrl } from '../images';
 import { pushOrderDetail } from '../widget/order_card';
-import { Empty } from '../widget/empty';
+import { EMPTY_LIST_TOP, Empty } from '../widget/empty';
 import type { RoutePageProps, UmengPageArgs } from '../utils/route_args';
 import type { OrderSearchDataList } from '../bean/order_search_entity';
 import { InfiniteList } from './common/infinite_list';
@@ -53,8 +53,14 @@ export function OrderSearchPage({ args }: RoutePageProps<UmengPageArgs>) {
         style={{
           flex: 1,
           minWidth: 0,
+          // the whole box takes the tap
+          alignSelf: 'stretch',
+          height: '100%',
+          padding: '0 4px 0 0',
+          margin: 0,
           border: 'none',
           outline: 'none',
+          font: 'inherit',
           fontSize: fontSizes.body,
           color: colors.text,
           background: 'transparent',
@@ -65,7 +71,8 @@ export function OrderSearchPage({ args }: RoutePageProps<UmengPageArgs>) {
   const bar = new NavigationBarCommon({
     title: '',
     onBack: () => void s.context.navigator.maybePop(),
-    rightView: <div style={{ width: 290, display: 'flex' }}>{searchBox}</div>,
+    // the room right of the back button (the bar's 16 px sides, the 24 px button), so the hint fits a 375 px phone
+    rightView: <div style={{ width: 'calc(100vw - 64px)', maxWidth: 400, display: 'flex' }}>{searchBox}</div>,
   }).bar;
   const open = (id: string) => {
     if (id !== '') void pushOrderDetail(s.context, id);
@@ -88,7 +95,11 @@ export function OrderSearchPage({ args }: RoutePageProps<UmengPageArgs>) {
         />
       ) : (
         <div style={{ flex: 1, overflowY: 'auto' }}>
-          <Empty text="未搜索到相关订单" image="images/ic_search_result_none.png" />
+          <Empty
+            text="未搜索到相关订单"
+            image="images/ic_search_result_none.png"
+            imageTopMargin={EMPTY_LIST_TOP}
+          />
         </div>
       )}
     </div>

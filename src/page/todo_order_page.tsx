@@ -6,7 +6,7 @@ import { isPageName } from '../statistics/events';
 import { useBuildContext } from '../platform/build_context';
 import { OrderCard, pushOrderDetail } from '../widget/order_card';
 import { OrderCardEntity } from '../bean/order_card_entity';
-import { Empty } from '../widget/empty';
+import { EMPTY_LIST_TOP, Empty } from '../widget/empty';
 import { Loading } from '../widget/loading';
 import { InfiniteList, ListErrorView, LIST_FAILED_TEXT } from './common/infinite_list';
 import { TodoOrderPageState, type TodoOrderPageProps, type TodoRow } from './todo_order_page_state';
@@ -45,7 +45,13 @@ export const TodoOrderPage = memo(function TodoOrderPage(props: TodoOrderPagePro
         renderItem={(r) => todoRow(r, tab?.hint ?? '', open)}
         onRefresh={() => void s.onRefresh()}
         refreshing={s.refreshing}
-        empty={<Empty text={tab?.emptyText ?? ''} image="images/ic_order_none.webp" />}
+        empty={
+          <Empty
+            text={tab?.emptyText ?? ''}
+            image="images/ic_order_none.webp"
+            imageTopMargin={EMPTY_LIST_TOP}
+          />
+        }
       />
     );
   }

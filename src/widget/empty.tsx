@@ -9,6 +9,9 @@ export interface EmptyProps {
   imageTopMargin?: number;
 }
 
+/** The picture's top margin on the app's list pages (to-do, order management, search, messages). */
+export const EMPTY_LIST_TOP = 110;
+
 /** The empty-list placeholder: a picture and a text at the top, centred across. */
 export function Empty({ text, image = '', backgroundColor, imageTopMargin = 0 }: EmptyProps) {
   return (

@@ -12,7 +12,7 @@ import {
   DropdownMenu,
   buildCheckItem,
 } from '../../widget/dropdown';
-import { Empty } from '../../widget/empty';
+import { EMPTY_LIST_TOP, Empty } from '../../widget/empty';
 import { Loading } from '../../widget/loading';
 import { SuperInkWell } from '../../widget/super_ink_well';
 import type { MessageListData } from '../../bean/message_center_list';
@@ -74,9 +74,11 @@ export function MessagePage({ args }: RoutePageProps<UmengPageArgs>) {
 
 function messageArea(s: MessagePageState): ReactNode {
   if (s.failed) return <ListErrorView text={LIST_FAILED_TEXT} onRetry={() => s.retry()} />;
-  if (s.noTypes) return <Empty text="暂无任何消息" image="images/ic_message_none.png" />;
+  if (s.noTypes)
+    return <Empty text="暂无任何消息" image="images/ic_message_none.png" imageTopMargin={EMPTY_LIST_TOP} />;
   if (s.messages === null) return centred(<Loading />);
-  if (s.messages.length === 0) return <Empty text="暂无任何消息" image="images/ic_message_none.png" />;
+  if (s.messages.length === 0)
+    return <Empty text="暂无任何消息" image="images/ic_message_none.png" imageTopMargin={EMPTY_LIST_TOP} />;
   return (
     <InfiniteList
       label="消息列表"
