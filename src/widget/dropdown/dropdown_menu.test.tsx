@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { useState } from 'react';
+import { NavigatorState, NavigatorView } from '../../platform/navigator';
 import {
   buildCheckItem,
   DefaultDropdownMenuController,
@@ -117,4 +118,19 @@ test('without a controller the tabs do nothing', async () => {
   render(<Bare />);
   fireEvent.click(screen.getByRole('tab'));
   expect(screen.getByRole('tab')).toHaveAttribute('aria-selected', 'false');
+});
+
+test('the back key closes an open panel first, then the page', async () => {
+  const nav = new NavigatorState({ initial: () => <p>home</p> });
+  render(<NavigatorView navigator={nav} transitionMs={0} />);
+  act(() => void nav.push(() => <Page titles={['全部门店', states[0]]} />, { settings: { name: 'list' } }));
+  fireEvent.click(screen.getByRole('tab', { name: '全部门店' }));
+  await run(320);
+  expect(screen.getByTestId('dropdown-mask')).toBeInTheDocument();
+  await act(async () => void (await nav.maybePop()));
+  await run(200);
+  expect(screen.queryByTestId('dropdown-mask')).toBeNull();
+  expect(nav.routes.map((r) => r.settings.name)).toEqual([undefined, 'list']);
+  await act(async () => void (await nav.maybePop()));
+  expect(nav.routes).toHaveLength(1);
 });

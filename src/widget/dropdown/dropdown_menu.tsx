@@ -13,6 +13,7 @@ import icArrow from '../../images/ic_arrow.png';
 import icArrowChecked from '../../images/ic_arrow_checked.png';
 import icSelected from '../../images/ic_selected.png';
 import type { Curve } from '../animation';
+import { BuildContextReact } from '../../platform/build_context';
 import {
   defaultGetItemLabel,
   DropdownEvent,
@@ -214,6 +215,16 @@ export function DropdownMenu(props: DropdownMenuProps) {
   useEffect(() => model.subscribe(redraw), [model]);
   useEffect(() => () => model.dispose(), [model]);
   useDropdownEvents(controller, (e) => model.onEvent(e));
+  // the back key closes an open panel first, as it closes a sheet
+  const route = useContext(BuildContextReact)?.route;
+  useEffect(() => {
+    if (!route) return;
+    return route.addWillPop(() => {
+      if (!model.show) return true;
+      void model.onHide(true);
+      return false;
+    });
+  }, [route, model]);
 
   const topOffsets = props.topOffsets;
   const menuIndex = controller?.menuIndex;
