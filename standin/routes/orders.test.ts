@@ -73,6 +73,28 @@ describe('seeded orders', () => {
     expect(page.data.total).toBeGreaterThan(3000);
   });
 
+  it("no stores asked for means the operator's own stores, never the whole company's", async () => {
+    token = issueSession(s.ctx, accountByName('clerk')!).token;
+    const own = new Set(accountByName('clerk')!.storeIds!.map(String));
+    const w = orderWorld(s.ctx.state);
+    const storeOf = (orderId: string) => String(w.byOrderId.get(orderId)!.pickupStoreId);
+    for (const store_ids of [[], ['0'], ['101', '104']]) {
+      const page = await post('/app.php/myorder/all/search', {
+        offset: 0,
+        limit: 100,
+        store_ids,
+        status: 'all',
+        sort: 'id',
+      });
+      const ids: string[] = page.data.orderList.map(
+        (o: { order_id?: string; orderNumber?: string }) => o.order_id ?? o.orderNumber,
+      );
+      expect(ids.length).toBeGreaterThan(0);
+      for (const id of ids)
+        expect(own.has(storeOf(id)), `${id} of ${storeOf(id)} for ${JSON.stringify(store_ids)}`).toBe(true);
+    }
+  });
+
   it('reads the same request as JSON, urlencoded or multipart', async () => {
     const body = { type: 'allOrders', progress: 'pickup', store_ids: ['101'] };
     const answers = await Promise.all(

@@ -12,7 +12,7 @@ import {
   type StandinRequest,
 } from '../http.ts';
 import { requireSession, type Session } from './account.ts';
-import { STORES } from '../seed.ts';
+import { storesOf } from '../seed.ts';
 import {
   CANCEL_REASONS,
   CREDENTIALS,
@@ -63,23 +63,21 @@ export const fail = (code: number, message: string, data: unknown = null) => ({
 export interface Scope {
   session: Session;
   world: OrderWorld;
-  /** the store ids of the session's company */
-  companyStores: number[];
+  /** the store ids the operator works in, within the session's company */
+  ownStores: number[];
 }
 
 export function scopeOf(req: StandinRequest, ctx: StandinContext): Scope | null {
   const s = requireSession(req, ctx);
   if (!s) return null;
-  const companyStores = STORES.filter((st) => st.companyId === s.session.companyId).map((st) => st.id);
-  return { session: s.session, world: orderWorld(ctx.state), companyStores };
+  const ownStores = storesOf(s.account, s.session.companyId).map((st) => st.id);
+  return { session: s.session, world: orderWorld(ctx.state), ownStores };
 }
 
-/** the requested stores within the company; none or "0" means all of them */
+/** the requested stores among the operator's own; none or "0" means all of those, never the whole company's */
 function storesRequested(scope: Scope, ids: string[]): Set<number> {
   const wanted = ids.filter((x) => x !== '0' && x !== '').map(Number);
-  return new Set(
-    wanted.length ? scope.companyStores.filter((id) => wanted.includes(id)) : scope.companyStores,
-  );
+  return new Set(wanted.length ? scope.ownStores.filter((id) => wanted.includes(id)) : scope.ownStores);
 }
 
 function orderOf(scope: Scope, orderId: string): SeedOrder | null {
@@ -435,7 +433,7 @@ export function registerOrders(standinApp: StandinApp): void {
       const q = field(req, 'search').trim();
       const offset = Math.max(0, Math.floor(Number(field(req, 'offset')) || 0));
       const limit = Math.max(1, Math.min(100, Math.floor(Number(field(req, 'limit')) || 16)));
-      const stores = new Set(scope.companyStores);
+      const stores = new Set(scope.ownStores);
       const hits = q
         ? w.orders.filter((o) => {
             if (!stores.has(o.pickupStoreId)) return false;

@@ -101,7 +101,7 @@ function query(scope: Scope, req: StandinRequest, ctx: StandinContext) {
   const to = parseWall(req.query.get('endTime') ?? '');
   if (Number.isNaN(from) || Number.isNaN(to) || to < from) return null;
   const id = Number(req.query.get('storeId') ?? '0');
-  const stores = id ? scope.companyStores.filter((s) => s === id) : scope.companyStores;
+  const stores = id ? scope.ownStores.filter((s) => s === id) : scope.ownStores;
   const today = startOfDay(clockFrom(settingsOf(ctx).orderClock));
   const first = startOfDay(from);
   const last = startOfDay(to);

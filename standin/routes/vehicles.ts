@@ -226,7 +226,7 @@ export function registerVehicles(standinApp: StandinApp): void {
       const scope = scopeOf(req, ctx);
       return scope ? fn(req, scope, ctx) : unauthorized();
     };
-  const storeOk = (scope: Scope, id: number) => scope.companyStores.includes(id);
+  const storeOk = (scope: Scope, id: number) => scope.ownStores.includes(id);
   /** the stock calls are refused without their button's key */
   const keyed = (key: string, fn: (req: StandinRequest, scope: Scope, ctx: StandinContext) => unknown) =>
     scoped((req, scope, ctx) =>
