@@ -11,12 +11,21 @@ export function cardImageHeaders(url: string, token: string = UserInfo.nvraToken
  * A small remote picture of fixed height (order marks, delivery icons), through the app's image
  * cache. Nothing shows while it loads or when it cannot be loaded.
  */
-export function CardNetworkImage({ url, height }: { url: string; height: number }) {
+export function CardNetworkImage({
+  url,
+  height,
+  onError,
+}: {
+  url: string;
+  height: number;
+  onError?: () => void;
+}) {
   if (!url) return null;
   return (
     <NetworkImage
       src={url}
       headers={cardImageHeaders(url)}
+      onError={onError}
       height={height}
       fit="fitHeight"
       style={{ width: 'auto', minWidth: 0 }}

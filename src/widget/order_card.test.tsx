@@ -7,6 +7,7 @@ import { PmxPermissionControl } from '../singleton/pmx_permission_control';
 import { StatisticsManager } from '../statistics/statistics_manager';
 import { TVLRouter } from '../utils/tvl_router';
 import { getIconUrl, markRows, OrderCard, titleMarks } from './order_card';
+import { ImageCache, MemoryBlobStore, MemoryImageIndex, setImageCache } from '../platform/image_cache';
 
 // the router pulls in the whole app; the card only needs its push
 vi.mock('../utils/tvl_router', () => ({ TVLRouter: { pushNamed: vi.fn(async () => undefined) } }));
@@ -176,4 +177,26 @@ describe('card pictures', () => {
       vi.unstubAllEnvs();
     }
   });
+});
+
+test('marks whose pictures cannot be loaded are left out: no empty row stands on the card', async () => {
+  setImageCache(
+    new ImageCache({
+      index: new MemoryImageIndex(),
+      blobs: new MemoryBlobStore(),
+      fetchFn: (async () => new Response(null, { status: 404 })) as unknown as typeof fetch,
+    }),
+  );
+  try {
+    const card = show(
+      entity({ iconInfo: [icon('a', 'https://img.example/a.png'), icon('b', 'https://img.example/b.png')] }),
+    );
+    const marks = within(card).getByTestId('order-marks');
+    await vi.waitFor(() => expect(marks.querySelectorAll('[data-image-state]')).toHaveLength(0));
+    // as on a card without marks: one row of no height
+    expect(marks.children).toHaveLength(1);
+    expect(marks.children[0]).toHaveStyle({ minHeight: '0px' });
+  } finally {
+    setImageCache(null);
+  }
 });

@@ -160,7 +160,14 @@ export function OrderCard({ entity: e, onTap, showStatus }: OrderCardProps) {
   const [pressed, setPressed] = useState(false);
   const orderNumber = e.orderNumber ?? '';
   const label = assignLabel(e.selectVehicleType);
-  const marks = titleMarks(e);
+  // a mark whose picture cannot be loaded is left out, so no row stands empty
+  const [failedMarks, setFailedMarks] = useState<ReadonlySet<number>>(() => new Set());
+  let marks = titleMarks(e)
+    .map((m, i) => ({ ...m, i }))
+    .filter((m) => !failedMarks.has(m.i));
+  // every picture failed: the card stands as one without marks
+  if (marks.length === 0) marks = [{ kind: 'empty', i: -1 }];
+  const markFailed = (i: number) => setFailedMarks((f) => (f.has(i) ? f : new Set(f).add(i)));
   const audit = auditBadge(e.cnDriverAuditStatus?.status);
 
   const arrangeVehicle = () => {
@@ -239,13 +246,13 @@ export function OrderCard({ entity: e, onTap, showStatus }: OrderCardProps) {
                 minHeight: row.every((m) => m.kind === 'empty') ? 0 : 16,
               }}
             >
-              {row.map((m, i) =>
+              {row.map((m) =>
                 m.kind === 'net' ? (
-                  <CardNetworkImage key={i} url={m.url} height={16} />
+                  <CardNetworkImage key={m.i} url={m.url} height={16} onError={() => markFailed(m.i)} />
                 ) : m.kind === 'asset' ? (
-                  <img key={i} src={assetUrl(m.path)} alt="线上合同" height={16} />
+                  <img key={m.i} src={assetUrl(m.path)} alt="线上合同" height={16} />
                 ) : (
-                  <span key={i} />
+                  <span key={m.i} />
                 ),
               )}
             </div>

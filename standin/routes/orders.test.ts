@@ -95,6 +95,23 @@ describe('seeded orders', () => {
     }
   });
 
+  it('list rows name their mark pictures on the stand-in itself, by absolute address', async () => {
+    const page = await post('/app.php/myorder/all/search', {
+      offset: 0,
+      limit: 100,
+      store_ids: [],
+      status: 'all',
+      sort: 'id',
+    });
+    const urls: string[] = page.data.orderList.flatMap((o: { icon_info: { url: string }[] }) =>
+      o.icon_info.map((m) => m.url),
+    );
+    expect(urls.length).toBeGreaterThan(0);
+    for (const u of urls) expect(u.startsWith(s.url + '/marks/')).toBe(true);
+    const pic = await fetch(urls[0]);
+    expect([pic.status, pic.headers.get('content-type')]).toEqual([200, 'image/svg+xml']);
+  });
+
   it('reads the same request as JSON, urlencoded or multipart', async () => {
     const body = { type: 'allOrders', progress: 'pickup', store_ids: ['101'] };
     const answers = await Promise.all(

@@ -1,7 +1,7 @@
 // Order calls of the main API: to-do lists and counts, all orders, search, detail, flight, driver
 // data, cancellation, vehicle assignment, late drop-off price, status check and update. Bodies may
 // come as JSON, multipart or urlencoded on every path. Every call needs a session ("NVRA-TOKEN").
-import { withCase } from '../detail_cases.ts';
+import { ownMarks, withCase } from '../detail_cases.ts';
 import {
   field,
   listField,
@@ -78,6 +78,14 @@ export function scopeOf(req: StandinRequest, ctx: StandinContext): Scope | null 
 function storesRequested(scope: Scope, ids: string[]): Set<number> {
   const wanted = ids.filter((x) => x !== '0' && x !== '').map(Number);
   return new Set(wanted.length ? scope.ownStores.filter((id) => wanted.includes(id)) : scope.ownStores);
+}
+
+/** a list row whose mark pictures are served by the stand-in itself (absolute addresses) */
+function withOwnMarks<R extends { icon_info: { show: boolean; url: string; type: string }[] }>(
+  row: R,
+  origin: string,
+): R {
+  return { ...row, icon_info: ownMarks(origin, row.icon_info) };
 }
 
 function orderOf(scope: Scope, orderId: string): SeedOrder | null {
@@ -357,7 +365,7 @@ export function registerOrders(standinApp: StandinApp): void {
         dateList: [...groups].map(([day, list]) => ({
           date: dayLabel(day, today),
           dd: fmtDate(day),
-          orderList: list.map((o) => todoRow(w, o)),
+          orderList: list.map((o) => withOwnMarks(todoRow(w, o), req.origin)),
         })),
       });
     }),
@@ -419,7 +427,7 @@ export function registerOrders(standinApp: StandinApp): void {
         total: rows.length,
         offset,
         limit,
-        orderList: page.map((o) => managerRow(w, o)),
+        orderList: page.map((o) => withOwnMarks(managerRow(w, o), req.origin)),
         time: Math.floor(Date.now() / 1000),
       });
     }),
