@@ -11,6 +11,7 @@ import { TodoScreen } from './pages/todo_page.ts';
 import { MessagesScreen } from './pages/messages_page.ts';
 import { appUrl } from './harness.ts';
 import { SearchScreen } from './pages/search_page.ts';
+import { DevPage } from './pages/dialogs_dev_page.ts';
 
 afterAll(closeBrowser);
 beforeEach(async () => {
@@ -87,12 +88,21 @@ test('closing the message centre asks nothing of it again; a 401 then ends the s
   await context.close();
 });
 
-test('the agreement row ticks from its text and from a finger-wide box', async () => {
+test('the agreement row ticks from its text and from a finger-wide box; the developer page wraps its long rows', async () => {
   const { context, page } = await newPhone();
   await page.goto(appUrl());
   const login = new LoginScreen(page);
   await login.acceptConsent();
   await login.waitForLogin();
+  const dev = new DevPage(page);
+  await dev.openByHiddenGesture();
+  await dev.waitForOpen();
+  const ua = await dev.infoRowFit('UserAgent');
+  expect(ua.right).toBeLessThanOrEqual(375);
+  expect(ua.hidden).toBe(0);
+  expect(ua.lines).toBeGreaterThan(1);
+  await page.goBack();
+  await dev.root.waitFor({ state: 'detached' });
   await login.tapAgreementText();
   await expect.poll(() => login.agreementBox.isChecked()).toBe(true);
   // a finger lands beside the small box: 14 px off its middle is still the box

@@ -22,6 +22,19 @@ export class DevPage {
     await this.page.getByRole('heading', { name: '切换环境' }).last().waitFor();
   }
 
+  /** how the info row `label` ("UserAgent", "Muid") sits: its right edge, and whether all of its text shows */
+  async infoRowFit(label: string): Promise<{ right: number; hidden: number; lines: number }> {
+    return this.root.getByLabel(label, { exact: true }).evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      const lh = parseFloat(getComputedStyle(el).lineHeight) || 20;
+      return {
+        right: r.right,
+        hidden: el.scrollHeight - el.clientHeight,
+        lines: Math.round(el.clientHeight / lh),
+      };
+    });
+  }
+
   async isOpen(): Promise<boolean> {
     return (await this.page.locator('[data-page-name="秘籍页面"]').count()) > 0;
   }

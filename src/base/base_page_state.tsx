@@ -41,6 +41,8 @@ export interface OrderStatusCalls {
 
 export interface FieldItemOptions {
   canEdit?: boolean;
+  /** long values wrap inside the row */
+  wrap?: boolean;
   focusNode?: (el: HTMLInputElement | HTMLTextAreaElement | null) => void;
   inputFormatters?: readonly InputFormatter[];
   keyboardType?: KeyboardType;

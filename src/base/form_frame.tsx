@@ -144,6 +144,8 @@ export interface FieldRowProps {
   focusNode?: (el: HTMLInputElement | HTMLTextAreaElement | null) => void;
   inputFormatters?: readonly InputFormatter[];
   keyboardType?: KeyboardType;
+  /** long values wrap inside the row, which grows with them (single line otherwise) */
+  wrap?: boolean;
 }
 
 /** A text field row bound to a controller. */
@@ -156,9 +158,29 @@ export function FieldRow({
   focusNode,
   inputFormatters,
   keyboardType,
+  wrap,
 }: FieldRowProps) {
+  const wrapped: CSSProperties = wrap
+    ? ({
+        resize: 'none',
+        overflowWrap: 'anywhere',
+        alignSelf: 'center',
+        fieldSizing: 'content',
+      } as CSSProperties)
+    : {};
   return (
-    <div style={rowStyle}>
+    <div
+      style={
+        wrap
+          ? {
+              ...rowStyle,
+              height: 'auto',
+              minHeight: sizes.formRow,
+              padding: '12px 0 12px ' + spacing.gutter + 'px',
+            }
+          : rowStyle
+      }
+    >
       <FormLabel required={required} label={label} />
       <ControllerField
         controller={controller}
@@ -168,7 +190,9 @@ export function FieldRow({
         formatters={inputFormatters}
         keyboardType={keyboardType}
         inputRef={focusNode}
-        style={{ flex: 1, textAlign: 'right', marginLeft: spacing.s }}
+        multiline={wrap}
+        maxLines={wrap ? 1 : undefined}
+        style={{ flex: 1, textAlign: 'right', marginLeft: spacing.s, ...wrapped }}
       />
       <span style={{ width: spacing.s, flex: 'none' }} />
     </div>

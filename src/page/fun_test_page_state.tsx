@@ -249,7 +249,7 @@ export class FunTestPageState extends BasePageState {
         </div>
         {this.infoControllers.map((i) => (
           <div key={i.label}>
-            {this.buildFieldItem(false, i.label, '', i.controller)}
+            {this.buildFieldItem(false, i.label, '', i.controller, { wrap: true })}
             {this.buildDivider()}
           </div>
         ))}
