@@ -209,3 +209,27 @@ describe('a video upload on mobile data', () => {
     expect(uploads).not.toHaveBeenCalled();
   });
 });
+
+test('取消 of the lock screen, confirmed, stops the encoding while it runs, else the file upload', async () => {
+  const { mixin } = makeMixin();
+  const cancel = vi.fn();
+  mixin.preprocessor = { busy: true, cancel };
+  mixin.cancelToken = new AbortController();
+  const first = mixin.videoCancelHandler();
+  await vi.waitFor(() => expect(nav.navigator.routes).toHaveLength(2));
+  nav.navigator.pop(true);
+  await first;
+  expect([cancel.mock.calls.length, mixin.cancelToken.signal.aborted]).toEqual([1, false]);
+
+  mixin.preprocessor = { busy: false, cancel };
+  const second = mixin.videoCancelHandler();
+  await vi.waitFor(() => expect(nav.navigator.routes).toHaveLength(2));
+  nav.navigator.pop(false);
+  await second;
+  expect(mixin.cancelToken.signal.aborted).toBe(false);
+  const third = mixin.videoCancelHandler();
+  await vi.waitFor(() => expect(nav.navigator.routes).toHaveLength(2));
+  nav.navigator.pop(true);
+  await third;
+  expect([cancel.mock.calls.length, mixin.cancelToken.signal.aborted]).toEqual([1, true]);
+});
