@@ -77,8 +77,9 @@ test('the demo operator confirms a pending order and goes through the bar of eac
   expect(await picked.root.getByRole('button', { name: '提车详情' }).count()).toBe(1);
   expect(await picked.root.getByRole('button', { name: '还车详情' }).count()).toBe(0);
   await picked.tapAction('续租');
-  await placeholder(page, '/NewRenewalPage').waitFor();
-  await placeholder(page, '/NewRenewalPage').getByRole('button', { name: '返回' }).click();
+  const renewal = page.locator('[data-page="NewRenewalPage"]');
+  await renewal.getByTestId('renewal-period').waitFor();
+  await renewal.getByRole('button', { name: '返回' }).click();
   await leave(page, picked);
 
   const returned = await openFromSearch(page, todo, CASE.twoPayKeys);

@@ -4,6 +4,7 @@
 import { accountCalls, accountRequests } from './requests/account';
 import { composeAreas } from './requests/endpoint';
 import { orderCalls, orderRequests } from './requests/orders';
+import { renewalRequests } from './requests/renewals';
 import { statisticsCalls, statisticsRequests } from './requests/statistics';
 import { upgradeCalls, upgradeRequests } from './requests/upgrade';
 import { uploadCalls, uploadRequests } from './requests/uploads';
@@ -28,6 +29,7 @@ function compose() {
     uploadRequests,
     statisticsRequests,
     upgradeRequests,
+    renewalRequests,
   );
   /** `request.<name>(...)` answers the result value of the call of the same name */
   return { ...calls, request };

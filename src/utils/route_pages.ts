@@ -25,6 +25,11 @@ import { readLoginArgs } from '../page/login_page_args';
 import { readWebViewArgs } from '../webview_component/pmx_webview_args';
 import { readOrderDetailArgs } from '../page/order_detail/order_detail_args';
 import { readPhotoViewArgs } from '../page/photo_view_page_args';
+import {
+  readNewRenewalArgs,
+  readRenewalListArgs,
+  readRenewalSelectDateArgs,
+} from '../page/renewal/renewal_args';
 import { readVehicleListArgs } from '../page/operationManage/stock_calendar_args';
 import { readVehicleTypeArgs } from '../page/statistics_page/vehicle_type_page_args';
 import {
@@ -52,10 +57,6 @@ export interface OrderIdArgs {
 /** The attachments page and the renewal list: an id of another type reads as empty. */
 export function parseOrderIdLenient(v: unknown): OrderIdArgs {
   return { orderId: textOrEmpty(requiredMap(v), 'orderId') };
-}
-/** The new renewal: an absent id reads as empty. */
-export function parseNewRenewalArgs(v: unknown): OrderIdArgs {
-  return { orderId: optionalText(requiredMap(v), 'orderId') ?? '' };
 }
 
 export interface PlaceSearchArgs {
@@ -206,8 +207,8 @@ export const routeTable = {
   '/statisticsPage': entry(noArgs, () =>
     import('../page/statistics_page/statistics_page').then((m) => constant(m.StatisticsPage)),
   ),
-  '/RenewalSelectDatePage': entry(handedOver, () =>
-    import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage),
+  '/RenewalSelectDatePage': entry(readRenewalSelectDateArgs, () =>
+    import('../page/renewal/renewal_select_date_page').then((m) => m.RenewalSelectDatePage),
   ),
   '/SelectDaysPage': entry(noArgs, () =>
     import('../page/statistics_page/select_days_page').then((m) => constant(m.SelectDaysPage)),
@@ -218,11 +219,11 @@ export const routeTable = {
   '/vehicleTypePage': entry(readVehicleTypeArgs, () =>
     import('../page/statistics_page/vehicle_type_page').then((m) => m.VehicleTypePage),
   ),
-  '/NewRenewalPage': entry(routeReader<{ orderId?: string }, OrderIdArgs>(parseNewRenewalArgs), () =>
-    import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage),
+  '/NewRenewalPage': entry(readNewRenewalArgs, () =>
+    import('../page/renewal/new_renewal_page').then((m) => m.NewRenewalPage),
   ),
-  '/RenewalListPage': entry(sameShape(parseOrderIdLenient), () =>
-    import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage),
+  '/RenewalListPage': entry(readRenewalListArgs, () =>
+    import('../page/renewal/renewal_list_page').then((m) => m.RenewalListPage),
   ),
   '/IllegalDeductionPage': entry(sameShape(parseDeductionArgs), () =>
     import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage),

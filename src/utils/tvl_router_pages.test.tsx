@@ -25,9 +25,14 @@ afterEach(() => {
 
 it('a named page loads with the arguments it read', async () => {
   const { context } = app();
-  act(() => void TVLRouter.pushNamed(context, '/RenewalListPage', { arguments: { orderId: 'A1' } }));
-  expect(await screen.findByRole('heading', { name: '/RenewalListPage' })).toBeInTheDocument();
-  expect(screen.getByText('orderId')).toBeInTheDocument();
+  act(
+    () =>
+      void TVLRouter.pushNamed(context, '/PlaceSearchPage', {
+        arguments: { searchCity: '上海', initKeyword: 'A1', storeId: '1', umengPageName: '' },
+      }),
+  );
+  expect(await screen.findByRole('heading', { name: '/PlaceSearchPage' })).toBeInTheDocument();
+  expect(screen.getByText('initKeyword')).toBeInTheDocument();
   expect(screen.getByText('A1')).toBeInTheDocument();
 });
 

@@ -17,6 +17,7 @@ import { registerHoliday } from './holiday.ts';
 import { registerOperationsPages } from './operations_pages.ts';
 import { registerMarks } from './marks.ts';
 import { registerVehiclePrices } from './vehicle_prices.ts';
+import { registerRenewals } from './renewals.ts';
 
 export type RouteModule = (app: StandinApp) => void;
 
@@ -38,4 +39,5 @@ export const routeModules: RouteModule[] = [
   registerOperationsPages,
   registerMarks,
   registerVehiclePrices,
+  registerRenewals,
 ];

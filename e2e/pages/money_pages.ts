@@ -1,0 +1,114 @@
+// The money pages of an order: the renewal list, the new renewal with its sheets, and the end-date
+// calendar with its time sheet.
+import type { Locator, Page } from 'playwright-core';
+import { MonthCalendar } from './stock_calendars_page.ts';
+import { pullDown } from './list_gestures.ts';
+
+export const toast = (page: Page, text: string | RegExp) =>
+  page.getByRole('status').filter({ hasText: text }).first();
+
+/** turns a wheel with the mouse wheel, row by row, until it rests on `row` */
+async function wheelTo(page: Page, wheel: Locator, row: number, rowHeight = 50) {
+  const box = (await wheel.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let i = 0; i < 6; i++) {
+    const now = await wheel.evaluate((e) =>
+      e.hasAttribute('data-selected-row')
+        ? Number(e.getAttribute('data-selected-row'))
+        : Math.round(e.scrollTop / 50),
+    );
+    if (now === row) break;
+    await page.mouse.wheel(0, (row - now) * rowHeight);
+    await page.waitForTimeout(400);
+  }
+}
+
+async function expectRow(wheel: Locator, row: number) {
+  for (let i = 0; i < 20; i++) {
+    if (Number(await wheel.getAttribute('data-selected-row')) === row) return;
+    await wheel.page().waitForTimeout(100);
+  }
+  throw new Error(`wheel at ${await wheel.getAttribute('data-selected-row')}, not ${row}`);
+}
+
+export class RenewalListScreen {
+  constructor(readonly page: Page) {}
+  get root() {
+    return this.page.locator('[data-page="RenewalListPage"]').last();
+  }
+  get cards() {
+    return this.root.getByTestId('renewal-card');
+  }
+  async waitForRefreshEnd() {
+    await this.root
+      .locator('[data-testid="refresh-header"][data-refreshing="false"]')
+      .waitFor({ state: 'attached' });
+  }
+  async pull() {
+    await this.waitForRefreshEnd();
+    await pullDown(this.page, this.root.getByTestId('infinite-list'));
+  }
+  async add() {
+    await this.root.getByRole('button', { name: '新增续租' }).click();
+  }
+}
+
+export class NewRenewalScreen {
+  constructor(readonly page: Page) {}
+  get root() {
+    return this.page.locator('[data-page="NewRenewalPage"]').last();
+  }
+  get period() {
+    return this.root.getByTestId('renewal-period');
+  }
+  get discount() {
+    return this.root.getByTestId('renewal-discount');
+  }
+  get checkPrice() {
+    return this.root.getByRole('button', { name: '查看价格' });
+  }
+  radio(label: '是' | '否') {
+    return this.root.getByTestId('online-renewal').getByLabel(label);
+  }
+  /** picks the discount at `row` of the wheel (0: none) */
+  async chooseDiscount(row: number) {
+    await this.discount.click();
+    const sheet = this.page.getByRole('dialog', { name: '选择优惠' });
+    await sheet.waitFor();
+    await this.page.waitForTimeout(300);
+    const wheel = sheet.locator('[data-selected-row]');
+    await wheelTo(this.page, wheel, row);
+    await expectRow(wheel, row);
+    await sheet.getByRole('button', { name: '确定' }).click();
+    await sheet.waitFor({ state: 'detached' });
+  }
+  get quote() {
+    return this.page.getByRole('dialog', { name: '价格' });
+  }
+}
+
+export class RenewalDateScreen {
+  constructor(readonly page: Page) {}
+  get root() {
+    return this.page.locator('[data-page="RenewalSelectDatePage"]').last();
+  }
+  get calendar() {
+    return new MonthCalendar(this.root);
+  }
+  get span() {
+    return this.root.getByTestId('renewal-span');
+  }
+  get endSide() {
+    return this.root.getByTestId('renewal-end');
+  }
+  get sheet() {
+    return this.page.getByRole('dialog', { name: '选择时间' });
+  }
+  /** turns the return wheel by half hours */
+  async turnEnd(halfHours: number) {
+    const wheel = this.sheet.getByTestId('time-wheel-end');
+    await this.page.waitForTimeout(300);
+    const from = await wheel.evaluate((e) => Math.round(e.scrollTop / 50));
+    await wheelTo(this.page, wheel, from + halfHours);
+  }
+}
