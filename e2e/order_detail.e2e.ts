@@ -109,8 +109,9 @@ test('the demo operator confirms a pending order and goes through the bar of eac
     expect(await d.statusTag.innerText()).toBe(status);
     expect(await d.barButtons()).toBeNull();
     await d.root.getByRole('button', { name: button }).click();
-    await placeholder(page, opens).waitFor();
-    await placeholder(page, opens).getByRole('button', { name: '返回' }).click();
+    const opened = opens.startsWith('/') ? placeholder(page, opens) : page.locator(`[data-page="${opens}"]`);
+    await opened.waitFor();
+    await opened.getByRole('button', { name: '返回' }).click();
     await leave(page, d);
   }
   await context.close();

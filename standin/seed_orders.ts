@@ -146,7 +146,8 @@ export const CANCEL_REASONS = [
   { id: 2, name: '客户重复下单' },
   { id: 3, name: '门店无车可租' },
   { id: 4, name: '客户证件不符合要求' },
-  { id: 5, name: '其他原因' },
+  { id: 5, name: '没有车辆' },
+  { id: 6, name: '其他原因' },
 ];
 
 export const CREDENTIALS = [
@@ -205,7 +206,7 @@ export function fmtDate(wall: number): string {
 /** "yyyy-MM-dd HH:mm[:ss]" or "yyyy-MM-dd" as a wall clock; NaN when it does not read */
 export function parseWall(text: unknown): number {
   if (typeof text !== 'string') return NaN;
-  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{2})(?::(\d{2}))?)?$/.exec(text.trim());
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{2}))?)?$/.exec(text.trim());
   if (!m) return NaN;
   const [y, mo, d, h, mi, s] = [m[1], m[2], m[3], m[4] ?? '0', m[5] ?? '0', m[6] ?? '0'].map(Number);
   if (mo < 1 || mo > 12 || d < 1 || d > 31 || h > 23 || mi > 59 || s > 59) return NaN;

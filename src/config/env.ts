@@ -55,7 +55,16 @@ export const Hosts = {
   /** the operations-centre document page, opened by the host app */
   docProd: () => pick('VITE_DOC_HOST_PROD'),
   docTest: () => pick('VITE_DOC_HOST_TEST'),
+  /** the marketplace's H5 host of the electronic rental contract */
+  h5Prod: () => pick('VITE_H5_HOST_PROD'),
+  h5Test: () => pick('VITE_H5_HOST_TEST'),
 };
+
+/** the contract's H5 host: production for "0" and "2" (pre-release), test otherwise */
+export function contractH5Host(env: EnvValue | undefined): string {
+  const e = env ?? '0';
+  return e === '0' || e === '2' ? Hosts.h5Prod() : Hosts.h5Test();
+}
 
 /** the document and web-page hosts of the operations tab: production for "0", test for every other code */
 export function operationsWebHosts(env: EnvValue | undefined): { doc: string; webPage: string } {

@@ -18,6 +18,7 @@ import { registerOperationsPages } from './operations_pages.ts';
 import { registerMarks } from './marks.ts';
 import { registerVehiclePrices } from './vehicle_prices.ts';
 import { registerRenewals } from './renewals.ts';
+import { registerCustomer } from './customer.ts';
 
 export type RouteModule = (app: StandinApp) => void;
 
@@ -40,4 +41,5 @@ export const routeModules: RouteModule[] = [
   registerMarks,
   registerVehiclePrices,
   registerRenewals,
+  registerCustomer,
 ];

@@ -1,6 +1,7 @@
 // The order detail of the route "/orderDetail": its sections in one pull-to-refresh column and
 // the action bar of the order's status below them.
 import type { ReactNode } from 'react';
+import { debugPrint } from '../../api/redact';
 import { usePageState } from '../../base/page_state';
 import { PmxPermissionControl } from '../../singleton/pmx_permission_control';
 import { PageAutoStatistics } from '../../statistics/page_auto_statistics';
@@ -14,6 +15,7 @@ import { barFor, type OrderAction } from './order_actions';
 import { OrderDetailPageState } from './order_detail_page_state';
 import { OrderPayInfo } from './order_pay_info';
 import { OrderStatusInfo, VehGroupLabelInfo } from './order_status_info';
+import { CarRentalContract, CustomerInfo, CustomerInfoSection, FlightInfo } from './customer_sections';
 import { getExtraData, getPickDropCarData } from './order_status_repository';
 import css from './order_detail.module.css';
 
@@ -50,7 +52,17 @@ const SECTIONS: readonly Section[] = [
       ) : null;
     },
   },
-  { key: 'flight', build: () => null },
+  {
+    key: 'flight',
+    build: (s) =>
+      s.orderDetail?.detail?.custFlightNumber ? (
+        <FlightInfo
+          detail={s.orderDetail.detail}
+          orderId={s.orderId}
+          onTap={() => debugPrint('flight tapped')}
+        />
+      ) : null,
+  },
   {
     key: 'insurance',
     build: (s) => {
@@ -59,8 +71,20 @@ const SECTIONS: readonly Section[] = [
       return rows.length ? <InsuranceCard title="保险及额外服务" rows={rows} /> : null;
     },
   },
-  { key: 'contract', build: () => null },
-  { key: 'customer', build: () => null },
+  { key: 'contract', build: (s) => (s.isShowContract ? <CarRentalContract orderId={s.orderId} /> : null) },
+  {
+    key: 'customer',
+    build: (s) => (
+      <CustomerInfoSection
+        data={CustomerInfo.parse(
+          s.orderDetail?.detail,
+          s.orderDetail?.order?.customerDetailFilled ?? false,
+          s.orderId,
+        )}
+        onOpen={() => s.openCustomer()}
+      />
+    ),
+  },
   { key: 'service', build: () => <TrevaloServiceInfo /> },
   {
     key: 'pay',

@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { apiService } from '../../api/api_service';
 import { debugPrint } from '../../api/redact';
 import { BasePageState } from '../../base/base_page_state';
-import type { OrderDetail } from '../../bean/order_detail_entity';
+import { Detail, type OrderDetail } from '../../bean/order_detail_entity';
 import type { PayInfo } from '../../bean/pay_info_entity';
 import { MoboCommon } from '../../mobo_common/mobo_common';
 import { netService } from '../../network/net_service';
@@ -235,10 +235,7 @@ export class OrderDetailPageState extends BasePageState<OrderDetailArgs> impleme
     this.checkOrderStatus(this.orderId, (code) => {
       if (code === 13440 || code === 13441) {
         showToast(CUSTOMER_INCOMPLETE_TEXT);
-        void pushPageObject(this.context, 'CustomerInfoDetail', {
-          orderId: this.orderId,
-          detail: this.orderDetail?.detail,
-        });
+        this.openCustomer();
         return;
       }
       const o = this.order;
@@ -305,6 +302,16 @@ export class OrderDetailPageState extends BasePageState<OrderDetailArgs> impleme
     void opened.then(() => {
       if (this.mounted) this.startLoading();
     });
+  }
+
+  /** The customer screen; its save writes into the shared record, shown once it closes. */
+  openCustomer(): void {
+    const d = this.orderDetail;
+    if (!d) return;
+    d.detail ??= new Detail();
+    void pushPageObject(this.context, 'CustomerInfoDetail', { orderId: this.orderId, detail: d.detail }).then(
+      () => this.refresh(),
+    );
   }
 
   openAttachments(): void {

@@ -10,7 +10,7 @@ export interface PageObjectArgs {
   /** what a cancelled order was cancelled with */
   CancelOrderDetailPage: { orderId: string };
   /** the customer's driver data; its save writes into `detail` */
-  CustomerInfoDetail: { orderId: string; detail: Detail | undefined };
+  CustomerInfoDetail: { orderId: string; detail: Detail };
   /** the cashier */
   PayChargePage: { orderId: string; buttonKey: string; fromRoute: string; onPaid?: () => void };
   /** pending refunds */
@@ -36,9 +36,10 @@ function notBuilt<N extends PageObjectName>(name: N): Loader<N> {
 
 // One line per page; swap the loader when the page lands.
 export const pageObjectLoaders: { [N in PageObjectName]: Loader<N> } = {
-  CancelOrderPage: notBuilt('CancelOrderPage'),
-  CancelOrderDetailPage: notBuilt('CancelOrderDetailPage'),
-  CustomerInfoDetail: notBuilt('CustomerInfoDetail'),
+  CancelOrderPage: () => import('../order_cancel/cancel_order_page').then((m) => m.CancelOrderPage),
+  CancelOrderDetailPage: () =>
+    import('../order_cancel/cancel_order_detail_page').then((m) => m.CancelOrderDetailPage),
+  CustomerInfoDetail: () => import('../customer/customer_info_detail').then((m) => m.CustomerInfoDetail),
   PayChargePage: notBuilt('PayChargePage'),
   OperationRefundPage: notBuilt('OperationRefundPage'),
   ChargePage: notBuilt('ChargePage'),
