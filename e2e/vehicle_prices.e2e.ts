@@ -134,3 +134,123 @@ test('the list through a server error, a malformed answer and a dropped connecti
   }
   await phone.context.close();
 });
+
+const SAVE_BASE = BASE + '/update-base-settings';
+
+test('the demo operator edits the three tabs of a group and the list fetches only that group again', async () => {
+  const { context, page, list } = await openList();
+  const title = (await list.titles())[0];
+  const s = await list.openSettings(title);
+  expect(await s.selectedTab()).toBe('基础设置');
+  await s.field(0, '租金押金(¥)').waitFor();
+
+  // deposits of 30001 leave only "无", chosen and inert
+  await s.type(0, '租金押金(¥)', '20000');
+  await s.type(0, '违章押金(¥)', '10001');
+  await s.field(0, '工作日价(元/天)').click();
+  const service = s.tab(0).getByRole('button', { name: '订单服务' });
+  await expect.poll(() => service.getByTestId('picker-value').innerText()).toBe('无');
+  expect(await service.getAttribute('aria-disabled')).toBe('true');
+  await s.type(0, '违章押金(¥)', '2000');
+
+  // half the loaded weekday price: the submit finishes the edit and stops at the double check
+  const loaded = await s.field(0, '工作日价(元/天)').inputValue();
+  const half = String(Number(loaded) / 2);
+  await s.type(0, '工作日价(元/天)', half);
+  await s.submit(0);
+  await s.doubleCheck.waitFor();
+  expect(await s.doubleCheck.innerText()).toContain(loaded);
+  expect(await calls(SAVE_BASE)).toHaveLength(0);
+  await s.doubleCheck.getByRole('button', { name: '确认' }).click();
+  await s.doubleCheck.waitFor({ state: 'detached' });
+  // the mileage limit switched off hides its rows
+  const box = s.tab(0).getByRole('checkbox', { name: '里程限制' });
+  if ((await box.getAttribute('aria-checked')) === 'true') await box.click();
+  expect(await s.field(0, '里程限制(公里/天)').count()).toBe(0);
+  await s.submit(0);
+  await s.toast('保存成功');
+  expect((await calls(SAVE_BASE)).at(-1)?.body).toMatchObject({
+    deposit: '20000',
+    violationDeposit: '2000',
+    pricePerDay: half,
+    limitStatus: 0,
+  });
+
+  // price sections: one price in an empty section makes the others required
+  await s.openTab('假日价格');
+  const qingming = s.tab(1).getByRole('region', { name: '清明节' });
+  await qingming.waitFor();
+  await qingming.getByRole('button', { name: '清明节' }).click();
+  await qingming.getByRole('textbox', { name: '1 - 3天(¥)' }).fill('200');
+  await s.submit(1);
+  await s.toast('区间价格为必填项');
+  await qingming.getByRole('textbox', { name: '4天以上(¥)' }).fill('180');
+  await s.submit(1);
+  await s.toast('保存成功');
+  const sections = (await calls(BASE + '/update-section-price')).at(-1)?.body.sectionList;
+  expect(sections[1]).toMatchObject({ cnName: '清明节', hasBeenEdited: true });
+  expect(sections[1].priceConfig.map((p: { price: string }) => p.price)).toEqual(['200', '180']);
+  expect(sections[0].hasBeenEdited).toBe(false);
+
+  // insurance: a capped price that follows the price
+  await s.openTab('保险及额外服务');
+  const basic = s.tab(2).getByRole('region', { name: '基本保障服务' });
+  const price = basic.getByRole('textbox', { name: '价格(元/日)' });
+  // a tap puts the cursor after the text
+  await price.click();
+  await price.press('Backspace');
+  await price.press('Backspace');
+  await price.pressSequentially('60');
+  await basic.getByRole('textbox', { name: '封顶价' }).click({ force: true });
+  await expect.poll(() => basic.getByRole('textbox', { name: '封顶价' }).inputValue()).toBe('420');
+  await s.submit(2);
+  await s.toast('保存成功');
+  const saved = (await calls(BASE + '/update-added-services')).at(-1)?.body;
+  expect(saved.insuranceList[0]).toMatchObject({ price: '60', cappedPrice: '420', per: 2 });
+
+  // the first tab kept its state while the others were shown
+  await s.openTab('基础设置');
+  expect(await s.field(0, '租金押金(¥)').inputValue()).toBe('20000');
+
+  const before = (await calls(PAGE)).length;
+  await s.back();
+  await expect.poll(async () => (await calls(PAGE)).length).toBe(before + 1);
+  expect((await calls(PAGE)).at(-1)?.body).toMatchObject({ pageNo: 1, vehGroupIds: [expect.any(Number)] });
+  await expect.poll(() => list.card(title).getByTestId('value-row').nth(0).innerText()).toContain('20000');
+  expect(await page.getByRole('dialog').count()).toBe(0);
+  await context.close();
+});
+
+test('settings without the save keys, a failed tab load and a failed save', async () => {
+  const { context, list } = await openList('stock', 'stock123');
+  // the first tab's load fails once: only the retry button shows
+  await standin.fault({ path: BASE + '/get-base-settings', status: 500, times: 1 });
+  const s = await list.openSettings((await list.titles())[0]);
+  const retry = s.tab(0).getByRole('button', { name: '重试' });
+  await retry.waitFor();
+  expect(await s.tab(0).getByRole('button', { name: '提交保存' }).count()).toBe(0);
+  await retry.click();
+  await s.field(0, '租金押金(¥)').waitFor();
+
+  // a save that fails keeps the edit
+  await s.type(0, '租金押金(¥)', '4500');
+  await standin.fault({ path: SAVE_BASE, status: 500, times: 1 });
+  await s.submit(0);
+  await expect.poll(async () => (await calls(SAVE_BASE)).length).toBe(1);
+  expect(await s.field(0, '租金押金(¥)').inputValue()).toBe('4500');
+  await s.submit(0);
+  await s.toast('保存成功');
+
+  // the section tab is not this operator's to save
+  await s.openTab('假日价格');
+  await s.tab(1).getByRole('button', { name: '提交保存' }).click();
+  await s.toast('无权限提交修改');
+  expect(await calls(BASE + '/update-section-price')).toHaveLength(0);
+
+  // the insurance tab through a malformed answer and a dropped connection
+  await standin.fault({ path: BASE + '/get-added-services', malformed: true, times: 1 });
+  await s.openTab('保险及额外服务');
+  await s.tab(2).getByRole('button', { name: '重试' }).click();
+  await s.tab(2).getByRole('region', { name: '基本保障服务' }).waitFor();
+  await context.close();
+});

@@ -170,7 +170,9 @@ export const routeTable = {
   ),
   '/funTest': entry(noArgs, () => import('../page/fun_test_page').then((m) => constant(m.FunTestPage))),
   '/VehicleGroupPriceSettingsEntry': entry(readPriceSettingsEntryArgs, () =>
-    import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage),
+    import('../page/price_setting_entry/vehicle_group_price_settings_entry').then(
+      (m) => m.VehicleGroupPriceSettingsEntry,
+    ),
   ),
   '/VehicleGroupPriceListPage': entry(readPriceListArgs, () =>
     import('../page/price_setting_entry/vehicle_group_price_list_page').then(

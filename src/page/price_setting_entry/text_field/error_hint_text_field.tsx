@@ -23,30 +23,49 @@ export interface ErrorHintTextFieldProps {
 
 export function ErrorHintTextField(p: ErrorHintTextFieldProps) {
   let field: HTMLInputElement | HTMLTextAreaElement | null = null;
+  let justFocused = false;
+  // the cursor stands after the last character
+  const collapseToEnd = () => {
+    const el = field;
+    if (el) el.setSelectionRange(el.value.length, el.value.length);
+  };
   return (
     <div data-testid="error-hint-field" data-title={p.title}>
       <div className={css.row}>
         <span className={css.label}>{p.title}</span>
         {p.leftDescriptionTrailing}
         {p.isRequired && <span className={css.star}>*</span>}
-        <ControllerField
-          controller={p.controller}
-          hint={p.hint}
-          label={p.title}
-          disabled={!p.enabled}
-          formatters={p.inputFormatters}
-          keyboardType="decimal"
-          enterKeyHint="done"
-          inputRef={(el) => (field = el)}
-          style={{ flex: 1, textAlign: 'right', fontSize: 14, color: p.enabled ? '#333333' : '#8A8F99' }}
-          onFocus={() => {
-            // the cursor stands after the last character
-            const el = field;
-            if (el) queueMicrotask(() => el.setSelectionRange(el.value.length, el.value.length));
+        <span
+          className={css.fieldSlot}
+          onMouseUp={() => {
+            // the press that focused the field also placed the cursor: it goes to the end again
+            if (justFocused) collapseToEnd();
+            justFocused = false;
           }}
-          onBlur={() => p.onEditCompleted(p.controller.text)}
-          onAction={() => field?.blur()}
-        />
+        >
+          <ControllerField
+            controller={p.controller}
+            hint={p.hint}
+            label={p.title}
+            disabled={!p.enabled}
+            formatters={p.inputFormatters}
+            keyboardType="decimal"
+            enterKeyHint="done"
+            inputRef={(el) => (field = el)}
+            style={{
+              width: '100%',
+              textAlign: 'right',
+              fontSize: 14,
+              color: p.enabled ? '#333333' : '#8A8F99',
+            }}
+            onFocus={() => {
+              justFocused = true;
+              collapseToEnd();
+            }}
+            onBlur={() => p.onEditCompleted(p.controller.text)}
+            onAction={() => field?.blur()}
+          />
+        </span>
       </div>
       {!p.hideDivider && (
         <div className={css.divider}>

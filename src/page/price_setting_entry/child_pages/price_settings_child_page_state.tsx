@@ -1,0 +1,211 @@
+// The base of the three settings tabs: finds the holder above it, loads half a second after it is
+// first shown, shows a spinner, the retry button or the form with "提交保存", and runs the submit:
+// the event, finishing a field still being edited, the permission, the tab's own check, the save
+// under the spinner, the toasts and the reload. Each tab supplies its requests, form and check.
+import type { ReactNode } from 'react';
+import { PageState } from '../../../base/page_state';
+import { PageCenterLoadingMixin } from '../../../base/page_center_loading';
+import { reportError } from '../../../api/error_helper';
+import { showToast } from '../../../network/toast';
+import { PmxPermissionControl } from '../../../singleton/pmx_permission_control';
+import { StatisticsManager } from '../../../statistics/statistics_manager';
+import type { PageName } from '../../../statistics/events';
+import { PageAutoStatistics } from '../../../statistics/page_auto_statistics';
+import { RetryButtonMixin } from '../../operationManage/retry_button_mixin';
+import { focusedFieldIn, unfocusIn } from '../others/focus';
+import { sameEntryData, type PriceSettingsEntryData } from '../price_settings_entry_data';
+import css from './child_pages.module.css';
+
+export abstract class PriceSettingsChildPageDataSource {
+  /** releases the text controllers of its inputs */
+  abstract dispose(): void;
+}
+
+export type SubmitEventId =
+  | 'price_settings_basic_submitted'
+  | 'price_settings_holiday_submitted'
+  | 'price_settings_insurance_submitted';
+
+export const FIRST_LOAD_DELAY_MS = 500;
+export const MISSING_HOLDER_TEXT =
+  '[logic error]:PriceSettingsChildPageState需要配合`PriceSettingsEntryData`使用。';
+
+export interface ChildPageProps {
+  deps: PriceSettingsEntryData | null;
+}
+
+export abstract class PriceSettingsChildPageState<
+  D extends PriceSettingsChildPageDataSource,
+> extends PageState<ChildPageProps> {
+  readonly loading = new PageCenterLoadingMixin(this);
+  readonly retry = new RetryButtonMixin(() => this.onRetryClicked());
+  dependencies: PriceSettingsEntryData | null = null;
+  /** the element of the tab: its focused field is the one a submit finishes first */
+  focusScope: HTMLDivElement | null = null;
+  dataSource: D | null = null;
+  private loadGen = 0;
+
+  abstract readonly pageName: PageName;
+  abstract readonly permissionNodeOnSubmitted: string;
+  abstract readonly umengEventIdOnSubmitted: SubmitEventId;
+  abstract fetchData(deps: PriceSettingsEntryData): Promise<D | null>;
+  abstract saveData(deps: PriceSettingsEntryData, ds: D): Promise<boolean>;
+  abstract checkParamsBeforeSubmit(ds: D): boolean;
+  abstract buildEntry(ds: D): ReactNode;
+
+  constructor() {
+    super();
+    this.loading.isLoading = true;
+  }
+
+  override initState(): void {
+    this.didChangeDependencies();
+  }
+
+  override didUpdateProps(old: ChildPageProps): void {
+    if (!sameEntryData(old.deps, this.props.deps)) this.didChangeDependencies();
+  }
+
+  override dispose(): void {
+    this.dataSource?.dispose();
+    this.dataSource = null;
+  }
+
+  private didChangeDependencies(): void {
+    const deps = this.props.deps;
+    if (!deps) {
+      void reportError(MISSING_HOLDER_TEXT, new Error().stack);
+      return;
+    }
+    this.dependencies = deps;
+    const t = setTimeout(() => {
+      if (this.mounted) void this.setupData();
+    }, FIRST_LOAD_DELAY_MS);
+    this.onDispose(() => clearTimeout(t));
+  }
+
+  /** a change of the tab's data, then a rebuild while the tab is on screen */
+  updateState(change?: () => void): void {
+    change?.();
+    this.loading.refresh();
+  }
+
+  onRetryClicked(): void {
+    void this.setupData();
+  }
+
+  /** the load; the latest one wins, and every data source it replaces is released once */
+  async setupData(): Promise<void> {
+    const deps = this.dependencies;
+    if (!deps) return;
+    const gen = ++this.loadGen;
+    this.updateState(() => {
+      this.loading.isLoading = true;
+      this.retry.showRetryButton = false;
+    });
+    let result: D | null;
+    try {
+      result = await this.fetchData(deps);
+    } catch {
+      result = null;
+    }
+    if (this.disposed || gen !== this.loadGen) {
+      result?.dispose();
+      return;
+    }
+    const previous = this.dataSource;
+    this.updateState(() => {
+      this.loading.isLoading = false;
+      this.retry.showRetryButton = result === null;
+      this.dataSource = result;
+    });
+    if (previous !== result) previous?.dispose();
+  }
+
+  /** takes the focus from a field of the tab (which completes its edit); true when there was one */
+  unfocus(): boolean {
+    return unfocusIn(this.focusScope);
+  }
+
+  get hasFocusedField(): boolean {
+    return focusedFieldIn(this.focusScope) !== null;
+  }
+
+  async onSubmitClicked(reportEvent = true): Promise<void> {
+    if (reportEvent) StatisticsManager.onClickEvent(this.umengEventIdOnSubmitted);
+    const alive = focusedFieldIn(this.focusScope);
+    if (alive) {
+      // the field completes its edit (validation, deposit rule, double check) while it blurs
+      alive.blur();
+      if (alive.ownerDocument.activeElement === alive)
+        void reportError(
+          '[logic error]:_breakByFocusOnSubmitted用于处理_aliveNodeOnSubmit失去焦点的情况，请检查_aliveNodeOnSubmit为啥还存在焦点',
+          new Error().stack,
+        );
+      return this.onSubmitClicked(false);
+    }
+    const ds = this.dataSource;
+    const deps = this.dependencies;
+    if (!ds || !deps) return;
+    if (!PmxPermissionControl.hasPermission(this.permissionNodeOnSubmitted)) {
+      showToast('无权限提交修改');
+      return;
+    }
+    if (!this.checkParamsBeforeSubmit(ds)) return;
+    const saved = await this.loading.performAsyncTaskWithLoading(() =>
+      this.saveData(deps, ds).catch(() => false),
+    );
+    if (!saved) return;
+    showToast('保存成功');
+    setTimeout(() => {
+      if (this.mounted) void this.setupData();
+    }, 0);
+  }
+}
+
+/** the frame every tab renders: statistics, focus scope, content or retry, spinner */
+export function PriceSettingsChildPage<D extends PriceSettingsChildPageDataSource>({
+  s,
+}: {
+  s: PriceSettingsChildPageState<D>;
+}) {
+  const ds = s.dataSource;
+  let content: ReactNode;
+  if (s.retry.showRetryButton) content = s.retry.retryButton;
+  else if (!ds) content = <div className={css.blank} />;
+  else
+    content = (
+      <div className={css.column} inert={s.loading.isLoading || undefined}>
+        <div className={css.entry} data-scroll="entry">
+          {s.buildEntry(ds)}
+        </div>
+        <div className={css.submitStrip}>
+          <button
+            type="button"
+            className={css.submit}
+            onMouseDown={(e) => e.preventDefault()}
+            onClick={() => void s.onSubmitClicked(true)}
+          >
+            提交保存
+          </button>
+        </div>
+      </div>
+    );
+  return (
+    <PageAutoStatistics pageName={s.pageName}>
+      <div
+        className={css.tab}
+        ref={(el) => {
+          s.focusScope = el;
+        }}
+      >
+        {content}
+        {s.loading.isLoading && (
+          <div className={css.spinnerCover} role="progressbar" aria-label="加载中">
+            <div className={css.spinner} />
+          </div>
+        )}
+      </div>
+    </PageAutoStatistics>
+  );
+}

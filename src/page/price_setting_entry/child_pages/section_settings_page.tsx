@@ -1,0 +1,119 @@
+// The tab "假日价格": the server's price sections, each with its minimum rental days and prices.
+import { useContext } from 'react';
+import { usePageState } from '../../../base/page_state';
+import { netService } from '../../../network/net_service';
+import { showToast } from '../../../network/toast';
+import { PermissionKeys } from '../../../singleton/pmx_permission_control';
+import { DoubleCheckAlertMixin } from '../others/price_double_check_hint';
+import { SectionExpansionTile } from '../others/section_expansion_tile';
+import { TextTile } from '../others/tiles';
+import { newKey, SectionSettingsPageDataSource } from '../page_data_source/section_settings_data_source';
+import { PriceSettingsEntryDataContext, type PriceSettingsEntryData } from '../price_settings_entry_data';
+import { buildTextField } from '../text_field/error_hint_text_field';
+import { PriceSettingsChildPage, PriceSettingsChildPageState } from './price_settings_child_page_state';
+import css from './child_pages.module.css';
+
+/** after the next frame, the tile's top edge at the top of the visible list */
+export function scrollTileToTop(scope: HTMLElement | null, selector: string): void {
+  requestAnimationFrame(() => {
+    const tile = scope?.querySelector<HTMLElement>(selector);
+    const list = tile?.closest<HTMLElement>('[data-scroll="entry"]');
+    if (!tile || !list) return;
+    list.scrollTop += tile.getBoundingClientRect().top - list.getBoundingClientRect().top;
+  });
+}
+
+export class SectionSettingsPageState extends PriceSettingsChildPageState<SectionSettingsPageDataSource> {
+  readonly pageName = '假日价格' as const;
+  readonly permissionNodeOnSubmitted = PermissionKeys.vehiclePriceSection;
+  readonly umengEventIdOnSubmitted = 'price_settings_holiday_submitted' as const;
+  readonly doubleCheck = new DoubleCheckAlertMixin(this);
+
+  async fetchData(deps: PriceSettingsEntryData): Promise<SectionSettingsPageDataSource | null> {
+    const r = await netService.request.getSectionPriceList(deps);
+    return (
+      (r.ok
+        ? r.data.tryParse((d: unknown[]) => SectionSettingsPageDataSource.fromJson(d), { kind: 'list' })
+        : undefined) ?? null
+    );
+  }
+
+  async saveData(deps: PriceSettingsEntryData, ds: SectionSettingsPageDataSource): Promise<boolean> {
+    const body = {
+      companyId: deps.companyId,
+      storeId: deps.storeId,
+      vehGroupId: deps.vehGroupId,
+      sectionList: ds.sections.map((s) => s.toSave()),
+    };
+    return (await netService.request.updateSectionPrice(body)).ok;
+  }
+
+  checkParamsBeforeSubmit(ds: SectionSettingsPageDataSource): boolean {
+    if (this.doubleCheck.isShowingDoubleCheckHint) return false;
+    const { errorHint, errorIdx } = ds.verify();
+    if (errorHint === '') return true;
+    const section = ds.sections[errorIdx];
+    this.updateState(() => {
+      if (!section.isExpanded) {
+        section.isExpanded = true;
+        section.expansionKey = newKey();
+      }
+    });
+    scrollTileToTop(this.focusScope, `[data-key="${section.expansionKey}"]`);
+    showToast(errorHint);
+    return false;
+  }
+
+  buildEntry(ds: SectionSettingsPageDataSource) {
+    const title = this.dependencies?.vehGroupTitle ?? '';
+    return (
+      <div className={css.scroll}>
+        {ds.sections.map((s, i) => (
+          <div key={s.expansionKey} data-key={s.expansionKey}>
+            <SectionExpansionTile
+              title={s.cnName}
+              initiallyExpanded={s.isExpanded}
+              onExpansionChanged={(open) => {
+                s.isExpanded = open;
+                this.unfocus();
+              }}
+            >
+              <TextTile title="提车时间" value={s.pickupTimeRange} />
+              {buildTextField(s.rentalDayInput, (text) =>
+                this.updateState(() => {
+                  s.hasBeenEdited = true;
+                  s.updateSectionValidator();
+                  s.rentalDayInput.verify(text);
+                }),
+              )}
+              {s.priceInputs.map((p, j) => (
+                <div key={j}>
+                  {buildTextField(
+                    p,
+                    (text) => {
+                      if (this.dataSource !== ds) return;
+                      this.updateState(() => {
+                        s.hasBeenEdited = true;
+                        s.updateSectionValidator();
+                        p.verify(text);
+                      });
+                      void this.doubleCheck.showDoubleCheckHintIfNeeded(p, text, title);
+                    },
+                    { hideDivider: j === s.priceInputs.length - 1 },
+                  )}
+                </div>
+              ))}
+            </SectionExpansionTile>
+            {i < ds.sections.length && <div className={css.gap} />}
+          </div>
+        ))}
+      </div>
+    );
+  }
+}
+
+export function SectionSettingsPage() {
+  const deps = useContext(PriceSettingsEntryDataContext);
+  const s = usePageState(() => new SectionSettingsPageState(), { deps });
+  return <PriceSettingsChildPage s={s} />;
+}

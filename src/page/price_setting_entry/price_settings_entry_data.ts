@@ -1,0 +1,21 @@
+// The holder above the three settings tabs: the store, company and vehicle group they edit. A new
+// holder reaches the tabs only when one of its values differs.
+import { createContext } from 'react';
+
+export interface PriceSettingsEntryData {
+  storeId: number;
+  companyId: number;
+  vehGroupId: number;
+  vehGroupTitle: string;
+}
+
+export const PriceSettingsEntryDataContext = createContext<PriceSettingsEntryData | null>(null);
+
+export const sameEntryData = (a: PriceSettingsEntryData | null, b: PriceSettingsEntryData | null) =>
+  a === b ||
+  (!!a &&
+    !!b &&
+    a.storeId === b.storeId &&
+    a.companyId === b.companyId &&
+    a.vehGroupId === b.vehGroupId &&
+    a.vehGroupTitle === b.vehGroupTitle);
