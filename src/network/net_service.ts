@@ -5,6 +5,7 @@ import { attachmentCalls, attachmentRequests } from '../api/requests/attachments
 import { composeAreas } from '../api/requests/endpoint';
 import { messageCalls, messageRequests } from '../api/requests/messages';
 import { moneyCalls, moneyRequests } from '../api/requests/money';
+import { priceCheckCalls, priceCheckRequests } from '../api/requests/price_check';
 import { vehicleGroupCalls, vehicleGroupRequests } from '../api/requests/vehicle_group';
 import { vehiclePriceRequests } from '../api/requests/vehicle_prices';
 
@@ -13,13 +14,14 @@ export type { Failure } from '../api/requests/messages';
 export type { PayArgs } from '../api/requests/money';
 
 function compose() {
-  const calls = composeAreas(messageCalls, moneyCalls, vehicleGroupCalls, attachmentCalls);
+  const calls = composeAreas(messageCalls, moneyCalls, vehicleGroupCalls, attachmentCalls, priceCheckCalls);
   const request = composeAreas(
     messageRequests,
     moneyRequests,
     vehicleGroupRequests,
     attachmentRequests,
     vehiclePriceRequests,
+    priceCheckRequests,
   );
   /** `request.<name>(...)` answers the result value of the call of the same name */
   return { ...calls, request };

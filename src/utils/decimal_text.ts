@@ -22,3 +22,10 @@ export function percentText(share: number, digits: number): string {
   const hundred = /e/i.test(text) ? share * 100 : Number(`${text}e2`);
   return fixedDecimal(hundred, digits);
 }
+
+/** a real number as its shortest decimal text that reads back the same, a whole number keeping ".0" */
+export function doubleText(value: number): string {
+  if (!Number.isFinite(value)) return String(value);
+  const text = String(value);
+  return Number.isInteger(value) && !/e/i.test(text) ? `${text}.0` : text;
+}

@@ -13,10 +13,10 @@ import {
   optionalText,
   requiredMap,
   requiredText,
-  RouteArgumentError,
   routeReader,
   textOrEmpty,
   umengPageArgs,
+  type ArgMap,
   type RouteReader,
   type RoutePageProps,
 } from './route_args';
@@ -36,6 +36,10 @@ import {
   readPriceListArgs,
   readPriceSettingsEntryArgs,
 } from '../page/price_setting_entry/price_setting_args';
+import {
+  readPlaceSearchArgs,
+  readPriceCheckQuery,
+} from '../page/operationManage/checkPrice/check_price_args';
 
 export { RouteArgumentError, type ArgMap, type RoutePageProps, type UmengPageArgs } from './route_args';
 export { readLoginArgs as parseLoginArgs, type LoginArgs } from '../page/login_page_args';
@@ -57,22 +61,6 @@ export interface OrderIdArgs {
 /** The attachments page and the renewal list: an id of another type reads as empty. */
 export function parseOrderIdLenient(v: unknown): OrderIdArgs {
   return { orderId: textOrEmpty(requiredMap(v), 'orderId') };
-}
-
-export interface PlaceSearchArgs {
-  searchCity: string;
-  initKeyword: string;
-  storeId: string;
-  umengPageName: string;
-}
-export function parsePlaceSearchArgs(v: unknown): PlaceSearchArgs {
-  const m = requiredMap(v);
-  return {
-    searchCity: textOrEmpty(m, 'searchCity'),
-    initKeyword: textOrEmpty(m, 'initKeyword'),
-    storeId: textOrEmpty(m, 'storeId'),
-    umengPageName: textOrEmpty(m, 'umengPageName'),
-  };
 }
 
 export interface DeductionArgs {
@@ -98,20 +86,13 @@ export function parseVideoPlayerArgs(v: unknown): VideoPlayerArgs {
   return { initialPath: requiredText(m, 'initialPath'), pageKey: optionalPageKey(m) };
 }
 
-/** The price-check query object (its class comes with the price check); only an object is accepted. */
-export function parsePriceCheckQuery(v: unknown): object {
-  if (typeof v !== 'object' || v === null || Array.isArray(v))
-    throw new RouteArgumentError('a price-check query is required');
-  return v;
-}
-
 export interface RouteEntry<In, Out> {
   parse: RouteReader<In, Out>;
   page: PageLoader<Out>;
 }
 
 /** A page that takes no route props of its own (its builder ignores the arguments). */
-function constant(Page: ComponentType): ComponentType<RoutePageProps<undefined>> {
+function constant<A = undefined>(Page: ComponentType): ComponentType<RoutePageProps<A>> {
   return function ConstantPage() {
     return createElement(Page);
   };
@@ -192,19 +173,25 @@ export const routeTable = {
     import('../page/operationManage/occupy_stock_page').then((m) => m.OccupyStockPage),
   ),
   '/CheckPriceSelectDatePage': entry(handedOver, () =>
-    import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage),
+    import('../page/operationManage/checkPrice/check_price_select_date_page').then((m) =>
+      constant<ArgMap>(m.CheckPriceSelectDatePage),
+    ),
   ),
   '/PriceCheckCalendar': entry(noArgs, () =>
-    import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage),
+    import('../page/operationManage/checkPrice/price_check_calendar').then((m) =>
+      constant(m.PriceCheckCalendar),
+    ),
   ),
-  '/PriceCheckResultsPage': entry(routeReader<object>(parsePriceCheckQuery), () =>
-    import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage),
+  '/PriceCheckResultsPage': entry(readPriceCheckQuery, () =>
+    import('../page/operationManage/checkPrice/price_check_results_page').then(
+      (m) => m.PriceCheckResultsPage,
+    ),
   ),
   '/PriceDashboardPage': entry(noArgs, () =>
-    import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage),
+    import('../page/operationManage/checkPrice/price_dashboard').then((m) => constant(m.PriceDashboardPage)),
   ),
-  '/PlaceSearchPage': entry(sameShape(parsePlaceSearchArgs), () =>
-    import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage),
+  '/PlaceSearchPage': entry(readPlaceSearchArgs, () =>
+    import('../page/operationManage/checkPrice/place_search_page').then((m) => m.PlaceSearchPage),
   ),
   '/statisticsPage': entry(noArgs, () =>
     import('../page/statistics_page/statistics_page').then((m) => constant(m.StatisticsPage)),

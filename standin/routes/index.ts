@@ -19,6 +19,7 @@ import { registerMarks } from './marks.ts';
 import { registerVehiclePrices } from './vehicle_prices.ts';
 import { registerRenewals } from './renewals.ts';
 import { registerCustomer } from './customer.ts';
+import { registerPriceCheck } from './price_check.ts';
 
 export type RouteModule = (app: StandinApp) => void;
 
@@ -42,4 +43,5 @@ export const routeModules: RouteModule[] = [
   registerVehiclePrices,
   registerRenewals,
   registerCustomer,
+  registerPriceCheck,
 ];

@@ -29,10 +29,17 @@ export function rangeOf(days: DateModelSet): [DateModel, DateModel] | null {
   return list[0].isAfter(list[1]) ? [list[1], list[0]] : [list[0], list[1]];
 }
 
-class RangeDayCell extends BaseCustomDayWidget {
+/** what a range day cell reads of its page: today and the chosen days */
+export interface RangeDaySource {
+  readonly today: DateModel;
+  readonly chosen: DateModelSet;
+}
+
+/** a day of a two-day range on the month calendar (also the price check's old date page) */
+export class RangeDayCell extends BaseCustomDayWidget {
   constructor(
     d: DateModel,
-    private readonly page: SelectDaysPageState,
+    private readonly page: RangeDaySource,
   ) {
     super(d);
   }
@@ -71,7 +78,7 @@ class RangeDayCell extends BaseCustomDayWidget {
   }
 }
 
-class WeekBar extends BaseWeekBar {
+export class RangeWeekBar extends BaseWeekBar {
   getWeekBarItem(i: number) {
     return <div className={css.weekItem}>{WEEK[i]}</div>;
   }
@@ -177,7 +184,7 @@ export class SelectDaysPageState extends BasePageState<object> {
           cellSize={53 * factor}
           rowSpacing={2}
           dayWidgetBuilder={(d) => new RangeDayCell(d, this)}
-          weekBarBuilder={() => new WeekBar()}
+          weekBarBuilder={() => new RangeWeekBar()}
         />
       </div>
     );
