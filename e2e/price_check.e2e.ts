@@ -88,29 +88,29 @@ test('one-way check on the new date page, filtered, a guide fixed and its group 
   const body = (await calls(INSPECT)).at(-1)!.body;
   expect(body).toMatchObject({ pickUpStoreId: 102, dropOffStoreId: 101, pickUpLat: '18.303' });
   expect(body.vehGroupIds).toBeUndefined();
-  expect(await results.titles()).toHaveLength(5);
+  expect(await results.titles()).toHaveLength(6);
   await results.filter('朗逸');
   expect(await results.titles()).toEqual(['大众朗逸 或同组车型']);
   await results.filter('');
-  expect(await results.titles()).toHaveLength(5);
+  expect(await results.titles()).toHaveLength(6);
 
   // the manager's case is plain text; the holiday guide opens the settings on its tab
+  await results.open('丰田凯美瑞 或同组车型');
+  expect(await results.guide('丰田凯美瑞 或同组车型', '请联系运营经理处理').isDisabled()).toBe(true);
   await results.open('大众朗逸 或同组车型');
-  expect(await results.guide('大众朗逸 或同组车型', '请联系运营经理处理').isDisabled()).toBe(true);
-  await results.open('日产轩逸 或同组车型');
-  await results.guide('大众朗逸 或同组车型', '去设置假日价格').click();
+  await results.open('本田雅阁 或同组车型');
+  await results.guide('本田雅阁 或同组车型', '去设置假日价格').click();
   const entry = page.locator('[data-route="/VehicleGroupPriceSettingsEntry"]');
   await entry.waitFor();
-  expect(await entry.innerText()).toContain('initialSelectedIdx');
-  await standin.settings({
-    groupPriceFix: [{ storeId: 102, vehGroupId: 11, holidaySections: 2, needsManager: false }],
-  });
+  expect(await entry.innerText()).toMatch(/initialSelectedIdx\s*1/);
+  await standin.settings({ groupPriceFix: [{ storeId: 102, vehGroupId: 506, fill: 'sections' }] });
   await entry.getByRole('button', { name: '返回' }).click();
-  await expect.poll(() => results.status('大众朗逸 或同组车型').innerText()).toContain('正常');
-  expect((await calls(INSPECT)).at(-1)!.body.vehGroupIds).toEqual([11]);
-  // the other open row keeps its state
-  expect(await results.tile('日产轩逸 或同组车型').getAttribute('data-open')).toBe('true');
-  expect(await results.tile('大众朗逸 或同组车型').getAttribute('data-open')).toBe('false');
+  await expect.poll(() => results.status('本田雅阁 或同组车型').innerText()).toContain('正常');
+  expect((await calls(INSPECT)).at(-1)!.body.vehGroupIds).toEqual([506]);
+  // the other open row keeps its state; the fixed one is closed
+  expect(await results.tile('大众朗逸 或同组车型').getAttribute('data-open')).toBe('true');
+  expect(await results.tile('本田雅阁 或同组车型').getAttribute('data-open')).toBe('false');
+  expect(await results.titles()).toHaveLength(6);
   await context.close();
 });
 
@@ -145,19 +145,19 @@ test('the old date page, the price-list guide, and failed checks retried as they
 
   await results.open('大众朗逸 或同组车型');
   await results.guide('大众朗逸 或同组车型', '在价格列表中查看该车型组').click();
-  const list = page.locator('[data-route="/VehicleGroupPriceListPage"]');
+  const list = page.locator('[data-page="VehicleGroupPriceListPage"]');
   await list.waitFor();
-  expect(await list.innerText()).toContain('大众朗逸 或同组车型');
+  expect(await list.getByRole('search').locator('input').inputValue()).toBe('大众朗逸 或同组车型');
   // the re-check fails once; its retry is the same re-check
   await standin.fault({ path: INSPECT, status: 500, times: 1 });
-  await list.getByRole('button', { name: '返回' }).click();
+  await list.getByRole('button', { name: '返回' }).first().click();
   await results.retry.waitFor();
   await results.retry.click();
   await results.tiles.first().waitFor();
   const checks = await calls(INSPECT);
-  expect(checks.at(-1)!.body.vehGroupIds).toEqual([11]);
-  expect(checks.at(-2)!.body.vehGroupIds).toEqual([11]);
-  expect(await results.titles()).toHaveLength(5);
+  expect(checks.at(-1)!.body.vehGroupIds).toEqual([501]);
+  expect(checks.at(-2)!.body.vehGroupIds).toEqual([501]);
+  expect(await results.titles()).toHaveLength(38);
   expect(await results.tile('大众朗逸 或同组车型').getAttribute('data-open')).toBe('true');
   await context.close();
 });
