@@ -123,9 +123,9 @@ export function registerPriceCheck(app: StandinApp): void {
     for (const k of ['pickUpLng', 'pickUpLat', 'dropOffLng', 'dropOffLat'])
       if (typeof b[k] !== 'string' || !COORD.test(b[k] as string)) return gwFail('40003', `${k}格式错误`);
     const storeId = b.pickUpStoreId;
-    if (typeof storeId !== 'number' || !scope.companyStores.includes(storeId))
+    if (typeof storeId !== 'number' || !scope.ownStores.includes(storeId))
       return gwFail('40004', '取车门店不存在');
-    if (typeof b.dropOffStoreId !== 'number' || !scope.companyStores.includes(b.dropOffStoreId))
+    if (typeof b.dropOffStoreId !== 'number' || !scope.ownStores.includes(b.dropOffStoreId))
       return gwFail('40005', '还车门店不存在');
     const only = b.vehGroupIds;
     if (only !== undefined && only !== null && !(Array.isArray(only) && only.every(Number.isInteger)))
