@@ -27,12 +27,12 @@ it('a named page loads with the arguments it read', async () => {
   const { context } = app();
   act(
     () =>
-      void TVLRouter.pushNamed(context, '/PlaceSearchPage', {
-        arguments: { searchCity: '上海', initKeyword: 'A1', storeId: '1', umengPageName: '' },
+      void TVLRouter.pushNamed(context, '/IllegalDeductionPage', {
+        arguments: { order_id: 'A1', goodsTypeId: 3 },
       }),
   );
-  expect(await screen.findByRole('heading', { name: '/PlaceSearchPage' })).toBeInTheDocument();
-  expect(screen.getByText('initKeyword')).toBeInTheDocument();
+  expect(await screen.findByRole('heading', { name: '/IllegalDeductionPage' })).toBeInTheDocument();
+  expect(screen.getByText('order_id')).toBeInTheDocument();
   expect(screen.getByText('A1')).toBeInTheDocument();
 });
 
