@@ -9,7 +9,14 @@ import { MainScreen } from './pages/main_page.ts';
 import { TodoScreen } from './pages/todo_page.ts';
 import { SearchScreen } from './pages/search_page.ts';
 import { OrderDetailScreen, placeholder } from './pages/order_detail_page.ts';
-import { NewRenewalScreen, RenewalDateScreen, RenewalListScreen, toast } from './pages/money_pages.ts';
+import {
+  ChargeScreen,
+  NewRenewalScreen,
+  RenewalDateScreen,
+  RenewalListScreen,
+  toast,
+} from './pages/money_pages.ts';
+import { Dialogs } from './pages/dialogs.ts';
 
 afterAll(closeBrowser);
 beforeEach(async () => {
@@ -157,4 +164,64 @@ test('a list answered 500, a refused addition and a refused online switch', asyn
   // the page stays; the list below it too
   expect(await renewal.root.count()).toBe(1);
   expect(await placeholder(page, 'PayChargePage').count()).toBe(0);
+});
+
+test('a charge asks for the evidence of its fee and method; two fee types open their deduction pages', async () => {
+  const { page } = await newPhone();
+  const detail = await openDetail(page, NO_RENEWAL);
+  await detail.payInfo.getByRole('button', { name: '添加费用' }).click();
+  const charge = new ChargeScreen(page);
+  await charge.root.waitFor();
+  expect(await charge.submit.count()).toBe(0);
+  const dialogs = new Dialogs(page);
+  const pickFee = async (name: string) => {
+    await charge.row('费用类型').click();
+    await dialogs.turnWheelTo(name);
+    await dialogs.press('确定');
+    await dialogs.waitClosed();
+  };
+  const pickMethod = async (group: string, method: string) => {
+    await charge.row('支付方式').click();
+    await dialogs.tapRow(group);
+    await dialogs.tapRow(method);
+    await dialogs.press('确定');
+    await dialogs.waitClosed();
+  };
+
+  await pickFee('超时费');
+  await charge.field('请输入金额').fill('12.345');
+  expect(await charge.field('请输入金额').inputValue()).toBe('12.34');
+  // a submit without a method marks it
+  await charge.submit.click();
+  await charge.root.getByText('支付方式是必填项').waitFor();
+  // cash asks for the drop-off photos, which the order does not have yet
+  await pickMethod('线下收款', '现金');
+  await charge.evidence.getByText('还车照片').waitFor();
+  await charge.submit.click();
+  await toast(page, '未上传任何「还车照片」相关附件').waitFor();
+  expect(await calls('/order-goods/add-charge')).toHaveLength(0);
+
+  // the traffic fine opens its own page and leaves this form as it was
+  await pickFee('违章罚款');
+  await page
+    .locator('[data-route="/IllegalDeductionPage"], [data-page="IllegalDeductionPage"]')
+    .first()
+    .waitFor();
+  await page.goBack();
+  expect(await charge.field('请输入金额').inputValue()).toBe('12.34');
+  expect(await charge.row('费用类型').innerText()).toContain('超时费');
+
+  // a transfer needs no evidence: the charge is booked and the page closes
+  await pickMethod('线下收款', '微信转账');
+  expect(await charge.evidence.getByText('还车照片').count()).toBe(0);
+  await charge.submit.click();
+  await toast(page, '扣费提交成功!').waitFor();
+  await charge.root.waitFor({ state: 'detached' });
+  const sent = (await calls('/order-goods/add-charge')).at(-1)!.body;
+  expect([sent.goodsTypeId, sent.payment, sent.amount, sent.processingFee]).toEqual([
+    502,
+    'wechat',
+    12.34,
+    0,
+  ]);
 });

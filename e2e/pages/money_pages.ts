@@ -112,3 +112,22 @@ export class RenewalDateScreen {
     await wheelTo(this.page, wheel, from + halfHours);
   }
 }
+
+export class ChargeScreen {
+  constructor(readonly page: Page) {}
+  get root() {
+    return this.page.locator('[data-page="ChargePage"]').last();
+  }
+  row(label: string) {
+    return this.root.getByRole('button', { name: new RegExp(label) }).first();
+  }
+  field(hint: string) {
+    return this.root.getByPlaceholder(hint);
+  }
+  get submit() {
+    return this.page.getByRole('button', { name: '提交', exact: true });
+  }
+  get evidence() {
+    return this.root.getByTestId('attachments-list');
+  }
+}

@@ -119,20 +119,7 @@ export interface PayItemData {
 }
 export const PayItemData = { fromJson: keyed<PayItemData & Json>({ goods: 'list', payment: 'list' }) };
 
-export interface ChargeTypeData {
-  orderId: string;
-  goods?: unknown[];
-  payment?: unknown[];
-  attachmentList?: unknown[];
-}
-export const ChargeTypeData = {
-  fromJson(raw: unknown, orderId: string): ChargeTypeData {
-    return {
-      ...keyed<Json>({ goods: 'list', payment: 'list', attachmentList: 'list' })(raw),
-      orderId,
-    } as ChargeTypeData;
-  },
-};
+export { ChargeTypeData } from '../bean/charge_type_entity';
 
 export interface RefundTypeData {
   refundTypeList?: unknown[];

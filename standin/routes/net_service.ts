@@ -15,6 +15,7 @@ import {
 import { groupById, VEH_GROUPS, vehicleOf, type SeedOrder } from '../seed_orders.ts';
 import { scopeOf, type Scope } from './orders.ts';
 import { caseCarInfo, casePayInfo, caseRecords } from '../detail_cases.ts';
+import { categoriesOf } from './attachments.ts';
 
 /** item states: 1 to collect, 2 collected, 3 cancelled, 4 refund to settle, 5 refunded */
 export type ItemStatus = 1 | 2 | 3 | 4 | 5;
@@ -51,7 +52,15 @@ interface MoneyState {
 
 export const CHARGE_TYPES = [
   { id: 501, key: 'fuel_fee', name: '油费', required: [{ attachmentCidList: [7], payment: 'bank_card' }] },
-  { id: 502, key: 'overtime_fee', name: '超时费', required: [] },
+  {
+    id: 502,
+    key: 'overtime_fee',
+    name: '超时费',
+    required: [
+      { attachmentCidList: [2], payment: 'cash' },
+      { attachmentCidList: [2, 7, 99], payment: 'bank_card' },
+    ],
+  },
   { id: 503, key: 'traffic_violations', name: '违章罚款', required: [] },
   { id: 504, key: 'damage_recovery_fee_for_void_insurance', name: '车损维修费', required: [] },
 ];
@@ -251,7 +260,14 @@ export function registerNetService(standinApp: StandinApp): void {
 
   P(
     '/app/order/order-goods/get-add-charge',
-    withOrder(() => gwOk({ goods: CHARGE_TYPES, payment: PAYMENT_GROUPS('is_card'), attachmentList: [] })),
+    // the evidence is the order's own attachment categories
+    withOrder((req, ctx, o) =>
+      gwOk({
+        goods: CHARGE_TYPES,
+        payment: PAYMENT_GROUPS('is_card'),
+        attachmentList: categoriesOf(ctx, o.orderId, req.origin),
+      }),
+    ),
   );
 
   P(

@@ -42,7 +42,7 @@ export const pageObjectLoaders: { [N in PageObjectName]: Loader<N> } = {
   CustomerInfoDetail: () => import('../customer/customer_info_detail').then((m) => m.CustomerInfoDetail),
   PayChargePage: notBuilt('PayChargePage'),
   OperationRefundPage: notBuilt('OperationRefundPage'),
-  ChargePage: notBuilt('ChargePage'),
+  ChargePage: () => import('../charge/charge_page').then((m) => m.ChargePage),
   RefundPage: notBuilt('RefundPage'),
 };
 

@@ -1,0 +1,240 @@
+// The add-charge page of an order: a fee type, its amount, the payment method the customer used
+// (with card data for a bank card), the evidence the back end asks for per fee and method, and a
+// remark. Two fee types open the deduction pages instead. Evidence is registered with the order as
+// each upload finishes, so the submit carries none.
+import type { ReactNode } from 'react';
+import { netService } from '../../network/net_service';
+import { debugPrint } from '../../api/redact';
+import { BasePageState } from '../../base/base_page_state';
+import { PageCenterLoadingMixin } from '../../base/page_center_loading';
+import { usePageState } from '../../base/page_state';
+import { TextEditingController } from '../../base/text_controller';
+import type { ChargeTypeData } from '../../bean/charge_type_entity';
+import { showToast } from '../../network/toast';
+import { StatisticsManager } from '../../statistics/statistics_manager';
+import {
+  dismissDialog,
+  showBottomDoublePickerDialog,
+  showBottomPickerDialog,
+  showLoadingDialog,
+} from '../../utils/dialog_utils';
+import { TVLRouter } from '../../utils/tvl_router';
+import { VideoAsset, type AttachmentCategory } from '../attachments_page/attachment_data_model';
+import {
+  AttachmentsEventMixin,
+  type AttachmentsDataSource,
+  type AttachmentsHost,
+} from '../attachments_page/attachments_event_mixin';
+import { ChargePageAttachmentsListView } from '../attachments_page/attachments_list_view';
+import { amountFormatter, BANK_CARD, digitsFormatter } from './charge_form';
+
+const DEDUCTION_PAGES = {
+  traffic_violations: '/IllegalDeductionPage',
+  damage_recovery_fee_for_void_insurance: '/CarDamageDeductionPage',
+} as const;
+const PICKER_CLOSE_MS = 400;
+
+interface FeeEntry {
+  name: string;
+  id: number;
+  key: string;
+}
+
+export class ChargePageState
+  extends BasePageState<{ orderId: string }>
+  implements AttachmentsHost, AttachmentsDataSource
+{
+  readonly loading = new PageCenterLoadingMixin(this);
+  readonly attachments = new AttachmentsEventMixin(this);
+  readonly registerWithOrder = true;
+  readonly enableAddButton = true;
+
+  readonly amount = new TextEditingController();
+  readonly remark = new TextEditingController();
+  readonly cardNumber = new TextEditingController();
+  readonly serialNumber = new TextEditingController();
+
+  chargeTypeData: ChargeTypeData | null = null;
+  fees: FeeEntry[] = [];
+  feeName = '';
+  chargeTypeId: number | null = null;
+  payment: Record<string, unknown>[] = [];
+  methodName: string | null = null;
+  methodKey: string | null = null;
+  showErrors = false;
+  categories: AttachmentCategory[] = [];
+
+  get orderId() {
+    return this.props.orderId ?? '';
+  }
+  get dataSource() {
+    return this.categories;
+  }
+  get showDeleteAsset() {
+    return this.attachments.showDeleteAsset;
+  }
+  getOrderId() {
+    return this.orderId;
+  }
+  get titleText() {
+    return '添加收费-订单号: ' + this.orderId;
+  }
+  override get bottomText() {
+    return this.feeName === '' ? '' : '提交';
+  }
+
+  override initState(): void {
+    for (const c of [this.amount, this.remark, this.cardNumber, this.serialNumber]) {
+      this.onDispose(c.addListener(() => this.setState()));
+      this.onDispose(() => c.dispose());
+    }
+    void this.getChargeType();
+  }
+
+  private async getChargeType(): Promise<void> {
+    const r = await netService.request.orderGoodsGetAddCharge(this.orderId);
+    if (!this.mounted) return;
+    if (!r.ok) return debugPrint(r.message ?? '');
+    this.setState(() => {
+      this.chargeTypeData = r.data;
+      this.fees = r.data.goods.map((g) => ({ name: g.name, id: g.id, key: g.key }));
+    });
+  }
+
+  onFeeTap(): void {
+    if (this.fees.length === 0) return;
+    void showBottomPickerDialog(this.context, this.fees, (fee) => this.onFeePicked(fee));
+  }
+
+  private onFeePicked(fee: FeeEntry): void {
+    const payment = (this.chargeTypeData?.payment ?? []).map((p) => p.toJson());
+    this.payment = payment.map((p) => ({ ...p }));
+    const route = DEDUCTION_PAGES[fee.key as keyof typeof DEDUCTION_PAGES];
+    if (route) {
+      const t = setTimeout(() => {
+        if (!this.mounted) return;
+        void TVLRouter.pushNamed(this.context, route, {
+          arguments: { goodsTypeId: fee.id, order_id: this.orderId, payment },
+        });
+      }, PICKER_CLOSE_MS);
+      this.onDispose(() => clearTimeout(t));
+      return;
+    }
+    this.setState(() => {
+      this.feeName = fee.name;
+      this.chargeTypeId = fee.id;
+      this.setupAttachmentData();
+    });
+  }
+
+  onMethodTap(): void {
+    void showBottomDoublePickerDialog(
+      this.context,
+      this.payment as { name: string; children?: { name: string; key?: string }[] }[],
+      (group, child) => {
+        debugPrint('=====选择的data1=====', group);
+        debugPrint('=====选择的data2=====', child);
+        const c = child as { name?: string | null; key?: string | null };
+        this.setState(() => {
+          this.methodName = c.name ?? null;
+          this.methodKey = c.key ?? null;
+          this.setupAttachmentData();
+        });
+      },
+    );
+  }
+
+  /** the categories the chosen fee and method ask evidence in; the loaded objects themselves */
+  private setupAttachmentData(): void {
+    this.categories = this.chargeTypeData?.evidenceFor(this.feeName, this.methodKey ?? '') ?? [];
+  }
+
+  onDeleteAsset(categoryIndex: number, assetIndex: number): void {
+    const asset = this.categories[categoryIndex]?.assets[assetIndex];
+    if (!asset) return;
+    if (asset.id === -1) return this.attachments.removeAsset(asset);
+    void (async () => {
+      if (
+        asset instanceof VideoAsset &&
+        !(await this.attachments.dialogs.videoDeleteDoubleCheck(this.context))
+      )
+        return;
+      const ok = await this.loading.performAsyncTaskWithLoading(() =>
+        this.attachments.network.deleteAssetFromServer(this.orderId, String(asset.id)),
+      );
+      if (ok) this.attachments.removeAsset(asset);
+    })();
+  }
+
+  override bottomBtnClick(): void {
+    const empty = this.categories.find((c) => c.isRequired && c.assets.length === 0);
+    if (empty) return showToast(`未上传任何「${empty.name}」相关附件`);
+    void this.submit();
+  }
+
+  private async submit(): Promise<void> {
+    if (this.chargeTypeId === null || this.amount.text === '' || !this.methodName)
+      return this.setState(() => (this.showErrors = true));
+    if (this.methodKey === BANK_CARD && this.cardNumber.text === '')
+      return this.setState(() => (this.showErrors = true));
+    this.setState(() => (this.showErrors = false));
+    StatisticsManager.onClickEvent('add_deduction', { umengArguments: { deduction_type: this.feeName } });
+    const ctx = this.context;
+    void showLoadingDialog(ctx);
+    const r = await netService.request.orderGoodsAddCharge({
+      orderId: this.orderId,
+      goodsTypeId: this.chargeTypeId,
+      payment: this.methodKey,
+      amount: Number(this.amount.text),
+      paymentNo: this.serialNumber.text,
+      cardNumber: this.cardNumber.text,
+      processingFee: 0,
+      remark: this.remark.text,
+      attachment: null,
+    });
+    dismissDialog(ctx);
+    if (!r.ok) return debugPrint('=============', r.message ?? '');
+    showToast('扣费提交成功!');
+    if (this.mounted && this.context.route.isCurrent) this.context.navigator.pop();
+  }
+
+  bodyWidget(): ReactNode {
+    const err = (failed: boolean) => (this.showErrors && failed ? 1 : 0);
+    return (
+      <div data-page="ChargePage" style={{ height: '100%', overflowY: 'auto', background: '#fff' }}>
+        <div style={{ height: 10, background: 'var(--color-page)' }} />
+        {this.buildClickableItem(true, '费用类型', this.feeName || null, () => this.onFeeTap())}
+        {this.buildDivider()}
+        {this.feeName !== '' && (
+          <>
+            {this.buildFieldItem(true, '金额 (¥)', '请输入金额', this.amount, {
+              keyboardType: 'decimal',
+              inputFormatters: [amountFormatter],
+            })}
+            {this.buildDivider({ state: err(this.amount.text === ''), text: '金额 (¥)' })}
+            {this.buildClickableItem(true, '支付方式', this.methodName, () => this.onMethodTap())}
+            {this.buildDivider({ state: err(!this.methodName), text: '支付方式' })}
+            {this.methodKey === BANK_CARD && (
+              <>
+                {this.buildFieldItem(true, '银行卡号', '请输入卡号', this.cardNumber, {
+                  keyboardType: 'number',
+                  inputFormatters: [digitsFormatter],
+                })}
+                {this.buildDivider({ state: err(this.cardNumber.text === ''), text: '请输入卡号' })}
+                {this.buildFieldItem(false, '交易流水号', '请输入流水号', this.serialNumber)}
+                {this.buildDivider()}
+              </>
+            )}
+            <ChargePageAttachmentsListView dataSource={this} events={this.attachments} />
+            {this.buildRemarkItem('点击输入备注', this.remark)}
+          </>
+        )}
+      </div>
+    );
+  }
+}
+
+export function ChargePage(props: { orderId: string }) {
+  const s = usePageState(() => new ChargePageState(), props);
+  return s.build();
+}
