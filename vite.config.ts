@@ -10,6 +10,8 @@ export default defineConfig({
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 1500,
+    // pictures are files fetched when shown, never base64 text inside the start-up scripts
+    assetsInlineLimit: (file: string) => (/[\\/]src[\\/]images[\\/]/.test(file) ? false : undefined),
   },
   // the month calendar's worker is a module worker
   worker: { format: 'es' },
