@@ -39,7 +39,7 @@ beforeEach(async () => {
 it('answers every group of the store with guides of every kind, or only the groups asked for', async () => {
   const all = (await check(body())).data.priceOfferInspectDTOList;
   expect(all).toHaveLength(38);
-  const kinds = new Set(
+  const kinds = new Set<number>(
     all.flatMap((g: any) =>
       (g.optionDTOList ?? []).flatMap((e: any) => e.optionConfig.map((c: any) => c.urlType)),
     ),
