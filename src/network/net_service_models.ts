@@ -88,28 +88,11 @@ function keyed<T extends Json>(spec: Record<string, KeyKind>) {
 
 export { PayInfo } from '../bean/pay_info_entity';
 
-export interface AdjustCarOptionModel {
-  current?: Json;
-  vehGroupEmptyTips?: unknown;
-  vehGroupPanes?: unknown[];
-  defaultCostType?: unknown;
-  costOptions?: unknown[];
-}
-const adjustOption = keyed<AdjustCarOptionModel & Json>({
-  current: 'object',
-  vehGroupEmptyTips: 'any',
-  vehGroupPanes: 'list',
-  defaultCostType: 'any',
-  costOptions: 'list',
-});
-export const AdjustCarOptionModel = { fromJson: adjustOption };
-export type PickAdjustCarOptionModel = AdjustCarOptionModel;
-export const PickAdjustCarOptionModel = { fromJson: adjustOption };
-
-export interface AdjustVehicleModel {
-  vehiclePanes?: unknown[];
-}
-export const AdjustVehicleModel = { fromJson: keyed<AdjustVehicleModel & Json>({ vehiclePanes: 'list' }) };
+export {
+  AdjustCarOptionModel,
+  AdjustVehicleModel,
+  PickAdjustCarOptionModel,
+} from '../bean/adjust_option_entity';
 
 export { AdjustRecordModel, CarInfoModel } from '../bean/car_info_entity';
 

@@ -12,7 +12,7 @@ import {
   type StandinContext,
   type StandinRequest,
 } from '../http.ts';
-import { groupById, VEH_GROUPS, vehicleOf, type SeedOrder } from '../seed_orders.ts';
+import { groupById, VEH_GROUPS, vehicleOf, type OrderWorld, type SeedOrder } from '../seed_orders.ts';
 import { scopeOf, type Scope } from './orders.ts';
 import { caseCarInfo, casePayInfo, caseRecords } from '../detail_cases.ts';
 import { categoriesOf } from './attachments.ts';
@@ -206,7 +206,71 @@ function groupTitle(id: number): string {
   return groupById(id)?.title ?? '';
 }
 
+export type AdjustCase = 'secondPaneOnly' | 'threePanes' | 'noCostOptions' | 'noCurrent';
+
+const adjustCases = new WeakMap<OrderWorld, Map<string, AdjustCase>>();
+
+/**
+ * Orders whose group-change options take an unusual form: the last confirmed orders of the demo
+ * company (groups only in the second pane, three panes, no cost options, no current group) and the
+ * last picked-up ones (three panes, no current group and vehicle).
+ */
+export function adjustCaseOrders(world: OrderWorld): Map<string, AdjustCase> {
+  let m = adjustCases.get(world);
+  if (!m) {
+    m = new Map();
+    const own = (status: string) =>
+      world.orders.filter(
+        (o) => o.companyId === '1' && o.status === status && !o.detailCase && o.vehicleId !== null,
+      );
+    const confirmed = own('2').slice(-4);
+    const picked = own('3').slice(-2);
+    (['secondPaneOnly', 'threePanes', 'noCostOptions', 'noCurrent'] as const).forEach((c, i) => {
+      if (confirmed[i]) m!.set(confirmed[i].orderId, c);
+    });
+    (['threePanes', 'noCurrent'] as const).forEach((c, i) => {
+      if (picked[i]) m!.set(picked[i].orderId, c);
+    });
+    adjustCases.set(world, m);
+  }
+  return m;
+}
+
 function adjustOptions(o: SeedOrder, scope: Scope, collected: boolean) {
+  const answer = plainAdjustOptions(o, scope, collected);
+  const groups = answer.vehGroupPanes[0].vehGroupOptions;
+  switch (adjustCaseOrders(scope.world).get(o.orderId)) {
+    case 'secondPaneOnly':
+      return {
+        ...answer,
+        vehGroupPanes: [
+          { paneTitle: '同门店车型组', vehGroupOptions: [] },
+          { paneTitle: '其他门店车型组', vehGroupOptions: groups },
+        ],
+      };
+    case 'threePanes':
+      return {
+        ...answer,
+        vehGroupPanes: [
+          { paneTitle: '同门店车型组', vehGroupOptions: groups.slice(0, 2) },
+          { paneTitle: '其他门店车型组', vehGroupOptions: groups.slice(2, 3) },
+          { paneTitle: '不可选车型组', vehGroupOptions: groups.slice(3) },
+        ],
+      };
+    case 'noCostOptions': {
+      const { costOptions: _, ...rest } = answer;
+      return rest;
+    }
+    case 'noCurrent': {
+      const { current: _, ...rest } = answer;
+      return rest;
+    }
+    default:
+      return answer;
+  }
+}
+
+function plainAdjustOptions(o: SeedOrder, scope: Scope, collected: boolean) {
   const current: Record<string, unknown> = { vehGroupId: o.vehGroupId, groupTitle: groupTitle(o.vehGroupId) };
   if (collected) {
     const v = vehicleOf(scope.world, o.vehicleId);
