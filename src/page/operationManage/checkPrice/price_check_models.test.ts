@@ -8,6 +8,8 @@ import {
   PriceCheckResultData,
 } from '../../../bean/price_check_result_data';
 import { doubleText } from '../../../utils/decimal_text';
+import { atTime, durationText } from './check_price_select_date_page';
+import { switchValue } from './custom_switch';
 import { PriceCheckQueryData, rentDayCount, storeIdNumber } from './price_check_query_data';
 import { defaultPickupDate, PriceDashboardData } from './price_dashboard_state';
 import { SearchResultData } from './search_result_data';
@@ -188,5 +190,25 @@ describe('the results', () => {
     [-1, null],
   ])('open guide kind %i at %o', (t, target) => {
     expect(guideTarget(t)).toEqual(target);
+  });
+});
+
+describe('the old date page and the switch', () => {
+  it.each([
+    [0, '  0天0时  '],
+    [(2 * 24 + 1.5) * 3_600_000, '  2天1时  '],
+    [23 * 3_600_000, '  0天23时  '],
+  ])('writes a duration of %i ms as %j', (ms, text) => {
+    expect(durationText(ms)).toBe(text);
+  });
+
+  it('takes a wheel time on the chosen day', () => {
+    expect(atTime(new Date(2027, 4, 3, 10), '09:30')).toEqual(new Date(2027, 4, 3, 9, 30));
+    expect(atTime(new Date(2027, 4, 3, 10), '23:30')).toEqual(new Date(2027, 4, 3, 23, 30));
+  });
+
+  it('runs the switch from its off colour and offset to its on ones', () => {
+    expect(switchValue(0)).toEqual({ color: 'rgb(196,207,234)', left: 3 });
+    expect(switchValue(1)).toEqual({ color: 'rgb(40,113,247)', left: 24 });
   });
 });
