@@ -84,6 +84,11 @@ test('the demo operator pages through the groups, searches, filters and takes a 
   await expect.poll(async () => (await calls(PAGE)).at(-1)?.body.configStatus).toBe(2);
   await list.search('');
   await expect.poll(async () => (await list.cards.count()) > 0).toBe(true);
+  // the hint names the tab the settings open on
+  const holiday = list.cards.filter({ hasText: '假日价格未完善' }).first();
+  const settings = await list.openSettings((await holiday.getAttribute('aria-label'))!);
+  expect(await settings.selectedTab()).toBe('假日价格');
+  await settings.back();
   // a group whose basic settings are missing cannot go on sale
   const unset = list.cards.filter({ hasText: '基础价格未完善' }).first();
   const unsetTitle = (await unset.getAttribute('aria-label'))!;
@@ -238,6 +243,13 @@ test('settings without the save keys, a failed tab load and a failed save', asyn
   await s.submit(0);
   await expect.poll(async () => (await calls(SAVE_BASE)).length).toBe(1);
   expect(await s.field(0, '租金押金(¥)').inputValue()).toBe('4500');
+  await standin.fault({ path: SAVE_BASE, drop: true, delayMs: 1000, times: 20 });
+  await s.submit(0);
+  // the save runs under the spinner until the connection is given up
+  await s.tab(0).getByRole('progressbar').waitFor();
+  await s.tab(0).getByRole('progressbar').waitFor({ state: 'detached' });
+  expect(await s.field(0, '租金押金(¥)').inputValue()).toBe('4500');
+  await standin.clearFaults();
   await s.submit(0);
   await s.toast('保存成功');
 
