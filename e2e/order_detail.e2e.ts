@@ -94,7 +94,7 @@ test('the demo operator confirms a pending order and goes through the bar of eac
   const orders = new OrderManageScreen(page);
   for (const [status, button, opens] of [
     ['已取消', '取消详情', 'CancelOrderDetailPage'],
-    ['已完成', '还车详情', '/dropOffCar'],
+    ['已完成', '还车详情', 'DropOffCarPage'],
   ] as const) {
     await orders.filter(1, status);
     await orders.waitForRefreshEnd();
@@ -111,7 +111,7 @@ test('the demo operator confirms a pending order and goes through the bar of eac
     await d.root.getByRole('button', { name: button }).click();
     const opened = opens.startsWith('/') ? placeholder(page, opens) : page.locator(`[data-page="${opens}"]`);
     await opened.waitFor();
-    await opened.getByRole('button', { name: '返回' }).click();
+    await opened.getByRole('button', { name: '返回' }).first().click();
     await leave(page, d);
   }
   await context.close();
@@ -128,10 +128,10 @@ test('a case order shows its sections, both reminders open their pages and the p
   await alert.waitFor();
   const before = (await calls(PAY)).length;
   await alert.getByRole('button', { name: '前往操作' }).click();
-  const cashier = placeholder(page, 'PayChargePage');
-  await cashier.waitFor();
-  expect(await cashier.innerText()).toContain('pay_charge');
-  await cashier.getByRole('button', { name: '返回' }).click();
+  const cashier = page.locator('[data-page="PayChargePage"]');
+  await cashier.getByRole('button', { name: '确认收取' }).waitFor();
+  expect(await cashier.innerText()).toContain('支付费用-订单号:' + CASE.everything);
+  await cashier.getByRole('button', { name: '返回' }).first().click();
   await expect.poll(async () => (await calls(PAY)).length).toBeGreaterThan(before);
   // the reload asks again
   await alert.getByRole('button', { name: '取消' }).click();
@@ -193,9 +193,10 @@ test('a case order shows its sections, both reminders open their pages and the p
   // the refund reminder of an order whose list names a refund first
   const refund = await openFromSearch(page, todo, CASE.refundFirst);
   await refund.reminder('退款提醒').getByRole('button', { name: '前往退款' }).click();
-  await placeholder(page, 'OperationRefundPage').waitFor();
+  const refundPage = page.locator('[data-page="OperationRefundPage"]');
+  await refundPage.getByRole('button', { name: '确认退款' }).waitFor();
   const again = (await calls(PAY)).length;
-  await placeholder(page, 'OperationRefundPage').getByRole('button', { name: '返回' }).click();
+  await refundPage.getByRole('button', { name: '返回' }).first().click();
   await expect.poll(async () => (await calls(PAY)).length).toBeGreaterThan(again);
   await refund.reminder('退款提醒').getByRole('button', { name: '取消' }).click();
   expect(await refund.payButtons()).toEqual(['处理退款']);

@@ -61,11 +61,11 @@ test('a back-office page calls every handler and route of the bridge', async () 
   // the built-in test page exists only outside production
   expect(await web.call('内置页面')).toBe('testGetBuildInHtmlPath ✗ no handler testGetBuildInHtmlPath');
 
-  // the cashier opens as a plain page until it is part of the app; backing out answers false
+  // the cashier of the order's charges; backing out without paying answers false
   await web.frame.getByRole('button', { name: '收银台', exact: true }).click();
-  const cashier = page.locator('[data-route="PayChargePage"]');
-  await cashier.waitFor();
-  await cashier.getByRole('button', { name: '返回' }).click();
+  const cashier = page.locator('[data-page="PayChargePage"]');
+  await cashier.getByRole('button', { name: '确认收取' }).waitFor();
+  await cashier.getByRole('button', { name: '返回' }).first().click();
   await expect.poll(() => web.frame.getByRole('status').innerText()).toBe('payChargePage → false');
 
   // another web page on top, then closed by its own script

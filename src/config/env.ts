@@ -97,6 +97,8 @@ export function backOfficeOrigins(env: EnvValue): string[] {
   const prod = env === '0';
   const hosts = [
     prod ? Hosts.webProd() : Hosts.webTest(),
+    // the contract page signs with the session like the back-office pages
+    contractH5Host(env),
     ...listSetting(prod ? 'VITE_BACK_OFFICE_ORIGINS_PROD' : 'VITE_BACK_OFFICE_ORIGINS_TEST'),
   ];
   const out: string[] = [];

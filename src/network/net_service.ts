@@ -3,6 +3,7 @@
 // and the car of an order, and the attachments of an order. A new area is one more line in each list below.
 import { attachmentCalls, attachmentRequests } from '../api/requests/attachments';
 import { composeAreas } from '../api/requests/endpoint';
+import { handoverRequests } from '../api/requests/handover';
 import { messageCalls, messageRequests } from '../api/requests/messages';
 import { moneyCalls, moneyRequests } from '../api/requests/money';
 import { priceCheckCalls, priceCheckRequests } from '../api/requests/price_check';
@@ -22,6 +23,7 @@ function compose() {
     attachmentRequests,
     vehiclePriceRequests,
     priceCheckRequests,
+    handoverRequests,
   );
   /** `request.<name>(...)` answers the result value of the call of the same name */
   return { ...calls, request };

@@ -96,26 +96,11 @@ export {
 
 export { AdjustRecordModel, CarInfoModel } from '../bean/car_info_entity';
 
-export interface PayItemData {
-  goods?: unknown[];
-  payment?: unknown[];
-}
-export const PayItemData = { fromJson: keyed<PayItemData & Json>({ goods: 'list', payment: 'list' }) };
+export { PayItemData } from '../bean/pay_item_entity';
 
 export { ChargeTypeData } from '../bean/charge_type_entity';
 
-export interface RefundTypeData {
-  refundTypeList?: unknown[];
-  goods?: unknown[];
-  refundPaymentList?: unknown[];
-}
-export const RefundTypeData = {
-  fromJson: keyed<RefundTypeData & Json>({
-    refundTypeList: 'list',
-    goods: 'list',
-    refundPaymentList: 'list',
-  }),
-};
+export { RefundTypeData } from '../bean/refund_type_entity';
 
 export interface PreDropOffRefundData {
   availableAmount?: unknown;

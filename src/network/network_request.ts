@@ -250,7 +250,12 @@ export abstract class NetworkRequest<T extends { isAvailable: boolean }, C> {
     try {
       let body: HttpRequestOptions['body'];
       if (bodyParams)
-        body = usingFormData ? multipartBody(formEntries(bodyParams)) : { kind: 'json', data: bodyParams };
+        body = usingFormData
+          ? multipartBody(formEntries(bodyParams))
+          : // a caller that names the form content type gets its map form-encoded, as it asked
+            /x-www-form-urlencoded/i.test(headerValue(headers, 'content-type') ?? '')
+            ? { kind: 'urlencoded', data: bodyParams }
+            : { kind: 'json', data: bodyParams };
       const options: HttpRequestOptions = {
         method: 'POST',
         url: path,

@@ -24,8 +24,17 @@ describe('route table', () => {
     // handed over whole, absent reads as empty
     ['/orderDetail', { orderId: '7', extra: 1 }, { orderId: '7' }],
     ['/photoView', { url: 'temporary/a.jpg', isLocal: true }, { url: 'temporary/a.jpg', isLocal: true }],
-    ['/selectCar', null, {}],
-    ['/pickUpCar', { orderId: 'A1', orderStatus: '2' }, { orderId: 'A1', orderStatus: '2' }],
+    ['/selectCar', null, { orderId: '', callback: undefined }],
+    [
+      '/pickUpCar',
+      { orderId: 'A1', orderStatus: '2' },
+      { orderId: 'A1', orderStatus: '2', estimatedPickupDate: '' },
+    ],
+    [
+      '/dropOffCar',
+      { orderId: 7, orderStatus: '3', isVehicleConditionConfig: 1 },
+      { orderId: '', orderStatus: '3' },
+    ],
     // lenient ids: another type gives empty
     ['/orderAnnex', { orderId: 12 }, { orderId: '' }],
     ['/orderAnnex', { orderId: '12' }, { orderId: '12' }],

@@ -5,7 +5,6 @@
 import { createElement, type ComponentType } from 'react';
 import {
   handedOver,
-  handedOverRequired,
   noArgs,
   optionalList,
   optionalNumber,
@@ -40,6 +39,7 @@ import {
   readPlaceSearchArgs,
   readPriceCheckQuery,
 } from '../page/operationManage/checkPrice/check_price_args';
+import { readDropOffCarArgs, readPickUpCarArgs, readSelectCarArgs } from '../page/handover/handover_args';
 
 export { RouteArgumentError, type ArgMap, type RoutePageProps, type UmengPageArgs } from './route_args';
 export { readLoginArgs as parseLoginArgs, type LoginArgs } from '../page/login_page_args';
@@ -128,8 +128,8 @@ export const routeTable = {
   '/orderSearch': entry(umengPageArgs, () =>
     import('../page/order_search_page').then((m) => m.OrderSearchPage),
   ),
-  '/selectCar': entry(handedOver, () =>
-    import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage),
+  '/selectCar': entry(readSelectCarArgs, () =>
+    import('../page/handover/select_car_page').then((m) => m.SelectCarPage),
   ),
   '/ChangeCarGroupPage': entry(handedOver, () =>
     import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage),
@@ -143,11 +143,11 @@ export const routeTable = {
   '/photoView': entry(readPhotoViewArgs, () =>
     import('../page/photo_view_page').then((m) => m.PhotoViewPage),
   ),
-  '/pickUpCar': entry(handedOverRequired, () =>
-    import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage),
+  '/pickUpCar': entry(readPickUpCarArgs, () =>
+    import('../page/handover/pick_up_car_page').then((m) => m.PickUpCarPage),
   ),
-  '/dropOffCar': entry(handedOverRequired, () =>
-    import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage),
+  '/dropOffCar': entry(readDropOffCarArgs, () =>
+    import('../page/handover/drop_off_car_page').then((m) => m.DropOffCarPage),
   ),
   '/funTest': entry(noArgs, () => import('../page/fun_test_page').then((m) => constant(m.FunTestPage))),
   '/VehicleGroupPriceSettingsEntry': entry(readPriceSettingsEntryArgs, () =>

@@ -1,7 +1,6 @@
 // The script bridge of the app's web page: the handlers a back-office page may call, the native
 // routes it may open through "pushNativeRoute", and the check of a call's parameter map. Names,
 // argument shapes and answers are what back-office pages rely on.
-import { createElement } from 'react';
 import type { BuildContext } from '../platform/build_context';
 import { assets, isAssetPath } from '../platform/assets';
 import { files } from '../platform/files';
@@ -11,12 +10,11 @@ import { debugPrint } from '../api/redact';
 import { ApiStrategy } from '../api/api_strategy';
 import { eventBus } from '../utils/event_bus';
 import { logout } from '../utils/logout';
-import { TVLRouter } from '../utils/tvl_router';
 import { MoboCommon } from '../mobo_common/mobo_common';
 import { StatisticsManager } from '../statistics/statistics_manager';
 import { PermissionKeys, PmxPermissionControl } from '../singleton/pmx_permission_control';
 import { showActionSheet } from '../widget/action_sheet';
-import { RoutePlaceholderPage } from '../page/route_placeholder_page';
+import { pushPageObject } from '../page/order_detail/order_page_objects';
 import { FileHandler } from '../utils/file_handler';
 import { AliOssServer } from '../utils/ali_oss_server';
 import { netService } from '../network/net_service';
@@ -294,9 +292,9 @@ function pushWebView(ctx: WebViewContext, args: unknown[]): true | null {
   return true;
 }
 
-export const PAY_CHARGE_PAGE_NAME = 'PayChargePage';
+export const PAY_CHARGE_PAGE_NAME = 'PayChargePage' as const;
 
-/** The cashier page until it is part of the app: a plain page naming it; nothing is submitted. */
+/** The cashier of the order's charges; answers whether a payment or cancellation went through. */
 async function pushPayChargePage(ctx: WebViewContext, args: unknown[]): Promise<boolean> {
   const context = ctx.buildContext;
   if (!context) return false;
@@ -305,17 +303,11 @@ async function pushPayChargePage(ctx: WebViewContext, args: unknown[]): Promise<
   // the same key as the in-app entry of the cashier
   if (!PmxPermissionControl.hasPermission(PermissionKeys.payCharge)) return false;
   const paid = { value: false };
-  await TVLRouter.push(
-    context,
-    () =>
-      createElement(RoutePlaceholderPage, {
-        routeName: PAY_CHARGE_PAGE_NAME,
-        args: { orderId: p.orderId, payItemKey: 'pay_charge' },
-      }),
-    {
-      settings: { name: PAY_CHARGE_PAGE_NAME },
-    },
-  );
+  await pushPageObject(context, PAY_CHARGE_PAGE_NAME, {
+    orderId: p.orderId as string,
+    buttonKey: 'pay_charge',
+    onPaid: () => (paid.value = true),
+  });
   return paid.value;
 }
 

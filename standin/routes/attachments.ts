@@ -189,6 +189,40 @@ export function addressAt(lat: number, lon: number): string {
   return ADDRESSES[k % ADDRESSES.length];
 }
 
+/** moves a temporary save into a category of the order (a form's hash list); false when unknown */
+export function attachSaved(
+  ctx: StandinContext,
+  orderId: string,
+  origin: string,
+  cid: number,
+  hash: string,
+): boolean {
+  const cat = categoriesOf(ctx, orderId, origin).find((c) => c.cid === cid);
+  const save = state(ctx).saves.get(hash);
+  if (!cat || !save) return false;
+  cat.list.push({
+    id: state(ctx).nextId++,
+    cid,
+    mineType: save.mineType,
+    path: save.path,
+    hash,
+    waterMarked: save.waterMarked ? 1 : 0,
+    ...(save.kind === 'video'
+      ? { previewPath: save.previewPath, duration: '00:00', showFlag: true, errorMessage: '' }
+      : {}),
+  });
+  state(ctx).saves.delete(hash);
+  return true;
+}
+
+/** takes a stored attachment off the order */
+export function deleteStored(ctx: StandinContext, orderId: string, origin: string, id: number): void {
+  for (const c of categoriesOf(ctx, orderId, origin)) {
+    const i = c.list.findIndex((a) => a.id === id);
+    if (i >= 0) c.list.splice(i, 1);
+  }
+}
+
 export function registerAttachments(standinApp: StandinApp): void {
   const route = withOverride(standinApp);
   standinApp.onReset(() => {

@@ -20,6 +20,7 @@ import { registerVehiclePrices } from './vehicle_prices.ts';
 import { registerRenewals } from './renewals.ts';
 import { registerCustomer } from './customer.ts';
 import { registerPriceCheck } from './price_check.ts';
+import { registerHandover } from './handover.ts';
 
 export type RouteModule = (app: StandinApp) => void;
 
@@ -44,4 +45,5 @@ export const routeModules: RouteModule[] = [
   registerRenewals,
   registerCustomer,
   registerPriceCheck,
+  registerHandover,
 ];

@@ -120,6 +120,18 @@ export function itemsOf(ctx: StandinContext, o: SeedOrder): MoneyItem[] {
   return list;
 }
 
+/** adds an item of the order with the next id (the drop-off's fees and deposit refund) */
+export function addItem(
+  ctx: StandinContext,
+  o: SeedOrder,
+  item: Omit<MoneyItem, 'id' | 'itemId'>,
+): MoneyItem {
+  const list = itemsOf(ctx, o);
+  const made = { ...item, id: money(ctx).nextId++, itemId: list.length + 1 };
+  list.push(made);
+  return made;
+}
+
 const orderIdOf = (req: StandinRequest) => String(req.body.fields?.orderId ?? '');
 
 function withOrder(fn: (req: StandinRequest, ctx: StandinContext, o: SeedOrder, scope: Scope) => unknown) {

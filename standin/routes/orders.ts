@@ -13,6 +13,7 @@ import {
 } from '../http.ts';
 import { requireSession, type Session } from './account.ts';
 import { storesOf } from '../seed.ts';
+import { checkHandover, updateHandover } from './handover.ts';
 import {
   CANCEL_REASONS,
   CREDENTIALS,
@@ -337,6 +338,12 @@ export function registerOrders(standinApp: StandinApp): void {
     scoped((req, scope) => {
       const o = orderOf(scope, field(req, 'order_id'));
       return o ? fn(req, o, scope) : fail(10404, '订单不存在');
+    });
+
+  const withOrderCtx = (fn: (req: StandinRequest, o: SeedOrder, ctx: StandinContext) => unknown) =>
+    scoped((req, scope, ctx) => {
+      const o = orderOf(scope, field(req, 'order_id'));
+      return o ? fn(req, o, ctx) : fail(10404, '订单不存在');
     });
 
   // ---- lists and counts ----
@@ -682,7 +689,9 @@ export function registerOrders(standinApp: StandinApp): void {
   app.route(
     'POST',
     '/app.php/myorder/order_status/check_status',
-    withOrder((req, o) => {
+    withOrderCtx((req, o, ctx) => {
+      const handover = checkHandover(ctx, o, field(req, 'status'));
+      if (handover) return handover;
       if (field(req, 'status') !== '3') return fail(10050, '状态参数错误');
       if (o.status === '3') return fail(13433, '订单已提车');
       if (o.status !== '2') return fail(13430, '当前订单状态不可提车');
@@ -696,7 +705,9 @@ export function registerOrders(standinApp: StandinApp): void {
   app.route(
     'POST',
     '/app.php/myorder/order_status/update_status',
-    withOrder((req, o) => {
+    withOrderCtx((req, o, ctx) => {
+      const handover = updateHandover(ctx, o, field(req, 'status'));
+      if (handover) return handover;
       if (field(req, 'status') !== '2') return fail(10050, '状态参数错误');
       if (o.status === '2') return fail(13420, '订单已确认');
       if (o.status !== '0') return fail(13421, '当前订单状态不可确认');

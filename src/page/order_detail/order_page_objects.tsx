@@ -12,7 +12,7 @@ export interface PageObjectArgs {
   /** the customer's driver data; its save writes into `detail` */
   CustomerInfoDetail: { orderId: string; detail: Detail };
   /** the cashier */
-  PayChargePage: { orderId: string; buttonKey: string; fromRoute: string; onPaid?: () => void };
+  PayChargePage: { orderId: string; buttonKey: string; fromRoute?: string; onPaid?: () => void };
   /** pending refunds */
   OperationRefundPage: { orderId: string; buttonKey: string; fromRoute: string };
   /** add-charge */
@@ -40,8 +40,8 @@ export const pageObjectLoaders: { [N in PageObjectName]: Loader<N> } = {
   CancelOrderDetailPage: () =>
     import('../order_cancel/cancel_order_detail_page').then((m) => m.CancelOrderDetailPage),
   CustomerInfoDetail: () => import('../customer/customer_info_detail').then((m) => m.CustomerInfoDetail),
-  PayChargePage: notBuilt('PayChargePage'),
-  OperationRefundPage: notBuilt('OperationRefundPage'),
+  PayChargePage: () => import('../cashier/pay_charge_page').then((m) => m.PayChargePage),
+  OperationRefundPage: () => import('../cashier/operation_refund_page').then((m) => m.OperationRefundPage),
   ChargePage: () => import('../charge/charge_page').then((m) => m.ChargePage),
   RefundPage: notBuilt('RefundPage'),
 };

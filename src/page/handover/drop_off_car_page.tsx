@@ -1,0 +1,353 @@
+// The drop-off page "/dropOffCar": the inspection of taking the car back (return time with its late
+// fee from the server, fuel, mileage, fees, photos), saved form-encoded and then moved to status
+// "4". Closes with true once returned, false when the server refuses the status change (13434).
+import { useState, type ReactNode } from 'react';
+import { format, isValid, parse } from 'date-fns';
+import { BasePageState } from '../../base/base_page_state';
+import { ControllerField } from '../../base/form_rows';
+import { FormDivider } from '../../base/form_frame';
+import { AMOUNT_OR_ZERO, POSITIVE_AMOUNT } from '../../base/input_filters';
+import { CenterLoading, PageCenterLoadingMixin } from '../../base/page_center_loading';
+import { usePageState } from '../../base/page_state';
+import { TextEditingController } from '../../base/text_controller';
+import { AppImage } from '../../base/app_image';
+import { DROP_OFF_DATE_FORMAT, type DropOffCarInfo } from '../../bean/drop_off_car_entity';
+import { apiService } from '../../api/api_service';
+import { debugPrint } from '../../api/redact';
+import { netService } from '../../network/net_service';
+import { showToast } from '../../network/toast';
+import type { BuildContext } from '../../platform/build_context';
+import { PageAutoStatistics } from '../../statistics/page_auto_statistics';
+import { AliOssServer } from '../../utils/ali_oss_server';
+import type { RoutePageProps } from '../../utils/route_args';
+import { DatePicker } from '../../widget/datepicker/date_picker';
+import type { AttachmentCategory } from '../attachments_page/attachment_data_model';
+import {
+  AttachmentsEventMixin,
+  type AttachmentsDataSource,
+  type AttachmentsHost,
+} from '../attachments_page/attachments_event_mixin';
+import { AttachmentsInPickupPage } from '../attachments_page/attachments_list_view';
+import { attachmentListOf, removeFromCategory } from './handover_form';
+import type { DropOffCarArgs } from './handover_args';
+import { missingAttachmentText } from './pick_up_car_page';
+import styles from './handover.module.css';
+
+export const REFUSED_CODE = '13434';
+export const MILEAGE_TOO_LOW_TEXT = '还车里程数必须大于取车里程数';
+
+export const tooEarlyText = (picked: string, pickup: string) =>
+  '实际还车时间(' + picked + ')不能早于实际提车时间(' + pickup + ')';
+
+const fmt = (d: Date) => format(d, DROP_OFF_DATE_FORMAT);
+
+export class DropOffCarPageState
+  extends BasePageState<DropOffCarArgs>
+  implements AttachmentsHost, AttachmentsDataSource
+{
+  readonly loading = new PageCenterLoadingMixin(this);
+  readonly attachments = new AttachmentsEventMixin(this);
+  readonly registerWithOrder = false;
+  info: DropOffCarInfo | null = null;
+  returnTime = '';
+  lastPicked: Date | null = null;
+  fuel = 0;
+  showHints = false;
+  priceLoading = false;
+  /** only the answer to the latest picked time fills the fee */
+  private feeGeneration = 0;
+  readonly mileage = new TextEditingController();
+  readonly lateFee = new TextEditingController();
+  readonly extraMileageFee = new TextEditingController();
+  deleteList: number[] = [];
+
+  constructor() {
+    super();
+    this.loading.isLoading = true;
+  }
+
+  get orderId(): string {
+    return this.props.orderId;
+  }
+  get canEdit(): boolean {
+    return this.props.orderStatus === '3';
+  }
+  get dataSource(): AttachmentCategory[] {
+    return this.info?.attachmentList ?? [];
+  }
+  get enableAddButton(): boolean {
+    return this.canEdit;
+  }
+  get showDeleteAsset(): boolean {
+    return this.attachments.showDeleteAsset;
+  }
+  getOrderId(): string {
+    return this.orderId;
+  }
+
+  override initState(): void {
+    void this.setupPageData();
+    void AliOssServer.requestAccessDataIfExpired();
+  }
+
+  override dispose(): void {
+    this.mileage.dispose();
+    this.lateFee.dispose();
+    this.extraMileageFee.dispose();
+  }
+
+  get titleText(): string {
+    return '还车' + '-订单号:' + this.orderId;
+  }
+  override get bottomText(): string {
+    return this.info && this.canEdit ? '提交验车单' : '';
+  }
+  override bottomBtnClick(): void {
+    void this.submit();
+  }
+
+  async setupPageData(): Promise<void> {
+    this.setState(() => {
+      this.showHints = false;
+      this.info = null;
+      this.deleteList = [];
+    });
+    const r = await this.loading.performAsyncTaskWithLoading(() =>
+      netService.request.getDropOffCarInfo(this.orderId),
+    );
+    if (!r.ok) {
+      debugPrint('drop-off form not loaded: ' + (r.message ?? ''));
+      return;
+    }
+    const info = r.data;
+    const editing = this.canEdit;
+    const orEmpty = (v: string | undefined) => v ?? (editing ? '' : '0');
+    this.mileage.text = orEmpty(info.returnMileage == null ? undefined : String(info.returnMileage));
+    this.lateFee.text = orEmpty(info.delayReturnPrice);
+    this.extraMileageFee.text = orEmpty(info.extraMileageFee);
+    this.returnTime = info.realReturnDate ?? '';
+    if (info.returnFuel != null) this.fuel = info.returnFuel;
+    this.setState(() => (this.info = info));
+  }
+
+  chooseReturnTime(): void {
+    DatePicker.showDateTimePicker(this.context, (d) => void this.onReturnTimePicked(d), {
+      currentTime: this.lastPicked,
+    });
+  }
+
+  async onReturnTimePicked(d: Date): Promise<void> {
+    const info = this.info;
+    if (!info || !this.mounted) return;
+    if (d.getTime() < info.pickupDateTime.getTime()) {
+      showToast(tooEarlyText(fmt(d), fmt(info.pickupDateTime)));
+      return;
+    }
+    const text = fmt(d);
+    const generation = ++this.feeGeneration;
+    this.setState(() => {
+      this.returnTime = text;
+      this.lastPicked = d;
+      this.priceLoading = true;
+    });
+    const r = await apiService.request.getDelayDropOffPrice(this.orderId, text);
+    // an answer overtaken by a later pick changes nothing
+    if (generation !== this.feeGeneration || !this.mounted) return;
+    this.setState(() => {
+      this.priceLoading = false;
+      if (r.ok) this.lateFee.text = r.data;
+    });
+  }
+
+  checkOnSubmit(): boolean {
+    const info = this.info;
+    if (!info) return false;
+    if (!this.returnTime || !this.mileage.text || !this.lateFee.text || !this.extraMileageFee.text) {
+      this.setState(() => (this.showHints = true));
+      return false;
+    }
+    if (Number(this.mileage.text) <= (info.pickupMileage ?? 0)) {
+      showToast(MILEAGE_TOO_LOW_TEXT);
+      return false;
+    }
+    const at = parse(this.returnTime, DROP_OFF_DATE_FORMAT, new Date());
+    if (isValid(at) && at.getTime() < info.pickupDateTime.getTime()) {
+      showToast(tooEarlyText(fmt(at), fmt(info.pickupDateTime)));
+      return false;
+    }
+    const missing = this.dataSource.find((c) => c.isRequired && c.assets.length === 0);
+    if (missing) {
+      showToast(missingAttachmentText(missing.name));
+      return false;
+    }
+    return true;
+  }
+
+  createSaveArguments() {
+    if (!this.checkOnSubmit()) return null;
+    return {
+      order_id: this.orderId,
+      date: this.returnTime,
+      fuel: String(this.fuel),
+      mileage: this.mileage.text,
+      late_fee: this.lateFee.text,
+      extra_mileage_fee: this.extraMileageFee.text,
+      attachmentList: JSON.stringify(attachmentListOf(this.dataSource)),
+      deleteAttachmentList: JSON.stringify(this.deleteList),
+    };
+  }
+
+  async submit(): Promise<void> {
+    if (this.loading.isLoading) return;
+    const body = this.createSaveArguments();
+    this.setState(() => (this.showHints = body === null));
+    if (!body) return;
+    let done = false;
+    let refused = false;
+    let reload = true;
+    await this.loading.performAsyncTaskWithLoading(async () => {
+      const saved = await netService.request.saveDropOffCar(body);
+      if (!saved.ok) {
+        reload = false;
+        return;
+      }
+      const check = await netService.request.checkHandoverStatus(this.orderId, '4');
+      if (!check.ok) {
+        refused = String(check.code) === REFUSED_CODE;
+        return;
+      }
+      done = (await netService.request.updateHandoverStatus(this.orderId, '4')).ok;
+    });
+    if (!this.mounted) return;
+    if (refused) this.close(false);
+    else if (done) this.close(true);
+    else if (reload) void this.setupPageData();
+  }
+
+  private close(result: boolean): void {
+    if (this.context.route.isCurrent) this.context.navigator.pop(result);
+    else this.context.navigator.removeRoute(this.context.route);
+  }
+
+  onDeleteAsset(categoryIndex: number, assetIndex: number): void {
+    const asset = this.dataSource[categoryIndex]?.assets[assetIndex];
+    if (!asset) return;
+    removeFromCategory(asset, this.deleteList);
+    this.attachments.removeAsset(asset);
+  }
+
+  private hint(on: boolean, label: string): ReactNode {
+    return <FormDivider state={this.showHints && on ? 1 : 0} text={label} />;
+  }
+
+  bodyWidget(_context: BuildContext): ReactNode {
+    const info = this.info;
+    const edit = this.canEdit;
+    return (
+      <div className={styles.body}>
+        {info && (
+          <PageAutoStatistics pageName="还车详情">
+            <div
+              className={styles.form}
+              style={{ pointerEvents: this.loading.isLoading ? 'none' : undefined }}
+              data-testid="dropoff-form"
+            >
+              {this.buildTextItem('可免费还车至', info.orderMustReturnDate ?? '')}
+              <FormDivider />
+              {this.buildClickableItem(
+                true,
+                '实际还车时间',
+                this.returnTime,
+                edit ? () => this.chooseReturnTime() : null,
+              )}
+              {this.hint(this.returnTime === '', '实际还车时间')}
+              {this.buildAddMinusItem('还车油量 (%)', this.fuel, (v) => (this.fuel = v), { canClick: edit })}
+              {this.hint(this.fuel === 0, '还车油量 (%)')}
+              <div className={styles.mileageRow}>
+                <span className={styles.mileageLabel}>
+                  <strong>还车里程数 (km)</strong>
+                  <span>{'提车里程数: ' + String(info.pickupMileage ?? 0) + ' km'}</span>
+                </span>
+                <ControllerField
+                  controller={this.mileage}
+                  hint="请输入里程数"
+                  label="还车里程数 (km)"
+                  keyboardType="number"
+                  disabled={!edit}
+                  formatters={[POSITIVE_AMOUNT]}
+                  style={{ flex: 1, textAlign: 'right', margin: '0 8px' }}
+                />
+              </div>
+              {this.hint(this.mileage.text === '' || this.mileage.text === '0', '还车里程数 (km)')}
+              {this.buildFieldItem(true, '超时使用费 (¥)', '请输入金额', this.lateFee, {
+                canEdit: edit,
+                keyboardType: 'decimal',
+                inputFormatters: [AMOUNT_OR_ZERO],
+              })}
+              {this.hint(this.lateFee.text === '', '超时使用费 (¥)')}
+              {this.buildFieldItem(true, '额外里程收费 (¥)', '请输入金额', this.extraMileageFee, {
+                canEdit: edit,
+                keyboardType: 'number',
+                inputFormatters: [AMOUNT_OR_ZERO],
+              })}
+              {this.hint(this.extraMileageFee.text === '', '额外里程收费 (¥)')}
+              <AttachmentsInPickupPage dataSource={this} events={this.attachments} isPickUp={false} />
+              <DamageHint />
+            </div>
+          </PageAutoStatistics>
+        )}
+        {this.priceLoading && (
+          <div className={styles.centered} role="status" aria-label="费用计算中">
+            <CenterLoading show />
+          </div>
+        )}
+        <CenterLoading show={this.loading.isLoading} />
+      </div>
+    );
+  }
+}
+
+const DAMAGE_TEXT =
+  '请在还车时间7天内在订单中点击【添加收费】。\n' +
+  '所需材料如下:\n' +
+  '1. 租车合同及验车单（带客户签字）\n' +
+  '2. 取还车的验车照片（带时间水印)\n' +
+  '3. 正规维修单据\n';
+
+/** the reminder of how car damage is claimed; it only shows or hides */
+function DamageHint() {
+  const [checked, setChecked] = useState(true);
+  return (
+    <div>
+      <div className={styles.band} />
+      <div className={styles.damageRow}>
+        <span>是否有车损</span>
+        <button
+          type="button"
+          role="checkbox"
+          aria-checked={checked}
+          aria-label="是否有车损"
+          onClick={() => setChecked(!checked)}
+        >
+          <AppImage
+            src={checked ? 'images/checkbox_blue_checked.png' : 'images/checkbox_blue_unchecked.png'}
+            width={16}
+            height={16}
+          />
+        </button>
+      </div>
+      <div className={styles.damageDetail} style={{ maxHeight: checked ? 200 : 0 }}>
+        <p>{DAMAGE_TEXT}</p>
+      </div>
+    </div>
+  );
+}
+
+export function DropOffCarPage({ args }: RoutePageProps<DropOffCarArgs>) {
+  const s = usePageState(() => new DropOffCarPageState(), args);
+  return (
+    <div data-page="DropOffCarPage" className={styles.page}>
+      {s.build()}
+    </div>
+  );
+}
