@@ -10,6 +10,7 @@ import {
   PriceDashboardScreen,
 } from './pages/price_check_page.ts';
 import { shanghaiDay } from './pages/stock_calendars_page.ts';
+import { PriceSettingsScreen } from './pages/vehicle_prices_page.ts';
 
 afterAll(closeBrowser);
 beforeEach(async () => {
@@ -100,11 +101,11 @@ test('one-way check on the new date page, filtered, a guide fixed and its group 
   await results.open('大众朗逸 或同组车型');
   await results.open('本田雅阁 或同组车型');
   await results.guide('本田雅阁 或同组车型', '去设置假日价格').click();
-  const entry = page.locator('[data-route="/VehicleGroupPriceSettingsEntry"]');
-  await entry.waitFor();
-  expect(await entry.innerText()).toMatch(/initialSelectedIdx\s*1/);
+  const entry = new PriceSettingsScreen(page);
+  await entry.root.waitFor();
+  expect(await entry.selectedTab()).toBe('假日价格');
   await standin.settings({ groupPriceFix: [{ storeId: 102, vehGroupId: 506, fill: 'sections' }] });
-  await entry.getByRole('button', { name: '返回' }).click();
+  await entry.back();
   await expect.poll(() => results.status('本田雅阁 或同组车型').innerText()).toContain('正常');
   expect((await calls(INSPECT)).at(-1)!.body.vehGroupIds).toEqual([506]);
   // the other open row keeps its state; the fixed one is closed
