@@ -55,7 +55,14 @@ test('a tapped push notification opens the screen its link names', async (t) => 
   // messages are handled in order: once the next one has opened its screen, those before it are done
   await shell.tapPushNotification(link('app_page=CarStockPage'));
   await stack.waitForTop('/CarStockPage');
-  expect((await stack.names()).slice(base)).toEqual(['/orderDetail', '/pickUpCar', '/CarStockPage']);
+  await shell.tapPushNotification(link('app_page=PriceSettingListPage'));
+  await stack.waitForTop('/VehicleGroupPriceListPage');
+  expect((await stack.names()).slice(base)).toEqual([
+    '/orderDetail',
+    '/pickUpCar',
+    '/CarStockPage',
+    '/VehicleGroupPriceListPage',
+  ]);
   expect(await shell.openedLinks()).toEqual([web]);
   await context.close();
 });
@@ -66,6 +73,7 @@ test('a push to a screen the operator may not open opens nothing', async (t) => 
   const before = await stack.names();
   await shell.tapPushNotification(link('app_page=pickUpCar&orderId=A1&orderStatus=2'));
   await shell.tapPushNotification(link('app_page=CarStockPage'));
+  await shell.tapPushNotification(link('app_page=PriceSettingListPage'));
   // the order detail is the clerk's to open; once it shows, the pushes before it are done
   await shell.tapPushNotification(link('app_page=orderDetail&orderId=A1'));
   await stack.waitForTop('/orderDetail');
