@@ -2,6 +2,8 @@
 // marketplace's signed-contract page of an order.
 import { escapeHtml, reply, unauthorized, type StandinApp } from '../http.ts';
 import { scopeOf } from './orders.ts';
+import { ossObjectAt } from './oss.ts';
+import { pictureHashes } from './vehicles.ts';
 
 const PROOFS: Record<string, { label: string; fill: string }> = {
   idf: { label: '身份证正面', fill: '#2776FE' },
@@ -18,6 +20,13 @@ export function registerCustomer(app: StandinApp): void {
     const scope = scopeOf(req, ctx);
     if (!scope) return unauthorized();
     const hash = decodeURIComponent(req.params[0]);
+    // a picture the upload host registered: the object it names
+    const address = pictureHashes(ctx).get(hash);
+    if (address !== undefined) {
+      const obj = ossObjectAt(ctx, address);
+      if (!obj) return reply({ code: 404, message: '图片不存在' }, 404);
+      return reply(obj.data, 200, { 'content-type': obj.contentType, 'cache-control': 'no-store' });
+    }
     const m = /^(idf|idb|dl)(\d{1,20})$/.exec(hash);
     const o = m ? scope.world.byOrderId.get(m[2]) : undefined;
     if (!m || !o || o.companyId !== scope.session.companyId)

@@ -8,6 +8,7 @@ import {
   type StandinApp,
   type StandinContext,
   type StandinRequest,
+  type StandinState,
   stateSlot,
   settingsOf,
 } from '../http.ts';
@@ -32,6 +33,12 @@ export interface OssState {
   credentials: Map<string, OssCredential>;
   objects: Map<string, OssObject>;
   issued: number;
+}
+
+/** the object an address of our object storage names, or nothing */
+export function ossObjectAt(holder: { state: StandinState }, address: string): OssObject | undefined {
+  const m = /\/oss\/(.+)$/.exec(address.split('?')[0]);
+  return m ? ossState(holder).objects.get(decodeURIComponent(m[1])) : undefined;
 }
 
 export const OSS_DIRECTORY = 'supplier/';

@@ -3,6 +3,7 @@
 import { createHash } from 'node:crypto';
 import {
   field,
+  stateSlot,
   unauthorized,
   withOverride,
   type StandinApp,
@@ -10,6 +11,9 @@ import {
   type StandinRequest,
 } from '../http.ts';
 import { requireSession } from './account.ts';
+
+/** which address each registered picture hash names */
+export const pictureHashes = stateSlot<Map<string, string>>('pictureHashes', () => new Map());
 import { fail, ok, scopeOf, type Scope } from './orders.ts';
 import { STORES } from '../seed.ts';
 import {
@@ -407,7 +411,9 @@ export function registerVehicles(standinApp: StandinApp): void {
     if (field(req, 'type') !== 'url') return fail(30001, '上传类型错误');
     const image = field(req, 'image');
     if (!/^https?:\/\//.test(image)) return fail(30002, '图片地址无效');
-    return ok({ hash: createHash('md5').update(image).digest('hex') }, '上传成功');
+    const hash = createHash('md5').update(image).digest('hex');
+    pictureHashes(ctx).set(hash, image);
+    return ok({ hash }, '上传成功');
   });
 }
 

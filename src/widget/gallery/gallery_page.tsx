@@ -31,6 +31,7 @@ import { SuperInkWell } from '../super_ink_well';
 import { CalendarsDemo } from './calendars_demo';
 import { colors, fontSizes } from '../../style/tokens';
 import { AttachmentsGalleryDemo } from '../../page/attachments_page/attachments_gallery_demo';
+import { UploadPictureWidget } from '../../page/annex/upload_picture_widget';
 
 const statuses: Array<[string, string]> = [
   ['0', '待确认'],
@@ -299,6 +300,9 @@ export function GalleryPage() {
       </Section>
       <Section title="附件列表" flush>
         <AttachmentsGalleryDemo onResult={setResult} />
+      </Section>
+      <Section title="违章扣费照片">
+        <UploadPictureWidget orderId="demo" callback={(hashes) => setResult('照片: ' + hashes.length)} />
       </Section>
       <Section title="日历" flush>
         <CalendarsDemo />

@@ -1,0 +1,285 @@
+// The older picture grid of the deduction pages: photos go to object storage through the older
+// uploader one at a time, are registered on the upload host, and the page receives their hashes.
+import { apiService } from '../../api/api_service';
+import { ApiStrategy } from '../../api/api_strategy';
+import { debugPrint } from '../../api/redact';
+import { PageState, usePageState } from '../../base/page_state';
+import { assetUrl } from '../../images';
+import { MoboCommon } from '../../mobo_common/mobo_common';
+import { files } from '../../platform/files';
+import { NetworkImage } from '../../platform/network_image';
+import { colors } from '../../style/tokens';
+import { showBottomPickerDialog } from '../../utils/dialog_utils';
+import { AttachmentPermissionChecker } from '../../utils/permission_util';
+import { FileHandler } from '../../utils/file_handler';
+import { OssUtilUser } from '../../utils/oss_util';
+import { TVLRouter } from '../../utils/tvl_router';
+import { useLocalImage } from '../attachments_page/image_asset_widget';
+import { proofImageHeaders } from '../customer/customer_proof';
+
+/** files above this many bytes are compressed before the upload */
+export const UPLOAD_AS_IS_LIMIT = 2_097_152;
+const CALLBACK_DELAY_MS = 2000;
+
+export class AnnexBean {
+  constructor(
+    readonly picHash: string,
+    readonly localPath: string,
+  ) {}
+}
+
+export interface NativeFileBean {
+  path: string;
+  /** 0 uploading, -1 failed */
+  status: 0 | -1;
+  progress: string;
+}
+
+export interface UploadPictureWidgetProps {
+  orderId: string;
+  callback: (hashes: string[]) => void;
+}
+
+export class UploadPictureWidgetState extends PageState<UploadPictureWidgetProps> {
+  uploaded: AnnexBean[] = [];
+  pending: NativeFileBean[] = [];
+  deleteMode = false;
+  readonly prefix = ApiStrategy.baseUrl + '/app.php/common/img/index/';
+  private timers = new Set<ReturnType<typeof setTimeout>>();
+
+  override initState(): void {
+    this.onDispose(() => {
+      for (const t of this.timers) clearTimeout(t);
+      this.timers.clear();
+    });
+  }
+
+  private redraw(): void {
+    if (!this.disposed) this.setState();
+  }
+
+  private callBackLater(): void {
+    const t = setTimeout(() => {
+      this.timers.delete(t);
+      if (!this.disposed) this.props.callback(this.uploaded.map((b) => b.picHash));
+    }, CALLBACK_DELAY_MS);
+    this.timers.add(t);
+  }
+
+  onAddTap(): void {
+    this.deleteMode = false;
+    this.redraw();
+    void showBottomPickerDialog(this.context, ['拍摄', '相册'], (_item, index) => {
+      void (index === 0 ? this.fromCamera() : this.fromGallery());
+    });
+  }
+
+  async fromCamera(): Promise<void> {
+    if (!(await AttachmentPermissionChecker.onGetImageFromCamera(this.context, { ignoreLocation: true })))
+      return;
+    const path = await MoboCommon.cameraPicker();
+    if (path) await this.addPaths([path]);
+  }
+
+  async fromGallery(): Promise<void> {
+    if (!(await AttachmentPermissionChecker.onGetAssetsFromPhotoLibrary(this.context))) return;
+    await this.addPaths(await MoboCommon.imagePicker());
+  }
+
+  /** every path shows at once as pending; the uploads run one after another */
+  async addPaths(paths: readonly string[]): Promise<void> {
+    if (this.disposed || paths.length === 0) return;
+    for (const path of paths) this.pending.push({ path, status: 0, progress: '0.0%' });
+    this.redraw();
+    for (const path of paths) {
+      if (this.disposed) return;
+      await this.uploadOne(path);
+    }
+  }
+
+  private markFailed(path: string): void {
+    if (this.disposed) return;
+    for (const p of this.pending) if (p.path === path) p.status = -1;
+    this.redraw();
+  }
+
+  async uploadOne(path: string): Promise<void> {
+    let source: string | null = path;
+    try {
+      const size = (await files.read(path)).length;
+      if (size > UPLOAD_AS_IS_LIMIT) {
+        const target = 'temporary/temp_' + Math.floor(Math.random() * 99_999_999) + '.jpg';
+        source = await FileHandler.compressor(path, target, {
+          quality: 90,
+          minWidth: 1024,
+          minHeight: 1024,
+          keepExif: true,
+        });
+      }
+    } catch (e) {
+      debugPrint('picture not readable', String(e));
+      source = null;
+    }
+    const address = source
+      ? await OssUtilUser.ossUploadFile(source, (sent, total) => {
+          if (this.disposed || total <= 0) return;
+          const bean = this.pending.find((p) => p.path === path);
+          if (bean) bean.progress = Math.trunc((sent * 100) / total) + ' %';
+          this.redraw();
+        })
+      : null;
+    if (!address) return this.markFailed(path);
+    const r = await apiService.request.uploadFile(this.props.orderId, address);
+    if (this.disposed) return;
+    if (!r.ok || !r.data) return this.markFailed(path);
+    this.uploaded.push(new AnnexBean(r.data, path));
+    this.pending = this.pending.filter((p) => p.path !== path);
+    this.redraw();
+    this.callBackLater();
+  }
+
+  openUploaded(bean: AnnexBean): void {
+    this.deleteMode = false;
+    this.redraw();
+    void TVLRouter.pushNamed(this.context, '/photoView', {
+      arguments: { url: this.prefix + encodeURIComponent(bean.picHash), isLocal: false },
+    });
+  }
+
+  enterDeleteMode(): void {
+    this.deleteMode = true;
+    this.redraw();
+  }
+
+  removeUploaded(bean: AnnexBean): void {
+    this.uploaded = this.uploaded.filter((b) => b !== bean);
+    this.redraw();
+    this.callBackLater();
+    // the grid's pictures carry no attachment id; an empty id would ask the server to delete nothing
+  }
+
+  removePending(bean: NativeFileBean): void {
+    this.pending = this.pending.filter((p) => p !== bean);
+    this.redraw();
+  }
+}
+
+const cell: React.CSSProperties = {
+  position: 'relative',
+  aspectRatio: '1 / 1',
+  borderRadius: 4,
+  overflow: 'hidden',
+  border: `0.5px solid ${colors.divider}`,
+};
+
+function longPress(onLong: () => void) {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const stop = () => {
+    if (timer) clearTimeout(timer);
+    timer = null;
+  };
+  return {
+    onPointerDown: () => {
+      stop();
+      timer = setTimeout(onLong, 500);
+    },
+    onPointerUp: stop,
+    onPointerLeave: stop,
+    onContextMenu: (e: React.MouseEvent) => {
+      e.preventDefault();
+      onLong();
+    },
+  };
+}
+
+function DeleteSign({ onTap }: { onTap: () => void }) {
+  return (
+    <img
+      src={assetUrl('images/ic_pic_del.png')}
+      alt="删除"
+      role="button"
+      aria-label="删除照片"
+      onClick={(e) => {
+        e.stopPropagation();
+        onTap();
+      }}
+      style={{ position: 'absolute', top: 2, right: 2, width: 20, height: 20 }}
+    />
+  );
+}
+
+function PendingCell({ s, bean }: { s: UploadPictureWidgetState; bean: NativeFileBean }) {
+  const url = useLocalImage(bean.path);
+  return (
+    <div style={cell} data-testid="pending-picture" {...longPress(() => s.enterDeleteMode())}>
+      {url && url !== 'bad' && (
+        <img src={url} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+      )}
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          background: 'rgba(0,0,0,0.5)',
+          color: colors.white,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          fontSize: 11,
+        }}
+      >
+        <img src={assetUrl('images/ic_warn.png')} alt="" style={{ width: 16, height: 16 }} />
+        <span>{bean.status === 0 ? '上传中  ' + bean.progress : '上传失败'}</span>
+      </div>
+      {s.deleteMode && <DeleteSign onTap={() => s.removePending(bean)} />}
+    </div>
+  );
+}
+
+export function UploadPictureWidget(props: UploadPictureWidgetProps) {
+  const s = usePageState(() => new UploadPictureWidgetState(), props);
+  return (
+    <div
+      data-testid="upload-picture-grid"
+      style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 8 }}
+    >
+      <div
+        role="button"
+        aria-label="添加照片"
+        onClick={() => s.onAddTap()}
+        style={{
+          ...cell,
+          border: `1px dashed ${colors.hint}`,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          color: colors.hint,
+          fontSize: 12,
+        }}
+      >
+        <img src={assetUrl('images/ic_pic_add.png')} alt="" style={{ width: 24, height: 24 }} />
+        <span>添加照片</span>
+      </div>
+      {s.uploaded.map((bean, i) => {
+        const url = s.prefix + encodeURIComponent(bean.picHash);
+        return (
+          <div
+            key={bean.picHash + i}
+            style={cell}
+            data-testid="uploaded-picture"
+            data-hero={'违章扣费_' + i}
+            onClick={() => s.openUploaded(bean)}
+            {...longPress(() => s.enterDeleteMode())}
+          >
+            <NetworkImage src={url} headers={proofImageHeaders(url)} fit="cover" width="100%" height="100%" />
+            {s.deleteMode && <DeleteSign onTap={() => s.removeUploaded(bean)} />}
+          </div>
+        );
+      })}
+      {s.pending.map((bean, i) => (
+        <PendingCell key={bean.path + i} s={s} bean={bean} />
+      ))}
+    </div>
+  );
+}
