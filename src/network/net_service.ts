@@ -1,12 +1,16 @@
 // The newer endpoint class (gateway user API), composed from its request areas in
 // src/api/requests/: the message centre, the money items of an order, the change of vehicle group
-// and the car of an order, and the attachments of an order. A new area is one more line in each list below.
+// and the car of an order, the attachments of an order, the session's preload and switches, the
+// inventory calendar's stock holds and the storage credentials. A new area is one more line in each list below.
 import { attachmentCalls, attachmentRequests } from '../api/requests/attachments';
 import { composeAreas } from '../api/requests/endpoint';
 import { handoverRequests } from '../api/requests/handover';
+import { inventoryRequests } from '../api/requests/inventory';
 import { messageCalls, messageRequests } from '../api/requests/messages';
 import { moneyCalls, moneyRequests } from '../api/requests/money';
 import { priceCheckCalls, priceCheckRequests } from '../api/requests/price_check';
+import { sessionRequests } from '../api/requests/session';
+import { storageRequests } from '../api/requests/storage';
 import { vehicleGroupCalls, vehicleGroupRequests } from '../api/requests/vehicle_group';
 import { vehiclePriceRequests } from '../api/requests/vehicle_prices';
 
@@ -24,6 +28,9 @@ function compose() {
     vehiclePriceRequests,
     priceCheckRequests,
     handoverRequests,
+    sessionRequests,
+    inventoryRequests,
+    storageRequests,
   );
   /** `request.<name>(...)` answers the result value of the call of the same name */
   return { ...calls, request };

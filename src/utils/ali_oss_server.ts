@@ -10,7 +10,7 @@ import { files } from '../platform/files';
 import { AccessKeyData } from '../bean/access_entity';
 import { Global } from '../config/global';
 import { UserInfo } from '../singleton/user_info';
-import { PmxDomain, PmxNetworkRequest } from '../network/pmx_network_request';
+import { netService } from '../network/net_service';
 import { CommonNetworkRequest } from '../network/common_network_request';
 import { showToast } from '../network/toast';
 import { reportError } from '../api/error_helper';
@@ -105,8 +105,8 @@ function needsRenewal(data: AccessKeyData | null): boolean {
 
 async function renew(): Promise<boolean> {
   const tokenAtStart = UserInfo.nvraToken;
-  const res = await PmxNetworkRequest.post('/userapi/v1/upload/getTempFileUpload', { domain: PmxDomain.oss });
-  const data = res.tryParse((json) => AccessKeyData.fromJson(json)) ?? null;
+  const res = await netService.request.getStorageCredentials();
+  const data = res.ok ? res.data : null;
   // an answer for a session that ended meanwhile is not kept
   if (UserInfo.nvraToken !== tokenAtStart) return Global.accessKeyData !== null;
   Global.accessKeyData = data;

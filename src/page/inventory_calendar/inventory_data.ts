@@ -1,6 +1,7 @@
 // The stock records of one vehicle as the new inventory calendar reads them, the colour of each
 // record type, and the three stock calls (load, occupy, release).
-import { PmxNetworkRequest } from '../../network/pmx_network_request';
+import { ADD_OCCUPY_PATH, INVENTORY_LIST_PATH, UPDATE_OCCUPY_PATH } from '../../api/requests/inventory';
+import { netService } from '../../network/net_service';
 import { parsePattern } from './date_pattern';
 import { colors } from '../../style/tokens';
 
@@ -119,9 +120,7 @@ export function inventoryTypeColor(type: number | null | undefined): string {
   return (type != null && TYPE_COLORS[type]) || TYPE_COLORS[1];
 }
 
-export const INVENTORY_LIST_PATH = '/app.php/vehicle_list/Inventory/getInventoryListByVehicleV2';
-export const ADD_OCCUPY_PATH = '/app.php/vehicle_list/Inventory/addOccupy';
-export const UPDATE_OCCUPY_PATH = '/app.php/vehicle_list/Inventory/updateOccupy';
+export { ADD_OCCUPY_PATH, INVENTORY_LIST_PATH, UPDATE_OCCUPY_PATH };
 
 /** The stock calls of the inventory calendar. Failures were toasted by the request layer; none throws. */
 export const InventoryNetworkSession = {
@@ -135,23 +134,12 @@ export const InventoryNetworkSession = {
     timeFormat: string,
     dayFormat: string,
   ): Promise<InventoryData[] | null> {
-    const r = await PmxNetworkRequest.post(INVENTORY_LIST_PATH, {
-      bodyParams: {
-        store_id: storeId,
-        vehicle_id: vehicleId,
-        veh_group_id: vehGroupId,
-        start_time: startTime,
-        end_time: endTime,
-      },
-    });
-    // an answer without data is an empty list; a failed or unreadable one is null
-    if (r.isAvailable && r.result === undefined) return [];
-    const list = r.tryParse(
-      (data: unknown) =>
-        Array.isArray(data) ? data.map((x) => InventoryData.fromJson(x, timeFormat, dayFormat)) : [],
-      { kind: 'any' },
+    const r = await netService.request.getInventoryRecords(
+      { storeId, vehicleId, vehGroupId, start: startTime, end: endTime },
+      (x) => InventoryData.fromJson(x, timeFormat, dayFormat),
     );
-    return list ?? null;
+    // an answer without data is an empty list; a failed or unreadable one is null
+    return r.ok ? r.data : null;
   },
 
   async requestAddReservedRecord(
@@ -161,16 +149,8 @@ export const InventoryNetworkSession = {
     start: string,
     end: string,
   ): Promise<boolean> {
-    const r = await PmxNetworkRequest.post(ADD_OCCUPY_PATH, {
-      bodyParams: {
-        store_id: storeId,
-        vehicle_id: vehicleId,
-        veh_group_id: vehGroupId,
-        start_time: start,
-        end_time: end,
-      },
-    });
-    return r.isAvailable;
+    const r = await netService.request.addStockHold({ storeId, vehicleId, vehGroupId, start, end });
+    return r.ok && r.data;
   },
 
   /** status 2 is a release, whatever the hold's state */
@@ -182,17 +162,7 @@ export const InventoryNetworkSession = {
     start: string,
     end: string,
   ): Promise<boolean> {
-    const r = await PmxNetworkRequest.post(UPDATE_OCCUPY_PATH, {
-      bodyParams: {
-        id,
-        store_id: storeId,
-        vehicle_id: vehicleId,
-        veh_group_id: vehGroupId,
-        start_time: start,
-        end_time: end,
-        status: 2,
-      },
-    });
-    return r.isAvailable;
+    const r = await netService.request.releaseStockHold(id, { storeId, vehicleId, vehGroupId, start, end });
+    return r.ok && r.data;
   },
 };

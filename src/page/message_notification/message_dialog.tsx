@@ -5,7 +5,7 @@ import type { BuildContext } from '../../platform/build_context';
 import { useBuildContext } from '../../platform/build_context';
 import { assetUrl } from '../../images';
 import { AppMessageData } from '../../network/net_service_models';
-import { PmxDomain, PmxErrorConfigs, PmxNetworkRequest } from '../../network/pmx_network_request';
+import { netService } from '../../network/net_service';
 import { TVLRouter } from '../../utils/tvl_router';
 import { MessageStatusManager } from './message_status_manager';
 import { colors, fontSizes } from '../../style/tokens';
@@ -19,12 +19,8 @@ export const MessageDialogActions = {
   /** the server call of the button; answers whether the server took it */
   async markAsRead(id: number | null | undefined): Promise<boolean> {
     if (id === null || id === undefined) return false;
-    const r = await PmxNetworkRequest.post('/app/message/mark_read', {
-      bodyParams: { ids: [id] },
-      domain: PmxDomain.userApi,
-      errorConfigs: PmxErrorConfigs.quiet,
-    });
-    return r.isAvailable;
+    const r = await netService.request.markMessageRead(id);
+    return r.ok && r.data;
   },
 
   /** the button: close, open the link, mark read, count one fewer, forget the message */

@@ -1,6 +1,6 @@
 // The process-wide count of unread messages behind every message icon, and the server calls that
 // fetch it and mark messages read. None of these calls toasts a failure.
-import { PmxDomain, PmxErrorConfigs, PmxNetworkRequest } from '../../network/pmx_network_request';
+import { netService } from '../../network/net_service';
 
 type Listener = () => void;
 
@@ -34,33 +34,22 @@ export class MessageStatusManager {
 
   /** the count from the server; any other answer leaves it */
   async updateUnreadCount(): Promise<void> {
-    const r = await PmxNetworkRequest.post('/app/message/unread/cnt', {
-      domain: PmxDomain.userApi,
-      errorConfigs: PmxErrorConfigs.quiet,
-    });
-    if (r.isAvailable && typeof r.result === 'number' && Number.isInteger(r.result)) this.value = r.result;
+    const r = await netService.request.getUnreadCount();
+    if (r.ok) this.value = r.data;
   }
 
   /** lowers the count at once (never below 0), then tells the server */
   async markAsRead(id: number | null | undefined): Promise<boolean> {
     if (id === null || id === undefined) return false;
     if (this._value > 0) this.value = this._value - 1;
-    const r = await PmxNetworkRequest.post('/app/message/mark_read', {
-      bodyParams: { ids: [id] },
-      domain: PmxDomain.userApi,
-      errorConfigs: PmxErrorConfigs.quiet,
-    });
-    return r.isAvailable;
+    const r = await netService.request.markMessageRead(id);
+    return r.ok && r.data;
   }
 
   async markAllAsRead(): Promise<boolean> {
     this.value = 0;
-    const r = await PmxNetworkRequest.post('/app/message/mark_read', {
-      bodyParams: { markAll: true },
-      domain: PmxDomain.userApi,
-      errorConfigs: PmxErrorConfigs.quiet,
-    });
-    return r.isAvailable;
+    const r = await netService.request.markAllMessagesRead();
+    return r.ok && r.data;
   }
 
   /** the notice pop-up's read: one fewer, not below 0 */

@@ -12,7 +12,7 @@ import { debugPrint } from '../../api/redact';
 import { Global } from '../../config/global';
 import { forgetSessionImages } from '../../platform/image_cache';
 import { MoboCommon } from '../../mobo_common/mobo_common';
-import type { PmxNetworkResponse } from '../../network/pmx_network_response';
+import type { ApiResult } from '../../api/requests/endpoint';
 import { showToast } from '../../network/toast';
 import { UserInfo } from '../../singleton/user_info';
 import { TVLRouter } from '../../utils/tvl_router';
@@ -39,10 +39,8 @@ export interface SelectKind<T extends Choice> {
   emptyText: string;
   /** the choices, or the failure's text */
   load(): Promise<{ list: T[] } | { error: string }>;
-  /** the switch request for a choice; null when the choice cannot be sent (its reason toasted) */
-  switchRequest(choice: T): Promise<PmxNetworkResponse> | null;
-  /** the answer's key of the new token */
-  tokenKey: string;
+  /** the switch request for a choice, answering the new token; null when the choice cannot be sent (its reason toasted) */
+  switchRequest(choice: T): Promise<ApiResult<string>> | null;
 }
 
 export class SelectPageState<T extends Choice> extends PageState<{ kind: SelectKind<T> }> {
@@ -101,11 +99,7 @@ export class SelectPageState<T extends Choice> extends PageState<{ kind: SelectK
       choice.highlighted = true;
     });
     const res = await request;
-    const token = res.tryParse((d: Record<string, unknown>) => {
-      const t = d[this.kind.tokenKey];
-      if (typeof t !== 'string') throw new TypeError(this.kind.tokenKey + ' is not a text');
-      return t;
-    });
+    const token = res.ok ? res.data : undefined;
     if (token === undefined || token === '') {
       // nothing switched: the highlight goes back to where it was
       this.switching = false;

@@ -1,5 +1,5 @@
 // "切换门店": the authorised stores; a tap switches the session to that store.
-import { PmxDomain, PmxNetworkRequest } from '../../network/pmx_network_request';
+import { netService } from '../../network/net_service';
 import { showToast } from '../../network/toast';
 import type { StoreInfo } from '../../singleton/user_info';
 import { PreloadDataNetworkSession } from '../launch_page/preload_data_network_session';
@@ -25,12 +25,8 @@ export const storeKind: SelectKind<StoreInfo> = {
       showToast(BAD_STORE_ID);
       return null;
     }
-    return PmxNetworkRequest.post('/app/user/account-permission/store-switch-handle', {
-      domain: PmxDomain.userApi,
-      bodyParams: { storeId: Number.parseInt(s.id, 10) },
-    });
+    return netService.request.switchStore(s.id);
   },
-  tokenKey: 'nvraToken',
 };
 
 export function StoreSelectPage() {
