@@ -1,7 +1,9 @@
 // Browser benchmarks of the main tabs, with the CPU slowed down 4×: start-up from navigation to the
-// to-do list's first card painted against a bare React page served the same way, and the frame
-// times while flinging through a to-do list of 5,000 orders against a plain page of 5,000 rows.
-// The numbers are reported, never asserted.
+// to-do list's first card painted against a bare React page served the same way, cold and warm, each
+// in the same cache state and interleaved; and the frame times while scrolling through a to-do list
+// of 5,000 orders by touch drags and by the mouse wheel, against a plain page of 5,000 rows moved the
+// same way. How each one moves the page: bench/README.md. The numbers are reported, never asserted;
+// a scroll run that did not move its list throws instead of reporting an idle page.
 import { afterAll, bench, describe } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
 import { seedOrderWorld, todoRow } from '../../standin/seed_orders.ts';
@@ -14,31 +16,41 @@ const here = typeof document === 'undefined';
 const suite = here ? describe : describe.skip;
 const servers = here ? await startBenchServers() : (null as never);
 const phone = here ? await loggedInPhone(servers) : (null as never);
+if (here)
+  await phone.page.addInitScript(
+    FIRST_PAINT_SCRIPT('[data-testid="todo-list-pickup"] [data-testid="order-card"]'),
+  );
 const results: Record<string, number[]> = {};
 const note = (key: string, v: number) => (results[key] ??= []).push(v);
 
 afterAll(async () => {
   if (!here) return;
   const m = (k: string) => median(results[k] ?? []);
-  const startRatio = m('app start ms') / m('bare start ms');
-  console.log(
-    [
-      '',
-      `start-up (CPU ${THROTTLE}× slower), navigation start to first paint, median of ${results['app start ms']?.length ?? 0}:`,
-      `  bare React page      ${m('bare start ms').toFixed(1)} ms`,
-      `  first to-do card     ${m('app start ms').toFixed(1)} ms   ratio ${startRatio.toFixed(2)}× (aim ≤ 2×)`,
-      `fling through ${ORDERS} orders (CPU ${THROTTLE}× slower), frame time p95:`,
-      `  plain page, all rows ${m('bare p95').toFixed(1)} ms (max ${m('bare max').toFixed(1)} ms)`,
-      `  to-do list           ${m('app p95').toFixed(1)} ms (max ${m('app max').toFixed(1)} ms, aim ≤ 16.7 ms), rows in the page ≤ ${Math.max(...(results['app rows'] ?? [0]))}`,
-      '',
-    ].join('\n'),
-  );
+  const lines = ['', `start-up (CPU ${THROTTLE}× slower), navigation start to first paint, medians:`];
+  for (const state of ['cold', 'warm'])
+    lines.push(
+      `  ${state}: bare React page ${m(`bare ${state} ms`).toFixed(1)} ms, first to-do card ${m(`app ${state} ms`).toFixed(1)} ms   ratio ${(m(`app ${state} ms`) / m(`bare ${state} ms`)).toFixed(2)}× (${results[`app ${state} ms`]?.length ?? 0} runs)`,
+    );
+  for (const how of ['touch', 'wheel']) {
+    lines.push(`scrolling through ${ORDERS} orders by ${how} (CPU ${THROTTLE}× slower), frame times:`);
+    for (const who of ['bare', 'app']) {
+      const k = (x: string) => m(`${who} ${how} ${x}`);
+      lines.push(
+        `  ${who === 'bare' ? 'plain page, all rows' : 'to-do list          '} p95 ${k('p95').toFixed(1)} ms, p99 ${k('p99').toFixed(1)} ms, over 20 ms ${(k('slow') * 100).toFixed(0)} %, longest task ${k('task').toFixed(0)} ms; moved ${k('moved').toFixed(0)} px, ${k('rows').toFixed(0)} distinct rows drawn`,
+      );
+    }
+    lines.push(
+      `  ratio p95 ${(m(`app ${how} p95`) / m(`bare ${how} p95`)).toFixed(2)}×, p99 ${(m(`app ${how} p99`) / m(`bare ${how} p99`)).toFixed(2)}×`,
+    );
+  }
+  console.log([...lines, ''].join('\n'));
   await phone.close();
   await servers.close();
 });
 
 /** records, from navigation start, when the first element of `selector` was painted */
-const FIRST_PAINT_SCRIPT = (selector: string) => `
+function FIRST_PAINT_SCRIPT(selector: string) {
+  return `
   (() => {
     const look = () => {
       if (document.querySelector(${JSON.stringify(selector)})) {
@@ -51,164 +63,229 @@ const FIRST_PAINT_SCRIPT = (selector: string) => `
     obs.observe(document, { childList: true, subtree: true });
   })();
 `;
+}
 
-async function timeToPaint(page: Page, cdp: CDPSession, url: string): Promise<number> {
+/** cold: the HTTP cache emptied first; warm: the page loaded once just before, unthrottled */
+async function timeToPaint(
+  page: Page,
+  cdp: CDPSession,
+  url: string,
+  state: 'cold' | 'warm',
+): Promise<number> {
+  const painted = () =>
+    page.waitForFunction(() => (window as unknown as { __firstPaint?: number }).__firstPaint, null, {
+      timeout: 60000,
+      polling: 50,
+    });
+  if (state === 'cold') await cdp.send('Network.clearBrowserCache');
+  else {
+    await page.goto(url);
+    await painted();
+  }
+  await page.goto('about:blank');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
   await page.goto(url);
-  const t = await page.waitForFunction(
-    () => (window as unknown as { __firstPaint?: number }).__firstPaint,
-    null,
-    { timeout: 60000, polling: 50 },
-  );
+  const t = await painted();
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   return (await t.jsonValue()) as number;
 }
 
-/** flings down through a scroll element from ten starting points spread over its length */
-async function fling(
+export interface ScrollRun {
+  p95: number;
+  p99: number;
+  /** share of frames longer than 20 ms */
+  slow: number;
+  /** the longest task seen while scrolling, ms */
+  task: number;
+  /** how far the list moved over all ten runs, px */
+  moved: number;
+  /** how many different rows passed the list's centre line */
+  rows: number;
+}
+
+/**
+ * Scrolls down through a scroll element from ten starting points spread over its length, each time
+ * 4,000 px: by touch, a finger dragged up in 16 ms steps and let go (the list's own momentum
+ * follows); by wheel, forty notches of 100 px. Throws when the list did not move.
+ */
+async function scrollThrough(
   page: Page,
   cdp: CDPSession,
   scroller: string,
-): Promise<{ p95: number; max: number; rows: number }> {
+  how: 'touch' | 'wheel',
+): Promise<ScrollRun> {
   const el = page.locator(scroller).first();
   await el.waitFor();
   const box = (await el.boundingBox())!;
-  await page.evaluate(() => {
-    const w = window as unknown as { __frames: number[]; __rec: boolean };
+  await el.evaluate((e) => {
+    const w = window as unknown as {
+      __frames: number[];
+      __rec: boolean;
+      __rows: Set<string>;
+      __tasks: number[];
+    };
     w.__frames = [];
+    w.__rows = new Set();
+    w.__tasks = [];
     w.__rec = false;
+    const r = e.getBoundingClientRect();
     const tick = (t: number) => {
-      if (w.__rec) w.__frames.push(t);
+      if (w.__rec) {
+        w.__frames.push(t);
+        const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+        const row = hit?.closest('[data-index], [data-testid="bare"]');
+        if (row) w.__rows.add(row.getAttribute('data-index') ?? row.textContent ?? '');
+      }
       requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
+    new PerformanceObserver((l) => {
+      if (w.__rec) for (const x of l.getEntries()) w.__tasks.push(x.duration);
+    }).observe({ type: 'longtask' });
   });
-  let rows = 0;
+  const x = box.x + box.width / 2;
+  let moved = 0;
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
   for (let i = 0; i < 10; i++) {
     await el.evaluate((e, f) => (e.scrollTop = e.scrollHeight * f), i / 10);
     await page.waitForTimeout(100);
+    const before = await el.evaluate((e) => e.scrollTop);
     await page.evaluate(() => ((window as unknown as { __rec: boolean }).__rec = true));
-    await cdp.send('Input.synthesizeScrollGesture', {
-      x: box.x + box.width / 2,
-      y: box.y + box.height * 0.8,
-      yDistance: -4000,
-      speed: 4000,
-      gestureSourceType: 'touch',
-      repeatCount: 1,
-    });
-    await page.waitForTimeout(300);
+    if (how === 'wheel') {
+      await page.mouse.move(x, box.y + box.height / 2);
+      for (let n = 0; n < 40; n++) await page.mouse.wheel(0, 100);
+    } else {
+      const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+        cdp.send('Input.dispatchTouchEvent', {
+          type,
+          touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+        });
+      const from = box.y + box.height * 0.9;
+      const to = box.y + box.height * 0.1;
+      await touch('touchStart', from);
+      for (let n = 1; n <= 12; n++) await touch('touchMove', from + ((to - from) * n) / 12);
+      await touch('touchEnd', to);
+    }
+    await page.waitForTimeout(400);
     await page.evaluate(() => {
       const w = window as unknown as { __frames: number[]; __rec: boolean };
       w.__rec = false;
-      w.__frames.push(NaN); // a break between flings
+      w.__frames.push(NaN); // a break between runs
     });
-    rows = Math.max(
-      rows,
-      await el.evaluate((e) => e.querySelectorAll('[data-testid="order-card"], [data-testid="bare"]').length),
-    );
+    moved += Math.abs((await el.evaluate((e) => e.scrollTop)) - before);
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  const frames = await page.evaluate(() => (window as unknown as { __frames: number[] }).__frames);
+  const { frames, rows, tasks } = await page.evaluate(() => {
+    const w = window as unknown as { __frames: number[]; __rows: Set<string>; __tasks: number[] };
+    return { frames: w.__frames, rows: w.__rows.size, tasks: w.__tasks };
+  });
+  if (moved < 1) throw new Error(`${how} scrolling did not move ${scroller}: nothing was measured`);
   const deltas: number[] = [];
   for (let i = 1; i < frames.length; i++)
     if (!Number.isNaN(frames[i]) && !Number.isNaN(frames[i - 1])) deltas.push(frames[i] - frames[i - 1]);
-  return { p95: percentile(deltas, 95), max: Math.max(...deltas), rows };
+  return {
+    p95: percentile(deltas, 95),
+    p99: percentile(deltas, 99),
+    slow: deltas.filter((d) => d > 20).length / Math.max(1, deltas.length),
+    task: Math.max(0, ...tasks),
+    moved,
+    rows,
+  };
+}
+
+function noteRun(prefix: string, r: ScrollRun) {
+  for (const [k, v] of Object.entries(r)) note(`${prefix} ${k}`, v);
 }
 
 const once = { iterations: 1, time: 0, warmupIterations: 0, warmupTime: 0 };
 const five = { iterations: 5, time: 0, warmupIterations: 1, warmupTime: 0 };
 
+const phoneContext = (s = servers) =>
+  s.browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+
 suite('start-up to first paint (CPU 4× slower)', () => {
-  bench(
-    'bare Vite React page (baseline)',
-    async () => {
-      const ctx = await servers.browser.newContext({
-        viewport: { width: 375, height: 812 },
-        isMobile: true,
-        hasTouch: true,
-      });
-      const page = await ctx.newPage();
-      await page.addInitScript(FIRST_PAINT_SCRIPT('[data-testid="bare"]'));
-      const cdp = await ctx.newCDPSession(page);
-      note('bare start ms', await timeToPaint(page, cdp, servers.bareUrl));
-      await ctx.close();
-    },
-    five,
-  );
-  bench(
-    'app: first card of the to-do list (logged in)',
-    async () => {
-      const page = phone.page;
-      await page.addInitScript(
-        FIRST_PAINT_SCRIPT('[data-testid="todo-list-pickup"] [data-testid="order-card"]'),
-      );
-      note('app start ms', await timeToPaint(page, phone.cdp, servers.appUrl));
-    },
-    five,
-  );
+  for (const state of ['cold', 'warm'] as const)
+    bench(
+      `${state}: bare Vite React page and the first to-do card (logged in), one after the other`,
+      async () => {
+        const ctx = await phoneContext();
+        const bare = await ctx.newPage();
+        await bare.addInitScript(FIRST_PAINT_SCRIPT('[data-testid="bare"]'));
+        note(
+          `bare ${state} ms`,
+          await timeToPaint(bare, await ctx.newCDPSession(bare), servers.bareUrl, state),
+        );
+        await ctx.close();
+        note(`app ${state} ms`, await timeToPaint(phone.page, phone.cdp, servers.appUrl, state));
+      },
+      five,
+    );
 });
 
-suite(`fling through ${ORDERS} orders (CPU 4× slower)`, () => {
-  bench(
-    `plain page of ${ORDERS} rows, all in the page (baseline)`,
-    async () => {
-      const ctx = await servers.browser.newContext({
-        viewport: { width: 375, height: 812 },
-        isMobile: true,
-        hasTouch: true,
-        deviceScaleFactor: 2,
-      });
-      const page = await ctx.newPage();
-      const cdp = await ctx.newCDPSession(page);
-      await page.goto(servers.bareUrl + `?rows=${ORDERS}`);
-      const r = await fling(page, cdp, '[data-testid="bare-list"]');
-      note('bare p95', r.p95);
-      note('bare max', r.max);
-      await ctx.close();
-    },
-    once,
-  );
-  bench(
-    `to-do list of ${ORDERS} orders`,
-    async () => {
-      // one to-do answer of 5,000 orders in 20 date groups, made from the stand-in's own rows
-      const world = seedOrderWorld({ count: ORDERS, clock: Date.now() });
-      const per = ORDERS / 20;
-      const answer = {
-        code: 0,
-        message: 'success',
-        data: {
-          orderCount: ORDERS,
-          progressStatus: 'pickup',
-          type: 'allOrders',
-          dateList: Array.from({ length: 20 }, (_, d) => ({
-            date: `12月${d + 1}日`,
-            dd: '',
-            orderList: world.orders.slice(d * per, (d + 1) * per).map((o) => todoRow(world, o)),
-          })),
-        },
-      };
-      await standinState(servers, {
-        orderCount: ORDERS,
-        answerOverride: { '/app.php/myorder/order/order_progress_list': answer },
-      });
-      const page = phone.page;
-      await page.goto(servers.appUrl);
-      await page
-        .locator('[data-testid="todo-list-pickup"] [data-testid="order-card"]')
-        .first()
-        .waitFor({ timeout: 60000 });
-      const r = await fling(
-        page,
-        phone.cdp,
-        '[data-testid="todo-list-pickup"] [data-testid="infinite-list"]',
-      );
-      note('app p95', r.p95);
-      note('app max', r.max);
-      note('app rows', r.rows);
-      await standinState(servers, { answerOverride: null });
-    },
-    once,
-  );
+suite(`scrolling through ${ORDERS} orders (CPU 4× slower)`, () => {
+  for (const how of ['touch', 'wheel'] as const) {
+    bench(
+      `${how}: plain page of ${ORDERS} rows, all in the page (baseline)`,
+      async () => {
+        const ctx = await phoneContext();
+        const page = await ctx.newPage();
+        const cdp = await ctx.newCDPSession(page);
+        await page.goto(servers.bareUrl + `?rows=${ORDERS}`);
+        noteRun(`bare ${how}`, await scrollThrough(page, cdp, '[data-testid="bare-list"]', how));
+        await ctx.close();
+      },
+      once,
+    );
+    bench(
+      `${how}: to-do list of ${ORDERS} orders`,
+      async () => {
+        await bigTodoList();
+        noteRun(
+          `app ${how}`,
+          await scrollThrough(
+            phone.page,
+            phone.cdp,
+            '[data-testid="todo-list-pickup"] [data-testid="infinite-list"]',
+            how,
+          ),
+        );
+        await standinState(servers, { answerOverride: null });
+      },
+      once,
+    );
+  }
 });
+
+/** one to-do answer of 5,000 orders in 20 date groups, made from the stand-in's own rows, on screen */
+async function bigTodoList() {
+  const world = seedOrderWorld({ count: ORDERS, clock: Date.now() });
+  const per = ORDERS / 20;
+  const answer = {
+    code: 0,
+    message: 'success',
+    data: {
+      orderCount: ORDERS,
+      progressStatus: 'pickup',
+      type: 'allOrders',
+      dateList: Array.from({ length: 20 }, (_, d) => ({
+        date: `12月${d + 1}日`,
+        dd: '',
+        orderList: world.orders.slice(d * per, (d + 1) * per).map((o) => todoRow(world, o)),
+      })),
+    },
+  };
+  await standinState(servers, {
+    orderCount: ORDERS,
+    answerOverride: { '/app.php/myorder/order/order_progress_list': answer },
+  });
+  await phone.page.goto(servers.appUrl);
+  await phone.page
+    .locator('[data-testid="todo-list-pickup"] [data-testid="order-card"]')
+    .first()
+    .waitFor({ timeout: 60000 });
+}
