@@ -394,7 +394,35 @@ export function headersForImage(
   return isBackendUrl(url, backendBases) ? { 'NVRA-TOKEN': token } : {};
 }
 
+// lists ask this for every picture of every drawn row: bases and answers are kept, not parsed again
+const parsedBases = new Map<string, URL | null>();
+const answers = new Map<string, boolean>();
+const ANSWERS_KEPT = 1000;
+
+function parsedBase(b: string): URL | null {
+  let base = parsedBases.get(b);
+  if (base === undefined) {
+    try {
+      base = new URL(b);
+    } catch {
+      base = null;
+    }
+    parsedBases.set(b, base);
+  }
+  return base;
+}
+
 export function isBackendUrl(url: string, backendBases: readonly string[]): boolean {
+  const key = url + '\n' + backendBases.join('\n');
+  const known = answers.get(key);
+  if (known !== undefined) return known;
+  const answer = backendUrlCheck(url, backendBases);
+  if (answers.size >= ANSWERS_KEPT) answers.clear();
+  answers.set(key, answer);
+  return answer;
+}
+
+function backendUrlCheck(url: string, backendBases: readonly string[]): boolean {
   let u: URL;
   try {
     u = new URL(url);
@@ -405,13 +433,8 @@ export function isBackendUrl(url: string, backendBases: readonly string[]): bool
   return backendBases.some((b) => {
     if (!b) return false;
     if (!b.includes('://')) return u.host === b.toLowerCase();
-    let base: URL;
-    try {
-      base = new URL(b);
-    } catch {
-      return false;
-    }
-    if (base.origin !== u.origin) return false;
+    const base = parsedBase(b);
+    if (!base || base.origin !== u.origin) return false;
     const prefix = base.pathname.replace(/\/+$/, '');
     return prefix === '' || u.pathname === prefix || u.pathname.startsWith(prefix + '/');
   });

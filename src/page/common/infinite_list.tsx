@@ -2,6 +2,7 @@
 // page, a pull-down refreshes, reaching the end (or pulling up there) asks for more, and the
 // footer tells the operator what the list is doing. Views hand it their states; it owns no data.
 import {
+  memo,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -58,6 +59,20 @@ export interface InfiniteListProps<T> {
   /** the scroll element, for tests and benchmarks that drive it */
   scrollRef?: (el: HTMLDivElement | null) => void;
 }
+
+// a scroll re-renders the list, not its rows: a row draws again only when its item, its place or
+// the view's renderItem changes
+const ListRow = memo(function ListRow({
+  item,
+  index,
+  render,
+}: {
+  item: unknown;
+  index: number;
+  render: (item: never, index: number) => ReactNode;
+}) {
+  return <>{render(item as never, index)}</>;
+});
 
 export function InfiniteList<T>(props: InfiniteListProps<T>) {
   const {
@@ -241,7 +256,7 @@ export function InfiniteList<T>(props: InfiniteListProps<T>) {
                   transform: `translateY(${vi.start}px)`,
                 }}
               >
-                {renderItem(items[vi.index], vi.index)}
+                <ListRow item={items[vi.index]} index={vi.index} render={renderItem} />
               </div>
             ))}
           </div>
