@@ -125,6 +125,17 @@ test('a confirmed order is assigned, handed over, taken back, paid and its depos
   await cashier.confirmCollect();
   await cashier.chooseMethod('线下收款', '现金');
   const total = await cashier.amount.inputValue();
+  // unticking an item asks before a partial payment; cancelling sends nothing
+  expect(await cashier.items.count()).toBeGreaterThan(1);
+  await cashier.items.first().click();
+  expect(await cashier.amount.inputValue()).not.toBe(total);
+  await cashier.submit();
+  const ask = page.getByRole('alertdialog').filter({ hasText: '确定支付' });
+  await ask.getByText('请确认是否只支付当前选中项目？其余项目将保持为未支付状态。').waitFor();
+  await ask.getByRole('button', { name: '取消' }).click();
+  expect(await calls('/goods-charge-pay')).toHaveLength(0);
+  await cashier.items.first().click();
+  expect(await cashier.amount.inputValue()).toBe(total);
   await cashier.submit();
   await cashier.root.waitFor({ state: 'detached' });
   const paid = (await calls('/goods-charge-pay')).at(-1)!;
@@ -151,5 +162,59 @@ test('a confirmed order is assigned, handed over, taken back, paid and its depos
   expect(settled.body.amount).toBe(3000);
   expect(settled.body.cardNumber).toBe('6222020000000000');
   await expect.poll(() => detail.payButtons()).not.toContain('退还押金');
+  await context.close();
+}, 240_000);
+
+test('a failed save keeps the form, a refused drop-off closes, the back of the cashier reloads the payments', async () => {
+  const { context, page } = await newPhone();
+  const detail = await openOrder(page);
+
+  // the save answers 500: the entries stay; the next submission goes through
+  await detail.tapAction('提车');
+  const pickup = new PickUpScreen(page);
+  await pickup.waitForForm();
+  await pickup.takePreselectedTime();
+  const time = await pickup.row('实际提车时间').innerText();
+  await standin.fault({ path: '/app.php/myorder/order_pickup/order_pickup_save', status: 500, times: 1 });
+  await pickup.submitButton.click();
+  await expect.poll(() => calls('/order_pickup/order_pickup_save').then((c) => c.length)).toBe(1);
+  await pickup.root.getByRole('progressbar').waitFor({ state: 'detached' });
+  expect(await pickup.row('实际提车时间').innerText()).toBe(time);
+  expect(await calls('/order_status/check_status')).toHaveLength(1);
+  await pickup.submitButton.click();
+  await pickup.root.waitFor({ state: 'detached' });
+  await expect.poll(() => detail.statusTag.innerText()).toBe('已提车');
+  await detail.dismissReminders();
+
+  // the drop-off check refused with the close code: the page closes and the order stays out
+  await detail.tapAction('还车');
+  const dropoff = new DropOffScreen(page);
+  await dropoff.waitForForm();
+  // without entries every required row shows its hint, the empty fuel too
+  await dropoff.submitButton.click();
+  expect(await dropoff.hints.count()).toBe(5);
+  await dropoff.takeNowAsReturnTime();
+  await expect.poll(() => dropoff.field('超时使用费 (¥)').inputValue()).not.toBe('');
+  await dropoff.field('还车里程数 (km)').fill('999999');
+  await dropoff.field('额外里程收费 (¥)').fill('0');
+  await dropoff.expand('还车照片');
+  await dropoff.pickPhotos(dropoff.grid('还车照片'), [PHOTO]);
+  await expect.poll(() => calls('/save-temp-image').then((c) => c.length), { timeout: 30000 }).toBe(1);
+  await standin.fault({ path: '/app.php/myorder/order_status/check_status', code: 13434, times: 1 });
+  await dropoff.submitButton.click();
+  await dropoff.root.waitFor({ state: 'detached' });
+  expect(await calls('/order_status/update_status')).toHaveLength(1);
+  expect(await detail.statusTag.innerText()).toBe('已提车');
+
+  // the cashier's app-bar back reloads the payment part
+  await detail.waitForRefreshEnd();
+  await detail.dismissReminders();
+  await detail.payInfo.getByRole('button', { name: '收取费用' }).click();
+  const cashier = new CashierScreen(page);
+  await cashier.items.first().waitFor();
+  const before = (await calls('/order-goods/get-detail')).length;
+  await cashier.back();
+  await cashier.root.waitFor({ state: 'detached' });
+  await expect.poll(async () => (await calls('/order-goods/get-detail')).length).toBeGreaterThan(before);
   await context.close();
 }, 240_000);
