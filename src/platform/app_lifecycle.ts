@@ -68,6 +68,25 @@ export async function lockPortrait(): Promise<boolean> {
   }
 }
 
+/** Lets the phone turn to landscape too (a video page); `lockPortrait` goes back. */
+export async function unlockOrientation(): Promise<boolean> {
+  try {
+    if (Capacitor.isNativePlatform()) {
+      const { ScreenOrientation } = await import('@capacitor/screen-orientation');
+      await ScreenOrientation.unlock();
+      return true;
+    }
+    const o =
+      typeof screen !== 'undefined'
+        ? (screen.orientation as ScreenOrientation & { unlock?: () => void })
+        : undefined;
+    o?.unlock?.();
+    return !!o?.unlock;
+  } catch {
+    return false;
+  }
+}
+
 export interface StatusBarLook {
   /** Draw the page under a transparent status bar (Android). */
   transparent?: boolean;

@@ -224,7 +224,7 @@ export const routeTable = {
     import('../webview_component/pmx_webview').then((m) => m.PMXWebViewRoutePage),
   ),
   '/videoPlayerPage': entry(sameShape(parseVideoPlayerArgs), () =>
-    import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage),
+    import('../page/video_player_page').then((m) => m.VideoPlayerPage),
   ),
   '/LaunchPage': entry(noArgs, () => import('../page/launch_page/launch_page').then((m) => m.LaunchPage)),
   '/AccountsSecurityPage': entry(noArgs, () =>
