@@ -10,6 +10,8 @@ import { TodoScreen } from './pages/todo_page.ts';
 import { SearchScreen } from './pages/search_page.ts';
 import { OrderDetailScreen } from './pages/order_detail_page.ts';
 import { CancelDetailScreen, CancelOrderScreen, CustomerScreen } from './pages/customer_pages.ts';
+import { orderWorld } from '../standin/seed_orders.ts';
+import { settingsOf } from '../standin/http.ts';
 
 afterAll(closeBrowser);
 beforeEach(async () => {
@@ -144,5 +146,59 @@ test('the customer section opens the driver form, whose marks and save reach the
   await customer.photo('身份证正面').click();
   const photo = page.locator('[data-page="PhotoViewPage"]');
   await photo.locator('img[data-image-state="ready"]').waitFor();
+  await context.close();
+});
+
+test('the pick-up of an order with incomplete customer data opens the customer screen; once saved, the pick-up opens', async () => {
+  const CLOCK = '2026-12-21T10:00:00+08:00';
+  await standin.settings({ orderClock: CLOCK });
+  const state = {};
+  settingsOf({ state }).orderClock = CLOCK;
+  const o = orderWorld(state).orders.find(
+    (x) =>
+      x.companyId === '1' &&
+      x.status === '2' &&
+      !x.customerDetailFilled &&
+      x.vehicleId !== null &&
+      !x.detailCase,
+  )!;
+  const { context, page } = await newPhone();
+  await MainScreen.loggedIn(page);
+  const detail = await openFromSearch(page, o.orderId);
+  await dismissReminder(detail);
+  await detail.tapAction('提车');
+  await page.getByText('请将客户信息补充完整', { exact: true }).waitFor();
+  const customer = new CustomerScreen(page);
+  await customer.root.waitFor();
+  await customer.field('姓名').fill('赵六');
+  await customer.field('证件号').fill('460100198801010022');
+  await customer.field('驾照号').fill('460100198801010022');
+  await customer.field('联系方式').fill('13900139000');
+  if ((await customer.row('证件类型').innerText()).includes('请选择')) {
+    await customer.row('证件类型').click();
+    await page.getByTestId('value-picker').getByRole('button', { name: '确定' }).click();
+  }
+  if ((await customer.row('出生日期').innerText()).includes('请选择')) {
+    await customer.row('出生日期').click();
+    await page.getByRole('button', { name: '确定', exact: true }).last().click();
+  }
+  await customer.submit();
+  await customer.root.waitFor({ state: 'detached' });
+  expect(await detail.root.getByTestId('customer-info').innerText()).toContain('赵六');
+
+  await detail.tapAction('提车');
+  await page.locator('[data-page="PickUpCarPage"], [data-route="/pickUpCar"]').first().waitFor();
+  expect(await customer.root.count()).toBe(0);
+  await context.close();
+});
+
+test('the signed contract opens in the in-app web page of the order', async () => {
+  const { context, page } = await newPhone();
+  await MainScreen.loggedIn(page);
+  const detail = await openFromSearch(page, EVERYTHING);
+  await dismissReminder(detail);
+  await detail.root.getByTestId('contract').getByRole('button', { name: '电子合同。' }).click();
+  const frame = page.frameLocator('iframe').last();
+  await frame.getByText(EVERYTHING).waitFor();
   await context.close();
 });

@@ -9,7 +9,8 @@ import { createTestNavigator } from '../../platform/navigator';
 import { settings } from '../../platform/env';
 import { mountPageState } from '../../base/page_state';
 import { Detail } from '../../bean/order_detail_entity';
-import { CONTRACT_PATH, contractUrl, CustomerInfo, FlightInfoState } from './customer_sections';
+import { RecordingUrlLauncher, setUrlLauncher } from '../../platform/url_launcher';
+import { callCustomer, CONTRACT_PATH, contractUrl, CustomerInfo, FlightInfoState } from './customer_sections';
 
 const { s, h } = recordedStandinForFile();
 const FLIGHT = '/app.php/myorder/order_customer/get_flight_info';
@@ -55,6 +56,22 @@ describe('the customer section', () => {
     const c = CustomerInfo.parse(detail, true, '9');
     expect([c.name, c.phone, c.idType, c.idNumber]).toEqual(rows);
     expect([c.auditBadge, c.complete, c.detail]).toEqual([badge, true, detail]);
+  });
+});
+
+describe('the phone', () => {
+  it('dials the number as stored; a launcher that throws only writes a debug line', async () => {
+    const l = new RecordingUrlLauncher();
+    setUrlLauncher(l);
+    await callCustomer('138 0013 8000');
+    expect(l.launched.map((x) => x.url)).toEqual(['tel:138 0013 8000']);
+    setUrlLauncher({
+      launch: () => {
+        throw new Error('no dialer');
+      },
+    });
+    await expect(callCustomer('1')).resolves.toBeUndefined();
+    setUrlLauncher(null);
   });
 });
 
