@@ -23,6 +23,7 @@ import { readInventoryCalendarArgs } from '../page/inventory_calendar/inventory_
 import { readLoginArgs } from '../page/login_page_args';
 import { readWebViewArgs } from '../webview_component/pmx_webview_args';
 import { readOrderDetailArgs } from '../page/order_detail/order_detail_args';
+import { readChangeCarGroupArgs } from '../page/change_car_group/change_car_group_args';
 import { readPhotoViewArgs } from '../page/photo_view_page_args';
 import {
   readNewRenewalArgs,
@@ -131,11 +132,11 @@ export const routeTable = {
   '/selectCar': entry(readSelectCarArgs, () =>
     import('../page/handover/select_car_page').then((m) => m.SelectCarPage),
   ),
-  '/ChangeCarGroupPage': entry(handedOver, () =>
-    import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage),
+  '/ChangeCarGroupPage': entry(readChangeCarGroupArgs, () =>
+    import('../page/change_car_group/change_car_group_page').then((m) => m.ChangeCarGroupPage),
   ),
-  '/ChangeCarGroupTwoPage': entry(handedOver, () =>
-    import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage),
+  '/ChangeCarGroupTwoPage': entry(readChangeCarGroupArgs, () =>
+    import('../page/change_car_group/change_car_group_two_page').then((m) => m.ChangeCarGroupTwoPage),
   ),
   '/message': entry(umengPageArgs, () =>
     import('../page/message_notification/message_page').then((m) => m.MessagePage),

@@ -49,19 +49,17 @@ export class CarInfoWidgetState extends PageState<CarInfoWidgetProps> {
     if (this.mounted) this.setState();
   }
 
-  private push(
-    route: '/ChangeCarGroupTwoPage' | '/ChangeCarGroupPage' | '/selectCar',
-    args: Record<string, unknown>,
-  ): void {
+  private push(route: '/selectCar', args: Record<string, unknown>): void {
     void TVLRouter.pushNamed(this.context, route, { arguments: args });
   }
 
   changeGroup(): void {
     const { orderId, orderStatus } = this.props;
-    this.push(orderStatus === '2' ? '/ChangeCarGroupTwoPage' : '/ChangeCarGroupPage', {
-      orderId,
-      orderStatus,
-    });
+    void TVLRouter.pushNamed(
+      this.context,
+      orderStatus === '2' ? '/ChangeCarGroupTwoPage' : '/ChangeCarGroupPage',
+      { arguments: { orderId, orderStatus: orderStatus ?? '' } },
+    );
     StatisticsManager.onClickEvent('arrange_vehicle', {
       umengArguments: { source: '订单管理-更换车型' },
       shenceArguments: { dest_type: UserInfo.selectedStore.name, obj_path: '订单管理|更换车型' },
