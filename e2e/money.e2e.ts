@@ -3,7 +3,7 @@
 // the failures the operator meets on the way (a list answered 500, a refused addition, a refused
 // online switch).
 import { afterAll, beforeEach, expect, test } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { closeBrowser, newPhone, standin } from './harness.ts';
 import { MainScreen } from './pages/main_page.ts';
 import { TodoScreen } from './pages/todo_page.ts';
@@ -13,10 +13,12 @@ import {
   ChargeScreen,
   NewRenewalScreen,
   RenewalDateScreen,
+  RefundScreen,
   RenewalListScreen,
   toast,
 } from './pages/money_pages.ts';
 import { Dialogs } from './pages/dialogs.ts';
+import { OrderManageScreen } from './pages/order_manage_page.ts';
 
 afterAll(closeBrowser);
 beforeEach(async () => {
@@ -224,4 +226,84 @@ test('a charge asks for the evidence of its fee and method; two fee types open t
     12.34,
     0,
   ]);
+});
+
+async function pickIn(page: Page, open: Locator, wheel: string | null, ...rows: string[]) {
+  const dialogs = new Dialogs(page);
+  await open.click();
+  if (wheel) await dialogs.turnWheelTo(wheel);
+  for (const r of rows) await dialogs.tapRow(r);
+  await dialogs.press('确定');
+  await dialogs.waitClosed();
+}
+
+test('a charge refund within its item, and a drop-off refund split by the analysis on a returned order', async () => {
+  const { page } = await newPhone();
+  const detail = await openDetail(page, RENEWED);
+  await detail.payInfo.getByRole('button', { name: '添加退款' }).click();
+  const refund = new RefundScreen(page);
+  await refund.row('退款类型').waitFor();
+  await refund.row('退款方式').click();
+  await toast(page, '请先选择退款类型').waitFor();
+  await refund.submit.click();
+  await refund.root.getByText('退款类型是必填项').waitFor();
+
+  await pickIn(page, refund.row('退款类型'), '费用退款');
+  await refund.items.waitFor();
+  const first = await refund.items.getByRole('radio').first().innerText();
+  const most = first.match(/¥(\d+)\.(\d\d)/)!;
+  // one yuan above the item's most is refused; within it the row clears
+  await refund.field('请输入金额').fill(String(Number(most[1]) + 1));
+  await refund.root.getByText(/最大退款金额为:/).waitFor();
+  await refund.field('请输入金额').fill('1');
+  await expect.poll(() => refund.root.getByText(/最大退款金额为:/).count()).toBe(0);
+  await pickIn(page, refund.row('退款方式'), null, '线下收款', '现金');
+  await refund.submit.click();
+  await toast(page, '请输入具体退款原因').waitFor();
+  await refund.root.getByPlaceholder('请输入具体退款原因').fill('客户提前还车');
+  await refund.submit.click();
+  await toast(page, '添加退款成功').waitFor();
+  await refund.root.waitFor({ state: 'detached' });
+  const sent = (await calls('/order-goods/refund-charge')).at(-1)!.body;
+  expect([sent.refundType, sent.amount, sent.payment, 'cardNumber' in sent]).toEqual([1, 1, 'cash', false]);
+
+  // a returned order: the drop-off refund is analysed first and sent with its split
+  const { page: phone } = await newPhone();
+  const main = await MainScreen.loggedIn(phone);
+  await main.openTab('订单管理');
+  const orders = new OrderManageScreen(phone);
+  await orders.filter(1, '已还车');
+  await orders.waitForRefreshEnd();
+  // a seeded order, not one of the detail's case orders
+  await orders.cards.filter({ hasNotText: '案例' }).first().click();
+  const returned = new OrderDetailScreen(phone);
+  await returned.waitForSections();
+  await returned.dismissReminders();
+  await returned.payInfo.getByRole('button', { name: '添加退款' }).click();
+  const refund2 = new RefundScreen(phone);
+  await refund2.row('退款类型').waitFor();
+  await pickIn(phone, refund2.row('退款类型'), '还车退款');
+  expect(await refund2.items.count()).toBe(0);
+  // the type asks the analysis at once, for nothing typed yet
+  await expect.poll(async () => (await calls('/dropoff-refund-amount-analysis')).at(-1)?.body.amount).toBe(0);
+  await refund2.field('请输入金额').fill('99999');
+  await refund2.root.getByPlaceholder('请输入具体退款原因').click();
+  await refund2.analysis.getByText(/最大可退金额: /).waitFor();
+  await pickIn(phone, refund2.row('退款方式'), null, '线下收款', '微信转账');
+  await refund2.root.getByPlaceholder('请输入具体退款原因').fill('还车结算');
+  // leaving the field had the amount analysed: above the most, the submit refuses
+  await refund2.submit.click();
+  await toast(phone, '请重新填写退款金额').waitFor();
+  await refund2.root.getByText('超过可退金额，无法处理').waitFor();
+  // a new amount submitted at once: no analysis of it yet, so the submit only asks for one
+  await refund2.field('请输入金额').fill('1');
+  await refund2.submit.click();
+  await expect.poll(async () => (await calls('/dropoff-refund-amount-analysis')).at(-1)!.body.amount).toBe(1);
+  expect(await calls('/order-goods/refund-charge')).toHaveLength(1);
+  await refund2.analysis.getByText('最大可退金额').waitFor();
+  await refund2.submit.click();
+  await toast(phone, '添加退款成功').waitFor();
+  const drop = (await calls('/order-goods/refund-charge')).at(-1)!.body;
+  expect(drop.refundType).toBe(3);
+  expect(drop.dropoffRefundAmount.reduce((n: number, p: { amount: number }) => n + p.amount, 0)).toBe(1);
 });

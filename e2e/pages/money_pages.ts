@@ -131,3 +131,25 @@ export class ChargeScreen {
     return this.root.getByTestId('attachments-list');
   }
 }
+
+export class RefundScreen {
+  constructor(readonly page: Page) {}
+  get root() {
+    return this.page.locator('[data-page="RefundPage"]').last();
+  }
+  row(label: string) {
+    return this.root.getByRole('button', { name: new RegExp(label) }).first();
+  }
+  field(hint: string) {
+    return this.root.getByPlaceholder(hint);
+  }
+  get submit() {
+    return this.page.getByRole('button', { name: '提交', exact: true });
+  }
+  get items() {
+    return this.root.getByTestId('refund-items');
+  }
+  get analysis() {
+    return this.root.getByTestId('dropoff-analysis');
+  }
+}

@@ -102,11 +102,4 @@ export { ChargeTypeData } from '../bean/charge_type_entity';
 
 export { RefundTypeData } from '../bean/refund_type_entity';
 
-export interface PreDropOffRefundData {
-  availableAmount?: unknown;
-  amount?: unknown;
-  feeList?: unknown[];
-}
-export const PreDropOffRefundData = {
-  fromJson: keyed<PreDropOffRefundData & Json>({ availableAmount: 'any', amount: 'any', feeList: 'list' }),
-};
+export { PreDropOffRefundData } from '../bean/drop_off_refund_entity';

@@ -43,7 +43,7 @@ export const pageObjectLoaders: { [N in PageObjectName]: Loader<N> } = {
   PayChargePage: () => import('../cashier/pay_charge_page').then((m) => m.PayChargePage),
   OperationRefundPage: () => import('../cashier/operation_refund_page').then((m) => m.OperationRefundPage),
   ChargePage: () => import('../charge/charge_page').then((m) => m.ChargePage),
-  RefundPage: notBuilt('RefundPage'),
+  RefundPage: () => import('../refund/refund_page').then((m) => m.RefundPage),
 };
 
 // one map over pages of different arguments; each entry is read back with its own name's type
