@@ -21,8 +21,6 @@ const int = (j: Json, k: string, p: string) =>
   kind<number>(j, k, p, (v) => typeof v === 'number' && Number.isInteger(v), 'int?');
 const num = (j: Json, k: string, p: string) =>
   kind<number>(j, k, p, (v) => typeof v === 'number' && Number.isFinite(v), 'num?');
-const bool = (j: Json, k: string, p: string) =>
-  kind<boolean>(j, k, p, (v) => typeof v === 'boolean', 'bool?');
 function list<T>(j: Json, key: string, path: string, read: (v: unknown, p: string) => T): T[] | null {
   const v = j[key];
   if (v === undefined || v === null) return null;

@@ -77,15 +77,6 @@ export class AppMessageData {
   }
 }
 
-function keyed<T extends Json>(spec: Record<string, KeyKind>) {
-  return (raw: unknown): T => {
-    const json = need(raw);
-    const out: Json = {};
-    for (const [k, kind] of Object.entries(spec)) out[k] = take(json, k, kind);
-    return out as T;
-  };
-}
-
 export { PayInfo } from '../bean/pay_info_entity';
 
 export {

@@ -1,5 +1,5 @@
 // The pages the order detail pushes as page objects rather than by route name. Each line of the
-// table loads its page's chunk on first use; a page not built yet opens the plain page naming it.
+// table loads its page's chunk on first use.
 import { createElement, lazy, Suspense, type ComponentType } from 'react';
 import type { Detail } from '../../bean/order_detail_entity';
 import { TVLRouter, type RouterContext } from '../../utils/tvl_router';
@@ -23,16 +23,6 @@ export interface PageObjectArgs {
 
 export type PageObjectName = keyof PageObjectArgs;
 type Loader<N extends PageObjectName> = () => Promise<ComponentType<PageObjectArgs[N]>>;
-
-/** the plain page naming a page that is not built yet */
-function notBuilt<N extends PageObjectName>(name: N): Loader<N> {
-  return () =>
-    import('../route_placeholder_page').then(
-      ({ RoutePlaceholderPage }) =>
-        (props: PageObjectArgs[N]) =>
-          createElement(RoutePlaceholderPage, { routeName: name, args: props }),
-    );
-}
 
 // One line per page; swap the loader when the page lands.
 export const pageObjectLoaders: { [N in PageObjectName]: Loader<N> } = {
