@@ -5,10 +5,13 @@ import { PermissionKeys, PmxPermissionControl } from '../singleton/pmx_permissio
 import { UserInfo } from '../singleton/user_info';
 import { Global } from '../config/global';
 import { TVLNativeBridge } from '../TVLMoboBridge/tvl_native_bridge';
+import { registerSessionHooks } from '../network/app_facts';
 import { logout } from './logout';
 import { resolveLink, TVLRouter, UNKNOWN_ROUTE_ERROR } from './tvl_router';
 
 vi.mock('./logout', () => ({ logout: vi.fn(() => Promise.resolve()) }));
+// as the start does: the router reaches the logout through the session hook
+registerSessionHooks({ logout: () => void logout(), showNoPermissionDialog: () => {} });
 
 const H = 'https://m.example.com/app/push';
 const push = (url: string) => ({ callid: 'route', type: 'PushNotification', url });

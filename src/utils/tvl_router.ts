@@ -23,7 +23,7 @@ import { UserInfo } from '../singleton/user_info';
 import { Global } from '../config/global';
 import { TVLNativeBridge } from '../TVLMoboBridge/tvl_native_bridge';
 import { MoboCommon } from '../mobo_common/mobo_common';
-import { logout } from './logout';
+import { sessionHooks } from '../network/app_facts';
 import { RouteArgumentError, type RoutePageProps } from './route_args';
 import type { RouteInput, RouteName, RouteTable } from './route_pages';
 import { registeredRouteTable } from './route_table_hook';
@@ -205,8 +205,9 @@ function quietly(p: Promise<unknown>, what: string): void {
   p.catch((e: unknown) => debugPrint(`${what} failed`, e));
 }
 
+// the app's logout, registered at start: the logout module itself shows the launch page through the router
 function startLogout(): void {
-  quietly(logout(), 'logout');
+  sessionHooks.logout();
 }
 
 // ---- the router ----
