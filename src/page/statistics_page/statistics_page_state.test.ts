@@ -91,10 +91,14 @@ describe('the statistics page', () => {
     const run = st.onRefresh();
     l.update('102', '三亚湾门店', '2026-12-01', '2026-12-21');
     l.update('103', '海口美兰机场店', '2026-12-01', '2026-12-21');
+    // wait for what must happen, however busy the machine; the fixed settles only check nothing more follows
+    await until(() => queries('overview').length >= 1);
     await settle(3);
     expect(queries('overview').map((q) => q.storeId)).toEqual(['101']);
     await run;
-    await until(() => queries('agentPlatform').length === 2 && !st.refreshing);
+    await until(
+      () => queries('overview').length >= 2 && queries('agentPlatform').length === 2 && !st.refreshing,
+    );
     await settle(5);
     expect(queries('overview').map((q) => q.storeId)).toEqual(['101', '103']);
   });
