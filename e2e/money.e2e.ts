@@ -205,11 +205,14 @@ test('a charge asks for the evidence of its fee and method; two fee types open t
 
   // the traffic fine opens its own page and leaves this form as it was
   await pickFee('违章罚款');
-  await page
-    .locator('[data-route="/IllegalDeductionPage"], [data-page="IllegalDeductionPage"]')
-    .first()
-    .waitFor();
+  const fine = page.locator('[data-page="IllegalDeductionPage"]');
+  await fine.waitFor();
+  // nothing filled and no pictures reported: every required row is marked and nothing is sent
+  await page.getByRole('button', { name: '提交', exact: true }).last().click();
+  for (const row of ['罚款(¥)', '支付方式', '备注', '图片']) await fine.getByText(row + '是必填项').waitFor();
+  expect(await calls('/order-goods/add-charge')).toHaveLength(0);
   await page.goBack();
+  await fine.waitFor({ state: 'detached' });
   expect(await charge.field('请输入金额').inputValue()).toBe('12.34');
   expect(await charge.row('费用类型').innerText()).toContain('超时费');
 

@@ -216,10 +216,10 @@ export const routeTable = {
     import('../page/renewal/renewal_list_page').then((m) => m.RenewalListPage),
   ),
   '/IllegalDeductionPage': entry(sameShape(parseDeductionArgs), () =>
-    import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage),
+    import('../page/charge/deduction_pages').then((m) => m.IllegalDeductionPage),
   ),
   '/CarDamageDeductionPage': entry(sameShape(parseDeductionArgs), () =>
-    import('../page/route_placeholder_page').then((m) => m.RoutePlaceholderPage),
+    import('../page/charge/deduction_pages').then((m) => m.CarDamageDeductionPage),
   ),
   '/pmxWebView': entry(readWebViewArgs, () =>
     import('../webview_component/pmx_webview').then((m) => m.PMXWebViewRoutePage),

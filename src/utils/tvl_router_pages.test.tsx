@@ -31,9 +31,8 @@ it('a named page loads with the arguments it read', async () => {
         arguments: { order_id: 'A1', goodsTypeId: 3 },
       }),
   );
-  expect(await screen.findByRole('heading', { name: '/IllegalDeductionPage' })).toBeInTheDocument();
-  expect(screen.getByText('order_id')).toBeInTheDocument();
-  expect(screen.getByText('A1')).toBeInTheDocument();
+  // the title names the order the reader took from the arguments
+  expect(await screen.findByText('违章扣费-订单号:A1', {}, { timeout: 15000 })).toBeInTheDocument();
 });
 
 it('a page that fails to load says so and can be left', async () => {

@@ -1,0 +1,201 @@
+// The two deduction pages the add-charge page opens: a car-damage repair fee (back to the order
+// detail on success) and a traffic fine with its handling fee (back to the add-charge page). Both
+// book the charge with the pictures the grid reported.
+import type { ReactNode } from 'react';
+import { debugPrint } from '../../api/redact';
+import { BasePageState } from '../../base/base_page_state';
+import { usePageState } from '../../base/page_state';
+import { TextEditingController } from '../../base/text_controller';
+import { netService } from '../../network/net_service';
+import { showToast } from '../../network/toast';
+import { StatisticsManager } from '../../statistics/statistics_manager';
+import { dismissDialog, showBottomDoublePickerDialog, showLoadingDialog } from '../../utils/dialog_utils';
+import type { DeductionArgs, RoutePageProps } from '../../utils/route_pages';
+import { UploadPictureWidget } from '../annex/upload_picture_widget';
+import { amountFormatter, BANK_CARD, digitsFormatter, prefixFormatter } from './charge_form';
+
+const feeFormatter = prefixFormatter(/^(([1-9]\d*)|0)(\.\d{0,2})?/);
+
+interface DeductionKind {
+  page: string;
+  title: string;
+  amountLabel: string;
+  withFee: boolean;
+  remarkHint: string;
+  instruction: string;
+  deductionType: string;
+  /** true: success goes back to the order detail; false: to the add-charge page */
+  backToDetail: boolean;
+}
+
+const CAR_DAMAGE: DeductionKind = {
+  page: 'CarDamageDeductionPage',
+  title: '车损扣费-订单号:',
+  amountLabel: '金额',
+  withFee: false,
+  remarkHint: '请输入备注',
+  instruction:
+    '需上传租赁合同、验车单（显示取还车车损情况）、车辆维修价目表、维修单据（必填）、维修费用的发票、车损部位照片',
+  deductionType: '车损维修费',
+  backToDetail: true,
+};
+const ILLEGAL: DeductionKind = {
+  page: 'IllegalDeductionPage',
+  title: '违章扣费-订单号:',
+  amountLabel: '罚款(¥)',
+  withFee: true,
+  remarkHint: '需写明具体扣费组成，例如：2分罚款200元+代缴手续费100元',
+  instruction: '需上传违章凭证，通知客户违章的截图（微信/短信/电话等)',
+  deductionType: '交通违规罚款',
+  backToDetail: false,
+};
+
+export class DeductionPageState extends BasePageState<DeductionArgs> {
+  readonly amount = new TextEditingController();
+  readonly fee = new TextEditingController();
+  readonly remark = new TextEditingController();
+  readonly cardNumber = new TextEditingController();
+  readonly serialNumber = new TextEditingController();
+  pictures: string[] | null = null;
+  methodName: string | null = null;
+  methodKey: string | null = null;
+  showErrors = false;
+
+  constructor(readonly kind: DeductionKind) {
+    super();
+  }
+
+  get orderId() {
+    return this.props.order_id ?? '';
+  }
+  get titleText() {
+    return this.kind.title + this.orderId;
+  }
+  override get bottomText() {
+    return '提交';
+  }
+
+  override initState(): void {
+    for (const c of [this.amount, this.fee, this.remark, this.cardNumber, this.serialNumber]) {
+      this.onDispose(c.addListener(() => this.setState()));
+      this.onDispose(() => c.dispose());
+    }
+  }
+
+  onMethodTap(): void {
+    const payment = this.props.payment;
+    if (!payment) return showToast('获取支付方式失败,请退出当前页面重试');
+    void showBottomDoublePickerDialog(
+      this.context,
+      payment as { name: string; children?: { name: string }[] }[],
+      (group, child) => {
+        debugPrint('=====选择的data1=====', group);
+        debugPrint('=====选择的data2=====', child);
+        const c = child as { name?: string | null; key?: string | null };
+        this.setState(() => {
+          this.methodName = c.name ?? null;
+          this.methodKey = c.key ?? null;
+        });
+      },
+    );
+  }
+
+  onPictures(hashes: string[]): void {
+    debugPrint('------', hashes);
+    this.setState(() => (this.pictures = hashes));
+  }
+
+  override bottomBtnClick(): void {
+    if (this.amount.text === '' || this.remark.text === '' || !this.methodName || this.pictures === null)
+      return this.setState(() => (this.showErrors = true));
+    if (this.methodKey === BANK_CARD && this.cardNumber.text === '')
+      return this.setState(() => (this.showErrors = true));
+    StatisticsManager.onClickEvent('add_deduction', {
+      umengArguments: { deduction_type: this.kind.deductionType },
+    });
+    void this.submitPayInfo();
+  }
+
+  private async submitPayInfo(): Promise<void> {
+    this.showErrors = false;
+    const ctx = this.context;
+    void showLoadingDialog(ctx);
+    const r = await netService.request.orderGoodsAddCharge({
+      orderId: this.orderId,
+      goodsTypeId: this.props.goodsTypeId,
+      payment: this.methodKey,
+      amount: Number(this.amount.text),
+      paymentNo: this.serialNumber.text,
+      cardNumber: this.cardNumber.text,
+      processingFee: this.kind.withFee ? Number(this.fee.text || 0) : 0,
+      remark: this.remark.text,
+      attachment: this.pictures,
+    });
+    dismissDialog(ctx);
+    if (!r.ok) return debugPrint('=============', r.message ?? '');
+    showToast('扣费提交成功!');
+    if (!this.mounted) return;
+    if (this.kind.backToDetail) ctx.navigator.popUntil((route) => route.settings.name === '/orderDetail');
+    else if (ctx.route.isCurrent) ctx.navigator.pop();
+  }
+
+  bodyWidget(): ReactNode {
+    const err = (failed: boolean) => (this.showErrors && failed ? 1 : 0);
+    const k = this.kind;
+    return (
+      <div data-page={k.page} style={{ height: '100%', overflowY: 'auto', background: '#fff' }}>
+        <div style={{ height: 10, background: 'var(--color-page)' }} />
+        {this.buildFieldItem(true, k.amountLabel, '请输入金额', this.amount, {
+          keyboardType: 'decimal',
+          inputFormatters: [amountFormatter],
+        })}
+        {this.buildDivider({ state: err(this.amount.text === ''), text: k.amountLabel })}
+        {k.withFee && (
+          <>
+            {this.buildFieldItem(false, '手续费(¥)', '请输入金额', this.fee, {
+              keyboardType: 'decimal',
+              inputFormatters: [feeFormatter],
+            })}
+            {this.buildDivider()}
+          </>
+        )}
+        {this.buildClickableItem(true, '支付方式', this.methodName, () => this.onMethodTap())}
+        {this.buildDivider({ state: err(!this.methodName), text: '支付方式' })}
+        {this.methodKey === BANK_CARD && (
+          <>
+            {this.buildFieldItem(true, '银行卡号', '请输入卡号', this.cardNumber, {
+              keyboardType: 'number',
+              inputFormatters: [digitsFormatter],
+            })}
+            {this.buildDivider({ state: err(this.cardNumber.text === ''), text: '请输入卡号' })}
+            {this.buildFieldItem(false, '交易流水号', '请输入流水号', this.serialNumber)}
+            {this.buildDivider()}
+          </>
+        )}
+        <div style={{ height: 10 }} />
+        {this.buildStart(true, '备注')}
+        {this.buildRemarkItem(k.remarkHint, this.remark)}
+        <div style={{ height: 10 }} />
+        {this.buildDivider({ state: err(this.remark.text === ''), text: '备注' })}
+        {this.buildStart(true, '图片')}
+        <div style={{ fontSize: 13, padding: '0 14px 8px', color: 'var(--color-text-secondary)' }}>
+          {k.instruction}
+        </div>
+        <div style={{ padding: '0 14px' }}>
+          <UploadPictureWidget orderId={this.orderId} callback={(h) => this.onPictures(h)} />
+        </div>
+        {this.buildDivider({ state: err(this.pictures === null), text: '图片' })}
+      </div>
+    );
+  }
+}
+
+export function CarDamageDeductionPage({ args }: RoutePageProps<DeductionArgs>) {
+  const s = usePageState(() => new DeductionPageState(CAR_DAMAGE), args);
+  return s.build();
+}
+
+export function IllegalDeductionPage({ args }: RoutePageProps<DeductionArgs>) {
+  const s = usePageState(() => new DeductionPageState(ILLEGAL), args);
+  return s.build();
+}
