@@ -13,7 +13,7 @@ import { mountPageState } from '../../base/page_state';
 import { FileHandler } from '../../utils/file_handler';
 import { parseOssExpiration, resetAliOssServerForTests } from '../../utils/ali_oss_server';
 import { OssUtilUser, ossUserObjectKey, resetOssUtilForTests } from '../../utils/oss_util';
-import { UPLOAD_AS_IS_LIMIT, UploadPictureWidgetState } from './upload_picture_widget';
+import { PictureReportGate, UPLOAD_AS_IS_LIMIT, UploadPictureWidgetState } from './upload_picture_widget';
 
 const { s } = recordedStandinForFile();
 const issued = () => ossState(s.ctx).issued;
@@ -161,6 +161,29 @@ describe('the picture grid', () => {
     expect(seen).toHaveLength(compressions);
     if (compressions)
       expect(seen[0]).toEqual({ quality: 90, minWidth: 1024, minHeight: 1024, keepExif: true });
+  });
+
+  test('a host waiting on the gate hears every picture first; a failure or the grid leaving opens it too', async () => {
+    const gate = new PictureReportGate();
+    const calls: string[][] = [];
+    const state = new UploadPictureWidgetState();
+    const nav = createTestNavigator('/fun_test');
+    const m = mountPageState(state, { orderId: '42', callback: (h) => calls.push(h), gate }, nav.context);
+    await s.fault({ path: '/oss', status: 500, times: 1 });
+    const running = state.addPaths([await picture(), await picture()]);
+    expect(gate.busy).toBe(true);
+    let reportedAtIdle = -1;
+    const waiting = gate.idle().then(() => (reportedAtIdle = calls.at(-1)?.length ?? 0));
+    await running;
+    await waiting;
+    expect(reportedAtIdle).toBe(1);
+    expect(gate.busy).toBe(false);
+
+    const again = state.addPaths([await picture()]);
+    expect(gate.busy).toBe(true);
+    m.unmount();
+    await gate.idle();
+    await again;
   });
 
   test('answers after the grid went away change nothing', async () => {

@@ -35,9 +35,38 @@ export interface NativeFileBean {
   progress: string;
 }
 
+/**
+ * Lets a host wait until every picture the grid is working on has been reported to it or has failed,
+ * so a submit does not leave out a picture that is still on its way.
+ */
+export class PictureReportGate {
+  private open = 0;
+  private waiters: (() => void)[] = [];
+
+  get busy(): boolean {
+    return this.open > 0;
+  }
+  begin(): void {
+    this.open++;
+  }
+  end(): void {
+    if (this.open === 0) return;
+    if (--this.open === 0) for (const w of this.waiters.splice(0)) w();
+  }
+  /** the grid went away: nothing more will be reported */
+  release(): void {
+    this.open = 0;
+    for (const w of this.waiters.splice(0)) w();
+  }
+  idle(): Promise<void> {
+    return this.open === 0 ? Promise.resolve() : new Promise((r) => this.waiters.push(r));
+  }
+}
+
 export interface UploadPictureWidgetProps {
   orderId: string;
   callback: (hashes: string[]) => void;
+  gate?: PictureReportGate;
 }
 
 export class UploadPictureWidgetState extends PageState<UploadPictureWidgetProps> {
@@ -51,6 +80,7 @@ export class UploadPictureWidgetState extends PageState<UploadPictureWidgetProps
     this.onDispose(() => {
       for (const t of this.timers) clearTimeout(t);
       this.timers.clear();
+      this.props.gate?.release();
     });
   }
 
@@ -58,10 +88,11 @@ export class UploadPictureWidgetState extends PageState<UploadPictureWidgetProps
     if (!this.disposed) this.setState();
   }
 
-  private callBackLater(): void {
+  private callBackLater(settlesUpload = false): void {
     const t = setTimeout(() => {
       this.timers.delete(t);
       if (!this.disposed) this.props.callback(this.uploaded.map((b) => b.picHash));
+      if (settlesUpload) this.props.gate?.end();
     }, CALLBACK_DELAY_MS);
     this.timers.add(t);
   }
@@ -89,7 +120,10 @@ export class UploadPictureWidgetState extends PageState<UploadPictureWidgetProps
   /** every path shows at once as pending; the uploads run one after another */
   async addPaths(paths: readonly string[]): Promise<void> {
     if (this.disposed || paths.length === 0) return;
-    for (const path of paths) this.pending.push({ path, status: 0, progress: '0.0%' });
+    for (const path of paths) {
+      this.pending.push({ path, status: 0, progress: '0.0%' });
+      this.props.gate?.begin();
+    }
     this.redraw();
     for (const path of paths) {
       if (this.disposed) return;
@@ -99,6 +133,7 @@ export class UploadPictureWidgetState extends PageState<UploadPictureWidgetProps
 
   private markFailed(path: string): void {
     if (this.disposed) return;
+    this.props.gate?.end();
     for (const p of this.pending) if (p.path === path) p.status = -1;
     this.redraw();
   }
@@ -135,7 +170,7 @@ export class UploadPictureWidgetState extends PageState<UploadPictureWidgetProps
     this.uploaded.push(new AnnexBean(r.data, path));
     this.pending = this.pending.filter((p) => p.path !== path);
     this.redraw();
-    this.callBackLater();
+    this.callBackLater(true);
   }
 
   openUploaded(bean: AnnexBean): void {

@@ -11,7 +11,7 @@ import { showToast } from '../../network/toast';
 import { StatisticsManager } from '../../statistics/statistics_manager';
 import { dismissDialog, showBottomDoublePickerDialog, showLoadingDialog } from '../../utils/dialog_utils';
 import type { DeductionArgs, RoutePageProps } from '../../utils/route_pages';
-import { UploadPictureWidget } from '../annex/upload_picture_widget';
+import { PictureReportGate, UploadPictureWidget } from '../annex/upload_picture_widget';
 import { amountFormatter, BANK_CARD, digitsFormatter, prefixFormatter } from './charge_form';
 
 const feeFormatter = prefixFormatter(/^(([1-9]\d*)|0)(\.\d{0,2})?/);
@@ -57,6 +57,7 @@ export class DeductionPageState extends BasePageState<DeductionArgs> {
   readonly cardNumber = new TextEditingController();
   readonly serialNumber = new TextEditingController();
   pictures: string[] | null = null;
+  readonly pictureGate = new PictureReportGate();
   methodName: string | null = null;
   methodKey: string | null = null;
   showErrors = false;
@@ -120,6 +121,8 @@ export class DeductionPageState extends BasePageState<DeductionArgs> {
     this.showErrors = false;
     const ctx = this.context;
     void showLoadingDialog(ctx);
+    // a picture still going up is reported before the charge is booked with the list
+    await this.pictureGate.idle();
     const r = await netService.request.orderGoodsAddCharge({
       orderId: this.orderId,
       goodsTypeId: this.props.goodsTypeId,
@@ -182,7 +185,11 @@ export class DeductionPageState extends BasePageState<DeductionArgs> {
           {k.instruction}
         </div>
         <div style={{ padding: '0 14px' }}>
-          <UploadPictureWidget orderId={this.orderId} callback={(h) => this.onPictures(h)} />
+          <UploadPictureWidget
+            orderId={this.orderId}
+            callback={(h) => this.onPictures(h)}
+            gate={this.pictureGate}
+          />
         </div>
         {this.buildDivider({ state: err(this.pictures === null), text: '图片' })}
       </div>
