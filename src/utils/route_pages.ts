@@ -6,14 +6,7 @@ import { createElement, type ComponentType } from 'react';
 import {
   handedOver,
   noArgs,
-  optionalList,
-  optionalNumber,
-  optionalPageKey,
-  optionalText,
-  requiredMap,
-  requiredText,
   routeReader,
-  textOrEmpty,
   umengPageArgs,
   type ArgMap,
   type RouteReader,
@@ -41,6 +34,9 @@ import {
   readPriceCheckQuery,
 } from '../page/operationManage/checkPrice/check_price_args';
 import { readDropOffCarArgs, readPickUpCarArgs, readSelectCarArgs } from '../page/handover/handover_args';
+import { parseOrderIdLenient } from '../page/attachments_page/attachments_page_args';
+import { parseDeductionArgs } from '../page/charge/deduction_args';
+import { parseVideoPlayerArgs } from '../page/video_player_page_args';
 
 export { RouteArgumentError, type ArgMap, type RoutePageProps, type UmengPageArgs } from './route_args';
 export { readLoginArgs as parseLoginArgs, type LoginArgs } from '../page/login_page_args';
@@ -52,40 +48,11 @@ export {
   type PriceSettingsEntryArgs,
 } from '../page/price_setting_entry/price_setting_args';
 
+export type { OrderIdArgs } from '../page/attachments_page/attachments_page_args';
+export type { DeductionArgs } from '../page/charge/deduction_args';
+export type { VideoPlayerArgs } from '../page/video_player_page_args';
+
 export type PageLoader<A> = () => Promise<ComponentType<RoutePageProps<A>>>;
-
-// ---- readers of the pages still to come: each moves beside its page when the page lands ----
-
-export interface OrderIdArgs {
-  orderId: string;
-}
-/** The attachments page and the renewal list: an id of another type reads as empty. */
-export function parseOrderIdLenient(v: unknown): OrderIdArgs {
-  return { orderId: textOrEmpty(requiredMap(v), 'orderId') };
-}
-
-export interface DeductionArgs {
-  goodsTypeId?: number;
-  order_id?: string;
-  payment?: unknown[];
-}
-export function parseDeductionArgs(v: unknown): DeductionArgs {
-  const m = requiredMap(v);
-  return {
-    goodsTypeId: optionalNumber(m, 'goodsTypeId'),
-    order_id: optionalText(m, 'order_id'),
-    payment: optionalList(m, 'payment'),
-  };
-}
-
-export interface VideoPlayerArgs {
-  initialPath: string;
-  pageKey?: string | number;
-}
-export function parseVideoPlayerArgs(v: unknown): VideoPlayerArgs {
-  const m = requiredMap(v);
-  return { initialPath: requiredText(m, 'initialPath'), pageKey: optionalPageKey(m) };
-}
 
 export interface RouteEntry<In, Out> {
   parse: RouteReader<In, Out>;
