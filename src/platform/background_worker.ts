@@ -54,7 +54,7 @@ interface WorkerReply {
   error?: string;
 }
 
-/** a module Web Worker serving the spec's tasks; a worker that fails to start fails every run */
+/** a module Web Worker serving the registered tasks; a worker that fails to start fails every run */
 export class ModuleWebWorker<T extends TaskSet> implements BackgroundWorker<T> {
   private worker: Worker | null = null;
   private broken: string | null = null;
