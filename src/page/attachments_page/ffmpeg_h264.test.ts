@@ -1,17 +1,25 @@
 import { readFile } from 'node:fs/promises';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { reportError } from '../../api/error_helper';
 import { MemoryFileStore, files, setFileStore } from '../../platform/files';
-import { ffmpeg, setFFmpegRunner } from '../../platform/ffmpeg';
+import { ffmpeg, setFFmpegRunner, type FFmpegJob } from '../../platform/ffmpeg';
 import { NodeFFmpegRunner } from '../../platform/ffmpeg_node';
+import { StatisticsManager } from '../../statistics/statistics_manager';
 import { StringWrapper } from '../../utils/value_wrapper';
 import {
+  FFMpegH264,
   FFMpegMediaCommand,
+  encodeArguments,
   escapeDrawtext,
   getFps,
   watermarkFilter,
+  type VideoMediaInfo,
   type WatermarkInfo,
 } from './ffmpeg_h264';
+import { VideoStatisticsHandler } from './video_statistics';
 import { FONT_KEY, LOGO_KEY, WatermarkAssets } from './watermark_assets';
+
+vi.mock('../../api/error_helper', () => ({ reportError: vi.fn(async () => {}) }));
 
 const root = new URL('../../', import.meta.url);
 const info = (address: string): WatermarkInfo => ({
@@ -110,5 +118,330 @@ describe('watermarking a photo with the system ffmpeg', () => {
     ).toBe(false);
     expect(err.object).toBe('无法获取图片格式信息');
     expect(await files.exists('temporary/o2.jpg')).toBe(false);
+  });
+});
+
+describe('choosing the encode', () => {
+  const video = (o: Partial<VideoMediaInfo> = {}): VideoMediaInfo => ({
+    path: 'temporary/in.mp4',
+    size: 20_000_000,
+    duration: 5000,
+    isH264: true,
+    fps: 30,
+    width: 1280,
+    height: 720,
+    frames: null,
+    ...o,
+  });
+  test.each([
+    ['H.264 1280×720 at 20,000,000 bytes', {}, null, true],
+    ['20,000,001 bytes', { size: 20_000_001 }, null, false],
+    ['1281 wide', { width: 1281 }, null, false],
+    ['1279 wide', { width: 1279 }, null, false],
+    ['721 high', { height: 721 }, null, false],
+    ['portrait 720×1280', { width: 720, height: 1280 }, null, false],
+    ['not H.264', { isH264: false }, null, false],
+    ['with a watermark', {}, info('a'), false],
+  ] as const)('%s: copied %s', (_, o, wm, copy) => {
+    const r = encodeArguments(video(o), 'temporary/out.mp4', wm);
+    expect(r.copy).toBe(copy);
+    if (copy)
+      expect(r.args).toEqual([
+        '-hide_banner',
+        '-y',
+        '-i',
+        'temporary/in.mp4',
+        '-c',
+        'copy',
+        'temporary/out.mp4',
+      ]);
+  });
+
+  test.each([
+    [30, false],
+    [30.5, false],
+    [30.51, true],
+    [null, true],
+  ])('rate %s is capped: %s', (fps, capped) => {
+    const { args } = encodeArguments(video({ fps, isH264: false }), 'temporary/out.mp4', null);
+    expect(args.join(' ').includes('-r 30 ')).toBe(capped);
+    expect(args.slice(-9)).toEqual([
+      '-c:v',
+      'libx264',
+      '-crf',
+      '25',
+      '-preset',
+      'veryfast',
+      '-c:a',
+      'aac',
+      'temporary/out.mp4',
+    ]);
+  });
+
+  test('with a watermark the logo is the second input and the filter ends with the scale', () => {
+    const { args, quoted } = encodeArguments(video({ width: 1080, height: 1920 }), 'o.mp4', info('a'));
+    expect(args.slice(0, 7)).toEqual([
+      '-hide_banner',
+      '-y',
+      '-i',
+      'temporary/in.mp4',
+      '-i',
+      'documents/' + LOGO_KEY,
+      '-filter_complex',
+    ]);
+    expect(args[quoted]).toBe(
+      watermarkFilter(1080, info('a')) +
+        ',format=yuv420p,scale=if(gte(iw\\,ih)\\,min(1280\\,trunc(iw/2)*2)\\,-2):if(lt(iw\\,ih)\\,min(1280\\,trunc(ih/2)*2)\\,-2)',
+    );
+  });
+});
+
+describe('probing a video', () => {
+  let answers: (object | null)[] = [];
+  const probes: FFmpegJob[] = [];
+  beforeEach(() => {
+    probes.length = 0;
+    vi.mocked(reportError).mockClear();
+    setFFmpegRunner({
+      execute: () => ({ id: 0, done: Promise.resolve(1) }),
+      cancel: () => {},
+      probe: async (job) => {
+        probes.push(job);
+        const a = answers.shift();
+        return a === null || a === undefined ? null : JSON.stringify(a);
+      },
+    });
+  });
+  afterAll(() => setFFmpegRunner(null));
+  const stream = {
+    codec_type: 'video',
+    codec_name: 'h264',
+    width: 640,
+    height: 480,
+    avg_frame_rate: '0/0',
+    r_frame_rate: '25/1',
+  };
+  const run = async () => {
+    const e = new StringWrapper();
+    const i = new StringWrapper();
+    const r = await FFMpegMediaCommand.fetchVideoMediaInfo('temporary/v.mp4', e, i);
+    return { r, e: e.object, i: i.object };
+  };
+
+  test('numbers written as texts are read; a whole duration is not probed again', async () => {
+    answers = [
+      {
+        format: { duration: '12', size: '1000' },
+        streams: [{ codec_type: 'audio' }, { ...stream, is_avc: 'true', nb_read_frames: '300' }],
+      },
+    ];
+    expect((await run()).r).toEqual({
+      path: 'temporary/v.mp4',
+      size: 1000,
+      duration: 12000,
+      isH264: true,
+      fps: 25,
+      width: 640,
+      height: 480,
+      frames: 300,
+    });
+    expect(probes.length).toBe(1);
+  });
+
+  test('a duration with decimals is probed again counting frames; neither duration nor frames warns once', async () => {
+    answers = [
+      { format: { duration: '1.5', size: 10 }, streams: [stream] },
+      { format: { size: 10 }, streams: [{ ...stream, codec_name: 'hevc', is_avc: false }] },
+    ];
+    const { r } = await run();
+    expect(probes[1].args).toContain('-count_frames');
+    expect(r).toMatchObject({ duration: null, frames: null, isH264: false });
+    expect(vi.mocked(reportError).mock.calls).toEqual([
+      [expect.stringMatching(/^\[warning\]无法获取时长和帧数\n\{/), ''],
+    ]);
+  });
+
+  test.each([
+    ['no answer', [null], '无法获取文件格式信息'],
+    ['no answer to the second run', [{ format: { duration: '1.5' } }, null], '无法获取文件格式信息'],
+    [
+      'no video stream',
+      [{ format: { duration: '2', size: '9' }, streams: [{ codec_type: 'audio' }] }],
+      '文件中没有检测到任何视频流',
+    ],
+    ['size zero', [{ format: { duration: '2', size: '0' }, streams: [stream] }], '无法获取文件大小'],
+    ['size unreadable', [{ format: { duration: '2', size: 'N/A' }, streams: [stream] }], '无法获取文件大小'],
+    [
+      'no height',
+      [{ format: { duration: '2', size: '9' }, streams: [{ ...stream, height: undefined }] }],
+      '无法获取视频宽高',
+    ],
+  ])('%s: %s', async (_, a, text) => {
+    answers = [...a];
+    expect(await run()).toEqual({ r: null, e: text, i: text });
+  });
+});
+
+describe('preprocessing a video with the system ffmpeg', () => {
+  const events: unknown[][] = [];
+  const make = (args: string[], out: string) =>
+    ffmpeg.execute({ args: ['-hide_banner', '-y', ...args, out], outputs: [out] }).done;
+  beforeAll(async () => {
+    setFileStore(new MemoryFileStore());
+    setFFmpegRunner(new NodeFFmpegRunner());
+    vi.spyOn(StatisticsManager, 'onClickEvent').mockImplementation((...a: unknown[]) => void events.push(a));
+    WatermarkAssets.loader = async (key) => new Uint8Array(await readFile(new URL(key, root)));
+    await WatermarkAssets.copyToDocuments(LOGO_KEY);
+    await WatermarkAssets.copyToDocuments(FONT_KEY);
+    const lavfi = [
+      '-f',
+      'lavfi',
+      '-i',
+      'testsrc=duration=2:size=320x240:rate=25',
+      '-f',
+      'lavfi',
+      '-i',
+      'sine=duration=2',
+    ];
+    expect(
+      await make(
+        [...lavfi, '-pix_fmt', 'yuv420p', '-c:v', 'libx264', '-preset', 'ultrafast', '-c:a', 'aac'],
+        'temporary/clip.mp4',
+      ),
+    ).toBe(0);
+    expect(await make(['-f', 'lavfi', '-i', 'sine=duration=1', '-c:a', 'aac'], 'temporary/tone.m4a')).toBe(0);
+    const long = [
+      '-f',
+      'lavfi',
+      '-i',
+      'testsrc=duration=60:size=320x240:rate=25',
+      '-c:v',
+      'mpeg4',
+      '-q:v',
+      '31',
+    ];
+    expect(await make(long, 'temporary/long.mp4')).toBe(0);
+    await files.write('temporary', 'junk.mp4', 'not a video');
+    await files.write('documents', 'junk.png', 'not a picture');
+  });
+  afterAll(() => {
+    vi.restoreAllMocks();
+    setFFmpegRunner(null);
+    setFileStore(null);
+  });
+  beforeEach(() => {
+    events.length = 0;
+    vi.mocked(reportError).mockClear();
+  });
+
+  const run = (
+    input: string,
+    wm: WatermarkInfo | null,
+    cover = 'temporary/cover.jpg',
+    stats = new VideoStatisticsHandler(),
+  ) => {
+    const error = new StringWrapper();
+    const progress: (number | null)[] = [];
+    const done = FFMpegH264.videoPreprocessing(
+      stats,
+      input,
+      cover,
+      'temporary/out.mp4',
+      (text, p) => {
+        expect(text).toBe('正在执行视频编码');
+        progress.push(p);
+      },
+      error,
+      wm,
+    );
+    return { done, error, progress, stats };
+  };
+
+  test('a watermarked re-encode: cover, H.264 result, progress, statistics; cancel before the encode does nothing', async () => {
+    const job = run('temporary/clip.mp4', info('上海市浦东新区'));
+    expect(FFMpegH264.busy).toBe(true);
+    FFMpegH264.cancel();
+    const second = new VideoStatisticsHandler();
+    const refused = new StringWrapper('kept');
+    expect(
+      await FFMpegH264.videoPreprocessing(
+        second,
+        'temporary/clip.mp4',
+        'temporary/c2.jpg',
+        'temporary/o2.mp4',
+        () => {},
+        refused,
+        null,
+      ),
+    ).toBeNull();
+    expect([refused.object, second.preprocessing]).toEqual(['kept', null]);
+
+    const out = await job.done;
+    expect(FFMpegH264.busy).toBe(false);
+    expect(out).toMatchObject({ path: 'temporary/out.mp4', isH264: true, width: 320, height: 240 });
+    expect(out!.duration).toBeGreaterThan(1900);
+    expect(out!.size).toBe((await files.read('temporary/out.mp4')).byteLength);
+    const cover = await files.read('temporary/cover.jpg');
+    expect([cover[0], cover[1]]).toEqual([0xff, 0xd8]);
+    expect(job.progress[0]).toBeNull();
+    const values = job.progress.slice(1) as number[];
+    expect(values.length).toBeGreaterThan(0);
+    expect(values.every((p) => p > 0 && p <= 1)).toBe(true);
+    expect(job.stats.preprocessing!.command).toMatch(/ -filter_complex "\[1:v\]scale=.*" -c:v libx264 /);
+    expect(events).toEqual([
+      [
+        'video_preprocessing_overview',
+        { umengArguments: expect.objectContaining({ result: 'success', durationInSecond: 2 }) },
+      ],
+    ]);
+  });
+
+  test('a fitting H.264 video without a watermark is copied', async () => {
+    const job = run('temporary/clip.mp4', null);
+    expect(await job.done).toMatchObject({ isH264: true, width: 320 });
+    expect(job.stats.preprocessing!.command).toBe(
+      '-hide_banner -y -i temporary/clip.mp4 -c copy temporary/out.mp4',
+    );
+  });
+
+  test('cancelling the encode answers null with the cancel text and reports a cancel', async () => {
+    let job: ReturnType<typeof run> | null = null;
+    job = run('temporary/long.mp4', null);
+    const wait = job.done;
+    const poll = setInterval(() => {
+      if (job!.progress.some((p) => p !== null)) FFMpegH264.cancel();
+    }, 10);
+    expect(await wait).toBeNull();
+    clearInterval(poll);
+    expect(job.error.object).toBe('视频编码被取消');
+    expect(events).toEqual([['video_preprocessing_overview', { umengArguments: { result: 'cancel' } }]]);
+    expect(reportError).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['no video stream', 'temporary/tone.m4a', null, undefined, '文件中没有检测到任何视频流'],
+    ['an unreadable file', 'temporary/junk.mp4', null, undefined, '无法获取文件格式信息'],
+    [
+      'a failed encode',
+      'temporary/clip.mp4',
+      { ...info('a'), logoPath: 'documents/junk.png' },
+      undefined,
+      '视频编码失败（可尝试使用Web端上传该视频）',
+    ],
+    [
+      'a failed cover',
+      'temporary/clip.mp4',
+      null,
+      'temporary/cover.nosuchformat',
+      '视频封面图生成失败（可尝试使用Web端上传该视频）',
+    ],
+  ])('%s answers null with its text and a failure report', async (_, input, wm, cover, text) => {
+    const job = run(input, wm, cover);
+    expect(await job.done).toBeNull();
+    expect(job.error.object).toBe(text);
+    expect(events).toEqual([['video_preprocessing_overview', { umengArguments: { result: 'failure' } }]]);
+    const reports = vi.mocked(reportError).mock.calls.map((c) => String(c[0]));
+    expect(reports.at(-1)).toMatch(/^VideoPreprocessingError\n\* \[command\]: /);
+    expect(reports.at(-1)!.split('[fatalError]: ')[1].length).toBeGreaterThan(0);
   });
 });
