@@ -2,34 +2,18 @@
 // app (one item at a time), or cancels the ticked pending refunds. Without a pending item or a
 // payment method it refuses to submit.
 import type { ReactNode } from 'react';
-import { BasePageState } from '../../base/base_page_state';
+import { CashierPageState, type CashierArgs } from './cashier_page_state';
 import { usePageState } from '../../base/page_state';
 import type { RefundGoods, RefundTypeData } from '../../bean/refund_type_entity';
 import { debugPrint } from '../../api/redact';
 import { netService } from '../../network/net_service';
 import { showToast } from '../../network/toast';
 import type { BuildContext } from '../../platform/build_context';
-import { PageAutoStatistics } from '../../statistics/page_auto_statistics';
-import { colors } from '../../style/tokens';
-import { dismissDialog, showLoadingDialog } from '../../utils/dialog_utils';
-import { eventBus } from '../../utils/event_bus';
 import { amountNumber, plainText } from '../../utils/money_cents';
-import {
-  ChoiceButtons,
-  closeMoneyPage,
-  formComplete,
-  ItemRow,
-  MoneyFields,
-  NO_ITEM_TEXT,
-  NO_METHOD,
-  openMethodPicker,
-  PaymentForm,
-  SUBMITTED_TEXT,
-  type ChosenMethod,
-} from './money_form';
+import { formComplete, ItemRow, NO_ITEM_TEXT } from './money_form';
 import styles from './cashier.module.css';
 
-export interface OperationRefundArgs {
+export interface OperationRefundArgs extends CashierArgs {
   orderId: string;
   buttonKey: string;
   fromRoute: string;
@@ -41,35 +25,17 @@ export const ONE_BY_ONE_TEXT = '温馨提示:确认退款只能逐项操作';
 export const NOTHING_TO_SETTLE_TEXT = '暂无可操作的退款';
 export const NO_METHODS_TEXT = '暂无可用的退款方式';
 
-export class OperationRefundPageState extends BasePageState<OperationRefundArgs> {
+export class OperationRefundPageState extends CashierPageState<
+  OperationRefundArgs,
+  Exclude<RefundSelectType, 'noSelect'>
+> {
   payListData: RefundTypeData | null = null;
   items: RefundGoods[] = [];
-  ticks: boolean[] = [];
-  tickedIds: number[] = [];
   selected: RefundGoods | null = null;
   amount: number | null = null;
-  methods: Record<string, unknown>[] = [];
-  method: ChosenMethod = NO_METHOD;
-  mode: RefundSelectType = 'noSelect';
-  showErrors = false;
-  readonly fields = new MoneyFields();
-  private submitting = false;
-
-  override initState(): void {
-    void this.getChargePayOption();
-  }
-  override dispose(): void {
-    this.fields.dispose();
-  }
 
   get titleText(): string {
     return '操作退款-订单号:' + this.props.orderId;
-  }
-  override get bottomText(): string {
-    return this.mode === 'noSelect' ? '' : '提交';
-  }
-  override get pageBackgroundColor(): string {
-    return colors.white;
   }
 
   async getChargePayOption(): Promise<void> {
@@ -171,65 +137,24 @@ export class OperationRefundPageState extends BasePageState<OperationRefundArgs>
     );
   }
 
-  private async send(call: () => Promise<{ ok: boolean }>): Promise<void> {
-    this.submitting = true;
-    const ctx = this.context;
-    void showLoadingDialog(ctx);
-    const r = await call();
-    this.submitting = false;
-    dismissDialog(ctx);
-    if (!r.ok || !this.mounted) return;
-    showToast(SUBMITTED_TEXT);
-    closeMoneyPage(ctx, this.props.fromRoute);
-  }
-
-  override onBackPress(context: BuildContext): void {
-    eventBus.emit('RefreshDetailPayInfoEvent');
-    closeMoneyPage(context, this.props.fromRoute);
-  }
-
   private row = (_c: BuildContext, g: RefundGoods) => (
     <ItemRow name={g.name ?? ''} tail={' (未退款 ' + plainText(g.amount) + ')'} />
   );
 
   bodyWidget(_context: BuildContext): ReactNode {
-    return (
-      <PageAutoStatistics pageName="收银台">
-        <div className={styles.body}>
-          <div className={styles.band} />
-          {this.items.length > 0 && (
-            <div>
-              <div className={styles.heading}>项目</div>
-              {this.buildDivider()}
-              {this.mode === 'sureRefund'
-                ? this.buildRadioGroupItems(this.row, this.items, this.selected, (g) => this.choose(g))
-                : this.buildCheckedBoxItems(this.row, this.items, this.ticks, (v, i) => this.onTick(v, i))}
-              <div className={styles.band} />
-            </div>
-          )}
-          {this.mode === 'noSelect' && (
-            <ChoiceButtons
-              cancelText="取消退款"
-              confirmText="确认退款"
-              onCancel={() => this.setState(() => (this.mode = 'cancelRefund'))}
-              onConfirm={() => this.confirmRefund()}
-            />
-          )}
-          {this.mode === 'cancelRefund' && this.buildRemarkItem('点击输入备注', this.fields.remark)}
-          {this.mode === 'sureRefund' && (
-            <PaymentForm
-              page={this}
-              fields={this.fields}
-              method={this.method}
-              showErrors={this.showErrors}
-              onPickMethod={() =>
-                openMethodPicker(this.context, this.methods, (m) => this.setState(() => (this.method = m)))
-              }
-            />
-          )}
-        </div>
-      </PageAutoStatistics>
-    );
+    return this.cashierBody({
+      items:
+        this.items.length === 0
+          ? null
+          : this.mode === 'sureRefund'
+            ? this.buildRadioGroupItems(this.row, this.items, this.selected, (g) => this.choose(g))
+            : this.buildCheckedBoxItems(this.row, this.items, this.ticks, (v, i) => this.onTick(v, i)),
+      cancelMode: 'cancelRefund',
+      confirmMode: 'sureRefund',
+      cancelText: '取消退款',
+      confirmText: '确认退款',
+      onConfirm: () => this.confirmRefund(),
+    });
   }
 }
 

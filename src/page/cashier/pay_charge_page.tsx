@@ -1,35 +1,21 @@
 // The cashier "收银台": records that the ticked unpaid charges (or the deposit) were paid outside the
 // app, or cancels them. Sums and comparisons run in cents; the amount shows the ticked sum.
 import type { ReactNode } from 'react';
-import { BasePageState } from '../../base/base_page_state';
+import { CashierPageState, type CashierArgs } from './cashier_page_state';
 import { usePageState } from '../../base/page_state';
 import type { PayItemGoods, PayItemData } from '../../bean/pay_item_entity';
 import { debugPrint } from '../../api/redact';
 import { netService } from '../../network/net_service';
 import { showToast } from '../../network/toast';
 import type { BuildContext } from '../../platform/build_context';
-import { PageAutoStatistics } from '../../statistics/page_auto_statistics';
 import { StatisticsManager } from '../../statistics/statistics_manager';
 import { colors } from '../../style/tokens';
-import { dismissDialog, showAlertDialog, showLoadingDialog } from '../../utils/dialog_utils';
-import { eventBus } from '../../utils/event_bus';
+import { showAlertDialog } from '../../utils/dialog_utils';
 import { amountNumber, centsOf, plainText, realText } from '../../utils/money_cents';
-import {
-  ChoiceButtons,
-  closeMoneyPage,
-  formComplete,
-  ItemRow,
-  MoneyFields,
-  NO_ITEM_TEXT,
-  NO_METHOD,
-  openMethodPicker,
-  PaymentForm,
-  SUBMITTED_TEXT,
-  type ChosenMethod,
-} from './money_form';
+import { formComplete, ItemRow, NO_ITEM_TEXT } from './money_form';
 import styles from './cashier.module.css';
 
-export interface PayChargeArgs {
+export interface PayChargeArgs extends CashierArgs {
   orderId: string;
   buttonKey: string;
   fromRoute?: string;
@@ -45,39 +31,18 @@ export const PARTIAL_MESSAGE = '请确认是否只支付当前选中项目？其
 /** an item needs its id and amount to be ticked, summed and sent */
 const payable = (g: PayItemGoods) => typeof g.id === 'number' && centsOf(g.amount) !== null;
 
-export class PayChargePageState extends BasePageState<PayChargeArgs> {
+export class PayChargePageState extends CashierPageState<PayChargeArgs, Exclude<PaySelectType, 'noSelect'>> {
   payListData: PayItemData | null = null;
   items: PayItemGoods[] = [];
-  ticks: boolean[] = [];
-  tickedIds: number[] = [];
   unpaidCents = 0;
   tickedCents = 0;
-  methods: Record<string, unknown>[] = [];
-  method: ChosenMethod = NO_METHOD;
-  mode: PaySelectType = 'noSelect';
-  showErrors = false;
-  readonly fields = new MoneyFields();
-  private submitting = false;
 
   get isCharge(): boolean {
     return this.props.buttonKey === 'pay_charge';
   }
 
-  override initState(): void {
-    void this.getChargePayOption();
-  }
-  override dispose(): void {
-    this.fields.dispose();
-  }
-
   get titleText(): string {
     return '支付费用' + '-订单号:' + this.props.orderId;
-  }
-  override get bottomText(): string {
-    return this.mode === 'noSelect' ? '' : '提交';
-  }
-  override get pageBackgroundColor(): string {
-    return colors.white;
   }
 
   async getChargePayOption(): Promise<void> {
@@ -128,10 +93,6 @@ export class PayChargePageState extends BasePageState<PayChargeArgs> {
     }
     this.fields.setAmount(realText(this.tickedCents));
     this.setState();
-  }
-
-  pickMethod(): void {
-    openMethodPicker(this.context, this.methods, (m) => this.setState(() => (this.method = m)));
   }
 
   override bottomBtnClick(): void {
@@ -190,65 +151,29 @@ export class PayChargePageState extends BasePageState<PayChargeArgs> {
     );
   }
 
-  private async send(call: () => Promise<{ ok: boolean }>): Promise<void> {
-    this.submitting = true;
-    const ctx = this.context;
-    void showLoadingDialog(ctx);
-    const r = await call();
-    this.submitting = false;
-    dismissDialog(ctx);
-    if (!r.ok || !this.mounted) return;
-    showToast(SUBMITTED_TEXT);
+  protected override onSubmitted(): void {
     this.props.onPaid?.();
-    closeMoneyPage(ctx, this.props.fromRoute);
-  }
-
-  override onBackPress(context: BuildContext): void {
-    eventBus.emit('RefreshDetailPayInfoEvent');
-    closeMoneyPage(context, this.props.fromRoute);
   }
 
   bodyWidget(_context: BuildContext): ReactNode {
-    return (
-      <PageAutoStatistics pageName="收银台">
-        <div className={styles.body}>
-          <div className={styles.band} />
-          {this.items.length > 0 && (
-            <div>
-              <div className={styles.heading}>项目</div>
-              {this.buildDivider()}
-              {this.buildCheckedBoxItems(
-                (_c, g: PayItemGoods) => (
-                  <ItemRow name={g.name ?? ''} tail={' (' + '未支付' + ' ' + plainText(g.amount) + ')'} />
-                ),
-                this.items,
-                this.ticks,
-                (v, i) => this.onTick(v, i),
-              )}
-              <div className={styles.band} />
-            </div>
-          )}
-          {this.mode === 'noSelect' && (
-            <ChoiceButtons
-              cancelText="取消收取"
-              confirmText="确认收取"
-              onCancel={() => this.setState(() => (this.mode = 'cancelPay'))}
-              onConfirm={() => this.setState(() => (this.mode = 'surePay'))}
-            />
-          )}
-          {this.mode === 'cancelPay' && this.buildRemarkItem('点击输入备注', this.fields.remark)}
-          {this.mode === 'surePay' && (
-            <PaymentForm
-              page={this}
-              fields={this.fields}
-              method={this.method}
-              showErrors={this.showErrors}
-              onPickMethod={() => this.pickMethod()}
-            />
-          )}
-        </div>
-      </PageAutoStatistics>
-    );
+    return this.cashierBody({
+      items:
+        this.items.length === 0
+          ? null
+          : this.buildCheckedBoxItems(
+              (_c, g: PayItemGoods) => (
+                <ItemRow name={g.name ?? ''} tail={' (' + '未支付' + ' ' + plainText(g.amount) + ')'} />
+              ),
+              this.items,
+              this.ticks,
+              (v, i) => this.onTick(v, i),
+            ),
+      cancelMode: 'cancelPay',
+      confirmMode: 'surePay',
+      cancelText: '取消收取',
+      confirmText: '确认收取',
+      onConfirm: () => this.setState(() => (this.mode = 'surePay')),
+    });
   }
 }
 

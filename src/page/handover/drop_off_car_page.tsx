@@ -3,34 +3,26 @@
 // "4". Closes with true once returned, false when the server refuses the status change (13434).
 import { useState, type ReactNode } from 'react';
 import { format, isValid, parse } from 'date-fns';
-import { BasePageState } from '../../base/base_page_state';
 import { ControllerField } from '../../base/form_rows';
 import { FormDivider } from '../../base/form_frame';
 import { AMOUNT_OR_ZERO, POSITIVE_AMOUNT } from '../../base/input_filters';
-import { CenterLoading, PageCenterLoadingMixin } from '../../base/page_center_loading';
+import { CenterLoading } from '../../base/page_center_loading';
 import { usePageState } from '../../base/page_state';
 import { TextEditingController } from '../../base/text_controller';
 import { AppImage } from '../../base/app_image';
 import { DROP_OFF_DATE_FORMAT, type DropOffCarInfo } from '../../bean/drop_off_car_entity';
 import { apiService } from '../../api/api_service';
-import { debugPrint } from '../../api/redact';
 import { netService } from '../../network/net_service';
 import { showToast } from '../../network/toast';
 import type { BuildContext } from '../../platform/build_context';
 import { PageAutoStatistics } from '../../statistics/page_auto_statistics';
-import { AliOssServer } from '../../utils/ali_oss_server';
 import type { RoutePageProps } from '../../utils/route_args';
 import { DatePicker } from '../../widget/datepicker/date_picker';
 import type { AttachmentCategory } from '../attachments_page/attachment_data_model';
-import {
-  AttachmentsEventMixin,
-  type AttachmentsDataSource,
-  type AttachmentsHost,
-} from '../attachments_page/attachments_event_mixin';
 import { AttachmentsInPickupPage } from '../attachments_page/attachments_list_view';
-import { attachmentListOf, removeFromCategory } from './handover_form';
+import { attachmentListOf } from './handover_form';
 import type { DropOffCarArgs } from './handover_args';
-import { missingAttachmentText } from './pick_up_car_page';
+import { HandoverPageState, missingAttachmentText } from './handover_page_state';
 import styles from './handover.module.css';
 
 export const REFUSED_CODE = '13434';
@@ -41,85 +33,24 @@ export const tooEarlyText = (picked: string, pickup: string) =>
 
 const fmt = (d: Date) => format(d, DROP_OFF_DATE_FORMAT);
 
-export class DropOffCarPageState
-  extends BasePageState<DropOffCarArgs>
-  implements AttachmentsHost, AttachmentsDataSource
-{
-  readonly loading = new PageCenterLoadingMixin(this);
-  readonly attachments = new AttachmentsEventMixin(this);
-  readonly registerWithOrder = false;
-  info: DropOffCarInfo | null = null;
+export class DropOffCarPageState extends HandoverPageState<DropOffCarArgs, DropOffCarInfo> {
+  protected readonly editableStatus = '3';
+  protected readonly formName = 'drop-off';
   returnTime = '';
   lastPicked: Date | null = null;
-  fuel = 0;
-  showHints = false;
   priceLoading = false;
   /** only the answer to the latest picked time fills the fee */
   private feeGeneration = 0;
-  readonly mileage = new TextEditingController();
   readonly lateFee = new TextEditingController();
   readonly extraMileageFee = new TextEditingController();
-  deleteList: number[] = [];
 
-  constructor() {
-    super();
-    this.loading.isLoading = true;
+  protected categoriesOf(info: DropOffCarInfo): AttachmentCategory[] {
+    return info.attachmentList;
   }
-
-  get orderId(): string {
-    return this.props.orderId;
+  protected requestInfo() {
+    return netService.request.getDropOffCarInfo(this.orderId);
   }
-  get canEdit(): boolean {
-    return this.props.orderStatus === '3';
-  }
-  get dataSource(): AttachmentCategory[] {
-    return this.info?.attachmentList ?? [];
-  }
-  get enableAddButton(): boolean {
-    return this.canEdit;
-  }
-  get showDeleteAsset(): boolean {
-    return this.attachments.showDeleteAsset;
-  }
-  getOrderId(): string {
-    return this.orderId;
-  }
-
-  override initState(): void {
-    void this.setupPageData();
-    void AliOssServer.requestAccessDataIfExpired();
-  }
-
-  override dispose(): void {
-    this.mileage.dispose();
-    this.lateFee.dispose();
-    this.extraMileageFee.dispose();
-  }
-
-  get titleText(): string {
-    return '还车' + '-订单号:' + this.orderId;
-  }
-  override get bottomText(): string {
-    return this.info && this.canEdit ? '提交验车单' : '';
-  }
-  override bottomBtnClick(): void {
-    void this.submit();
-  }
-
-  async setupPageData(): Promise<void> {
-    this.setState(() => {
-      this.showHints = false;
-      this.info = null;
-      this.deleteList = [];
-    });
-    const r = await this.loading.performAsyncTaskWithLoading(() =>
-      netService.request.getDropOffCarInfo(this.orderId),
-    );
-    if (!r.ok) {
-      debugPrint('drop-off form not loaded: ' + (r.message ?? ''));
-      return;
-    }
-    const info = r.data;
+  protected applyInfo(info: DropOffCarInfo): void {
     const editing = this.canEdit;
     const orEmpty = (v: string | undefined) => v ?? (editing ? '' : '0');
     this.mileage.text = orEmpty(info.returnMileage == null ? undefined : String(info.returnMileage));
@@ -127,7 +58,19 @@ export class DropOffCarPageState
     this.extraMileageFee.text = orEmpty(info.extraMileageFee);
     this.returnTime = info.realReturnDate ?? '';
     if (info.returnFuel != null) this.fuel = info.returnFuel;
-    this.setState(() => (this.info = info));
+  }
+
+  override dispose(): void {
+    super.dispose();
+    this.lateFee.dispose();
+    this.extraMileageFee.dispose();
+  }
+
+  get titleText(): string {
+    return '还车' + '-订单号:' + this.orderId;
+  }
+  override bottomBtnClick(): void {
+    void this.submit();
   }
 
   chooseReturnTime(): void {
@@ -222,22 +165,6 @@ export class DropOffCarPageState
     if (refused) this.close(false);
     else if (done) this.close(true);
     else if (reload) void this.setupPageData();
-  }
-
-  private close(result: boolean): void {
-    if (this.context.route.isCurrent) this.context.navigator.pop(result);
-    else this.context.navigator.removeRoute(this.context.route);
-  }
-
-  onDeleteAsset(categoryIndex: number, assetIndex: number): void {
-    const asset = this.dataSource[categoryIndex]?.assets[assetIndex];
-    if (!asset) return;
-    removeFromCategory(asset, this.deleteList);
-    this.attachments.removeAsset(asset);
-  }
-
-  private hint(on: boolean, label: string): ReactNode {
-    return <FormDivider state={this.showHints && on ? 1 : 0} text={label} />;
   }
 
   bodyWidget(_context: BuildContext): ReactNode {

@@ -3,36 +3,29 @@
 // moved to status "3". In any status but "2" it shows the saved form read-only.
 import type { ReactNode } from 'react';
 import { format } from 'date-fns';
-import { BasePageState } from '../../base/base_page_state';
 import { FormDivider } from '../../base/form_frame';
 import { WHOLE_MILEAGE } from '../../base/input_filters';
-import { CenterLoading, PageCenterLoadingMixin } from '../../base/page_center_loading';
+import { CenterLoading } from '../../base/page_center_loading';
 import { usePageState } from '../../base/page_state';
 import { TextEditingController } from '../../base/text_controller';
 import type { CarList } from '../../bean/car_select_list_entity';
 import type { PickUpCarInfo } from '../../bean/pick_up_car_entity';
-import { debugPrint } from '../../api/redact';
 import { netService } from '../../network/net_service';
 import { showToast } from '../../network/toast';
 import type { BuildContext } from '../../platform/build_context';
 import { PageAutoStatistics } from '../../statistics/page_auto_statistics';
 import { StatisticsManager } from '../../statistics/statistics_manager';
 import { colors } from '../../style/tokens';
-import { AliOssServer } from '../../utils/ali_oss_server';
 import type { RoutePageProps } from '../../utils/route_args';
 import { TVLRouter } from '../../utils/tvl_router';
 import { PickupDatePicker } from '../../widget/date_pickers/pickup_date_picker';
 import { PMXWebView } from '../../webview_component/pmx_webview';
 import type { AttachmentCategory } from '../attachments_page/attachment_data_model';
-import {
-  AttachmentsEventMixin,
-  type AttachmentsDataSource,
-  type AttachmentsHost,
-} from '../attachments_page/attachments_event_mixin';
 import { AttachmentsInPickupPage, AttachmentsListView } from '../attachments_page/attachments_list_view';
 import { contractUrl } from '../order_detail/customer_sections';
 import { showContractDialog, CONTRACT_ELECTRONIC, CONTRACT_PAPER } from './contract_dialog';
-import { attachmentListOf, removeFromCategory, runSteps } from './handover_form';
+import { attachmentListOf, runSteps } from './handover_form';
+import { HandoverPageState, missingAttachmentText } from './handover_page_state';
 import type { PickUpCarArgs } from './handover_args';
 import styles from './handover.module.css';
 
@@ -46,86 +39,20 @@ export function toMinutes(text: string): string {
   return /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(text) ? text.slice(0, 16) : text;
 }
 
-export const missingAttachmentText = (name: string) => '未上传任何「' + name + '」相关附件';
-
-export class PickUpCarPageState
-  extends BasePageState<PickUpCarArgs>
-  implements AttachmentsHost, AttachmentsDataSource
-{
-  readonly loading = new PageCenterLoadingMixin(this);
-  readonly attachments = new AttachmentsEventMixin(this);
-  readonly registerWithOrder = false;
-  info: PickUpCarInfo | null = null;
+export class PickUpCarPageState extends HandoverPageState<PickUpCarArgs, PickUpCarInfo> {
+  protected readonly editableStatus = '2';
+  protected readonly formName = 'pick-up';
   pickupTime = '';
   lastSelectedPickupDate = '';
-  fuel = 0;
-  showHints = false;
-  readonly mileage = new TextEditingController();
   readonly currentMileage = new TextEditingController();
-  /** ids of server-held attachments removed here, each once */
-  deleteList: number[] = [];
 
-  constructor() {
-    super();
-    this.loading.isLoading = true;
+  protected categoriesOf(info: PickUpCarInfo): AttachmentCategory[] {
+    return info.categories ?? [];
   }
-
-  get orderId(): string {
-    return this.props.orderId;
+  protected requestInfo() {
+    return netService.request.getPickUpCarInfo(this.orderId);
   }
-  get canEdit(): boolean {
-    return this.props.orderStatus === '2';
-  }
-  get dataSource(): AttachmentCategory[] {
-    return this.info?.categories ?? [];
-  }
-  get enableAddButton(): boolean {
-    return this.canEdit;
-  }
-  get showDeleteAsset(): boolean {
-    return this.attachments.showDeleteAsset;
-  }
-  getOrderId(): string {
-    return this.orderId;
-  }
-
-  override initState(): void {
-    void AliOssServer.requestAccessDataIfExpired();
-    void this.setupPageData();
-  }
-
-  override dispose(): void {
-    this.mileage.dispose();
-    this.currentMileage.dispose();
-  }
-
-  get titleText(): string {
-    return '提车' + '-订单号:' + this.orderId;
-  }
-  override get bottomText(): string {
-    return this.info && this.canEdit ? '提交验车单' : '';
-  }
-  override get pageBackgroundColor(): string {
-    return colors.white;
-  }
-  override bottomBtnClick(): void {
-    void this.onSubmitClicked();
-  }
-
-  async setupPageData(): Promise<void> {
-    this.setState(() => {
-      this.showHints = false;
-      this.info = null;
-      this.deleteList = [];
-    });
-    const r = await this.loading.performAsyncTaskWithLoading(() =>
-      netService.request.getPickUpCarInfo(this.orderId),
-    );
-    if (!r.ok) {
-      debugPrint('pick-up form not loaded: ' + (r.message ?? ''));
-      return;
-    }
-    const info = r.data;
+  protected applyInfo(info: PickUpCarInfo): void {
     this.currentMileage.text = info.currentMileage ?? '';
     const m = info.pickupMileage ?? info.currentMileage ?? '';
     this.mileage.text = m === '0' ? '' : m;
@@ -135,7 +62,21 @@ export class PickUpCarPageState
       const f = Number.parseInt(info.pickupFuel, 10);
       if (Number.isFinite(f)) this.fuel = f;
     }
-    this.setState(() => (this.info = info));
+  }
+
+  override dispose(): void {
+    super.dispose();
+    this.currentMileage.dispose();
+  }
+
+  get titleText(): string {
+    return '提车' + '-订单号:' + this.orderId;
+  }
+  override get pageBackgroundColor(): string {
+    return colors.white;
+  }
+  override bottomBtnClick(): void {
+    void this.onSubmitClicked();
   }
 
   // ---- rows ----
@@ -232,11 +173,6 @@ export class PickUpCarPageState
     else void this.setupPageData();
   }
 
-  private close(): void {
-    if (this.context.route.isCurrent) this.context.navigator.pop();
-    else this.context.navigator.removeRoute(this.context.route);
-  }
-
   async onElectContractClicked(): Promise<void> {
     if (this.loading.isLoading) return;
     StatisticsManager.onClickEvent('electronic_contract', { umengArguments: { source: '前往签署' } });
@@ -257,18 +193,7 @@ export class PickUpCarPageState
     }
   }
 
-  onDeleteAsset(categoryIndex: number, assetIndex: number): void {
-    const asset = this.dataSource[categoryIndex]?.assets[assetIndex];
-    if (!asset) return;
-    removeFromCategory(asset, this.deleteList);
-    this.attachments.removeAsset(asset);
-  }
-
   // ---- the form ----
-
-  private hint(on: boolean, label: string): ReactNode {
-    return <FormDivider state={this.showHints && on ? 1 : 0} text={label} />;
-  }
 
   bodyWidget(_context: BuildContext): ReactNode {
     const info = this.info;
