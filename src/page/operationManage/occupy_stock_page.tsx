@@ -20,7 +20,6 @@ import {
 } from '../../month_calendar';
 import { ScrollController } from '../../widget/scroll_controller';
 import type { RoutePageProps } from '../../utils/route_args';
-import { RequestGeneration } from '../common/request_generation';
 import {
   CustomStyleWeekBarItem,
   drawSelected,
@@ -30,7 +29,7 @@ import {
 import { TimeScrollView, TimeScrollViewControl } from './cellWidget/time_list_view';
 import type { VehicleListArgs } from './stock_calendar_args';
 import css from './stock_calendars.module.css';
-import { monthIndexAt, needsReload, recordDayMap, stockWindow } from './stock_window';
+import { StockWindowLoader, recordDayMap, type StockWindowHost } from './stock_window';
 
 export const OCCUPY_DONE = '占用成功';
 
@@ -47,19 +46,24 @@ export function orderedDays(days: Iterable<DateModel>): [DateModel, DateModel] |
   return a.isAfter(b) ? [b, a] : [a, b];
 }
 
-export class OccupyStockPageState extends BasePageState<RoutePageProps<VehicleListArgs>> {
+export class OccupyStockPageState
+  extends BasePageState<RoutePageProps<VehicleListArgs>>
+  implements StockWindowHost
+{
   readonly vehicleListData: VehicleListData;
   readonly controller: CalendarController;
   timeScrollView: TimeScrollViewControl | null = null;
   readonly scrollController = new ScrollController({ initialScrollOffset: 0 });
-  loadedMonthIndex = 0;
-  isFirstLoad = true;
-  private readonly windows = new RequestGeneration();
+  readonly loader = new StockWindowLoader(this);
   private sheet: Route | null = null;
   private occupying = false;
 
   get titleText(): string {
     return '管理库存';
+  }
+
+  get car(): VehicleListData {
+    return this.vehicleListData;
   }
 
   get selectedDateList(): DateModelSet {
@@ -84,7 +88,7 @@ export class OccupyStockPageState extends BasePageState<RoutePageProps<VehicleLi
   }
 
   override initState(): void {
-    this.getInventoryListByVehicle(new Date());
+    this.loader.load(new Date());
     this.controller.addOnCalendarSelectListener(() => {
       if (this.selectedDateList.size !== 2) return this.redrawDays();
       this.redrawDays();
@@ -108,31 +112,15 @@ export class OccupyStockPageState extends BasePageState<RoutePageProps<VehicleLi
     this.setState(() => (this.controller.calendarProvider.dataVersion.value += 1));
   }
 
-  getInventoryListByVehicle(t: Date): void {
-    const g = this.windows.next();
-    const [start, end] = stockWindow(t);
-    const v = this.vehicleListData;
-    apiService.getInventoryListByVehicleV2(
-      v.storeId ?? 0,
-      v.vehGroupId ?? 0,
-      v.id ?? 0,
-      start,
-      end,
-      (r) => {
-        debugPrint('records', r.data?.length ?? 0);
-        if (!this.windows.isCurrent(g) || this.disposed) return;
-        if (this.isFirstLoad) {
-          this.isFirstLoad = false;
-          const now = new Date();
-          void this.scrollController
-            .animateTo(this.controller.offsetOfMonth(now.getFullYear(), now.getMonth() + 1) ?? 0, 1)
-            .then(() => this.onScrollEnd());
-          this.redrawDays();
-        }
-        this.addStockDataToCalendar(r.data ?? []);
-      },
-      (message) => debugPrint('records failed: ' + (message ?? '')),
-    );
+  onFirstAnswer(): void {
+    this.redrawDays();
+  }
+  onRecords(records: InventoryListData[]): void {
+    debugPrint('records', records.length);
+    this.addStockDataToCalendar(records);
+  }
+  onFailure(message: string | undefined): void {
+    debugPrint('records failed: ' + (message ?? ''));
   }
 
   addStockDataToCalendar(records: readonly InventoryListData[]): void {
@@ -140,14 +128,6 @@ export class OccupyStockPageState extends BasePageState<RoutePageProps<VehicleLi
     if (records.length === 0) return;
     const map = recordDayMap(records);
     if (map) this.controller.changeExtraData(map);
-  }
-
-  onScrollEnd(): void {
-    const i = monthIndexAt(this.scrollController.offset, this.controller.monthBlockHeight);
-    if (!needsReload(this.loadedMonthIndex, i)) return;
-    this.loadedMonthIndex = i;
-    const m = this.controller.monthList[i];
-    if (m) this.getInventoryListByVehicle(new Date(m.year, m.month - 1, 1));
   }
 
   /** the day lies strictly between the two chosen days */
@@ -253,7 +233,7 @@ class OccupyDayWidget extends BaseCustomDayWidget {
 
 function OccupyBody({ s }: { s: OccupyStockPageState }) {
   const box = useRef<HTMLDivElement>(null);
-  const onEnd = useCallback(() => s.onScrollEnd(), [s]);
+  const onEnd = useCallback(() => s.loader.onScrollEnd(), [s]);
   useScrollEnd(box, onEnd);
   return (
     <div ref={box} data-page="OccupyStockPage" className={css.occupyBox}>

@@ -2,7 +2,6 @@
 // held day's entries (from which a hold is released), and the buttons that explain releasing and
 // open the occupy page.
 import { useCallback, useRef, type ReactNode } from 'react';
-import { apiService } from '../../api/api_service';
 import type { InventoryListData } from '../../bean/inventory_list_respond';
 import type { VehicleListData } from '../../bean/vehicle_list_entity';
 import { BasePageState } from '../../base/base_page_state';
@@ -25,7 +24,6 @@ import { ScrollController } from '../../widget/scroll_controller';
 import { showAlertDialog } from '../../utils/dialog_utils';
 import { TVLRouter } from '../../utils/tvl_router';
 import type { RoutePageProps } from '../../utils/route_args';
-import { RequestGeneration } from '../common/request_generation';
 import { parsePattern } from '../inventory_calendar/date_pattern';
 import {
   CustomStyleWeekBarItem,
@@ -37,7 +35,7 @@ import { OrderStockDetailCell } from './cellWidget/order_stock_detail_cell';
 import type { VehicleListArgs } from './stock_calendar_args';
 import css from './stock_calendars.module.css';
 import { colors } from '../../style/tokens';
-import { SECONDS_PATTERN, monthIndexAt, needsReload, recordDayMap, stockWindow } from './stock_window';
+import { SECONDS_PATTERN, StockWindowLoader, recordDayMap, type StockWindowHost } from './stock_window';
 
 const STOCK_RELEASE_GREEN = '#4BC697';
 
@@ -52,13 +50,15 @@ export class CustomStyleDayWidget extends BaseCustomDayWidget {
   }
 }
 
-export class StockCalendarPageState extends BasePageState<RoutePageProps<VehicleListArgs>> {
+export class StockCalendarPageState
+  extends BasePageState<RoutePageProps<VehicleListArgs>>
+  implements StockWindowHost
+{
   readonly car: VehicleListData;
   readonly scrollController = new ScrollController({ initialScrollOffset: 0 });
   readonly controller: CalendarController;
-  firstLoad = true;
-  lastLoadedIndex = 0;
-  private readonly windows = new RequestGeneration();
+  // the latest window wins; a failed one leaves the marks
+  readonly loader = new StockWindowLoader(this);
   private sheet: Route | null = null;
 
   get titleText(): string {
@@ -83,50 +83,20 @@ export class StockCalendarPageState extends BasePageState<RoutePageProps<Vehicle
       const record = recordOf(d);
       if (record) this.showRecordSheet(d, record);
     });
-    this.getInventoryListByVehicle(new Date());
+    this.loader.load(new Date());
   }
 
   override dispose(): void {
     this.scrollController.dispose();
   }
 
-  getInventoryListByVehicle(t: Date): void {
-    const g = this.windows.next();
-    const [start, end] = stockWindow(t);
-    apiService.getInventoryListByVehicleV2(
-      this.car.storeId ?? 0,
-      this.car.vehGroupId ?? 0,
-      this.car.id ?? 0,
-      start,
-      end,
-      (r) => {
-        // the latest window wins; a failed one leaves the marks
-        if (!this.windows.isCurrent(g) || this.disposed) return;
-        this.addStockDataToCalendar(r.data ?? []);
-        if (this.firstLoad) {
-          this.firstLoad = false;
-          const now = new Date();
-          void this.scrollController
-            .animateTo(this.controller.offsetOfMonth(now.getFullYear(), now.getMonth() + 1) ?? 0, 1)
-            .then(() => this.getCurTimeData());
-        }
-      },
-      () => {},
-    );
+  onRecords(records: InventoryListData[]): void {
+    this.addStockDataToCalendar(records);
   }
 
   addStockDataToCalendar(records: readonly InventoryListData[]): void {
     const map = recordDayMap(records);
     if (map) this.controller.changeExtraData(map);
-  }
-
-  /** after a scroll comes to rest: the window of the month in view, when it is two months away */
-  getCurTimeData(): void {
-    const i = monthIndexAt(this.scrollController.offset, this.controller.monthBlockHeight);
-    if (!needsReload(this.lastLoadedIndex, i)) return;
-    this.lastLoadedIndex = i;
-    const m = this.controller.monthList[i];
-    if (m) this.getInventoryListByVehicle(new Date(m.year, m.month - 1, 1));
   }
 
   private closeSheet(): void {
@@ -139,7 +109,7 @@ export class StockCalendarPageState extends BasePageState<RoutePageProps<Vehicle
     const s = AppInfo.widthScale || 1;
     const released = () => {
       const start = parsePattern(record.startTime ?? '', SECONDS_PATTERN);
-      if (start) this.getInventoryListByVehicle(start);
+      if (start) this.loader.load(start);
       this.closeSheet();
     };
     const route = new Route(
@@ -219,8 +189,7 @@ export class StockCalendarPageState extends BasePageState<RoutePageProps<Vehicle
       () => {
         if (this.disposed) return;
         // the occupy page may have changed the stock: the month in view is loaded again
-        this.lastLoadedIndex = 100;
-        this.getCurTimeData();
+        this.loader.onScrollEnd(true);
       },
     );
   }
@@ -228,7 +197,7 @@ export class StockCalendarPageState extends BasePageState<RoutePageProps<Vehicle
 
 function StockCalendarBody({ s }: { s: StockCalendarPageState }) {
   const box = useRef<HTMLDivElement>(null);
-  const onEnd = useCallback(() => s.getCurTimeData(), [s]);
+  const onEnd = useCallback(() => s.loader.onScrollEnd(), [s]);
   useScrollEnd(box, onEnd);
   return (
     <div
