@@ -8,6 +8,7 @@ import { chromium, type Browser, type CDPSession, type Page } from 'playwright-c
 import { buildApp, freePort, root, startPreview, startStandinProcess, stop } from '../../scripts/servers.ts';
 import { chromiumPath } from '../../e2e/harness.ts';
 import { LoginScreen } from '../../e2e/pages/login_page.ts';
+import { seedOrderWorld, todoRow } from '../../standin/seed_orders.ts';
 
 export interface BenchServers {
   standinUrl: string;
@@ -111,3 +112,23 @@ export function percentile(values: number[], p: number): number {
 }
 
 export const median = (v: number[]) => percentile(v, 50);
+
+/** one to-do answer of `count` orders in 20 date groups, made from the stand-in's own rows */
+export function bigTodoAnswer(count: number) {
+  const world = seedOrderWorld({ count, clock: Date.now() });
+  const per = Math.ceil(count / 20);
+  return {
+    code: 0,
+    message: 'success',
+    data: {
+      orderCount: count,
+      progressStatus: 'pickup',
+      type: 'allOrders',
+      dateList: Array.from({ length: 20 }, (_, d) => ({
+        date: `12月${d + 1}日`,
+        dd: '',
+        orderList: world.orders.slice(d * per, (d + 1) * per).map((o) => todoRow(world, o)),
+      })),
+    },
+  };
+}
