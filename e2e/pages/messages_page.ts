@@ -1,5 +1,6 @@
 // The message centre.
 import type { Page } from 'playwright-core';
+import { pickFilter } from './dropdown_header.ts';
 
 export class MessagesScreen {
   constructor(readonly page: Page) {}
@@ -16,9 +17,8 @@ export class MessagesScreen {
     return this.root.locator('[data-testid="message-card"][data-read="false"]');
   }
 
-  async chooseType(name: string) {
-    await this.root.getByTestId('dropdown-header').getByRole('tab').first().click();
-    await this.root.getByTestId('dropdown-panel-0').getByRole('option', { name }).click();
+  chooseType(name: string) {
+    return pickFilter(this.root, 0, name, false);
   }
 
   async markAllRead() {

@@ -1,5 +1,6 @@
 // The operations tab and the vehicle stock list as the operator uses them.
 import type { Page } from 'playwright-core';
+import { filterTitles, pickFilter } from './dropdown_header.ts';
 
 export class OperationsTab {
   constructor(readonly page: Page) {}
@@ -48,16 +49,12 @@ export class CarStockScreen {
   }
 
   /** menu 0 store, 1 group, 2 status */
-  async filter(menu: number, option: string) {
-    await this.root.getByTestId('dropdown-header').getByRole('tab').nth(menu).click();
-    await this.root
-      .getByTestId(`dropdown-panel-${menu}`)
-      .getByRole('option', { name: option, exact: true })
-      .click();
+  filter(menu: number, option: string) {
+    return pickFilter(this.root, menu, option);
   }
 
-  async filterTitles(): Promise<string[]> {
-    return this.root.getByTestId('dropdown-header').getByRole('tab').allInnerTexts();
+  filterTitles(): Promise<string[]> {
+    return filterTitles(this.root);
   }
 
   async searchPlate(plate: string) {

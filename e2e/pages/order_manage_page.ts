@@ -1,5 +1,6 @@
 // The order management tab: its three filters and the paged list.
 import type { Page } from 'playwright-core';
+import { filterTitles, pickFilter } from './dropdown_header.ts';
 import { pullDown, scrollToEnd } from './list_gestures.ts';
 
 export class OrderManageScreen {
@@ -26,16 +27,12 @@ export class OrderManageScreen {
   }
 
   /** menu 0 store, 1 status, 2 sort */
-  async filter(menu: number, option: string) {
-    await this.root.getByTestId('dropdown-header').getByRole('tab').nth(menu).click();
-    await this.root
-      .getByTestId(`dropdown-panel-${menu}`)
-      .getByRole('option', { name: option, exact: true })
-      .click();
+  filter(menu: number, option: string) {
+    return pickFilter(this.root, menu, option);
   }
 
-  async filterTitles(): Promise<string[]> {
-    return this.root.getByTestId('dropdown-header').getByRole('tab').allInnerTexts();
+  filterTitles(): Promise<string[]> {
+    return filterTitles(this.root);
   }
 
   async pullToRefresh() {

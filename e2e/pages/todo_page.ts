@@ -1,5 +1,6 @@
 // The to-do tab: its sub-tabs with counts, the store filter and the shown list.
 import type { Page } from 'playwright-core';
+import { pickFilter } from './dropdown_header.ts';
 import { pullDown, swipeAndHold } from './list_gestures.ts';
 
 export class TodoScreen {
@@ -40,9 +41,8 @@ export class TodoScreen {
     return this.list(progress).getByTestId('order-card');
   }
 
-  async filterStore(name: string) {
-    await this.root.getByTestId('dropdown-header').getByRole('tab').first().click();
-    await this.root.getByTestId('dropdown-panel-0').getByRole('option', { name }).click();
+  filterStore(name: string) {
+    return pickFilter(this.root, 0, name, false);
   }
 
   async storeFilterText(): Promise<string> {

@@ -1,5 +1,6 @@
 // The vehicle-group price list and the price settings of one group, as the operator uses them.
 import type { Page } from 'playwright-core';
+import { filterTitles, pickFilter } from './dropdown_header.ts';
 
 export class PriceListScreen {
   constructor(readonly page: Page) {}
@@ -25,16 +26,12 @@ export class PriceListScreen {
   }
 
   /** menu 0 store, 1 sale status, 2 configuration */
-  async filter(menu: number, option: string) {
-    await this.root.getByTestId('dropdown-header').getByRole('tab').nth(menu).click();
-    await this.root
-      .getByTestId(`dropdown-panel-${menu}`)
-      .getByRole('option', { name: option, exact: true })
-      .click();
+  filter(menu: number, option: string) {
+    return pickFilter(this.root, menu, option);
   }
 
-  async filterTitles(): Promise<string[]> {
-    return this.root.getByTestId('dropdown-header').getByRole('tab').allInnerTexts();
+  filterTitles(): Promise<string[]> {
+    return filterTitles(this.root);
   }
 
   async search(text: string) {
