@@ -36,6 +36,8 @@ export interface Fault {
   message?: string;
   malformed?: boolean;
   drop?: boolean;
+  /** the connection breaks once more than this many body bytes came in (smaller bodies pass); logged with status 0 */
+  dropAfterBytes?: number;
   /** how many requests it hits; unset = until cleared */
   times?: number;
 }

@@ -96,11 +96,34 @@ export async function startStandin(
       res.writeHead(204).end();
       return;
     }
-    const chunks: Buffer[] = [];
-    for await (const c of req) chunks.push(c as Buffer);
-    const raw = Buffer.concat(chunks);
     const url = new URL(req.url ?? '/', 'http://x');
     const path = url.pathname;
+    const hits = (f: Fault) => f.path === '*' || path === f.path || path.startsWith(f.path);
+    // a connection that breaks while a body bigger than the fault's limit comes in
+    const cut = path.startsWith('/__standin/')
+      ? undefined
+      : faults.find((f) => f.dropAfterBytes !== undefined && hits(f));
+    const chunks: Buffer[] = [];
+    let received = 0;
+    for await (const c of req) {
+      chunks.push(c as Buffer);
+      received += (c as Buffer).length;
+      if (cut && received > cut.dropAfterBytes!) {
+        if (cut.times !== undefined && --cut.times <= 0) faults = faults.filter((f) => f !== cut);
+        log.push({
+          time: Date.now(),
+          method: req.method ?? 'GET',
+          path,
+          query: url.search,
+          headers: {},
+          body: null,
+          status: 0,
+        });
+        req.socket.destroy();
+        return;
+      }
+    }
+    const raw = Buffer.concat(chunks);
     const selfOrigin = `http://${req.headers.host ?? '127.0.0.1'}`;
     const body = parseBody(raw, req.headers['content-type']);
     const send = (status: number, headers: Record<string, string>, payload: unknown) => {
@@ -153,7 +176,7 @@ export async function startStandin(
       if (cmd === 'health') return send(200, {}, { ok: true });
     }
 
-    const fault = faults.find((f) => f.path === '*' || path === f.path || path.startsWith(f.path));
+    const fault = faults.find((f) => f.dropAfterBytes === undefined && hits(f));
     if (fault) {
       if (fault.times !== undefined && --fault.times <= 0) faults = faults.filter((f) => f !== fault);
       if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));

@@ -9,13 +9,19 @@ export interface PickedMedia {
   uri?: string;
 }
 
+export interface RecordVideoOptions {
+  /** the recording stops after this many seconds, where the recorder takes a limit */
+  maxDurationSeconds?: number;
+}
+
 export interface MediaPicker {
   /** Photos from the gallery, in the order chosen; [] when cancelled. */
   pickImages(o?: { maxCount?: number }): Promise<PickedMedia[]>;
   pickVideo(): Promise<PickedMedia | null>;
   /** A photo from the camera; null when cancelled. */
   takePhoto(o?: { quality?: number }): Promise<PickedMedia | null>;
-  recordVideo(): Promise<PickedMedia | null>;
+  /** A video recorded with the rear camera (where the phone lets us choose); null when cancelled. */
+  recordVideo(o?: RecordVideoOptions): Promise<PickedMedia | null>;
 }
 
 /**
@@ -99,6 +105,7 @@ class WebMediaPicker implements MediaPicker {
     const [f] = await chooseFiles({ accept: 'image/*', capture: 'environment' });
     return f ? fromFile(f) : null;
   }
+  // the browser's recorder takes no time limit; capture asks for the rear camera
   async recordVideo() {
     const [f] = await chooseFiles({ accept: 'video/*', capture: 'environment' });
     return f ? fromFile(f) : null;
@@ -159,10 +166,11 @@ class NativeMediaPicker implements MediaPicker {
       throw e;
     }
   }
+  // the plugin's recorder takes neither a camera side nor a time limit
   async recordVideo() {
     const { Camera } = await this.cam;
     try {
-      const m = await Camera.recordVideo({});
+      const m = await Camera.recordVideo({ saveToGallery: false });
       return m.uri ? fromUri(m.uri, 'video/mp4') : null;
     } catch (e) {
       if (cancelled(e)) return null;
@@ -197,8 +205,8 @@ export class FakeMediaPicker implements MediaPicker {
     this.calls.push('takePhoto');
     return this.photos.shift() ?? null;
   }
-  async recordVideo() {
-    this.calls.push('recordVideo');
+  async recordVideo(o: RecordVideoOptions = {}) {
+    this.calls.push(`recordVideo:${o.maxDurationSeconds ?? ''}`);
     return this.videos.shift() ?? null;
   }
 }
@@ -212,5 +220,5 @@ export const mediaPicker: MediaPicker = {
   pickImages: (o) => cur().pickImages(o),
   pickVideo: () => cur().pickVideo(),
   takePhoto: (o) => cur().takePhoto(o),
-  recordVideo: () => cur().recordVideo(),
+  recordVideo: (o) => cur().recordVideo(o),
 };

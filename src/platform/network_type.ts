@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { Network } from '@capacitor/network';
 
 export type NetworkType = 'wifi' | 'cellular' | 'none' | 'unknown';
@@ -26,6 +27,44 @@ class CapacitorNetwork implements NetworkTypeService {
   }
 }
 
+interface ConnectionInfo extends EventTarget {
+  type?: string;
+}
+
+/** Browser type names; an effective speed ("3g", "4g") says nothing about the kind of link. */
+export function browserNetworkType(online: boolean, type: string | undefined): NetworkType {
+  if (!online) return 'none';
+  if (type === 'cellular') return 'cellular';
+  if (type === 'wifi' || type === 'ethernet' || type === 'wimax') return 'wifi';
+  if (type === 'none') return 'none';
+  return 'unknown';
+}
+
+/**
+ * Browser: mobile data only when the browser names the link cellular (the Network Information API,
+ * where it exists). Browser walks force it by defining `navigator.connection` in an init script.
+ */
+class WebNetworkType implements NetworkTypeService {
+  private connection(): ConnectionInfo | undefined {
+    return (navigator as { connection?: ConnectionInfo }).connection;
+  }
+  async current(): Promise<NetworkType> {
+    return browserNetworkType(navigator.onLine, this.connection()?.type);
+  }
+  onChange(fn: (t: NetworkType) => void): () => void {
+    const tell = () => void this.current().then(fn);
+    const c = this.connection();
+    window.addEventListener('online', tell);
+    window.addEventListener('offline', tell);
+    c?.addEventListener?.('change', tell);
+    return () => {
+      window.removeEventListener('online', tell);
+      window.removeEventListener('offline', tell);
+      c?.removeEventListener?.('change', tell);
+    };
+  }
+}
+
 export class FakeNetworkType implements NetworkTypeService {
   private listeners = new Set<(t: NetworkType) => void>();
   constructor(public type: NetworkType = 'wifi') {}
@@ -46,7 +85,7 @@ let impl: NetworkTypeService | null = null;
 export function setNetworkTypeService(s: NetworkTypeService | null): void {
   impl = s;
 }
-const cur = () => (impl ??= new CapacitorNetwork());
+const cur = () => (impl ??= Capacitor.isNativePlatform() ? new CapacitorNetwork() : new WebNetworkType());
 export const networkType: NetworkTypeService = {
   current: () => cur().current(),
   onChange: (fn) => cur().onChange(fn),

@@ -95,6 +95,9 @@ async function move(from: string, to: string): Promise<string> {
 }
 
 export const FileHandler = {
+  /** moves an app file to another app path (a fresh name from `randomPath`); answers the new path */
+  move,
+
   /** the platform's JPEG compressor; tests put a double here */
   compressor: ((s, t, o) => compressToJpeg(s, t, o)) as JpegCompressor,
 

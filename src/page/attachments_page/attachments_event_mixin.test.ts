@@ -213,7 +213,7 @@ describe('a video upload on mobile data', () => {
 test('取消 of the lock screen, confirmed, stops the encoding while it runs, else the file upload', async () => {
   const { mixin } = makeMixin();
   const cancel = vi.fn();
-  mixin.preprocessor = { busy: true, cancel };
+  mixin.preprocessor = { busy: true, cancel, videoPreprocessing: async () => null };
   mixin.cancelToken = new AbortController();
   const first = mixin.videoCancelHandler();
   await vi.waitFor(() => expect(nav.navigator.routes).toHaveLength(2));
@@ -221,7 +221,7 @@ test('取消 of the lock screen, confirmed, stops the encoding while it runs, el
   await first;
   expect([cancel.mock.calls.length, mixin.cancelToken.signal.aborted]).toEqual([1, false]);
 
-  mixin.preprocessor = { busy: false, cancel };
+  mixin.preprocessor = { busy: false, cancel, videoPreprocessing: async () => null };
   const second = mixin.videoCancelHandler();
   await vi.waitFor(() => expect(nav.navigator.routes).toHaveLength(2));
   nav.navigator.pop(false);

@@ -27,7 +27,7 @@ import {
 } from './attachment_data_model';
 import { AttachmentDialogs, CUSTOM_DIALOG, mbSize } from './attachments_ui_mixin';
 import { AttachmentNetworkSession } from './attachments_network_mixin';
-import { FFMpegMediaCommand, type WatermarkInfo } from './ffmpeg_h264';
+import { FFMpegMediaCommand, type VideoMediaInfo, type WatermarkInfo } from './ffmpeg_h264';
 
 /** What the attachment list reads of its host. */
 export interface AttachmentsDataSource {
@@ -77,13 +77,34 @@ export const NETWORK_FIX_WAIT_MS = 3_000;
 
 export type VideoSource = 'camera' | 'gallery';
 
+/** the upload hooks of the page's video statistics */
 export interface VideoUploadStatistics {
   onUploadStart(sizeInBytes: number): void;
-  onUploadComplete(result: boolean | null): void;
+  onUploadComplete(result: boolean | null, errorText?: string): void;
   onUploadTimeSpent(ms: number): void;
 }
 
+/** the one-job video preprocessor: re-encode, watermark, cover */
+export interface VideoPreprocessor<S = VideoUploadStatistics> {
+  /** a job is running */
+  readonly busy: boolean;
+  /** stops the encoding step of the running job; the probe and the cover step go on */
+  cancel(): void;
+  videoPreprocessing(
+    statistics: S | null,
+    input: string,
+    coverPath: string,
+    outputPath: string,
+    onProgress: (text: string, progress: number | null | undefined) => void,
+    errorText: StringWrapper,
+    watermark: WatermarkInfo | null,
+  ): Promise<VideoMediaInfo | null>;
+}
+
+const PREPROCESS_LOCK_TEXT = '视频预处理中，请勿锁屏或者退到后台，否则会中断该进度';
 const UPLOAD_LOCK_TEXT = '视频上传中，请勿锁屏或者退到后台，否则会中断该进度';
+/** recording limit of the camera */
+export const MAX_RECORDING_SECONDS = 600;
 
 const dirOf = (path: string) => path.slice(0, Math.max(0, path.lastIndexOf('/')));
 
@@ -118,12 +139,10 @@ export class AttachmentsEventMixin implements AttachmentsEventDataSource {
   showDeleteAsset = false;
   /** the cancel handle of the video file upload that is running */
   cancelToken: AbortController | null = null;
-  /** the video flows are added separately; until then their actions say so */
-  videoFlow: ((categoryIndex: number, source: VideoSource) => Promise<void>) | null = null;
-  /** the page's video statistics, when the video flows are added */
-  videoStatistics: VideoUploadStatistics | null = null;
-  /** the video preprocessor, when the video flows are added */
-  preprocessor: { readonly busy: boolean; cancel(): void } | null = null;
+  /** one per page, for every video of the page */
+  videoStatisticsHandler: VideoUploadStatistics | null = null;
+  /** the process's video preprocessor */
+  preprocessor: VideoPreprocessor | null = null;
 
   constructor(
     readonly host: AttachmentsHost,
@@ -280,16 +299,81 @@ export class AttachmentsEventMixin implements AttachmentsEventDataSource {
     await this._getVideo(categoryIndex, 'gallery');
   }
 
+  /**
+   * The common video flow: permissions, the watermark's address (camera), recording or picking,
+   * preprocessing under the lock-screen dialog, then the upload under the same dialog.
+   */
   async _getVideo(categoryIndex: number, source: VideoSource): Promise<void> {
     const category = this.host.dataSource[categoryIndex];
     if (!category) return;
-    if (this.videoFlow) return this.videoFlow(categoryIndex, source);
-    this.analytics(
-      source === 'camera' ? '拍摄视频' : '从相册中选取视频',
-      category,
-      source === 'camera' ? 'true' : 'false',
-    );
-    showToast('暂不支持上传视频');
+    const camera = source === 'camera';
+    this.analytics(camera ? '拍摄视频' : '从相册中选取视频', category, camera ? 'true' : 'false');
+    const preprocessor = this.preprocessor;
+    if (!preprocessor) {
+      showToast('暂不支持上传视频');
+      return;
+    }
+    const context = this.host.context;
+    const dialogs = this.dialogs;
+    let video: VideoAsset | null = null;
+    try {
+      await this.host.loading.performAsyncTaskWithLoading(async () => {
+        const granted = camera
+          ? await AttachmentPermissionChecker.onGetVideoFromCamera(context)
+          : await AttachmentPermissionChecker.onGetAssetsFromPhotoLibrary(context);
+        if (!granted) return;
+        const holder = new ValueWrapper<WatermarkInfo | null>(null);
+        if (camera && (!(await this.getWatermarkInfo(holder)) || !this.host.mounted)) return;
+        const picked = await keep(
+          camera
+            ? await mediaPicker.recordVideo({ maxDurationSeconds: MAX_RECORDING_SECONDS })
+            : await mediaPicker.pickVideo(),
+          'mp4',
+        );
+        if (!picked) return;
+        const dir = dirOf(picked);
+        const input = await FileHandler.move(picked, await FileHandler.randomPath(dir));
+        dialogs.processController.copy('正在生成视频封面图', { lockScreenText: PREPROCESS_LOCK_TEXT });
+        if (this.host.mounted) dialogs.showLockScreen(() => void this.videoCancelHandler(), context);
+        const cover = await FileHandler.randomPath(dir, 'jpg');
+        const output = await FileHandler.randomPath(dir, 'mp4');
+        const error = new StringWrapper();
+        const info = await preprocessor.videoPreprocessing(
+          this.videoStatisticsHandler,
+          input,
+          cover,
+          output,
+          (text, progress) => dialogs.processController.copy(text, { progress: progress ?? undefined }),
+          error,
+          holder.object,
+        );
+        if (!info) {
+          this.sweep({ errorString: error.object });
+          return;
+        }
+        video = VideoAsset.local({
+          cid: category.cid,
+          localDurationInMilliseconds: info.duration ?? 0,
+          localSizeInByte: info.size,
+          sourceTag: camera ? 'camera_mp4' : 'gallery_mp4',
+          orderId: this.host.getOrderId(),
+          path: output,
+          previewPath: cover,
+          waterMarked: !!holder.object,
+        });
+        category.assets.push(video);
+        this.refresh();
+        if (holder.object) {
+          const saved = await gallery.save(output, 'video');
+          showToast(saved?.isSuccess === true ? '水印视频已保存到相册' : '水印视频保存到相册失败');
+        }
+      });
+    } catch (e) {
+      // an unexpected failure (a file that cannot be written) ends the job like a failed step
+      debugPrint('video', String(e));
+      if (!video) this.sweep();
+    }
+    if (video) void this.prepareForVideoUpload(video);
   }
 
   /** Uploads one processed (or failed) video under the lock-screen dialog. */
@@ -305,7 +389,8 @@ export class AttachmentsEventMixin implements AttachmentsEventDataSource {
     if (!dialogs.isLockScreenShowing && this.host.mounted)
       dialogs.showLockScreen(() => void this.videoCancelHandler(), this.host.context);
     const error = new StringWrapper();
-    this.videoStatistics?.onUploadStart(size);
+    const statistics = this.videoStatisticsHandler;
+    statistics?.onUploadStart(size);
     const started = Date.now();
     const ok = await this.network.uploadVideo(
       video,
@@ -315,8 +400,9 @@ export class AttachmentsEventMixin implements AttachmentsEventDataSource {
       error,
     );
     const spent = Date.now() - started;
-    this.videoStatistics?.onUploadComplete(this.cancelToken?.signal.aborted ? null : ok);
-    this.videoStatistics?.onUploadTimeSpent(spent);
+    // a cancel that came too late to stop the upload does not make its success a cancel
+    statistics?.onUploadComplete(!ok && this.cancelToken?.signal.aborted ? null : ok, error.object);
+    statistics?.onUploadTimeSpent(spent);
     this.sweep({
       errorString: error.object,
       extendedTask: () => {
