@@ -115,6 +115,17 @@ export function splitAppPath(path: string): { dir: AppDirectory; name: string } 
   return { dir: path.slice(0, i) as AppDirectory, name: path.slice(i + 1) };
 }
 
+const NO_STATISTICS: FFmpegStatistics = {
+  executionId: 0,
+  videoFrameNumber: 0,
+  videoFps: 0,
+  videoQuality: 0,
+  size: 0,
+  time: 0,
+  bitrate: 0,
+  speed: 0,
+};
+
 let nextExecutionId = 1;
 export function newExecutionId(): number {
   return nextExecutionId++;
@@ -237,14 +248,18 @@ export class WasmFFmpegRunner implements FFmpegRunner {
       await ff.writeFile(path, await this.store.read(path));
     }
     for (const path of p.job.outputs ?? []) await ensureDir(path);
-    const logs: string[] = [];
     const onLog = ({ message }: { message: string }) => {
-      logs.push(message);
       p.callbacks.onLog?.(message);
-      const s = p.callbacks.onStatistics && parseStatistics(message, p.id);
-      if (s) p.callbacks.onStatistics!(s);
+    };
+    // the core's stderr hands progress lines over only at the next line break; its own progress
+    // event comes as the encode goes (time in microseconds of output)
+    const onProgress = ({ time }: { progress: number; time: number }) => {
+      const ms = Math.round(time / 1000);
+      if (p.callbacks.onStatistics && Number.isFinite(ms) && ms > 0)
+        p.callbacks.onStatistics({ ...NO_STATISTICS, executionId: p.id, time: ms });
     };
     ff.on('log', onLog);
+    ff.on('progress', onProgress);
     let code: number;
     try {
       if (p.probe) {
@@ -267,6 +282,7 @@ export class WasmFFmpegRunner implements FFmpegRunner {
       }
     } finally {
       ff.off('log', onLog);
+      ff.off('progress', onProgress);
     }
     if (code === 0) {
       for (const path of p.job.outputs ?? []) {

@@ -1,6 +1,7 @@
 // Node only (tests and scripts): the same runner over the system's ffmpeg and ffprobe binaries.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtemp, mkdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { files as appFiles, type FileStore } from './files';
@@ -14,6 +15,9 @@ import {
   type FFmpegJob,
   type FFmpegRunner,
 } from './ffmpeg';
+
+// each run's files live in a directory of their own, in memory where the system offers it
+const workRoot = process.env.FFMPEG_WORKDIR ?? (existsSync('/dev/shm') ? '/dev/shm' : tmpdir());
 
 export class NodeFFmpegRunner implements FFmpegRunner {
   private procs = new Map<number, ChildProcess>();
@@ -52,12 +56,14 @@ export class NodeFFmpegRunner implements FFmpegRunner {
     job: FFmpegJob,
     cb: FFmpegCallbacks,
   ): Promise<{ code: number; stdout: string }> {
-    const cwd = await mkdtemp(join(tmpdir(), 'kwd-ffmpeg-'));
+    const cwd = await mkdtemp(join(workRoot, 'kwd-ffmpeg-'));
     try {
-      for (const p of job.inputs ?? []) {
-        await mkdir(dirname(join(cwd, p)), { recursive: true });
-        await writeFile(join(cwd, p), await this.store.read(p));
-      }
+      await Promise.all(
+        (job.inputs ?? []).map(async (p) => {
+          await mkdir(dirname(join(cwd, p)), { recursive: true });
+          await writeFile(join(cwd, p), await this.store.read(p));
+        }),
+      );
       for (const p of job.outputs ?? []) await mkdir(dirname(join(cwd, p)), { recursive: true });
       if (this.cancelled.has(id)) return { code: FFMPEG_CANCELLED, stdout: '' };
       const { code, stdout } = await new Promise<{ code: number; stdout: string }>((resolve) => {
