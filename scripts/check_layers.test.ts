@@ -40,6 +40,11 @@ describe('layer check', () => {
       1,
     ],
     [
+      'a service a screen needs only later',
+      edge('src/page/a.tsx', 'src/utils/logout.ts', { dynamic: true }),
+      0,
+    ],
+    [
       'a page loaded by a page loader',
       edge('src/utils/route_pages.ts', 'src/page/a.tsx', { dynamic: true }),
       0,

@@ -2,7 +2,8 @@
 // one. The layers and the files of each are the table of src/README.md; a file's layer is the row
 // whose pattern is the longest one it matches. Type-only imports run nothing and are free. A dynamic
 // import only loads a chunk: the start (the top row) may load any, the screens (the row below it)
-// may load screens; no other file may dodge an import that way.
+// may load screens and what a screen needs only later (a downward import dodges nothing); no other
+// file may dodge an import that way.
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { dirname, join } from 'node:path';
@@ -51,10 +52,11 @@ export function checkLayers(edges: ImportEdge[], files: string[], layers: Layer[
   const findings: Finding[] = [];
   for (const f of files)
     if (!layerOf(f, layers)) findings.push({ file: f, text: `${f}: in no layer of src/README.md` });
-  // the start may load any chunk lazily; the screens and the route table load screens lazily
+  // the start may load any chunk lazily; the screens and the route table load screens, and what a
+  // screen needs only later, lazily
   const start = Math.max(...layers.map((l) => l.rank));
   const lazyLoads = (from: Layer, to: Layer) =>
-    from.rank === start || (from.rank === start - 1 && to.rank === start - 1);
+    from.rank === start || (from.rank === start - 1 && to.rank <= start - 1);
   for (const e of edges) {
     const from = layerOf(e.from, layers);
     const to = layerOf(e.to, layers);

@@ -116,4 +116,20 @@ describe('form, discounts and price', () => {
   it('writes the period of the end-time row', () => {
     expect(renewalDayRange('2024-05-01 10:00', '2024-05-03 10:00')).toBe('2024.05.01-2024.05.03');
   });
+
+  it.each([
+    '2023-02-29 10:00',
+    '2024-13-01 00:00',
+    '2024-01-01 24:00',
+    '2024-01-01 23:60',
+    '2024-1-01 10:00',
+  ])('the begin %s is no day and time of the form', (t) =>
+    expect(RenewalBaseForm.dateFormat.parse(t)).toBeNull(),
+  );
+
+  it('reads and writes a day and time of the form', () => {
+    const d = RenewalBaseForm.dateFormat.parse('2024-02-29 09:05');
+    expect(d).toEqual(new Date(2024, 1, 29, 9, 5));
+    expect(RenewalBaseForm.dateFormat.format(d!)).toBe('2024-02-29 09:05');
+  });
 });

@@ -1,9 +1,11 @@
 // What the renewal pages read from the main API: the registered renewals, a price quote and the
 // form a new renewal starts from. Every reader takes the answer and the call's holder and never
 // throws: a failure leaves its text in the holder and yields null, never part of a record.
-import { format, isValid, parse } from 'date-fns';
+// numeric patterns only: lightFormat carries no locale or parser tables into the start-up code
+import { lightFormat } from 'date-fns';
 import type { HttpResponse } from '../platform/http';
 import { StringWrapper } from '../utils/value_wrapper';
+import { parseNumericDate } from '../network/json_helpers';
 import { checkCodeAndDataField, codeIsEqualTo0, apiFoundErrors, DataType } from './error_helper';
 import { NetworkParseError, PARSE_ERROR_MESSAGE } from './network_parse_error';
 import { debugPrint } from './redact';
@@ -177,12 +179,10 @@ export class RenewalBaseForm {
     pattern: DATE_PATTERN,
     /** null when the text is not a full day and time of the pattern */
     parse(text: string): Date | null {
-      if (!/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/.test(text)) return null;
-      const d = parse(text, DATE_PATTERN, new Date(0));
-      return isValid(d) ? d : null;
+      return parseNumericDate(text, DATE_PATTERN);
     },
     format(d: Date): string {
-      return format(d, DATE_PATTERN);
+      return lightFormat(d, DATE_PATTERN);
     },
   };
 

@@ -1,6 +1,6 @@
 // The drop-off form data of the gateway user API.
-import { isValid, parse } from 'date-fns';
 import { NetworkParseError } from '../api/network_parse_error';
+import { parseNumericDate } from '../network/json_helpers';
 import { readAttachmentCategories } from './attachment_category_reader';
 import type { AttachmentCategory } from '../page/attachments_page/attachment_data_model';
 import { custom, entityReader, int, num, readRoot, text, type EntityClass } from './entity_fields';
@@ -16,8 +16,8 @@ const pickupDateTime = custom<Date>({
   read(v, args) {
     if (typeof v !== 'string') throw NetworkParseError.type('', 'String');
     const format = typeof args[1] === 'string' ? args[1] : DROP_OFF_DATE_FORMAT;
-    const d = parse(v, format, new Date(2000, 0, 1));
-    if (!isValid(d)) throw NetworkParseError.value('', v);
+    const d = parseNumericDate(v, format);
+    if (!d) throw NetworkParseError.value('', v);
     return d;
   },
 });

@@ -1,4 +1,5 @@
 // Lenient readers for values whose JSON kind the server does not keep stable.
+import { lightFormat } from 'date-fns';
 
 const INT_TEXT = /^[+-]?\d+$/;
 const HEX_TEXT = /^([+-]?)0[xX]([0-9a-fA-F]+)$/;
@@ -24,4 +25,41 @@ export function parseToString(value: unknown): string | undefined {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return undefined;
+}
+
+const DATE_TOKENS: Record<string, string> = {
+  yyyy: '(\\d{4})',
+  MM: '(\\d{2})',
+  dd: '(\\d{2})',
+  HH: '(\\d{2})',
+  mm: '(\\d{2})',
+  ss: '(\\d{2})',
+};
+
+/**
+ * A local date and time written in a numeric pattern of yyyy, MM, dd, HH, mm and ss (other
+ * characters stand for themselves), or null when the text is not one that exists (30 February,
+ * 24:00). The full date parser and its locale tables stay out of the start-up code this way.
+ */
+export function parseNumericDate(text: string, pattern: string): Date | null {
+  const order: string[] = [];
+  const source = pattern.replace(/yyyy|MM|dd|HH|mm|ss|[.*+?^${}()|[\]\\]/g, (t) => {
+    if (!(t in DATE_TOKENS)) return '\\' + t;
+    order.push(t);
+    return DATE_TOKENS[t];
+  });
+  const m = new RegExp(`^${source}$`).exec(text);
+  if (!m) return null;
+  const part = (t: string, fallback: number) => {
+    const i = order.indexOf(t);
+    return i < 0 ? fallback : Number(m[i + 1]);
+  };
+  const date = new Date(0);
+  date.setFullYear(part('yyyy', 1970), part('MM', 1) - 1, part('dd', 1));
+  date.setHours(part('HH', 0), part('mm', 0), part('ss', 0), 0);
+  try {
+    return lightFormat(date, pattern) === text ? date : null;
+  } catch {
+    return null; // a letter that is no numeric token
+  }
 }

@@ -11,6 +11,7 @@ import { openUpgradeLink, upgradeOffer } from './upgrade/upgrade_dialog';
 import { RecordingUrlLauncher, setUrlLauncher } from '../platform/url_launcher';
 import { reportsOf } from '../../standin/routes/reports.ts';
 import { grantedTabs } from './pmx_tab_bar_controller';
+import { noteFirstScreen } from './common/first_screen';
 
 vi.mock('../singleton/app_info', () => ({
   AppInfo: { appVersion: '1.0.0', muid: 'muid-1', deviceDes: 'test', appChannel: 'test' },
@@ -22,6 +23,8 @@ beforeEach(async () => {
   await s.reset();
   actAsSession(issueSession(s.ctx, accountByName('demo')!).token);
   h.reset();
+  // the first list answered: the pop-up and the upgrade check follow it
+  noteFirstScreen();
 });
 
 async function start(state: Record<string, unknown>) {

@@ -1,26 +1,33 @@
 // What the start of the operator's work runs: host messages and the push replay, the unread
-// count, the notice pop-up, the upgrade check and the object-storage credentials.
+// count, the notice pop-up, the upgrade check and the object-storage credentials. What the first
+// screen does not show waits for its first answer (the to-do list's request goes first).
 import { createElement } from 'react';
 import { PageState } from '../base/page_state';
 import { TVLRouter } from '../utils/tvl_router';
-import { AliOssServer } from '../utils/ali_oss_server';
 import { apiService } from '../api/api_service';
 import { netService } from '../network/net_service';
 import { debugPrint } from '../api/redact';
 import { MessageStatusManager } from './message_notification/message_status_manager';
 import { APPNoticeDialog, MessageDialog } from './message_notification/message_dialog';
 import { showUpgradeDialog, upgradeOffer } from './upgrade/upgrade_dialog';
+import { afterFirstScreen } from './common/first_screen';
 
 export class MainPageState extends PageState {
   override initState(): void {
     // host messages go to the router; a push refused before the login is replayed after 2 s
     this.onDispose(TVLRouter.routeHostMessages(this.context));
-    void this.checkAppMessage();
-    void AliOssServer.requestAccessDataIfExpired();
+    // the count shows in the first screen's app bar
+    void MessageStatusManager._singleton.updateUnreadCount();
+    this.onDispose(
+      afterFirstScreen(() => {
+        void this.checkAppMessage();
+        // the uploader's code comes with its first use
+        void import('../utils/ali_oss_server').then((m) => m.AliOssServer.requestAccessDataIfExpired());
+      }),
+    );
   }
 
   async checkAppMessage(): Promise<void> {
-    void MessageStatusManager._singleton.updateUnreadCount();
     const pop = netService.getMessageUnreadPop(
       (m) => {
         if (m.showType !== 2 || !this.mounted || this.disposed) return;

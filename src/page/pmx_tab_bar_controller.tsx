@@ -1,14 +1,14 @@
 // The bottom tab bar of the main page. Its tabs follow the permission keys held when it is made;
 // every tab page stays built, only the selected one is shown.
-import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { useBuildContext } from '../platform/build_context';
 import { PermissionKeys, PmxPermissionControl } from '../singleton/pmx_permission_control';
 import { ToolUtil } from '../base/tool_util';
 import { assetUrl } from '../images';
 import { jumpToMinePage, registerMineTabSelector } from '../utils/no_permission_dialog';
 import { TodoPage } from './todo_page';
-import { OrderManagePage } from './order_manage_page';
-import { mineTabPage, operationsTabPage } from './main_tabs';
+import { mineTabPage, operationsTabPage, orderManageTabPage, prefetchTabPages } from './main_tabs';
+import { afterFirstScreen } from './common/first_screen';
 import { colors } from '../style/tokens';
 
 export interface TabSpec {
@@ -32,7 +32,7 @@ export const TAB_SPECS: readonly TabSpec[] = [
     title: '订单管理',
     icon: 'images/ic_order.png',
     selectedIcon: 'images/ic_order_checked.png',
-    page: () => <OrderManagePage />,
+    page: orderManageTabPage,
   },
   {
     key: PermissionKeys.tabOperationManagement,
@@ -62,12 +62,17 @@ export function PmxTabBarController({ onIndexChanged }: { onIndexChanged: (index
   const [tabs] = useState(() => grantedTabs());
   const [pages] = useState(() => tabs.map((t) => t.page()));
   const [selectedIdx, setSelectedIdx] = useState(0);
-  // the tabs not shown are built right after the first paint, so the first tab is drawn sooner
+  // The tabs not shown neither load nor request before the first list's answer is painted; then,
+  // when the page is idle, their code is fetched and they are built (interruptibly), so that the
+  // first tap on one of them finds it ready. A tab tapped before that is built at once.
   const [allBuilt, setAllBuilt] = useState(false);
-  useEffect(() => {
-    const t = setTimeout(() => setAllBuilt(true), 0);
-    return () => clearTimeout(t);
-  }, []);
+  useEffect(
+    () =>
+      afterFirstScreen(() => {
+        void prefetchTabPages().then(() => startTransition(() => setAllBuilt(true)));
+      }),
+    [],
+  );
 
   // the no-permission dialog's confirm selects the last tab ("我的") while this bar exists
   useLayoutEffect(() => registerMineTabSelector(() => setSelectedIdx(tabs.length - 1)), [tabs.length]);

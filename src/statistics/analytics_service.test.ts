@@ -59,13 +59,13 @@ beforeEach(async () => {
 });
 
 describe('beacon body', () => {
-  test('round-trips any list and starts with the fixed prefix', () => {
+  test('round-trips any list and starts with the fixed prefix', async () => {
     const list = [{ a: '取车导航', n: 1.5 }, { b: [1, 2] }];
-    const body = compressData(list)!;
+    const body = (await compressData(list))!;
     expect(body.startsWith(BODY_PREFIX)).toBe(true);
     expect(body.slice(BODY_PREFIX.length)).not.toMatch(/[+/=]/); // Base64 is percent-encoded
-    expect(decompressData(body)).toEqual(list);
-    expect(compressData(undefined)).toBeUndefined();
+    expect(await decompressData(body)).toEqual(list);
+    expect(await compressData(undefined)).toBeUndefined();
   });
 });
 

@@ -1,6 +1,6 @@
 // The maker's own event beacon: one record per event, posted gzipped; undelivered events wait in the
 // preferences and are sent again every 15 minutes. Nothing here ever reaches a screen.
-import { format } from 'date-fns';
+import { lightFormat } from 'date-fns';
 import { compressData } from './beacon_codec';
 import type { BeaconArguments } from './events';
 
@@ -167,7 +167,7 @@ export class AnalyticsService {
       product: this.product,
       project: this.project,
       dynamic_session_id: '',
-      local_time: format(now, 'yyyy-MM-dd HH:mm:ss'),
+      local_time: lightFormat(now, 'yyyy-MM-dd HH:mm:ss'),
       time_zone: String(Math.trunc(-now.getTimezoneOffset() / 60) || 0),
       time,
       type: 'track',
@@ -207,7 +207,7 @@ export class AnalyticsService {
 
   private async post(list: EventRecord[], f: BeaconFacts | undefined): Promise<boolean> {
     const url = this.address();
-    const body = compressData(list);
+    const body = await compressData(list);
     if (!url || body === undefined) return false;
     try {
       const headers = f ? this.baseHeader(f) : { 'TVL-LANGUAGE': 'zh_CN', 'Accept-Encodin': 'gzip' };

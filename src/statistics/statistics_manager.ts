@@ -1,7 +1,7 @@
 // The app's single entry for usage analytics: page views and click events go to the analytics
 // SDK with the session's properties, beacon arguments go to the event beacon, and a local log
 // mirrors everything for testers. No call here ever throws into a screen.
-import { format } from 'date-fns';
+import { lightFormat } from 'date-fns';
 import type { ReactNode } from 'react';
 import { textForm } from '../network/text_form';
 import type { BeaconArguments, ClickEventOptions, EventId } from './events';
@@ -259,7 +259,7 @@ export class StatisticsManager {
   addPageEventLog(start: boolean, page: string) {
     if (!this.enableUmengDebug) return;
     this.insertLog(
-      textForm({ page, status: start ? 'show' : 'hide', date: format(this.now(), this.logDateFormat) }),
+      textForm({ page, status: start ? 'show' : 'hide', date: lightFormat(this.now(), this.logDateFormat) }),
     );
   }
 

@@ -1,6 +1,6 @@
 // Uploads to object storage with the temporary credentials the gateway hands out: one browser-style
 // signed form post per file, answering the object's address.
-import { format } from 'date-fns';
+import { lightFormat } from 'date-fns';
 import { hmac } from '@noble/hashes/hmac.js';
 import { md5, sha1 } from '@noble/hashes/legacy.js';
 import type { HttpResponse } from '../platform/http';
@@ -69,7 +69,7 @@ export function ossObjectKey(
   opts: { now: Date; ios: boolean; uuid: string },
 ): string {
   const { now, ios, uuid } = opts;
-  let key = `${directory}trevalo_pmx/${format(now, 'yyyyMMdd')}/${ios ? 'ios' : 'android'}`;
+  let key = `${directory}trevalo_pmx/${lightFormat(now, 'yyyyMMdd')}/${ios ? 'ios' : 'android'}`;
   for (const seg of segments) if (seg) key += `/${seg}`;
   key += `/${uuid.replaceAll('-', '')}`;
   // the extension of the file name only: a dot in a folder name must not put a path into the key

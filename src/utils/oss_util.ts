@@ -1,7 +1,7 @@
 // The older object-storage uploader, used only by the picture grid of the deduction pages. It shares
 // the signing scheme and the credential cache with AliOssServer, but renews through the older request
 // layer and keys objects without platform or segments.
-import { format } from 'date-fns';
+import { lightFormat } from 'date-fns';
 import type { HttpResponse } from '../platform/http';
 import { base64ToBytes } from '../platform/base64';
 import { files } from '../platform/files';
@@ -64,7 +64,7 @@ export function ossUserObjectKey(directory: string, localPath: string, now: Date
   const name = localPath.slice(localPath.lastIndexOf('/') + 1);
   const dot = name.lastIndexOf('.');
   const ext = dot >= 0 ? name.slice(dot + 1) : '';
-  return `${directory}trevalo_pmx/${format(now, 'yyyyMMdd')}/${uuid.replaceAll('-', '')}.${ext}`;
+  return `${directory}trevalo_pmx/${lightFormat(now, 'yyyyMMdd')}/${uuid.replaceAll('-', '')}.${ext}`;
 }
 
 export class OssUserUploadError extends Error {}

@@ -4,6 +4,7 @@
 // than its time-out. A state class owns one and hands it `fetch(offset)`; it owns no view.
 import { atMost, PULL_INDICATOR_MS, RequestGeneration } from './request_generation';
 import type { FooterState } from './infinite_list';
+import { noteFirstScreen } from './first_screen';
 
 /** One page as the owner read it, or its failure. */
 export type PageResult<T, A = unknown> =
@@ -162,6 +163,7 @@ export class PagedList<T, A = unknown> {
     if (kind === 'refresh') this.refreshGen = null;
     else if (pause === 0) this.moreGen = null;
     this.change(() => this.apply(result, kind));
+    if (kind === 'refresh') noteFirstScreen();
     this.opts.onAnswer?.(result, kind);
     if (pause > 0) {
       await new Promise((r) => setTimeout(r, pause));

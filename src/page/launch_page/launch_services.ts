@@ -12,7 +12,6 @@ import { SPUtil } from '../../utils/sp_util';
 import { PmxNetworkRequest } from '../../network/pmx_network_request';
 import { ApiStrategy } from '../../api/api_strategy';
 import { logout } from '../../utils/logout';
-import { PermissionChecker } from '../../utils/permission_util';
 import { TVLNativeBridge } from '../../TVLMoboBridge/tvl_native_bridge';
 import { AppInfo } from '../../singleton/app_info';
 import { configureAnalytics } from '../../statistics/deps';
@@ -20,7 +19,6 @@ import { StatisticsManager } from '../../statistics/statistics_manager';
 import { debugPrint } from '../../api/redact';
 import type { PreloadResult } from './preload_data_network_session';
 import type { LoginType } from '../login_widgets/pending_login_type';
-import { LoginPage } from '../login_page';
 import { ToolUtil } from '../../base/tool_util';
 
 // the main tabs load with their own chunk, fetched while the preload runs so that opening them
@@ -33,6 +31,11 @@ const loadMain = (): Promise<MainModule> =>
     throw e;
   }));
 const LazyMainPage = lazy(() => loadMain().then((m) => ({ default: m.MainPage })));
+
+// a logged-in start never needs the login screens; they load when the login opens
+type LoginModule = typeof import('../login_page');
+const loadLogin = (): Promise<LoginModule> => import('../login_page');
+const LazyLoginPage = lazy(() => loadLogin().then((m) => ({ default: m.LoginPage })));
 
 export const launchServices = {
   screenSize(): { width: number; height: number } {
@@ -48,7 +51,9 @@ export const launchServices = {
     return platformName() === 'android';
   },
 
-  checkNotificationPermission(context: BuildContext): Promise<boolean> {
+  async checkNotificationPermission(context: BuildContext): Promise<boolean> {
+    // asked on Android only: the checker's dialogs load with it
+    const { PermissionChecker } = await import('../../utils/permission_util');
     return PermissionChecker.checkNotificationPermission(context);
   },
 
@@ -105,7 +110,13 @@ export const launchServices = {
 
   /** the login page over the launch page, with a plain page route (no login check) */
   openLogin(context: BuildContext): void {
-    void context.navigator.push(() => createElement(LoginPage, {}), { settings: { name: '/login' } });
+    const open = (page: () => ReturnType<typeof createElement>) =>
+      void context.navigator.push(page, { settings: { name: '/login' } });
+    loadLogin().then(
+      (m) => open(() => createElement(m.LoginPage, {})),
+      // the lazy page shows the load failure with its way back
+      () => open(() => createElement(Suspense, { fallback: null }, createElement(LazyLoginPage))),
+    );
   },
 
   applyPreload(result: PreloadResult): void {

@@ -1,6 +1,6 @@
 // The price-check query built on the dashboard: the results page's route argument and the body of
 // the check.
-import { format } from 'date-fns';
+import { lightFormat } from 'date-fns';
 import { doubleText } from '../../../utils/decimal_text';
 
 const REQUEST_FORMAT = 'yyyy-MM-dd HH:mm:ss';
@@ -100,16 +100,16 @@ export class PriceCheckQueryData implements PriceCheckQueryFields {
     return (this.cache[key] ??= make());
   }
   get startTimeOnRequest() {
-    return this.memo('start', () => format(this.pickUpDateTime, REQUEST_FORMAT));
+    return this.memo('start', () => lightFormat(this.pickUpDateTime, REQUEST_FORMAT));
   }
   get endTimeOnRequest() {
-    return this.memo('end', () => format(this.dropOffDateTime, REQUEST_FORMAT));
+    return this.memo('end', () => lightFormat(this.dropOffDateTime, REQUEST_FORMAT));
   }
   get startTimeOnBarDisplay() {
-    return this.memo('startBar', () => format(this.pickUpDateTime, BAR_FORMAT));
+    return this.memo('startBar', () => lightFormat(this.pickUpDateTime, BAR_FORMAT));
   }
   get endTimeOnBarDisplay() {
-    return this.memo('endBar', () => format(this.dropOffDateTime, BAR_FORMAT));
+    return this.memo('endBar', () => lightFormat(this.dropOffDateTime, BAR_FORMAT));
   }
 
   toRequestParams(): PriceCheckRequestParams {
