@@ -39,8 +39,9 @@ afterAll(async () => {
         `  ${who === 'bare' ? 'plain page, all rows' : 'to-do list          '} p95 ${k('p95').toFixed(1)} ms, p99 ${k('p99').toFixed(1)} ms, over 20 ms ${(k('slow') * 100).toFixed(0)} %, longest task ${k('task').toFixed(0)} ms; moved ${k('moved').toFixed(0)} px, ${k('rows').toFixed(0)} distinct rows drawn`,
       );
     }
+    const r = (x: string) => (m(`app ${how} ${x}`) / m(`bare ${how} ${x}`)).toFixed(2);
     lines.push(
-      `  ratio p95 ${(m(`app ${how} p95`) / m(`bare ${how} p95`)).toFixed(2)}×, p99 ${(m(`app ${how} p99`) / m(`bare ${how} p99`)).toFixed(2)}×`,
+      `  ratio p95 ${r('p95')}×, p99 ${r('p99')}×, moved ${r('moved')}× (aim: p95 and p99 ≤ 1.2×, no task over 50 ms; ${results[`app ${how} p95`]?.length ?? 0} turns)`,
     );
   }
   console.log([...lines, ''].join('\n'));
@@ -104,9 +105,10 @@ export interface ScrollRun {
 }
 
 /**
- * Scrolls down through a scroll element from ten starting points spread over its length, each time
- * 4,000 px: by touch, a finger dragged up in 16 ms steps and let go (the list's own momentum
- * follows); by wheel, forty notches of 100 px. Throws when the list did not move.
+ * Scrolls down through a scroll element from ten starting points spread over its length: by touch,
+ * a finger dragged 480 px up in 16 ms steps and let go (the browser's fling follows, the same on
+ * every page); by wheel, forty notches of 100 px. Each run lasts until the list stands still.
+ * Throws when the list did not move.
  */
 async function scrollThrough(
   page: Page,
@@ -151,22 +153,32 @@ async function scrollThrough(
     await page.waitForTimeout(100);
     const before = await el.evaluate((e) => e.scrollTop);
     await page.evaluate(() => ((window as unknown as { __rec: boolean }).__rec = true));
+    const centre = box.y + box.height / 2;
     if (how === 'wheel') {
-      await page.mouse.move(x, box.y + box.height / 2);
+      await page.mouse.move(x, centre);
       for (let n = 0; n < 40; n++) await page.mouse.wheel(0, 100);
     } else {
-      const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+      // the same finger on both pages: 480 px up in 12 moves stamped 16 ms apart, so the
+      // browser's fling starts at the same speed however late the throttled page takes the events
+      const t0 = Date.now() / 1000;
+      const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', n: number) =>
         cdp.send('Input.dispatchTouchEvent', {
           type,
-          touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+          touchPoints: type === 'touchEnd' ? [] : [{ x, y: centre + 240 - 40 * n }],
+          timestamp: t0 + n * 0.016,
         });
-      const from = box.y + box.height * 0.9;
-      const to = box.y + box.height * 0.1;
-      await touch('touchStart', from);
-      for (let n = 1; n <= 12; n++) await touch('touchMove', from + ((to - from) * n) / 12);
-      await touch('touchEnd', to);
+      await touch('touchStart', 0);
+      for (let n = 1; n <= 12; n++) await touch('touchMove', n);
+      await touch('touchEnd', 12);
     }
-    await page.waitForTimeout(400);
+    // until the list stands still (the fling's momentum included), at most 4 s
+    let last = NaN;
+    for (let t = 0; t < 40; t++) {
+      await page.waitForTimeout(100);
+      const now = await el.evaluate((e) => e.scrollTop);
+      if (now === last) break;
+      last = now;
+    }
     await page.evaluate(() => {
       const w = window as unknown as { __frames: number[]; __rec: boolean };
       w.__rec = false;
@@ -197,7 +209,7 @@ function noteRun(prefix: string, r: ScrollRun) {
   for (const [k, v] of Object.entries(r)) note(`${prefix} ${k}`, v);
 }
 
-const once = { iterations: 1, time: 0, warmupIterations: 0, warmupTime: 0 };
+const three = { iterations: 3, time: 0, warmupIterations: 0, warmupTime: 0 };
 const five = { iterations: 5, time: 0, warmupIterations: 1, warmupTime: 0 };
 
 const phoneContext = (s = servers) =>
@@ -227,10 +239,11 @@ suite('start-up to first paint (CPU 4× slower)', () => {
     );
 });
 
+// the plain page and the to-do list take turns, three times each way
 suite(`scrolling through ${ORDERS} orders (CPU 4× slower)`, () => {
-  for (const how of ['touch', 'wheel'] as const) {
+  for (const how of ['touch', 'wheel'] as const)
     bench(
-      `${how}: plain page of ${ORDERS} rows, all in the page (baseline)`,
+      `${how}: plain page of ${ORDERS} rows (baseline), then the to-do list of ${ORDERS} orders`,
       async () => {
         const ctx = await phoneContext();
         const page = await ctx.newPage();
@@ -238,12 +251,6 @@ suite(`scrolling through ${ORDERS} orders (CPU 4× slower)`, () => {
         await page.goto(servers.bareUrl + `?rows=${ORDERS}`);
         noteRun(`bare ${how}`, await scrollThrough(page, cdp, '[data-testid="bare-list"]', how));
         await ctx.close();
-      },
-      once,
-    );
-    bench(
-      `${how}: to-do list of ${ORDERS} orders`,
-      async () => {
         await bigTodoList();
         noteRun(
           `app ${how}`,
@@ -256,9 +263,8 @@ suite(`scrolling through ${ORDERS} orders (CPU 4× slower)`, () => {
         );
         await standinState(servers, { answerOverride: null });
       },
-      once,
+      three,
     );
-  }
 });
 
 /** one to-do answer of 5,000 orders in 20 date groups, made from the stand-in's own rows, on screen */

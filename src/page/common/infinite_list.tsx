@@ -3,6 +3,7 @@
 // footer tells the operator what the list is doing. Views hand it their states; it owns no data.
 import {
   memo,
+  useCallback,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -74,6 +75,8 @@ const ListRow = memo(function ListRow({
   return <>{render(item as never, index)}</>;
 });
 
+const defaultEstimate = () => 120;
+
 export function InfiniteList<T>(props: InfiniteListProps<T>) {
   const {
     items,
@@ -100,13 +103,19 @@ export function InfiniteList<T>(props: InfiniteListProps<T>) {
     latest.current = props;
   });
 
+  // the key reader keeps its identity while the items do: a new one makes the virtualizer lay out
+  // every row again
+  const getItemKey = useCallback((i: number) => itemKey(items[i], i), [items, itemKey]);
+  // a scroll moves the drawn rows in place; the list renders again only when the range of rows
+  // on screen changes
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scrollEl.current,
-    estimateSize: estimateSize ?? (() => 120),
+    estimateSize: estimateSize ?? defaultEstimate,
     overscan,
-    getItemKey: (i) => itemKey(items[i], i),
+    getItemKey,
     initialRect: { width: 375, height: 700 },
+    directDomUpdates: true,
   });
   const rows = virtualizer.getVirtualItems();
   const lastShown = rows.length > 0 ? rows[rows.length - 1].index : -1;
@@ -241,7 +250,7 @@ export function InfiniteList<T>(props: InfiniteListProps<T>) {
         {items.length === 0 && empty !== undefined ? (
           <div style={{ minHeight: '100%' }}>{empty}</div>
         ) : (
-          <div style={{ height: virtualizer.getTotalSize(), width: '100%', position: 'relative' }}>
+          <div ref={virtualizer.containerRef} style={{ width: '100%', position: 'relative' }}>
             {rows.map((vi) => (
               <div
                 key={vi.key}
@@ -253,7 +262,7 @@ export function InfiniteList<T>(props: InfiniteListProps<T>) {
                   top: 0,
                   left: 0,
                   width: '100%',
-                  transform: `translateY(${vi.start}px)`,
+                  contain: 'layout style',
                 }}
               >
                 <ListRow item={items[vi.index]} index={vi.index} render={renderItem} />
