@@ -2,10 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { MemoryFileStore } from './files';
 import {
   FFMPEG_CANCELLED,
+  WasmFFmpegRunner,
   joinCommand,
   parseStatistics,
   splitCommand,
   type FFmpegStatistics,
+  type WasmFFmpeg,
 } from './ffmpeg';
 import { NodeFFmpegRunner } from './ffmpeg_node';
 
@@ -130,5 +132,124 @@ describe('NodeFFmpegRunner', () => {
       },
     );
     expect(await long.done).toBe(FFMPEG_CANCELLED);
+  });
+});
+
+/** a stand-in for the wasm core: its own file system, events, and runs the test finishes */
+class FakeCore {
+  fs = new Map<string, Uint8Array>();
+  terminated = false;
+  runs: { args: string[]; finish: (code: number) => void; fail: (e: Error) => void }[] = [];
+  probeAnswer = '{"format":{}}';
+  private handlers = new Map<string, Set<(e: never) => void>>();
+  emit(event: 'log' | 'progress', data: unknown) {
+    for (const h of this.handlers.get(event) ?? []) h(data as never);
+  }
+  api(): WasmFFmpeg {
+    const api = {
+      on: (event: string, h: (e: never) => void) => {
+        if (!this.handlers.has(event)) this.handlers.set(event, new Set());
+        this.handlers.get(event)!.add(h);
+      },
+      off: (event: string, h: (e: never) => void) => this.handlers.get(event)?.delete(h),
+      exec: (args: string[]) => new Promise<number>((finish, fail) => this.runs.push({ args, finish, fail })),
+      ffprobe: async (args: string[]) => {
+        this.fs.set(args[args.length - 1], new TextEncoder().encode(this.probeAnswer));
+        return -1;
+      },
+      writeFile: async (p: string, d: Uint8Array) => void this.fs.set(p, d),
+      readFile: async (p: string, enc?: string) => {
+        const d = this.fs.get(p);
+        if (!d) throw new Error('ENOENT ' + p);
+        return enc === 'utf8' ? new TextDecoder().decode(d) : d;
+      },
+      deleteFile: async (p: string) => void this.fs.delete(p),
+      createDir: async () => true,
+      terminate: () => {
+        this.terminated = true;
+        for (const r of this.runs) r.fail(new Error('called FFmpeg.terminate()'));
+      },
+    };
+    return api as unknown as WasmFFmpeg;
+  }
+}
+
+describe('WasmFFmpegRunner', () => {
+  const setup = () => {
+    const store = new MemoryFileStore();
+    const cores: FakeCore[] = [];
+    const runner = new WasmFFmpegRunner(store, async () => {
+      const c = new FakeCore();
+      cores.push(c);
+      return c.api();
+    });
+    const until = async (ok: () => boolean) => {
+      while (!ok()) await new Promise((r) => setTimeout(r, 1));
+    };
+    return { store, cores, runner, until };
+  };
+
+  it('hands app files in and out, turns the core progress into statistics, and answers probes', async () => {
+    const { store, cores, runner, until } = setup();
+    await store.write('temporary', 'in.mp4', new Uint8Array([1, 2, 3]));
+    const stats: FFmpegStatistics[] = [];
+    const run = runner.execute(
+      {
+        args: ['-i', 'temporary/in.mp4', 'temporary/out.mp4'],
+        inputs: ['temporary/in.mp4'],
+        outputs: ['temporary/out.mp4'],
+      },
+      { onStatistics: (s) => stats.push(s) },
+    );
+    await until(() => cores[0]?.runs.length === 1);
+    const core = cores[0];
+    expect(core.fs.get('temporary/in.mp4')).toEqual(new Uint8Array([1, 2, 3]));
+    core.emit('progress', { progress: 0.5, time: 1_500_000 });
+    core.emit('progress', { progress: 0, time: -1 });
+    core.fs.set('temporary/out.mp4', new Uint8Array([9]));
+    core.runs[0].finish(0);
+    expect(await run.done).toBe(0);
+    expect(stats).toEqual([expect.objectContaining({ executionId: run.id, time: 1500 })]);
+    expect(await store.read('temporary/out.mp4')).toEqual(new Uint8Array([9]));
+    expect([...core.fs.keys()]).toEqual([]);
+
+    expect(await runner.probe({ args: ['-i', 'temporary/in.mp4'], inputs: ['temporary/in.mp4'] })).toBe(
+      '{"format":{}}',
+    );
+    core.probeAnswer = '{ }';
+    expect(await runner.probe({ args: ['-i', 'temporary/in.mp4'], inputs: ['temporary/in.mp4'] })).toBeNull();
+    expect(cores.length).toBe(1);
+  });
+
+  it('a cancel stops the running core (the next run loads a fresh one) or drops a waiting run', async () => {
+    const { cores, runner, until } = setup();
+    const first = runner.execute({ args: ['a'] });
+    const waiting = runner.execute({ args: ['b'] });
+    await until(() => cores[0]?.runs.length === 1);
+    runner.cancel(waiting.id);
+    expect(await waiting.done).toBe(FFMPEG_CANCELLED);
+    runner.cancel(first.id);
+    expect(await first.done).toBe(FFMPEG_CANCELLED);
+    expect(cores[0].terminated).toBe(true);
+    const next = runner.execute({ args: ['c'] });
+    await until(() => cores[1]?.runs.length === 1);
+    cores[1].runs[0].finish(1);
+    expect(await next.done).toBe(1);
+  });
+
+  it('a core that fails to load fails that run, and the next run loads again', async () => {
+    let attempts = 0;
+    const core = new FakeCore();
+    const runner = new WasmFFmpegRunner(new MemoryFileStore(), async () => {
+      if (attempts++ === 0) throw new Error('offline');
+      return core.api();
+    });
+    const logs: string[] = [];
+    expect(await runner.execute({ args: ['x'] }, { onLog: (m) => logs.push(m) }).done).toBe(1);
+    expect(logs).toEqual(['ffmpeg: offline']);
+    const again = runner.execute({ args: ['x'] });
+    while (core.runs.length === 0) await new Promise((r) => setTimeout(r, 1));
+    core.runs[0].finish(0);
+    expect(await again.done).toBe(0);
   });
 });

@@ -132,7 +132,23 @@ export function newExecutionId(): number {
 }
 
 type FFmpegModule = typeof import('@ffmpeg/ffmpeg');
-type FFmpegInstance = InstanceType<FFmpegModule['FFmpeg']>;
+/** what the runner uses of the wasm FFmpeg */
+export type WasmFFmpeg = Pick<
+  InstanceType<FFmpegModule['FFmpeg']>,
+  'on' | 'off' | 'exec' | 'ffprobe' | 'writeFile' | 'readFile' | 'deleteFile' | 'createDir' | 'terminate'
+>;
+
+/** the bundled core, fetched from the app's own assets when the first run needs it */
+async function loadBundledCore(): Promise<WasmFFmpeg> {
+  const [{ FFmpeg }, core, wasm] = await Promise.all([
+    import('@ffmpeg/ffmpeg'),
+    import('@ffmpeg/core?url'),
+    import('@ffmpeg/core/wasm?url'),
+  ]);
+  const ff = new FFmpeg();
+  await ff.load({ coreURL: core.default, wasmURL: wasm.default });
+  return ff;
+}
 
 interface Pending {
   id: number;
@@ -149,24 +165,26 @@ interface Pending {
  * next run).
  */
 export class WasmFFmpegRunner implements FFmpegRunner {
-  private instance: Promise<FFmpegInstance> | null = null;
+  private instance: Promise<WasmFFmpeg> | null = null;
   private queue: Pending[] = [];
   private running: Pending | null = null;
   private cancelledRunning = false;
 
-  constructor(private store: FileStore = appFiles) {}
+  constructor(
+    private store: FileStore = appFiles,
+    private loadCore: () => Promise<WasmFFmpeg> = loadBundledCore,
+  ) {}
 
-  private load(): Promise<FFmpegInstance> {
-    return (this.instance ??= (async () => {
-      const [{ FFmpeg }, core, wasm] = await Promise.all([
-        import('@ffmpeg/ffmpeg'),
-        import('@ffmpeg/core?url'),
-        import('@ffmpeg/core/wasm?url'),
-      ]);
-      const ff = new FFmpeg();
-      await ff.load({ coreURL: core.default, wasmURL: wasm.default });
-      return ff;
-    })());
+  private load(): Promise<WasmFFmpeg> {
+    if (!this.instance) {
+      const loading = this.loadCore();
+      this.instance = loading;
+      // a core that failed to load is tried again by the next run
+      loading.catch(() => {
+        if (this.instance === loading) this.instance = null;
+      });
+    }
+    return this.instance;
   }
 
   execute(job: FFmpegJob, callbacks: FFmpegCallbacks = {}): FFmpegExecution {

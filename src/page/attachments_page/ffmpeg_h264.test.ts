@@ -262,6 +262,18 @@ describe('probing a video', () => {
   });
 
   test.each([
+    ['true', 'h264', true],
+    ['false', 'h264', false],
+    [true, 'hevc', true],
+    [undefined, 'h264', true],
+    [undefined, 'hevc', false],
+    ['?', 'hevc', false],
+  ])('is_avc %s with codec %s: H.264 %s', async (is_avc, codec_name, want) => {
+    answers = [{ format: { duration: '2', size: '9' }, streams: [{ ...stream, is_avc, codec_name }] }];
+    expect((await run()).r?.isH264).toBe(want);
+  });
+
+  test.each([
     ['no answer', [null], '无法获取文件格式信息'],
     ['no answer to the second run', [{ format: { duration: '1.5' } }, null], '无法获取文件格式信息'],
     [
@@ -421,6 +433,7 @@ describe('preprocessing a video with the system ffmpeg', () => {
   test.each([
     ['no video stream', 'temporary/tone.m4a', null, undefined, '文件中没有检测到任何视频流'],
     ['an unreadable file', 'temporary/junk.mp4', null, undefined, '无法获取文件格式信息'],
+    ['a missing file', 'temporary/missing.mp4', null, undefined, '无法获取文件格式信息'],
     [
       'a failed encode',
       'temporary/clip.mp4',

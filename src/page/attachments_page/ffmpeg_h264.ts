@@ -58,6 +58,14 @@ function decimal(v: unknown): number | null {
   return Number.isFinite(n) ? n : null;
 }
 
+/** FFprobe's JSON writes flags such as "is_avc" as "true"/"false" */
+function flag(v: unknown): boolean | null {
+  if (typeof v === 'boolean') return v;
+  if (v === 'true' || v === '1' || v === 1) return true;
+  if (v === 'false' || v === '0' || v === 0) return false;
+  return null;
+}
+
 /** "30000/1001" → 29.97…; anything without two readable parts, a zero denominator or a rate ≤ 0 → null */
 export function getFps(rate: unknown): number | null {
   if (typeof rate !== 'string') return null;
@@ -121,7 +129,8 @@ async function probe(path: string, countFrames: boolean): Promise<Json | null> {
         '-show_chapters',
       ]
     : PROBE_ARGS;
-  const out = await ffmpeg.probe({ args: [...args, '-i', path], inputs: [path] });
+  // an input the runner cannot read counts as no answer
+  const out = await ffmpeg.probe({ args: [...args, '-i', path], inputs: [path] }).catch(() => null);
   if (out === null) return null;
   try {
     const json = JSON.parse(out) as unknown;
@@ -167,7 +176,7 @@ export const FFMpegMediaCommand = {
     const width = wholeNumber(stream.width);
     const height = wholeNumber(stream.height);
     if (width === null || height === null) return fail(holders, '无法获取视频宽高');
-    const isH264 = typeof stream.is_avc === 'boolean' ? stream.is_avc : stream.codec_name === 'h264';
+    const isH264 = flag(stream.is_avc) ?? stream.codec_name === 'h264';
     if (duration === null && frames === null)
       void reportError('[warning]无法获取时长和帧数\n' + JSON.stringify(stream), '');
     return { path, size, duration, isH264, fps, width, height, frames };
