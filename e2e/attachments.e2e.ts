@@ -89,9 +89,7 @@ test('a camera photo with its location watermark, then one whose address lookup 
   await context.close();
 }, 180_000);
 
-// Skipped until mended: in a fresh clone the long press on a registered 提车照片 tile shows no delete
-// badges (it passes in a working tree that has run before); the flows stay covered by the unit tests.
-test.skip('a gallery pick of three with one unreadable file, a retried save, and delete mode', async () => {
+test('a gallery pick of three with one unreadable file, a retried save, and delete mode', async () => {
   const { context, screen } = await openAttachments();
   await screen.expand('还车照片');
 

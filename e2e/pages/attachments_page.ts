@@ -88,9 +88,10 @@ export class AttachmentsScreen {
     return this.page.getByRole('alertdialog', { name: title });
   }
 
+  /** presses where the tile can be hit: a panel that is still opening clips it, and a press there
+   * would land on the header below */
   async longPress(tile: Locator) {
-    const box = (await tile.boundingBox())!;
-    await this.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await tile.hover();
     await this.page.mouse.down();
     await this.page.waitForTimeout(700);
     await this.page.mouse.up();
