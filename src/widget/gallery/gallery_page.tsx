@@ -16,6 +16,7 @@ import { OrderCardEntity } from '../../bean/order_card_entity';
 import { ManagerIconInfo, CnDriverAuditStatus, CnDriverContractInfo } from '../../bean/order_row_parts';
 import { CustomExpansionPanelList } from '../../page/annex/widget/custom_expansion_panel';
 import '../../page/statistics_page/chart_bench';
+import './renewal_sheet_bench';
 import { BadgeWidget } from '../badge_widget';
 import { BubbleBox } from '../bubble_box';
 import { buildLineDivider } from '../common_widget';
