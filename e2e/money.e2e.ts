@@ -1,7 +1,9 @@
 // The operator's money work on a picked-up order: a renewal from the detail through the end-date
 // calendar, the discount and the quote to the cashier, then its cancellation from the list; and
 // the failures the operator meets on the way (a list answered 500, a refused addition, a refused
-// online switch).
+// online switch); charges, a car-damage deduction with its pictures, and refunds.
+import { createHash } from 'node:crypto';
+import { fileURLToPath } from 'node:url';
 import { afterAll, beforeEach, expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { closeBrowser, newPhone, standin } from './harness.ts';
@@ -11,6 +13,7 @@ import { SearchScreen } from './pages/search_page.ts';
 import { OrderDetailScreen, placeholder } from './pages/order_detail_page.ts';
 import {
   ChargeScreen,
+  DeductionScreen,
   NewRenewalScreen,
   RenewalDateScreen,
   RefundScreen,
@@ -30,6 +33,7 @@ beforeEach(async () => {
 const NO_RENEWAL = '2612990003';
 const RENEWED = '2612990001';
 const calls = async (path: string) => (await standin.log()).filter((e) => e.path.endsWith(path));
+const asset = (name: string) => fileURLToPath(new URL(`../standin/assets/${name}`, import.meta.url));
 
 async function openDetail(page: Page, orderId: string): Promise<OrderDetailScreen> {
   await MainScreen.loggedIn(page);
@@ -230,6 +234,61 @@ test('a charge asks for the evidence of its fee and method; two fee types open t
     0,
   ]);
 });
+
+test('a car-damage deduction goes up with its pictures, the one still registering too, and the detail is back', async () => {
+  const { page } = await newPhone();
+  const detail = await openDetail(page, NO_RENEWAL);
+  await detail.payInfo.getByRole('button', { name: '添加费用' }).click();
+  const charge = new ChargeScreen(page);
+  await charge.root.waitFor();
+  await pickIn(page, charge.row('费用类型'), '车损维修费');
+  const deduction = new DeductionScreen(page, 'CarDamageDeductionPage');
+  await deduction.root.waitFor();
+  await page.getByText(`车损扣费-订单号:${NO_RENEWAL}`).waitFor();
+
+  await deduction.field('请输入金额').fill('880.5');
+  await pickIn(page, deduction.row('支付方式'), null, '线下收款', '微信转账');
+  await deduction.field('请输入备注').fill('左前门刮擦，维修单见图');
+  // the damage photo's registration with the upload host answers late; a submit meanwhile is
+  // refused, since the grid has reported no picture yet
+  await standin.fault({ path: '/upload.php', delayMs: 2500, times: 1 });
+  await deduction.pickFromAlbum([asset('car_front.jpg')]);
+  await deduction.pending.first().waitFor();
+  await deduction.submit.click();
+  const noPicture = deduction.root.getByText('图片是必填项');
+  await noPicture.waitFor();
+  // once the grid reports the photo, the mark goes
+  await noPicture.waitFor({ state: 'detached', timeout: 30000 });
+  expect(await deduction.uploaded.count()).toBe(1);
+  expect(await calls('/order-goods/add-charge')).toHaveLength(0);
+
+  // the repair slip is still being registered at the submit: the submit waits for its report and
+  // books both
+  await standin.fault({ path: '/upload.php', delayMs: 2500, times: 1 });
+  await deduction.pickFromAlbum([asset('car_side.jpg')]);
+  await deduction.pending.first().waitFor();
+  await deduction.submit.click();
+  await toast(page, '扣费提交成功!').waitFor({ timeout: 30000 });
+
+  // back on the detail: the deduction and the add-charge page are gone
+  await deduction.root.waitFor({ state: 'detached' });
+  await charge.root.waitFor({ state: 'detached' });
+  await detail.payInfo.waitFor();
+  const registered = await calls('/upload.php');
+  expect(registered.map((e) => e.status)).toEqual([200, 200]);
+  const hashes = registered.map((e) => createHash('md5').update(String(e.body.image)).digest('hex'));
+  const booked = await calls('/order-goods/add-charge');
+  expect(booked).toHaveLength(1);
+  const sent = booked[0].body;
+  expect([sent.goodsTypeId, sent.payment, sent.amount, sent.processingFee, sent.remark]).toEqual([
+    504,
+    'wechat',
+    880.5,
+    0,
+    '左前门刮擦，维修单见图',
+  ]);
+  expect(sent.attachment).toEqual(hashes);
+}, 120_000);
 
 async function pickIn(page: Page, open: Locator, wheel: string | null, ...rows: string[]) {
   const dialogs = new Dialogs(page);

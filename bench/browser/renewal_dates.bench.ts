@@ -24,7 +24,8 @@ type Hook = {
 };
 type Win = { __renewalSheetBench: Hook; __tapProbe: Promise<number> };
 
-const TIME_SHEET = '[role="dialog"][aria-label="选择时间"] [data-testid="time-wheel-end"] [data-row="143"]';
+// the sheet's return wheel with the row of 10:00 (the middle copy's) drawn
+const TIME_SHEET = '[role="dialog"][aria-label="选择时间"] [data-testid="time-wheel-end"] [data-row="68"]';
 const EMPTY_SHEET = '[data-testid="bench-empty-sheet"]';
 
 afterAll(async () => {
@@ -69,20 +70,23 @@ async function armProbe(page: Page, selector: string): Promise<void> {
   }, selector);
 }
 
-async function tapAt(cdp: CDPSession, page: Page, selector: string): Promise<void> {
+async function centreOf(page: Page, selector: string): Promise<{ x: number; y: number }> {
   const box = await page.locator(selector).boundingBox();
   if (!box) throw new Error(`${selector} is not on screen`);
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+async function tapAt(cdp: CDPSession, { x, y }: { x: number; y: number }): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 /** one timed tap: wall time to the painted sheet and the main thread's task time meanwhile */
 async function timedTap(cdp: CDPSession, page: Page, target: string, shown: string) {
+  const at = await centreOf(page, target);
   await armProbe(page, shown);
   const t = await taskMs(cdp);
-  await tapAt(cdp, page, target);
+  await tapAt(cdp, at);
   const ms = await page.evaluate(() => (globalThis as unknown as Win).__tapProbe);
   return { ms, task: (await taskMs(cdp)) - t };
 }
@@ -95,13 +99,17 @@ async function sheetsGone(page: Page) {
 
 /** the time sheet of `day` is up, its end wheel on the default time, the page's end on that day */
 async function checkTimeSheet(page: Page, day: Date) {
-  const got = await page.evaluate(() => ({
-    wheel: document.querySelector<HTMLElement>('[data-testid="time-wheel-end"]')?.scrollTop ?? -1,
-    rows: document.querySelectorAll('[data-testid="time-wheel-end"] [data-row]').length,
-    end: document.querySelector('[data-testid="renewal-end"]')?.textContent ?? '',
-  }));
+  const got = await page.evaluate(() => {
+    const wheel = document.querySelector<HTMLElement>('[data-testid="time-wheel-end"]');
+    const middle = wheel ? Math.floor((wheel.scrollTop + wheel.clientHeight / 2) / 50) : -1;
+    return {
+      offset: wheel?.scrollTop ?? -1,
+      middle: wheel?.querySelector(`[data-row="${middle}"]`)?.textContent ?? '',
+      end: document.querySelector('[data-testid="renewal-end"]')?.textContent ?? '',
+    };
+  });
   const want = `${day.getMonth() + 1}月${day.getDate()}日10:00`;
-  if (Math.abs(got.wheel - initialOffset('10:00')) > 1 || got.rows !== 144 || !got.end.includes(want))
+  if (Math.abs(got.offset - initialOffset('10:00')) > 1 || got.middle !== '10:00' || !got.end.includes(want))
     throw new Error(`the time sheet is not the end day's: ${JSON.stringify(got)}, want ${want}`);
 }
 
@@ -140,7 +148,7 @@ suite(`renewal end day (CPU ${THROTTLE}× slower)`, () => {
       await cdp.send('Performance.enable');
 
       // unthrottled once: the sheet's height for the empty one, and both paths warm
-      await tapAt(cdp, page, dayCell(endDay(0)));
+      await tapAt(cdp, await centreOf(page, dayCell(endDay(0))));
       await page.locator(TIME_SHEET).waitFor();
       await checkTimeSheet(page, endDay(0));
       const height = await page.evaluate(
@@ -153,12 +161,15 @@ suite(`renewal end day (CPU ${THROTTLE}× slower)`, () => {
         (h) => (globalThis as unknown as Win).__renewalSheetBench.installEmptySheetButton(h),
         height,
       );
-      await tapAt(cdp, page, '#bench-empty-sheet-button');
+      await tapAt(cdp, await centreOf(page, '#bench-empty-sheet-button'));
       await page.locator(EMPTY_SHEET).waitFor();
       await page.evaluate(() => (globalThis as unknown as Win).__renewalSheetBench.closeEmptySheet());
       await sheetsGone(page);
 
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+      // BENCH_TRACE=file.json: a Chromium trace of the timed taps, for the performance panel
+      if (process.env.BENCH_TRACE)
+        await servers.browser.startTracing(page, { path: process.env.BENCH_TRACE });
       for (let r = 1; r <= REPEATS; r++) {
         const empty = await timedTap(cdp, page, '#bench-empty-sheet-button', EMPTY_SHEET);
         const box = await page.locator(EMPTY_SHEET).boundingBox();
@@ -175,6 +186,7 @@ suite(`renewal end day (CPU ${THROTTLE}× slower)`, () => {
         await page.getByRole('button', { name: '重置' }).click();
         await sheetsGone(page);
       }
+      if (process.env.BENCH_TRACE) await servers.browser.stopTracing();
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       await ctx.close();
     },

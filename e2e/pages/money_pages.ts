@@ -1,8 +1,9 @@
-// The money pages of an order: the renewal list, the new renewal with its sheets, and the end-date
-// calendar with its time sheet.
+// The money pages of an order: the renewal list, the new renewal with its sheets, the end-date
+// calendar with its time sheet, the add-charge, deduction and refund pages.
 import type { Locator, Page } from 'playwright-core';
 import { MonthCalendar } from './stock_calendars_page.ts';
 import { pullDown } from './list_gestures.ts';
+import { Dialogs } from './dialogs.ts';
 
 export const toast = (page: Page, text: string | RegExp) =>
   page.getByRole('status').filter({ hasText: text }).first();
@@ -129,6 +130,44 @@ export class ChargeScreen {
   }
   get evidence() {
     return this.root.getByTestId('attachments-list');
+  }
+}
+
+/** the car-damage or traffic-fine deduction page the add-charge page opens */
+export class DeductionScreen {
+  constructor(
+    readonly page: Page,
+    readonly name: 'CarDamageDeductionPage' | 'IllegalDeductionPage',
+  ) {}
+  get root() {
+    return this.page.locator(`[data-page="${this.name}"]`);
+  }
+  row(label: string) {
+    return this.root.getByRole('button', { name: new RegExp(label) }).first();
+  }
+  field(hint: string) {
+    return this.root.getByPlaceholder(hint);
+  }
+  get submit() {
+    return this.page.getByRole('button', { name: '提交', exact: true }).last();
+  }
+  get grid() {
+    return this.root.getByTestId('upload-picture-grid');
+  }
+  get uploaded() {
+    return this.grid.getByTestId('uploaded-picture');
+  }
+  get pending() {
+    return this.grid.getByTestId('pending-picture');
+  }
+  /** 添加照片 → 相册: the phone's album is the browser's file chooser */
+  async pickFromAlbum(files: string[]) {
+    const dialogs = new Dialogs(this.page);
+    await this.grid.getByRole('button', { name: '添加照片' }).click();
+    await dialogs.turnWheelTo('相册');
+    const chooser = this.page.waitForEvent('filechooser', { timeout: 20000 });
+    await dialogs.press('确定');
+    await (await chooser).setFiles(files);
   }
 }
 

@@ -149,7 +149,7 @@ export class RenewalSelectDatePageState extends BasePageState<RenewalSelectDateA
     this.end = at(range[1].getDateTime(), DEFAULT_END_TIME);
     this.wheel.endTime = DEFAULT_END_TIME;
     this.wheelKey++;
-    this.controller.calendarProvider.dataVersion.value += 1;
+    // the page's render redraws the shown days with the new range; the months' records stay
     this.setState();
     void this.showTimeSheet();
   }

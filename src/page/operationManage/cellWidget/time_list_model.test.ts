@@ -4,6 +4,10 @@ import { describe, expect, it } from 'vitest';
 import {
   HIGH_EDGE,
   LOW_EDGE,
+  OVERSCAN_ROWS,
+  ROW_HEIGHT,
+  VIEWPORT_HEIGHT,
+  drawnRows,
   initialOffset,
   rowTexts,
   timeAtOffset,
@@ -51,5 +55,18 @@ describe('half-hour wheel', () => {
     expect(timeAtOffset(late + 50)).toBe('00:00');
     expect(timeAtOffset(midnight + 20)).toBe('00:00');
     expect(timeAtOffset(midnight + 30)).toBe('00:30');
+  });
+
+  it('draws the rows in view and some on either side, within the 144, at every offset a wheel can take', () => {
+    for (let p = 0; p <= 144 * ROW_HEIGHT - VIEWPORT_HEIGHT; p += 7) {
+      const [first, end] = drawnRows(p);
+      const inView = [Math.floor(p / ROW_HEIGHT), Math.ceil((p + VIEWPORT_HEIGHT) / ROW_HEIGHT)];
+      expect(first).toBeGreaterThanOrEqual(0);
+      expect(end).toBeLessThanOrEqual(144);
+      expect(first).toBeLessThanOrEqual(Math.max(0, inView[0] - OVERSCAN_ROWS + 1));
+      expect(end).toBeGreaterThanOrEqual(Math.min(144, inView[1] + OVERSCAN_ROWS - 1));
+    }
+    // a turn of a row within a step keeps the rows drawn
+    expect(drawnRows(3353)).toEqual(drawnRows(3353 - ROW_HEIGHT));
   });
 });

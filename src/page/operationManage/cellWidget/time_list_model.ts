@@ -1,5 +1,5 @@
 // The arithmetic of the half-hour wheels: three copies of a day's 48 times, start offsets, the jumps
-// that keep an offset within the middle copies, and the time read at an offset.
+// that keep an offset within the middle copies, the time read at an offset and the rows drawn there.
 export const ROW_HEIGHT = 50;
 export const VIEWPORT_HEIGHT = 150;
 export const ROWS_PER_DAY = 48;
@@ -49,4 +49,21 @@ export function timeAtOffset(p: number): string {
   const rows = rowTexts();
   const i = Math.floor((p + 25) / ROW_HEIGHT) + 1;
   return rows[Math.min(rows.length - 1, Math.max(0, i))];
+}
+
+/** rows drawn on either side of the window, and the step the drawn rows move by */
+export const OVERSCAN_ROWS = 8;
+const WINDOW_STEP = 4;
+
+/**
+ * The rows a wheel draws when its top is at p: the window and some rows on either side, moved in
+ * steps of a few rows so that a turn redraws the rows only now and then. [first, end) of the 144.
+ */
+export function drawnRows(p: number): [number, number] {
+  const total = ROWS_PER_DAY * 3;
+  const top = Math.floor(Math.max(0, p) / ROW_HEIGHT);
+  const first = Math.max(0, Math.floor((top - OVERSCAN_ROWS) / WINDOW_STEP) * WINDOW_STEP);
+  const shown = Math.ceil(VIEWPORT_HEIGHT / ROW_HEIGHT) + 1;
+  const end = Math.min(total, first + WINDOW_STEP + shown + 2 * OVERSCAN_ROWS);
+  return [first, end];
 }

@@ -1,17 +1,19 @@
 // Two wheels of a day's half-hour times, start on the left and end on the right, that seem to turn
 // without end. The times are written back into the control and reported through its callbacks.
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { debugPrint } from '../../../api/redact';
 import { assetUrl } from '../../../images';
 import { AppInfo } from '../../../singleton/app_info';
 import {
   ROW_HEIGHT,
   VIEWPORT_HEIGHT,
+  drawnRows,
   initialOffset,
   rowTexts,
   timeAtOffset,
   wrapJump,
 } from './time_list_model';
+import css from './time_list_view.module.css';
 
 export interface TimeScrollViewInit {
   startTime: string;
@@ -46,10 +48,21 @@ function TimeWheel({ control, isStart }: { control: TimeScrollViewControl; isSta
   const ref = useRef<HTMLDivElement>(null);
   const scrollable = isStart ? control.startScrollable : true;
   const s = AppInfo.widthScale || 1;
+  // only the rows near the window are in the page: a sheet of two wheels opens at the cost of a few
+  // dozen rows instead of 288
+  const [[first, end], setDrawn] = useState(() =>
+    drawnRows(initialOffset(isStart ? control.startTime : control.endTime)),
+  );
   useEffect(() => {
     const el = ref.current;
     if (!el) return;
     el.scrollTop = initialOffset(isStart ? control.startTime : control.endTime);
+    const redraw = () =>
+      setDrawn((was) => {
+        const now = drawnRows(el.scrollTop);
+        return now[0] === was[0] && now[1] === was[1] ? was : now;
+      });
+    redraw();
     // the first position is the control's own text; only changes from here on are written
     let last = el.scrollTop;
     const onScroll = () => {
@@ -57,6 +70,7 @@ function TimeWheel({ control, isStart }: { control: TimeScrollViewControl; isSta
       const jump = wrapJump(el.scrollTop);
       if (jump !== null) el.scrollTop = jump;
       last = el.scrollTop;
+      redraw();
       const time = timeAtOffset(el.scrollTop);
       if (isStart) {
         control.startTime = time;
@@ -106,25 +120,22 @@ function TimeWheel({ control, isStart }: { control: TimeScrollViewControl; isSta
           overscrollBehavior: 'contain',
           scrollbarWidth: 'none',
           flex: 'none',
+          ['--time-row-height' as string]: `${ROW_HEIGHT}px`,
         }}
       >
-        {rows.map((t, i) => (
-          <div
-            key={i}
-            data-row={i}
-            style={{
-              height: ROW_HEIGHT,
-              display: 'flex',
-              alignItems: 'center',
-              padding: '0 16px',
-              fontSize: 19,
-              color: '#000',
-              boxSizing: 'border-box',
-            }}
-          >
-            {t}
-          </div>
-        ))}
+        <div
+          style={{
+            height: rows.length * ROW_HEIGHT,
+            paddingTop: first * ROW_HEIGHT,
+            boxSizing: 'border-box',
+          }}
+        >
+          {rows.slice(first, end).map((t, k) => (
+            <div key={first + k} data-row={first + k} className={css.row}>
+              {t}
+            </div>
+          ))}
+        </div>
       </div>
     </div>
   );
