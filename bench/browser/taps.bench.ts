@@ -198,10 +198,11 @@ const bareTab = (label: string, index: number): Watch => ({
 
 const ORDER_OR_EMPTY = '[data-testid="order-card"], [data-testid="empty"]';
 
-const subTab = (label: string): Watch => ({
+const subTab = (label: string, progress: string): Watch => ({
   tap: `[aria-label="待办分类"] [role="tab"][aria-label="${label}"]`,
   selected: `[aria-label="待办分类"] [role="tab"][aria-label="${label}"]`,
-  shown: `[data-testid="todo-pager"] [role="tabpanel"][aria-label="${label}"]`,
+  // the list itself, which is what moves on screen
+  shown: `[data-testid="todo-pager"] [data-testid="todo-list-${progress}"]`,
   within: '[data-testid="todo-pager"]',
   filled: ORDER_OR_EMPTY,
 });
@@ -239,9 +240,9 @@ suite('taps (CPU 4× slower)', () => {
       await freshBare();
       noteRun('bare tab', await tapAndWatch(bare.page, bare.cdp, bareTab('还车', 2)));
       await freshApp();
-      noteRun('app sub-tab first', await tapAndWatch(phone.page, phone.cdp, subTab('还车')));
+      noteRun('app sub-tab first', await tapAndWatch(phone.page, phone.cdp, subTab('还车', 'return')));
       await phone.page.waitForTimeout(1500);
-      noteRun('app sub-tab again', await tapAndWatch(phone.page, phone.cdp, subTab('取车')));
+      noteRun('app sub-tab again', await tapAndWatch(phone.page, phone.cdp, subTab('取车', 'pickup')));
     },
     seven,
   );

@@ -254,6 +254,22 @@ describe('to-do lists', () => {
     expect([todo.headerIndex, todo.tabIndex]).toEqual([2, 2]);
   });
 
+  it('a tapped sub-tab is marked and built at once, the ones between untouched; its list reloads when the change settles', () => {
+    const todo = mount(new TodoPageState(), {});
+    const moves: number[] = [];
+    todo.scrollToTab = (i) => moves.push(i);
+    const reloads: string[] = [];
+    const off = eventBus.subscribe('RefreshCurrentPageEvent', (k) => reloads.push(k));
+    todo.requestTab(3);
+    expect(moves).toEqual([3]);
+    expect([todo.headerIndex, todo.tabIndex]).toEqual([3, 1]);
+    expect([...todo.visited].sort()).toEqual([1, 3]);
+    expect(reloads).toEqual([]);
+    todo.onTabSettled(3);
+    expect(reloads).toEqual(['overtime_no_pickup']);
+    off();
+  });
+
   it('a pull-down answer supersedes the slower one before it', async () => {
     const todo = mount(new TodoPageState(), {});
     const list = mount(new TodoOrderPageState(), { progress: 'pickup', pageName: '待办-取车' });

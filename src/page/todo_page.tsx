@@ -126,19 +126,75 @@ function SubTabBar({ s }: { s: TodoPageState }) {
   );
 }
 
+/** a tap's page change: both pages slide on the compositor while the new page is already in place */
+const SLIDE_MS = 300;
+const SLIDE_EASING = 'cubic-bezier(0.4, 0, 0.2, 1)';
+
+interface Slide {
+  to: number;
+  animations: Animation[];
+  timer: ReturnType<typeof setTimeout>;
+}
+
+/** the outgoing page slides out and the incoming one in, as if the pager scrolled between them */
+function slideAnimations(pager: HTMLElement, from: number, to: number, width: number): Animation[] {
+  const incoming = pager.children[to]?.firstElementChild as HTMLElement | null | undefined;
+  const outgoing = pager.children[from]?.firstElementChild as HTMLElement | null | undefined;
+  if (!incoming?.animate || !outgoing?.animate) return [];
+  if (window.matchMedia?.('(prefers-reduced-motion: reduce)').matches) return [];
+  const dir = Math.sign(to - from);
+  // the pager already stands at `to`: the outgoing page is drawn (to - from) widths back in view
+  const back = (to - from) * width;
+  const timing = { duration: SLIDE_MS, easing: SLIDE_EASING };
+  return [
+    incoming.animate([{ transform: `translateX(${dir * width}px)` }, { transform: 'none' }], timing),
+    outgoing.animate(
+      [{ transform: `translateX(${back}px)` }, { transform: `translateX(${back - dir * width}px)` }],
+      timing,
+    ),
+  ];
+}
+
 /** the five lists side by side; a settled scroll position is the shown sub-tab */
 function Pager({ s }: { s: TodoPageState }) {
   const ref = useRef<HTMLDivElement>(null);
-  const programmatic = useRef(false);
+  // a tap's page change in progress: its scroll events are not a swipe
+  const slide = useRef<Slide | null>(null);
   useLayoutEffect(() => {
-    s.scrollToTab = (i, smooth) => {
+    const end = (settle: boolean) => {
+      const sl = slide.current;
+      if (!sl) return;
+      slide.current = null;
+      clearTimeout(sl.timer);
+      for (const a of sl.animations) a.cancel();
+      if (settle) s.onTabSettled(sl.to);
+    };
+    s.scrollToTab = (i) => {
       const el = ref.current;
       if (!el) return;
-      programmatic.current = smooth;
-      el.scrollTo({ left: i * el.clientWidth, behavior: smooth ? 'smooth' : 'instant' });
-      if (!smooth || Math.abs(el.scrollLeft - i * el.clientWidth) < 1) s.onTabSettled(i);
+      end(false);
+      // read before the jump writes, so no layout is forced
+      const width = el.clientWidth;
+      const from = width > 0 ? Math.round(el.scrollLeft / width) : i;
+      if (width <= 0 || from === i) {
+        s.onTabSettled(i);
+        return;
+      }
+      el.scrollLeft = i * width;
+      const animations = slideAnimations(el, from, i, width);
+      if (animations.length === 0) {
+        s.onTabSettled(i);
+        return;
+      }
+      slide.current = { to: i, animations, timer: setTimeout(() => end(true), SLIDE_MS) };
     };
+    // a finger on the pager ends the slide where it is going
+    const el = ref.current;
+    const onTouch = () => end(true);
+    el?.addEventListener('touchstart', onTouch, { passive: true });
     return () => {
+      el?.removeEventListener('touchstart', onTouch);
+      end(false);
       s.scrollToTab = null;
     };
   }, [s]);
@@ -152,18 +208,24 @@ function Pager({ s }: { s: TodoPageState }) {
     const el = ref.current;
     if (!el) return;
     const index = () => (el.clientWidth > 0 ? Math.round(el.scrollLeft / el.clientWidth) : s.tabIndex);
-    const onScroll = () => {
-      if (el.clientWidth <= 0) return;
+    // a swipe is read once a frame, before the frame's own layout
+    let frame = 0;
+    const onFrame = () => {
+      frame = 0;
+      if (slide.current || el.clientWidth <= 0) return;
       const pos = el.scrollLeft / el.clientWidth;
       s.onTabPassed(Math.floor(pos));
       s.onTabPassed(Math.ceil(pos));
       s.onPagerMoved(pos);
     };
+    const onScroll = () => {
+      if (!frame && !slide.current) frame = requestAnimationFrame(onFrame);
+    };
     let timer: ReturnType<typeof setTimeout> | null = null;
     const settle = () => {
       if (timer) clearTimeout(timer);
       timer = null;
-      programmatic.current = false;
+      if (slide.current) return;
       s.onTabSettled(index());
     };
     // browsers without "scrollend" settle once the position stops changing
@@ -177,6 +239,7 @@ function Pager({ s }: { s: TodoPageState }) {
     else el.addEventListener('scroll', onScrollFallback, { passive: true });
     return () => {
       if (timer) clearTimeout(timer);
+      if (frame) cancelAnimationFrame(frame);
       el.removeEventListener('scroll', onScroll);
       el.removeEventListener('scrollend', settle);
       el.removeEventListener('scroll', onScrollFallback);
@@ -201,7 +264,7 @@ function Pager({ s }: { s: TodoPageState }) {
           key={t.progress}
           role="tabpanel"
           aria-label={t.label.replace('\n', '')}
-          aria-hidden={i !== s.tabIndex}
+          aria-hidden={i !== s.headerIndex}
           style={{
             flex: 'none',
             width: '100%',
@@ -212,7 +275,10 @@ function Pager({ s }: { s: TodoPageState }) {
             flexDirection: 'column',
           }}
         >
-          {s.visited.has(i) ? <TodoOrderPage progress={t.progress} pageName={t.pageName} /> : null}
+          {/* what a tap's slide moves: the page itself stays put for the scroll snapping */}
+          <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+            {s.visited.has(i) ? <TodoOrderPage progress={t.progress} pageName={t.pageName} /> : null}
+          </div>
         </div>
       ))}
     </div>

@@ -134,13 +134,18 @@ export class TodoPageState extends PageState {
     Global.changeStore(entry.id);
   }
 
-  /** the pager's scroll to a sub-tab (set by the view) */
-  scrollToTab: ((index: number, smooth: boolean) => void) | null = null;
+  /** the pager's move to a sub-tab, settling it when the move has ended (set by the view) */
+  scrollToTab: ((index: number) => void) | null = null;
 
-  /** a tap on a sub-tab only selects it; the list reloads once the change has settled */
+  /** a tap on a sub-tab marks it and shows its page at once; its list reloads once the change has settled */
   requestTab(index: number): void {
     if (!TODO_TABS[index]) return;
-    if (this.scrollToTab) this.scrollToTab(index, true);
+    if (index !== this.headerIndex || !this.visited.has(index)) {
+      this.headerIndex = index;
+      this.visited.add(index);
+      this.setState();
+    }
+    if (this.scrollToTab) this.scrollToTab(index);
     else this.onTabSettled(index);
   }
 

@@ -67,9 +67,21 @@ class CapacitorDevice implements DeviceService {
   userAgent(): string {
     return typeof navigator === 'undefined' ? '' : navigator.userAgent;
   }
+  private screen: ScreenSize | null = null;
+
   screenSize(): ScreenSize {
     if (typeof window === 'undefined') return { width: 375, height: 812, pixelRatio: 1 };
-    return { width: window.innerWidth, height: window.innerHeight, pixelRatio: window.devicePixelRatio || 1 };
+    // reading the window's size forces a layout when the page has changed: pages read it while they
+    // render, so it is read once and again after the next resize
+    if (!this.screen) {
+      this.screen = {
+        width: window.innerWidth,
+        height: window.innerHeight,
+        pixelRatio: window.devicePixelRatio || 1,
+      };
+      window.addEventListener('resize', () => (this.screen = null), { once: true });
+    }
+    return { ...this.screen };
   }
 }
 
