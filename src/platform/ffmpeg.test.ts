@@ -138,6 +138,7 @@ describe('NodeFFmpegRunner', () => {
 /** a stand-in for the wasm core: its own file system, events, and runs the test finishes */
 class FakeCore {
   fs = new Map<string, Uint8Array>();
+  mounts = new Map<string, { name: string; data: Blob }[]>();
   terminated = false;
   runs: { args: string[]; finish: (code: number) => void; fail: (e: Error) => void }[] = [];
   probeAnswer = '{"format":{}}';
@@ -165,6 +166,10 @@ class FakeCore {
       },
       deleteFile: async (p: string) => void this.fs.delete(p),
       createDir: async () => true,
+      deleteDir: async () => true,
+      mount: async (_: string, o: { blobs: { name: string; data: Blob }[] }, at: string) =>
+        !!this.mounts.set(at, o.blobs),
+      unmount: async (at: string) => this.mounts.delete(at),
       terminate: () => {
         this.terminated = true;
         for (const r of this.runs) r.fail(new Error('called FFmpeg.terminate()'));
@@ -203,7 +208,12 @@ describe('WasmFFmpegRunner', () => {
     );
     await until(() => cores[0]?.runs.length === 1);
     const core = cores[0];
-    expect(core.fs.get('temporary/in.mp4')).toEqual(new Uint8Array([1, 2, 3]));
+    // the video is read in place from the app file, under a mount of its own
+    const mountedAt = core.runs[0].args[1];
+    expect(mountedAt).toMatch(/^\/input-\d+-0\/in\.mp4$/);
+    const [blob] = core.mounts.get(mountedAt.slice(0, mountedAt.lastIndexOf('/')))!;
+    expect(new Uint8Array(await blob.data.arrayBuffer())).toEqual(new Uint8Array([1, 2, 3]));
+    expect(core.fs.has('temporary/in.mp4')).toBe(false);
     core.emit('progress', { progress: 0.5, time: 1_500_000 });
     core.emit('progress', { progress: 0, time: -1 });
     core.fs.set('temporary/out.mp4', new Uint8Array([9]));
@@ -211,7 +221,7 @@ describe('WasmFFmpegRunner', () => {
     expect(await run.done).toBe(0);
     expect(stats).toEqual([expect.objectContaining({ executionId: run.id, time: 1500 })]);
     expect(await store.read('temporary/out.mp4')).toEqual(new Uint8Array([9]));
-    expect([...core.fs.keys()]).toEqual([]);
+    expect([...core.fs.keys(), ...core.mounts.keys()]).toEqual([]);
 
     expect(await runner.probe({ args: ['-i', 'temporary/in.mp4'], inputs: ['temporary/in.mp4'] })).toBe(
       '{"format":{}}',

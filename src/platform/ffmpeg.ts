@@ -132,10 +132,22 @@ export function newExecutionId(): number {
 }
 
 type FFmpegModule = typeof import('@ffmpeg/ffmpeg');
+type FFFSType = import('@ffmpeg/ffmpeg').FFFSType;
 /** what the runner uses of the wasm FFmpeg */
 export type WasmFFmpeg = Pick<
   InstanceType<FFmpegModule['FFmpeg']>,
-  'on' | 'off' | 'exec' | 'ffprobe' | 'writeFile' | 'readFile' | 'deleteFile' | 'createDir' | 'terminate'
+  | 'on'
+  | 'off'
+  | 'exec'
+  | 'ffprobe'
+  | 'writeFile'
+  | 'readFile'
+  | 'deleteFile'
+  | 'createDir'
+  | 'deleteDir'
+  | 'mount'
+  | 'unmount'
+  | 'terminate'
 >;
 
 /** the bundled core, fetched from the app's own assets when the first run needs it */
@@ -261,11 +273,9 @@ export class WasmFFmpegRunner implements FFmpegRunner {
         }
       }
     };
-    for (const path of p.job.inputs ?? []) {
-      await ensureDir(path);
-      await ff.writeFile(path, await this.store.read(path));
-    }
-    for (const path of p.job.outputs ?? []) await ensureDir(path);
+    const args = [...p.job.args];
+    const mounted: string[] = [];
+    const copied: string[] = [];
     const onLog = ({ message }: { message: string }) => {
       p.callbacks.onLog?.(message);
     };
@@ -280,10 +290,28 @@ export class WasmFFmpegRunner implements FFmpegRunner {
     ff.on('progress', onProgress);
     let code: number;
     try {
+      for (const path of p.job.inputs ?? []) {
+        if (args.includes(path)) {
+          // an input named as an argument (a video) is read in place from its file, not copied
+          // into the core's memory; inputs named inside a filter (the font) are copied
+          const dir = `/input-${p.id}-${mounted.length}`;
+          const name = path.slice(path.lastIndexOf('/') + 1);
+          await ff.createDir(dir);
+          mounted.push(dir);
+          const blobs = [{ name, data: await this.store.readBlob(path) }];
+          await ff.mount('WORKERFS' as FFFSType, { blobs }, dir);
+          args.forEach((a, i) => a === path && (args[i] = `${dir}/${name}`));
+        } else {
+          await ensureDir(path);
+          copied.push(path);
+          await ff.writeFile(path, await this.store.read(path));
+        }
+      }
+      for (const path of p.job.outputs ?? []) await ensureDir(path);
       if (p.probe) {
         const outFile = `probe-${p.id}.txt`;
         // the wasm build's ffprobe answers -1 even when it succeeded: its output file tells
-        await ff.ffprobe([...p.job.args, '-o', outFile]);
+        await ff.ffprobe([...args, '-o', outFile]);
         let text = '';
         try {
           const data = await ff.readFile(outFile, 'utf8');
@@ -296,21 +324,24 @@ export class WasmFFmpegRunner implements FFmpegRunner {
         code = text.replace(/\s/g, '') && text.replace(/\s/g, '') !== '{}' ? 0 : 1;
         if (code === 0) p.output?.(text);
       } else {
-        code = await ff.exec(p.job.args);
+        code = await ff.exec(args);
+      }
+      if (code === 0) {
+        for (const path of p.job.outputs ?? []) {
+          const data = await ff.readFile(path);
+          const { dir, name } = splitAppPath(path);
+          await this.store.write(dir, name, typeof data === 'string' ? new TextEncoder().encode(data) : data);
+        }
       }
     } finally {
       ff.off('log', onLog);
       ff.off('progress', onProgress);
-    }
-    if (code === 0) {
-      for (const path of p.job.outputs ?? []) {
-        const data = await ff.readFile(path);
-        const { dir, name } = splitAppPath(path);
-        await this.store.write(dir, name, typeof data === 'string' ? new TextEncoder().encode(data) : data);
+      for (const dir of mounted) {
+        await ff.unmount(dir).catch(() => {});
+        await ff.deleteDir(dir).catch(() => {});
       }
+      for (const path of [...copied, ...(p.job.outputs ?? [])]) await ff.deleteFile(path).catch(() => {});
     }
-    for (const path of [...(p.job.inputs ?? []), ...(p.job.outputs ?? [])])
-      await ff.deleteFile(path).catch(() => {});
     return code;
   }
 }
