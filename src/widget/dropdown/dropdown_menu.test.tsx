@@ -71,8 +71,14 @@ test('a choice reaches the page, renames the tab and closes the panel; a rebuilt
   const first = ['全部门店', states[0]];
   const { rerender } = render(<Page onSelected={onSelected} titles={first} />);
   expect(screen.getByTestId('dropdown-panel-1')).toBeEmptyDOMElement(); // never opened, never built
+  const slide = () => screen.getByTestId('dropdown-panel-0').parentElement!;
+  expect(slide()).toHaveStyle({ transform: 'translateY(-100px)' });
   fireEvent.click(screen.getByRole('tab', { name: '全部门店' }));
+  // the slide is the browser's transition of the transform, not a redraw per frame
+  expect(slide().style.transform).toBe('translateY(0px)');
+  expect(slide().style.transition).toBe('transform 300ms cubic-bezier(0.4, 0, 0.2, 1)');
   await run(320);
+  expect(slide().style.transition).toBe('none');
   expect(screen.getByTestId('dropdown-panel-0')).toHaveStyle({ height: '100px' }); // 138 cut to the maximum
   expect(screen.getByTestId('dropdown-mask')).toBeInTheDocument();
   fireEvent.click(screen.getByRole('option', { name: '虹桥火车站店' }));

@@ -12,7 +12,7 @@ import {
 import icArrow from '../../images/ic_arrow.png';
 import icArrowChecked from '../../images/ic_arrow_checked.png';
 import icSelected from '../../images/ic_selected.png';
-import type { Curve } from '../animation';
+import { cssEasing, type CssTransition, type Curve } from '../animation';
 import { BuildContextReact } from '../../platform/build_context';
 import {
   defaultGetItemLabel,
@@ -246,35 +246,27 @@ export function DropdownMenu(props: DropdownMenuProps) {
       }}
     >
       <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
-        {model.show && (
-          <div
-            data-testid="dropdown-mask"
-            onClick={() => void model.onHide(true)}
-            style={{
-              position: 'absolute',
-              inset: 0,
-              background: 'rgba(0, 0, 0, 0.541)',
-              opacity: model.fadeController.value,
-            }}
-          />
-        )}
+        {model.show && <DropdownMask fade={model.fadeController} onTap={() => void model.onHide(true)} />}
         {props.menus.map((m, i) => {
           const anim = model.dropdownAnimations[i];
           if (!anim) return null;
           const r = anim.rect;
           const h = model.heightOf(i);
           const built = model.showing.includes(i);
+          const move = anim.animationController;
           return (
             <div
               key={i}
               style={{
                 position: 'absolute',
-                left: r.left,
-                right: r.right,
-                top: r.top,
-                bottom: r.bottom,
+                inset: 0,
+                // the slide runs as a transition of the transform, off the main thread
+                transform: `translateY(${r.top}px)`,
+                transition:
+                  move.durationMs > 0 ? `transform ${move.durationMs}ms ${cssEasing(move.curve)}` : 'none',
                 display: 'flex',
                 justifyContent: 'center',
+                alignItems: 'flex-start',
                 pointerEvents: 'none',
               }}
             >
@@ -287,7 +279,7 @@ export function DropdownMenu(props: DropdownMenuProps) {
                   background: colors.white,
                   overflow: 'hidden',
                   pointerEvents: 'auto',
-                  visibility: anim.value > 0 ? 'inherit' : 'hidden',
+                  visibility: anim.value > 0 || move.isAnimating ? 'inherit' : 'hidden',
                 }}
               >
                 {built ? m.builder() : null}
@@ -297,6 +289,37 @@ export function DropdownMenu(props: DropdownMenuProps) {
         })}
       </div>
     </div>
+  );
+}
+
+/**
+ * The dimming mask, in the tree only while the menu shows. It fades in as it comes and out as the
+ * panel leaves, each fade an animation of its opacity run off the main thread.
+ */
+function DropdownMask({ fade, onTap }: { fade: CssTransition; onTap: () => void }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const running = useRef<Animation | null>(null);
+  const target = fade.value;
+  const ms = fade.durationMs;
+  const easing = cssEasing(fade.curve);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el?.animate || ms <= 0) return;
+    const previous = running.current;
+    // a fade turned back midway starts where the mask stands (read only then)
+    const from =
+      previous && previous.playState === 'running' ? Number(getComputedStyle(el).opacity) : 1 - target;
+    previous?.cancel();
+    running.current = el.animate([{ opacity: from }, { opacity: target }], { duration: ms, easing });
+  }, [target, ms, easing]);
+  useEffect(() => () => running.current?.cancel(), []);
+  return (
+    <div
+      ref={ref}
+      data-testid="dropdown-mask"
+      onClick={onTap}
+      style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.541)', opacity: target }}
+    />
   );
 }
 

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { fastOutSlowIn } from '../animation';
 import {
   DropdownEvent,
   DropdownHeaderModel,
@@ -100,19 +99,21 @@ describe('panel stack', () => {
     expect(menu.showing).toEqual([]);
     header.tap(0, controller);
     expect([menu.show, menu.openIndex, menu.showing]).toEqual([true, 0, [0]]);
-    await vi.advanceTimersByTimeAsync(150);
-    const mid = menu.dropdownAnimations[0].value;
-    expect(mid).toBeGreaterThan(0.5);
-    expect(mid).toBeLessThan(1);
-    expect(mid).toBeCloseTo(fastOutSlowIn(0.5), 1);
-    await vi.advanceTimersByTimeAsync(170);
-    expect(menu.dropdownAnimations[0].value).toBe(1);
-    expect(menu.fadeController.value).toBe(1);
+    // the view moves the panel and the mask by transitions: the target at once, with its time and curve
+    const slide = menu.dropdownAnimations[0].animationController;
+    const curve = 'cubic-bezier(0.4, 0, 0.2, 1)';
+    expect([slide.value, slide.durationMs, slide.curve.css]).toEqual([1, 300, curve]);
+    expect([menu.fadeController.value, menu.fadeController.durationMs]).toEqual([1, 300]);
     expect(menu.dropdownAnimations[0].rect.top).toBe(0);
+    await vi.advanceTimersByTimeAsync(299);
+    expect(slide.isAnimating).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect([slide.isAnimating, slide.durationMs, menu.fadeController.isAnimating]).toEqual([false, 0, false]);
 
     header.tap(0, controller); // the active tab again closes it
     expect(menu.openIndex).toBeNull();
     expect(menu.show).toBe(true);
+    expect([slide.value, slide.durationMs, slide.curve.css]).toEqual([0, 150, curve]);
     await vi.advanceTimersByTimeAsync(140);
     expect(menu.show).toBe(true);
     await vi.advanceTimersByTimeAsync(30);
@@ -139,11 +140,11 @@ describe('panel stack', () => {
     header.tap(1, controller);
     expect(header.activeIndex).toBe(1); // highlighted at once
     await vi.advanceTimersByTimeAsync(100);
-    expect(menu.dropdownAnimations[0].value).toBeGreaterThan(0);
-    expect(menu.dropdownAnimations[1].value).toBe(0);
+    const [a, b] = menu.dropdownAnimations.map((d) => d.animationController);
+    expect([a.value, a.isAnimating, b.value, b.isAnimating]).toEqual([0, true, 0, false]);
     expect(menu.fadeController.value).toBe(1);
     await vi.advanceTimersByTimeAsync(70);
-    expect(menu.dropdownAnimations[0].value).toBe(0);
+    expect([a.isAnimating, b.value, b.durationMs]).toEqual([false, 1, 300]);
     expect(menu.openIndex).toBe(1);
     await vi.advanceTimersByTimeAsync(320);
     expect(menu.dropdownAnimations[1].value).toBe(1);
@@ -191,8 +192,9 @@ describe('panel stack', () => {
     await vi.advanceTimersByTimeAsync(320);
     together.header.tap(1, together.controller);
     await vi.advanceTimersByTimeAsync(100);
-    expect(together.menu.dropdownAnimations[0].value).toBeGreaterThan(0);
-    expect(together.menu.dropdownAnimations[1].value).toBeGreaterThan(0);
+    const [a, b] = together.menu.dropdownAnimations.map((d) => d.animationController);
+    // both move at once: the first up, the second down
+    expect([a.value, a.isAnimating, b.value, b.isAnimating]).toEqual([0, true, 1, true]);
   });
 
   test('disposal stops every animation', async () => {

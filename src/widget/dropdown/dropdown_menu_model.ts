@@ -1,4 +1,4 @@
-import { AnimationController, fastOutSlowIn, type Curve } from '../animation';
+import { CssTransition, fastOutSlowIn, type Curve } from '../animation';
 import {
   DropdownEvent,
   DropdownMenuController,
@@ -25,12 +25,13 @@ export function lerpRect(a: Rect, b: Rect, t: number): Rect {
   };
 }
 
+/** one panel's slide: the view moves it to `rect` by a CSS transition over the move's duration */
 export class DropdownAnimation {
-  readonly animationController = new AnimationController();
+  readonly animationController = new CssTransition();
   begin: Rect = zeroRect;
   readonly end: Rect = zeroRect;
 
-  /** the panel's offsets from the menu area's edges at the current value */
+  /** the panel's offsets from the menu area's edges at the value it is at or moving to */
   get rect(): Rect {
     return lerpRect(this.begin, this.end, this.animationController.value);
   }
@@ -66,7 +67,7 @@ export const defaultMenuSettings = {
 /** The panel stack: which panel is open, the mask's life and every slide. */
 export class DropdownMenuModel {
   readonly dropdownAnimations: DropdownAnimation[];
-  readonly fadeController = new AnimationController();
+  readonly fadeController = new CssTransition();
   show = false;
   readonly showing: number[] = [];
   openIndex: number | null = null;
