@@ -1,7 +1,7 @@
 // The operator's money work on a picked-up order: a renewal from the detail through the end-date
-// calendar, the discount and the quote to the cashier, then its cancellation from the list; and
-// the failures the operator meets on the way (a list answered 500, a refused addition, a refused
-// online switch); charges, a car-damage deduction with its pictures, and refunds.
+// calendar, the discount and the quote to the cashier and its collection, then its cancellation
+// from the list; the failures the operator meets on the way (a list answered 500, a refused
+// addition, a refused online switch); charges, a car-damage deduction with its pictures, refunds.
 import { createHash } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeEach, expect, test } from 'vitest';
@@ -21,6 +21,7 @@ import {
   toast,
 } from './pages/money_pages.ts';
 import { Dialogs } from './pages/dialogs.ts';
+import { CashierScreen } from './pages/handover_pages.ts';
 import { OrderManageScreen } from './pages/order_manage_page.ts';
 
 afterAll(closeBrowser);
@@ -101,8 +102,19 @@ test('a renewal goes from the end day and the discount to the quote, the cashier
   expect(await renewal.root.count()).toBe(0);
   const add = (await calls('/order_renewal/add_renewal')).at(-1)!;
   expect([add.body.order_id, add.body.discount_code]).toEqual([NO_RENEWAL, 'RENEW20']);
-  await page.goBack();
+  // the renewal's charge is collected in cash
+  const collect = new CashierScreen(page);
+  await collect.root
+    .getByText(/^续租费用/)
+    .first()
+    .waitFor();
+  await collect.confirmCollect();
+  await collect.chooseMethod('线下收款', '现金');
+  const total = await collect.amount.inputValue();
+  await collect.submit();
   await cashier.first().waitFor({ state: 'detached' });
+  const paid = (await calls('/goods-charge-pay')).at(-1)!;
+  expect([paid.body.payment, paid.body.amount]).toEqual(['cash', Number(total)]);
 
   // the order now has a renewal: the button opens the list, where it can be cancelled
   await detail.waitForSections();
