@@ -1,5 +1,6 @@
-// A logged-in phone opens the app afresh: the first to-do card appears under the web build's
-// Content-Security-Policy without a violation, and every script fetched before it is counted.
+// A phone opens the app afresh. Logged in: the first to-do card appears under the web build's
+// Content-Security-Policy without a violation, and every script fetched before it is counted. New:
+// the consent dialog and then the login form come with none of the main tabs' code.
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeEach, expect, test } from 'vitest';
@@ -7,7 +8,8 @@ import { closeBrowser, newPhone, standin } from './harness.ts';
 import { MainScreen } from './pages/main_page.ts';
 import { TodoScreen } from './pages/todo_page.ts';
 import { MessagesScreen } from './pages/messages_page.ts';
-import { ColdStart } from './pages/cold_start.ts';
+import { ColdStart, type Script } from './pages/cold_start.ts';
+import { LoginScreen } from './pages/login_page.ts';
 import { FIRST_LOAD_BUDGET, FIRST_LOAD_REPORT, type FirstLoadReport } from '../scripts/first_load_budget.ts';
 
 afterAll(closeBrowser);
@@ -25,11 +27,9 @@ test('a cold start to the first to-do card: scripts counted, no policy violation
   expect(await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content')).toContain(
     "script-src 'self'",
   );
-  const scripts = await ColdStart.scriptsBeforeFirstCard(page);
-  const bytes = scripts.reduce((n, s) => n + s.bytes, 0);
-  const report: FirstLoadReport = { bytes, scripts };
-  fs.mkdirSync(path.dirname(FIRST_LOAD_REPORT), { recursive: true });
-  fs.writeFileSync(FIRST_LOAD_REPORT, JSON.stringify(report, null, 2));
+  const scripts = await ColdStart.scriptsBefore(page, 'firstCard');
+  const bytes = total(scripts);
+  writeReport({ bytes, scripts });
   console.log(
     `scripts before the first to-do card: ${(bytes / 1024).toFixed(1)} KB gzip in ${scripts.length} files (budget ${FIRST_LOAD_BUDGET.kb} KB${FIRST_LOAD_BUDGET.enforced ? '' : ', not enforced yet'})`,
   );
@@ -48,3 +48,34 @@ test('a cold start to the first to-do card: scripts counted, no policy violation
     .toEqual(['connect-src http://unconfigured.invalid/x']);
   await context.close();
 });
+
+// the main tabs' own chunks (named after their first module): a screen before the main tabs needs none
+const MAIN_TAB_CHUNKS =
+  /\/assets\/(main_page|todo_page|infinite_list|order_card|paged_list|dropdown|mine_page|order_manage_page|operations_management_page)-/;
+
+test("a new phone: the consent dialog and the login form come without the main tabs' code", async () => {
+  const { context } = await newPhone();
+  const page = await new ColdStart(context).open('consent');
+  const consent = await ColdStart.scriptsBefore(page, 'consent');
+  await new LoginScreen(page).acceptConsent();
+  await ColdStart.painted(page, 'login');
+  const login = await ColdStart.scriptsBefore(page, 'login');
+  const report = JSON.parse(fs.readFileSync(FIRST_LOAD_REPORT, 'utf8')) as FirstLoadReport;
+  writeReport({ ...report, loggedOut: { consent, login } });
+  console.log(
+    `scripts before the consent dialog: ${(total(consent) / 1024).toFixed(1)} KB gzip in ${consent.length} files; before the login form: ${(total(login) / 1024).toFixed(1)} KB in ${login.length}`,
+  );
+  expect(consent.map((s) => s.url).filter((u) => MAIN_TAB_CHUNKS.test(u))).toEqual([]);
+  expect(login.map((s) => s.url).filter((u) => MAIN_TAB_CHUNKS.test(u))).toEqual([]);
+  // the login screens come when the login opens, not with the consent
+  expect(consent.filter((s) => /\/assets\/login_page-/.test(s.url))).toEqual([]);
+  expect(await ColdStart.policyViolations(page)).toEqual([]);
+  await context.close();
+});
+
+const total = (scripts: Script[]) => scripts.reduce((n, s) => n + s.bytes, 0);
+
+function writeReport(report: FirstLoadReport) {
+  fs.mkdirSync(path.dirname(FIRST_LOAD_REPORT), { recursive: true });
+  fs.writeFileSync(FIRST_LOAD_REPORT, JSON.stringify(report, null, 2));
+}

@@ -8,4 +8,6 @@ export const FIRST_LOAD_REPORT = '.tmp/first-load.json';
 export interface FirstLoadReport {
   bytes: number;
   scripts: { url: string; bytes: number }[];
+  /** a new phone: the scripts fetched before the consent dialog, and before the login form after it */
+  loggedOut?: { consent: { url: string; bytes: number }[]; login: { url: string; bytes: number }[] };
 }

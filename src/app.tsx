@@ -7,9 +7,8 @@ import { GeneratedLocalizationsDelegate } from './generated/l10n';
 import { globalStylesheet, theme } from './theme';
 import { colors, fontSizes } from './style/tokens';
 
-const LaunchPage = lazy(() =>
-  import('./page/launch_page/launch_page').then((m) => ({ default: m.LaunchPage })),
-);
+const loadLaunchPage = () => import('./page/launch_page/launch_page');
+const LaunchPage = lazy(() => loadLaunchPage().then((m) => ({ default: m.LaunchPage })));
 
 export const launchRouteName = '/LaunchPage';
 
@@ -23,6 +22,20 @@ export function lazyPage(node: ReactNode): ReactNode {
 }
 
 const launchHome: RouteBuilder = () => lazyPage(<LaunchPage />);
+
+/**
+ * The launch page as the home, its chunk loaded before the first render: a first screen that
+ * suspends is revealed late (React holds a suspense reveal back by about 300 ms). A failed load
+ * leaves the lazy home, which fetches it again.
+ */
+export async function loadedLaunchHome(): Promise<MyAppProps> {
+  try {
+    const { LaunchPage: Page } = await loadLaunchPage();
+    return { home: () => <Page /> };
+  } catch {
+    return {};
+  }
+}
 
 interface BoundaryState {
   failed: boolean;

@@ -1,7 +1,7 @@
 // Entry point: guarded run, portrait, status bar, the browser's host channels, then the root app.
 import { lazy, type ComponentType } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { App, lazyPage, type MyAppProps } from './app';
+import { App, lazyPage, loadedLaunchHome, type MyAppProps } from './app';
 import { guardedRun, reactRootErrorOptions } from './platform/crash_reporter';
 import { lockPortrait, onAppExit, setStatusBarLook } from './platform/app_lifecycle';
 import { installBackHandling } from './platform/navigator';
@@ -12,23 +12,24 @@ import './style/tokens.css';
 // The controls gallery of the browser tests ("?__gallery"); the build goes on without it.
 const galleryModules = import.meta.glob<{ GalleryPage: ComponentType }>('./widget/gallery/gallery_page.tsx');
 
-function entryProps(search: string): MyAppProps {
+function entryProps(search: string): Promise<MyAppProps> {
   const load = galleryModules['./widget/gallery/gallery_page.tsx'];
-  if (!new URLSearchParams(search).has('__gallery') || !load) return {};
+  if (!new URLSearchParams(search).has('__gallery') || !load) return loadedLaunchHome();
   const GalleryPage = lazy(() => load().then((m) => ({ default: m.GalleryPage })));
-  return { home: () => lazyPage(<GalleryPage />), homeName: '/__gallery' };
+  return Promise.resolve({ home: () => lazyPage(<GalleryPage />), homeName: '/__gallery' });
 }
 
 async function main(): Promise<void> {
   installBrowserHosts();
-  await Promise.all([
+  const [, , props] = await Promise.all([
     // the hooks come with the request layers, a chunk of their own that the first screen needs anyway
     import('./start_hooks').then((m) => m.registerStartHooks()),
     // Wait until the platform took the orientation; a browser may refuse (or never answer), which is fine.
     Promise.race([lockPortrait(), new Promise((r) => setTimeout(r, 1000))]),
+    // the first screen's code, fetched beside the hooks'
+    entryProps(window.location.search),
   ]);
   void setStatusBarLook({ transparent: true });
-  const props = entryProps(window.location.search);
   const root: Root = createRoot(document.getElementById('root')!, reactRootErrorOptions(reportUncaughtError));
   root.render(<App {...props} />);
   installBackHandling();
