@@ -1,16 +1,20 @@
 // Browser benchmarks of the main tabs, with the CPU slowed down 4×: start-up from navigation to the
 // to-do list's first card painted against a bare React page served the same way, cold and warm, each
-// in the same cache state and interleaved; and the frame times while scrolling through a to-do list
+// in the same cache state and interleaved, and the scripts fetched before it; and the frame times while scrolling through a to-do list
 // of 5,000 orders by touch drags and by the mouse wheel, against a plain page of 5,000 rows moved the
 // same way. How each one moves the page: bench/README.md. The numbers are reported, never asserted;
 // a scroll run that did not move its list throws instead of reporting an idle page.
+import { gzipSync } from 'node:zlib';
 import { afterAll, bench, describe } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
 import { seedOrderWorld, todoRow } from '../../standin/seed_orders.ts';
 import { loggedInPhone, median, percentile, standinState, startBenchServers } from './servers.ts';
+import { FIRST_LOAD_BUDGET } from '../../scripts/first_load_budget.ts';
 
 const THROTTLE = 4;
 const ORDERS = 5000;
+/** the launch page waits 300 ms before it starts and 300 ms after the preload */
+const LAUNCH_WAITS_MS = 600;
 // the bench files run under every test project; the browser is driven from the node one only
 const here = typeof document === 'undefined';
 const suite = here ? describe : describe.skip;
@@ -27,10 +31,17 @@ afterAll(async () => {
   if (!here) return;
   const m = (k: string) => median(results[k] ?? []);
   const lines = ['', `start-up (CPU ${THROTTLE}× slower), navigation start to first paint, medians:`];
-  for (const state of ['cold', 'warm'])
+  for (const state of ['cold', 'warm']) {
+    const bare = m(`bare ${state} ms`);
+    const app = m(`app ${state} ms`);
     lines.push(
-      `  ${state}: bare React page ${m(`bare ${state} ms`).toFixed(1)} ms, first to-do card ${m(`app ${state} ms`).toFixed(1)} ms   ratio ${(m(`app ${state} ms`) / m(`bare ${state} ms`)).toFixed(2)}× (${results[`app ${state} ms`]?.length ?? 0} runs)`,
+      `  ${state}: bare React page ${bare.toFixed(1)} ms, first to-do card ${app.toFixed(1)} ms   ratio ${(app / bare).toFixed(2)}×${state === 'cold' ? ' (aim ≤ 2.5×)' : ''}; without the launch page's two 300 ms waits ${((app - LAUNCH_WAITS_MS) / bare).toFixed(2)}× (${results[`app ${state} ms`]?.length ?? 0} runs)`,
     );
+  }
+  const kb = (k: string) => m(k) / 1024;
+  lines.push(
+    `  scripts before the first paint, cold (gzip): bare React page ${kb('bare cold js').toFixed(1)} KB, app before the first to-do card ${kb('app cold js').toFixed(1)} KB   ratio ${(m('app cold js') / m('bare cold js')).toFixed(2)}× (budget ${FIRST_LOAD_BUDGET.kb} KB)`,
+  );
   for (const how of ['touch', 'wheel']) {
     lines.push(`scrolling through ${ORDERS} orders by ${how} (CPU ${THROTTLE}× slower), frame times:`);
     for (const who of ['bare', 'app']) {
@@ -66,13 +77,38 @@ function FIRST_PAINT_SCRIPT(selector: string) {
 `;
 }
 
-/** cold: the HTTP cache emptied first; warm: the page loaded once just before, unthrottled */
+const gzipped = new Map<string, number>();
+
+/** the gzip size of every same-origin script the page fetched before its first paint */
+async function scriptsBeforePaint(page: Page): Promise<number> {
+  const urls = await page.evaluate(() => {
+    const at = (window as unknown as { __firstPaint: number }).__firstPaint;
+    return performance
+      .getEntriesByType('resource')
+      .filter((e) => e.startTime < at && /\.m?js$/.test(new URL(e.name).pathname))
+      .map((e) => e.name)
+      .filter((u) => new URL(u).origin === location.origin);
+  });
+  let bytes = 0;
+  for (const url of new Set(urls)) {
+    if (!gzipped.has(url))
+      gzipped.set(url, gzipSync(Buffer.from(await (await fetch(url)).arrayBuffer()), { level: 9 }).length);
+    bytes += gzipped.get(url)!;
+  }
+  return bytes;
+}
+
+/**
+ * cold: the HTTP cache emptied first; warm: the page loaded once just before, unthrottled. Notes
+ * the time to the first paint, and for a cold start the scripts fetched before it.
+ */
 async function timeToPaint(
   page: Page,
   cdp: CDPSession,
   url: string,
   state: 'cold' | 'warm',
-): Promise<number> {
+  who: 'bare' | 'app',
+): Promise<void> {
   const painted = () =>
     page.waitForFunction(() => (window as unknown as { __firstPaint?: number }).__firstPaint, null, {
       timeout: 60000,
@@ -88,7 +124,8 @@ async function timeToPaint(
   await page.goto(url);
   const t = await painted();
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  return (await t.jsonValue()) as number;
+  note(`${who} ${state} ms`, (await t.jsonValue()) as number);
+  if (state === 'cold') note(`${who} cold js`, await scriptsBeforePaint(page));
 }
 
 export interface ScrollRun {
@@ -228,12 +265,9 @@ suite('start-up to first paint (CPU 4× slower)', () => {
         const ctx = await phoneContext();
         const bare = await ctx.newPage();
         await bare.addInitScript(FIRST_PAINT_SCRIPT('[data-testid="bare"]'));
-        note(
-          `bare ${state} ms`,
-          await timeToPaint(bare, await ctx.newCDPSession(bare), servers.bareUrl, state),
-        );
+        await timeToPaint(bare, await ctx.newCDPSession(bare), servers.bareUrl, state, 'bare');
         await ctx.close();
-        note(`app ${state} ms`, await timeToPaint(phone.page, phone.cdp, servers.appUrl, state));
+        await timeToPaint(phone.page, phone.cdp, servers.appUrl, state, 'app');
       },
       five,
     );
