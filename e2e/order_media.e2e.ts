@@ -1,9 +1,11 @@
-// The deduction pages' picture grid on the controls gallery: gallery pictures that cannot go up are
-// marked failed one by one and removed locally.
+// The deduction pages' picture grid: on the traffic-fine page of an order, gallery pictures go up one
+// after another and one is removed; on the controls gallery, without a session, pictures that cannot
+// go up are marked failed one by one and removed locally.
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeEach, expect, test } from 'vitest';
 import { appUrl, closeBrowser, newPhone, standin } from './harness.ts';
 import { ControlsGallery } from './pages/controls_gallery.ts';
+import { PictureGridScreen } from './pages/picture_grid.ts';
 
 const asset = (name: string) => fileURLToPath(new URL(`../standin/assets/${name}`, import.meta.url));
 
@@ -14,6 +16,45 @@ beforeEach(async () => {
 });
 
 const calls = async (end: string) => (await standin.log()).filter((e) => e.path.endsWith(end));
+/** a picked-up order */
+const ORDER = '2612990003';
+
+test('on the fine deduction page three gallery pictures go up one by one, and one is removed', async () => {
+  const { context, page } = await newPhone();
+  const grid = await PictureGridScreen.openDeduction(page, ORDER, '违章罚款', 'IllegalDeductionPage');
+  // the first object post answers late: all three wait their turn meanwhile
+  await standin.fault({ path: '/oss', delayMs: 1500, times: 1 });
+  await grid.pickFromGallery([asset('car_front.jpg'), asset('car_side.jpg'), asset('car_front.jpg')]);
+  await expect.poll(() => grid.pending.count()).toBe(3);
+  for (const text of await grid.pending.allTextContents()) expect(text).toMatch(/^上传中 {2}\d/);
+  await expect.poll(() => grid.uploaded.count(), { timeout: 30000 }).toBe(3);
+  expect(await grid.pending.count()).toBe(0);
+  // one after another: each registration on the upload host comes before the next object post
+  const steps = (await standin.log())
+    .filter((e) => e.path === '/oss/' || e.path.endsWith('/upload.php'))
+    .map((e) => (e.path === '/oss/' ? 'post' : 'register'));
+  expect(steps).toEqual(['post', 'register', 'post', 'register', 'post', 'register']);
+  // the pictures are drawn from the upload host, which checks the session token
+  await expect.poll(() => grid.shown(grid.uploaded.nth(2))).toBe(true);
+  const served = await calls('');
+  expect(served.filter((e) => e.path.includes('/app.php/common/img/index/')).map((e) => e.status)).toEqual([
+    200, 200, 200,
+  ]);
+
+  // a long press shows the delete signs and opens nothing; one picture leaves without a server call
+  await grid.longPress(grid.uploaded.nth(1));
+  await expect.poll(() => grid.deleteSigns.count()).toBe(3);
+  const viewer = page.locator('[data-page="PhotoViewPage"]');
+  expect(await viewer.count()).toBe(0);
+  await grid.deleteSigns.nth(1).click();
+  await expect.poll(() => grid.uploaded.count()).toBe(2);
+  expect(await calls('/delete_order_attachment')).toHaveLength(0);
+
+  // a tap ends delete mode and shows the picture full size
+  await grid.uploaded.first().click();
+  await viewer.getByTestId('photo-view').locator('img').waitFor();
+  await context.close();
+}, 120_000);
 
 test('the picture grid without a session: three gallery pictures fail one by one, one is removed', async () => {
   // the gallery opens without the launch flow, so no session is loaded: every renewal is refused

@@ -2,13 +2,17 @@
 // the signing scheme and the credential cache with AliOssServer, but renews through the older request
 // layer and keys objects without platform or segments.
 import { lightFormat } from 'date-fns';
-import type { HttpResponse } from '../platform/http';
+import type { HttpError, HttpResponse } from '../platform/http';
 import { base64ToBytes } from '../platform/base64';
 import { files } from '../platform/files';
 import { Global } from '../config/global';
 import { apiService } from '../api/api_service';
 import { debugPrint } from '../api/redact';
-import { CommonNetworkRequest } from '../network/common_network_request';
+import { reportError } from '../api/error_helper';
+import { CommonNetworkRequest, CommonNetworkResponse } from '../network/common_network_request';
+import { requestDetailOf } from '../network/network_request';
+import { textForm } from '../network/text_form';
+import { showToast } from '../network/toast';
 import { ossPolicy, ossSignature, parseOssExpiration, RENEW_BEFORE_MS } from './ali_oss_server';
 
 export class OssUtil {
@@ -69,6 +73,40 @@ export function ossUserObjectKey(directory: string, localPath: string, now: Date
 
 export class OssUserUploadError extends Error {}
 
+/** what a failed object post of the older uploader reports and toasts (no request id in the report) */
+export function ossUserPostFailure(response: CommonNetworkResponse): { report: string; toast: string } {
+  return {
+    report:
+      'NetworkRequestError\n* [message]: ' +
+      response.errorMessage +
+      '(code:' +
+      response.errorCode +
+      ')\n* [requestDetail]: ' +
+      textForm(response.requestDetail),
+    toast: response.errorMessage || '上传失败',
+  };
+}
+
+/** The object post of the older uploader: the client's message is kept as it stands. */
+class OssUserPostRequest extends CommonNetworkRequest {
+  override convertTransportError(error: HttpError): CommonNetworkResponse {
+    const status = error.response?.status;
+    return new CommonNetworkResponse({
+      isAvailable: false,
+      errorCode: typeof status === 'number' ? String(status) : '',
+      errorMessage: error.message,
+      requestDetail: requestDetailOf(error.options, true),
+    });
+  }
+
+  override handleResponseError(response: CommonNetworkResponse, stack: string): void {
+    debugPrint('ossUploadFile failed', response.errorMessage);
+    const failure = ossUserPostFailure(response);
+    void reportError(failure.report, stack);
+    showToast(failure.toast);
+  }
+}
+
 export class OssUtilUser {
   /** the object's address, or null on any failure (the grid then marks the picture failed) */
   static ossUploadFile(
@@ -95,7 +133,7 @@ export class OssUtilUser {
       }
       const key = ossUserObjectKey(data.directory, localPath, new Date(), crypto.randomUUID());
       debugPrint('oss key', key);
-      const res = await new CommonNetworkRequest().post(
+      const res = await new OssUserPostRequest().post(
         { baseURL: data.host, responseType: 'text' },
         {
           key,
@@ -114,7 +152,7 @@ export class OssUtilUser {
         '/',
         { onSendProgress: onProgress, usingFormData: true },
       );
-      // a failed post has been reported and its message toasted by the request layer
+      // a failed post has been reported and toasted by the post's own reaction
       if (!res.isAvailable) return null;
       const status = (res.result as HttpResponse | undefined)?.status;
       return status === 200 ? data.host + '/' + key : null;

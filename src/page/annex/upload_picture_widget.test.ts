@@ -6,22 +6,29 @@ import { Global } from '../../config/global';
 import { UserInfo } from '../../singleton/user_info';
 import { PmxNetworkRequest } from '../../network/pmx_network_request';
 import { recordedStandinForFile } from '../../network/testkit';
+import { CommonNetworkResponse } from '../../network/common_network_request';
 import { MemoryFileStore, files, setFileStore } from '../../platform/files';
 import { createTestNavigator } from '../../platform/navigator';
 import { overlay } from '../../platform/overlay';
 import { mountPageState } from '../../base/page_state';
 import { FileHandler } from '../../utils/file_handler';
 import { parseOssExpiration, resetAliOssServerForTests } from '../../utils/ali_oss_server';
-import { OssUtilUser, ossUserObjectKey, resetOssUtilForTests } from '../../utils/oss_util';
+import {
+  OssUtilUser,
+  ossUserObjectKey,
+  ossUserPostFailure,
+  resetOssUtilForTests,
+} from '../../utils/oss_util';
 import { PictureReportGate, UPLOAD_AS_IS_LIMIT, UploadPictureWidgetState } from './upload_picture_widget';
 
-const { s } = recordedStandinForFile();
+const { s, h } = recordedStandinForFile();
 const issued = () => ossState(s.ctx).issued;
 const logOf = (end: string) => s.ctx.log.filter((e) => e.path.endsWith(end));
 const realCompressor = FileHandler.compressor;
 
 beforeEach(async () => {
   await s.reset();
+  h.reset();
   UserInfo.nvraToken = issueSession(s.ctx, accountByName('demo')!).token;
   PmxNetworkRequest.update();
   Global.accessKeyData = null;
@@ -78,6 +85,35 @@ describe('the older uploader', () => {
   ])('%s answers no address', async (_name, fault) => {
     await s.fault(fault);
     await expect(OssUtilUser.ossUploadFile(await picture())).resolves.toBeNull();
+  });
+
+  test('a failed post is reported in its own form and toasted with its message, or "上传失败" without one', async () => {
+    // reports go out without being awaited: a late one of an earlier test may arrive too
+    const reports = () =>
+      s.ctx.log
+        .filter((e) => e.path === '/app.php/system/app_push_error_log')
+        .map((e) => String((e.body as { text: { content: string } }).text.content))
+        .filter((t) => t.includes('HTTP 403'));
+    await s.fault({ path: '/oss', status: 403, times: 1 });
+    expect(await OssUtilUser.ossUploadFile(await picture())).toBeNull();
+    expect(h.toasts).toEqual(['HTTP 403']);
+    await vi.waitFor(() => expect(reports()).toHaveLength(1));
+    expect(reports()[0]).toContain(
+      'NetworkRequestError\n* [message]: HTTP 403(code:403)\n* [requestDetail]: ',
+    );
+    expect(reports()[0]).not.toContain('[requestId]');
+    // the temporary credentials never leave in a report
+    expect(reports()[0]).not.toContain(Global.accessKeyData!.securityToken);
+    expect(reports()[0]).not.toContain(Global.accessKeyData!.accessKeySecret);
+  });
+
+  test('a post failing without a message toasts "上传失败"', () => {
+    const failed = new CommonNetworkResponse({
+      isAvailable: false,
+      requestDetail: { baseURL: 'https://b', path: '/', headers: '{}', queries: '{}', bodyParams: '[]' },
+    });
+    expect(ossUserPostFailure(failed).toast).toBe('上传失败');
+    expect(ossUserPostFailure(failed).report).toMatch(/^NetworkRequestError\n\* \[message\]: \(code:\)\n/);
   });
 
   test('an unreadable file answers no address', async () => {

@@ -1,5 +1,6 @@
 // The older picture grid of the deduction pages: photos go to object storage through the older
 // uploader one at a time, are registered on the upload host, and the page receives their hashes.
+import { useEffect, useRef } from 'react';
 import { apiService } from '../../api/api_service';
 import { ApiStrategy } from '../../api/api_strategy';
 import { debugPrint } from '../../api/redact';
@@ -207,22 +208,39 @@ const cell: React.CSSProperties = {
   border: `0.5px solid ${colors.divider}`,
 };
 
-function longPress(onLong: () => void) {
-  let timer: ReturnType<typeof setTimeout> | null = null;
+/** a press of 500 ms calls `onLong`; its release is no tap (a phone's long touch brings a context menu instead) */
+function useLongPress(onLong: () => void) {
+  // kept across redraws: the uploads redraw the grid while a finger rests on a picture
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const fired = useRef(false);
   const stop = () => {
-    if (timer) clearTimeout(timer);
-    timer = null;
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = null;
+  };
+  useEffect(() => stop, []);
+  const long = () => {
+    fired.current = true;
+    onLong();
   };
   return {
     onPointerDown: () => {
       stop();
-      timer = setTimeout(onLong, 500);
+      fired.current = false;
+      timer.current = setTimeout(long, 500);
     },
     onPointerUp: stop,
     onPointerLeave: stop,
+    onPointerCancel: stop,
     onContextMenu: (e: React.MouseEvent) => {
       e.preventDefault();
-      onLong();
+      stop();
+      long();
+    },
+    onClickCapture: (e: React.MouseEvent) => {
+      if (!fired.current) return;
+      fired.current = false;
+      e.stopPropagation();
+      e.preventDefault();
     },
   };
 }
@@ -245,8 +263,9 @@ function DeleteSign({ onTap }: { onTap: () => void }) {
 
 function PendingCell({ s, bean }: { s: UploadPictureWidgetState; bean: NativeFileBean }) {
   const url = useLocalImage(bean.path);
+  const press = useLongPress(() => s.enterDeleteMode());
   return (
-    <div style={cell} data-testid="pending-picture" {...longPress(() => s.enterDeleteMode())}>
+    <div style={cell} data-testid="pending-picture" {...press}>
       {url && url !== 'bad' && (
         <img src={url} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
       )}
@@ -267,6 +286,23 @@ function PendingCell({ s, bean }: { s: UploadPictureWidgetState; bean: NativeFil
         <span>{bean.status === 0 ? '上传中  ' + bean.progress : '上传失败'}</span>
       </div>
       {s.deleteMode && <DeleteSign onTap={() => s.removePending(bean)} />}
+    </div>
+  );
+}
+
+function UploadedCell({ s, bean, i }: { s: UploadPictureWidgetState; bean: AnnexBean; i: number }) {
+  const url = s.prefix + encodeURIComponent(bean.picHash);
+  const press = useLongPress(() => s.enterDeleteMode());
+  return (
+    <div
+      style={cell}
+      data-testid="uploaded-picture"
+      data-hero={'违章扣费_' + i}
+      onClick={() => s.openUploaded(bean)}
+      {...press}
+    >
+      <NetworkImage src={url} headers={proofImageHeaders(url)} fit="cover" width="100%" height="100%" />
+      {s.deleteMode && <DeleteSign onTap={() => s.removeUploaded(bean)} />}
     </div>
   );
 }
@@ -296,22 +332,9 @@ export function UploadPictureWidget(props: UploadPictureWidgetProps) {
         <img src={assetUrl('images/ic_pic_add.png')} alt="" style={{ width: 24, height: 24 }} />
         <span>添加照片</span>
       </div>
-      {s.uploaded.map((bean, i) => {
-        const url = s.prefix + encodeURIComponent(bean.picHash);
-        return (
-          <div
-            key={bean.picHash + i}
-            style={cell}
-            data-testid="uploaded-picture"
-            data-hero={'违章扣费_' + i}
-            onClick={() => s.openUploaded(bean)}
-            {...longPress(() => s.enterDeleteMode())}
-          >
-            <NetworkImage src={url} headers={proofImageHeaders(url)} fit="cover" width="100%" height="100%" />
-            {s.deleteMode && <DeleteSign onTap={() => s.removeUploaded(bean)} />}
-          </div>
-        );
-      })}
+      {s.uploaded.map((bean, i) => (
+        <UploadedCell key={bean.picHash + i} s={s} bean={bean} i={i} />
+      ))}
       {s.pending.map((bean, i) => (
         <PendingCell key={bean.path + i} s={s} bean={bean} />
       ))}
