@@ -97,12 +97,13 @@ export function PmxTabBarController({ onIndexChanged }: { onIndexChanged: (index
               data-tab={tabs[i].title}
               aria-hidden={!shown}
               inert={!shown}
-              // hidden tabs stay laid out (scroll positions kept) but off screen
+              // hidden tabs keep their state and scroll positions, but the browser skips their style,
+              // layout and paint until they are shown again
               style={{
                 position: 'absolute',
                 inset: 0,
                 visibility: shown ? 'inherit' : 'hidden',
-                transform: shown ? 'none' : 'translateX(100%)',
+                contentVisibility: shown ? 'visible' : 'hidden',
               }}
             >
               {shown || allBuilt ? p : null}
