@@ -15,7 +15,8 @@ import { StatisticsManager } from '../statistics/statistics_manager';
 import { TVLRouter } from '../utils/tvl_router';
 import { OrderCardEntity as OrderCardEntityClass } from '../bean/order_card_entity';
 import { CardNetworkImage } from './card_network_image';
-import { colors, fontSizes, radii } from '../style/tokens';
+import css from './order_card.module.css';
+import { colors, fontSizes } from '../style/tokens';
 
 /** Mark line of a pick-up or drop-off row: text and colour by mark type (0 = none). */
 export const markTypes: Record<number, { text: string; color: string }> = {
@@ -74,33 +75,20 @@ export function markRows<T>(marks: T[]): T[][] {
   return marks.length > 4 ? [marks.slice(0, 4), marks.slice(4)] : [marks];
 }
 
-const text = { color: colors.text, fontSize: fontSizes.body, lineHeight: '20px' } as const;
-
 /** The small blue action button of the card. */
 export function raisedButtonWidget(label: string, onPressed: () => void): ReactNode {
   return (
     <button
       type="button"
       data-testid="assign-vehicle"
+      className={css.assign}
       onClick={(e) => {
         e.stopPropagation();
         onPressed();
       }}
-      style={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: 2,
-        height: 24,
-        padding: '0 8px',
-        border: 'none',
-        borderRadius: radii.large,
-        background: colors.primary,
-        color: colors.white,
-        fontSize: fontSizes.caption,
-      }}
     >
       {label}
-      <img src={assetUrl('images/ic_right_arrow_white.png')} alt="" width={12} height={12} />
+      <span className={css.assignArrow} aria-hidden />
     </button>
   );
 }
@@ -114,31 +102,23 @@ function pickDropWidget(
   const markType = opts.markType ?? 0;
   const mark = markTypes[markType];
   return (
-    <div style={{ display: 'flex', alignItems: 'flex-start', padding: '4px 14px' }}>
-      {first !== '' || second !== '' ? (
-        <img
-          src={assetUrl(icon)}
-          alt=""
-          width={16}
-          height={16}
-          style={{ marginTop: 2, marginRight: 8, flex: 'none' }}
-        />
-      ) : null}
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', minWidth: 0 }}>
+    <div className={css.line}>
+      {first !== '' || second !== '' ? <span className={`${css.lineIcon} ${icon}`} aria-hidden /> : null}
+      <div className={css.column}>
         {first !== '' && (
-          <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 4 }}>
-            <span style={text}>{first}</span>
+          <div className={css.firstRow}>
+            <span className={css.text}>{first}</span>
             {opts.rightIconUrl ? <CardNetworkImage url={opts.rightIconUrl} height={16} /> : null}
           </div>
         )}
         {second !== '' && (
-          <span style={{ ...text, color: colors.textSecondary }}>
+          <span className={`${css.text} ${css.secondary}`}>
             {second}
             {opts.rightTextTips ? `（${opts.rightTextTips}）` : ''}
           </span>
         )}
         {markType !== 0 && mark && (
-          <span style={{ fontSize: fontSizes.caption, lineHeight: '18px', color: mark.color }}>
+          <span className={css.mark} style={{ color: mark.color }}>
             {mark.text}
           </span>
         )}
@@ -157,7 +137,6 @@ export interface OrderCardProps {
 /** One order of the order lists. */
 export function OrderCard({ entity: e, onTap, showStatus }: OrderCardProps) {
   const ctx = useBuildContext();
-  const [pressed, setPressed] = useState(false);
   const orderNumber = e.orderNumber ?? '';
   const label = assignLabel(e.selectVehicleType);
   // a mark whose picture cannot be loaded is left out, so no row stands empty
@@ -184,67 +163,29 @@ export function OrderCard({ entity: e, onTap, showStatus }: OrderCardProps) {
       data-order={orderNumber}
       role="button"
       tabIndex={0}
+      className={css.card}
       onClick={() => onTap?.(orderNumber)}
-      onPointerDown={() => setPressed(true)}
-      onPointerUp={() => setPressed(false)}
-      onPointerLeave={() => setPressed(false)}
-      onPointerCancel={() => setPressed(false)}
-      style={{
-        position: 'relative',
-        margin: '0 10px 10px 10px',
-        background: colors.white,
-        borderRadius: 5,
-        boxShadow: '0 1px 4px rgba(0, 0, 0, 0.06)',
-        padding: '12px 0 10px',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'stretch',
-        cursor: 'pointer',
-        overflow: 'hidden',
-      }}
     >
-      <div style={{ padding: '0 14px' }}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-          <span
-            style={{ fontSize: fontSizes.large, fontWeight: 700, color: colors.text, userSelect: 'text' }}
-          >
-            No.{orderNumber}
-          </span>
+      <div className={css.head}>
+        <div className={css.titleRow}>
+          <span className={css.number}>No.{orderNumber}</span>
           {showStatus && (
             <span
               data-testid="order-status"
-              style={{
-                background: orderStatusToColor(e.status),
-                color: colors.white,
-                fontSize: fontSizes.caption,
-                lineHeight: '18px',
-                padding: '0 6px',
-                borderRadius: 3,
-                minHeight: 18,
-              }}
+              className={css.status}
+              style={{ background: orderStatusToColor(e.status) }}
             >
               {e.statusName ?? ''}
             </span>
           )}
-          <img
-            src={assetUrl('images/ic_home_arrow.png')}
-            alt=""
-            width={16}
-            height={16}
-            style={{ marginLeft: 'auto' }}
-          />
+          <span className={css.arrow} aria-hidden />
         </div>
         <div data-testid="order-marks">
           {markRows(marks).map((row, r) => (
             <div
               key={r}
-              style={{
-                display: 'flex',
-                alignItems: 'center',
-                gap: 6,
-                marginTop: 6,
-                minHeight: row.every((m) => m.kind === 'empty') ? 0 : 16,
-              }}
+              className={css.markRow}
+              style={{ minHeight: row.every((m) => m.kind === 'empty') ? 0 : 16 }}
             >
               {row.map((m) =>
                 m.kind === 'net' ? (
@@ -259,35 +200,23 @@ export function OrderCard({ entity: e, onTap, showStatus }: OrderCardProps) {
           ))}
         </div>
       </div>
-      <div style={{ height: 0.5, background: 'rgba(138, 143, 153, 0.3)', margin: '10px 14px 8px' }} />
-      <div style={{ display: 'flex', alignItems: 'flex-start', padding: '4px 14px' }}>
-        <img
-          src={assetUrl('images/ic_person.png')}
-          alt=""
-          width={16}
-          height={16}
-          style={{ marginTop: 2, marginRight: 8 }}
-        />
-        <div style={{ display: 'flex', flexDirection: 'column' }}>
-          <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-            <span style={{ ...text, fontWeight: 600 }}>{e.driverFullName ?? ''}</span>
+      <div className={css.divider} />
+      <div className={css.line}>
+        <span className={`${css.lineIcon} ${css.person}`} aria-hidden />
+        <div className={css.stack}>
+          <div className={css.nameRow}>
+            <span className={`${css.text} ${css.name}`}>{e.driverFullName ?? ''}</span>
             {audit && (
               <img src={assetUrl(audit)} alt={audit.includes('yes') ? '已认证' : '未认证'} height={16} />
             )}
           </div>
-          {e.driverPhone ? <span style={{ ...text, color: colors.primary }}>{e.driverPhone}</span> : null}
+          {e.driverPhone ? <span className={`${css.text} ${css.phone}`}>{e.driverPhone}</span> : null}
         </div>
       </div>
-      <div style={{ display: 'flex', alignItems: 'flex-start', padding: '4px 14px' }}>
-        <img
-          src={assetUrl('images/ic_car.png')}
-          alt=""
-          width={16}
-          height={16}
-          style={{ marginTop: 2, marginRight: 8 }}
-        />
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 6 }}>
-          <span style={text}>{e.carType ?? ''}</span>
+      <div className={css.line}>
+        <span className={`${css.lineIcon} ${css.car}`} aria-hidden />
+        <div className={css.carColumn}>
+          <span className={css.text}>{e.carType ?? ''}</span>
           {e.status === '2' && (
             <PmxPermissionHandlerWidget permissionKey={PermissionKeys.assignVehicle}>
               {raisedButtonWidget(label, arrangeVehicle)}
@@ -295,32 +224,22 @@ export function OrderCard({ entity: e, onTap, showStatus }: OrderCardProps) {
           )}
         </div>
       </div>
-      {pickDropWidget('images/ic_pickup.png', e.pickupDate ?? '', e.pickupStore ?? '', {
+      {pickDropWidget(css.pickup, e.pickupDate ?? '', e.pickupStore ?? '', {
         rightIconUrl: e.supportPickup === true ? getIconUrl(e.iconInfo, 'support_pickup') : '',
         rightTextTips: e.pickupPoint ?? '',
         markType: pickupMarkType(e),
       })}
-      {pickDropWidget('images/ic_dropoff.png', e.returnDate ?? '', e.returnStore ?? '', {
+      {pickDropWidget(css.dropoff, e.returnDate ?? '', e.returnStore ?? '', {
         rightIconUrl: e.supportDropoff === true ? getIconUrl(e.iconInfo, 'support_dropoff') : '',
         rightTextTips: e.returnPoint ?? '',
         markType: returnMarkType(e),
       })}
       {pickDropWidget(
-        'images/ic_address.png',
+        css.address,
         e.pickupAddress ? `取车地址:${e.pickupAddress}` : '',
         e.returnAddress ? `还车地址:${e.returnAddress}` : '',
       )}
-      <span
-        aria-hidden
-        style={{
-          position: 'absolute',
-          inset: 0,
-          background: 'rgba(0,0,0,0.04)',
-          opacity: pressed ? 1 : 0,
-          transition: 'opacity 150ms',
-          pointerEvents: 'none',
-        }}
-      />
+      <span aria-hidden className={css.press} />
     </div>
   );
 }
