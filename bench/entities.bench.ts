@@ -1,68 +1,104 @@
+// Reading list answers into entities, against JSON.parse of the same text, at 1,000, 5,000 and
+// 20,000 orders: the order list (a page of all orders) and the to-do answer with a card model per
+// row. Each round times the four steps back to back, in an order that turns from round to round,
+// and the ratio of a round is its reading over its own JSON.parse; the medians are reported.
 import { bench, describe } from 'vitest';
 import { OrderManagerListEntity } from '../src/bean/order_manager_list_entity';
 import { OrderListEntity } from '../src/bean/order_list_entity';
 import { OrderCardEntity } from '../src/bean/order_card_entity';
 import { managerRow, seedOrderWorld, todoRow } from '../standin/seed_orders.ts';
 
-// A 1,000-order page of the list of all orders, and a to-do answer of 1,000 rows, as the stand-in
-// writes them. The reading into entities is measured against JSON.parse of the same text.
-const world = seedOrderWorld({ count: 1000, clock: Date.UTC(2026, 11, 21, 10) });
-const managerText = JSON.stringify({
-  code: 0,
-  message: 'success',
-  data: {
-    next: false,
-    total: 1000,
-    offset: 0,
-    limit: 1000,
-    orderList: world.orders.map((o) => managerRow(world, o)),
-    time: 0,
-  },
-});
-const todoText = JSON.stringify({
-  code: 0,
-  message: 'success',
-  data: {
-    orderCount: 1000,
-    dateList: Array.from({ length: 20 }, (_, d) => ({
-      date: `12月${d + 1}日`,
-      dd: '',
-      orderList: world.orders.slice(d * 50, d * 50 + 50).map((o) => todoRow(world, o)),
-    })),
-  },
-});
+const SIZES = [1000, 5000, 20000];
+const ROUNDS = 15;
 
-function perRun(fn: () => void, minMs = 300): number {
-  for (let i = 0; i < 20; i++) fn();
-  let n = 0;
-  const start = performance.now();
-  while (performance.now() - start < minMs) {
-    fn();
-    n++;
-  }
-  return (performance.now() - start) / n;
+/** the two answers of `n` orders, as the stand-in writes them */
+function answers(n: number) {
+  const world = seedOrderWorld({ count: n, clock: Date.UTC(2026, 11, 21, 10) });
+  const per = n / 20;
+  const manager = JSON.stringify({
+    code: 0,
+    message: 'success',
+    data: {
+      next: false,
+      total: n,
+      offset: 0,
+      limit: n,
+      orderList: world.orders.map((o) => managerRow(world, o)),
+      time: 0,
+    },
+  });
+  const todo = JSON.stringify({
+    code: 0,
+    message: 'success',
+    data: {
+      orderCount: n,
+      dateList: Array.from({ length: 20 }, (_, d) => ({
+        date: `12月${d + 1}日`,
+        dd: '',
+        orderList: world.orders.slice(d * per, d * per + per).map((o) => todoRow(world, o)),
+      })),
+    },
+  });
+  return { manager, todo };
 }
 
-describe('1,000-order list answer', () => {
-  bench('JSON.parse (baseline)', () => {
-    JSON.parse(managerText);
-  });
-  bench('JSON.parse + OrderManagerListEntity.fromJson', () => {
-    OrderManagerListEntity.fromJson(JSON.parse(managerText));
-  });
-  bench('JSON.parse + OrderListEntity.fromJson + card models', () => {
-    const e = OrderListEntity.fromJson(JSON.parse(todoText));
-    for (const g of e.data!.dateList!)
-      for (const row of g.orderList!) new OrderCardEntity(undefined, row, { extraAddDate: g.date });
-  });
-});
+const readManager = (text: string) => OrderManagerListEntity.fromJson(JSON.parse(text));
 
-// the ratio in one line, measured in this run (the summary above gives the same comparison)
-{
-  const base = perRun(() => JSON.parse(managerText));
-  const read = perRun(() => OrderManagerListEntity.fromJson(JSON.parse(managerText)));
-  const kb = Math.round(managerText.length / 1024);
+function readTodo(text: string) {
+  const e = OrderListEntity.fromJson(JSON.parse(text));
+  const cards: OrderCardEntity[] = [];
+  for (const g of e.data!.dateList!)
+    for (const row of g.orderList!)
+      if (OrderCardEntity.canMake(row))
+        cards.push(new OrderCardEntity(undefined, row, { extraAddDate: g.date }));
+  return cards;
+}
+
+/** ms per call, over enough calls to last about 20 ms */
+function time(fn: () => unknown, reps: number): number {
+  const start = performance.now();
+  for (let i = 0; i < reps; i++) fn();
+  return (performance.now() - start) / reps;
+}
+
+const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
+
+function measure(n: number) {
+  const { manager, todo } = answers(n);
+  const reps = Math.max(1, Math.round(10000 / n));
+  const steps = [
+    () => time(() => JSON.parse(manager), reps),
+    () => time(() => readManager(manager), reps),
+    () => time(() => JSON.parse(todo), reps),
+    () => time(() => readTodo(todo), reps),
+  ];
+  for (const s of steps) s(); // warm up
+  const ratios = { manager: [] as number[], todo: [] as number[] };
+  const ms = { manager: [] as number[], todo: [] as number[] };
+  for (let r = 0; r < ROUNDS; r++) {
+    const t: number[] = [];
+    for (let k = 0; k < 4; k++) {
+      const i = (k + r) % 4;
+      t[i] = steps[i]();
+    }
+    ratios.manager.push(t[1] / t[0]);
+    ratios.todo.push(t[3] / t[2]);
+    ms.manager.push(t[1]);
+    ms.todo.push(t[3]);
+  }
+  const kb = (s: string) => Math.round(s.length / 1024).toLocaleString('en');
   process.stdout.write(
-    `[entities] ${kb} KB answer: JSON.parse ${base.toFixed(2)} ms, into entities ${read.toFixed(2)} ms, ratio ${(read / base).toFixed(2)}x (goal <= 3x)\n`,
+    `[entities] ${n.toLocaleString('en')} orders: order list (${kb(manager)} KB) ${median(ratios.manager).toFixed(2)}× JSON.parse (${median(ms.manager).toFixed(1)} ms), to-do with card models (${kb(todo)} KB) ${median(ratios.todo).toFixed(2)}× (${median(ms.todo).toFixed(1)} ms); aim ≤ 3×\n`,
   );
 }
+
+for (const n of SIZES) measure(n);
+
+// vitest's own table, for one size
+const one = answers(1000);
+describe('1,000-order answers', () => {
+  bench('JSON.parse of the order list (baseline)', () => void JSON.parse(one.manager));
+  bench('order list into entities', () => void readManager(one.manager));
+  bench('JSON.parse of the to-do answer (baseline)', () => void JSON.parse(one.todo));
+  bench('to-do answer into entities and card models', () => void readTodo(one.todo));
+});
