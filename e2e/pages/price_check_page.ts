@@ -90,8 +90,9 @@ export class PlaceSearchScreen {
 
   async longPressName(name: string) {
     const el = this.place(name).getByTestId('place-name');
+    // hover waits until the name itself takes the pointer (nothing still sliding over it)
     const box = (await el.boundingBox())!;
-    await this.page.mouse.move(box.x + 10, box.y + box.height / 2);
+    await el.hover({ position: { x: 10, y: box.height / 2 } });
     await this.page.mouse.down();
     await this.page.waitForTimeout(700);
     await this.page.mouse.up();

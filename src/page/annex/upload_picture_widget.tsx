@@ -1,6 +1,5 @@
 // The older picture grid of the deduction pages: photos go to object storage through the older
 // uploader one at a time, are registered on the upload host, and the page receives their hashes.
-import { useEffect, useRef } from 'react';
 import { apiService } from '../../api/api_service';
 import { ApiStrategy } from '../../api/api_strategy';
 import { debugPrint } from '../../api/redact';
@@ -15,6 +14,7 @@ import { AttachmentPermissionChecker } from '../../utils/permission_util';
 import { FileHandler } from '../../utils/file_handler';
 import { OssUtilUser } from '../../utils/oss_util';
 import { TVLRouter } from '../../utils/tvl_router';
+import { useLongPress } from '../../widget/long_press';
 import { useLocalImage } from '../attachments_page/image_asset_widget';
 import { proofImageHeaders } from '../customer/customer_proof';
 
@@ -207,43 +207,6 @@ const cell: React.CSSProperties = {
   overflow: 'hidden',
   border: `0.5px solid ${colors.divider}`,
 };
-
-/** a press of 500 ms calls `onLong`; its release is no tap (a phone's long touch brings a context menu instead) */
-function useLongPress(onLong: () => void) {
-  // kept across redraws: the uploads redraw the grid while a finger rests on a picture
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const fired = useRef(false);
-  const stop = () => {
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = null;
-  };
-  useEffect(() => stop, []);
-  const long = () => {
-    fired.current = true;
-    onLong();
-  };
-  return {
-    onPointerDown: () => {
-      stop();
-      fired.current = false;
-      timer.current = setTimeout(long, 500);
-    },
-    onPointerUp: stop,
-    onPointerLeave: stop,
-    onPointerCancel: stop,
-    onContextMenu: (e: React.MouseEvent) => {
-      e.preventDefault();
-      stop();
-      long();
-    },
-    onClickCapture: (e: React.MouseEvent) => {
-      if (!fired.current) return;
-      fired.current = false;
-      e.stopPropagation();
-      e.preventDefault();
-    },
-  };
-}
 
 function DeleteSign({ onTap }: { onTap: () => void }) {
   return (

@@ -1,6 +1,6 @@
 // The page "/PlaceSearchPage": places of the store's city found as the operator types; a tap
 // returns the place, a long press on its name or address copies the text.
-import { useEffect, useRef, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { buildSearchAppBar } from '../../../base/navigation_bar_common';
 import { usePageState } from '../../../base/page_state';
 import { assetUrl } from '../../../images';
@@ -9,12 +9,11 @@ import { clipboard } from '../../../platform/clipboard';
 import { isPageName } from '../../../statistics/events';
 import { PageAutoStatistics } from '../../../statistics/page_auto_statistics';
 import type { RoutePageProps } from '../../../utils/route_args';
+import { useLongPress } from '../../../widget/long_press';
 import type { PlaceSearchArgs } from './check_price_args';
 import css from './check_price.module.css';
 import { PlaceSearchPageState } from './place_search_state';
 import type { SearchResultData } from './search_result_data';
-
-const LONG_PRESS_MS = 500;
 
 async function copy(text: string, toast: string): Promise<void> {
   if (await clipboard.setText(text)) showToast(toast);
@@ -32,37 +31,9 @@ function LongPressText({
   onLongPress: () => void;
   testId: string;
 }) {
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const fired = useRef(false);
-  const stop = () => {
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = null;
-  };
-  useEffect(() => stop, []);
+  const press = useLongPress(onLongPress);
   return (
-    <div
-      className={className}
-      data-testid={testId}
-      onPointerDown={() => {
-        fired.current = false;
-        stop();
-        timer.current = setTimeout(() => {
-          fired.current = true;
-          onLongPress();
-        }, LONG_PRESS_MS);
-      }}
-      onPointerUp={stop}
-      onPointerCancel={stop}
-      onPointerLeave={stop}
-      onContextMenu={(e) => e.preventDefault()}
-      onClickCapture={(e) => {
-        if (fired.current) {
-          fired.current = false;
-          e.stopPropagation();
-          e.preventDefault();
-        }
-      }}
-    >
+    <div className={className} data-testid={testId} {...press}>
       {text}
     </div>
   );
