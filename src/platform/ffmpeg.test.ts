@@ -194,7 +194,7 @@ describe('WasmFFmpegRunner', () => {
     return { store, cores, runner, until };
   };
 
-  it('hands app files in and out, turns the core progress into statistics, and answers probes', async () => {
+  it('hands app files in and out, merges the log and core progress into statistics, and answers probes', async () => {
     const { store, cores, runner, until } = setup();
     await store.write('temporary', 'in.mp4', new Uint8Array([1, 2, 3]));
     const stats: FFmpegStatistics[] = [];
@@ -214,12 +214,24 @@ describe('WasmFFmpegRunner', () => {
     const [blob] = core.mounts.get(mountedAt.slice(0, mountedAt.lastIndexOf('/')))!;
     expect(new Uint8Array(await blob.data.arrayBuffer())).toEqual(new Uint8Array([1, 2, 3]));
     expect(core.fs.has('temporary/in.mp4')).toBe(false);
+    core.emit('log', {
+      type: 'stderr',
+      message: 'frame=   14 fps=0.0 q=29.0 size=       0kB time=00:00:00.40 bitrate=N/A',
+    });
     core.emit('progress', { progress: 0.5, time: 1_500_000 });
     core.emit('progress', { progress: 0, time: -1 });
+    core.emit('log', {
+      type: 'stderr',
+      message: 'frame=   36 fps= 36 q=29.0 size=       0kB time=00:00:01.20 bitrate=0.5kbits/s',
+    });
     core.fs.set('temporary/out.mp4', new Uint8Array([9]));
     core.runs[0].finish(0);
     expect(await run.done).toBe(0);
-    expect(stats).toEqual([expect.objectContaining({ executionId: run.id, time: 1500 })]);
+    expect(stats.map((s) => [s.executionId, s.videoFrameNumber, s.time])).toEqual([
+      [run.id, 14, 400],
+      [run.id, 14, 1500],
+      [run.id, 36, 1500],
+    ]);
     expect(await store.read('temporary/out.mp4')).toEqual(new Uint8Array([9]));
     expect([...core.fs.keys(), ...core.mounts.keys()]).toEqual([]);
 

@@ -276,15 +276,21 @@ export class WasmFFmpegRunner implements FFmpegRunner {
     const args = [...p.job.args];
     const mounted: string[] = [];
     const copied: string[] = [];
+    // statistics come from the progress lines of the log and from the core's own progress event
+    // (time in microseconds of output); both go out merged, the time never going back
+    let last: FFmpegStatistics = { ...NO_STATISTICS, executionId: p.id };
+    const report = (next: Partial<FFmpegStatistics>) => {
+      last = { ...last, ...next, time: Math.max(last.time, next.time ?? 0) };
+      p.callbacks.onStatistics?.(last);
+    };
     const onLog = ({ message }: { message: string }) => {
       p.callbacks.onLog?.(message);
+      const s = p.callbacks.onStatistics && parseStatistics(message, p.id);
+      if (s) report(s);
     };
-    // the core's stderr hands progress lines over only at the next line break; its own progress
-    // event comes as the encode goes (time in microseconds of output)
     const onProgress = ({ time }: { progress: number; time: number }) => {
       const ms = Math.round(time / 1000);
-      if (p.callbacks.onStatistics && Number.isFinite(ms) && ms > 0)
-        p.callbacks.onStatistics({ ...NO_STATISTICS, executionId: p.id, time: ms });
+      if (p.callbacks.onStatistics && Number.isFinite(ms) && ms > 0) report({ time: ms });
     };
     ff.on('log', onLog);
     ff.on('progress', onProgress);
