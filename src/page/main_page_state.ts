@@ -8,8 +8,6 @@ import { apiService } from '../api/api_service';
 import { netService } from '../network/net_service';
 import { debugPrint } from '../api/redact';
 import { MessageStatusManager } from './message_notification/message_status_manager';
-import { APPNoticeDialog, MessageDialog } from './message_notification/message_dialog';
-import { showUpgradeDialog, upgradeOffer } from './upgrade/upgrade_dialog';
 import { afterFirstScreen } from './common/first_screen';
 
 export class MainPageState extends PageState {
@@ -31,10 +29,14 @@ export class MainPageState extends PageState {
     const pop = netService.getMessageUnreadPop(
       (m) => {
         if (m.showType !== 2 || !this.mounted || this.disposed) return;
-        void MessageDialog.show(
-          this.context,
-          createElement(APPNoticeDialog, { title: m.title, content: m.content }),
-        );
+        // the dialogs' code comes with the first dialog shown
+        void import('./message_notification/message_dialog').then(({ APPNoticeDialog, MessageDialog }) => {
+          if (!this.mounted || this.disposed) return;
+          void MessageDialog.show(
+            this.context,
+            createElement(APPNoticeDialog, { title: m.title, content: m.content }),
+          );
+        });
       },
       (e) => debugPrint('====error=========' + e),
     );
@@ -44,9 +46,11 @@ export class MainPageState extends PageState {
 
   checkUpdate(): void {
     apiService.checkAppUpgrade((cfg) => {
-      const offer = upgradeOffer(cfg);
-      if (!offer || this.disposed) return;
-      void showUpgradeDialog(this.context, offer.title, offer.lines, offer.link, offer.forced);
+      void import('./upgrade/upgrade_dialog').then(({ showUpgradeDialog, upgradeOffer }) => {
+        const offer = upgradeOffer(cfg);
+        if (!offer || this.disposed) return;
+        void showUpgradeDialog(this.context, offer.title, offer.lines, offer.link, offer.forced);
+      });
     });
   }
 }

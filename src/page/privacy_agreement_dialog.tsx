@@ -6,8 +6,9 @@ import { standinUrl } from '../config/env';
 import { SPUtil } from '../utils/sp_util';
 import { TVLNativeBridge } from '../TVLMoboBridge/tvl_native_bridge';
 import { colors, fontSizes, radii } from '../style/tokens';
+import { AGREEMENT_CHECK_KEY, isConsentGiven } from './consent';
 
-export const AGREEMENT_CHECK_KEY = 'key_agreement_check';
+export { AGREEMENT_CHECK_KEY };
 
 export const ArticleKeys = {
   userAgreement: 'common.clause.nvra.user_agreement',
@@ -161,10 +162,7 @@ function AgreementDialogView({ onAnswer }: { onAnswer: (agreed: boolean) => void
 
 export const AgreementDialog = {
   /** the stored consent, false when absent */
-  async isAgreed(): Promise<boolean> {
-    // an unreadable value counts as no consent: the dialog asks again
-    return (await SPUtil.getBool(AGREEMENT_CHECK_KEY).catch(() => null)) === true;
-  },
+  isAgreed: isConsentGiven,
 
   /** true after "同意并继续", false after "不同意并退出"; neither a tap outside nor the back key closes it */
   show(context: BuildContext): Promise<boolean | undefined> {

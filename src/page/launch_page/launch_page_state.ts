@@ -2,7 +2,7 @@
 // the login check and the preload of the session; then the main tabs replace every route.
 import { PageState } from '../../base/page_state';
 import { PreloadDataNetworkSession, type PreloadResult } from './preload_data_network_session';
-import { AgreementDialog } from '../privacy_agreement_dialog';
+import { isConsentGiven } from '../consent';
 import { pendingLoginType } from '../login_widgets/pending_login_type';
 import { launchServices as svc } from './launch_services';
 import { debugPrint } from '../../api/redact';
@@ -80,7 +80,8 @@ export class LaunchPageState extends PageState<LaunchPageProps> {
   }
 
   async checkPrivacy(): Promise<boolean> {
-    if (await AgreementDialog.isAgreed()) return true;
+    if (await isConsentGiven()) return true;
+    const { AgreementDialog } = await import('../privacy_agreement_dialog');
     if (!this.mounted) return false;
     return (await AgreementDialog.show(this.context)) === true;
   }
