@@ -27,7 +27,14 @@ import {
 } from './attachment_data_model';
 import { AttachmentDialogs, CUSTOM_DIALOG, mbSize } from './attachments_ui_mixin';
 import { AttachmentNetworkSession } from './attachments_network_mixin';
-import { FFMpegMediaCommand, type VideoMediaInfo, type WatermarkInfo } from './ffmpeg_h264';
+import {
+  FFMpegH264,
+  FFMpegMediaCommand,
+  type VideoMediaInfo,
+  type VideoPreprocessingHooks,
+  type WatermarkInfo,
+} from './ffmpeg_h264';
+import { VideoStatisticsHandler } from './video_statistics';
 
 /** What the attachment list reads of its host. */
 export interface AttachmentsDataSource {
@@ -85,13 +92,13 @@ export interface VideoUploadStatistics {
 }
 
 /** the one-job video preprocessor: re-encode, watermark, cover */
-export interface VideoPreprocessor<S = VideoUploadStatistics> {
+export interface VideoPreprocessor {
   /** a job is running */
   readonly busy: boolean;
   /** stops the encoding step of the running job; the probe and the cover step go on */
   cancel(): void;
   videoPreprocessing(
-    statistics: S | null,
+    statistics: VideoPreprocessingHooks | null,
     input: string,
     coverPath: string,
     outputPath: string,
@@ -140,9 +147,9 @@ export class AttachmentsEventMixin implements AttachmentsEventDataSource {
   /** the cancel handle of the video file upload that is running */
   cancelToken: AbortController | null = null;
   /** one per page, for every video of the page */
-  videoStatisticsHandler: VideoUploadStatistics | null = null;
+  videoStatisticsHandler: VideoPreprocessingHooks & VideoUploadStatistics = new VideoStatisticsHandler();
   /** the process's video preprocessor */
-  preprocessor: VideoPreprocessor | null = null;
+  preprocessor: VideoPreprocessor = FFMpegH264;
 
   constructor(
     readonly host: AttachmentsHost,
@@ -309,10 +316,6 @@ export class AttachmentsEventMixin implements AttachmentsEventDataSource {
     const camera = source === 'camera';
     this.analytics(camera ? '拍摄视频' : '从相册中选取视频', category, camera ? 'true' : 'false');
     const preprocessor = this.preprocessor;
-    if (!preprocessor) {
-      showToast('暂不支持上传视频');
-      return;
-    }
     const context = this.host.context;
     const dialogs = this.dialogs;
     let video: VideoAsset | null = null;
@@ -390,7 +393,7 @@ export class AttachmentsEventMixin implements AttachmentsEventDataSource {
       dialogs.showLockScreen(() => void this.videoCancelHandler(), this.host.context);
     const error = new StringWrapper();
     const statistics = this.videoStatisticsHandler;
-    statistics?.onUploadStart(size);
+    statistics.onUploadStart(size);
     const started = Date.now();
     const ok = await this.network.uploadVideo(
       video,
@@ -401,8 +404,8 @@ export class AttachmentsEventMixin implements AttachmentsEventDataSource {
     );
     const spent = Date.now() - started;
     // a cancel that came too late to stop the upload does not make its success a cancel
-    statistics?.onUploadComplete(!ok && this.cancelToken?.signal.aborted ? null : ok, error.object);
-    statistics?.onUploadTimeSpent(spent);
+    statistics.onUploadComplete(!ok && this.cancelToken?.signal.aborted ? null : ok, error.object);
+    statistics.onUploadTimeSpent(spent);
     this.sweep({
       errorString: error.object,
       extendedTask: () => {

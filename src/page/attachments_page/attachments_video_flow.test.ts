@@ -22,7 +22,8 @@ import type { StringWrapper } from '../../utils/value_wrapper';
 import { resetAliOssServerForTests } from '../../utils/ali_oss_server';
 import { AssetStatus, VideoAsset } from './attachment_data_model';
 import { AttachmentsPageState } from './attachments_page';
-import type { VideoPreprocessor, VideoUploadStatistics } from './attachments_event_mixin';
+import type { VideoPreprocessor } from './attachments_event_mixin';
+import { VideoStatisticsHandler } from './video_statistics';
 import type { VideoMediaInfo, WatermarkInfo } from './ffmpeg_h264';
 
 const s = standinForFile();
@@ -89,16 +90,19 @@ async function done(job: Job, duration = 4_600): Promise<VideoMediaInfo> {
   };
 }
 
-class RecordingStatistics implements VideoUploadStatistics {
+class RecordingStatistics extends VideoStatisticsHandler {
   calls: unknown[][] = [];
-  onUploadStart(size: number) {
+  override onUploadStart(size: number) {
     this.calls.push(['start', size]);
+    super.onUploadStart(size);
   }
-  onUploadComplete(result: boolean | null) {
+  override onUploadComplete(result: boolean | null) {
     this.calls.push(['complete', result]);
+    super.onUploadComplete(result);
   }
-  onUploadTimeSpent(ms: number) {
+  override onUploadTimeSpent(ms: number) {
     this.calls.push(['time', Number.isInteger(ms) && ms >= 0]);
+    super.onUploadTimeSpent(ms);
   }
 }
 
@@ -206,6 +210,9 @@ describe('a picked video', () => {
       ['complete', true],
       ['time', true],
     ]);
+    expect(clicks).toHaveBeenCalledWith('video_upload_overview', {
+      umengArguments: expect.objectContaining({ result: 'success', fileSizeInMB: 0 }),
+    });
     expect(saver.saved).toEqual([]);
     expect(m.cancelToken).toBeNull();
 
@@ -292,6 +299,7 @@ describe('取消 in the lock screen', () => {
 
   test('during the file upload, confirmed: a failed tile, no result in the statistics; a tap retries without a second cover', async () => {
     const { state, m, stats } = await opened();
+    const clicks = vi.spyOn(StatisticsManager, 'onClickEvent');
     // the video file's post waits at the storage until the operator has cancelled
     await s.fault({ path: '/oss', delayMs: 1500, times: 2 });
     picker.videos.push(clip());
@@ -310,6 +318,7 @@ describe('取消 in the lock screen', () => {
       ],
     ]);
     expect(video.previewOssURL).not.toBeNull();
+    expect(clicks).toHaveBeenCalledWith('video_upload_overview', { umengArguments: { result: 'cancel' } });
     const covers = ossPosts('.jpg');
 
     m.onAssetClicked(0, state.categories[0].assets.indexOf(video));

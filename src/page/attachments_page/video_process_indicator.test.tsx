@@ -34,6 +34,10 @@ test('the ring glides from the value it shows; without a value it spins', () => 
   expect(shown()).toBe(40);
   frame(450);
   expect(shown()).toBe(60);
+  // a frame stamped before the tween began shows where it starts, never below
+  rerender(<AnimatedCircularIndicator progress={0.9} />);
+  frame(440);
+  expect(shown()).toBe(60);
   rerender(<AnimatedCircularIndicator progress={null} />);
   expect(screen.getByRole('progressbar').getAttribute('aria-valuenow')).toBeNull();
 });

@@ -33,7 +33,8 @@ export function AnimatedCircularIndicator({
     hadTween.current = true;
     const start = performance.now();
     const tick = (now: number) => {
-      const t = Math.min(1, (now - start) / RING_MS);
+      // a frame's time may lie just before the tween began
+      const t = Math.min(1, Math.max(0, (now - start) / RING_MS));
       setShown(from + (progress - from) * t);
       frame.current = t < 1 ? requestAnimationFrame(tick) : null;
     };

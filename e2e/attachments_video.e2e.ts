@@ -1,0 +1,169 @@
+// The operator's videos of an order: a recorded video with its watermark goes through the
+// lock-screen dialog and plays; an encode cancelled half way adds nothing; on mobile data the
+// question comes first, and a dropped upload is retried without a second cover.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
+import type { BrowserContext } from 'playwright-core';
+import { closeBrowser, newPhone, standin } from './harness.ts';
+import { MainScreen } from './pages/main_page.ts';
+import { TodoScreen } from './pages/todo_page.ts';
+import { AttachmentsScreen } from './pages/attachments_page.ts';
+import { VideoJob } from './pages/video_job.ts';
+
+let dir = '';
+/** 2 s of H.264 at 320×240 with sound, about 130 kB: copied as it is unless a watermark goes in */
+let SHORT = '';
+/** 30 s of MPEG-4 Part 2 at 640×360: always re-encoded, long enough to be cancelled half way */
+let LONG = '';
+
+function clip(name: string, source: string, video: string[], seconds: number): string {
+  const out = join(dir, name);
+  execFileSync(
+    'ffmpeg',
+    [
+      '-hide_banner',
+      '-loglevel',
+      'error',
+      '-f',
+      'lavfi',
+      '-i',
+      `${source}:duration=${seconds}`,
+      '-f',
+      'lavfi',
+      '-i',
+      `sine=frequency=440:duration=${seconds}`,
+      ...video,
+      '-c:a',
+      'aac',
+      '-shortest',
+      out,
+    ],
+    { stdio: 'ignore' },
+  );
+  return out;
+}
+
+beforeAll(() => {
+  dir = mkdtempSync(join(tmpdir(), 'kwd-video-walk-'));
+  SHORT = clip(
+    'short.mp4',
+    'testsrc2=size=320x240:rate=15',
+    ['-c:v', 'libx264', '-pix_fmt', 'yuv420p', '-crf', '10'],
+    2,
+  );
+  LONG = clip('long.mp4', 'testsrc=size=640x360:rate=25', ['-c:v', 'mpeg4', '-q:v', '10', '-an'], 30);
+});
+afterAll(async () => {
+  await closeBrowser();
+  rmSync(dir, { recursive: true, force: true });
+});
+beforeEach(async () => {
+  await standin.reset();
+  await standin.clearFaults();
+});
+
+const log = async (end: string) => (await standin.log()).filter((e) => e.path.endsWith(end));
+const ossPosts = async () =>
+  (await standin.log()).filter((e) => e.method === 'POST' && /^\/oss\/?$/.test(e.path));
+const keyOf = (e: { body: any }) => String(e.body?.key ?? '');
+
+async function openAttachments(prepare?: (c: BrowserContext) => Promise<void>) {
+  const { context, page } = await newPhone();
+  await context.grantPermissions(['geolocation', 'camera', 'microphone']);
+  await context.setGeolocation({ latitude: 39.908823, longitude: 116.39747 });
+  await prepare?.(context);
+  await MainScreen.loggedIn(page);
+  const todo = new TodoScreen(page);
+  await todo.cards('pickup').first().waitFor();
+  const screen = new AttachmentsScreen(page);
+  await screen.openFromOrder(todo.cards('pickup').first());
+  await screen.header('还车照片').waitFor();
+  await screen.expand('还车照片');
+  return { context, page, screen, job: new VideoJob(screen) };
+}
+
+test('a recorded video: cover, encode, upload under one dialog; it plays, like a stored one', async () => {
+  const { context, screen, job } = await openAttachments();
+  await job.watchDialog();
+  await job.add('还车照片', 'camera', SHORT);
+  await job.dialog.waitFor({ timeout: 30000 });
+  await job.dialog.waitFor({ state: 'detached', timeout: 120000 });
+
+  const shown = await job.shown();
+  const at = (d: string | RegExp) =>
+    shown.findIndex((m) => (typeof d === 'string' ? m.description === d : d.test(m.description)));
+  expect(shown[0]).toEqual({ description: '正在生成视频封面图', percent: null });
+  expect(at('正在执行视频编码')).toBeGreaterThan(0);
+  expect(at(/^文件大小0\.\d\dMB$/)).toBeGreaterThan(at('正在执行视频编码'));
+  expect(shown.some((m) => /^文件大小/.test(m.description) && (m.percent ?? 0) > 0)).toBe(true);
+
+  const tile = job.videoTiles('还车照片').first();
+  await expect.poll(() => screen.headerText('还车照片')).toBe('还车照片(1)');
+  expect(await tile.getByTestId('video-duration').innerText()).toBe('00:02');
+  expect(await tile.getByText('带水印').count()).toBe(1);
+  expect((await log('/save-temp-video')).at(-1)?.body).toMatchObject({ waterMarked: true, duration: 2 });
+  expect((await log('/upload_order_attachment')).at(-1)?.body).toMatchObject({ cid: 2 });
+
+  // the new video plays from its local file, the stored one from the object storage
+  await tile.click();
+  await expect.poll(async () => (await job.playing()).ready, { timeout: 20000 }).toBeGreaterThanOrEqual(2);
+  expect((await job.playing()).src).toBe('blob');
+  await job.closePlayer();
+  await screen.expand('提车照片');
+  await job.videoTiles('提车照片').first().click();
+  await expect.poll(async () => (await job.playing()).ready, { timeout: 20000 }).toBeGreaterThanOrEqual(2);
+  expect((await job.playing()).src).toBe('http');
+  await context.close();
+}, 180_000);
+
+test('取消 during the encode: declined it goes on, confirmed it stops with its reason and adds nothing', async () => {
+  const { context, screen, job } = await openAttachments();
+  await job.add('还车照片', 'gallery', LONG);
+  await job.dialog.waitFor({ timeout: 30000 });
+  // the encode runs once its own progress shows (the probe before it cannot be cancelled)
+  await expect
+    .poll(async () => `${await job.description()} ${await job.percent()}`, { timeout: 60000 })
+    .toMatch(/^正在执行视频编码 [1-9]/);
+  await job.cancel('取消');
+  expect(await job.description()).toBe('正在执行视频编码');
+  await job.cancel('确定');
+  await screen.toast('视频编码被取消').waitFor({ timeout: 20000 });
+  await job.dialog.waitFor({ state: 'detached' });
+  expect(await screen.headerText('还车照片')).toBe('还车照片');
+  expect(await ossPosts()).toHaveLength(0);
+  await context.close();
+}, 180_000);
+
+test('on mobile data: 取消 leaves a failed tile; a dropped upload fails it again; the retry sends no second cover', async () => {
+  const size = statSync(SHORT).size;
+  // the cover's post passes, the video file's breaks half way
+  expect(size).toBeGreaterThan(100_000);
+  const { context, screen, job } = await openAttachments(VideoJob.onMobileData);
+  await job.add('还车照片', 'gallery', SHORT);
+  const question = screen.alert('检测到当前网络环境不是Wi-Fi');
+  await question.getByText(/^是否继续上传？\(0\.\d\dMB\)$/).waitFor({ timeout: 60000 });
+  await screen.answer('检测到当前网络环境不是Wi-Fi', '取消');
+  const tile = job.videoTiles('还车照片').first();
+  await tile.getByText('点击重新上传').waitFor();
+  expect(await ossPosts()).toHaveLength(0);
+
+  await standin.fault({ path: '/oss', dropAfterBytes: Math.floor(size / 2), times: 1 });
+  await tile.click();
+  await screen.answer('检测到当前网络环境不是Wi-Fi', '确定');
+  await screen.toast('视频上传失败').waitFor({ timeout: 30000 });
+  await tile.getByText('点击重新上传').waitFor();
+
+  await tile.click();
+  await screen.answer('检测到当前网络环境不是Wi-Fi', '确定');
+  await job.dialog.waitFor({ state: 'detached', timeout: 30000 });
+  await expect.poll(() => tile.getByText('点击重新上传').count()).toBe(0);
+  const posts = await ossPosts();
+  expect(posts.filter((e) => keyOf(e).endsWith('.jpg'))).toHaveLength(1);
+  expect(posts.filter((e) => e.status === 0)).toHaveLength(1);
+  expect(posts.filter((e) => keyOf(e).endsWith('.mp4') && e.status < 300)).toHaveLength(1);
+  expect(await screen.headerText('还车照片')).toBe('还车照片(1)');
+  await context.close();
+}, 180_000);
