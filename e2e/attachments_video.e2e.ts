@@ -150,11 +150,13 @@ test('on mobile data: 取消 leaves a failed tile; a dropped upload fails it aga
   await tile.getByText('点击重新上传').waitFor();
   expect(await ossPosts()).toHaveLength(0);
 
-  await standin.fault({ path: '/oss', dropAfterBytes: Math.floor(size / 2), times: 1 });
+  // until the connection mends (the browser may repeat a post whose connection broke)
+  await standin.fault({ path: '/oss', dropAfterBytes: Math.floor(size / 2) });
   await tile.click();
   await screen.answer('检测到当前网络环境不是Wi-Fi', '确定');
   await screen.toast('视频上传失败').waitFor({ timeout: 30000 });
   await tile.getByText('点击重新上传').waitFor();
+  await standin.clearFaults();
 
   await tile.click();
   await screen.answer('检测到当前网络环境不是Wi-Fi', '确定');
@@ -162,7 +164,7 @@ test('on mobile data: 取消 leaves a failed tile; a dropped upload fails it aga
   await expect.poll(() => tile.getByText('点击重新上传').count()).toBe(0);
   const posts = await ossPosts();
   expect(posts.filter((e) => keyOf(e).endsWith('.jpg'))).toHaveLength(1);
-  expect(posts.filter((e) => e.status === 0)).toHaveLength(1);
+  expect(posts.filter((e) => e.status === 0).length).toBeGreaterThanOrEqual(1);
   expect(posts.filter((e) => keyOf(e).endsWith('.mp4') && e.status < 300)).toHaveLength(1);
   expect(await screen.headerText('还车照片')).toBe('还车照片(1)');
   await context.close();
