@@ -6,6 +6,7 @@ import { orderWorld } from '../../../standin/seed_orders.ts';
 import { Global } from '../../config/global';
 import { UserInfo } from '../../singleton/user_info';
 import { PmxNetworkRequest } from '../../network/pmx_network_request';
+import { netService } from '../../network/net_service';
 import { settle, standinForFile } from '../../network/testkit';
 import { MemoryFileStore, files, setFileStore } from '../../platform/files';
 import { FakeMediaPicker, setMediaPicker } from '../../platform/media_picker';
@@ -301,7 +302,7 @@ describe('取消 in the lock screen', () => {
     const { state, m, stats } = await opened();
     const clicks = vi.spyOn(StatisticsManager, 'onClickEvent');
     // the video file's post waits at the storage until the operator has cancelled
-    await s.fault({ path: '/oss', delayMs: 1500, times: 2 });
+    await s.fault({ path: '/oss', delayMs: 2500, times: 2 });
     picker.videos.push(clip());
     await m._onGetVideoFromGallery(0);
     const video = state.categories[0].assets.at(-1) as VideoAsset;
@@ -332,11 +333,12 @@ describe('取消 in the lock screen', () => {
 
   test('during the temporary save, confirmed: the job goes on and counts as a success', async () => {
     const { state, m, stats } = await opened();
-    await s.fault({ path: '/userapi/v1/svc-cn/app/file/upload/save-temp-video', delayMs: 800, times: 1 });
+    await s.fault({ path: '/userapi/v1/svc-cn/app/file/upload/save-temp-video', delayMs: 2500, times: 1 });
+    const save = vi.spyOn(netService.request, 'saveTempVideo');
     picker.videos.push(clip());
     await m._onGetVideoFromGallery(0);
     const video = state.categories[0].assets.at(-1) as VideoAsset;
-    await vi.waitFor(() => expect(ossPosts('.mp4')).toBe(1), { timeout: 5000 });
+    await vi.waitFor(() => expect(save).toHaveBeenCalled(), { timeout: 5000 });
     void m.videoCancelHandler();
     await confirmOnTop(true);
     await vi.waitFor(() => expect(video.assetStatus).toBe(AssetStatus.uploadSuccess), { timeout: 5000 });
