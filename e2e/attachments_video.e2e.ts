@@ -1,10 +1,12 @@
 // The operator's videos of an order: a recorded video with its watermark goes through the
-// lock-screen dialog and plays; an encode cancelled half way adds nothing; on mobile data the
-// question comes first, and a dropped upload is retried without a second cover.
+// lock-screen dialog and plays; a file that is no video and an encode cancelled half way add
+// nothing; on mobile data the question comes first, and a dropped upload is retried without a
+// second cover.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
 import type { BrowserContext } from 'playwright-core';
 import { closeBrowser, newPhone, standin } from './harness.ts';
@@ -13,6 +15,7 @@ import { TodoScreen } from './pages/todo_page.ts';
 import { AttachmentsScreen } from './pages/attachments_page.ts';
 import { VideoJob } from './pages/video_job.ts';
 
+const NOT_A_VIDEO = fileURLToPath(new URL('../standin/assets/contract.pdf', import.meta.url));
 let dir = '';
 /** 2 s of H.264 at 320×240 with sound, about 130 kB: copied as it is unless a watermark goes in */
 let SHORT = '';
@@ -119,8 +122,12 @@ test('a recorded video: cover, encode, upload under one dialog; it plays, like a
   await context.close();
 }, 180_000);
 
-test('取消 during the encode: declined it goes on, confirmed it stops with its reason and adds nothing', async () => {
+test('a file that is no video, then 取消 during an encode: declined it goes on, confirmed it stops and adds nothing', async () => {
   const { context, screen, job } = await openAttachments();
+  await job.add('还车照片', 'gallery', NOT_A_VIDEO);
+  await screen.toast('无法获取文件格式信息').waitFor({ timeout: 30000 });
+  await job.dialog.waitFor({ state: 'detached' });
+
   await job.add('还车照片', 'gallery', LONG);
   await job.dialog.waitFor({ timeout: 30000 });
   // the encode runs once its own progress shows (the probe before it cannot be cancelled)
