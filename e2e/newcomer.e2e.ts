@@ -48,6 +48,7 @@ test('a logout sends the logout call and nothing else, and the login stays quiet
   const main = await MainScreen.loggedIn(page);
   await new TodoScreen(page).cards('pickup').first().waitFor();
   await main.closePrompts();
+  await main.allTabsBuilt();
   await page.waitForTimeout(500);
 
   const from = await logLength();

@@ -63,6 +63,13 @@ export class MainScreen {
     }
   }
 
+  /** the tabs not shown are built when the page is first idle, sending their own requests: waits for that */
+  async allTabsBuilt() {
+    await this.page.waitForFunction(() =>
+      [...document.querySelectorAll('[data-tab]')].every((e) => e.childElementCount > 0),
+    );
+  }
+
   /** 我的 → 退出登录 → 确定 */
   async logout() {
     await this.openTab('我的');

@@ -335,7 +335,8 @@ describe('preprocessing a video with the system ffmpeg', () => {
     expect(await make(long, 'temporary/long.mp4')).toBe(0);
     await files.write('temporary', 'junk.mp4', 'not a video');
     await files.write('documents', 'junk.png', 'not a picture');
-  });
+    // four encodes of generated clips: a loaded machine needs far longer than the default
+  }, 120_000);
   afterAll(() => {
     vi.restoreAllMocks();
     setFFmpegRunner(null);
