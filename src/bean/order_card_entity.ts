@@ -91,9 +91,7 @@ export class OrderCardEntity {
       this.hasReturnVehicleCondition = todo.hasReturnVehicleCondition;
       this.pickupAddress = todo.pickupAddress;
       this.returnAddress = todo.returnAddress;
-      this.iconInfo = (todo.iconInfo ?? []).map((i) =>
-        Object.assign(new ManagerIconInfo(), { show: i.show, url: i.url, type: i.type }),
-      );
+      this.iconInfo = (todo.iconInfo ?? []).map(toManagerIcon);
       this.cnDriverAuditStatus = todo.cnDriverAuditStatus;
       this.cnDriverContractInfo = todo.cnDriverContractInfo;
     }
@@ -103,4 +101,12 @@ export class OrderCardEntity {
   static canMake(row: { selectVehicleType?: number } | undefined): boolean {
     return row !== undefined && row.selectVehicleType !== undefined;
   }
+}
+
+function toManagerIcon(i: { show?: boolean; url?: string; type?: string }): ManagerIconInfo {
+  const icon = new ManagerIconInfo();
+  icon.show = i.show;
+  icon.url = i.url;
+  icon.type = i.type;
+  return icon;
 }
