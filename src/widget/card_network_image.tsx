@@ -4,7 +4,9 @@ import { UserInfo } from '../singleton/user_info';
 
 /** Request headers of a card picture: the session token only for the back end's own hosts. */
 export function cardImageHeaders(url: string, token: string = UserInfo.nvraToken): Record<string, string> {
-  return token && isBackendUrl(url) ? { 'NVRA-TOKEN': token } : {};
+  // only web addresses are fetched with headers; anything else is never asked for the host (a
+  // relative address would cost a thrown parse per card drawn)
+  return token && /^https?:\/\//i.test(url) && isBackendUrl(url) ? { 'NVRA-TOKEN': token } : {};
 }
 
 /**

@@ -4,15 +4,17 @@
 import {
   memo,
   useCallback,
+  useDeferredValue,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   type CSSProperties,
   type Key,
   type ReactNode,
 } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer, type VirtualItem } from '@tanstack/react-virtual';
 import { Loading } from '../../widget/loading';
 import { colors, fontSizes, radii } from '../../style/tokens';
 
@@ -77,6 +79,30 @@ const ListRow = memo(function ListRow({
 
 const defaultEstimate = () => 120;
 
+const ROW_STYLE: CSSProperties = {
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  width: '100%',
+  contain: 'layout style',
+};
+
+const Rows = memo(function Rows({
+  shown,
+  measure,
+  render,
+}: {
+  shown: { rows: readonly VirtualItem[]; items: readonly unknown[] };
+  measure: (el: HTMLDivElement | null) => void;
+  render: (item: never, index: number) => ReactNode;
+}) {
+  return shown.rows.map((vi) => (
+    <div key={vi.key} role="listitem" data-index={vi.index} ref={measure} style={ROW_STYLE}>
+      <ListRow item={shown.items[vi.index]} index={vi.index} render={render} />
+    </div>
+  ));
+});
+
 export function InfiniteList<T>(props: InfiniteListProps<T>) {
   const {
     items,
@@ -118,6 +144,19 @@ export function InfiniteList<T>(props: InfiniteListProps<T>) {
     directDomUpdates: true,
   });
   const rows = virtualizer.getVirtualItems();
+  // rows entering the overscan are built in the background, a slice at a time between frames,
+  // while the rows already drawn still cover the screen; a jump or new items draw at once
+  const current = useMemo(() => ({ rows, items }), [rows, items]);
+  const deferred = useDeferredValue(current);
+  const onScreen = virtualizer.range;
+  const shown =
+    deferred.items === items &&
+    onScreen !== null &&
+    deferred.rows.length > 0 &&
+    deferred.rows[0].index <= onScreen.startIndex &&
+    deferred.rows[deferred.rows.length - 1].index >= onScreen.endIndex
+      ? deferred
+      : current;
   const lastShown = rows.length > 0 ? rows[rows.length - 1].index : -1;
   const atEnd = items.length > 0 && lastShown >= items.length - 1;
 
@@ -251,23 +290,7 @@ export function InfiniteList<T>(props: InfiniteListProps<T>) {
           <div style={{ minHeight: '100%' }}>{empty}</div>
         ) : (
           <div ref={virtualizer.containerRef} style={{ width: '100%', position: 'relative' }}>
-            {rows.map((vi) => (
-              <div
-                key={vi.key}
-                role="listitem"
-                data-index={vi.index}
-                ref={virtualizer.measureElement}
-                style={{
-                  position: 'absolute',
-                  top: 0,
-                  left: 0,
-                  width: '100%',
-                  contain: 'layout style',
-                }}
-              >
-                <ListRow item={items[vi.index]} index={vi.index} render={renderItem} />
-              </div>
-            ))}
+            <Rows shown={shown} measure={virtualizer.measureElement} render={renderItem} />
           </div>
         )}
         {footerShown !== 'none' && (
