@@ -1,5 +1,5 @@
 // One to-do sub-tab: the hint, the date groups and their cards, or the empty view.
-import { memo, type ReactNode } from 'react';
+import { memo, useCallback, type ReactNode } from 'react';
 import { usePageState } from '../base/page_state';
 import { PageAutoStatistics } from '../statistics/page_auto_statistics';
 import { isPageName } from '../statistics/events';
@@ -18,6 +18,14 @@ export const TodoOrderPage = memo(function TodoOrderPage(props: TodoOrderPagePro
   const s = usePageState(() => new TodoOrderPageState(), props);
   const context = useBuildContext();
   const tab = TODO_TABS.find((t) => t.progress === props.progress);
+  const hint = tab?.hint ?? '';
+  // kept across the list's own redraws (the pull-down indicator, a reload), so that its rows are
+  // drawn again only when their orders change
+  const renderItem = useCallback(
+    (r: TodoRow) => todoRow(r, hint, (id: string) => void pushOrderDetail(context, id)),
+    [hint, context],
+  );
+  const estimateSize = useCallback((i: number) => (s.rows[i]?.kind === 'order' ? 236 : 44), [s]);
   let body: ReactNode;
   if (s.list === null) {
     body = s.failed ? (
@@ -35,14 +43,13 @@ export const TodoOrderPage = memo(function TodoOrderPage(props: TodoOrderPagePro
       </div>
     );
   } else {
-    const open = (id: string) => void pushOrderDetail(context, id);
     body = (
       <InfiniteList<TodoRow>
         label={`${tab?.label.replace('\n', '') ?? ''}订单`}
         items={s.hasGroups ? s.rows : []}
-        itemKey={(r) => r.key}
-        estimateSize={(i) => (s.rows[i]?.kind === 'order' ? 236 : 44)}
-        renderItem={(r) => todoRow(r, tab?.hint ?? '', open)}
+        itemKey={rowKey}
+        estimateSize={estimateSize}
+        renderItem={renderItem}
         onRefresh={() => void s.onRefresh()}
         refreshing={s.refreshing}
         empty={
@@ -69,6 +76,8 @@ export const TodoOrderPage = memo(function TodoOrderPage(props: TodoOrderPagePro
     page
   );
 });
+
+const rowKey = (r: TodoRow) => r.key;
 
 function todoRow(r: TodoRow, hint: string, open: (id: string) => void): ReactNode {
   switch (r.kind) {
