@@ -11,9 +11,8 @@ import { Loading } from '../widget/loading';
 import {
   DefaultDropdownMenuController,
   DropdownHeader,
-  DropdownListMenu,
   DropdownMenu,
-  buildCheckItem,
+  checkListPanel,
 } from '../widget/dropdown';
 import { InfiniteList, ListErrorView, LIST_FAILED_TEXT } from './common/infinite_list';
 import { UnreadCountWidget } from './message_notification/unread_count_widget';
@@ -30,18 +29,8 @@ export function OrderManagePage() {
       void TVLRouter.pushNamed(s.context, '/orderSearch', { arguments: { umengPageName: '订单管理-搜索' } }),
     rightView: <UnreadCountWidget pageName="订单管理-消息" />,
   }).bar;
-  const panel = (data: readonly unknown[], menu: 0 | 1 | 2) => ({
-    height: data.length * 46,
-    builder: () => (
-      <DropdownListMenu
-        data={[...data]}
-        selectedIndex={s.selected[menu]}
-        syncSelectedIndex
-        itemExtent={45}
-        itemBuilder={(item, sel) => buildCheckItem(item, sel)}
-      />
-    ),
-  });
+  const panel = (data: readonly unknown[], menu: 0 | 1 | 2) =>
+    checkListPanel(data, s.selected[menu], { syncSelectedIndex: true });
   return (
     <PageAutoStatistics pageName="订单管理">
       <div

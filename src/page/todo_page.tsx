@@ -9,12 +9,11 @@ import { BadgeWidget } from '../widget/badge_widget';
 import {
   DefaultDropdownMenuController,
   DropdownHeader,
-  DropdownListMenu,
   DropdownMenu,
-  buildCheckItem,
+  checkListPanel,
 } from '../widget/dropdown';
 import { UnreadCountWidget, badgeWidthFor } from './message_notification/unread_count_widget';
-import { TodoPageState, TODO_TABS, type StoreEntry } from './todo_page_state';
+import { TodoPageState, TODO_TABS } from './todo_page_state';
 import { TodoOrderPage } from './todo_order_page';
 import { colors } from '../style/tokens';
 
@@ -41,20 +40,7 @@ export function TodoPage() {
           <DropdownMenu
             key={s.storesVersion}
             maxMenuHeight={device.screenSize().height * 0.6}
-            menus={[
-              {
-                height: s.stores.length * 46,
-                builder: () => (
-                  <DropdownListMenu<StoreEntry>
-                    data={s.stores}
-                    selectedIndex={s.selectedStoreIndex}
-                    syncSelectedIndex
-                    itemExtent={45}
-                    itemBuilder={(item, sel) => buildCheckItem(item, sel)}
-                  />
-                ),
-              },
-            ]}
+            menus={[checkListPanel(s.stores, s.selectedStoreIndex, { syncSelectedIndex: true })]}
           />
         </div>
       </DefaultDropdownMenuController>

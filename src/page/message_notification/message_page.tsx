@@ -8,9 +8,8 @@ import type { RoutePageProps, UmengPageArgs } from '../../utils/route_args';
 import {
   DefaultDropdownMenuController,
   DropdownHeader,
-  DropdownListMenu,
   DropdownMenu,
-  buildCheckItem,
+  checkListPanel,
 } from '../../widget/dropdown';
 import { EMPTY_LIST_TOP, Empty } from '../../widget/empty';
 import { Loading } from '../../widget/loading';
@@ -46,19 +45,7 @@ export function MessagePage({ args }: RoutePageProps<UmengPageArgs>) {
           {s.typeNames.length > 0 && (
             <DropdownMenu
               maxMenuHeight={device.screenSize().height * 0.6}
-              menus={[
-                {
-                  height: s.typeNames.length * 46,
-                  builder: () => (
-                    <DropdownListMenu
-                      data={s.typeNames}
-                      selectedIndex={s.selectedIndex}
-                      itemExtent={45}
-                      itemBuilder={(item, sel) => buildCheckItem(item, sel)}
-                    />
-                  ),
-                },
-              ]}
+              menus={[checkListPanel(s.typeNames, s.selectedIndex)]}
             />
           )}
         </div>

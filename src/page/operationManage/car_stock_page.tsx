@@ -9,10 +9,9 @@ import { Empty } from '../../widget/empty';
 import {
   DefaultDropdownMenuController,
   DropdownHeader,
-  DropdownListMenu,
   DropdownMenu,
   DropdownMenuShowHideSwitchStyle,
-  buildCheckItem,
+  checkListPanel,
 } from '../../widget/dropdown';
 import { CarStockPageState } from './car_stock_page_state';
 import { CarStockCell } from './cellWidget/car_stock_cell';
@@ -74,18 +73,8 @@ export function CarStockPage() {
     titleView: <SearchBox s={s} />,
   }).bar;
   const maxHeight = device.screenSize().height * 0.6;
-  const panel = (data: readonly unknown[], menu: 0 | 1 | 2) => ({
-    height: data.length * 46,
-    builder: () => (
-      <DropdownListMenu
-        data={[...data]}
-        selectedIndex={s.selected[menu]}
-        syncSelectedIndex
-        itemExtent={45}
-        itemBuilder={(item, sel) => buildCheckItem(item, sel)}
-      />
-    ),
-  });
+  const panel = (data: readonly unknown[], menu: 0 | 1 | 2) =>
+    checkListPanel(data, s.selected[menu], { syncSelectedIndex: true });
   const cars = s.cars;
   return (
     <PageAutoStatistics pageName="运营管理-车辆库存">

@@ -9,10 +9,9 @@ import { BubbleBox } from '../../widget/bubble_box';
 import {
   DefaultDropdownMenuController,
   DropdownHeader,
-  DropdownListMenu,
   DropdownMenu,
   DropdownMenuShowHideSwitchStyle,
-  buildCheckItem,
+  checkListPanel,
 } from '../../widget/dropdown';
 import { Empty } from '../../widget/empty';
 import { InfiniteList } from '../common/infinite_list';
@@ -106,18 +105,8 @@ export function VehicleGroupPriceListPage(props: RoutePageProps<PriceListArgs>) 
     onSubmitted: (t) => s.onSearchSubmitted(t),
   });
   const maxHeight = Math.min(290.4, device.screenSize().height * 0.6);
-  const panel = (data: readonly unknown[], menu: 0 | 1 | 2) => ({
-    height: data.length * 44,
-    builder: () => (
-      <DropdownListMenu
-        data={[...data]}
-        selectedIndex={s.selectedIndexes[menu]}
-        syncSelectedIndex
-        itemExtent={45}
-        itemBuilder={(item, sel) => buildCheckItem(item, sel)}
-      />
-    ),
-  });
+  const panel = (data: readonly unknown[], menu: 0 | 1 | 2) =>
+    checkListPanel(data, s.selectedIndexes[menu], { rowHeight: 44, syncSelectedIndex: true });
   const list = s.list;
   return (
     <PageAutoStatistics pageName="车型价格">

@@ -10,10 +10,9 @@ import { colors } from '../../style/tokens';
 import { SPKeys, SPUtil } from '../../utils/sp_util';
 import { TVLRouter } from '../../utils/tvl_router';
 import {
-  buildCheckItem,
+  checkListPanel,
   DefaultDropdownMenuController,
   DropdownEvent,
-  DropdownListMenu,
   DropdownMenu,
   DropdownMenuShowHideSwitchStyle,
   useDropdownMenuController,
@@ -212,29 +211,8 @@ export function StatisticsQuerySetting({ children, now }: { children: ReactNode;
               showDurationMs={300}
               switchStyle={DropdownMenuShowHideSwitchStyle.animationShowUntilAnimationHideComplete}
               menus={[
-                {
-                  height: s.stores.length * ROW,
-                  builder: () => (
-                    <DropdownListMenu
-                      data={s.stores}
-                      selectedIndex={s.selectedStoreIndex ?? -1}
-                      itemExtent={45}
-                      itemBuilder={buildCheckItem}
-                    />
-                  ),
-                },
-                {
-                  height: 4 * ROW,
-                  builder: () => (
-                    <DropdownListMenu
-                      data={[...RANGE_PANEL_LABELS]}
-                      selectedIndex={s.rangeIndex - 2}
-                      syncSelectedIndex
-                      itemExtent={45}
-                      itemBuilder={buildCheckItem}
-                    />
-                  ),
-                },
+                checkListPanel(s.stores, s.selectedStoreIndex ?? -1),
+                checkListPanel(RANGE_PANEL_LABELS, s.rangeIndex - 2, { syncSelectedIndex: true }),
               ]}
             />
           </div>

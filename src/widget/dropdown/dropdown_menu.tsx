@@ -370,6 +370,26 @@ export function DropdownListMenu<T>({
   );
 }
 
+/** The panel of check rows that the filter pages use: 46 per option unless `rowHeight` says otherwise. */
+export function checkListPanel<T>(
+  data: readonly T[],
+  selectedIndex: number,
+  o: { rowHeight?: number; syncSelectedIndex?: boolean } = {},
+): DropdownMenuBuilder {
+  return {
+    height: data.length * (o.rowHeight ?? 46),
+    builder: () => (
+      <DropdownListMenu<T>
+        data={data as T[]}
+        selectedIndex={selectedIndex}
+        syncSelectedIndex={o.syncSelectedIndex}
+        itemExtent={45}
+        itemBuilder={buildCheckItem}
+      />
+    ),
+  };
+}
+
 /** The standard row of a choice panel: its label and, when chosen, a tick at the right. */
 export function buildCheckItem(item: unknown, selected: boolean): ReactNode {
   const label = defaultGetItemLabel(item) ?? '';

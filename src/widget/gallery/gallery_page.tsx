@@ -4,13 +4,7 @@ import { DatePicker } from '../datepicker/date_picker';
 import { ClassicalDataPicker } from '../date_pickers/classical_data_picker';
 import { PickupDatePicker } from '../date_pickers/pickup_date_picker';
 import { format } from 'date-fns';
-import {
-  buildCheckItem,
-  DefaultDropdownMenuController,
-  DropdownHeader,
-  DropdownListMenu,
-  DropdownMenu,
-} from '../dropdown';
+import { checkListPanel, DefaultDropdownMenuController, DropdownHeader, DropdownMenu } from '../dropdown';
 
 import { OrderCardEntity } from '../../bean/order_card_entity';
 import { ManagerIconInfo, CnDriverAuditStatus, CnDriverContractInfo } from '../../bean/order_row_parts';
@@ -180,30 +174,7 @@ function DropdownDemo({ onResult }: { onResult: (text: string) => void }) {
         </div>
         <DropdownMenu
           maxMenuHeight={0.6 * 812}
-          menus={[
-            {
-              height: storeItems.length * 46,
-              builder: () => (
-                <DropdownListMenu
-                  data={storeItems}
-                  selectedIndex={0}
-                  itemBuilder={buildCheckItem}
-                  itemExtent={45}
-                />
-              ),
-            },
-            {
-              height: statusItems.length * 46,
-              builder: () => (
-                <DropdownListMenu
-                  data={statusItems}
-                  selectedIndex={0}
-                  itemBuilder={buildCheckItem}
-                  itemExtent={45}
-                />
-              ),
-            },
-          ]}
+          menus={[checkListPanel(storeItems, 0), checkListPanel(statusItems, 0)]}
         />
       </div>
     </DefaultDropdownMenuController>
