@@ -88,7 +88,6 @@ export function raisedButtonWidget(label: string, onPressed: () => void): ReactN
       }}
     >
       {label}
-      <span className={css.assignArrow} aria-hidden />
     </button>
   );
 }
@@ -102,8 +101,7 @@ function pickDropWidget(
   const markType = opts.markType ?? 0;
   const mark = markTypes[markType];
   return (
-    <div className={css.line}>
-      {first !== '' || second !== '' ? <span className={`${css.lineIcon} ${icon}`} aria-hidden /> : null}
+    <div className={first !== '' || second !== '' ? `${css.line} ${css.withIcon} ${icon}` : css.line}>
       <div className={css.column}>
         {first !== '' && (
           <div className={css.firstRow}>
@@ -178,7 +176,6 @@ export function OrderCard({ entity: e, onTap, showStatus }: OrderCardProps) {
               {e.statusName ?? ''}
             </span>
           )}
-          <span className={css.arrow} aria-hidden />
         </div>
         <div data-testid="order-marks">
           {markRows(marks).map((row, r) => (
@@ -201,8 +198,7 @@ export function OrderCard({ entity: e, onTap, showStatus }: OrderCardProps) {
         </div>
       </div>
       <div className={css.divider} />
-      <div className={css.line}>
-        <span className={`${css.lineIcon} ${css.person}`} aria-hidden />
+      <div className={`${css.line} ${css.withIcon} ${css.person}`}>
         <div className={css.stack}>
           <div className={css.nameRow}>
             <span className={`${css.text} ${css.name}`}>{e.driverFullName ?? ''}</span>
@@ -213,8 +209,7 @@ export function OrderCard({ entity: e, onTap, showStatus }: OrderCardProps) {
           {e.driverPhone ? <span className={`${css.text} ${css.phone}`}>{e.driverPhone}</span> : null}
         </div>
       </div>
-      <div className={css.line}>
-        <span className={`${css.lineIcon} ${css.car}`} aria-hidden />
+      <div className={`${css.line} ${css.withIcon} ${css.car}`}>
         <div className={css.carColumn}>
           <span className={css.text}>{e.carType ?? ''}</span>
           {e.status === '2' && (
@@ -239,7 +234,6 @@ export function OrderCard({ entity: e, onTap, showStatus }: OrderCardProps) {
         e.pickupAddress ? `取车地址:${e.pickupAddress}` : '',
         e.returnAddress ? `还车地址:${e.returnAddress}` : '',
       )}
-      <span aria-hidden className={css.press} />
     </div>
   );
 }
