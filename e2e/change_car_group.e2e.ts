@@ -5,7 +5,6 @@ import { afterAll, beforeEach, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, newPhone, standin } from './harness.ts';
 import { MainScreen } from './pages/main_page.ts';
-import { TodoScreen } from './pages/todo_page.ts';
 import { SearchScreen } from './pages/search_page.ts';
 import { OrderDetailScreen } from './pages/order_detail_page.ts';
 import { ChangeCarGroupScreen } from './pages/change_car_group_page.ts';
@@ -42,12 +41,7 @@ function seeded() {
 }
 
 async function openOrder(page: Page, orderId: string): Promise<OrderDetailScreen> {
-  await new TodoScreen(page).openSearch();
-  const search = new SearchScreen(page);
-  await search.search(orderId);
-  await search.rows.first().click();
-  const detail = new OrderDetailScreen(page);
-  await detail.waitForSections();
+  const detail = await OrderDetailScreen.openFromSearch(page, orderId);
   await detail
     .reminder('支付提醒')
     .getByRole('button', { name: '取消' })

@@ -25,13 +25,7 @@ const CANCEL = '/app.php/myorder/cancel/cancel_order';
 const IMAGE = '/app.php/common/img/index/';
 
 async function openFromSearch(page: Page, orderId: string): Promise<OrderDetailScreen> {
-  await new TodoScreen(page).openSearch();
-  const search = new SearchScreen(page);
-  await search.search(orderId);
-  await search.rows.first().click();
-  const detail = new OrderDetailScreen(page);
-  await detail.waitForSections();
-  return detail;
+  return OrderDetailScreen.openFromSearch(page, orderId);
 }
 
 async function dismissReminder(detail: OrderDetailScreen) {

@@ -6,8 +6,6 @@ import { afterAll, beforeEach, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, newPhone, standin } from './harness.ts';
 import { MainScreen } from './pages/main_page.ts';
-import { TodoScreen } from './pages/todo_page.ts';
-import { SearchScreen } from './pages/search_page.ts';
 import { OrderDetailScreen } from './pages/order_detail_page.ts';
 import {
   CashierScreen,
@@ -35,12 +33,7 @@ const calls = async (path: string) => (await standin.log()).filter((e) => e.path
 
 async function openOrder(page: Page): Promise<OrderDetailScreen> {
   await MainScreen.loggedIn(page);
-  await new TodoScreen(page).openSearch();
-  const search = new SearchScreen(page);
-  await search.search(ORDER);
-  await search.rows.first().click();
-  const detail = new OrderDetailScreen(page);
-  await detail.waitForSections();
+  const detail = await OrderDetailScreen.openFromSearch(page, ORDER);
   await detail.dismissReminders();
   return detail;
 }

@@ -8,8 +8,6 @@ import { afterAll, beforeEach, expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { closeBrowser, newPhone, standin } from './harness.ts';
 import { MainScreen } from './pages/main_page.ts';
-import { TodoScreen } from './pages/todo_page.ts';
-import { SearchScreen } from './pages/search_page.ts';
 import { OrderDetailScreen, placeholder } from './pages/order_detail_page.ts';
 import {
   ChargeScreen,
@@ -38,12 +36,7 @@ const asset = (name: string) => fileURLToPath(new URL(`../standin/assets/${name}
 
 async function openDetail(page: Page, orderId: string): Promise<OrderDetailScreen> {
   await MainScreen.loggedIn(page);
-  await new TodoScreen(page).openSearch();
-  const search = new SearchScreen(page);
-  await search.search(orderId);
-  await search.rows.first().click();
-  const detail = new OrderDetailScreen(page);
-  await detail.waitForSections();
+  const detail = await OrderDetailScreen.openFromSearch(page, orderId);
   await detail.dismissReminders();
   return detail;
 }

@@ -28,16 +28,6 @@ const calls = async (path: string) => (await standin.log()).filter((e) => e.path
 const DETAIL = '/app.php/myorder/info/all';
 const PAY = '/app/order/order-goods/get-detail';
 
-async function openFromSearch(page: Page, todo: TodoScreen, orderId: string): Promise<OrderDetailScreen> {
-  await todo.openSearch();
-  const search = new SearchScreen(page);
-  await search.search(orderId);
-  await search.rows.first().click();
-  const detail = new OrderDetailScreen(page);
-  await detail.waitForSections();
-  return detail;
-}
-
 async function leave(page: Page, detail: OrderDetailScreen) {
   await detail.back();
   await detail.root.waitFor({ state: 'detached' });
@@ -71,7 +61,7 @@ test('the demo operator confirms a pending order and goes through the bar of eac
   await leave(page, detail);
 
   // a picked-up order: drop-off and renewal; a returned one: no bar; the renewal opens its page
-  const picked = await openFromSearch(page, todo, CASE.refundReminder);
+  const picked = await OrderDetailScreen.openFromSearch(page, CASE.refundReminder);
   await picked.reminder('退款提醒').getByRole('button', { name: '取消' }).click();
   expect(await picked.barButtons()).toEqual(['还车', '续租']);
   expect(await picked.root.getByRole('button', { name: '提车详情' }).count()).toBe(1);
@@ -82,7 +72,7 @@ test('the demo operator confirms a pending order and goes through the bar of eac
   await renewal.getByRole('button', { name: '返回' }).click();
   await leave(page, picked);
 
-  const returned = await openFromSearch(page, todo, CASE.twoPayKeys);
+  const returned = await OrderDetailScreen.openFromSearch(page, CASE.twoPayKeys);
   await returned.reminder('支付提醒').getByRole('button', { name: '取消' }).click();
   expect(await returned.barButtons()).toBeNull();
   expect(await returned.payButtons()).toEqual(['收取费用']);
@@ -120,8 +110,7 @@ test('the demo operator confirms a pending order and goes through the bar of eac
 test('a case order shows its sections, both reminders open their pages and the page reloads on return', async () => {
   const { context, page } = await newPhone();
   await MainScreen.loggedIn(page);
-  const todo = new TodoScreen(page);
-  const detail = await openFromSearch(page, todo, CASE.everything);
+  const detail = await OrderDetailScreen.openFromSearch(page, CASE.everything);
 
   // the pay reminder comes first: its page opens, and the detail reloads when it closes
   const alert = detail.reminder('支付提醒');
@@ -191,7 +180,7 @@ test('a case order shows its sections, both reminders open their pages and the p
   await leave(page, detail);
 
   // the refund reminder of an order whose list names a refund first
-  const refund = await openFromSearch(page, todo, CASE.refundFirst);
+  const refund = await OrderDetailScreen.openFromSearch(page, CASE.refundFirst);
   await refund.reminder('退款提醒').getByRole('button', { name: '前往退款' }).click();
   const refundPage = page.locator('[data-page="OperationRefundPage"]');
   await refundPage.getByRole('button', { name: '确认退款' }).waitFor();
@@ -206,8 +195,7 @@ test('a case order shows its sections, both reminders open their pages and the p
 test('the clerk sees the order without a bar or reminders', async () => {
   const { context, page } = await newPhone();
   await MainScreen.loggedIn(page, 'clerk', 'clerk123');
-  const todo = new TodoScreen(page);
-  const confirmed = await openFromSearch(page, todo, CASE.refundFirst);
+  const confirmed = await OrderDetailScreen.openFromSearch(page, CASE.refundFirst);
   await confirmed.payInfo.waitFor();
   expect(await confirmed.barButtons()).toBeNull();
   expect(await confirmed.payButtons()).toEqual([]);
@@ -216,7 +204,7 @@ test('the clerk sees the order without a bar or reminders', async () => {
   expect(await confirmed.carCard.getByRole('button').count()).toBe(0);
   await leave(page, confirmed);
   // a picked-up order keeps an empty bar
-  const picked = await openFromSearch(page, todo, CASE.refundReminder);
+  const picked = await OrderDetailScreen.openFromSearch(page, CASE.refundReminder);
   await picked.payInfo.waitFor();
   expect(await picked.barButtons()).toEqual([]);
   await context.close();

@@ -1,8 +1,21 @@
 // The order detail: its sections, the action bar, the payment reminders and the map choice.
 import type { Page } from 'playwright-core';
 import { pullDown } from './list_gestures.ts';
+import { SearchScreen } from './search_page.ts';
+import { TodoScreen } from './todo_page.ts';
 
 export class OrderDetailScreen {
+  /** from the to-do tab: searches the order, opens its row and waits for the detail's sections */
+  static async openFromSearch(page: Page, orderId: string): Promise<OrderDetailScreen> {
+    await new TodoScreen(page).openSearch();
+    const search = new SearchScreen(page);
+    await search.search(orderId);
+    await search.rows.first().click();
+    const detail = new OrderDetailScreen(page);
+    await detail.waitForSections();
+    return detail;
+  }
+
   constructor(readonly page: Page) {}
 
   get root() {

@@ -2,8 +2,6 @@
 // page, pictures picked from the gallery (the browser's file chooser), long press and delete signs.
 import type { Locator, Page } from 'playwright-core';
 import { MainScreen } from './main_page.ts';
-import { TodoScreen } from './todo_page.ts';
-import { SearchScreen } from './search_page.ts';
 import { OrderDetailScreen } from './order_detail_page.ts';
 import { Dialogs } from './dialogs.ts';
 
@@ -16,12 +14,7 @@ export class PictureGridScreen {
   /** logs in, finds the order and picks the fee type whose deduction page holds the grid */
   static async openDeduction(page: Page, orderId: string, feeType: string, pageName: string) {
     await MainScreen.loggedIn(page);
-    await new TodoScreen(page).openSearch();
-    const search = new SearchScreen(page);
-    await search.search(orderId);
-    await search.rows.first().click();
-    const detail = new OrderDetailScreen(page);
-    await detail.waitForSections();
+    const detail = await OrderDetailScreen.openFromSearch(page, orderId);
     await detail.dismissReminders();
     await detail.payInfo.getByRole('button', { name: '添加费用' }).click();
     const charge = page.locator('[data-page="ChargePage"]').last();
