@@ -15,7 +15,6 @@ import { apiService } from '../../api/api_service';
 import { netService } from '../../network/net_service';
 import { showToast } from '../../network/toast';
 import type { BuildContext } from '../../platform/build_context';
-import { PageAutoStatistics } from '../../statistics/page_auto_statistics';
 import type { RoutePageProps } from '../../utils/route_args';
 import { DatePicker } from '../../widget/datepicker/date_picker';
 import type { AttachmentCategory } from '../attachments_page/attachment_data_model';
@@ -168,68 +167,60 @@ export class DropOffCarPageState extends HandoverPageState<DropOffCarArgs, DropO
   }
 
   bodyWidget(_context: BuildContext): ReactNode {
-    const info = this.info;
     const edit = this.canEdit;
-    return (
-      <div className={styles.body}>
-        {info && (
-          <PageAutoStatistics pageName="还车详情">
-            <div
-              className={styles.form}
-              style={{ pointerEvents: this.loading.isLoading ? 'none' : undefined }}
-              data-testid="dropoff-form"
-            >
-              {this.buildTextItem('可免费还车至', info.orderMustReturnDate ?? '')}
-              <FormDivider />
-              {this.buildClickableItem(
-                true,
-                '实际还车时间',
-                this.returnTime,
-                edit ? () => this.chooseReturnTime() : null,
-              )}
-              {this.hint(this.returnTime === '', '实际还车时间')}
-              {this.buildAddMinusItem('还车油量 (%)', this.fuel, (v) => (this.fuel = v), { canClick: edit })}
-              {this.hint(this.fuel === 0, '还车油量 (%)')}
-              <div className={styles.mileageRow}>
-                <span className={styles.mileageLabel}>
-                  <strong>还车里程数 (km)</strong>
-                  <span>{'提车里程数: ' + String(info.pickupMileage ?? 0) + ' km'}</span>
-                </span>
-                <ControllerField
-                  controller={this.mileage}
-                  hint="请输入里程数"
-                  label="还车里程数 (km)"
-                  keyboardType="number"
-                  disabled={!edit}
-                  formatters={[POSITIVE_AMOUNT]}
-                  style={{ flex: 1, textAlign: 'right', margin: '0 8px' }}
-                />
-              </div>
-              {this.hint(this.mileage.text === '' || this.mileage.text === '0', '还车里程数 (km)')}
-              {this.buildFieldItem(true, '超时使用费 (¥)', '请输入金额', this.lateFee, {
-                canEdit: edit,
-                keyboardType: 'decimal',
-                inputFormatters: [AMOUNT_OR_ZERO],
-              })}
-              {this.hint(this.lateFee.text === '', '超时使用费 (¥)')}
-              {this.buildFieldItem(true, '额外里程收费 (¥)', '请输入金额', this.extraMileageFee, {
-                canEdit: edit,
-                keyboardType: 'number',
-                inputFormatters: [AMOUNT_OR_ZERO],
-              })}
-              {this.hint(this.extraMileageFee.text === '', '额外里程收费 (¥)')}
-              <AttachmentsInPickupPage dataSource={this} events={this.attachments} isPickUp={false} />
-              <DamageHint />
-            </div>
-          </PageAutoStatistics>
-        )}
-        {this.priceLoading && (
-          <div className={styles.centered} role="status" aria-label="费用计算中">
-            <CenterLoading show />
+    return this.formBody(
+      '还车详情',
+      'dropoff-form',
+      (info) => (
+        <>
+          {this.buildTextItem('可免费还车至', info.orderMustReturnDate ?? '')}
+          <FormDivider />
+          {this.buildClickableItem(
+            true,
+            '实际还车时间',
+            this.returnTime,
+            edit ? () => this.chooseReturnTime() : null,
+          )}
+          {this.hint(this.returnTime === '', '实际还车时间')}
+          {this.buildAddMinusItem('还车油量 (%)', this.fuel, (v) => (this.fuel = v), { canClick: edit })}
+          {this.hint(this.fuel === 0, '还车油量 (%)')}
+          <div className={styles.mileageRow}>
+            <span className={styles.mileageLabel}>
+              <strong>还车里程数 (km)</strong>
+              <span>{'提车里程数: ' + String(info.pickupMileage ?? 0) + ' km'}</span>
+            </span>
+            <ControllerField
+              controller={this.mileage}
+              hint="请输入里程数"
+              label="还车里程数 (km)"
+              keyboardType="number"
+              disabled={!edit}
+              formatters={[POSITIVE_AMOUNT]}
+              style={{ flex: 1, textAlign: 'right', margin: '0 8px' }}
+            />
           </div>
-        )}
-        <CenterLoading show={this.loading.isLoading} />
-      </div>
+          {this.hint(this.mileage.text === '' || this.mileage.text === '0', '还车里程数 (km)')}
+          {this.buildFieldItem(true, '超时使用费 (¥)', '请输入金额', this.lateFee, {
+            canEdit: edit,
+            keyboardType: 'decimal',
+            inputFormatters: [AMOUNT_OR_ZERO],
+          })}
+          {this.hint(this.lateFee.text === '', '超时使用费 (¥)')}
+          {this.buildFieldItem(true, '额外里程收费 (¥)', '请输入金额', this.extraMileageFee, {
+            canEdit: edit,
+            keyboardType: 'number',
+            inputFormatters: [AMOUNT_OR_ZERO],
+          })}
+          {this.hint(this.extraMileageFee.text === '', '额外里程收费 (¥)')}
+          <AttachmentsInPickupPage dataSource={this} events={this.attachments} isPickUp={false} />
+          <DamageHint />
+        </>
+      ),
+      this.priceLoading && (
+        <div className={styles.centered} role="status" aria-label="费用计算中">
+          <CenterLoading show />
+        </div>
+      ),
     );
   }
 }

@@ -5,8 +5,10 @@ import type { ApiResult } from '../../api/requests/endpoint';
 import { debugPrint } from '../../api/redact';
 import { BasePageState } from '../../base/base_page_state';
 import { FormDivider } from '../../base/form_frame';
-import { PageCenterLoadingMixin } from '../../base/page_center_loading';
+import { CenterLoading, PageCenterLoadingMixin } from '../../base/page_center_loading';
 import { TextEditingController } from '../../base/text_controller';
+import type { PageName } from '../../statistics/events';
+import { PageAutoStatistics } from '../../statistics/page_auto_statistics';
 import { AliOssServer } from '../../utils/ali_oss_server';
 import type { AttachmentCategory } from '../attachments_page/attachment_data_model';
 import {
@@ -15,6 +17,7 @@ import {
   type AttachmentsHost,
 } from '../attachments_page/attachments_event_mixin';
 import { removeFromCategory } from './handover_form';
+import styles from './handover.module.css';
 
 export const missingAttachmentText = (name: string) => '未上传任何「' + name + '」相关附件';
 
@@ -105,6 +108,33 @@ export abstract class HandoverPageState<A extends { orderId: string; orderStatus
   protected close(result?: boolean): void {
     if (this.context.route.isCurrent) this.context.navigator.pop(result);
     else this.context.navigator.removeRoute(this.context.route);
+  }
+
+  /** the loaded form (inert while a task runs) with the page's loading indicator; `overlay` lies between */
+  protected formBody(
+    pageName: PageName,
+    testId: string,
+    rows: (info: I) => ReactNode,
+    overlay?: ReactNode,
+  ): ReactNode {
+    const info = this.info;
+    return (
+      <div className={styles.body}>
+        {info && (
+          <PageAutoStatistics pageName={pageName}>
+            <div
+              className={styles.form}
+              style={{ pointerEvents: this.loading.isLoading ? 'none' : undefined }}
+              data-testid={testId}
+            >
+              {rows(info)}
+            </div>
+          </PageAutoStatistics>
+        )}
+        {overlay}
+        <CenterLoading show={this.loading.isLoading} />
+      </div>
+    );
   }
 
   protected hint(on: boolean, label: string): ReactNode {

@@ -5,7 +5,6 @@ import type { ReactNode } from 'react';
 import { format } from 'date-fns';
 import { FormDivider } from '../../base/form_frame';
 import { WHOLE_MILEAGE } from '../../base/input_filters';
-import { CenterLoading } from '../../base/page_center_loading';
 import { usePageState } from '../../base/page_state';
 import { TextEditingController } from '../../base/text_controller';
 import type { CarList } from '../../bean/car_select_list_entity';
@@ -13,7 +12,6 @@ import type { PickUpCarInfo } from '../../bean/pick_up_car_entity';
 import { netService } from '../../network/net_service';
 import { showToast } from '../../network/toast';
 import type { BuildContext } from '../../platform/build_context';
-import { PageAutoStatistics } from '../../statistics/page_auto_statistics';
 import { StatisticsManager } from '../../statistics/statistics_manager';
 import { colors } from '../../style/tokens';
 import type { RoutePageProps } from '../../utils/route_args';
@@ -196,62 +194,42 @@ export class PickUpCarPageState extends HandoverPageState<PickUpCarArgs, PickUpC
   // ---- the form ----
 
   bodyWidget(_context: BuildContext): ReactNode {
-    const info = this.info;
     const edit = this.canEdit;
-    return (
-      <div className={styles.body}>
-        {info && (
-          <PageAutoStatistics pageName="提车详情">
-            <div
-              className={styles.form}
-              style={{ pointerEvents: this.loading.isLoading ? 'none' : undefined }}
-              data-testid="pickup-form"
-            >
-              {this.buildClickableItem(
-                true,
-                '车辆',
-                info.vehicleTitle,
-                edit ? () => this.chooseVehicle() : null,
-              )}
-              {this.hint(!info.vehicleTitle, '车辆')}
-              {this.buildClickableItem(
-                true,
-                '实际提车时间',
-                this.pickupTime,
-                edit ? () => void this.choosePickupTime() : null,
-              )}
-              {this.hint(this.pickupTime === '', '实际提车时间')}
-              {this.buildAddMinusItem(
-                '提车油量 (%)',
-                this.fuel,
-                (v) => this.setState(() => (this.fuel = v)),
-                { canClick: edit },
-              )}
-              {this.hint(this.fuel === 0, '提车油量 (%)')}
-              {this.buildFieldItem(false, '当前里程数 (km)', '', this.currentMileage, { canEdit: false })}
-              <FormDivider />
-              {this.buildFieldItem(true, '提车里程数 (km)', '请输入里程数', this.mileage, {
-                canEdit: edit,
-                keyboardType: 'decimal',
-                inputFormatters: [WHOLE_MILEAGE, (next) => (next === '0' ? '' : next)],
-              })}
-              {this.hint(this.mileage.text === '', '提车里程数 (km)')}
-              {edit ? (
-                <AttachmentsInPickupPage
-                  dataSource={this}
-                  events={this.attachments}
-                  isPickUp
-                  onElectContractClicked={() => void this.onElectContractClicked()}
-                />
-              ) : (
-                <AttachmentsListView dataSource={this} events={this.attachments} />
-              )}
-            </div>
-          </PageAutoStatistics>
+    return this.formBody('提车详情', 'pickup-form', (info) => (
+      <>
+        {this.buildClickableItem(true, '车辆', info.vehicleTitle, edit ? () => this.chooseVehicle() : null)}
+        {this.hint(!info.vehicleTitle, '车辆')}
+        {this.buildClickableItem(
+          true,
+          '实际提车时间',
+          this.pickupTime,
+          edit ? () => void this.choosePickupTime() : null,
         )}
-        <CenterLoading show={this.loading.isLoading} />
-      </div>
-    );
+        {this.hint(this.pickupTime === '', '实际提车时间')}
+        {this.buildAddMinusItem('提车油量 (%)', this.fuel, (v) => this.setState(() => (this.fuel = v)), {
+          canClick: edit,
+        })}
+        {this.hint(this.fuel === 0, '提车油量 (%)')}
+        {this.buildFieldItem(false, '当前里程数 (km)', '', this.currentMileage, { canEdit: false })}
+        <FormDivider />
+        {this.buildFieldItem(true, '提车里程数 (km)', '请输入里程数', this.mileage, {
+          canEdit: edit,
+          keyboardType: 'decimal',
+          inputFormatters: [WHOLE_MILEAGE, (next) => (next === '0' ? '' : next)],
+        })}
+        {this.hint(this.mileage.text === '', '提车里程数 (km)')}
+        {edit ? (
+          <AttachmentsInPickupPage
+            dataSource={this}
+            events={this.attachments}
+            isPickUp
+            onElectContractClicked={() => void this.onElectContractClicked()}
+          />
+        ) : (
+          <AttachmentsListView dataSource={this} events={this.attachments} />
+        )}
+      </>
+    ));
   }
 }
 

@@ -1,7 +1,6 @@
 // The page "/StatisticsCalendar": the range calendar from twelve months back to two months ahead;
 // the second day opens a confirm box, and "确定" closes the page with the range.
 import { format } from 'date-fns';
-import { NavigationBarCommon } from '../../base/navigation_bar_common';
 import { PageState, usePageState } from '../../base/page_state';
 import type { BuildContext } from '../../platform/build_context';
 import {
@@ -10,6 +9,7 @@ import {
   PmxDayWidget,
   RangeCalendarSelectedStatusMixin,
   RangeCalendarWindows,
+  rangeAfterTap,
   type CalendarDayData,
 } from '../vq_calendar';
 import css from './range_pages.module.css';
@@ -97,14 +97,12 @@ export class StatisticsCalendarState extends RangeCalendarSelectedStatusMixin(Pa
       this.setState(() => (this.selectedStartDay = null));
       return;
     }
+    const { start: s, end } = rangeAfterTap(start, null, day);
+    const e = end!;
     this.setState(() => {
-      if (day.dateTime.getTime() < start.dateTime.getTime()) {
-        this.selectedEndDay = start;
-        this.selectedStartDay = day;
-      } else this.selectedEndDay = day;
+      this.selectedStartDay = s;
+      this.selectedEndDay = e;
     });
-    const s = this.selectedStartDay!;
-    const e = this.selectedEndDay!;
     void this.scrollToDay(s);
     const ok = await showDoubleCheckBox(this.context, ymd(s.dateTime), ymd(e.dateTime));
     if (!this.mounted) return;
@@ -119,16 +117,7 @@ export class StatisticsCalendarState extends RangeCalendarSelectedStatusMixin(Pa
   }
 
   buildEntry() {
-    const bar = new NavigationBarCommon({
-      title: '选择日期',
-      onBack: () => this.context.route.isCurrent && this.context.navigator.pop(),
-    }).bar;
-    return (
-      <div className={css.page} data-page="StatisticsCalendar">
-        {bar}
-        <div className={css.calendar}>{this.listView()}</div>
-      </div>
-    );
+    return this.dateRangePage('StatisticsCalendar', css.page, css.calendar);
   }
 }
 

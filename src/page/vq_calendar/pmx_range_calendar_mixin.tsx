@@ -2,6 +2,7 @@
 // start and end day, the page's calendar list and the display state of every day. Taps are the
 // page's own: it sets the chosen days and rebuilds.
 import { createContext, useContext, type ReactElement, type ReactNode } from 'react';
+import { NavigationBarCommon } from '../../base/navigation_bar_common';
 import type { PageState } from '../../base/page_state';
 import type { ScrollController } from '../../widget/scroll_controller';
 import { CalendarCounter, type CalendarDayData } from './calendar_counter';
@@ -136,6 +137,20 @@ export function RangeCalendarSelectedStatusMixin<B extends StateCtor>(Base: B) {
       if (isStart) return DaySelectedStatus.start;
       if (isEnd) return DaySelectedStatus.end;
       return DaySelectedStatus.middle;
+    }
+
+    /** the date-range page: "选择日期" with a back arrow over the calendar list */
+    dateRangePage(dataPage: string, pageClassName: string, calendarClassName: string): ReactElement {
+      const bar = new NavigationBarCommon({
+        title: '选择日期',
+        onBack: () => this.context.route.isCurrent && this.context.navigator.pop(),
+      }).bar;
+      return (
+        <div className={pageClassName} data-page={dataPage}>
+          {bar}
+          <div className={calendarClassName}>{this.listView()}</div>
+        </div>
+      );
     }
 
     /** scrolls the calendar to a day (the hosts do so after each choice) */

@@ -1,7 +1,6 @@
 // The page "/PriceCheckCalendar": the range calendar from today to the last day twelve months ahead;
 // the second day opens the start-and-end time sheet, whose result closes the page with the period.
 import { format } from 'date-fns';
-import { NavigationBarCommon } from '../../../base/navigation_bar_common';
 import { PageState, usePageState } from '../../../base/page_state';
 import { HourMinSelector } from '../../inventory_calendar/hour_min_selector';
 import {
@@ -9,6 +8,7 @@ import {
   PmxDayWidget,
   RangeCalendarSelectedStatusMixin,
   RangeCalendarWindows,
+  rangeAfterTap,
   type CalendarDayData,
 } from '../../vq_calendar';
 import css from './check_price.module.css';
@@ -56,14 +56,12 @@ export class PriceCheckCalendarState extends RangeCalendarSelectedStatusMixin(Pa
       this.setState(() => (this.selectedStartDay = null));
       return;
     }
+    const { start: s, end } = rangeAfterTap(start, null, day);
+    const e = end!;
     this.setState(() => {
-      if (t < start.dateTime.getTime()) {
-        this.selectedEndDay = start;
-        this.selectedStartDay = day;
-      } else this.selectedEndDay = day;
+      this.selectedStartDay = s;
+      this.selectedEndDay = e;
     });
-    const s = this.selectedStartDay!;
-    const e = this.selectedEndDay!;
     void this.scrollToDay(s);
     const r = await HourMinSelector.showFromBottom(this.context, at10(e.dateTime), at10(s.dateTime));
     if (!this.mounted) return;
@@ -76,16 +74,7 @@ export class PriceCheckCalendarState extends RangeCalendarSelectedStatusMixin(Pa
   }
 
   buildEntry() {
-    const bar = new NavigationBarCommon({
-      title: '选择日期',
-      onBack: () => this.context.route.isCurrent && this.context.navigator.pop(),
-    }).bar;
-    return (
-      <div className={css.page} data-page="PriceCheckCalendar">
-        {bar}
-        <div className={css.calendarBox}>{this.listView()}</div>
-      </div>
-    );
+    return this.dateRangePage('PriceCheckCalendar', css.page, css.calendarBox);
   }
 }
 
