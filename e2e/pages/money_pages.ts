@@ -114,33 +114,14 @@ export class RenewalDateScreen {
   }
 }
 
-export class ChargeScreen {
-  constructor(readonly page: Page) {}
-  get root() {
-    return this.page.locator('[data-page="ChargePage"]').last();
-  }
-  row(label: string) {
-    return this.root.getByRole('button', { name: new RegExp(label) }).first();
-  }
-  field(hint: string) {
-    return this.root.getByPlaceholder(hint);
-  }
-  get submit() {
-    return this.page.getByRole('button', { name: '提交', exact: true });
-  }
-  get evidence() {
-    return this.root.getByTestId('attachments-list');
-  }
-}
-
-/** the car-damage or traffic-fine deduction page the add-charge page opens */
-export class DeductionScreen {
+/** a money form page: its rows by label, its fields by hint, and the bar's 提交 of the page on top */
+class MoneyFormScreen {
   constructor(
     readonly page: Page,
-    readonly name: 'CarDamageDeductionPage' | 'IllegalDeductionPage',
+    readonly pageName: string,
   ) {}
   get root() {
-    return this.page.locator(`[data-page="${this.name}"]`);
+    return this.page.locator(`[data-page="${this.pageName}"]`).last();
   }
   row(label: string) {
     return this.root.getByRole('button', { name: new RegExp(label) }).first();
@@ -150,6 +131,25 @@ export class DeductionScreen {
   }
   get submit() {
     return this.page.getByRole('button', { name: '提交', exact: true }).last();
+  }
+}
+
+export class ChargeScreen extends MoneyFormScreen {
+  constructor(page: Page) {
+    super(page, 'ChargePage');
+  }
+  get evidence() {
+    return this.root.getByTestId('attachments-list');
+  }
+}
+
+/** the car-damage or traffic-fine deduction page the add-charge page opens */
+export class DeductionScreen extends MoneyFormScreen {
+  constructor(
+    page: Page,
+    readonly name: 'CarDamageDeductionPage' | 'IllegalDeductionPage',
+  ) {
+    super(page, name);
   }
   get grid() {
     return this.root.getByTestId('upload-picture-grid');
@@ -171,19 +171,9 @@ export class DeductionScreen {
   }
 }
 
-export class RefundScreen {
-  constructor(readonly page: Page) {}
-  get root() {
-    return this.page.locator('[data-page="RefundPage"]').last();
-  }
-  row(label: string) {
-    return this.root.getByRole('button', { name: new RegExp(label) }).first();
-  }
-  field(hint: string) {
-    return this.root.getByPlaceholder(hint);
-  }
-  get submit() {
-    return this.page.getByRole('button', { name: '提交', exact: true });
+export class RefundScreen extends MoneyFormScreen {
+  constructor(page: Page) {
+    super(page, 'RefundPage');
   }
   get items() {
     return this.root.getByTestId('refund-items');
