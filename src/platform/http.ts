@@ -1,4 +1,3 @@
-import axios, { AxiosError, type AxiosRequestConfig, type AxiosResponse } from 'axios';
 import { Capacitor } from '@capacitor/core';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'PATCH' | 'HEAD';
@@ -332,7 +331,7 @@ export function decodeData(raw: unknown, type: HttpResponseType = 'json'): unkno
   }
 }
 
-function lowerHeaders(h: unknown): Record<string, string> {
+export function lowerHeaders(h: unknown): Record<string, string> {
   const out: Record<string, string> = {};
   if (!h || typeof h !== 'object') return out;
   const src =
@@ -386,7 +385,91 @@ abstract class BaseAdapter implements HttpAdapter {
   }
 }
 
-class AxiosHttpAdapter extends BaseAdapter {
+/** What a transport answers: the status, lower-case headers and the body as it came. */
+export interface RawAnswer {
+  status: number;
+  statusText: string;
+  headers: Record<string, string>;
+  data: unknown;
+}
+
+/** The body and the deadlines of one request, as a transport sends it. */
+export interface Outgoing {
+  req: ResolvedRequest;
+  headers: Record<string, string>;
+  data: unknown;
+  signal: AbortSignal;
+  /** set only for uploads and downloads; each call also moves the idle deadline on */
+  onUploadProgress?: (loaded: number, total: number) => void;
+  onDownloadProgress?: (loaded: number, total: number) => void;
+  proxy: HttpProxy | null;
+}
+
+/** "name: value" lines into lower-case names; a repeated name gets its values joined by ", " */
+export function parseHeaderLines(text: string): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const line of text.split(/\r?\n/)) {
+    const at = line.indexOf(':');
+    if (at <= 0) continue;
+    const name = line.slice(0, at).trim().toLowerCase();
+    const value = line.slice(at + 1).trim();
+    out[name] = name in out ? `${out[name]}, ${value}` : value;
+  }
+  return out;
+}
+
+/** The page's own XMLHttpRequest (the web view's, which the shell may route through native HTTP). */
+function sendXhr(o: Outgoing): Promise<RawAnswer> {
+  return new Promise((resolve, reject) => {
+    const { req } = o;
+    const xhr = new XMLHttpRequest();
+    xhr.open(req.method, req.fullUrl, true);
+    xhr.responseType = req.responseType === 'arraybuffer' ? 'arraybuffer' : 'text';
+    for (const [k, v] of Object.entries(o.headers)) xhr.setRequestHeader(k, v);
+    const total = (e: ProgressEvent) => (e.lengthComputable ? e.total : -1);
+    const onUp = o.onUploadProgress;
+    const onDown = o.onDownloadProgress;
+    // an upload listener makes the call a non-simple one: only uploads get it
+    if (onUp) xhr.upload.addEventListener('progress', (e) => onUp(e.loaded, total(e)));
+    if (onDown) xhr.addEventListener('progress', (e) => onDown(e.loaded, total(e)));
+    const onAbort = () => xhr.abort();
+    const settle = () => o.signal.removeEventListener('abort', onAbort);
+    xhr.onload = () => {
+      settle();
+      resolve({
+        status: xhr.status,
+        statusText: xhr.statusText ?? '',
+        headers: parseHeaderLines(xhr.getAllResponseHeaders()),
+        data: xhr.response,
+      });
+    };
+    xhr.onerror = () => {
+      settle();
+      reject(new HttpError('transport', 'Network Error', req));
+    };
+    const cancelled = () => {
+      settle();
+      reject(new HttpError('cancel', 'request cancelled', req));
+    };
+    xhr.onabort = cancelled;
+    if (o.signal.aborted) return cancelled();
+    o.signal.addEventListener('abort', onAbort, { once: true });
+    xhr.send((o.data ?? null) as XMLHttpRequestBodyInit | null);
+  });
+}
+
+export type HttpTransport = (o: Outgoing) => Promise<RawAnswer>;
+
+let nodeTransport: HttpTransport | null = null;
+/**
+ * Node has no XMLHttpRequest: whoever runs the app's code there (the test set-up) hands over its
+ * transport (`sendNode` of ./http_node: node:http, with the proxy), which the page never loads.
+ */
+export function setNodeTransport(t: HttpTransport | null): void {
+  nodeTransport = t;
+}
+
+class PlatformHttpAdapter extends BaseAdapter {
   private proxy: HttpProxy | null = null;
   constructor(
     base: HttpBaseOptions,
@@ -405,66 +488,55 @@ class AxiosHttpAdapter extends BaseAdapter {
       for (const k of Object.keys(headers)) if (forbiddenInBrowser(k)) delete headers[k];
     const due = deadlines(req);
     const transfer = isTransfer(req);
-    const config: AxiosRequestConfig = {
-      url: req.fullUrl,
-      method: req.method,
+    const out: Outgoing = {
+      req,
       headers,
       data,
       signal: due.signal,
-      responseType: req.responseType === 'arraybuffer' ? 'arraybuffer' : 'text',
-      transformResponse: [(d: unknown) => d],
-      transitional: { clarifyTimeoutError: true, silentJSONParsing: true, forcedJSONParsing: false },
-      validateStatus: () => true,
-      maxRedirects: 5,
-      decompress: true,
+      proxy: this.runtime === 'node' ? this.proxy : null,
       onUploadProgress: transfer
-        ? (e) => {
+        ? (loaded, total) => {
             due.progress();
-            req.onUploadProgress?.(e.loaded, e.total ?? -1);
+            req.onUploadProgress?.(loaded, total);
           }
         : undefined,
       onDownloadProgress: transfer
-        ? (e) => {
+        ? (loaded, total) => {
             due.progress();
-            req.onDownloadProgress?.(e.loaded, e.total ?? -1);
+            req.onDownloadProgress?.(loaded, total);
           }
         : undefined,
     };
-    if (this.runtime === 'node')
-      config.proxy = this.proxy ? { host: this.proxy.host, port: this.proxy.port, protocol: 'http' } : false;
-    let res: AxiosResponse;
+    let res: RawAnswer;
     try {
-      res = await axios.request(config);
+      const transport = typeof XMLHttpRequest === 'function' ? sendXhr : nodeTransport;
+      if (!transport) throw new HttpError('transport', 'no HTTP transport in this runtime', req);
+      res = await transport(out);
     } catch (e) {
       const late = due.timedOut();
-      throw late ? new HttpError('timeout', late, req, undefined, e) : this.convert(e, req);
+      if (late) throw new HttpError('timeout', late, req, undefined, e);
+      throw e instanceof HttpError
+        ? e
+        : new HttpError('transport', e instanceof Error ? e.message : String(e), req, undefined, e);
     } finally {
       due.done();
     }
     return {
       status: res.status,
-      statusText: res.statusText ?? '',
-      headers: lowerHeaders(res.headers),
+      statusText: res.statusText,
+      headers: res.headers,
       data: decodeData(res.data, req.responseType),
       options: req,
     };
   }
-
-  private convert(e: unknown, req: ResolvedRequest): HttpError {
-    if (axios.isCancel(e) || (e instanceof AxiosError && e.code === AxiosError.ERR_CANCELED))
-      return new HttpError('cancel', 'request cancelled', req, undefined, e);
-    if (e instanceof AxiosError && (e.code === AxiosError.ETIMEDOUT || e.code === AxiosError.ECONNABORTED))
-      return new HttpError('timeout', e.message || 'timeout', req, undefined, e);
-    return new HttpError('transport', e instanceof Error ? e.message : String(e), req, undefined, e);
-  }
 }
 
-/** The adapter for this platform: axios over XHR in the browser and web view, node:http in Node. */
+/** The adapter for this platform: the page's XMLHttpRequest in the browser and web view, node:http in Node. */
 export function createHttpAdapter(
   base: HttpBaseOptions = {},
   runtime: HttpRuntime = detectRuntime(),
 ): HttpAdapter {
-  return new AxiosHttpAdapter(base, runtime);
+  return new PlatformHttpAdapter(base, runtime);
 }
 
 export interface RecordedRequest extends ResolvedRequest {
