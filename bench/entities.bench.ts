@@ -1,12 +1,15 @@
 // Reading list answers into entities, against JSON.parse of the same text, at 1,000, 5,000 and
-// 20,000 orders: the order list (a page of all orders) and the to-do answer with a card model per
-// row. Each round times the four steps back to back, in an order that turns from round to round,
-// and the ratio of a round is its reading over its own JSON.parse; the medians are reported.
+// 20,000 orders: the order list (a page of all orders) and the to-do answer, each with a card model
+// per row. The answers are written as the stand-in's routes write them (marks on its own origin,
+// the to-do groups with their labels and days). Each round times the four steps back to back, in
+// an order that turns from round to round, and the ratio of a round is its reading over its own
+// JSON.parse; the medians are reported.
 import { bench, describe } from 'vitest';
 import { OrderManagerListEntity } from '../src/bean/order_manager_list_entity';
 import { OrderListEntity } from '../src/bean/order_list_entity';
 import { OrderCardEntity } from '../src/bean/order_card_entity';
-import { managerRow, seedOrderWorld, todoRow } from '../standin/seed_orders.ts';
+import { fmtDate, managerRow, seedOrderWorld, todoRow } from '../standin/seed_orders.ts';
+import { ownMarks } from '../standin/detail_cases.ts';
 
 const SIZES = [1000, 5000, 20000];
 const ROUNDS = 15;
@@ -15,6 +18,11 @@ const ROUNDS = 15;
 function answers(n: number) {
   const world = seedOrderWorld({ count: n, clock: Date.UTC(2026, 11, 21, 10) });
   const per = n / 20;
+  const origin = 'http://127.0.0.1:8787';
+  const marked = <R extends { icon_info: { show: boolean; url: string; type: string }[] }>(row: R) => ({
+    ...row,
+    icon_info: ownMarks(origin, row.icon_info),
+  });
   const manager = JSON.stringify({
     code: 0,
     message: 'success',
@@ -23,8 +31,8 @@ function answers(n: number) {
       total: n,
       offset: 0,
       limit: n,
-      orderList: world.orders.map((o) => managerRow(world, o)),
-      time: 0,
+      orderList: world.orders.map((o) => marked(managerRow(world, o))),
+      time: 1766311200,
     },
   });
   const todo = JSON.stringify({
@@ -32,17 +40,28 @@ function answers(n: number) {
     message: 'success',
     data: {
       orderCount: n,
+      progressStatus: 'pending',
+      type: 'allOrders',
       dateList: Array.from({ length: 20 }, (_, d) => ({
-        date: `12月${d + 1}日`,
-        dd: '',
-        orderList: world.orders.slice(d * per, d * per + per).map((o) => todoRow(world, o)),
+        date: `12月${d + 1}日 周${'一二三四五六日'[d % 7]}`,
+        dd: fmtDate(Date.UTC(2026, 11, d + 1)),
+        orderList: world.orders.slice(d * per, d * per + per).map((o) => marked(todoRow(world, o))),
       })),
     },
   });
   return { manager, todo };
 }
 
-const readManager = (text: string) => OrderManagerListEntity.fromJson(JSON.parse(text));
+// as the request modules and the pages do: the answer into its entity, then a card model per row
+// (the list of all orders makes them for the whole page; the to-do list for the rows it draws,
+// here all of them)
+function readManager(text: string) {
+  const e = OrderManagerListEntity.fromJson(JSON.parse(text));
+  const cards: OrderCardEntity[] = [];
+  for (const row of e.data!.orderList!)
+    if (OrderCardEntity.canMake(row)) cards.push(new OrderCardEntity(row));
+  return cards;
+}
 
 function readTodo(text: string) {
   const e = OrderListEntity.fromJson(JSON.parse(text));
@@ -88,7 +107,7 @@ function measure(n: number) {
   }
   const kb = (s: string) => Math.round(s.length / 1024).toLocaleString('en');
   process.stdout.write(
-    `[entities] ${n.toLocaleString('en')} orders: order list (${kb(manager)} KB) ${median(ratios.manager).toFixed(2)}× JSON.parse (${median(ms.manager).toFixed(1)} ms), to-do with card models (${kb(todo)} KB) ${median(ratios.todo).toFixed(2)}× (${median(ms.todo).toFixed(1)} ms); aim ≤ 3×\n`,
+    `[entities] ${n.toLocaleString('en')} orders: order list with card models (${kb(manager)} KB) ${median(ratios.manager).toFixed(2)}× JSON.parse (${median(ms.manager).toFixed(1)} ms), to-do with card models (${kb(todo)} KB) ${median(ratios.todo).toFixed(2)}× (${median(ms.todo).toFixed(1)} ms); aim ≤ 3×\n`,
   );
 }
 
@@ -98,7 +117,7 @@ for (const n of SIZES) measure(n);
 const one = answers(1000);
 describe('1,000-order answers', () => {
   bench('JSON.parse of the order list (baseline)', () => void JSON.parse(one.manager));
-  bench('order list into entities', () => void readManager(one.manager));
+  bench('order list into entities and card models', () => void readManager(one.manager));
   bench('JSON.parse of the to-do answer (baseline)', () => void JSON.parse(one.todo));
   bench('to-do answer into entities and card models', () => void readTodo(one.todo));
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { failure } from './testkit';
+import { ENTITY_CLASSES, READER_ARGS, rng, sample, type AnyEntityClass } from './entity_samples';
 import {
   entity,
   entityReader,
@@ -102,5 +103,76 @@ describe('field tables', () => {
       'sipp1',
       'custFullName',
     ]);
+  });
+});
+
+// Wide records are built from a blank of their class rather than by their constructor.
+const wideTable = {
+  f_0: text(),
+  f_1: text(),
+  f_2: text(),
+  f_3: text(),
+  f_4: text(),
+  f_5: text(),
+  f_6: text(),
+  f_7: text(),
+  f_8: text(),
+  f_9: text(),
+  f_10: text(),
+  f_11: text(),
+  f_12: text(),
+  f_13: text(),
+  list: texts(),
+  tags: texts().def([]),
+  n: int().unkept(),
+  inner: rec(Inner),
+};
+class Wide extends entity(wideTable) {
+  label() {
+    return `${this.f0}/${this.f13}`;
+  }
+}
+class WideWithState extends entity(wideTable) {
+  seen: string[] = [];
+}
+
+describe('record layout', () => {
+  it('gives every record of every class its kept fields in table order and its own class', () => {
+    const check = (cls: AnyEntityClass, rec: Record<string, unknown>, at: string) => {
+      expect(Object.getPrototypeOf(rec), at).toBe(cls.prototype);
+      const kept = cls.fieldTable.filter((s) => s.keep);
+      expect(Reflect.ownKeys(rec), at).toEqual([...new Set(kept.map((s) => s.field))]);
+      for (const s of kept) {
+        const v = rec[s.field];
+        if (s.kind === 'record' && v !== undefined) check(s.cls as AnyEntityClass, v as never, at + s.key);
+        if (s.kind === 'records' && v !== undefined)
+          (v as never[]).forEach((x) => check(s.cls as AnyEntityClass, x, at + s.key));
+      }
+    };
+    for (const [name, cls] of Object.entries(ENTITY_CLASSES)) {
+      const r = rng(name.length * 31);
+      for (let i = 0; i < 5; i++)
+        check(cls, cls.fromJson(sample(cls, r), ...(READER_ARGS[name] ?? [])), name);
+    }
+  });
+
+  it('keeps wide records apart, with their methods, defaults and constructed state', () => {
+    const a = Wide.fromJson({ f_0: 'a', f_13: 'z', list: ['x'], n: 1, inner: null });
+    const b = Wide.fromJson({ f_0: null, list: [] });
+    expect(a.label()).toBe('a/z');
+    expect(a).toBeInstanceOf(Wide);
+    expect([b.f0, b.f13, b.inner]).toEqual([undefined, undefined, undefined]);
+    expect(Object.keys(b)).toContain('f13');
+    a.tags.push('t');
+    a.list.push('y');
+    expect([b.tags, Wide.fromJson({ list: [] }).tags, b.list]).toEqual([[], [], []]);
+    expect(a.toJson()).toMatchObject({ f_0: 'a', f_1: null, list: ['x', 'y'], tags: ['t'] });
+    expect(failure(() => Wide.fromJson({ list: [], f_12: 3 })).keyPath).toBe('.f_12');
+    expect(failure(() => Wide.fromJson({ list: [], n: 'x' })).keyPath).toBe('.n');
+
+    const s = WideWithState.fromJson({ f_1: 'b', list: [] });
+    s.seen.push('once');
+    expect([s.f1, WideWithState.fromJson({ list: [] }).seen]).toEqual(['b', []]);
+    expect(Object.keys(s)[0]).toBe('seen');
   });
 });

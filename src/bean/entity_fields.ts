@@ -153,12 +153,65 @@ export function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-type CompiledTable = FieldSpec[] & { lastNonEmpty?: number };
+const TEXT = 0;
+const INT = 1;
+const NUM = 2;
+const FLAG = 3;
+const TEXTS = 4;
+const RECORD = 5;
+const RECORDS = 6;
+const CUSTOM = 7;
+const CODES: Record<Kind, number> = {
+  text: TEXT,
+  int: INT,
+  num: NUM,
+  flag: FLAG,
+  texts: TEXTS,
+  record: RECORD,
+  records: RECORDS,
+  custom: CUSTOM,
+};
+
+/** A compiled field: every field of every table in one shape, so the reader's loads of it stay fast. */
+class Field implements FieldSpec {
+  key: string;
+  field: string;
+  kind: Kind;
+  code: number;
+  cls?: EntityClass<any>;
+  custom?: CustomReader<unknown>;
+  hasDefault: boolean;
+  defaultValue?: unknown;
+  required: boolean;
+  keep: boolean;
+  write: boolean;
+  nonEmptyMessage?: string;
+  /** `.key`, the path of a failure of this field */
+  path: string;
+
+  constructor(key: string, spec: F<unknown>['spec']) {
+    this.key = key;
+    this.field = spec.field ?? camelKey(key);
+    this.kind = spec.kind;
+    this.code = CODES[spec.kind];
+    this.cls = spec.cls;
+    this.custom = spec.custom;
+    this.hasDefault = spec.hasDefault;
+    this.defaultValue = spec.defaultValue;
+    this.required = spec.required;
+    this.keep = spec.keep;
+    this.write = spec.write;
+    this.nonEmptyMessage = spec.nonEmptyMessage;
+    this.path = '.' + key;
+  }
+}
+
+type CompiledTable = Field[] & { lastNonEmpty?: number };
 
 function compile(table: Table): CompiledTable {
   const specs: CompiledTable = Object.entries(table).map(([key, f]) => {
     if (key in Object.prototype) throw new Error(`entity key "${key}" shadows Object.prototype`);
-    return { ...f.spec, key, field: f.spec.field ?? camelKey(key) } as FieldSpec;
+    return new Field(key, f.spec);
   });
   specs.lastNonEmpty = specs.reduce((last, s, i) => (s.nonEmptyMessage !== undefined ? i : last), -1);
   return specs;
@@ -168,55 +221,93 @@ function cloneDefault(v: unknown): unknown {
   return Array.isArray(v) ? v.slice() : v;
 }
 
+// A record whose keys are added one by one by a computed name falls into V8's dictionary mode past
+// two dozen or so keys, slow to build and to read. So a class with many fields gets a blank record
+// with every kept field in table order (JSON.parse makes it in fast mode at any size), cloned for
+// each reading and given the class's prototype: one shape for all its records, every store into an
+// existing slot. Small records are built by their constructor, which is cheaper for them.
+const CLONE_FROM = 13;
+const blanks = new WeakMap<EntityClass<unknown>, Record<string, unknown> | null>();
+
+function blankOf(cls: EntityClass<unknown>): Record<string, unknown> | null {
+  let blank = blanks.get(cls);
+  if (blank !== undefined) return blank;
+  // a class that sets anything up when constructed is always constructed
+  const sample = new cls() as object;
+  const kept = cls.fieldTable.filter((s) => s.keep);
+  if (
+    kept.length < CLONE_FROM ||
+    Reflect.ownKeys(sample).length > 0 ||
+    Object.getPrototypeOf(sample) !== cls.prototype
+  ) {
+    blank = null;
+  } else {
+    const names: Record<string, null> = {};
+    for (const s of kept) names[s.field] = null;
+    blank = JSON.parse(JSON.stringify(names)) as Record<string, unknown>;
+    for (const s of kept) blank[s.field] = undefined;
+  }
+  blanks.set(cls, blank);
+  return blank;
+}
+
+function newRecord(cls: EntityClass<unknown>): Record<string, unknown> {
+  const blank = blankOf(cls);
+  if (blank === null) return new cls() as Record<string, unknown>;
+  const out = { ...blank };
+  Object.setPrototypeOf(out, cls.prototype);
+  return out;
+}
+
 /** Reads `json` into a new instance of `cls`; key paths of failures are relative to `json`. */
 export function readEntity<I>(cls: EntityClass<I>, json: unknown, args: ReaderArgs = []): I {
   if (!isObject(json)) throw NetworkParseError.type('', EXPECTED.record);
-  const specs = cls.fieldTable;
-  const out = new cls() as Record<string, unknown>;
-  const lastCheck = (specs as CompiledTable).lastNonEmpty ?? -1;
+  const specs = cls.fieldTable as CompiledTable;
+  const out = newRecord(cls);
+  const lastCheck = specs.lastNonEmpty ?? -1;
   for (let i = 0; i < specs.length; i++) {
     const s = specs[i];
     const v = json[s.key];
     let value: unknown;
-    if (s.kind === 'custom') {
+    if (s.code === CUSTOM) {
       try {
         value = s.custom!.read(v, args);
       } catch (e) {
-        throw rethrow(e, '.' + s.key);
+        throw rethrow(e, s.path);
       }
     } else if (v === undefined || v === null) {
       if (s.hasDefault) value = cloneDefault(s.defaultValue);
-      else if (s.required) throw NetworkParseError.type('.' + s.key, EXPECTED[s.kind]);
+      else if (s.required) throw NetworkParseError.type(s.path, EXPECTED[s.kind]);
     } else {
-      switch (s.kind) {
-        case 'text':
-          if (typeof v !== 'string') throw NetworkParseError.type('.' + s.key, EXPECTED.text);
+      switch (s.code) {
+        case TEXT:
+          if (typeof v !== 'string') throw NetworkParseError.type(s.path, EXPECTED.text);
           value = v;
           break;
-        case 'int':
-          if (!Number.isInteger(v)) throw NetworkParseError.type('.' + s.key, EXPECTED.int);
+        case INT:
+          if (!Number.isInteger(v)) throw NetworkParseError.type(s.path, EXPECTED.int);
           value = v;
           break;
-        case 'num':
-          if (typeof v !== 'number') throw NetworkParseError.type('.' + s.key, EXPECTED.num);
+        case NUM:
+          if (typeof v !== 'number') throw NetworkParseError.type(s.path, EXPECTED.num);
           value = v;
           break;
-        case 'flag':
-          if (typeof v !== 'boolean') throw NetworkParseError.type('.' + s.key, EXPECTED.flag);
+        case FLAG:
+          if (typeof v !== 'boolean') throw NetworkParseError.type(s.path, EXPECTED.flag);
           value = v;
           break;
-        case 'texts':
+        case TEXTS:
           value = readTexts(v, s.key);
           break;
-        case 'record':
+        case RECORD:
           try {
             value = readEntity(s.cls!, v, args);
           } catch (e) {
-            throw rethrow(e, '.' + s.key);
+            throw rethrow(e, s.path);
           }
           break;
-        case 'records':
-          value = readRecordList(s.cls!, v, '.' + s.key, args);
+        case RECORDS:
+          value = readRecordList(s.cls!, v, s.path, args);
           break;
       }
     }
