@@ -220,7 +220,8 @@ describe('to-do lists', () => {
       progress: 'pickup',
       store_ids: [todo.stores[2].id],
     });
-    await until(() => todo.countOf(1) > 0);
+    // the counts follow the drawn answer, for the same store
+    await until(() => bodies('order_progress_number').at(-1)?.store_ids?.[0] === todo.stores[2].id);
     expect(bodies('order_progress_number').at(-1)!.store_ids).toEqual([todo.stores[2].id]);
   });
 
@@ -254,7 +255,7 @@ describe('to-do lists', () => {
     expect([todo.headerIndex, todo.tabIndex]).toEqual([2, 2]);
   });
 
-  it('a tapped sub-tab is marked and built at once, the ones between untouched; its list reloads when the change settles', () => {
+  it('a tapped sub-tab is marked at once and its list starts after that frame, the ones between untouched; it reloads when the change settles', async () => {
     const todo = mount(new TodoPageState(), {});
     const moves: number[] = [];
     todo.scrollToTab = (i) => moves.push(i);
@@ -263,7 +264,19 @@ describe('to-do lists', () => {
     todo.requestTab(3);
     expect(moves).toEqual([3]);
     expect([todo.headerIndex, todo.tabIndex]).toEqual([3, 1]);
+    expect([...todo.visited].sort()).toEqual([1]);
+    expect(bodies('order_progress_list')).toEqual([]);
+    await until(() => todo.visited.has(3));
+    // its request went before its page was drawn; the page takes that list
     expect([...todo.visited].sort()).toEqual([1, 3]);
+    const list = todo.startedList(3)!;
+    expect(list.busy).toBe(true);
+    await until(() => !list.busy);
+    expect(bodies('order_progress_list').map((b) => b.progress)).toEqual(['overtime_no_pickup']);
+    const page = mount(list, { progress: 'overtime_no_pickup', pageName: '待办-超时未取' });
+    await settle(5);
+    expect(page.rows.length).toBeGreaterThan(0);
+    expect(bodies('order_progress_list')).toHaveLength(1);
     expect(reloads).toEqual([]);
     todo.onTabSettled(3);
     expect(reloads).toEqual(['overtime_no_pickup']);

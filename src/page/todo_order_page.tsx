@@ -13,9 +13,18 @@ import { TodoOrderPageState, type TodoOrderPageProps, type TodoRow } from './tod
 import { TODO_TABS } from './todo_page_state';
 import { colors, fontSizes } from '../style/tokens';
 
-/** redrawn only by its own state (the counts and the filter redraw the page around it) */
-export const TodoOrderPage = memo(function TodoOrderPage(props: TodoOrderPageProps) {
-  const s = usePageState(() => new TodoOrderPageState(), props);
+/**
+ * Redrawn only by its own state (the counts and the filter redraw the page around it). `started` is
+ * its list when a tap already sent the list's first request.
+ */
+export const TodoOrderPage = memo(function TodoOrderPage({
+  started,
+  ...props
+}: TodoOrderPageProps & { started?: TodoOrderPageState }) {
+  const s = usePageState(
+    () => (started && !started.disposed && !started.mounted ? started : new TodoOrderPageState()),
+    props,
+  );
   const context = useBuildContext();
   const tab = TODO_TABS.find((t) => t.progress === props.progress);
   const hint = tab?.hint ?? '';

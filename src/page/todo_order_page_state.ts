@@ -7,6 +7,7 @@ import { debugPrint } from '../api/redact';
 import type { OrderListData, OrderListDataDatelistOrderlist } from '../bean/order_list_entity';
 import { OrderCardEntity } from '../bean/order_card_entity';
 import { PagedList, type PageResult } from './common/paged_list';
+import { afterNextPaint } from './common/after_paint';
 
 export interface TodoOrderPageProps {
   progress: string;
@@ -42,8 +43,10 @@ export class TodoOrderPageState extends PageState<TodoOrderPageProps> {
   readonly paged = new PagedList<TodoRow, OrderListData>({
     fetch: () => this.fetch(),
     onChange: () => this.setState(),
+    // the counts are asked for again once the answer's list is drawn, so that the count request
+    // does not hold up that frame
     onAnswer: (r) => {
-      if (r.ok) eventBus.emit('RefreshTodoRedPointEvent');
+      if (r.ok) afterNextPaint(() => eventBus.emit('RefreshTodoRedPointEvent'));
     },
     reload: () => this.reload(),
     alive: () => !this.disposed,
@@ -67,8 +70,18 @@ export class TodoOrderPageState extends PageState<TodoOrderPageProps> {
     return this.paged.failed || (this.paged.loaded && this.paged.answer === null);
   }
 
-  override initState(): void {
+  private startedEarly = false;
+
+  /** the list's first request, sent before its page is drawn (the page then takes this state) */
+  startBeforeDrawn(props: TodoOrderPageProps): void {
+    if (this.startedEarly || this.mounted || this.disposed) return;
+    this.props = props;
+    this.startedEarly = true;
     void this.getTodoOrderList();
+  }
+
+  override initState(): void {
+    if (!this.startedEarly) void this.getTodoOrderList();
     this.listen('StoreIdsChangedEvent', () => this.paged.requestReload());
     this.listen('RefreshCurrentPageEvent', (key) => {
       if (key === this.props.progress) this.paged.requestReload();

@@ -1,6 +1,6 @@
 // The tab "待办": the sub-tab bar with counts in the app bar, the store filter, and the five lists
 // as pages swiped sideways.
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { usePageState } from '../base/page_state';
 import { device } from '../platform/device';
 import { NavigationBarCommon } from '../base/navigation_bar_common';
@@ -48,7 +48,11 @@ export function TodoPage() {
   );
 }
 
-function SubTabBar({ s }: { s: TodoPageState }) {
+/** what the sub-tab bar and the pager draw from: they redraw on its changes alone */
+const useTabs = (s: TodoPageState) => useSyncExternalStore(s.tabs.subscribe, () => s.tabs.value);
+
+const SubTabBar = memo(function SubTabBar({ s }: { s: TodoPageState }) {
+  useTabs(s);
   return (
     <div
       role="tablist"
@@ -110,11 +114,15 @@ function SubTabBar({ s }: { s: TodoPageState }) {
       })}
     </div>
   );
-}
+});
 
-/** a tap's page change: both pages slide on the compositor while the new page is already in place */
+/**
+ * a tap's page change: both pages slide on the compositor while the new page is already in place;
+ * the curve brings the new page most of the way at once and settles it slowly (an entering page's
+ * decelerating curve), so its list is in view early in the move
+ */
 const SLIDE_MS = 300;
-const SLIDE_EASING = 'cubic-bezier(0.4, 0, 0.2, 1)';
+const SLIDE_EASING = 'cubic-bezier(0.05, 0.7, 0.1, 1)';
 
 interface Slide {
   to: number;
@@ -142,7 +150,8 @@ function slideAnimations(pager: HTMLElement, from: number, to: number, width: nu
 }
 
 /** the five lists side by side; a settled scroll position is the shown sub-tab */
-function Pager({ s }: { s: TodoPageState }) {
+const Pager = memo(function Pager({ s }: { s: TodoPageState }) {
+  useTabs(s);
   const ref = useRef<HTMLDivElement>(null);
   // a tap's page change in progress: its scroll events are not a swipe
   const slide = useRef<Slide | null>(null);
@@ -263,10 +272,12 @@ function Pager({ s }: { s: TodoPageState }) {
         >
           {/* what a tap's slide moves: the page itself stays put for the scroll snapping */}
           <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-            {s.visited.has(i) ? <TodoOrderPage progress={t.progress} pageName={t.pageName} /> : null}
+            {s.visited.has(i) ? (
+              <TodoOrderPage progress={t.progress} pageName={t.pageName} started={s.startedList(i)} />
+            ) : null}
           </div>
         </div>
       ))}
     </div>
   );
-}
+});

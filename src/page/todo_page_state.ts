@@ -5,6 +5,9 @@ import { UserInfo } from '../singleton/user_info';
 import { eventBus } from '../utils/event_bus';
 import { apiService } from '../api/api_service';
 import { RequestGeneration } from './common/request_generation';
+import { ValueNotifier } from '../month_calendar';
+import { afterNextPaint } from './common/after_paint';
+import { TodoOrderPageState } from './todo_order_page_state';
 
 export interface TodoTab {
   label: string;
@@ -95,6 +98,12 @@ export class TodoPageState extends PageState {
   /** sub-tabs that were shown (or passed during a swipe): only they have a list */
   readonly visited = new Set<number>([1]);
   private readonly countGen = new RequestGeneration();
+  /**
+   * bumps when the sub-tab bar or the pager must redraw (the marked tab, the counts, a list that
+   * starts): they follow it on their own, so a tap does not redraw the app bar, the filter and the
+   * lists around them
+   */
+  readonly tabs = new ValueNotifier(0);
 
   constructor() {
     super();
@@ -137,13 +146,32 @@ export class TodoPageState extends PageState {
   /** the pager's move to a sub-tab, settling it when the move has ended (set by the view) */
   scrollToTab: ((index: number) => void) | null = null;
 
-  /** a tap on a sub-tab marks it and shows its page at once; its list reloads once the change has settled */
+  /** lists a tap started before their page was drawn, handed to the page when it is */
+  private readonly started = new Map<number, TodoOrderPageState>();
+
+  startedList(index: number): TodoOrderPageState | undefined {
+    return this.started.get(index);
+  }
+
+  /**
+   * A tap on a sub-tab marks it and moves the pager to it at once. A list not shown before starts
+   * once that frame is drawn: its request goes first, then its page is drawn. Its list reloads once
+   * the change has settled.
+   */
   requestTab(index: number): void {
-    if (!TODO_TABS[index]) return;
-    if (index !== this.headerIndex || !this.visited.has(index)) {
-      this.headerIndex = index;
-      this.visited.add(index);
-      this.setState();
+    const tab = TODO_TABS[index];
+    if (!tab) return;
+    if (index !== this.headerIndex) this.tabsChanged(() => (this.headerIndex = index));
+    if (!this.visited.has(index) && !this.started.has(index)) {
+      const list = new TodoOrderPageState();
+      this.started.set(index, list);
+      const cancel = afterNextPaint(() => {
+        if (this.disposed || this.visited.has(index)) return;
+        list.startBeforeDrawn({ progress: tab.progress, pageName: tab.pageName });
+        this.visited.add(index);
+        this.tabsChanged();
+      });
+      this.onDispose(cancel);
     }
     if (this.scrollToTab) this.scrollToTab(index);
     else this.onTabSettled(index);
@@ -152,11 +180,11 @@ export class TodoPageState extends PageState {
   /** a sub-tab change has settled: its list reloads (settling where it already was changes nothing) */
   onTabSettled(index: number): void {
     if (!TODO_TABS[index]) return;
-    if (index !== this.headerIndex) this.setState(() => (this.headerIndex = index));
+    if (index !== this.headerIndex) this.tabsChanged(() => (this.headerIndex = index));
     if (index === this.tabIndex) return;
     this.tabIndex = index;
     this.visited.add(index);
-    this.setState();
+    this.tabsChanged();
     eventBus.emit('RefreshCurrentPageEvent', TODO_TABS[index].progress);
   }
 
@@ -164,14 +192,14 @@ export class TodoPageState extends PageState {
   onPagerMoved(position: number): void {
     const index = Math.round(position);
     if (!TODO_TABS[index] || index === this.headerIndex) return;
-    this.setState(() => (this.headerIndex = index));
+    this.tabsChanged(() => (this.headerIndex = index));
   }
 
   /** a swipe passed over a sub-tab: its list starts */
   onTabPassed(index: number): void {
     if (!TODO_TABS[index] || this.visited.has(index)) return;
     this.visited.add(index);
-    this.setState();
+    this.tabsChanged();
   }
 
   refreshOrderProgressNum(): void {
@@ -182,14 +210,21 @@ export class TodoPageState extends PageState {
         if (!this.countGen.isCurrent(g) || !d) return;
         const counts: Record<number, number> = {};
         TODO_TABS.forEach((t, i) => (counts[i] = d[t.count] ?? 0));
-        if (this.mounted) this.setState(() => (this.counts = counts));
+        if (this.mounted) this.tabsChanged(() => (this.counts = counts));
       },
       () => {},
     );
   }
 
   storeChange(): void {
-    this.setState(() => (this.counts = {}));
+    this.tabsChanged(() => (this.counts = {}));
+  }
+
+  /** a change only the sub-tab bar and the pager draw */
+  private tabsChanged(fn?: () => void): void {
+    if (this.disposed) return;
+    fn?.();
+    this.tabs.value++;
   }
 
   countOf(index: number): number {
