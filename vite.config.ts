@@ -1,8 +1,50 @@
+import path from 'node:path';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { packageInfoPlugin } from './scripts/package_info';
 import { cspPlugin } from './scripts/csp';
 import pkg from './package.json';
+
+const src = path.resolve(import.meta.dirname, 'src') + path.sep;
+
+interface Graph {
+  getModuleInfo(id: string): { importedIds: readonly string[] } | null;
+}
+/** the modules the roots import, directly or not (dynamic imports left out) */
+function staticallyReached(graph: Graph, roots: string[]): Set<string> {
+  const seen = new Set<string>();
+  const todo = roots.map((r) => path.join(src, r));
+  while (todo.length) {
+    const id = todo.pop()!;
+    if (seen.has(id)) continue;
+    seen.add(id);
+    todo.push(...(graph.getModuleInfo(id)?.importedIds ?? []));
+  }
+  return seen;
+}
+
+// Two chunks instead of thirty small ones on the way to the first card (fewer requests, better
+// compression): what the start and the launch page bring, and what the main page brings that no
+// logged-out screen needs (the login and the consent dialog must come without the main tabs' code).
+const stagesOf = new WeakMap<Graph, (id: string) => string | null>();
+function startStage(id: string, graph: Graph): string | null {
+  // libraries keep the automatic layout: a group would keep their unused modules
+  if (!id.startsWith(src)) return null;
+  let stage = stagesOf.get(graph);
+  if (!stage) {
+    const entry = staticallyReached(graph, ['main.tsx']);
+    const launch = staticallyReached(graph, ['start_hooks.ts', 'page/launch_page/launch_page.tsx']);
+    const main = staticallyReached(graph, ['page/main_page.tsx']);
+    const loggedOut = staticallyReached(graph, ['page/login_page.tsx', 'page/privacy_agreement_dialog.tsx']);
+    stage = (m) => {
+      if (entry.has(m)) return null;
+      if (launch.has(m)) return 'start_hooks';
+      return main.has(m) && !loggedOut.has(m) ? 'main_page' : null;
+    };
+    stagesOf.set(graph, stage);
+  }
+  return stage(id);
+}
 
 export default defineConfig({
   plugins: [react(), packageInfoPlugin(pkg.version), cspPlugin()],
@@ -10,8 +52,17 @@ export default defineConfig({
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 1500,
+    // the web views we run in preload modules themselves: no polyfill in the entry
+    modulePreload: { polyfill: false },
     // pictures are files fetched when shown, never base64 text inside the start-up scripts
     assetsInlineLimit: (file: string) => (/[\\/]src[\\/]images[\\/]/.test(file) ? false : undefined),
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [{ name: startStage, includeDependenciesRecursively: false }],
+        },
+      },
+    },
   },
   // the month calendar's worker is a module worker
   worker: { format: 'es' },

@@ -1,7 +1,7 @@
 // What the lower layers reach upward, registered once at start: the session reactions of the
 // request layers (logout on 401, the no-permission dialog on 403), the route table of the router
 // and the chat address call of the app state. Tests that drive the whole app register them too.
-import { apiService } from './api/api_service';
+import { accountCalls } from './api/requests/account';
 import { Global } from './config/global';
 import { registerSessionHooks } from './network/app_facts';
 import { logout } from './utils/logout';
@@ -15,5 +15,5 @@ export function registerStartHooks(): void {
     showNoPermissionDialog: () => void showNoPermissionDialog(),
   });
   registerRouteTable(routeTable);
-  Global.chatUrlFetcher = (success, error) => apiService.getVMBChatURL(success, error);
+  Global.chatUrlFetcher = (success, error) => accountCalls.getVMBChatURL(success, error);
 }

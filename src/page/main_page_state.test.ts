@@ -1,5 +1,5 @@
 // The start of the main page: the pop-up and the upgrade prompt by what the servers answer.
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { issueSession } from '../../standin/routes/account.ts';
 import { accountByName } from '../../standin/seed.ts';
 import { recordedStandinForFile, settle, actAsSession } from '../network/testkit';
@@ -18,6 +18,9 @@ vi.mock('../singleton/app_info', () => ({
 }));
 
 const { s, h } = recordedStandinForFile();
+
+// the pop-ups' code loads on first use: loaded here, the walk waits on answers, not on the transform
+beforeAll(() => import('./message_notification/message_dialog'));
 
 beforeEach(async () => {
   await s.reset();

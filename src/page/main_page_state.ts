@@ -4,8 +4,8 @@
 import { createElement } from 'react';
 import { PageState } from '../base/page_state';
 import { TVLRouter } from '../utils/tvl_router';
-import { apiService } from '../api/api_service';
-import { netService } from '../network/net_service';
+import { messageCalls } from '../api/requests/messages';
+import { upgradeCalls } from '../api/requests/upgrade';
 import { debugPrint } from '../api/redact';
 import { MessageStatusManager } from './message_notification/message_status_manager';
 import { afterFirstScreen } from './common/first_screen';
@@ -26,7 +26,7 @@ export class MainPageState extends PageState {
   }
 
   async checkAppMessage(): Promise<void> {
-    const pop = netService.getMessageUnreadPop(
+    const pop = messageCalls.getMessageUnreadPop(
       (m) => {
         if (m.showType !== 2 || !this.mounted || this.disposed) return;
         // the dialogs' code comes with the first dialog shown
@@ -45,7 +45,7 @@ export class MainPageState extends PageState {
   }
 
   checkUpdate(): void {
-    apiService.checkAppUpgrade((cfg) => {
+    upgradeCalls.checkAppUpgrade((cfg) => {
       void import('./upgrade/upgrade_dialog').then(({ showUpgradeDialog, upgradeOffer }) => {
         const offer = upgradeOffer(cfg);
         if (!offer || this.disposed) return;

@@ -1,6 +1,6 @@
 // The app-wide logout: tells the server and the host, clears the session and shows the launch page.
 import type { Route } from '../platform/navigator';
-import { ApiService } from '../api/api_service';
+import { accountCalls } from '../api/requests/account';
 import { Global } from '../config/global';
 import { forgetSessionImages } from '../platform/image_cache';
 import { MoboCommon } from '../mobo_common/mobo_common';
@@ -32,7 +32,7 @@ function step(what: string, fn: () => unknown): void {
 
 async function runLogout(): Promise<void> {
   // sent with the headers of the session that ends; its answer changes nothing here
-  step('server logout', () => ApiService._getInstance().logout(null, null));
+  step('server logout', () => accountCalls.logout(null, null));
   try {
     await UserInfo.onLogout();
   } catch (e) {

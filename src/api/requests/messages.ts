@@ -1,7 +1,7 @@
 // Message-centre calls of the newer endpoint class (gateway user API).
 import { MessageCenterListData } from '../../bean/message_center_list';
 import { MessageType } from '../../bean/message_type_entity';
-import { AppMessageData } from '../../network/net_service_models';
+import { AppMessageData } from '../../bean/app_message_data';
 import { PmxErrorConfigs } from '../../network/pmx_network_request';
 import type { PmxNetworkResponse } from '../../network/pmx_network_response';
 import { stackText, textForm } from '../../network/text_form';

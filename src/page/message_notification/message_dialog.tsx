@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import type { BuildContext } from '../../platform/build_context';
 import { useBuildContext } from '../../platform/build_context';
 import { assetUrl } from '../../images';
-import { AppMessageData } from '../../network/net_service_models';
+import { AppMessageData } from '../../bean/app_message_data';
 import { netService } from '../../network/net_service';
 import { TVLRouter } from '../../utils/tvl_router';
 import { MessageStatusManager } from './message_status_manager';
