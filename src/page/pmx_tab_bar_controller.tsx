@@ -1,6 +1,6 @@
 // The bottom tab bar of the main page. Its tabs follow the permission keys held when it is made;
 // every tab page stays built, only the selected one is shown.
-import { startTransition, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useBuildContext } from '../platform/build_context';
 import { PermissionKeys, PmxPermissionControl } from '../singleton/pmx_permission_control';
 import { ToolUtil } from '../base/tool_util';
@@ -9,6 +9,7 @@ import { jumpToMinePage, registerMineTabSelector } from '../utils/no_permission_
 import { TodoPage } from './todo_page';
 import { mineTabPage, operationsTabPage, orderManageTabPage, prefetchTabPages } from './main_tabs';
 import { afterFirstScreen } from './common/first_screen';
+import { drawAheadWhenIdle } from './common/draw_ahead';
 import { colors } from '../style/tokens';
 
 export interface TabSpec {
@@ -70,9 +71,24 @@ export function PmxTabBarController({ onIndexChanged }: { onIndexChanged: (index
     () =>
       afterFirstScreen(() => {
         void prefetchTabPages().then(() => startTransition(() => setAllBuilt(true)));
+        // the icons a tap shows, so that the bar does not wait for them
+        for (const t of tabs) for (const icon of [t.icon, t.selectedIcon]) preloadPicture(assetUrl(icon));
       }),
-    [],
+    [tabs],
   );
+  const tabEls = useRef<(HTMLDivElement | null)[]>([]);
+  const selectedRef = useRef(selectedIdx);
+  selectedRef.current = selectedIdx;
+  // a built tab that is not shown is drawn once under the shown one when the page is idle (and
+  // again after its content changed), so that its first show finds its styles, layout and
+  // pictures ready
+  useEffect(() => {
+    if (!allBuilt) return;
+    const stops = tabEls.current.map((el, i) =>
+      el ? drawAheadWhenIdle(el, () => selectedRef.current === i) : () => {},
+    );
+    return () => stops.forEach((stop) => stop());
+  }, [allBuilt]);
 
   // the no-permission dialog's confirm selects the last tab ("我的") while this bar exists
   useLayoutEffect(() => registerMineTabSelector(() => setSelectedIdx(tabs.length - 1)), [tabs.length]);
@@ -94,6 +110,9 @@ export function PmxTabBarController({ onIndexChanged }: { onIndexChanged: (index
           return (
             <div
               key={tabs[i].title}
+              ref={(el) => {
+                tabEls.current[i] = el;
+              }}
               data-tab={tabs[i].title}
               aria-hidden={!shown}
               inert={!shown}
@@ -159,6 +178,13 @@ export function PmxTabBarController({ onIndexChanged }: { onIndexChanged: (index
       </nav>
     </div>
   );
+}
+
+function preloadPicture(url: string): void {
+  if (!url || typeof Image !== 'function') return;
+  const img = new Image();
+  img.src = url;
+  img.decode?.().catch(() => undefined);
 }
 
 /** back to the main page and its "我的" tab, from anywhere */

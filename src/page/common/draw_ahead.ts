@@ -1,0 +1,79 @@
+// A view kept out of the rendering while hidden (`content-visibility: hidden`) is drawn for one
+// frame beneath what is shown once the page is idle, so that the browser has its styles, its layout
+// and its pictures (decoded, vector pictures drawn) ready before it is first shown. It is drawn
+// again only after its content changed while hidden.
+
+const QUIET_MS = 300;
+
+type Idle = (fn: () => void) => () => void;
+
+const idle: Idle = (fn) => {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(fn, { timeout: 2000 });
+    return () => cancelIdleCallback(id);
+  }
+  const t = setTimeout(fn, 0);
+  return () => clearTimeout(t);
+};
+
+/**
+ * Watches `el` (a hidden view whose own style keeps it hidden) and draws it ahead whenever it is not
+ * `shown()`, its content has been quiet for a moment and the page is idle. Answers the stop.
+ */
+export function drawAheadWhenIdle(el: HTMLElement, shown: () => boolean): () => void {
+  if (typeof MutationObserver !== 'function' || typeof requestAnimationFrame !== 'function') return () => {};
+  let dirty = true;
+  let stopped = false;
+  let quiet: ReturnType<typeof setTimeout> | null = null;
+  let cancelIdle: (() => void) | null = null;
+  let frame = 0;
+  const schedule = () => {
+    if (quiet) clearTimeout(quiet);
+    cancelIdle?.();
+    cancelIdle = null;
+    quiet = setTimeout(() => {
+      quiet = null;
+      cancelIdle = idle(draw);
+    }, QUIET_MS);
+  };
+  const draw = () => {
+    cancelIdle = null;
+    if (stopped || !dirty || shown() || frame) return;
+    dirty = false;
+    const { contentVisibility, visibility, zIndex } = el.style;
+    el.style.contentVisibility = 'visible';
+    el.style.visibility = 'visible';
+    // beneath everything on the page: drawn, never seen
+    el.style.zIndex = '-1';
+    const restore = () => {
+      frame = 0;
+      el.style.zIndex = zIndex;
+      // a tap that showed it meanwhile has set its own styles
+      if (shown()) return;
+      el.style.contentVisibility = contentVisibility;
+      el.style.visibility = visibility;
+    };
+    // restored in the frame after the one that drew it
+    frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(restore);
+    });
+  };
+  const observer = new MutationObserver(() => {
+    if (shown()) return;
+    dirty = true;
+    schedule();
+  });
+  observer.observe(el, { childList: true, subtree: true, characterData: true });
+  schedule();
+  return () => {
+    stopped = true;
+    observer.disconnect();
+    if (quiet) clearTimeout(quiet);
+    cancelIdle?.();
+    if (frame) {
+      cancelAnimationFrame(frame);
+      frame = 0;
+      el.style.zIndex = '';
+    }
+  };
+}
