@@ -20,12 +20,15 @@ const here = typeof document === 'undefined';
 const suite = here ? describe : describe.skip;
 const servers = here ? await startBenchServers() : (null as never);
 const phone = here ? await loggedInPhone(servers) : (null as never);
-if (here)
-  await phone.page.addInitScript(
-    FIRST_PAINT_SCRIPT('[data-testid="todo-list-pickup"] [data-testid="order-card"]'),
-  );
+// every start-up runs in a fresh phone (the app's with the demo operator's stored session), so both
+// pages start alike: no HTTP or code cache, no renderer or page left over from an earlier load
+const loggedInState = here ? await phone.page.context().storageState() : (null as never);
 const results: Record<string, number[]> = {};
-const note = (key: string, v: number) => (results[key] ??= []).push(v);
+/** false during a warm-up round, whose figures are dropped */
+let noting = true;
+const note = (key: string, v: number) => {
+  if (noting) (results[key] ??= []).push(v);
+};
 
 afterAll(async () => {
   if (!here) return;
@@ -247,30 +250,46 @@ function noteRun(prefix: string, r: ScrollRun) {
 }
 
 const three = { iterations: 3, time: 0, warmupIterations: 0, warmupTime: 0 };
-const five = { iterations: 5, time: 0, warmupIterations: 1, warmupTime: 0 };
+// one more round first, for the servers' own warm-up; its figures are not noted
+const fivePlusOne = { iterations: 6, time: 0, warmupIterations: 0, warmupTime: 0 };
 
-const phoneContext = (s = servers) =>
+const phoneContext = (s = servers, storageState?: typeof loggedInState) =>
   s.browser.newContext({
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    storageState,
   });
 
+const START_PAGES = {
+  bare: { url: () => servers.bareUrl, selector: '[data-testid="bare"]' },
+  app: {
+    url: () => servers.appUrl,
+    selector: '[data-testid="todo-list-pickup"] [data-testid="order-card"]',
+  },
+} as const;
+
+let startRounds = 0;
 suite('start-up to first paint (CPU 4× slower)', () => {
-  for (const state of ['cold', 'warm'] as const)
-    bench(
-      `${state}: bare Vite React page and the first to-do card (logged in), one after the other`,
-      async () => {
-        const ctx = await phoneContext();
-        const bare = await ctx.newPage();
-        await bare.addInitScript(FIRST_PAINT_SCRIPT('[data-testid="bare"]'));
-        await timeToPaint(bare, await ctx.newCDPSession(bare), servers.bareUrl, state, 'bare');
-        await ctx.close();
-        await timeToPaint(phone.page, phone.cdp, servers.appUrl, state, 'app');
-      },
-      five,
-    );
+  bench(
+    'cold then warm, each: bare Vite React page, then the first to-do card (logged in), each in a fresh phone',
+    async () => {
+      noting = startRounds++ > 0;
+      for (const state of ['cold', 'warm'] as const)
+        for (const who of ['bare', 'app'] as const) {
+          const ctx = await phoneContext(servers, who === 'app' ? loggedInState : undefined);
+          const page = await ctx.newPage();
+          await page.addInitScript(FIRST_PAINT_SCRIPT(START_PAGES[who].selector));
+          await timeToPaint(page, await ctx.newCDPSession(page), START_PAGES[who].url(), state, who);
+          await ctx.close();
+        }
+      noting = true;
+    },
+    fivePlusOne,
+  );
 });
 
 // the plain page and the to-do list take turns, three times each way

@@ -163,6 +163,19 @@ describe('launch page', () => {
     expect(await SPUtil.getBool('useOldInventoryCalendarKey')).toBe(true);
   });
 
+  test.each([
+    ['consent and a stored session', true, true, true],
+    ['no stored session', true, false, false],
+    ['no consent', false, true, false],
+  ])('the wait before the start loads the main tabs only with %s', async (_n, agreed, session, loads) => {
+    if (!agreed) await SPUtil.remove('key_agreement_check');
+    if (session) await loggedIn();
+    UserInfo.nvraToken = '';
+    const preload = vi.spyOn(launchServices, 'preloadMain').mockImplementation(() => {});
+    await launchServices.warmUp(false);
+    expect(preload).toHaveBeenCalledTimes(loads ? 1 : 0);
+  });
+
   test('the back key does nothing on the launch page', async () => {
     launch();
     expect(await nav.routes[0].willPop()).toBe(false);

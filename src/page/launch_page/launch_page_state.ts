@@ -55,6 +55,7 @@ export class LaunchPageState extends PageState<LaunchPageProps> {
       return;
     }
     this.later(300, () => void this.onStart(size));
+    void svc.warmUp(firstLaunch);
   }
 
   async onStart(size: { width: number; height: number }): Promise<void> {

@@ -8,7 +8,7 @@ import { startCrashReport } from '../../singleton/crash_report';
 import { exitApp } from '../../platform/app_lifecycle';
 import { UserInfo } from '../../singleton/user_info';
 import { PmxPermissionControl } from '../../singleton/pmx_permission_control';
-import { SPUtil } from '../../utils/sp_util';
+import { SPKeys, SPUtil } from '../../utils/sp_util';
 import { PmxNetworkRequest } from '../../network/pmx_network_request';
 import { ApiStrategy } from '../../api/api_strategy';
 import { logout } from '../../utils/logout';
@@ -20,6 +20,7 @@ import { debugPrint } from '../../api/redact';
 import type { PreloadResult } from './preload_data_network_session';
 import type { LoginType } from '../login_widgets/pending_login_type';
 import { ToolUtil } from '../../base/tool_util';
+import { isConsentGiven } from '../consent';
 
 // the main tabs load with their own chunk, fetched while the preload runs so that opening them
 // needs no suspense (whose reveal React throttles)
@@ -135,6 +136,23 @@ export const launchServices = {
   /** starts fetching the main tabs' code; never fails */
   preloadMain(): void {
     loadMain().catch(() => {});
+  },
+
+  /**
+   * While the launch page waits before its start: the code its steps load on first use starts
+   * loading (the preferences and the device facts of the platform), and, when this start will most
+   * likely open the main tabs (consent given, a session stored), their code too. Reads only; never
+   * fails. A new phone loads no main-tab code before its consent and login.
+   */
+  async warmUp(firstLaunch: boolean): Promise<void> {
+    try {
+      if (firstLaunch) void device.deviceInfo().catch(() => undefined);
+      if (!(await isConsentGiven())) return;
+      const token = UserInfo.nvraToken || ((await SPUtil.getString(SPKeys.token)) ?? '');
+      if (token) launchServices.preloadMain();
+    } catch (e) {
+      debugPrint('launch warm-up', e);
+    }
   },
 
   openMain(context: BuildContext): void {
