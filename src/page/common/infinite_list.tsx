@@ -14,7 +14,7 @@ import {
   type Key,
   type ReactNode,
 } from 'react';
-import { useVirtualizer, type VirtualItem } from '@tanstack/react-virtual';
+import { useVirtualizer, type VirtualItem, type Virtualizer } from '@tanstack/react-virtual';
 import { Loading } from '../../widget/loading';
 import { colors, fontSizes, radii } from '../../style/tokens';
 
@@ -79,6 +79,46 @@ const ListRow = memo(function ListRow({
 
 const defaultEstimate = () => 120;
 
+// A row's size comes from the resize observer, which reports it after the frame's own layout and
+// before its paint; reading it at mount would force a layout per row drawn. Until then the row
+// stands at its last size, or the estimate.
+function observedSize(
+  el: Element,
+  entry: ResizeObserverEntry | undefined,
+  v: Virtualizer<HTMLDivElement, Element>,
+): number {
+  const box = entry?.borderBoxSize?.[0];
+  if (box) return Math.round(box.blockSize);
+  const index = v.indexFromElement(el);
+  return v.itemSizeCache.get(v.options.getItemKey(index)) ?? v.options.estimateSize(index);
+}
+
+// Lists being scrolled: while their rows pass under a resting mouse pointer, the browser sends an
+// over and an out event for every row, and React walks the whole tree for each of them. No row has
+// hover behaviour, so these are stopped before anyone sees them; moves into or out of the list,
+// and any move with a button down, pass as ever.
+const scrolling = new Set<HTMLElement>();
+function quietRowHover(e: MouseEvent) {
+  if (e.buttons !== 0 || !(e.target instanceof Node) || !(e.relatedTarget instanceof Node)) return;
+  for (const el of scrolling)
+    if (el.contains(e.target) && el.contains(e.relatedTarget)) {
+      e.stopImmediatePropagation();
+      return;
+    }
+}
+const HOVER_EVENTS = ['pointerover', 'pointerout', 'mouseover', 'mouseout'] as const;
+let hoverGuards = 0;
+function guardRowHover(): () => void {
+  if (hoverGuards++ === 0)
+    for (const t of HOVER_EVENTS) window.addEventListener(t, quietRowHover, { capture: true });
+  return () => {
+    if (--hoverGuards === 0)
+      for (const t of HOVER_EVENTS) window.removeEventListener(t, quietRowHover, { capture: true });
+  };
+}
+/** how long after its last scroll event a list counts as still scrolling */
+const SCROLL_QUIET_MS = 200;
+
 const ROW_STYLE: CSSProperties = {
   position: 'absolute',
   top: 0,
@@ -86,6 +126,8 @@ const ROW_STYLE: CSSProperties = {
   width: '100%',
   contain: 'layout style',
 };
+
+const HOLDER_STYLE: CSSProperties = { position: 'relative', height: 0 };
 
 const Rows = memo(function Rows({
   shown,
@@ -142,6 +184,7 @@ export function InfiniteList<T>(props: InfiniteListProps<T>) {
     getItemKey,
     initialRect: { width: 375, height: 700 },
     directDomUpdates: true,
+    measureElement: observedSize,
   });
   const rows = virtualizer.getVirtualItems();
   // rows entering the overscan are built in the background, a slice at a time between frames,
@@ -166,6 +209,28 @@ export function InfiniteList<T>(props: InfiniteListProps<T>) {
     if (atEnd && !wasAtEnd.current && footer === 'none') latest.current.onLoadMore?.();
     wasAtEnd.current = atEnd;
   }, [atEnd, footer]);
+
+  useEffect(() => {
+    const el = scrollEl.current;
+    if (!el) return;
+    const release = guardRowHover();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const quiet = () => {
+      clearTimeout(timer);
+      scrolling.delete(el);
+    };
+    const onScroll = () => {
+      scrolling.add(el);
+      clearTimeout(timer);
+      timer = setTimeout(quiet, SCROLL_QUIET_MS);
+    };
+    el.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      el.removeEventListener('scroll', onScroll);
+      quiet();
+      release();
+    };
+  }, []);
 
   // touch pulls: down at the top refreshes, up at the bottom loads more
   useEffect(() => {
@@ -289,8 +354,12 @@ export function InfiniteList<T>(props: InfiniteListProps<T>) {
         {items.length === 0 && empty !== undefined ? (
           <div style={{ minHeight: '100%' }}>{empty}</div>
         ) : (
-          <div ref={virtualizer.containerRef} style={{ width: '100%', position: 'relative' }}>
-            <Rows shown={shown} measure={virtualizer.measureElement} render={renderItem} />
+          <div ref={virtualizer.containerRef} style={{ width: '100%' }}>
+            {/* the rows' box: it keeps its size when the list's height changes with each row
+                measured, so the rows already drawn are not laid out again */}
+            <div style={HOLDER_STYLE}>
+              <Rows shown={shown} measure={virtualizer.measureElement} render={renderItem} />
+            </div>
           </div>
         )}
         {footerShown !== 'none' && (
