@@ -5,24 +5,9 @@ import { debugPrint } from '../api/redact';
 import type { CalendarConfiguration, DayWidgetBuilder } from './calendar_configuration';
 import { DateModel, DateModelSet } from './date_model';
 import { DateUtil } from './date_util';
+import { ValueNotifier } from './value_notifier';
 
-export class ValueNotifier<T> {
-  private listeners = new Set<() => void>();
-  constructor(private _value: T) {}
-  get value(): T {
-    return this._value;
-  }
-  set value(v: T) {
-    if (Object.is(v, this._value)) return;
-    this._value = v;
-    for (const l of [...this.listeners]) l();
-  }
-  /** for useSyncExternalStore: answers the unsubscribe */
-  readonly subscribe = (fn: () => void): (() => void) => {
-    this.listeners.add(fn);
-    return () => this.listeners.delete(fn);
-  };
-}
+export { ValueNotifier };
 
 /** the part of a shown day cell that a tap elsewhere redraws */
 export interface ItemContainerHandle {

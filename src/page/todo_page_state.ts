@@ -5,7 +5,7 @@ import { UserInfo } from '../singleton/user_info';
 import { eventBus } from '../utils/event_bus';
 import { orderCalls } from '../api/requests/orders';
 import { RequestGeneration } from './common/request_generation';
-import { ValueNotifier } from '../month_calendar';
+import { ValueNotifier } from '../month_calendar/value_notifier';
 import { afterNextPaint } from './common/after_paint';
 import { TodoOrderPageState } from './todo_order_page_state';
 

@@ -8,6 +8,8 @@ import { TVLNativeBridge } from '../TVLMoboBridge/tvl_native_bridge';
 import { registerSessionHooks } from '../network/app_facts';
 import { logout } from './logout';
 import { resolveLink, TVLRouter, UNKNOWN_ROUTE_ERROR } from './tvl_router';
+import { routeTable, type RouteTable } from './route_pages';
+import { registerRouteTable } from './route_table_hook';
 
 vi.mock('./logout', () => ({ logout: vi.fn(() => Promise.resolve()) }));
 // as the start does: the router reaches the logout through the session hook
@@ -242,6 +244,31 @@ describe('named pushes', () => {
     expect(names(navigator)).toEqual(['/main']);
     void TVLRouter.pushNamed(context, '/funTest');
     expect(names(navigator)).toEqual(['/main', '/funTest']);
+  });
+
+  test('a table still to come is fetched by the first named push; a failed fetch is tried again', async () => {
+    const { navigator, context } = setup();
+    let fail = true;
+    const load = vi.fn(async (): Promise<RouteTable> => {
+      if (fail) throw new Error('chunk failed');
+      return routeTable;
+    });
+    registerRouteTable(load);
+    try {
+      expect(TVLRouter.mayOpenFromOutside('/orderDetail')).toBe(true);
+      PmxPermissionControl.init([]);
+      // the permission of a link is known before the table comes
+      expect(TVLRouter.mayOpenFromOutside('/orderDetail')).toBe(false);
+      await expect(TVLRouter.pushNamed(context, '/settingsPage')).rejects.toThrow('chunk failed');
+      expect(names(navigator)).toEqual(['/main']);
+      fail = false;
+      void TVLRouter.pushNamed(context, '/settingsPage');
+      await expect.poll(() => names(navigator)).toEqual(['/main', '/settingsPage']);
+      await expect(TVLRouter.pushNamedNew(context, '/nowhere', {})).rejects.toThrow(UNKNOWN_ROUTE_ERROR);
+      expect(load).toHaveBeenCalledTimes(2);
+    } finally {
+      registerRouteTable(routeTable);
+    }
   });
 
   test('pushNamedAndRemoveUntil leaves the page as the only route', () => {

@@ -26,7 +26,7 @@ import { MoboCommon } from '../mobo_common/mobo_common';
 import { sessionHooks } from '../network/app_facts';
 import { RouteArgumentError, type RoutePageProps } from './route_args';
 import type { RouteInput, RouteName, RouteTable } from './route_pages';
-import { registeredRouteTable } from './route_table_hook';
+import { registeredRouteTable, routeTableReady } from './route_table_hook';
 import { debugPrint } from '../api/redact';
 import { colors, fontSizes } from '../style/tokens';
 
@@ -46,6 +46,11 @@ export const ROUTE_REPLAY_DELAY_MS = 2000;
 function isRouteName(name: string): name is RouteName {
   const routes = registeredRouteTable();
   return routes !== null && Object.prototype.hasOwnProperty.call(routes, name);
+}
+
+/** runs `then` with the table in place: at once, or when its chunk has come */
+function withRouteTable<T>(then: () => Promise<T>): Promise<T> {
+  return registeredRouteTable() ? then() : routeTableReady().then(then);
 }
 
 function routeOf<N extends RouteName>(name: N): RouteTable[N] {
@@ -272,9 +277,11 @@ export class TVLRouter {
       startLogout();
       return Promise.resolve(undefined);
     }
-    const builder = TVLRouter.builderFor(name, options[0]?.arguments);
-    if (!builder) return Promise.resolve(undefined);
-    return context.navigator.push<T>(builder, { settings: { name, arguments: {} } });
+    return withRouteTable(() => {
+      const builder = TVLRouter.builderFor(name, options[0]?.arguments);
+      if (!builder) return Promise.resolve(undefined);
+      return context.navigator.push<T>(builder, { settings: { name, arguments: {} } });
+    });
   }
 
   /**
@@ -292,10 +299,12 @@ export class TVLRouter {
       return Promise.resolve(undefined);
     }
     Global.routeWaitingForLogin = 'no';
-    if (!isRouteName(name)) return Promise.reject(new Error(UNKNOWN_ROUTE_ERROR));
-    const builder = TVLRouter.builderFor(name, args);
-    if (!builder) return Promise.resolve(undefined);
-    return context.navigator.push<T>(builder, { settings: { name } });
+    return withRouteTable(() => {
+      if (!isRouteName(name)) return Promise.reject(new Error(UNKNOWN_ROUTE_ERROR));
+      const builder = TVLRouter.builderFor(name, args);
+      if (!builder) return Promise.resolve(undefined);
+      return context.navigator.push<T>(builder, { settings: { name } });
+    });
   }
 
   /** Makes the named page (one without arguments) the only route. */
@@ -303,15 +312,20 @@ export class TVLRouter {
     context: RouterContext,
     name: NoArgRoute<N>,
   ): Promise<T | undefined> {
-    if (!isRouteName(name)) return Promise.reject(new Error(UNKNOWN_ROUTE_ERROR));
-    const builder = TVLRouter.builderFor(name, undefined);
-    if (!builder) return Promise.resolve(undefined);
-    return context.navigator.pushAndRemoveUntil<T>(builder, () => false);
+    return withRouteTable(() => {
+      if (!isRouteName(name)) return Promise.reject(new Error(UNKNOWN_ROUTE_ERROR));
+      const builder = TVLRouter.builderFor(name, undefined);
+      if (!builder) return Promise.resolve(undefined);
+      return context.navigator.pushAndRemoveUntil<T>(builder, () => false);
+    });
   }
 
   /** Whether a route opened from outside the app may open now. */
   static mayOpenFromOutside(name: string): boolean {
-    const key = isRouteName(name) ? outsideRoutePermissionKeys[name] : undefined;
+    // the keys are known without the table
+    const key = Object.hasOwn(outsideRoutePermissionKeys, name)
+      ? outsideRoutePermissionKeys[name as RouteName]
+      : undefined;
     return key === undefined || PmxPermissionControl.hasPermission(key);
   }
 
