@@ -6,6 +6,7 @@ import { composeAreas } from './requests/endpoint';
 import { orderCalls, orderRequests } from './requests/orders';
 import { renewalRequests } from './requests/renewals';
 import { statisticsCalls, statisticsRequests } from './requests/statistics';
+import { todoCalls, todoRequests } from './requests/todo';
 import { upgradeCalls, upgradeRequests } from './requests/upgrade';
 import { uploadCalls, uploadRequests } from './requests/uploads';
 import { vehicleCalls, vehicleRequests } from './requests/vehicles';
@@ -16,6 +17,7 @@ export type { ApiFailure, ApiResult } from './requests/endpoint';
 function compose() {
   const calls = composeAreas(
     accountCalls,
+    todoCalls,
     orderCalls,
     vehicleCalls,
     uploadCalls,
@@ -24,6 +26,7 @@ function compose() {
   );
   const request = composeAreas(
     accountRequests,
+    todoRequests,
     orderRequests,
     vehicleRequests,
     uploadRequests,

@@ -2,7 +2,7 @@
 import { PageState } from '../base/page_state';
 import { Global } from '../config/global';
 import { eventBus } from '../utils/event_bus';
-import { orderCalls } from '../api/requests/orders';
+import { todoCalls } from '../api/requests/todo';
 import { debugPrint } from '../api/redact';
 import type { OrderListData, OrderListDataDatelistOrderlist } from '../bean/order_list_entity';
 import { OrderCardEntity } from '../bean/order_card_entity';
@@ -112,7 +112,7 @@ export class TodoOrderPageState extends PageState<TodoOrderPageProps> {
 
   private fetch(): Promise<PageResult<TodoRow, OrderListData>> {
     return new Promise((resolve) => {
-      orderCalls.getTodoOrderList(
+      todoCalls.getTodoOrderList(
         this.props.progress,
         Global.storeIds,
         (data) =>

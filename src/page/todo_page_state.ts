@@ -3,7 +3,7 @@ import { PageState } from '../base/page_state';
 import { Global } from '../config/global';
 import { UserInfo } from '../singleton/user_info';
 import { eventBus } from '../utils/event_bus';
-import { orderCalls } from '../api/requests/orders';
+import { todoCalls } from '../api/requests/todo';
 import { RequestGeneration } from './common/request_generation';
 import { ValueNotifier } from '../month_calendar/value_notifier';
 import { afterNextPaint } from './common/after_paint';
@@ -204,7 +204,7 @@ export class TodoPageState extends PageState {
 
   refreshOrderProgressNum(): void {
     const g = this.countGen.next();
-    orderCalls.getToDoOrderNum(
+    todoCalls.getToDoOrderNum(
       Global.storeIds,
       (d) => {
         if (!this.countGen.isCurrent(g) || !d) return;

@@ -1,4 +1,4 @@
-// Order calls of the older endpoint class: lists and counts, search, detail, flight, driver data,
+// Order calls of the older endpoint class: the order lists, search, detail, flight, driver data,
 // cancellation, vehicle selection, late drop-off price, order status and the older picture deletion.
 import { CancelFeeEntity, type CancelFeeData } from '../../bean/cancel_fee_entity';
 import { CancelOrderDetailEntity, type CancelDetailData } from '../../bean/cancel_order_detail_entity';
@@ -8,9 +8,7 @@ import { CredentialEntity, type CredentialData } from '../../bean/credential_ent
 import { DriverInfo } from '../../bean/driver_info';
 import { FlightInfoModel } from '../../bean/flight_info_entity';
 import { OrderDetailEntity, type Detail, type OrderDetail } from '../../bean/order_detail_entity';
-import { OrderListEntity, type OrderListData } from '../../bean/order_list_entity';
 import { OrderManagerListEntity, type OrderManagerListData } from '../../bean/order_manager_list_entity';
-import { OrderNumEntity, type OrderNumData } from '../../bean/order_num_entity';
 import { OrderSearchEntity, type OrderSearchData } from '../../bean/order_search_entity';
 import { sessionFacts, sessionHeaders } from '../../network/app_facts';
 import { NetworkParseError } from '../network_parse_error';
@@ -30,13 +28,6 @@ import {
   type JsonObject,
 } from './endpoint';
 
-export const TODO_PROGRESS_KEYS = [
-  'pending',
-  'pickup',
-  'return',
-  'overtime_no_pickup',
-  'overtime_no_return',
-] as const;
 export const ALL_ORDERS_PAGE_SIZE = 20;
 export const SEARCH_PAGE_SIZE = 16;
 export const SELECT_CAR_FORMAT_ERROR = '数据格式错误';
@@ -111,26 +102,7 @@ export interface CancelArgs {
 }
 
 export const orderRequests = {
-  // ---- lists, search and counts ----
-  getTodoOrderList: apiEndpoint({
-    method: 'POST',
-    body: 'json',
-    path: '/app.php/myorder/order/order_progress_list',
-    headers: sessionHeaders,
-    params: (progress: string, storeIds: string[]) => ({ type: 'allOrders', progress, store_ids: storeIds }),
-    answer: codeIs0((body): OrderListData | undefined => OrderListEntity.fromJson(body).data),
-  }),
-  getToDoOrderNum: apiEndpoint({
-    method: 'POST',
-    body: 'json',
-    path: '/app.php/myorder/order/order_progress_number',
-    headers: sessionHeaders,
-    params: (storeIds: string[]) => ({ type: [...TODO_PROGRESS_KEYS], store_ids: storeIds }),
-    answer: entityCodeIs0(
-      (b) => OrderNumEntity.fromJson(b),
-      (e): OrderNumData | undefined => e.data,
-    ),
-  }),
+  // ---- lists and search ----
   getAllOrder: apiEndpoint({
     method: 'POST',
     body: 'json',
@@ -328,21 +300,6 @@ const R = orderRequests;
 type Status = (code: number | undefined, message: string | undefined) => void;
 
 export const orderCalls = {
-  getTodoOrderList(
-    progress: string,
-    storeIds: string[],
-    success: (data: OrderListData | undefined) => void,
-    error?: MessageErrorCallback | null,
-  ): void {
-    callback(R.getTodoOrderList, [progress, storeIds], success, error);
-  },
-  getToDoOrderNum(
-    storeIds: string[],
-    success: (data: OrderNumData | undefined) => void,
-    error?: MessageErrorCallback | null,
-  ): void {
-    callback(R.getToDoOrderNum, [storeIds], success, error);
-  },
   getAllOrder(
     success: (data: OrderManagerListData | undefined) => void,
     error: MessageErrorCallback | null | undefined,
