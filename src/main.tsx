@@ -19,8 +19,14 @@ function entryProps(search: string): Promise<MyAppProps> {
   return Promise.resolve({ home: () => lazyPage(<GalleryPage />), homeName: '/__gallery' });
 }
 
+// the browser's pickers and the app's file store come with the first pick
+const pickers = () => import('./mobo_common/browser_pickers').then((m) => m.browserPickers);
+
 async function main(): Promise<void> {
-  installBrowserHosts();
+  installBrowserHosts({
+    takePhoto: () => pickers().then((p) => p.takePhoto()),
+    pickImages: (maxCount) => pickers().then((p) => p.pickImages(maxCount)),
+  });
   const [, , props] = await Promise.all([
     // the hooks come with the request layers, a chunk of their own that the first screen needs anyway
     import('./start_hooks').then((m) => m.registerStartHooks()),

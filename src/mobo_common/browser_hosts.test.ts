@@ -3,6 +3,7 @@ import { files, isAppPath, MemoryFileStore, setFileStore } from '../platform/fil
 import { FakeMediaPicker, setMediaPicker } from '../platform/media_picker';
 import { MoboCommon } from './mobo_common';
 import { installBrowserHosts } from './browser_hosts';
+import { browserPickers } from './browser_pickers';
 
 describe('browser hosts', () => {
   afterEach(() => {
@@ -16,7 +17,7 @@ describe('browser hosts', () => {
     picker.photos.push(FakeMediaPicker.media('cam.jpg'));
     setMediaPicker(picker);
     setFileStore(new MemoryFileStore());
-    const hosts = installBrowserHosts()!;
+    const hosts = installBrowserHosts(browserPickers)!;
     try {
       const paths = await MoboCommon.imagePicker({ maxCount: 3 });
       expect(paths).toHaveLength(2);

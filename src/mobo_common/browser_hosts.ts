@@ -1,7 +1,6 @@
 // In the browser the shell's native side is played by the app's own web hosts: installed at start.
-import { files } from '../platform/files';
+// Their pickers and the app's file store come with the first pick.
 import { FakeLocationSwitch, locationService, setLocationServiceSwitch } from '../platform/location';
-import { mediaPicker, type PickedMedia } from '../platform/media_picker';
 import { urlLauncher } from '../platform/url_launcher';
 import { isDevBuild, isNative, settings } from '../platform/env';
 import { registerBridgeWebChannel, WebBridgeHost } from '../TVLMoboBridge/tvl_native_bridge_web';
@@ -44,41 +43,16 @@ export function pollPosition(intervalMs = 1000): WebHostServices['watchPosition'
   };
 }
 
-function extensionOf(m: PickedMedia): string {
-  const fromType: Record<string, string> = {
-    'image/jpeg': 'jpg',
-    'image/png': 'png',
-    'image/heic': 'heic',
-    'image/webp': 'webp',
-    'image/gif': 'gif',
-  };
-  const byName = /\.([A-Za-z0-9]{1,5})$/.exec(m.name)?.[1];
-  return fromType[m.type] ?? byName?.toLowerCase() ?? 'jpg';
-}
-
-/** A picked file kept under a fresh name among the app's temporary files; answers its app path. */
-async function keep(m: PickedMedia): Promise<string> {
-  return files.writeNew('temporary', extensionOf(m), m.blob);
-}
-
-/** The shell's pickers, played by the browser's file input (the camera where the browser has one). */
-export const browserPickers: Pick<WebHostServices, 'takePhoto' | 'pickImages'> = {
-  async takePhoto() {
-    const m = await mediaPicker.takePhoto();
-    return m ? keep(m) : null;
-  },
-  async pickImages(maxCount) {
-    const picked = await mediaPicker.pickImages({ maxCount });
-    const paths: string[] = [];
-    for (const m of picked) paths.push(await keep(m));
-    return paths;
-  },
-};
+/** The shell's pickers (./browser_pickers), which the start hands over as a chunk loaded on first use. */
+export type BrowserPickers = Required<Pick<WebHostServices, 'takePhoto' | 'pickImages'>>;
 
 /** Installs the browser hosts of both channels; on a phone the shell answers and nothing happens. */
-export function installBrowserHosts(extra: WebHostServices = {}): BrowserHosts | null {
+export function installBrowserHosts(
+  pickers: BrowserPickers,
+  extra: WebHostServices = {},
+): BrowserHosts | null {
   if (isNative()) return null;
-  const mobo = new WebMoboCommonHost({ watchPosition: pollPosition(), ...browserPickers, ...extra });
+  const mobo = new WebMoboCommonHost({ watchPosition: pollPosition(), ...pickers, ...extra });
   const bridge = new WebBridgeHost({ openURL: (url) => urlLauncher.launch(url, 'external') });
   const off = [registerMoboCommonWebChannel(mobo), registerBridgeWebChannel(bridge)];
   const hosts: BrowserHosts = {
