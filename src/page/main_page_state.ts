@@ -5,7 +5,7 @@ import { createElement } from 'react';
 import { PageState } from '../base/page_state';
 import { TVLRouter } from '../utils/tvl_router';
 import { messageCalls } from '../api/requests/messages';
-import { upgradeCalls } from '../api/requests/upgrade';
+import type { JsonObject } from '../api/requests/endpoint';
 import { debugPrint } from '../api/redact';
 import { MessageStatusManager } from './message_notification/message_status_manager';
 import { afterFirstScreen } from './common/first_screen';
@@ -45,12 +45,18 @@ export class MainPageState extends PageState {
   }
 
   checkUpdate(): void {
-    upgradeCalls.checkAppUpgrade((cfg) => {
-      void import('./upgrade/upgrade_dialog').then(({ showUpgradeDialog, upgradeOffer }) => {
-        const offer = upgradeOffer(cfg);
-        if (!offer || this.disposed) return;
-        void showUpgradeDialog(this.context, offer.title, offer.lines, offer.link, offer.forced);
-      });
+    // the check and its signing come after the first screen, as their own chunk
+    void import('../api/requests/upgrade').then(
+      ({ upgradeCalls }) => upgradeCalls.checkAppUpgrade((cfg) => this.offerUpgrade(cfg)),
+      (e: unknown) => debugPrint('upgrade check not loaded', e),
+    );
+  }
+
+  private offerUpgrade(cfg: JsonObject): void {
+    void import('./upgrade/upgrade_dialog').then(({ showUpgradeDialog, upgradeOffer }) => {
+      const offer = upgradeOffer(cfg);
+      if (!offer || this.disposed) return;
+      void showUpgradeDialog(this.context, offer.title, offer.lines, offer.link, offer.forced);
     });
   }
 }
