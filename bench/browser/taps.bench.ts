@@ -41,6 +41,8 @@ export interface TapRun {
   shown: number;
   /** … to the end of the first frame that shows it wholly in its place, ms */
   placed: number;
+  /** the longest request to the back end sent after the input and answered before the result showed, ms (0: none) */
+  server: number;
 }
 
 type TapState = {
@@ -88,12 +90,20 @@ function installWatch(w: Watch): number {
     removeEventListener('pointerdown', down, { capture: true });
   };
   state.done = new Promise<void>((resolve) => {
-    // checked before each frame is drawn; the frame has ended by the next task
+    // checked before each frame is drawn; the frame has been drawn by the next task. That task is
+    // asked for at the top priority, so that work the page had queued before the frame (a list's
+    // rows built in the background) is not counted as part of the frame that showed the result
+    const post = (fn: () => void) => {
+      const sched = (globalThis as { scheduler?: { postTask?: (f: () => void, o: object) => unknown } })
+        .scheduler;
+      if (sched?.postTask) void sched.postTask(fn, { priority: 'user-blocking' });
+      else setTimeout(fn, 0);
+    };
     const at = (key: 'shown' | 'placed', then?: () => void) =>
-      setTimeout(() => {
+      post(() => {
         state[key] = performance.now() - state.start;
         then?.();
-      }, 0);
+      });
     let shownSeen = false;
     const tick = () => {
       if (!live) return;
@@ -153,7 +163,16 @@ async function tapAndWatch(page: Page, cdp: CDPSession, w: Watch): Promise<TapRu
     const s = (window as unknown as { __tap: TapState }).__tap;
     s.stop();
     const mine = s.entries.filter((e) => e.start >= s.start - 1);
-    return { shown: s.shown, placed: s.placed, inp: Math.max(0, ...mine.map((e) => e.duration)) };
+    const asked = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
+      (e) =>
+        e.initiatorType === 'xmlhttprequest' && e.startTime >= s.start && e.responseEnd <= s.start + s.shown,
+    );
+    return {
+      shown: s.shown,
+      placed: s.placed,
+      inp: Math.max(0, ...mine.map((e) => e.duration)),
+      server: Math.max(0, ...asked.map((e) => e.responseEnd - e.startTime)),
+    };
   });
   return { ...r, inp: r.inp || EVENT_TIMING_FLOOR };
 }
@@ -302,13 +321,17 @@ afterAll(async () => {
   if (!here) return;
   const m = (k: string) => median(results[k] ?? []);
   const n = (k: string) => results[k]?.length ?? 0;
+  const spread = (k: string) => {
+    const v = results[k] ?? [];
+    return v.length ? `${Math.min(...v).toFixed(0)}–${Math.max(...v).toFixed(0)}` : '';
+  };
   const lines = [
     '',
     `taps (CPU ${THROTTLE}× slower), input event to the frame that shows the result, medians; ratio to the bare page's tap in the same runs:`,
   ];
   const row = (title: string, key: string, baseKey: string, aim: string) =>
     lines.push(
-      `  ${title.padEnd(44)} INP ${m(`${key} inp`).toFixed(0)} ms (${(m(`${key} inp`) / m(`${baseKey} inp`)).toFixed(2)}×), shown ${m(`${key} shown`).toFixed(0)} ms (${(m(`${key} shown`) / m(`${baseKey} shown`)).toFixed(2)}×), in place ${m(`${key} placed`).toFixed(0)} ms; ${n(`${key} shown`)} runs${aim}`,
+      `  ${title.padEnd(44)} INP ${m(`${key} inp`).toFixed(0)} ms (${(m(`${key} inp`) / m(`${baseKey} inp`)).toFixed(2)}×), shown ${m(`${key} shown`).toFixed(0)} ms (${(m(`${key} shown`) / m(`${baseKey} shown`)).toFixed(2)}×), in place ${m(`${key} placed`).toFixed(0)} ms (shown ${spread(`${key} shown`)})${m(`${key} server`) > 0 ? `, waited for the back end ${m(`${key} server`).toFixed(0)} ms` : ''}; ${n(`${key} shown`)} runs${aim}`,
     );
   row('bare page, tab tap', 'bare tab', 'bare tab', '');
   row(
