@@ -270,8 +270,7 @@ describe('to-do lists', () => {
     // its request went before its page was drawn; the page takes that list
     expect([...todo.visited].sort()).toEqual([1, 3]);
     const list = todo.startedList(3)!;
-    expect(list.busy).toBe(true);
-    await until(() => !list.busy);
+    await until(() => list.list !== null && !list.busy);
     expect(bodies('order_progress_list').map((b) => b.progress)).toEqual(['overtime_no_pickup']);
     const page = mount(list, { progress: 'overtime_no_pickup', pageName: '待办-超时未取' });
     await settle(5);

@@ -1,4 +1,5 @@
 // One to-do sub-tab's list: the orders of one progress, grouped by date.
+import { flushSync } from 'react-dom';
 import { PageState } from '../base/page_state';
 import { Global } from '../config/global';
 import { eventBus } from '../utils/event_bus';
@@ -43,10 +44,12 @@ export class TodoOrderPageState extends PageState<TodoOrderPageProps> {
   readonly paged = new PagedList<TodoRow, OrderListData>({
     fetch: () => this.fetch(),
     onChange: () => this.setState(),
-    // the counts are asked for again once the answer's list is drawn, so that the count request
-    // does not hold up that frame
+    // an answer's list is drawn at once, not after the frames already waiting; the counts are
+    // asked for again once that list is on screen, so that their request does not hold it up
     onAnswer: (r) => {
-      if (r.ok) afterNextPaint(() => eventBus.emit('RefreshTodoRedPointEvent'));
+      if (!r.ok) return;
+      if (this.mounted) flushSync(() => this.setState());
+      afterNextPaint(() => eventBus.emit('RefreshTodoRedPointEvent'));
     },
     reload: () => this.reload(),
     alive: () => !this.disposed,
