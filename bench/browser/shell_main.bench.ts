@@ -63,14 +63,23 @@ afterAll(async () => {
   await servers.close();
 });
 
-/** records, from navigation start, when the first element of `selector` was painted */
+const PAINTED = '__firstPaint';
+
+/**
+ * records, from navigation start, when the first element of `selector` was painted, and tells it
+ * on the console: the bench waits for that line, so no script of its own runs in the page while it
+ * starts (polling the page would evaluate the driver's own scripts there, on the throttled thread)
+ */
 function FIRST_PAINT_SCRIPT(selector: string) {
   return `
   (() => {
     const look = () => {
       if (document.querySelector(${JSON.stringify(selector)})) {
         obs.disconnect();
-        requestAnimationFrame(() => setTimeout(() => { window.__firstPaint = performance.now(); }, 0));
+        requestAnimationFrame(() => setTimeout(() => {
+          window.__firstPaint = performance.now();
+          console.debug('${PAINTED} ' + window.__firstPaint);
+        }, 0));
       }
     };
     const obs = new MutationObserver(look);
@@ -112,22 +121,22 @@ async function timeToPaint(
   state: 'cold' | 'warm',
   who: 'bare' | 'app',
 ): Promise<void> {
-  const painted = () =>
-    page.waitForFunction(() => (window as unknown as { __firstPaint?: number }).__firstPaint, null, {
+  // the paint as the page tells it; listening starts before the navigation
+  const painted = async (load: () => Promise<unknown>): Promise<number> => {
+    const told = page.waitForEvent('console', {
+      predicate: (m) => m.text().startsWith(PAINTED + ' '),
       timeout: 60000,
-      polling: 50,
     });
+    await load();
+    return Number((await told).text().slice(PAINTED.length + 1));
+  };
   if (state === 'cold') await cdp.send('Network.clearBrowserCache');
-  else {
-    await page.goto(url);
-    await painted();
-  }
+  else await painted(() => page.goto(url));
   await page.goto('about:blank');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-  await page.goto(url);
-  const t = await painted();
+  const t = await painted(() => page.goto(url));
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  note(`${who} ${state} ms`, (await t.jsonValue()) as number);
+  note(`${who} ${state} ms`, t);
   if (state === 'cold') note(`${who} cold js`, await scriptsBeforePaint(page));
 }
 
