@@ -3,6 +3,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { packageInfoPlugin } from './scripts/package_info';
 import { cspPlugin } from './scripts/csp';
+import { compileHintsPlugin } from './scripts/compile_hints';
 import pkg from './package.json';
 
 const src = path.resolve(import.meta.dirname, 'src') + path.sep;
@@ -47,7 +48,17 @@ function startStage(id: string, graph: Graph): string | null {
 }
 
 export default defineConfig({
-  plugins: [react(), packageInfoPlugin(pkg.version), cspPlugin()],
+  plugins: [
+    react(),
+    packageInfoPlugin(pkg.version),
+    cspPlugin(),
+    // what runs before the first card compiles while it loads
+    compileHintsPlugin([
+      'src/start_hooks.ts',
+      'src/page/launch_page/launch_page.tsx',
+      'src/page/main_page.tsx',
+    ]),
+  ],
   base: './',
   build: {
     target: 'es2022',

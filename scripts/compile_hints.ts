@@ -1,0 +1,52 @@
+// Asks the browser to compile every function of the scripts the start runs while they stream in, on
+// a background thread, rather than one function at a time on the main thread when it is first called
+// (V8's explicit compile hints; engines without them read a comment). Only the start's own chunks:
+// the entry, the chunks of the given modules, and what those import statically.
+import type { Plugin } from 'vite';
+
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+interface ChunkLike {
+  type: 'chunk';
+  fileName: string;
+  isEntry: boolean;
+  moduleIds: readonly string[];
+  imports: readonly string[];
+  code: string;
+  map?: { mappings: string } | null;
+}
+
+/** the file names of the start's chunks */
+export function startChunks(chunks: readonly ChunkLike[], roots: readonly string[]): Set<string> {
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+  const todo = chunks.filter(
+    (c) => c.isEntry || c.moduleIds.some((id) => roots.some((r) => id.replaceAll('\\', '/').endsWith(r))),
+  );
+  const seen = new Set<string>();
+  while (todo.length) {
+    const c = todo.pop()!;
+    if (seen.has(c.fileName)) continue;
+    seen.add(c.fileName);
+    for (const f of c.imports) {
+      const d = byFile.get(f);
+      if (d) todo.push(d);
+    }
+  }
+  return seen;
+}
+
+export function compileHintsPlugin(roots: readonly string[]): Plugin {
+  return {
+    name: 'compile-hints',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const chunks = Object.values(bundle).filter((c) => c.type === 'chunk') as unknown as ChunkLike[];
+      for (const name of startChunks(chunks, roots)) {
+        const c = chunks.find((x) => x.fileName === name)!;
+        c.code = COMPILE_HINT + c.code;
+        // the hint is one more line at the top
+        if (c.map) c.map.mappings = ';' + c.map.mappings;
+      }
+    },
+  };
+}
