@@ -8,7 +8,7 @@ import { debugPrint } from '../api/redact';
 import type { OrderListData, OrderListDataDatelistOrderlist } from '../bean/order_list_entity';
 import { OrderCardEntity } from '../bean/order_card_entity';
 import { PagedList, type PageResult } from './common/paged_list';
-import { afterNextPaint } from './common/after_paint';
+import { afterNextPaint } from '../platform/after_paint';
 
 export interface TodoOrderPageProps {
   progress: string;

@@ -194,9 +194,22 @@ const Pager = memo(function Pager({ s }: { s: TodoPageState }) {
     };
   }, [s]);
   useLayoutEffect(() => {
-    const el = ref.current;
-    if (el) el.scrollLeft = s.tabIndex * el.clientWidth;
     // only the first position; later ones come from taps and swipes
+    const el = ref.current;
+    if (!el || s.tabIndex === 0) return;
+    if (typeof ResizeObserver !== 'function') {
+      el.scrollLeft = s.tabIndex * el.clientWidth;
+      return;
+    }
+    // taken once the first layout is done (the observer reports before that frame is painted): read
+    // here, the width would force the whole page's layout in the middle of drawing it
+    const ro = new ResizeObserver(() => {
+      if (el.clientWidth <= 0) return;
+      ro.disconnect();
+      el.scrollLeft = s.tabIndex * el.clientWidth;
+    });
+    ro.observe(el);
+    return () => ro.disconnect();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   useEffect(() => {

@@ -6,7 +6,7 @@ import { eventBus } from '../utils/event_bus';
 import { todoCalls } from '../api/requests/todo';
 import { RequestGeneration } from './common/request_generation';
 import { ValueNotifier } from '../month_calendar/value_notifier';
-import { afterNextPaint } from './common/after_paint';
+import { afterNextPaint } from '../platform/after_paint';
 import { TodoOrderPageState } from './todo_order_page_state';
 
 export interface TodoTab {

@@ -1,4 +1,5 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { afterNextPaint } from './after_paint';
 import { ImageLoadError, imageCache } from './image_cache';
 
 interface Held {
@@ -71,25 +72,30 @@ export function useNetworkImage(
     }
     let live = true;
     let release: (() => void) | null = null;
-    imageCache()
-      .load(src, JSON.parse(headerKey) as Record<string, string>)
-      .then(
-        (blob) => {
-          if (!live) return;
-          const b = acquireBlobUrl(blob);
-          release = b.release;
-          setState({ src, key: headerKey, status: 'ready', url: b.url });
-        },
-        (e) => {
-          if (!live) return;
-          // A host without CORS cannot be fetched by script; the element itself may still load it.
-          if (e instanceof ImageLoadError && e.kind === 'transport')
-            setState({ src, key: headerKey, status: 'ready', url: src });
-          else setState({ src, key: headerKey, status: 'error', url: null });
-        },
-      );
+    // asked for once the frame that shows its place is painted: starting a download costs the
+    // frame of a list's first rows more than the picture gains by it
+    const start = () =>
+      imageCache()
+        .load(src, JSON.parse(headerKey) as Record<string, string>)
+        .then(
+          (blob) => {
+            if (!live) return;
+            const b = acquireBlobUrl(blob);
+            release = b.release;
+            setState({ src, key: headerKey, status: 'ready', url: b.url });
+          },
+          (e) => {
+            if (!live) return;
+            // A host without CORS cannot be fetched by script; the element itself may still load it.
+            if (e instanceof ImageLoadError && e.kind === 'transport')
+              setState({ src, key: headerKey, status: 'ready', url: src });
+            else setState({ src, key: headerKey, status: 'error', url: null });
+          },
+        );
+    const cancel = afterNextPaint(() => void start());
     return () => {
       live = false;
+      cancel();
       release?.();
     };
   }, [src, headerKey]);

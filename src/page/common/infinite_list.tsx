@@ -14,7 +14,12 @@ import {
   type Key,
   type ReactNode,
 } from 'react';
-import { useVirtualizer, type VirtualItem, type Virtualizer } from '@tanstack/react-virtual';
+import {
+  observeElementRect,
+  useVirtualizer,
+  type VirtualItem,
+  type Virtualizer,
+} from '@tanstack/react-virtual';
 import { Loading } from '../../widget/loading';
 import { colors, fontSizes, radii } from '../../style/tokens';
 
@@ -91,6 +96,20 @@ function observedSize(
   if (box) return Math.round(box.blockSize);
   const index = v.indexFromElement(el);
   return v.itemSizeCache.get(v.options.getItemKey(index)) ?? v.options.estimateSize(index);
+}
+
+// The list's own size, from the resize observer too: read at mount it would force the page's layout
+// in the middle of drawing it. Until the first report the list counts as a phone screen tall.
+function observeListRect(
+  v: Virtualizer<HTMLDivElement, Element>,
+  cb: (rect: { width: number; height: number }) => void,
+): (() => void) | undefined {
+  const el = v.scrollElement;
+  if (!el || typeof ResizeObserver !== 'function') return observeElementRect(v, cb);
+  // at the observer's report the layout is done: these reads cost nothing
+  const ro = new ResizeObserver(() => cb({ width: el.clientWidth, height: el.clientHeight }));
+  ro.observe(el);
+  return () => ro.disconnect();
 }
 
 // Lists being scrolled: while their rows pass under a resting mouse pointer, the browser sends an
@@ -183,6 +202,9 @@ export function InfiniteList<T>(props: InfiniteListProps<T>) {
     overscan,
     getItemKey,
     initialRect: { width: 375, height: 700 },
+    // the list's scroll box is new with it: it starts at the top
+    initialOffset: 0,
+    observeElementRect: observeListRect,
     directDomUpdates: true,
     measureElement: observedSize,
   });
