@@ -34,6 +34,9 @@ test('a cold start to the first to-do card: scripts counted, no policy violation
     `scripts before the first to-do card: ${(bytes / 1024).toFixed(1)} KB gzip in ${scripts.length} files (budget ${FIRST_LOAD_BUDGET.kb} KB${FIRST_LOAD_BUDGET.enforced ? '' : ', not enforced yet'})`,
   );
   expect(scripts.length).toBeGreaterThan(1);
+  // the page's own requests ask for JSON first, as the servers have always been asked
+  const list = (await standin.log()).find((r) => r.path.includes('order_progress_list'));
+  expect(list?.headers.accept).toBe('application/json, text/plain, */*');
   if (FIRST_LOAD_BUDGET.enforced) expect(bytes / 1024).toBeLessThanOrEqual(FIRST_LOAD_BUDGET.kb);
 
   // the rest of the day under the same policy: the lists' pictures, the message centre

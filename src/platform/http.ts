@@ -425,6 +425,9 @@ function sendXhr(o: Outgoing): Promise<RawAnswer> {
     const xhr = new XMLHttpRequest();
     xhr.open(req.method, req.fullUrl, true);
     xhr.responseType = req.responseType === 'arraybuffer' ? 'arraybuffer' : 'text';
+    // the servers have always been asked for JSON first (what the client before this one sent)
+    if (!Object.keys(o.headers).some((k) => k.toLowerCase() === 'accept'))
+      xhr.setRequestHeader('Accept', 'application/json, text/plain, */*');
     for (const [k, v] of Object.entries(o.headers)) xhr.setRequestHeader(k, v);
     const total = (e: ProgressEvent) => (e.lengthComputable ? e.total : -1);
     const onUp = o.onUploadProgress;
