@@ -3,7 +3,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { packageInfoPlugin } from './scripts/package_info';
 import { cspPlugin } from './scripts/csp';
-import { compileHintsPlugin } from './scripts/compile_hints';
+import { compileHintsPlugin, startPreloadPlugin } from './scripts/compile_hints';
 import pkg from './package.json';
 
 const src = path.resolve(import.meta.dirname, 'src') + path.sep;
@@ -58,6 +58,8 @@ export default defineConfig({
       'src/page/launch_page/launch_page.tsx',
       'src/page/main_page.tsx',
     ]),
+    // the launch page's code is fetched beside the entry (a new phone needs it too)
+    startPreloadPlugin(['src/start_hooks.ts', 'src/page/launch_page/launch_page.tsx']),
   ],
   base: './',
   build: {

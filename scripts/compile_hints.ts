@@ -1,7 +1,7 @@
-// Asks the browser to compile every function of the scripts the start runs while they stream in, on
-// a background thread, rather than one function at a time on the main thread when it is first called
-// (V8's explicit compile hints; engines without them read a comment). Only the start's own chunks:
-// the entry, the chunks of the given modules, and what those import statically.
+// The start's own chunks (the entry, the chunks of given modules, and what those import statically):
+// their functions compile while they stream in, on a background thread, rather than one at a time on
+// the main thread when first called (V8's explicit compile hints; other engines read a comment), and
+// the launch page's chunks are fetched beside the entry.
 import type { Plugin } from 'vite';
 
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
@@ -47,6 +47,30 @@ export function compileHintsPlugin(roots: readonly string[]): Plugin {
         // the hint is one more line at the top
         if (c.map) c.map.mappings = ';' + c.map.mappings;
       }
+    },
+  };
+}
+
+/**
+ * Lets the page fetch the given modules' chunks (and their static imports) beside the entry, rather
+ * than once the entry has run and imports them: the start always needs them next.
+ */
+export function startPreloadPlugin(roots: readonly string[]): Plugin {
+  return {
+    name: 'start-preload',
+    apply: 'build',
+    transformIndexHtml(_html, ctx) {
+      if (!ctx.bundle) return [];
+      const chunks = Object.values(ctx.bundle).filter((c) => c.type === 'chunk') as unknown as ChunkLike[];
+      const withEntry = startChunks(chunks, []);
+      return [...startChunks(chunks, roots)]
+        .filter((f) => !withEntry.has(f))
+        .sort()
+        .map((f) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `./${f}` },
+          injectTo: 'head' as const,
+        }));
     },
   };
 }
