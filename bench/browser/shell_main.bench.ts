@@ -76,10 +76,15 @@ function FIRST_PAINT_SCRIPT(selector: string) {
     const look = () => {
       if (document.querySelector(${JSON.stringify(selector)})) {
         obs.disconnect();
-        requestAnimationFrame(() => setTimeout(() => {
+        // the task after that frame, asked for at the top priority, so that work the page queued for
+        // after its frame (pictures, side requests) is not counted as part of painting it
+        const post = (fn) => window.scheduler?.postTask
+          ? window.scheduler.postTask(fn, { priority: 'user-blocking' })
+          : setTimeout(fn, 0);
+        requestAnimationFrame(() => post(() => {
           window.__firstPaint = performance.now();
           console.debug('${PAINTED} ' + window.__firstPaint);
-        }, 0));
+        }));
       }
     };
     const obs = new MutationObserver(look);
