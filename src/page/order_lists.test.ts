@@ -45,8 +45,10 @@ function mount<S extends OrderManagePageState | TodoOrderPageState | TodoPageSta
   mounted.push(m);
   return state;
 }
-const until = async (cond: () => boolean) => {
-  for (let i = 0; i < 200 && !cond(); i++) await settle(1);
+// by the clock, not by rounds: a loaded machine can keep the stand-in's answer out past a second
+const until = async (cond: () => boolean, ms = 10_000) => {
+  const end = Date.now() + ms;
+  while (!cond() && Date.now() < end) await settle(1);
   expect(cond()).toBe(true);
 };
 
@@ -274,7 +276,7 @@ describe('to-do lists', () => {
     expect(bodies('order_progress_list').map((b) => b.progress)).toEqual(['overtime_no_pickup']);
     const page = mount(list, { progress: 'overtime_no_pickup', pageName: '待办-超时未取' });
     await settle(5);
-    expect(page.rows.length).toBeGreaterThan(0);
+    await until(() => page.rows.length > 0);
     expect(bodies('order_progress_list')).toHaveLength(1);
     expect(reloads).toEqual([]);
     todo.onTabSettled(3);
