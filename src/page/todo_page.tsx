@@ -6,20 +6,23 @@ import { device } from '../platform/device';
 import { NavigationBarCommon } from '../base/navigation_bar_common';
 import { TVLRouter } from '../utils/tvl_router';
 import { BadgeWidget } from '../widget/badge_widget';
-import {
-  DefaultDropdownMenuController,
-  DropdownHeader,
-  DropdownMenu,
-  checkListPanel,
-} from '../widget/dropdown';
+import { DefaultDropdownMenuController, DropdownHeader } from '../widget/dropdown/dropdown_header';
+import { lazyDropdownMenu } from '../widget/dropdown/lazy_dropdown_menu';
+import { afterFirstScreen } from './common/first_screen';
 import { UnreadCountWidget, badgeWidthFor } from './message_notification/unread_count_widget';
 import { TodoPageState, TODO_TABS } from './todo_page_state';
 import { TodoOrderPage } from './todo_order_page';
 import { colors } from '../style/tokens';
 
+// the store panel's code is not needed for the first card
+const storePanels = lazyDropdownMenu(() => import('../widget/dropdown/dropdown_menu'));
+const LazyDropdownMenu = storePanels.LazyDropdownMenu;
+
 export function TodoPage() {
   const s = usePageState(() => new TodoPageState(), {});
   s.ensureStores();
+  // the store panel's code comes when the page is idle after the first card, before the first tap
+  useEffect(() => afterFirstScreen(() => void storePanels.preload().catch(() => undefined)), []);
   const bar = new NavigationBarCommon({
     backImage: 'images/ic_search.png',
     onBack: () =>
@@ -37,10 +40,10 @@ export function TodoPage() {
         <DropdownHeader key={s.storesVersion} titles={[s.stores[s.selectedStoreIndex]]} />
         <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex' }}>
           <Pager s={s} />
-          <DropdownMenu
+          <LazyDropdownMenu
             key={s.storesVersion}
             maxMenuHeight={device.screenSize().height * 0.6}
-            menus={[checkListPanel(s.stores, s.selectedStoreIndex, { syncSelectedIndex: true })]}
+            menus={(m) => [m.checkListPanel(s.stores, s.selectedStoreIndex, { syncSelectedIndex: true })]}
           />
         </div>
       </DefaultDropdownMenuController>

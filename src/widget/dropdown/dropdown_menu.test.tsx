@@ -8,7 +8,7 @@ import {
   DropdownHeader,
   DropdownListMenu,
   DropdownMenu,
-} from './dropdown_menu';
+} from '.';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
