@@ -7,6 +7,7 @@ import {
   MemoryBlobStore,
   MemoryImageIndex,
   headersForImage,
+  sha256Hex,
 } from './image_cache';
 
 let server: Server;
@@ -59,7 +60,7 @@ describe('image cache', () => {
     expect(a.type).toBe('image/png');
     expect(new Uint8Array(await again.arrayBuffer())).toEqual(new Uint8Array(png));
     expect(b).toBe(a);
-    expect(await index.get(url)).toMatchObject({ url, key: ImageCache.keyOf(url), bytes: png.length });
+    expect(await index.get(url)).toMatchObject({ url, key: await ImageCache.keyOf(url), bytes: png.length });
     expect(await cache.cacheSize()).toBe(png.length);
   });
 
@@ -156,5 +157,21 @@ describe('image cache', () => {
   ])('token for %s with %j: %s', (url, bases, sends) => {
     expect(headersForImage(url, bases, 'TOKEN')).toEqual(sends ? { 'NVRA-TOKEN': 'TOKEN' } : {});
     expect(headersForImage(url, bases, '')).toEqual({});
+  });
+});
+
+describe('cache keys', () => {
+  // stored entries are found by these keys: the browser's hash and the library's must agree
+  it.each([
+    ['abc', 'ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad'],
+    ['https://img.example.com/car/1.png?x-oss-process=image/resize,w_200', null],
+    ['http://192.168.1.5:8080/门店/图片 1.jpg', null],
+    ['', 'e3b0c44298fc1c149afbf4c8996fb92427ae41e4649b934ca495991b7852b855'],
+  ])('%s has one key on both paths', async (url, known) => {
+    expect(globalThis.crypto?.subtle).toBeDefined();
+    const web = await sha256Hex(url);
+    expect(web).toMatch(/^[0-9a-f]{64}$/);
+    expect(await sha256Hex(url, null)).toBe(web);
+    if (known) expect(web).toBe(known);
   });
 });

@@ -1,5 +1,3 @@
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex } from '@noble/hashes/utils.js';
 import { backgroundWorker, type BackgroundWorker } from './background_worker';
 import { imageIndexTasks, type ImageIndexTasks, type IndexStorage } from './image_index_tasks';
 import imageIndexWorkerUrl from './image_index_worker.ts?worker&url';
@@ -207,6 +205,26 @@ export interface ImageCacheOptions {
 const TOUCH_EVERY_MS = 60_000;
 
 /** Whether a load carries the session token (only back-end addresses get it). */
+/**
+ * The hex SHA-256 of the text's UTF-8 bytes: the browser's own where the page is a secure context
+ * (the phone shell is one), the library's only where it is not (a plain-http LAN page).
+ */
+export async function sha256Hex(
+  text: string,
+  subtle: SubtleCrypto | null | undefined = globalThis.crypto?.subtle,
+): Promise<string> {
+  const bytes = new TextEncoder().encode(text);
+  if (subtle) {
+    const digest = new Uint8Array(await subtle.digest('SHA-256', bytes));
+    return Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join('');
+  }
+  const [{ sha256 }, { bytesToHex }] = await Promise.all([
+    import('@noble/hashes/sha2.js'),
+    import('@noble/hashes/utils.js'),
+  ]);
+  return bytesToHex(sha256(bytes));
+}
+
 function carriesSession(headers: Record<string, string>): boolean {
   return Object.entries(headers).some(([k, v]) => k.toLowerCase() === 'nvra-token' && !!v);
 }
@@ -233,8 +251,8 @@ export class ImageCache {
     this.idleTimeoutMs = o.idleTimeoutMs ?? 60_000;
   }
 
-  static keyOf(url: string): string {
-    return bytesToHex(sha256(new TextEncoder().encode(url)));
+  static keyOf(url: string): Promise<string> {
+    return sha256Hex(url);
   }
 
   /** The image at `url`, from the cache or fetched with `headers`; one fetch per URL at a time. */
@@ -259,7 +277,7 @@ export class ImageCache {
       }
     }
     const blob = await this.fetchBlob(url, headers);
-    const key = ImageCache.keyOf(url);
+    const key = await ImageCache.keyOf(url);
     // a failing store only costs the next fetch; the image is still shown
     await this.safe(async () => {
       await this.blobs.put(key, blob);
