@@ -9,7 +9,7 @@ const s = standinForFile();
 
 test('the wired beacon posts over the app HTTP adapter to the stand-in', async () => {
   ApiStrategy.envType = '1';
-  configureAnalytics();
+  await configureAnalytics(() => import('./late_wiring').then((m) => m.lateAnalytics()))();
   await AnalyticsService.trackEvent({ obj_path: '运营管理|车辆库存' });
   const [post] = beaconPosts(s.ctx);
   expect(post.path).toBe('/beacon/tq_test.gif');

@@ -1,106 +1,75 @@
-// Wires the analytics manager and the event beacon to the app's session, preferences, platform
-// services and hosts. Loaded by the analytics start, so the managers stay testable on their own.
+// Wires the analytics manager to the app's session, preferences and platform services. What only
+// sending needs (the SDK adapter, the event beacon) comes from late_wiring.ts, loaded by the caller
+// after the first screen; what is sent before it is there waits in order and is handed over then.
 import { createElement } from 'react';
-import { ApiStrategy } from '../api/api_strategy';
 import { debugPrint } from '../api/redact';
 import { Global } from '../config/global';
-import { Hosts } from '../config/env';
 import { MoboCommon } from '../mobo_common/mobo_common';
-import { analyticsSdk, type AnalyticsProps } from '../platform/analytics_sdk';
 import { onAppStateChange } from '../platform/app_lifecycle';
-import { device } from '../platform/device';
-import { platformName } from '../platform/env';
-import { createHttpAdapter, HttpError, type HttpAdapter } from '../platform/http';
 import { rootNavigatorKey } from '../platform/navigator';
 import { overlay } from '../platform/overlay';
-import { textForm } from '../network/text_form';
-import { AppInfo } from '../singleton/app_info';
 import { UserInfo } from '../singleton/user_info';
 import { eventBus } from '../utils/event_bus';
 import { SPUtil } from '../utils/sp_util';
-import { AnalyticsService, type BeaconFacts } from './analytics_service';
+import type { LateAnalytics } from './late_wiring';
 import { setVisibilityUpdateInterval } from './page_auto_statistics';
-import { StatisticsManager, type AppLifecycleState } from './statistics_manager';
+import { StatisticsManager, type AnalyticsSdkLike, type AppLifecycleState } from './statistics_manager';
 import { UmengMessageOverlay } from './umeng_message_overlay';
+import type { BeaconArguments } from './events';
 
 // every debug line goes through the app's one redaction step
 const debugLog = (line: string) => debugPrint(line);
 
-function sdkProps(p: Record<string, unknown>): AnalyticsProps {
-  const out: AnalyticsProps = {};
-  for (const [k, v] of Object.entries(p))
-    out[k] = typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean' ? v : textForm(v);
-  return out;
-}
+/** the most sends kept while the late part is not there (a load that never comes) */
+export const LATE_QUEUE_LIMIT = 1000;
 
-let osVersion: Promise<string> | null = null;
-const readOsVersion = () =>
-  (osVersion ??= device
-    .deviceInfo()
-    .then((d) => d.osVersion)
-    .catch(() => ''));
-
-async function beaconFacts(): Promise<BeaconFacts> {
-  const u = UserInfo;
-  const ratio = device.screenSize().pixelRatio || 1;
-  const store = (s: { id: string; name: string; state: string; city: string }) => ({
-    id: s.id,
-    name: s.name,
-    state: s.state,
-    city: s.city,
-  });
-  return {
-    userAgent: u.userAgent,
-    userId: u.nvraUserid,
-    selectedStore: store(u.selectedStore),
-    storeList: u.storeList.map(store),
-    company: { id: u.selectedCompany.id, name: u.selectedCompany.name },
-    envType: ApiStrategy.envType,
-    appVersion: AppInfo.initialised ? AppInfo.appVersion : '',
-    appName: AppInfo.initialised ? AppInfo.appName : '',
-    muid: AppInfo.muid,
-    channel: AppInfo.initialised ? AppInfo.appChannel : '',
-    os: platformName(),
-    osVersion: await readOsVersion(),
-    screenWidthPx: (AppInfo.initialised ? AppInfo.screenWidth : 0) * ratio,
-    screenHeightPx: (AppInfo.initialised ? AppInfo.screenHeight : 0) * ratio,
+/**
+ * The SDK and beacon the manager sends through: each send goes straight on once `load` answered,
+ * and waits in order until then. `start` loads; a failed load is tried again by the next send.
+ */
+export function deferredSending(load: () => Promise<LateAnalytics>) {
+  let late: LateAnalytics | null = null;
+  let loading: Promise<void> | null = null;
+  let asked = false;
+  const waiting: Array<(l: LateAnalytics) => void> = [];
+  const start = (): Promise<void> => {
+    asked = true;
+    return (loading ??= load().then(
+      (l) => {
+        late = l;
+        for (const send of waiting.splice(0)) {
+          try {
+            send(l);
+          } catch (e) {
+            debugLog(`analytics send: ${String(e)}`);
+          }
+        }
+      },
+      (e: unknown) => {
+        loading = null;
+        debugPrint('analytics load', e);
+      },
+    ));
   };
+  const via = (send: (l: LateAnalytics) => void) => {
+    if (late) return send(late);
+    if (waiting.length < LATE_QUEUE_LIMIT) waiting.push(send);
+    if (asked && !loading) void start();
+  };
+  const sdk: AnalyticsSdkLike = {
+    onPageStart: (n) => via((l) => l.sdk.onPageStart(n)),
+    onPageEnd: (n) => via((l) => l.sdk.onPageEnd(n)),
+    onEvent: (id, p) => via((l) => l.sdk.onEvent(id, p)),
+  };
+  const trackBeacon = (a: BeaconArguments) => via((l) => void l.trackBeacon(a));
+  return { sdk, trackBeacon, start };
 }
 
-let client: HttpAdapter | null = null;
-
-async function post(url: string, body: string, headers: Record<string, string>) {
-  client ??= createHttpAdapter();
-  try {
-    const res = await client.request<string>({
-      method: 'POST',
-      url,
-      headers,
-      body: { kind: 'raw', data: body, contentType: 'application/x-www-form-urlencoded' },
-      responseType: 'text',
-    });
-    return { status: res.status, data: res.data };
-  } catch (e) {
-    if (e instanceof HttpError && e.response) return { status: e.response.status, data: e.response.data };
-    throw e;
-  }
-}
-
-export function configureAnalytics(): void {
-  AnalyticsService.configure(() => ({
-    facts: beaconFacts,
-    host: () => Hosts.beacon() || undefined,
-    post,
-    getStringList: (k) => SPUtil.getStringList(k),
-    saveStringList: (k, l) => SPUtil.saveStringList(k, l),
-    debugLog,
-  }));
+/** wires the manager; answers the load of the late part, for the caller to start when it can */
+export function configureAnalytics(loadLate: () => Promise<LateAnalytics>): () => Promise<void> {
+  const sending = deferredSending(loadLate);
   StatisticsManager.configure(() => ({
-    sdk: {
-      onPageStart: (n) => analyticsSdk.pageStart(n),
-      onPageEnd: (n) => analyticsSdk.pageEnd(n),
-      onEvent: (id, p) => analyticsSdk.event(id, sdkProps(p)),
-    },
+    sdk: sending.sdk,
     getBool: (k) => SPUtil.getBool(k),
     getString: (k) => SPUtil.getString(k),
     saveString: (k, v) => SPUtil.saveString(k, v),
@@ -112,7 +81,7 @@ export function configureAnalytics(): void {
       allowSwitchCompany: UserInfo.allowSwitchCompany,
     }),
     envName: () => Global.envName(),
-    trackBeacon: (a) => AnalyticsService.trackEvent(a),
+    trackBeacon: sending.trackBeacon,
     bus: eventBus,
     insertOverlay: (node) => (rootNavigatorKey.currentState ? overlay.insert(node) : null),
     overlayNode: () =>
@@ -132,4 +101,5 @@ export function configureAnalytics(): void {
     setVisibilityInterval: setVisibilityUpdateInterval,
     debugLog,
   }));
+  return sending.start;
 }

@@ -274,3 +274,47 @@ describe('native web containers', () => {
     expect(sdk).toEqual(expectedSdk);
   });
 });
+
+describe('sending before the SDK is loaded', () => {
+  test('page views, events, beacons and native reports wait in order and reach the SDK once it loads; a failed load is tried again by the next send', async () => {
+    const { deferredSending } = await import('./deps');
+    const got: string[] = [];
+    let fail = true;
+    const load = vi.fn(async () => {
+      if (fail) throw new Error('chunk');
+      return {
+        sdk: {
+          onPageStart: (n: string) => void got.push('start ' + n),
+          onPageEnd: (n: string) => void got.push('end ' + n),
+          onEvent: (id: string) => void got.push('event ' + id),
+        },
+        trackBeacon: (a: unknown) => void got.push('beacon ' + JSON.stringify(a)),
+      };
+    });
+    const sending = deferredSending(load);
+    const { m, native } = harness({ sdk: sending.sdk, trackBeacon: sending.trackBeacon });
+    await m.init();
+    m.onPageEvent('启动页');
+    m.onPageEvent('待办');
+    native({ callid: 'UmengStatistics', pageName: 'H5页' });
+    await flush();
+    expect(load).not.toHaveBeenCalled(); // nothing loads before it is asked to
+    await sending.start();
+    expect(got).toEqual([]);
+    fail = false;
+    StatisticsManager.resetForTest(m);
+    StatisticsManager.onClickEvent(null, { shenceArguments: { obj_path: '待办|门店' } });
+    await flush();
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(got).toEqual([
+      'start 启动页',
+      'end 启动页',
+      'start 待办',
+      'start H5页',
+      'beacon {"obj_path":"待办|门店"}',
+    ]);
+    m.onPageEvent('我的');
+    expect(got.slice(-2)).toEqual(['end H5页', 'start 我的']);
+    StatisticsManager.resetForTest(undefined);
+  });
+});

@@ -15,6 +15,7 @@ import { logout } from '../../utils/logout';
 import { TVLNativeBridge } from '../../TVLMoboBridge/tvl_native_bridge';
 import { AppInfo } from '../../singleton/app_info';
 import { configureAnalytics } from '../../statistics/deps';
+import { afterFirstScreen } from '../common/first_screen';
 import { StatisticsManager } from '../../statistics/statistics_manager';
 import { debugPrint } from '../../api/redact';
 import type { PreloadResult } from './preload_data_network_session';
@@ -78,7 +79,11 @@ export const launchServices = {
     // the app's real wiring, unless a test configured the manager already
     if (!StatisticsManager.configured) {
       try {
-        configureAnalytics();
+        // the SDK adapter and the beacon come after the first card; what is sent before waits
+        const sendLater = configureAnalytics(() =>
+          import('../../statistics/late_wiring').then((m) => m.lateAnalytics()),
+        );
+        afterFirstScreen(() => void sendLater(), 10_000);
       } catch (e) {
         debugPrint('analytics init', e);
       }
