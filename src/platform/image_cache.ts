@@ -204,7 +204,6 @@ export interface ImageCacheOptions {
 
 const TOUCH_EVERY_MS = 60_000;
 
-/** Whether a load carries the session token (only back-end addresses get it). */
 /**
  * The hex SHA-256 of the text's UTF-8 bytes: the browser's own where the page is a secure context
  * (the phone shell is one), the library's only where it is not (a plain-http LAN page).
@@ -225,6 +224,7 @@ export async function sha256Hex(
   return bytesToHex(sha256(bytes));
 }
 
+/** Whether a load carries the session token (only back-end addresses get it). */
 function carriesSession(headers: Record<string, string>): boolean {
   return Object.entries(headers).some(([k, v]) => k.toLowerCase() === 'nvra-token' && !!v);
 }
