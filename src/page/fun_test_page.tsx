@@ -36,7 +36,7 @@ export const funTestServices: FunTestServices = {
   setUploadUniqueKey: async (v) => {
     await StatisticsManager.setUploadUniqueKey(v);
     // before the analytics start (opened from the launch page) the tag is still kept for later
-    if (!StatisticsManager.instance) await SPUtil.saveString('upload_unique_key', v);
+    if (!StatisticsManager.configured) await SPUtil.saveString('upload_unique_key', v);
   },
   emit: (name) => eventBus.emit(name),
   session: () => ({

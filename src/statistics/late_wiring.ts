@@ -1,19 +1,26 @@
-// What the analytics need only once something is sent: the SDK adapter and the event beacon with
-// its facts and transport. Loaded after the first screen; until then deps.ts queues what is sent.
+// The analytics manager's body with what it sends through: the SDK adapter and the event beacon
+// with its facts and transport, and the testers' log overlay. Loaded after the first screen; until
+// then StatisticsManager keeps what the screens call in order.
+import { createElement } from 'react';
 import { ApiStrategy } from '../api/api_strategy';
 import { debugPrint } from '../api/redact';
 import { Hosts } from '../config/env';
+import { Global } from '../config/global';
 import { analyticsSdk, type AnalyticsProps } from '../platform/analytics_sdk';
 import { device } from '../platform/device';
 import { platformName } from '../platform/env';
 import { createHttpAdapter, HttpError, type HttpAdapter } from '../platform/http';
+import { rootNavigatorKey } from '../platform/navigator';
+import { overlay } from '../platform/overlay';
 import { textForm } from '../network/text_form';
 import { AppInfo } from '../singleton/app_info';
 import { UserInfo } from '../singleton/user_info';
+import { eventBus } from '../utils/event_bus';
 import { SPUtil } from '../utils/sp_util';
 import { AnalyticsService, type BeaconFacts } from './analytics_service';
-import type { AnalyticsSdkLike } from './statistics_manager';
-import type { BeaconArguments } from './events';
+import { sessionProps } from './deps';
+import { StatisticsCore } from './statistics_core';
+import { UmengMessageOverlay } from './umeng_message_overlay';
 
 // every debug line goes through the app's one redaction step
 const debugLog = (line: string) => debugPrint(line);
@@ -78,13 +85,8 @@ async function post(url: string, body: string, headers: Record<string, string>) 
   }
 }
 
-export interface LateAnalytics {
-  sdk: AnalyticsSdkLike;
-  trackBeacon(args: BeaconArguments): void | Promise<void>;
-}
-
-/** wires the event beacon; answers what the manager sends through */
-export function lateAnalytics(): LateAnalytics {
+/** wires the event beacon; answers the manager's body, sending through the SDK and the beacon */
+export function lateAnalytics(): StatisticsCore {
   AnalyticsService.configure(() => ({
     facts: beaconFacts,
     host: () => Hosts.beacon() || undefined,
@@ -93,12 +95,19 @@ export function lateAnalytics(): LateAnalytics {
     saveStringList: (k, l) => SPUtil.saveStringList(k, l),
     debugLog,
   }));
-  return {
+  return new StatisticsCore({
     sdk: {
       onPageStart: (n) => analyticsSdk.pageStart(n),
       onPageEnd: (n) => analyticsSdk.pageEnd(n),
       onEvent: (id, p) => analyticsSdk.event(id, sdkProps(p)),
     },
+    getBool: (k) => SPUtil.getBool(k),
+    session: sessionProps,
+    envName: () => Global.envName(),
     trackBeacon: (a) => AnalyticsService.trackEvent(a),
-  };
+    bus: eventBus,
+    insertOverlay: (node) => (rootNavigatorKey.currentState ? overlay.insert(node) : null),
+    overlayNode: (logs) => createElement(UmengMessageOverlay, { logs }),
+    debugLog,
+  });
 }

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, test } from 'vitest';
 import { NavigatorState, NavigatorView } from '../platform/navigator';
 import { PageAutoStatistics, PageVisibility, setVisibilityUpdateInterval } from './page_auto_statistics';
 import { StatisticsManager, type StatisticsDeps } from './statistics_manager';
+import { StatisticsCore } from './statistics_core';
 
 describe('visibility rule', () => {
   test.each([
@@ -51,7 +52,7 @@ describe('PageAutoStatistics on the navigator', () => {
         onEvent: () => {},
       },
     } as unknown as StatisticsDeps;
-    StatisticsManager.resetForTest(new StatisticsManager(deps));
+    StatisticsManager.resetForTest(new StatisticsCore(deps));
     setVisibilityUpdateInterval(0);
     const nav = new NavigatorState({
       initial: () => <PageAutoStatistics pageName="我的">mine</PageAutoStatistics>,

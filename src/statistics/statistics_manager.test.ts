@@ -1,7 +1,28 @@
 import { describe, expect, test, vi } from 'vitest';
-import { StatisticsManager, type StatisticsDeps, type AppLifecycleState } from './statistics_manager';
+import { StatisticsCore } from './statistics_core';
+import {
+  StatisticsManager,
+  StatisticsQueue,
+  type AppLifecycleState,
+  type SessionProps,
+  type StatisticsDeps,
+  type StatisticsStartDeps,
+} from './statistics_manager';
 
-function harness(over: Partial<StatisticsDeps> = {}, prefs: Record<string, unknown> = {}) {
+const SESSION: SessionProps = {
+  companyName: '柯维达租车',
+  storeName: '浦东店',
+  cityName: '上海市',
+  provinceName: '上海',
+  allowSwitchCompany: false,
+};
+
+/** the manager's body with recording deps, and a queue whose load answers it (or fails) */
+function harness(
+  over: Partial<StatisticsDeps> = {},
+  prefs: Record<string, unknown> = {},
+  opts: { loaded?: boolean; startOver?: Partial<StatisticsStartDeps> } = {},
+) {
   const sdk: string[] = [];
   const events: [string, Record<string, unknown>][] = [];
   const beacon: unknown[] = [];
@@ -12,49 +33,68 @@ function harness(over: Partial<StatisticsDeps> = {}, prefs: Record<string, unkno
   const timers: (() => void)[] = [];
   const store = new Map(Object.entries(prefs));
   const overlays: { removed: boolean }[] = [];
+  const intervals: number[] = [];
+  let clock = new Date(2024, 0, 1, 9, 30, 5);
+  let session = SESSION;
+  const getBool = async (k: string) => store.get(k) as boolean | undefined;
+  const bus = {
+    on: (n: string, f: () => void) => listeners.set(n, [...(listeners.get(n) ?? []), f]),
+    emit: (n: string) => {
+      emitted.push(n);
+      for (const f of listeners.get(n) ?? []) f();
+    },
+  };
   const deps: StatisticsDeps = {
     sdk: {
       onPageStart: (n) => sdk.push('start ' + n),
       onPageEnd: (n) => sdk.push('end ' + n),
       onEvent: (id, p) => events.push([id, p]),
     },
-    getBool: async (k) => store.get(k) as boolean | undefined,
-    getString: async (k) => store.get(k) as string | undefined,
-    saveString: async (k, v) => void store.set(k, v),
-    session: () => ({
-      companyName: '柯维达租车',
-      storeName: '浦东店',
-      cityName: '上海市',
-      provinceName: '上海',
-      allowSwitchCompany: false,
-    }),
+    getBool,
+    session: () => session,
     envName: async () => '正式环境',
     trackBeacon: (a) => void beacon.push(a),
-    bus: {
-      on: (n, f) => listeners.set(n, [...(listeners.get(n) ?? []), f]),
-      off: () => {},
-      emit: (n) => {
-        emitted.push(n);
-        for (const f of listeners.get(n) ?? []) f();
-      },
-    },
+    bus,
     insertOverlay: () => {
       const o = { removed: false, remove: () => (o.removed = true) };
       overlays.push(o);
       return o;
     },
     overlayNode: () => null,
-    subscribeLifecycle: (f) => ((lifecycle = f), () => {}),
-    subscribeNative: (f) => ((native = f), () => {}),
-    setVisibilityInterval: () => {},
     debugLog: () => {},
-    now: () => new Date(2024, 0, 1, 9, 30, 5),
-    setTimeout: (f) => void timers.push(f),
+    now: () => clock,
     ...over,
   };
-  const m = new StatisticsManager(deps);
+  const m = new StatisticsCore(deps);
+  let failLoad = false;
+  const load = vi.fn(async () => {
+    if (failLoad) throw new Error('chunk');
+    return m;
+  });
+  const start: StatisticsStartDeps = {
+    getBool,
+    getString: async (k) => store.get(k) as string | undefined,
+    saveString: async (k, v) => void store.set(k, v),
+    session: () => session,
+    bus,
+    subscribeLifecycle: (f) => ((lifecycle = f), () => {}),
+    subscribeNative: (f) => ((native = f), () => {}),
+    setVisibilityInterval: (ms) => void intervals.push(ms),
+    load,
+    now: () => clock,
+    setTimeout: (f) => void timers.push(f),
+    ...opts.startOver,
+  };
+  const q = new StatisticsQueue(start, opts.loaded === false ? null : m);
   return {
     m,
+    q,
+    start,
+    load,
+    failLoad: (v: boolean) => (failLoad = v),
+    at: (d: Date) => (clock = d),
+    setSession: (s: SessionProps) => (session = s),
+    intervals,
     sdk,
     events,
     beacon,
@@ -81,8 +121,8 @@ describe('page views', () => {
   });
 
   test('inactive then resumed starts the page again without an SDK end; the log shows hide and show', async () => {
-    const { m, sdk } = harness({}, { enableUmengDebug: true });
-    await m.init();
+    const { m, q, sdk } = harness({}, { enableUmengDebug: true });
+    await q.init();
     m.onPageEvent('A');
     m.didChangeAppLifecycleState('inactive');
     m.didChangeAppLifecycleState('paused');
@@ -174,8 +214,8 @@ describe('click events', () => {
   });
 
   test('the tag set on the developer page goes with later events and is saved', async () => {
-    const { m, events, store } = harness();
-    await m.setUploadUniqueKey('tester-7');
+    const { m, q, events, store } = harness();
+    await q.setUploadUniqueKey('tester-7');
     await m.onClickEvent('location_switch', {});
     expect(events[0][1].upload_unique_key).toBe('tester-7');
     expect(store.get('upload_unique_key')).toBe('tester-7');
@@ -213,8 +253,8 @@ describe('local log', () => {
   });
 
   test('keeps the newest 300 lines and emits logNotification per line', async () => {
-    const { m, emitted } = harness({}, { enableUmengDebug: true });
-    await m.init();
+    const { m, q, emitted } = harness({}, { enableUmengDebug: true });
+    await q.init();
     for (let i = 0; i < 301; i++) m.onPageEvent('P' + i);
     expect(m.logs).toHaveLength(300);
     expect(m.logs[0]).toContain('P300');
@@ -223,8 +263,8 @@ describe('local log', () => {
   });
 
   test('a click line holds the id and the properties in text form', async () => {
-    const { m } = harness({}, { enableUmengDebug: true });
-    await m.init();
+    const { m, q } = harness({}, { enableUmengDebug: true });
+    await q.init();
     await m.onClickEvent('login_success', { umengArguments: { type: '账号密码' } });
     expect(m.logs[0]).toMatch(
       /^\{eventId: login_success, arguments: \{type: 账号密码, company_name: 柯维达租车, /,
@@ -232,8 +272,8 @@ describe('local log', () => {
   });
 
   test('the overlay follows the stored switch 2 s after init and on each confirm', async () => {
-    const { m, timers, store, overlays, listeners } = harness({}, { enableUmengDebug: true });
-    await m.init();
+    const { m, q, timers, store, overlays, listeners } = harness({}, { enableUmengDebug: true });
+    await q.init();
     expect(overlays).toHaveLength(0);
     timers[0]();
     await flush();
@@ -263,8 +303,8 @@ describe('native web containers', () => {
     ['a page report', { callid: 'UmengStatistics', pageName: 'H5页' }, [], ['start H5页']],
     ['another call', { callid: 'route', pageName: 'x' }, [], []],
   ])('%s', async (_n, message, expectedEvents, expectedSdk) => {
-    const { m, events, sdk, native } = harness();
-    await m.init();
+    const { m, q, events, sdk, native } = harness();
+    await q.init();
     m.onPageEvent('我的');
     sdk.length = 0;
     native(message);
@@ -275,46 +315,100 @@ describe('native web containers', () => {
   });
 });
 
-describe('sending before the SDK is loaded', () => {
-  test('page views, events, beacons and native reports wait in order and reach the SDK once it loads; a failed load is tried again by the next send', async () => {
-    const { deferredSending } = await import('./deps');
-    const got: string[] = [];
-    let fail = true;
-    const load = vi.fn(async () => {
-      if (fail) throw new Error('chunk');
-      return {
-        sdk: {
-          onPageStart: (n: string) => void got.push('start ' + n),
-          onPageEnd: (n: string) => void got.push('end ' + n),
-          onEvent: (id: string) => void got.push('event ' + id),
-        },
-        trackBeacon: (a: unknown) => void got.push('beacon ' + JSON.stringify(a)),
-      };
-    });
-    const sending = deferredSending(load);
-    const { m, native } = harness({ sdk: sending.sdk, trackBeacon: sending.trackBeacon });
-    await m.init();
-    m.onPageEvent('启动页');
-    m.onPageEvent('待办');
-    native({ callid: 'UmengStatistics', pageName: 'H5页' });
-    await flush();
-    expect(load).not.toHaveBeenCalled(); // nothing loads before it is asked to
-    await sending.start();
-    expect(got).toEqual([]);
-    fail = false;
-    StatisticsManager.resetForTest(m);
+describe('calls before the manager body is loaded', () => {
+  test('wait in order with their time and session, through a failed load, and reach the body once a later call loads it', async () => {
+    const h = harness({}, { enableUmengDebug: true }, { loaded: false });
+    StatisticsManager.configure(() => h.start);
+    StatisticsManager.onPageEvent('启动页'); // before init: the log switch is not read yet
+    await StatisticsManager.init();
+    expect(h.intervals).toEqual([300]); // in place before the body is there
+    h.at(new Date(2024, 0, 1, 9, 30, 7));
+    StatisticsManager.onPageEvent('待办');
+    h.lifecycle('inactive');
+    h.lifecycle('paused');
+    expect(StatisticsManager.lifecycleState).toBe('paused');
+    h.lifecycle('resumed');
+    h.native({ callid: 'UmengStatistics', pageName: 'H5页' });
+    StatisticsManager.onClickEvent('location_switch');
+    h.setSession({ ...SESSION, storeName: '虹桥店' });
     StatisticsManager.onClickEvent(null, { shenceArguments: { obj_path: '待办|门店' } });
     await flush();
-    expect(load).toHaveBeenCalledTimes(2);
-    expect(got).toEqual([
+    expect(h.load).not.toHaveBeenCalled(); // nothing loads before the launch asks
+    expect([h.sdk, h.events, h.beacon, h.m.logs]).toEqual([[], [], [], []]);
+
+    h.failLoad(true);
+    await StatisticsManager.load();
+    expect(h.sdk).toEqual([]);
+    h.failLoad(false);
+    h.at(new Date(2024, 0, 1, 9, 31, 0));
+    StatisticsManager.onPageEvent('我的'); // the next call loads again
+    await flush();
+    expect(h.load).toHaveBeenCalledTimes(2);
+    expect(h.sdk).toEqual([
       'start 启动页',
       'end 启动页',
       'start 待办',
+      'start 待办',
       'start H5页',
-      'beacon {"obj_path":"待办|门店"}',
+      'end H5页',
+      'start 我的',
     ]);
-    m.onPageEvent('我的');
-    expect(got.slice(-2)).toEqual(['end H5页', 'start 我的']);
-    StatisticsManager.resetForTest(undefined);
+    // the click went out with the store it was made in, not the one of the hand-over
+    expect(h.events.map(([id, p]) => [id, p.store_name])).toEqual([['location_switch', '浦东店']]);
+    expect(h.beacon).toEqual([{ obj_path: '待办|门店' }]);
+    expect(h.m.logs.filter((l) => l.startsWith('{page')).reverse()).toEqual([
+      '{page: 启动页, status: hide, date: 09:30:07}',
+      '{page: 待办, status: show, date: 09:30:07}',
+      '{page: 待办, status: hide, date: 09:30:07}',
+      '{page: 待办, status: show, date: 09:30:07}',
+      '{page: 待办, status: hide, date: 09:30:07}',
+      '{page: H5页, status: show, date: 09:30:07}',
+      '{page: H5页, status: hide, date: 09:31:00}',
+      '{page: 我的, status: show, date: 09:31:00}',
+    ]);
+    StatisticsManager.onPageEvent('设置'); // from now on straight through
+    expect(h.sdk.slice(-2)).toEqual(['end 我的', 'start 设置']);
+    expect(h.q.pending).toBe(0);
+    StatisticsManager.resetForTest();
+  });
+
+  test('a call made while the waiting ones are handed over comes after them', async () => {
+    const h = harness(
+      {
+        sdk: {
+          onPageStart: (n) => {
+            h.sdk.push('start ' + n);
+            if (n === 'A') h.q.call((c) => c.onPageEvent('C'));
+          },
+          onPageEnd: (n) => h.sdk.push('end ' + n),
+          onEvent: () => {},
+        },
+      },
+      {},
+      { loaded: false },
+    );
+    h.q.call((c) => c.onPageEvent('A'));
+    h.q.call((c) => c.onPageEvent('B'));
+    await h.q.load();
+    expect(h.sdk).toEqual(['start A', 'end A', 'start B', 'end B', 'start C']);
+  });
+
+  test('the tag set before the body is saved at once and goes with the events handed over', async () => {
+    const h = harness({}, { upload_unique_key: 'old' }, { loaded: false });
+    await h.q.init();
+    await h.q.setUploadUniqueKey('tester-7');
+    expect(h.store.get('upload_unique_key')).toBe('tester-7');
+    h.q.call((c) => c.onClickEvent('location_switch', {}));
+    await h.q.load();
+    await flush();
+    expect(h.events[0][1].upload_unique_key).toBe('tester-7');
+  });
+
+  test('without wiring nothing is kept and nothing loads', async () => {
+    StatisticsManager.resetForTest();
+    StatisticsManager.onPageEvent('A');
+    await StatisticsManager.init();
+    await expect(StatisticsManager.load()).resolves.toBeUndefined();
+    expect(StatisticsManager.configured).toBe(false);
   });
 });

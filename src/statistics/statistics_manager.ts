@@ -1,10 +1,11 @@
-// The app's single entry for usage analytics: page views and click events go to the analytics
-// SDK with the session's properties, beacon arguments go to the event beacon, and a local log
-// mirrors everything for testers. No call here ever throws into a screen.
-import { lightFormat } from 'date-fns';
+// The app's single entry for usage analytics, as the screens call it. This module is small on
+// purpose: it is on the start path. What the manager does with each call (statistics_core.ts, with
+// the SDK adapter and the beacon) loads after the first screen; until it is there every call waits
+// here in order, with the time and session it was made in, and is handed over once it loads. No call
+// here ever throws into a screen.
 import type { ReactNode } from 'react';
-import { textForm } from '../network/text_form';
 import type { BeaconArguments, ClickEventOptions, EventId } from './events';
+import type { StatisticsCore } from './statistics_core';
 import { debugPrint } from '../api/redact';
 
 export const LOG_LIMIT = 300;
@@ -12,6 +13,8 @@ export const KEY_ENABLE_DEBUG = 'enableUmengDebug';
 export const KEY_UNIQUE_KEY = 'upload_unique_key';
 export const EVENT_CONFIRM = 'FunTestPageConfirm';
 export const EVENT_LOG = 'logNotification';
+/** the most calls kept while the manager's body is not there (a load that never comes) */
+export const QUEUE_LIMIT = 1000;
 
 export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
 
@@ -30,87 +33,179 @@ export interface SessionProps {
   allowSwitchCompany: boolean;
 }
 
+/** What the manager's body sends through. */
 export interface StatisticsDeps {
   sdk: AnalyticsSdkLike;
   getBool(key: string): Promise<boolean | null | undefined>;
-  getString(key: string): Promise<string | null | undefined>;
-  saveString(key: string, value: string): Promise<unknown>;
   session(): SessionProps;
   /** "正式环境", "测试环境", "灰度环境" or "undefined" */
   envName(): Promise<string>;
   trackBeacon(args: BeaconArguments): void | Promise<void>;
-  bus: {
-    on(name: string, fn: (arg?: unknown) => void): void;
-    off(name: string, fn?: (arg?: unknown) => void): void;
-    emit(name: string, arg?: unknown): void;
-  };
+  bus: { emit(name: string, arg?: unknown): void };
   /** inserts the log overlay on the root navigator's overlay; null when there is none */
   insertOverlay(node: ReactNode): { remove(): void } | null;
-  overlayNode(): ReactNode;
+  overlayNode(logs: () => readonly string[]): ReactNode;
+  debugLog(line: string): void;
+  now?(): Date;
+}
+
+/** What the manager needs from the start, before its body is there. */
+export interface StatisticsStartDeps {
+  getBool(key: string): Promise<boolean | null | undefined>;
+  getString(key: string): Promise<string | null | undefined>;
+  saveString(key: string, value: string): Promise<unknown>;
+  session(): SessionProps;
+  bus: { on(name: string, fn: (arg?: unknown) => void): void };
   subscribeLifecycle(fn: (state: AppLifecycleState) => void): () => void;
   subscribeNative(fn: (message: unknown) => void): () => void;
   setVisibilityInterval(ms: number): void;
-  debugLog(line: string): void;
+  /** the manager's body, wired to the app */
+  load(): Promise<StatisticsCore>;
   now?(): Date;
   setTimeout?(fn: () => void, ms: number): unknown;
 }
 
-const isMap = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
+type Call = (core: StatisticsCore) => unknown;
+
+/**
+ * The calls in order until the body is there. Nothing loads before `load` is asked once (the launch
+ * asks after the first screen); a failed load is tried again by the next call.
+ */
+export class StatisticsQueue {
+  private waiting: { at: Date; session: SessionProps; run: Call }[] = [];
+  private loading: Promise<void> | null = null;
+  private asked = false;
+  private started = false;
+  private lifecycle: AppLifecycleState = 'resumed';
+
+  constructor(
+    private readonly deps: StatisticsStartDeps | null,
+    /** the body, when it is there from the start */
+    public core: StatisticsCore | null = null,
+  ) {}
+
+  get pending(): number {
+    return this.waiting.length;
+  }
+
+  get lifecycleState(): AppLifecycleState {
+    return this.started ? this.lifecycle : (this.core?.appLifecycleState ?? 'resumed');
+  }
+
+  /** Runs the call on the body, or keeps it in order until the body is there. */
+  call(run: Call): void {
+    if (this.core) return guard(() => run(this.core!));
+    const d = this.deps;
+    if (!d) return; // not wired (a test, a screen alone): nothing is recorded
+    try {
+      if (this.waiting.length < QUEUE_LIMIT)
+        this.waiting.push({ at: d.now?.() ?? new Date(), session: d.session(), run });
+    } catch (e) {
+      debugPrint('analytics', e);
+    }
+    if (this.asked && !this.loading) void this.load();
+  }
+
+  /** Loads the body and hands it every waiting call, in order; never fails. */
+  load(): Promise<void> {
+    this.asked = true;
+    if (this.core || !this.deps) return Promise.resolve();
+    return (this.loading ??= this.deps.load().then(
+      (core) => {
+        // calls made while the waiting ones run queue behind them, so none overtakes
+        for (let next = this.waiting.shift(); next; next = this.waiting.shift()) {
+          const { at, session, run } = next;
+          core.replay(at, session, () => guard(() => run(core)));
+        }
+        this.core = core;
+      },
+      (e: unknown) => {
+        this.loading = null;
+        debugPrint('analytics load', e);
+      },
+    ));
+  }
+
+  /**
+   * Observes the app's lifecycle, reads the log switch, sets the visibility interval to 300 ms,
+   * follows the developer page's confirm, listens to native containers' reports and reads the
+   * tester's tag: all of it is in place when this answers, the body or not.
+   */
+  async init(): Promise<void> {
+    const d = this.deps;
+    if (this.started || !d) return;
+    this.started = true;
+    d.subscribeLifecycle((s) => {
+      this.lifecycle = s;
+      this.call((c) => c.didChangeAppLifecycleState(s));
+    });
+    const debug = (await d.getBool(KEY_ENABLE_DEBUG)) ?? false;
+    this.call((c) => (c.enableUmengDebug = debug));
+    d.setVisibilityInterval(300);
+    const confirm = () => this.call((c) => c.confirmCallback());
+    d.bus.on(EVENT_CONFIRM, confirm);
+    (d.setTimeout ?? setTimeout)(confirm, 2000);
+    d.subscribeNative((m) => this.call((c) => c.onStatisticsEvent(m)));
+    const key = (await d.getString(KEY_UNIQUE_KEY)) ?? '';
+    this.call((c) => (c.uploadUniqueKey = key));
+  }
+
+  async setUploadUniqueKey(value: string): Promise<void> {
+    this.call((c) => (c.uploadUniqueKey = value));
+    await this.deps?.saveString(KEY_UNIQUE_KEY, value);
+  }
+}
+
+let wiring: (() => StatisticsStartDeps) | undefined;
+let queue: StatisticsQueue | undefined;
+const current = (): StatisticsQueue => {
+  if (!queue) {
+    let deps: StatisticsStartDeps | null = null;
+    try {
+      deps = wiring?.() ?? null;
+    } catch (e) {
+      debugPrint('analytics unavailable', e);
+    }
+    queue = new StatisticsQueue(deps);
+  }
+  return queue;
+};
 
 export class StatisticsManager {
-  pageName = '';
-  pausedPageName = '';
-  appLifecycleState: AppLifecycleState = 'resumed';
-  private _uploadUniqueKey = '';
-  // local log (the testers' view of what was sent)
-  enableUmengDebug = false;
-  overlayEntry: { remove(): void } | null = null;
-  logs: string[] = [];
-  readonly logDateFormat = 'HH:mm:ss';
-  private started = false;
-
-  private static _singleton: StatisticsManager | undefined;
-  private static _deps: (() => StatisticsDeps) | undefined;
-
   /** whether the app or a test wired the manager */
   static get configured(): boolean {
-    return !!StatisticsManager._deps || !!StatisticsManager._singleton;
+    return !!wiring || !!queue?.core;
   }
 
-  static configure(deps: () => StatisticsDeps) {
-    StatisticsManager._deps = deps;
+  static configure(deps: () => StatisticsStartDeps) {
+    wiring = deps;
+    queue = undefined;
   }
 
-  /** The process-wide manager; null until the app wired its dependencies. */
-  static get instance(): StatisticsManager | null {
-    if (!StatisticsManager._singleton && StatisticsManager._deps) {
-      try {
-        StatisticsManager._singleton = new StatisticsManager(StatisticsManager._deps());
-      } catch (e) {
-        debugPrint('analytics unavailable', e);
-      }
-    }
-    return StatisticsManager._singleton ?? null;
+  /** Starts loading the manager's body; what was called before is handed over in order. */
+  static load(): Promise<void> {
+    return current().load();
   }
 
-  /** tests: forget the process-wide manager */
-  static resetForTest(m?: StatisticsManager) {
-    StatisticsManager._singleton = m;
+  /** tests: a new process, with the given body in place (or none) */
+  static resetForTest(core?: StatisticsCore) {
+    wiring = undefined;
+    queue = new StatisticsQueue(null, core ?? null);
   }
 
   // The screens' entry points; each one is safe to call at any time.
   static async init(): Promise<void> {
     try {
-      await StatisticsManager.instance?.init();
+      await current().init();
     } catch (e) {
       debugPrint('analytics init', e);
     }
   }
   static onPageEvent(name: string): void {
-    guard(() => StatisticsManager.instance?.onPageEvent(name));
+    current().call((c) => c.onPageEvent(name));
   }
   static endLastPage(): void {
-    guard(() => StatisticsManager.instance?.endLastPage());
+    current().call((c) => c.endLastPage());
   }
   /** Without an event id only the beacon arguments go out (to the event beacon). */
   static onClickEvent(eventId: null, opts: { shenceArguments: BeaconArguments }): void;
@@ -125,7 +220,7 @@ export class StatisticsManager {
       umengArguments?: Record<string, unknown>;
       shenceArguments?: BeaconArguments;
     };
-    guard(() => StatisticsManager.instance?.onClickEvent(eventId, o));
+    current().call((c) => c.onClickEvent(eventId, o));
   }
   /** Events named outside the app (web pages, native containers): ids the catalogue cannot know. */
   static onExternalClickEvent(
@@ -133,166 +228,19 @@ export class StatisticsManager {
     umengArguments?: Record<string, unknown>,
     shenceArguments?: BeaconArguments,
   ): void {
-    guard(() => StatisticsManager.instance?.onClickEvent(eventId, { umengArguments, shenceArguments }));
+    current().call((c) => c.onClickEvent(eventId, { umengArguments, shenceArguments }));
   }
   static get lifecycleState(): AppLifecycleState {
-    return StatisticsManager.instance?.appLifecycleState ?? 'resumed';
+    return current().lifecycleState;
   }
   static setUploadUniqueKey(value: string): Promise<void> {
-    return StatisticsManager.instance?.setUploadUniqueKey(value).catch(() => undefined) ?? Promise.resolve();
-  }
-
-  constructor(private readonly deps: StatisticsDeps) {}
-
-  private now() {
-    return this.deps.now?.() ?? new Date();
-  }
-
-  get uploadUniqueKey(): string {
-    return this._uploadUniqueKey;
-  }
-
-  async setUploadUniqueKey(value: string): Promise<void> {
-    this._uploadUniqueKey = value;
-    await this.deps.saveString(KEY_UNIQUE_KEY, value);
-  }
-
-  async init(): Promise<void> {
-    if (this.started) return;
-    this.started = true;
-    this.deps.subscribeLifecycle((s) => this.didChangeAppLifecycleState(s));
-    this.enableUmengDebug = (await this.deps.getBool(KEY_ENABLE_DEBUG)) ?? false;
-    this.deps.setVisibilityInterval(300);
-    this.subscribeToEnableUmengDebug();
-    this.deps.subscribeNative((m) => guard(() => this.onStatisticsEvent(m)));
-    this._uploadUniqueKey = (await this.deps.getString(KEY_UNIQUE_KEY)) ?? '';
-  }
-
-  onPageEvent(name: string): void {
-    if (!name) return;
-    if (this.pageName) this._onPageEvent(this.pageName, false);
-    this._onPageEvent(name, true);
-    this.pageName = name;
-  }
-
-  private _onPageEvent(name: string, start: boolean) {
-    guard(() => (start ? this.deps.sdk.onPageStart(name) : this.deps.sdk.onPageEnd(name)));
-    this.addPageEventLog(start, name);
-  }
-
-  endLastPage(): void {
-    if (!this.pageName) return;
-    this._onPageEvent(this.pageName, false);
-    this.pageName = '';
-  }
-
-  didChangeAppLifecycleState(state: AppLifecycleState): void {
-    this.appLifecycleState = state;
-    if (state === 'inactive') {
-      if (this.pageName && !this.pausedPageName) this.saveWhenPaused();
-    } else if (state === 'resumed') {
-      if (this.pausedPageName) {
-        this.onPageEvent(this.pausedPageName);
-        this.pausedPageName = '';
-      }
-    }
-  }
-
-  private saveWhenPaused() {
-    this.pausedPageName = this.pageName;
-    this.addPageEventLog(false, this.pageName);
-    this.pageName = '';
-  }
-
-  async onClickEvent(
-    eventId: string | null | undefined,
-    o: { umengArguments?: Record<string, unknown>; shenceArguments?: BeaconArguments },
-  ): Promise<void> {
-    if (o.shenceArguments && isMap(o.shenceArguments)) {
-      const args = o.shenceArguments;
-      guard(() => void Promise.resolve(this.deps.trackBeacon(args)).catch(() => undefined));
-    }
-    if (typeof eventId !== 'string' || eventId === '') return;
-    const props: Record<string, unknown> = { ...(o.umengArguments ?? {}) };
-    const s = this.deps.session();
-    props['company_name'] = s.companyName;
-    props['store_name'] = s.storeName;
-    props['city_name'] = s.cityName;
-    props['province_name'] = s.provinceName;
-    let env = 'undefined';
-    try {
-      env = await this.deps.envName();
-    } catch {}
-    props['app_env'] = env;
-    props['upload_unique_key'] = this._uploadUniqueKey || 'undefined';
-    const company = s.companyName ?? '';
-    props['is_tvl_insider'] = String(
-      env !== '正式环境' || s.allowSwitchCompany || company.includes('ceshi') || company.includes('测试'),
-    );
-    const normalised: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(props))
-      normalised[k === '' ? 'undefined' : k] = v == null || v === '' ? 'undefined' : v;
-    guard(() => this.deps.sdk.onEvent(eventId, normalised));
-    this.addClickEventLog(normalised, eventId);
-  }
-
-  /** A statistics message of a native web container ("callid" "UmengStatistics"). */
-  onStatisticsEvent(message: unknown): void {
-    if (!isMap(message) || message['callid'] !== 'UmengStatistics') return;
-    const eventId = message['eventId'];
-    const pageName = message['pageName'];
-    if (typeof eventId === 'string' && eventId !== '') {
-      const args = message['arguments'];
-      if (args !== undefined && args !== null && !isMap(args)) return;
-      const props = args
-        ? Object.fromEntries(Object.entries(args).map(([k, v]) => [String(k), v]))
-        : undefined;
-      void this.onClickEvent(eventId, { umengArguments: props });
-    } else if (typeof pageName === 'string' && pageName !== '') {
-      if (this.pageName && !this.pausedPageName) this.saveWhenPaused();
-      this.onPageEvent(pageName);
-    }
-  }
-
-  // --- local log ---
-
-  addPageEventLog(start: boolean, page: string) {
-    if (!this.enableUmengDebug) return;
-    this.insertLog(
-      textForm({ page, status: start ? 'show' : 'hide', date: lightFormat(this.now(), this.logDateFormat) }),
-    );
-  }
-
-  addClickEventLog(properties: Record<string, unknown>, eventId: string) {
-    if (!this.enableUmengDebug) return;
-    this.insertLog(textForm({ eventId, arguments: properties }));
-  }
-
-  private insertLog(line: string) {
-    this.logs.unshift(line);
-    if (this.logs.length > LOG_LIMIT) this.logs.length = LOG_LIMIT;
-    guard(() => this.deps.bus.emit(EVENT_LOG));
-  }
-
-  private confirmCallback = () => {
-    void (async () => {
-      this.enableUmengDebug = (await this.deps.getBool(KEY_ENABLE_DEBUG)) ?? false;
-      if (this.enableUmengDebug) {
-        if (!this.overlayEntry) this.overlayEntry = this.deps.insertOverlay(this.deps.overlayNode());
-      } else if (this.overlayEntry) {
-        this.overlayEntry.remove();
-        this.overlayEntry = null;
-      }
-    })().catch((e) => this.deps.debugLog('analytics overlay: ' + String(e)));
-  };
-
-  private subscribeToEnableUmengDebug() {
-    this.deps.bus.on(EVENT_CONFIRM, this.confirmCallback);
-    (this.deps.setTimeout ?? setTimeout)(this.confirmCallback, 2000);
+    return current()
+      .setUploadUniqueKey(value)
+      .catch((e) => debugPrint('analytics tag', e));
   }
 }
 
-function guard(fn: () => unknown) {
+export function guard(fn: () => unknown) {
   try {
     const r = fn();
     if (r && typeof (r as Promise<unknown>).catch === 'function')

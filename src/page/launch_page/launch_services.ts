@@ -79,7 +79,8 @@ export const launchServices = {
     // the app's real wiring, unless a test configured the manager already
     if (!StatisticsManager.configured) {
       try {
-        // the SDK adapter and the beacon come after the first card; what is sent before waits
+        // the manager's body, the SDK adapter and the beacon come after the first card; what is
+        // called before waits in order
         const sendLater = configureAnalytics(() =>
           import('../../statistics/late_wiring').then((m) => m.lateAnalytics()),
         );
