@@ -26,6 +26,7 @@ async function main(): Promise<void> {
   installBrowserHosts({
     takePhoto: () => pickers().then((p) => p.takePhoto()),
     pickImages: (maxCount) => pickers().then((p) => p.pickImages(maxCount)),
+    location: () => import('./platform/location'),
   });
   const [, , props] = await Promise.all([
     // the hooks come with the request layers, a chunk of their own that the first screen needs anyway

@@ -1,10 +1,9 @@
 // The dark app bar every screen shows: a left image button, a white title, an optional right text
-// or element. Screens fill in the fields and read `bar`.
+// or element. Screens fill in the fields and read `bar`. The bar with a search field is
+// search_app_bar.tsx (the field's code stays out of the screens without one).
 import type { CSSProperties, ReactNode } from 'react';
 import { AppImage } from './app_image';
-import { ControllerField } from './form_rows';
-import type { TextEditingController } from './text_controller';
-import { colors, fontSizes, radii } from '../style/tokens';
+import { colors, fontSizes } from '../style/tokens';
 
 export const NAV_BAR_COLOR = '#2D354D';
 export const NAV_BAR_HEIGHT = 44;
@@ -29,7 +28,7 @@ export class NavigationBarCommon {
   }
 }
 
-const barStyle: CSSProperties = {
+export const barStyle: CSSProperties = {
   flex: 'none',
   background: NAV_BAR_COLOR,
   paddingTop: 'env(safe-area-inset-top, 0px)',
@@ -42,7 +41,7 @@ const rowStyle: CSSProperties = {
   justifyContent: 'space-between',
   padding: '0 16px',
 };
-const plainButton: CSSProperties = {
+export const plainButton: CSSProperties = {
   border: 'none',
   background: 'transparent',
   padding: 0,
@@ -113,91 +112,5 @@ function NavigationBar(p: Omit<NavigationBarCommon, 'bar'>) {
         <div style={{ zIndex: 1, display: 'flex' }}>{right}</div>
       </div>
     </header>
-  );
-}
-
-export interface SearchAppBarOptions {
-  focusNode?: (el: HTMLInputElement | HTMLTextAreaElement | null) => void;
-  onChanged?: (text: string) => void;
-  onSubmitted?: (text: string) => void;
-}
-
-/** The app bar whose middle is a search field (place search, vehicle-group price list). */
-export function buildSearchAppBar(
-  controller: TextEditingController,
-  hint: string,
-  onBack: () => void,
-  opts: SearchAppBarOptions = {},
-): ReactNode {
-  return <SearchAppBar controller={controller} hint={hint} onBack={onBack} {...opts} />;
-}
-
-function SearchAppBar({
-  controller,
-  hint,
-  onBack,
-  focusNode,
-  onChanged,
-  onSubmitted,
-}: SearchAppBarOptions & { controller: TextEditingController; hint: string; onBack: () => void }) {
-  return (
-    <header style={barStyle}>
-      <div style={{ height: NAV_BAR_HEIGHT, display: 'flex', alignItems: 'center' }}>
-        <button
-          type="button"
-          aria-label="返回"
-          onClick={onBack}
-          style={{
-            ...plainButton,
-            display: 'flex',
-            padding: '10px 10px 10px 16px',
-            alignSelf: 'stretch',
-            alignItems: 'center',
-          }}
-        >
-          <AppImage src={DEFAULT_BACK_IMAGE} width={24} height={24} />
-        </button>
-        <form
-          role="search"
-          onSubmit={(e) => {
-            e.preventDefault();
-            onSubmitted?.(controller.text);
-          }}
-          style={{
-            flex: 1,
-            marginRight: 16,
-            height: 32,
-            background: colors.white,
-            borderRadius: radii.small,
-            boxShadow: '0 2px 6px rgba(46,48,51,0.03)',
-            display: 'flex',
-            alignItems: 'center',
-          }}
-        >
-          <span style={{ margin: '0 3px', display: 'flex' }}>
-            <AppImage src="images/ic_search_gray.png" width={20} height={20} />
-          </span>
-          <SearchField controller={controller} hint={hint} focusNode={focusNode} onChanged={onChanged} />
-        </form>
-      </div>
-    </header>
-  );
-}
-
-function SearchField({
-  controller,
-  hint,
-  focusNode,
-  onChanged,
-}: { controller: TextEditingController; hint: string } & SearchAppBarOptions) {
-  return (
-    <ControllerField
-      controller={controller}
-      hint={hint}
-      inputRef={focusNode}
-      onChanged={onChanged}
-      style={{ flex: 1, fontSize: fontSizes.large, color: colors.text }}
-      enterKeyHint="search"
-    />
   );
 }

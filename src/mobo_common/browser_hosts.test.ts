@@ -2,8 +2,16 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { files, isAppPath, MemoryFileStore, setFileStore } from '../platform/files';
 import { FakeMediaPicker, setMediaPicker } from '../platform/media_picker';
 import { MoboCommon } from './mobo_common';
-import { installBrowserHosts } from './browser_hosts';
+import {
+  FakeLocation,
+  locationServiceSwitch,
+  setLocationService,
+  setLocationServiceSwitch,
+} from '../platform/location';
+import { installBrowserHosts, pollPosition } from './browser_hosts';
 import { browserPickers } from './browser_pickers';
+
+const location = () => import('../platform/location');
 
 describe('browser hosts', () => {
   afterEach(() => {
@@ -17,7 +25,7 @@ describe('browser hosts', () => {
     picker.photos.push(FakeMediaPicker.media('cam.jpg'));
     setMediaPicker(picker);
     setFileStore(new MemoryFileStore());
-    const hosts = installBrowserHosts(browserPickers)!;
+    const hosts = installBrowserHosts({ ...browserPickers, location })!;
     try {
       const paths = await MoboCommon.imagePicker({ maxCount: 3 });
       expect(paths).toHaveLength(2);
@@ -30,6 +38,24 @@ describe('browser hosts', () => {
       expect(await MoboCommon.cameraPicker()).toBeNull();
     } finally {
       hosts.uninstall();
+    }
+  });
+
+  it('the location service switch and positions come with their first use', async () => {
+    const hosts = installBrowserHosts({ ...browserPickers, location })!;
+    const fake = new FakeLocation();
+    setLocationService(fake);
+    try {
+      await hosts.setLocationServiceEnabled(false);
+      expect(await locationServiceSwitch.isEnabled()).toBe(false);
+      const fixes: unknown[] = [];
+      const stop = await pollPosition(location, 10_000)!((f) => fixes.push(f.latitude));
+      await expect.poll(() => fixes).toEqual([fake.position.latitude]);
+      stop();
+    } finally {
+      hosts.uninstall();
+      setLocationService(null);
+      setLocationServiceSwitch(null);
     }
   });
 });

@@ -1,6 +1,7 @@
 // In the browser the shell's native side is played by the app's own web hosts: installed at start.
-// Their pickers and the app's file store come with the first pick.
-import { FakeLocationSwitch, locationService, setLocationServiceSwitch } from '../platform/location';
+// Their pickers and the app's file store come with the first pick, the position with its first use
+// (the start hands both over as chunks).
+import type * as Location from '../platform/location';
 import { urlLauncher } from '../platform/url_launcher';
 import { isDevBuild, isNative, settings } from '../platform/env';
 import { registerBridgeWebChannel, WebBridgeHost } from '../TVLMoboBridge/tvl_native_bridge_web';
@@ -10,17 +11,21 @@ export interface BrowserHosts {
   mobo: WebMoboCommonHost;
   bridge: WebBridgeHost;
   /** browser tests switch the phone's location service off (false) or back to the browser's (null) */
-  setLocationServiceEnabled(enabled: boolean | null): void;
+  setLocationServiceEnabled(enabled: boolean | null): Promise<void>;
   uninstall(): void;
 }
 
+/** the position service, loaded on first use */
+export type LoadLocation = () => Promise<typeof Location>;
+
 /** Positions from the browser, asked every `intervalMs` until stopped (the shell's update rate). */
-export function pollPosition(intervalMs = 1000): WebHostServices['watchPosition'] {
+export function pollPosition(location: LoadLocation, intervalMs = 1000): WebHostServices['watchPosition'] {
   return async (onFix) => {
     let stopped = false;
     let timer: ReturnType<typeof setTimeout> | null = null;
     const tick = async () => {
       try {
+        const { locationService } = await location();
         const p = await locationService.current({ highAccuracy: true, timeoutMs: 15000 });
         if (!stopped)
           onFix({
@@ -48,18 +53,20 @@ export type BrowserPickers = Required<Pick<WebHostServices, 'takePhoto' | 'pickI
 
 /** Installs the browser hosts of both channels; on a phone the shell answers and nothing happens. */
 export function installBrowserHosts(
-  pickers: BrowserPickers,
+  { location, ...pickers }: BrowserPickers & { location: LoadLocation },
   extra: WebHostServices = {},
 ): BrowserHosts | null {
   if (isNative()) return null;
-  const mobo = new WebMoboCommonHost({ watchPosition: pollPosition(), ...pickers, ...extra });
+  const mobo = new WebMoboCommonHost({ watchPosition: pollPosition(location), ...pickers, ...extra });
   const bridge = new WebBridgeHost({ openURL: (url) => urlLauncher.launch(url, 'external') });
   const off = [registerMoboCommonWebChannel(mobo), registerBridgeWebChannel(bridge)];
   const hosts: BrowserHosts = {
     mobo,
     bridge,
     setLocationServiceEnabled: (enabled) =>
-      setLocationServiceSwitch(enabled === null ? null : new FakeLocationSwitch(enabled)),
+      location().then((m) =>
+        m.setLocationServiceSwitch(enabled === null ? null : new m.FakeLocationSwitch(enabled)),
+      ),
     uninstall: () => off.forEach((f) => f()),
   };
   // Browser tests play the shell through these (push notifications, opened links).

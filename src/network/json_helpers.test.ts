@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseToNum, parseToString } from './json_helpers';
+import { parseNumericDate, parseToNum, parseToString } from './json_helpers';
 
 describe('lenient readers', () => {
   it.each([
@@ -29,4 +29,25 @@ describe('lenient readers', () => {
     [null, undefined],
     [{}, undefined],
   ])('parseToString(%j) = %j', (v, want) => expect(parseToString(v)).toBe(want));
+});
+
+describe('numeric dates', () => {
+  const at = (...p: [number, number, number, number?, number?, number?]) =>
+    new Date(p[0], p[1] - 1, p[2], p[3] ?? 0, p[4] ?? 0, p[5] ?? 0);
+  it.each([
+    ['2024-02-29 09:30', 'yyyy-MM-dd HH:mm', at(2024, 2, 29, 9, 30)],
+    ['20240105', 'yyyyMMdd', at(2024, 1, 5)],
+    ['09:30:05', 'HH:mm:ss', at(1970, 1, 1, 9, 30, 5)],
+    ['2024.01.05', 'yyyy.MM.dd', at(2024, 1, 5)],
+    // texts that name no moment
+    ['2023-02-29 09:30', 'yyyy-MM-dd HH:mm', null],
+    ['2024-01-01 24:00', 'yyyy-MM-dd HH:mm', null],
+    ['2024-13-01', 'yyyy-MM-dd', null],
+    ['0000-01-01', 'yyyy-MM-dd', null],
+    ['2024-1-05', 'yyyy-MM-dd', null],
+    ['2024x01x05', 'yyyy.MM.dd', null],
+    // a pattern letter or quote that is none of the numeric tokens
+    ['2024-01-05 d', 'yyyy-MM-dd d', null],
+    ["2024-01-05'T'09", "yyyy-MM-dd'T'HH", null],
+  ])('%s as %s', (text, pattern, want) => expect(parseNumericDate(text, pattern)).toEqual(want));
 });

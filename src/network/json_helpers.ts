@@ -1,5 +1,4 @@
 // Lenient readers for values whose JSON kind the server does not keep stable.
-import { lightFormat } from 'date-fns';
 
 const INT_TEXT = /^[+-]?\d+$/;
 const HEX_TEXT = /^([+-]?)0[xX]([0-9a-fA-F]+)$/;
@@ -39,7 +38,7 @@ const DATE_TOKENS: Record<string, string> = {
 /**
  * A local date and time written in a numeric pattern of yyyy, MM, dd, HH, mm and ss (other
  * characters stand for themselves), or null when the text is not one that exists (30 February,
- * 24:00). The full date parser and its locale tables stay out of the start-up code this way.
+ * 24:00). No date library is in the start-up code this way.
  */
 export function parseNumericDate(text: string, pattern: string): Date | null {
   const order: string[] = [];
@@ -48,18 +47,33 @@ export function parseNumericDate(text: string, pattern: string): Date | null {
     order.push(t);
     return DATE_TOKENS[t];
   });
+  // any other letter (or a quote) is a token of the full date format, which this reader has not
+  if (/[A-Za-z']/.test(pattern.replace(/yyyy|MM|dd|HH|mm|ss/g, ''))) return null;
   const m = new RegExp(`^${source}$`).exec(text);
   if (!m) return null;
   const part = (t: string, fallback: number) => {
     const i = order.indexOf(t);
     return i < 0 ? fallback : Number(m[i + 1]);
   };
+  const want = [
+    part('yyyy', 1970),
+    part('MM', 1),
+    part('dd', 1),
+    part('HH', 0),
+    part('mm', 0),
+    part('ss', 0),
+  ];
   const date = new Date(0);
-  date.setFullYear(part('yyyy', 1970), part('MM', 1) - 1, part('dd', 1));
-  date.setHours(part('HH', 0), part('mm', 0), part('ss', 0), 0);
-  try {
-    return lightFormat(date, pattern) === text ? date : null;
-  } catch {
-    return null; // a letter that is no numeric token
-  }
+  date.setFullYear(want[0], want[1] - 1, want[2]);
+  date.setHours(want[3], want[4], want[5], 0);
+  // a moment that does not exist rolls over (30 February is in March): its parts do not come back
+  const got = [
+    date.getFullYear(),
+    date.getMonth() + 1,
+    date.getDate(),
+    date.getHours(),
+    date.getMinutes(),
+    date.getSeconds(),
+  ];
+  return want[0] >= 1 && got.every((v, i) => v === want[i]) ? date : null;
 }

@@ -1,6 +1,6 @@
 // The page "/VehicleGroupPriceListPage": the search bar, three filters and the cards of a store's
 // vehicle groups, fifteen a page.
-import { buildSearchAppBar } from '../../base/navigation_bar_common';
+import { buildSearchAppBar } from '../../base/search_app_bar';
 import { usePageState } from '../../base/page_state';
 import { device } from '../../platform/device';
 import { PageAutoStatistics } from '../../statistics/page_auto_statistics';

@@ -1,7 +1,7 @@
 // The page "/PlaceSearchPage": places of the store's city found as the operator types; a tap
 // returns the place, a long press on its name or address copies the text.
 import { type ReactNode } from 'react';
-import { buildSearchAppBar } from '../../../base/navigation_bar_common';
+import { buildSearchAppBar } from '../../../base/search_app_bar';
 import { usePageState } from '../../../base/page_state';
 import { assetUrl } from '../../../images';
 import { showToast } from '../../../network/toast';
