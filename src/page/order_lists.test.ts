@@ -257,32 +257,43 @@ describe('to-do lists', () => {
     expect([todo.headerIndex, todo.tabIndex]).toEqual([2, 2]);
   });
 
-  it('a tapped sub-tab is marked at once and its list starts after that frame, the ones between untouched; it reloads when the change settles', async () => {
-    const todo = mount(new TodoPageState(), {});
-    const moves: number[] = [];
-    todo.scrollToTab = (i) => moves.push(i);
-    const reloads: string[] = [];
-    const off = eventBus.subscribe('RefreshCurrentPageEvent', (k) => reloads.push(k));
-    todo.requestTab(3);
-    expect(moves).toEqual([3]);
-    expect([todo.headerIndex, todo.tabIndex]).toEqual([3, 1]);
-    expect([...todo.visited].sort()).toEqual([1]);
-    expect(bodies('order_progress_list')).toEqual([]);
-    await until(() => todo.visited.has(3));
-    // its request went before its page was drawn; the page takes that list
-    expect([...todo.visited].sort()).toEqual([1, 3]);
-    const list = todo.startedList(3)!;
-    await until(() => list.list !== null && !list.busy);
-    expect(bodies('order_progress_list').map((b) => b.progress)).toEqual(['overtime_no_pickup']);
-    const page = mount(list, { progress: 'overtime_no_pickup', pageName: '待办-超时未取' });
-    await settle(5);
-    await until(() => page.rows.length > 0);
-    expect(bodies('order_progress_list')).toHaveLength(1);
-    expect(reloads).toEqual([]);
-    todo.onTabSettled(3);
-    expect(reloads).toEqual(['overtime_no_pickup']);
-    off();
-  });
+  it.each([
+    ['its answer comes soon: the page is drawn with the list', 0],
+    ['its answer is slow: the page is drawn with the loading indicator meanwhile', 600],
+  ])(
+    'a tapped sub-tab is marked at once and its list starts after that frame, the ones between untouched; it reloads when the change settles (%s)',
+    async (_, delayMs) => {
+      if (delayMs > 0)
+        await post('faults', { path: '/app.php/myorder/order/order_progress_list', delayMs, times: 1 });
+      const todo = mount(new TodoPageState(), {});
+      const moves: number[] = [];
+      todo.scrollToTab = (i) => moves.push(i);
+      const reloads: string[] = [];
+      const off = eventBus.subscribe('RefreshCurrentPageEvent', (k) => reloads.push(k));
+      todo.requestTab(3);
+      expect(moves).toEqual([3]);
+      expect([todo.headerIndex, todo.tabIndex]).toEqual([3, 1]);
+      expect([...todo.visited].sort()).toEqual([1]);
+      expect(bodies('order_progress_list')).toEqual([]);
+      await until(() => todo.visited.has(3));
+      // its request went before its page was drawn; the page takes that list
+      expect([...todo.visited].sort()).toEqual([1, 3]);
+      const list = todo.startedList(3)!;
+      expect(list.list === null).toBe(delayMs > 0);
+      await until(() => list.list !== null && !list.busy);
+      expect(bodies('order_progress_list').map((b) => b.progress)).toEqual(['overtime_no_pickup']);
+      // the counts are asked for once the page showing that list is drawn
+      await settle(5);
+      expect(bodies('order_progress_number')).toEqual([]);
+      const page = mount(list, { progress: 'overtime_no_pickup', pageName: '待办-超时未取' });
+      await until(() => page.rows.length > 0 && bodies('order_progress_number').length === 1);
+      expect(bodies('order_progress_list')).toHaveLength(1);
+      expect(reloads).toEqual([]);
+      todo.onTabSettled(3);
+      expect(reloads).toEqual(['overtime_no_pickup']);
+      off();
+    },
+  );
 
   it('a pull-down answer supersedes the slower one before it', async () => {
     const todo = mount(new TodoPageState(), {});

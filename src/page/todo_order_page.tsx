@@ -1,5 +1,5 @@
 // One to-do sub-tab: the hint, the date groups and their cards, or the empty view.
-import { memo, useCallback, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { usePageState } from '../base/page_state';
 import { PageAutoStatistics } from '../statistics/page_auto_statistics';
 import { isPageName } from '../statistics/events';
@@ -11,6 +11,7 @@ import { Loading } from '../widget/loading';
 import { InfiniteList, ListErrorView, LIST_FAILED_TEXT } from './common/infinite_list';
 import { TodoOrderPageState, type TodoOrderPageProps, type TodoRow } from './todo_order_page_state';
 import { TODO_TABS } from './todo_page_state';
+import { afterNextPaint } from '../platform/after_paint';
 import { colors, fontSizes } from '../style/tokens';
 
 /**
@@ -35,6 +36,13 @@ export const TodoOrderPage = memo(function TodoOrderPage({
     [hint, context],
   );
   const estimateSize = useCallback((i: number) => (s.rows[i]?.kind === 'order' ? 236 : 44), [s]);
+  // the first rows drawn are those on screen, so that they show a frame sooner; the rows around
+  // them follow once that frame is painted
+  const drawn = s.list !== null;
+  const [screenOnly, setScreenOnly] = useState(true);
+  useEffect(() => {
+    if (drawn && screenOnly) return afterNextPaint(() => setScreenOnly(false));
+  }, [drawn, screenOnly]);
   let body: ReactNode;
   if (s.list === null) {
     body = s.failed ? (
@@ -58,6 +66,7 @@ export const TodoOrderPage = memo(function TodoOrderPage({
         items={s.hasGroups ? s.rows : []}
         itemKey={rowKey}
         estimateSize={estimateSize}
+        overscan={screenOnly ? 0 : undefined}
         renderItem={renderItem}
         onRefresh={() => void s.onRefresh()}
         refreshing={s.refreshing}

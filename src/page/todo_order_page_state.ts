@@ -47,9 +47,16 @@ export class TodoOrderPageState extends PageState<TodoOrderPageProps> {
     // an answer's list is drawn at once, not after the frames already waiting; the counts are
     // asked for again once that list is on screen, so that their request does not hold it up
     onAnswer: (r) => {
-      if (!r.ok) return;
-      if (this.mounted) flushSync(() => this.setState());
-      afterNextPaint(() => eventBus.emit('RefreshTodoRedPointEvent'));
+      if (this.mounted) {
+        if (r.ok) flushSync(() => this.setState());
+        if (r.ok) this.askCountsOncePainted();
+        return;
+      }
+      // not drawn yet: the counts wait until its page is (see initState)
+      if (r.ok) this.countsWhenDrawn = true;
+      const draw = this.drawOnAnswer;
+      this.drawOnAnswer = null;
+      draw?.();
     },
     reload: () => this.reload(),
     alive: () => !this.disposed,
@@ -74,17 +81,31 @@ export class TodoOrderPageState extends PageState<TodoOrderPageProps> {
   }
 
   private startedEarly = false;
+  private drawOnAnswer: (() => void) | null = null;
+  private countsWhenDrawn = false;
 
-  /** the list's first request, sent before its page is drawn (the page then takes this state) */
-  startBeforeDrawn(props: TodoOrderPageProps): void {
+  private askCountsOncePainted(): void {
+    afterNextPaint(() => eventBus.emit('RefreshTodoRedPointEvent'));
+  }
+
+  /**
+   * the list's first request, sent before its page is drawn (the page then takes this state);
+   * `draw` is called with the first answer when the page is not drawn by then
+   */
+  startBeforeDrawn(props: TodoOrderPageProps, draw?: () => void): void {
     if (this.startedEarly || this.mounted || this.disposed) return;
     this.props = props;
     this.startedEarly = true;
+    this.drawOnAnswer = draw ?? null;
     void this.getTodoOrderList();
   }
 
   override initState(): void {
     if (!this.startedEarly) void this.getTodoOrderList();
+    if (this.countsWhenDrawn) {
+      this.countsWhenDrawn = false;
+      this.askCountsOncePainted();
+    }
     this.listen('StoreIdsChangedEvent', () => this.paged.requestReload());
     this.listen('RefreshCurrentPageEvent', (key) => {
       if (key === this.props.progress) this.paged.requestReload();

@@ -51,8 +51,9 @@ export function TodoPage() {
   );
 }
 
-/** what the sub-tab bar and the pager draw from: they redraw on its changes alone */
+/** what the sub-tab bar and the pager draw from: each redraws on its own changes alone */
 const useTabs = (s: TodoPageState) => useSyncExternalStore(s.tabs.subscribe, () => s.tabs.value);
+const usePages = (s: TodoPageState) => useSyncExternalStore(s.pages.subscribe, () => s.pages.value);
 
 const SubTabBar = memo(function SubTabBar({ s }: { s: TodoPageState }) {
   useTabs(s);
@@ -154,7 +155,7 @@ function slideAnimations(pager: HTMLElement, from: number, to: number, width: nu
 
 /** the five lists side by side; a settled scroll position is the shown sub-tab */
 const Pager = memo(function Pager({ s }: { s: TodoPageState }) {
-  useTabs(s);
+  usePages(s);
   const ref = useRef<HTMLDivElement>(null);
   // a tap's page change in progress: its scroll events are not a swipe
   const slide = useRef<Slide | null>(null);

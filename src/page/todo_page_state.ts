@@ -5,8 +5,9 @@ import { UserInfo } from '../singleton/user_info';
 import { eventBus } from '../utils/event_bus';
 import { todoCalls } from '../api/requests/todo';
 import { RequestGeneration } from './common/request_generation';
+import { flushSync } from 'react-dom';
 import { ValueNotifier } from '../month_calendar/value_notifier';
-import { afterNextPaint } from '../platform/after_paint';
+import { rightAfterNextPaint } from '../platform/after_paint';
 import { TodoOrderPageState } from './todo_order_page_state';
 
 export interface TodoTab {
@@ -61,6 +62,12 @@ export const TODO_TABS: readonly TodoTab[] = [
   },
 ];
 
+/**
+ * A sub-tab's first answer usually comes within a frame or two: its page waits that long for it
+ * rather than drawing the loading indicator for a frame and then the list
+ */
+const LOADING_SHOWN_AFTER_MS = 100;
+
 export const ALL_STORES_ENTRY = { name: '全部门店', id: '0' } as const;
 
 export interface StoreEntry {
@@ -99,11 +106,12 @@ export class TodoPageState extends PageState {
   readonly visited = new Set<number>([1]);
   private readonly countGen = new RequestGeneration();
   /**
-   * bumps when the sub-tab bar or the pager must redraw (the marked tab, the counts, a list that
-   * starts): they follow it on their own, so a tap does not redraw the app bar, the filter and the
-   * lists around them
+   * bump when the sub-tab bar (the marked tab, the counts) or the pager (the marked page, a list
+   * that starts) must redraw: they follow them on their own, so a tap does not redraw the app bar,
+   * the filter and the lists around them, nor a list's start the bar
    */
   readonly tabs = new ValueNotifier(0);
+  readonly pages = new ValueNotifier(0);
 
   constructor() {
     super();
@@ -155,36 +163,48 @@ export class TodoPageState extends PageState {
 
   /**
    * A tap on a sub-tab marks it and moves the pager to it at once. A list not shown before starts
-   * once that frame is drawn: its request goes first, then its page is drawn. Its list reloads once
-   * the change has settled.
+   * right after that frame is painted: its request goes first, and its page is drawn with the
+   * answer, in the task that brought it (or with the loading indicator, when the answer is slow).
+   * Its list reloads once the change has settled.
    */
   requestTab(index: number): void {
     const tab = TODO_TABS[index];
     if (!tab) return;
-    if (index !== this.headerIndex) this.tabsChanged(() => (this.headerIndex = index));
-    if (!this.visited.has(index) && !this.started.has(index)) {
-      const list = new TodoOrderPageState();
-      this.started.set(index, list);
-      const cancel = afterNextPaint(() => {
-        if (this.disposed || this.visited.has(index)) return;
-        list.startBeforeDrawn({ progress: tab.progress, pageName: tab.pageName });
-        this.visited.add(index);
-        this.tabsChanged();
-      });
-      this.onDispose(cancel);
-    }
+    if (index !== this.headerIndex) this.markHeader(index);
+    if (!this.visited.has(index) && !this.started.has(index)) this.startList(index, tab);
     if (this.scrollToTab) this.scrollToTab(index);
     else this.onTabSettled(index);
+  }
+
+  // (sent with the tap, the request's answer still came only after the frames queued behind the
+  // tap's, and the tap's own frame came later)
+  private startList(index: number, tab: TodoTab): void {
+    const list = new TodoOrderPageState();
+    this.started.set(index, list);
+    let slow: ReturnType<typeof setTimeout> | undefined;
+    const show = () => {
+      clearTimeout(slow);
+      if (this.disposed || this.visited.has(index)) return;
+      this.pagesChanged(() => this.visited.add(index));
+    };
+    const cancel = rightAfterNextPaint(() => {
+      if (this.disposed || this.visited.has(index)) return;
+      slow = setTimeout(show, LOADING_SHOWN_AFTER_MS);
+      list.startBeforeDrawn({ progress: tab.progress, pageName: tab.pageName }, () => flushSync(show));
+    });
+    this.onDispose(() => {
+      cancel();
+      clearTimeout(slow);
+    });
   }
 
   /** a sub-tab change has settled: its list reloads (settling where it already was changes nothing) */
   onTabSettled(index: number): void {
     if (!TODO_TABS[index]) return;
-    if (index !== this.headerIndex) this.tabsChanged(() => (this.headerIndex = index));
+    if (index !== this.headerIndex) this.markHeader(index);
     if (index === this.tabIndex) return;
     this.tabIndex = index;
-    this.visited.add(index);
-    this.tabsChanged();
+    if (!this.visited.has(index)) this.pagesChanged(() => this.visited.add(index));
     eventBus.emit('RefreshCurrentPageEvent', TODO_TABS[index].progress);
   }
 
@@ -192,14 +212,13 @@ export class TodoPageState extends PageState {
   onPagerMoved(position: number): void {
     const index = Math.round(position);
     if (!TODO_TABS[index] || index === this.headerIndex) return;
-    this.tabsChanged(() => (this.headerIndex = index));
+    this.markHeader(index);
   }
 
   /** a swipe passed over a sub-tab: its list starts */
   onTabPassed(index: number): void {
     if (!TODO_TABS[index] || this.visited.has(index)) return;
-    this.visited.add(index);
-    this.tabsChanged();
+    this.pagesChanged(() => this.visited.add(index));
   }
 
   refreshOrderProgressNum(): void {
@@ -220,11 +239,26 @@ export class TodoPageState extends PageState {
     this.tabsChanged(() => (this.counts = {}));
   }
 
-  /** a change only the sub-tab bar and the pager draw */
+  /** a change only the sub-tab bar draws */
   private tabsChanged(fn?: () => void): void {
     if (this.disposed) return;
     fn?.();
     this.tabs.value++;
+  }
+
+  /** a change only the pager draws */
+  private pagesChanged(fn: () => void): void {
+    if (this.disposed) return;
+    fn();
+    this.pages.value++;
+  }
+
+  /** the sub-tab the bar marks, and the page the pager shows as current */
+  private markHeader(index: number): void {
+    if (this.disposed) return;
+    this.headerIndex = index;
+    this.tabs.value++;
+    this.pages.value++;
   }
 
   countOf(index: number): number {

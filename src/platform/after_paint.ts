@@ -1,14 +1,31 @@
 // Work a tap or an answer starts that the operator does not see in the frame it brings: it runs
 // once that frame has been drawn, so the frame (a marked tab, a drawn list) is not kept waiting.
 
-/**
- * Runs `fn` in a task after the next frame is painted; where no frame comes (a hidden page) at the
- * latest `maxWaitMs` after this call, and without frames at all in the next task. Answers the cancel.
- */
-export function afterNextPaint(fn: () => void, maxWaitMs = 100): () => void {
+type Post = (fn: () => void) => () => void;
+
+const timerTask: Post = (fn) => {
+  const t = setTimeout(fn, 0);
+  return () => clearTimeout(t);
+};
+
+interface TaskScheduler {
+  postTask(fn: () => void, options: { priority: string; signal?: AbortSignal }): Promise<unknown>;
+}
+
+// a task at the top priority: run before the timers and the frames that follow (where the browser
+// has no task scheduler, a plain timer)
+const urgentTask: Post = (fn) => {
+  const sched = (globalThis as { scheduler?: Partial<TaskScheduler> }).scheduler;
+  if (typeof sched?.postTask !== 'function' || typeof AbortController !== 'function') return timerTask(fn);
+  const abort = new AbortController();
+  sched.postTask(fn, { priority: 'user-blocking', signal: abort.signal }).catch(() => undefined);
+  return () => abort.abort();
+};
+
+function afterPaint(fn: () => void, maxWaitMs: number, post: Post): () => void {
   let done = false;
   let frame = 0;
-  let task: ReturnType<typeof setTimeout> | null = null;
+  let cancelTask: (() => void) | null = null;
   const run = () => {
     if (done) return;
     done = true;
@@ -17,7 +34,7 @@ export function afterNextPaint(fn: () => void, maxWaitMs = 100): () => void {
   };
   const cancel = () => {
     clearTimeout(timer);
-    if (task) clearTimeout(task);
+    cancelTask?.();
     if (frame) cancelAnimationFrame(frame);
   };
   const frames = typeof requestAnimationFrame === 'function';
@@ -26,11 +43,27 @@ export function afterNextPaint(fn: () => void, maxWaitMs = 100): () => void {
     // a frame callback runs before that frame's paint: the task after it runs once it is painted
     frame = requestAnimationFrame(() => {
       frame = 0;
-      task = setTimeout(run, 0);
+      cancelTask = post(run);
     });
   }
   return () => {
     done = true;
     cancel();
   };
+}
+
+/**
+ * Runs `fn` in a task after the next frame is painted; where no frame comes (a hidden page) at the
+ * latest `maxWaitMs` after this call, and without frames at all in the next task. Answers the cancel.
+ */
+export function afterNextPaint(fn: () => void, maxWaitMs = 100): () => void {
+  return afterPaint(fn, maxWaitMs, timerTask);
+}
+
+/**
+ * `afterNextPaint` for what the operator waits for next (a tapped list's request): its task comes
+ * at the top priority, before the timers and the frames queued behind that paint.
+ */
+export function rightAfterNextPaint(fn: () => void, maxWaitMs = 100): () => void {
+  return afterPaint(fn, maxWaitMs, urgentTask);
 }
