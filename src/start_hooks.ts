@@ -7,14 +7,17 @@ import { accountCalls } from './api/requests/account';
 import { Global } from './config/global';
 import { registerSessionHooks } from './network/app_facts';
 import { logout } from './utils/logout';
-import { showNoPermissionDialog } from './utils/no_permission_dialog';
 import { registerRouteTable, routeTableReady } from './utils/route_table_hook';
 import { afterFirstScreen } from './page/common/first_screen';
 
 export function registerStartHooks(): void {
   registerSessionHooks({
     logout: () => void logout(),
-    showNoPermissionDialog: () => void showNoPermissionDialog(),
+    // the dialog's code comes with the first refusal
+    showNoPermissionDialog: () =>
+      void import('./utils/no_permission_dialog')
+        .then((m) => m.showNoPermissionDialog())
+        .catch(() => undefined),
   });
   registerRouteTable(() => import('./utils/route_pages').then((m) => m.routeTable));
   // a fetch that fails here is tried again by the next named push

@@ -3,6 +3,7 @@
 // screens call (`xxxCalls`). A new area is one more line in each list below.
 import { accountCalls, accountRequests } from './requests/account';
 import { composeAreas } from './requests/endpoint';
+import { loginCalls, loginRequests } from './requests/login';
 import { orderCalls, orderRequests } from './requests/orders';
 import { renewalRequests } from './requests/renewals';
 import { statisticsCalls, statisticsRequests } from './requests/statistics';
@@ -11,12 +12,14 @@ import { upgradeCalls, upgradeRequests } from './requests/upgrade';
 import { uploadCalls, uploadRequests } from './requests/uploads';
 import { vehicleCalls, vehicleRequests } from './requests/vehicles';
 
-export type { LoginResultMap, LoginSuccess, MessageErrorCallback } from './requests/account';
+export type { MessageErrorCallback } from './requests/account';
+export type { LoginResultMap, LoginSuccess } from './requests/login';
 export type { ApiFailure, ApiResult } from './requests/endpoint';
 
 function compose() {
   const calls = composeAreas(
     accountCalls,
+    loginCalls,
     todoCalls,
     orderCalls,
     vehicleCalls,
@@ -26,6 +29,7 @@ function compose() {
   );
   const request = composeAreas(
     accountRequests,
+    loginRequests,
     todoRequests,
     orderRequests,
     vehicleRequests,

@@ -5,7 +5,7 @@ import { useBuildContext } from '../platform/build_context';
 import { PermissionKeys, PmxPermissionControl } from '../singleton/pmx_permission_control';
 import { ToolUtil } from '../base/tool_util';
 import { assetUrl } from '../images';
-import { jumpToMinePage, registerMineTabSelector } from '../utils/no_permission_dialog';
+import { jumpToMinePage, registerMineTabSelector } from '../utils/mine_tab_jump';
 import { TodoPage } from './todo_page';
 import { mineTabPage, operationsTabPage, orderManageTabPage, prefetchTabPages } from './main_tabs';
 import { afterFirstScreen } from './common/first_screen';

@@ -1,35 +1,16 @@
-// The dialog shown when the server refuses access, and the jump to the mine tab it offers.
+// The dialog shown when the server refuses access, and the jump to the mine tab it offers (the jump
+// is ./mine_tab_jump.ts, which the tab bar registers with from the start; the dialog comes with the
+// first refusal).
 import type { CSSProperties } from 'react';
-import { isFirst, rootNavigatorKey } from '../platform/navigator';
+import { rootNavigatorKey } from '../platform/navigator';
 import { colors, fontSizes, radii } from '../style/tokens';
+import { jumpToMinePage } from './mine_tab_jump';
+
+export { jumpToMinePage, registerMineTabSelector } from './mine_tab_jump';
 
 const TITLE = '访问受限';
 const MESSAGE =
   '当前页面无权限查看，请联系公司负责人或管理员，在PC电脑端操作勾选对应权限，或点击返回我的页面切换到其他门店查看。';
-
-let mineTabSelector: (() => void) | null = null;
-
-/**
- * The main page registers how its tab bar selects the mine tab (its last tab) while it is shown;
- * the returned function unregisters it.
- */
-export function registerMineTabSelector(select: () => void): () => void {
-  mineTabSelector = select;
-  return () => {
-    if (mineTabSelector === select) mineTabSelector = null;
-  };
-}
-
-/**
- * Back to the root navigator's first route (closing dialogs and every page above the main page),
- * then the mine tab when the tab bar is shown. Does nothing without a root navigator.
- */
-export function jumpToMinePage(): void {
-  const navigator = rootNavigatorKey.currentState;
-  if (!navigator) return;
-  navigator.popUntil(isFirst);
-  mineTabSelector?.();
-}
 
 const button: CSSProperties = {
   minWidth: 50,

@@ -1,16 +1,9 @@
 // What a named route's arguments are: the reader of each route (kept beside its page) turns the
 // value it is pushed with into its page's arguments, or refuses it with a RouteArgumentError.
 // Pushes from the app are typed by the reader's input; links and hosts are checked at run time.
-/** Props of every page opened by name. */
-export interface RoutePageProps<A = unknown> {
-  routeName: string;
-  args: A;
-}
+import { RouteArgumentError } from './route_argument_error';
 
-/** The route's arguments are not what its page needs: the page is not opened. */
-export class RouteArgumentError extends Error {
-  override name = 'RouteArgumentError';
-}
+export { RouteArgumentError, type RoutePageProps } from './route_argument_error';
 
 export type ArgMap = Record<string, unknown>;
 

@@ -24,7 +24,7 @@ import { Global } from '../config/global';
 import { TVLNativeBridge } from '../TVLMoboBridge/tvl_native_bridge';
 import { MoboCommon } from '../mobo_common/mobo_common';
 import { sessionHooks } from '../network/app_facts';
-import { RouteArgumentError, type RoutePageProps } from './route_args';
+import { RouteArgumentError, type RoutePageProps } from './route_argument_error';
 import type { RouteInput, RouteName, RouteTable } from './route_pages';
 import { registeredRouteTable, routeTableReady } from './route_table_hook';
 import { debugPrint } from '../api/redact';
