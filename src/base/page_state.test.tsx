@@ -79,6 +79,29 @@ describe('page state', () => {
     expect(new Set(inits).size).toBe(inits.length); // no state is initialised twice
   });
 
+  // the view is drawn again after initState only when initState changed what it draws from
+  const cases: [string, (s: Probed) => void, number, string][] = [
+    ['only listens to an event', (s: Probed) => s.listen('RefreshCurrentPageEvent', () => {}), 1, 'a0'],
+    ['gives a field a new value', (s: Probed) => (s.label = 'b'), 2, 'b0'],
+    ['gives a field the value it had', (s: Probed) => (s.label = 'a'), 1, 'a0'],
+    ['adds to a list through setState', (s: Probed) => s.setState(() => s.items.push(1)), 2, 'a1'],
+    ['adds a field of its own', (s: Probed) => Object.assign(s, { extra: 1 }), 2, 'a0'],
+  ];
+  it.each(cases)('initState that %s: drawn as often as it needs', (_, init, renders, shown) => {
+    let drawn = 0;
+    function View() {
+      const s = usePageState(() => new Probed(init), {});
+      drawn++;
+      return <p data-testid="probe">{s.label + s.items.length}</p>;
+    }
+    const view = render(
+      <NavigatorView navigator={new NavigatorState({ initial: () => <View /> })} transitionMs={0} />,
+    );
+    expect(screen.getByTestId('probe')).toHaveTextContent(shown);
+    expect(drawn).toBe(renders);
+    view.unmount();
+  });
+
   it('runs without rendering for logic tests', () => {
     const { context, navigator } = createTestNavigator();
     const renders = vi.fn();
@@ -117,6 +140,17 @@ describe('page state', () => {
     expect(stopped).toHaveBeenCalledTimes(2);
   });
 });
+
+class Probed extends PageState {
+  label = 'a';
+  readonly items: number[] = [];
+  constructor(private readonly init: (s: Probed) => void) {
+    super();
+  }
+  override initState(): void {
+    this.init(this);
+  }
+}
 
 // ---- a small screen built on the page pattern ----
 

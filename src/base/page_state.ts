@@ -7,6 +7,10 @@ import { eventBus, type AppEventListener, type AppEventName } from '../utils/eve
  * is mounted (before the first paint), `dispose` when it goes away; `setState` re-renders the view
  * and does nothing once the state is disposed. Listeners taken with `listen` (and anything handed
  * to `onDispose`) go when the state is disposed.
+ *
+ * The view is drawn again after `initState` only when it changed something: called `setState`, or
+ * gave one of the state's own fields a new value. A change inside a field's object (an item added
+ * to a list or a set, a controller's text) goes through `setState`.
  */
 export abstract class PageState<P = unknown> {
   props!: P;
@@ -46,13 +50,15 @@ export abstract class PageState<P = unknown> {
     if (this._mounted) this._rerender?.();
   }
 
-  /** @internal */
-  _attach(props: P, context: BuildContext, rerender: () => void): void {
+  /** @internal answers whether `initState` gave a field a new value (the view then redraws) */
+  _attach(props: P, context: BuildContext, rerender: () => void): boolean {
     this.props = props;
     this.context = context;
     this._rerender = rerender;
     this._mounted = true;
+    const before = fieldValues(this);
     this.initState();
+    return fieldsChanged(before, this);
   }
   /** @internal */
   _detach(): void {
@@ -66,6 +72,18 @@ export abstract class PageState<P = unknown> {
       for (const off of this._offs.splice(0).reverse()) off();
     }
   }
+}
+
+type Fields = [string, unknown][];
+
+function fieldValues(o: object): Fields {
+  return Object.entries(o);
+}
+
+function fieldsChanged(before: Fields, o: object): boolean {
+  const now = o as Record<string, unknown>;
+  if (Object.keys(o).length !== before.length) return true;
+  return before.some(([k, v]) => !Object.is(now[k], v));
 }
 
 function shallowEqual(a: unknown, b: unknown): boolean {
@@ -99,8 +117,8 @@ export function usePageState<S extends PageState<unknown>>(factory: () => S, pro
     }
     s.props = props;
     lastProps.current = props;
-    s._attach(props, context, force);
-    force();
+    // a setState inside initState redraws through `force`; new field values redraw here
+    if (s._attach(props, context, force)) force();
     return () => s._detach();
     // created once per mount: later props arrive through the effect below
     // eslint-disable-next-line react-hooks/exhaustive-deps

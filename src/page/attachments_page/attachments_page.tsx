@@ -51,8 +51,10 @@ export class AttachmentsPageState
 
   override initState(): void {
     if (!this.orderId) {
-      this.loading.isLoading = false;
-      this.errorText = EMPTY_ORDER_TEXT;
+      this.setState(() => {
+        this.loading.isLoading = false;
+        this.errorText = EMPTY_ORDER_TEXT;
+      });
       return;
     }
     this.timer = setTimeout(() => {

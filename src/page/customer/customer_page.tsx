@@ -52,18 +52,20 @@ export class CustomerPageState extends BasePageState<CustomerArgs> {
 
   override initState(): void {
     const d = this.props.detail;
-    this.name.text = d.custFullName ?? '';
-    this.gender = d.custSex ?? 'Mr';
-    this.idTypeId = d.custPassportType;
-    this.idTypeName = d.custPassportTypeName;
-    this.idNumber.text = d.custPassportNum ?? '';
-    this.bornYear = d.custBornYear;
-    this.bornMonth = d.custBornMonth;
-    this.bornDay = d.custBornDay;
-    this.licenceClass = d.custDrivingAllowClass;
-    this.licenceNumber.text = d.custDrivingLicenseNum ?? '';
-    this.licenceValidity = d.custDrivingExpDate;
-    this.phone.text = d.custPhone ?? '';
+    this.setState(() => {
+      this.name.text = d.custFullName ?? '';
+      this.gender = d.custSex ?? 'Mr';
+      this.idTypeId = d.custPassportType;
+      this.idTypeName = d.custPassportTypeName;
+      this.idNumber.text = d.custPassportNum ?? '';
+      this.bornYear = d.custBornYear;
+      this.bornMonth = d.custBornMonth;
+      this.bornDay = d.custBornDay;
+      this.licenceClass = d.custDrivingAllowClass;
+      this.licenceNumber.text = d.custDrivingLicenseNum ?? '';
+      this.licenceValidity = d.custDrivingExpDate;
+      this.phone.text = d.custPhone ?? '';
+    });
     this.onDispose(() => {
       for (const c of [this.name, this.idNumber, this.licenceNumber, this.phone]) c.dispose();
     });

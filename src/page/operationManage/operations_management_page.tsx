@@ -141,13 +141,15 @@ export class OperationsManagementPageState extends PageState {
   items: ItemData[] = [];
 
   override initState(): void {
-    this.items.push(
-      ItemData.vehicleGroupPrice(() => this.gotoVehicleGroupPricePage()),
-      ItemData.vehicleInventory(() => this.gotoVehicleInventoryPage()),
-      ItemData.priceQuery(() => this.gotoPriceQueryPage()),
-      ItemData.courseCenter(() => this.gotoCourseCenterPage()),
-      ItemData.statisticsPage(() => this.gotoStatisticsPage()),
-      ItemData.orderSettlement(() => this.gotoOrderSettlementPage()),
+    this.setState(() =>
+      this.items.push(
+        ItemData.vehicleGroupPrice(() => this.gotoVehicleGroupPricePage()),
+        ItemData.vehicleInventory(() => this.gotoVehicleInventoryPage()),
+        ItemData.priceQuery(() => this.gotoPriceQueryPage()),
+        ItemData.courseCenter(() => this.gotoCourseCenterPage()),
+        ItemData.statisticsPage(() => this.gotoStatisticsPage()),
+        ItemData.orderSettlement(() => this.gotoOrderSettlementPage()),
+      ),
     );
   }
 

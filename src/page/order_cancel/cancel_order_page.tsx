@@ -59,12 +59,13 @@ export class CancelOrderPageState extends BasePageState<CancelOrderArgs> {
   }
 
   override initState(): void {
-    if (this.pending) {
-      this.reasonName = '没有车辆';
-      this.reasonId = 5;
-      this.fee.text = '0.00';
-      this.feeEditable = false;
-    }
+    if (this.pending)
+      this.setState(() => {
+        this.reasonName = '没有车辆';
+        this.reasonId = 5;
+        this.fee.text = '0.00';
+        this.feeEditable = false;
+      });
     this.onDispose(() => {
       this.fee.dispose();
       this.remark.dispose();

@@ -67,10 +67,12 @@ export class VehicleGroupPriceListPageState extends PageState<RoutePageProps<Pri
       args.initialStoreId === undefined
         ? -1
         : this.storeList.findIndex((s) => s.id === String(args.initialStoreId));
-    // a selected store missing from the list starts on the first store
-    this.selectedIndexes[0] = wanted >= 0 ? wanted : Math.max(0, UserInfo.indexOfSelectedStore);
-    this.lastKeyword = args.initialKeyword ?? '';
-    this.controller.text = this.lastKeyword;
+    this.setState(() => {
+      // a selected store missing from the list starts on the first store
+      this.selectedIndexes[0] = wanted >= 0 ? wanted : Math.max(0, UserInfo.indexOfSelectedStore);
+      this.lastKeyword = args.initialKeyword ?? '';
+      this.controller.text = this.lastKeyword;
+    });
     void this.list.pullDown();
   }
 

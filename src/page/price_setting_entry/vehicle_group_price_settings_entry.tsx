@@ -35,8 +35,10 @@ export class VehicleGroupPriceSettingsEntryState extends PageState<RoutePageProp
   override initState(): void {
     const i = this.props.args.initialSelectedIdx;
     sendShowEvent(i);
-    this.current = i >= 0 && i <= 2 ? i : 0;
-    this.built.add(this.current);
+    this.setState(() => {
+      this.current = i >= 0 && i <= 2 ? i : 0;
+      this.built.add(this.current);
+    });
   }
 
   override dispose(): void {

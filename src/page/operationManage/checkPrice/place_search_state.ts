@@ -25,7 +25,7 @@ export class PlaceSearchPageState extends PageState<RoutePageProps<PlaceSearchAr
 
   override initState(): void {
     const k = this.props.args.initKeyword;
-    this.controller.text = k;
+    this.setState(() => (this.controller.text = k));
     this.flag = new SearchRequestFlag(k);
     const timer = setInterval(() => this.requestIfNeed(), POLL_MS);
     this.onDispose(() => clearInterval(timer));
