@@ -1,9 +1,11 @@
 // The hidden developer page: eleven quick taps open it, and switching the environment there
-// restarts the screen tree in the same page while the app's singletons keep their state.
+// restarts the screen tree in the same page while the app's singletons keep their state. The
+// testers' analytics log shows what the start reported, from before the analytics code loaded too.
 import { afterAll, beforeEach, expect, test } from 'vitest';
 import { appUrl, closeBrowser, newPhone, standin } from './harness.ts';
 import { DevPage } from './pages/dialogs_dev_page.ts';
 import { LoginScreen } from './pages/login_page.ts';
+import { MainScreen } from './pages/main_page.ts';
 
 afterAll(closeBrowser);
 beforeEach(() => standin.reset());
@@ -52,5 +54,19 @@ test('eleven taps open the developer page; a new environment restarts the screen
       { timeout: 20000 },
     )
     .toBe(true);
+  await context.close();
+});
+
+test("with the log switch stored on, a start shows the testers' log with the to-do tab's page view", async () => {
+  const { context, page } = await newPhone();
+  await MainScreen.loggedIn(page);
+  await page.evaluate(() => localStorage.setItem('CapacitorStorage.enableUmengDebug', 'true'));
+  await page.reload();
+  const log = page.getByRole('button', { name: '埋点日志' });
+  // the count of lines, minimised; a tap opens the lines
+  await expect.poll(async () => Number(await log.innerText()), { timeout: 20000 }).toBeGreaterThan(0);
+  await log.click();
+  const text = await page.getByTestId('analytics-log').innerText();
+  expect(text).toMatch(/\{page: 待办-[^,]+, status: show, date: \d\d:\d\d:\d\d\}/);
   await context.close();
 });
