@@ -86,9 +86,7 @@ function listArea(s: OrderManagePageState): ReactNode {
       itemKey={(r) => r.key}
       estimateSize={() => 246}
       renderItem={(r, i) => (
-        <div style={{ paddingTop: i === 0 ? 10 : 0 }}>
-          <OrderCard entity={r.entity} showStatus onTap={open} />
-        </div>
+        <OrderCard entity={r.entity} showStatus onTap={open} spacing={i === 0 ? 'listStart' : undefined} />
       )}
       onRefresh={() => void s.onRefresh()}
       refreshing={s.refreshing}

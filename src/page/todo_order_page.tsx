@@ -137,13 +137,12 @@ function todoRow(r: TodoRow, hint: string, open: (id: string) => void): ReactNod
       );
     case 'order':
       return (
-        <div style={{ paddingBottom: r.last ? 6 : 0 }}>
-          <OrderCard
-            entity={new OrderCardEntity(undefined, r.order, { extraAddDate: r.date })}
-            showStatus={false}
-            onTap={open}
-          />
-        </div>
+        <OrderCard
+          entity={new OrderCardEntity(undefined, r.order, { extraAddDate: r.date })}
+          showStatus={false}
+          onTap={open}
+          spacing={r.last ? 'groupEnd' : undefined}
+        />
       );
   }
 }

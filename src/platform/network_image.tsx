@@ -162,6 +162,7 @@ export function NetworkImage({
       src={url}
       alt={alt}
       draggable={false}
+      decoding="async"
       data-image-state="ready"
       onLoad={onLoad}
       onError={fail}

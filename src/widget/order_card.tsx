@@ -102,25 +102,26 @@ function pickDropWidget(
   const mark = markTypes[markType];
   return (
     <div className={first !== '' || second !== '' ? `${css.line} ${css.withIcon} ${icon}` : css.line}>
-      <div className={css.column}>
-        {first !== '' && (
+      {first !== '' &&
+        (opts.rightIconUrl ? (
           <div className={css.firstRow}>
             <span className={css.text}>{first}</span>
-            {opts.rightIconUrl ? <CardNetworkImage url={opts.rightIconUrl} height={16} /> : null}
+            <CardNetworkImage url={opts.rightIconUrl} height={16} />
           </div>
-        )}
-        {second !== '' && (
-          <span className={`${css.text} ${css.secondary}`}>
-            {second}
-            {opts.rightTextTips ? `（${opts.rightTextTips}）` : ''}
-          </span>
-        )}
-        {markType !== 0 && mark && (
-          <span className={css.mark} style={{ color: mark.color }}>
-            {mark.text}
-          </span>
-        )}
-      </div>
+        ) : (
+          <span className={css.text}>{first}</span>
+        ))}
+      {second !== '' && (
+        <span className={`${css.text} ${css.secondary}`}>
+          {second}
+          {opts.rightTextTips ? `（${opts.rightTextTips}）` : ''}
+        </span>
+      )}
+      {markType !== 0 && mark && (
+        <span className={css.mark} style={{ color: mark.color }}>
+          {mark.text}
+        </span>
+      )}
     </div>
   );
 }
@@ -130,10 +131,13 @@ export interface OrderCardProps {
   onTap?: (orderNumber: string) => void;
   /** the status chip: shown in the order-management list, not in the to-do lists */
   showStatus: boolean;
+  /** room around the card beyond its own: 10 px above the first card of a list, 6 px more below
+   * the last card of a to-do date group */
+  spacing?: 'listStart' | 'groupEnd';
 }
 
 /** One order of the order lists. */
-export function OrderCard({ entity: e, onTap, showStatus }: OrderCardProps) {
+export function OrderCard({ entity: e, onTap, showStatus, spacing }: OrderCardProps) {
   const ctx = useBuildContext();
   const orderNumber = e.orderNumber ?? '';
   const label = assignLabel(e.selectVehicleType);
@@ -161,63 +165,62 @@ export function OrderCard({ entity: e, onTap, showStatus }: OrderCardProps) {
       data-order={orderNumber}
       role="button"
       tabIndex={0}
-      className={css.card}
+      className={spacing ? `${css.card} ${css[spacing]}` : css.card}
       onClick={() => onTap?.(orderNumber)}
     >
-      <div className={css.head}>
-        <div className={css.titleRow}>
-          <span className={css.number}>No.{orderNumber}</span>
-          {showStatus && (
-            <span
-              data-testid="order-status"
-              className={css.status}
-              style={{ background: orderStatusToColor(e.status) }}
-            >
-              {e.statusName ?? ''}
-            </span>
-          )}
-        </div>
-        <div data-testid="order-marks">
-          {markRows(marks).map((row, r) => (
-            <div
-              key={r}
-              className={css.markRow}
-              style={{ minHeight: row.every((m) => m.kind === 'empty') ? 0 : 16 }}
-            >
-              {row.map((m) =>
-                m.kind === 'net' ? (
-                  <CardNetworkImage key={m.i} url={m.url} height={16} onError={() => markFailed(m.i)} />
-                ) : m.kind === 'asset' ? (
-                  <img key={m.i} src={assetUrl(m.path)} alt="线上合同" height={16} />
-                ) : (
-                  <span key={m.i} />
-                ),
-              )}
-            </div>
-          ))}
-        </div>
+      <div className={css.titleRow}>
+        <span className={css.number}>No.{orderNumber}</span>
+        {showStatus && (
+          <span
+            data-testid="order-status"
+            className={css.status}
+            style={{ background: orderStatusToColor(e.status) }}
+          >
+            {e.statusName ?? ''}
+          </span>
+        )}
+      </div>
+      <div data-testid="order-marks" className={css.marks}>
+        {markRows(marks).map((row, r) => (
+          <div
+            key={r}
+            className={css.markRow}
+            style={{ minHeight: row.every((m) => m.kind === 'empty') ? 0 : 16 }}
+          >
+            {row.map((m) =>
+              m.kind === 'net' ? (
+                <CardNetworkImage key={m.i} url={m.url} height={16} onError={() => markFailed(m.i)} />
+              ) : m.kind === 'asset' ? (
+                <img key={m.i} src={assetUrl(m.path)} alt="线上合同" height={16} decoding="async" />
+              ) : (
+                <span key={m.i} />
+              ),
+            )}
+          </div>
+        ))}
       </div>
       <div className={css.divider} />
       <div className={`${css.line} ${css.withIcon} ${css.person}`}>
-        <div className={css.stack}>
-          <div className={css.nameRow}>
-            <span className={`${css.text} ${css.name}`}>{e.driverFullName ?? ''}</span>
-            {audit && (
-              <img src={assetUrl(audit)} alt={audit.includes('yes') ? '已认证' : '未认证'} height={16} />
-            )}
-          </div>
-          {e.driverPhone ? <span className={`${css.text} ${css.phone}`}>{e.driverPhone}</span> : null}
-        </div>
-      </div>
-      <div className={`${css.line} ${css.withIcon} ${css.car}`}>
-        <div className={css.carColumn}>
-          <span className={css.text}>{e.carType ?? ''}</span>
-          {e.status === '2' && (
-            <PmxPermissionHandlerWidget permissionKey={PermissionKeys.assignVehicle}>
-              {raisedButtonWidget(label, arrangeVehicle)}
-            </PmxPermissionHandlerWidget>
+        <div className={css.nameRow}>
+          <span className={`${css.text} ${css.name}`}>{e.driverFullName ?? ''}</span>
+          {audit && (
+            <img
+              src={assetUrl(audit)}
+              alt={audit.includes('yes') ? '已认证' : '未认证'}
+              height={16}
+              decoding="async"
+            />
           )}
         </div>
+        {e.driverPhone ? <span className={`${css.text} ${css.phone}`}>{e.driverPhone}</span> : null}
+      </div>
+      <div className={`${css.line} ${css.withIcon} ${css.car}`}>
+        <span className={css.text}>{e.carType ?? ''}</span>
+        {e.status === '2' && (
+          <PmxPermissionHandlerWidget permissionKey={PermissionKeys.assignVehicle}>
+            {raisedButtonWidget(label, arrangeVehicle)}
+          </PmxPermissionHandlerWidget>
+        )}
       </div>
       {pickDropWidget(css.pickup, e.pickupDate ?? '', e.pickupStore ?? '', {
         rightIconUrl: e.supportPickup === true ? getIconUrl(e.iconInfo, 'support_pickup') : '',
