@@ -24,13 +24,13 @@ function staticallyReached(graph: Graph, roots: string[]): Set<string> {
   return seen;
 }
 
-// Two chunks instead of thirty small ones on the way to the first card (fewer requests, better
-// compression): what the start and the launch page bring, and what the main page brings that no
-// logged-out screen needs (the login and the consent dialog must come without the main tabs' code).
+// Three chunks instead of thirty small ones on the way to the first card (fewer requests, better
+// compression): everything the entry imports, libraries included (it runs them all at once anyway;
+// left alone, the ones later chunks share came as small files of their own), what the start and the
+// launch page bring, and what the main page brings that no logged-out screen needs (the login and
+// the consent dialog must come without the main tabs' code).
 const stagesOf = new WeakMap<Graph, (id: string) => string | null>();
 function startStage(id: string, graph: Graph): string | null {
-  // libraries keep the automatic layout: a group would keep their unused modules
-  if (!id.startsWith(src)) return null;
   let stage = stagesOf.get(graph);
   if (!stage) {
     const entry = staticallyReached(graph, ['main.tsx']);
@@ -38,7 +38,9 @@ function startStage(id: string, graph: Graph): string | null {
     const main = staticallyReached(graph, ['page/main_page.tsx']);
     const loggedOut = staticallyReached(graph, ['page/login_page.tsx', 'page/privacy_agreement_dialog.tsx']);
     stage = (m) => {
-      if (entry.has(m)) return null;
+      if (entry.has(m)) return 'entry';
+      // other libraries keep the automatic layout: a group would keep their unused modules
+      if (!m.startsWith(src)) return null;
       if (launch.has(m)) return 'start_hooks';
       return main.has(m) && !loggedOut.has(m) ? 'main_page' : null;
     };
