@@ -139,9 +139,12 @@ export const launchServices = {
     return logout();
   },
 
-  /** starts fetching the main tabs' code; never fails */
+  /** starts fetching the main tabs' code, then the pictures of their first screen; never fails */
   preloadMain(): void {
-    loadMain().catch(() => {});
+    loadMain().then(
+      (m) => m.preloadFirstScreenPictures(),
+      () => {},
+    );
   },
 
   /**
