@@ -57,3 +57,187 @@ describe('rows passing under a resting pointer while the list scrolls', () => {
     }
   });
 });
+
+// jsdom lays nothing out: the list's height, its scroll offset and the rows' heights are given by
+// the test, and the resize observer reports when the test says so
+class FakeResizeObserver {
+  static all: FakeResizeObserver[] = [];
+  readonly seen = new Set<Element>();
+  constructor(readonly cb: ResizeObserverCallback) {
+    FakeResizeObserver.all.push(this);
+  }
+  observe(el: Element) {
+    this.seen.add(el);
+  }
+  unobserve(el: Element) {
+    this.seen.delete(el);
+  }
+  disconnect() {
+    this.seen.clear();
+  }
+}
+
+function report(sizes: [Element, number][]) {
+  const entries = sizes.map(([target, h]) => ({
+    target,
+    borderBoxSize: [{ blockSize: h, inlineSize: 375 }],
+    contentRect: { height: h },
+  }));
+  act(() => {
+    for (const ro of FakeResizeObserver.all) {
+      const mine = entries.filter((e) => ro.seen.has(e.target));
+      if (mine.length) ro.cb(mine as unknown as ResizeObserverEntry[], ro as unknown as ResizeObserver);
+    }
+  });
+}
+
+const letters = (n: number) => Array.from({ length: n }, (_, i) => `r${i}`);
+
+function windowedList(items: string[], { height = 400, overscan = 4 } = {}) {
+  FakeResizeObserver.all = [];
+  vi.stubGlobal('ResizeObserver', FakeResizeObserver);
+  const drawn = vi.fn();
+  const onLoadMore = vi.fn();
+  const props = {
+    itemKey: (t: string) => t,
+    estimateSize: () => 40,
+    overscan,
+    onLoadMore,
+    renderItem: (t: string) => {
+      drawn(t);
+      return <div>{t}</div>;
+    },
+  };
+  const view = render(<InfiniteList items={items} {...props} />);
+  const list = screen.getByTestId('infinite-list');
+  let top = 0;
+  let clientHeight = height;
+  Object.defineProperty(list, 'clientHeight', { get: () => clientHeight });
+  Object.defineProperty(list, 'scrollTop', {
+    get: () => top,
+    set: (v: number) => (top = v),
+  });
+  const resize = (h: number) => {
+    clientHeight = h;
+    report([[list, h]]);
+  };
+  resize(height);
+  const rows = () =>
+    screen.getAllByRole('listitem').map((el) => ({
+      index: Number(el.dataset.index),
+      y: Number(/translate3d\(0, (-?[\d.]+)px/.exec(el.style.transform)?.[1]),
+    }));
+  const row = (i: number) => screen.getAllByRole('listitem').find((el) => el.dataset.index === String(i))!;
+  return {
+    list,
+    drawn,
+    onLoadMore,
+    rows,
+    row,
+    resize,
+    indices: () => rows().map((r) => r.index),
+    scrollTo: (y: number) => {
+      top = y;
+      act(() => void list.dispatchEvent(new Event('scroll')));
+    },
+    scrollTop: () => top,
+    box: () => (list.firstElementChild as HTMLElement).style.height,
+    rerender: (next: string[]) => view.rerender(<InfiniteList items={next} {...props} />),
+  };
+}
+
+const span = (a: number, b: number) => Array.from({ length: b - a + 1 }, (_, i) => a + i);
+
+describe('the rows drawn', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  // 40 px rows in a 400 px list: ten on screen, four more on each side
+  test.each([
+    { name: 'at the top', count: 100, act: () => {}, rows: span(0, 13), loadsMore: false },
+    {
+      name: 'in the middle',
+      count: 100,
+      act: (l: ReturnType<typeof windowedList>) => l.scrollTo(2010),
+      rows: span(46, 64),
+      loadsMore: false,
+    },
+    {
+      name: 'at the bottom',
+      count: 100,
+      act: (l: ReturnType<typeof windowedList>) => l.scrollTo(3600),
+      rows: span(86, 99),
+      loadsMore: true,
+    },
+    {
+      name: 'a list grown taller',
+      count: 100,
+      act: (l: ReturnType<typeof windowedList>) => l.resize(800),
+      rows: span(0, 23),
+      loadsMore: false,
+    },
+    {
+      name: 'a list hidden (reported 0 tall) keeps them',
+      count: 100,
+      act: (l: ReturnType<typeof windowedList>) => l.resize(0),
+      rows: span(0, 13),
+      loadsMore: false,
+    },
+    { name: 'a list shorter than the screen', count: 3, act: () => {}, rows: [0, 1, 2], loadsMore: true },
+  ])('$name', ({ count, act: move, rows, loadsMore }) => {
+    const l = windowedList(letters(count));
+    move(l);
+    expect(l.indices()).toEqual(rows);
+    expect(l.rows().map((r) => r.y)).toEqual(rows.map((i) => i * 40));
+    expect(l.box()).toBe(`${count * 40}px`);
+    expect(l.onLoadMore).toHaveBeenCalledTimes(loadsMore ? 1 : 0);
+  });
+
+  test('a scroll that brings no row in draws nothing again; one past it draws only the rows it brings in', () => {
+    const l = windowedList(letters(100));
+    l.scrollTo(10);
+    l.drawn.mockClear();
+    l.scrollTo(30);
+    expect(l.drawn).not.toHaveBeenCalled();
+    l.scrollTo(50);
+    expect(l.indices()).toEqual(span(0, 15));
+    expect(l.drawn.mock.calls).toEqual([['r15']]);
+  });
+
+  test('a measured row moves the rows below it, and the scroll when it is above the screen', () => {
+    const l = windowedList(letters(100));
+    report([[l.row(1), 100]]);
+    expect(
+      l
+        .rows()
+        .slice(0, 4)
+        .map((r) => r.y),
+    ).toEqual([0, 40, 140, 180]);
+    expect(l.box()).toBe(`${100 * 40 + 60}px`);
+    expect(l.scrollTop()).toBe(0);
+
+    // scrolled down, a row above the top edge measured shorter: what is on screen stays put
+    l.scrollTo(2060);
+    const onScreen = l.row(60);
+    const before = Number(/([\d.]+)px/.exec(onScreen.style.transform)?.[1]) - l.scrollTop();
+    report([[l.row(47), 20]]);
+    expect(l.scrollTop()).toBe(2040);
+    expect(Number(/([\d.]+)px/.exec(onScreen.style.transform)?.[1]) - l.scrollTop()).toBe(before);
+    // a row on screen that grows pushes the rows below it, not the scroll
+    report([[onScreen, 60]]);
+    expect(l.scrollTop()).toBe(2040);
+    expect(l.rows().find((r) => r.index === 61)?.y).toBe(61 * 40 + 60 - 20 + 20);
+  });
+
+  test('new items keep the heights measured under their keys', () => {
+    const l = windowedList(letters(20));
+    report([[l.row(2), 100]]);
+    l.rerender(['new', ...letters(20)]);
+    // r2 is now the fourth row: 3 × 40 above it, its own 100 below
+    expect(
+      l
+        .rows()
+        .slice(0, 5)
+        .map((r) => r.y),
+    ).toEqual([0, 40, 80, 120, 220]);
+  });
+});

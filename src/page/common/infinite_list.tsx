@@ -3,23 +3,19 @@
 // footer tells the operator what the list is doing. Views hand it their states; it owns no data.
 import {
   memo,
-  useCallback,
   useDeferredValue,
   useEffect,
   useLayoutEffect,
   useMemo,
+  useReducer,
   useRef,
   useState,
   type CSSProperties,
   type Key,
   type ReactNode,
 } from 'react';
-import {
-  observeElementRect,
-  useVirtualizer,
-  type VirtualItem,
-  type Virtualizer,
-} from '@tanstack/react-virtual';
+import { flushSync } from 'react-dom';
+import { platformName } from '../../platform/env';
 import { Loading } from '../../widget/loading';
 import { colors, fontSizes, radii } from '../../style/tokens';
 
@@ -59,6 +55,7 @@ export interface InfiniteListProps<T> {
   onRetry?: () => void;
   /** shown in place of the rows when there are none (still pullable) */
   empty?: ReactNode;
+  /** rows drawn beyond each edge of the screen */
   overscan?: number;
   label?: string;
   style?: CSSProperties;
@@ -84,33 +81,102 @@ const ListRow = memo(function ListRow({
 
 const defaultEstimate = () => 120;
 
-// A row's size comes from the resize observer, which reports it after the frame's own layout and
-// before its paint; reading it at mount would force a layout per row drawn. Until then the row
-// stands at its last size, or the estimate.
-function observedSize(
-  el: Element,
-  entry: ResizeObserverEntry | undefined,
-  v: Virtualizer<HTMLDivElement, Element>,
-): number {
-  const box = entry?.borderBoxSize?.[0];
-  if (box) return Math.round(box.blockSize);
-  const index = v.indexFromElement(el);
-  return v.itemSizeCache.get(v.options.getItemKey(index)) ?? v.options.estimateSize(index);
+/** the rows drawn (`start`…`end`, the screen and its overscan) and those on screen (`first`…`last`) */
+interface RowRange {
+  start: number;
+  end: number;
+  first: number;
+  last: number;
 }
 
-// The list's own size, from the resize observer too: read at mount it would force the page's layout
-// in the middle of drawing it. Until the first report the list counts as a phone screen tall.
-function observeListRect(
-  v: Virtualizer<HTMLDivElement, Element>,
-  cb: (rect: { width: number; height: number }) => void,
-): (() => void) | undefined {
-  const el = v.scrollElement;
-  if (!el || typeof ResizeObserver !== 'function') return observeElementRect(v, cb);
-  // at the observer's report the layout is done: these reads cost nothing
-  const ro = new ResizeObserver(() => cb({ width: el.clientWidth, height: el.clientHeight }));
-  ro.observe(el);
-  return () => ro.disconnect();
+/** Where each row starts: measured heights by row key, the estimate for rows never drawn. */
+export class RowLayout {
+  private keys: readonly Key[] = [];
+  private estimate: (index: number) => number = defaultEstimate;
+  private sizes = new Map<Key, number>();
+  /** `starts[i]` is the top of row i, `starts[count]` the height of all rows; right up to `known` */
+  private starts: number[] = [0];
+  private known = 0;
+
+  get count(): number {
+    return this.keys.length;
+  }
+
+  /** new rows: the heights of keys still there are kept */
+  setRows(keys: readonly Key[], estimate: (index: number) => number): void {
+    if (keys === this.keys && estimate === this.estimate) return;
+    if (keys !== this.keys && this.sizes.size > 0) {
+      const present = new Set(keys);
+      for (const k of this.sizes.keys()) if (!present.has(k)) this.sizes.delete(k);
+    }
+    this.keys = keys;
+    this.estimate = estimate;
+    this.starts.length = keys.length + 1;
+    this.known = 0;
+  }
+
+  measured(i: number): boolean {
+    return this.sizes.has(this.keys[i]);
+  }
+
+  size(i: number): number {
+    return this.sizes.get(this.keys[i]) ?? this.estimate(i);
+  }
+
+  start(i: number): number {
+    const { starts } = this;
+    for (; this.known < i; this.known++) starts[this.known + 1] = starts[this.known] + this.size(this.known);
+    return starts[i];
+  }
+
+  get total(): number {
+    return this.start(this.keys.length);
+  }
+
+  /** takes row i's measured height; answers how much it changed by */
+  measure(i: number, size: number): number {
+    const delta = size - this.size(i);
+    this.sizes.set(this.keys[i], size);
+    if (delta !== 0 && i < this.known) this.known = i;
+    return delta;
+  }
+
+  /** the rows between `top` and `top + height`, and `overscan` more on each side */
+  range(top: number, height: number, overscan: number): RowRange | null {
+    const n = this.keys.length;
+    if (n === 0) return null;
+    this.start(n);
+    const { starts } = this;
+    // the first row whose bottom is below the top edge
+    let lo = 0;
+    let hi = n - 1;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (starts[mid + 1] > top) hi = mid;
+      else lo = mid + 1;
+    }
+    const first = lo;
+    // the last row whose top is above the bottom edge
+    const bottom = top + height;
+    hi = n - 1;
+    while (lo < hi) {
+      const mid = (lo + hi + 1) >> 1;
+      if (starts[mid] < bottom) lo = mid;
+      else hi = mid - 1;
+    }
+    const last = lo;
+    return { first, last, start: Math.max(0, first - overscan), end: Math.min(n - 1, last + overscan) };
+  }
 }
+
+const sameRange = (a: RowRange | null, b: RowRange | null) =>
+  a === b ||
+  (a !== null &&
+    b !== null &&
+    a.first === b.first &&
+    a.last === b.last &&
+    a.start === b.start &&
+    a.end === b.end);
 
 // Lists being scrolled: while their rows pass under a resting mouse pointer, the browser sends an
 // over and an out event for every row, and React walks the whole tree for each of them. No row has
@@ -137,6 +203,180 @@ function guardRowHover(): () => void {
 }
 /** how long after its last scroll event a list counts as still scrolling */
 const SCROLL_QUIET_MS = 200;
+/** the list's height until the resize observer first reports it: a phone screen */
+const FIRST_HEIGHT = 700;
+
+/**
+ * The drawn window of one list. Rows are placed by writing their offsets straight to their
+ * elements, so a measurement moves them without a render; the list renders again only when the
+ * range of rows on screen changes. Nothing here reads the layout after writing to it: the scroll
+ * offset is read in scroll events, the sizes come from the resize observer, which reports after the
+ * frame's layout and before its paint.
+ */
+class RowWindow {
+  readonly layout = new RowLayout();
+  top = 0;
+  height = FIRST_HEIGHT;
+  overscan = 4;
+  /** the range of the last render */
+  drawn: RowRange | null = null;
+  redraw: () => void = () => {};
+  private scroller: HTMLElement | null = null;
+  private box: HTMLElement | null = null;
+  private boxHeight = -1;
+  /** drawn rows, and the offset last written to each */
+  private rows = new Map<HTMLElement, number>();
+  private observer: ResizeObserver | null = null;
+  private quietTimer: ReturnType<typeof setTimeout> | undefined;
+  private touching = false;
+  /** a scroll correction kept back until the finger and the fling are done (iOS) */
+  private held = 0;
+
+  private observe(el: Element): void {
+    if (!this.observer && typeof ResizeObserver === 'function')
+      this.observer = new ResizeObserver((entries) => this.resized(entries));
+    this.observer?.observe(el);
+  }
+
+  /** the ref of every row element */
+  readonly row = (el: HTMLDivElement): (() => void) => {
+    this.rows.set(el, NaN);
+    this.observe(el);
+    this.place(el);
+    return () => {
+      this.rows.delete(el);
+      this.observer?.unobserve(el);
+    };
+  };
+
+  /** the ref of the box that holds the rows: its height is all the rows' */
+  readonly holder = (el: HTMLDivElement | null): void => {
+    this.box = el;
+    this.boxHeight = -1;
+  };
+
+  private place(el: HTMLElement): void {
+    const y = this.layout.start(Number(el.dataset.index));
+    if (this.rows.get(el) === y) return;
+    this.rows.set(el, y);
+    el.style.transform = `translate3d(0, ${y}px, 0)`;
+  }
+
+  /** after each commit and each measurement: the box's height and every drawn row's offset */
+  placeAll(): void {
+    const total = this.layout.total;
+    if (this.box && total !== this.boxHeight) {
+      this.boxHeight = total;
+      this.box.style.height = `${total}px`;
+    }
+    for (const el of this.rows.keys()) this.place(el);
+  }
+
+  private update(sync: boolean): void {
+    if (sameRange(this.layout.range(this.top, this.height, this.overscan), this.drawn)) return;
+    // a scroll draws the rows it brings in before its frame is painted
+    if (sync) flushSync(this.redraw);
+    else this.redraw();
+  }
+
+  attach(el: HTMLElement): () => void {
+    this.scroller = el;
+    this.observe(el);
+    if (!this.observer && el.clientHeight > 0) {
+      this.height = el.clientHeight;
+      this.update(false);
+    }
+    const release = guardRowHover();
+    const quiet = () => {
+      clearTimeout(this.quietTimer);
+      scrolling.delete(el);
+      if (this.held !== 0 && !this.touching) {
+        const by = this.held;
+        this.held = 0;
+        el.scrollTop += by;
+      }
+    };
+    const onScroll = () => {
+      scrolling.add(el);
+      clearTimeout(this.quietTimer);
+      this.quietTimer = setTimeout(quiet, SCROLL_QUIET_MS);
+      this.top = el.scrollTop;
+      this.update(true);
+    };
+    const onTouch = (e: TouchEvent) => {
+      this.touching = e.type === 'touchstart';
+      if (!this.touching && !scrolling.has(el)) quiet();
+    };
+    el.addEventListener('scroll', onScroll, { passive: true });
+    for (const t of ['touchstart', 'touchend', 'touchcancel'] as const)
+      el.addEventListener(t, onTouch, { passive: true });
+    return () => {
+      el.removeEventListener('scroll', onScroll);
+      for (const t of ['touchstart', 'touchend', 'touchcancel'] as const) el.removeEventListener(t, onTouch);
+      clearTimeout(this.quietTimer);
+      scrolling.delete(el);
+      release();
+      this.observer?.disconnect();
+      this.observer = null;
+      this.scroller = null;
+    };
+  }
+
+  private resized(entries: ResizeObserverEntry[]): void {
+    const el = this.scroller;
+    if (!el) return;
+    // the layout is done at the observer's report: these reads cost nothing
+    const top = el.scrollTop;
+    let changed = top !== this.top;
+    let adjust = 0;
+    for (const e of entries) {
+      const target = e.target as HTMLElement;
+      if (target === el) {
+        // a list shrunk to nothing (hidden) keeps its rows for when it is back
+        const h = el.clientHeight;
+        if (h > 0 && h !== this.height) {
+          this.height = h;
+          changed = true;
+        }
+        continue;
+      }
+      if (!this.rows.has(target)) continue;
+      const i = Number(target.dataset.index);
+      if (!(i < this.layout.count)) continue;
+      const box = e.borderBoxSize?.[0];
+      const size = Math.round(box ? box.blockSize : e.contentRect.height);
+      const first = !this.layout.measured(i);
+      const start = this.layout.start(i);
+      const old = this.layout.size(i);
+      const delta = this.layout.measure(i, size);
+      if (delta === 0) continue;
+      changed = true;
+      // a row above the screen's top edge would push what the operator reads: the scroll follows it.
+      // A row measured before counts only when it is wholly above (it grows below the edge otherwise).
+      if (first ? start < top : start + old <= top) adjust += delta;
+    }
+    if (!changed) return;
+    this.top = top;
+    if (adjust !== 0) {
+      if (platformName() === 'ios' && (this.touching || scrolling.has(el))) {
+        // a write to the scroll offset would stop the finger's scroll or its fling there
+        this.held += adjust;
+      } else {
+        // written before the rows move, while the layout is still clean; a list that grows near its
+        // end would clamp it, so that one waits for the new height
+        const fits = top + adjust <= this.boxHeight - this.height;
+        if (fits) el.scrollTop = top + adjust;
+        this.placeAll();
+        if (!fits) el.scrollTop = top + adjust;
+        this.top = top + adjust;
+        this.update(false);
+        return;
+      }
+    }
+    this.placeAll();
+    this.update(false);
+  }
+}
 
 const ROW_STYLE: CSSProperties = {
   position: 'absolute',
@@ -148,18 +388,23 @@ const ROW_STYLE: CSSProperties = {
 
 const HOLDER_STYLE: CSSProperties = { position: 'relative', height: 0 };
 
+interface ShownRow {
+  index: number;
+  key: Key;
+}
+
 const Rows = memo(function Rows({
   shown,
-  measure,
+  row,
   render,
 }: {
-  shown: { rows: readonly VirtualItem[]; items: readonly unknown[] };
-  measure: (el: HTMLDivElement | null) => void;
+  shown: { rows: readonly ShownRow[]; items: readonly unknown[] };
+  row: (el: HTMLDivElement) => () => void;
   render: (item: never, index: number) => ReactNode;
 }) {
-  return shown.rows.map((vi) => (
-    <div key={vi.key} role="listitem" data-index={vi.index} ref={measure} style={ROW_STYLE}>
-      <ListRow item={shown.items[vi.index]} index={vi.index} render={render} />
+  return shown.rows.map((r) => (
+    <div key={r.key} role="listitem" data-index={r.index} ref={row} style={ROW_STYLE}>
+      <ListRow item={shown.items[r.index]} index={r.index} render={render} />
     </div>
   ));
 });
@@ -190,40 +435,38 @@ export function InfiniteList<T>(props: InfiniteListProps<T>) {
     latest.current = props;
   });
 
-  // the key reader keeps its identity while the items do: a new one makes the virtualizer lay out
-  // every row again
-  const getItemKey = useCallback((i: number) => itemKey(items[i], i), [items, itemKey]);
-  // a scroll moves the drawn rows in place; the list renders again only when the range of rows
-  // on screen changes
-  const virtualizer = useVirtualizer({
-    count: items.length,
-    getScrollElement: () => scrollEl.current,
-    estimateSize: estimateSize ?? defaultEstimate,
-    overscan,
-    getItemKey,
-    initialRect: { width: 375, height: 700 },
-    // the list's scroll box is new with it: it starts at the top
-    initialOffset: 0,
-    observeElementRect: observeListRect,
-    directDomUpdates: true,
-    measureElement: observedSize,
-  });
-  const rows = virtualizer.getVirtualItems();
+  const [win] = useState(() => new RowWindow());
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  win.redraw = redraw;
+  win.overscan = overscan;
+  const keys = useMemo(() => items.map((item, i) => itemKey(item, i)), [items, itemKey]);
+  win.layout.setRows(keys, estimateSize ?? defaultEstimate);
+  const range = win.layout.range(win.top, win.height, overscan);
+  win.drawn = range;
+  const start = range?.start ?? 0;
+  const end = range?.end ?? -1;
+  const rows = useMemo(() => {
+    const out: ShownRow[] = [];
+    for (let i = start; i <= end; i++) out.push({ index: i, key: keys[i] });
+    return out;
+  }, [start, end, keys]);
   // rows entering the overscan are built in the background, a slice at a time between frames,
   // while the rows already drawn still cover the screen; a jump or new items draw at once
   const current = useMemo(() => ({ rows, items }), [rows, items]);
   const deferred = useDeferredValue(current);
-  const onScreen = virtualizer.range;
   const shown =
     deferred.items === items &&
-    onScreen !== null &&
+    range !== null &&
     deferred.rows.length > 0 &&
-    deferred.rows[0].index <= onScreen.startIndex &&
-    deferred.rows[deferred.rows.length - 1].index >= onScreen.endIndex
+    deferred.rows[0].index <= range.first &&
+    deferred.rows[deferred.rows.length - 1].index >= range.last
       ? deferred
       : current;
-  const lastShown = rows.length > 0 ? rows[rows.length - 1].index : -1;
-  const atEnd = items.length > 0 && lastShown >= items.length - 1;
+  const atEnd = items.length > 0 && end >= items.length - 1;
+
+  // every commit: the rows it drew are placed before the frame is laid out
+  useLayoutEffect(() => win.placeAll());
+  useLayoutEffect(() => (scrollEl.current ? win.attach(scrollEl.current) : undefined), [win]);
 
   // reaching the end counts as a pull-up, once per arrival
   const wasAtEnd = useRef(false);
@@ -231,28 +474,6 @@ export function InfiniteList<T>(props: InfiniteListProps<T>) {
     if (atEnd && !wasAtEnd.current && footer === 'none') latest.current.onLoadMore?.();
     wasAtEnd.current = atEnd;
   }, [atEnd, footer]);
-
-  useEffect(() => {
-    const el = scrollEl.current;
-    if (!el) return;
-    const release = guardRowHover();
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const quiet = () => {
-      clearTimeout(timer);
-      scrolling.delete(el);
-    };
-    const onScroll = () => {
-      scrolling.add(el);
-      clearTimeout(timer);
-      timer = setTimeout(quiet, SCROLL_QUIET_MS);
-    };
-    el.addEventListener('scroll', onScroll, { passive: true });
-    return () => {
-      el.removeEventListener('scroll', onScroll);
-      quiet();
-      release();
-    };
-  }, []);
 
   // touch pulls: down at the top refreshes, up at the bottom loads more
   useEffect(() => {
@@ -370,17 +591,19 @@ export function InfiniteList<T>(props: InfiniteListProps<T>) {
           overflowY: 'auto',
           overscrollBehaviorY: 'contain',
           WebkitOverflowScrolling: 'touch',
+          // the list moves its own scroll when rows above the screen change height
+          overflowAnchor: 'none',
           position: 'relative',
         }}
       >
         {items.length === 0 && empty !== undefined ? (
           <div style={{ minHeight: '100%' }}>{empty}</div>
         ) : (
-          <div ref={virtualizer.containerRef} style={{ width: '100%' }}>
+          <div ref={win.holder} style={{ width: '100%' }}>
             {/* the rows' box: it keeps its size when the list's height changes with each row
                 measured, so the rows already drawn are not laid out again */}
             <div style={HOLDER_STYLE}>
-              <Rows shown={shown} measure={virtualizer.measureElement} render={renderItem} />
+              <Rows shown={shown} row={win.row} render={renderItem} />
             </div>
           </div>
         )}
