@@ -316,8 +316,7 @@ class RowWindow {
       clearTimeout(this.quietTimer);
       scrolling.delete(el);
       release();
-      this.observer?.disconnect();
-      this.observer = null;
+      this.observer?.unobserve(el);
       this.scroller = null;
     };
   }
