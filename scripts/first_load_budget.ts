@@ -1,7 +1,7 @@
 // The first-load budget: the gzip size of every script the browser loads before the first to-do
 // card is painted (measured in Chromium by the browser tests, written to FIRST_LOAD_REPORT).
-// `enforced` is off while the app is over the budget; switch it on once it is under.
-export const FIRST_LOAD_BUDGET = { kb: 150, enforced: false };
+// Enforced: above it the cold-start walk and the size report of `npm test` both fail.
+export const FIRST_LOAD_BUDGET = { kb: 150, enforced: true };
 
 export const FIRST_LOAD_REPORT = '.tmp/first-load.json';
 
