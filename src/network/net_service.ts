@@ -6,6 +6,7 @@ import { attachmentCalls, attachmentRequests } from '../api/requests/attachments
 import { composeAreas } from '../api/requests/endpoint';
 import { handoverRequests } from '../api/requests/handover';
 import { inventoryRequests } from '../api/requests/inventory';
+import { messageStatusRequests } from '../api/requests/message_status';
 import { messageCalls, messageRequests } from '../api/requests/messages';
 import { moneyCalls, moneyRequests } from '../api/requests/money';
 import { priceCheckCalls, priceCheckRequests } from '../api/requests/price_check';
@@ -21,6 +22,7 @@ export type { PayArgs } from '../api/requests/money';
 function compose() {
   const calls = composeAreas(messageCalls, moneyCalls, vehicleGroupCalls, attachmentCalls, priceCheckCalls);
   const request = composeAreas(
+    messageStatusRequests,
     messageRequests,
     moneyRequests,
     vehicleGroupRequests,

@@ -4,7 +4,6 @@
 import { createElement } from 'react';
 import { PageState } from '../base/page_state';
 import { TVLRouter } from '../utils/tvl_router';
-import { messageCalls } from '../api/requests/messages';
 import type { JsonObject } from '../api/requests/endpoint';
 import { debugPrint } from '../api/redact';
 import { MessageStatusManager } from './message_notification/message_status_manager';
@@ -26,20 +25,29 @@ export class MainPageState extends PageState {
   }
 
   async checkAppMessage(): Promise<void> {
-    const pop = messageCalls.getMessageUnreadPop(
-      (m) => {
-        if (m.showType !== 2 || !this.mounted || this.disposed) return;
-        // the dialogs' code comes with the first dialog shown
-        void import('./message_notification/message_dialog').then(({ APPNoticeDialog, MessageDialog }) => {
-          if (!this.mounted || this.disposed) return;
-          void MessageDialog.show(
-            this.context,
-            createElement(APPNoticeDialog, { title: m.title, content: m.content }),
-          );
-        });
-      },
-      (e) => debugPrint('====error=========' + e),
+    // the notice's call and its model come after the first screen, as their own chunk
+    const calls = import('../api/requests/messages').then(
+      (m) => m.messageCalls,
+      (e: unknown) => debugPrint('notice pop-up', e),
     );
+    const pop = calls.then((c) =>
+      c?.getMessageUnreadPop(
+        (m) => {
+          if (m.showType !== 2 || !this.mounted || this.disposed) return;
+          // the dialogs' code comes with the first dialog shown
+          void import('./message_notification/message_dialog').then(({ APPNoticeDialog, MessageDialog }) => {
+            if (!this.mounted || this.disposed) return;
+            void MessageDialog.show(
+              this.context,
+              createElement(APPNoticeDialog, { title: m.title, content: m.content }),
+            );
+          });
+        },
+        (e) => debugPrint('====error=========' + e),
+      ),
+    );
+    // asked after the notice, as before
+    await calls;
     this.checkUpdate();
     await pop;
   }

@@ -1,9 +1,9 @@
-// Message-centre calls of the newer endpoint class (gateway user API).
+// Message-centre calls of the newer endpoint class (gateway user API). The unread count and the
+// read marks, which the first screen's app bar needs, are ./message_status.ts.
 import { MessageCenterListData } from '../../bean/message_center_list';
 import { MessageType } from '../../bean/message_type_entity';
 import { AppMessageData } from '../../bean/app_message_data';
 import { PmxErrorConfigs } from '../../network/pmx_network_request';
-import type { PmxNetworkResponse } from '../../network/pmx_network_response';
 import { stackText, textForm } from '../../network/text_form';
 import { reportError } from '../error_helper';
 import { NetworkParseError } from '../network_parse_error';
@@ -37,31 +37,7 @@ export const listOf =
 
 const readTypes = listOf((j) => MessageType.fromJson(j));
 
-/** whether the server took the call; a failed one shows nothing */
-const taken = (r: PmxNetworkResponse): ApiResult<boolean> => ok(r.isAvailable);
-
 export const messageRequests = {
-  /** the unread count; any answer but an integer fails, untoasted */
-  getUnreadCount: userApiEndpoint({
-    path: '/app/message/unread/cnt',
-    errors: PmxErrorConfigs.quiet,
-    answer: (r): ApiResult<number> =>
-      r.isAvailable && typeof r.result === 'number' && Number.isInteger(r.result)
-        ? ok(r.result)
-        : fail(r.errorMessage, r.isAvailable ? PARSE_CODE : r.errorCode),
-  }),
-  markMessageRead: userApiEndpoint({
-    path: '/app/message/mark_read',
-    body: (id: number) => ({ ids: [id] }),
-    errors: PmxErrorConfigs.quiet,
-    answer: taken,
-  }),
-  markAllMessagesRead: userApiEndpoint({
-    path: '/app/message/mark_read',
-    body: () => ({ markAll: true }),
-    errors: PmxErrorConfigs.quiet,
-    answer: taken,
-  }),
   getMessageList: userApiEndpoint({
     path: '/app/message/page',
     body: (bizType: string | null | undefined, pageNo: number) => ({

@@ -1,6 +1,6 @@
 // The process-wide count of unread messages behind every message icon, and the server calls that
 // fetch it and mark messages read. None of these calls toasts a failure.
-import { messageRequests } from '../../api/requests/messages';
+import { messageStatusRequests } from '../../api/requests/message_status';
 
 type Listener = () => void;
 
@@ -34,7 +34,7 @@ export class MessageStatusManager {
 
   /** the count from the server; any other answer leaves it */
   async updateUnreadCount(): Promise<void> {
-    const r = await messageRequests.getUnreadCount();
+    const r = await messageStatusRequests.getUnreadCount();
     if (r.ok) this.value = r.data;
   }
 
@@ -42,13 +42,13 @@ export class MessageStatusManager {
   async markAsRead(id: number | null | undefined): Promise<boolean> {
     if (id === null || id === undefined) return false;
     if (this._value > 0) this.value = this._value - 1;
-    const r = await messageRequests.markMessageRead(id);
+    const r = await messageStatusRequests.markMessageRead(id);
     return r.ok && r.data;
   }
 
   async markAllAsRead(): Promise<boolean> {
     this.value = 0;
-    const r = await messageRequests.markAllMessagesRead();
+    const r = await messageStatusRequests.markAllMessagesRead();
     return r.ok && r.data;
   }
 
