@@ -115,9 +115,9 @@ export function PmxTabBarController({ onIndexChanged }: { onIndexChanged: (index
               }}
               data-tab={tabs[i].title}
               aria-hidden={!shown}
-              inert={!shown}
               // hidden tabs keep their state and scroll positions, but the browser skips their style,
-              // layout and paint until they are shown again
+              // layout and paint until they are shown again; skipped content takes no focus, taps
+              // or find-in-page (marked inert as well, each first show restyled the whole tab)
               style={{
                 position: 'absolute',
                 inset: 0,
