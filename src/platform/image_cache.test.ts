@@ -27,7 +27,7 @@ beforeAll(async () => {
       return res.end();
     }
     res.writeHead(200, { 'Content-Type': 'image/png', 'Access-Control-Allow-Origin': '*' });
-    res.end(png);
+    res.end(req.url!.startsWith('/other') ? Buffer.concat([png, Buffer.from([1])]) : png);
   });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
@@ -125,6 +125,21 @@ describe('image cache', () => {
     advance(31 * 24 * 3600 * 1000);
     await cache.load(`${base}/a.png`);
     expect(hits.length - before).toBe(1);
+  });
+
+  it('one small picture under many addresses is one blob, until the session ends', async () => {
+    const { cache } = makeCache();
+    // a mark under two fresh queries, stored and in memory (the session's), and other bytes
+    const a = await cache.load(`${base}/mark.png?1`);
+    const b = await cache.load(`${base}/mark.png?2`);
+    const c = await cache.load(`${base}/app.php/mark.png?3`, { 'NVRA-TOKEN': 't1' });
+    const other = await cache.load(`${base}/other.png?1`);
+    expect(b).toBe(a);
+    expect(c).toBe(a);
+    expect(other).not.toBe(a);
+    expect(other.size).toBe(a.size + 1);
+    cache.forgetSessionImages();
+    expect(await cache.load(`${base}/mark.png?4`)).not.toBe(a);
   });
 
   it('clearCache says true only when every image went', async () => {

@@ -229,10 +229,35 @@ function carriesSession(headers: Record<string, string>): boolean {
   return Object.entries(headers).some(([k, v]) => k.toLowerCase() === 'nvra-token' && !!v);
 }
 
+/** Pictures up to this size are shared by their bytes (marks, icons); larger ones never are. */
+const SHARED_MAX_BYTES = 16 * 1024;
+/** how many different small pictures are kept for sharing */
+const SHARED_KEPT = 64;
+
+/** FNV-1a over the bytes: a cheap first key, checked byte by byte on a hit */
+function bytesHash(b: Uint8Array): number {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < b.length; i++) h = Math.imul(h ^ b[i], 0x01000193);
+  return h >>> 0;
+}
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
 export class ImageCache {
   private inflight = new Map<string, Promise<Blob>>();
   /** Images fetched with the session token: held in memory only, and only for that session. */
   private sessionImages = new Map<string, Blob>();
+  /**
+   * Small pictures by their bytes. A mark is asked for under a fresh query each time a card is
+   * built, so many addresses give the same bytes: they all answer the first blob, which the page
+   * then shows by one object URL and decodes once, instead of once per card.
+   */
+  private byContent = new Map<string, { bytes: Uint8Array; blob: Blob }[]>();
+  private byContentCount = 0;
   private readonly index: ImageIndex;
   private readonly blobs: BlobStore;
   private readonly fetchFn: typeof fetch;
@@ -259,7 +284,9 @@ export class ImageCache {
   load(url: string, headers: Record<string, string> = {}): Promise<Blob> {
     const running = this.inflight.get(url);
     if (running) return running;
-    const p = this.loadOnce(url, headers).finally(() => this.inflight.delete(url));
+    const p = this.loadOnce(url, headers)
+      .then((b) => this.shared(b))
+      .finally(() => this.inflight.delete(url));
     this.inflight.set(url, p);
     return p;
   }
@@ -349,9 +376,34 @@ export class ImageCache {
     return blob;
   }
 
+  /** the blob already held with the same bytes and type, or this one (then held for the next) */
+  private async shared(blob: Blob): Promise<Blob> {
+    if (blob.size > SHARED_MAX_BYTES) return blob;
+    let bytes: Uint8Array;
+    try {
+      bytes = new Uint8Array(await blob.arrayBuffer());
+    } catch {
+      return blob;
+    }
+    const key = `${blob.type}|${bytes.length}|${bytesHash(bytes)}`;
+    const same = this.byContent.get(key);
+    const held = same?.find((h) => sameBytes(h.bytes, bytes));
+    if (held) return held.blob;
+    if (this.byContentCount >= SHARED_KEPT) {
+      this.byContent.clear();
+      this.byContentCount = 0;
+    }
+    this.byContent.set(key, [...(this.byContent.get(key) ?? []), { bytes, blob }]);
+    this.byContentCount++;
+    return blob;
+  }
+
   /** Drops the images of the session that ends (logout, company or store switch). */
   forgetSessionImages(): void {
     this.sessionImages.clear();
+    // a session's pictures may be among the shared ones
+    this.byContent.clear();
+    this.byContentCount = 0;
   }
 
   private async evict(): Promise<void> {
@@ -379,6 +431,8 @@ export class ImageCache {
 
   /** Removes every cached image; true only when every deletion succeeded. */
   async clearCache(): Promise<boolean> {
+    this.byContent.clear();
+    this.byContentCount = 0;
     let ok = true;
     let rows: ImageRow[];
     try {

@@ -113,8 +113,7 @@ function pickDropWidget(
         ))}
       {second !== '' && (
         <span className={`${css.text} ${css.secondary}`}>
-          {second}
-          {opts.rightTextTips ? `（${opts.rightTextTips}）` : ''}
+          {opts.rightTextTips ? `${second}（${opts.rightTextTips}）` : second}
         </span>
       )}
       {markType !== 0 && mark && (
@@ -169,7 +168,7 @@ export function OrderCard({ entity: e, onTap, showStatus, spacing }: OrderCardPr
       onClick={() => onTap?.(orderNumber)}
     >
       <div className={css.titleRow}>
-        <span className={css.number}>No.{orderNumber}</span>
+        <span className={css.number}>{`No.${orderNumber}`}</span>
         {showStatus && (
           <span
             data-testid="order-status"
