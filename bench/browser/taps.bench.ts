@@ -32,6 +32,11 @@ interface Watch {
   within?: string;
   /** must be inside `shown`: its list or options drawn */
   filled?: string;
+  /**
+   * a list inside `shown` (when there is one) whose drawn rows must reach the bottom of its box, or
+   * hold all its content: the rows on screen are drawn, not just the first of them
+   */
+  rows?: string;
 }
 
 export interface TapRun {
@@ -74,6 +79,14 @@ function installWatch(w: Watch): number {
     const el = document.querySelector(w.shown);
     if (!el || !el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) return 0;
     if (w.filled && !el.querySelector(w.filled)) return 0;
+    const list = w.rows ? el.querySelector(w.rows) : null;
+    if (list && list.scrollHeight > list.clientHeight + 1) {
+      const lr = list.getBoundingClientRect();
+      let bottom = lr.top;
+      for (const row of list.querySelectorAll('[role="listitem"]'))
+        bottom = Math.max(bottom, row.getBoundingClientRect().bottom);
+      if (bottom < lr.bottom - 1) return 0;
+    }
     const r = el.getBoundingClientRect();
     const box = w.within
       ? document.querySelector(w.within)?.getBoundingClientRect()
@@ -216,6 +229,7 @@ const bareTab = (label: string, index: number): Watch => ({
 });
 
 const ORDER_OR_EMPTY = '[data-testid="order-card"], [data-testid="empty"]';
+const LIST = '[data-testid="infinite-list"]';
 
 const subTab = (label: string, progress: string): Watch => ({
   tap: `[aria-label="待办分类"] [role="tab"][aria-label="${label}"]`,
@@ -224,6 +238,7 @@ const subTab = (label: string, progress: string): Watch => ({
   shown: `[data-testid="todo-pager"] [data-testid="todo-list-${progress}"]`,
   within: '[data-testid="todo-pager"]',
   filled: ORDER_OR_EMPTY,
+  rows: LIST,
 });
 
 const mainTab = (title: string, position: number, list: string): Watch => ({
@@ -231,6 +246,7 @@ const mainTab = (title: string, position: number, list: string): Watch => ({
   selected: `[aria-label="主导航"] [role="tab"]:nth-child(${position})`,
   shown: `[data-tab="${title}"]`,
   filled: list,
+  rows: LIST,
 });
 
 const TODO_CARDS = '[data-testid="todo-list-pickup"] [data-testid="order-card"]';
