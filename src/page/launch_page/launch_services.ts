@@ -16,6 +16,7 @@ import { TVLNativeBridge } from '../../TVLMoboBridge/tvl_native_bridge';
 import { AppInfo } from '../../singleton/app_info';
 import { configureAnalytics } from '../../statistics/deps';
 import { afterFirstScreen } from '../common/first_screen';
+import { afterNextPaint } from '../../platform/after_paint';
 import { StatisticsManager } from '../../statistics/statistics_manager';
 import { debugPrint } from '../../api/redact';
 import type { PreloadResult } from './preload_data_network_session';
@@ -38,6 +39,41 @@ const LazyMainPage = lazy(() => loadMain().then((m) => ({ default: m.MainPage })
 type LoginModule = typeof import('../login_page');
 const loadLogin = (): Promise<LoginModule> => import('../login_page');
 const LazyLoginPage = lazy(() => loadLogin().then((m) => ({ default: m.LoginPage })));
+
+// The sizes and weights (px, weight) the start's screens draw Chinese text in: the status line,
+// the main page and the order cards.
+const FIRST_TEXT_FACES: readonly (readonly [number, number])[] = [
+  [14, 400],
+  [14, 600],
+  [15, 400],
+  [15, 700],
+  [16, 400],
+  [12, 400],
+  [11, 400],
+];
+
+/**
+ * Lays out a line of Chinese text in each of those faces once, unseen and at once removed: the
+ * first text drawn in a face makes the browser look up and load its system font (≈ 20 ms on a
+ * slow phone for the first face, ≈ 8–16 ms for each further size or weight), which would
+ * otherwise fall into the frames of the status line, the main page and the first cards.
+ */
+function warmTextFaces(): void {
+  if (typeof document === 'undefined' || !document.body) return;
+  const box = document.createElement('div');
+  box.setAttribute('aria-hidden', 'true');
+  box.style.cssText =
+    'position:absolute;left:-10000px;top:0;visibility:hidden;pointer-events:none;white-space:nowrap';
+  for (const [size, weight] of FIRST_TEXT_FACES) {
+    const line = document.createElement('div');
+    line.style.cssText = `font-size:${size}px;font-weight:${weight}`;
+    line.textContent = '数据预加载中待办订单管理';
+    box.appendChild(line);
+  }
+  document.body.appendChild(box);
+  void box.offsetWidth;
+  box.remove();
+}
 
 export const launchServices = {
   screenSize(): { width: number; height: number } {
@@ -149,13 +185,18 @@ export const launchServices = {
 
   /**
    * While the launch page waits before its start: the code its steps load on first use starts
-   * loading (the preferences and the device facts of the platform), and, when this start will most
+   * loading (the preferences and the device facts of the platform), the fonts of the Chinese text
+   * of the first screens are loaded (once per process), and, when this start will most
    * likely open the main tabs (consent given, a session stored), their code too. Reads only; never
    * fails. A new phone loads no main-tab code before its consent and login.
    */
   async warmUp(firstLaunch: boolean): Promise<void> {
     try {
-      if (firstLaunch) void device.deviceInfo().catch(() => undefined);
+      if (firstLaunch) {
+        void device.deviceInfo().catch(() => undefined);
+        // once the launch page is painted, so that its first frame does not wait for them
+        afterNextPaint(warmTextFaces);
+      }
       if (!(await isConsentGiven())) return;
       const token = UserInfo.nvraToken || ((await SPUtil.getString(SPKeys.token)) ?? '');
       if (token) launchServices.preloadMain();
