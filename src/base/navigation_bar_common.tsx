@@ -3,7 +3,7 @@
 // search_app_bar.tsx (the field's code stays out of the screens without one).
 import type { CSSProperties, ReactNode } from 'react';
 import { AppImage } from './app_image';
-import { colors, fontSizes } from '../style/tokens';
+import { colors, fontSizes, radii } from '../style/tokens';
 
 export const NAV_BAR_COLOR = '#2D354D';
 export const NAV_BAR_HEIGHT = 44;
@@ -41,6 +41,17 @@ const rowStyle: CSSProperties = {
   justifyContent: 'space-between',
   padding: '0 16px',
 };
+
+/** the white, rounded box of a search field in a dark app bar */
+export const SEARCH_BOX_STYLE: CSSProperties = {
+  height: 32,
+  background: colors.white,
+  borderRadius: radii.small,
+  boxShadow: '0 2px 6px rgba(46,48,51,0.03)',
+  display: 'flex',
+  alignItems: 'center',
+};
+
 export const plainButton: CSSProperties = {
   border: 'none',
   background: 'transparent',

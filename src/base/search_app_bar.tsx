@@ -2,9 +2,15 @@
 import type { ReactNode } from 'react';
 import { AppImage } from './app_image';
 import { ControllerField } from './form_rows';
-import { barStyle, DEFAULT_BACK_IMAGE, NAV_BAR_HEIGHT, plainButton } from './navigation_bar_common';
+import {
+  barStyle,
+  DEFAULT_BACK_IMAGE,
+  NAV_BAR_HEIGHT,
+  plainButton,
+  SEARCH_BOX_STYLE,
+} from './navigation_bar_common';
 import type { TextEditingController } from './text_controller';
-import { colors, fontSizes, radii } from '../style/tokens';
+import { colors, fontSizes } from '../style/tokens';
 
 export interface SearchAppBarOptions {
   focusNode?: (el: HTMLInputElement | HTMLTextAreaElement | null) => void;
@@ -52,16 +58,7 @@ function SearchAppBar({
             e.preventDefault();
             onSubmitted?.(controller.text);
           }}
-          style={{
-            flex: 1,
-            marginRight: 16,
-            height: 32,
-            background: colors.white,
-            borderRadius: radii.small,
-            boxShadow: '0 2px 6px rgba(46,48,51,0.03)',
-            display: 'flex',
-            alignItems: 'center',
-          }}
+          style={{ ...SEARCH_BOX_STYLE, flex: 1, marginRight: 16 }}
         >
           <span style={{ margin: '0 3px', display: 'flex' }}>
             <AppImage src="images/ic_search_gray.png" width={20} height={20} />

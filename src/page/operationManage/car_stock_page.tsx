@@ -2,7 +2,7 @@
 import { useSyncExternalStore } from 'react';
 import { usePageState } from '../../base/page_state';
 import { device } from '../../platform/device';
-import { NavigationBarCommon } from '../../base/navigation_bar_common';
+import { NavigationBarCommon, SEARCH_BOX_STYLE } from '../../base/navigation_bar_common';
 import { assetUrl } from '../../images';
 import { PageAutoStatistics } from '../../statistics/page_auto_statistics';
 import { Empty } from '../../widget/empty';
@@ -15,7 +15,7 @@ import {
 } from '../../widget/dropdown';
 import { CarStockPageState } from './car_stock_page_state';
 import { CarStockCell } from './cellWidget/car_stock_cell';
-import { colors, fontSizes, radii } from '../../style/tokens';
+import { colors, fontSizes } from '../../style/tokens';
 
 function SearchBox({ s }: { s: CarStockPageState }) {
   const c = s.searchController;
@@ -30,18 +30,7 @@ function SearchBox({ s }: { s: CarStockPageState }) {
         e.preventDefault();
         s.searchCar(c.text);
       }}
-      style={{
-        marginLeft: -22,
-        width: '100%',
-        height: 32,
-        background: colors.white,
-        borderRadius: radii.small,
-        boxShadow: '0 2px 6px rgba(46,48,51,0.03)',
-        display: 'flex',
-        alignItems: 'center',
-        padding: '0 8px',
-        gap: 4,
-      }}
+      style={{ ...SEARCH_BOX_STYLE, marginLeft: -22, width: '100%', padding: '0 8px', gap: 4 }}
     >
       <img src={assetUrl('images/ic_search_gray.png')} alt="" width={20} height={20} />
       <input
