@@ -15,18 +15,18 @@ describe('compile hints', () => {
     const chunks = [
       chunk('index.js', ['/app/src/main.tsx'], ['react.js'], true),
       chunk('react.js', ['/app/node_modules/react-dom/index.js']),
-      chunk('main_page.js', ['/app/src/page/main_page.tsx'], ['virtual.js', 'react.js']),
-      chunk('virtual.js', ['/app/node_modules/@tanstack/virtual-core/index.js'], ['shared.js']),
+      chunk('main_page.js', ['/app/src/page/main_page.tsx'], ['list.js', 'react.js']),
+      chunk('list.js', ['/app/src/page/common/infinite_list.tsx'], ['shared.js']),
       chunk('shared.js', ['/app/src/utils/shared.ts']),
       chunk('order_detail.js', ['/app/src/page/order_detail.tsx'], ['shared.js']),
       chunk('player.js', ['/app/node_modules/player/index.js']),
     ];
     expect([...startChunks(chunks, ['src/page/main_page.tsx'])].sort()).toEqual([
       'index.js',
+      'list.js',
       'main_page.js',
       'react.js',
       'shared.js',
-      'virtual.js',
     ]);
   });
 });
