@@ -18,6 +18,8 @@ export interface ImageIndex {
   touch(url: string, at: number): Promise<void>;
   remove(url: string): Promise<void>;
   all(): Promise<ImageRow[]>;
+  /** The rows after the `keep` most recently used ones, most recently used first. */
+  beyond(keep: number): Promise<ImageRow[]>;
   totalBytes(): Promise<number>;
 }
 
@@ -47,6 +49,13 @@ export class MemoryImageIndex implements ImageIndex {
   }
   async all() {
     return [...this.rows.values()].map((r) => ({ ...r }));
+  }
+  async beyond(keep: number) {
+    if (this.rows.size <= keep) return [];
+    return [...this.rows.values()]
+      .sort((a, b) => b.last_used - a.last_used)
+      .slice(keep)
+      .map((r) => ({ ...r }));
   }
   async totalBytes() {
     let n = 0;
@@ -168,6 +177,12 @@ export class SqliteImageIndex implements ImageIndex {
     return this.via(
       (w) => w.run('all', undefined),
       (m) => m.all(),
+    );
+  }
+  beyond(keep: number) {
+    return this.via(
+      (w) => w.run('beyond', keep),
+      (m) => m.beyond(keep),
     );
   }
   totalBytes() {
@@ -406,11 +421,9 @@ export class ImageCache {
     this.byContentCount = 0;
   }
 
+  // runs after every put: asks only for the rows past the limit, mostly none
   private async evict(): Promise<void> {
-    const rows = await this.index.all();
-    if (rows.length <= this.maxEntries) return;
-    rows.sort((a, b) => b.last_used - a.last_used);
-    for (const r of rows.slice(this.maxEntries)) {
+    for (const r of await this.index.beyond(this.maxEntries)) {
       if (await this.blobs.delete(r.key)) await this.index.remove(r.url);
     }
   }

@@ -72,6 +72,12 @@ export const imageIndexTasks = {
   },
   all: async (): Promise<ImageRow[]> =>
     (await db()).selectObjects(`SELECT ${COLUMNS} FROM image_cache ORDER BY last_used DESC`).map(row),
+  beyond: async (keep: number): Promise<ImageRow[]> =>
+    (await db())
+      .selectObjects(`SELECT ${COLUMNS} FROM image_cache ORDER BY last_used DESC, rowid LIMIT -1 OFFSET ?`, [
+        keep,
+      ])
+      .map(row),
   totalBytes: async (): Promise<number> =>
     Number((await db()).selectValue('SELECT COALESCE(SUM(bytes), 0) FROM image_cache') ?? 0),
 };
