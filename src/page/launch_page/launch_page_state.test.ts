@@ -176,6 +176,29 @@ describe('launch page', () => {
     expect(preload).toHaveBeenCalledTimes(loads ? 1 : 0);
   });
 
+  test('the start runs 300 ms after the page is mounted; the warm-up waits for its first frame', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    // a frame every 16 ms
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => setTimeout(() => cb(0), 16));
+    vi.stubGlobal('cancelAnimationFrame', (id: ReturnType<typeof setTimeout>) => clearTimeout(id));
+    try {
+      const warm = vi.spyOn(launchServices, 'warmUp').mockResolvedValue();
+      const state = launch();
+      const start = vi.spyOn(state, 'onStart').mockResolvedValue();
+      vi.advanceTimersByTime(15);
+      expect(warm).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(2);
+      expect(warm).toHaveBeenCalledWith(true);
+      vi.advanceTimersByTime(300 - 18);
+      expect(start).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      expect(start).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+      vi.unstubAllGlobals();
+    }
+  });
+
   test('the back key does nothing on the launch page', async () => {
     launch();
     expect(await nav.routes[0].willPop()).toBe(false);

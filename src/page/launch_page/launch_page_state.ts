@@ -6,6 +6,7 @@ import { isConsentGiven } from '../consent';
 import { pendingLoginType } from '../login_widgets/pending_login_type';
 import { launchServices as svc } from './launch_services';
 import { debugPrint } from '../../api/redact';
+import { afterNextPaint } from '../../platform/after_paint';
 
 /** true until the first launch page of this process has run its set-up */
 let firstLaunch = true;
@@ -32,7 +33,9 @@ export class LaunchPageState extends PageState<LaunchPageProps> {
   override initState(): void {
     // the back key does nothing here
     this.onDispose(this.context.route.addWillPop(() => false));
-    this.later(0, () => this.ensureMediaSize());
+    // the screen's size is known once the page is mounted: its wait starts here, not a task (and
+    // with it the page's first frame) later
+    this.ensureMediaSize();
   }
 
   override dispose(): void {
@@ -55,7 +58,9 @@ export class LaunchPageState extends PageState<LaunchPageProps> {
       return;
     }
     this.later(300, () => void this.onStart(size));
-    void svc.warmUp(firstLaunch);
+    // what the wait loads comes after the page's first paint, so that this frame does not wait for it
+    const launch = firstLaunch;
+    this.onDispose(afterNextPaint(() => void svc.warmUp(launch)));
   }
 
   async onStart(size: { width: number; height: number }): Promise<void> {
