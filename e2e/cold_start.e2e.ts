@@ -4,7 +4,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeEach, expect, test } from 'vitest';
-import { closeBrowser, newPhone, standin } from './harness.ts';
+import { appUrl, closeBrowser, newPhone, standin } from './harness.ts';
 import { MainScreen } from './pages/main_page.ts';
 import { TodoScreen } from './pages/todo_page.ts';
 import { MessagesScreen } from './pages/messages_page.ts';
@@ -49,6 +49,30 @@ test('a cold start to the first to-do card: scripts counted, no policy violation
   await expect
     .poll(() => ColdStart.policyViolations(page))
     .toEqual(['connect-src http://unconfigured.invalid/x']);
+  await context.close();
+});
+
+const LIST = '/app.php/myorder/order/order_progress_list';
+const REPORT = '/app.php/system/app_push_error_log';
+
+test('a cold start whose to-do answer is broken: the failure shows at once and is reported in full', async () => {
+  const { context, page: first } = await newPhone();
+  await MainScreen.loggedIn(first);
+  await first.close();
+  await standin.fault({ path: LIST, malformed: true, times: 1 });
+  const page = await context.newPage();
+  await page.goto(appUrl());
+  await page.getByText('网络异常,请检查网络,或者稍后重试').first().waitFor();
+  const reports = async () =>
+    (await standin.log()).filter((r) => r.path === REPORT).map((r) => String(r.body?.text?.content ?? ''));
+  // the layer's report of the failure with its answer, and the failure's text
+  await expect.poll(reports, { timeout: 15000 }).toHaveLength(2);
+  const [detail, text] = (await reports()).sort((a, b) => b.length - a.length);
+  expect(detail).toContain('初步诊断: 后端数据结构异常\n具体错误:\n{url: ' + LIST);
+  expect(detail).toContain(
+    'Datas located at `.` is expected to be a `Map<String, dynamic>` type\n\nFound there: `String`\n\n***Request\n',
+  );
+  expect(text).toMatch(/\n具体错误:\n网络异常,请检查网络,或者稍后重试$/);
   await context.close();
 });
 

@@ -10,14 +10,9 @@ import { StringWrapper } from '../utils/value_wrapper';
 import { ApiService } from './api_service';
 import { ApiStrategy, NETWORK_ERROR_TEXT } from './api_strategy';
 import { UpgradeHelper } from './upgrade_helper';
-import {
-  apiFoundErrors,
-  checkCodeAndDataField,
-  codeIsEqualTo0,
-  DataType,
-  reportError,
-  responseIsAvailable,
-} from './error_helper';
+import { apiFoundErrors, registerErrorReports, reportError } from './error_helper';
+import { checkCodeAndDataField, codeIsEqualTo0, DataType, responseIsAvailable } from './answer_checks';
+import { NetworkParseError } from './network_parse_error';
 import { HttpError, type HttpResponse } from '../platform/http';
 
 vi.mock('../singleton/app_info', () => ({ AppInfo: { appVersion: '1.0.0', muid: 'muid-1' } }));
@@ -339,5 +334,32 @@ describe('answer checks and reports', () => {
     expect(b).toMatch(/^测试环境:\n/);
     expect(b).toContain('\n初步诊断: 后端接口服务异常\n');
     expect(c).toContain('\n\n具体错误:\n');
+  });
+
+  it('a report made before the report code has come waits for it; a load that failed is tried again', async () => {
+    let loads = 0;
+    let arrive!: () => void;
+    registerErrorReports(async () => {
+      loads++;
+      if (loads === 1) throw new Error('chunk failed');
+      await new Promise<void>((r) => (arrive = r));
+      return import('./error_report');
+    });
+    try {
+      await apiFoundErrors('lost with its chunk');
+      const e = NetworkParseError.type('.data.no', 'String').locate({ code: 0, data: { no: 7 } });
+      const sent = apiFoundErrors({ url: '/x', error: e, data: null });
+      await vi.waitFor(() => expect(loads).toBe(2));
+      expect(reports()).toEqual([]);
+      arrive();
+      await sent;
+      const [report] = reports();
+      expect(report).toContain('初步诊断: 后端数据结构异常');
+      // the parse error's whole report form, as before
+      expect(report).toContain('is expected to be a `String` type\n\nFound there: `int`\n\n***Request\n');
+      expect(reports()).toHaveLength(1);
+    } finally {
+      registerErrorReports(() => import('./error_report'));
+    }
   });
 });

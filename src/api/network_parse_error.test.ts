@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { NetworkParseError, textForm } from './network_parse_error';
+import { NetworkParseError } from './network_parse_error';
+import { answerTextForm } from './error_report';
 
 describe('NetworkParseError', () => {
   it('writes a type error with its request and answer', () => {
@@ -47,6 +48,6 @@ describe('NetworkParseError', () => {
   });
 
   it('has the report text form of maps and lists', () => {
-    expect(textForm({ a: [1, null], b: { c: 'x' } })).toBe('{a: [1, null], b: {c: x}}');
+    expect(answerTextForm({ a: [1, null], b: { c: 'x' } })).toBe('{a: [1, null], b: {c: x}}');
   });
 });

@@ -69,37 +69,28 @@ export class NetworkParseError extends Error {
     return this;
   }
 
+  /**
+   * The request and answer part of the report text (after the head line). The report code sets it
+   * when it loads: only reports need it, and they wait for that code.
+   */
+  static details: ((e: NetworkParseError) => string) | null = null;
+
   override toString(): string {
-    let out: string;
-    if (this.expectedType === undefined) {
-      out =
-        '[NetworkParseError.value]:\n' +
-        'Values located at `' +
-        this.keyPath +
-        '` should not equal to `' +
-        this.value +
-        '`\n\n';
-    } else {
-      out =
-        '[NetworkParseError.type]:\n' +
-        'Datas located at `' +
-        this.keyPath +
-        '` is expected to be a `' +
-        this.expectedType +
-        '` type\n\n';
-    }
-    const found = this.foundKind ?? (this.response ? kindAt(this.response.data, this.keyPath) : undefined);
-    if (found !== undefined) out += 'Found there: `' + found + '`\n\n';
-    const opts = this.response?.options ?? {};
-    const method = opts.method ?? 'null';
-    out += '***Request\n';
-    out += 'method: ' + method + '\n';
-    out += 'realUri: ' + (this.response?.realUri ?? fullUri(opts)) + '\n';
-    out += 'queryParameters: ' + textForm(opts.query ?? {}) + '\n';
-    if (method.toUpperCase() === 'POST') out += 'formData: ' + bodyText(opts.body) + '\n';
-    out += '\n***Response\n' + textForm(this.response?.data) + '\n\n';
-    out += '***Client stack tree:\n' + (this.stackTrace ?? new Error().stack ?? '');
-    return out;
+    const head =
+      this.expectedType === undefined
+        ? '[NetworkParseError.value]:\n' +
+          'Values located at `' +
+          this.keyPath +
+          '` should not equal to `' +
+          this.value +
+          '`\n\n'
+        : '[NetworkParseError.type]:\n' +
+          'Datas located at `' +
+          this.keyPath +
+          '` is expected to be a `' +
+          this.expectedType +
+          '` type\n\n';
+    return head + (NetworkParseError.details?.(this) ?? '');
   }
 }
 
@@ -126,46 +117,4 @@ export function joinKeyPath(prefix: string, path: string): string {
   if (!prefix || prefix === '.') return path;
   if (path === '.' || path === '') return prefix;
   return prefix + path;
-}
-
-function fullUri(o: NonNullable<ParseErrorResponse['options']>): string {
-  const base = o.baseURL ?? '';
-  const url = o.url ?? '';
-  const joined = /^https?:\/\//i.test(url) ? url : base.replace(/\/+$/, '') + url;
-  const q = o.query
-    ? new URLSearchParams(Object.entries(o.query).map(([k, v]) => [k, String(v)])).toString()
-    : '';
-  return q ? joined + (joined.includes('?') ? '&' : '?') + q : joined;
-}
-
-function bodyText(body: unknown): string {
-  if (body && typeof body === 'object' && 'kind' in body) {
-    const b = body as { kind: string; fields?: Record<string, unknown>; data?: unknown };
-    if (b.kind === 'multipart')
-      return (
-        '[' +
-        Object.entries(b.fields ?? {})
-          .map(([k, v]) => k + ': ' + textForm(v))
-          .join(', ') +
-        ']'
-      );
-    return textForm(b.data);
-  }
-  return textForm(body);
-}
-
-/** the report text form: maps "{k: v, …}", lists "[a, b]", a missing value "null" */
-export function textForm(v: unknown): string {
-  if (v === undefined || v === null) return 'null';
-  if (Array.isArray(v)) return '[' + v.map(textForm).join(', ') + ']';
-  if (typeof v === 'object') {
-    return (
-      '{' +
-      Object.entries(v as Record<string, unknown>)
-        .map(([k, x]) => k + ': ' + textForm(x))
-        .join(', ') +
-      '}'
-    );
-  }
-  return String(v);
 }

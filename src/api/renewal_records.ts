@@ -6,7 +6,8 @@ import { lightFormat } from 'date-fns';
 import type { HttpResponse } from '../platform/http';
 import { StringWrapper } from '../utils/value_wrapper';
 import { parseNumericDate } from '../network/json_helpers';
-import { checkCodeAndDataField, codeIsEqualTo0, apiFoundErrors, DataType } from './error_helper';
+import { apiFoundErrors } from './error_helper';
+import { checkCodeAndDataField, codeIsEqualTo0, DataType } from './answer_checks';
 import { NetworkParseError, PARSE_ERROR_MESSAGE } from './network_parse_error';
 import { debugPrint } from './redact';
 

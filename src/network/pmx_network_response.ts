@@ -1,6 +1,6 @@
 // The response object of every newer-layer call, built from each kind of outcome.
 import type { HttpError, HttpResponse } from '../platform/http';
-import { reportError } from '../api/error_helper';
+import { errorReportsReady, reportError } from '../api/error_helper';
 import { NetworkParseError } from '../api/network_parse_error';
 import { showToast } from './toast';
 import { errorMessage, errorText, stackText, textForm } from './text_form';
@@ -128,14 +128,19 @@ export class PmxNetworkResponse extends NetworkResponse {
       return parser(this.result);
     } catch (e) {
       if (e instanceof NetworkParseError) e.locate(this.result);
-      const text =
-        'NetworkParseError\n* [message]: ' +
-        errorText(e) +
-        '\n* [requestId]: ' +
-        this.requestId +
-        '\n* [requestDetail]: ' +
-        textForm(this.requestDetail);
-      void reportError(text, stackText(e));
+      const stack = stackText(e);
+      // a parse error's report text comes with the report code
+      void errorReportsReady().then(() =>
+        reportError(
+          'NetworkParseError\n* [message]: ' +
+            errorText(e) +
+            '\n* [requestId]: ' +
+            this.requestId +
+            '\n* [requestDetail]: ' +
+            textForm(this.requestDetail),
+          stack,
+        ),
+      );
       if (toastOnError) showToast(errorMessage(e));
       return undefined;
     }
