@@ -7,13 +7,17 @@ import { Global } from '../config/global';
 import { TVLNativeBridge } from '../TVLMoboBridge/tvl_native_bridge';
 import { registerSessionHooks } from '../network/app_facts';
 import { logout } from './logout';
-import { resolveLink, TVLRouter, UNKNOWN_ROUTE_ERROR } from './tvl_router';
+import { TVLRouter, UNKNOWN_ROUTE_ERROR } from './tvl_router';
+import { registerLinkHandling } from './link_hook';
+import { linkHandling, mayOpenFromOutside, resolveLink } from './tvl_links';
 import { routeTable, type RouteTable } from './route_pages';
 import { registerRouteTable } from './route_table_hook';
 
 vi.mock('./logout', () => ({ logout: vi.fn(() => Promise.resolve()) }));
 // as the start does: the router reaches the logout through the session hook
 registerSessionHooks({ logout: () => void logout(), showNoPermissionDialog: () => {} });
+// the link code in place, as once its chunk has come
+registerLinkHandling(linkHandling);
 
 const H = 'https://m.example.com/app/push';
 const push = (url: string) => ({ callid: 'route', type: 'PushNotification', url });
@@ -130,6 +134,29 @@ describe('links', () => {
     expect(() => TVLRouter.analyticURL(context, null)).not.toThrow();
     expect(openURL).not.toHaveBeenCalled();
     expect(names(navigator)).toEqual(['/main']);
+  });
+});
+
+describe('link code still to come', () => {
+  test('a link waits for it; a load that failed loses that link and is tried again by the next', async () => {
+    const { navigator, context } = setup();
+    let fail = true;
+    const load = vi.fn(async () => {
+      if (fail) throw new Error('chunk failed');
+      return linkHandling;
+    });
+    registerLinkHandling(load);
+    try {
+      TVLRouter.analyticURL(context, { url: `${H}?app_page=CarStockPage` });
+      await vi.waitFor(() => expect(load).toHaveBeenCalledOnce());
+      fail = false;
+      TVLRouter.analyticRoute(context, push(`${H}?app_page=orderDetail&orderId=A1`));
+      expect(names(navigator)).toEqual(['/main']);
+      await expect.poll(() => names(navigator)).toEqual(['/main', '/orderDetail']);
+      expect(load).toHaveBeenCalledTimes(2);
+    } finally {
+      registerLinkHandling(linkHandling);
+    }
   });
 });
 
@@ -255,10 +282,10 @@ describe('named pushes', () => {
     });
     registerRouteTable(load);
     try {
-      expect(TVLRouter.mayOpenFromOutside('/orderDetail')).toBe(true);
+      expect(mayOpenFromOutside('/orderDetail')).toBe(true);
       PmxPermissionControl.init([]);
       // the permission of a link is known before the table comes
-      expect(TVLRouter.mayOpenFromOutside('/orderDetail')).toBe(false);
+      expect(mayOpenFromOutside('/orderDetail')).toBe(false);
       await expect(TVLRouter.pushNamed(context, '/settingsPage')).rejects.toThrow('chunk failed');
       expect(names(navigator)).toEqual(['/main']);
       fail = false;

@@ -1,5 +1,6 @@
 // The app's navigator front: named routes, pushes that refuse to navigate without a session,
-// and links (push notifications, message links) that open app screens or web pages.
+// and links (push notifications, message links) that open app screens or web pages; what a link
+// opens is decided by the link code (tvl_links.ts), handed over at start.
 import {
   Component,
   createElement,
@@ -18,7 +19,6 @@ import {
 } from '../platform/navigator';
 import { useBuildContext } from '../platform/build_context';
 import { launchableScheme } from '../platform/url_launcher';
-import { PermissionKeys, PmxPermissionControl } from '../singleton/pmx_permission_control';
 import { UserInfo } from '../singleton/user_info';
 import { Global } from '../config/global';
 import { TVLNativeBridge } from '../TVLMoboBridge/tvl_native_bridge';
@@ -27,6 +27,7 @@ import { sessionHooks } from '../network/app_facts';
 import { RouteArgumentError, type RoutePageProps } from './route_argument_error';
 import type { RouteInput, RouteName, RouteTable } from './route_pages';
 import { registeredRouteTable, routeTableReady } from './route_table_hook';
+import { linkHandlingNow, linkHandlingReady } from './link_hook';
 import { debugPrint } from '../api/redact';
 import { colors, fontSizes } from '../style/tokens';
 
@@ -136,78 +137,8 @@ function pageBuilder(name: RouteName, args: unknown): RouteBuilder | null {
     );
 }
 
-// ---- links ----
-
-/**
- * Permission keys that a route opened from outside the app (a link, a push, a web page) needs:
- * the same keys as the in-app entries of those screens.
- */
-export const outsideRoutePermissionKeys: Readonly<Partial<Record<RouteName, string>>> = {
-  '/orderDetail': PermissionKeys.orderDetail,
-  '/pickUpCar': PermissionKeys.pickup,
-  '/dropOffCar': PermissionKeys.return,
-  '/CarStockPage': PermissionKeys.vehicleInventory,
-  '/VehicleGroupPriceListPage': PermissionKeys.vehiclePrice,
-};
-
-export interface LinkScreen {
-  route: RouteName;
-  /** query keys that must be present (and not empty) */
-  required: readonly string[];
-  args(query: URLSearchParams): Record<string, unknown>;
-}
-
-const handOverArgs = (q: URLSearchParams) => ({
-  orderId: q.get('orderId'),
-  orderStatus: q.get('orderStatus'),
-  isVehicleConditionConfig: q.get('isVehicleConditionConfig') === 'true',
-});
-
-/** Screens that a link's "app_page" can open. */
-export const linkScreens: ReadonlyMap<string, LinkScreen> = new Map<string, LinkScreen>([
-  [
-    'orderDetail',
-    { route: '/orderDetail', required: ['orderId'], args: (q) => ({ orderId: q.get('orderId') }) },
-  ],
-  ['pickUpCar', { route: '/pickUpCar', required: ['orderId', 'orderStatus'], args: handOverArgs }],
-  ['dropOffCar', { route: '/dropOffCar', required: ['orderId', 'orderStatus'], args: handOverArgs }],
-  ['CarStockPage', { route: '/CarStockPage', required: [], args: () => ({}) }],
-  ['PriceSettingListPage', { route: '/VehicleGroupPriceListPage', required: [], args: () => ({}) }],
-]);
-
-export type LinkTarget =
-  | { kind: 'page'; route: RouteName; args: Record<string, unknown>; permissionKey?: string }
-  | { kind: 'web'; link: string }
-  | { kind: 'none'; reason: string };
-
-/** What a link opens. Never throws. */
-export function resolveLink(link: unknown): LinkTarget {
-  if (typeof link !== 'string' || link.trim() === '') return { kind: 'none', reason: 'no link' };
-  let url: URL;
-  try {
-    url = new URL(link);
-  } catch {
-    return { kind: 'none', reason: 'not a link' };
-  }
-  const query = url.searchParams;
-  const appPage = query.get('app_page');
-  if (appPage === null) return { kind: 'web', link };
-  const screen = linkScreens.get(appPage);
-  if (!screen || !screen.required.every((k) => !!query.get(k))) return { kind: 'web', link };
-  return {
-    kind: 'page',
-    route: screen.route,
-    args: screen.args(query),
-    permissionKey: outsideRoutePermissionKeys[screen.route],
-  };
-}
-
 function isMap(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-function quietly(p: Promise<unknown>, what: string): void {
-  p.catch((e: unknown) => debugPrint(`${what} failed`, e));
 }
 
 // the app's logout, registered at start: the logout module itself shows the launch page through the router
@@ -320,15 +251,6 @@ export class TVLRouter {
     });
   }
 
-  /** Whether a route opened from outside the app may open now. */
-  static mayOpenFromOutside(name: string): boolean {
-    // the keys are known without the table
-    const key = Object.hasOwn(outsideRoutePermissionKeys, name)
-      ? outsideRoutePermissionKeys[name as RouteName]
-      : undefined;
-    return key === undefined || PmxPermissionControl.hasPermission(key);
-  }
-
   /** Has the host open a web link. Anything but http(s) is dropped. */
   static goToWeb(link: string): void {
     // only web links go to the host's browser
@@ -342,19 +264,12 @@ export class TVLRouter {
 
   /** Opens the screen a link names (when its permission key is held), or has the host show it as a web page. */
   static analyticURL(context: RouterContext, message: unknown): void {
-    const link = isMap(message) ? message.url : undefined;
-    const target = resolveLink(link);
-    switch (target.kind) {
-      case 'none':
-        debugPrint(`link not opened: ${target.reason}`);
-        return;
-      case 'web':
-        TVLRouter.goToWeb(target.link);
-        return;
-      case 'page':
-        if (!TVLRouter.mayOpenFromOutside(target.route)) return;
-        quietly(TVLRouter.pushNamedNew(context, target.route, target.args), `route ${target.route}`);
-    }
+    const links = linkHandlingNow();
+    if (links) return links.openLink(context, message);
+    linkHandlingReady().then(
+      (l) => l.openLink(context, message),
+      (e: unknown) => debugPrint('link not opened', e),
+    );
   }
 
   /** Every message of the host comes here; a tapped push notification is routed. */
