@@ -174,7 +174,7 @@ export class ApiStrategy {
    * failure of the call; the callback forms and the request modules build on it.
    */
   request(form: BodyForm, path: string, params?: JsonMap | null): Promise<HttpResponse> {
-    if (!isEmpty(params)) debugPrint('<net> params :', textForm(params));
+    if (!isEmpty(params)) debugPrint('<net> params :', () => textForm(params));
     try {
       if (form === 'query')
         return this._send({
@@ -235,10 +235,10 @@ export class ApiStrategy {
     // the session token goes to back-end hosts only (the upgrade service is reached through here too)
     if (!isBackendUrl(fullUrl(c.baseURL, o.url))) headers = withoutHeader(headers, 'NVRA-TOKEN');
     const options: HttpRequestOptions = { ...o, baseURL: c.baseURL, headers, responseType: 'json' };
-    debugPrint('<net> request:', o.method, fullUrl(c.baseURL, o.url), textForm(headers));
+    debugPrint('<net> request:', o.method, fullUrl(c.baseURL, o.url), () => textForm(headers));
     return c.adapter.request(options).then(
       (res) => {
-        debugPrint('<net> response:', res.status, o.url, textForm(res.data));
+        debugPrint('<net> response:', res.status, o.url, () => textForm(res.data));
         return res;
       },
       (e) => {

@@ -6,7 +6,7 @@ import { pointAppAt, actAsSession, type Harness } from '../network/testkit';
 import { PmxDomain, PmxNetworkRequest } from '../network/pmx_network_request';
 import { NetworkParseError } from './network_parse_error';
 import { ApiService } from './api_service';
-import { redact, redactValue } from './redact';
+import { debugPrint, redact, redactValue, setDebugSink } from './redact';
 
 vi.mock('../singleton/app_info', () => ({ AppInfo: { appVersion: '1.0.0', muid: 'muid-1' } }));
 
@@ -100,6 +100,25 @@ describe('redact', () => {
       a: { password: '***', list: [{ token: '***' }] },
       b: 'token=***',
     });
+  });
+});
+
+describe('debug lines', () => {
+  it('build a part given as a function only when they are written, redacted like the others', () => {
+    const lines: string[] = [];
+    setDebugSink((l) => lines.push(l));
+    const part = vi.fn(() => ({ token: 'abc', n: 1 }));
+    try {
+      setDevBuildForTests(false);
+      debugPrint('<net> response:', 200, part);
+      expect(part).not.toHaveBeenCalled();
+      setDevBuildForTests(true);
+      debugPrint('<net> response:', 200, part);
+      expect(lines).toEqual(['<net> response: 200 {"token":"***","n":1}']);
+    } finally {
+      setDevBuildForTests(null);
+      setDebugSink(null);
+    }
   });
 });
 

@@ -207,10 +207,19 @@ export function setDebugSink(s: Sink | null): void {
   sink = s ?? ((line) => console.log(line));
 }
 
-/** a debug-console line; written only in development builds, always redacted */
+/**
+ * a debug-console line; written only in development builds, always redacted. A part given as a
+ * function is built only when the line is written (the text form of a whole answer is not made in
+ * a build that writes no lines)
+ */
 export function debugPrint(...parts: unknown[]): void {
   if (!isDevBuild()) return;
-  const line = parts.map((p) => (typeof p === 'string' ? p : safeString(p))).join(' ');
+  const line = parts
+    .map((part) => {
+      const p: unknown = typeof part === 'function' ? (part as () => unknown)() : part;
+      return typeof p === 'string' ? p : safeString(p);
+    })
+    .join(' ');
   sink(redact(line));
 }
 
