@@ -7,6 +7,7 @@ import { PmxPermissionControl } from '../singleton/pmx_permission_control';
 import { StatisticsManager } from '../statistics/statistics_manager';
 import { TVLRouter } from '../utils/tvl_router';
 import { getIconUrl, markRows, OrderCard, titleMarks } from './order_card';
+import css from './order_card.module.css';
 import { ImageCache, MemoryBlobStore, MemoryImageIndex, setImageCache } from '../platform/image_cache';
 
 // the router pulls in the whole app; the card only needs its push
@@ -193,9 +194,10 @@ test('marks whose pictures cannot be loaded are left out: no empty row stands on
     );
     const marks = within(card).getByTestId('order-marks');
     await vi.waitFor(() => expect(marks.querySelectorAll('[data-image-state]')).toHaveLength(0));
-    // as on a card without marks: one row of no height
+    // as on a card without marks: one row of no height, without the marks' 16 px box
     expect(marks.children).toHaveLength(1);
-    expect(marks.children[0]).toHaveStyle({ minHeight: '0px' });
+    expect(css.markBox).toBeTruthy();
+    expect(marks.children[0].classList).not.toContain(css.markBox);
   } finally {
     setImageCache(null);
   }

@@ -183,8 +183,7 @@ export function OrderCard({ entity: e, onTap, showStatus, spacing }: OrderCardPr
         {markRows(marks).map((row, r) => (
           <div
             key={r}
-            className={css.markRow}
-            style={{ minHeight: row.every((m) => m.kind === 'empty') ? 0 : 16 }}
+            className={row.every((m) => m.kind === 'empty') ? css.markRow : `${css.markRow} ${css.markBox}`}
           >
             {row.map((m) =>
               m.kind === 'net' ? (
