@@ -1,17 +1,16 @@
 // Browser benchmarks of taps on the main tabs, with the CPU slowed down 4×: a to-do sub-tab tap, a
-// main-tab tap (also with 5,000 orders in the to-do list) and the store filter's dropdown opening,
+// main-tab tap (also with 5,000 orders in the to-do list), a route push and pop (an order detail from
+// a to-do card and back) and the store filter's dropdown opening,
 // each timed from the input event to the frames that show its result, against the same kind of tap
 // on a bare React page built and served the same way, in the same iteration. How each one moves the
 // page and what it waits for: bench/README.md. The numbers are reported, never asserted; a tap whose
 // result never shows (or already showed before it) throws instead of reporting.
 import { afterAll, bench, describe } from 'vitest';
-import type { CDPSession, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { bigTodoAnswer, loggedInPhone, median, standinState, startBenchServers } from './servers.ts';
+import { tapAndWatch, THROTTLE, type TapRun, type Watch } from './tap_watch.ts';
 
-const THROTTLE = 4;
 const ORDERS = 5000;
-/** Event Timing reports nothing under 16 ms: a tap without an entry counts as this */
-const EVENT_TIMING_FLOOR = 16;
 // the bench files run under every test project; the browser is driven from the node one only
 const here = typeof document === 'undefined';
 const suite = here ? describe : describe.skip;
@@ -20,175 +19,6 @@ const phone = here ? await loggedInPhone(servers) : (null as never);
 const bare = here ? await barePhone() : (null as never);
 const results: Record<string, number[]> = {};
 const note = (key: string, v: number) => (results[key] ??= []).push(v);
-
-/** what a tap must bring to the screen */
-interface Watch {
-  /** the element tapped (its centre) */
-  tap: string;
-  /** must be marked aria-selected="true" */
-  selected?: string;
-  /** must come into view: half of its box inside `within` (the viewport when not given) to count as shown */
-  shown: string;
-  within?: string;
-  /** must be inside `shown`: its list or options drawn */
-  filled?: string;
-  /**
-   * a list inside `shown` (when there is one) whose drawn rows must reach the bottom of its box, or
-   * hold all its content: the rows on screen are drawn, not just the first of them
-   */
-  rows?: string;
-}
-
-export interface TapRun {
-  /** Event Timing: the longest entry of the tap's interaction (its INP), ms */
-  inp: number;
-  /** from the input event to the end of the first frame that shows the result, ms */
-  shown: number;
-  /** … to the end of the first frame that shows it wholly in its place, ms */
-  placed: number;
-  /** the longest request to the back end sent after the input and answered before the result showed, ms (0: none) */
-  server: number;
-}
-
-type TapState = {
-  start: number;
-  shown: number;
-  placed: number;
-  entries: { start: number; duration: number }[];
-  done: Promise<void>;
-  stop: () => void;
-};
-
-/** installs the watch in the page; answers how much of `shown` is in view now (0 to 1) */
-function installWatch(w: Watch): number {
-  const g = window as unknown as { __tap?: TapState };
-  g.__tap?.stop();
-  const state = { start: NaN, shown: NaN, placed: NaN, entries: [] } as unknown as TapState;
-  g.__tap = state;
-  const obs = new PerformanceObserver((l) => {
-    for (const e of l.getEntries() as (PerformanceEventTiming & { interactionId?: number })[])
-      if (e.interactionId) state.entries.push({ start: e.startTime, duration: e.duration });
-  });
-  obs.observe({ type: 'event', durationThreshold: 16 } as PerformanceObserverInit);
-  const down = (e: Event) => {
-    if (Number.isNaN(state.start)) state.start = e.timeStamp;
-  };
-  addEventListener('pointerdown', down, { capture: true });
-  const cover = () => {
-    if (w.selected && document.querySelector(w.selected)?.getAttribute('aria-selected') !== 'true') return 0;
-    const el = document.querySelector(w.shown);
-    if (!el || !el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) return 0;
-    if (w.filled && !el.querySelector(w.filled)) return 0;
-    const list = w.rows ? el.querySelector(w.rows) : null;
-    if (list && list.scrollHeight > list.clientHeight + 1) {
-      const lr = list.getBoundingClientRect();
-      let bottom = lr.top;
-      for (const row of list.querySelectorAll('[role="listitem"]'))
-        bottom = Math.max(bottom, row.getBoundingClientRect().bottom);
-      if (bottom < lr.bottom - 1) return 0;
-    }
-    const r = el.getBoundingClientRect();
-    const box = w.within
-      ? document.querySelector(w.within)?.getBoundingClientRect()
-      : new DOMRect(0, 0, innerWidth, innerHeight);
-    if (!box || r.width * r.height === 0) return 0;
-    const iw = Math.max(0, Math.min(r.right, box.right) - Math.max(r.left, box.left));
-    const ih = Math.max(0, Math.min(r.bottom, box.bottom) - Math.max(r.top, box.top));
-    return (iw * ih) / (r.width * r.height);
-  };
-  let live = true;
-  state.stop = () => {
-    live = false;
-    obs.disconnect();
-    removeEventListener('pointerdown', down, { capture: true });
-  };
-  state.done = new Promise<void>((resolve) => {
-    // checked before each frame is drawn; the frame has been drawn by the next task. That task is
-    // asked for at the top priority, so that work the page had queued before the frame (a list's
-    // rows built in the background) is not counted as part of the frame that showed the result
-    const post = (fn: () => void) => {
-      const sched = (globalThis as { scheduler?: { postTask?: (f: () => void, o: object) => unknown } })
-        .scheduler;
-      if (sched?.postTask) void sched.postTask(fn, { priority: 'user-blocking' });
-      else setTimeout(fn, 0);
-    };
-    const at = (key: 'shown' | 'placed', then?: () => void) =>
-      post(() => {
-        state[key] = performance.now() - state.start;
-        then?.();
-      });
-    let shownSeen = false;
-    const tick = () => {
-      if (!live) return;
-      if (!Number.isNaN(state.start)) {
-        const c = cover();
-        if (c >= 0.5 && !shownSeen) {
-          shownSeen = true;
-          at('shown');
-        }
-        if (c >= 0.99) {
-          at('placed', resolve);
-          return;
-        }
-      }
-      requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  });
-  return cover();
-}
-
-/** taps `w.tap` with the CPU slowed down and times what it brings; throws when it brought nothing */
-async function tapAndWatch(page: Page, cdp: CDPSession, w: Watch): Promise<TapRun> {
-  const target = page.locator(w.tap).first();
-  await target.waitFor({ timeout: 30000 });
-  const box = (await target.boundingBox())!;
-  const before = await page.evaluate(installWatch, w);
-  if (before >= 0.5) throw new Error(`${w.shown} showed before the tap on ${w.tap}: nothing to measure`);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-  try {
-    const x = box.x + box.width / 2;
-    const y = box.y + box.height / 2;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    const ok = await page.evaluate(
-      () =>
-        Promise.race([
-          (window as unknown as { __tap: TapState }).__tap.done.then(() => true),
-          new Promise<boolean>((r) => setTimeout(() => r(false), 10000)),
-        ]),
-      null,
-    );
-    if (!ok) {
-      const what = await page.evaluate(() => (window as unknown as { __tap: TapState }).__tap.start);
-      throw new Error(
-        Number.isNaN(what)
-          ? `the tap on ${w.tap} never reached the page`
-          : `the tap on ${w.tap} did not bring ${w.shown} into view within 10 s`,
-      );
-    }
-    // Event Timing entries are handed out after the frame
-    await page.waitForTimeout(300);
-  } finally {
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  }
-  const r = await page.evaluate(() => {
-    const s = (window as unknown as { __tap: TapState }).__tap;
-    s.stop();
-    const mine = s.entries.filter((e) => e.start >= s.start - 1);
-    const asked = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
-      (e) =>
-        e.initiatorType === 'xmlhttprequest' && e.startTime >= s.start && e.responseEnd <= s.start + s.shown,
-    );
-    return {
-      shown: s.shown,
-      placed: s.placed,
-      inp: Math.max(0, ...mine.map((e) => e.duration)),
-      server: Math.max(0, ...asked.map((e) => e.responseEnd - e.startTime)),
-    };
-  });
-  return { ...r, inp: r.inp || EVENT_TIMING_FLOOR };
-}
 
 function noteRun(prefix: string, r: TapRun) {
   for (const [k, v] of Object.entries(r)) note(`${prefix} ${k}`, v);
@@ -266,6 +96,28 @@ const bareFilter: Watch = {
   filled: '[role="option"]',
 };
 
+/** a to-do card's order detail pushed, then popped by its back button back to the to-do list */
+const detailPushed: Watch = { tap: TODO_CARDS, shown: '.pf-route[data-route-name="/orderDetail"]' };
+const detailPopped: Watch = {
+  tap: '.pf-route[data-route-name="/orderDetail"] header button[aria-label="返回"]',
+  shown: '.pf-route [data-tab="待办"] [data-testid="todo-list-pickup"]',
+  filled: '[data-testid="order-card"]',
+};
+
+/** the order detail may open a reminder over itself: it is closed by the back key first */
+async function backToDetail(page: Page) {
+  for (let i = 0; i < 3; i++) {
+    const top = await page.evaluate(() => {
+      const routes = document.querySelectorAll('.app-root > .pf-navigator > .pf-route');
+      return routes[routes.length - 1]?.getAttribute('data-route-name') ?? '';
+    });
+    if (top === '/orderDetail') return;
+    await page.goBack();
+    await page.waitForTimeout(600);
+  }
+  throw new Error('the order detail stayed covered');
+}
+
 const seven = { iterations: 7, time: 0, warmupIterations: 0, warmupTime: 0 };
 
 suite('taps (CPU 4× slower)', () => {
@@ -316,6 +168,19 @@ suite('taps (CPU 4× slower)', () => {
       } finally {
         await standinState(servers, { answerOverride: null });
       }
+    },
+    seven,
+  );
+  bench(
+    "route push and pop: a to-do card's order detail and back, against a bare page's tab tap",
+    async () => {
+      await freshBare();
+      noteRun('bare route', await tapAndWatch(bare.page, bare.cdp, bareTab('还车', 2)));
+      await freshApp();
+      noteRun('app push', await tapAndWatch(phone.page, phone.cdp, detailPushed));
+      await phone.page.waitForTimeout(1500);
+      await backToDetail(phone.page);
+      noteRun('app pop', await tapAndWatch(phone.page, phone.cdp, detailPopped));
     },
     seven,
   );
@@ -374,6 +239,9 @@ afterAll(async () => {
   row('bare page, tab tap', 'bare big', 'bare big', '');
   row(`main tab "订单管理", ${ORDERS} to-do orders`, 'app big first', 'bare big', '');
   row(`main tab "待办", back to ${ORDERS} orders`, 'app big back', 'bare big', '');
+  row('bare page, tab tap', 'bare route', 'bare route', '');
+  row('route push, order detail from a card', 'app push', 'bare route', '   (slides in over 220 ms)');
+  row('route pop, back to the to-do list', 'app pop', 'bare route', '');
   row('bare page, plain panel', 'bare panel', 'bare panel', '');
   row('store filter dropdown, panel', 'app panel', 'bare panel', '   (slides in over 300 ms)');
   console.log([...lines, ''].join('\n'));

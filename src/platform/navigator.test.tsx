@@ -122,11 +122,17 @@ describe('NavigatorView', () => {
     expect(rootNavigatorKey.currentState).toBe(nav);
     fireEvent.click(screen.getByText('home:0'));
     fireEvent.click(screen.getByText('home:1'));
+    const homeButton = screen.getByText('home:2');
+    homeButton.focus();
 
     act(() => void nav.push(() => <Counter name="detail" />));
     expect(screen.getByText('detail:0')).toBeVisible();
     expect(screen.queryByRole('button', { name: 'home:2' })).toBeNull(); // hidden from the user
-    expect(screen.getByText('home:2')).not.toBeVisible();
+    // its content is no longer drawn, and it holds no focus nor takes any
+    expect(homeButton.closest<HTMLElement>('.pf-route')!.style.contentVisibility).toBe('hidden');
+    expect(document.activeElement).not.toBe(homeButton);
+    homeButton.focus();
+    expect(document.activeElement).not.toBe(homeButton);
 
     // a dialog leaves the page under it visible but not reachable
     fireEvent.click(screen.getByText('open-detail'));
@@ -138,9 +144,30 @@ describe('NavigatorView', () => {
     await expect(dialogRoute.popped).resolves.toBe('picked');
 
     act(() => nav.pop());
-    // the covered page comes back with its state
+    // the covered page comes back with its state, and takes focus again
     expect(screen.getByRole('button', { name: 'home:2' })).toBeVisible();
+    expect(homeButton.closest<HTMLElement>('.pf-route')!.style.contentVisibility).toBe('visible');
+    homeButton.focus();
+    expect(document.activeElement).toBe(homeButton);
     expect(screen.queryByText('detail:0')).toBeNull();
+  });
+
+  it('a page being covered stays drawn while the new page slides over it', () => {
+    vi.useFakeTimers();
+    try {
+      const nav = new NavigatorState({ initial: label('home') });
+      render(<NavigatorView navigator={nav} transitionMs={200} />);
+      act(() => void nav.push(label('detail')));
+      const home = screen.getByText('home').closest<HTMLElement>('.pf-route')!;
+      expect(home.style.contentVisibility).toBe('visible');
+      act(() => vi.advanceTimersByTime(200));
+      expect(home.style.contentVisibility).toBe('hidden');
+      // shown again at once when the page on top goes
+      act(() => nav.pop());
+      expect(home.style.contentVisibility).toBe('visible');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a barrier tap closes a dismissible dialog through its guards, never a fixed one', async () => {

@@ -6,6 +6,7 @@ import {
   useState,
   useSyncExternalStore,
   type CSSProperties,
+  type FocusEvent,
   type ReactNode,
 } from 'react';
 import { App } from '@capacitor/app';
@@ -320,6 +321,9 @@ const css = `
 @media (prefers-reduced-motion: reduce) { .pf-route, .pf-route * { animation-duration: 1ms !important; } }
 `;
 
+/** lies over a route that is not on top (within the route's own stacking), so its taps go nowhere */
+const TAP_GUARD: CSSProperties = { position: 'absolute', inset: 0, zIndex: 2147483647 };
+
 const RouteContent = memo(function RouteContent({ route, ctx }: { route: Route; ctx: BuildContext }) {
   return <BuildContextReact.Provider value={ctx}>{route.builder(ctx)}</BuildContextReact.Provider>;
 });
@@ -360,20 +364,48 @@ function RouteView({
     : entering
       ? animationFor(route, 'in', transitionMs)
       : undefined;
+  // Covered pages stay mounted (state and scroll kept) and turn invisible once the page on top has
+  // slid in: their content is skipped, its styles and layout kept for the pop. (Hidden by
+  // `visibility`, which every element inherits, the push and the pop restyled the whole page.)
+  const [slidOver, setSlidOver] = useState(false);
+  useEffect(() => {
+    if (!covered) {
+      setSlidOver(false);
+      return;
+    }
+    const t = setTimeout(() => setSlidOver(true), transitionMs);
+    return () => clearTimeout(t);
+  }, [covered, transitionMs]);
   const shell: CSSProperties = {
     position: 'absolute',
     inset: 0,
     overflow: 'hidden',
-    // Covered pages stay mounted (state and scroll kept) and turn invisible once the page on top
-    // has slid in.
-    visibility: covered ? 'hidden' : 'visible',
-    transition: covered && transitionMs > 0 ? `visibility 0s linear ${transitionMs}ms` : 'none',
-    pointerEvents: exiting ? 'none' : undefined,
+    // its content's z-indexes stay below the routes above it, and below its own tap guard
+    isolation: 'isolate',
+    contentVisibility: covered && (slidOver || transitionMs <= 0) ? 'hidden' : 'visible',
   };
-  const hiddenProps = interactive ? {} : { 'aria-hidden': true as const, inert: true };
+  // A route that is not on top takes no taps and no focus. Not by `inert`: the mark is inherited
+  // by every element of the page, so setting or clearing it restyles the whole page in the frame
+  // of the push or the pop; a guard over it and a focus refusal touch nothing inside it
+  const shellRef = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (interactive) return;
+    const active = document.activeElement;
+    if (active instanceof HTMLElement && shellRef.current?.contains(active)) active.blur();
+  }, [interactive]);
+  const hiddenProps = interactive
+    ? {}
+    : {
+        'aria-hidden': true as const,
+        onFocusCapture: (e: FocusEvent<HTMLDivElement>) => {
+          if (e.target instanceof HTMLElement) e.target.blur();
+        },
+      };
+  const guard = interactive ? null : <div data-route-guard="" style={TAP_GUARD} />;
   if (!modal) {
     return (
       <div
+        ref={shellRef}
         className="pf-route"
         data-route-id={route.id}
         data-route-name={route.settings.name}
@@ -381,6 +413,7 @@ function RouteView({
         {...hiddenProps}
       >
         <RouteContent route={route} ctx={ctx} />
+        {guard}
       </div>
     );
   }
@@ -390,6 +423,7 @@ function RouteView({
   const sheet = route.kind === 'sheet';
   return (
     <div
+      ref={shellRef}
       className="pf-route"
       data-route-id={route.id}
       data-route-name={route.settings.name}
@@ -425,6 +459,7 @@ function RouteView({
           <RouteContent route={route} ctx={ctx} />
         </div>
       </div>
+      {guard}
     </div>
   );
 }
