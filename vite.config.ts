@@ -35,7 +35,8 @@ function startStage(id: string, graph: Graph): string | null {
   if (!stage) {
     const entry = staticallyReached(graph, ['main.tsx']);
     const launch = staticallyReached(graph, ['start_hooks.ts', 'page/launch_page/launch_page.tsx']);
-    const main = staticallyReached(graph, ['page/main_page.tsx']);
+    // the image cache is loaded by its first picture: the main tabs' cards are the first to ask
+    const main = staticallyReached(graph, ['page/main_page.tsx', 'platform/image_cache.ts']);
     const loggedOut = staticallyReached(graph, ['page/login_page.tsx', 'page/privacy_agreement_dialog.tsx']);
     stage = (m) => {
       if (entry.has(m)) return 'entry';

@@ -1,7 +1,7 @@
 // What the lower layers reach upward, registered once at start: the session reactions of the
 // request layers (logout on 401, the no-permission dialog on 403), the route table of the router,
-// the chat address call of the app state, and the loaders of the link code and of the error
-// reports' code. Tests that drive the whole app register them too.
+// the chat address call of the app state, and the loaders of the link code, the image cache and
+// the error reports' code. Tests that drive the whole app register them too.
 // The route table is a chunk of its own: fetched once the first screen is shown (or by the first
 // named push before that).
 import { accountCalls } from './api/requests/account';
@@ -12,6 +12,7 @@ import { registerRouteTable, routeTableReady } from './utils/route_table_hook';
 import { afterFirstScreen } from './page/common/first_screen';
 import { errorReports, registerErrorReports } from './api/error_helper';
 import { registerLinkHandling } from './utils/link_hook';
+import { registerImageCache } from './platform/image_cache_loader';
 
 export function registerStartHooks(): void {
   registerSessionHooks({
@@ -27,6 +28,8 @@ export function registerStartHooks(): void {
   afterFirstScreen(() => void routeTableReady().catch(() => undefined), 10_000);
   // the link code comes with the first link (which waits for the route table too)
   registerLinkHandling(() => import('./utils/tvl_links').then((m) => m.linkHandling));
+  // the image cache comes with the first network picture, asked for once its place is painted
+  registerImageCache(() => import('./platform/image_cache'));
   // the reports' code comes after the first screen; a report before that waits for it
   registerErrorReports(() => import('./api/error_report'));
   afterFirstScreen(() => void errorReports().catch(() => undefined), 10_000);

@@ -1,6 +1,9 @@
 import { backgroundWorker, type BackgroundWorker } from './background_worker';
 import { imageIndexTasks, type ImageIndexTasks, type IndexStorage } from './image_index_tasks';
 import imageIndexWorkerUrl from './image_index_worker.ts?worker&url';
+import { ImageLoadError } from './image_cache_loader';
+
+export { ImageLoadError } from './image_cache_loader';
 
 /** One cached image: the index row. */
 export interface ImageRow {
@@ -190,17 +193,6 @@ export class SqliteImageIndex implements ImageIndex {
       (w) => w.run('totalBytes', undefined),
       (m) => m.totalBytes(),
     );
-  }
-}
-
-export class ImageLoadError extends Error {
-  constructor(
-    readonly kind: 'status' | 'transport' | 'cancel',
-    message: string,
-    readonly status?: number,
-  ) {
-    super(message);
-    this.name = 'ImageLoadError';
   }
 }
 

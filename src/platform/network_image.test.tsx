@@ -2,6 +2,7 @@ import { render, screen, waitFor, fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ImageCache, MemoryBlobStore, MemoryImageIndex, setImageCache } from './image_cache';
 import { NetworkImage } from './network_image';
+import { registerImageCache } from './image_cache_loader';
 
 let fetchFn: ReturnType<typeof vi.fn>;
 beforeEach(() => {
@@ -65,5 +66,24 @@ describe('NetworkImage', () => {
     expect(screen.getByText('失败2')).toBeInTheDocument();
     fireEvent.error(await screen.findByAltText('broken'));
     expect(screen.getByText('失败3')).toBeInTheDocument();
+  });
+
+  it('a picture whose cache has not come waits for it; one that could not come fails and the next tries again', async () => {
+    let fail = true;
+    const load = vi.fn(async () => {
+      if (fail) throw new Error('chunk failed');
+      return import('./image_cache');
+    });
+    registerImageCache(load);
+    try {
+      render(<NetworkImage src="https://api.example.com/a.png" errorWidget={<b>失败</b>} alt="first" />);
+      await screen.findByText('失败');
+      fail = false;
+      render(<NetworkImage src="https://api.example.com/b.png" alt="second" />);
+      await waitFor(() => expect(screen.getByAltText('second')).toHaveAttribute('src', 'blob:test/1'));
+      expect(load).toHaveBeenCalledTimes(2);
+    } finally {
+      registerImageCache(() => import('./image_cache'));
+    }
   });
 });

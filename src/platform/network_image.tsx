@@ -1,6 +1,6 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { afterNextPaint } from './after_paint';
-import { ImageLoadError, imageCache } from './image_cache';
+import { ImageLoadError, imageCacheReady } from './image_cache_loader';
 
 interface Held {
   url: string;
@@ -75,8 +75,8 @@ export function useNetworkImage(
     // asked for once the frame that shows its place is painted: starting a download costs the
     // frame of a list's first rows more than the picture gains by it
     const start = () =>
-      imageCache()
-        .load(src, JSON.parse(headerKey) as Record<string, string>)
+      imageCacheReady()
+        .then((m) => m.imageCache().load(src, JSON.parse(headerKey) as Record<string, string>))
         .then(
           (blob) => {
             if (!live) return;

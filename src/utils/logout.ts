@@ -2,7 +2,7 @@
 import type { Route } from '../platform/navigator';
 import { accountCalls } from '../api/requests/account';
 import { Global } from '../config/global';
-import { forgetSessionImages } from '../platform/image_cache';
+import { forgetSessionImages } from '../platform/image_cache_loader';
 import { MoboCommon } from '../mobo_common/mobo_common';
 import { PmxNetworkRequest } from '../network/pmx_network_request';
 import { UserInfo } from '../singleton/user_info';

@@ -10,7 +10,7 @@ import { PageAutoStatistics } from '../../statistics/page_auto_statistics';
 import type { PageName } from '../../statistics/events';
 import { debugPrint } from '../../api/redact';
 import { Global } from '../../config/global';
-import { forgetSessionImages } from '../../platform/image_cache';
+import { forgetSessionImages } from '../../platform/image_cache_loader';
 import { MoboCommon } from '../../mobo_common/mobo_common';
 import type { ApiResult } from '../../api/requests/endpoint';
 import { showToast } from '../../network/toast';
