@@ -2,6 +2,7 @@
 // every tab page stays built, only the selected one is shown.
 import { startTransition, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useBuildContext } from '../platform/build_context';
+import { warmPicture } from '../platform/pictures';
 import { PermissionKeys, PmxPermissionControl } from '../singleton/pmx_permission_control';
 import { ToolUtil } from '../base/tool_util';
 import { assetUrl } from '../images';
@@ -72,7 +73,7 @@ export function PmxTabBarController({ onIndexChanged }: { onIndexChanged: (index
       afterFirstScreen(() => {
         void prefetchTabPages().then(() => startTransition(() => setAllBuilt(true)));
         // the icons a tap shows, so that the bar does not wait for them
-        for (const t of tabs) for (const icon of [t.icon, t.selectedIcon]) preloadPicture(assetUrl(icon));
+        for (const t of tabs) for (const icon of [t.icon, t.selectedIcon]) warmPicture(assetUrl(icon));
       }),
     [tabs],
   );
@@ -178,13 +179,6 @@ export function PmxTabBarController({ onIndexChanged }: { onIndexChanged: (index
       </nav>
     </div>
   );
-}
-
-function preloadPicture(url: string): void {
-  if (!url || typeof Image !== 'function') return;
-  const img = new Image();
-  img.src = url;
-  img.decode?.().catch(() => undefined);
 }
 
 /** back to the main page and its "我的" tab, from anywhere */

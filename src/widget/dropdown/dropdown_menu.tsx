@@ -1,5 +1,8 @@
 import { useContext, useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import icSelected from '../../images/ic_selected.png';
+import icArrowChecked from '../../images/ic_arrow_checked.png';
+import { afterNextPaint } from '../../platform/after_paint';
+import { warmPicture } from '../../platform/pictures';
 import { cssEasing, type CssTransition, type Curve } from '../animation';
 import { BuildContextReact } from '../../platform/build_context';
 import { defaultGetItemLabel, DropdownMenuShowHideSwitchStyle } from './dropdown_menu_controller';
@@ -40,6 +43,8 @@ export function DropdownMenu(props: DropdownMenuProps) {
   }, [heightsKey, model]);
   const [, redraw] = useReducer((x: number) => x + 1, 0);
   useEffect(() => model.subscribe(redraw), [model]);
+  // what a panel's opening shows beyond the panel: its tab's arrow and the tick of the chosen row
+  useEffect(() => afterNextPaint(() => [icArrowChecked, icSelected].forEach(warmPicture)), []);
   useEffect(() => () => model.dispose(), [model]);
   useDropdownEvents(controller, (e) => model.onEvent(e));
   // the back key closes an open panel first, as it closes a sheet
