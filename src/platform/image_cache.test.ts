@@ -22,6 +22,12 @@ beforeAll(async () => {
       res.writeHead(200, { 'Content-Type': 'image/png' });
       return void res.write(png.subarray(0, 4)); // and nothing more
     }
+    if (req.url!.startsWith('/split')) {
+      // the same bytes in two chunks
+      res.writeHead(200, { 'Content-Type': 'image/png', 'Access-Control-Allow-Origin': '*' });
+      res.write(png.subarray(0, 5));
+      return void setTimeout(() => res.end(png.subarray(5)), 20);
+    }
     if (req.url!.startsWith('/missing')) {
       res.writeHead(404);
       return res.end();
@@ -134,6 +140,8 @@ describe('image cache', () => {
     const b = await cache.load(`${base}/mark.png?2`);
     const c = await cache.load(`${base}/app.php/mark.png?3`, { 'NVRA-TOKEN': 't1' });
     const other = await cache.load(`${base}/other.png?1`);
+    const split = await cache.load(`${base}/split/mark.png?5`);
+    expect(split).toBe(a);
     expect(b).toBe(a);
     expect(c).toBe(a);
     expect(other).not.toBe(a);

@@ -248,6 +248,17 @@ function bytesHash(b: Uint8Array): number {
   return h >>> 0;
 }
 
+function joined(parts: Uint8Array[], size: number): Uint8Array {
+  if (parts.length === 1) return parts[0];
+  const out = new Uint8Array(size);
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.length;
+  }
+  return out;
+}
+
 function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
   if (a.length !== b.length) return false;
   for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
@@ -265,6 +276,7 @@ export class ImageCache {
    */
   private byContent = new Map<string, { bytes: Uint8Array; blob: Blob }[]>();
   private byContentCount = 0;
+  private fetchedBytes = new WeakMap<Blob, Uint8Array>();
   private readonly index: ImageIndex;
   private readonly blobs: BlobStore;
   private readonly fetchFn: typeof fetch;
@@ -360,7 +372,10 @@ export class ImageCache {
       } catch (e) {
         throw fail(e);
       }
-      return new Blob(parts as BlobPart[], { type: res.headers.get('content-type') ?? '' });
+      const blob = new Blob(parts as BlobPart[], { type: res.headers.get('content-type') ?? '' });
+      // a small picture's bytes are in hand: sharing it by its bytes need not read the blob back
+      if (blob.size <= SHARED_MAX_BYTES) this.fetchedBytes.set(blob, joined(parts, blob.size));
+      return blob;
     } finally {
       clearTimeout(timer);
     }
@@ -386,11 +401,13 @@ export class ImageCache {
   /** the blob already held with the same bytes and type, or this one (then held for the next) */
   private async shared(blob: Blob): Promise<Blob> {
     if (blob.size > SHARED_MAX_BYTES) return blob;
-    let bytes: Uint8Array;
-    try {
-      bytes = new Uint8Array(await blob.arrayBuffer());
-    } catch {
-      return blob;
+    let bytes = this.fetchedBytes.get(blob);
+    if (!bytes) {
+      try {
+        bytes = new Uint8Array(await blob.arrayBuffer());
+      } catch {
+        return blob;
+      }
     }
     const key = `${blob.type}|${bytes.length}|${bytesHash(bytes)}`;
     const same = this.byContent.get(key);
