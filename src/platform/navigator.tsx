@@ -383,6 +383,8 @@ function RouteView({
     // its content's z-indexes stay below the routes above it, and below its own tap guard
     isolation: 'isolate',
     contentVisibility: covered && (slidOver || transitionMs <= 0) ? 'hidden' : 'visible',
+    // a closing dialog or sheet lets taps through to the page it uncovers as it fades
+    pointerEvents: exiting && modal ? 'none' : undefined,
   };
   // A route that is not on top takes no taps and no focus. Not by `inert`: the mark is inherited
   // by every element of the page, so setting or clearing it restyles the whole page in the frame
@@ -401,7 +403,8 @@ function RouteView({
           if (e.target instanceof HTMLElement) e.target.blur();
         },
       };
-  const guard = interactive ? null : <div data-route-guard="" style={TAP_GUARD} />;
+  // (a closing page keeps its guard: it slides away, uncovering the page below as it goes)
+  const guard = interactive || (exiting && modal) ? null : <div data-route-guard="" style={TAP_GUARD} />;
   if (!modal) {
     return (
       <div
