@@ -120,7 +120,7 @@ test('the list through a server error, a malformed answer and a dropped connecti
   await list.empty.waitFor();
   await list.pullDown();
   await list.cards.first().waitFor();
-  const shown = await list.titles();
+  const shown = await list.settledTitles();
   for (const fault of [
     { status: 500, times: 1 },
     { malformed: true, times: 1 },

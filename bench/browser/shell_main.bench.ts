@@ -177,6 +177,7 @@ async function scrollThrough(
     const w = window as unknown as {
       __frames: number[];
       __rec: boolean;
+      __since: number;
       __rows: Set<string>;
       __tasks: number[];
     };
@@ -184,6 +185,7 @@ async function scrollThrough(
     w.__rows = new Set();
     w.__tasks = [];
     w.__rec = false;
+    w.__since = Infinity;
     const r = e.getBoundingClientRect();
     const tick = (t: number) => {
       if (w.__rec) {
@@ -195,18 +197,32 @@ async function scrollThrough(
       requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
+    // by when a task started, not when it is reported: the report of the move to the run's start
+    // point can come after recording began
     new PerformanceObserver((l) => {
-      if (w.__rec) for (const x of l.getEntries()) w.__tasks.push(x.duration);
+      if (w.__rec) for (const x of l.getEntries()) if (x.startTime >= w.__since) w.__tasks.push(x.duration);
     }).observe({ type: 'longtask' });
   });
   const x = box.x + box.width / 2;
   let moved = 0;
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
   for (let i = 0; i < 10; i++) {
-    await el.evaluate((e, f) => (e.scrollTop = e.scrollHeight * f), i / 10);
+    // the move to the run's start point is painted before recording starts
+    await el.evaluate(
+      (e, f) =>
+        new Promise<void>((done) => {
+          e.scrollTop = e.scrollHeight * f;
+          requestAnimationFrame(() => requestAnimationFrame(() => done()));
+        }),
+      i / 10,
+    );
     await page.waitForTimeout(100);
     const before = await el.evaluate((e) => e.scrollTop);
-    await page.evaluate(() => ((window as unknown as { __rec: boolean }).__rec = true));
+    await page.evaluate(() => {
+      const w = window as unknown as { __rec: boolean; __since: number };
+      w.__rec = true;
+      w.__since = performance.now();
+    });
     const centre = box.y + box.height / 2;
     if (how === 'wheel') {
       await page.mouse.move(x, centre);

@@ -25,6 +25,17 @@ export class PriceListScreen {
     return this.cards.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
   }
 
+  /** the titles once the rows beyond the screen, drawn a frame at a time after the first ones, are in */
+  async settledTitles(): Promise<string[]> {
+    let last = await this.titles();
+    for (;;) {
+      await this.page.waitForTimeout(300);
+      const now = await this.titles();
+      if (now.join('\n') === last.join('\n')) return now;
+      last = now;
+    }
+  }
+
   /** menu 0 store, 1 sale status, 2 configuration */
   filter(menu: number, option: string) {
     return pickFilter(this.root, menu, option);

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import type { OrderCardEntity } from '../bean/order_card_entity';
 import type { ManagerIconInfo } from '../bean/order_row_parts';
 import type { OrderListDataDatelistOrderlist } from '../bean/order_list_entity';
@@ -142,9 +142,10 @@ export function OrderCard({ entity: e, onTap, showStatus, spacing }: OrderCardPr
   const label = assignLabel(e.selectVehicleType);
   // a mark whose picture cannot be loaded is left out, so no row stands empty
   const [failedMarks, setFailedMarks] = useState<ReadonlySet<number>>(() => new Set());
-  let marks = titleMarks(e)
-    .map((m, i) => ({ ...m, i }))
-    .filter((m) => !failedMarks.has(m.i));
+  // asked for once per card: a card drawn again (a mark failed) keeps the addresses of the pictures
+  // already asked for, instead of asking for every one again under a new query
+  const allMarks = useMemo(() => titleMarks(e).map((m, i) => ({ ...m, i })), [e]);
+  let marks = allMarks.filter((m) => !failedMarks.has(m.i));
   // every picture failed: the card stands as one without marks
   if (marks.length === 0) marks = [{ kind: 'empty', i: -1 }];
   const markFailed = (i: number) => setFailedMarks((f) => (f.has(i) ? f : new Set(f).add(i)));

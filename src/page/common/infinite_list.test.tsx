@@ -91,11 +91,50 @@ function report(sizes: [Element, number][]) {
   });
 }
 
+// animation frames run when the test says so, and the tasks posted in them once they are done;
+// `busyMs` is how long each frame has been busy before its callbacks run
+let queued = new Map<number, FrameRequestCallback>();
+let posted: (() => void)[] = [];
+let frameId = 0;
+class FakeChannel {
+  port1 = { onmessage: null as (() => void) | null, close: () => {} };
+  port2 = { postMessage: () => posted.push(() => this.port1.onmessage?.()) };
+}
+function stubFrames() {
+  queued = new Map();
+  posted = [];
+  vi.stubGlobal('requestAnimationFrame', (f: FrameRequestCallback) => {
+    queued.set(++frameId, f);
+    return frameId;
+  });
+  vi.stubGlobal('cancelAnimationFrame', (id: number) => queued.delete(id));
+  vi.stubGlobal('MessageChannel', FakeChannel);
+}
+/** runs frames until none is asked for (at most `max`); answers how many ran */
+function frames(max = 200, busyMs = 0): number {
+  let n = 0;
+  while ((queued.size > 0 || posted.length > 0) && n < max) {
+    const run = [...queued.values()];
+    queued = new Map();
+    n++;
+    act(() => {
+      for (const f of run) f(performance.now() - busyMs);
+    });
+    const after = posted;
+    posted = [];
+    act(() => {
+      for (const f of after) f();
+    });
+  }
+  return n;
+}
+
 const letters = (n: number) => Array.from({ length: n }, (_, i) => `r${i}`);
 
-function windowedList(items: string[], { height = 400, overscan = 4 } = {}) {
+function windowedList(items: string[], { height = 400, overscan = 4, settle = true } = {}) {
   FakeResizeObserver.all = [];
   vi.stubGlobal('ResizeObserver', FakeResizeObserver);
+  stubFrames();
   const drawn = vi.fn();
   const onLoadMore = vi.fn();
   const props = {
@@ -117,11 +156,12 @@ function windowedList(items: string[], { height = 400, overscan = 4 } = {}) {
     get: () => top,
     set: (v: number) => (top = v),
   });
-  const resize = (h: number) => {
+  const resize = (h: number, run = true) => {
     clientHeight = h;
     report([[list, h]]);
+    if (run) frames();
   };
-  resize(height);
+  resize(height, settle);
   const rows = () =>
     screen.getAllByRole('listitem').map((el) => ({
       index: Number(el.dataset.index),
@@ -136,13 +176,17 @@ function windowedList(items: string[], { height = 400, overscan = 4 } = {}) {
     row,
     resize,
     indices: () => rows().map((r) => r.index),
-    scrollTo: (y: number) => {
+    scrollTo: (y: number, settle = true) => {
       top = y;
       act(() => void list.dispatchEvent(new Event('scroll')));
+      if (settle) frames();
     },
     scrollTop: () => top,
     box: () => (list.firstElementChild as HTMLElement).style.height,
-    rerender: (next: string[]) => view.rerender(<InfiniteList items={next} {...props} />),
+    rerender: (next: string[]) => {
+      view.rerender(<InfiniteList items={next} {...props} />);
+      frames();
+    },
   };
 }
 
@@ -196,11 +240,52 @@ describe('the rows drawn', () => {
     const l = windowedList(letters(100));
     l.scrollTo(10);
     l.drawn.mockClear();
-    l.scrollTo(30);
+    l.scrollTo(30, false);
     expect(l.drawn).not.toHaveBeenCalled();
+    // nor asks for a frame
+    expect(frames()).toBe(0);
     l.scrollTo(50);
     expect(l.indices()).toEqual(span(0, 15));
     expect(l.drawn.mock.calls).toEqual([['r15']]);
+  });
+
+  // the list's first draw guesses a phone screen (700 px): these lists are that tall
+  test('rows beyond the screen come one at a time, every other frame, and only in frames with room', () => {
+    const l = windowedList(letters(100), { height: 700, settle: false });
+    // the first draw is the screen alone, eighteen rows
+    expect(l.indices()).toEqual(span(0, 17));
+    const counts: number[] = [];
+    for (let n = 0; n < 8; n++) {
+      frames(1);
+      counts.push(l.indices().length);
+    }
+    expect(counts).toEqual([19, 19, 20, 20, 21, 21, 22, 22]);
+    expect(l.rows().map((r) => r.y)).toEqual(span(0, 21).map((i) => i * 40));
+    expect(frames()).toBe(0);
+
+    // a frame already busy when its callbacks run draws nothing ahead, unless it has waited long
+    l.scrollTo(80, false);
+    frames(1, 20);
+    expect(l.indices()).toEqual(span(0, 21));
+    frames(1);
+    expect(l.indices()).toEqual(span(0, 22));
+    frames(8, 20);
+    expect(l.indices()).toEqual(span(0, 22));
+    frames(1, 20);
+    expect(l.indices()).toEqual(span(0, 23));
+  });
+
+  test('a jump draws its screen at once and nothing beyond it; going up, the rows above come one at a time', () => {
+    const l = windowedList(letters(100), { height: 700 });
+    l.drawn.mockClear();
+    l.scrollTo(2000, false);
+    expect(l.indices()).toEqual(span(50, 67));
+    expect(l.drawn).toHaveBeenCalledTimes(18);
+    // a row coming on screen is drawn in the scroll event itself
+    l.scrollTo(1999, false);
+    expect(l.indices()).toEqual(span(49, 67));
+    frames(1);
+    expect(l.indices()).toEqual(span(48, 67));
   });
 
   test('a measured row moves the rows below it, and the scroll when it is above the screen', () => {

@@ -3,7 +3,6 @@
 // footer tells the operator what the list is doing. Views hand it their states; it owns no data.
 import {
   memo,
-  useDeferredValue,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -55,7 +54,7 @@ export interface InfiniteListProps<T> {
   onRetry?: () => void;
   /** shown in place of the rows when there are none (still pullable) */
   empty?: ReactNode;
-  /** rows drawn beyond each edge of the screen */
+  /** rows drawn beyond each edge of the screen, one at a time once the screen is drawn */
   overscan?: number;
   label?: string;
   style?: CSSProperties;
@@ -100,6 +99,10 @@ export class RowLayout {
 
   get count(): number {
     return this.keys.length;
+  }
+
+  key(i: number): Key {
+    return this.keys[i];
   }
 
   /** new rows: the heights of keys still there are kept */
@@ -203,6 +206,43 @@ function guardRowHover(): () => void {
 }
 /** how long after its last scroll event a list counts as still scrolling */
 const SCROLL_QUIET_MS = 200;
+/** a frame that has spent this long before its animation callbacks (input, scroll events) has no
+ * room for a row drawn ahead */
+const ROOM_MS = 6;
+/** frames without room after which a row ahead is drawn all the same */
+const MAX_SKIPPED_FRAMES = 8;
+
+const nextFrame: (fn: (t: number) => void) => () => void =
+  typeof requestAnimationFrame === 'function'
+    ? (fn) => {
+        const id = requestAnimationFrame(fn);
+        return () => cancelAnimationFrame(id);
+      }
+    : (fn) => {
+        const id = setTimeout(() => fn(performance.now()), 16);
+        return () => clearTimeout(id);
+      };
+
+// a task posted in a frame's callbacks runs once that frame is painted
+const afterFrame: (fn: () => void) => () => void =
+  typeof MessageChannel === 'function'
+    ? (fn) => {
+        const ch = new MessageChannel();
+        let live = true;
+        ch.port1.onmessage = () => {
+          ch.port1.close();
+          if (live) fn();
+        };
+        ch.port2.postMessage(null);
+        return () => {
+          live = false;
+          ch.port1.close();
+        };
+      }
+    : (fn) => {
+        const id = setTimeout(fn, 0);
+        return () => clearTimeout(id);
+      };
 /** the list's height until the resize observer first reports it: a phone screen */
 const FIRST_HEIGHT = 700;
 
@@ -212,6 +252,12 @@ const FIRST_HEIGHT = 700;
  * range of rows on screen changes. Nothing here reads the layout after writing to it: the scroll
  * offset is read in scroll events, the sizes come from the resize observer, which reports after the
  * frame's layout and before its paint.
+ *
+ * Rows coming on screen are drawn at once, before their frame is painted. The rows beyond them (the
+ * overscan) are drawn ahead of need, one at a time: a frame with room posts one row, which is built
+ * once that frame is painted and laid out in the next, and the frame after that one posts none. So
+ * no frame lays out more than one new row, and a row scrolling on screen was laid out and painted
+ * frames before.
  */
 class RowWindow {
   readonly layout = new RowLayout();
@@ -220,7 +266,19 @@ class RowWindow {
   overscan = 4;
   /** the range of the last render */
   drawn: RowRange | null = null;
+  /** the rows in the page: `from`…`to` */
+  from = 0;
+  to = -1;
   redraw: () => void = () => {};
+  private down = true;
+  private cancelFrame: (() => void) | null = null;
+  private cancelStep: (() => void) | null = null;
+  /** frames seen, the frame that posted the last row ahead, and frames without room in a row */
+  private frames = 0;
+  private stepFrame = -2;
+  private skipped = 0;
+  /** when the scroll last drew rows coming on screen */
+  private drewAt = -Infinity;
   private scroller: HTMLElement | null = null;
   private box: HTMLElement | null = null;
   private boxHeight = -1;
@@ -263,9 +321,9 @@ class RowWindow {
   }
 
   /** after each commit and each measurement: the box's height and every drawn row's offset */
-  placeAll(): void {
+  placeAll(box = true): void {
     const total = this.layout.total;
-    if (this.box && total !== this.boxHeight) {
+    if (box && this.box && total !== this.boxHeight) {
       this.boxHeight = total;
       this.box.style.height = `${total}px`;
     }
@@ -273,11 +331,97 @@ class RowWindow {
   }
 
   private update(sync: boolean): void {
-    if (sameRange(this.layout.range(this.top, this.height, this.overscan), this.drawn)) return;
-    // a scroll draws the rows it brings in before its frame is painted
-    if (sync) flushSync(this.redraw);
-    else this.redraw();
+    const next = this.layout.range(this.top, this.height, this.overscan);
+    if (sameRange(next, this.drawn)) return;
+    if (!sync) return this.redraw();
+    if (next && next.first >= this.from && next.last <= this.to) {
+      // the screen is drawn already: the rows ahead follow
+      this.ahead();
+      return;
+    }
+    // a scroll draws the rows it brings on screen before its frame is painted
+    this.drewAt = performance.now();
+    flushSync(this.redraw);
   }
+
+  /** The rows to draw for `range`: those already in the page within it, and every row on screen. */
+  plan(range: RowRange | null): { from: number; to: number } {
+    if (range === null) return { from: 0, to: -1 };
+    let { from, to } = this;
+    if (to < from || from > range.last || to < range.first) {
+      // nothing on screen is drawn (the first draw, a jump): the screen alone
+      from = range.first;
+      to = range.last;
+    } else {
+      from = Math.max(range.start, Math.min(from, range.first));
+      to = Math.min(range.end, Math.max(to, range.last));
+    }
+    this.from = from;
+    this.to = to;
+    return { from, to };
+  }
+
+  /** after each commit: more frames while rows ahead are missing */
+  committed(): void {
+    const r = this.drawn;
+    if (r !== null && (this.from > r.start || this.to < r.end)) this.ahead();
+    else this.stopAhead();
+  }
+
+  private ahead(): void {
+    this.cancelFrame ??= nextFrame(this.frame);
+  }
+
+  stopAhead(): void {
+    this.cancelFrame?.();
+    this.cancelStep?.();
+    this.cancelFrame = this.cancelStep = null;
+    this.stepFrame = -2;
+  }
+
+  /** in a frame's callbacks: posts one row ahead when the frame has room */
+  private readonly frame = (t: number): void => {
+    this.cancelFrame = null;
+    this.frames++;
+    if (this.cancelStep) return this.ahead();
+    // with less than a row drawn beyond the screen where it is going, the list would soon draw
+    // rows in its scroll events: the next row goes at once
+    const r = this.layout.range(this.top, this.height, this.overscan);
+    const lead = r === null ? Infinity : this.down ? this.to - r.last : r.first - this.from;
+    if (lead >= 1) {
+      // the frame after the one that posted a row lays that row out
+      if (this.frames === this.stepFrame + 1) return this.ahead();
+      const busy = this.drewAt >= t || performance.now() - t > ROOM_MS;
+      if (busy && ++this.skipped < MAX_SKIPPED_FRAMES) return this.ahead();
+    }
+    this.skipped = 0;
+    this.stepFrame = this.frames;
+    this.cancelStep = afterFrame(this.step);
+  };
+
+  /** once the frame is painted: the next row ahead, below first when scrolling down */
+  private readonly step = (): void => {
+    this.cancelStep = null;
+    const r = this.layout.range(this.top, this.height, this.overscan);
+    if (r === null) return;
+    const to = Math.min(this.to, r.end);
+    const from = Math.max(this.from, r.start);
+    let added = -1;
+    if (to < r.end && (this.down || from <= r.start)) added = this.to = to + 1;
+    else if (from > r.start) added = this.from = from - 1;
+    else if (sameRange(r, this.drawn)) return;
+    flushSync(this.redraw);
+    if (added < 0 || !this.scroller || !scrolling.has(this.scroller)) return;
+    // while scrolling, laid out here, between frames, rather than in the next frame with its paint:
+    // a row's text layout and its paint would not fit one frame together. Its height is taken at
+    // once, so the resize observer finds nothing new.
+    for (const row of this.rows.keys())
+      if (Number(row.dataset.index) === added) {
+        const size = row.getBoundingClientRect().height;
+        if (size > 0)
+          this.resized([{ target: row, contentRect: { height: size } } as unknown as ResizeObserverEntry]);
+      }
+  };
 
   attach(el: HTMLElement): () => void {
     this.scroller = el;
@@ -290,17 +434,29 @@ class RowWindow {
     const quiet = () => {
       clearTimeout(this.quietTimer);
       scrolling.delete(el);
+      this.placeAll();
       if (this.held !== 0 && !this.touching) {
         const by = this.held;
         this.held = 0;
         el.scrollTop += by;
       }
     };
+    // one timer for a whole scroll, not one per event: it looks again when it fires
+    let lastScroll = 0;
+    const check = () => {
+      const left = lastScroll + SCROLL_QUIET_MS - performance.now();
+      if (left > 0) this.quietTimer = setTimeout(check, left);
+      else quiet();
+    };
     const onScroll = () => {
-      scrolling.add(el);
-      clearTimeout(this.quietTimer);
-      this.quietTimer = setTimeout(quiet, SCROLL_QUIET_MS);
-      this.top = el.scrollTop;
+      lastScroll = performance.now();
+      if (!scrolling.has(el)) {
+        scrolling.add(el);
+        this.quietTimer = setTimeout(check, SCROLL_QUIET_MS);
+      }
+      const top = el.scrollTop;
+      this.down = top >= this.top;
+      this.top = top;
       this.update(true);
     };
     const onTouch = (e: TouchEvent) => {
@@ -316,18 +472,21 @@ class RowWindow {
       clearTimeout(this.quietTimer);
       scrolling.delete(el);
       release();
+      this.stopAhead();
       this.observer?.unobserve(el);
       this.scroller = null;
     };
   }
 
-  private resized(entries: ResizeObserverEntry[]): void {
+  private resized(entries: readonly ResizeObserverEntry[]): void {
     const el = this.scroller;
     if (!el) return;
-    // the layout is done at the observer's report: these reads cost nothing
+    // the layout is done at the observer's report (or by a row drawn ahead): these reads cost nothing
     const top = el.scrollTop;
     let changed = top !== this.top;
     let adjust = 0;
+    /** every row that changed is below the screen */
+    let below = true;
     for (const e of entries) {
       const target = e.target as HTMLElement;
       if (target === el) {
@@ -350,6 +509,7 @@ class RowWindow {
       const delta = this.layout.measure(i, size);
       if (delta === 0) continue;
       changed = true;
+      if (start < top + this.height) below = false;
       // a row above the screen's top edge would push what the operator reads: the scroll follows it.
       // A row measured before counts only when it is wholly above (it grows below the edge otherwise).
       if (first ? start < top : start + old <= top) adjust += delta;
@@ -372,7 +532,10 @@ class RowWindow {
         return;
       }
     }
-    this.placeAll();
+    // while scrolling, a row drawn ahead below the screen changes the box's height with the next
+    // commit or once the scroll is over: written now, it would lay the list out a second time in
+    // this frame
+    this.placeAll(!(below && scrolling.has(el)));
     this.update(false);
   }
 }
@@ -442,29 +605,21 @@ export function InfiniteList<T>(props: InfiniteListProps<T>) {
   win.layout.setRows(keys, estimateSize ?? defaultEstimate);
   const range = win.layout.range(win.top, win.height, overscan);
   win.drawn = range;
-  const start = range?.start ?? 0;
   const end = range?.end ?? -1;
+  const { from, to } = win.plan(range);
   const rows = useMemo(() => {
     const out: ShownRow[] = [];
-    for (let i = start; i <= end; i++) out.push({ index: i, key: keys[i] });
+    for (let i = from; i <= to; i++) out.push({ index: i, key: keys[i] });
     return out;
-  }, [start, end, keys]);
-  // rows entering the overscan are built in the background, a slice at a time between frames,
-  // while the rows already drawn still cover the screen; a jump or new items draw at once
-  const current = useMemo(() => ({ rows, items }), [rows, items]);
-  const deferred = useDeferredValue(current);
-  const shown =
-    deferred.items === items &&
-    range !== null &&
-    deferred.rows.length > 0 &&
-    deferred.rows[0].index <= range.first &&
-    deferred.rows[deferred.rows.length - 1].index >= range.last
-      ? deferred
-      : current;
+  }, [from, to, keys]);
+  const shown = useMemo(() => ({ rows, items }), [rows, items]);
   const atEnd = items.length > 0 && end >= items.length - 1;
 
-  // every commit: the rows it drew are placed before the frame is laid out
-  useLayoutEffect(() => win.placeAll());
+  // every commit: the rows it drew are placed before the frame is laid out, and the rows ahead go on
+  useLayoutEffect(() => {
+    win.placeAll();
+    win.committed();
+  });
   useLayoutEffect(() => (scrollEl.current ? win.attach(scrollEl.current) : undefined), [win]);
 
   // reaching the end counts as a pull-up, once per arrival
