@@ -55,3 +55,19 @@ export async function swipeAndHold(page: Page, el: Locator, fraction: number): P
     await cdp.detach();
   };
 }
+
+/** waits until a list has drawn its rows beyond the screen too: they follow the first ones a frame
+ * at a time, so the rows in the page stop changing */
+export async function rowsSettled(page: Page, list: Locator) {
+  const read = () =>
+    list.evaluate((el) =>
+      [...el.querySelectorAll('[role="listitem"]')].map((r) => r.getAttribute('data-index')).join(),
+    );
+  let last = await read();
+  for (let i = 0; i < 50; i++) {
+    await page.waitForTimeout(200);
+    const now = await read();
+    if (now === last) return;
+    last = now;
+  }
+}

@@ -1,6 +1,6 @@
 // The order detail: its sections, the action bar, the payment reminders and the map choice.
 import type { Page } from 'playwright-core';
-import { pullDown } from './list_gestures.ts';
+import { pullDown, rowsSettled } from './list_gestures.ts';
 import { SearchScreen } from './search_page.ts';
 import { TodoScreen } from './todo_page.ts';
 
@@ -32,6 +32,7 @@ export class OrderDetailScreen {
 
   async waitForSections() {
     await this.root.getByTestId('status-card').waitFor();
+    await rowsSettled(this.page, this.list);
   }
 
   get statusTag() {

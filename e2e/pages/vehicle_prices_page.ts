@@ -1,6 +1,7 @@
 // The vehicle-group price list and the price settings of one group, as the operator uses them.
 import type { Page } from 'playwright-core';
 import { filterTitles, pickFilter } from './dropdown_header.ts';
+import { rowsSettled } from './list_gestures.ts';
 
 export class PriceListScreen {
   constructor(readonly page: Page) {}
@@ -25,15 +26,10 @@ export class PriceListScreen {
     return this.cards.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
   }
 
-  /** the titles once the rows beyond the screen, drawn a frame at a time after the first ones, are in */
+  /** the titles once the rows beyond the screen, drawn after the first ones, are in too */
   async settledTitles(): Promise<string[]> {
-    let last = await this.titles();
-    for (;;) {
-      await this.page.waitForTimeout(300);
-      const now = await this.titles();
-      if (now.join('\n') === last.join('\n')) return now;
-      last = now;
-    }
+    await rowsSettled(this.page, this.root.getByTestId('infinite-list'));
+    return this.titles();
   }
 
   /** menu 0 store, 1 sale status, 2 configuration */
