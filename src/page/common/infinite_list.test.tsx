@@ -250,7 +250,7 @@ describe('the rows drawn', () => {
   });
 
   // the list's first draw guesses a phone screen (700 px): these lists are that tall
-  test('rows beyond the screen come one at a time, every other frame, and only in frames with room', () => {
+  test('rows beyond the screen come one a frame at rest, every other frame while scrolling, and only in frames with room', () => {
     const l = windowedList(letters(100), { height: 700, settle: false });
     // the first draw is the screen alone, eighteen rows
     expect(l.indices()).toEqual(span(0, 17));
@@ -259,20 +259,28 @@ describe('the rows drawn', () => {
       frames(1);
       counts.push(l.indices().length);
     }
-    expect(counts).toEqual([19, 19, 20, 20, 21, 21, 22, 22]);
+    expect(counts).toEqual([19, 20, 21, 22, 22, 22, 22, 22]);
     expect(l.rows().map((r) => r.y)).toEqual(span(0, 21).map((i) => i * 40));
     expect(frames()).toBe(0);
 
-    // a frame already busy when its callbacks run draws nothing ahead, unless it has waited long
+    // scrolling, the frame after the one that drew a row lays it out and draws none
     l.scrollTo(80, false);
-    frames(1, 20);
-    expect(l.indices()).toEqual(span(0, 21));
-    frames(1);
-    expect(l.indices()).toEqual(span(0, 22));
-    frames(8, 20);
-    expect(l.indices()).toEqual(span(0, 22));
+    counts.length = 0;
+    for (let n = 0; n < 4; n++) {
+      frames(1);
+      counts.push(l.indices().length);
+    }
+    expect(counts).toEqual([23, 23, 24, 24]);
+    // a frame already busy when its callbacks run draws nothing ahead, unless it has waited long
+    l.scrollTo(160, false);
     frames(1, 20);
     expect(l.indices()).toEqual(span(0, 23));
+    frames(1);
+    expect(l.indices()).toEqual(span(0, 24));
+    frames(8, 20);
+    expect(l.indices()).toEqual(span(0, 24));
+    frames(1, 20);
+    expect(l.indices()).toEqual(span(0, 25));
   });
 
   test('a jump draws its screen at once and nothing beyond it; going up, the rows above come one at a time', () => {

@@ -389,8 +389,9 @@ class RowWindow {
     const r = this.layout.range(this.top, this.height, this.overscan);
     const lead = r === null ? Infinity : this.down ? this.to - r.last : r.first - this.from;
     if (lead >= 1) {
-      // the frame after the one that posted a row lays that row out
-      if (this.frames === this.stepFrame + 1) return this.ahead();
+      // while scrolling, the frame after the one that posted a row lays that row out
+      const moving = this.scroller !== null && scrolling.has(this.scroller);
+      if (moving && this.frames === this.stepFrame + 1) return this.ahead();
       const busy = this.drewAt >= t || performance.now() - t > ROOM_MS;
       if (busy && ++this.skipped < MAX_SKIPPED_FRAMES) return this.ahead();
     }
