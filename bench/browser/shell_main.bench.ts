@@ -50,7 +50,7 @@ afterAll(async () => {
     for (const who of ['bare', 'app']) {
       const k = (x: string) => m(`${who} ${how} ${x}`);
       lines.push(
-        `  ${who === 'bare' ? 'plain page, all rows' : 'to-do list          '} p95 ${k('p95').toFixed(1)} ms, p99 ${k('p99').toFixed(1)} ms, over 20 ms ${(k('slow') * 100).toFixed(0)} %, longest task ${k('task').toFixed(0)} ms; moved ${k('moved').toFixed(0)} px, ${k('rows').toFixed(0)} distinct rows drawn`,
+        `  ${who === 'bare' ? 'plain page, all rows' : 'to-do list          '} p95 ${k('p95').toFixed(1)} ms, p99 ${k('p99').toFixed(1)} ms, over 20 ms ${(k('slow') * 100).toFixed(0)} %, longest task ${k('task').toFixed(0)} ms (from the second run on ${k('taskLater').toFixed(0)} ms); moved ${k('moved').toFixed(0)} px, ${k('rows').toFixed(0)} distinct rows drawn`,
       );
     }
     const r = (x: string) => (m(`app ${how} ${x}`) / m(`bare ${how} ${x}`)).toFixed(2);
@@ -152,6 +152,9 @@ export interface ScrollRun {
   slow: number;
   /** the longest task seen while scrolling, ms */
   task: number;
+  /** the same from the second run on: the first one starts right after the list's first cards,
+   * while the app's own work after its start (hidden tabs drawn when idle) may still be going */
+  taskLater: number;
   /** how far the list moved over all ten runs, px */
   moved: number;
   /** how many different rows passed the list's centre line */
@@ -180,10 +183,14 @@ async function scrollThrough(
       __since: number;
       __rows: Set<string>;
       __tasks: number[];
+      __later: number[];
+      __run: number;
     };
     w.__frames = [];
     w.__rows = new Set();
     w.__tasks = [];
+    w.__later = [];
+    w.__run = -1;
     w.__rec = false;
     w.__since = Infinity;
     const r = e.getBoundingClientRect();
@@ -200,7 +207,12 @@ async function scrollThrough(
     // by when a task started, not when it is reported: the report of the move to the run's start
     // point can come after recording began
     new PerformanceObserver((l) => {
-      if (w.__rec) for (const x of l.getEntries()) if (x.startTime >= w.__since) w.__tasks.push(x.duration);
+      if (w.__rec)
+        for (const x of l.getEntries())
+          if (x.startTime >= w.__since) {
+            w.__tasks.push(x.duration);
+            if (w.__run > 0) w.__later.push(x.duration);
+          }
     }).observe({ type: 'longtask' });
   });
   const x = box.x + box.width / 2;
@@ -219,9 +231,10 @@ async function scrollThrough(
     await page.waitForTimeout(100);
     const before = await el.evaluate((e) => e.scrollTop);
     await page.evaluate(() => {
-      const w = window as unknown as { __rec: boolean; __since: number };
+      const w = window as unknown as { __rec: boolean; __since: number; __run: number };
       w.__rec = true;
       w.__since = performance.now();
+      w.__run++;
     });
     const centre = box.y + box.height / 2;
     if (how === 'wheel') {
@@ -257,9 +270,14 @@ async function scrollThrough(
     moved += Math.abs((await el.evaluate((e) => e.scrollTop)) - before);
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  const { frames, rows, tasks } = await page.evaluate(() => {
-    const w = window as unknown as { __frames: number[]; __rows: Set<string>; __tasks: number[] };
-    return { frames: w.__frames, rows: w.__rows.size, tasks: w.__tasks };
+  const { frames, rows, tasks, later } = await page.evaluate(() => {
+    const w = window as unknown as {
+      __frames: number[];
+      __rows: Set<string>;
+      __tasks: number[];
+      __later: number[];
+    };
+    return { frames: w.__frames, rows: w.__rows.size, tasks: w.__tasks, later: w.__later };
   });
   if (moved < 1) throw new Error(`${how} scrolling did not move ${scroller}: nothing was measured`);
   const deltas: number[] = [];
@@ -270,6 +288,7 @@ async function scrollThrough(
     p99: percentile(deltas, 99),
     slow: deltas.filter((d) => d > 20).length / Math.max(1, deltas.length),
     task: Math.max(0, ...tasks),
+    taskLater: Math.max(0, ...later),
     moved,
     rows,
   };
