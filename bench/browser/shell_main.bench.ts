@@ -8,6 +8,7 @@ import { gzipSync } from 'node:zlib';
 import { afterAll, bench, describe } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
 import { seedOrderWorld, todoRow } from '../../standin/seed_orders.ts';
+import { ownMarks } from '../../standin/detail_cases.ts';
 import { loggedInPhone, median, percentile, standinState, startBenchServers } from './servers.ts';
 import { FIRST_LOAD_BUDGET } from '../../scripts/first_load_budget.ts';
 
@@ -369,7 +370,7 @@ suite(`scrolling through ${ORDERS} orders (CPU 4× slower)`, () => {
     );
 });
 
-/** one to-do answer of 5,000 orders in 20 date groups, made from the stand-in's own rows, on screen */
+/** one to-do answer of 5,000 orders in 20 date groups, made from the stand-in's own rows as it serves them, on screen */
 async function bigTodoList() {
   const world = seedOrderWorld({ count: ORDERS, clock: Date.now() });
   const per = ORDERS / 20;
@@ -383,7 +384,11 @@ async function bigTodoList() {
       dateList: Array.from({ length: 20 }, (_, d) => ({
         date: `12月${d + 1}日`,
         dd: '',
-        orderList: world.orders.slice(d * per, (d + 1) * per).map((o) => todoRow(world, o)),
+        // the marks point at the stand-in's pictures, as its own answers do, so they load while scrolling
+        orderList: world.orders.slice(d * per, (d + 1) * per).map((o) => {
+          const row = todoRow(world, o);
+          return { ...row, icon_info: ownMarks(servers.standinUrl, row.icon_info) };
+        }),
       })),
     },
   };
