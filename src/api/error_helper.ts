@@ -3,28 +3,22 @@
 import { errorText, stackText } from '../network/text_form';
 import { debugPrint } from './redact';
 import type * as ErrorReport from './error_report';
+import { LateCode } from '../platform/late_code';
 
 export { NetworkParseError } from './network_parse_error';
 
 export const REPORT_PATH = '/app.php/system/app_push_error_log';
 
-let loadReports: (() => Promise<typeof ErrorReport>) | null = null;
-let reports: Promise<typeof ErrorReport> | null = null;
+const reports = new LateCode<typeof ErrorReport>('error reports');
 
 /** The start hands over the loader of the report code. */
 export function registerErrorReports(load: () => Promise<typeof ErrorReport>): void {
-  loadReports = load;
-  reports = null;
+  reports.register(load);
 }
 
 /** the report code once it has come; a load that failed is tried again by the next report */
 export function errorReports(): Promise<typeof ErrorReport> {
-  if (!loadReports) return Promise.reject(new Error('error reports: no loader was handed over at start'));
-  reports ??= loadReports().catch((e: unknown) => {
-    reports = null;
-    throw e;
-  });
-  return reports;
+  return reports.ready();
 }
 
 /** settles once the report code is in (a parse error's report text needs it), or could not come */
