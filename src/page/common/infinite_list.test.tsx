@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { InfiniteList } from './infinite_list';
+import { InfiniteList, RowLayout } from './infinite_list';
 
 afterEach(() => {
   cleanup();
@@ -332,5 +332,39 @@ describe('the rows drawn', () => {
         .slice(0, 5)
         .map((r) => r.y),
     ).toEqual([0, 40, 80, 120, 220]);
+  });
+});
+
+describe('where rows start', () => {
+  // the same answers as adding every height up, whatever was measured and where the screen is
+  test('ranges and the total match a plain sum after measurements anywhere', () => {
+    const n = 300;
+    const keys = Array.from({ length: n }, (_, i) => i);
+    const sizes = keys.map((i) => 40 + (i % 7) * 10);
+    const estimates = [...sizes];
+    const layout = new RowLayout();
+    layout.setRows(keys, (i) => estimates[i]);
+    const plain = (top: number, height: number) => {
+      const starts = [0];
+      for (const h of sizes) starts.push(starts[starts.length - 1] + h);
+      let first = sizes.findIndex((_, i) => starts[i + 1] > top);
+      if (first < 0) first = n - 1;
+      let last = first;
+      while (last + 1 < n && starts[last + 1] < top + height) last++;
+      return { first, last, total: starts[n] };
+    };
+    let seed = 7;
+    const next = (m: number) => (seed = (seed * 48271) % 2147483647) % m;
+    for (let step = 0; step < 200; step++) {
+      const i = next(n);
+      sizes[i] = 20 + next(200) + 0.25;
+      layout.measure(i, sizes[i]);
+      // now and then the top edge right on a row's start
+      const top = step % 5 === 0 ? sizes.slice(0, next(n)).reduce((a, b) => a + b, 0) : next(20000) - 100;
+      const height = [0, 400, 812][step % 3];
+      const r = layout.range(top, height, 2);
+      const p = plain(top, height);
+      expect([r?.first, r?.last, layout.total]).toEqual([p.first, p.last, p.total]);
+    }
   });
 });

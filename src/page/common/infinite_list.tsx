@@ -93,9 +93,13 @@ export class RowLayout {
   private keys: readonly Key[] = [];
   private estimate: (index: number) => number = defaultEstimate;
   private sizes = new Map<Key, number>();
-  /** `starts[i]` is the top of row i, `starts[count]` the height of all rows; right up to `known` */
+  /** `starts[i]` is the top of row i, `starts[count]` the height of all rows; right up to `known`,
+   * which goes only as far as a caller asked: a row measured near the top does not re-add the
+   * thousands of rows below it */
   private starts: number[] = [0];
   private known = 0;
+  /** the height of all rows, kept by each measurement's change */
+  private sum = 0;
 
   get count(): number {
     return this.keys.length;
@@ -116,6 +120,8 @@ export class RowLayout {
     this.estimate = estimate;
     this.starts.length = keys.length + 1;
     this.known = 0;
+    this.start(keys.length);
+    this.sum = this.starts[keys.length];
   }
 
   measured(i: number): boolean {
@@ -133,14 +139,17 @@ export class RowLayout {
   }
 
   get total(): number {
-    return this.start(this.keys.length);
+    return this.known === this.keys.length ? this.starts[this.known] : this.sum;
   }
 
   /** takes row i's measured height; answers how much it changed by */
   measure(i: number, size: number): number {
     const delta = size - this.size(i);
     this.sizes.set(this.keys[i], size);
-    if (delta !== 0 && i < this.known) this.known = i;
+    if (delta !== 0) {
+      this.sum += delta;
+      if (i < this.known) this.known = i;
+    }
     return delta;
   }
 
@@ -148,11 +157,15 @@ export class RowLayout {
   range(top: number, height: number, overscan: number): RowRange | null {
     const n = this.keys.length;
     if (n === 0) return null;
-    this.start(n);
+    const bottom = top + height;
+    // the starts as far as the first row below the bottom edge: the rest is not needed here
     const { starts } = this;
+    while (this.known < n && starts[this.known] <= bottom) this.start(this.known + 1);
+    const known = this.known;
     // the first row whose bottom is below the top edge
     let lo = 0;
-    let hi = n - 1;
+    let hi = Math.min(n, known) - 1;
+    if (hi < 0) hi = 0;
     while (lo < hi) {
       const mid = (lo + hi) >> 1;
       if (starts[mid + 1] > top) hi = mid;
@@ -160,8 +173,7 @@ export class RowLayout {
     }
     const first = lo;
     // the last row whose top is above the bottom edge
-    const bottom = top + height;
-    hi = n - 1;
+    hi = Math.max(lo, Math.min(n - 1, known));
     while (lo < hi) {
       const mid = (lo + hi + 1) >> 1;
       if (starts[mid] < bottom) lo = mid;
