@@ -1,5 +1,5 @@
 // The tab "订单管理": three filters over the paged list of all orders.
-import type { ReactNode } from 'react';
+import { useCallback, type ReactNode } from 'react';
 import { usePageState } from '../base/page_state';
 import { device } from '../platform/device';
 import { NavigationBarCommon } from '../base/navigation_bar_common';
@@ -22,6 +22,20 @@ import { colors } from '../style/tokens';
 export function OrderManagePage() {
   const s = usePageState(() => new OrderManagePageState(), {});
   s.ensureOptions();
+  const context = s.context;
+  // kept across the page's own redraws (the footer, the pull-down indicator), so that its rows are
+  // drawn again only when their orders change
+  const renderItem = useCallback(
+    (r: OrderRow, i: number) => (
+      <OrderCard
+        entity={r.entity}
+        showStatus
+        onTap={(id: string) => void pushOrderDetail(context, id)}
+        spacing={i === 0 ? 'listStart' : undefined}
+      />
+    ),
+    [context],
+  );
   const bar = new NavigationBarCommon({
     title: '订单管理',
     backImage: 'images/ic_search.png',
@@ -45,7 +59,7 @@ export function OrderManagePage() {
           <div
             style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
           >
-            {listArea(s)}
+            {listArea(s, renderItem)}
             <DropdownMenu
               key={s.storesVersion}
               maxMenuHeight={device.screenSize().height * 0.6}
@@ -58,7 +72,10 @@ export function OrderManagePage() {
   );
 }
 
-function listArea(s: OrderManagePageState): ReactNode {
+const rowKey = (r: OrderRow) => r.key;
+const estimateSize = () => 246;
+
+function listArea(s: OrderManagePageState, renderItem: (r: OrderRow, i: number) => ReactNode): ReactNode {
   if (s.data === null) {
     if (s.failed) {
       return (
@@ -78,16 +95,13 @@ function listArea(s: OrderManagePageState): ReactNode {
       </div>
     );
   }
-  const open = (id: string) => void pushOrderDetail(s.context, id);
   return (
     <InfiniteList<OrderRow>
       label="订单列表"
       items={s.rows}
-      itemKey={(r) => r.key}
-      estimateSize={() => 246}
-      renderItem={(r, i) => (
-        <OrderCard entity={r.entity} showStatus onTap={open} spacing={i === 0 ? 'listStart' : undefined} />
-      )}
+      itemKey={rowKey}
+      estimateSize={estimateSize}
+      renderItem={renderItem}
       onRefresh={() => void s.onRefresh()}
       refreshing={s.refreshing}
       onLoadMore={s.rows.length > 0 ? () => void s.onLoading() : undefined}
