@@ -2,6 +2,7 @@
 import { usePageState } from '../base/page_state';
 import { debugPrint } from '../api/redact';
 import { assetUrl } from '../images';
+import { warmPicture } from '../platform/pictures';
 import { afterFirstScreen } from './common/first_screen';
 import { MainPageState } from './main_page_state';
 import { PmxTabBarController, TAB_SPECS } from './pmx_tab_bar_controller';
@@ -38,13 +39,8 @@ let held: HTMLImageElement[] = [];
  * answer and the cards' first paint.
  */
 export function preloadFirstScreenPictures(): void {
-  if (typeof Image !== 'function' || held.length > 0) return;
-  held = FIRST_SCREEN_PICTURES.map((path) => {
-    const url = assetUrl(path);
-    const img = new Image();
-    img.src = url;
-    return img;
-  });
+  if (held.length > 0) return;
+  held = FIRST_SCREEN_PICTURES.flatMap((path) => warmPicture(assetUrl(path)) ?? []);
   // once the first screen is painted its own images hold them
   afterFirstScreen(() => (held = []), 10_000);
 }

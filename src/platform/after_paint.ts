@@ -12,9 +12,10 @@ interface TaskScheduler {
   postTask(fn: () => void, options: { priority: string; signal?: AbortSignal }): Promise<unknown>;
 }
 
-// a task at the top priority: run before the timers and the frames that follow (where the browser
-// has no task scheduler, a plain timer)
-const urgentTask: Post = (fn) => {
+/** a task at the top priority: run before the timers and the frames that follow (where the browser
+ * has no task scheduler, a plain timer). Posted in a frame's callbacks, it runs once that frame is
+ * painted. Answers its cancel. */
+export const urgentTask: Post = (fn) => {
   const sched = (globalThis as { scheduler?: Partial<TaskScheduler> }).scheduler;
   if (typeof sched?.postTask !== 'function' || typeof AbortController !== 'function') return timerTask(fn);
   const abort = new AbortController();

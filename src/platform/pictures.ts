@@ -4,11 +4,15 @@
 
 const warmed = new Set<string>();
 
-/** fetches and decodes `url` once per session; the browser then keeps it in its memory cache */
-export function warmPicture(url: string): void {
-  if (!url || warmed.has(url) || typeof Image !== 'function') return;
+/**
+ * fetches and decodes `url` once per session; the browser then keeps it in its memory cache while
+ * the answered element (null when already warmed) is held
+ */
+export function warmPicture(url: string): HTMLImageElement | null {
+  if (!url || warmed.has(url) || typeof Image !== 'function') return null;
   warmed.add(url);
   const img = new Image();
   img.src = url;
   img.decode?.().catch(() => undefined);
+  return img;
 }

@@ -96,10 +96,15 @@ function report(sizes: [Element, number][]) {
 let queued = new Map<number, FrameRequestCallback>();
 let posted: (() => void)[] = [];
 let frameId = 0;
-class FakeChannel {
-  port1 = { onmessage: null as (() => void) | null, close: () => {} };
-  port2 = { postMessage: () => posted.push(() => this.port1.onmessage?.()) };
-}
+// the tasks posted in a frame's callbacks, run once that frame is "painted"
+const fakeScheduler = {
+  postTask: (fn: () => void, options: { signal?: AbortSignal }) => {
+    posted.push(() => {
+      if (!options.signal?.aborted) fn();
+    });
+    return Promise.resolve();
+  },
+};
 function stubFrames() {
   queued = new Map();
   posted = [];
@@ -108,7 +113,7 @@ function stubFrames() {
     return frameId;
   });
   vi.stubGlobal('cancelAnimationFrame', (id: number) => queued.delete(id));
-  vi.stubGlobal('MessageChannel', FakeChannel);
+  vi.stubGlobal('scheduler', fakeScheduler);
 }
 /** runs frames until none is asked for (at most `max`); answers how many ran */
 function frames(max = 200, busyMs = 0): number {

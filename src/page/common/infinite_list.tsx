@@ -15,6 +15,7 @@ import {
 } from 'react';
 import { flushSync } from 'react-dom';
 import { platformName } from '../../platform/env';
+import { urgentTask } from '../../platform/after_paint';
 import { Loading } from '../../widget/loading';
 import { colors, fontSizes, radii } from '../../style/tokens';
 
@@ -235,26 +236,6 @@ const nextFrame: (fn: (t: number) => void) => () => void =
         return () => clearTimeout(id);
       };
 
-// a task posted in a frame's callbacks runs once that frame is painted
-const afterFrame: (fn: () => void) => () => void =
-  typeof MessageChannel === 'function'
-    ? (fn) => {
-        const ch = new MessageChannel();
-        let live = true;
-        ch.port1.onmessage = () => {
-          ch.port1.close();
-          if (live) fn();
-        };
-        ch.port2.postMessage(null);
-        return () => {
-          live = false;
-          ch.port1.close();
-        };
-      }
-    : (fn) => {
-        const id = setTimeout(fn, 0);
-        return () => clearTimeout(id);
-      };
 /** the list's height until the resize observer first reports it: a phone screen */
 const FIRST_HEIGHT = 700;
 
@@ -409,7 +390,8 @@ class RowWindow {
     }
     this.skipped = 0;
     this.stepFrame = this.frames;
-    this.cancelStep = afterFrame(this.step);
+    // posted in this frame's callbacks: runs once the frame is painted
+    this.cancelStep = urgentTask(this.step);
   };
 
   /** once the frame is painted: the next row ahead, below first when scrolling down */
