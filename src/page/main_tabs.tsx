@@ -1,32 +1,42 @@
 // The pages of the order-management, operations and mine tabs, each its own chunk: none of them is
 // needed before the to-do list's first answer.
-import { createElement, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { createElement, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 
-const loadOrderManage = () => import('./order_manage_page');
-const loadOperations = () => import('./operationManage/operations_management_page');
-const loadMine = () => import('./mine_page');
-
-const OrderManagePage = lazy(() => loadOrderManage().then((m) => ({ default: m.OrderManagePage })));
-const OperationsPage = lazy(() => loadOperations().then((m) => ({ default: m.OperationsManagementPage })));
-const MinePage = lazy(() => loadMine().then((m) => ({ default: m.MinePage })));
-
-function suspended(c: ComponentType): ReactNode {
-  return createElement(Suspense, { fallback: null }, createElement(c));
+/** a tab page's chunk: fetched at most once, and its page kept once it came */
+function tabChunk(load: () => Promise<ComponentType>) {
+  let page: ComponentType | null = null;
+  let loading: Promise<ComponentType> | null = null;
+  const fetch = () =>
+    (loading ??= load().then(
+      (c) => (page = c),
+      (e: unknown) => {
+        // tried again by the next show
+        loading = null;
+        throw e;
+      },
+    ));
+  const Lazy = lazy(() => fetch().then((c) => ({ default: c })));
+  // once its code is in, the page is built at once: a lazy page would first commit an empty
+  // fallback and reveal itself in a later task of its own, together with any other tab revealed then
+  // (chosen once, so that a redraw never swaps the one for the other)
+  function TabPage() {
+    const [ready] = useState(() => page);
+    return ready ? createElement(ready) : createElement(Suspense, { fallback: null }, createElement(Lazy));
+  }
+  return { fetch, element: (): ReactNode => createElement(TabPage) };
 }
 
-export function orderManageTabPage(): ReactNode {
-  return suspended(OrderManagePage);
-}
+const orderManage = tabChunk(() => import('./order_manage_page').then((m) => m.OrderManagePage));
+const operations = tabChunk(() =>
+  import('./operationManage/operations_management_page').then((m) => m.OperationsManagementPage),
+);
+const mine = tabChunk(() => import('./mine_page').then((m) => m.MinePage));
 
-export function operationsTabPage(): ReactNode {
-  return suspended(OperationsPage);
-}
-
-export function mineTabPage(): ReactNode {
-  return suspended(MinePage);
-}
+export const orderManageTabPage = orderManage.element;
+export const operationsTabPage = operations.element;
+export const mineTabPage = mine.element;
 
 /** fetches the hidden tabs' code; a failed fetch is tried again by the tab itself */
 export function prefetchTabPages(): Promise<unknown> {
-  return Promise.all([loadOrderManage(), loadOperations(), loadMine()]).catch(() => undefined);
+  return Promise.all([orderManage.fetch(), operations.fetch(), mine.fetch()]).catch(() => undefined);
 }

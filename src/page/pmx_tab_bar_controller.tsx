@@ -9,7 +9,7 @@ import { assetUrl } from '../images';
 import { jumpToMinePage, registerMineTabSelector } from '../utils/mine_tab_jump';
 import { TodoPage } from './todo_page';
 import { mineTabPage, operationsTabPage, orderManageTabPage, prefetchTabPages } from './main_tabs';
-import { afterFirstScreen } from './common/first_screen';
+import { afterFirstScreen, whenIdle } from './common/first_screen';
 import { drawAheadWhenIdle } from './common/draw_ahead';
 import { colors } from '../style/tokens';
 
@@ -64,19 +64,30 @@ export function PmxTabBarController({ onIndexChanged }: { onIndexChanged: (index
   const [tabs] = useState(() => grantedTabs());
   const [pages] = useState(() => tabs.map((t) => t.page()));
   const [selectedIdx, setSelectedIdx] = useState(0);
-  // The tabs not shown neither load nor request before the first list's answer is painted; then,
-  // when the page is idle, their code is fetched and they are built (interruptibly), so that the
-  // first tap on one of them finds it ready. A tab tapped before that is built at once.
-  const [allBuilt, setAllBuilt] = useState(false);
+  // The tabs not shown neither load nor request before the first list's answer is painted; then
+  // their code is fetched and, one tab per idle moment in their order, they are built
+  // (interruptibly), so that the first tap on one of them finds it ready and no single task builds
+  // them all. A tab tapped before that is built at once.
+  const [built, setBuilt] = useState(() => tabs.map((_, i) => i === 0));
+  const [codeIn, setCodeIn] = useState(false);
   useEffect(
     () =>
       afterFirstScreen(() => {
-        void prefetchTabPages().then(() => startTransition(() => setAllBuilt(true)));
+        void prefetchTabPages().then(() => setCodeIn(true));
         // the icons a tap shows, so that the bar does not wait for them
         for (const t of tabs) for (const icon of [t.icon, t.selectedIcon]) warmPicture(assetUrl(icon));
       }),
     [tabs],
   );
+  const next = built.indexOf(false);
+  useEffect(() => {
+    // after the commit of the tab before, at the page's next idle moment
+    if (!codeIn || next < 0) return;
+    return whenIdle(() => startTransition(() => setBuilt((b) => b.map((x, i) => x || i === next))));
+  }, [codeIn, next]);
+  // a tab once shown stays built
+  if (!built[selectedIdx]) setBuilt((b) => b.map((x, i) => x || i === selectedIdx));
+  const allBuilt = next < 0;
   const tabEls = useRef<(HTMLDivElement | null)[]>([]);
   const selectedRef = useRef(selectedIdx);
   selectedRef.current = selectedIdx;
@@ -126,7 +137,7 @@ export function PmxTabBarController({ onIndexChanged }: { onIndexChanged: (index
                 contentVisibility: shown ? 'visible' : 'hidden',
               }}
             >
-              {shown || allBuilt ? p : null}
+              {shown || built[i] ? p : null}
             </div>
           );
         })}

@@ -18,7 +18,13 @@ function hiddenTab() {
   const seen: string[] = [];
   const styles = new MutationObserver(() => seen.push(`${el.style.visibility}/${el.style.zIndex || 'auto'}`));
   styles.observe(el, { attributes: true, attributeFilter: ['style'] });
-  return { el, seen, drawn: () => seen.filter((s) => s === 'visible/-1').length };
+  return {
+    el,
+    seen,
+    // painted beneath the page, and put beneath at all (its layout pass, then its paint pass)
+    drawn: () => seen.filter((s) => s === 'visible/-1').length,
+    beneath: () => seen.filter((s) => s.endsWith('/-1')).length,
+  };
 }
 
 const stops: (() => void)[] = [];
@@ -45,7 +51,7 @@ describe('drawAheadWhenIdle', () => {
   });
 
   it('leaves a view that was shown during its frame shown, and does not draw a shown view', async () => {
-    const { el, drawn } = hiddenTab();
+    const { el, beneath } = hiddenTab();
     let shown = false;
     stops.push(drawAheadWhenIdle(el, () => shown));
     await until(() => el.style.zIndex === '-1');
@@ -59,8 +65,32 @@ describe('drawAheadWhenIdle', () => {
       'inherit',
       '',
     ]);
+    const before = beneath();
     el.appendChild(document.createElement('span'));
     await wait(500);
-    expect(drawn()).toBe(1);
+    expect(beneath()).toBe(before);
+  });
+
+  it('draws one view at a time, each laid out in one frame and painted in a later one', async () => {
+    const tabs = [hiddenTab(), hiddenTab(), hiddenTab()];
+    // what lies beneath the page at each frame
+    const frames: string[] = [];
+    let watching = true;
+    const look = () => {
+      if (!watching) return;
+      frames.push(tabs.map((t) => (t.el.style.zIndex === '-1' ? t.el.style.visibility[0] : '.')).join(''));
+      requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+    for (const t of tabs) stops.push(drawAheadWhenIdle(t.el, () => false));
+    await until(() => tabs.every((t) => t.drawn() === 1 && t.el.style.zIndex === ''));
+    watching = false;
+    const drawing = frames.filter((f) => f !== '...');
+    expect(drawing.every((f) => f.replace(/\./g, '').length === 1)).toBe(true);
+    for (let i = 0; i < 3; i++) {
+      const mine = drawing.map((f) => f[i]).filter((c) => c !== '.');
+      expect(mine[0]).toBe('h');
+      expect(mine).toContain('v');
+    }
   });
 });

@@ -7,6 +7,9 @@ const QUIET_MS = 300;
 
 type Idle = (fn: () => void) => () => void;
 
+// one view drawn ahead per frame: a frame drawing several hidden tabs at once would be a long task
+let drawing = false;
+
 const idle: Idle = (fn) => {
   if (typeof requestIdleCallback === 'function') {
     const id = requestIdleCallback(fn, { timeout: 2000 });
@@ -36,22 +39,35 @@ export function drawAheadWhenIdle(el: HTMLElement, shown: () => boolean): () => 
       cancelIdle = idle(draw);
     }, QUIET_MS);
   };
+  // its styles and layout are made in one frame (kept while it is hidden again), its paint in a
+  // later one: a frame doing all three for a whole tab would be one long task
+  let laidOut = false;
   const draw = () => {
     cancelIdle = null;
     if (stopped || !dirty || shown() || frame) return;
-    dirty = false;
+    if (drawing) {
+      cancelIdle = idle(draw);
+      return;
+    }
+    drawing = true;
+    const painting = laidOut;
     const { contentVisibility, visibility, zIndex } = el.style;
     el.style.contentVisibility = 'visible';
-    el.style.visibility = 'visible';
+    if (painting) el.style.visibility = 'visible';
     // beneath everything on the page: drawn, never seen
     el.style.zIndex = '-1';
     const restore = () => {
       frame = 0;
+      drawing = false;
       el.style.zIndex = zIndex;
       // a tap that showed it meanwhile has set its own styles
       if (shown()) return;
       el.style.contentVisibility = contentVisibility;
       el.style.visibility = visibility;
+      if (!dirty) return;
+      laidOut = !painting;
+      if (painting) dirty = false;
+      else cancelIdle = idle(draw);
     };
     // restored in the frame after the one that drew it
     frame = requestAnimationFrame(() => {
@@ -61,6 +77,7 @@ export function drawAheadWhenIdle(el: HTMLElement, shown: () => boolean): () => 
   const observer = new MutationObserver(() => {
     if (shown()) return;
     dirty = true;
+    laidOut = false;
     schedule();
   });
   observer.observe(el, { childList: true, subtree: true, characterData: true });
@@ -73,6 +90,7 @@ export function drawAheadWhenIdle(el: HTMLElement, shown: () => boolean): () => 
     if (frame) {
       cancelAnimationFrame(frame);
       frame = 0;
+      drawing = false;
       el.style.zIndex = '';
     }
   };

@@ -19,9 +19,10 @@ export function resetFirstScreenForTests(): void {
   waiting.clear();
 }
 
-const idle = (fn: () => void): (() => void) => {
+/** runs `fn` at the page's next idle moment (at the latest after `timeoutMs`); answers the cancel */
+export const whenIdle = (fn: () => void, timeoutMs = 500): (() => void) => {
   if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(fn, { timeout: 500 });
+    const id = requestIdleCallback(fn, { timeout: timeoutMs });
     return () => cancelIdleCallback(id);
   }
   const t = setTimeout(fn, 0);
@@ -46,12 +47,12 @@ export function afterFirstScreen(fn: () => void, maxWaitMs = 3000): () => void {
   const start = () => {
     waiting.delete(start);
     if (typeof requestAnimationFrame !== 'function') {
-      cancelIdle = idle(run);
+      cancelIdle = whenIdle(run);
       return;
     }
     frame = requestAnimationFrame(() => {
       frame = 0;
-      cancelIdle = idle(run);
+      cancelIdle = whenIdle(run);
     });
   };
   const timer = setTimeout(run, maxWaitMs);
