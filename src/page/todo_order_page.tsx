@@ -68,6 +68,7 @@ export const TodoOrderPage = memo(function TodoOrderPage({
         estimateSize={estimateSize}
         overscan={screenOnly ? 0 : undefined}
         renderItem={renderItem}
+        rowKind={rowKind}
         onRefresh={() => void s.onRefresh()}
         refreshing={s.refreshing}
         empty={
@@ -96,6 +97,8 @@ export const TodoOrderPage = memo(function TodoOrderPage({
 });
 
 const rowKey = (r: TodoRow) => r.key;
+// cards and date chips scrolling in take over the elements of those that left; the hint is one
+const rowKind = (r: TodoRow) => (r.kind === 'hint' ? undefined : r.kind);
 
 function todoRow(r: TodoRow, hint: string, open: (id: string) => void): ReactNode {
   switch (r.kind) {

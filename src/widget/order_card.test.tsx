@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { OrderCardEntity } from '../bean/order_card_entity';
 import { ManagerIconInfo } from '../bean/order_row_parts';
@@ -198,6 +199,57 @@ test('marks whose pictures cannot be loaded are left out: no empty row stands on
     expect(marks.children).toHaveLength(1);
     expect(css.markBox).toBeTruthy();
     expect(marks.children[0].classList).not.toContain(css.markBox);
+  } finally {
+    setImageCache(null);
+  }
+});
+
+test('a card given another order keeps nothing of the one before: its failed marks, its badge, its permission', async () => {
+  // a list may hand a card's elements to the next order scrolling in
+  setImageCache(
+    new ImageCache({
+      index: new MemoryImageIndex(),
+      blobs: new MemoryBlobStore(),
+      fetchFn: (async () => new Response(null, { status: 404 })) as unknown as typeof fetch,
+    }),
+  );
+  let give!: (e: OrderCardEntity) => void;
+  function Host({ first }: { first: OrderCardEntity }) {
+    const [e, set] = useState(first);
+    give = set;
+    return <OrderCard entity={e} showStatus={false} />;
+  }
+  try {
+    const first = entity({
+      iconInfo: [icon('a', 'https://img.example/a.png')],
+      cnDriverAuditStatus: { status: 4 } as OrderCardEntity['cnDriverAuditStatus'],
+    });
+    const nav = new NavigatorState({ initial: () => <Host first={first} /> });
+    render(<NavigatorView navigator={nav} transitionMs={0} />);
+    const card = screen.getByTestId('order-card');
+    const marks = within(card).getByTestId('order-marks');
+    await vi.waitFor(() => expect(marks.querySelectorAll('[data-image-state]')).toHaveLength(0));
+    const badge = within(card).getByAltText('已认证');
+    expect(within(card).queryByTestId('assign-vehicle')).toBeNull();
+
+    PmxPermissionControl.init(['button/order/assignVehicle']);
+    act(() =>
+      give(
+        entity({
+          orderNumber: 'TV2002',
+          iconInfo: [icon('b', 'https://img.example/b.png')],
+          cnDriverAuditStatus: { status: 1 } as OrderCardEntity['cnDriverAuditStatus'],
+        }),
+      ),
+    );
+    expect(screen.getByTestId('order-card')).toBe(card);
+    expect(within(card).getByText('No.TV2002')).toBeTruthy();
+    // the new order's mark is asked for, not left out for the old one's failure
+    expect(marks.querySelectorAll('[data-image-state="loading"]')).toHaveLength(1);
+    // a badge of its own, never the old picture under a new address
+    expect(within(card).queryByAltText('已认证')).toBeNull();
+    expect(within(card).getByAltText('未认证')).not.toBe(badge);
+    expect(within(card).getByTestId('assign-vehicle')).toBeTruthy();
   } finally {
     setImageCache(null);
   }

@@ -135,20 +135,28 @@ export interface OrderCardProps {
   spacing?: 'listStart' | 'groupEnd';
 }
 
+const NO_MARKS: ReadonlySet<number> = new Set();
+
 /** One order of the order lists. */
 export function OrderCard({ entity: e, onTap, showStatus, spacing }: OrderCardProps) {
   const ctx = useBuildContext();
   const orderNumber = e.orderNumber ?? '';
   const label = assignLabel(e.selectVehicleType);
-  // a mark whose picture cannot be loaded is left out, so no row stands empty
-  const [failedMarks, setFailedMarks] = useState<ReadonlySet<number>>(() => new Set());
   // asked for once per card: a card drawn again (a mark failed) keeps the addresses of the pictures
   // already asked for, instead of asking for every one again under a new query
   const allMarks = useMemo(() => titleMarks(e).map((m, i) => ({ ...m, i })), [e]);
+  // a mark whose picture cannot be loaded is left out, so no row stands empty; the failures belong
+  // to the marks they were seen on, not to a card that a list gives another order
+  const [failed, setFailed] = useState<{ of: unknown; marks: ReadonlySet<number> } | null>(null);
+  const failedMarks = failed?.of === allMarks ? failed.marks : NO_MARKS;
   let marks = allMarks.filter((m) => !failedMarks.has(m.i));
   // every picture failed: the card stands as one without marks
   if (marks.length === 0) marks = [{ kind: 'empty', i: -1 }];
-  const markFailed = (i: number) => setFailedMarks((f) => (f.has(i) ? f : new Set(f).add(i)));
+  const markFailed = (i: number) =>
+    setFailed((f) => {
+      const was = f?.of === allMarks ? f.marks : NO_MARKS;
+      return was.has(i) ? f : { of: allMarks, marks: new Set(was).add(i) };
+    });
   const audit = auditBadge(e.cnDriverAuditStatus?.status);
 
   const arrangeVehicle = () => {
@@ -202,8 +210,11 @@ export function OrderCard({ entity: e, onTap, showStatus, spacing }: OrderCardPr
       <div className={`${css.line} ${css.withIcon} ${css.person}`}>
         <div className={css.nameRow}>
           <span className={`${css.text} ${css.name}`}>{e.driverFullName ?? ''}</span>
+          {/* another badge is an element of its own: an element given a new address shows the old
+              picture until the new one is in */}
           {audit && (
             <img
+              key={audit}
               src={assetUrl(audit)}
               alt={audit.includes('yes') ? '已认证' : '未认证'}
               height={16}
@@ -216,7 +227,8 @@ export function OrderCard({ entity: e, onTap, showStatus, spacing }: OrderCardPr
       <div className={`${css.line} ${css.withIcon} ${css.car}`}>
         <span className={css.text}>{e.carType ?? ''}</span>
         {e.status === '2' && (
-          <PmxPermissionHandlerWidget permissionKey={PermissionKeys.assignVehicle}>
+          // asked again for each order the card shows
+          <PmxPermissionHandlerWidget key={orderNumber} permissionKey={PermissionKeys.assignVehicle}>
             {raisedButtonWidget(label, arrangeVehicle)}
           </PmxPermissionHandlerWidget>
         )}

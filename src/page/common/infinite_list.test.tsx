@@ -68,7 +68,9 @@ class FakeResizeObserver {
   }
   observe(el: Element) {
     this.seen.add(el);
+    FakeResizeObserver.observed.push(el);
   }
+  static observed: Element[] = [];
   unobserve(el: Element) {
     this.seen.delete(el);
   }
@@ -136,7 +138,20 @@ function frames(max = 200, busyMs = 0): number {
 
 const letters = (n: number) => Array.from({ length: n }, (_, i) => `r${i}`);
 
-function windowedList(items: string[], { height = 400, overscan = 4, settle = true } = {}) {
+function windowedList(
+  items: string[],
+  {
+    height = 400,
+    overscan = 4,
+    settle = true,
+    rowKind,
+  }: {
+    height?: number;
+    overscan?: number;
+    settle?: boolean;
+    rowKind?: (t: string) => string | undefined;
+  } = {},
+) {
   FakeResizeObserver.all = [];
   vi.stubGlobal('ResizeObserver', FakeResizeObserver);
   stubFrames();
@@ -149,8 +164,9 @@ function windowedList(items: string[], { height = 400, overscan = 4, settle = tr
     onLoadMore,
     renderItem: (t: string) => {
       drawn(t);
-      return <div>{t}</div>;
+      return <button type="button">{t}</button>;
     },
+    rowKind,
   };
   const view = render(<InfiniteList items={items} {...props} />);
   const list = screen.getByTestId('infinite-list');
@@ -337,6 +353,74 @@ describe('the rows drawn', () => {
         .slice(0, 5)
         .map((r) => r.y),
     ).toEqual([0, 40, 80, 120, 220]);
+  });
+});
+
+describe('rows taking over the elements of rows that left', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  // every tenth row is a date chip, the others cards
+  const kinds = (t: string) => (Number(t.slice(1)) % 10 === 0 ? 'date' : 'card');
+  const elements = () => screen.getAllByRole('listitem');
+
+  test('a scroll builds no element while one of its kind is free, moves none, and each shows its own row', () => {
+    const l = windowedList(letters(500), { rowKind: kinds });
+    const first = elements();
+    expect(first.map((el) => el.dataset.index).slice(0, 14)).toEqual(span(0, 13).map(String));
+    const kindOf = new Map<Element, string>();
+    for (let y = 0; y <= 8000; y += 20) {
+      l.scrollTo(y);
+      for (const el of elements()) {
+        // its text, its place and its kind are its row's
+        const i = Number(el.dataset.index);
+        expect(el).toHaveTextContent(`r${i}`);
+        expect(l.rows().find((r) => r.index === i)?.y).toBe(i * 40);
+        expect(kindOf.get(el) ?? kinds(`r${i}`)).toBe(kinds(`r${i}`));
+        kindOf.set(el, kinds(`r${i}`));
+      }
+      // every row on screen is drawn
+      const shown = new Set(l.indices());
+      expect(span(Math.floor(y / 40), Math.floor((y + 399) / 40)).filter((i) => !shown.has(i))).toEqual([]);
+    }
+    // 200 rows went by in a window of 18 (and a few kept for the rows to come)
+    expect(kindOf.size).toBeLessThanOrEqual(24);
+    // the elements of the first screen are still in the page, in the same order
+    const now = elements();
+    expect(now.filter((el) => first.includes(el))).toEqual(first.filter((el) => now.includes(el)));
+    expect(first.filter((el) => now.includes(el)).length).toBeGreaterThan(8);
+  });
+
+  test("after a jump the screen's elements stand in its rows' order, as without them", () => {
+    const l = windowedList(letters(500), { rowKind: kinds });
+    l.scrollTo(2000, false);
+    expect(l.indices().filter((i) => i >= 50)).toEqual(span(50, 59));
+  });
+
+  test('a taken-over element is measured for its new row; the old row keeps its own height', () => {
+    const l = windowedList(letters(500), { rowKind: () => 'card' });
+    const el = l.row(1);
+    report([[el, 100]]);
+    l.scrollTo(4000);
+    expect(el.dataset.index).not.toBe('1');
+    const i = Number(el.dataset.index);
+    // observed again, so the observer reports its size even when it is the old row's
+    expect(FakeResizeObserver.observed.filter((x) => x === el).length).toBe(2);
+    report([[el, 40]]);
+    // row 1's 100 px still push every row below it
+    expect(l.rows().find((r) => r.index === i + 1)?.y).toBe((i + 1) * 40 + 60);
+  });
+
+  test('rows without a kind, and a row holding the focus, keep their own elements', () => {
+    const l = windowedList(letters(500), { rowKind: (t) => (t === 'r0' ? undefined : 'card') });
+    const hint = l.row(0);
+    const focused = l.row(2);
+    act(() => focused.querySelector('button')!.focus());
+    for (let y = 0; y <= 2000; y += 40) l.scrollTo(y);
+    // gone with their rows, never showing another
+    expect(hint.isConnected || hint.dataset.index === '0').toBe(true);
+    expect(focused.isConnected).toBe(false);
+    expect(focused).toHaveTextContent('r2');
+    expect(hint).toHaveTextContent('r0');
   });
 });
 

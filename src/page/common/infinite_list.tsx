@@ -63,6 +63,13 @@ export interface InfiniteListProps<T> {
   pullTriggerPx?: number;
   /** the scroll element, for tests and benchmarks that drive it */
   scrollRef?: (el: HTMLDivElement | null) => void;
+  /**
+   * Rows of one kind may take over the elements of a row of that kind that left the page, so that a
+   * row scrolling in updates a row's texts and attributes instead of building one. Only for rows
+   * whose content holds nothing of its own that a new item would not replace; a row without a kind
+   * (or in a list without this) keeps elements of its own.
+   */
+  rowKind?: (item: T, index: number) => string | undefined;
 }
 
 // a scroll re-renders the list, not its rows: a row draws again only when its item, its place or
@@ -185,6 +192,86 @@ export class RowLayout {
   }
 }
 
+interface ShownRow {
+  index: number;
+  key: Key;
+}
+
+/** one element of a list's rows: the row it shows, and the kind of rows it can show */
+interface Slot {
+  id: string;
+  kind: string | undefined;
+  key: Key;
+  index: number;
+}
+
+/**
+ * The elements of a list's drawn rows, in the order they stand in the page. A row still drawn keeps
+ * its element; a row coming in takes over the element of a row of its kind that left (the first in
+ * the page), so that no element is built while one is free and none moves in the page (a moved
+ * element is styled and laid out from nothing, like a new one). A row that left and whose element no
+ * row took stays drawn for a while, in its place, for the rows to come; a row holding the focus is
+ * never taken over.
+ */
+export class RowSlots {
+  private slots: Slot[] = [];
+  private made = 0;
+
+  /** rows that left whose elements are kept, per kind */
+  constructor(private readonly spare = 2) {}
+
+  /** the rows `from`…`to` of `keys`, each with the key of its element; `focused` is the index of the
+   * row holding the focus, if any */
+  assign(
+    from: number,
+    to: number,
+    keys: readonly Key[],
+    kindOf: (index: number) => string | undefined,
+    focused = -1,
+  ): ShownRow[] {
+    const wanted = new Map<Key, number>();
+    for (let i = from; i <= to; i++) wanted.set(keys[i], i);
+    const free = new Map<string, Slot[]>();
+    const left = new Set<Slot>();
+    for (const s of this.slots) {
+      const i = wanted.get(s.key);
+      if (i !== undefined && kindOf(i) === s.kind) {
+        s.index = i;
+        wanted.delete(s.key);
+      } else {
+        left.add(s);
+        if (s.kind !== undefined && !(s.index === focused && keys[s.index] === s.key)) {
+          let list = free.get(s.kind);
+          if (!list) free.set(s.kind, (list = []));
+          list.push(s);
+        }
+      }
+    }
+    const added: Slot[] = [];
+    for (const [key, i] of wanted) {
+      const kind = kindOf(i);
+      const s = kind === undefined ? undefined : free.get(kind)?.shift();
+      if (s) {
+        s.key = key;
+        s.index = i;
+        left.delete(s);
+      } else
+        added.push({
+          id: kind === undefined ? `k:${String(key)}` : `s:${kind}:${this.made++}`,
+          kind,
+          key,
+          index: i,
+        });
+    }
+    // the elements no row took stay, showing their own rows while these are still there
+    for (const list of free.values())
+      for (const s of list.slice(0, this.spare)) if (keys[s.index] === s.key) left.delete(s);
+    this.slots = this.slots.filter((s) => !left.has(s));
+    this.slots.push(...added);
+    return this.slots.map((s) => ({ index: s.index, key: s.id }));
+  }
+}
+
 const sameRange = (a: RowRange | null, b: RowRange | null) =>
   a === b ||
   (a !== null &&
@@ -277,6 +364,9 @@ class RowWindow {
   private boxHeight = -1;
   /** drawn rows, and the offset last written to each */
   private rows = new Map<HTMLElement, number>();
+  /** the row each element showed when last placed */
+  private shows = new WeakMap<HTMLElement, number>();
+  readonly slots = new RowSlots();
   private observer: ResizeObserver | null = null;
   private quietTimer: ReturnType<typeof setTimeout> | undefined;
   private touching = false;
@@ -307,7 +397,18 @@ class RowWindow {
   };
 
   private place(el: HTMLElement): void {
-    const y = this.layout.start(Number(el.dataset.index));
+    const index = Number(el.dataset.index);
+    const was = this.shows.get(el);
+    if (was !== index) {
+      // an element taken over by another row: the resize observer reports only a change of size,
+      // and this row's height is its own, whatever the row before it measured
+      if (was !== undefined && this.observer) {
+        this.observer.unobserve(el);
+        this.observer.observe(el);
+      }
+      this.shows.set(el, index);
+    }
+    const y = this.layout.start(index);
     if (this.rows.get(el) === y) return;
     this.rows.set(el, y);
     el.style.transform = `translate3d(0, ${y}px, 0)`;
@@ -535,6 +636,14 @@ class RowWindow {
   }
 }
 
+/** the index of the row of `list` that holds the focus; -1 when none does */
+function focusedRow(list: HTMLElement | null): number {
+  const el = typeof document === 'undefined' ? null : document.activeElement;
+  if (!list || !el || el === document.body || !list.contains(el)) return -1;
+  const row = el.closest<HTMLElement>('[role="listitem"]');
+  return row ? Number(row.dataset.index) : -1;
+}
+
 const ROW_STYLE: CSSProperties = {
   position: 'absolute',
   top: 0,
@@ -544,11 +653,6 @@ const ROW_STYLE: CSSProperties = {
 };
 
 const HOLDER_STYLE: CSSProperties = { position: 'relative', height: 0 };
-
-interface ShownRow {
-  index: number;
-  key: Key;
-}
 
 const Rows = memo(function Rows({
   shown,
@@ -602,11 +706,16 @@ export function InfiniteList<T>(props: InfiniteListProps<T>) {
   win.drawn = range;
   const end = range?.end ?? -1;
   const { from, to } = win.plan(range);
+  const rowKind = props.rowKind;
   const rows = useMemo(() => {
+    if (rowKind) {
+      const kindOf = (i: number) => rowKind(items[i], i);
+      return win.slots.assign(from, to, keys, kindOf, focusedRow(scrollEl.current));
+    }
     const out: ShownRow[] = [];
     for (let i = from; i <= to; i++) out.push({ index: i, key: keys[i] });
     return out;
-  }, [from, to, keys]);
+  }, [from, to, keys, items, rowKind, win]);
   const shown = useMemo(() => ({ rows, items }), [rows, items]);
   const atEnd = items.length > 0 && end >= items.length - 1;
 
