@@ -107,5 +107,5 @@ test('an order card for every order status', async () => {
   await cards.nth(3).scrollIntoViewIfNeeded();
   await cards.nth(3).getByText('赵四').tap();
   await expect.poll(() => gallery.result().textContent()).toBe('订单 TV20240510003');
-  await expect.poll(() => cards.nth(5).getByAltText('线上合同').count()).toBe(1);
+  await expect.poll(() => cards.nth(5).getByRole('img', { name: '线上合同' }).count()).toBe(1);
 });

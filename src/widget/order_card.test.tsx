@@ -143,7 +143,7 @@ describe('order card', () => {
     expect(within(card).getByText('取车验车单已上传')).toHaveStyle({ color: '#44B388' });
     expect(within(card).getByText('还车验车单已上传')).toBeInTheDocument();
     expect(within(card).getByText('浦东机场店（T2航站楼）')).toBeInTheDocument();
-    expect(within(card).getByAltText('已认证')).toBeInTheDocument();
+    expect(within(card).getByRole('img', { name: '已认证' })).toBeInTheDocument();
     expect(within(card).queryByText(/地址/)).toBeNull();
     cleanup();
     card = show(
@@ -156,11 +156,21 @@ describe('order card', () => {
     expect(within(card).getByText('取车验车单未上传')).toHaveStyle({ color: '#F03542' });
     expect(within(card).getByText('还车验车单未上传')).toBeInTheDocument();
     expect(within(card).getByText('取车地址:浦东新区1号')).toBeInTheDocument();
-    expect(within(card).getByAltText('未认证')).toBeInTheDocument();
+    expect(within(card).getByRole('img', { name: '未认证' })).toBeInTheDocument();
     cleanup();
     card = show(entity({ vehicleConditionConfig: false }));
     expect(within(card).queryByText(/验车单/)).toBeNull();
     expect(within(card).getAllByText('浦东机场店')).toHaveLength(2);
+    expect(within(card).queryByRole('img')).toBeNull();
+  });
+
+  test('the online contract mark is named, and stands one gap in when no mark comes before it', () => {
+    const online = { online: '2' } as OrderCardEntity['cnDriverContractInfo'];
+    const row = within(show(entity({ cnDriverContractInfo: online }))).getByTestId('order-marks').children[0];
+    expect([...row.children].map((c) => c.getAttribute('aria-label'))).toEqual([null, '线上合同']);
+    cleanup();
+    // no marks at all: the row is empty
+    expect(within(show(entity({}))).getByTestId('order-marks').children[0].children).toHaveLength(0);
   });
 });
 
@@ -229,7 +239,7 @@ test('a card given another order keeps nothing of the one before: its failed mar
     const card = screen.getByTestId('order-card');
     const marks = within(card).getByTestId('order-marks');
     await vi.waitFor(() => expect(marks.querySelectorAll('[data-image-state]')).toHaveLength(0));
-    const badge = within(card).getByAltText('已认证');
+    expect(within(card).getByRole('img', { name: '已认证' })).toBeTruthy();
     expect(within(card).queryByTestId('assign-vehicle')).toBeNull();
 
     PmxPermissionControl.init(['button/order/assignVehicle']);
@@ -246,9 +256,9 @@ test('a card given another order keeps nothing of the one before: its failed mar
     expect(within(card).getByText('No.TV2002')).toBeTruthy();
     // the new order's mark is asked for, not left out for the old one's failure
     expect(marks.querySelectorAll('[data-image-state="loading"]')).toHaveLength(1);
-    // a badge of its own, never the old picture under a new address
-    expect(within(card).queryByAltText('已认证')).toBeNull();
-    expect(within(card).getByAltText('未认证')).not.toBe(badge);
+    // the new order's badge, not the old one's
+    expect(within(card).queryByRole('img', { name: '已认证' })).toBeNull();
+    expect(within(card).getByRole('img', { name: '未认证' }).className).toBe(css.notAudited);
     expect(within(card).getByTestId('assign-vehicle')).toBeTruthy();
   } finally {
     setImageCache(null);

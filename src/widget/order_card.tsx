@@ -3,7 +3,6 @@ import type { OrderCardEntity } from '../bean/order_card_entity';
 import type { ManagerIconInfo } from '../bean/order_row_parts';
 import type { OrderListDataDatelistOrderlist } from '../bean/order_list_entity';
 import { orderStatusToColor } from '../config/constants';
-import { assetUrl } from '../images';
 import { useBuildContext, type BuildContext } from '../platform/build_context';
 import {
   PermissionKeys,
@@ -50,10 +49,10 @@ export function returnMarkType(e: OrderCardEntity): number {
   return e.hasReturnVehicleCondition ? 4 : 3;
 }
 
-/** audit badge picture: status 1 or 3 not audited, 4 audited, else none */
-export function auditBadge(status: number | undefined): string | null {
-  if (status === 1 || status === 3) return 'images/no_audit.png';
-  if (status === 4) return 'images/yes_audit.png';
+/** audit badge: status 1 or 3 not audited, 4 audited, else none */
+export function auditBadge(status: number | undefined): 'yes' | 'no' | null {
+  if (status === 1 || status === 3) return 'no';
+  if (status === 4) return 'yes';
   return null;
 }
 
@@ -176,9 +175,9 @@ export function OrderCard({ entity: e, onTap, showStatus, spacing }: OrderCardPr
       className={spacing ? `${css.card} ${css[spacing]}` : css.card}
       onClick={() => onTap?.(orderNumber)}
     >
-      <div className={css.titleRow}>
-        <span className={css.number}>{`No.${orderNumber}`}</span>
-        {showStatus && (
+      {showStatus ? (
+        <div className={`${css.title} ${css.titleRow}`}>
+          <span className={css.number}>{`No.${orderNumber}`}</span>
           <span
             data-testid="order-status"
             className={css.status}
@@ -186,8 +185,11 @@ export function OrderCard({ entity: e, onTap, showStatus, spacing }: OrderCardPr
           >
             {e.statusName ?? ''}
           </span>
-        )}
-      </div>
+        </div>
+      ) : (
+        // the number alone: the row is its text, no box of its own inside
+        <div className={`${css.title} ${css.number}`}>{`No.${orderNumber}`}</div>
+      )}
       <div data-testid="order-marks" className={css.marks}>
         {markRows(marks).map((row, r) => (
           <div
@@ -198,10 +200,11 @@ export function OrderCard({ entity: e, onTap, showStatus, spacing }: OrderCardPr
               m.kind === 'net' ? (
                 <CardNetworkImage key={m.i} url={m.url} height={16} onError={() => markFailed(m.i)} />
               ) : m.kind === 'asset' ? (
-                <img key={m.i} src={assetUrl(m.path)} alt="线上合同" height={16} decoding="async" />
-              ) : (
+                <span key={m.i} role="img" aria-label="线上合同" className={css.onlineContract} />
+              ) : row.length > 1 ? (
+                // no marks before the online contract: it stands one gap in, as after a mark
                 <span key={m.i} />
-              ),
+              ) : null,
             )}
           </div>
         ))}
@@ -210,15 +213,11 @@ export function OrderCard({ entity: e, onTap, showStatus, spacing }: OrderCardPr
       <div className={`${css.line} ${css.withIcon} ${css.person}`}>
         <div className={css.nameRow}>
           <span className={`${css.text} ${css.name}`}>{e.driverFullName ?? ''}</span>
-          {/* another badge is an element of its own: an element given a new address shows the old
-              picture until the new one is in */}
           {audit && (
-            <img
-              key={audit}
-              src={assetUrl(audit)}
-              alt={audit.includes('yes') ? '已认证' : '未认证'}
-              height={16}
-              decoding="async"
+            <span
+              role="img"
+              aria-label={audit === 'yes' ? '已认证' : '未认证'}
+              className={audit === 'yes' ? css.audited : css.notAudited}
             />
           )}
         </div>
