@@ -4,7 +4,7 @@ import { memo, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from '
 import { usePageState } from '../base/page_state';
 import { device } from '../platform/device';
 import { NavigationBarCommon } from '../base/navigation_bar_common';
-import { TVLRouter } from '../utils/tvl_router';
+import { TVLRouter, prefetchRoute } from '../utils/tvl_router';
 import { BadgeWidget } from '../widget/badge_widget';
 import { DefaultDropdownMenuController, DropdownHeader } from '../widget/dropdown/dropdown_header';
 import { lazyDropdownMenu } from '../widget/dropdown/lazy_dropdown_menu';
@@ -21,8 +21,16 @@ const LazyDropdownMenu = storePanels.LazyDropdownMenu;
 export function TodoPage() {
   const s = usePageState(() => new TodoPageState(), {});
   s.ensureStores();
-  // the store panel's code comes when the page is idle after the first card, before the first tap
-  useEffect(() => afterFirstScreen(() => void storePanels.preload().catch(() => undefined)), []);
+  // the store panel's code and the order detail's (a card's tap) come when the page is idle after
+  // the first card, before the first tap
+  useEffect(
+    () =>
+      afterFirstScreen(() => {
+        void storePanels.preload().catch(() => undefined);
+        void prefetchRoute('/orderDetail');
+      }),
+    [],
+  );
   const bar = new NavigationBarCommon({
     backImage: 'images/ic_search.png',
     onBack: () =>

@@ -7,7 +7,7 @@ import { Global } from '../config/global';
 import { TVLNativeBridge } from '../TVLMoboBridge/tvl_native_bridge';
 import { registerSessionHooks } from '../network/app_facts';
 import { logout } from './logout';
-import { TVLRouter, UNKNOWN_ROUTE_ERROR } from './tvl_router';
+import { TVLRouter, UNKNOWN_ROUTE_ERROR, prefetchRoute } from './tvl_router';
 import { registerLinkHandling } from './link_hook';
 import { linkHandling, mayOpenFromOutside, resolveLink } from './tvl_links';
 import { routeTable, type RouteTable } from './route_pages';
@@ -293,6 +293,30 @@ describe('named pushes', () => {
       await expect.poll(() => names(navigator)).toEqual(['/main', '/settingsPage']);
       await expect(TVLRouter.pushNamedNew(context, '/nowhere', {})).rejects.toThrow(UNKNOWN_ROUTE_ERROR);
       expect(load).toHaveBeenCalledTimes(2);
+    } finally {
+      registerRouteTable(routeTable);
+    }
+  });
+
+  test('a page fetched ahead waits for a table still to come; a failed fetch stays quiet and is tried again', async () => {
+    let fail = true;
+    const page = vi.fn(async () => {
+      if (fail) throw new Error('chunk failed');
+      return routeTable['/settingsPage'].page();
+    });
+    const withSpy = {
+      ...routeTable,
+      '/settingsPage': { ...routeTable['/settingsPage'], page },
+    } as RouteTable;
+    const load = vi.fn(async () => withSpy);
+    registerRouteTable(load);
+    try {
+      await expect(prefetchRoute('/settingsPage')).resolves.toBeUndefined();
+      expect([load.mock.calls.length, page.mock.calls.length]).toEqual([1, 1]);
+      fail = false;
+      await prefetchRoute('/settingsPage');
+      expect(page).toHaveBeenCalledTimes(2);
+      await expect(page.mock.results[1].value).resolves.toBeTruthy();
     } finally {
       registerRouteTable(routeTable);
     }

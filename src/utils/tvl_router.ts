@@ -82,6 +82,17 @@ function lazyPage(name: RouteName): ComponentType<RoutePageProps<unknown>> {
   return page;
 }
 
+/**
+ * Fetches a page's code ahead of its first push (the next step the operator is likely to take), so
+ * that the push does not start its downloads in the tap; a failed load is tried again by the push.
+ */
+export function prefetchRoute(name: RouteName): Promise<void> {
+  return withRouteTable(() => routeOf(name).page() as Promise<unknown>).then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
 function PageFailed({ routeName }: { routeName: string }) {
   const context = useBuildContext();
   return createElement(
