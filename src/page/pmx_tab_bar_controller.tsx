@@ -9,7 +9,8 @@ import { assetUrl } from '../images';
 import { jumpToMinePage, registerMineTabSelector } from '../utils/mine_tab_jump';
 import { TodoPage } from './todo_page';
 import { mineTabPage, operationsTabPage, orderManageTabPage, prefetchTabPages } from './main_tabs';
-import { afterFirstScreen, whenIdle } from './common/first_screen';
+import { afterFirstScreen } from './common/first_screen';
+import { whenOperatorIdle } from '../platform/after_paint';
 import { drawAheadWhenIdle } from './common/draw_ahead';
 import { colors } from '../style/tokens';
 
@@ -65,7 +66,7 @@ export function PmxTabBarController({ onIndexChanged }: { onIndexChanged: (index
   const [pages] = useState(() => tabs.map((t) => t.page()));
   const [selectedIdx, setSelectedIdx] = useState(0);
   // The tabs not shown neither load nor request before the first list's answer is painted; then
-  // their code is fetched and, one tab per idle moment in their order, they are built
+  // their code is fetched and, one tab per idle moment (the operator pausing) in their order, they are built
   // (interruptibly), so that the first tap on one of them finds it ready and no single task builds
   // them all. A tab tapped before that is built at once.
   const [built, setBuilt] = useState(() => tabs.map((_, i) => i === 0));
@@ -81,9 +82,9 @@ export function PmxTabBarController({ onIndexChanged }: { onIndexChanged: (index
   );
   const next = built.indexOf(false);
   useEffect(() => {
-    // after the commit of the tab before, at the page's next idle moment
+    // after the commit of the tab before, once the page is idle and the operator pauses
     if (!codeIn || next < 0) return;
-    return whenIdle(() => startTransition(() => setBuilt((b) => b.map((x, i) => x || i === next))));
+    return whenOperatorIdle(() => startTransition(() => setBuilt((b) => b.map((x, i) => x || i === next))));
   }, [codeIn, next]);
   // a tab once shown stays built
   if (!built[selectedIdx]) setBuilt((b) => b.map((x, i) => x || i === selectedIdx));

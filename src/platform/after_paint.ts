@@ -68,3 +68,55 @@ export function afterNextPaint(fn: () => void, maxWaitMs = 100): () => void {
 export function rightAfterNextPaint(fn: () => void, maxWaitMs = 100): () => void {
   return afterPaint(fn, maxWaitMs, urgentTask);
 }
+
+// Work the operator does not see yet (hidden tabs built or drawn ahead) also waits for a pause in
+// the operator's own input: a tap, a key, a wheel notch, a touch or a scroll puts it off until
+// nothing came for a moment, so that it neither lengthens the frames of a scroll nor delays a tap.
+
+const OPERATOR_QUIET_MS = 500;
+let lastInput = -Infinity;
+
+if (typeof addEventListener === 'function') {
+  const mark = () => {
+    lastInput = performance.now();
+  };
+  // scroll events do not bubble: caught on their way down to the scrolled element
+  for (const type of ['pointerdown', 'touchstart', 'touchmove', 'wheel', 'keydown', 'scroll'])
+    addEventListener(type, mark, { capture: true, passive: true });
+}
+
+const idleTask: Post = (fn) => {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(fn, { timeout: 2000 });
+    return () => cancelIdleCallback(id);
+  }
+  return timerTask(fn);
+};
+
+/**
+ * Runs `fn` once the page is idle and the operator has given no input for `quietMs`. Answers the
+ * cancel.
+ */
+export function whenOperatorIdle(fn: () => void, quietMs = OPERATOR_QUIET_MS): () => void {
+  let cancel: () => void = () => {};
+  let done = false;
+  const wait = () => {
+    const left = lastInput + quietMs - performance.now();
+    if (left > 0) {
+      const t = setTimeout(wait, left);
+      cancel = () => clearTimeout(t);
+      return;
+    }
+    cancel = idleTask(() => {
+      // input came while the page was busy
+      if (lastInput + quietMs > performance.now()) return wait();
+      done = true;
+      fn();
+    });
+  };
+  wait();
+  return () => {
+    if (!done) cancel();
+    done = true;
+  };
+}

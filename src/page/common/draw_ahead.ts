@@ -1,27 +1,18 @@
 // A view kept out of the rendering while hidden (`content-visibility: hidden`) is drawn for one
 // frame beneath what is shown once the page is idle, so that the browser has its styles, its layout
 // and its pictures (decoded, vector pictures drawn) ready before it is first shown. It is drawn
-// again only after its content changed while hidden.
+// again only after its content changed while hidden, and never while the operator scrolls or types.
+import { whenOperatorIdle } from '../../platform/after_paint';
 
 const QUIET_MS = 300;
-
-type Idle = (fn: () => void) => () => void;
 
 // one view drawn ahead per frame: a frame drawing several hidden tabs at once would be a long task
 let drawing = false;
 
-const idle: Idle = (fn) => {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(fn, { timeout: 2000 });
-    return () => cancelIdleCallback(id);
-  }
-  const t = setTimeout(fn, 0);
-  return () => clearTimeout(t);
-};
-
 /**
  * Watches `el` (a hidden view whose own style keeps it hidden) and draws it ahead whenever it is not
- * `shown()`, its content has been quiet for a moment and the page is idle. Answers the stop.
+ * `shown()`, its content has been quiet for a moment, the page is idle and the operator pauses.
+ * Answers the stop.
  */
 export function drawAheadWhenIdle(el: HTMLElement, shown: () => boolean): () => void {
   if (typeof MutationObserver !== 'function' || typeof requestAnimationFrame !== 'function') return () => {};
@@ -36,7 +27,7 @@ export function drawAheadWhenIdle(el: HTMLElement, shown: () => boolean): () => 
     cancelIdle = null;
     quiet = setTimeout(() => {
       quiet = null;
-      cancelIdle = idle(draw);
+      cancelIdle = whenOperatorIdle(draw);
     }, QUIET_MS);
   };
   // its styles and layout are made in one frame (kept while it is hidden again), its paint in a
@@ -46,7 +37,7 @@ export function drawAheadWhenIdle(el: HTMLElement, shown: () => boolean): () => 
     cancelIdle = null;
     if (stopped || !dirty || shown() || frame) return;
     if (drawing) {
-      cancelIdle = idle(draw);
+      cancelIdle = whenOperatorIdle(draw);
       return;
     }
     drawing = true;
@@ -67,7 +58,7 @@ export function drawAheadWhenIdle(el: HTMLElement, shown: () => boolean): () => 
       if (!dirty) return;
       laidOut = !painting;
       if (painting) dirty = false;
-      else cancelIdle = idle(draw);
+      else cancelIdle = whenOperatorIdle(draw);
     };
     // restored in the frame after the one that drew it
     frame = requestAnimationFrame(() => {
