@@ -50,8 +50,9 @@ afterAll(async () => {
     lines.push(`scrolling through ${ORDERS} orders by ${how} (CPU ${THROTTLE}× slower), frame times:`);
     for (const who of ['bare', 'app']) {
       const k = (x: string) => m(`${who} ${how} ${x}`);
+      const turns = (x: string) => (results[`${who} ${how} ${x}`] ?? []).map((v) => v.toFixed(0)).join('/');
       lines.push(
-        `  ${who === 'bare' ? 'plain page, all rows' : 'to-do list          '} p95 ${k('p95').toFixed(1)} ms, p99 ${k('p99').toFixed(1)} ms, over 20 ms ${(k('slow') * 100).toFixed(0)} %, longest task ${k('task').toFixed(0)} ms (from the second run on ${k('taskLater').toFixed(0)} ms); moved ${k('moved').toFixed(0)} px, ${k('rows').toFixed(0)} distinct rows drawn`,
+        `  ${who === 'bare' ? 'plain page, all rows' : 'to-do list          '} p95 ${k('p95').toFixed(1)} ms, p99 ${k('p99').toFixed(1)} ms, over 20 ms ${(k('slow') * 100).toFixed(0)} %, longest task ${k('task').toFixed(0)} ms (each turn ${turns('task')}; from the second run on ${k('taskLater').toFixed(0)} ms, each turn ${turns('taskLater')}); moved ${k('moved').toFixed(0)} px, ${k('rows').toFixed(0)} distinct rows drawn`,
       );
     }
     const r = (x: string) => (m(`app ${how} ${x}`) / m(`bare ${how} ${x}`)).toFixed(2);
