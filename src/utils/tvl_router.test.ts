@@ -298,7 +298,7 @@ describe('named pushes', () => {
     }
   });
 
-  test('a page fetched ahead waits for a table still to come; a failed fetch stays quiet and is tried again', async () => {
+  test('a page fetched ahead waits for a table still to come and is kept; a failed fetch stays quiet and is tried again', async () => {
     let fail = true;
     const page = vi.fn(async () => {
       if (fail) throw new Error('chunk failed');
@@ -317,6 +317,9 @@ describe('named pushes', () => {
       await prefetchRoute('/settingsPage');
       expect(page).toHaveBeenCalledTimes(2);
       await expect(page.mock.results[1].value).resolves.toBeTruthy();
+      // the code that came is kept for the push: it is not asked again
+      await prefetchRoute('/settingsPage');
+      expect(page).toHaveBeenCalledTimes(2);
     } finally {
       registerRouteTable(routeTable);
     }

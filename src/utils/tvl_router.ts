@@ -63,12 +63,24 @@ function routeOf<N extends RouteName>(name: N): RouteTable[N] {
 // ---- pages of the table, loaded on first use ----
 
 const lazyPages = new Map<RouteName, ComponentType<RoutePageProps<unknown>>>();
+/** each page's code as asked once (by a prefetch or the first push); a failed load is forgotten */
+const pageLoads = new Map<RouteName, Promise<ComponentType<RoutePageProps<unknown>>>>();
+
+function loadPage(name: RouteName): Promise<ComponentType<RoutePageProps<unknown>>> {
+  let load = pageLoads.get(name);
+  if (!load) {
+    load = (routeOf(name).page as () => Promise<ComponentType<RoutePageProps<unknown>>>)();
+    pageLoads.set(name, load);
+    load.catch(() => pageLoads.delete(name));
+  }
+  return load;
+}
 
 function lazyPage(name: RouteName): ComponentType<RoutePageProps<unknown>> {
   let page = lazyPages.get(name);
   if (!page) {
     page = lazy(() =>
-      (routeOf(name).page as () => Promise<ComponentType<RoutePageProps<unknown>>>)().then(
+      loadPage(name).then(
         (c) => ({ default: c }),
         (e: unknown) => {
           // a chunk that failed to load is fetched again on the next visit
@@ -87,7 +99,7 @@ function lazyPage(name: RouteName): ComponentType<RoutePageProps<unknown>> {
  * that the push does not start its downloads in the tap; a failed load is tried again by the push.
  */
 export function prefetchRoute(name: RouteName): Promise<void> {
-  return withRouteTable(() => routeOf(name).page() as Promise<unknown>).then(
+  return withRouteTable(() => loadPage(name)).then(
     () => undefined,
     () => undefined,
   );
