@@ -130,7 +130,8 @@ describe('NavigatorView', () => {
     expect(screen.queryByRole('button', { name: 'home:2' })).toBeNull(); // hidden from the user
     // its content is no longer drawn, and it holds no focus nor takes any
     expect(homeButton.closest<HTMLElement>('.pf-route')!.style.contentVisibility).toBe('hidden');
-    expect(document.activeElement).not.toBe(homeButton);
+    // (the focus it held is given up once the push's frame is painted)
+    await waitFor(() => expect(document.activeElement).not.toBe(homeButton));
     homeButton.focus();
     expect(document.activeElement).not.toBe(homeButton);
 

@@ -18,6 +18,7 @@ import {
   useBuildContext,
   type BuildContext,
 } from './build_context';
+import { afterNextPaint } from './after_paint';
 
 export type RouteKind = 'page' | 'dialog' | 'sheet';
 export interface RouteSettings {
@@ -390,10 +391,14 @@ function RouteView({
   // by every element of the page, so setting or clearing it restyles the whole page in the frame
   // of the push or the pop; a guard over it and a focus refusal touch nothing inside it
   const shellRef = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
+  // the focus it held is given up once the frame of the push is painted: in the push's commit the
+  // blur would restyle the page before that frame (new focus is refused from the start)
+  useEffect(() => {
     if (interactive) return;
-    const active = document.activeElement;
-    if (active instanceof HTMLElement && shellRef.current?.contains(active)) active.blur();
+    return afterNextPaint(() => {
+      const active = document.activeElement;
+      if (active instanceof HTMLElement && shellRef.current?.contains(active)) active.blur();
+    });
   }, [interactive]);
   const hiddenProps = interactive
     ? {}
