@@ -5,6 +5,7 @@ import { usePageState } from '../base/page_state';
 import { device } from '../platform/device';
 import { NavigationBarCommon } from '../base/navigation_bar_common';
 import { TVLRouter, prefetchRoute } from '../utils/tvl_router';
+import { PermissionKeys, PmxPermissionControl } from '../singleton/pmx_permission_control';
 import { BadgeWidget } from '../widget/badge_widget';
 import { DefaultDropdownMenuController, DropdownHeader } from '../widget/dropdown/dropdown_header';
 import { lazyDropdownMenu } from '../widget/dropdown/lazy_dropdown_menu';
@@ -27,7 +28,9 @@ export function TodoPage() {
     () =>
       afterFirstScreen(() => {
         void storePanels.preload().catch(() => undefined);
-        void prefetchRoute('/orderDetail');
+        // (only for an operator whose cards open it)
+        if (PmxPermissionControl.hasPermission(PermissionKeys.orderDetail))
+          void prefetchRoute('/orderDetail');
       }),
     [],
   );
