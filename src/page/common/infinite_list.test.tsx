@@ -410,6 +410,21 @@ describe('rows taking over the elements of rows that left', () => {
     expect(l.rows().find((r) => r.index === i + 1)?.y).toBe((i + 1) * 40 + 60);
   });
 
+  test('rows out of their order in the page are read in their order', () => {
+    const l = windowedList(letters(500), { rowKind: kinds });
+    const owner = () => l.list.querySelector('[aria-owns]');
+    // nothing taken over yet: the page order is the reading order
+    expect(owner()).toBeNull();
+    for (let y = 0; y <= 2000; y += 20) l.scrollTo(y);
+    const inPage = l.indices();
+    expect(inPage).not.toEqual([...inPage].sort((a, b) => a - b));
+    const read = owner()!
+      .getAttribute('aria-owns')!
+      .split(' ')
+      .map((id) => Number(document.getElementById(id)?.dataset.index));
+    expect(read).toEqual([...inPage].sort((a, b) => a - b));
+  });
+
   test('rows without a kind, and a row holding the focus, keep their own elements', () => {
     const l = windowedList(letters(500), { rowKind: (t) => (t === 'r0' ? undefined : 'card') });
     const hint = l.row(0);

@@ -4,6 +4,7 @@
 import {
   memo,
   useEffect,
+  useId,
   useLayoutEffect,
   useMemo,
   useReducer,
@@ -211,7 +212,8 @@ interface Slot {
  * the page), so that no element is built while one is free and none moves in the page (a moved
  * element is styled and laid out from nothing, like a new one). A row that left and whose element no
  * row took stays drawn for a while, in its place, for the rows to come; a row holding the focus is
- * never taken over.
+ * never taken over. The list gives screen readers the rows' own order (`aria-owns`); the Tab key
+ * still follows the page.
  */
 export class RowSlots {
   private slots: Slot[] = [];
@@ -654,17 +656,43 @@ const ROW_STYLE: CSSProperties = {
 
 const HOLDER_STYLE: CSSProperties = { position: 'relative', height: 0 };
 
+/** the element id of a row's element: element keys are made by the list, but an item key may hold
+ * spaces, which an id list cannot */
+const rowId = (list: string, key: Key) => `${list}-${encodeURIComponent(String(key))}`;
+
+/**
+ * Rows whose elements were taken over stand in the page out of their order; screen readers then
+ * read them in their rows' order all the same. Nothing is written while page and row order agree.
+ */
+function readingOrder(list: string | undefined, rows: readonly ShownRow[]): string | undefined {
+  if (list === undefined || rows.every((r, i) => i === 0 || rows[i - 1].index < r.index)) return undefined;
+  return [...rows]
+    .sort((a, b) => a.index - b.index)
+    .map((r) => rowId(list, r.key))
+    .join(' ');
+}
+
 const Rows = memo(function Rows({
   shown,
   row,
   render,
+  list,
 }: {
   shown: { rows: readonly ShownRow[]; items: readonly unknown[] };
   row: (el: HTMLDivElement) => () => void;
   render: (item: never, index: number) => ReactNode;
+  /** set where elements are taken over: the rows' elements get ids for their reading order */
+  list?: string;
 }) {
   return shown.rows.map((r) => (
-    <div key={r.key} role="listitem" data-index={r.index} ref={row} style={ROW_STYLE}>
+    <div
+      key={r.key}
+      id={list === undefined ? undefined : rowId(list, r.key)}
+      role="listitem"
+      data-index={r.index}
+      ref={row}
+      style={ROW_STYLE}
+    >
       <ListRow item={shown.items[r.index]} index={r.index} render={render} />
     </div>
   ));
@@ -717,6 +745,9 @@ export function InfiniteList<T>(props: InfiniteListProps<T>) {
     return out;
   }, [from, to, keys, items, rowKind, win]);
   const shown = useMemo(() => ({ rows, items }), [rows, items]);
+  const listId = useId();
+  const takenOver = rowKind ? listId : undefined;
+  const owns = useMemo(() => readingOrder(takenOver, rows), [takenOver, rows]);
   const atEnd = items.length > 0 && end >= items.length - 1;
 
   // every commit: the rows it drew are placed before the frame is laid out, and the rows ahead go on
@@ -860,8 +891,8 @@ export function InfiniteList<T>(props: InfiniteListProps<T>) {
           <div ref={win.holder} style={{ width: '100%' }}>
             {/* the rows' box: it keeps its size when the list's height changes with each row
                 measured, so the rows already drawn are not laid out again */}
-            <div style={HOLDER_STYLE}>
-              <Rows shown={shown} row={win.row} render={renderItem} />
+            <div style={HOLDER_STYLE} aria-owns={owns}>
+              <Rows shown={shown} row={win.row} render={renderItem} list={takenOver} />
             </div>
           </div>
         )}
