@@ -60,13 +60,27 @@ export const PmxPermissionControl: PmxPermissionControl = PmxPermissionControlIm
 
 export interface PmxPermissionHandlerWidgetProps {
   permissionKey: string;
+  /** what the answer is for (e.g. an order): a new value asks again, keeping the child mounted */
+  askFor?: unknown;
   children?: ReactNode;
 }
 
-/** Shows its child only when the key was held when this control was first built. */
-export function PmxPermissionHandlerWidget({ permissionKey, children }: PmxPermissionHandlerWidgetProps) {
+/** Shows its child only when the key was held when this control was first built (or last given `askFor`). */
+export function PmxPermissionHandlerWidget({
+  permissionKey,
+  askFor,
+  children,
+}: PmxPermissionHandlerWidgetProps) {
   // Decided once at construction; a later change of the key set shows when the owner builds it anew.
-  const [granted] = useState(() => PmxPermissionHandlerWidget.checkPermission(permissionKey));
+  const [answer, setAnswer] = useState(() => ({
+    of: askFor,
+    granted: PmxPermissionHandlerWidget.checkPermission(permissionKey),
+  }));
+  let granted = answer.granted;
+  if (!Object.is(answer.of, askFor)) {
+    granted = PmxPermissionHandlerWidget.checkPermission(permissionKey);
+    setAnswer({ of: askFor, granted });
+  }
   return granted ? <>{children}</> : null;
 }
 

@@ -264,3 +264,87 @@ test('a card given another order keeps nothing of the one before: its failed mar
     setImageCache(null);
   }
 });
+
+describe('a card handed to another order of the same shape', () => {
+  let give!: (e: OrderCardEntity) => void;
+  function Host({ first }: { first: OrderCardEntity }) {
+    const [e, set] = useState(first);
+    give = set;
+    return <OrderCard entity={e} showStatus={false} />;
+  }
+  const order = (n: string) =>
+    entity({
+      orderNumber: n,
+      carType: `车型${n}`,
+      iconInfo: [icon('a', `https://img.example/${n}.png`)],
+      cnDriverAuditStatus: { status: 4 } as OrderCardEntity['cnDriverAuditStatus'],
+    });
+  const marksOf = (card: HTMLElement) =>
+    within(card).getByTestId('order-marks').querySelectorAll<HTMLImageElement>('[data-image-state]');
+
+  async function showReady(first: OrderCardEntity) {
+    let n = 0;
+    URL.createObjectURL = vi.fn(() => `blob:test/${++n}`);
+    URL.revokeObjectURL = vi.fn();
+    setImageCache(
+      new ImageCache({
+        index: new MemoryImageIndex(),
+        blobs: new MemoryBlobStore(),
+        fetchFn: (async () =>
+          new Response('img', { headers: { 'Content-Type': 'image/png' } })) as unknown as typeof fetch,
+      }),
+    );
+    const nav = new NavigatorState({ initial: () => <Host first={first} /> });
+    render(<NavigatorView navigator={nav} transitionMs={0} />);
+    const card = screen.getByTestId('order-card');
+    await vi.waitFor(() => expect(marksOf(card)[0]).toHaveAttribute('data-image-state', 'ready'));
+    return card;
+  }
+  afterEach(() => setImageCache(null));
+
+  test('builds no element: its texts, picture and button change in place, and no old picture shows meanwhile', async () => {
+    PmxPermissionControl.init(['button/order/assignVehicle']);
+    const card = await showReady(order('TV1001'));
+    const picture = marksOf(card)[0];
+    const button = within(card).getByTestId('assign-vehicle');
+    const oldSrc = picture.getAttribute('src');
+    expect(oldSrc).toMatch(/^blob:/);
+
+    const added: Node[] = [];
+    const watch = new MutationObserver((rs) =>
+      rs.forEach((r) => r.addedNodes.forEach((a) => a.nodeType === Node.ELEMENT_NODE && added.push(a))),
+    );
+    watch.observe(card, { childList: true, subtree: true });
+    act(() => give(order('TV2002')));
+    // until the new order's picture is ready the element shows nothing of the old one
+    expect(marksOf(card)[0]).toBe(picture);
+    expect(picture).not.toHaveAttribute('src');
+    expect(picture.style.width).toBe('0px');
+    await vi.waitFor(() => expect(picture).toHaveAttribute('data-image-state', 'ready'));
+    expect(picture.getAttribute('src')).not.toBe(oldSrc);
+    expect(picture.style.width).toBe('auto');
+    watch.takeRecords();
+    watch.disconnect();
+
+    expect(added).toEqual([]);
+    expect(within(card).getByText('No.TV2002')).toBeTruthy();
+    expect(within(card).getByText('车型TV2002')).toBeTruthy();
+    expect(within(card).queryByText(/TV1001/)).toBeNull();
+    expect(within(card).getByTestId('assign-vehicle')).toBe(button);
+  });
+
+  test('the permission is asked again for the new order: a denied answer hides the button', async () => {
+    PmxPermissionControl.init(['button/order/assignVehicle']);
+    const card = await showReady(order('TV1001'));
+    expect(within(card).getByTestId('assign-vehicle')).toBeTruthy();
+    PmxPermissionControl.init([]);
+    act(() => give(order('TV2002')));
+    expect(within(card).queryByTestId('assign-vehicle')).toBeNull();
+    // the same order drawn again keeps the answer it was given
+    PmxPermissionControl.init(['button/order/assignVehicle']);
+    act(() => give(order('TV2002')));
+    expect(within(card).queryByTestId('assign-vehicle')).toBeNull();
+    act(() => give(order('TV3003')));
+    expect(within(card).getByTestId('assign-vehicle')).toBeTruthy();
+  });
+});

@@ -226,8 +226,8 @@ export function OrderCard({ entity: e, onTap, showStatus, spacing }: OrderCardPr
       <div className={`${css.line} ${css.withIcon} ${css.car}`}>
         <span className={css.text}>{e.carType ?? ''}</span>
         {e.status === '2' && (
-          // asked again for each order the card shows
-          <PmxPermissionHandlerWidget key={orderNumber} permissionKey={PermissionKeys.assignVehicle}>
+          // asked again for each order the card shows; the button is kept, not built again
+          <PmxPermissionHandlerWidget askFor={orderNumber} permissionKey={PermissionKeys.assignVehicle}>
             {raisedButtonWidget(label, arrangeVehicle)}
           </PmxPermissionHandlerWidget>
         )}
