@@ -8,6 +8,7 @@ import type { JsonObject } from '../api/requests/endpoint';
 import { debugPrint } from '../api/redact';
 import { MessageStatusManager } from './message_notification/message_status_manager';
 import { afterFirstScreen } from './common/first_screen';
+import { nextTask } from '../platform/after_paint';
 
 export class MainPageState extends PageState {
   override initState(): void {
@@ -18,8 +19,10 @@ export class MainPageState extends PageState {
     this.onDispose(
       afterFirstScreen(() => {
         void this.checkAppMessage();
-        // the uploader's code comes with its first use
-        void import('../utils/ali_oss_server').then((m) => m.AliOssServer.requestAccessDataIfExpired());
+        // the uploader's code comes with its first use; its chunk asked for in a task of its own
+        void nextTask()
+          .then(() => import('../utils/ali_oss_server'))
+          .then((m) => m.AliOssServer.requestAccessDataIfExpired());
       }),
     );
   }

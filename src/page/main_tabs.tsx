@@ -1,6 +1,7 @@
 // The pages of the order-management, operations and mine tabs, each its own chunk: none of them is
 // needed before the to-do list's first answer.
 import { createElement, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { nextTask } from '../platform/after_paint';
 
 /** a tab page's chunk: fetched at most once, and its page kept once it came */
 function tabChunk(load: () => Promise<ComponentType>) {
@@ -36,7 +37,15 @@ export const orderManageTabPage = orderManage.element;
 export const operationsTabPage = operations.element;
 export const mineTabPage = mine.element;
 
-/** fetches the hidden tabs' code; a failed fetch is tried again by the tab itself */
-export function prefetchTabPages(): Promise<unknown> {
-  return Promise.all([orderManage.fetch(), operations.fetch(), mine.fetch()]).catch(() => undefined);
+/**
+ * fetches the hidden tabs' code, each chunk asked for in a task of its own (each appends the preload
+ * links of its own imports); a failed fetch is tried again by the tab itself
+ */
+export async function prefetchTabPages(between: () => Promise<void> = nextTask): Promise<unknown> {
+  const loads: Promise<unknown>[] = [];
+  for (const chunk of [orderManage, operations, mine]) {
+    if (loads.length > 0) await between();
+    loads.push(chunk.fetch().catch(() => undefined));
+  }
+  return Promise.all(loads);
 }

@@ -10,7 +10,7 @@ import { jumpToMinePage, registerMineTabSelector } from '../utils/mine_tab_jump'
 import { TodoPage } from './todo_page';
 import { mineTabPage, operationsTabPage, orderManageTabPage, prefetchTabPages } from './main_tabs';
 import { afterFirstScreen } from './common/first_screen';
-import { whenOperatorIdle } from '../platform/after_paint';
+import { nextTask, whenOperatorIdle } from '../platform/after_paint';
 import { drawAheadWhenIdle } from './common/draw_ahead';
 import { colors } from '../style/tokens';
 
@@ -75,8 +75,10 @@ export function PmxTabBarController({ onIndexChanged }: { onIndexChanged: (index
     () =>
       afterFirstScreen(() => {
         void prefetchTabPages().then(() => setCodeIn(true));
-        // the icons a tap shows, so that the bar does not wait for them
-        for (const t of tabs) for (const icon of [t.icon, t.selectedIcon]) warmPicture(assetUrl(icon));
+        // the icons a tap shows, so that the bar does not wait for them (after the chunks' tasks)
+        void nextTask().then(() => {
+          for (const t of tabs) for (const icon of [t.icon, t.selectedIcon]) warmPicture(assetUrl(icon));
+        });
       }),
     [tabs],
   );

@@ -23,6 +23,18 @@ export const urgentTask: Post = (fn) => {
   return () => abort.abort();
 };
 
+/**
+ * A promise settled in a later task, after input waiting for the main thread: where the browser has
+ * a task scheduler at its background priority, else after a plain timer. For a loop of start-up
+ * steps that each append elements or start downloads, so that no step waits behind all the others.
+ */
+export function nextTask(): Promise<void> {
+  const sched = (globalThis as { scheduler?: Partial<TaskScheduler> }).scheduler;
+  if (typeof sched?.postTask === 'function')
+    return sched.postTask(() => undefined, { priority: 'background' }).then(() => undefined);
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 function afterPaint(fn: () => void, maxWaitMs: number, post: Post): () => void {
   let done = false;
   let frame = 0;
