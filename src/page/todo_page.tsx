@@ -10,6 +10,7 @@ import { BadgeWidget } from '../widget/badge_widget';
 import { DefaultDropdownMenuController, DropdownHeader } from '../widget/dropdown/dropdown_header';
 import { lazyDropdownMenu } from '../widget/dropdown/lazy_dropdown_menu';
 import { afterFirstScreen } from './common/first_screen';
+import { nextTask } from '../platform/after_paint';
 import { UnreadCountWidget, badgeWidthFor } from './message_notification/unread_count_widget';
 import { TodoPageState, TODO_TABS } from './todo_page_state';
 import { TodoOrderPage } from './todo_order_page';
@@ -29,8 +30,9 @@ export function TodoPage() {
       afterFirstScreen(() => {
         void storePanels.preload().catch(() => undefined);
         // (only for an operator whose cards open it)
+        // in a task of its own: its chunk appends the preload links of all its imports
         if (PmxPermissionControl.hasPermission(PermissionKeys.orderDetail))
-          void prefetchRoute('/orderDetail');
+          void nextTask().then(() => prefetchRoute('/orderDetail'));
       }),
     [],
   );
