@@ -333,6 +333,24 @@ describe('a card handed to another order of the same shape', () => {
     expect(within(card).getByTestId('assign-vehicle')).toBe(button);
   });
 
+  test('an order with a delivery icon and one without share the pick-up line: its text is kept, the icon goes', async () => {
+    const card = await showReady(order('TV1001'));
+    const delivered = (n: string) =>
+      entity({
+        orderNumber: n,
+        supportPickup: true,
+        pickupDate: `日期${n}`,
+        iconInfo: [icon('support_pickup', `https://img.example/p${n}.png`, false)],
+      });
+    act(() => give(delivered('TV2002')));
+    const date = within(card).getByText('日期TV2002');
+    await vi.waitFor(() => expect(date.parentElement!.querySelector('img')).toHaveAttribute('src'));
+    act(() => give(entity({ orderNumber: 'TV3003', pickupDate: '日期TV3003' })));
+    expect(within(card).getByText('日期TV3003')).toBe(date);
+    expect(date.parentElement!.querySelector('img')).toBeNull();
+    expect(date.parentElement!.className).toBe('');
+  });
+
   test('the permission is asked again for the new order: a denied answer hides the button', async () => {
     PmxPermissionControl.init(['button/order/assignVehicle']);
     const card = await showReady(order('TV1001'));

@@ -102,10 +102,12 @@ function pickDropWidget(
   return (
     <div className={first !== '' || second !== '' ? `${css.line} ${css.withIcon} ${icon}` : css.line}>
       {first !== '' &&
-        (opts.rightIconUrl ? (
-          <div className={css.firstRow}>
+        (opts.rightIconUrl !== undefined ? (
+          // the same box with or without the delivery icon, so that a card handed to an order of
+          // the other kind keeps its text; a plain block without it, which lays out as the text alone
+          <div className={opts.rightIconUrl ? css.firstRow : undefined}>
             <span className={css.text}>{first}</span>
-            <CardNetworkImage url={opts.rightIconUrl} height={16} />
+            {opts.rightIconUrl ? <CardNetworkImage url={opts.rightIconUrl} height={16} /> : null}
           </div>
         ) : (
           <span className={css.text}>{first}</span>
