@@ -2,26 +2,19 @@
 // needed before the to-do list's first answer.
 import { createElement, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { nextTask } from '../platform/after_paint';
+import { LateCode } from '../platform/late_code';
 
-/** a tab page's chunk: fetched at most once, and its page kept once it came */
+/** a tab page's chunk: fetched at most once (again after a failure), and its page kept once it came */
 function tabChunk(load: () => Promise<ComponentType>) {
-  let page: ComponentType | null = null;
-  let loading: Promise<ComponentType> | null = null;
-  const fetch = () =>
-    (loading ??= load().then(
-      (c) => (page = c),
-      (e: unknown) => {
-        // tried again by the next show
-        loading = null;
-        throw e;
-      },
-    ));
+  const code = new LateCode<{ Page: ComponentType }>('tab page');
+  code.register(() => load().then((Page) => ({ Page })));
+  const fetch = () => code.ready().then((c) => c.Page);
   const Lazy = lazy(() => fetch().then((c) => ({ default: c })));
   // once its code is in, the page is built at once: a lazy page would first commit an empty
   // fallback and reveal itself in a later task of its own, together with any other tab revealed then
   // (chosen once, so that a redraw never swaps the one for the other)
   function TabPage() {
-    const [ready] = useState(() => page);
+    const [ready] = useState(() => code.now()?.Page ?? null);
     return ready ? createElement(ready) : createElement(Suspense, { fallback: null }, createElement(Lazy));
   }
   return { fetch, element: (): ReactNode => createElement(TabPage) };

@@ -12,16 +12,23 @@ interface TaskScheduler {
   postTask(fn: () => void, options: { priority: string; signal?: AbortSignal }): Promise<unknown>;
 }
 
+/** a task posted at `priority` where the browser has a task scheduler, else a plain timer */
+function scheduledTask(priority: 'user-blocking' | 'background'): Post {
+  return (fn) => {
+    const sched = (globalThis as { scheduler?: Partial<TaskScheduler> }).scheduler;
+    if (typeof sched?.postTask !== 'function' || typeof AbortController !== 'function') return timerTask(fn);
+    const abort = new AbortController();
+    sched.postTask(fn, { priority, signal: abort.signal }).catch(() => undefined);
+    return () => abort.abort();
+  };
+}
+
 /** a task at the top priority: run before the timers and the frames that follow (where the browser
  * has no task scheduler, a plain timer). Posted in a frame's callbacks, it runs once that frame is
  * painted. Answers its cancel. */
-export const urgentTask: Post = (fn) => {
-  const sched = (globalThis as { scheduler?: Partial<TaskScheduler> }).scheduler;
-  if (typeof sched?.postTask !== 'function' || typeof AbortController !== 'function') return timerTask(fn);
-  const abort = new AbortController();
-  sched.postTask(fn, { priority: 'user-blocking', signal: abort.signal }).catch(() => undefined);
-  return () => abort.abort();
-};
+export const urgentTask: Post = scheduledTask('user-blocking');
+
+const backgroundTask = scheduledTask('background');
 
 /**
  * A promise settled in a later task, after input waiting for the main thread: where the browser has
@@ -29,10 +36,16 @@ export const urgentTask: Post = (fn) => {
  * steps that each append elements or start downloads, so that no step waits behind all the others.
  */
 export function nextTask(): Promise<void> {
-  const sched = (globalThis as { scheduler?: Partial<TaskScheduler> }).scheduler;
-  if (typeof sched?.postTask === 'function')
-    return sched.postTask(() => undefined, { priority: 'background' }).then(() => undefined);
-  return new Promise((resolve) => setTimeout(resolve, 0));
+  return new Promise((resolve) => void backgroundTask(resolve));
+}
+
+/** runs `fn` at the page's next idle moment (at the latest after `timeoutMs`); answers the cancel */
+export function whenIdle(fn: () => void, timeoutMs: number): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(fn, { timeout: timeoutMs });
+    return () => cancelIdleCallback(id);
+  }
+  return timerTask(fn);
 }
 
 function afterPaint(fn: () => void, maxWaitMs: number, post: Post): () => void {
@@ -97,13 +110,7 @@ if (typeof addEventListener === 'function') {
     addEventListener(type, mark, { capture: true, passive: true });
 }
 
-const idleTask: Post = (fn) => {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(fn, { timeout: 2000 });
-    return () => cancelIdleCallback(id);
-  }
-  return timerTask(fn);
-};
+const idleTask: Post = (fn) => whenIdle(fn, 2000);
 
 /**
  * Runs `fn` once the page is idle and the operator has given no input for `quietMs`. Answers the

@@ -3,6 +3,8 @@
 // code nor sends requests before that answer is painted; it runs at the latest `maxWaitMs` after it
 // asked (a first tab without a list, a list that never answers).
 
+import { whenIdle } from '../../platform/after_paint';
+
 let shown = false;
 const waiting = new Set<() => void>();
 
@@ -19,15 +21,7 @@ export function resetFirstScreenForTests(): void {
   waiting.clear();
 }
 
-/** runs `fn` at the page's next idle moment (at the latest after `timeoutMs`); answers the cancel */
-export const whenIdle = (fn: () => void, timeoutMs = 500): (() => void) => {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(fn, { timeout: timeoutMs });
-    return () => cancelIdleCallback(id);
-  }
-  const t = setTimeout(fn, 0);
-  return () => clearTimeout(t);
-};
+const idle = (fn: () => void) => whenIdle(fn, 500);
 
 /**
  * Runs `fn` once the first screen was painted and the page is idle (or `maxWaitMs` after this call);
@@ -47,12 +41,12 @@ export function afterFirstScreen(fn: () => void, maxWaitMs = 3000): () => void {
   const start = () => {
     waiting.delete(start);
     if (typeof requestAnimationFrame !== 'function') {
-      cancelIdle = whenIdle(run);
+      cancelIdle = idle(run);
       return;
     }
     frame = requestAnimationFrame(() => {
       frame = 0;
-      cancelIdle = whenIdle(run);
+      cancelIdle = idle(run);
     });
   };
   const timer = setTimeout(run, maxWaitMs);
