@@ -17,8 +17,8 @@ export interface BackgroundWorkerSpec<T extends TaskSet> {
   url: string;
   /** the same functions, for running in-thread where no worker exists */
   tasks: T;
-  /** how long one task may take in the worker; 5 s by default */
-  timeoutMs?: number;
+  /** how long one task may take in the worker; 5 s by default, null for no limit (the task keeps its own) */
+  timeoutMs?: number | null;
 }
 
 export class BackgroundWorkerError extends Error {}
@@ -61,12 +61,16 @@ export class ModuleWebWorker<T extends TaskSet> implements BackgroundWorker<T> {
   private nextId = 1;
   private pending = new Map<
     number,
-    { resolve: (v: any) => void; reject: (e: Error) => void; timer: ReturnType<typeof setTimeout> }
+    {
+      resolve: (v: any) => void;
+      reject: (e: Error) => void;
+      timer: ReturnType<typeof setTimeout> | undefined;
+    }
   >();
 
   constructor(
     private readonly url: string,
-    private readonly timeoutMs = 5000,
+    private readonly timeoutMs: number | null = 5000,
   ) {}
 
   private start(): Worker | null {
@@ -110,9 +114,12 @@ export class ModuleWebWorker<T extends TaskSet> implements BackgroundWorker<T> {
     if (!w) return Promise.reject(new BackgroundWorkerError(this.broken ?? 'worker unavailable'));
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
-      const timer = setTimeout(() => {
-        if (this.pending.delete(id)) reject(new BackgroundWorkerError(`task ${task} timed out`));
-      }, this.timeoutMs);
+      const timer =
+        this.timeoutMs === null
+          ? undefined
+          : setTimeout(() => {
+              if (this.pending.delete(id)) reject(new BackgroundWorkerError(`task ${task} timed out`));
+            }, this.timeoutMs);
       this.pending.set(id, { resolve, reject, timer });
       try {
         w.postMessage({ id, task, input });

@@ -6,9 +6,13 @@ import {
   ImageLoadError,
   MemoryBlobStore,
   MemoryImageIndex,
+  connectOrigins,
   headersForImage,
   sha256Hex,
+  workerDownloader,
 } from './image_cache';
+import { BackgroundWorkerError, type BackgroundWorker } from './background_worker';
+import { download, type DownloadRequest, type ImageFetchTasks } from './image_cache_fetch';
 
 let server: Server;
 let base = '';
@@ -180,6 +184,54 @@ describe('image cache', () => {
   ])('token for %s with %j: %s', (url, bases, sends) => {
     expect(headersForImage(url, bases, 'TOKEN')).toEqual(sends ? { 'NVRA-TOKEN': 'TOKEN' } : {});
     expect(headersForImage(url, bases, '')).toEqual({});
+  });
+});
+
+describe('downloads in the worker', () => {
+  it('go to the worker only for addresses the page lets its scripts reach; a failing worker leaves them to this thread', async () => {
+    const asked: string[] = [];
+    let broken = false;
+    const worker: BackgroundWorker<ImageFetchTasks> = {
+      run: (async (_task: 'download', r: DownloadRequest) => {
+        asked.push(new URL(r.url).pathname);
+        if (broken) throw new BackgroundWorkerError('worker failed');
+        return download(r);
+      }) as BackgroundWorker<ImageFetchTasks>['run'],
+      dispose() {},
+    };
+    const allowed = connectOrigins(`default-src 'self'; connect-src 'self' ${base}`, 'http://app.local');
+    const cache = new ImageCache({
+      index: new MemoryImageIndex(),
+      blobs: new MemoryBlobStore(),
+      download: workerDownloader(worker, allowed),
+    });
+    expect(new Uint8Array(await (await cache.load(`${base}/w/1.png`)).arrayBuffer())).toEqual(
+      new Uint8Array(png),
+    );
+    // the worker's answers are the cache's: a failed answer is the same error
+    await expect(cache.load(`${base}/missing/w.png`)).rejects.toMatchObject({ kind: 'status', status: 404 });
+    // the same server under a name the page does not allow: fetched here, where its policy decides
+    const other = base.replace('127.0.0.1', 'localhost');
+    expect((await cache.load(`${other}/w/2.png`)).size).toBe(png.length);
+    expect(asked).toEqual(['/w/1.png', '/missing/w.png']);
+    broken = true;
+    expect((await cache.load(`${base}/w/3.png`)).size).toBe(png.length);
+    expect((await cache.load(`${base}/w/4.png`)).size).toBe(png.length);
+    expect(asked).toEqual(['/w/1.png', '/missing/w.png', '/w/3.png']);
+  });
+
+  it.each([
+    [null, null],
+    ["script-src 'self'", null],
+    ["default-src 'self'", ['http://app.local']],
+    // wildcards and paths are left to the page's own policy
+    [
+      "default-src 'none'; connect-src 'self' https://api.example.com https://*.example.com http://h:8080/p",
+      ['http://app.local', 'https://api.example.com'],
+    ],
+  ])('the page policy %j lets the worker reach %j', (policy, origins) => {
+    const got = connectOrigins(policy, 'http://app.local');
+    expect(got && [...got]).toEqual(origins);
   });
 });
 

@@ -1,7 +1,16 @@
 import { backgroundWorker, type BackgroundWorker } from './background_worker';
 import { imageIndexTasks, type ImageIndexTasks, type IndexStorage } from './image_index_tasks';
 import imageIndexWorkerUrl from './image_index_worker.ts?worker&url';
+import imageFetchWorkerUrl from './image_cache_fetch_worker.ts?worker&url';
 import { ImageLoadError } from './image_cache_loader';
+import {
+  download,
+  imageFetchTasks,
+  SHARED_MAX_BYTES,
+  type DownloadAnswer,
+  type DownloadRequest,
+  type ImageFetchTasks,
+} from './image_cache_fetch';
 
 export { ImageLoadError } from './image_cache_loader';
 
@@ -196,10 +205,16 @@ export class SqliteImageIndex implements ImageIndex {
   }
 }
 
+/** How the cache downloads a picture. */
+export type Downloader = (r: DownloadRequest) => Promise<DownloadAnswer>;
+
 export interface ImageCacheOptions {
   index: ImageIndex;
   blobs: BlobStore;
+  /** downloads in this thread through this function (tests) */
   fetchFn?: typeof fetch;
+  /** else downloads through this; in this thread by default */
+  download?: Downloader;
   now?: () => number;
   /** Least recently used images beyond this count are dropped. Default 200. */
   maxEntries?: number;
@@ -236,8 +251,6 @@ function carriesSession(headers: Record<string, string>): boolean {
   return Object.entries(headers).some(([k, v]) => k.toLowerCase() === 'nvra-token' && !!v);
 }
 
-/** Pictures up to this size are shared by their bytes (marks, icons); larger ones never are. */
-const SHARED_MAX_BYTES = 16 * 1024;
 /** how many different small pictures are kept for sharing */
 const SHARED_KEPT = 64;
 
@@ -246,17 +259,6 @@ function bytesHash(b: Uint8Array): number {
   let h = 0x811c9dc5;
   for (let i = 0; i < b.length; i++) h = Math.imul(h ^ b[i], 0x01000193);
   return h >>> 0;
-}
-
-function joined(parts: Uint8Array[], size: number): Uint8Array {
-  if (parts.length === 1) return parts[0];
-  const out = new Uint8Array(size);
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
 }
 
 function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
@@ -279,7 +281,7 @@ export class ImageCache {
   private fetchedBytes = new WeakMap<Blob, Uint8Array>();
   private readonly index: ImageIndex;
   private readonly blobs: BlobStore;
-  private readonly fetchFn: typeof fetch;
+  private readonly download: Downloader;
   private readonly now: () => number;
   private readonly maxEntries: number;
   private readonly stalePeriodMs: number;
@@ -288,7 +290,8 @@ export class ImageCache {
   constructor(o: ImageCacheOptions) {
     this.index = o.index;
     this.blobs = o.blobs;
-    this.fetchFn = o.fetchFn ?? ((...a) => fetch(...a));
+    const fetchFn = o.fetchFn;
+    this.download = fetchFn ? (r) => download(r, fetchFn) : (o.download ?? ((r) => download(r)));
     this.now = o.now ?? Date.now;
     this.maxEntries = o.maxEntries ?? 200;
     this.stalePeriodMs = o.stalePeriodMs ?? 30 * 24 * 3600 * 1000;
@@ -335,50 +338,15 @@ export class ImageCache {
 
   /** A download: it ends as a transport error once nothing has arrived for `idleTimeoutMs`. */
   private async fetchBlob(url: string, headers: Record<string, string>): Promise<Blob> {
-    const ctl = new AbortController();
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    let stalled = false;
-    const arm = () => {
-      clearTimeout(timer);
-      timer = setTimeout(() => {
-        stalled = true;
-        ctl.abort();
-      }, this.idleTimeoutMs);
-    };
-    const fail = (e: unknown) =>
-      new ImageLoadError(
-        'transport',
-        stalled ? `no progress for ${this.idleTimeoutMs} ms` : e instanceof Error ? e.message : String(e),
-      );
-    arm();
+    let a: DownloadAnswer;
     try {
-      let res: Response;
-      try {
-        res = await this.fetchFn(url, { headers, credentials: 'omit', signal: ctl.signal });
-      } catch (e) {
-        throw fail(e);
-      }
-      if (!res.ok) throw new ImageLoadError('status', `HTTP ${res.status}`, res.status);
-      if (!res.body) return await res.blob();
-      const reader = res.body.getReader();
-      const parts: Uint8Array[] = [];
-      try {
-        for (;;) {
-          const { done, value } = await reader.read();
-          if (done) break;
-          parts.push(value);
-          arm();
-        }
-      } catch (e) {
-        throw fail(e);
-      }
-      const blob = new Blob(parts as BlobPart[], { type: res.headers.get('content-type') ?? '' });
-      // a small picture's bytes are in hand: sharing it by its bytes need not read the blob back
-      if (blob.size <= SHARED_MAX_BYTES) this.fetchedBytes.set(blob, joined(parts, blob.size));
-      return blob;
-    } finally {
-      clearTimeout(timer);
+      a = await this.download({ url, headers, idleTimeoutMs: this.idleTimeoutMs });
+    } catch (e) {
+      throw new ImageLoadError('transport', e instanceof Error ? e.message : String(e));
     }
+    if (!a.ok) throw new ImageLoadError(a.kind, a.message, a.status);
+    if (a.bytes) this.fetchedBytes.set(a.blob, a.bytes);
+    return a.blob;
   }
 
   private async loadForSession(url: string, headers: Record<string, string>): Promise<Blob> {
@@ -534,12 +502,82 @@ function backendUrlCheck(url: string, backendBases: readonly string[]): boolean 
   });
 }
 
+/**
+ * The origins this page's own policy lets its scripts connect to; null when it sets none. A worker
+ * started from a script address does not take on the page's policy, so only these are downloaded
+ * there: anything else is fetched in this thread, where the page's policy decides as before.
+ */
+export function connectOrigins(
+  policy: string | null = document
+    .querySelector('meta[http-equiv="Content-Security-Policy" i]')
+    ?.getAttribute('content') ?? null,
+  self: string = location.origin,
+): Set<string> | null {
+  if (policy === null) return null;
+  const directives = new Map<string, string[]>();
+  for (const d of policy.split(';')) {
+    const [name, ...values] = d.trim().split(/\s+/);
+    if (name) directives.set(name.toLowerCase(), values);
+  }
+  const sources = directives.get('connect-src') ?? directives.get('default-src');
+  if (!sources) return null;
+  const out = new Set<string>();
+  for (const s of sources) {
+    if (s === "'self'") out.add(self);
+    else if (/^https?:\/\/[^/*]+$/i.test(s)) {
+      try {
+        out.add(new URL(s).origin);
+      } catch {
+        // not an origin: left to the page
+      }
+    }
+  }
+  return out;
+}
+
+/** Downloads in the cache's worker where the page allows the address; else, or without one, here. */
+export function workerDownloader(
+  worker: BackgroundWorker<ImageFetchTasks>,
+  allowed: Set<string> | null,
+): Downloader {
+  let broken = false;
+  return async (r) => {
+    let origin: string | null = null;
+    try {
+      origin = new URL(r.url).origin;
+    } catch {
+      origin = null;
+    }
+    if (broken || origin === null || (allowed !== null && !allowed.has(origin))) return download(r);
+    try {
+      return await worker.run('download', r);
+    } catch {
+      // a worker that cannot start or answer: this thread downloads from now on
+      broken = true;
+      return download(r);
+    }
+  };
+}
+
 function defaultCache(): ImageCache {
   const hasCaches = typeof caches !== 'undefined' && typeof window !== 'undefined';
   const blobs: BlobStore = hasCaches ? new CacheStorageBlobStore() : new MemoryBlobStore();
   const browser = typeof window !== 'undefined' && typeof WebAssembly !== 'undefined' && !isTestRun();
   const index: ImageIndex = browser ? new SqliteImageIndex(blobs.persistent) : new MemoryImageIndex();
-  return new ImageCache({ index, blobs });
+  const downloads =
+    browser && typeof Worker === 'function'
+      ? workerDownloader(
+          backgroundWorker({
+            name: 'image-fetch',
+            url: imageFetchWorkerUrl,
+            tasks: imageFetchTasks,
+            // a download keeps its own limit: nothing arriving for a while
+            timeoutMs: null,
+          }),
+          connectOrigins(),
+        )
+      : undefined;
+  return new ImageCache({ index, blobs, download: downloads });
 }
 
 function isTestRun(): boolean {

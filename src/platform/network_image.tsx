@@ -44,6 +44,55 @@ const objectFit: Record<ImageFit, CSSProperties['objectFit']> = {
 
 export type NetworkImageStatus = 'loading' | 'ready' | 'error';
 
+/** What a loaded picture shows: a source to set, or nothing (it failed). */
+export type PictureAnswer = { status: 'ready'; url: string } | { status: 'error'; url: null };
+
+/**
+ * Loads `src` through the image cache and tells `done` once what to show. Answers the cancel, which
+ * also gives back the blob URL it handed out (revoked with its last view).
+ */
+export function loadPicture(
+  src: string | null | undefined,
+  headers: Record<string, string> | undefined,
+  done: (a: PictureAnswer) => void,
+): () => void {
+  if (!src || !/^(https?:|blob:|data:)/i.test(src)) {
+    done({ status: 'error', url: null });
+    return () => {};
+  }
+  if (/^(blob:|data:)/i.test(src)) {
+    done({ status: 'ready', url: src });
+    return () => {};
+  }
+  let live = true;
+  let release: (() => void) | null = null;
+  // asked for once the frame that shows its place is painted: starting a download costs the
+  // frame of a list's first rows more than the picture gains by it
+  const start = () =>
+    imageCacheReady()
+      .then((m) => m.imageCache().load(src, headers ?? {}))
+      .then(
+        (blob) => {
+          if (!live) return;
+          const b = acquireBlobUrl(blob);
+          release = b.release;
+          done({ status: 'ready', url: b.url });
+        },
+        (e) => {
+          if (!live) return;
+          // A host without CORS cannot be fetched by script; the element itself may still load it.
+          if (e instanceof ImageLoadError && e.kind === 'transport') done({ status: 'ready', url: src });
+          else done({ status: 'error', url: null });
+        },
+      );
+  const cancel = afterNextPaint(() => void start());
+  return () => {
+    live = false;
+    cancel();
+    release?.();
+  };
+}
+
 /** Loads `src` through the image cache; answers what to show. */
 export function useNetworkImage(
   src: string | null | undefined,
@@ -61,44 +110,13 @@ export function useNetworkImage(
       ? state
       : { src, key: headerKey, status: 'loading' as const, url: null };
 
-  useEffect(() => {
-    if (!src || !/^(https?:|blob:|data:)/i.test(src)) {
-      setState({ src, key: headerKey, status: 'error', url: null });
-      return;
-    }
-    if (/^(blob:|data:)/i.test(src)) {
-      setState({ src, key: headerKey, status: 'ready', url: src });
-      return;
-    }
-    let live = true;
-    let release: (() => void) | null = null;
-    // asked for once the frame that shows its place is painted: starting a download costs the
-    // frame of a list's first rows more than the picture gains by it
-    const start = () =>
-      imageCacheReady()
-        .then((m) => m.imageCache().load(src, JSON.parse(headerKey) as Record<string, string>))
-        .then(
-          (blob) => {
-            if (!live) return;
-            const b = acquireBlobUrl(blob);
-            release = b.release;
-            setState({ src, key: headerKey, status: 'ready', url: b.url });
-          },
-          (e) => {
-            if (!live) return;
-            // A host without CORS cannot be fetched by script; the element itself may still load it.
-            if (e instanceof ImageLoadError && e.kind === 'transport')
-              setState({ src, key: headerKey, status: 'ready', url: src });
-            else setState({ src, key: headerKey, status: 'error', url: null });
-          },
-        );
-    const cancel = afterNextPaint(() => void start());
-    return () => {
-      live = false;
-      cancel();
-      release?.();
-    };
-  }, [src, headerKey]);
+  useEffect(
+    () =>
+      loadPicture(src, JSON.parse(headerKey) as Record<string, string>, (a) =>
+        setState({ src, key: headerKey, ...a }),
+      ),
+    [src, headerKey],
+  );
 
   return {
     status: current.status,

@@ -1,6 +1,7 @@
-import { useEffect } from 'react';
+import { useLayoutEffect, useMemo, useRef } from 'react';
 import { isBackendUrl } from '../config/env';
-import { useNetworkImage } from '../platform/network_image';
+import { whenIdle } from '../platform/after_paint';
+import { loadPicture, type NetworkImageStatus } from '../platform/network_image';
 import { UserInfo } from '../singleton/user_info';
 
 /** Request headers of a card picture: the session token only for the back end's own hosts. */
@@ -10,6 +11,35 @@ export function cardImageHeaders(url: string, token: string = UserInfo.nvraToken
   return token && /^https?:\/\//i.test(url) && isBackendUrl(url) ? { 'NVRA-TOKEN': token } : {};
 }
 
+/** what the element shows: its source, width and state move together */
+function show(img: HTMLImageElement, src: string | null, state: NetworkImageStatus) {
+  if (src === null) img.removeAttribute('src');
+  else img.src = src;
+  img.style.width = src === null ? '0px' : 'auto';
+  img.dataset.imageState = state;
+}
+
+// Pictures that arrived, written to their elements together at the page's next idle moment (at the
+// latest ARRIVALS_WAIT_MS later): the first image source set in a task costs ≈ 2 ms at 4× slower
+// CPU whatever follows it, so one task per arrival cost a scrolling list its frames.
+const ARRIVALS_WAIT_MS = 100;
+const arrivals = new Map<HTMLImageElement, () => void>();
+let arrivalsDue = false;
+
+function writeArrivals() {
+  arrivalsDue = false;
+  const writes = [...arrivals.values()];
+  arrivals.clear();
+  for (const w of writes) w();
+}
+
+function arrive(img: HTMLImageElement, write: () => void) {
+  arrivals.set(img, write);
+  if (arrivalsDue) return;
+  arrivalsDue = true;
+  whenIdle(writeArrivals, ARRIVALS_WAIT_MS);
+}
+
 /**
  * A small remote picture of fixed height (order marks, delivery icons), through the app's image
  * cache. Nothing shows while it loads or when it cannot be loaded.
@@ -17,6 +47,10 @@ export function cardImageHeaders(url: string, token: string = UserInfo.nvraToken
  * One element whatever the state: a card that a list hands to another order changes this picture's
  * source instead of building a placeholder and then a picture again. Until the new picture is
  * ready the element has no source and no width, so the last order's picture never shows.
+ *
+ * A picture arriving is written to its element directly, not through a render, together with the
+ * others that arrived about then: while a list scrolls, pictures arrive one by one, and a render
+ * and commit for each cost more than the frame they landed in had left.
  */
 export function CardNetworkImage({
   url,
@@ -27,26 +61,58 @@ export function CardNetworkImage({
   height: number;
   onError?: () => void;
 }) {
-  const { status, url: shown, fail } = useNetworkImage(url || null, url ? cardImageHeaders(url) : undefined);
-  useEffect(() => {
-    if (url && status === 'error') onError?.();
-    // report once per failure
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [status]);
+  const token = UserInfo.nvraToken;
+  // once per address and token, not on every render of the card
+  const headers = useMemo(() => (url ? cardImageHeaders(url, token) : undefined), [url, token]);
+  const img = useRef<HTMLImageElement>(null);
+  const shown = useRef<string | null>(null);
+  // the card's latest handler, for a failure seen after it rendered
+  const reportTo = useRef(onError);
+  useLayoutEffect(() => {
+    reportTo.current = onError;
+  });
+
+  useLayoutEffect(() => {
+    const el = img.current;
+    if (!el) return;
+    // before this commit is painted: nothing of the last address stays on the element
+    shown.current = null;
+    show(el, null, 'loading');
+    const stop = loadPicture(url, headers, (a) => {
+      if (a.status === 'error') {
+        show(el, null, 'error');
+        reportTo.current?.();
+        return;
+      }
+      arrive(el, () => {
+        shown.current = a.url;
+        show(el, a.url, 'ready');
+      });
+    });
+    return () => {
+      // a picture of this address that arrived but is not written yet never will be
+      arrivals.delete(el);
+      stop();
+    };
+  }, [url, headers]);
+
   if (!url) return null;
-  const ready = status === 'ready' && shown !== null;
   return (
     <img
-      src={ready ? shown : undefined}
+      ref={img}
       alt=""
       draggable={false}
       decoding="async"
-      data-image-state={ready ? 'ready' : status}
+      data-image-state="loading"
       // an error of a source this element no longer shows is not the current picture's
       onError={(ev) => {
-        if (ready && ev.currentTarget.getAttribute('src') === shown) fail();
+        const el = ev.currentTarget;
+        if (shown.current === null || el.getAttribute('src') !== shown.current) return;
+        shown.current = null;
+        show(el, null, 'error');
+        reportTo.current?.();
       }}
-      style={{ height, width: ready ? 'auto' : 0, minWidth: 0, objectFit: 'contain', display: 'block' }}
+      style={{ height, width: 0, minWidth: 0, objectFit: 'contain', display: 'block' }}
     />
   );
 }
