@@ -73,6 +73,8 @@ export function OrderManagePage() {
 }
 
 const rowKey = (r: OrderRow) => r.key;
+// every row is a card: one scrolling in takes over the elements of one that left
+const rowKind = () => 'order';
 const estimateSize = () => 246;
 
 function listArea(s: OrderManagePageState, renderItem: (r: OrderRow, i: number) => ReactNode): ReactNode {
@@ -102,6 +104,7 @@ function listArea(s: OrderManagePageState, renderItem: (r: OrderRow, i: number) 
       itemKey={rowKey}
       estimateSize={estimateSize}
       renderItem={renderItem}
+      rowKind={rowKind}
       onRefresh={() => void s.onRefresh()}
       refreshing={s.refreshing}
       onLoadMore={s.rows.length > 0 ? () => void s.onLoading() : undefined}

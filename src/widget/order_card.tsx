@@ -270,6 +270,15 @@ export interface SimpleOrderCardProps {
 export function SimpleOrderCard({ date, orders, onTap }: SimpleOrderCardProps) {
   const ctx = useBuildContext();
   const open = onTap ?? ((id: string) => void pushOrderDetail(ctx, id));
+  // a card keeps its element while its order stays in the group, wherever it moves; the position
+  // tells apart only orders without a number or with the same one
+  const seen = new Set<string>();
+  const cardKey = (o: OrderListDataDatelistOrderlist, i: number) => {
+    const n = o.orderNumber ?? '';
+    if (n === '' || seen.has(n)) return `${n}#${i}`;
+    seen.add(n);
+    return n;
+  };
   return (
     <div
       data-testid="simple-order-card"
@@ -293,7 +302,7 @@ export function SimpleOrderCard({ date, orders, onTap }: SimpleOrderCardProps) {
           .filter((o) => OrderCardEntityClass.canMake(o))
           .map((o, i) => (
             <OrderCard
-              key={`${o.orderNumber ?? ''}-${i}`}
+              key={cardKey(o, i)}
               entity={new OrderCardEntityClass(undefined, o, { extraAddDate: date })}
               showStatus={false}
               onTap={open}
