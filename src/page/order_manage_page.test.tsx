@@ -11,6 +11,7 @@ import { PmxPermissionControl } from '../singleton/pmx_permission_control';
 import { orderStatusToColor } from '../config/constants';
 import css from '../widget/order_card.module.css';
 import { OrderManagePage } from './order_manage_page';
+import { TabShown, TabVisibility } from './common/tab_shown';
 
 // the stand-in's own rows, answered by the list's request: orders of every status, with and without
 // a delivery icon, a mark or a vehicle to assign
@@ -37,8 +38,14 @@ afterEach(() => {
   PmxPermissionControl.init([]);
 });
 
-async function orderList() {
-  const nav = new NavigatorState({ initial: () => <OrderManagePage /> });
+async function orderList(tab = new TabVisibility(true)) {
+  const nav = new NavigatorState({
+    initial: () => (
+      <TabShown value={tab}>
+        <OrderManagePage />
+      </TabShown>
+    ),
+  });
   render(<NavigatorView navigator={nav} transitionMs={0} />);
   const list = await screen.findByRole('list', { name: '订单列表' }, { timeout: 10_000 });
   let top = 0;
@@ -116,4 +123,19 @@ it('a card holding the focus is not handed to another order', async () => {
   for (let y = 0; y <= 4000; y += 200) scrollTo(y);
   expect(focused.dataset.order).toBe(order);
   expect(within(focused).getByText(`No.${order}`)).toBeTruthy();
+});
+
+it('a hidden tab draws only the cards on screen; those below follow once it has been shown', async () => {
+  const tab = new TabVisibility(false);
+  const { cards } = await orderList(tab);
+  await waitFor(() => expect(cards().length).toBeGreaterThan(0));
+  // a moment for rows ahead, which a shown list would have drawn by now
+  await act(() => new Promise((r) => setTimeout(r, 300)));
+  // 700 px of 246 px cards
+  expect(cards()).toHaveLength(3);
+  act(() => tab.set(true));
+  await waitFor(() => expect(cards().length).toBeGreaterThan(3));
+  expect(cards().map((c) => c.dataset.order)).toEqual(
+    rows.slice(0, cards().length).map((o) => o.orderNumber),
+  );
 });

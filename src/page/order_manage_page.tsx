@@ -18,6 +18,7 @@ import { InfiniteList, ListErrorView, LIST_FAILED_TEXT } from './common/infinite
 import { UnreadCountWidget } from './message_notification/unread_count_widget';
 import { OrderManagePageState, SORT_OPTIONS, STATUS_OPTIONS, type OrderRow } from './order_manage_page_state';
 import { colors } from '../style/tokens';
+import { useShownAndPainted } from './common/tab_shown';
 
 export function OrderManagePage() {
   const s = usePageState(() => new OrderManagePageState(), {});
@@ -78,23 +79,37 @@ const rowKind = () => 'order';
 const estimateSize = () => 246;
 
 function listArea(s: OrderManagePageState, renderItem: (r: OrderRow, i: number) => ReactNode): ReactNode {
-  if (s.data === null) {
-    if (s.failed) {
-      return (
-        <InfiniteList
-          items={[]}
-          itemKey={() => 0}
-          renderItem={() => null}
-          onRefresh={() => void s.onRefresh()}
-          refreshing={s.refreshing}
-          empty={<ListErrorView text={LIST_FAILED_TEXT} onRetry={() => s.retry()} />}
-        />
-      );
-    }
+  if (s.data === null && !s.failed) {
     return (
       <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <Loading />
       </div>
+    );
+  }
+  return <OrderList s={s} renderItem={renderItem} />;
+}
+
+function OrderList({
+  s,
+  renderItem,
+}: {
+  s: OrderManagePageState;
+  renderItem: (r: OrderRow, i: number) => ReactNode;
+}) {
+  // until its tab has first been shown, only the rows on screen are drawn: those below them are
+  // built one a frame after that show, instead of being styled, laid out and painted ahead with the
+  // hidden tab
+  const later = useShownAndPainted();
+  if (s.data === null) {
+    return (
+      <InfiniteList
+        items={[]}
+        itemKey={() => 0}
+        renderItem={() => null}
+        onRefresh={() => void s.onRefresh()}
+        refreshing={s.refreshing}
+        empty={<ListErrorView text={LIST_FAILED_TEXT} onRetry={() => s.retry()} />}
+      />
     );
   }
   return (
@@ -103,6 +118,7 @@ function listArea(s: OrderManagePageState, renderItem: (r: OrderRow, i: number) 
       items={s.rows}
       itemKey={rowKey}
       estimateSize={estimateSize}
+      overscan={later ? undefined : 0}
       renderItem={renderItem}
       rowKind={rowKind}
       onRefresh={() => void s.onRefresh()}

@@ -2,17 +2,23 @@
 // at a time in their order; a tab tapped before is built at once and stays built.
 import '@testing-library/jest-dom/vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { useLayoutEffect } from 'react';
+import { useContext, useLayoutEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorState, NavigatorView } from '../platform/navigator';
 import { PmxPermissionControl } from '../singleton/pmx_permission_control';
 import { noteFirstScreen, resetFirstScreenForTests } from './common/first_screen';
 import { PmxTabBarController } from './pmx_tab_bar_controller';
+import { TabShown, type TabVisibility } from './common/tab_shown';
 
-/** each tab page tells, as it is committed, how many tab pages the page then holds */
+/** each tab page tells, as it is committed, how many tab pages the page then holds; and whether
+ * its tab was shown each time it was drawn */
 const mounts: [string, number][] = [];
+const draws: string[] = [];
+const tabOf = new Map<string, TabVisibility>();
 function tabPage(name: string) {
   return function Page() {
+    tabOf.set(name, useContext(TabShown));
+    draws.push(name);
     useLayoutEffect(() => {
       mounts.push([name, document.querySelectorAll('[data-page-of]').length]);
     }, []);
@@ -41,6 +47,8 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   mounts.length = 0;
+  draws.length = 0;
+  tabOf.clear();
   vi.restoreAllMocks();
 });
 
@@ -71,5 +79,18 @@ describe('the main tabs', () => {
     act(() => noteFirstScreen());
     await waitFor(() => expect(mounts).toHaveLength(4));
     expect(mounts.map(([n]) => n)).toEqual(['to-do', 'ops', 'orders', 'mine']);
+  });
+
+  it('tell each tab page whether its tab is shown, without drawing the pages again for a tap', () => {
+    mainTabs();
+    act(() => fireEvent.click(screen.getByRole('tab', { name: '订单管理' })));
+    const shown = () => ['to-do', 'orders'].map((n) => tabOf.get(n)?.shown);
+    expect(shown()).toEqual([false, true]);
+    const drawn = draws.length;
+    act(() => fireEvent.click(screen.getByRole('tab', { name: '待办' })));
+    expect(shown()).toEqual([true, false]);
+    act(() => fireEvent.click(screen.getByRole('tab', { name: '订单管理' })));
+    expect(shown()).toEqual([false, true]);
+    expect(draws.slice(drawn)).toEqual([]);
   });
 });

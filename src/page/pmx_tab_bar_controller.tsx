@@ -12,6 +12,7 @@ import { mineTabPage, operationsTabPage, orderManageTabPage, prefetchTabPages } 
 import { afterFirstScreen } from './common/first_screen';
 import { nextTask, whenOperatorIdle } from '../platform/after_paint';
 import { drawAheadWhenIdle } from './common/draw_ahead';
+import { TabShown, TabVisibility } from './common/tab_shown';
 import { colors } from '../style/tokens';
 
 export interface TabSpec {
@@ -65,6 +66,8 @@ export function PmxTabBarController({ onIndexChanged }: { onIndexChanged: (index
   const [tabs] = useState(() => grantedTabs());
   const [pages] = useState(() => tabs.map((t) => t.page()));
   const [selectedIdx, setSelectedIdx] = useState(0);
+  const [visibility] = useState(() => tabs.map((_, i) => new TabVisibility(i === 0)));
+  useLayoutEffect(() => visibility.forEach((v, i) => v.set(i === selectedIdx)), [visibility, selectedIdx]);
   // The tabs not shown neither load nor request before the first list's answer is painted; then
   // their code is fetched and, one tab per idle moment (the operator pausing) in their order, they are built
   // (interruptibly), so that the first tap on one of them finds it ready and no single task builds
@@ -140,7 +143,7 @@ export function PmxTabBarController({ onIndexChanged }: { onIndexChanged: (index
                 contentVisibility: shown ? 'visible' : 'hidden',
               }}
             >
-              {shown || built[i] ? p : null}
+              <TabShown value={visibility[i]}>{shown || built[i] ? p : null}</TabShown>
             </div>
           );
         })}

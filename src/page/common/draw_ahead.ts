@@ -47,6 +47,8 @@ export function drawAheadWhenIdle(el: HTMLElement, shown: () => boolean): () => 
     if (painting) el.style.visibility = 'visible';
     // beneath everything on the page: drawn, never seen
     el.style.zIndex = '-1';
+    // its styles made in this task, so that the frame has only their layout (or paint) to do
+    void getComputedStyle(el).zIndex;
     const restore = () => {
       frame = 0;
       drawing = false;
