@@ -656,6 +656,20 @@ const ROW_STYLE: CSSProperties = {
 
 const HOLDER_STYLE: CSSProperties = { position: 'relative', height: 0 };
 
+const SCROLL_BOX_STYLE: CSSProperties = { flex: 1, minHeight: 0, position: 'relative' };
+
+// sized by its box alone (`contain: strict`), it is where the browser's layout of a changed row stops
+const SCROLLER_STYLE: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  contain: 'strict',
+  overflowY: 'auto',
+  overscrollBehaviorY: 'contain',
+  WebkitOverflowScrolling: 'touch',
+  // the list moves its own scroll when rows above the screen change height
+  overflowAnchor: 'none',
+};
+
 /** the element id of a row's element: element keys are made by the list, but an item key may hold
  * spaces, which an id list cannot */
 const rowId = (list: string, key: Key) => `${list}-${encodeURIComponent(String(key))}`;
@@ -866,56 +880,51 @@ export function InfiniteList<T>(props: InfiniteListProps<T>) {
           )}
         </div>
       )}
-      <div
-        ref={(el) => {
-          scrollEl.current = el;
-          scrollRef?.(el);
-        }}
-        role="list"
-        aria-label={label}
-        data-testid="infinite-list"
-        style={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          overscrollBehaviorY: 'contain',
-          WebkitOverflowScrolling: 'touch',
-          // the list moves its own scroll when rows above the screen change height
-          overflowAnchor: 'none',
-          position: 'relative',
-        }}
-      >
-        {items.length === 0 && empty !== undefined ? (
-          <div style={{ minHeight: '100%' }}>{empty}</div>
-        ) : (
-          <div ref={win.holder} style={{ width: '100%' }}>
-            {/* the rows' box: it keeps its size when the list's height changes with each row
+      {/* the scroll element fills this box from outside its flex layout, so that it can be a layout
+          boundary: a row drawn or measured lays out the list alone, not every box up to the page */}
+      <div style={SCROLL_BOX_STYLE}>
+        <div
+          ref={(el) => {
+            scrollEl.current = el;
+            scrollRef?.(el);
+          }}
+          role="list"
+          aria-label={label}
+          data-testid="infinite-list"
+          style={SCROLLER_STYLE}
+        >
+          {items.length === 0 && empty !== undefined ? (
+            <div style={{ minHeight: '100%' }}>{empty}</div>
+          ) : (
+            <div ref={win.holder} style={{ width: '100%' }}>
+              {/* the rows' box: it keeps its size when the list's height changes with each row
                 measured, so the rows already drawn are not laid out again */}
-            <div style={HOLDER_STYLE} aria-owns={owns}>
-              <Rows shown={shown} row={win.row} render={renderItem} list={takenOver} />
+              <div style={HOLDER_STYLE} aria-owns={owns}>
+                <Rows shown={shown} row={win.row} render={renderItem} list={takenOver} />
+              </div>
             </div>
-          </div>
-        )}
-        {footerShown !== 'none' && (
-          <div
-            data-testid="list-footer"
-            role={footerShown === 'failed' ? 'button' : 'status'}
-            onClick={footerShown === 'failed' ? () => (onRetry ?? onLoadMore)?.() : undefined}
-            style={{
-              height: 48,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              gap: 8,
-              color: footerShown === 'failed' ? colors.primary : colors.hint,
-              fontSize: fontSizes.body,
-              cursor: footerShown === 'failed' ? 'pointer' : undefined,
-            }}
-          >
-            {footerShown === 'loading' && <Loading radius={8} />}
-            <span>{footerShown === 'release' ? FOOTER_TEXTS.release : FOOTER_TEXTS[footerShown]}</span>
-          </div>
-        )}
+          )}
+          {footerShown !== 'none' && (
+            <div
+              data-testid="list-footer"
+              role={footerShown === 'failed' ? 'button' : 'status'}
+              onClick={footerShown === 'failed' ? () => (onRetry ?? onLoadMore)?.() : undefined}
+              style={{
+                height: 48,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                gap: 8,
+                color: footerShown === 'failed' ? colors.primary : colors.hint,
+                fontSize: fontSizes.body,
+                cursor: footerShown === 'failed' ? 'pointer' : undefined,
+              }}
+            >
+              {footerShown === 'loading' && <Loading radius={8} />}
+              <span>{footerShown === 'release' ? FOOTER_TEXTS.release : FOOTER_TEXTS[footerShown]}</span>
+            </div>
+          )}
+        </div>
       </div>
     </div>
   );
