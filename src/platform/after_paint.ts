@@ -39,13 +39,16 @@ export function nextTask(): Promise<void> {
   return new Promise((resolve) => void backgroundTask(resolve));
 }
 
-/** runs `fn` at the page's next idle moment (at the latest after `timeoutMs`); answers the cancel */
-export function whenIdle(fn: () => void, timeoutMs: number): () => void {
+/**
+ * runs `fn` at the page's next idle moment (at the latest after `timeoutMs`), with that moment's
+ * deadline where the browser gives one; answers the cancel
+ */
+export function whenIdle(fn: (deadline?: IdleDeadline) => void, timeoutMs: number): () => void {
   if (typeof requestIdleCallback === 'function') {
     const id = requestIdleCallback(fn, { timeout: timeoutMs });
     return () => cancelIdleCallback(id);
   }
-  return timerTask(fn);
+  return timerTask(() => fn());
 }
 
 function afterPaint(fn: () => void, maxWaitMs: number, post: Post): () => void {

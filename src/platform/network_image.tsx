@@ -44,6 +44,28 @@ const objectFit: Record<ImageFit, CSSProperties['objectFit']> = {
 
 export type NetworkImageStatus = 'loading' | 'ready' | 'error';
 
+// the downloads asked for while a frame is made all start once it is painted: one wait for all of
+// them, not a timer and a frame callback each (a list's rows ask for several at once)
+const starts = new Set<() => void>();
+let startsCancel: (() => void) | null = null;
+
+function startAfterPaint(start: () => void): () => void {
+  starts.add(start);
+  startsCancel ??= afterNextPaint(() => {
+    startsCancel = null;
+    const due = [...starts];
+    starts.clear();
+    for (const s of due) s();
+  });
+  return () => {
+    starts.delete(start);
+    if (starts.size === 0 && startsCancel) {
+      startsCancel();
+      startsCancel = null;
+    }
+  };
+}
+
 /** What a loaded picture shows: a source to set, or nothing (it failed). */
 export type PictureAnswer = { status: 'ready'; url: string } | { status: 'error'; url: null };
 
@@ -85,7 +107,7 @@ export function loadPicture(
           else done({ status: 'error', url: null });
         },
       );
-  const cancel = afterNextPaint(() => void start());
+  const cancel = startAfterPaint(() => void start());
   return () => {
     live = false;
     cancel();

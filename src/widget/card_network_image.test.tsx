@@ -3,12 +3,12 @@ import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { ImageCache, MemoryBlobStore, MemoryImageIndex, setImageCache } from '../platform/image_cache';
 import { CardNetworkImage } from './card_network_image';
 
-// the page's idle moments, run when the test says
-let idle: (() => void)[] = [];
-const idleNow = () => {
+// the page's idle moments, run when the test says, with that much time left
+let idle: ((d: IdleDeadline) => void)[] = [];
+const idleNow = (timeRemaining = 50, didTimeout = false) => {
   const due = idle;
   idle = [];
-  for (const f of due) f();
+  for (const f of due) f({ timeRemaining: () => timeRemaining, didTimeout });
 };
 /** addresses whose answers wait until let through */
 const held = new Map<string, () => void>();
@@ -16,7 +16,7 @@ const held = new Map<string, () => void>();
 beforeEach(() => {
   idle = [];
   held.clear();
-  vi.stubGlobal('requestIdleCallback', (f: () => void) => idle.push(f));
+  vi.stubGlobal('requestIdleCallback', (f: (d: IdleDeadline) => void) => idle.push(f));
   vi.stubGlobal('cancelIdleCallback', () => {});
   let n = 0;
   URL.createObjectURL = vi.fn(() => `blob:test/${++n}`);
@@ -59,6 +59,17 @@ test('pictures that arrive are written to their elements together, at the next i
     ['blob:test/1', 'auto', 'ready'],
     ['blob:test/2', 'auto', 'ready'],
   ]);
+});
+
+test('an idle moment without room for the writes leaves them to a later one, at the latest to the limit', async () => {
+  const { container } = render(<CardNetworkImage url="https://img.example/a.png" height={16} />);
+  await vi.waitFor(() => expect(idle).toHaveLength(1));
+  idleNow(1);
+  expect(pictures(container)[0]).not.toHaveAttribute('src');
+  expect(idle).toHaveLength(1);
+  // the browser's limit came: written whatever the time left
+  idleNow(1, true);
+  expect(pictures(container)[0].getAttribute('src')).toBe('blob:test/1');
 });
 
 test('a picture that arrived for the address before never lands on an element given a new one', async () => {

@@ -19,15 +19,26 @@ function show(img: HTMLImageElement, src: string | null, state: NetworkImageStat
   img.dataset.imageState = state;
 }
 
-// Pictures that arrived, written to their elements together at the page's next idle moment (at the
-// latest ARRIVALS_WAIT_MS later): the first image source set in a task costs ≈ 2 ms at 4× slower
-// CPU whatever follows it, so one task per arrival cost a scrolling list its frames.
+// Pictures that arrived are written to their elements together, at an idle moment with room for
+// it (at the latest ARRIVALS_WAIT_MS after the first of them): the first image source set in a
+// task costs ≈ 2 ms at 4× slower CPU whatever follows it, so one task per arrival, or one in a
+// frame without room, cost a scrolling list its frames.
 const ARRIVALS_WAIT_MS = 100;
+/** what a batch of writes takes at 4× slower CPU, with some margin */
+const ARRIVALS_WRITE_MS = 3;
 const arrivals = new Map<HTMLImageElement, () => void>();
-let arrivalsDue = false;
+let arrivalsDueBy: number | null = null;
 
-function writeArrivals() {
-  arrivalsDue = false;
+function writeArrivals(deadline?: IdleDeadline) {
+  const by = arrivalsDueBy ?? 0;
+  if (deadline && !deadline.didTimeout && deadline.timeRemaining() < ARRIVALS_WRITE_MS) {
+    const left = by - performance.now();
+    if (left > 0) {
+      whenIdle(writeArrivals, left);
+      return;
+    }
+  }
+  arrivalsDueBy = null;
   const writes = [...arrivals.values()];
   arrivals.clear();
   for (const w of writes) w();
@@ -35,8 +46,8 @@ function writeArrivals() {
 
 function arrive(img: HTMLImageElement, write: () => void) {
   arrivals.set(img, write);
-  if (arrivalsDue) return;
-  arrivalsDue = true;
+  if (arrivalsDueBy !== null) return;
+  arrivalsDueBy = performance.now() + ARRIVALS_WAIT_MS;
   whenIdle(writeArrivals, ARRIVALS_WAIT_MS);
 }
 
