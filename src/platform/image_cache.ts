@@ -3,6 +3,7 @@ import { imageIndexTasks, type ImageIndexTasks, type IndexStorage } from './imag
 import imageIndexWorkerUrl from './image_index_worker.ts?worker&url';
 import imageFetchWorkerUrl from './image_cache_fetch_worker.ts?worker&url';
 import { ImageLoadError } from './image_cache_loader';
+import { isNative } from './env';
 import {
   download,
   imageFetchTasks,
@@ -564,8 +565,9 @@ function defaultCache(): ImageCache {
   const blobs: BlobStore = hasCaches ? new CacheStorageBlobStore() : new MemoryBlobStore();
   const browser = typeof window !== 'undefined' && typeof WebAssembly !== 'undefined' && !isTestRun();
   const index: ImageIndex = browser ? new SqliteImageIndex(blobs.persistent) : new MemoryImageIndex();
+  // in the phone shell the page's fetch goes through the native HTTP stack; a worker's would not
   const downloads =
-    browser && typeof Worker === 'function'
+    browser && typeof Worker === 'function' && !isNative()
       ? workerDownloader(
           backgroundWorker({
             name: 'image-fetch',
