@@ -138,20 +138,16 @@ function sendClick(eventId: EventId, sdk: Record<string, string> | undefined, be
 }
 
 export class OperationsManagementPageState extends PageState {
-  items: ItemData[] = [];
-
-  override initState(): void {
-    this.setState(() =>
-      this.items.push(
-        ItemData.vehicleGroupPrice(() => this.gotoVehicleGroupPricePage()),
-        ItemData.vehicleInventory(() => this.gotoVehicleInventoryPage()),
-        ItemData.priceQuery(() => this.gotoPriceQueryPage()),
-        ItemData.courseCenter(() => this.gotoCourseCenterPage()),
-        ItemData.statisticsPage(() => this.gotoStatisticsPage()),
-        ItemData.orderSettlement(() => this.gotoOrderSettlementPage()),
-      ),
-    );
-  }
+  // made with the state, so that the tiles are in the tab's first render: filled in once mounted,
+  // they were drawn again at once, in the mount's own task and past an interruptible build
+  readonly items: readonly ItemData[] = [
+    ItemData.vehicleGroupPrice(() => this.gotoVehicleGroupPricePage()),
+    ItemData.vehicleInventory(() => this.gotoVehicleInventoryPage()),
+    ItemData.priceQuery(() => this.gotoPriceQueryPage()),
+    ItemData.courseCenter(() => this.gotoCourseCenterPage()),
+    ItemData.statisticsPage(() => this.gotoStatisticsPage()),
+    ItemData.orderSettlement(() => this.gotoOrderSettlementPage()),
+  ];
 
   gotoVehicleGroupPricePage(): void {
     void TVLRouter.pushNamed(this.context, '/VehicleGroupPriceListPage');
