@@ -5,7 +5,7 @@
 // its list throws instead of reporting.
 import { afterAll, bench, describe } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
-import { loggedInPhone, median, percentile, standinState, startBenchServers } from './servers.ts';
+import { frameStats, loggedInPhone, median, standinState, startBenchServers } from './servers.ts';
 import { THROTTLE } from './tap_watch.ts';
 
 const ORDERS = 5000;
@@ -91,14 +91,8 @@ async function wheelDown(page: Page, cdp: CDPSession, scroller: string): Promise
     return { frames: s.frames, rows: s.rows.size, tasks: s.tasks };
   });
   if (moved < 1) throw new Error(`wheel scrolling did not move ${scroller}: nothing was measured`);
-  const deltas: number[] = [];
-  for (let i = 1; i < frames.length; i++)
-    if (!Number.isNaN(frames[i]) && !Number.isNaN(frames[i - 1])) deltas.push(frames[i] - frames[i - 1]);
   return {
-    p95: percentile(deltas, 95),
-    p99: percentile(deltas, 99),
-    slow: deltas.filter((d) => d > 20).length / Math.max(1, deltas.length),
-    task: Math.max(0, ...tasks),
+    ...frameStats(frames, tasks),
     moved,
     rows,
   };

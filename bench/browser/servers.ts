@@ -113,6 +113,22 @@ export function percentile(values: number[], p: number): number {
 
 export const median = (v: number[]) => percentile(v, 50);
 
+/**
+ * The frame times of recorded runs (`frames`: animation-frame times, NaN between runs): their p95,
+ * p99, the share over 20 ms, and the longest of `tasks`.
+ */
+export function frameStats(frames: number[], tasks: number[]) {
+  const deltas: number[] = [];
+  for (let i = 1; i < frames.length; i++)
+    if (!Number.isNaN(frames[i]) && !Number.isNaN(frames[i - 1])) deltas.push(frames[i] - frames[i - 1]);
+  return {
+    p95: percentile(deltas, 95),
+    p99: percentile(deltas, 99),
+    slow: deltas.filter((d) => d > 20).length / Math.max(1, deltas.length),
+    task: Math.max(0, ...tasks),
+  };
+}
+
 /** one to-do answer of `count` orders in 20 date groups, made from the stand-in's own rows */
 export function bigTodoAnswer(count: number) {
   const world = seedOrderWorld({ count, clock: Date.now() });

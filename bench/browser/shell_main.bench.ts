@@ -9,7 +9,7 @@ import { afterAll, bench, describe } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
 import { seedOrderWorld, todoRow } from '../../standin/seed_orders.ts';
 import { ownMarks } from '../../standin/detail_cases.ts';
-import { loggedInPhone, median, percentile, standinState, startBenchServers } from './servers.ts';
+import { frameStats, loggedInPhone, median, standinState, startBenchServers } from './servers.ts';
 import { FIRST_LOAD_BUDGET } from '../../scripts/first_load_budget.ts';
 
 const THROTTLE = 4;
@@ -282,14 +282,8 @@ async function scrollThrough(
     return { frames: w.__frames, rows: w.__rows.size, tasks: w.__tasks, later: w.__later };
   });
   if (moved < 1) throw new Error(`${how} scrolling did not move ${scroller}: nothing was measured`);
-  const deltas: number[] = [];
-  for (let i = 1; i < frames.length; i++)
-    if (!Number.isNaN(frames[i]) && !Number.isNaN(frames[i - 1])) deltas.push(frames[i] - frames[i - 1]);
   return {
-    p95: percentile(deltas, 95),
-    p99: percentile(deltas, 99),
-    slow: deltas.filter((d) => d > 20).length / Math.max(1, deltas.length),
-    task: Math.max(0, ...tasks),
+    ...frameStats(frames, tasks),
     taskLater: Math.max(0, ...later),
     moved,
     rows,

@@ -14,7 +14,7 @@ import {
   DropdownMenu,
   checkListPanel,
 } from '../widget/dropdown';
-import { InfiniteList, ListErrorView, LIST_FAILED_TEXT } from './common/infinite_list';
+import { FailedList, InfiniteList } from './common/infinite_list';
 import { UnreadCountWidget } from './message_notification/unread_count_widget';
 import { OrderManagePageState, SORT_OPTIONS, STATUS_OPTIONS, type OrderRow } from './order_manage_page_state';
 import { colors } from '../style/tokens';
@@ -102,14 +102,7 @@ function OrderList({
   const later = useShownAndPainted();
   if (s.data === null) {
     return (
-      <InfiniteList
-        items={[]}
-        itemKey={() => 0}
-        renderItem={() => null}
-        onRefresh={() => void s.onRefresh()}
-        refreshing={s.refreshing}
-        empty={<ListErrorView text={LIST_FAILED_TEXT} onRetry={() => s.retry()} />}
-      />
+      <FailedList onRefresh={() => void s.onRefresh()} refreshing={s.refreshing} onRetry={() => s.retry()} />
     );
   }
   return (

@@ -8,7 +8,7 @@ import { OrderCard, pushOrderDetail } from '../widget/order_card';
 import { OrderCardEntity } from '../bean/order_card_entity';
 import { EMPTY_LIST_TOP, Empty } from '../widget/empty';
 import { Loading } from '../widget/loading';
-import { InfiniteList, ListErrorView, LIST_FAILED_TEXT } from './common/infinite_list';
+import { FailedList, InfiniteList } from './common/infinite_list';
 import { TodoOrderPageState, type TodoOrderPageProps, type TodoRow } from './todo_order_page_state';
 import { TODO_TABS } from './todo_page_state';
 import { afterNextPaint } from '../platform/after_paint';
@@ -46,14 +46,7 @@ export const TodoOrderPage = memo(function TodoOrderPage({
   let body: ReactNode;
   if (s.list === null) {
     body = s.failed ? (
-      <InfiniteList
-        items={[]}
-        itemKey={() => 0}
-        renderItem={() => null}
-        onRefresh={() => void s.onRefresh()}
-        refreshing={s.refreshing}
-        empty={<ListErrorView text={LIST_FAILED_TEXT} onRetry={() => s.retry()} />}
-      />
+      <FailedList onRefresh={() => void s.onRefresh()} refreshing={s.refreshing} onRetry={() => s.retry()} />
     ) : (
       <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <Loading />

@@ -965,3 +965,25 @@ export function ListErrorView({ text, onRetry }: { text: string; onRetry: () => 
 }
 
 export const LIST_FAILED_TEXT = '加载失败，请下拉刷新重试';
+
+/** A list whose first load failed: the failure and its retry button, and pull-down still refreshes. */
+export function FailedList({
+  onRefresh,
+  refreshing,
+  onRetry,
+}: {
+  onRefresh: () => void;
+  refreshing: boolean;
+  onRetry: () => void;
+}) {
+  return (
+    <InfiniteList
+      items={[]}
+      itemKey={() => 0}
+      renderItem={() => null}
+      onRefresh={onRefresh}
+      refreshing={refreshing}
+      empty={<ListErrorView text={LIST_FAILED_TEXT} onRetry={onRetry} />}
+    />
+  );
+}
