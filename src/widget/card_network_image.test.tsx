@@ -12,6 +12,8 @@ const idleNow = (timeRemaining = 50, didTimeout = false) => {
 };
 /** addresses whose answers wait until let through */
 const held = new Map<string, () => void>();
+/** the blob behind each blob URL handed out */
+const blobs = new Map<string, Blob>();
 
 beforeEach(() => {
   idle = [];
@@ -19,7 +21,12 @@ beforeEach(() => {
   vi.stubGlobal('requestIdleCallback', (f: (d: IdleDeadline) => void) => idle.push(f));
   vi.stubGlobal('cancelIdleCallback', () => {});
   let n = 0;
-  URL.createObjectURL = vi.fn(() => `blob:test/${++n}`);
+  blobs.clear();
+  URL.createObjectURL = vi.fn((b: Blob) => {
+    const url = `blob:test/${++n}`;
+    blobs.set(url, b);
+    return url;
+  });
   URL.revokeObjectURL = vi.fn();
   setImageCache(
     new ImageCache({
@@ -53,11 +60,17 @@ test('pictures that arrive are written to their elements together, at the next i
   expect(idle).toHaveLength(1);
   expect(pictures(container).map((p) => p.dataset.imageState)).toEqual(['loading', 'loading']);
   idleNow();
-  expect(
-    pictures(container).map((p) => [p.getAttribute('src'), p.style.width, p.dataset.imageState]),
-  ).toEqual([
-    ['blob:test/1', 'auto', 'ready'],
-    ['blob:test/2', 'auto', 'ready'],
+  // the downloads may answer in either order: each element shows the bytes of its own address
+  const shown = await Promise.all(
+    pictures(container).map(async (p) => [
+      await blobs.get(p.getAttribute('src') ?? '')?.text(),
+      p.style.width,
+      p.dataset.imageState,
+    ]),
+  );
+  expect(shown).toEqual([
+    ['https://img.example/a.png', 'auto', 'ready'],
+    ['https://img.example/b.png', 'auto', 'ready'],
   ]);
 });
 
