@@ -3,7 +3,7 @@
 // bare draw of the same points (one polyline, plain rectangles and arcs, no text) in the same page
 // and run; each round is timed to a flushed canvas. The ratio is reported, never asserted.
 import { afterAll, bench, describe } from 'vitest';
-import { median, startBenchServers } from './servers.ts';
+import { median, PHONE, startBenchServers } from './servers.ts';
 
 const ROUNDS = 40;
 const REPEATS = 9;
@@ -35,10 +35,7 @@ suite('statistics charts', () => {
     `${ROUNDS} paints of the order trend, the rental bars and the donut against a bare draw`,
     async () => {
       const ctx = await servers.browser.newContext({
-        viewport: { width: 375, height: 812 },
-        deviceScaleFactor: 2,
-        isMobile: true,
-        hasTouch: true,
+        ...PHONE,
         timezoneId: 'Asia/Shanghai',
       });
       const page = await ctx.newPage();

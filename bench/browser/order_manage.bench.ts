@@ -5,7 +5,7 @@
 // its list throws instead of reporting.
 import { afterAll, bench, describe } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
-import { frameStats, loggedInPhone, median, standinState, startBenchServers } from './servers.ts';
+import { frameStats, loggedInPhone, median, PHONE, standinState, startBenchServers } from './servers.ts';
 import { THROTTLE } from './tap_watch.ts';
 
 const ORDERS = 5000;
@@ -107,10 +107,7 @@ suite(`order management (CPU ${THROTTLE}× slower)`, () => {
     `wheel down the order-management list (${ORDERS} orders, pages of 20), against the plain page of ${ORDERS} rows`,
     async () => {
       const ctx = await servers.browser.newContext({
-        viewport: { width: 375, height: 812 },
-        deviceScaleFactor: 2,
-        isMobile: true,
-        hasTouch: true,
+        ...PHONE,
       });
       const page = await ctx.newPage();
       await page.goto(servers.bareUrl + `?rows=${ORDERS}`);

@@ -6,7 +6,7 @@
 import { afterAll, bench, describe } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
 import { format } from 'date-fns';
-import { median, startBenchServers } from './servers.ts';
+import { median, PHONE, startBenchServers } from './servers.ts';
 import { initialOffset } from '../../src/page/operationManage/cellWidget/time_list_model.ts';
 
 const THROTTLE = Number(process.env.BENCH_THROTTLE ?? 4);
@@ -118,10 +118,7 @@ suite(`renewal end day (CPU ${THROTTLE}× slower)`, () => {
     'tap on an end day until the time sheet is painted, against a tap opening an empty sheet',
     async () => {
       const ctx = await servers.browser.newContext({
-        viewport: { width: 375, height: 812 },
-        deviceScaleFactor: 2,
-        isMobile: true,
-        hasTouch: true,
+        ...PHONE,
         locale: 'zh-CN',
         timezoneId: 'Asia/Shanghai',
       });

@@ -83,15 +83,20 @@ export async function standinState(s: BenchServers, state: Record<string, unknow
   });
 }
 
+/** the phone every bench page runs in: 375×812, device scale 2, touch */
+export const PHONE = {
+  viewport: { width: 375, height: 812 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+} as const;
+
 /** a phone page, logged in as the demo operator, on the main tabs */
 export async function loggedInPhone(
   s: BenchServers,
 ): Promise<{ page: Page; cdp: CDPSession; close: () => Promise<void> }> {
   const context = await s.browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
+    ...PHONE,
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
   });

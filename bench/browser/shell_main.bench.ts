@@ -9,7 +9,7 @@ import { afterAll, bench, describe } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
 import { seedOrderWorld, todoRow } from '../../standin/seed_orders.ts';
 import { ownMarks } from '../../standin/detail_cases.ts';
-import { frameStats, loggedInPhone, median, standinState, startBenchServers } from './servers.ts';
+import { frameStats, loggedInPhone, median, PHONE, standinState, startBenchServers } from './servers.ts';
 import { FIRST_LOAD_BUDGET } from '../../scripts/first_load_budget.ts';
 
 const THROTTLE = 4;
@@ -300,10 +300,7 @@ const fivePlusOne = { iterations: 6, time: 0, warmupIterations: 0, warmupTime: 0
 
 const phoneContext = (s = servers, storageState?: typeof loggedInState) =>
   s.browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
+    ...PHONE,
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
     storageState,

@@ -7,7 +7,7 @@
 // result never shows (or already showed before it) throws instead of reporting.
 import { afterAll, bench, describe } from 'vitest';
 import type { Page } from 'playwright-core';
-import { bigTodoAnswer, loggedInPhone, median, standinState, startBenchServers } from './servers.ts';
+import { bigTodoAnswer, loggedInPhone, median, PHONE, standinState, startBenchServers } from './servers.ts';
 import { tapAndWatch, THROTTLE, type TapRun, type Watch } from './tap_watch.ts';
 
 const ORDERS = 5000;
@@ -26,10 +26,7 @@ function noteRun(prefix: string, r: TapRun) {
 
 async function barePhone() {
   const context = await servers.browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
+    ...PHONE,
   });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
