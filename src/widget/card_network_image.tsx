@@ -4,17 +4,36 @@ import { whenIdle } from '../platform/after_paint';
 import { loadPicture, type NetworkImageStatus } from '../platform/network_image';
 import { UserInfo } from '../singleton/user_info';
 
+// whether an address is the back end's, by its address without query and fragment: the host and
+// path alone decide it, and each card asks for its marks under a fresh query
+const backendByPath = new Map<string, boolean>();
+const BACKEND_PATHS_KEPT = 200;
+
+function isBackendPicture(url: string): boolean {
+  const path = url.replace(/[?#].*$/s, '');
+  let yes = backendByPath.get(path);
+  if (yes === undefined) {
+    yes = isBackendUrl(url);
+    if (backendByPath.size >= BACKEND_PATHS_KEPT) backendByPath.clear();
+    backendByPath.set(path, yes);
+  }
+  return yes;
+}
+
 /** Request headers of a card picture: the session token only for the back end's own hosts. */
 export function cardImageHeaders(url: string, token: string = UserInfo.nvraToken): Record<string, string> {
   // only web addresses are fetched with headers; anything else is never asked for the host (a
   // relative address would cost a thrown parse per card drawn)
-  return token && /^https?:\/\//i.test(url) && isBackendUrl(url) ? { 'NVRA-TOKEN': token } : {};
+  return token && /^https?:\/\//i.test(url) && isBackendPicture(url) ? { 'NVRA-TOKEN': token } : {};
 }
 
-/** what the element shows: its source, width and state move together */
+/**
+ * What the element shows: its width and state, and the source once there is one. Waiting, it keeps
+ * the source it had at no width, which draws nothing: an image element without a source is drawn
+ * by the browser's fallback for a missing picture, built anew each time the source goes.
+ */
 function show(img: HTMLImageElement, src: string | null, state: NetworkImageStatus) {
-  if (src === null) img.removeAttribute('src');
-  else img.src = src;
+  if (src !== null && img.getAttribute('src') !== src) img.src = src;
   img.style.width = src === null ? '0px' : 'auto';
   img.dataset.imageState = state;
 }

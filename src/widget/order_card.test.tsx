@@ -318,8 +318,7 @@ describe('a card handed to another order of the same shape', () => {
     act(() => give(order('TV2002')));
     // until the new order's picture is ready the element shows nothing of the old one
     expect(marksOf(card)[0]).toBe(picture);
-    expect(picture).not.toHaveAttribute('src');
-    expect(picture.style.width).toBe('0px');
+    expect([picture.style.width, picture.dataset.imageState]).toEqual(['0px', 'loading']);
     await vi.waitFor(() => expect(picture).toHaveAttribute('data-image-state', 'ready'));
     expect(picture.getAttribute('src')).not.toBe(oldSrc);
     expect(picture.style.width).toBe('auto');
