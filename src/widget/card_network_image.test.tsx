@@ -92,7 +92,8 @@ test('a picture that arrived for the address before never lands on an element gi
   idleNow();
   const [picture] = pictures(container);
   expect(picture).not.toHaveAttribute('src');
-  expect([picture.style.width, picture.dataset.imageState]).toEqual(['0px', 'loading']);
+  // no width of its own: its class's none
+  expect([picture.style.width, picture.dataset.imageState]).toEqual(['', 'loading']);
   // the old blob URL went with its last view
   expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:test/1');
 

@@ -3,6 +3,7 @@ import { isBackendUrl } from '../config/env';
 import { whenIdle } from '../platform/after_paint';
 import { loadPicture, type NetworkImageStatus } from '../platform/network_image';
 import { UserInfo } from '../singleton/user_info';
+import css from './card_network_image.module.css';
 
 // whether an address is the back end's, by its address without query and fragment: the host and
 // path alone decide it, and each card asks for its marks under a fresh query
@@ -105,9 +106,10 @@ export function CardNetworkImage({
   useLayoutEffect(() => {
     const el = img.current;
     if (!el) return;
-    // before this commit is painted: nothing of the last address stays on the element
+    // before this commit is painted: nothing of the last address stays on the element (a new
+    // element stands as waiting already)
+    if (el.dataset.imageState !== 'loading' || el.style.width !== '') show(el, null, 'loading');
     shown.current = null;
-    show(el, null, 'loading');
     const stop = loadPicture(url, headers, (a) => {
       if (a.status === 'error') {
         show(el, null, 'error');
@@ -142,7 +144,8 @@ export function CardNetworkImage({
         show(el, null, 'error');
         reportTo.current?.();
       }}
-      style={{ height, width: 0, minWidth: 0, objectFit: 'contain', display: 'block' }}
+      className={css.picture}
+      style={{ height }}
     />
   );
 }

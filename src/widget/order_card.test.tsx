@@ -347,7 +347,7 @@ describe('a card handed to another order of the same shape', () => {
     act(() => give(entity({ orderNumber: 'TV3003', pickupDate: '日期TV3003' })));
     expect(within(card).getByText('日期TV3003')).toBe(date);
     expect(date.parentElement!.querySelector('img')).toBeNull();
-    expect(date.parentElement!.className).toBe('');
+    expect(date.parentElement!.className).toBe(css.firstRow);
   });
 
   test('the permission is asked again for the new order: a denied answer hides the button', async () => {

@@ -104,8 +104,9 @@ function pickDropWidget(
       {first !== '' &&
         (opts.rightIconUrl !== undefined ? (
           // the same box with or without the delivery icon, so that a card handed to an order of
-          // the other kind keeps its text; a plain block without it, which lays out as the text alone
-          <div className={opts.rightIconUrl ? css.firstRow : undefined}>
+          // the other kind keeps its text and its box (a box switched between a flex row and a
+          // block is built again by the browser)
+          <div className={css.firstRow}>
             <span className={css.text}>{first}</span>
             {opts.rightIconUrl ? <CardNetworkImage url={opts.rightIconUrl} height={16} /> : null}
           </div>
