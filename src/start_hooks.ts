@@ -1,7 +1,7 @@
 // What the lower layers reach upward, registered once at start: the session reactions of the
 // request layers (logout on 401, the no-permission dialog on 403), the route table of the router,
-// the chat address call of the app state, and the loaders of the link code, the image cache and
-// the error reports' code. Tests that drive the whole app register them too.
+// the chat address call of the app state, and the loaders of the link code, the image cache, the
+// error reports' code and the request worker. Tests that drive the whole app register them too.
 // The route table is a chunk of its own: fetched once the first screen is shown (or by the first
 // named push before that).
 import { accountCalls } from './api/requests/account';
@@ -33,5 +33,10 @@ export function registerStartHooks(): void {
   // the reports' code comes after the first screen; a report before that waits for it
   registerErrorReports(() => import('./api/error_report'));
   afterFirstScreen(() => void errorReports().catch(() => undefined), 10_000);
+  // API calls go from a worker once it has started; until then (and where it cannot) from the page
+  afterFirstScreen(
+    () => void import('./platform/http_worker').then((m) => m.startHttpWorker()).catch(() => undefined),
+    10_000,
+  );
   Global.chatUrlFetcher = (success, error) => accountCalls.getVMBChatURL(success, error);
 }

@@ -418,6 +418,12 @@ export function parseHeaderLines(text: string): Record<string, string> {
   return out;
 }
 
+/** The headers a browser transport sends: the servers have always been asked for JSON first. */
+export function withAccept(headers: Record<string, string>): Record<string, string> {
+  if (Object.keys(headers).some((k) => k.toLowerCase() === 'accept')) return headers;
+  return { Accept: 'application/json, text/plain, */*', ...headers };
+}
+
 /** The page's own XMLHttpRequest (the web view's, which the shell may route through native HTTP). */
 function sendXhr(o: Outgoing): Promise<RawAnswer> {
   return new Promise((resolve, reject) => {
@@ -425,10 +431,7 @@ function sendXhr(o: Outgoing): Promise<RawAnswer> {
     const xhr = new XMLHttpRequest();
     xhr.open(req.method, req.fullUrl, true);
     xhr.responseType = req.responseType === 'arraybuffer' ? 'arraybuffer' : 'text';
-    // the servers have always been asked for JSON first (what the client before this one sent)
-    if (!Object.keys(o.headers).some((k) => k.toLowerCase() === 'accept'))
-      xhr.setRequestHeader('Accept', 'application/json, text/plain, */*');
-    for (const [k, v] of Object.entries(o.headers)) xhr.setRequestHeader(k, v);
+    for (const [k, v] of Object.entries(withAccept(o.headers))) xhr.setRequestHeader(k, v);
     const total = (e: ProgressEvent) => (e.lengthComputable ? e.total : -1);
     const onUp = o.onUploadProgress;
     const onDown = o.onDownloadProgress;
@@ -472,6 +475,20 @@ export function setNodeTransport(t: HttpTransport | null): void {
   nodeTransport = t;
 }
 
+/** A transport for some of the browser's requests, which says itself which it takes. */
+export interface PartialTransport {
+  takes(o: Outgoing): boolean;
+  send: HttpTransport;
+}
+let offThread: PartialTransport | null = null;
+/**
+ * The page's API calls go through this one where it takes them (./http_worker: off the page's
+ * thread); the page's XMLHttpRequest sends the rest, and every request in the phone shell.
+ */
+export function setOffThreadTransport(t: PartialTransport | null): void {
+  offThread = t;
+}
+
 class PlatformHttpAdapter extends BaseAdapter {
   private proxy: HttpProxy | null = null;
   constructor(
@@ -512,7 +529,12 @@ class PlatformHttpAdapter extends BaseAdapter {
     };
     let res: RawAnswer;
     try {
-      const transport = typeof XMLHttpRequest === 'function' ? sendXhr : nodeTransport;
+      const transport =
+        this.runtime === 'browser' && offThread?.takes(out)
+          ? offThread.send
+          : typeof XMLHttpRequest === 'function'
+            ? sendXhr
+            : nodeTransport;
       if (!transport) throw new HttpError('transport', 'no HTTP transport in this runtime', req);
       res = await transport(out);
     } catch (e) {
@@ -534,7 +556,10 @@ class PlatformHttpAdapter extends BaseAdapter {
   }
 }
 
-/** The adapter for this platform: the page's XMLHttpRequest in the browser and web view, node:http in Node. */
+/**
+ * The adapter for this platform: the page's XMLHttpRequest in the browser and web view (its API
+ * calls off the page's thread once that transport is set), node:http in Node.
+ */
 export function createHttpAdapter(
   base: HttpBaseOptions = {},
   runtime: HttpRuntime = detectRuntime(),

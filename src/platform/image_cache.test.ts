@@ -6,11 +6,11 @@ import {
   ImageLoadError,
   MemoryBlobStore,
   MemoryImageIndex,
-  connectOrigins,
   headersForImage,
   sha256Hex,
   workerDownloader,
 } from './image_cache';
+import { connectOrigins } from './content_policy';
 import { BackgroundWorkerError, type BackgroundWorker } from './background_worker';
 import { download, type DownloadRequest, type ImageFetchTasks } from './image_cache_fetch';
 
