@@ -363,6 +363,8 @@ describe('rows taking over the elements of rows that left', () => {
   const kinds = (t: string) => (Number(t.slice(1)) % 10 === 0 ? 'date' : 'card');
   const elements = () => screen.getAllByRole('listitem');
 
+  // 400 scroll positions, each checked row by row: about 17 s on a busy test machine, so the
+  // common limit would make it fail by the machine's speed
   test('a scroll builds no element while one of its kind is free, moves none, and each shows its own row', () => {
     const l = windowedList(letters(500), { rowKind: kinds });
     const first = elements();
@@ -388,7 +390,7 @@ describe('rows taking over the elements of rows that left', () => {
     const now = elements();
     expect(now.filter((el) => first.includes(el))).toEqual(first.filter((el) => now.includes(el)));
     expect(first.filter((el) => now.includes(el)).length).toBeGreaterThan(8);
-  });
+  }, 90_000);
 
   test("after a jump the screen's elements stand in its rows' order, as without them", () => {
     const l = windowedList(letters(500), { rowKind: kinds });
