@@ -6,8 +6,12 @@ import {
   serveBackgroundTasks,
 } from './background_worker';
 
+let stopped = 0;
 const tasks = {
   double: (x: { n: number[] }) => new Int32Array(x.n.map((v) => v * 2)),
+  /** answers only when its caller gives up */
+  wait: (_: undefined, signal: AbortSignal) =>
+    new Promise<string>((resolve) => signal.addEventListener('abort', () => (stopped++, resolve('stopped')))),
   boom: (): number => {
     throw new Error('boom');
   },
@@ -67,6 +71,24 @@ describe('background worker', () => {
     expect(Array.from(await w.run('double', { n: [7] }))).toEqual([14]);
   });
 
+  test.each(['in-thread', 'module'] as const)(
+    '%s: a run its caller gives up on rejects at once and its task is told to stop',
+    async (kind) => {
+      vi.stubGlobal('Worker', LoopbackWorker);
+      serveBackgroundTasks(tasks);
+      const w = kind === 'module' ? new ModuleWebWorker<typeof tasks>('/w.js') : new InThreadWorker(tasks);
+      stopped = 0;
+      const ctl = new AbortController();
+      const run = w.run('wait', undefined, ctl.signal);
+      await new Promise((r) => setTimeout(r, 5));
+      ctl.abort();
+      await expect(run).rejects.toThrow('task cancelled');
+      await expect.poll(() => stopped).toBe(1);
+      await expect(w.run('wait', undefined, ctl.signal)).rejects.toThrow('task cancelled');
+      expect(Array.from(await w.run('double', { n: [2] }))).toEqual([4]);
+    },
+  );
+
   test.each(['construct', 'load'] as const)(
     'a worker that fails to %s fails every run, so callers fall back',
     async (fail) => {
@@ -75,6 +97,7 @@ describe('background worker', () => {
       const w = new ModuleWebWorker<typeof tasks>('/w.js');
       await expect(w.run('double', { n: [1] })).rejects.toThrow(BackgroundWorkerError);
       await expect(w.run('double', { n: [1] })).rejects.toThrow(BackgroundWorkerError);
+      expect(w.failed).toBe(true);
     },
   );
 });

@@ -3,11 +3,19 @@
 // inputs and results are copied (typed-array results are transferred), nothing is shared. In
 // Node and jsdom the same functions run in-thread on a later task, with copied data as well.
 
-export type TaskSet = Record<string, (input: any) => any>;
+/** a task gets its input and a signal that is aborted when its caller gives up on it */
+export type TaskSet = Record<string, (input: any, signal: AbortSignal) => any>;
 
 export interface BackgroundWorker<T extends TaskSet> {
-  run<K extends keyof T & string>(task: K, input: Parameters<T[K]>[0]): Promise<Awaited<ReturnType<T[K]>>>;
+  /** an aborted `signal` rejects the run at once and aborts the task's own signal */
+  run<K extends keyof T & string>(
+    task: K,
+    input: Parameters<T[K]>[0],
+    signal?: AbortSignal,
+  ): Promise<Awaited<ReturnType<T[K]>>>;
   dispose(): void;
+  /** the worker could not start or broke: every run fails from now on */
+  readonly failed?: boolean;
 }
 
 export interface BackgroundWorkerSpec<T extends TaskSet> {
@@ -23,22 +31,37 @@ export interface BackgroundWorkerSpec<T extends TaskSet> {
 
 export class BackgroundWorkerError extends Error {}
 
+const cancelled = () => new BackgroundWorkerError('task cancelled');
+
 const copy = <V>(v: V): V => (typeof structuredClone === 'function' ? structuredClone(v) : v);
 
 /** the functions run on a later task of this thread, with copied input and output */
 export class InThreadWorker<T extends TaskSet> implements BackgroundWorker<T> {
   constructor(private readonly tasks: T) {}
 
-  run<K extends keyof T & string>(task: K, input: Parameters<T[K]>[0]): Promise<Awaited<ReturnType<T[K]>>> {
+  run<K extends keyof T & string>(
+    task: K,
+    input: Parameters<T[K]>[0],
+    signal?: AbortSignal,
+  ): Promise<Awaited<ReturnType<T[K]>>> {
     const fn = this.tasks[task];
     const data = copy(input);
+    const ctl = new AbortController();
     return new Promise((resolve, reject) => {
+      if (signal?.aborted) return reject(cancelled());
+      const onAbort = () => {
+        ctl.abort();
+        reject(cancelled());
+      };
+      signal?.addEventListener('abort', onAbort, { once: true });
       setTimeout(async () => {
         try {
           if (!fn) throw new BackgroundWorkerError(`no task ${task}`);
-          resolve(copy(await fn(data)));
+          resolve(copy(await fn(data, ctl.signal)));
         } catch (e) {
           reject(e);
+        } finally {
+          signal?.removeEventListener('abort', onAbort);
         }
       }, 0);
     });
@@ -65,8 +88,13 @@ export class ModuleWebWorker<T extends TaskSet> implements BackgroundWorker<T> {
       resolve: (v: any) => void;
       reject: (e: Error) => void;
       timer: ReturnType<typeof setTimeout> | undefined;
+      done?: () => void;
     }
   >();
+
+  get failed(): boolean {
+    return this.broken !== null;
+  }
 
   constructor(
     private readonly url: string,
@@ -82,6 +110,7 @@ export class ModuleWebWorker<T extends TaskSet> implements BackgroundWorker<T> {
         if (!p) return;
         this.pending.delete(e.data.id);
         clearTimeout(p.timer);
+        p.done?.();
         if (e.data.ok) p.resolve(e.data.value);
         else p.reject(new BackgroundWorkerError(e.data.error ?? 'task failed'));
       };
@@ -104,12 +133,18 @@ export class ModuleWebWorker<T extends TaskSet> implements BackgroundWorker<T> {
     this.worker = null;
     for (const p of this.pending.values()) {
       clearTimeout(p.timer);
+      p.done?.();
       p.reject(new BackgroundWorkerError(reason));
     }
     this.pending.clear();
   }
 
-  run<K extends keyof T & string>(task: K, input: Parameters<T[K]>[0]): Promise<Awaited<ReturnType<T[K]>>> {
+  run<K extends keyof T & string>(
+    task: K,
+    input: Parameters<T[K]>[0],
+    signal?: AbortSignal,
+  ): Promise<Awaited<ReturnType<T[K]>>> {
+    if (signal?.aborted) return Promise.reject(cancelled());
     const w = this.start();
     if (!w) return Promise.reject(new BackgroundWorkerError(this.broken ?? 'worker unavailable'));
     const id = this.nextId++;
@@ -120,12 +155,22 @@ export class ModuleWebWorker<T extends TaskSet> implements BackgroundWorker<T> {
           : setTimeout(() => {
               if (this.pending.delete(id)) reject(new BackgroundWorkerError(`task ${task} timed out`));
             }, this.timeoutMs);
-      this.pending.set(id, { resolve, reject, timer });
+      // the caller gave up: the worker is told, so its task can stop too
+      const onAbort = () => {
+        if (!this.pending.delete(id)) return;
+        clearTimeout(timer);
+        w.postMessage({ id, cancel: true });
+        reject(cancelled());
+      };
+      const done = signal && (() => signal.removeEventListener('abort', onAbort));
+      this.pending.set(id, { resolve, reject, timer, done });
+      signal?.addEventListener('abort', onAbort, { once: true });
       try {
         w.postMessage({ id, task, input });
       } catch (e) {
         this.pending.delete(id);
         clearTimeout(timer);
+        done?.();
         reject(new BackgroundWorkerError(`input could not be sent: ${(e as Error)?.message ?? e}`));
       }
     });
@@ -142,12 +187,21 @@ export function serveBackgroundTasks(tasks: TaskSet): void {
     onmessage: ((e: MessageEvent) => void) | null;
     postMessage(m: unknown, transfer?: Transferable[]): void;
   };
-  scope.onmessage = async (e: MessageEvent<{ id: number; task: string; input: unknown }>) => {
+  const running = new Map<number, AbortController>();
+  scope.onmessage = async (
+    e: MessageEvent<{ id: number; task: string; input: unknown } | { id: number; cancel: true }>,
+  ) => {
+    if ('cancel' in e.data) {
+      running.get(e.data.id)?.abort();
+      return;
+    }
     const { id, task, input } = e.data;
+    const ctl = new AbortController();
+    running.set(id, ctl);
     try {
       const fn = tasks[task];
       if (!fn) throw new Error(`no task ${task}`);
-      const value = await fn(input);
+      const value = await fn(input, ctl.signal);
       const transfer = ArrayBuffer.isView(value) ? [value.buffer as ArrayBuffer] : [];
       scope.postMessage({ id, ok: true, value } satisfies WorkerReply, transfer);
     } catch (err) {
@@ -156,6 +210,8 @@ export function serveBackgroundTasks(tasks: TaskSet): void {
         ok: false,
         error: String((err as Error)?.message ?? err),
       } satisfies WorkerReply);
+    } finally {
+      running.delete(id);
     }
   };
 }
@@ -172,14 +228,22 @@ export class FakeBackgroundWorker<T extends TaskSet> implements BackgroundWorker
     this.inner = new InThreadWorker(tasks);
   }
 
-  run<K extends keyof T & string>(task: K, input: Parameters<T[K]>[0]): Promise<Awaited<ReturnType<T[K]>>> {
+  run<K extends keyof T & string>(
+    task: K,
+    input: Parameters<T[K]>[0],
+    signal?: AbortSignal,
+  ): Promise<Awaited<ReturnType<T[K]>>> {
     this.calls.push({ task, input });
     if (this.mode === 'fail') return Promise.reject(new BackgroundWorkerError('worker failed (test)'));
     if (this.mode === 'hold')
       return new Promise((resolve, reject) =>
-        this.held.push(() => void this.inner.run(task, input).then(resolve, reject)),
+        this.held.push(() => void this.inner.run(task, input, signal).then(resolve, reject)),
       );
-    return this.inner.run(task, input);
+    return this.inner.run(task, input, signal);
+  }
+
+  get failed(): boolean {
+    return this.mode === 'fail';
   }
 
   /** lets the held answers through */

@@ -2,8 +2,9 @@ import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { HttpError, createHttpAdapter, setOffThreadTransport, type Outgoing } from './http';
-import { WorkerTransport, type WorkerPort } from './http_worker';
-import { httpWorkerServer, type WorkerAbort, type WorkerCall, type WorkerNote } from './http_worker_fetch';
+import { BackgroundWorkerError, InThreadWorker, type BackgroundWorker } from './background_worker';
+import { WorkerTransport } from './http_worker';
+import { httpWorkerTasks, type HttpWorkerTasks, type WorkerCall } from './http_worker_fetch';
 
 let server: Server;
 let base = '';
@@ -42,37 +43,44 @@ afterAll(async () => {
 });
 afterEach(() => setOffThreadTransport(null));
 
-/** a worker run in this thread: the worker's own code with Node's fetch, messages copied */
-class InThreadWorker implements WorkerPort {
-  onmessage: ((e: MessageEvent<WorkerNote>) => void) | null = null;
-  onerror: ((e: Event) => void) | null = null;
+type Tasks = HttpWorkerTasks;
+
+/** the worker's own tasks run in this thread (Node's fetch), its calls recorded; it can be broken */
+class TestWorker implements BackgroundWorker<Tasks> {
+  private readonly inner = new InThreadWorker(httpWorkerTasks);
   readonly calls: WorkerCall[] = [];
-  readonly aborts: number[] = [];
-  terminated = false;
-  private readonly serve = httpWorkerServer((m) =>
-    setTimeout(() => this.onmessage?.({ data: structuredClone(m) } as MessageEvent<WorkerNote>)),
-  );
-  postMessage(m: WorkerCall | WorkerAbort): void {
-    if ('abort' in m) this.aborts.push(m.id);
-    else this.calls.push(m);
-    const copy = structuredClone(m);
-    setTimeout(() => this.serve(copy));
+  readonly signals: AbortSignal[] = [];
+  failed = false;
+  private readonly running: ((e: Error) => void)[] = [];
+  run<K extends keyof Tasks & string>(
+    task: K,
+    input: Parameters<Tasks[K]>[0],
+    signal?: AbortSignal,
+  ): Promise<Awaited<ReturnType<Tasks[K]>>> {
+    if (this.failed) return Promise.reject(new BackgroundWorkerError('worker failed'));
+    if (task === 'call') {
+      this.calls.push(input as WorkerCall);
+      if (signal) this.signals.push(signal);
+    }
+    return new Promise((resolve, reject) => {
+      this.running.push(reject);
+      this.inner.run(task, input, signal).then(resolve, reject);
+    });
   }
-  terminate(): void {
-    this.terminated = true;
+  /** as a worker whose script threw: what it held fails, and so does every later run */
+  break(): void {
+    this.failed = true;
+    for (const reject of this.running.splice(0)) reject(new BackgroundWorkerError('worker failed'));
   }
-  started(): this {
-    this.onmessage?.({ data: { ready: true } } as MessageEvent<WorkerNote>);
-    return this;
-  }
+  dispose(): void {}
 }
 
 const PAGE = 'http://app.local/main';
 
-function inWorker(allowed: Set<string> | null = null) {
-  const worker = new InThreadWorker();
+async function inWorker(allowed: Set<string> | null = null) {
+  const worker = new TestWorker();
   const transport = new WorkerTransport(worker, allowed, () => PAGE);
-  worker.started();
+  await expect.poll(() => transport.takes(outgoing({}))).toBe(true);
   setOffThreadTransport(transport);
   return { worker, transport, http: createHttpAdapter({ baseURL: base }, 'browser') };
 }
@@ -94,11 +102,10 @@ const outgoing = (over: Partial<Outgoing> & { url?: string; responseType?: 'json
   }) as Outgoing;
 
 describe('requests from the worker', () => {
-  it('takes only API calls the page may make itself, once the worker has started', () => {
-    const worker = new InThreadWorker();
-    const t = new WorkerTransport(worker, new Set([base, 'http://app.local']), () => PAGE);
+  it('takes only API calls the page may make itself, once the worker has started', async () => {
+    const t = new WorkerTransport(new TestWorker(), new Set([base, 'http://app.local']), () => PAGE);
     expect(t.takes(outgoing({}))).toBe(false);
-    worker.started();
+    await expect.poll(() => t.takes(outgoing({}))).toBe(true);
     const cases: [string, Outgoing, boolean][] = [
       ['a GET', outgoing({}), true],
       ['a JSON or form body', outgoing({ data: '{"a":1}' }), true],
@@ -112,14 +119,12 @@ describe('requests from the worker', () => {
     ];
     for (const [what, o, takes] of cases) expect(t.takes(o), what).toBe(takes);
     // a page without a policy leaves every http origin to the worker
-    const bare = new InThreadWorker();
-    const open = new WorkerTransport(bare, null, () => PAGE);
-    bare.started();
-    expect(open.takes(outgoing({ url: 'http://other.example/x' }))).toBe(true);
+    const open = new WorkerTransport(new TestWorker(), null, () => PAGE);
+    await expect.poll(() => open.takes(outgoing({ url: 'http://other.example/x' }))).toBe(true);
   });
 
   it('sends what the page would send and answers as the page would', async () => {
-    const { worker, http } = inWorker();
+    const { worker, http } = await inWorker();
     const res = await http.request<{ got: string }>({
       method: 'POST',
       url: '/api/save',
@@ -148,28 +153,27 @@ describe('requests from the worker', () => {
   });
 
   it('ends a call by its deadline or its caller, and tells the worker to drop it', async () => {
-    const { worker, http } = inWorker();
+    const { worker, http } = await inWorker();
     const late = await http.request({ url: '/hang', timeoutMs: 80 }).catch((e: HttpError) => e);
     expect(late).toMatchObject({ kind: 'timeout', message: 'no answer within 80 ms' });
     const ctl = new AbortController();
     const asked = http.request({ url: '/hang', signal: ctl.signal }).catch((e: HttpError) => e);
     setTimeout(() => ctl.abort(), 30);
     expect(await asked).toMatchObject({ kind: 'cancel', message: 'request cancelled' });
-    expect(worker.aborts).toHaveLength(2);
+    expect(worker.signals.filter((s) => s.aborted)).toHaveLength(2);
     await expect.poll(() => closed).toBe(2);
   });
 
   it('fails a call whose connection fails, and one the broken worker held, as the page would', async () => {
-    const { worker, transport, http } = inWorker();
+    const { worker, transport, http } = await inWorker();
     const refused = await http
       .request({ url: 'http://127.0.0.1:1/x', timeoutMs: 5000 })
       .catch((e: HttpError) => e);
     expect(refused).toMatchObject({ kind: 'transport', message: 'Network Error' });
     const held = http.request({ url: '/hang' }).catch((e: HttpError) => e);
     await expect.poll(() => worker.calls.length).toBe(2);
-    worker.onerror?.(new Event('error'));
+    worker.break();
     expect(await held).toMatchObject({ kind: 'transport', message: 'Network Error' });
-    expect(worker.terminated).toBe(true);
     expect(transport.takes(outgoing({}))).toBe(false);
   });
 });

@@ -3,49 +3,32 @@
 // message. Headers, deadlines, cancellation and errors stay the adapter's (./http); only calls with
 // a text body or none and a text answer go, to an origin the page's own policy lets it reach.
 import workerUrl from './http_worker_script.ts?worker&url';
+import { backgroundWorker, type BackgroundWorker } from './background_worker';
 import { HttpError, setOffThreadTransport, withAccept, type Outgoing, type RawAnswer } from './http';
 import { connectOrigins } from './content_policy';
 import { isNative } from './env';
-import type { WorkerAbort, WorkerCall, WorkerNote } from './http_worker_fetch';
-
-/** what the transport needs of a Worker */
-export interface WorkerPort {
-  postMessage(m: WorkerCall | WorkerAbort): void;
-  onmessage: ((e: MessageEvent<WorkerNote>) => void) | null;
-  onerror: ((e: Event) => void) | null;
-  terminate(): void;
-}
-
-interface Pending {
-  req: Outgoing['req'];
-  resolve(a: RawAnswer): void;
-  reject(e: HttpError): void;
-  done(): void;
-}
+import { httpWorkerTasks, type HttpWorkerTasks } from './http_worker_fetch';
 
 export class WorkerTransport {
   private ready = false;
   private broken = false;
-  private nextId = 1;
-  private readonly pending = new Map<number, Pending>();
 
   constructor(
-    private readonly worker: WorkerPort,
+    private readonly worker: BackgroundWorker<HttpWorkerTasks>,
     /** the origins the page's policy allows (null: it sets none) */
     private readonly allowed: Set<string> | null,
     private readonly pageUrl: () => string,
   ) {
-    worker.onmessage = (e) => this.note(e.data);
     // a script that cannot load ends here before any call went to it
-    worker.onerror = (e) => {
-      e.preventDefault?.();
-      this.fail();
-    };
+    worker.run('ready', undefined).then(
+      () => (this.ready = true),
+      () => (this.broken = true),
+    );
   }
 
   /** until the worker has started, and for uploads, downloads and other origins, the page sends */
   takes(o: Outgoing): boolean {
-    if (!this.ready || this.broken) return false;
+    if (!this.ready || this.broken || this.worker.failed) return false;
     if (o.onUploadProgress || o.onDownloadProgress || o.req.responseType === 'arraybuffer') return false;
     if (o.data !== undefined && o.data !== null && typeof o.data !== 'string') return false;
     const url = this.absolute(o.req.fullUrl);
@@ -53,36 +36,27 @@ export class WorkerTransport {
     return this.allowed === null || this.allowed.has(url.origin);
   }
 
-  readonly send = (o: Outgoing): Promise<RawAnswer> =>
-    new Promise((resolve, reject) => {
-      const { req, signal } = o;
-      const cancelled = () => new HttpError('cancel', 'request cancelled', req);
-      if (signal.aborted) return reject(cancelled());
-      const id = this.nextId++;
-      const onAbort = () => {
-        if (!this.pending.delete(id)) return;
-        signal.removeEventListener('abort', onAbort);
-        this.worker.postMessage({ id, abort: true });
-        reject(cancelled());
-      };
-      const done = () => signal.removeEventListener('abort', onAbort);
-      this.pending.set(id, { req, resolve, reject, done });
-      signal.addEventListener('abort', onAbort, { once: true });
-      try {
-        this.worker.postMessage({
-          id,
-          url: this.absolute(req.fullUrl)!.href,
-          method: req.method,
-          headers: withAccept(o.headers),
-          body: typeof o.data === 'string' ? o.data : undefined,
-          referrer: this.pageUrl(),
-        });
-      } catch {
-        this.pending.delete(id);
-        done();
-        reject(new HttpError('transport', 'Network Error', req));
-      }
-    });
+  readonly send = async (o: Outgoing): Promise<RawAnswer> => {
+    const { req, signal } = o;
+    const call = {
+      url: this.absolute(req.fullUrl)!.href,
+      method: req.method,
+      headers: withAccept(o.headers),
+      body: typeof o.data === 'string' ? o.data : undefined,
+      referrer: this.pageUrl(),
+    };
+    let m;
+    try {
+      m = await this.worker.run('call', call, signal);
+    } catch {
+      if (signal.aborted) throw new HttpError('cancel', 'request cancelled', req);
+      // a worker that broke: its calls fail as a dropped connection would, the page sends the rest
+      this.broken = true;
+      throw new HttpError('transport', 'Network Error', req);
+    }
+    if (!m.ok) throw new HttpError('transport', m.message, req);
+    return { status: m.status, statusText: m.statusText, headers: m.headers, data: m.text };
+  };
 
   private absolute(url: string): URL | null {
     try {
@@ -90,30 +64,6 @@ export class WorkerTransport {
     } catch {
       return null;
     }
-  }
-
-  private note(m: WorkerNote): void {
-    if ('ready' in m) {
-      this.ready = true;
-      return;
-    }
-    const p = this.pending.get(m.id);
-    if (!p) return;
-    this.pending.delete(m.id);
-    p.done();
-    if (m.ok) p.resolve({ status: m.status, statusText: m.statusText, headers: m.headers, data: m.text });
-    else p.reject(new HttpError('transport', m.message, p.req));
-  }
-
-  /** a worker that broke: its calls fail as a dropped connection would, the page sends the rest */
-  private fail(): void {
-    this.broken = true;
-    this.worker.terminate();
-    for (const p of this.pending.values()) {
-      p.done();
-      p.reject(new HttpError('transport', 'Network Error', p.req));
-    }
-    this.pending.clear();
   }
 }
 
@@ -126,10 +76,12 @@ let started = false;
 export function startHttpWorker(): void {
   if (started || typeof Worker !== 'function' || typeof location === 'undefined' || isNative()) return;
   started = true;
-  try {
-    const worker = new Worker(workerUrl, { type: 'module' }) as unknown as WorkerPort;
-    setOffThreadTransport(new WorkerTransport(worker, connectOrigins(), () => location.href));
-  } catch {
-    // no worker: the page sends every request, as before
-  }
+  const worker = backgroundWorker({
+    name: 'http',
+    url: workerUrl,
+    tasks: httpWorkerTasks,
+    // a call keeps the adapter's own deadline
+    timeoutMs: null,
+  });
+  setOffThreadTransport(new WorkerTransport(worker, connectOrigins(), () => location.href));
 }
