@@ -55,10 +55,20 @@ afterEach(() => {
 });
 
 const page = (l = new StatisticsParamsListenable()) => mount(new StatisticsPageState(), { listenable: l });
+/** a page whose own first refresh (500 ms after it opens) never comes: the test drives every refresh,
+ *  so a slow machine cannot add one (timers faked at the mount are dropped with the fake clock) */
+const drivenPage = (l?: StatisticsParamsListenable) => {
+  vi.useFakeTimers({ toFake: ['setTimeout'] });
+  try {
+    return page(l);
+  } finally {
+    vi.useRealTimers();
+  }
+};
 
 describe('the statistics page', () => {
   it('refreshes six sections once, ignores a second refresh while it runs and fills every slot', async () => {
-    const st = page();
+    const st = drivenPage();
     const first = st.onRefresh();
     await st.onRefresh();
     await first;
@@ -87,7 +97,7 @@ describe('the statistics page', () => {
   it('fetches a query changed during a refresh once, after it', async () => {
     await s.fault({ path: STAT, delayMs: 150, times: 6 });
     const l = new StatisticsParamsListenable();
-    const st = page(l);
+    const st = drivenPage(l);
     const run = st.onRefresh();
     l.update('102', '三亚湾门店', '2026-12-01', '2026-12-21');
     l.update('103', '海口美兰机场店', '2026-12-01', '2026-12-21');
@@ -105,7 +115,7 @@ describe('the statistics page', () => {
 
   it('shows a failing section as its retry, which re-runs that section alone', async () => {
     await s.fault({ path: STAT + 'addTime', status: 500, times: 1 });
-    const st = page();
+    const st = drivenPage();
     await st.onRefresh();
     const task = st.tasks[4];
     expect(task.initData).toBeNull();
@@ -118,7 +128,7 @@ describe('the statistics page', () => {
   });
 
   it('lets the latest request of a section win', async () => {
-    const st = page();
+    const st = drivenPage();
     await st.onRefresh();
     const trend = st.tasks[1];
     await s.fault({ path: STAT + 'orderCount', delayMs: 200, times: 1 });
@@ -133,7 +143,7 @@ describe('the statistics page', () => {
   });
 
   it('starts no second request for the same query while one runs', async () => {
-    const st = page();
+    const st = drivenPage();
     await s.fault({ path: STAT + 'rentalDays', delayMs: 100, times: 1 });
     const t = st.tasks[2];
     const a = t.refresh('2026-12-01', '2026-12-21', '101', 'x');
