@@ -88,18 +88,19 @@ describe('the older uploader', () => {
   });
 
   test('a failed post is reported in its own form and toasted with its message, or "上传失败" without one', async () => {
-    // reports go out without being awaited: a late one of an earlier test may arrive too
+    // reports go out without being awaited: the failed post of the table above (403) can still land
+    // in this test, so this one fails with a status of its own
     const reports = () =>
       s.ctx.log
         .filter((e) => e.path === '/app.php/system/app_push_error_log')
         .map((e) => String((e.body as { text: { content: string } }).text.content))
-        .filter((t) => t.includes('HTTP 403'));
-    await s.fault({ path: '/oss', status: 403, times: 1 });
+        .filter((t) => t.includes('HTTP 404'));
+    await s.fault({ path: '/oss', status: 404, times: 1 });
     expect(await OssUtilUser.ossUploadFile(await picture())).toBeNull();
-    expect(h.toasts).toEqual(['HTTP 403']);
+    expect(h.toasts).toEqual(['HTTP 404']);
     await vi.waitFor(() => expect(reports()).toHaveLength(1));
     expect(reports()[0]).toContain(
-      'NetworkRequestError\n* [message]: HTTP 403(code:403)\n* [requestDetail]: ',
+      'NetworkRequestError\n* [message]: HTTP 404(code:404)\n* [requestDetail]: ',
     );
     expect(reports()[0]).not.toContain('[requestId]');
     // the temporary credentials never leave in a report
