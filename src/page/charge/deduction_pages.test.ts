@@ -28,7 +28,11 @@ test('a submit while a picture is still going up waits for its report and books 
     deductionType: '车损',
     backToDetail: true,
   });
-  mountPageState(st, { order_id: '2612990001', goodsTypeId: 1, payment: [] }, createTestNavigator().context);
+  mountPageState(
+    st,
+    { order_id: '2612990001', goodsTypeId: 504, payment: [] },
+    createTestNavigator().context,
+  );
   st.amount.text = '100';
   st.remark.text = '划痕';
   st.methodName = '现金';
@@ -42,4 +46,7 @@ test('a submit while a picture is still going up waits for its report and books 
   st.pictureGate.end();
   await vi.waitFor(() => expect(bookings()).toHaveLength(1), { timeout: 10_000 });
   expect(JSON.stringify(bookings()[0].body)).toContain('h2');
+  // booked, and answered before the file ends: a booking still open when the file's stand-in
+  // stopped was logged after the run had closed, which the runner reports as an error of the run
+  await vi.waitFor(() => expect(h.toasts).toEqual(['扣费提交成功!']), { timeout: 10_000 });
 });
