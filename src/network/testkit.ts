@@ -28,6 +28,8 @@ export interface Harness {
   debugLines: string[];
   reset(): void;
   restore(): void;
+  /** waits (at most `capMs`) until no recorded request is on its way, and their handlers have run */
+  idle(capMs?: number): Promise<void>;
 }
 
 export async function pointAppAt(
@@ -36,6 +38,7 @@ export async function pointAppAt(
 ): Promise<Harness> {
   settings.override({ VITE_STANDIN_URL: standinUrl });
   const prefs = new MemoryPreferences();
+  let open = 0;
   setPreferencesBackend(prefs);
   if (opts.env) await prefs.setString('key_net_type', opts.env);
   const h: Harness = {
@@ -51,6 +54,12 @@ export async function pointAppAt(
       h.dialogs = 0;
       h.debugLines.length = 0;
     },
+    async idle(capMs = 5000) {
+      const end = Date.now() + capMs;
+      // an answer's handler can send the next request (an error report), so look again after it
+      do await settle(2);
+      while (open > 0 && Date.now() < end);
+    },
     restore() {
       setHttpAdapterFactory(null);
       setSessionHooks(null);
@@ -64,6 +73,7 @@ export async function pointAppAt(
     const real = createHttpAdapter({}, opts.runtime ?? 'node');
     const rec = new RecordingHttpAdapter(async (req): Promise<RecordedAnswer> => {
       h.requests.push(req);
+      open++;
       try {
         const r = await real.request({
           method: req.method,
@@ -80,6 +90,8 @@ export async function pointAppAt(
         return e instanceof HttpError
           ? new HttpError(e.kind, e.message, req, undefined, e.cause)
           : new HttpError('transport', String(e), req, undefined, e);
+      } finally {
+        open--;
       }
     });
     return rec;
@@ -194,10 +206,16 @@ export function recordedStandinForFile(opts: { runtime?: HttpRuntime; env?: stri
     },
     reset: () => started().reset(),
     restore: () => started().restore(),
+    idle: (capMs) => started().idle(capMs),
   };
   beforeAll(async () => {
     live = await pointAppAt(s.url, opts);
   });
-  afterAll(() => live?.restore());
+  // a request a test left on its way is answered before the stand-in stops: cut off, its page
+  // would log the failure after the file's run had closed, an error of the whole run
+  afterAll(async () => {
+    await live?.idle();
+    live?.restore();
+  });
   return { s, h };
 }
