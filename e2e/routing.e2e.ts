@@ -134,8 +134,9 @@ test('a session the server no longer knows ends in one logout when the app start
 });
 
 test('a call refused with 403 shows the no-permission dialog, whose confirm goes back to the mine tab', async (t) => {
-  // the main page's start-up calls to the message service are refused, late
-  await standin.fault({ path: '/userapi/v1/svc-cn/app/message', status: 403, delayMs: 2500 });
+  // the main page's first call to the message service is refused, late; only the one, so that a
+  // later call (on a busy machine, one sent after the confirm) cannot bring a second dialog
+  await standin.fault({ path: '/userapi/v1/svc-cn/app/message', status: 403, delayMs: 2500, times: 1 });
   const { context, page, shell, stack } = await loggedIn(t, 'demo', 'demo123');
   const base = (await stack.names()).length;
   await shell.tapPushNotification(link('app_page=orderDetail&orderId=A1'));
