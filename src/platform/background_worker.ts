@@ -15,7 +15,7 @@ export interface BackgroundWorker<T extends TaskSet> {
   ): Promise<Awaited<ReturnType<T[K]>>>;
   dispose(): void;
   /** the worker could not start or broke: every run fails from now on */
-  readonly failed?: boolean;
+  readonly failed: boolean;
 }
 
 export interface BackgroundWorkerSpec<T extends TaskSet> {
@@ -37,6 +37,8 @@ const copy = <V>(v: V): V => (typeof structuredClone === 'function' ? structured
 
 /** the functions run on a later task of this thread, with copied input and output */
 export class InThreadWorker<T extends TaskSet> implements BackgroundWorker<T> {
+  readonly failed = false;
+
   constructor(private readonly tasks: T) {}
 
   run<K extends keyof T & string>(

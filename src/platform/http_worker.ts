@@ -11,7 +11,6 @@ import { httpWorkerTasks, type HttpWorkerTasks } from './http_worker_fetch';
 
 export class WorkerTransport {
   private ready = false;
-  private broken = false;
 
   constructor(
     private readonly worker: BackgroundWorker<HttpWorkerTasks>,
@@ -19,16 +18,16 @@ export class WorkerTransport {
     private readonly allowed: Set<string> | null,
     private readonly pageUrl: () => string,
   ) {
-    // a script that cannot load ends here before any call went to it
+    // a script that cannot load fails this run, and the worker reads `failed` from then on
     worker.run('ready', undefined).then(
       () => (this.ready = true),
-      () => (this.broken = true),
+      () => undefined,
     );
   }
 
   /** until the worker has started, and for uploads, downloads and other origins, the page sends */
   takes(o: Outgoing): boolean {
-    if (!this.ready || this.broken || this.worker.failed) return false;
+    if (!this.ready || this.worker.failed) return false;
     if (o.onUploadProgress || o.onDownloadProgress || o.req.responseType === 'arraybuffer') return false;
     if (o.data !== undefined && o.data !== null && typeof o.data !== 'string') return false;
     const url = this.absolute(o.req.fullUrl);
@@ -50,8 +49,8 @@ export class WorkerTransport {
       m = await this.worker.run('call', call, signal);
     } catch {
       if (signal.aborted) throw new HttpError('cancel', 'request cancelled', req);
-      // a worker that broke: its calls fail as a dropped connection would, the page sends the rest
-      this.broken = true;
+      // a worker that broke (it reads `failed` now, so the page sends the rest): its calls fail as
+      // a dropped connection would
       throw new HttpError('transport', 'Network Error', req);
     }
     if (!m.ok) throw new HttpError('transport', m.message, req);

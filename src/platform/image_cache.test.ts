@@ -198,6 +198,9 @@ describe('downloads in the worker', () => {
         return download(r);
       }) as BackgroundWorker<ImageFetchTasks>['run'],
       dispose() {},
+      get failed() {
+        return broken;
+      },
     };
     const allowed = connectOrigins(`default-src 'self'; connect-src 'self' ${base}`, 'http://app.local');
     const cache = new ImageCache({
