@@ -54,15 +54,16 @@ test('a camera photo with its location watermark, then one whose address lookup 
   await screen.expand('提车照片');
   await screen.tiles('提车照片').first().getByText('带水印').waitFor();
 
-  // a slow temporary save holds the tile in its upload state for a moment
+  // a slow temporary save holds the tile in its upload state until the walk has seen it
   await standin.fault({
     path: '/userapi/v1/svc-cn/app/file/upload/save-temp-image',
-    delayMs: 2500,
+    hold: 'temp-save',
     times: 1,
   });
   await screen.takePhoto('提车照片', PHOTO);
   const fresh = screen.tiles('提车照片').nth(3);
   await fresh.getByText(/^上传中\d+\.\d%$/).waitFor({ timeout: 60000 });
+  await standin.release('temp-save');
   await fresh.getByText('带水印').waitFor({ timeout: 60000 });
   await expect.poll(() => screen.headerText('提车照片')).toBe('提车照片(4)');
   const saves = await calls('/app/file/upload/save-temp-image');

@@ -61,6 +61,10 @@ export const standin = {
   async fault(f: Record<string, unknown> | Record<string, unknown>[]) {
     await fetch(`${standinUrl()}/__standin/faults`, { method: 'POST', body: JSON.stringify(f) });
   },
+  /** lets the answers held by faults with this `hold` name go */
+  async release(hold: string) {
+    await fetch(`${standinUrl()}/__standin/release`, { method: 'POST', body: JSON.stringify({ hold }) });
+  },
   async clearFaults() {
     await fetch(`${standinUrl()}/__standin/faults`, { method: 'DELETE' });
   },

@@ -256,12 +256,13 @@ test('a car-damage deduction goes up with its pictures, the one still registerin
   await deduction.field('请输入备注').fill('左前门刮擦，维修单见图');
   // the damage photo's registration with the upload host answers late; a submit meanwhile is
   // refused, since the grid has reported no picture yet
-  await standin.fault({ path: '/upload.php', delayMs: 2500, times: 1 });
+  await standin.fault({ path: '/upload.php', hold: 'damage-photo', times: 1 });
   await deduction.pickFromAlbum([asset('car_front.jpg')]);
   await deduction.pending.first().waitFor();
   await deduction.submit.click();
   const noPicture = deduction.root.getByText('图片是必填项');
   await noPicture.waitFor();
+  await standin.release('damage-photo');
   // once the grid reports the photo, the mark goes
   await noPicture.waitFor({ state: 'detached', timeout: 30000 });
   expect(await deduction.uploaded.count()).toBe(1);
@@ -269,10 +270,11 @@ test('a car-damage deduction goes up with its pictures, the one still registerin
 
   // the repair slip is still being registered at the submit: the submit waits for its report and
   // books both
-  await standin.fault({ path: '/upload.php', delayMs: 2500, times: 1 });
+  await standin.fault({ path: '/upload.php', hold: 'repair-slip', times: 1 });
   await deduction.pickFromAlbum([asset('car_side.jpg')]);
   await deduction.pending.first().waitFor();
   await deduction.submit.click();
+  await standin.release('repair-slip');
   await toast(page, '扣费提交成功!').waitFor({ timeout: 30000 });
 
   // back on the detail: the deduction and the add-charge page are gone

@@ -23,10 +23,11 @@ test('on the fine deduction page three gallery pictures go up one by one, and on
   const { context, page } = await newPhone();
   const grid = await PictureGridScreen.openDeduction(page, ORDER, '违章罚款', 'IllegalDeductionPage');
   // the first object post answers late: all three wait their turn meanwhile
-  await standin.fault({ path: '/oss', delayMs: 1500, times: 1 });
+  await standin.fault({ path: '/oss', hold: 'first-post', times: 1 });
   await grid.pickFromGallery([asset('car_front.jpg'), asset('car_side.jpg'), asset('car_front.jpg')]);
   await expect.poll(() => grid.pending.count()).toBe(3);
   for (const text of await grid.pending.allTextContents()) expect(text).toMatch(/^上传中 {2}\d/);
+  await standin.release('first-post');
   await expect.poll(() => grid.uploaded.count(), { timeout: 30000 }).toBe(3);
   expect(await grid.pending.count()).toBe(0);
   // one after another: each registration on the upload host comes before the next object post

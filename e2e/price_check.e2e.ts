@@ -170,11 +170,12 @@ test('a place answer held back until the field reads a longer text is not shown'
   let answered = 0;
   page.on('request', (r) => void (r.url().includes(PLACES) && asked++));
   page.on('response', (r) => void (r.url().includes(PLACES) && answered++));
-  await standin.fault({ path: PLACES, delayMs: 1500, times: 1 });
+  await standin.fault({ path: PLACES, hold: 'first-place', times: 1 });
   await search.field.fill('机');
   await expect.poll(() => asked).toBe(1);
   await search.field.fill('机场');
   await search.place('三亚市机场').waitFor();
+  await standin.release('first-place');
   await expect.poll(() => answered, { timeout: 10000 }).toBe(2);
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
   expect(await search.places.allInnerTexts()).toEqual(['三亚市机场', '三亚市机场广场']);

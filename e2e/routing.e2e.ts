@@ -83,13 +83,14 @@ test('a push to a screen the operator may not open opens nothing', async (t) => 
 });
 
 test('401 answers arriving while pages are open above the main page log out once, to the launch page', async (t) => {
-  // the main page's own start-up calls to the message service are answered 401, late
-  await standin.fault({ path: '/userapi/v1/svc-cn/app/message', status: 401, delayMs: 3000 });
+  // the main page's own start-up calls to the message service are answered 401 once both pages are open
+  await standin.fault({ path: '/userapi/v1/svc-cn/app/message', status: 401, hold: 'late-401' });
   const { context, login, shell, stack } = await loggedIn(t, 'demo', 'demo123');
   await shell.tapPushNotification(link('app_page=orderDetail&orderId=A1'));
   await stack.waitForTop('/orderDetail');
   await shell.tapPushNotification(link('app_page=pickUpCar&orderId=A1&orderStatus=2'));
   await stack.waitForTop('/pickUpCar');
+  await standin.release('late-401');
 
   await login.waitForLogin();
   expect(await login.accountText()).toBe('demo');
@@ -134,13 +135,14 @@ test('a session the server no longer knows ends in one logout when the app start
 });
 
 test('a call refused with 403 shows the no-permission dialog, whose confirm goes back to the mine tab', async (t) => {
-  // the main page's first call to the message service is refused, late; only the one, so that a
-  // later call (on a busy machine, one sent after the confirm) cannot bring a second dialog
-  await standin.fault({ path: '/userapi/v1/svc-cn/app/message', status: 403, delayMs: 2500, times: 1 });
+  // the main page's first call to the message service is refused once the detail is open; only
+  // the one, so that a later call (one sent after the confirm) cannot bring a second dialog
+  await standin.fault({ path: '/userapi/v1/svc-cn/app/message', status: 403, hold: 'refusal', times: 1 });
   const { context, page, shell, stack } = await loggedIn(t, 'demo', 'demo123');
   const base = (await stack.names()).length;
   await shell.tapPushNotification(link('app_page=orderDetail&orderId=A1'));
   await stack.waitForTop('/orderDetail');
+  await standin.release('refusal');
 
   const dialog = new NoPermissionDialogScreen(page);
   await dialog.waitForShown();

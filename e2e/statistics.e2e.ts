@@ -134,12 +134,14 @@ test('a failing section shows its retry and recovers alone', async () => {
 });
 
 test('a range changed while a refresh runs is fetched once, after it', async () => {
-  await standin.fault({ path: STAT, delayMs: 1500, times: 6 });
+  // the first refresh's answers wait until the range has been changed three times
+  await standin.fault({ path: STAT, hold: 'first-refresh', times: 6 });
   const { context, stats } = await openStatistics();
   await stats.refreshing.waitFor();
   await stats.range('近一月');
   await stats.range('近7天');
   await stats.range('近一月');
+  await standin.release('first-refresh');
   await expect.poll(async () => (await calls('overview')).length, { timeout: 15_000 }).toBe(2);
   await stats.waitForSections();
   expect((await calls('overview')).map((q) => q.startTime)).toEqual([daysAgo(6), daysAgo(29)]);

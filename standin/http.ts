@@ -40,6 +40,8 @@ export interface Fault {
   dropAfterBytes?: number;
   /** how many requests it hits; unset = until cleared */
   times?: number;
+  /** the answer waits until a test releases this name (`/__standin/release`), so a test decides when it comes */
+  hold?: string;
 }
 
 export interface LogEntry {

@@ -48,6 +48,14 @@ export async function startStandin(
   const resets: (() => void)[] = [];
   const log: LogEntry[] = [];
   let faults: Fault[] = [];
+  // answers held by a fault's `hold`, by name; a released name lets later ones through at once
+  const held = new Map<string, (() => void)[]>();
+  const released = new Set<string>();
+  const release = (name: string) => {
+    released.add(name);
+    for (const go of held.get(name) ?? []) go();
+    held.delete(name);
+  };
   const ctx: StandinContext = {
     state: {},
     log,
@@ -64,6 +72,9 @@ export async function startStandin(
   const reset = () => {
     for (const k of Object.keys(ctx.state)) delete ctx.state[k];
     faults = [];
+    // nothing stays held past a reset
+    for (const name of [...held.keys()]) release(name);
+    released.clear();
     log.length = 0;
     for (const fn of resets) fn();
   };
@@ -165,6 +176,12 @@ export async function startStandin(
         faults = [];
         return send(200, {}, { ok: true });
       }
+      if (cmd === 'release' && req.method === 'POST') {
+        const name = (body.json as { hold?: unknown } | null)?.hold;
+        if (typeof name !== 'string') return send(400, {}, { ok: false, message: 'hold name missing' });
+        release(name);
+        return send(200, {}, { ok: true });
+      }
       if (cmd === 'log')
         return res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(log));
       if (cmd === 'state' && req.method === 'POST') {
@@ -180,6 +197,9 @@ export async function startStandin(
     if (fault) {
       if (fault.times !== undefined && --fault.times <= 0) faults = faults.filter((f) => f !== fault);
       if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
+      const hold = fault.hold;
+      if (hold !== undefined && !released.has(hold))
+        await new Promise<void>((go) => held.set(hold, [...(held.get(hold) ?? []), go]));
       if (fault.drop) {
         req.socket.destroy();
         return;
