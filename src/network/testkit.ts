@@ -120,6 +120,36 @@ export async function settle(rounds = 20): Promise<void> {
   for (let i = 0; i < rounds; i++) await new Promise((r) => setTimeout(r, 5));
 }
 
+/** lets the answers held by faults with this `hold` name go; later ones with it pass at once */
+export async function releaseHold(standinUrl: string, hold: string): Promise<void> {
+  await fetch(standinUrl + '/__standin/release', {
+    method: 'POST',
+    body: JSON.stringify({ hold }),
+    headers: { 'content-type': 'application/json' },
+  });
+}
+
+/**
+ * Waits until the `times` faults holding `hold` are used up, so the requests they caught are at
+ * the stand-in, waiting. A held request is not in the log until it is answered, and a second
+ * request sent before the first came in could take its hold.
+ */
+export async function heldAt(standinUrl: string, hold: string, capMs = 10_000): Promise<void> {
+  const end = Date.now() + capMs;
+  for (;;) {
+    // an empty list adds no fault; the answer lists the ones left
+    const r = await fetch(standinUrl + '/__standin/faults', {
+      method: 'POST',
+      body: '[]',
+      headers: { 'content-type': 'application/json' },
+    });
+    const { faults } = (await r.json()) as { faults: { hold?: string }[] };
+    if (!faults.some((f) => f.hold === hold)) return;
+    if (Date.now() > end) throw new Error(`no request came in to be held as "${hold}"`);
+    await settle(1);
+  }
+}
+
 export interface FileStandin {
   readonly url: string;
   readonly ctx: Standin['ctx'];
@@ -127,6 +157,10 @@ export interface FileStandin {
   reset(): Promise<void>;
   fault(f: object): Promise<void>;
   clearFaults(): Promise<void>;
+  /** lets the answers of the faults with this `hold` go */
+  release(hold: string): Promise<void>;
+  /** waits until the requests the `times` faults with this `hold` catch have come in */
+  held(hold: string): Promise<void>;
   /** switches for tests, read by the routes from `ctx.state.settings` */
   settings(v: object): Promise<void>;
 }
@@ -167,6 +201,8 @@ export function standinForFile(): FileStandin {
     reset: () => post('/__standin/reset'),
     fault: (f) => post('/__standin/faults', f),
     clearFaults: () => post('/__standin/faults', undefined, 'DELETE'),
+    release: (hold) => releaseHold(started().url, hold),
+    held: (hold) => heldAt(started().url, hold),
     settings: (v) => post('/__standin/state', v),
   };
 }

@@ -121,17 +121,20 @@ describe('order management list', () => {
   it('drops the answer of a superseded refresh and ignores a pull-up while a refresh runs', async () => {
     const st = mount(new OrderManagePageState(), {});
     await until(() => st.data !== null);
-    await post('faults', { path: '/app.php/myorder/all/search', delayMs: 300, times: 1 });
+    await post('faults', { path: '/app.php/myorder/all/search', hold: 'slow', times: 1 });
     const slow = st.requestAllOrder();
-    await settle(2);
+    await s.held('slow');
     st.handleFilterSelected(1, 7, STATUS_OPTIONS[7]); // "已取消"
     void st.onLoading(); // the refresh still runs: no further page
-    await slow;
     await until(() => !st.busy);
+    const cancelled = () => st.rows.length > 0 && st.rows.every((r) => r.entity.status === '1');
+    expect(cancelled()).toBe(true);
+    await s.release('slow');
+    await slow;
+    await settle(5);
     const sent = bodies('/myorder/all/search');
     expect(sent.map((b) => b.offset)).toEqual([0, 0, 0]);
-    expect(st.rows.length).toBeGreaterThan(0);
-    expect(st.rows.every((r) => r.entity.status === '1')).toBe(true);
+    expect(cancelled()).toBe(true);
   });
 
   it('a company-or-store event while busy reloads once when the request ends', async () => {
@@ -146,10 +149,11 @@ describe('order management list', () => {
   it('a further page overtaken by a refresh leaves the list idle, so a later store change still sends', async () => {
     const st = mount(new OrderManagePageState(), {});
     await until(() => st.data !== null);
-    await post('faults', { path: '/app.php/myorder/all/search', delayMs: 300, times: 1 });
+    await post('faults', { path: '/app.php/myorder/all/search', hold: 'more', times: 1 });
     const more = st.onLoading();
-    await settle(2);
+    await s.held('more');
     await st.onRefresh();
+    await s.release('more');
     await more;
     await until(() => bodies('/myorder/all/search').length === 3);
     await settle(20);
@@ -258,13 +262,13 @@ describe('to-do lists', () => {
   });
 
   it.each([
-    ['its answer comes soon: the page is drawn with the list', 0],
-    ['its answer is slow: the page is drawn with the loading indicator meanwhile', 600],
+    ['its answer comes soon: the page is drawn with the list', false],
+    ['its answer is slow: the page is drawn with the loading indicator meanwhile', true],
   ])(
     'a tapped sub-tab is marked at once and its list starts after that frame, the ones between untouched; it reloads when the change settles (%s)',
-    async (_, delayMs) => {
-      if (delayMs > 0)
-        await post('faults', { path: '/app.php/myorder/order/order_progress_list', delayMs, times: 1 });
+    async (_, slow) => {
+      if (slow)
+        await post('faults', { path: '/app.php/myorder/order/order_progress_list', hold: 'tab', times: 1 });
       const todo = mount(new TodoPageState(), {});
       const moves: number[] = [];
       todo.scrollToTab = (i) => moves.push(i);
@@ -279,7 +283,8 @@ describe('to-do lists', () => {
       // its request went before its page was drawn; the page takes that list
       expect([...todo.visited].sort()).toEqual([1, 3]);
       const list = todo.startedList(3)!;
-      expect(list.list === null).toBe(delayMs > 0);
+      expect(list.list === null).toBe(slow);
+      if (slow) await s.release('tab');
       await until(() => list.list !== null && !list.busy);
       expect(bodies('order_progress_list').map((b) => b.progress)).toEqual(['overtime_no_pickup']);
       // the counts are asked for once the page showing that list is drawn
@@ -299,12 +304,13 @@ describe('to-do lists', () => {
     const todo = mount(new TodoPageState(), {});
     const list = mount(new TodoOrderPageState(), { progress: 'pickup', pageName: '待办-取车' });
     await until(() => list.list !== null && !list.busy);
-    await post('faults', { path: '/app.php/myorder/order/order_progress_list', delayMs: 300, times: 1 });
+    await post('faults', { path: '/app.php/myorder/order/order_progress_list', hold: 'slow', times: 1 });
     const slow = list.getTodoOrderList();
-    await settle(2);
+    await s.held('slow');
     Global.storeIds = [todo.stores[1].id];
     await list.onRefresh();
     const fresh = list.list;
+    await s.release('slow');
     await slow;
     expect(list.list).toBe(fresh);
     const stores = new Set(list.rows.flatMap((r) => (r.kind === 'order' ? [r.order.pickupStore] : [])));
@@ -328,9 +334,11 @@ describe('order search', () => {
     st.submit('');
     expect(bodies('order_all_search')).toHaveLength(0);
     expect(st.showsList).toBe(false);
-    await post('faults', { path: '/app.php/myorder/order/order_all_search', delayMs: 200, times: 1 });
+    await post('faults', { path: '/app.php/myorder/order/order_all_search', hold: 'first', times: 1 });
     const first = st.search('zzz-no-hit');
+    await s.held('first');
     await st.search('1');
+    await s.release('first');
     await first;
     expect(st.lastKeyword).toBe('1');
     expect(st.results.length).toBe(16);

@@ -216,12 +216,13 @@ describe('cache and re-send', () => {
     const { service, prefs } = harness();
     const good = JSON.stringify(service.translateData({ obj_path: 'old' }, facts()));
     prefs.set(CACHE_KEY, [good, '{not json', '42']);
-    await s.fault({ path: '/beacon/', delayMs: 200, times: 1 });
+    await s.fault({ path: '/beacon/', hold: 'resend', times: 1 });
     const resend = service.uploadCachedEvent();
+    await s.held('resend');
     await s.fault({ path: '/beacon/tq.gif', status: 500, times: 1 });
     // a live event that fails while the re-send is in flight
-    await new Promise((r) => setTimeout(r, 20));
     await service.trackEvent({ obj_path: 'live' });
+    await s.release('resend');
     await resend;
     const left = prefs.get(CACHE_KEY)!;
     expect(left).toHaveLength(1);

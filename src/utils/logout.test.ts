@@ -5,7 +5,7 @@ import { accountByName } from '../../standin/seed.ts';
 import { FakeHost } from '../platform/native_channel';
 import { NavigatorState, rootNavigatorKey } from '../platform/navigator';
 import { setSessionHooks } from '../network/app_facts';
-import { pointAppAt, settle, type Harness } from '../network/testkit';
+import { heldAt, pointAppAt, releaseHold, settle, type Harness } from '../network/testkit';
 import { PmxNetworkRequest } from '../network/pmx_network_request';
 import { UserInfo } from '../singleton/user_info';
 import { Global } from '../config/global';
@@ -105,11 +105,13 @@ describe('app-wide logout', () => {
 
   it('a 401 arriving after the logout finished changes nothing; the next session logs out again', async () => {
     await logIn();
-    await fault({ path: PROFILE, status: 401, delayMs: 150, times: 1 });
+    await fault({ path: PROFILE, status: 401, hold: 'late', times: 1 });
     const late = PmxNetworkRequest.post(PROFILE);
+    await heldAt(s.url, 'late');
     void logout(); // the user logs out meanwhile
     await allLoggedOut();
     const launch = nav.current;
+    await releaseHold(s.url, 'late');
     await late;
     await allLoggedOut();
     expect(serverLogouts()).toHaveLength(1);

@@ -301,15 +301,21 @@ describe('取消 in the lock screen', () => {
   test('during the file upload, confirmed: a failed tile, no result in the statistics; a tap retries without a second cover', async () => {
     const { state, m, stats } = await opened();
     const clicks = vi.spyOn(StatisticsManager, 'onClickEvent');
-    // the video file's post waits at the storage until the operator has cancelled
-    await s.fault({ path: '/oss', delayMs: 2500, times: 2 });
+    // the cover goes up; the video file's post waits at the storage until the operator has cancelled
+    await s.fault([
+      { path: '/oss', times: 1 },
+      { path: '/oss', hold: 'video', times: 1 },
+    ]);
     picker.videos.push(clip());
     await m._onGetVideoFromGallery(0);
     const video = state.categories[0].assets.at(-1) as VideoAsset;
     await vi.waitFor(() => expect(m.cancelToken).not.toBeNull(), { timeout: 5000 });
+    await s.held('video');
     void m.videoCancelHandler();
     await confirmOnTop(true);
     await vi.waitFor(() => expect(routeNames()).toEqual(['/orderAnnex']), { timeout: 5000 });
+    // the cancelled post lands late, a file nobody refers to
+    await s.release('video');
     expect([video.assetStatus, overlay.currentToast, stats.calls.slice(0, 2)]).toEqual([
       AssetStatus.uploadFailure,
       '视频上传失败',
@@ -333,14 +339,17 @@ describe('取消 in the lock screen', () => {
 
   test('during the temporary save, confirmed: the job goes on and counts as a success', async () => {
     const { state, m, stats } = await opened();
-    await s.fault({ path: '/userapi/v1/svc-cn/app/file/upload/save-temp-video', delayMs: 2500, times: 1 });
+    await s.fault({ path: '/userapi/v1/svc-cn/app/file/upload/save-temp-video', hold: 'save', times: 1 });
     const save = vi.spyOn(netService.request, 'saveTempVideo');
     picker.videos.push(clip());
     await m._onGetVideoFromGallery(0);
     const video = state.categories[0].assets.at(-1) as VideoAsset;
     await vi.waitFor(() => expect(save).toHaveBeenCalled(), { timeout: 5000 });
+    await s.held('save');
     void m.videoCancelHandler();
     await confirmOnTop(true);
+    expect(video.assetStatus).not.toBe(AssetStatus.uploadSuccess);
+    await s.release('save');
     await vi.waitFor(() => expect(video.assetStatus).toBe(AssetStatus.uploadSuccess), { timeout: 5000 });
     expect(stats.calls[1]).toEqual(['complete', true]);
   });

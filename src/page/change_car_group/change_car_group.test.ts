@@ -163,17 +163,23 @@ describe('after pick-up', () => {
     const [first, second] = st.carGroupList.filter((g) =>
       world().vehicles.some((v) => v.vehGroupId === g.id && v.storeId === o.pickupStoreId),
     );
-    await s.fault({ path: VEHICLES, delayMs: 150, times: 1 });
+    await s.fault({ path: VEHICLES, hold: 'first', times: 1 });
     st.onGroupChosen(first);
+    await s.held('first');
     st.onGroupChosen(second);
     await until(() => sent(VEHICLES).length === 2 && st.carList.length > 0);
-    await settle(200);
     const ids = new Set(
       world()
         .vehicles.filter((v) => v.vehGroupId === second.id)
         .map((v) => v.id),
     );
-    expect(st.carList.every((c) => ids.has(c.id))).toBe(true);
+    const ofSecond = () => st.carList.every((c) => ids.has(c.id));
+    expect(ofSecond()).toBe(true);
+    // the first group's answer comes last
+    await s.release('first');
+    await h.idle();
+    await settle(5);
+    expect(ofSecond()).toBe(true);
 
     const car = st.carList[0];
     st.newCar = car;

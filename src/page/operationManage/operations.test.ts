@@ -256,12 +256,17 @@ describe('vehicle stock list', () => {
     await s.fault({ path: '/app.php/vehicle_list/vehicle/getVehicleList', status: 500, times: 1 });
     st.handleFilterSelected(1, 1, st.groupOptions[1] ?? { id: 11 });
     await until(() => st.cars.length === 0);
-    await s.fault({ path: '/app.php/vehicle_list/vehicle/getVehicleList', delayMs: 200, times: 1 });
-    const answered = () => s.ctx.log.filter((l) => l.path.endsWith('/getVehicleList')).length;
-    const before = answered();
+    await s.fault({ path: '/app.php/vehicle_list/vehicle/getVehicleList', hold: 'list', times: 1 });
+    const answered = (end: string) => s.ctx.log.filter((l) => l.path.endsWith(end)).length;
+    const before = [answered('/getVehicleList'), answered('/getVehicleListForSearch')];
     st.handleFilterSelected(1, 0, st.groupOptions[0]);
+    await s.held('list');
     st.searchCar('ZZZZZZ');
-    await until(() => answered() === before + 1);
+    await until(() => answered('/getVehicleListForSearch') === before[1] + 1);
+    await settle(5);
+    expect(st.cars).toEqual([]);
+    await s.release('list');
+    await until(() => answered('/getVehicleList') === before[0] + 1);
     await settle(10);
     // the slow list answer came last and was dropped: the search (none found) stays
     expect(st.cars).toEqual([]);

@@ -54,11 +54,14 @@ describe('the cancellation form', () => {
   it('only the answer of the latest time pick fills the fee and "order_cancel_fee"', async () => {
     const o = pending();
     const st = open(new CancelOrderPageState(), { orderId: o.orderId, status: '0' });
-    await s.fault({ path: FEE, delayMs: 150, times: 1 });
+    await s.fault({ path: FEE, hold: 'first', times: 1 });
     // the first pick is answered last, with the free fee of a cancellation a week ahead
     const first = st.onTimePicked(new Date(o.expectPickup - 7 * 24 * 3_600_000));
+    await s.held('first');
     const second = st.onTimePicked(new Date(o.expectPickup - 3_600_000));
-    await Promise.all([first, second]);
+    await second;
+    await s.release('first');
+    await first;
     expect(h.requests.filter((r) => r.fullUrl.includes(FEE)).length).toBe(2);
     expect(st.answeredFee).not.toBe('0.00');
     expect(st.fee.text).toBe(decimalFee(st.answeredFee));

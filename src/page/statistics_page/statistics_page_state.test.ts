@@ -95,7 +95,8 @@ describe('the statistics page', () => {
   });
 
   it('fetches a query changed during a refresh once, after it', async () => {
-    await s.fault({ path: STAT, delayMs: 150, times: 6 });
+    // the refresh's answers wait until the query has changed twice
+    await s.fault({ path: STAT, hold: 'refresh', times: 6 });
     const l = new StatisticsParamsListenable();
     const st = drivenPage(l);
     const run = st.onRefresh();
@@ -105,6 +106,7 @@ describe('the statistics page', () => {
     await until(() => queries('overview').length >= 1);
     await settle(3);
     expect(queries('overview').map((q) => q.storeId)).toEqual(['101']);
+    await s.release('refresh');
     await run;
     await until(
       () => queries('overview').length >= 2 && queries('agentPlatform').length === 2 && !st.refreshing,
@@ -131,11 +133,12 @@ describe('the statistics page', () => {
     const st = drivenPage();
     await st.onRefresh();
     const trend = st.tasks[1];
-    await s.fault({ path: STAT + 'orderCount', delayMs: 200, times: 1 });
+    await s.fault({ path: STAT + 'orderCount', hold: 'old', times: 1 });
     const old = trend.refresh('2026-11-01', '2026-11-30', '101', 'a');
-    await settle(2);
+    await s.held('old');
     await trend.refresh('2026-12-01', '2026-12-21', '102', 'b');
     const version = st.slots[1].version;
+    await s.release('old');
     await old;
     await settle(3);
     expect(st.slots[1].version).toBe(version);
