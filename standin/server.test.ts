@@ -20,11 +20,13 @@ it('holds answers until their name is released, then lets later ones through at 
   await control('faults', { path: '/held/', status: 401, hold: 'late' });
   const first = fetch(s.url + '/held/a').then((r) => r.status);
   expect(await settled(first)).toBe(false);
+  expect(await (await fetch(s.url + '/__standin/held')).json()).toEqual({ late: 1 });
   expect((await control('release', { hold: 'other' })).status).toBe(200);
   expect(await settled(first)).toBe(false);
 
   await control('release', { hold: 'late' });
   expect(await first).toBe(401);
+  expect(await (await fetch(s.url + '/__standin/held')).json()).toEqual({});
   expect((await fetch(s.url + '/held/b')).status).toBe(401);
   expect((await control('release', {})).status).toBe(400);
 });

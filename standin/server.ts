@@ -182,6 +182,8 @@ export async function startStandin(
         release(name);
         return send(200, {}, { ok: true });
       }
+      if (cmd === 'held')
+        return send(200, {}, Object.fromEntries([...held].map(([name, waiting]) => [name, waiting.length])));
       if (cmd === 'log')
         return res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(log));
       if (cmd === 'state' && req.method === 'POST') {

@@ -130,21 +130,15 @@ export async function releaseHold(standinUrl: string, hold: string): Promise<voi
 }
 
 /**
- * Waits until the `times` faults holding `hold` are used up, so the requests they caught are at
- * the stand-in, waiting. A held request is not in the log until it is answered, and a second
- * request sent before the first came in could take its hold.
+ * Waits until `count` requests are waiting at the stand-in under `hold`. A held request is not in
+ * the log until it is answered, and a second request sent before the first came in could take a
+ * `times` fault's hold.
  */
-export async function heldAt(standinUrl: string, hold: string, capMs = 10_000): Promise<void> {
+export async function heldAt(standinUrl: string, hold: string, count = 1, capMs = 10_000): Promise<void> {
   const end = Date.now() + capMs;
   for (;;) {
-    // an empty list adds no fault; the answer lists the ones left
-    const r = await fetch(standinUrl + '/__standin/faults', {
-      method: 'POST',
-      body: '[]',
-      headers: { 'content-type': 'application/json' },
-    });
-    const { faults } = (await r.json()) as { faults: { hold?: string }[] };
-    if (!faults.some((f) => f.hold === hold)) return;
+    const waiting = (await (await fetch(standinUrl + '/__standin/held')).json()) as Record<string, number>;
+    if ((waiting[hold] ?? 0) >= count) return;
     if (Date.now() > end) throw new Error(`no request came in to be held as "${hold}"`);
     await settle(1);
   }
@@ -159,8 +153,8 @@ export interface FileStandin {
   clearFaults(): Promise<void>;
   /** lets the answers of the faults with this `hold` go */
   release(hold: string): Promise<void>;
-  /** waits until the requests the `times` faults with this `hold` catch have come in */
-  held(hold: string): Promise<void>;
+  /** waits until `count` requests (one unless given) wait under this `hold` */
+  held(hold: string, count?: number): Promise<void>;
   /** switches for tests, read by the routes from `ctx.state.settings` */
   settings(v: object): Promise<void>;
 }
@@ -202,7 +196,7 @@ export function standinForFile(): FileStandin {
     fault: (f) => post('/__standin/faults', f),
     clearFaults: () => post('/__standin/faults', undefined, 'DELETE'),
     release: (hold) => releaseHold(started().url, hold),
-    held: (hold) => heldAt(started().url, hold),
+    held: (hold, count) => heldAt(started().url, hold, count),
     settings: (v) => post('/__standin/state', v),
   };
 }
