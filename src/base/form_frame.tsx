@@ -97,7 +97,7 @@ export function FormBottomButton({ text, onTap }: { text?: string | null; onTap?
           height: 36,
           background: colors.primary,
           borderRadius: radii.small,
-          border: '0.5px solid #000',
+          border: `0.5px solid ${colors.black}`,
           color: colors.white,
           fontSize: fontSizes.large,
           lineHeight: 1,

@@ -5,7 +5,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { AppImage } from './app_image';
 import { colors, fontSizes, radii } from '../style/tokens';
 
-export const NAV_BAR_COLOR = '#2D354D';
+export const NAV_BAR_COLOR = colors.navBar;
 export const NAV_BAR_HEIGHT = 44;
 export const DEFAULT_BACK_IMAGE = 'images/ic_back.png';
 
@@ -47,7 +47,7 @@ export const SEARCH_BOX_STYLE: CSSProperties = {
   height: 32,
   background: colors.white,
   borderRadius: radii.small,
-  boxShadow: '0 2px 6px rgba(46,48,51,0.03)',
+  boxShadow: `0 2px 6px ${colors.barShadow}`,
   display: 'flex',
   alignItems: 'center',
 };

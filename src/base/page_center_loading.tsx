@@ -48,7 +48,7 @@ export function CenterLoading({ show }: { show: boolean }) {
         style={{
           width: 42,
           height: 42,
-          border: '4px solid rgba(39,118,254,0.2)',
+          border: `4px solid ${colors.spinnerTrack}`,
           borderTopColor: colors.primary,
           borderRadius: '50%',
           animation: 'pcl-spin 0.8s linear infinite',

@@ -320,7 +320,7 @@ function DialogSamples({ state }: { state: FunTestPageState }) {
         {sampleButton(
           '提示框',
           () =>
-            void showAlertDialog(ctx, () => say('提示框:确定'), '确定', 0xff3884fe, '这是一条提示', {
+            void showAlertDialog(ctx, () => say('提示框:确定'), '确定', colors.dialogBlue, '这是一条提示', {
               title: '提示',
             }),
         )}

@@ -188,7 +188,7 @@ export function GenerateItem({ icon, title, value = '', arrow = false, click }: 
 export function GenerateDivide() {
   return (
     <div style={{ background: colors.white, paddingLeft: 46 }}>
-      <div style={{ height: 0.5, background: 'rgba(0,0,0,0.12)' }} />
+      <div style={{ height: 0.5, background: colors.separator }} />
     </div>
   );
 }

@@ -121,7 +121,7 @@ function SearchRow({ row, onTap }: { row: OrderSearchDataList; onTap: () => void
       style={{
         background: colors.white,
         padding: '10px 16px',
-        borderBottom: '0.5px solid rgba(0,0,0,0.12)',
+        borderBottom: `0.5px solid ${colors.separator}`,
         display: 'flex',
         flexDirection: 'column',
         gap: 4,

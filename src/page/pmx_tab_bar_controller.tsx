@@ -154,7 +154,7 @@ export function PmxTabBarController({ onIndexChanged }: { onIndexChanged: (index
         style={{
           flex: 'none',
           background: colors.white,
-          boxShadow: '0 -1px 3px rgba(0,0,0,0.06)',
+          boxShadow: `0 -1px 3px ${colors.shade}`,
           paddingBottom: 'env(safe-area-inset-bottom, 0px)',
           display: 'flex',
         }}

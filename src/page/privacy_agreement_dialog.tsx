@@ -136,18 +136,18 @@ function AgreementDialogView({ onAnswer }: { onAnswer: (agreed: boolean) => void
           padding: '0 18px 16px',
           fontSize: fontSizes.body,
           lineHeight: 1.6,
-          color: '#5C6170',
+          color: colors.dialogText,
           whiteSpace: 'pre-wrap',
         }}
       >
         <ConsentText />
       </div>
-      <div style={{ height: 0.5, background: 'rgba(0,0,0,0.12)' }} />
+      <div style={{ height: 0.5, background: colors.separator }} />
       <div style={{ display: 'flex' }}>
         <button type="button" style={{ ...button, color: colors.hint }} onClick={() => onAnswer(false)}>
           不同意并退出
         </button>
-        <div style={{ width: 0.5, background: 'rgba(0,0,0,0.12)' }} />
+        <div style={{ width: 0.5, background: colors.separator }} />
         <button
           type="button"
           style={{ ...button, color: BLUE, fontWeight: 600 }}
@@ -240,7 +240,7 @@ export const AgreementDialog = {
           whiteSpace: 'pre-wrap',
           fontSize: fontSizes.body,
           lineHeight: 1.7,
-          color: '#5C6170',
+          color: colors.dialogText,
         }}
       >
         请您先阅读并同意

@@ -25,7 +25,7 @@ export function RoutePlaceholderPage({ routeName, args }: RoutePageProps) {
           display: 'flex',
           alignItems: 'center',
           background: colors.white,
-          borderBottom: '0.5px solid rgba(0,0,0,0.12)',
+          borderBottom: `0.5px solid ${colors.separator}`,
         }}
       >
         <button
@@ -49,7 +49,7 @@ export function RoutePlaceholderPage({ routeName, args }: RoutePageProps) {
           {routeName}
         </h1>
       </header>
-      <main style={{ padding: 16, color: '#666', fontSize: fontSizes.body }}>
+      <main style={{ padding: 16, color: colors.textGrey, fontSize: fontSizes.body }}>
         <p style={{ margin: '0 0 12px' }}>该页面暂未开放</p>
         {entries.length > 0 && (
           <dl style={{ margin: 0 }}>

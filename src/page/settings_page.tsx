@@ -52,7 +52,7 @@ export function SettingsPage() {
             <button type="button" onClick={() => s.onMessageSettingsTap()} style={rowStyle}>
               <AppImage src="images/ic_setting.png" width={20} height={20} />
               <span style={{ flex: 1, textAlign: 'left' }}>消息提醒</span>
-              <span aria-hidden style={{ color: '#C4C7CC', fontSize: 18 }}>
+              <span aria-hidden style={{ color: colors.arrowGrey, fontSize: 18 }}>
                 ›
               </span>
             </button>

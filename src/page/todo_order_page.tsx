@@ -108,9 +108,9 @@ function todoRow(r: TodoRow, hint: string, open: (id: string) => void): ReactNod
             fontSize: fontSizes.caption,
           }}
         >
-          <span style={{ width: 30, height: 0.5, background: '#C4C7CC' }} />
+          <span style={{ width: 30, height: 0.5, background: colors.arrowGrey }} />
           <span>{hint}</span>
-          <span style={{ width: 30, height: 0.5, background: '#C4C7CC' }} />
+          <span style={{ width: 30, height: 0.5, background: colors.arrowGrey }} />
         </div>
       );
     case 'date':

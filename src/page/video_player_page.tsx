@@ -280,7 +280,7 @@ export function VideoPlayerPage({ args }: RoutePageProps<VideoPlayerArgs>) {
   return (
     <div
       data-page="VideoPlayerPage"
-      style={{ position: 'fixed', inset: 0, background: '#000', display: 'grid', placeItems: 'center' }}
+      style={{ position: 'fixed', inset: 0, background: colors.black, display: 'grid', placeItems: 'center' }}
     >
       <div
         style={{ position: 'relative', width: '100%', aspectRatio: String(s.aspectRatio), maxHeight: '100%' }}

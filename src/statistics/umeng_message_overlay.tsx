@@ -28,7 +28,7 @@ export function UmengMessageOverlay({ logs }: { logs: () => readonly string[] })
 
   const lines = logs();
   const box = {
-    background: 'rgba(0,0,0,0.87)',
+    background: colors.toastBackground,
     borderRadius: minimised ? 25 : 5,
     transition: 'all 200ms',
     overflow: 'hidden',

@@ -60,6 +60,74 @@ export const colors = {
   statsRowLine: '#DBDDE0',
   /** statistics: the even rows of a table */
   statsRowEven: '#EFF0F5',
+  /** plain black: day numbers, some titles, video backdrops */
+  black: '#000000',
+  /** hairlines between list rows and dialog buttons, the theme's divider */
+  separator: 'rgba(0,0,0,0.12)',
+  /** row arrows and the short rules beside a list hint */
+  arrowGrey: '#C4C7CC',
+  /** dark grey text of tiles, pickers and account lists */
+  textDark: '#333333',
+  /** plain grey text of placeholders and notices */
+  textGrey: '#666666',
+  /** dark titles of dialogs, the web page bar and the price check */
+  titleDark: '#222222',
+  /** body text of the privacy and permission dialogs */
+  dialogText: '#5C6170',
+  /** the confirm buttons of the alert dialogs */
+  dialogBlue: '#3884FE',
+  /** action texts of the handover alert and the stock detail cells */
+  actionBlue: '#3884FF',
+  /** the theme's blue: dropdown highlights, weekend days of the day pickers, guide links */
+  appBlue: '#2196F3',
+  /** the retry and no-permission buttons */
+  lightBlue: '#03A9F4',
+  /** active tile arrows, detail icons and a guide that cannot open */
+  blueGrey: '#607D8B',
+  /** outlines and text of unchosen pills and buttons, inert values, idle arrows */
+  inactive: '#9E9E9E',
+  /** day numbers that cannot be chosen on the day pickers */
+  dayUnavailable: '#9E9E9E',
+  /** days before today on the stock calendar */
+  calendarPast: '#EFF2F8',
+  /** a car group on sale, the stock release button */
+  onSale: '#4BC697',
+  /** a car group off sale */
+  offSale: '#9EA1B0',
+  /** a normal price check, an uploaded inspection sheet */
+  success: '#44B388',
+  /** the dark navigation bar and what sits on it */
+  navBar: '#2D354D',
+  /** the title bar of the pickers */
+  pickerBar: '#F3F3F4',
+  /** dashed separators and dashed frames */
+  dashLine: 'rgba(138,143,153,0.298)',
+  /** faint lines inside the stock and price-check cards */
+  lineFaint: 'rgba(138,143,153,0.15)',
+  /** lines inside the price settings tiles */
+  priceLine: 'rgba(138,143,153,0.2)',
+  /** the pale ring of the loading spinners */
+  spinnerTrack: 'rgba(39,118,254,0.2)',
+  /** action sheets */
+  sheetBackground: 'rgba(249,249,249,0.96)',
+  /** the iOS-style alert boxes */
+  alertBackground: 'rgba(250,250,250,0.98)',
+  /** lines between the buttons of action sheets and alerts */
+  sheetSeparator: 'rgba(60,60,67,0.29)',
+  /** the button text of action sheets and alerts */
+  sheetAction: '#007AFF',
+  /** the dark box of toasts and the loading dialog */
+  toastBackground: 'rgba(0,0,0,0.87)',
+  /** the dim layer behind pickers and dropdown menus */
+  barrier: 'rgba(0,0,0,0.541)',
+  /** covers and badges laid over pictures */
+  scrim: 'rgba(0,0,0,0.5)',
+  /** faint card shadows and pressed highlights */
+  shade: 'rgba(0,0,0,0.06)',
+  /** the shadow of sheets and the switch knob */
+  shadow: 'rgba(0,0,0,0.2)',
+  /** the faint shadow under bars and stock cards */
+  barShadow: 'rgba(46,48,51,0.03)',
 } as const;
 
 export const fontSizes = {

@@ -14,8 +14,6 @@ export const LOADING_TEXT = '加载中';
 export type Colour = number | string;
 const css = (c: Colour) => (typeof c === 'number' ? argbToCss(c) : c);
 
-const GREY = 0xff8a8f99;
-const BLUE = 0xff3884fe;
 const LINE = argbToCss(0xdbdbdbdb);
 
 // Boxes opened under the dialog flag, oldest first. The flag is set while any of them is open.
@@ -89,7 +87,7 @@ export function showLoadingDialog(context: BuildContext, { tips }: { tips?: stri
   return openFlagged(
     context,
     () => (
-      <CustomDialog backgroundColor="rgba(0,0,0,0.87)" dismissible={false} width={110} height={97}>
+      <CustomDialog backgroundColor={colors.toastBackground} dismissible={false} width={110} height={97}>
         <style>{spinnerCss}</style>
         <div
           role="progressbar"
@@ -195,8 +193,12 @@ export function showChoiceDialog(
             退出当前账号吗
           </span>
         }
-        cancel={{ label: '取消', color: GREY, onPress: () => (dismissDialog(context), onCancel()) }}
-        confirm={{ label: '确定', color: BLUE, onPress: () => (dismissDialog(context), onConfirm()) }}
+        cancel={{ label: '取消', color: colors.hint, onPress: () => (dismissDialog(context), onCancel()) }}
+        confirm={{
+          label: '确定',
+          color: colors.dialogBlue,
+          onPress: () => (dismissDialog(context), onConfirm()),
+        }}
       />
     ),
     'choiceDialog',
@@ -239,7 +241,9 @@ export function showAlertDialog(
             {message ?? ''}
           </span>
         }
-        cancel={isCancel ? { label: '取消', color: GREY, onPress: () => dismissDialog(context) } : undefined}
+        cancel={
+          isCancel ? { label: '取消', color: colors.hint, onPress: () => dismissDialog(context) } : undefined
+        }
         confirm={{
           label: confirmText,
           color: confirmColor,
@@ -268,7 +272,7 @@ export function showCusChoiceDialog(
   {
     choice1Callback,
     choice1Content,
-    choice1TextColor = GREY,
+    choice1TextColor = colors.hint,
     dialogHeight = 150,
     isCancel = true,
   }: CusChoiceDialogOptions = {},
@@ -292,7 +296,11 @@ export function showCusChoiceDialog(
               }
             : undefined
         }
-        confirm={{ label: confirmText, color: BLUE, onPress: () => (dismissDialog(context), onConfirm()) }}
+        confirm={{
+          label: confirmText,
+          color: colors.dialogBlue,
+          onPress: () => (dismissDialog(context), onConfirm()),
+        }}
       />
     ),
     'cusChoiceDialog',

@@ -18,7 +18,7 @@ const button: CSSProperties = {
   padding: 0,
   border: 'none',
   background: 'transparent',
-  color: '#03A9F4',
+  color: colors.lightBlue,
   fontSize: fontSizes.body,
   borderRadius: radii.small,
 };
@@ -38,10 +38,10 @@ export function NoPermissionDialog({ onCancel, onConfirm }: { onCancel: () => vo
         alignItems: 'flex-start',
       }}
     >
-      <div id="no-permission-title" style={{ color: '#222222', fontSize: 20, fontWeight: 600 }}>
+      <div id="no-permission-title" style={{ color: colors.titleDark, fontSize: 20, fontWeight: 600 }}>
         {TITLE}
       </div>
-      <div style={{ marginTop: 14, color: '#666666', fontSize: fontSizes.medium, textAlign: 'left' }}>
+      <div style={{ marginTop: 14, color: colors.textGrey, fontSize: fontSizes.medium, textAlign: 'left' }}>
         {MESSAGE}
       </div>
       <div

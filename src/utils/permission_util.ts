@@ -78,7 +78,7 @@ function InstructionCard({
     ),
     createElement(
       'p',
-      { style: { margin: '6px 0 0', fontSize: fontSizes.small, lineHeight: 1.5, color: '#5C6170' } },
+      { style: { margin: '6px 0 0', fontSize: fontSizes.small, lineHeight: 1.5, color: colors.dialogText } },
       explanation,
     ),
   );
@@ -265,7 +265,7 @@ function SettingsDialog(p: {
           height: 44,
           border: 'none',
           background: 'transparent',
-          color: '#007AFF',
+          color: colors.sheetAction,
           fontSize: fontSizes.title,
           fontWeight: bold ? 600 : 400,
         },
@@ -279,7 +279,7 @@ function SettingsDialog(p: {
       'aria-label': p.title,
       style: {
         width: 270,
-        background: 'rgba(250,250,250,0.98)',
+        background: colors.alertBackground,
         borderRadius: 14,
         overflow: 'hidden',
         textAlign: 'center',
@@ -297,10 +297,10 @@ function SettingsDialog(p: {
     ),
     createElement(
       'div',
-      { style: { display: 'flex', borderTop: '0.5px solid rgba(60,60,67,0.29)' } },
+      { style: { display: 'flex', borderTop: `0.5px solid ${colors.sheetSeparator}` } },
       p.cancelText ? button(p.cancelText, p.onCancel, false) : null,
       p.cancelText && p.gotoText
-        ? createElement('div', { style: { width: 0.5, background: 'rgba(60,60,67,0.29)' } })
+        ? createElement('div', { style: { width: 0.5, background: colors.sheetSeparator } })
         : null,
       p.gotoText ? button(p.gotoText, p.onGoto, true) : null,
     ),

@@ -112,7 +112,7 @@ function PageFailed({ routeName }: { routeName: string }) {
     {
       role: 'alert',
       'data-route': routeName,
-      style: { padding: 24, textAlign: 'center', color: '#666', fontSize: fontSizes.medium },
+      style: { padding: 24, textAlign: 'center', color: colors.textGrey, fontSize: fontSizes.medium },
     },
     createElement('p', null, '页面加载失败'),
     createElement('button', { type: 'button', onClick: () => void context.navigator.maybePop() }, '返回'),

@@ -224,7 +224,7 @@ export function ClassicWebView(props: ClassicWebViewProps) {
               overflow: 'hidden',
               textOverflow: 'ellipsis',
               whiteSpace: 'nowrap',
-              color: '#222',
+              color: colors.titleDark,
             }}
           >
             {s.title}

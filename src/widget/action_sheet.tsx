@@ -20,13 +20,13 @@ export async function showActionSheet<T>(
         aria-label="操作"
         style={{ padding: '0 8px calc(8px + env(safe-area-inset-bottom, 0px))' }}
       >
-        <div style={{ borderRadius: 13, overflow: 'hidden', background: 'rgba(249,249,249,0.96)' }}>
+        <div style={{ borderRadius: 13, overflow: 'hidden', background: colors.sheetBackground }}>
           {actions.map((a, i) => (
             <button
               key={a.label}
               type="button"
               onClick={() => ctx.navigator.pop({ value: a.value })}
-              style={{ ...button, borderTop: i === 0 ? 'none' : '0.5px solid rgba(60,60,67,0.29)' }}
+              style={{ ...button, borderTop: i === 0 ? 'none' : `0.5px solid ${colors.sheetSeparator}` }}
             >
               {a.label}
             </button>
@@ -52,7 +52,7 @@ const button = {
   height: 57,
   border: 'none',
   background: 'transparent',
-  color: '#007AFF',
+  color: colors.sheetAction,
   fontSize: 20,
   cursor: 'pointer',
 } as const;

@@ -17,7 +17,7 @@ export function BadgeWidget({ count, width }: { count: number; width?: number })
         height: 18,
         width,
         minWidth: 16,
-        border: '1px solid #2D354D',
+        border: `1px solid ${colors.navBar}`,
         borderRadius: radii.medium,
         boxSizing: 'border-box',
         overflow: 'hidden',

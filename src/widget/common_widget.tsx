@@ -1,4 +1,5 @@
 import { device } from '../platform/device';
+import { colors } from '../style/tokens';
 
 /** A one-physical-pixel line across the width, inset 14 on the left. */
 export function buildLineDivider() {
@@ -6,7 +7,7 @@ export function buildLineDivider() {
   return (
     <div
       data-testid="line-divider"
-      style={{ marginLeft: 14, height: 1 / ratio, background: 'rgba(138, 143, 153, 0.298)' }}
+      style={{ marginLeft: 14, height: 1 / ratio, background: colors.dashLine }}
     />
   );
 }

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'react';
+import { colors } from '../style/tokens';
 
 /** dashes that fit a width: one per twice the dash width */
 export function dashCount(width: number, dashWidth: number): number {
@@ -13,11 +14,7 @@ export interface DashSeparatorProps {
 }
 
 /** A dashed line across the width it gets, dashes spread with equal space between them. */
-export function DashSeparator({
-  height = 0.5,
-  color = 'rgba(138, 143, 153, 0.298)',
-  dashWidth = 2,
-}: DashSeparatorProps) {
+export function DashSeparator({ height = 0.5, color = colors.dashLine, dashWidth = 2 }: DashSeparatorProps) {
   const ref = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
   useLayoutEffect(() => {

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { colors } from '../style/tokens';
 
 export interface Point {
   x: number;
@@ -55,7 +56,7 @@ export interface DashedRectProps {
 
 /** A child inset by 0.5 with a dashed frame painted over the whole box. */
 export function DashedRect({
-  color = 'rgba(138, 143, 153, 0.298)',
+  color = colors.dashLine,
   strokeWidth = 1,
   gap = 3,
   width,

@@ -20,9 +20,9 @@ import { colors, fontSizes } from '../style/tokens';
 /** Mark line of a pick-up or drop-off row: text and colour by mark type (0 = none). */
 export const markTypes: Record<number, { text: string; color: string }> = {
   1: { text: '取车验车单未上传', color: colors.error },
-  2: { text: '取车验车单已上传', color: '#44B388' },
+  2: { text: '取车验车单已上传', color: colors.success },
   3: { text: '还车验车单未上传', color: colors.error },
-  4: { text: '还车验车单已上传', color: '#44B388' },
+  4: { text: '还车验车单已上传', color: colors.success },
 };
 
 /** the url of the last icon of that type (its show flag is not consulted); "" when none */

@@ -38,7 +38,7 @@ export function SuperInkWell({ children, onTap, radius = 5, color = colors.white
             position: 'absolute',
             inset: 0,
             borderRadius: radius,
-            background: 'rgba(0,0,0,0.06)',
+            background: colors.shade,
             opacity: pressed ? 1 : 0,
             transition: 'opacity 200ms',
             pointerEvents: 'none',

@@ -41,7 +41,7 @@ export function SwitchTool({ acceptingStatus, onChanged, label, scale = 1 }: Swi
           height: knob,
           borderRadius: '50%',
           background: colors.white,
-          boxShadow: '0 2px 4px rgba(0,0,0,0.2)',
+          boxShadow: `0 2px 4px ${colors.shadow}`,
           transition: 'left 200ms',
         }}
       />

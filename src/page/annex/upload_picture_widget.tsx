@@ -236,7 +236,7 @@ function PendingCell({ s, bean }: { s: UploadPictureWidgetState; bean: NativeFil
         style={{
           position: 'absolute',
           inset: 0,
-          background: 'rgba(0,0,0,0.5)',
+          background: colors.scrim,
           color: colors.white,
           display: 'flex',
           flexDirection: 'column',

@@ -12,6 +12,7 @@ import { BadgeOnLongPress } from './badge_on_long_press';
 import { LocalImageWidget, RemoteImageWidget } from './image_asset_widget';
 import { LocalVideoWidget, RemoteVideoWidget } from './video_asset_widget';
 import css from './attachments.module.css';
+import { colors } from '../../style/tokens';
 
 export interface AttachmentsListProps {
   dataSource: AttachmentsDataSource;
@@ -99,7 +100,7 @@ function addAssetButton(ci: number, events: AttachmentsEventDataSource): ReactNo
       onClick={() => events.onAddButtonClicked(ci)}
       className={css.addTile}
     >
-      <DashedRect color="rgba(138, 143, 153, 0.298)" strokeWidth={1} gap={3}>
+      <DashedRect color={colors.dashLine} strokeWidth={1} gap={3}>
         <span className={css.addInner}>
           <img src={assetUrl('ic_pic_add.png')} alt="" width={24} height={24} />
           <span className={css.addText}>新增附件</span>

@@ -4,6 +4,7 @@ import type { AssetStatus } from './attachment_data_model';
 import type { ImageUploadController } from './upload_controllers';
 import { LocalImageWidget, RemoteImageWidget } from './image_asset_widget';
 import css from './attachments.module.css';
+import { colors } from '../../style/tokens';
 
 /** the duration at the bottom right; none for an empty text */
 export function durationWidget(duration: string): ReactNode {
@@ -19,7 +20,7 @@ function playSign(): ReactNode {
   return (
     <svg width={30} height={30} viewBox="0 0 24 24" aria-hidden className={css.playSign}>
       <circle cx="12" cy="12" r="10" fill="rgba(0,0,0,0.44)" />
-      <path d="M10 8.5v7l5.5-3.5z" fill="#fff" />
+      <path d="M10 8.5v7l5.5-3.5z" fill={colors.white} />
     </svg>
   );
 }

@@ -4,6 +4,7 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useWillPop } from '../../platform/navigator';
 import type { VideoProcessController } from './upload_controllers';
 import css from './attachments.module.css';
+import { colors } from '../../style/tokens';
 
 const RING_MS = 300;
 
@@ -61,7 +62,7 @@ export function AnimatedCircularIndicator({
         cy={size / 2}
         r={r}
         fill="none"
-        stroke="#2776FE"
+        stroke={colors.primary}
         strokeWidth={3}
         strokeLinecap="round"
         strokeDasharray={`${(indeterminate ? 0.25 : shown) * c} ${c}`}

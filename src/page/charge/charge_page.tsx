@@ -27,6 +27,7 @@ import {
 } from '../attachments_page/attachments_event_mixin';
 import { ChargePageAttachmentsListView } from '../attachments_page/attachments_list_view';
 import { amountFormatter, BANK_CARD, digitsFormatter } from './charge_form';
+import { colors } from '../../style/tokens';
 
 const DEDUCTION_PAGES = {
   traffic_violations: '/IllegalDeductionPage',
@@ -201,7 +202,7 @@ export class ChargePageState
   bodyWidget(): ReactNode {
     const err = (failed: boolean) => (this.showErrors && failed ? 1 : 0);
     return (
-      <div data-page="ChargePage" style={{ height: '100%', overflowY: 'auto', background: '#fff' }}>
+      <div data-page="ChargePage" style={{ height: '100%', overflowY: 'auto', background: colors.white }}>
         <div style={{ height: 10, background: 'var(--color-page)' }} />
         {this.buildClickableItem(true, '费用类型', this.feeName || null, () => this.onFeeTap())}
         {this.buildDivider()}

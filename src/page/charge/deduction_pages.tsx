@@ -13,6 +13,7 @@ import { dismissDialog, showBottomDoublePickerDialog, showLoadingDialog } from '
 import type { DeductionArgs, RoutePageProps } from '../../utils/route_pages';
 import { PictureReportGate, UploadPictureWidget } from '../annex/upload_picture_widget';
 import { amountFormatter, BANK_CARD, digitsFormatter, prefixFormatter } from './charge_form';
+import { colors } from '../../style/tokens';
 
 const feeFormatter = prefixFormatter(/^(([1-9]\d*)|0)(\.\d{0,2})?/);
 
@@ -146,7 +147,7 @@ export class DeductionPageState extends BasePageState<DeductionArgs> {
     const err = (failed: boolean) => (this.showErrors && failed ? 1 : 0);
     const k = this.kind;
     return (
-      <div data-page={k.page} style={{ height: '100%', overflowY: 'auto', background: '#fff' }}>
+      <div data-page={k.page} style={{ height: '100%', overflowY: 'auto', background: colors.white }}>
         <div style={{ height: 10, background: 'var(--color-page)' }} />
         {this.buildFieldItem(true, k.amountLabel, '请输入金额', this.amount, {
           keyboardType: 'decimal',

@@ -16,6 +16,7 @@ import { showCustomDialog } from '../../widget/custom_dialog';
 import { NormalCarListState, OnePixelLineState, OptionalCarListState } from './car_list_sheet';
 import type { SelectCarArgs } from './handover_args';
 import styles from './select_car.module.css';
+import { colors } from '../../style/tokens';
 
 const TAG_CLASSES: Record<string, string | undefined> = {
   success: styles.tagSuccess,
@@ -102,7 +103,7 @@ export class SelectCarPageState extends BasePageState<SelectCarArgs> {
     return showCustomDialog(
       this.context,
       {
-        backgroundColor: '#FFFFFF',
+        backgroundColor: colors.white,
         dismissible: false,
         height: 280,
         children: <NoCarAlert message={message} />,

@@ -48,7 +48,7 @@ function HeaderColumn({ caption, day, align }: { caption: string; day: Date; ali
       </div>
       <div
         data-testid={align === 'left' ? 'start-day' : 'end-day'}
-        style={{ marginTop: 5, color: '#333333', fontSize: 18 }}
+        style={{ marginTop: 5, color: colors.textDark, fontSize: 18 }}
       >
         {formatPattern(day, HEADER_FORMAT)}
       </div>
@@ -115,7 +115,7 @@ export function HourMinSelector({ startTime, endTime, confirmText = '确定' }: 
         <HeaderColumn caption="开始时间" day={selected.start} align="left" />
         <HeaderColumn caption="结束时间" day={selected.end} align="right" />
       </div>
-      <div style={{ height: 0.5, background: 'rgba(0,0,0,0.12)' }} />
+      <div style={{ height: 0.5, background: colors.separator }} />
       <div style={{ display: 'flex', justifyContent: 'space-between', padding: '0 11px' }}>
         {wheel(true)}
         {wheel(false)}

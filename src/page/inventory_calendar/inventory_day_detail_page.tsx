@@ -8,6 +8,7 @@ import { Empty } from '../../widget/empty';
 import { formatPattern } from './date_pattern';
 import { inventoryTypeColor, type InventoryData, type InventoryTip } from './inventory_data';
 import css from './inventory_calendar.module.css';
+import { colors } from '../../style/tokens';
 
 export type DayDetailResult = { action: 'add' } | { action: 'release'; idx: number };
 
@@ -98,7 +99,7 @@ export function InventoryDetailPage({ day, inventoryData, timeFormat }: Inventor
         <button type="button" className={css.close} aria-label="关闭" onClick={() => close()}>
           <svg width={20} height={20} viewBox="0 0 24 24" aria-hidden>
             <path
-              fill="#607D8B"
+              fill={colors.blueGrey}
               d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z"
             />
           </svg>
@@ -110,7 +111,7 @@ export function InventoryDetailPage({ day, inventoryData, timeFormat }: Inventor
           <Empty
             text="无历史记录"
             image="images/ic_order_none.webp"
-            backgroundColor="#FFFFFF"
+            backgroundColor={colors.white}
             imageTopMargin={15}
           />
         ) : (

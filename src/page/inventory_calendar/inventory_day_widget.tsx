@@ -3,6 +3,7 @@
 import { DaySelectedStatus, PmxDayWidget } from '../vq_calendar';
 import type { InventoryData } from './inventory_data';
 import css from './inventory_calendar.module.css';
+import { colors } from '../../style/tokens';
 
 /** what a day cell shows, kept in the day's extended data */
 export class RenderInventoryData {
@@ -49,7 +50,7 @@ export function InventoryDayWidget({ status, data, label, onTap }: InventoryDayW
           isRestDay={data.isRestDay}
         />
       </div>
-      <div className={css.bar} style={{ background: data.typeColor ?? '#FFFFFF' }}>
+      <div className={css.bar} style={{ background: data.typeColor ?? colors.white }}>
         {data.typeTitle ?? ''}
       </div>
     </div>

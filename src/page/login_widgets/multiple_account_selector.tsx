@@ -35,7 +35,7 @@ export function MultipleAccountSelector({ names, onSelect }: MultipleAccountSele
           fontSize: fontSizes.large,
           fontWeight: 600,
           color: colors.textStrong,
-          borderBottom: '0.5px solid rgba(0,0,0,0.12)',
+          borderBottom: `0.5px solid ${colors.separator}`,
         }}
       >
         请选择账号登录
@@ -54,7 +54,7 @@ export function MultipleAccountSelector({ names, onSelect }: MultipleAccountSele
                 display: 'flex',
                 alignItems: 'center',
                 padding: '0 20px',
-                borderBottom: '0.5px solid rgba(0,0,0,0.12)',
+                borderBottom: `0.5px solid ${colors.separator}`,
               }}
             >
               <button
@@ -71,7 +71,7 @@ export function MultipleAccountSelector({ names, onSelect }: MultipleAccountSele
                   background: 'transparent',
                   padding: 0,
                   fontSize: fontSizes.medium,
-                  color: isSelected ? colors.primary : '#333333',
+                  color: isSelected ? colors.primary : colors.textDark,
                   whiteSpace: 'nowrap',
                   overflow: 'hidden',
                   textOverflow: 'ellipsis',

@@ -106,7 +106,7 @@ export function MessageCard({ message: m, onTap }: { message: MessageListData; o
           >
             {title}
           </div>
-          <div style={{ height: 0.5, background: 'rgba(0,0,0,0.12)' }} />
+          <div style={{ height: 0.5, background: colors.separator }} />
           <div
             style={{ fontSize: fontSizes.body, color: ink, whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}
           >

@@ -12,6 +12,7 @@ import { showAlertDialog } from '../../utils/dialog_utils';
 import { TVLRouter } from '../../utils/tvl_router';
 import { RequestGeneration } from '../common/request_generation';
 import { PagedList, type PageResult } from '../common/paged_list';
+import { colors } from '../../style/tokens';
 
 export interface StoreOption {
   name: string;
@@ -24,7 +25,7 @@ export interface IdOption {
 
 export const ALL_GROUPS: IdOption = { name: '全部车型', id: 0 };
 export const ALL_STATUSES: IdOption = { name: '全部状态', id: 99 };
-export const CONFIRM_BLUE = 0xff2776fe;
+export const CONFIRM_BLUE = colors.primary;
 
 /** The badge of a car's sale status. */
 export function statusBadge(status: number | undefined): { text: string; color: string } {

@@ -36,7 +36,7 @@ export function RetryButton({ onPress }: { onPress: () => void }) {
             width: 50,
             height: 50,
             borderRadius: 25,
-            background: '#03A9F4',
+            background: colors.lightBlue,
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',

@@ -37,7 +37,7 @@ import css from './stock_calendars.module.css';
 import { colors } from '../../style/tokens';
 import { SECONDS_PATTERN, StockWindowLoader, recordDayMap, type StockWindowHost } from './stock_window';
 
-const STOCK_RELEASE_GREEN = '#4BC697';
+const STOCK_RELEASE_GREEN = colors.onSale;
 
 const recordOf = (d: DateModel) => (d.extraData ?? null) as InventoryListData | null;
 
@@ -171,7 +171,7 @@ export class StockCalendarPageState
                   context,
                   () => {},
                   '确认',
-                  0xff2776fe,
+                  colors.primary,
                   '请点击当前显示色块的任意日期，出现弹窗后再点击释放库存',
                   { isCancel: false, title: '释放库存指引' },
                 ),

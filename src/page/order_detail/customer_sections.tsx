@@ -18,6 +18,7 @@ import { showCustomDialog } from '../../widget/custom_dialog';
 import { PMXWebView } from '../../webview_component/pmx_webview';
 import { SectionCard, ThinDivider } from './section_card';
 import css from './customer_sections.module.css';
+import { colors } from '../../style/tokens';
 
 export const CONTRACT_PATH = '/commonpage/other/lease_contract/authenticationByPmx?orderId=';
 
@@ -196,7 +197,7 @@ export function showFlightAlertDialog(context: BuildContext, flight: FlightInfoM
   return showCustomDialog(
     context,
     {
-      backgroundColor: '#FFFFFF',
+      backgroundColor: colors.white,
       dismissible: false,
       width: 304,
       height: 220,

@@ -3,6 +3,7 @@
 import { createElement, lazy, Suspense, type ComponentType } from 'react';
 import type { Detail } from '../../bean/order_detail_entity';
 import { TVLRouter, type RouterContext } from '../../utils/tvl_router';
+import { colors } from '../../style/tokens';
 
 export interface PageObjectArgs {
   /** cancellation of a pending order; closes with true once cancelled */
@@ -57,7 +58,7 @@ function lazyPage<N extends PageObjectName>(name: N): ComponentType<PageObjectAr
   return page as unknown as ComponentType<PageObjectArgs[N]>;
 }
 
-const loadingPage = createElement('div', { style: { minHeight: '100%', background: '#F5F6F7' } });
+const loadingPage = createElement('div', { style: { minHeight: '100%', background: colors.page } });
 
 /** Pushes the page in a plain page route; answers what it is closed with. */
 export function pushPageObject<N extends PageObjectName, T = unknown>(

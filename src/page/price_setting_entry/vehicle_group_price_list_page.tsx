@@ -23,9 +23,7 @@ import {
   VehicleGroupPriceListPageState,
 } from './vehicle_group_price_list_page_state';
 import css from './vehicle_group_price_list_page.module.css';
-
-const BLUE = '#2776FE';
-const GREY = '#8A8F99';
+import { colors } from '../../style/tokens';
 
 function ValueRow({ label, value }: { label: string; value: string }) {
   return (
@@ -45,7 +43,7 @@ export function SingleVehicleGroupPriceCard({
   onSettings: () => void;
   onSale: () => void;
 }) {
-  const saleColor = data.basicSettingsCompleted ? BLUE : GREY;
+  const saleColor = data.basicSettingsCompleted ? colors.primary : colors.hint;
   return (
     <article className={css.card} aria-label={data.groupTitle} data-testid="price-card">
       <div className={css.titleRow}>
@@ -53,7 +51,7 @@ export function SingleVehicleGroupPriceCard({
         <span
           className={css.tag}
           data-testid="sale-tag"
-          style={{ background: data.isOnSale ? '#4BC697' : '#9EA1B0' }}
+          style={{ background: data.isOnSale ? colors.onSale : colors.offSale }}
         >
           {data.isOnSale ? '在售' : '停售'}
         </span>
@@ -80,7 +78,12 @@ export function SingleVehicleGroupPriceCard({
               <BubbleBox>{data.incompleteHint}</BubbleBox>
             </div>
           )}
-          <button type="button" className={css.outlineButton} style={{ color: BLUE }} onClick={onSettings}>
+          <button
+            type="button"
+            className={css.outlineButton}
+            style={{ color: colors.primary }}
+            onClick={onSettings}
+          >
             价格设置
           </button>
         </div>

@@ -15,6 +15,7 @@ import { PagedList, type PageResult } from '../common/paged_list';
 import type { RoutePageProps } from '../../utils/route_args';
 import type { PriceListArgs } from './price_setting_args';
 import { readPricePage, VehicleGroupPriceData } from './vehicle_group_price_data';
+import { colors } from '../../style/tokens';
 
 export interface FlagItem {
   name: string;
@@ -177,7 +178,7 @@ export class VehicleGroupPriceListPageState extends PageState<RoutePageProps<Pri
       this.context,
       () => (confirmed = true),
       '确定',
-      '#2776FE',
+      colors.primary,
       onSale ? '是否确认下架此车型?' : '是否确认上架此车型?',
       {
         title: onSale ? '确认停售' : '确认在售',

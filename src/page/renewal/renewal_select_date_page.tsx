@@ -51,7 +51,7 @@ class CustomStyleDayWidget extends BaseCustomDayWidget {
     if (d.isBefore(this.page.startDay)) background = colors.chartGrid;
     const range = this.page.range();
     if (range && d.isAfter(range[0]) && d.isBefore(range[1])) background = colors.calendarInRange;
-    const color = !d.isSelectable ? '#9E9E9E' : d.isWeekend ? colors.primary : '#000000';
+    const color = !d.isSelectable ? colors.dayUnavailable : d.isWeekend ? colors.primary : colors.black;
     return (
       <div
         className={css.day}

@@ -109,7 +109,7 @@ export function MessageSettingsPage() {
                 onChanged={(v) => void s.setAccepting(t.bizType, v)}
               />
             </div>
-            <div style={{ marginLeft: 16, height: 0.5, background: 'rgba(0,0,0,0.12)' }} />
+            <div style={{ marginLeft: 16, height: 0.5, background: colors.separator }} />
           </li>
         ))}
       </ul>

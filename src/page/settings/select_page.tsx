@@ -192,7 +192,7 @@ export function SelectPage<T extends Choice>({ kind }: { kind: SelectKind<T> }) 
             }}
           >
             {s.shownList.map((c, i) => (
-              <li key={`${c.id}-${i}`} style={{ borderBottom: '0.5px solid rgba(0,0,0,0.12)' }}>
+              <li key={`${c.id}-${i}`} style={{ borderBottom: `0.5px solid ${colors.separator}` }}>
                 <button
                   type="button"
                   aria-pressed={c.highlighted}

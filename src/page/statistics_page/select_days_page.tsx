@@ -50,7 +50,7 @@ export class RangeDayCell extends BaseCustomDayWidget {
     if (d.isBefore(this.page.today)) background = colors.chartGrid;
     const range = rangeOf(this.page.chosen);
     if (range && d.isAfter(range[0]) && d.isBefore(range[1])) background = colors.calendarInRange;
-    const color = !d.isSelectable ? '#9E9E9E' : d.isWeekend ? '#2196F3' : '#000000';
+    const color = !d.isSelectable ? colors.dayUnavailable : d.isWeekend ? colors.appBlue : colors.black;
     return (
       <div
         className={css.day}

@@ -28,7 +28,7 @@ export function textWidget(text: string, selected: boolean): ReactNode {
 /** "取消" at the left and "确定" at the right on a grey bar 44 high. */
 export function buttonRow(onCancel: () => void, onConfirm: () => void): ReactNode {
   return (
-    <div style={{ height: 44, background: '#F3F3F4', display: 'flex', alignItems: 'center' }}>
+    <div style={{ height: 44, background: colors.pickerBar, display: 'flex', alignItems: 'center' }}>
       <SheetButton
         onClick={onCancel}
         style={{ fontSize: fontSizes.large, color: colors.text, padding: '0 16px' }}

@@ -8,10 +8,10 @@ export const datePickerTheme = {
   itemStyle: { color: colors.hint, fontSize: fontSizes.large, fontWeight: 400 } as CSSProperties,
   selectedItemStyle: { color: colors.primary, fontSize: fontSizes.large, fontWeight: 600 } as CSSProperties,
   backgroundColor: colors.white,
-  titleBarColor: '#F3F3F4',
+  titleBarColor: colors.pickerBar,
   containerHeight: 210,
   titleHeight: 44,
   itemHeight: 36,
 };
 
-export const pickerBarrierColor = 'rgba(0, 0, 0, 0.541)';
+export const pickerBarrierColor = colors.barrier;

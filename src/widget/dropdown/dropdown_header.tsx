@@ -150,7 +150,7 @@ export function DropdownHeader({
             <span
               style={{
                 fontSize: fontSizes.large,
-                color: active ? 'var(--app-primary, #2196F3)' : colors.text,
+                color: active ? `var(--app-primary, ${colors.appBlue})` : colors.text,
                 fontWeight: active ? 700 : 400,
                 whiteSpace: 'nowrap',
               }}

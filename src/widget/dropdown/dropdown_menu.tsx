@@ -150,7 +150,7 @@ function DropdownMask({ fade, onTap }: { fade: CssTransition; onTap: () => void 
       ref={ref}
       data-testid="dropdown-mask"
       onClick={onTap}
-      style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.541)', opacity: target }}
+      style={{ position: 'absolute', inset: 0, background: colors.barrier, opacity: target }}
     />
   );
 }
@@ -235,7 +235,7 @@ export function buildCheckItem(item: unknown, selected: boolean): ReactNode {
           whiteSpace: 'nowrap',
           overflow: 'hidden',
           textOverflow: 'ellipsis',
-          color: selected ? 'var(--app-primary, #2196F3)' : colors.text,
+          color: selected ? `var(--app-primary, ${colors.appBlue})` : colors.text,
           fontWeight: selected ? 600 : 400,
         }}
       >

@@ -89,7 +89,7 @@ function SmallControlsDemo({ onResult }: { onResult: (text: string) => void }) {
       <SuperInkWell onTap={() => onResult('卡片点击')}>
         <div style={{ padding: 14 }}>可点击的卡片</div>
       </SuperInkWell>
-      <DashedRect width={90} height={90} color="rgba(138, 143, 153, 0.298)" strokeWidth={1} gap={3}>
+      <DashedRect width={90} height={90} color={colors.dashLine} strokeWidth={1} gap={3}>
         <div
           style={{
             display: 'flex',
@@ -103,7 +103,7 @@ function SmallControlsDemo({ onResult }: { onResult: (text: string) => void }) {
           +
         </div>
       </DashedRect>
-      <DashSeparator height={0.5} color="rgba(138, 143, 153, 0.298)" dashWidth={2} />
+      <DashSeparator height={0.5} color={colors.dashLine} dashWidth={2} />
       <div style={{ background: colors.white }}>
         {['a', 'b'].map((v) => (
           <SingleChoiceWidget key={v} value={v} groupValue={radio} onChanged={setRadio}>

@@ -3,6 +3,7 @@
 // of a tap on an end day that opens the time sheet.
 import { rootNavigatorKey, type Route } from '../../platform/navigator';
 import { RenewalSelectDatePage } from '../../page/renewal/renewal_select_date_page';
+import { colors } from '../../style/tokens';
 
 const BUTTON_ID = 'bench-empty-sheet-button';
 let emptySheet: Route | null = null;
@@ -41,7 +42,7 @@ export const renewalSheetBench = {
       void navigator().push(
         (ctx) => {
           emptySheet = ctx.route;
-          return <div data-testid="bench-empty-sheet" style={{ height, background: '#fff' }} />;
+          return <div data-testid="bench-empty-sheet" style={{ height, background: colors.white }} />;
         },
         { kind: 'sheet', barrierDismissible: false, settings: { name: 'benchEmptySheet' } },
       );

@@ -101,7 +101,7 @@ export function ValuePicker<T = ValuePickerItem>({
       <div
         style={{
           height: 44,
-          background: '#F3F3F4',
+          background: colors.pickerBar,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'space-between',

@@ -64,7 +64,7 @@ export function CarStockCell({ car, onSale, onCalendar }: CarStockCellProps) {
       style={{
         background: colors.white,
         borderRadius: 5,
-        boxShadow: '0 2px 6px rgba(46,48,51,0.03)',
+        boxShadow: `0 2px 6px ${colors.barShadow}`,
         padding: 15,
       }}
     >
@@ -72,7 +72,7 @@ export function CarStockCell({ car, onSale, onCalendar }: CarStockCellProps) {
         <span
           style={{
             flex: 6,
-            color: '#000',
+            color: colors.black,
             fontSize: fontSizes.large,
             fontWeight: 600,
             fontFamily: 'PingFangSC, sans-serif',
@@ -121,7 +121,7 @@ export function CarStockCell({ car, onSale, onCalendar }: CarStockCellProps) {
         {carInfoView('车架号：', car.vin ?? '---')}
         {carInfoView('异地还车：', car.isRemote === 1 ? '是' : '否')}
       </div>
-      <div style={{ height: 1, background: 'rgba(138,143,153,0.15)', marginBottom: 10 }} />
+      <div style={{ height: 1, background: colors.lineFaint, marginBottom: 10 }} />
       <div style={{ display: 'flex', justifyContent: 'flex-end', padding: 8 }}>
         {PmxPermissionControl.hasPermission(PermissionKeys.inventoryShelves)
           ? cusButton(label, () => onSale(car))

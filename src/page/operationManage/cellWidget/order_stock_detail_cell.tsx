@@ -117,7 +117,7 @@ export function OrderStockDetailCell({ record, tip, onReleased }: OrderStockDeta
           style={{
             width: 60,
             textAlign: 'center',
-            color: '#3884FF',
+            color: colors.actionBlue,
             fontSize: fontSizes.large,
             fontWeight: 600,
           }}
@@ -134,7 +134,7 @@ export function OrderStockDetailCell({ record, tip, onReleased }: OrderStockDeta
           {carInfoView('订单信息 :', tip.content, grey)}
         </>
       )}
-      <div style={{ height: 1, background: 'rgba(138,143,153,0.15)', marginTop: 20 }} />
+      <div style={{ height: 1, background: colors.lineFaint, marginTop: 20 }} />
     </div>
   );
 }

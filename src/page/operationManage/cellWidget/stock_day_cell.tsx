@@ -6,8 +6,7 @@ import { BaseWeekBar, type CellSize, type DateModel } from '../../../month_calen
 import { dayKey } from '../../inventory_calendar/date_pattern';
 import { inventoryTypeColor } from '../../inventory_calendar/inventory_data';
 import css from './stock_day_cell.module.css';
-
-const BLUE = '#2776FE';
+import { colors } from '../../../style/tokens';
 
 /**
  * A chosen day: blank outside its month; otherwise filled blue with a white number, or, where the
@@ -20,9 +19,9 @@ export function drawSelected(d: DateModel, size: CellSize, filled = true): React
     <div
       className={css.cell}
       data-painted="selected"
-      style={{ width: size.width, height: size.height, background: filled ? BLUE : undefined }}
+      style={{ width: size.width, height: size.height, background: filled ? colors.primary : undefined }}
     >
-      <span className={css.number} style={{ color: filled ? '#FFFFFF' : '#000000' }}>
+      <span className={css.number} style={{ color: filled ? colors.white : colors.black }}>
         {d.day}
       </span>
     </div>
@@ -50,8 +49,8 @@ export function drawStockDay(
 ): ReactNode {
   if (!d.isCurrentMonth)
     return <div className={css.cell} style={{ width: size.width, height: size.height }} />;
-  const background = inRange ? '#E6EEFE' : beforeToday(d) ? '#EFF2F8' : undefined;
-  const color = !d.isSelectable ? '#9E9E9E' : d.isWeekend ? '#2196F3' : '#000000';
+  const background = inRange ? colors.calendarInRange : beforeToday(d) ? colors.calendarPast : undefined;
+  const color = !d.isSelectable ? colors.dayUnavailable : d.isWeekend ? colors.appBlue : colors.black;
   const showTitle = record && record.type_title_day === dayKey(d.getDateTime());
   return (
     <div

@@ -3,16 +3,17 @@
 import { Fragment, useEffect, useRef, useState } from 'react';
 import type { PriceCheckResultData } from '../../../bean/price_check_result_data';
 import css from './check_price.module.css';
+import { colors } from '../../../style/tokens';
 
 export const TILE_MS = 200;
-const NORMAL = '#44B388';
+const NORMAL = colors.success;
 const ABNORMAL = '#F55656';
 
 function Chevron({ down }: { down: boolean }) {
   return (
     <svg viewBox="0 0 24 24" width={24} height={24} aria-hidden className={down ? undefined : css.chevron}>
       <path
-        fill="#333333"
+        fill={colors.textDark}
         d={
           down
             ? 'M7.41 8.59 12 13.17l4.59-4.58L18 10l-6 6-6-6z'
@@ -56,7 +57,10 @@ function ExpansionChild({
                 data-testid="guide"
                 onClick={() => g.canOpenURL && onGuide(ei, gi)}
               >
-                <span className={css.guideText} style={{ color: g.canOpenURL ? '#2196F3' : '#607D8B' }}>
+                <span
+                  className={css.guideText}
+                  style={{ color: g.canOpenURL ? colors.appBlue : colors.blueGrey }}
+                >
                   {g.desc}
                 </span>
                 {g.canOpenURL && <Chevron down={false} />}

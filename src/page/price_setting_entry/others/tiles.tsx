@@ -2,6 +2,7 @@
 import { AppImage } from '../../../base/app_image';
 import { keepFocusOnPress } from './focus';
 import css from './price_settings.module.css';
+import { colors } from '../../../style/tokens';
 
 function Divider({ hidden }: { hidden?: boolean }) {
   return hidden ? null : (
@@ -38,7 +39,7 @@ export function DataPickerTile(p: {
           height={12}
           viewBox="0 0 24 24"
           aria-hidden
-          style={{ marginLeft: 5, color: active ? '#607D8B' : '#9E9E9E' }}
+          style={{ marginLeft: 5, color: active ? colors.blueGrey : colors.inactive }}
         >
           <path fill="currentColor" d="M8.6 3.4 7.2 4.8 14.4 12l-7.2 7.2 1.4 1.4L17.2 12z" />
         </svg>

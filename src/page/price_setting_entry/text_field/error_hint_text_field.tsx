@@ -6,6 +6,7 @@ import { ControllerField, type InputFormatter } from '../../../base/form_rows';
 import type { TextEditingController } from '../../../base/text_controller';
 import type { NonNegativeNumberInputData } from './non_negative_input_data';
 import css from '../others/price_settings.module.css';
+import { colors } from '../../../style/tokens';
 
 export interface ErrorHintTextFieldProps {
   controller: TextEditingController;
@@ -56,7 +57,7 @@ export function ErrorHintTextField(p: ErrorHintTextFieldProps) {
               width: '100%',
               textAlign: 'right',
               fontSize: 14,
-              color: p.enabled ? '#333333' : '#8A8F99',
+              color: p.enabled ? colors.textDark : colors.hint,
             }}
             onFocus={() => {
               justFocused = true;

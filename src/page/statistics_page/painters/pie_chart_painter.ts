@@ -1,6 +1,7 @@
 // The channel donut: one arc per share, clockwise from the right, and the order count in its hole.
 import { drawText, layoutText, type ChartCanvas, type Size, type TextStyle } from './canvas_seam';
 import type { ChartPainter } from './cartesian_coordinates_painter';
+import { colors } from '../../../style/tokens';
 
 export const PIE_STYLE = { ringWidth: 30, interval: 0 } as const;
 
@@ -50,7 +51,7 @@ export class PieChartPainter implements ChartPainter {
       const sweep = 2 * Math.PI * p * scale;
       canvas.beginPath();
       canvas.arc(W / 2, H / 2, r, angle + interval / 2, angle + sweep - interval / 2);
-      canvas.strokeStyle = this.colors[i] ?? '#000000';
+      canvas.strokeStyle = this.colors[i] ?? colors.black;
       canvas.stroke();
       angle += sweep;
     });
