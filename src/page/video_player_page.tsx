@@ -9,7 +9,7 @@ import { lockPortrait, unlockOrientation } from '../platform/app_lifecycle';
 import { fileDisplayUrl } from '../platform/files';
 import { platformName } from '../platform/env';
 import { UserInfo } from '../singleton/user_info';
-import { colors } from '../style/tokens';
+import { colors, fontSizes } from '../style/tokens';
 import type { RoutePageProps, VideoPlayerArgs } from '../utils/route_pages';
 
 export const UNKNOWN_ERROR_TEXT = '未知的错误';
@@ -172,7 +172,7 @@ const round: React.CSSProperties = {
   borderRadius: 20,
   minWidth: 40,
   height: 40,
-  fontSize: 16,
+  fontSize: fontSizes.large,
 };
 
 function Controls({ s }: { s: VideoPlayerPageState }): ReactNode {
@@ -244,7 +244,7 @@ function Controls({ s }: { s: VideoPlayerPageState }): ReactNode {
             onChange={(e) => s.seekTo(Number(e.target.value))}
             style={{ width: '100%' }}
           />
-          <div style={{ display: 'flex', alignItems: 'center', gap: 12, fontSize: 16 }}>
+          <div style={{ display: 'flex', alignItems: 'center', gap: 12, fontSize: fontSizes.large }}>
             <button
               type="button"
               aria-label={s.playing ? '暂停' : '播放'}

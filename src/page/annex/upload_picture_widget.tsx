@@ -8,7 +8,7 @@ import { assetUrl } from '../../images';
 import { MoboCommon } from '../../mobo_common/mobo_common';
 import { files } from '../../platform/files';
 import { NetworkImage } from '../../platform/network_image';
-import { colors } from '../../style/tokens';
+import { colors, fontSizes } from '../../style/tokens';
 import { showBottomPickerDialog } from '../../utils/dialog_utils';
 import { AttachmentPermissionChecker } from '../../utils/permission_util';
 import { FileHandler } from '../../utils/file_handler';
@@ -289,7 +289,7 @@ export function UploadPictureWidget(props: UploadPictureWidgetProps) {
           alignItems: 'center',
           justifyContent: 'center',
           color: colors.hint,
-          fontSize: 12,
+          fontSize: fontSizes.caption,
         }}
       >
         <img src={assetUrl('images/ic_pic_add.png')} alt="" style={{ width: 24, height: 24 }} />

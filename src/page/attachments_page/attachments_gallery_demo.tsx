@@ -11,7 +11,7 @@ import {
 } from './attachments_event_mixin';
 import { AttachmentsInPickupPage, ChargePageAttachmentsListView } from './attachments_list_view';
 import { AttachmentsPage } from './attachments_page';
-import { colors } from '../../style/tokens';
+import { colors, fontSizes } from '../../style/tokens';
 
 function demoCategories(): AttachmentCategory[] {
   const picture = (cid: number, waterMarked: boolean) =>
@@ -87,16 +87,18 @@ export function AttachmentsGalleryDemo({ onResult }: { onResult: (text: string) 
   const charge = useDemoHost();
   return (
     <div data-testid="attachments-demo">
-      <div style={{ padding: '0 14px 8px', fontSize: 13, color: colors.hint }}>提车页附件</div>
+      <div style={{ padding: '0 14px 8px', fontSize: fontSizes.small, color: colors.hint }}>提车页附件</div>
       <AttachmentsInPickupPage
         dataSource={pickup.host}
         events={pickup.events}
         isPickUp
         onElectContractClicked={() => onResult('电子合同')}
       />
-      <div style={{ padding: '8px 14px', fontSize: 13, color: colors.hint }}>加收费用附件</div>
+      <div style={{ padding: '8px 14px', fontSize: fontSizes.small, color: colors.hint }}>加收费用附件</div>
       <ChargePageAttachmentsListView dataSource={charge.host} events={charge.events} />
-      <div style={{ padding: '8px 14px', fontSize: 13, color: colors.hint }}>无订单号的上传附件页</div>
+      <div style={{ padding: '8px 14px', fontSize: fontSizes.small, color: colors.hint }}>
+        无订单号的上传附件页
+      </div>
       <div
         data-testid="attachments-page-without-order"
         style={{ height: 160, position: 'relative', overflow: 'hidden' }}

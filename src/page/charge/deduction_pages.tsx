@@ -13,7 +13,7 @@ import { dismissDialog, showBottomDoublePickerDialog, showLoadingDialog } from '
 import type { DeductionArgs, RoutePageProps } from '../../utils/route_pages';
 import { PictureReportGate, UploadPictureWidget } from '../annex/upload_picture_widget';
 import { amountFormatter, BANK_CARD, digitsFormatter, prefixFormatter } from './charge_form';
-import { colors } from '../../style/tokens';
+import { colors, fontSizes } from '../../style/tokens';
 
 const feeFormatter = prefixFormatter(/^(([1-9]\d*)|0)(\.\d{0,2})?/);
 
@@ -182,7 +182,9 @@ export class DeductionPageState extends BasePageState<DeductionArgs> {
         <div style={{ height: 10 }} />
         {this.buildDivider({ state: err(this.remark.text === ''), text: '备注' })}
         {this.buildStart(true, '图片')}
-        <div style={{ fontSize: 13, padding: '0 14px 8px', color: 'var(--color-text-secondary)' }}>
+        <div
+          style={{ fontSize: fontSizes.small, padding: '0 14px 8px', color: 'var(--color-text-secondary)' }}
+        >
           {k.instruction}
         </div>
         <div style={{ padding: '0 14px' }}>

@@ -6,7 +6,7 @@ import { ControllerField, type InputFormatter } from '../../../base/form_rows';
 import type { TextEditingController } from '../../../base/text_controller';
 import type { NonNegativeNumberInputData } from './non_negative_input_data';
 import css from '../others/price_settings.module.css';
-import { colors } from '../../../style/tokens';
+import { colors, fontSizes } from '../../../style/tokens';
 
 export interface ErrorHintTextFieldProps {
   controller: TextEditingController;
@@ -56,7 +56,7 @@ export function ErrorHintTextField(p: ErrorHintTextFieldProps) {
             style={{
               width: '100%',
               textAlign: 'right',
-              fontSize: 14,
+              fontSize: fontSizes.body,
               color: p.enabled ? colors.textDark : colors.hint,
             }}
             onFocus={() => {
