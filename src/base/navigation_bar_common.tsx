@@ -5,7 +5,6 @@ import type { CSSProperties, ReactNode } from 'react';
 import { AppImage } from './app_image';
 import { colors, fontSizes, radii } from '../style/tokens';
 
-export const NAV_BAR_COLOR = colors.navBar;
 export const NAV_BAR_HEIGHT = 44;
 export const DEFAULT_BACK_IMAGE = 'images/ic_back.png';
 
@@ -30,7 +29,7 @@ export class NavigationBarCommon {
 
 export const barStyle: CSSProperties = {
   flex: 'none',
-  background: NAV_BAR_COLOR,
+  background: colors.navBar,
   paddingTop: 'env(safe-area-inset-top, 0px)',
 };
 const rowStyle: CSSProperties = {

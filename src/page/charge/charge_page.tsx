@@ -203,7 +203,7 @@ export class ChargePageState
     const err = (failed: boolean) => (this.showErrors && failed ? 1 : 0);
     return (
       <div data-page="ChargePage" style={{ height: '100%', overflowY: 'auto', background: colors.white }}>
-        <div style={{ height: 10, background: 'var(--color-page)' }} />
+        <div style={{ height: 10, background: colors.page }} />
         {this.buildClickableItem(true, '费用类型', this.feeName || null, () => this.onFeeTap())}
         {this.buildDivider()}
         {this.feeName !== '' && (

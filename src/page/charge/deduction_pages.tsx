@@ -148,7 +148,7 @@ export class DeductionPageState extends BasePageState<DeductionArgs> {
     const k = this.kind;
     return (
       <div data-page={k.page} style={{ height: '100%', overflowY: 'auto', background: colors.white }}>
-        <div style={{ height: 10, background: 'var(--color-page)' }} />
+        <div style={{ height: 10, background: colors.page }} />
         {this.buildFieldItem(true, k.amountLabel, '请输入金额', this.amount, {
           keyboardType: 'decimal',
           inputFormatters: [amountFormatter],
@@ -182,9 +182,7 @@ export class DeductionPageState extends BasePageState<DeductionArgs> {
         <div style={{ height: 10 }} />
         {this.buildDivider({ state: err(this.remark.text === ''), text: '备注' })}
         {this.buildStart(true, '图片')}
-        <div
-          style={{ fontSize: fontSizes.small, padding: '0 14px 8px', color: 'var(--color-text-secondary)' }}
-        >
+        <div style={{ fontSize: fontSizes.small, padding: '0 14px 8px', color: colors.textSecondary }}>
           {k.instruction}
         </div>
         <div style={{ padding: '0 14px' }}>

@@ -25,7 +25,6 @@ export interface IdOption {
 
 export const ALL_GROUPS: IdOption = { name: '全部车型', id: 0 };
 export const ALL_STATUSES: IdOption = { name: '全部状态', id: 99 };
-export const CONFIRM_BLUE = colors.primary;
 
 /** The badge of a car's sale status. */
 export function statusBadge(status: number | undefined): { text: string; color: string } {
@@ -231,7 +230,7 @@ export class CarStockPageState extends PageState {
       this.context,
       () => this.updateVehicleInfo(car.id ?? 0, nextSaleStatus(car.status)),
       '确认',
-      CONFIRM_BLUE,
+      colors.primary,
       onSale ? '是否确认下架此车型?' : '是否确认上架此车型?',
       {
         title: onSale ? '确认停售' : '确认在售',
@@ -250,7 +249,7 @@ export class CarStockPageState extends PageState {
         // a transport failure was toasted by the request layer
         if (typeof failure === 'string' || !this.mounted) return;
         const message = typeof failure.message === 'string' ? failure.message : '';
-        void showAlertDialog(this.context, () => {}, '确认', CONFIRM_BLUE, message, { isCancel: false });
+        void showAlertDialog(this.context, () => {}, '确认', colors.primary, message, { isCancel: false });
       },
     );
   }

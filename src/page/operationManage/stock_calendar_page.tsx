@@ -37,8 +37,6 @@ import css from './stock_calendars.module.css';
 import { colors } from '../../style/tokens';
 import { SECONDS_PATTERN, StockWindowLoader, recordDayMap, type StockWindowHost } from './stock_window';
 
-const STOCK_RELEASE_GREEN = colors.onSale;
-
 const recordOf = (d: DateModel) => (d.extraData ?? null) as InventoryListData | null;
 
 export class CustomStyleDayWidget extends BaseCustomDayWidget {
@@ -165,7 +163,7 @@ export class StockCalendarPageState
         {PmxPermissionControl.hasPermission(PermissionKeys.inventoryRelease)
           ? button(
               '释放库存',
-              STOCK_RELEASE_GREEN,
+              colors.onSale,
               () =>
                 void showAlertDialog(
                   context,

@@ -2,7 +2,6 @@
 // moves only when the server accepted the change.
 import type { ReactNode } from 'react';
 import { AppImage } from '../../base/app_image';
-import { NAV_BAR_COLOR } from '../../base/navigation_bar_common';
 import { PageState, usePageState } from '../../base/page_state';
 import { PageAutoStatistics } from '../../statistics/page_auto_statistics';
 import { debugPrint } from '../../api/redact';
@@ -121,7 +120,7 @@ export function MessageSettingsPage() {
         style={{ height: '100%', display: 'flex', flexDirection: 'column', background: colors.page }}
       >
         <header
-          style={{ flex: 'none', background: NAV_BAR_COLOR, paddingTop: 'env(safe-area-inset-top, 0px)' }}
+          style={{ flex: 'none', background: colors.navBar, paddingTop: 'env(safe-area-inset-top, 0px)' }}
         >
           <div
             style={{

@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 import type { BuildContext } from '../../platform/build_context';
 import { useBuildContext } from '../../platform/build_context';
-import { pickerBarrierColor } from '../datepicker/date_picker_theme';
 import { WheelController } from '../wheel';
 import { buttonRow, pickerWheel, pickerWheelAreaHeight } from './picker_parts';
 import { ClassicalDataPickerModel } from './pickup_date_picker_model';
@@ -65,7 +64,7 @@ ClassicalDataPicker.show = async function show(
     () => (
       <ClassicalDataPicker itemCount={itemCount} initialIndex={initialIndex} labelBuilder={labelBuilder} />
     ),
-    { kind: 'sheet', barrierColor: pickerBarrierColor, settings: { name: 'classical_data_picker' } },
+    { kind: 'sheet', barrierColor: colors.barrier, settings: { name: 'classical_data_picker' } },
   );
   return typeof result === 'number' ? result : null;
 };

@@ -2,7 +2,6 @@ import { useEffect, useState } from 'react';
 import type { BuildContext } from '../../platform/build_context';
 import { useBuildContext } from '../../platform/build_context';
 import { reportError } from '../../api/error_helper';
-import { pickerBarrierColor } from '../datepicker/date_picker_theme';
 import { WheelController } from '../wheel';
 import { buttonRow, pickerSelectedRowStyle, pickerWheel, pickerWheelAreaHeight } from './picker_parts';
 import {
@@ -122,7 +121,7 @@ PickupDatePicker.show = async function show(
         defaultSelectedDateTime={defaultSelectedDateTime}
       />
     ),
-    { kind: 'sheet', barrierColor: pickerBarrierColor, settings: { name: 'pickup_date_picker' } },
+    { kind: 'sheet', barrierColor: colors.barrier, settings: { name: 'pickup_date_picker' } },
   );
   return result instanceof Date ? formatPickupTime(result) : null;
 };

@@ -3,7 +3,8 @@ import type { BuildContext } from '../../platform/build_context';
 import { useBuildContext } from '../../platform/build_context';
 import { Wheel, WheelController, probeRowRange } from '../wheel';
 import { DatePickerModel, DateTimePickerModel, type BasePickerModel } from './date_model';
-import { datePickerTheme as theme, pickerBarrierColor } from './date_picker_theme';
+import { datePickerTheme as theme } from './date_picker_theme';
+import { colors } from '../../style/tokens';
 import { i18nObjInLocale, LocaleType } from './i18n_model';
 
 export type DateChangedCallback = (time: Date) => void;
@@ -38,7 +39,7 @@ function pushPickerRoute(
     () => <DatePickerComponent model={model} onConfirm={onConfirm} locale={LocaleType.zh} />,
     {
       kind: 'sheet',
-      barrierColor: pickerBarrierColor,
+      barrierColor: colors.barrier,
       barrierDismissible: true,
       settings: { name: 'date_picker' },
     },

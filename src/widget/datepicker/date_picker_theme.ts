@@ -13,5 +13,3 @@ export const datePickerTheme = {
   titleHeight: 44,
   itemHeight: 36,
 };
-
-export const pickerBarrierColor = colors.barrier;

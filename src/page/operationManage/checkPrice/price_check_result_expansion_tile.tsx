@@ -6,7 +6,6 @@ import css from './check_price.module.css';
 import { colors } from '../../../style/tokens';
 
 export const TILE_MS = 200;
-const NORMAL = colors.success;
 const ABNORMAL = '#F55656';
 
 function Chevron({ down }: { down: boolean }) {
@@ -118,7 +117,7 @@ export function PriceCheckResultExpansionTile({
         onClick={onTap}
       >
         <span className={css.tileTitle}>{data.vehGroupTitle}</span>
-        <span className={css.tileStatus} style={{ color: data.isNormal ? NORMAL : ABNORMAL }}>
+        <span className={css.tileStatus} style={{ color: data.isNormal ? colors.success : ABNORMAL }}>
           {data.isNormal ? '正常' : '异常'}
         </span>
         {data.isNormal ? (
