@@ -6,6 +6,7 @@ export default defineConfig({
     environment: 'node',
     include: ['e2e/**/*.e2e.ts'],
     globalSetup: ['e2e/global_setup.ts'],
+    setupFiles: ['e2e/setup.ts'],
     env: { TZ: 'Asia/Shanghai' },
     testTimeout: 60000,
     hookTimeout: 120000,

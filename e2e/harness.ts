@@ -49,8 +49,26 @@ export async function newPhone(): Promise<{ context: BrowserContext; page: Page 
     userAgent:
       'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0 Mobile Safari/537.36',
   });
+  context.on('page', watchForFaults);
   const page = await context.newPage();
   return { context, page };
+}
+
+// What a phone's pages threw or wrote as errors; the walk's after-hook fails on any (`e2e/setup.ts`).
+// A resource that failed to load is not one: the walks' faults make the stand-in refuse on purpose.
+const pageFaults: string[] = [];
+
+function watchForFaults(page: Page) {
+  page.on('pageerror', (e) => pageFaults.push(`uncaught in ${page.url()}: ${e.stack ?? String(e)}`));
+  page.on('console', (m) => {
+    if (m.type() === 'error' && !m.text().startsWith('Failed to load resource:'))
+      pageFaults.push(`console error in ${page.url()}: ${m.text()}`);
+  });
+}
+
+/** the page faults since the last call */
+export function takePageFaults(): string[] {
+  return pageFaults.splice(0);
 }
 
 /** stand-in control: reset data, inject faults, read its request log, set switches */

@@ -47,7 +47,7 @@ const CALLS: [string, string][] = [
 
 const CALL_SCRIPT = `function call(name){var args=[].slice.call(arguments);var label=args[0]==='pushNativeRoute'?args[1]:name;
 return kwdBridge.call.apply(null,args).then(function(r){show(label+' → '+JSON.stringify(r));return r;},function(e){show(label+' ✗ '+e.message);});}
-function show(t){var o=document.getElementById('out');o.textContent=t;var l=document.getElementById('log');var li=document.createElement('li');li.textContent=t;l.appendChild(li);}`;
+function show(t){var o=document.getElementById('out');o.textContent=t;var l=document.getElementById('log');if(!l)return;var li=document.createElement('li');li.textContent=t;l.appendChild(li);}`;
 
 /** The same page under the other loopback name: another origin to the app. */
 function foreignOrigin(req: StandinRequest): string | null {
