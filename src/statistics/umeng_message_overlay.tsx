@@ -68,7 +68,8 @@ export function UmengMessageOverlay({ logs }: { logs: () => readonly string[] })
             ...box,
             width: 'calc(100vw - 16px)',
             height: '40vh',
-            overflowY: 'auto',
+            // one property with the closed box's, so the switch between the two never drops its part
+            overflow: 'hidden auto',
             padding: 5,
             boxSizing: 'border-box',
           }}
