@@ -27,7 +27,7 @@ export default tseslint.config(
   {
     // app code: debug lines go through the one redacted, development-only logger, and no `any`
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**', 'src/api/redact.ts', 'src/**/*.test.{ts,tsx}', 'src/test_setup_dom.ts'],
+    ignores: ['src/platform/**', 'src/api/redact.ts', 'src/**/*.test.{ts,tsx}', 'src/test_setup_*.ts'],
     rules: { 'no-console': 'error', '@typescript-eslint/no-explicit-any': 'error' },
   },
   {
