@@ -5,6 +5,7 @@ import { App, lazyPage, loadedLaunchHome, type MyAppProps } from './app';
 import { guardedRun, reactRootErrorOptions } from './platform/crash_reporter';
 import { lockPortrait, onAppExit, setStatusBarLook } from './platform/app_lifecycle';
 import { installBackHandling } from './platform/navigator';
+import { delay } from './platform/delay';
 import { installBrowserHosts } from './mobo_common/browser_hosts';
 import { reportUncaughtError } from './singleton/crash_report';
 import './style/tokens.css';
@@ -32,7 +33,7 @@ async function main(): Promise<void> {
     // the hooks come with the request layers, a chunk of their own that the first screen needs anyway
     import('./start_hooks').then((m) => m.registerStartHooks()),
     // Wait until the platform took the orientation; a browser may refuse (or never answer), which is fine.
-    Promise.race([lockPortrait(), new Promise((r) => setTimeout(r, 1000))]),
+    Promise.race([lockPortrait(), delay(1000)]),
     // the first screen's code, fetched beside the hooks'
     entryProps(window.location.search),
   ]);

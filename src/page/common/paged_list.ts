@@ -5,6 +5,7 @@
 import { atMost, PULL_INDICATOR_MS, RequestGeneration } from './request_generation';
 import type { FooterState } from './infinite_list';
 import { noteFirstScreen } from './first_screen';
+import { delay } from '../../platform/delay';
 
 /** One page as the owner read it, or its failure. */
 export type PageResult<T, A = unknown> =
@@ -166,7 +167,7 @@ export class PagedList<T, A = unknown> {
     if (kind === 'refresh') noteFirstScreen();
     this.opts.onAnswer?.(result, kind);
     if (pause > 0) {
-      await new Promise((r) => setTimeout(r, pause));
+      await delay(pause);
       if (this.moreGen === g) this.moreGen = null;
       if (!this.gen.isCurrent(g)) return;
     }

@@ -7,6 +7,7 @@ import { pendingLoginType } from '../login_widgets/pending_login_type';
 import { launchServices as svc } from './launch_services';
 import { debugPrint } from '../../api/redact';
 import { afterNextPaint } from '../../platform/after_paint';
+import { delay } from '../../platform/delay';
 
 /** true until the first launch page of this process has run its set-up */
 let firstLaunch = true;
@@ -136,7 +137,7 @@ export class LaunchPageState extends PageState<LaunchPageProps> {
       debugPrint('preload failed', e);
       result = null;
     }
-    await new Promise((r) => setTimeout(r, 300));
+    await delay(300);
     if (!this.mounted) return false;
     this.setState(() => {
       this.loading = false;

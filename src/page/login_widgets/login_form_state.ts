@@ -6,6 +6,7 @@ import { UserInfo } from '../../singleton/user_info';
 import { dismissDialog } from '../../utils/dialog_utils';
 import { loginServices as svc } from './login_services';
 import { pendingLoginType, type LoginType } from './pending_login_type';
+import { delay } from '../../platform/delay';
 
 export interface LoginFormProps {
   successRedirect?: (context: BuildContext) => void;
@@ -40,7 +41,7 @@ export abstract class LoginFormState<P extends LoginFormProps> extends PageState
     loginType: LoginType,
     opts: { accountName?: string; hostList?: unknown[] } = {},
   ): Promise<void> {
-    await new Promise((r) => setTimeout(r, 300));
+    await delay(300);
     pendingLoginType.set(loginType);
     await UserInfo.saveUserIdentifier(token, { newUserId: userId, newAccountName: opts.accountName });
     svc.setNativeUserInfo(token, userId, opts.hostList);

@@ -19,6 +19,7 @@ import type { RoutePageProps } from '../../../utils/route_args';
 import { TVLRouter } from '../../../utils/tvl_router';
 import { RetryButtonMixin } from '../retry_button_mixin';
 import type { PriceCheckQueryData } from './price_check_query_data';
+import { delay } from '../../../platform/delay';
 
 export type CheckRequest = (body: PriceCheckBody) => Promise<PriceCheckResultData[] | undefined>;
 
@@ -26,9 +27,6 @@ const requestAllData: CheckRequest = async (body) => {
   const r = await netService.request.inspectBasicPriceOffer(body);
   return r.ok ? r.data : undefined;
 };
-
-/** the short wait before a push once the keyboard goes; a zero-delay task */
-const nextTask = () => new Promise<void>((r) => setTimeout(r, 0));
 
 const intOf = (v: unknown): number | null => (typeof v === 'number' && Number.isInteger(v) ? v : null);
 
@@ -148,7 +146,8 @@ export class PriceCheckResultsPageState extends PageState<RoutePageProps<PriceCh
     }
     if (this.searchInput?.matches(':focus')) {
       this.searchInput.blur();
-      await nextTask();
+      // the push waits a task for the keyboard to go
+      await delay(0);
     }
     if (!this.mounted) return;
     await push();
