@@ -4,7 +4,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeEach, expect, test } from 'vitest';
-import { appUrl, closeBrowser, newPhone, standin } from './harness.ts';
+import { appUrl, closeBrowser, expectPageFault, newPhone, standin } from './harness.ts';
 import { MainScreen } from './pages/main_page.ts';
 import { TodoScreen } from './pages/todo_page.ts';
 import { MessagesScreen } from './pages/messages_page.ts';
@@ -45,6 +45,7 @@ test('a cold start to the first to-do card: scripts counted, no policy violation
   await new MessagesScreen(page).cards.first().waitFor();
   expect(await ColdStart.policyViolations(page)).toEqual([]);
   // and the policy holds: a host nobody configured is refused
+  expectPageFault(/unconfigured\.invalid.*Content Security Policy/);
   await page.evaluate(() => fetch('http://unconfigured.invalid/x').catch(() => null));
   await expect
     .poll(() => ColdStart.policyViolations(page))

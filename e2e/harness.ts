@@ -66,9 +66,18 @@ function watchForFaults(page: Page) {
   });
 }
 
-/** the page faults since the last call */
+const expectedFaults: RegExp[] = [];
+
+/** a fault the running walk causes on purpose (a request the content policy must refuse); until its end */
+export function expectPageFault(pattern: RegExp) {
+  expectedFaults.push(pattern);
+}
+
+/** the page faults since the last call, but for the expected ones, which it forgets */
 export function takePageFaults(): string[] {
-  return pageFaults.splice(0);
+  const faults = pageFaults.splice(0).filter((f) => !expectedFaults.some((p) => p.test(f)));
+  expectedFaults.length = 0;
+  return faults;
 }
 
 /** stand-in control: reset data, inject faults, read its request log, set switches */
