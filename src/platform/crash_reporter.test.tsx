@@ -1,7 +1,15 @@
 import { act } from '@testing-library/react';
 import { createRoot } from 'react-dom/client';
 import { describe, expect, it, vi } from 'vitest';
-import { guardedRun, reactRootErrorOptions, type CaughtError } from './crash_reporter';
+import {
+  crashReporter,
+  getCrashReporter,
+  guardedRun,
+  reactRootErrorOptions,
+  RecordingCrashReporter,
+  setCrashReporter,
+  type CaughtError,
+} from './crash_reporter';
 
 describe('guardedRun', () => {
   it('hands on throws, rejections, window errors and React render errors with message and stack', async () => {
@@ -49,5 +57,22 @@ describe('guardedRun', () => {
     expect(r.message).toBe('Error: render failed');
     expect(r.componentStack).toContain('Broken');
     act(() => root.unmount());
+  });
+});
+
+describe('the browser crash reporter', () => {
+  it('keeps a report and writes it to the console, where no crash SDK would take it', async () => {
+    setCrashReporter(null);
+    const write = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      await crashReporter.report('TypeError: x is undefined', 'at render');
+      expect(write).toHaveBeenCalledWith('crash report: TypeError: x is undefined\nat render');
+      expect((getCrashReporter() as RecordingCrashReporter).reports).toEqual([
+        { message: 'TypeError: x is undefined', detail: 'at render' },
+      ]);
+    } finally {
+      write.mockRestore();
+      setCrashReporter(null);
+    }
   });
 });

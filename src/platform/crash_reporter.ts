@@ -40,9 +40,18 @@ class PluginCrashReporter implements CrashReporter {
   }
 }
 
+/** Outside the phone shell no crash SDK runs: a report is kept and also written to the console, where
+ * whoever runs the page (a developer, the browser tests) sees it. Reports arrive redacted. */
+class BrowserCrashReporter extends RecordingCrashReporter {
+  override async report(message: string, detail: string) {
+    await super.report(message, detail);
+    console.error(`crash report: ${message}${detail ? `\n${detail}` : ''}`);
+  }
+}
+
 let impl: CrashReporter | null = null;
 const cur = () =>
-  (impl ??= Capacitor.isNativePlatform() ? new PluginCrashReporter() : new RecordingCrashReporter());
+  (impl ??= Capacitor.isNativePlatform() ? new PluginCrashReporter() : new BrowserCrashReporter());
 export function setCrashReporter(r: CrashReporter | null): void {
   impl = r;
 }
