@@ -55,14 +55,21 @@ export async function newPhone(): Promise<{ context: BrowserContext; page: Page 
 }
 
 // What a phone's pages threw or wrote as errors; the walk's after-hook fails on any (`e2e/setup.ts`).
-// A resource that failed to load is not one: the walks' faults make the stand-in refuse on purpose.
+// A resource that failed to load is not one, the walks' faults make the stand-in refuse on purpose,
+// unless it was not found: no fault answers 404, so that is a missing file or an unknown path (but for
+// the tab icon the browser itself asks of every page opened in a tab of its own).
 const pageFaults: string[] = [];
 
 function watchForFaults(page: Page) {
   page.on('pageerror', (e) => pageFaults.push(`uncaught in ${page.url()}: ${e.stack ?? String(e)}`));
   page.on('console', (m) => {
-    if (m.type() === 'error' && !m.text().startsWith('Failed to load resource:'))
-      pageFaults.push(`console error in ${page.url()}: ${m.text()}`);
+    if (m.type() !== 'error') return;
+    const text = m.text();
+    const where = m.location().url;
+    if (text.startsWith('Failed to load resource:')) {
+      if (!/status of 404\b/.test(text) || where.endsWith('/favicon.ico')) return;
+    }
+    pageFaults.push(`console error in ${page.url()}: ${text} (${where})`);
   });
 }
 

@@ -42,7 +42,7 @@ test('a tapped push notification opens the screen its link names', async (t) => 
   expect((await stack.names()).slice(base)).toEqual(['/orderDetail', '/pickUpCar']);
 
   // a link without an app screen is opened by the shell as a web page
-  const web = `${standinUrl()}/notice/1`;
+  const web = `${standinUrl()}/backoffice/index`;
   const popup = context.waitForEvent('page');
   await shell.tapPushNotification(web);
   await (await popup).close();
