@@ -14,6 +14,7 @@ import { apiFoundErrors, registerErrorReports, reportError } from './error_helpe
 import { checkCodeAndDataField, codeIsEqualTo0, DataType, responseIsAvailable } from './answer_checks';
 import { NetworkParseError } from './network_parse_error';
 import { HttpError, type HttpResponse } from '../platform/http';
+import { delay } from '../platform/delay';
 
 vi.mock('../singleton/app_info', () => ({ AppInfo: { appVersion: '1.0.0', muid: 'muid-1' } }));
 
@@ -234,7 +235,7 @@ describe('upgrade query', () => {
       void vi
         .waitFor(() => expect(s.ctx.log.some((l) => l.path.startsWith('/upgrade'))).toBe(true))
         .then(async () => {
-          await new Promise((r) => setTimeout(r, 20));
+          await delay(20);
           res(null);
         });
     });

@@ -7,6 +7,7 @@ import { pointAppAt, standinForFile, actAsSession, settle, type Harness } from '
 import { ENTITY_CLASSES, rng, sample } from '../bean/entity_samples';
 import { Detail } from '../bean/order_detail_entity';
 import { ApiService } from './api_service';
+import { delay } from '../platform/delay';
 
 vi.mock('../singleton/app_info', () => ({ AppInfo: { appVersion: '1.0.0', muid: 'muid-1' } }));
 
@@ -160,7 +161,7 @@ describe('answers of every shape', () => {
             () => (seen.push('error'), done()),
           );
         });
-        await new Promise((t) => setTimeout(t, 2));
+        await delay(2);
         expect(seen, `${path} ${JSON.stringify(answer).slice(0, 200)}`).toHaveLength(1);
         outcomes++;
       }

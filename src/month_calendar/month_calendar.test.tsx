@@ -13,6 +13,7 @@ import { CalendarController, type CalendarControllerOptions } from './calendar_c
 import { CalendarViewWidget } from './calendar_view_widget';
 import { DateModel, DateModelMap, DateModelSet } from './date_model';
 import { DateUtil, unpackMonth } from './date_util';
+import { delay } from '../platform/delay';
 
 let fake: FakeBackgroundWorker<TaskSet>;
 beforeEach(() => {
@@ -193,7 +194,7 @@ async function showCalendar(c: CalendarController) {
     </div>,
   );
   await act(async () => {
-    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+    for (let i = 0; i < 5; i++) await delay(0);
   });
 }
 
@@ -276,7 +277,7 @@ describe('views and taps', () => {
     }
     render(<Page />);
     await act(async () => {
-      for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+      for (let i = 0; i < 5; i++) await delay(0);
     });
     expect(dayCell(`${y}-1-10`).textContent).toBe('10');
     act(() => setMark('*'));

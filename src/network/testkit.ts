@@ -19,6 +19,7 @@ import { setDebugSink } from '../api/redact';
 import { setSessionHooks } from './app_facts';
 import { setHttpAdapterFactory } from './network_request';
 import { PmxNetworkRequest } from './pmx_network_request';
+import { delay } from '../platform/delay';
 
 export interface Harness {
   requests: RecordedRequest[];
@@ -117,7 +118,7 @@ export function actAsSession(token: string, userId = '10001'): void {
 
 /** waits until the pending reports and callbacks of the event loop have run */
 export async function settle(rounds = 20): Promise<void> {
-  for (let i = 0; i < rounds; i++) await new Promise((r) => setTimeout(r, 5));
+  for (let i = 0; i < rounds; i++) await delay(5);
 }
 
 /** lets the answers held by faults with this `hold` name go; later ones with it pass at once */

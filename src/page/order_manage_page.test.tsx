@@ -12,6 +12,7 @@ import { orderStatusToColor } from '../config/constants';
 import css from '../widget/order_card.module.css';
 import { OrderManagePage } from './order_manage_page';
 import { TabShown, TabVisibility } from './common/tab_shown';
+import { delay } from '../platform/delay';
 
 // the stand-in's own rows, answered by the list's request: orders of every status, with and without
 // a delivery icon, a mark or a vehicle to assign
@@ -130,7 +131,7 @@ it('a hidden tab draws only the cards on screen; those below follow once it has 
   const { cards } = await orderList(tab);
   await waitFor(() => expect(cards().length).toBeGreaterThan(0));
   // a moment for rows ahead, which a shown list would have drawn by now
-  await act(() => new Promise((r) => setTimeout(r, 300)));
+  await act(() => delay(300));
   // 700 px of 246 px cards
   expect(cards()).toHaveLength(3);
   act(() => tab.set(true));

@@ -9,6 +9,7 @@ import { PmxPermissionControl } from '../singleton/pmx_permission_control';
 import { noteFirstScreen, resetFirstScreenForTests } from './common/first_screen';
 import { PmxTabBarController } from './pmx_tab_bar_controller';
 import { TabShown, type TabVisibility } from './common/tab_shown';
+import { delay } from '../platform/delay';
 
 /** each tab page tells, as it is committed, how many tab pages the page then holds; and whether
  * its tab was shown each time it was drawn */
@@ -38,7 +39,7 @@ function mainTabs() {
   });
   render(<NavigatorView navigator={nav} root transitionMs={0} />);
 }
-const pause = (ms: number) => act(() => new Promise((r) => setTimeout(r, ms)));
+const pause = (ms: number) => act(() => delay(ms));
 
 beforeEach(() => {
   resetFirstScreenForTests();

@@ -7,6 +7,7 @@ import { MemoryFileStore, files, setFileStore } from '../platform/files';
 import { overlay } from '../platform/overlay';
 import { UserInfo } from '../singleton/user_info';
 import { UNKNOWN_ERROR_TEXT, VideoPlayerPageState, formatPosition, videoHeaders } from './video_player_page';
+import { delay } from '../platform/delay';
 
 const { h } = recordedStandinForFile();
 let fetchFn: ReturnType<typeof vi.fn>;
@@ -70,7 +71,7 @@ describe('the video source', () => {
     const { state, unmount } = opened(ApiStrategy.baseUrl + '/app.php/video/1.mp4');
     unmount();
     release(new Response(new Uint8Array([1])));
-    await new Promise((r) => setTimeout(r, 20));
+    await delay(20);
     expect(state.url).toBeNull();
     expect(state.ready).toBe(false);
   });

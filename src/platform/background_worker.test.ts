@@ -5,6 +5,7 @@ import {
   ModuleWebWorker,
   serveBackgroundTasks,
 } from './background_worker';
+import { delay } from './delay';
 
 let stopped = 0;
 const tasks = {
@@ -80,7 +81,7 @@ describe('background worker', () => {
       stopped = 0;
       const ctl = new AbortController();
       const run = w.run('wait', undefined, ctl.signal);
-      await new Promise((r) => setTimeout(r, 5));
+      await delay(5);
       ctl.abort();
       await expect(run).rejects.toThrow('task cancelled');
       await expect.poll(() => stopped).toBe(1);

@@ -10,6 +10,7 @@ import {
   type WasmFFmpeg,
 } from './ffmpeg';
 import { NodeFFmpegRunner } from './ffmpeg_node';
+import { delay } from './delay';
 
 describe('ffmpeg commands', () => {
   it('splits at blanks outside double quotes and joins back', () => {
@@ -189,7 +190,7 @@ describe('WasmFFmpegRunner', () => {
       return c.api();
     });
     const until = async (ok: () => boolean) => {
-      while (!ok()) await new Promise((r) => setTimeout(r, 1));
+      while (!ok()) await delay(1);
     };
     return { store, cores, runner, until };
   };
@@ -270,7 +271,7 @@ describe('WasmFFmpegRunner', () => {
     expect(await runner.execute({ args: ['x'] }, { onLog: (m) => logs.push(m) }).done).toBe(1);
     expect(logs).toEqual(['ffmpeg: offline']);
     const again = runner.execute({ args: ['x'] });
-    while (core.runs.length === 0) await new Promise((r) => setTimeout(r, 1));
+    while (core.runs.length === 0) await delay(1);
     core.runs[0].finish(0);
     expect(await again.done).toBe(0);
   });

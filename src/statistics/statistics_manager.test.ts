@@ -8,6 +8,7 @@ import {
   type StatisticsDeps,
   type StatisticsStartDeps,
 } from './statistics_manager';
+import { delay } from '../platform/delay';
 
 const SESSION: SessionProps = {
   companyName: '柯维达租车',
@@ -108,7 +109,7 @@ function harness(
   };
 }
 
-const flush = () => new Promise((r) => setTimeout(r, 0));
+const flush = () => delay(0);
 
 describe('page views', () => {
   test('a new page ends the current one; the same page twice is ended and started again', () => {

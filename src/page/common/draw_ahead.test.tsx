@@ -2,10 +2,10 @@
 // change while hidden, and never hiding a view a tap showed meanwhile.
 import { afterEach, describe, expect, it } from 'vitest';
 import { drawAheadWhenIdle } from './draw_ahead';
+import { delay } from '../../platform/delay';
 
-const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const until = async (cond: () => boolean) => {
-  for (let i = 0; i < 500 && !cond(); i++) await wait(10);
+  for (let i = 0; i < 500 && !cond(); i++) await delay(10);
   expect(cond()).toBe(true);
 };
 
@@ -43,7 +43,7 @@ describe('drawAheadWhenIdle', () => {
       'hidden',
       '',
     ]);
-    await wait(500);
+    await delay(500);
     expect(drawn()).toBe(1);
     el.appendChild(document.createElement('span'));
     await until(() => drawn() === 2 && el.style.zIndex === '');
@@ -59,7 +59,7 @@ describe('drawAheadWhenIdle', () => {
     shown = true;
     el.style.visibility = 'inherit';
     el.style.contentVisibility = 'visible';
-    await wait(100);
+    await delay(100);
     expect([el.style.contentVisibility, el.style.visibility, el.style.zIndex]).toEqual([
       'visible',
       'inherit',
@@ -67,7 +67,7 @@ describe('drawAheadWhenIdle', () => {
     ]);
     const before = beneath();
     el.appendChild(document.createElement('span'));
-    await wait(500);
+    await delay(500);
     expect(beneath()).toBe(before);
   });
 

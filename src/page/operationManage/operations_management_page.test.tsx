@@ -6,6 +6,7 @@ import { cleanup, render, screen, within } from '@testing-library/react';
 import { afterEach, expect, it } from 'vitest';
 import { NavigatorState, NavigatorView } from '../../platform/navigator';
 import { OperationsManagementPage } from './operations_management_page';
+import { delay } from '../../platform/delay';
 
 afterEach(cleanup);
 
@@ -34,7 +35,7 @@ it('draws its six tiles in its first render and is not drawn again once mounted'
     '数据统计',
     '订单结算',
   ]);
-  await new Promise((r) => setTimeout(r, 50));
+  await delay(50);
   // the message icon's picture and the six tiles' pictures, in the one commit
   expect(renders).toEqual(['mount 7']);
 });
