@@ -10,6 +10,7 @@ import { TodoScreen } from './pages/todo_page.ts';
 import { SearchScreen } from './pages/search_page.ts';
 import { OrderDetailScreen } from './pages/order_detail_page.ts';
 import { CancelDetailScreen, CancelOrderScreen, CustomerScreen } from './pages/customer_pages.ts';
+import { WebScreen } from './pages/web_page.ts';
 import { orderWorld } from '../standin/seed_orders.ts';
 import { settingsOf } from '../standin/http.ts';
 
@@ -194,5 +195,6 @@ test('the signed contract opens in the in-app web page of the order', async () =
   await detail.root.getByTestId('contract').getByRole('button', { name: '电子合同。' }).click();
   const frame = page.frameLocator('iframe').last();
   await frame.getByText(EVERYTHING).waitFor();
+  await expect.poll(() => new WebScreen(page).title.innerText()).toBe('电子合同');
   await context.close();
 });

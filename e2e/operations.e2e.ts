@@ -4,6 +4,7 @@ import { afterAll, beforeEach, expect, test } from 'vitest';
 import { closeBrowser, newPhone, standin } from './harness.ts';
 import { MainScreen } from './pages/main_page.ts';
 import { OperationsTab } from './pages/operations_page.ts';
+import { WebScreen } from './pages/web_page.ts';
 import { InventoryCalendarScreen, shanghaiDay } from './pages/stock_calendars_page.ts';
 
 afterAll(closeBrowser);
@@ -68,6 +69,8 @@ test('the demo operator filters the stock list, searches a plate, takes a car of
   await doc.close();
   await tab.tile('订单结算').click();
   await page.frameLocator('iframe').getByRole('heading', { name: '订单结算' }).waitFor();
+  // the page's bridge script reports its title to the app bar
+  await expect.poll(() => new WebScreen(page).title.innerText()).toBe('订单结算');
   await context.close();
 });
 

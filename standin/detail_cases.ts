@@ -219,8 +219,117 @@ export function withCase(detail: Record<string, any>, o: SeedOrder, origin: stri
   return detail;
 }
 
-/** the gateway's money answer of a case */
-export function casePayInfo(c: DetailCase) {
+/** what the money pages need of a case's items (the gateway keeps them; see `caseItems`) */
+export interface CaseItem {
+  id: number;
+  kind: 'charge' | 'deposit' | 'refund' | 'depositRefund';
+  name: string;
+  cents: number;
+  /** 1 to collect, 2 collected, 3 cancelled, 4 refund to settle, 5 refunded */
+  status: 1 | 2 | 3 | 4 | 5;
+  ofId?: number;
+}
+
+const toCents = (yuan: number | null | undefined) => Math.round((yuan ?? 0) * 100);
+/** the detail's goods codes as item states; unknown codes count as collected */
+const ITEM_STATUS: Record<number, CaseItem['status']> = { 0: 1, 1: 2, 2: 2, 3: 2, 4: 3 };
+
+/**
+ * The money items behind a case: its goods, their refunds, and an item for every collecting or
+ * refunding button the case shows, so that the cashier and the refund pages list what the detail
+ * offers. Ids above 100 are the items the goods do not show.
+ */
+export function caseItems(c: DetailCase): CaseItem[] {
+  const items: CaseItem[] = [];
+  let extra = 100;
+  for (const g of c.goods ?? []) {
+    const kind = g.name === '车辆押金' ? 'deposit' : 'charge';
+    items.push({
+      id: g.id,
+      kind,
+      name: g.name,
+      cents: toCents(g.amount),
+      status: ITEM_STATUS[g.status ?? -1] ?? 2,
+    });
+    const refund = kind === 'deposit' ? 'depositRefund' : 'refund';
+    if (g.refundingAmount)
+      items.push({
+        id: ++extra,
+        kind: refund,
+        name: g.name + '退款',
+        cents: toCents(g.refundingAmount),
+        status: 4,
+        ofId: g.id,
+      });
+    if (g.refundedAmount)
+      items.push({
+        id: ++extra,
+        kind: refund,
+        name: g.name + '退款',
+        cents: toCents(g.refundedAmount),
+        status: 5,
+        ofId: g.id,
+      });
+  }
+  const has = (kind: CaseItem['kind'], status: CaseItem['status']) =>
+    items.some((i) => i.kind === kind && i.status === status);
+  const collected = (kind: 'charge' | 'deposit', name: string, cents: number) =>
+    items.find((i) => i.kind === kind && i.status === 2) ??
+    (items[items.push({ id: ++extra, kind, name, cents, status: 2 }) - 1] as CaseItem);
+  for (const b of c.buttons) {
+    if (b.key === 'pay_charge' && !has('charge', 1))
+      items.push({ id: ++extra, kind: 'charge', name: '手续费', cents: 3000, status: 1 });
+    if (b.key === 'pay_deposit' && !has('deposit', 1))
+      items.push({ id: ++extra, kind: 'deposit', name: '车辆押金', cents: 300000, status: 1 });
+    if (b.key === 'refund_charge' && !has('refund', 4)) {
+      const of = collected('charge', '车辆租金', 96000);
+      items.push({
+        id: ++extra,
+        kind: 'refund',
+        name: of.name + '退款',
+        cents: 3000,
+        status: 4,
+        ofId: of.id,
+      });
+    }
+    if (b.key === 'refund_deposit' && !has('depositRefund', 4)) {
+      const of = collected('deposit', '车辆押金', 300000);
+      items.push({
+        id: ++extra,
+        kind: 'depositRefund',
+        name: '退还押金',
+        cents: 3000,
+        status: 4,
+        ofId: of.id,
+      });
+    }
+  }
+  return items;
+}
+
+/** which items keep a money button of the detail */
+const BUTTON_NEEDS: Record<string, [CaseItem['kind'], CaseItem['status']]> = {
+  pay_charge: ['charge', 1],
+  pay_deposit: ['deposit', 1],
+  refund_charge: ['refund', 4],
+  refund_deposit: ['depositRefund', 4],
+};
+
+/**
+ * The gateway's money answer of a case: its goods as the case shows them, with the states the
+ * money pages have changed since, and the buttons whose items are still open.
+ */
+export function casePayInfo(c: DetailCase, items: readonly CaseItem[] = caseItems(c)) {
+  const byId = new Map(items.map((i) => [i.id, i]));
+  const refunds = (list: readonly CaseItem[], id: number, status: CaseItem['status']) =>
+    list.filter((r) => r.ofId === id && r.status === status).reduce((n, r) => n + r.cents, 0) / 100;
+  const seed = caseItems(c);
+  const seedById = new Map(seed.map((i) => [i.id, i]));
+  const sameAsSeed = (id: number) =>
+    byId.get(id)?.status === seedById.get(id)?.status &&
+    refunds(items, id, 4) === refunds(seed, id, 4) &&
+    refunds(items, id, 5) === refunds(seed, id, 5);
+  const WIRE: Record<CaseItem['status'], number> = { 1: 0, 2: 1, 3: 4, 4: 2, 5: 3 };
   const goods = (c.goods ?? []).map((g) => {
     const row: Record<string, unknown> = {
       id: g.id,
@@ -232,13 +341,27 @@ export function casePayInfo(c: DetailCase) {
     row.refundAmount = 'refundAmount' in g ? g.refundAmount : 0;
     row.refundingAmount = g.refundingAmount ?? 0;
     row.refundedAmount = g.refundedAmount ?? 0;
+    // a known state follows what was collected or settled since; unknown codes stay as shown
+    const item = byId.get(g.id);
+    if (item && g.status !== null && g.status in ITEM_STATUS && !sameAsSeed(g.id)) {
+      const refunding = refunds(items, g.id, 4);
+      const refunded = refunds(items, g.id, 5);
+      row.status = refunding ? 2 : refunded && item.status === 2 ? 3 : WIRE[item.status];
+      row.refundingAmount = refunding;
+      row.refundedAmount = refunded;
+    }
     return row;
   });
+  const ids = (kind: CaseItem['kind'], status: CaseItem['status']) =>
+    items.filter((i) => i.kind === kind && i.status === status).map((i) => i.id);
   return {
     goods,
     ...(c.noTotal ? {} : { total: { discount: -20, income: 1234.5, paymentMade: 1000 } }),
-    goodsNotice: { deposit: [], charge: [2], chargeRefund: [] },
-    buttonList: c.buttons,
+    goodsNotice: { deposit: ids('deposit', 1), charge: ids('charge', 1), chargeRefund: ids('refund', 4) },
+    buttonList: c.buttons.filter((b) => {
+      const need = BUTTON_NEEDS[b.key];
+      return !need || ids(need[0], need[1]).length > 0;
+    }),
   };
 }
 

@@ -2,6 +2,7 @@
 // marketplace's signed-contract page of an order.
 import { escapeHtml, reply, unauthorized, type StandinApp } from '../http.ts';
 import { scopeOf } from './orders.ts';
+import { backOfficePage } from './web_pages.ts';
 import { ossObjectAt } from './oss.ts';
 import { pictureHashes } from './vehicles.ts';
 
@@ -41,8 +42,10 @@ export function registerCustomer(app: StandinApp): void {
   app.route('GET', '/commonpage/other/lease_contract/authenticationByPmx', (req) => {
     const id = escapeHtml(req.query.get('orderId') ?? '');
     return reply(
-      `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>电子合同</title></head>
-<body style="font-family:sans-serif;padding:16px;line-height:1.7"><h1 style="font-size:20px">租车合同</h1><p>订单号：<span data-order-id>${id}</span></p><p>本合同已由承租人电子签署。</p></body></html>`,
+      backOfficePage(
+        '电子合同',
+        `<p>订单号：<span data-order-id>${id}</span></p><p>本合同已由承租人电子签署。</p>`,
+      ),
       200,
       { 'content-type': 'text/html; charset=utf-8' },
     );

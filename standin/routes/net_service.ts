@@ -14,7 +14,7 @@ import {
 } from '../http.ts';
 import { groupById, VEH_GROUPS, vehicleOf, type OrderWorld, type SeedOrder } from '../seed_orders.ts';
 import { scopeOf, type Scope } from './orders.ts';
-import { caseCarInfo, casePayInfo, caseRecords } from '../detail_cases.ts';
+import { caseCarInfo, caseItems, casePayInfo, caseRecords } from '../detail_cases.ts';
 import { categoriesOf } from './attachments.ts';
 
 /** item states: 1 to collect, 2 collected, 3 cancelled, 4 refund to settle, 5 refunded */
@@ -100,6 +100,11 @@ const money = stateSlot<MoneyState>('money', () => ({ items: new Map(), adjust: 
 export function itemsOf(ctx: StandinContext, o: SeedOrder): MoneyItem[] {
   const st = money(ctx);
   let list = st.items.get(o.orderId);
+  if (!list && o.detailCase) {
+    // a case order's items follow what its detail shows
+    list = caseItems(o.detailCase).map((i) => ({ ...i, id: i.id, itemId: i.id }));
+    st.items.set(o.orderId, list);
+  }
   if (!list) {
     const picked = o.status === '3' || o.status === '4';
     const rentCents = Math.round(o.rentPrice * 100);
@@ -319,7 +324,9 @@ export function registerNetService(standinApp: StandinApp): void {
 
   P(
     '/app/order/order-goods/get-detail',
-    withOrder((_req, ctx, o) => gwOk(o.detailCase ? casePayInfo(o.detailCase) : payInfo(ctx, o))),
+    withOrder((_req, ctx, o) =>
+      gwOk(o.detailCase ? casePayInfo(o.detailCase, itemsOf(ctx, o)) : payInfo(ctx, o)),
+    ),
   );
 
   const payOption = (kind: MoneyItem['kind']) =>

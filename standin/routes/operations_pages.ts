@@ -1,14 +1,10 @@
 // Stand-in web pages of the operations tab: the operations-centre documents (opened by the host
 // app) and the order settlement (shown in the in-app web view).
 import { reply, type StandinApp } from '../http.ts';
+import { backOfficePage } from './web_pages.ts';
 
 const page = (title: string, body: string) =>
-  reply(
-    `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${title}</title></head>
-<body style="font-family:sans-serif;padding:16px;line-height:1.7"><h1 style="font-size:20px">${title}</h1>${body}</body></html>`,
-    200,
-    { 'content-type': 'text/html; charset=utf-8' },
-  );
+  reply(backOfficePage(title, body), 200, { 'content-type': 'text/html; charset=utf-8' });
 
 export function registerOperationsPages(app: StandinApp) {
   app.route('GET', '/rental-cn/operations_center', () =>

@@ -139,3 +139,32 @@ describe('seeded orders', () => {
     expect(detail.code).not.toBe(0);
   });
 });
+
+describe('the case orders of the detail', () => {
+  const money = (path: string, fields: object) =>
+    post('/userapi/v1/svc-cn/app/order/order-goods/' + path, { orderId: '2612990001', ...fields });
+  const keys = async () =>
+    ((await money('get-detail', {})).data.buttonList as { key: string }[]).map((b) => b.key);
+
+  it('list in the cashier and the refund pages what their detail offers, and follow what is settled', async () => {
+    expect(await keys()).toEqual([
+      'add_charge',
+      'add_charge_refund',
+      'pay_charge',
+      'refund_charge',
+      'refund_deposit',
+    ]);
+    const charges = (await money('get-charge-pay-option', {})).data.goods as { id: number; name: string }[];
+    expect(charges.map((g) => g.name)).toEqual(['手续费']);
+    const refunds = (await money('get-no-paid-refund-list', {})).data.goods as { id: number }[];
+    expect(refunds.length).toBeGreaterThan(0);
+    expect((await money('get-no-paid-deposit-refund-list', {})).data.goods.length).toBeGreaterThan(0);
+
+    expect(
+      (await money('goods-charge-pay', { goodsId: charges.map((g) => g.id), payment: 'cash' })).code,
+    ).toBe('0');
+    expect(await keys()).toEqual(['add_charge', 'add_charge_refund', 'refund_charge', 'refund_deposit']);
+    const goods = (await money('get-detail', {})).data.goods as { id: number; status: number }[];
+    expect(goods.find((g) => g.id === charges[0].id)?.status).toBe(1);
+  });
+});

@@ -7,7 +7,9 @@ import { BRIDGE_PAGE_SCRIPT } from '../../src/platform/web_view_bridge_script.ts
 const html = (body: string, status = 200) =>
   reply(body, status, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
 
-function page(title: string, body: string, script = ''): string {
+// Every back-office page carries the page-side bridge script, as the real ones do: it reports the
+// page's title and history to the app's web page.
+export function backOfficePage(title: string, body: string, script = ''): string {
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <title>${escapeHtml(title)}</title><script src="/kwd_bridge.js"></script>
 <style>body{font-family:sans-serif;margin:0;padding:12px 16px;line-height:1.6;font-size:14px}button{display:block;width:100%;margin:6px 0;padding:8px;font-size:14px}
@@ -64,7 +66,7 @@ function backOffice(req: StandinRequest) {
   const link = other ? ` · <a href="${other}/backoffice/index">另一来源的后台页面</a>` : '';
   const body = `<p>来源: <span id="origin"></span></p><div id="out" role="status"></div>
 <p><a href="/backoffice/page2">下一页</a>${link}</p>${buttons}<ol id="log" aria-label="调用记录"></ol>`;
-  return page(
+  return backOfficePage(
     '后台页面',
     body,
     CALL_SCRIPT + `document.getElementById('origin').textContent=location.origin;`,
@@ -81,7 +83,7 @@ export function registerWebPages(app: StandinApp): void {
 
   app.route('GET', '/commonpage/other/terms/terms_and_conditions', () =>
     html(
-      page(
+      backOfficePage(
         '条款细则',
         `<p>这是本地演示环境中的条款细则页面。正式环境中这里是柯维达的完整条款文本。</p>
 <h2 style="font-size:16px">一、服务内容</h2><p>商家通过本应用管理门店订单、车辆与价格。</p>
@@ -95,7 +97,7 @@ export function registerWebPages(app: StandinApp): void {
 
   app.route('GET', '/backoffice/page2', () =>
     html(
-      page(
+      backOfficePage(
         '后台第二页',
         `<div id="out" role="status"></div><p><a href="/backoffice/index">返回首页</a></p><button type="button" onclick="call('navigatorPop', {count: -1})">关闭网页</button>`,
         CALL_SCRIPT,
