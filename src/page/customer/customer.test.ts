@@ -75,6 +75,29 @@ describe('the driver form', () => {
   });
 });
 
+describe('the birth-date picker', () => {
+  const startOf = (born: [string?, string?, string?]) => {
+    const st = open(
+      Detail.fromJson({ cust_born_year: born[0], cust_born_month: born[1], cust_born_day: born[2] }),
+    );
+    st.pickBirthDate();
+    const sheet = nav.routes.at(-1)!.builder(nav.contextOf(nav.routes.at(-1)!)) as {
+      props: { model: { currentTime: Date } };
+    };
+    return sheet.props.model.currentTime;
+  };
+  it.each([
+    ['a stored date', ['1990', '3', '5'], new Date(1990, 2, 5)],
+    ['no stored date', [], null],
+    ['a year alone', ['1990'], null],
+    ['a day that does not exist', ['1990', '2', '31'], null],
+  ] as const)('starts at %s, else today', (_, born, want) => {
+    const start = startOf([...born] as [string?, string?, string?]);
+    const today = new Date();
+    expect(start.toDateString()).toBe((want ?? today).toDateString());
+  });
+});
+
 describe('the proof rows', () => {
   const info = (data: object) => DriverInfo.fromJson({ code: 0, data });
   it('thirteen rows with both photo rows, the licence row with an empty second place, and an empty last row', () => {

@@ -104,6 +104,14 @@ export class CustomerPageState extends BasePageState<CustomerArgs> {
     });
   }
 
+  /** the stored birth date when it is a whole, real date; the picker starts there, else today */
+  get birthDate(): Date | undefined {
+    const [y, m, d] = [this.bornYear, this.bornMonth, this.bornDay].map((v) => Number(v ?? NaN));
+    if (![y, m, d].every(Number.isInteger)) return undefined;
+    const date = new Date(y, m - 1, d);
+    return date.getFullYear() === y && date.getMonth() === m - 1 && date.getDate() === d ? date : undefined;
+  }
+
   pickBirthDate(): void {
     DatePicker.showDatePicker(
       this.context,
@@ -113,7 +121,7 @@ export class CustomerPageState extends BasePageState<CustomerArgs> {
         this.bornDay = String(d.getDate());
         this.setState();
       },
-      { maxTime: new Date() },
+      { maxTime: new Date(), currentTime: this.birthDate },
     );
   }
 

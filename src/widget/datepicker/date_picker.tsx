@@ -14,9 +14,13 @@ export const DatePicker = {
   showDatePicker(
     context: BuildContext,
     onConfirm: DateChangedCallback,
-    options: { maxTime?: Date | null } = {},
+    options: { maxTime?: Date | null; currentTime?: Date | null } = {},
   ): void {
-    const model = new DatePickerModel({ locale: LocaleType.zh, maxTime: options.maxTime });
+    const model = new DatePickerModel({
+      locale: LocaleType.zh,
+      maxTime: options.maxTime,
+      now: options.currentTime ?? undefined,
+    });
     pushPickerRoute(context, model, onConfirm);
   },
 
