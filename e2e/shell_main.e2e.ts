@@ -7,6 +7,7 @@ import { TodoScreen } from './pages/todo_page.ts';
 import { OrderManageScreen } from './pages/order_manage_page.ts';
 import { SearchScreen } from './pages/search_page.ts';
 import { MessagesScreen } from './pages/messages_page.ts';
+import { pullUp } from './pages/list_gestures.ts';
 
 afterAll(closeBrowser);
 beforeEach(async () => {
@@ -53,6 +54,14 @@ test('the demo operator works through the to-do tab, search and the message cent
     offset: '0',
     limit: '16',
   });
+
+  // one hit: no footer under it, until a pull-up at its end says there is no more
+  await search.search('2612990001');
+  await expect.poll(() => search.rows.count()).toBe(1);
+  const noMore = search.root.getByText('暂无更多数据');
+  expect(await noMore.count()).toBe(0);
+  await pullUp(page, search.root.getByTestId('infinite-list'));
+  await noMore.waitFor();
   await search.back();
 
   // messages: the badge, a read, and the count again after coming back

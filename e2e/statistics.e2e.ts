@@ -107,10 +107,12 @@ test('the operator reads the six sections, changes range and store, touches the 
   const groups = await stats.openVehicleGroups();
   await expect.poll(async () => (await calls('vegGroup')).at(-1)?.offset).toBe('10');
   await expect.poll(() => groups.groupRows.count()).toBeGreaterThan(10);
-  for (let i = 0; i < 5 && (await groups.noMore.count()) === 0; i++) {
+  for (let i = 0; i < 5 && (await groups.groupRows.count()) < 24; i++) {
     await groups.scrollToEnd();
     await page.waitForTimeout(700);
   }
+  // the last page is in: the end of the list shows no footer until a pull-up there
+  expect(await groups.noMore.count()).toBe(0);
   const last = await calls('vegGroup');
   expect(last.at(-1)).toMatchObject({ storeId: '101', startTime: daysAgo(364), offset: '20' });
   expect(await groups.groupRows.count()).toBe(24);

@@ -30,6 +30,15 @@ export async function pullDown(page: Page, list: Locator) {
   await touchDrag(page, box.x + box.width / 2, box.y + 20, box.y + 20 + 260);
 }
 
+/** pulls a list up from its end, as a finger asks for more at the bottom */
+export async function pullUp(page: Page, list: Locator) {
+  const box = await list.boundingBox();
+  if (!box) throw new Error('list not on screen');
+  await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
+  const bottom = Math.min(box.y + box.height, page.viewportSize()!.height) - 20;
+  await touchDrag(page, box.x + box.width / 2, bottom, bottom - 200);
+}
+
 /** scrolls a list to its end (which asks for the next page) */
 export async function scrollToEnd(list: Locator) {
   await list.evaluate((el) => (el.scrollTop = el.scrollHeight));

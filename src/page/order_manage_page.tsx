@@ -117,6 +117,7 @@ function OrderList({
       onRefresh={() => void s.onRefresh()}
       refreshing={s.refreshing}
       onLoadMore={s.rows.length > 0 ? () => void s.onLoading() : undefined}
+      hasMore={s.list.hasMore}
       footer={s.footer}
       empty={<Empty text="没有任何订单" image="images/ic_order_none.webp" imageTopMargin={EMPTY_LIST_TOP} />}
     />

@@ -91,6 +91,7 @@ export function OrderSearchPage({ args }: RoutePageProps<UmengPageArgs>) {
           estimateSize={() => 86}
           renderItem={(r) => <SearchRow row={r} onTap={() => open(r.orderId ?? '')} />}
           onLoadMore={s.results.length > 0 ? () => void s.onLoading() : undefined}
+          hasMore={s.list.hasMore}
           footer={s.footer}
         />
       ) : (

@@ -145,11 +145,13 @@ function windowedList(
     overscan = 4,
     settle = true,
     rowKind,
+    hasMore,
   }: {
     height?: number;
     overscan?: number;
     settle?: boolean;
     rowKind?: (t: string) => string | undefined;
+    hasMore?: boolean;
   } = {},
 ) {
   FakeResizeObserver.all = [];
@@ -162,6 +164,7 @@ function windowedList(
     estimateSize: () => 40,
     overscan,
     onLoadMore,
+    hasMore,
     renderItem: (t: string) => {
       drawn(t);
       return <button type="button">{t}</button>;
@@ -248,8 +251,25 @@ describe('the rows drawn', () => {
       loadsMore: false,
     },
     { name: 'a list shorter than the screen', count: 3, act: () => {}, rows: [0, 1, 2], loadsMore: true },
-  ])('$name', ({ count, act: move, rows, loadsMore }) => {
-    const l = windowedList(letters(count));
+    // its footer would only say "暂无更多数据" under every short list
+    {
+      name: 'a list shorter than the screen whose last page is in',
+      count: 3,
+      act: () => {},
+      rows: [0, 1, 2],
+      loadsMore: false,
+      hasMore: false,
+    },
+    {
+      name: 'at the bottom of a list whose last page is in',
+      count: 100,
+      act: (l: ReturnType<typeof windowedList>) => l.scrollTo(3600),
+      rows: span(86, 99),
+      loadsMore: false,
+      hasMore: false,
+    },
+  ])('$name', ({ count, act: move, rows, loadsMore, hasMore }) => {
+    const l = windowedList(letters(count), { hasMore });
     move(l);
     expect(l.indices()).toEqual(rows);
     expect(l.rows().map((r) => r.y)).toEqual(rows.map((i) => i * 40));

@@ -51,6 +51,11 @@ export interface InfiniteListProps<T> {
   refreshing?: boolean;
   /** pull-up; without it the list does not load more */
   onLoadMore?: () => void;
+  /**
+   * false: the last page is in. Scrolling to the end then asks for nothing, so a short list shows no
+   * footer; only a pull-up at the end does ("暂无更多数据").
+   */
+  hasMore?: boolean;
   footer?: FooterState;
   /** the "try again" row of a failed further page; `onLoadMore` when not given */
   onRetry?: () => void;
@@ -721,6 +726,7 @@ export function InfiniteList<T>(props: InfiniteListProps<T>) {
     onRefresh,
     refreshing = false,
     onLoadMore,
+    hasMore = true,
     footer = 'none',
     onRetry,
     empty,
@@ -771,12 +777,12 @@ export function InfiniteList<T>(props: InfiniteListProps<T>) {
   });
   useLayoutEffect(() => (scrollEl.current ? win.attach(scrollEl.current) : undefined), [win]);
 
-  // reaching the end counts as a pull-up, once per arrival
+  // reaching the end counts as a pull-up while more can come, once per arrival
   const wasAtEnd = useRef(false);
   useEffect(() => {
-    if (atEnd && !wasAtEnd.current && footer === 'none') latest.current.onLoadMore?.();
+    if (atEnd && !wasAtEnd.current && footer === 'none' && hasMore) latest.current.onLoadMore?.();
     wasAtEnd.current = atEnd;
-  }, [atEnd, footer]);
+  }, [atEnd, footer, hasMore]);
 
   // touch pulls: down at the top refreshes, up at the bottom loads more
   useEffect(() => {

@@ -74,6 +74,7 @@ function messageArea(s: MessagePageState): ReactNode {
       estimateSize={() => 130}
       renderItem={(m, i) => <MessageCard message={m} onTap={() => s.tapMessage(i)} />}
       onLoadMore={() => void s.onLoading()}
+      hasMore={s.list.hasMore}
       footer={s.footer}
     />
   );

@@ -108,6 +108,7 @@ export function VehicleTypePage({ args }: RoutePageProps<VehicleTypeArgs>) {
         renderItem={(r, i) => <VehicleTypeItem index={i} row={'row' in r ? r.row : null} padding={12.5} />}
         footer={s.list.footer}
         onLoadMore={() => void s.list.pullUp()}
+        hasMore={s.list.hasMore}
         scrollRef={s.scrollRef}
       />
     </div>
