@@ -4,8 +4,7 @@ import { usePageState } from '../base/page_state';
 import { PageAutoStatistics } from '../statistics/page_auto_statistics';
 import { isPageName } from '../statistics/events';
 import { useBuildContext } from '../platform/build_context';
-import { OrderCard, pushOrderDetail } from '../widget/order_card';
-import { OrderCardEntity } from '../bean/order_card_entity';
+import { OrderCard, pushOrderDetail, todoCardEntity } from '../widget/order_card';
 import { EMPTY_LIST_TOP, Empty } from '../widget/empty';
 import { Loading } from '../widget/loading';
 import { FailedList, InfiniteList } from './common/infinite_list';
@@ -134,7 +133,7 @@ function todoRow(r: TodoRow, hint: string, open: (id: string) => void): ReactNod
     case 'order':
       return (
         <OrderCard
-          entity={new OrderCardEntity(undefined, r.order, { extraAddDate: r.date })}
+          entity={todoCardEntity(r.order, r.date)}
           showStatus={false}
           onTap={open}
           spacing={r.last ? 'groupEnd' : undefined}

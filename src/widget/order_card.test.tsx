@@ -7,7 +7,8 @@ import { NavigatorState, NavigatorView } from '../platform/navigator';
 import { PmxPermissionControl } from '../singleton/pmx_permission_control';
 import { StatisticsManager } from '../statistics/statistics_manager';
 import { TVLRouter } from '../utils/tvl_router';
-import { getIconUrl, markRows, OrderCard, titleMarks } from './order_card';
+import { getIconUrl, markRows, OrderCard, titleMarks, todoCardEntity } from './order_card';
+import { OrderListDataDatelistOrderlist } from '../bean/order_list_entity';
 import css from './order_card.module.css';
 import { ImageCache, MemoryBlobStore, MemoryImageIndex, setImageCache } from '../platform/image_cache';
 
@@ -189,6 +190,53 @@ describe('card pictures', () => {
       vi.unstubAllEnvs();
     }
   });
+});
+
+test('a to-do card drawn again by its list asks for its marks once per load', async () => {
+  const asked: string[] = [];
+  setImageCache(
+    new ImageCache({
+      index: new MemoryImageIndex(),
+      blobs: new MemoryBlobStore(),
+      fetchFn: (async (url: string) => {
+        asked.push(url);
+        return new Response(
+          new Blob(['<svg xmlns="http://www.w3.org/2000/svg"/>'], { type: 'image/svg+xml' }),
+        );
+      }) as unknown as typeof fetch,
+    }),
+  );
+  try {
+    const order = OrderListDataDatelistOrderlist.fromJson({
+      order_number: 'TV1',
+      select_vehicle_type: 1,
+      icon_info: [
+        { show: true, url: 'https://img.example/a.png', type: 'a' },
+        { show: true, url: 'https://img.example/b.png', type: 'b' },
+      ],
+    });
+    let redraw: () => void = () => {};
+    function List() {
+      const [n, setN] = useState(0);
+      redraw = () => setN(n + 1);
+      // the list makes its card's entity at every draw, as the to-do page does
+      return <OrderCard key="card" entity={todoCardEntity(order, '12-28')} showStatus={false} />;
+    }
+    const nav = new NavigatorState({ initial: () => <List /> });
+    render(<NavigatorView navigator={nav} transitionMs={0} />);
+    await vi.waitFor(() => expect(asked).toHaveLength(2));
+    for (let i = 0; i < 3; i++) {
+      act(() => redraw());
+      await act(async () => new Promise((r) => setTimeout(r, 30)));
+    }
+    expect(asked).toHaveLength(2);
+    // a new answer is a new load: its marks are asked for again under fresh queries
+    expect(todoCardEntity(OrderListDataDatelistOrderlist.fromJson(order.toJson()), '12-28')).not.toBe(
+      todoCardEntity(order, '12-28'),
+    );
+  } finally {
+    setImageCache(null);
+  }
 });
 
 test('marks whose pictures cannot be loaded are left out: no empty row stands on the card', async () => {

@@ -267,6 +267,22 @@ export interface SimpleOrderCardProps {
   onTap?: (orderNumber: string) => void;
 }
 
+const todoEntities = new WeakMap<OrderListDataDatelistOrderlist, OrderCardEntity>();
+
+/**
+ * The card entity of a to-do order, made once per order of an answer: a card drawn again (a list
+ * redrawn, a row scrolled back in) keeps its marks' addresses, so their pictures are asked for once
+ * per load and not again under a new query at every draw.
+ */
+export function todoCardEntity(o: OrderListDataDatelistOrderlist, date: string | undefined): OrderCardEntity {
+  let e = todoEntities.get(o);
+  if (!e) {
+    e = new OrderCardEntityClass(undefined, o, { extraAddDate: date });
+    todoEntities.set(o, e);
+  }
+  return e;
+}
+
 /** A date group of the to-do lists: the date chip, then one card per order. */
 export function SimpleOrderCard({ date, orders, onTap }: SimpleOrderCardProps) {
   const ctx = useBuildContext();
@@ -302,12 +318,7 @@ export function SimpleOrderCard({ date, orders, onTap }: SimpleOrderCardProps) {
         {orders
           .filter((o) => OrderCardEntityClass.canMake(o))
           .map((o, i) => (
-            <OrderCard
-              key={cardKey(o, i)}
-              entity={new OrderCardEntityClass(undefined, o, { extraAddDate: date })}
-              showStatus={false}
-              onTap={open}
-            />
+            <OrderCard key={cardKey(o, i)} entity={todoCardEntity(o, date)} showStatus={false} onTap={open} />
           ))}
       </div>
       <div style={{ height: 6 }} />
