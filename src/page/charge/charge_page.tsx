@@ -8,6 +8,7 @@ import { debugPrint } from '../../api/redact';
 import { BasePageState } from '../../base/base_page_state';
 import { PageCenterLoadingMixin } from '../../base/page_center_loading';
 import { usePageState } from '../../base/page_state';
+import { SingleFlight } from '../../base/single_flight';
 import { TextEditingController } from '../../base/text_controller';
 import type { ChargeTypeData } from '../../bean/charge_type_entity';
 import { showToast } from '../../network/toast';
@@ -49,6 +50,7 @@ export class ChargePageState
   readonly attachments = new AttachmentsEventMixin(this);
   readonly registerWithOrder = true;
   readonly enableAddButton = true;
+  private readonly submitting = new SingleFlight();
 
   readonly amount = new TextEditingController();
   readonly remark = new TextEditingController();
@@ -168,9 +170,10 @@ export class ChargePageState
   }
 
   override bottomBtnClick(): void {
+    if (this.submitting.busy) return;
     const empty = this.categories.find((c) => c.isRequired && c.assets.length === 0);
     if (empty) return showToast(`未上传任何「${empty.name}」相关附件`);
-    void this.submit();
+    void this.submitting.run(() => this.submit());
   }
 
   private async submit(): Promise<void> {

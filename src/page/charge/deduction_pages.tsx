@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import { debugPrint } from '../../api/redact';
 import { BasePageState } from '../../base/base_page_state';
 import { usePageState } from '../../base/page_state';
+import { SingleFlight } from '../../base/single_flight';
 import { TextEditingController } from '../../base/text_controller';
 import { netService } from '../../network/net_service';
 import { showToast } from '../../network/toast';
@@ -29,7 +30,7 @@ interface DeductionKind {
   backToDetail: boolean;
 }
 
-const CAR_DAMAGE: DeductionKind = {
+export const CAR_DAMAGE: DeductionKind = {
   page: 'CarDamageDeductionPage',
   title: '车损扣费-订单号:',
   amountLabel: '金额',
@@ -40,7 +41,7 @@ const CAR_DAMAGE: DeductionKind = {
   deductionType: '车损维修费',
   backToDetail: true,
 };
-const ILLEGAL: DeductionKind = {
+export const ILLEGAL: DeductionKind = {
   page: 'IllegalDeductionPage',
   title: '违章扣费-订单号:',
   amountLabel: '罚款(¥)',
@@ -62,6 +63,7 @@ export class DeductionPageState extends BasePageState<DeductionArgs> {
   methodName: string | null = null;
   methodKey: string | null = null;
   showErrors = false;
+  private readonly submitting = new SingleFlight();
 
   constructor(readonly kind: DeductionKind) {
     super();
@@ -108,6 +110,7 @@ export class DeductionPageState extends BasePageState<DeductionArgs> {
   }
 
   override bottomBtnClick(): void {
+    if (this.submitting.busy) return;
     if (this.amount.text === '' || this.remark.text === '' || !this.methodName || this.pictures === null)
       return this.setState(() => (this.showErrors = true));
     if (this.methodKey === BANK_CARD && this.cardNumber.text === '')
@@ -115,7 +118,7 @@ export class DeductionPageState extends BasePageState<DeductionArgs> {
     StatisticsManager.onClickEvent('add_deduction', {
       umengArguments: { deduction_type: this.kind.deductionType },
     });
-    void this.submitPayInfo();
+    void this.submitting.run(() => this.submitPayInfo());
   }
 
   private async submitPayInfo(): Promise<void> {

@@ -14,6 +14,7 @@ import {
 import { renewalValue } from '../../api/requests/renewals';
 import { BasePageState } from '../../base/base_page_state';
 import { usePageState } from '../../base/page_state';
+import { SingleFlight } from '../../base/single_flight';
 import { assetUrl } from '../../images';
 import { showToast } from '../../network/toast';
 import type { BuildContext } from '../../platform/build_context';
@@ -42,6 +43,7 @@ export class NewRenewalPageState extends BasePageState<RenewalOrderArgs> {
   /** the value the back end last accepted; a refused update goes back to it */
   private savedApiStatus: number | null = null;
   private apiUpdate = 0;
+  private readonly adding = new SingleFlight();
 
   get orderId() {
     return this.props.orderId;
@@ -162,7 +164,14 @@ export class NewRenewalPageState extends BasePageState<RenewalOrderArgs> {
     if (price) void showPriceInfoOverview(this.context, price, () => void this.onAddRenewalClicked());
   }
 
+  /** one addition at a time: a second tap while one is on its way books nothing */
   async onAddRenewalClicked(): Promise<void> {
+    await this.adding.run(() => this.addRenewal());
+  }
+
+  private async addRenewal(): Promise<void> {
+    // the sheet's delayed add after the operator already left
+    if (!this.mounted) return;
     const form = this.form;
     this.setState(() => (this.isLoading = true));
     const holder = new StringWrapper();
@@ -344,20 +353,26 @@ function DiscountPicker({
   );
 }
 
-/** the quote; "添加续租" closes the sheet and runs `onAdd` a moment later */
+/** the quote; "添加续租" closes the sheet and runs `onAdd` a moment later, once per sheet */
 export function showPriceInfoOverview(
   context: BuildContext,
   info: PriceInfo,
   onAdd: () => void,
 ): Promise<unknown> {
+  let closing = false;
+  const close = (ctx: BuildContext) => {
+    if (closing) return false;
+    closing = true;
+    ctx.navigator.removeRoute(ctx.route);
+    return true;
+  };
   return context.navigator.push(
     (ctx) => (
       <PriceInfoOverview
         info={info}
-        onCancel={() => ctx.navigator.removeRoute(ctx.route)}
+        onCancel={() => void close(ctx)}
         onAdd={() => {
-          ctx.navigator.removeRoute(ctx.route);
-          setTimeout(onAdd, SHEET_CLOSE_MS);
+          if (close(ctx)) setTimeout(onAdd, SHEET_CLOSE_MS);
         }}
       />
     ),
