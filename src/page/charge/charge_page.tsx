@@ -13,6 +13,7 @@ import { TextEditingController } from '../../base/text_controller';
 import type { ChargeTypeData } from '../../bean/charge_type_entity';
 import { showToast } from '../../network/toast';
 import { StatisticsManager } from '../../statistics/statistics_manager';
+import { PageAutoStatistics } from '../../statistics/page_auto_statistics';
 import {
   dismissDialog,
   showBottomDoublePickerDialog,
@@ -205,35 +206,37 @@ export class ChargePageState
   bodyWidget(): ReactNode {
     const err = (failed: boolean) => (this.showErrors && failed ? 1 : 0);
     return (
-      <div data-page="ChargePage" style={{ height: '100%', overflowY: 'auto', background: colors.white }}>
-        <div style={{ height: 10, background: colors.page }} />
-        {this.buildClickableItem(true, '费用类型', this.feeName || null, () => this.onFeeTap())}
-        {this.buildDivider()}
-        {this.feeName !== '' && (
-          <>
-            {this.buildFieldItem(true, '金额 (¥)', '请输入金额', this.amount, {
-              keyboardType: 'decimal',
-              inputFormatters: [amountFormatter],
-            })}
-            {this.buildDivider({ state: err(this.amount.text === ''), text: '金额 (¥)' })}
-            {this.buildClickableItem(true, '支付方式', this.methodName, () => this.onMethodTap())}
-            {this.buildDivider({ state: err(!this.methodName), text: '支付方式' })}
-            {this.methodKey === BANK_CARD && (
-              <>
-                {this.buildFieldItem(true, '银行卡号', '请输入卡号', this.cardNumber, {
-                  keyboardType: 'number',
-                  inputFormatters: [digitsFormatter],
-                })}
-                {this.buildDivider({ state: err(this.cardNumber.text === ''), text: '请输入卡号' })}
-                {this.buildFieldItem(false, '交易流水号', '请输入流水号', this.serialNumber)}
-                {this.buildDivider()}
-              </>
-            )}
-            <ChargePageAttachmentsListView dataSource={this} events={this.attachments} />
-            {this.buildRemarkItem('点击输入备注', this.remark)}
-          </>
-        )}
-      </div>
+      <PageAutoStatistics pageName="添加收费">
+        <div data-page="ChargePage" style={{ height: '100%', overflowY: 'auto', background: colors.white }}>
+          <div style={{ height: 10, background: colors.page }} />
+          {this.buildClickableItem(true, '费用类型', this.feeName || null, () => this.onFeeTap())}
+          {this.buildDivider()}
+          {this.feeName !== '' && (
+            <>
+              {this.buildFieldItem(true, '金额 (¥)', '请输入金额', this.amount, {
+                keyboardType: 'decimal',
+                inputFormatters: [amountFormatter],
+              })}
+              {this.buildDivider({ state: err(this.amount.text === ''), text: '金额 (¥)' })}
+              {this.buildClickableItem(true, '支付方式', this.methodName, () => this.onMethodTap())}
+              {this.buildDivider({ state: err(!this.methodName), text: '支付方式' })}
+              {this.methodKey === BANK_CARD && (
+                <>
+                  {this.buildFieldItem(true, '银行卡号', '请输入卡号', this.cardNumber, {
+                    keyboardType: 'number',
+                    inputFormatters: [digitsFormatter],
+                  })}
+                  {this.buildDivider({ state: err(this.cardNumber.text === ''), text: '请输入卡号' })}
+                  {this.buildFieldItem(false, '交易流水号', '请输入流水号', this.serialNumber)}
+                  {this.buildDivider()}
+                </>
+              )}
+              <ChargePageAttachmentsListView dataSource={this} events={this.attachments} />
+              {this.buildRemarkItem('点击输入备注', this.remark)}
+            </>
+          )}
+        </div>
+      </PageAutoStatistics>
     );
   }
 }

@@ -18,6 +18,7 @@ import { SingleFlight } from '../../base/single_flight';
 import { assetUrl } from '../../images';
 import { showToast } from '../../network/toast';
 import type { BuildContext } from '../../platform/build_context';
+import { PageAutoStatistics } from '../../statistics/page_auto_statistics';
 import { colors } from '../../style/tokens';
 import { showAlertDialog } from '../../utils/dialog_utils';
 import { eventBus } from '../../utils/event_bus';
@@ -218,6 +219,10 @@ export class NewRenewalPageState extends BasePageState<RenewalOrderArgs> {
   }
 
   bodyWidget(): ReactNode {
+    return <PageAutoStatistics pageName="新增续租页">{this.content()}</PageAutoStatistics>;
+  }
+
+  private content(): ReactNode {
     if (this.errorText !== null) return <div className={css.error}>{this.errorText}</div>;
     const f = this.form;
     return (
