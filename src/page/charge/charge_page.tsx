@@ -52,6 +52,8 @@ export class ChargePageState
   readonly registerWithOrder = true;
   readonly enableAddButton = true;
   private readonly submitting = new SingleFlight();
+  /** one deletion at a time: this page draws no loading box over its list */
+  private readonly deleting = new SingleFlight();
 
   readonly amount = new TextEditingController();
   readonly remark = new TextEditingController();
@@ -157,7 +159,7 @@ export class ChargePageState
     const asset = this.categories[categoryIndex]?.assets[assetIndex];
     if (!asset) return;
     if (asset.id === -1) return this.attachments.removeAsset(asset);
-    void (async () => {
+    void this.deleting.run(async () => {
       if (
         asset instanceof VideoAsset &&
         !(await this.attachments.dialogs.videoDeleteDoubleCheck(this.context))
@@ -167,7 +169,7 @@ export class ChargePageState
         this.attachments.network.deleteAssetFromServer(this.orderId, String(asset.id)),
       );
       if (ok) this.attachments.removeAsset(asset);
-    })();
+    });
   }
 
   override bottomBtnClick(): void {

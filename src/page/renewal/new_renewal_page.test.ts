@@ -1,9 +1,9 @@
-import { beforeEach, expect, test } from 'vitest';
+import { beforeEach, expect, test, vi } from 'vitest';
 import { issueSession } from '../../../standin/routes/account.ts';
 import { accountByName } from '../../../standin/seed.ts';
 import { RenewalBaseForm } from '../../api/renewal_records';
 import { mountPageState } from '../../base/page_state';
-import { actAsSession, recordedStandinForFile } from '../../network/testkit';
+import { actAsSession, recordedStandinForFile, settle } from '../../network/testkit';
 import { createTestNavigator } from '../../platform/navigator';
 import { NewRenewalPageState } from './new_renewal_page';
 
@@ -48,4 +48,14 @@ test('two adds in one task book one renewal; a refused one can be added again', 
   await st.onAddRenewalClicked();
   await h.idle();
   expect(additions()).toHaveLength(2);
+});
+
+test('two taps on the end-time row in one task open one calendar', async () => {
+  const { st, navigator } = await pageWithEndDay();
+  const routes = navigator.routes.length;
+  void st.onSelectRenewalEndDate();
+  void st.onSelectRenewalEndDate();
+  await vi.waitFor(() => expect(navigator.routes.length).toBe(routes + 1));
+  await settle(10);
+  expect(navigator.routes.map((r) => r.settings.name).slice(routes)).toEqual(['/RenewalSelectDatePage']);
 });

@@ -45,6 +45,8 @@ export class NewRenewalPageState extends BasePageState<RenewalOrderArgs> {
   private savedApiStatus: number | null = null;
   private apiUpdate = 0;
   private readonly adding = new SingleFlight();
+  /** the end-day page or the discount sheet: one open at a time */
+  private readonly choosing = new SingleFlight();
 
   get orderId() {
     return this.props.orderId;
@@ -100,6 +102,10 @@ export class NewRenewalPageState extends BasePageState<RenewalOrderArgs> {
   }
 
   async onSelectRenewalEndDate(): Promise<void> {
+    await this.choosing.run(() => this.chooseEndDate());
+  }
+
+  private async chooseEndDate(): Promise<void> {
     if (this.isLoading || !this.form) return;
     const start = RenewalBaseForm.dateFormat.parse(this.form.beginTime);
     if (!start) return;
@@ -134,6 +140,10 @@ export class NewRenewalPageState extends BasePageState<RenewalOrderArgs> {
   }
 
   async onSelectDiscountInfo(): Promise<void> {
+    await this.choosing.run(() => this.chooseDiscount());
+  }
+
+  private async chooseDiscount(): Promise<void> {
     if (this.isLoading || !this.form) return;
     if (!this.form.endTime) return showToast('请先选择续租时间');
     const discounts = this.form.discounts;
