@@ -16,6 +16,7 @@ import {
   RenewalDateScreen,
   RefundScreen,
   RenewalListScreen,
+  tapInOneTask,
   toast,
 } from './pages/money_pages.ts';
 import { Dialogs } from './pages/dialogs.ts';
@@ -121,6 +122,42 @@ test('a renewal goes from the end day and the discount to the quote, the cashier
   expect(await calls('/order_renewal/del_renewal')).toHaveLength(1);
 });
 
+test('taps that come together book one renewal and collect its charge once (360 px wide)', async () => {
+  const { page } = await newPhone();
+  await page.setViewportSize({ width: 360, height: 780 });
+  const detail = await openDetail(page, NO_RENEWAL);
+  await detail.tapAction('续租');
+  const renewal = new NewRenewalScreen(page);
+  await renewal.period.waitFor();
+  await renewal.pickEndDay(1);
+  await expect.poll(() => renewal.discount.innerText()).not.toBe('暂无');
+  await renewal.checkPrice.click();
+  // a triple tap on the quote's add button while its sheet closes
+  await tapInOneTask(renewal.quote.getByRole('button', { name: '添加续租' }), 3);
+  const collect = new CashierScreen(page);
+  await collect.root
+    .getByText(/^续租费用/)
+    .first()
+    .waitFor();
+  expect(await calls('/order_renewal/add_renewal')).toHaveLength(1);
+
+  // a double tap on the cashier's submit sends one collection
+  await collect.confirmCollect();
+  await collect.chooseMethod('线下收款', '现金');
+  await tapInOneTask(collect.root.getByRole('button', { name: '提交' }), 2);
+  await collect.root.waitFor({ state: 'detached' });
+  await detail.waitForSections();
+  expect(await calls('/goods-charge-pay')).toHaveLength(1);
+  await detail.dismissReminders();
+  await detail.tapAction('续租');
+  const list = new RenewalListScreen(page);
+  await list.cards.first().waitFor();
+  expect(await list.cards.count()).toBe(1);
+  // the back key leaves the list for the detail
+  await page.goBack();
+  await list.root.waitFor({ state: 'detached' });
+});
+
 test('a list answered 500, a refused addition and a refused online switch', async () => {
   const { page } = await newPhone();
   await standin.fault({ path: '/app.php/myorder/order_renewal/get_list', status: 500, times: 1 });
@@ -153,15 +190,7 @@ test('a list answered 500, a refused addition and a refused online switch', asyn
     expect(await renewal.radio('否').isChecked()).toBe(true);
   }
 
-  await renewal.period.click();
-  const dates = new RenewalDateScreen(page);
-  const startKey = await dates.root
-    .locator('[data-testid="month-day"]:has([data-painted="selected"])')
-    .first()
-    .getAttribute('data-day');
-  const [y, m, d] = startKey!.split('-').map(Number);
-  await dates.calendar.tap(new Date(y, m - 1, d + 1));
-  await dates.sheet.getByRole('button', { name: '确认时间' }).click();
+  await renewal.pickEndDay(1);
   await expect.poll(() => renewal.discount.innerText()).not.toBe('暂无');
   await standin.fault({
     path: '/app.php/myorder/order_renewal/add_renewal',

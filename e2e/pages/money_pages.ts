@@ -8,6 +8,13 @@ import { Dialogs } from './dialogs.ts';
 export const toast = (page: Page, text: string | RegExp) =>
   page.getByRole('status').filter({ hasText: text }).first();
 
+/** `times` clicks on the element within one task, the way a fast multiple tap can deliver them */
+export async function tapInOneTask(target: Locator, times: number) {
+  await target.evaluate((el, n) => {
+    for (let i = 0; i < n; i++) (el as HTMLElement).click();
+  }, times);
+}
+
 /** turns a wheel with the mouse wheel, row by row, until it rests on `row` */
 async function wheelTo(page: Page, wheel: Locator, row: number, rowHeight = 50) {
   const box = (await wheel.boundingBox())!;
@@ -86,6 +93,15 @@ export class NewRenewalScreen {
   get quote() {
     return this.page.getByRole('dialog', { name: '价格' });
   }
+  /** the end-time row → the calendar: the day `daysOn` after the start, at the time sheet's own time */
+  async pickEndDay(daysOn: number) {
+    await this.period.click();
+    const dates = new RenewalDateScreen(this.page);
+    const start = await dates.startDay();
+    await dates.calendar.tap(new Date(start.getFullYear(), start.getMonth(), start.getDate() + daysOn));
+    await dates.sheet.getByRole('button', { name: '确认时间' }).click();
+    await dates.root.waitFor({ state: 'detached' });
+  }
 }
 
 export class RenewalDateScreen {
@@ -95,6 +111,15 @@ export class RenewalDateScreen {
   }
   get calendar() {
     return new MonthCalendar(this.root);
+  }
+  /** the day the calendar starts on, painted as chosen */
+  async startDay(): Promise<Date> {
+    const key = await this.root
+      .locator('[data-testid="month-day"]:has([data-painted="selected"])')
+      .first()
+      .getAttribute('data-day');
+    const [y, m, d] = key!.split('-').map(Number);
+    return new Date(y, m - 1, d);
   }
   get span() {
     return this.root.getByTestId('renewal-span');

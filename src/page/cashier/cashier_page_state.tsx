@@ -2,6 +2,7 @@
 // and form, the three modes of the page, sending a submission and leaving.
 import type { ReactNode } from 'react';
 import { BasePageState } from '../../base/base_page_state';
+import { SingleFlight } from '../../base/single_flight';
 import { showToast } from '../../network/toast';
 import type { BuildContext } from '../../platform/build_context';
 import { PageAutoStatistics } from '../../statistics/page_auto_statistics';
@@ -35,7 +36,8 @@ export abstract class CashierPageState<A extends CashierArgs, M extends string> 
   mode: M | 'noSelect' = 'noSelect';
   showErrors = false;
   readonly fields = new MoneyFields();
-  protected submitting = false;
+  /** one submission at a time, the partial-payment question included */
+  protected readonly submitting = new SingleFlight();
 
   abstract getChargePayOption(): Promise<void>;
   /** after a submission the server took, before the page closes */
@@ -59,12 +61,16 @@ export abstract class CashierPageState<A extends CashierArgs, M extends string> 
     openMethodPicker(this.context, this.methods, (m) => this.setState(() => (this.method = m)));
   }
 
-  protected async send(call: () => Promise<{ ok: boolean }>): Promise<void> {
-    this.submitting = true;
+  /** sends a submission unless one is on its way */
+  protected send(call: () => Promise<{ ok: boolean }>): void {
+    void this.submitting.run(() => this.post(call));
+  }
+
+  /** the submission itself; callers hold `submitting` */
+  protected async post(call: () => Promise<{ ok: boolean }>): Promise<void> {
     const ctx = this.context;
     void showLoadingDialog(ctx);
     const r = await call();
-    this.submitting = false;
     dismissDialog(ctx);
     if (!r.ok || !this.mounted) return;
     showToast(SUBMITTED_TEXT);

@@ -86,6 +86,7 @@ export class OperationRefundPageState extends CashierPageState<
   }
 
   confirmRefund(): void {
+    if (this.mode === 'sureRefund') return;
     this.mode = 'sureRefund';
     showToast(ONE_BY_ONE_TEXT);
     this.amount = this.selected?.amount ?? null;
@@ -94,13 +95,13 @@ export class OperationRefundPageState extends CashierPageState<
   }
 
   override bottomBtnClick(): void {
-    if (this.submitting) return;
+    if (this.submitting.busy) return;
     if (this.mode === 'cancelRefund') {
       if (this.tickedIds.length === 0) {
         showToast(NO_ITEM_TEXT);
         return;
       }
-      void this.send(() =>
+      this.send(() =>
         netService.request.goodsRefundCancel(this.props.orderId, this.fields.remark.text, [
           ...this.tickedIds,
         ]),
@@ -130,7 +131,7 @@ export class OperationRefundPageState extends CashierPageState<
       remark: this.fields.remark.text,
       ...this.fields.card,
     };
-    void this.send(() =>
+    this.send(() =>
       this.props.buttonKey === 'refund_charge'
         ? netService.request.goodsRefundPaid(args)
         : netService.request.goodsDepositRefundPaid(args),

@@ -28,6 +28,15 @@ export const OVER_TOTAL_TEXT = '支付金额大于未支付总额';
 export const PARTIAL_TITLE = '确定支付';
 export const PARTIAL_MESSAGE = '请确认是否只支付当前选中项目？其余项目将保持为未支付状态。';
 
+/** the partial-payment question: true for its confirm button, once, and false when it closes otherwise */
+function askPartial(context: BuildContext): Promise<boolean> {
+  return new Promise((resolve) => {
+    void showAlertDialog(context, () => resolve(true), '确认', colors.primary, PARTIAL_MESSAGE, {
+      title: PARTIAL_TITLE,
+    }).then(() => resolve(false));
+  });
+}
+
 /** an item needs its id and amount to be ticked, summed and sent */
 const payable = (g: PayItemGoods) => typeof g.id === 'number' && centsOf(g.amount) !== null;
 
@@ -96,9 +105,9 @@ export class PayChargePageState extends CashierPageState<PayChargeArgs, Exclude<
   }
 
   override bottomBtnClick(): void {
-    if (this.submitting) return;
+    if (this.submitting.busy) return;
     if (this.mode === 'cancelPay') {
-      void this.send(() =>
+      this.send(() =>
         netService.request.goodsCancel(this.props.orderId, this.fields.remark.text, [...this.tickedIds]),
       );
       return;
@@ -118,25 +127,19 @@ export class PayChargePageState extends CashierPageState<PayChargeArgs, Exclude<
       return;
     }
     if (amount < this.unpaidCents) {
-      void showAlertDialog(
-        this.context,
-        () => this.submitPayInfo(),
-        '确认',
-        colors.primary,
-        PARTIAL_MESSAGE,
-        {
-          title: PARTIAL_TITLE,
-        },
-      );
+      // the question belongs to the attempt: a second 提交 meanwhile asks nothing more
+      void this.submitting.run(async () => {
+        if (await askPartial(this.context)) await this.submitPayInfo();
+      });
       return;
     }
     StatisticsManager.onClickEvent('pay_charge', {
       umengArguments: { payment_type: (this.method.name ?? '') + '_提交' },
     });
-    this.submitPayInfo();
+    void this.submitting.run(() => this.submitPayInfo());
   }
 
-  submitPayInfo(): void {
+  private submitPayInfo(): Promise<void> {
     this.setState(() => (this.showErrors = false));
     const args = {
       orderId: this.props.orderId,
@@ -146,7 +149,7 @@ export class PayChargePageState extends CashierPageState<PayChargeArgs, Exclude<
       goodsId: [...this.tickedIds],
       ...this.fields.card,
     };
-    void this.send(() =>
+    return this.post(() =>
       this.isCharge ? netService.request.goodsChargePay(args) : netService.request.goodsDepositPay(args),
     );
   }

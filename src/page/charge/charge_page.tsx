@@ -8,10 +8,12 @@ import { debugPrint } from '../../api/redact';
 import { BasePageState } from '../../base/base_page_state';
 import { PageCenterLoadingMixin } from '../../base/page_center_loading';
 import { usePageState } from '../../base/page_state';
+import { SingleFlight } from '../../base/single_flight';
 import { TextEditingController } from '../../base/text_controller';
 import type { ChargeTypeData } from '../../bean/charge_type_entity';
 import { showToast } from '../../network/toast';
 import { StatisticsManager } from '../../statistics/statistics_manager';
+import { PageAutoStatistics } from '../../statistics/page_auto_statistics';
 import {
   dismissDialog,
   showBottomDoublePickerDialog,
@@ -49,6 +51,9 @@ export class ChargePageState
   readonly attachments = new AttachmentsEventMixin(this);
   readonly registerWithOrder = true;
   readonly enableAddButton = true;
+  private readonly submitting = new SingleFlight();
+  /** one deletion at a time: this page draws no loading box over its list */
+  private readonly deleting = new SingleFlight();
 
   readonly amount = new TextEditingController();
   readonly remark = new TextEditingController();
@@ -154,7 +159,7 @@ export class ChargePageState
     const asset = this.categories[categoryIndex]?.assets[assetIndex];
     if (!asset) return;
     if (asset.id === -1) return this.attachments.removeAsset(asset);
-    void (async () => {
+    void this.deleting.run(async () => {
       if (
         asset instanceof VideoAsset &&
         !(await this.attachments.dialogs.videoDeleteDoubleCheck(this.context))
@@ -164,13 +169,14 @@ export class ChargePageState
         this.attachments.network.deleteAssetFromServer(this.orderId, String(asset.id)),
       );
       if (ok) this.attachments.removeAsset(asset);
-    })();
+    });
   }
 
   override bottomBtnClick(): void {
+    if (this.submitting.busy) return;
     const empty = this.categories.find((c) => c.isRequired && c.assets.length === 0);
     if (empty) return showToast(`未上传任何「${empty.name}」相关附件`);
-    void this.submit();
+    void this.submitting.run(() => this.submit());
   }
 
   private async submit(): Promise<void> {
@@ -202,35 +208,37 @@ export class ChargePageState
   bodyWidget(): ReactNode {
     const err = (failed: boolean) => (this.showErrors && failed ? 1 : 0);
     return (
-      <div data-page="ChargePage" style={{ height: '100%', overflowY: 'auto', background: colors.white }}>
-        <div style={{ height: 10, background: colors.page }} />
-        {this.buildClickableItem(true, '费用类型', this.feeName || null, () => this.onFeeTap())}
-        {this.buildDivider()}
-        {this.feeName !== '' && (
-          <>
-            {this.buildFieldItem(true, '金额 (¥)', '请输入金额', this.amount, {
-              keyboardType: 'decimal',
-              inputFormatters: [amountFormatter],
-            })}
-            {this.buildDivider({ state: err(this.amount.text === ''), text: '金额 (¥)' })}
-            {this.buildClickableItem(true, '支付方式', this.methodName, () => this.onMethodTap())}
-            {this.buildDivider({ state: err(!this.methodName), text: '支付方式' })}
-            {this.methodKey === BANK_CARD && (
-              <>
-                {this.buildFieldItem(true, '银行卡号', '请输入卡号', this.cardNumber, {
-                  keyboardType: 'number',
-                  inputFormatters: [digitsFormatter],
-                })}
-                {this.buildDivider({ state: err(this.cardNumber.text === ''), text: '请输入卡号' })}
-                {this.buildFieldItem(false, '交易流水号', '请输入流水号', this.serialNumber)}
-                {this.buildDivider()}
-              </>
-            )}
-            <ChargePageAttachmentsListView dataSource={this} events={this.attachments} />
-            {this.buildRemarkItem('点击输入备注', this.remark)}
-          </>
-        )}
-      </div>
+      <PageAutoStatistics pageName="添加收费">
+        <div data-page="ChargePage" style={{ height: '100%', overflowY: 'auto', background: colors.white }}>
+          <div style={{ height: 10, background: colors.page }} />
+          {this.buildClickableItem(true, '费用类型', this.feeName || null, () => this.onFeeTap())}
+          {this.buildDivider()}
+          {this.feeName !== '' && (
+            <>
+              {this.buildFieldItem(true, '金额 (¥)', '请输入金额', this.amount, {
+                keyboardType: 'decimal',
+                inputFormatters: [amountFormatter],
+              })}
+              {this.buildDivider({ state: err(this.amount.text === ''), text: '金额 (¥)' })}
+              {this.buildClickableItem(true, '支付方式', this.methodName, () => this.onMethodTap())}
+              {this.buildDivider({ state: err(!this.methodName), text: '支付方式' })}
+              {this.methodKey === BANK_CARD && (
+                <>
+                  {this.buildFieldItem(true, '银行卡号', '请输入卡号', this.cardNumber, {
+                    keyboardType: 'number',
+                    inputFormatters: [digitsFormatter],
+                  })}
+                  {this.buildDivider({ state: err(this.cardNumber.text === ''), text: '请输入卡号' })}
+                  {this.buildFieldItem(false, '交易流水号', '请输入流水号', this.serialNumber)}
+                  {this.buildDivider()}
+                </>
+              )}
+              <ChargePageAttachmentsListView dataSource={this} events={this.attachments} />
+              {this.buildRemarkItem('点击输入备注', this.remark)}
+            </>
+          )}
+        </div>
+      </PageAutoStatistics>
     );
   }
 }

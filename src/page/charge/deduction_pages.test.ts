@@ -5,7 +5,7 @@ import { mountPageState } from '../../base/page_state';
 import { actAsSession, recordedStandinForFile, settle } from '../../network/testkit';
 import { createTestNavigator } from '../../platform/navigator';
 import { StatisticsManager } from '../../statistics/statistics_manager';
-import { DeductionPageState } from './deduction_pages';
+import { CAR_DAMAGE, DeductionPageState } from './deduction_pages';
 
 const { s, h } = recordedStandinForFile();
 const bookings = () => h.requests.filter((r) => r.fullUrl.includes('/app/order/order-goods/add-charge'));
@@ -18,16 +18,7 @@ beforeEach(async () => {
 });
 
 test('a submit while a picture is still going up waits for its report and books it with the rest', async () => {
-  const st = new DeductionPageState({
-    page: 'CarDamageDeductionPage',
-    title: '车损扣费-订单号:',
-    amountLabel: '扣费(¥)',
-    withFee: false,
-    remarkHint: '',
-    instruction: '',
-    deductionType: '车损',
-    backToDetail: true,
-  });
+  const st = new DeductionPageState(CAR_DAMAGE);
   mountPageState(
     st,
     { order_id: '2612990001', goodsTypeId: 504, payment: [] },

@@ -5,10 +5,13 @@ import type { ReactNode } from 'react';
 import { debugPrint } from '../../api/redact';
 import { BasePageState } from '../../base/base_page_state';
 import { usePageState } from '../../base/page_state';
+import { SingleFlight } from '../../base/single_flight';
 import { TextEditingController } from '../../base/text_controller';
 import { netService } from '../../network/net_service';
 import { showToast } from '../../network/toast';
 import { StatisticsManager } from '../../statistics/statistics_manager';
+import { PageAutoStatistics } from '../../statistics/page_auto_statistics';
+import type { PageName } from '../../statistics/events';
 import { dismissDialog, showBottomDoublePickerDialog, showLoadingDialog } from '../../utils/dialog_utils';
 import type { DeductionArgs, RoutePageProps } from '../../utils/route_pages';
 import { PictureReportGate, UploadPictureWidget } from '../annex/upload_picture_widget';
@@ -19,6 +22,8 @@ const feeFormatter = prefixFormatter(/^(([1-9]\d*)|0)(\.\d{0,2})?/);
 
 interface DeductionKind {
   page: string;
+  /** the page view of the usage statistics */
+  pageName: PageName;
   title: string;
   amountLabel: string;
   withFee: boolean;
@@ -29,8 +34,9 @@ interface DeductionKind {
   backToDetail: boolean;
 }
 
-const CAR_DAMAGE: DeductionKind = {
+export const CAR_DAMAGE: DeductionKind = {
   page: 'CarDamageDeductionPage',
+  pageName: '车损扣费',
   title: '车损扣费-订单号:',
   amountLabel: '金额',
   withFee: false,
@@ -40,8 +46,9 @@ const CAR_DAMAGE: DeductionKind = {
   deductionType: '车损维修费',
   backToDetail: true,
 };
-const ILLEGAL: DeductionKind = {
+export const ILLEGAL: DeductionKind = {
   page: 'IllegalDeductionPage',
+  pageName: '违章扣费',
   title: '违章扣费-订单号:',
   amountLabel: '罚款(¥)',
   withFee: true,
@@ -62,6 +69,7 @@ export class DeductionPageState extends BasePageState<DeductionArgs> {
   methodName: string | null = null;
   methodKey: string | null = null;
   showErrors = false;
+  private readonly submitting = new SingleFlight();
 
   constructor(readonly kind: DeductionKind) {
     super();
@@ -108,6 +116,7 @@ export class DeductionPageState extends BasePageState<DeductionArgs> {
   }
 
   override bottomBtnClick(): void {
+    if (this.submitting.busy) return;
     if (this.amount.text === '' || this.remark.text === '' || !this.methodName || this.pictures === null)
       return this.setState(() => (this.showErrors = true));
     if (this.methodKey === BANK_CARD && this.cardNumber.text === '')
@@ -115,7 +124,7 @@ export class DeductionPageState extends BasePageState<DeductionArgs> {
     StatisticsManager.onClickEvent('add_deduction', {
       umengArguments: { deduction_type: this.kind.deductionType },
     });
-    void this.submitPayInfo();
+    void this.submitting.run(() => this.submitPayInfo());
   }
 
   private async submitPayInfo(): Promise<void> {
@@ -147,53 +156,55 @@ export class DeductionPageState extends BasePageState<DeductionArgs> {
     const err = (failed: boolean) => (this.showErrors && failed ? 1 : 0);
     const k = this.kind;
     return (
-      <div data-page={k.page} style={{ height: '100%', overflowY: 'auto', background: colors.white }}>
-        <div style={{ height: 10, background: colors.page }} />
-        {this.buildFieldItem(true, k.amountLabel, '请输入金额', this.amount, {
-          keyboardType: 'decimal',
-          inputFormatters: [amountFormatter],
-        })}
-        {this.buildDivider({ state: err(this.amount.text === ''), text: k.amountLabel })}
-        {k.withFee && (
-          <>
-            {this.buildFieldItem(false, '手续费(¥)', '请输入金额', this.fee, {
-              keyboardType: 'decimal',
-              inputFormatters: [feeFormatter],
-            })}
-            {this.buildDivider()}
-          </>
-        )}
-        {this.buildClickableItem(true, '支付方式', this.methodName, () => this.onMethodTap())}
-        {this.buildDivider({ state: err(!this.methodName), text: '支付方式' })}
-        {this.methodKey === BANK_CARD && (
-          <>
-            {this.buildFieldItem(true, '银行卡号', '请输入卡号', this.cardNumber, {
-              keyboardType: 'number',
-              inputFormatters: [digitsFormatter],
-            })}
-            {this.buildDivider({ state: err(this.cardNumber.text === ''), text: '请输入卡号' })}
-            {this.buildFieldItem(false, '交易流水号', '请输入流水号', this.serialNumber)}
-            {this.buildDivider()}
-          </>
-        )}
-        <div style={{ height: 10 }} />
-        {this.buildStart(true, '备注')}
-        {this.buildRemarkItem(k.remarkHint, this.remark)}
-        <div style={{ height: 10 }} />
-        {this.buildDivider({ state: err(this.remark.text === ''), text: '备注' })}
-        {this.buildStart(true, '图片')}
-        <div style={{ fontSize: fontSizes.small, padding: '0 14px 8px', color: colors.textSecondary }}>
-          {k.instruction}
+      <PageAutoStatistics pageName={k.pageName}>
+        <div data-page={k.page} style={{ height: '100%', overflowY: 'auto', background: colors.white }}>
+          <div style={{ height: 10, background: colors.page }} />
+          {this.buildFieldItem(true, k.amountLabel, '请输入金额', this.amount, {
+            keyboardType: 'decimal',
+            inputFormatters: [amountFormatter],
+          })}
+          {this.buildDivider({ state: err(this.amount.text === ''), text: k.amountLabel })}
+          {k.withFee && (
+            <>
+              {this.buildFieldItem(false, '手续费(¥)', '请输入金额', this.fee, {
+                keyboardType: 'decimal',
+                inputFormatters: [feeFormatter],
+              })}
+              {this.buildDivider()}
+            </>
+          )}
+          {this.buildClickableItem(true, '支付方式', this.methodName, () => this.onMethodTap())}
+          {this.buildDivider({ state: err(!this.methodName), text: '支付方式' })}
+          {this.methodKey === BANK_CARD && (
+            <>
+              {this.buildFieldItem(true, '银行卡号', '请输入卡号', this.cardNumber, {
+                keyboardType: 'number',
+                inputFormatters: [digitsFormatter],
+              })}
+              {this.buildDivider({ state: err(this.cardNumber.text === ''), text: '请输入卡号' })}
+              {this.buildFieldItem(false, '交易流水号', '请输入流水号', this.serialNumber)}
+              {this.buildDivider()}
+            </>
+          )}
+          <div style={{ height: 10 }} />
+          {this.buildStart(true, '备注')}
+          {this.buildRemarkItem(k.remarkHint, this.remark)}
+          <div style={{ height: 10 }} />
+          {this.buildDivider({ state: err(this.remark.text === ''), text: '备注' })}
+          {this.buildStart(true, '图片')}
+          <div style={{ fontSize: fontSizes.small, padding: '0 14px 8px', color: colors.textSecondary }}>
+            {k.instruction}
+          </div>
+          <div style={{ padding: '0 14px' }}>
+            <UploadPictureWidget
+              orderId={this.orderId}
+              callback={(h) => this.onPictures(h)}
+              gate={this.pictureGate}
+            />
+          </div>
+          {this.buildDivider({ state: err(this.pictures === null), text: '图片' })}
         </div>
-        <div style={{ padding: '0 14px' }}>
-          <UploadPictureWidget
-            orderId={this.orderId}
-            callback={(h) => this.onPictures(h)}
-            gate={this.pictureGate}
-          />
-        </div>
-        {this.buildDivider({ state: err(this.pictures === null), text: '图片' })}
-      </div>
+      </PageAutoStatistics>
     );
   }
 }

@@ -151,7 +151,7 @@ export const PAY_REMINDERS: Readonly<Record<'pay' | 'refund', PayReminder>> = {
     permission: PermissionKeys.handleRefund,
     page: 'OperationRefundPage',
     title: '退款提醒',
-    text: '存在未退款的费用,\n请往前退款页操作',
+    text: '存在未退款的费用,\n请前往退款页操作',
     confirm: '前往退款',
   },
 };

@@ -106,7 +106,7 @@ describe('money buttons and reminders', () => {
   it('the first collecting or refunding key decides the reminder', () => {
     expect(reminderFor(keys('add_charge', 'refund_deposit', 'pay_charge'))).toMatchObject({
       key: 'refund_deposit',
-      reminder: { kind: 'refund', title: '退款提醒' },
+      reminder: { kind: 'refund', title: '退款提醒', text: '存在未退款的费用,\n请前往退款页操作' },
     });
     expect(reminderFor(keys('pay_deposit', 'refund_charge'))).toMatchObject({
       key: 'pay_deposit',

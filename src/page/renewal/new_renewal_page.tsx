@@ -14,9 +14,11 @@ import {
 import { renewalValue } from '../../api/requests/renewals';
 import { BasePageState } from '../../base/base_page_state';
 import { usePageState } from '../../base/page_state';
+import { SingleFlight } from '../../base/single_flight';
 import { assetUrl } from '../../images';
 import { showToast } from '../../network/toast';
 import type { BuildContext } from '../../platform/build_context';
+import { PageAutoStatistics } from '../../statistics/page_auto_statistics';
 import { colors } from '../../style/tokens';
 import { showAlertDialog } from '../../utils/dialog_utils';
 import { eventBus } from '../../utils/event_bus';
@@ -42,6 +44,9 @@ export class NewRenewalPageState extends BasePageState<RenewalOrderArgs> {
   /** the value the back end last accepted; a refused update goes back to it */
   private savedApiStatus: number | null = null;
   private apiUpdate = 0;
+  private readonly adding = new SingleFlight();
+  /** the end-day page or the discount sheet: one open at a time */
+  private readonly choosing = new SingleFlight();
 
   get orderId() {
     return this.props.orderId;
@@ -97,6 +102,10 @@ export class NewRenewalPageState extends BasePageState<RenewalOrderArgs> {
   }
 
   async onSelectRenewalEndDate(): Promise<void> {
+    await this.choosing.run(() => this.chooseEndDate());
+  }
+
+  private async chooseEndDate(): Promise<void> {
     if (this.isLoading || !this.form) return;
     const start = RenewalBaseForm.dateFormat.parse(this.form.beginTime);
     if (!start) return;
@@ -131,6 +140,10 @@ export class NewRenewalPageState extends BasePageState<RenewalOrderArgs> {
   }
 
   async onSelectDiscountInfo(): Promise<void> {
+    await this.choosing.run(() => this.chooseDiscount());
+  }
+
+  private async chooseDiscount(): Promise<void> {
     if (this.isLoading || !this.form) return;
     if (!this.form.endTime) return showToast('请先选择续租时间');
     const discounts = this.form.discounts;
@@ -162,7 +175,14 @@ export class NewRenewalPageState extends BasePageState<RenewalOrderArgs> {
     if (price) void showPriceInfoOverview(this.context, price, () => void this.onAddRenewalClicked());
   }
 
+  /** one addition at a time: a second tap while one is on its way books nothing */
   async onAddRenewalClicked(): Promise<void> {
+    await this.adding.run(() => this.addRenewal());
+  }
+
+  private async addRenewal(): Promise<void> {
+    // the sheet's delayed add after the operator already left
+    if (!this.mounted) return;
     const form = this.form;
     this.setState(() => (this.isLoading = true));
     const holder = new StringWrapper();
@@ -209,6 +229,10 @@ export class NewRenewalPageState extends BasePageState<RenewalOrderArgs> {
   }
 
   bodyWidget(): ReactNode {
+    return <PageAutoStatistics pageName="新增续租页">{this.content()}</PageAutoStatistics>;
+  }
+
+  private content(): ReactNode {
     if (this.errorText !== null) return <div className={css.error}>{this.errorText}</div>;
     const f = this.form;
     return (
@@ -344,20 +368,26 @@ function DiscountPicker({
   );
 }
 
-/** the quote; "添加续租" closes the sheet and runs `onAdd` a moment later */
+/** the quote; "添加续租" closes the sheet and runs `onAdd` a moment later, once per sheet */
 export function showPriceInfoOverview(
   context: BuildContext,
   info: PriceInfo,
   onAdd: () => void,
 ): Promise<unknown> {
+  let closing = false;
+  const close = (ctx: BuildContext) => {
+    if (closing) return false;
+    closing = true;
+    ctx.navigator.removeRoute(ctx.route);
+    return true;
+  };
   return context.navigator.push(
     (ctx) => (
       <PriceInfoOverview
         info={info}
-        onCancel={() => ctx.navigator.removeRoute(ctx.route)}
+        onCancel={() => void close(ctx)}
         onAdd={() => {
-          ctx.navigator.removeRoute(ctx.route);
-          setTimeout(onAdd, SHEET_CLOSE_MS);
+          if (close(ctx)) setTimeout(onAdd, SHEET_CLOSE_MS);
         }}
       />
     ),

@@ -8,6 +8,7 @@ import { BasePageState } from '../../base/base_page_state';
 import { usePageState } from '../../base/page_state';
 import { assetUrl } from '../../images';
 import { showToast } from '../../network/toast';
+import { PageAutoStatistics } from '../../statistics/page_auto_statistics';
 import { colors } from '../../style/tokens';
 import type { RoutePageProps } from '../../utils/route_args';
 import { StringWrapper } from '../../utils/value_wrapper';
@@ -92,6 +93,10 @@ export class RenewalListPageState extends BasePageState<RenewalOrderArgs> {
   }
 
   bodyWidget(): ReactNode {
+    return <PageAutoStatistics pageName="续租列表页">{this.content()}</PageAutoStatistics>;
+  }
+
+  private content(): ReactNode {
     if (this.errorText !== null) return <div className={css.error}>{this.errorText}</div>;
     return (
       <div className={css.body} data-testid="renewal-list">
