@@ -36,6 +36,7 @@ function FittedPicture({ url, onError }: { url: string; onError?: () => void }) 
       alt=""
       draggable={false}
       decoding="async"
+      data-image-state={ratio ? 'ready' : 'loading'}
       className={ratio ? css.picture : `${css.picture} ${css.loading}`}
       style={style}
       onLoad={(e) => {
