@@ -1,8 +1,8 @@
 // The operator's videos of an order: a recorded video with its watermark goes through the
 // lock-screen dialog and plays; a file that is no video and an encode cancelled half way add
 // nothing; on mobile data the question comes first, and a dropped upload is retried without a
-// second cover.
-import { execFileSync } from 'node:child_process';
+// second cover. The player: its controls at the start and at the end, the seek gesture, the close
+// button in the top-left corner and the whole screen in landscape, at both phone widths.
 import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,10 +10,12 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
 import type { BrowserContext } from 'playwright-core';
 import { closeBrowser, newPhone, standin } from './harness.ts';
+import { ffmpegFromSource } from './generated_media.ts';
 import { MainScreen } from './pages/main_page.ts';
 import { TodoScreen } from './pages/todo_page.ts';
 import { AttachmentsScreen } from './pages/attachments_page.ts';
 import { VideoJob } from './pages/video_job.ts';
+import { VideoPlayerScreen } from './pages/video_player.ts';
 
 const NOT_A_VIDEO = fileURLToPath(new URL('../standin/assets/contract.pdf', import.meta.url));
 let dir = '';
@@ -21,31 +23,22 @@ let dir = '';
 let SHORT = '';
 /** 30 s of MPEG-4 Part 2 at 640×360: always re-encoded, long enough to be cancelled half way */
 let LONG = '';
+/** 24 s of H.264 at 320×240: copied as it is, long enough for the 10 s jumps */
+let MEDIUM = '';
 
 function clip(name: string, source: string, video: string[], seconds: number): string {
   const out = join(dir, name);
-  execFileSync(
-    'ffmpeg',
-    [
-      '-hide_banner',
-      '-loglevel',
-      'error',
-      '-f',
-      'lavfi',
-      '-i',
-      `${source}:duration=${seconds}`,
-      '-f',
-      'lavfi',
-      '-i',
-      `sine=frequency=440:duration=${seconds}`,
-      ...video,
-      '-c:a',
-      'aac',
-      '-shortest',
-      out,
-    ],
-    { stdio: 'ignore' },
-  );
+  ffmpegFromSource(`${source}:duration=${seconds}`, [
+    '-f',
+    'lavfi',
+    '-i',
+    `sine=frequency=440:duration=${seconds}`,
+    ...video,
+    '-c:a',
+    'aac',
+    '-shortest',
+    out,
+  ]);
   return out;
 }
 
@@ -56,6 +49,12 @@ beforeAll(() => {
     'testsrc2=size=320x240:rate=15',
     ['-c:v', 'libx264', '-pix_fmt', 'yuv420p', '-crf', '10'],
     2,
+  );
+  MEDIUM = clip(
+    'medium.mp4',
+    'testsrc2=size=320x240:rate=15',
+    ['-c:v', 'libx264', '-pix_fmt', 'yuv420p', '-crf', '35'],
+    24,
   );
   LONG = clip('long.mp4', 'testsrc=size=640x360:rate=25', ['-c:v', 'mpeg4', '-q:v', '10', '-an'], 30);
 });
@@ -73,8 +72,12 @@ const ossPosts = async () =>
   (await standin.log()).filter((e) => e.method === 'POST' && /^\/oss\/?$/.test(e.path));
 const keyOf = (e: { body: any }) => String(e.body?.key ?? '');
 
-async function openAttachments(prepare?: (c: BrowserContext) => Promise<void>) {
+async function openAttachments(
+  prepare?: (c: BrowserContext) => Promise<void>,
+  viewport?: { width: number; height: number },
+) {
   const { context, page } = await newPhone();
+  if (viewport) await page.setViewportSize(viewport);
   await context.grantPermissions(['geolocation', 'camera', 'microphone']);
   await context.setGeolocation({ latitude: 39.908823, longitude: 116.39747 });
   await prepare?.(context);
@@ -176,3 +179,69 @@ test('on mobile data: 取消 leaves a failed tile; a dropped upload fails it aga
   expect(await screen.headerText('还车照片')).toBe('还车照片(1)');
   await context.close();
 }, 180_000);
+
+const shot = (name: string) => `.tmp/shots/${name}.png`;
+
+test.each([
+  { width: 375, height: 812 },
+  { width: 360, height: 640 },
+])(
+  'the player at $width×$height: controls at the start and the end, 10 s jumps, close at the top left',
+  async (size) => {
+    const { context, page, screen, job } = await openAttachments(undefined, size);
+    await job.add('还车照片', 'gallery', MEDIUM);
+    await job.dialog.waitFor({ timeout: 30000 });
+    await job.dialog.waitFor({ state: 'detached', timeout: 120000 });
+    const player = new VideoPlayerScreen(page);
+    await player.watchOpening();
+    await job.videoTiles('还车照片').first().click();
+    await expect.poll(async () => (await player.video()).ready, { timeout: 20000 }).toBeGreaterThanOrEqual(2);
+    expect(await player.controlsAtOpen()).toBe('true');
+    await page.screenshot({ path: shot(`player_open_${size.width}`) });
+
+    // the close button sits in the top-left corner of the screen, drawn, not typed
+    const close = (await player.close.boundingBox())!;
+    expect(close.x).toBeLessThanOrEqual(16);
+    expect(close.y).toBeLessThanOrEqual(16);
+    expect(await player.close.locator('svg').count()).toBe(1);
+    expect(await player.subtitles.getAttribute('aria-checked')).toBe('false');
+
+    // paused, each jump moves the position by exactly 10 s
+    await player.tap();
+    await player.pressPlayPause('暂停');
+    await expect.poll(async () => (await player.video()).paused).toBe(true);
+    const t0 = (await player.video()).time;
+    await player.doubleTap('right');
+    await expect.poll(async () => (await player.video()).time).toBeCloseTo(t0 + 10, 1);
+    await player.seekSign('forward').waitFor();
+    await page.screenshot({ path: shot(`player_forward_${size.width}`) });
+    await player.doubleTap('left');
+    await expect.poll(async () => (await player.video()).time).toBeCloseTo(t0, 1);
+
+    // played on past the end: the controls come back and stay
+    await player.doubleTap('right');
+    await player.doubleTap('right');
+    await player.tap();
+    await player.pressPlayPause('播放');
+    await expect.poll(async () => (await player.video()).ended, { timeout: 20000 }).toBe(true);
+    await expect.poll(() => player.controlsShown()).toBe(true);
+    await page.waitForTimeout(3500);
+    expect(await player.controlsShown()).toBe(true);
+    await player.root.getByRole('button', { name: '重新播放' }).first().waitFor();
+    await page.screenshot({ path: shot(`player_end_${size.width}`) });
+
+    // turned to landscape, the video takes the whole height of the screen
+    await page.setViewportSize({ width: size.height, height: size.width });
+    await expect
+      .poll(async () => (await player.root.getByTestId('video').boundingBox())?.height)
+      .toBeCloseTo(size.width, 0);
+    await page.screenshot({ path: shot(`player_landscape_${size.width}`) });
+    await page.setViewportSize(size);
+
+    await player.close.click();
+    await player.root.waitFor({ state: 'detached' });
+    await screen.header('还车照片').waitFor();
+    await context.close();
+  },
+  180_000,
+);

@@ -1,15 +1,31 @@
 // The deduction pages' picture grid: on the traffic-fine page of an order, gallery pictures go up one
 // after another and one is removed; on the controls gallery, without a session, pictures that cannot
-// go up are marked failed one by one and removed locally.
+// go up are marked failed one by one and removed locally. A camera-sized picture opens fitted and
+// centred in the photo view, which zooms and moves it over the whole body, at both phone widths.
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterAll, beforeEach, expect, test } from 'vitest';
+import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
 import { appUrl, closeBrowser, newPhone, standin } from './harness.ts';
+import { cameraPicture } from './generated_media.ts';
 import { ControlsGallery } from './pages/controls_gallery.ts';
 import { PictureGridScreen } from './pages/picture_grid.ts';
+import { PhotoViewScreen } from './pages/photo_view.ts';
 
 const asset = (name: string) => fileURLToPath(new URL(`../standin/assets/${name}`, import.meta.url));
 
-afterAll(closeBrowser);
+let dir = '';
+/** a camera picture: 4032×3024, several MB of fine detail */
+let CAMERA = '';
+beforeAll(() => {
+  dir = mkdtempSync(join(tmpdir(), 'kwd-photo-walk-'));
+  CAMERA = cameraPicture(join(dir, 'camera.jpg'));
+});
+afterAll(async () => {
+  await closeBrowser();
+  rmSync(dir, { recursive: true, force: true });
+});
 beforeEach(async () => {
   await standin.reset();
   await standin.clearFaults();
@@ -82,3 +98,53 @@ test('the picture grid without a session: three gallery pictures fail one by one
   expect(await calls('/delete_order_attachment')).toHaveLength(0);
   await context.close();
 }, 120_000);
+
+test.each([
+  { width: 375, height: 812 },
+  { width: 360, height: 640 },
+])(
+  'at $width×$height a camera picture fills the photo view, which zooms and moves it over the whole body',
+  async (size) => {
+    expect(statSync(CAMERA).size).toBeGreaterThan(3_000_000);
+    const { context, page } = await newPhone();
+    await page.setViewportSize(size);
+    const grid = await PictureGridScreen.openDeduction(page, ORDER, '违章罚款', 'IllegalDeductionPage');
+    await grid.pickFromGallery([CAMERA]);
+    await expect.poll(() => grid.uploaded.count(), { timeout: 60000 }).toBe(1);
+    await grid.uploaded.first().click();
+    const view = new PhotoViewScreen(page);
+    await view.waitDrawn();
+
+    // fitted: as large as the body lets it be at its own ratio, and centred in it
+    const body = await view.box(view.body);
+    expect(body.width).toBe(size.width);
+    expect(body.height).toBeGreaterThan(size.height - 120);
+    const natural = await view.natural();
+    const scale = Math.min(body.width / natural.width, body.height / natural.height);
+    const pic = await view.box(view.picture);
+    expect(pic.width).toBeCloseTo(natural.width * scale, 0);
+    expect(pic.height).toBeCloseTo(natural.height * scale, 0);
+    expect(pic.x + pic.width / 2).toBeCloseTo(body.x + body.width / 2, 0);
+    expect(pic.y + pic.height / 2).toBeCloseTo(body.y + body.height / 2, 0);
+    expect(await view.box(view.viewport)).toEqual(body);
+    await page.screenshot({ path: `.tmp/shots/photo_fitted_${size.width}.png` });
+
+    // zoomed, it is seen through the whole body, not a band of the picture's fitted height
+    await view.doubleTapCentre();
+    await expect.poll(async () => (await view.box(view.picture)).width).toBeGreaterThan(body.width * 1.5);
+    expect(await view.box(view.viewport)).toEqual(body);
+    const zoomed = await view.box(view.picture);
+    const seen = Math.min(zoomed.y + zoomed.height, body.y + body.height) - Math.max(zoomed.y, body.y);
+    expect(seen).toBeGreaterThan(pic.height * 1.4);
+    await page.screenshot({ path: `.tmp/shots/photo_zoomed_${size.width}.png` });
+
+    // and moved with the finger
+    await view.drag(120, 0);
+    await expect.poll(async () => (await view.box(view.picture)).x).toBeGreaterThan(zoomed.x + 40);
+
+    await view.back();
+    await grid.uploaded.first().waitFor();
+    await context.close();
+  },
+  120_000,
+);

@@ -1,20 +1,39 @@
 // Plays one video of an order, local or uploaded, with our own controls; the phone may turn to
-// landscape while the page is open.
-import { useEffect, useRef, type ReactNode } from 'react';
+// landscape while the page is open, and then the video takes the whole screen.
+import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { debugPrint } from '../api/redact';
+import { NETWORK_ERROR_TEXT } from '../api/api_strategy';
 import { PageState, usePageState } from '../base/page_state';
 import { isBackendUrl } from '../config/env';
 import { showToast } from '../network/toast';
-import { lockPortrait, unlockOrientation } from '../platform/app_lifecycle';
+import {
+  lockPortrait,
+  onOrientationChange,
+  setSystemBarsHidden,
+  unlockOrientation,
+} from '../platform/app_lifecycle';
 import { fileDisplayUrl } from '../platform/files';
 import { platformName } from '../platform/env';
 import { UserInfo } from '../singleton/user_info';
-import { colors, fontSizes } from '../style/tokens';
+import { Loading } from '../widget/loading';
 import type { RoutePageProps, VideoPlayerArgs } from '../utils/route_pages';
+import { PlayerIcon } from './video_player_page_icons';
+import css from './video_player_page.module.css';
 
 export const UNKNOWN_ERROR_TEXT = '未知的错误';
-const HIDE_CONTROLS_MS = 3000;
-const SEEK_STEP_S = 10;
+export const VIDEO_LOAD_FAILED_TEXT = '视频加载失败';
+export const VIDEO_FILE_FAILED_TEXT = '视频文件读取失败';
+export const VIDEO_UNPLAYABLE_TEXT = '视频无法播放';
+export const VIDEO_UNSUPPORTED_TEXT = '不支持的视频格式';
+export const HIDE_CONTROLS_MS = 3000;
+export const SEEK_STEP_S = 10;
+/** a second tap on the same half within this time is a seek gesture */
+export const DOUBLE_TAP_MS = 300;
+const SEEK_SIGN_MS = 800;
+const ICON_SIZE = 30;
+
+/** A loading failure whose text is for the operator. */
+export class VideoLoadError extends Error {}
 
 /** the headers of a video address: the session only for our back end (object storage loads plainly) */
 export function videoHeaders(url: string): Record<string, string> | null {
@@ -28,13 +47,46 @@ export function videoHeaders(url: string): Record<string, string> | null {
 
 /** an address the video element can play, and how to let it go */
 export async function videoSource(path: string): Promise<{ url: string; revoke: () => void }> {
-  if (!path.startsWith('http')) return fileDisplayUrl(path, 'video/mp4');
+  if (!path.startsWith('http')) {
+    try {
+      return await fileDisplayUrl(path, 'video/mp4');
+    } catch (e) {
+      debugPrint('video file not read', String(e));
+      throw new VideoLoadError(VIDEO_FILE_FAILED_TEXT);
+    }
+  }
   const headers = videoHeaders(path);
   if (!headers) return { url: path, revoke: () => {} };
-  const res = await fetch(path, { headers });
-  if (!res.ok) throw new Error(`HTTP ${res.status}`);
+  let res: Response;
+  try {
+    res = await fetch(path, { headers });
+  } catch (e) {
+    debugPrint('video request failed', String(e));
+    throw new VideoLoadError(NETWORK_ERROR_TEXT);
+  }
+  if (!res.ok) {
+    debugPrint('video request refused', String(res.status));
+    throw new VideoLoadError(VIDEO_LOAD_FAILED_TEXT);
+  }
   const url = URL.createObjectURL(await res.blob());
   return { url, revoke: () => URL.revokeObjectURL(url) };
+}
+
+/** what the video element's own error codes tell the operator */
+const MEDIA_ERROR_TEXTS: Record<number, string> = {
+  1: VIDEO_LOAD_FAILED_TEXT, // aborted
+  2: NETWORK_ERROR_TEXT,
+  3: VIDEO_UNPLAYABLE_TEXT, // decode
+  4: VIDEO_UNSUPPORTED_TEXT,
+};
+
+/** the toast of a failure: our own texts as they are, anything else never in a foreign language */
+export function videoErrorText(e: unknown): string {
+  if (e instanceof VideoLoadError && e.message) return e.message;
+  if (e && typeof e === 'object' && 'code' in e && typeof e.code === 'number') {
+    return MEDIA_ERROR_TEXTS[e.code] ?? UNKNOWN_ERROR_TEXT;
+  }
+  return UNKNOWN_ERROR_TEXT;
 }
 
 export function formatPosition(seconds: number): string {
@@ -43,29 +95,56 @@ export function formatPosition(seconds: number): string {
   return two(Math.floor(s / 60)) + ':' + two(s % 60);
 }
 
+/** what the state needs of the video element (a stand-in in tests) */
+export interface PlayerElement {
+  readonly paused: boolean;
+  readonly ended: boolean;
+  readonly duration: number;
+  readonly videoWidth: number;
+  readonly videoHeight: number;
+  currentTime: number;
+  muted: boolean;
+  play(): Promise<void>;
+  pause(): void;
+  readonly textTracks?: ArrayLike<{ mode: string }>;
+}
+
+export type SeekDirection = 'forward' | 'rewind';
+
 export class VideoPlayerPageState extends PageState<VideoPlayerArgs> {
   url: string | null = null;
   failed = false;
   ready = false;
   playing = false;
+  ended = false;
   buffering = false;
   muted = false;
+  subtitlesOn = false;
+  /** landscape: the video alone on the screen, without the status bar */
+  fullScreen = false;
   controlsVisible = true;
+  /** the sign of the last seek gesture while it shows; `count` tells repeated jumps apart */
+  seekSign: { direction: SeekDirection; count: number } | null = null;
   position = 0;
   duration = 0;
   aspectRatio = 1;
-  video: HTMLVideoElement | null = null;
+  video: PlayerElement | null = null;
   private revoke: (() => void) | null = null;
   private hideTimer: ReturnType<typeof setTimeout> | null = null;
+  private signTimer: ReturnType<typeof setTimeout> | null = null;
+  private lastTap: { side: 'left' | 'right'; at: number } | null = null;
 
   override initState(): void {
     this.onDispose(() => {
       this.revoke?.();
       this.revoke = null;
-      if (this.hideTimer) clearTimeout(this.hideTimer);
+      this.clearHide();
+      if (this.signTimer) clearTimeout(this.signTimer);
       this.video?.pause();
+      if (this.fullScreen) void setSystemBarsHidden(false);
       void lockPortrait();
     });
+    this.onDispose(onOrientationChange((landscape) => this.setFullScreen(landscape)));
     void this.load();
   }
 
@@ -84,33 +163,43 @@ export class VideoPlayerPageState extends PageState<VideoPlayerArgs> {
   onError(e: unknown): void {
     if (this.disposed) return;
     debugPrint('video load failed', String(e));
-    const message = e instanceof Error ? e.message : '';
-    showToast(message || UNKNOWN_ERROR_TEXT);
+    showToast(videoErrorText(e));
     this.failed = true;
+    this.buffering = false;
     this.setState();
   }
 
   /** metadata read: the phone may turn, playback starts on the next turn of the loop */
-  onLoaded(v: HTMLVideoElement): void {
+  onLoaded(v: PlayerElement): void {
     if (this.disposed) return;
+    this.video = v;
     this.ready = true;
     this.duration = v.duration;
     if (v.videoWidth > 0 && v.videoHeight > 0) this.aspectRatio = v.videoWidth / v.videoHeight;
+    this.applySubtitles();
     void unlockOrientation();
     setTimeout(() => {
       if (this.disposed) return;
       void v.play().catch((e: unknown) => debugPrint('video play', String(e)));
-      this.controlsVisible = false;
-      this.setState();
+      // shown as the page opened, they go by themselves once the video runs
+      this.scheduleHide();
     }, 0);
     this.setState();
   }
 
-  sync(v: HTMLVideoElement): void {
+  sync(v: PlayerElement): void {
     if (this.disposed) return;
+    const wasEnded = this.ended;
     this.playing = !v.paused && !v.ended;
+    this.ended = v.ended;
     this.position = v.currentTime;
     if (Number.isFinite(v.duration)) this.duration = v.duration;
+    if (v.videoWidth > 0 && v.videoHeight > 0) this.aspectRatio = v.videoWidth / v.videoHeight;
+    // at the end the controls come back and stay, so that the operator can play again or close
+    if (this.ended && !wasEnded) {
+      this.clearHide();
+      this.controlsVisible = true;
+    }
     this.setState();
   }
 
@@ -120,22 +209,52 @@ export class VideoPlayerPageState extends PageState<VideoPlayerArgs> {
     this.setState();
   }
 
-  showControls(): void {
-    this.controlsVisible = true;
+  setFullScreen(landscape: boolean): void {
+    if (this.disposed || this.fullScreen === landscape) return;
+    this.fullScreen = landscape;
+    void setSystemBarsHidden(landscape);
+    this.setState();
+  }
+
+  private clearHide(): void {
     if (this.hideTimer) clearTimeout(this.hideTimer);
+    this.hideTimer = null;
+  }
+
+  /** the controls hide after a while, but only while the video runs */
+  private scheduleHide(): void {
+    this.clearHide();
     this.hideTimer = setTimeout(() => {
       this.hideTimer = null;
-      if (this.disposed) return;
+      if (this.disposed || !this.playing) return;
       this.controlsVisible = false;
       this.setState();
     }, HIDE_CONTROLS_MS);
+  }
+
+  showControls(): void {
+    if (this.disposed) return;
+    this.controlsVisible = true;
+    this.scheduleHide();
     this.setState();
+  }
+
+  /** a tap on the video: shows the controls; a second one on the same half soon after jumps */
+  tap(side: 'left' | 'right', at: number): void {
+    const last = this.lastTap;
+    if (last && last.side === side && at - last.at <= DOUBLE_TAP_MS) {
+      this.lastTap = null;
+      this.seekBy(side === 'left' ? -SEEK_STEP_S : SEEK_STEP_S);
+      return;
+    }
+    this.lastTap = { side, at };
+    this.showControls();
   }
 
   togglePlay(): void {
     const v = this.video;
     if (!v) return;
-    if (v.paused) void v.play().catch((e: unknown) => debugPrint('video play', String(e)));
+    if (v.paused || v.ended) void v.play().catch((e: unknown) => debugPrint('video play', String(e)));
     else v.pause();
     this.showControls();
   }
@@ -148,15 +267,38 @@ export class VideoPlayerPageState extends PageState<VideoPlayerArgs> {
     this.showControls();
   }
 
+  toggleSubtitles(): void {
+    this.subtitlesOn = !this.subtitlesOn;
+    this.applySubtitles();
+    this.showControls();
+  }
+
+  private applySubtitles(): void {
+    const tracks = this.video?.textTracks;
+    if (!tracks) return;
+    for (let i = 0; i < tracks.length; i++) tracks[i].mode = this.subtitlesOn ? 'showing' : 'hidden';
+  }
+
   seekBy(seconds: number): void {
     const v = this.video;
-    if (!v) return;
-    v.currentTime = Math.max(0, Math.min(v.duration || 0, v.currentTime + seconds));
+    if (!v || !this.ready) return;
+    const end = Number.isFinite(v.duration) ? v.duration : 0;
+    v.currentTime = Math.max(0, Math.min(end, v.currentTime + seconds));
+    this.position = v.currentTime;
+    const direction: SeekDirection = seconds < 0 ? 'rewind' : 'forward';
+    this.seekSign = { direction, count: (this.seekSign?.count ?? 0) + 1 };
+    if (this.signTimer) clearTimeout(this.signTimer);
+    this.signTimer = setTimeout(() => {
+      this.signTimer = null;
+      this.seekSign = null;
+      this.setState();
+    }, SEEK_SIGN_MS);
     this.showControls();
   }
 
   seekTo(seconds: number): void {
     if (this.video) this.video.currentTime = seconds;
+    this.position = seconds;
     this.showControls();
   }
 
@@ -165,107 +307,133 @@ export class VideoPlayerPageState extends PageState<VideoPlayerArgs> {
   }
 }
 
-const round: React.CSSProperties = {
-  background: 'rgba(0,0,0,0.45)',
-  color: colors.white,
-  border: 'none',
-  borderRadius: 20,
-  minWidth: 40,
-  height: 40,
-  fontSize: fontSizes.large,
-};
+function RoundButton(p: {
+  label: string;
+  className: string;
+  onPress: () => void;
+  children: ReactNode;
+  pressed?: boolean;
+}) {
+  return (
+    <button
+      type="button"
+      aria-label={p.label}
+      role={p.pressed === undefined ? undefined : 'switch'}
+      aria-checked={p.pressed}
+      className={p.className}
+      onClick={(e) => {
+        e.stopPropagation();
+        p.onPress();
+      }}
+    >
+      {p.children}
+    </button>
+  );
+}
+
+function playLabel(s: VideoPlayerPageState): string {
+  if (s.ended) return '重新播放';
+  return s.playing ? '暂停' : '播放';
+}
+function playIcon(s: VideoPlayerPageState) {
+  return <PlayerIcon name={s.ended ? 'replay' : s.playing ? 'pause' : 'play'} size={ICON_SIZE} />;
+}
+
+function Centre({ s }: { s: VideoPlayerPageState }): ReactNode {
+  if (s.failed)
+    return (
+      <div data-testid="video-error" className={css.errorSign}>
+        <PlayerIcon name="error" size={48} />
+      </div>
+    );
+  if (s.buffering || !s.ready) return <Loading radius={15} />;
+  if (!s.controlsVisible) return null;
+  return (
+    <RoundButton label={playLabel(s)} className={css.bigButton} onPress={() => s.togglePlay()}>
+      {playIcon(s)}
+    </RoundButton>
+  );
+}
+
+function SeekSign({ s }: { s: VideoPlayerPageState }): ReactNode {
+  const sign = s.seekSign;
+  if (!sign) return null;
+  const forward = sign.direction === 'forward';
+  return (
+    <div
+      key={sign.count}
+      role="status"
+      aria-label={forward ? `快进${SEEK_STEP_S}秒` : `快退${SEEK_STEP_S}秒`}
+      className={`${css.seekSign} ${forward ? css.seekForward : css.seekRewind}`}
+    >
+      <PlayerIcon name={sign.direction} size={ICON_SIZE} />
+      <span>{SEEK_STEP_S}秒</span>
+    </div>
+  );
+}
+
+function BottomBar({ s }: { s: VideoPlayerPageState }): ReactNode {
+  const max = Number.isFinite(s.duration) ? s.duration : 0;
+  return (
+    <div className={css.bar} onClick={(e) => e.stopPropagation()}>
+      <input
+        type="range"
+        aria-label="进度"
+        min={0}
+        max={max}
+        step={0.1}
+        value={Math.min(s.position, max)}
+        onChange={(e) => s.seekTo(Number(e.target.value))}
+        className={css.progress}
+      />
+      <div className={css.row}>
+        <RoundButton label={playLabel(s)} className={css.barButton} onPress={() => s.togglePlay()}>
+          {playIcon(s)}
+        </RoundButton>
+        <RoundButton
+          label={s.muted ? '打开声音' : '静音'}
+          className={css.barButton}
+          onPress={() => s.toggleMute()}
+        >
+          <PlayerIcon name={s.muted ? 'soundOff' : 'soundOn'} size={ICON_SIZE} />
+        </RoundButton>
+        <span data-testid="video-position" className={css.time}>
+          {formatPosition(s.position)} / {formatPosition(s.duration)}
+        </span>
+        <RoundButton
+          label="字幕"
+          pressed={s.subtitlesOn}
+          className={css.barButton}
+          onPress={() => s.toggleSubtitles()}
+        >
+          <PlayerIcon name={s.subtitlesOn ? 'subtitlesOn' : 'subtitlesOff'} size={ICON_SIZE} />
+        </RoundButton>
+      </div>
+    </div>
+  );
+}
 
 function Controls({ s }: { s: VideoPlayerPageState }): ReactNode {
   const show = s.controlsVisible;
   return (
     <div
       data-testid="video-controls"
-      style={{ position: 'absolute', inset: 0 }}
-      onClick={() => s.showControls()}
-      onDoubleClick={(e) => {
-        const box = (e.currentTarget as HTMLElement).getBoundingClientRect();
-        s.seekBy(e.clientX - box.left < box.width / 2 ? -SEEK_STEP_S : SEEK_STEP_S);
+      data-visible={show}
+      className={css.controls}
+      onClick={(e) => {
+        const box = e.currentTarget.getBoundingClientRect();
+        s.tap(e.clientX - box.left < box.width / 2 ? 'left' : 'right', e.timeStamp);
       }}
     >
-      <button
-        type="button"
-        aria-label="关闭"
-        style={{ ...round, position: 'absolute', top: 12, left: 12, visibility: show ? 'visible' : 'hidden' }}
-        onClick={(e) => {
-          e.stopPropagation();
-          s.close();
-        }}
-      >
-        ✕
-      </button>
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'grid',
-          placeItems: 'center',
-          pointerEvents: 'none',
-        }}
-      >
-        {s.buffering || (!s.ready && !s.failed) ? (
-          <div role="progressbar" aria-label="加载中" style={{ color: colors.white }}>
-            …
-          </div>
-        ) : s.failed ? (
-          <div data-testid="video-error" style={{ color: colors.white, fontSize: 40 }}>
-            ⚠
-          </div>
-        ) : show ? (
-          <button
-            type="button"
-            aria-label={s.playing ? '暂停' : '播放'}
-            style={{ ...round, minWidth: 60, height: 60, borderRadius: 30, pointerEvents: 'auto' }}
-            onClick={(e) => {
-              e.stopPropagation();
-              s.togglePlay();
-            }}
-          >
-            {s.playing ? '❚❚' : '▶'}
-          </button>
-        ) : null}
+      <div className={css.centre}>
+        <Centre s={s} />
       </div>
-      {show && s.ready && (
-        <div
-          style={{ position: 'absolute', left: 0, right: 0, bottom: 0, padding: 12, color: colors.white }}
-          onClick={(e) => e.stopPropagation()}
-        >
-          <input
-            type="range"
-            aria-label="进度"
-            min={0}
-            max={Number.isFinite(s.duration) ? s.duration : 0}
-            step={0.1}
-            value={s.position}
-            onChange={(e) => s.seekTo(Number(e.target.value))}
-            style={{ width: '100%' }}
-          />
-          <div style={{ display: 'flex', alignItems: 'center', gap: 12, fontSize: fontSizes.large }}>
-            <button
-              type="button"
-              aria-label={s.playing ? '暂停' : '播放'}
-              style={round}
-              onClick={() => s.togglePlay()}
-            >
-              {s.playing ? '❚❚' : '▶'}
-            </button>
-            <button
-              type="button"
-              aria-label={s.muted ? '打开声音' : '静音'}
-              style={round}
-              onClick={() => s.toggleMute()}
-            >
-              {s.muted ? '🔇' : '🔊'}
-            </button>
-            <span data-testid="video-position">
-              {formatPosition(s.position)} / {formatPosition(s.duration)}
-            </span>
-          </div>
-        </div>
+      <SeekSign s={s} />
+      {show && s.ready && !s.failed && <BottomBar s={s} />}
+      {show && (
+        <RoundButton label="关闭" className={`${css.round} ${css.close}`} onPress={() => s.close()}>
+          <PlayerIcon name="close" size={24} />
+        </RoundButton>
       )}
     </div>
   );
@@ -277,36 +445,35 @@ export function VideoPlayerPage({ args }: RoutePageProps<VideoPlayerArgs>) {
   useEffect(() => {
     s.video = ref.current;
   });
+  // the ratio is the video's own, known once its metadata is read
+  const frame = { '--video-ratio': String(s.aspectRatio) } as CSSProperties;
   return (
-    <div
-      data-page="VideoPlayerPage"
-      style={{ position: 'fixed', inset: 0, background: colors.black, display: 'grid', placeItems: 'center' }}
-    >
-      <div
-        style={{ position: 'relative', width: '100%', aspectRatio: String(s.aspectRatio), maxHeight: '100%' }}
-      >
-        {s.url && (
-          <video
-            ref={ref}
-            src={s.url}
-            playsInline
-            preload="auto"
-            data-testid="video"
-            style={{ width: '100%', height: '100%' }}
-            onLoadedMetadata={(e) => s.onLoaded(e.currentTarget)}
-            onTimeUpdate={(e) => s.sync(e.currentTarget)}
-            onPlay={(e) => s.sync(e.currentTarget)}
-            onPause={(e) => s.sync(e.currentTarget)}
-            onEnded={(e) => s.sync(e.currentTarget)}
-            onWaiting={() => s.setBuffering(true)}
-            onPlaying={() => s.setBuffering(false)}
-            onError={(e) =>
-              s.onError(e.currentTarget.error?.message ? new Error(e.currentTarget.error.message) : null)
-            }
-          />
-        )}
-        <Controls s={s} />
+    <div data-page="VideoPlayerPage" className={`${css.page} ${s.fullScreen ? css.fullScreen : ''}`}>
+      <div className={css.stage}>
+        <div className={css.frame} style={frame}>
+          {s.url && (
+            <video
+              ref={ref}
+              src={s.url}
+              playsInline
+              preload="auto"
+              data-testid="video"
+              className={css.video}
+              onLoadedMetadata={(e) => s.onLoaded(e.currentTarget)}
+              onTimeUpdate={(e) => s.sync(e.currentTarget)}
+              onPlay={(e) => s.sync(e.currentTarget)}
+              onPause={(e) => s.sync(e.currentTarget)}
+              onEnded={(e) => s.sync(e.currentTarget)}
+              onSeeked={(e) => s.sync(e.currentTarget)}
+              onResize={(e) => s.sync(e.currentTarget)}
+              onWaiting={() => s.setBuffering(true)}
+              onPlaying={() => s.setBuffering(false)}
+              onError={(e) => s.onError(e.currentTarget.error)}
+            />
+          )}
+        </div>
       </div>
+      <Controls s={s} />
     </div>
   );
 }

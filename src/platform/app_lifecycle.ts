@@ -122,3 +122,24 @@ export function onAppStateChange(fn: (state: AppState) => void): () => void {
   document.addEventListener('visibilitychange', onVis);
   return () => document.removeEventListener('visibilitychange', onVis);
 }
+
+/** Calls `fn` with whether the screen is wider than tall, at once and at every turn; answers the unsubscribe. */
+export function onOrientationChange(fn: (landscape: boolean) => void): () => void {
+  if (typeof window === 'undefined' || typeof window.matchMedia !== 'function') return () => {};
+  const q = window.matchMedia('(orientation: landscape)');
+  const on = () => fn(q.matches);
+  q.addEventListener('change', on);
+  on();
+  return () => q.removeEventListener('change', on);
+}
+
+/** Hides the status bar (a full-screen video) or shows it again; phones only. */
+export async function setSystemBarsHidden(hidden: boolean): Promise<void> {
+  if (!Capacitor.isNativePlatform()) return;
+  try {
+    const { StatusBar } = await import('@capacitor/status-bar');
+    await (hidden ? StatusBar.hide() : StatusBar.show());
+  } catch (e) {
+    console.warn('status bar', e);
+  }
+}
