@@ -139,8 +139,9 @@ test('a renewal sent on to the cashier: no reminder over it, one cashier, and th
   await context.close();
 });
 
-test('a question confirmed with two quick taps sends its request once', async () => {
+test('a question confirmed with two quick taps sends its request once (a phone 360 wide)', async () => {
   const { context, page } = await newPhone();
+  await page.setViewportSize({ width: 360, height: 780 });
   const main = await login(page);
   await main.openTab('运营管理');
   const stock = await new OperationsTab(page).openStockList();
