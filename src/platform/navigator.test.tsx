@@ -202,6 +202,45 @@ describe('NavigatorView', () => {
     expect(dismissed).toBeUndefined();
   });
 
+  it('a closing dialog, sheet or page takes no tap and no key while it goes', () => {
+    vi.useFakeTimers();
+    try {
+      const nav = new NavigatorState({ initial: label('home') });
+      render(<NavigatorView navigator={nav} transitionMs={200} />);
+      for (const kind of ['dialog', 'sheet', 'page'] as const) {
+        const taps = vi.fn();
+        const keys = vi.fn();
+        act(
+          () =>
+            void nav.push(
+              () => (
+                <button type="button" onClick={taps} onKeyDown={keys}>
+                  {`confirm ${kind}`}
+                </button>
+              ),
+              { kind },
+            ),
+        );
+        act(() => vi.advanceTimersByTime(200));
+        const button = screen.getByText(`confirm ${kind}`);
+        fireEvent.click(button);
+        expect(taps).toHaveBeenCalledTimes(1);
+        act(() => nav.pop());
+        // still drawn as it goes, under a guard, and nothing sent to it reaches its handlers
+        const shell = button.closest<HTMLElement>('.pf-route')!;
+        expect(shell.querySelector(':scope > [data-route-guard]')).not.toBeNull();
+        expect(shell.style.pointerEvents).not.toBe('none');
+        fireEvent.click(button);
+        fireEvent.keyDown(button, { key: 'Enter' });
+        expect([taps.mock.calls.length, keys.mock.calls.length]).toEqual([1, 0]);
+        act(() => vi.advanceTimersByTime(200));
+        expect(screen.queryByText(`confirm ${kind}`)).toBeNull();
+      }
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('a route being removed keeps its one mount: it animates out, and is never built or started again', async () => {
     vi.useFakeTimers();
     try {
@@ -305,4 +344,177 @@ describe('back handling', () => {
     await vi.waitFor(() => expect(window.history.state?.pfNavDepth).toBe(1));
     off();
   });
+});
+
+/**
+ * A window's session history as a browser keeps it: pushState writes at once, traversals land on a
+ * later task and fire popstate. With `byKey` it has the Navigation API, whose traversal goes to an
+ * entry by key; without, `go` counts from where the history stands when the traversal runs.
+ */
+function fakeWindow(byKey: boolean) {
+  let n = 0;
+  const entries: { state: unknown; key: string }[] = [{ state: null, key: `k${n++}` }];
+  let index = 0;
+  const listeners = new Set<() => void>();
+  const land = (to: number) => {
+    index = to;
+    for (const l of [...listeners]) l();
+  };
+  const history = {
+    get state() {
+      return entries[index].state;
+    },
+    pushState(state: unknown) {
+      entries.splice(index + 1);
+      entries.push({ state, key: `k${n++}` });
+      index++;
+    },
+    replaceState(state: unknown) {
+      entries[index] = { ...entries[index], state };
+    },
+    go(delta: number) {
+      setTimeout(() => {
+        const to = index + delta;
+        if (delta !== 0 && to >= 0 && to < entries.length) land(to);
+      });
+    },
+    back() {
+      history.go(-1);
+    },
+  };
+  const navigation = {
+    get currentEntry() {
+      return { key: entries[index].key };
+    },
+    traverseTo(key: string) {
+      const done = new Promise<void>((resolve, reject) =>
+        setTimeout(() => {
+          const to = entries.findIndex((e) => e.key === key);
+          if (to < 0) return reject(new Error('InvalidStateError'));
+          if (to !== index) land(to);
+          resolve();
+        }),
+      );
+      return { committed: done, finished: done };
+    },
+  };
+  const win = {
+    history,
+    ...(byKey ? { navigation } : {}),
+    addEventListener: (_: string, fn: () => void) => void listeners.add(fn),
+    removeEventListener: (_: string, fn: () => void) => void listeners.delete(fn),
+  };
+  return {
+    win: win as unknown as Window,
+    /** the entries behind the current one that the app wrote, and the depth its entry carries */
+    where: () => ({ index, depth: (entries[index].state as { pfNavDepth?: number } | null)?.pfNavDepth }),
+  };
+}
+
+describe('history in step with the stack', () => {
+  const turns = async () => {
+    for (let i = 0; i < 6; i++) await new Promise((r) => setTimeout(r));
+  };
+  const dialog = { kind: 'dialog' as const };
+  type Steps = Array<(nav: NavigatorState) => void>;
+  // each step runs in one go (as a handler runs it); the history may answer between steps only
+  const cases: Array<[string, string[], Steps, string[]]> = [
+    [
+      'an alert confirmed, then its page closed with true',
+      ['list', 'form', 'alert'],
+      [
+        (nav) => {
+          nav.removeRoute(nav.current!, true);
+          nav.pop(true);
+        },
+      ],
+      ['home', 'list'],
+    ],
+    [
+      'a loading box, then a page pushed over it, then the box closed',
+      ['detail'],
+      [
+        (nav) => {
+          void nav.push(label('loading'), { ...dialog, settings: { name: 'loading' } });
+          void nav.push(label('next'), page('next'));
+        },
+        (nav) => nav.removeRoute(nav.routes.find((r) => r.settings.name === 'loading')!),
+      ],
+      ['home', 'detail', 'next'],
+    ],
+    [
+      'a reminder confirmed, then its page pushed',
+      ['detail', 'alert'],
+      [
+        (nav) => {
+          nav.removeRoute(nav.current!, true);
+          void nav.push(label('cashier'), page('cashier'));
+        },
+      ],
+      ['home', 'detail', 'cashier'],
+    ],
+    [
+      'a cancellation: question, loading box, close with true, then the record',
+      ['detail', 'cancel', 'question'],
+      [
+        (nav) => {
+          nav.removeRoute(nav.current!);
+          void nav.push(label('loading'), dialog);
+        },
+        (nav) => {
+          nav.removeRoute(nav.current!);
+          nav.pop(true);
+        },
+        (nav) => void nav.push(label('record'), page('record')),
+      ],
+      ['home', 'detail', 'record'],
+    ],
+    [
+      'a push that removes all below it',
+      ['a', 'b', 'c'],
+      [(nav) => void nav.pushAndRemoveUntil(label('main'), () => false, page('main'))],
+      ['main'],
+    ],
+    [
+      'a push that removes down to the first route',
+      ['a', 'b'],
+      [(nav) => void nav.pushAndRemoveUntil(label('c'), isFirst, page('c'))],
+      ['home', 'c'],
+    ],
+  ];
+
+  for (const byKey of [true, false]) {
+    it.each(cases)(`${byKey ? 'by key' : 'by count'}: %s`, async (_, start, steps, after) => {
+      const { win, where } = fakeWindow(byKey);
+      const key = new NavigatorKey();
+      const nav = new NavigatorState({ initial: label('home'), initialOptions: page('home') });
+      key.currentState = nav;
+      const onExit = vi.fn();
+      const off = installBackHandling({ key, native: false, win, onExit });
+      const inStep = () => expect(where()).toEqual({ index: nav.routes.length, depth: nav.routes.length });
+      for (const name of start) {
+        void nav.push(label(name), name === 'alert' || name === 'question' ? dialog : page(name));
+      }
+      await turns();
+      inStep();
+      for (const step of steps) {
+        step(nav);
+        await turns();
+      }
+      expect(stackNames(nav).filter(Boolean)).toEqual(after);
+      inStep();
+      // every back closes one route, down to the first; then the app is left
+      for (let left = nav.routes.length; left > 1; left--) {
+        win.history.back();
+        await turns();
+        expect(nav.routes).toHaveLength(left - 1);
+        inStep();
+      }
+      expect(onExit).not.toHaveBeenCalled();
+      win.history.back();
+      await turns();
+      expect(onExit).toHaveBeenCalledTimes(1);
+      off();
+    });
+  }
 });

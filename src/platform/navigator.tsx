@@ -8,6 +8,7 @@ import {
   type CSSProperties,
   type FocusEvent,
   type ReactNode,
+  type SyntheticEvent,
 } from 'react';
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
@@ -325,6 +326,19 @@ const css = `
 /** lies over a route that is not on top (within the route's own stacking), so its taps go nowhere */
 const TAP_GUARD: CSSProperties = { position: 'absolute', inset: 0, zIndex: 2147483647 };
 
+// What reaches a route that is not on top anyway (a key on the element that still holds the focus,
+// a click sent by code) stops at its shell, before any handler inside it.
+const refuse = (e: SyntheticEvent) => {
+  e.preventDefault();
+  e.stopPropagation();
+};
+const REFUSE_INPUT = {
+  onClickCapture: refuse,
+  onKeyDownCapture: refuse,
+  onKeyUpCapture: refuse,
+  onBeforeInputCapture: refuse,
+} as const;
+
 const RouteContent = memo(function RouteContent({ route, ctx }: { route: Route; ctx: BuildContext }) {
   return <BuildContextReact.Provider value={ctx}>{route.builder(ctx)}</BuildContextReact.Provider>;
 });
@@ -384,8 +398,6 @@ function RouteView({
     // its content's z-indexes stay below the routes above it, and below its own tap guard
     isolation: 'isolate',
     contentVisibility: covered && (slidOver || transitionMs <= 0) ? 'hidden' : 'visible',
-    // a closing dialog or sheet lets taps through to the page it uncovers as it fades
-    pointerEvents: exiting && modal ? 'none' : undefined,
   };
   // A route that is not on top takes no taps and no focus. Not by `inert`: the mark is inherited
   // by every element of the page, so setting or clearing it restyles the whole page in the frame
@@ -404,12 +416,15 @@ function RouteView({
     ? {}
     : {
         'aria-hidden': true as const,
+        'data-route-exiting': exiting ? '' : undefined,
         onFocusCapture: (e: FocusEvent<HTMLDivElement>) => {
           if (e.target instanceof HTMLElement) e.target.blur();
         },
+        ...REFUSE_INPUT,
       };
-  // (a closing page keeps its guard: it slides away, uncovering the page below as it goes)
-  const guard = interactive || (exiting && modal) ? null : <div data-route-guard="" style={TAP_GUARD} />;
+  // A closing route keeps its guard too, dialogs and sheets included: the second tap of a double tap
+  // on a confirm must not reach the box it closed, nor the button below it on the uncovered page
+  const guard = interactive ? null : <div data-route-guard="" style={TAP_GUARD} />;
   if (!modal) {
     return (
       <div
@@ -635,8 +650,13 @@ export function installBackHandling(opts: BackHandlingOptions = {}): () => void 
   if (!native) {
     const win = opts.win ?? window;
     const hist = win.history;
-    let depth = 0; // entries pushed above the one the app started on
-    let expectedPops = 0;
+    // The entry the browser is on, counted above the one the app started on (the root route's
+    // entry is 1). While a traversal the app started is under way, `depth` is where it left from and
+    // nothing else is written: a push made before the traversal lands would be put beside the entry
+    // being left, and the history would lose step with the stack. The landing syncs again.
+    let depth = 0;
+    let traversal = 0; // the traversal under way, 0 when none
+    let traversals = 0;
     let bubbled = false;
     let navUnsub: (() => void) | null = null;
 
@@ -649,48 +669,55 @@ export function installBackHandling(opts: BackHandlingOptions = {}): () => void 
       const k = navApi?.currentEntry?.key;
       if (k) keys[depth] = k;
     };
-    const goBackTo = (target: number) => {
+    const entryDepth = (): number => {
+      const state = hist.state as { pfNavDepth?: number } | null;
+      return typeof state?.pfNavDepth === 'number' ? state.pfNavDepth : 0;
+    };
+    const land = () => {
+      traversal = 0;
+      depth = entryDepth();
+      sync();
+    };
+    const traverse = (target: number) => {
+      const id = (traversal = ++traversals);
       const delta = target - depth;
       const k = keys[target];
       if (!navApi || !k) return hist.go(delta);
       try {
         const r = navApi.traverseTo(k);
-        r?.finished?.catch(() => {});
-        r?.committed?.catch(() => hist.go(delta));
+        // (its popstate lands it first; this is for a traversal that brings none)
+        r?.finished?.then(
+          () => traversal === id && land(),
+          () => {},
+        );
+        r?.committed?.catch(() => traversal === id && hist.go(delta));
       } catch {
         hist.go(delta);
       }
     };
     const sync = () => {
+      if (bubbled || traversal) return;
       const nav = key.currentState;
       const target = nav ? nav.routes.length : 0;
-      if (bubbled) return;
-      if (target > depth) {
-        for (; depth < target;) {
-          hist.pushState({ pfNavDepth: ++depth }, '');
-          remember();
-        }
-      } else if (target < depth) {
-        expectedPops++;
-        goBackTo(target);
-        depth = target;
+      for (; depth < target;) {
+        hist.pushState({ pfNavDepth: ++depth }, '');
+        remember();
       }
+      if (target < depth) traverse(target);
     };
     const onPop = () => {
-      if (expectedPops > 0) {
-        expectedPops--;
-        return;
-      }
-      const state = hist.state as { pfNavDepth?: number } | null;
-      const at = typeof state?.pfNavDepth === 'number' ? state.pfNavDepth : 0;
+      if (traversal) return land();
+      const at = entryDepth();
       if (at >= depth) {
         // forward navigation into entries the stack no longer has: step back again
         if (at > depth) {
-          expectedPops++;
-          hist.go(depth - at);
+          const from = depth;
+          depth = at;
+          traverse(from);
         }
         return;
       }
+      // the back key: one route per entry left
       depth = at;
       void back().then((handled) => {
         if (!handled) {

@@ -260,6 +260,39 @@ describe('payment reminders', () => {
     expect(topName()).toBe('/orderDetail');
   });
 
+  it('a reminder comes up over the detail only, once it is on top again; a renewal opens one cashier', async () => {
+    const st = open(CASE.everything);
+    const named = (name: string) => nav.routes.filter((r) => r.settings.name === name);
+    await until(() => topName() === 'payHint');
+    answer(false);
+    // a renewal sent back to be paid, twice over: one cashier, and a payment reload raises nothing on it
+    eventBus.emit('RouteToPageEvent');
+    eventBus.emit('RouteToPageEvent');
+    await until(() => topName() === 'PayChargePage');
+    eventBus.emit('RefreshDetailPayInfoEvent');
+    await until(() => count(PAY) === 2 && !st.refreshing);
+    await settle(5);
+    expect(named('PayChargePage')).toHaveLength(1);
+    expect(named('payHint')).toHaveLength(0);
+    // back on the detail: the reload after the cashier asks, once
+    answer();
+    await until(() => topName() === 'payHint');
+    await until(() => !st.refreshing);
+    await settle(5);
+    expect(named('payHint')).toHaveLength(1);
+    answer(false);
+
+    // due while a page of its own lay over it, which reloads nothing: it comes up once that page goes
+    void nav.push(() => null, { settings: { name: 'over' } });
+    eventBus.emit('RefreshDetailPayInfoEvent');
+    await until(() => count(PAY) === 4 && !st.refreshing);
+    await settle(5);
+    expect(topName()).toBe('over');
+    nav.pop();
+    await until(() => topName() === 'payHint');
+    expect(named('payHint')).toHaveLength(1);
+  });
+
   it('without the key there is no reminder, and "取消" opens nothing', async () => {
     PmxPermissionControl.init(
       accountByName('demo')!.permissions.filter((k) => k !== 'button/order/detail/old/payCharge'),

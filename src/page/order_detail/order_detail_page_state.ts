@@ -20,7 +20,7 @@ import { showLoadingDialog } from '../../utils/dialog_utils';
 import { TVLRouter } from '../../utils/tvl_router';
 import type { OrderDetailArgs } from './order_detail_args';
 import { PAY_BUTTON_ACTIONS, reminderFor, type OrderActionHost, type PayReminder } from './order_actions';
-import { pushPageObject } from './order_page_objects';
+import { pushPageObject, type PageObjectArgs, type PageObjectName } from './order_page_objects';
 import { mapItems, type MapTarget } from './map_links';
 import { showMapSheet, showPayAlert } from './detail_dialogs';
 import type { ExtraInfoBean } from './order_status_repository';
@@ -56,6 +56,11 @@ export class OrderDetailPageState extends BasePageState<OrderDetailArgs> impleme
 
   private pendingKind: RefreshType | null = null;
   private firstLoad: ReturnType<typeof setTimeout> | null = null;
+  /** a reminder came due while another route lay over this page: it is raised once this page is on top */
+  private reminderDue = false;
+  private dueCheck: ReturnType<typeof setTimeout> | null = null;
+  /** the money pages this page has open; each opens once at a time */
+  private readonly openPages = new Set<PageObjectName>();
   /** the cycle now running, for tests and for callers that wait for it */
   cycle: Promise<void> = Promise.resolve();
 
@@ -86,7 +91,9 @@ export class OrderDetailPageState extends BasePageState<OrderDetailArgs> impleme
     }, OrderDetailPageState.firstLoadDelayMs);
     this.onDispose(() => {
       if (this.firstLoad) clearTimeout(this.firstLoad);
+      if (this.dueCheck) clearTimeout(this.dueCheck);
     });
+    this.onDispose(this.context.navigator.subscribe(() => this.onStackChanged()));
     this.listen('RefreshOrderDetailInfoEvent', () => this.startLoading());
     this.listen('RefreshOrderDetailEvent', () => {
       this.refreshType = 'orderOnly';
@@ -178,13 +185,48 @@ export class OrderDetailPageState extends BasePageState<OrderDetailArgs> impleme
   async checkNoPayOrNoRefund(): Promise<void> {
     if (!this.mounted || !this.payInfo) return;
     const found = reminderFor(this.payInfo.buttonList);
-    if (found) await this.runPayHintFlow(found.key, found.reminder);
+    if (!found) return;
+    // raised over this page only, never over a page or box above it (the cashier of a renewal)
+    if (!this.context.route.isCurrent) {
+      if (!this.hintShowing(found.reminder.kind)) this.reminderDue = true;
+      return;
+    }
+    await this.runPayHintFlow(found.key, found.reminder);
+  }
+
+  /**
+   * On top again with a reminder due: checks on the next turn, when the page that closed has had
+   * its say (most reload this page as they close; that payment load then checks with fresh data).
+   */
+  private onStackChanged(): void {
+    if (!this.reminderDue || !this.context.route.isCurrent || this.dueCheck) return;
+    this.dueCheck = setTimeout(() => {
+      this.dueCheck = null;
+      if (this.disposed || !this.context.route.isCurrent) return;
+      this.reminderDue = false;
+      if (!this.payBusy) void this.checkNoPayOrNoRefund();
+    });
+  }
+
+  private hintShowing(kind: 'pay' | 'refund'): boolean {
+    return kind === 'pay' ? this.payHintShowing : this.refundHintShowing;
+  }
+
+  /** Pushes a money page unless this page has it open already; answers whether it was opened. */
+  private async openOnce<N extends PageObjectName>(name: N, args: PageObjectArgs[N]): Promise<boolean> {
+    if (this.openPages.has(name)) return false;
+    this.openPages.add(name);
+    try {
+      await pushPageObject(this.context, name, args);
+    } finally {
+      this.openPages.delete(name);
+    }
+    return true;
   }
 
   async runPayHintFlow(key: string, reminder: PayReminder): Promise<void> {
     if (!this.mounted) return;
-    const showing = reminder.kind === 'pay' ? this.payHintShowing : this.refundHintShowing;
-    if (showing || !this.has(reminder.permission)) return;
+    if (this.hintShowing(reminder.kind) || !this.has(reminder.permission)) return;
     this.setHintShowing(reminder.kind, true);
     let confirmed = false;
     try {
@@ -193,12 +235,12 @@ export class OrderDetailPageState extends BasePageState<OrderDetailArgs> impleme
       this.setHintShowing(reminder.kind, false);
     }
     if (!confirmed || !this.mounted) return;
-    await pushPageObject(this.context, reminder.page, {
+    const opened = await this.openOnce(reminder.page, {
       orderId: this.orderId,
       buttonKey: key,
       fromRoute: DETAIL_ROUTE,
     });
-    if (this.mounted) this.reloadAll();
+    if (opened && this.mounted) this.reloadAll();
   }
 
   private setHintShowing(kind: 'pay' | 'refund', v: boolean): void {
@@ -276,12 +318,12 @@ export class OrderDetailPageState extends BasePageState<OrderDetailArgs> impleme
 
   /** a renewal went back here to be paid */
   private async openCashierAfterRenewal(): Promise<void> {
-    await pushPageObject(this.context, 'PayChargePage', {
+    const opened = await this.openOnce('PayChargePage', {
       orderId: this.orderId,
       buttonKey: 'pay_charge',
       fromRoute: DETAIL_ROUTE,
     });
-    if (this.mounted) this.startLoading();
+    if (opened && this.mounted) this.startLoading();
   }
 
   /** a money button of the payment section; the page reloads when the opened page closes */
@@ -291,16 +333,16 @@ export class OrderDetailPageState extends BasePageState<OrderDetailArgs> impleme
     const status = this.order?.status ?? '';
     const opened =
       action.page === 'ChargePage'
-        ? pushPageObject(this.context, 'ChargePage', { orderId: this.orderId })
+        ? this.openOnce('ChargePage', { orderId: this.orderId })
         : action.page === 'RefundPage'
-          ? pushPageObject(this.context, 'RefundPage', { orderId: this.orderId, orderStatus: status })
-          : pushPageObject(this.context, action.page, {
+          ? this.openOnce('RefundPage', { orderId: this.orderId, orderStatus: status })
+          : this.openOnce(action.page, {
               orderId: this.orderId,
               buttonKey: key,
               fromRoute: DETAIL_ROUTE,
             });
-    void opened.then(() => {
-      if (this.mounted) this.startLoading();
+    void opened.then((done) => {
+      if (done && this.mounted) this.startLoading();
     });
   }
 
