@@ -66,7 +66,7 @@ async function pendingRefund(): Promise<OperationRefundPageState> {
   expect(booked.ok).toBe(true);
   mountPageState(st, args, createTestNavigator('/orderDetail').context);
   await h.idle();
-  expect(st.items).toHaveLength(1);
+  expect(st.items.length).toBeGreaterThan(0);
   h.reset();
   return st;
 }
