@@ -244,18 +244,17 @@ export function AttachmentsInPickupPage(
       <span className={css.headerRow}>
         {markedHeader(c)}
         {hint ? (
-          <img
-            src={assetUrl('ic_question.png')}
-            alt="提示"
-            role="button"
-            width={16}
-            height={16}
+          <button
+            type="button"
+            aria-label="提示"
             className={css.question}
             onClick={(e) => {
               e.stopPropagation();
               showToast(hint);
             }}
-          />
+          >
+            <img src={assetUrl('ic_question.png')} alt="" width={16} height={16} />
+          </button>
         ) : null}
       </span>
     );

@@ -28,6 +28,8 @@ export const OVER_TOTAL_TEXT = '支付金额大于未支付总额';
 export const PARTIAL_TITLE = '确定支付';
 export const PARTIAL_MESSAGE = '请确认是否只支付当前选中项目？其余项目将保持为未支付状态。';
 
+export const NOTHING_TO_COLLECT_TEXT = '暂无未支付的项目';
+
 /** an item needs its id and amount to be ticked, summed and sent */
 const payable = (g: PayItemGoods) => typeof g.id === 'number' && centsOf(g.amount) !== null;
 
@@ -168,6 +170,7 @@ export class PayChargePageState extends CashierPageState<PayChargeArgs, Exclude<
               this.ticks,
               (v, i) => this.onTick(v, i),
             ),
+      emptyText: this.payListData ? NOTHING_TO_COLLECT_TEXT : null,
       cancelMode: 'cancelPay',
       confirmMode: 'surePay',
       cancelText: '取消收取',
