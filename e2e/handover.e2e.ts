@@ -66,6 +66,9 @@ test('a confirmed order is assigned, handed over, taken back, paid and its depos
   expect(await pickup.row('车辆').innerText()).toContain(plate);
   await pickup.takePreselectedTime();
   await pickup.addFuel(8);
+  // the hint mark after the photo heading is small to see but a finger wide to hit
+  const hint = await pickup.root.getByRole('button', { name: '提示', exact: true }).first().boundingBox();
+  expect(Math.min(hint!.width, hint!.height)).toBeGreaterThanOrEqual(44);
   await pickup.expand('提车照片');
   const photos = pickup.grid('提车照片');
   const before = await photos.getByTestId('asset-tile').count();

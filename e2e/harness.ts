@@ -37,10 +37,14 @@ export async function closeBrowser() {
   browser = undefined;
 }
 
-export async function newPhone(): Promise<{ context: BrowserContext; page: Page }> {
+/** a phone of 375×812, or of the narrow 360×640 with `{ width: 360 }` */
+export async function newPhone(
+  opts: { width?: 375 | 360 } = {},
+): Promise<{ context: BrowserContext; page: Page }> {
   const b = await launchBrowser();
+  const narrow = opts.width === 360;
   const context = await b.newContext({
-    viewport: { width: 375, height: 812 },
+    viewport: narrow ? { width: 360, height: 640 } : { width: 375, height: 812 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,

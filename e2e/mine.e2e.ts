@@ -165,3 +165,42 @@ test('settings, message settings, account security, cache cleaning and logout', 
   await page.getByRole('form', { name: '账号密码登录' }).waitFor();
   await context.close();
 });
+
+test('on a 360 px phone the mine tab draws its rows in one line style, and deleting the account confirms in red', async () => {
+  const { context, page } = await newPhone({ width: 360 });
+  const mine = await mineTab(page);
+  const icons = mine.root.locator('img[src*="images/"], img[src*="/assets/"]');
+  await expect.poll(() => icons.count()).toBeGreaterThanOrEqual(10);
+  await expect
+    .poll(() =>
+      icons.evaluateAll((imgs) =>
+        (imgs as HTMLImageElement[]).every((i) => i.complete && i.naturalWidth > 0),
+      ),
+    )
+    .toBe(true);
+  // a line drawing covers a small part of its square; a filled badge or tile covers most of it
+  const cover = await icons.evaluateAll((imgs) =>
+    (imgs as HTMLImageElement[])
+      .filter((i) => i.getBoundingClientRect().width === 20)
+      .map((i) => {
+        const c = document.createElement('canvas');
+        c.width = c.height = 60;
+        const g = c.getContext('2d')!;
+        g.drawImage(i, 0, 0, 60, 60);
+        const a = g.getImageData(0, 0, 60, 60).data;
+        let inked = 0;
+        for (let k = 3; k < a.length; k += 4) if (a[k] > 128) inked++;
+        return inked / 3600;
+      }),
+  );
+  expect(cover.length).toBe(10);
+  for (const c of cover) expect(c).toBeLessThan(0.3);
+
+  await mine.open('账号与安全');
+  await page.getByRole('button', { name: '注销账号' }).click();
+  await page.getByText('是否注销账号?').waitFor();
+  const colour = await page.getByRole('button', { name: '确定' }).evaluate((b) => getComputedStyle(b).color);
+  expect(colour).toBe('rgb(240, 53, 66)');
+  await page.getByRole('button', { name: '取消' }).click();
+  await context.close();
+});

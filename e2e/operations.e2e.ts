@@ -16,8 +16,8 @@ beforeEach(async () => {
 const calls = async (path: string) => (await standin.log()).filter((e) => e.path === path);
 const LIST = '/app.php/vehicle_list/vehicle/getVehicleList';
 
-async function openTab(user?: string, password?: string) {
-  const phone = await newPhone();
+async function openTab(user?: string, password?: string, width?: 360) {
+  const phone = await newPhone({ width });
   const main = await MainScreen.loggedIn(phone.page, user, password);
   await main.closePrompts();
   await main.openTab('运营管理');
@@ -117,5 +117,48 @@ test('a stock list through a server error, a malformed answer and a dropped conn
   await stock.empty.waitFor();
   await stock.filter(2, '全部状态');
   await stock.cells.first().waitFor();
+  await context.close();
+});
+
+test('on a 360 px phone each tile shows a sharp picture of its own, and the stock search and plates read whole', async () => {
+  const { context, tab } = await openTab(undefined, undefined, 360);
+  const names = ['车型价格', '车辆库存', '报价检查', '运营中心', '数据统计', '订单结算'];
+  const files = new Set<string>();
+  for (const name of names) {
+    const img = tab.tile(name).locator('img');
+    await expect
+      .poll(() => img.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0))
+      .toBe(true);
+    const { src, natural, shown } = await img.evaluate((i: HTMLImageElement) => ({
+      src: i.currentSrc,
+      natural: i.naturalWidth,
+      shown: i.getBoundingClientRect().width,
+    }));
+    files.add(src);
+    // drawn at three times its shown size, so a 3× screen shows it sharp
+    expect(natural, name).toBeGreaterThanOrEqual(Math.floor(shown * 3) - 3);
+  }
+  expect(files.size).toBe(6);
+
+  const stock = await tab.openStockList();
+  await stock.cells.first().waitFor();
+  // the search hint fits its field
+  const fits = await stock.root
+    .getByRole('searchbox', { name: '车牌号' })
+    .evaluate((el: HTMLInputElement) => {
+      const ctx = document.createElement('canvas').getContext('2d')!;
+      const st = getComputedStyle(el);
+      ctx.font = `${st.fontWeight} ${st.fontSize} ${st.fontFamily}`;
+      return ctx.measureText(el.placeholder).width <= el.clientWidth;
+    });
+  expect(fits).toBe(true);
+  // the plate is set in the app's own font stack
+  const [plateFont, appFont] = await stock.cells
+    .first()
+    .evaluate((cell) => [
+      getComputedStyle(cell.querySelector('span')!).fontFamily,
+      getComputedStyle(document.body).fontFamily,
+    ]);
+  expect(plateFont).toBe(appFont);
   await context.close();
 });

@@ -10,6 +10,7 @@ import { SearchScreen } from './pages/search_page.ts';
 import { OrderDetailScreen, placeholder } from './pages/order_detail_page.ts';
 import { OrderManageScreen } from './pages/order_manage_page.ts';
 import { RouteStack } from './pages/routing.ts';
+import { cutWithEllipsis, pictureShape, shownWhole, textLines } from './pages/layout_probe.ts';
 
 afterAll(closeBrowser);
 beforeEach(async () => {
@@ -235,6 +236,44 @@ test('a detail that fails through a 500, a malformed body and a dropped connecti
     expect(await detail.barButtons()).toEqual(['提车']);
     expect(await detail.payButtons()).toEqual(['添加退款']);
     await leave(page, detail);
+  }
+  await context.close();
+});
+
+test('on a 360 px phone the detail keeps its bar, labels and pictures readable', async () => {
+  const { context, page } = await newPhone({ width: 360 });
+  await MainScreen.loggedIn(page);
+  const detail = await OrderDetailScreen.openFromSearch(page, CASE.everything);
+  await detail.dismissReminders();
+
+  // the long title gives way to "上传附件": whole or cut with an ellipsis, never under it
+  const title = detail.title.locator('h1');
+  expect((await shownWhole(title)) || (await cutWithEllipsis(title))).toBe(true);
+  const upload = detail.title.getByRole('button', { name: '上传附件' });
+  const [t, u] = [await title.boundingBox(), await upload.boundingBox()];
+  expect(t!.x + t!.width).toBeLessThanOrEqual(u!.x);
+  expect(await textLines(upload)).toBe(1);
+
+  // the address label is read whole
+  const address = detail.section('取还车信息').getByTestId('extra-row').first();
+  await address.scrollIntoViewIfNeeded();
+  const label = address.locator('span').first();
+  expect(await label.innerText()).toMatch(/^取车地址:/);
+  expect(await shownWhole(label)).toBe(true);
+
+  // the pictures behind the customer's name and phone keep their shape
+  const pictures = detail.root.locator('img[src*="ic_call"], img[src*="yes_audit"], img[src*="no_audit"]');
+  expect(await pictures.count()).toBeGreaterThan(0);
+  for (const img of await pictures.all()) {
+    const { painted, natural } = await pictureShape(img);
+    expect(painted).toBeCloseTo(natural, 2);
+  }
+
+  // three pay buttons and two dividers in one row: every label on one line
+  await detail.payInfo.getByRole('button', { name: '退还押金' }).scrollIntoViewIfNeeded();
+  for (const name of ['收取费用', '处理退款', '退还押金']) {
+    const b = detail.payInfo.getByRole('button', { name });
+    expect(await textLines(b), name).toBe(1);
   }
   await context.close();
 });

@@ -8,6 +8,7 @@ import { OrderManageScreen } from './pages/order_manage_page.ts';
 import { SearchScreen } from './pages/search_page.ts';
 import { MessagesScreen } from './pages/messages_page.ts';
 import { pullUp } from './pages/list_gestures.ts';
+import { box } from './pages/layout_probe.ts';
 
 afterAll(closeBrowser);
 beforeEach(async () => {
@@ -150,5 +151,40 @@ test('a list whose requests fail shows its error state and recovers on a pull', 
     )
     .toBe(1);
   await expect.poll(() => orders.footer.count()).toBe(0);
+  await context.close();
+});
+
+test('on a 360 px phone every to-do tab is a finger wide with its badge inside, and both searches are named', async () => {
+  const { context, page } = await newPhone({ width: 360 });
+  const main = await MainScreen.loggedIn(page);
+  await main.closePrompts();
+  const todo = new TodoScreen(page);
+  await todo.cards('pickup').first().waitFor();
+  const tabs = todo.root.getByRole('tablist', { name: '待办分类' }).getByRole('tab');
+  expect(await tabs.count()).toBe(5);
+  await expect.poll(() => todo.root.locator('[data-testid^="todo-count-"]').count()).toBe(5);
+  let lastRight = -Infinity;
+  for (const tab of await tabs.all()) {
+    const t = await box(tab);
+    expect(t.width).toBeGreaterThanOrEqual(44);
+    expect(t.height).toBeGreaterThanOrEqual(44);
+    expect(t.x).toBeGreaterThanOrEqual(lastRight);
+    lastRight = t.x + t.width;
+    const b = await box(tab.locator('[data-testid^="todo-count-"]'));
+    expect(b.x).toBeGreaterThanOrEqual(t.x);
+    expect(b.x + b.width).toBeLessThanOrEqual(t.x + t.width + 0.5);
+    expect(b.y).toBeGreaterThanOrEqual(t.y);
+  }
+
+  // the app-bar search of both list tabs has a name, and opens the search
+  await todo.root.locator('header').getByRole('button', { name: '搜索' }).click();
+  const search = new SearchScreen(page);
+  await search.root.waitFor();
+  await search.back();
+  await main.openTab('订单管理');
+  const orders = new OrderManageScreen(page);
+  await orders.root.locator('header').getByRole('button', { name: '搜索' }).click();
+  await search.root.waitFor();
+  await search.back();
   await context.close();
 });

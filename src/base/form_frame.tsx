@@ -10,6 +10,7 @@ import { MultiChoiceWidget } from '../widget/multi_choice_widget';
 import { SingleChoiceWidget } from '../widget/single_choice_widget';
 import type { TextEditingController } from './text_controller';
 import { colors, fontSizes, radii, sizes, spacing } from '../style/tokens';
+import { Chevron } from './chevron';
 
 const labelStyle: CSSProperties = {
   fontWeight: 600,
@@ -231,7 +232,7 @@ export function ClickableRow({
         {empty ? '请选择' : value}
       </span>
       <span style={{ marginRight: spacing.l, display: 'flex' }}>
-        <AppImage src="images/ic_arrow_right_dark.png" width={16} height={16} />
+        <Chevron />
       </span>
     </div>
   );

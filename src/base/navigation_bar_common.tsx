@@ -3,7 +3,8 @@
 // search_app_bar.tsx (the field's code stays out of the screens without one).
 import type { CSSProperties, ReactNode } from 'react';
 import { AppImage } from './app_image';
-import { colors, fontSizes, radii } from '../style/tokens';
+import { colors, radii } from '../style/tokens';
+import css from './navigation_bar.module.css';
 
 export const NAV_BAR_HEIGHT = 44;
 export const DEFAULT_BACK_IMAGE = 'images/ic_back.png';
@@ -12,6 +13,8 @@ export class NavigationBarCommon {
   title = '';
   hideBack = false;
   backImage: string | null = null;
+  /** the left button's name when its image is not the back arrow ("搜索") */
+  backLabel: string | null = null;
   onBack: (() => void) | null = null;
   titleView: ReactNode = null;
   rightText: string | null = null;
@@ -31,14 +34,6 @@ export const barStyle: CSSProperties = {
   flex: 'none',
   background: colors.navBar,
   paddingTop: 'env(safe-area-inset-top, 0px)',
-};
-const rowStyle: CSSProperties = {
-  position: 'relative',
-  height: NAV_BAR_HEIGHT,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'space-between',
-  padding: '0 16px',
 };
 
 /** the white, rounded box of a search field in a dark app bar */
@@ -66,36 +61,18 @@ function NavigationBar(p: Omit<NavigationBarCommon, 'bar'>) {
     ) : (
       <button
         type="button"
-        aria-label={p.backImage == null ? '返回' : undefined}
+        aria-label={p.backImage == null ? '返回' : (p.backLabel ?? undefined)}
         style={{ ...plainButton, width: 24, paddingBottom: 1, display: 'flex', alignItems: 'center' }}
         onClick={() => p.onBack?.()}
       >
         <AppImage src={p.backImage ?? DEFAULT_BACK_IMAGE} width={24} height={24} />
       </button>
     );
-  const middle = p.titleView ?? (
-    <h1
-      style={{
-        margin: 0,
-        color: colors.white,
-        fontSize: fontSizes.large,
-        fontWeight: 400,
-        whiteSpace: 'nowrap',
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
-      }}
-    >
-      {p.title}
-    </h1>
-  );
+  const middle = p.titleView ?? <h1 className={css.title}>{p.title}</h1>;
   const right =
     p.rightView ??
     (p.rightText != null ? (
-      <button
-        type="button"
-        style={{ ...plainButton, fontSize: fontSizes.large, fontWeight: 400, paddingBottom: 2 }}
-        onClick={() => p.onRightTap?.()}
-      >
+      <button type="button" className={css.rightText} style={plainButton} onClick={() => p.onRightTap?.()}>
         {p.rightText}
       </button>
     ) : (
@@ -103,23 +80,10 @@ function NavigationBar(p: Omit<NavigationBarCommon, 'bar'>) {
     ));
   return (
     <header style={barStyle}>
-      <div style={rowStyle}>
-        <div style={{ zIndex: 1, display: 'flex' }}>{left}</div>
-        <div
-          style={{
-            position: 'absolute',
-            left: 72,
-            right: 72,
-            top: 0,
-            bottom: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          {middle}
-        </div>
-        <div style={{ zIndex: 1, display: 'flex' }}>{right}</div>
+      <div className={p.titleView ? `${css.row} ${css.wide}` : css.row}>
+        <div className={css.side}>{left}</div>
+        <div className={css.middle}>{middle}</div>
+        <div className={`${css.side} ${css.end}`}>{right}</div>
       </div>
     </header>
   );

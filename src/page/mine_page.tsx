@@ -9,6 +9,7 @@ import { UserInfo } from '../singleton/user_info';
 import { AppInfo } from '../singleton/app_info';
 import { MinePageState } from './mine_page_state';
 import { colors, fontSizes, radii } from '../style/tokens';
+import { Chevron } from '../base/chevron';
 
 export const MINE_BLUE = colors.primary;
 
@@ -159,7 +160,7 @@ export function GenerateItem({ icon, title, value = '', arrow = false, click }: 
       >
         {value}
       </span>
-      {arrow && <AppImage src="images/ic_arrow_right_dark.png" width={16} height={16} />}
+      {arrow && <Chevron />}
     </>
   );
   const style = {

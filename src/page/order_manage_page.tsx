@@ -40,6 +40,7 @@ export function OrderManagePage() {
   const bar = new NavigationBarCommon({
     title: '订单管理',
     backImage: 'images/ic_search.png',
+    backLabel: '搜索',
     onBack: () =>
       void TVLRouter.pushNamed(s.context, '/orderSearch', { arguments: { umengPageName: '订单管理-搜索' } }),
     rightView: <UnreadCountWidget pageName="订单管理-消息" />,

@@ -10,6 +10,7 @@ import { SPKeys, SPUtil } from '../utils/sp_util';
 import { TVLRouter } from '../utils/tvl_router';
 import { SwitchTool } from '../widget/switch_tool';
 import { colors, fontSizes } from '../style/tokens';
+import { Chevron } from '../base/chevron';
 
 export const OLD_CALENDAR_FOOTER =
   '我们正在致力于开发新版日历，以解决旧版存在的问题。这包括库存管理、报价检查、统计页面三个页面包含的日历选择功能。在使用新版日历时，如果出现严重问题导致您业务无法进行时，您可以在此切换至旧版日历进行尝试。与此同时，我们希望您能把新版日历的问题反馈给我们工作人员。旧版日历会在新版日历稳定后被移除。';
@@ -52,9 +53,7 @@ export function SettingsPage() {
             <button type="button" onClick={() => s.onMessageSettingsTap()} style={rowStyle}>
               <AppImage src="images/ic_setting.png" width={20} height={20} />
               <span style={{ flex: 1, textAlign: 'left' }}>消息提醒</span>
-              <span aria-hidden style={{ color: colors.arrowGrey, fontSize: 18 }}>
-                ›
-              </span>
+              <Chevron />
             </button>
           </Section>
           <Section header="库存日历设置" footer={OLD_CALENDAR_FOOTER}>

@@ -15,6 +15,7 @@ import { UnreadCountWidget, badgeWidthFor } from './message_notification/unread_
 import { TodoPageState, TODO_TABS } from './todo_page_state';
 import { TodoOrderPage } from './todo_order_page';
 import { colors } from '../style/tokens';
+import css from './todo_page.module.css';
 
 // the store panel's code is not needed for the first card
 const storePanels = lazyDropdownMenu(() => import('../widget/dropdown/dropdown_menu'));
@@ -38,6 +39,7 @@ export function TodoPage() {
   );
   const bar = new NavigationBarCommon({
     backImage: 'images/ic_search.png',
+    backLabel: '搜索',
     onBack: () =>
       void TVLRouter.pushNamed(s.context, '/orderSearch', { arguments: { umengPageName: '待办-搜索' } }),
     titleView: <SubTabBar s={s} />,
@@ -71,11 +73,7 @@ const usePages = (s: TodoPageState) => useSyncExternalStore(s.pages.subscribe, (
 const SubTabBar = memo(function SubTabBar({ s }: { s: TodoPageState }) {
   useTabs(s);
   return (
-    <div
-      role="tablist"
-      aria-label="待办分类"
-      style={{ display: 'flex', alignSelf: 'stretch', alignItems: 'stretch', gap: 2 }}
-    >
+    <div role="tablist" aria-label="待办分类" className={css.tabs}>
       {TODO_TABS.map((t, i) => {
         const selected = i === s.headerIndex;
         const count = s.countOf(i);
@@ -87,45 +85,15 @@ const SubTabBar = memo(function SubTabBar({ s }: { s: TodoPageState }) {
             aria-selected={selected}
             aria-label={t.label.replace('\n', '')}
             onClick={() => s.requestTab(i)}
-            style={{
-              position: 'relative',
-              border: 'none',
-              background: 'transparent',
-              color: colors.white,
-              opacity: selected ? 1 : 0.6,
-              fontWeight: selected ? 700 : 400,
-              fontSize: t.label.includes('\n') ? 12 : 15,
-              lineHeight: '14px',
-              padding: '0 6px',
-              whiteSpace: 'pre',
-              cursor: 'pointer',
-              display: 'flex',
-              alignItems: 'center',
-            }}
+            className={t.label.includes('\n') ? `${css.tab} ${css.twoLines}` : css.tab}
           >
             {t.label}
             {count > 0 && (
-              <span
-                data-testid={`todo-count-${t.progress}`}
-                style={{ position: 'absolute', top: 0, right: -8 }}
-              >
+              <span data-testid={`todo-count-${t.progress}`} className={css.badge}>
                 <BadgeWidget count={count} width={badgeWidthFor(count)} />
               </span>
             )}
-            {selected && (
-              <span
-                style={{
-                  position: 'absolute',
-                  left: '50%',
-                  bottom: 2,
-                  width: 16,
-                  height: 2,
-                  marginLeft: -8,
-                  borderRadius: 1,
-                  background: colors.white,
-                }}
-              />
-            )}
+            {selected && <span className={css.indicator} />}
           </button>
         );
       })}

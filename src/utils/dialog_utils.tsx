@@ -259,6 +259,8 @@ export interface CusChoiceDialogOptions {
   choice1Callback?: () => void;
   choice1Content?: string;
   choice1TextColor?: Colour;
+  /** red for a confirm that cannot be undone (deleting the account) */
+  confirmTextColor?: Colour;
   dialogHeight?: number;
   isCancel?: boolean;
 }
@@ -273,6 +275,7 @@ export function showCusChoiceDialog(
     choice1Callback,
     choice1Content,
     choice1TextColor = colors.hint,
+    confirmTextColor = colors.dialogBlue,
     dialogHeight = 150,
     isCancel = true,
   }: CusChoiceDialogOptions = {},
@@ -298,7 +301,7 @@ export function showCusChoiceDialog(
         }
         confirm={{
           label: confirmText,
-          color: colors.dialogBlue,
+          color: confirmTextColor,
           onPress: () => (dismissDialog(context), onConfirm()),
         }}
       />

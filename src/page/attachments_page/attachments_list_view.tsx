@@ -13,6 +13,7 @@ import { LocalImageWidget, RemoteImageWidget } from './image_asset_widget';
 import { LocalVideoWidget, RemoteVideoWidget } from './video_asset_widget';
 import css from './attachments.module.css';
 import { colors } from '../../style/tokens';
+import { Chevron } from '../../base/chevron';
 
 export interface AttachmentsListProps {
   dataSource: AttachmentsDataSource;
@@ -229,7 +230,7 @@ function RentCarBody({
       <div hidden={!open}>{grid}</div>
       <div role="button" className={css.contractRow} onClick={() => onElectContractClicked?.()}>
         <span className={css.grow}>上传电子合同</span>
-        <img src={assetUrl('ic_arrow.png')} alt="" width={16} height={16} />
+        <Chevron />
       </div>
     </div>
   );
@@ -244,18 +245,17 @@ export function AttachmentsInPickupPage(
       <span className={css.headerRow}>
         {markedHeader(c)}
         {hint ? (
-          <img
-            src={assetUrl('ic_question.png')}
-            alt="提示"
-            role="button"
-            width={16}
-            height={16}
+          <button
+            type="button"
+            aria-label="提示"
             className={css.question}
             onClick={(e) => {
               e.stopPropagation();
               showToast(hint);
             }}
-          />
+          >
+            <img src={assetUrl('ic_question.png')} alt="" width={16} height={16} />
+          </button>
         ) : null}
       </span>
     );

@@ -86,6 +86,8 @@ export abstract class CashierPageState<A extends CashierArgs, M extends string> 
   /** the item list, then the two choices, then the remark (cancel) or the payment form (confirm) */
   protected cashierBody(o: {
     items: ReactNode;
+    /** shown in place of the items once the answer came without any; null while it is awaited */
+    emptyText: string | null;
     cancelMode: M;
     confirmMode: M;
     cancelText: string;
@@ -104,6 +106,7 @@ export abstract class CashierPageState<A extends CashierArgs, M extends string> 
               <div className={styles.band} />
             </div>
           )}
+          {o.items === null && o.emptyText !== null && <div className={styles.empty}>{o.emptyText}</div>}
           {this.mode === 'noSelect' && (
             <ChoiceButtons
               cancelText={o.cancelText}

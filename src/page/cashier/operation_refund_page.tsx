@@ -150,6 +150,7 @@ export class OperationRefundPageState extends CashierPageState<
           : this.mode === 'sureRefund'
             ? this.buildRadioGroupItems(this.row, this.items, this.selected, (g) => this.choose(g))
             : this.buildCheckedBoxItems(this.row, this.items, this.ticks, (v, i) => this.onTick(v, i)),
+      emptyText: this.payListData ? NOTHING_TO_SETTLE_TEXT : null,
       cancelMode: 'cancelRefund',
       confirmMode: 'sureRefund',
       cancelText: '取消退款',

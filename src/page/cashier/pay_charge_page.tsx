@@ -36,6 +36,7 @@ function askPartial(context: BuildContext): Promise<boolean> {
     }).then(() => resolve(false));
   });
 }
+export const NOTHING_TO_COLLECT_TEXT = '暂无未支付的项目';
 
 /** an item needs its id and amount to be ticked, summed and sent */
 const payable = (g: PayItemGoods) => typeof g.id === 'number' && centsOf(g.amount) !== null;
@@ -171,6 +172,7 @@ export class PayChargePageState extends CashierPageState<PayChargeArgs, Exclude<
               this.ticks,
               (v, i) => this.onTick(v, i),
             ),
+      emptyText: this.payListData ? NOTHING_TO_COLLECT_TEXT : null,
       cancelMode: 'cancelPay',
       confirmMode: 'surePay',
       cancelText: '取消收取',

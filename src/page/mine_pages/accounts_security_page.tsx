@@ -31,9 +31,7 @@ export function showWarmDialog(context: BuildContext): Promise<unknown> {
     '确定',
     <span style={{ fontSize: fontSizes.medium, color: colors.text }}>是否注销账号?</span>,
     title,
-    {
-      choice1Content: '取消',
-    },
+    { choice1Content: '取消', confirmTextColor: colors.error },
   );
 }
 

@@ -30,7 +30,7 @@ function SearchBox({ s }: { s: CarStockPageState }) {
         e.preventDefault();
         s.searchCar(c.text);
       }}
-      style={{ ...SEARCH_BOX_STYLE, marginLeft: -22, width: '100%', padding: '0 8px', gap: 4 }}
+      style={{ ...SEARCH_BOX_STYLE, width: '100%', padding: '0 8px', gap: 4 }}
     >
       <img src={assetUrl('images/ic_search_gray.png')} alt="" width={20} height={20} />
       <input

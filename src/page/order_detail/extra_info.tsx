@@ -83,7 +83,7 @@ function ExtraInfoRow({
   return (
     <div data-testid="extra-row" className={css.extraRow}>
       {iconPath !== '' && <AppImage src={iconPath} width={16} height={16} />}
-      <span className={css.ellipsis}>{withQuantity(label, row.quantity)}</span>
+      <span className={css.extraLabel}>{withQuantity(label, row.quantity)}</span>
       <DetailText text={detail} />
       {onTap && (
         <button type="button" className={css.navButton} onClick={() => onTap(row)}>

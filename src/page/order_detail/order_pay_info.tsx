@@ -66,6 +66,13 @@ export function ExpandPayLayout({
   );
 }
 
+export const NO_AMOUNT_TEXT = '暂无';
+
+/** "¥" and the amount; an amount the answer left out reads "暂无", not a bare "¥" */
+function yuan(v: number | null | undefined): string {
+  return v === undefined || v === null ? NO_AMOUNT_TEXT : '¥' + amountText(v);
+}
+
 function TotalLine({
   label,
   value,
@@ -77,8 +84,7 @@ function TotalLine({
 }) {
   return (
     <div className={css.total}>
-      {label}：
-      <span className={red ? `${css.totalValue} ${css.red}` : css.totalValue}>{'¥' + amountText(value)}</span>
+      {label}：<span className={red ? `${css.totalValue} ${css.red}` : css.totalValue}>{yuan(value)}</span>
     </div>
   );
 }
@@ -154,7 +160,7 @@ export function OrderPayInfo({ payInfo, orderStatus, onOpen }: OrderPayInfoProps
           调价总额
           <AppImage src="images/ic_question.png" width={14} height={14} />
         </span>
-        <span>{'¥' + amountText(total?.discount)}</span>
+        <span>{yuan(total?.discount)}</span>
       </div>
       <TotalLine label="应收" value={total?.income} />
       <TotalLine label="实收" value={total?.paymentMade} red />

@@ -30,6 +30,7 @@ import { DashedLine } from './dashed_line';
 import type { RenewalOrderArgs } from './renewal_args';
 import { InfoRow, NO_ORDER_TEXT, Spinner } from './renewal_widgets';
 import css from './renewal.module.css';
+import { Chevron } from '../../base/chevron';
 
 const HELP_TEXT =
   '设置开启线上续租，此单允许客户在特瓦罗APP申请在线续租，进行线上支付续租费用。若不支持线上续租，请走线下续租登记并收费。';
@@ -284,7 +285,9 @@ export class NewRenewalPageState extends BasePageState<RenewalOrderArgs> {
               >
                 {f.endTime ? renewalDayRange(f.beginTime, f.endTime) : '请选择'}
               </button>
-              <span className={css.arrow}>›</span>
+              <span className={css.arrow}>
+                <Chevron />
+              </span>
             </div>
             <div className={css.formRow}>
               <span>优惠</span>
@@ -296,7 +299,9 @@ export class NewRenewalPageState extends BasePageState<RenewalOrderArgs> {
               >
                 {f.discount ? f.discount.name : f.discounts && f.discounts.length ? '请选择' : '暂无'}
               </button>
-              <span className={css.arrow}>›</span>
+              <span className={css.arrow}>
+                <Chevron />
+              </span>
             </div>
             <button
               type="button"

@@ -75,7 +75,6 @@ export function CarStockCell({ car, onSale, onCalendar }: CarStockCellProps) {
             color: colors.black,
             fontSize: fontSizes.large,
             fontWeight: 600,
-            fontFamily: 'PingFangSC, sans-serif',
           }}
         >
           {car.registrationNumber ?? ' '}

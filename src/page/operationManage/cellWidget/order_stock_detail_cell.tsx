@@ -108,7 +108,6 @@ export function OrderStockDetailCell({ record, tip, onReleased }: OrderStockDeta
             color: colors.hint,
             fontSize: fontSizes.large,
             fontWeight: 600,
-            fontFamily: 'PingFangSC, sans-serif',
           }}
         >
           {tip.title ?? ''}

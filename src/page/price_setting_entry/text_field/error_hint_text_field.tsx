@@ -33,9 +33,10 @@ export function ErrorHintTextField(p: ErrorHintTextFieldProps) {
   return (
     <div data-testid="error-hint-field" data-title={p.title}>
       <div className={css.row}>
+        {/* the required mark before the title, as on every form of the app */}
+        {p.isRequired && <span className={css.star}>*</span>}
         <span className={css.label}>{p.title}</span>
         {p.leftDescriptionTrailing}
-        {p.isRequired && <span className={css.star}>*</span>}
         <span
           className={css.fieldSlot}
           onMouseUp={() => {

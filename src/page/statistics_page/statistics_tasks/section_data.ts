@@ -5,6 +5,8 @@ import { AxisData, buildAxis, DAY_MS } from '../painters/axis_data';
 import type { BarValue } from '../painters/bar_chart_painter';
 import type { Point } from '../painters/canvas_seam';
 
+/** what a chart or table of a range without orders shows */
+export const NO_DATA_TEXT = '暂无数据';
 export type Json = Record<string, unknown>;
 
 export const isMap = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -257,7 +259,7 @@ export function parseChannels(data: Json): ChannelData {
     proportions.push(e.percent);
   }
   if (names.length === 0) {
-    names = ['暂无数据'];
+    names = [NO_DATA_TEXT];
     colors = [argbToCss(0xff46a1fe)];
     proportions = [1];
   }

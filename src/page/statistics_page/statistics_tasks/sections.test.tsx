@@ -52,12 +52,14 @@ describe('section cards', () => {
     expect((sent[0].params as { initData: unknown[] }).initData).not.toBe(rows);
   });
 
-  it('ends the table without "更多" when every group is shown', () => {
+  it('ends the table without "更多" when every group is shown; a range without orders says so under the header', () => {
     const task = new VehicleTypeTask();
     task.initData = { rows: [], totalCount: 0 };
     render(<>{task.widgetOfNormalState()}</>);
     expect(screen.queryByRole('button', { name: '更多' })).toBeNull();
     expect(screen.getByRole('region', { name: '车型组订单' }).style.padding).toBe('52px 15px 20px');
+    const rows = screen.getByRole('table', { name: '车型组订单' }).querySelectorAll('[role="row"]');
+    expect([...rows].map((r) => r.textContent)).toEqual(['车型组订单占比', '暂无数据']);
   });
 
   it('rounds the first block on top and the last below, one divider between', () => {

@@ -28,6 +28,7 @@ import {
   type OrderTrendData,
   type TimeData,
   type VehicleTypeData,
+  NO_DATA_TEXT,
 } from './section_data';
 import { parseFailure, StatisticsTask, type Fetched } from './statistics_task';
 import css from './sections.module.css';
@@ -225,6 +226,13 @@ export function VehicleTypeRows({ rows, padding }: { rows: readonly Json[]; padd
       {rows.map((r, i) => (
         <VehicleTypeItem key={i} index={i + 1} row={r} padding={padding} />
       ))}
+      {rows.length === 0 && (
+        <div role="row" className={`${css.row} ${css.emptyRow}`}>
+          <span role="cell" className={css.emptyCell}>
+            {NO_DATA_TEXT}
+          </span>
+        </div>
+      )}
     </div>
   );
 }
