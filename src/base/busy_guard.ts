@@ -16,10 +16,6 @@ export class BusyGuard {
 export class KeyedBusyGuard<K> {
   private readonly running = new Set<K>();
 
-  isBusy(key: K): boolean {
-    return this.running.has(key);
-  }
-
   run<T>(key: K, fn: () => T): T | undefined {
     if (this.running.has(key)) return undefined;
     this.running.add(key);
