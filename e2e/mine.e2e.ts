@@ -91,6 +91,18 @@ test('settings, message settings, account security, cache cleaning and logout', 
   expect(await order.getAttribute('aria-checked')).toBe('true');
   await order.click();
   await expect.poll(() => order.getAttribute('aria-checked')).toBe('false');
+  // a double tap, both taps handled in one task, sends one change
+  const updates = async () =>
+    (await standin.log()).filter(
+      (e) => e.path === U + '/app/message/app-message-template-biz-type-switch/update',
+    ).length;
+  const sent = await updates();
+  await order.evaluate((el: HTMLElement) => {
+    el.click();
+    el.click();
+  });
+  await expect.poll(() => order.getAttribute('aria-checked')).toBe('true');
+  expect(await updates()).toBe(sent + 1);
   await mine.back();
   await mine.back();
 

@@ -74,6 +74,24 @@ test('the demo operator filters the stock list, searches a plate, takes a car of
   await context.close();
 });
 
+test("a double tap on a car's sale button and on 确认 asks once and changes the car once", async () => {
+  const { context, page, tab } = await openTab();
+  const stock = await tab.openStockList();
+  await stock.filter(2, '已下架');
+  await expect
+    .poll(async () => new Set(await stock.cells.getByTestId('status-badge').allInnerTexts()))
+    .toEqual(new Set(['已下架']));
+  const plate = (await stock.plates())[0];
+  const lists = (await calls(LIST)).length;
+  await stock.toggleSaleDoubleTapped(plate);
+  // the change is followed by one reload of the list, without the car
+  await expect.poll(async () => (await stock.plates()).includes(plate)).toBe(false);
+  await expect.poll(async () => (await calls(LIST)).length).toBe(lists + 1);
+  expect(await calls('/app.php/vehicle_list/vehicle/updateVehicleInfo')).toHaveLength(1);
+  expect(await page.getByRole('dialog').count()).toBe(0);
+  await context.close();
+});
+
 test('an operator with only some keys: a refused tile, a stock list without the sale switch', async () => {
   const { context, page, main, tab } = await openTab('stock', 'stock123');
   expect(await main.tabTitles()).toEqual(['待办', '运营管理', '我的']);

@@ -84,8 +84,11 @@ test('one-way check on the new date page, filtered, a guide fixed and its group 
   await cal.root.waitFor({ state: 'detached' });
   await expect.poll(() => dash.rentDays.innerText()).toBe('3天');
 
-  const results = await dash.search();
+  // a double tap opens one results page, which checks once
+  const results = await dash.searchDoubleTapped();
   await results.tiles.first().waitFor();
+  expect(await results.root.count()).toBe(1);
+  expect(await calls(INSPECT)).toHaveLength(1);
   const body = (await calls(INSPECT)).at(-1)!.body;
   expect(body).toMatchObject({ pickUpStoreId: 102, dropOffStoreId: 101, pickUpLat: '18.303' });
   expect(body.vehGroupIds).toBeUndefined();

@@ -158,7 +158,7 @@ test('the demo operator edits the three tabs of a group and the list fetches onl
   expect(await service.getAttribute('aria-disabled')).toBe('true');
   await s.type(0, '违章押金(¥)', '2000');
 
-  // half the loaded weekday price: the submit finishes the edit and stops at the double check
+  // half the loaded weekday price: the submit finishes the edit and asks first; "确认" saves it
   const loaded = await s.field(0, '工作日价(元/天)').inputValue();
   const half = String(Number(loaded) / 2);
   await s.type(0, '工作日价(元/天)', half);
@@ -168,18 +168,25 @@ test('the demo operator edits the three tabs of a group and the list fetches onl
   expect(await calls(SAVE_BASE)).toHaveLength(0);
   await s.doubleCheck.getByRole('button', { name: '确认' }).click();
   await s.doubleCheck.waitFor({ state: 'detached' });
-  // the mileage limit switched off hides its rows
-  const box = s.tab(0).getByRole('checkbox', { name: '里程限制' });
-  if ((await box.getAttribute('aria-checked')) === 'true') await box.click();
-  expect(await s.field(0, '里程限制(公里/天)').count()).toBe(0);
-  await s.submit(0);
   await s.toast('保存成功');
-  expect((await calls(SAVE_BASE)).at(-1)?.body).toMatchObject({
+  expect(await calls(SAVE_BASE)).toHaveLength(1);
+  expect((await calls(SAVE_BASE))[0].body).toMatchObject({
     deposit: '20000',
     violationDeposit: '2000',
     pricePerDay: half,
-    limitStatus: 0,
   });
+  // the tab reloads what was saved
+  await s.tab(0).getByRole('progressbar').waitFor({ state: 'detached' });
+  await expect.poll(() => s.field(0, '工作日价(元/天)').inputValue()).toBe(half);
+  // the mileage limit switched off hides its rows; a double tap on the submit saves once
+  const box = s.tab(0).getByRole('checkbox', { name: '里程限制' });
+  if ((await box.getAttribute('aria-checked')) === 'true') await box.click();
+  expect(await s.field(0, '里程限制(公里/天)').count()).toBe(0);
+  await s.submitDoubleTapped(0);
+  await expect.poll(async () => (await calls(SAVE_BASE)).length).toBe(2);
+  expect((await calls(SAVE_BASE)).at(-1)?.body).toMatchObject({ pricePerDay: half, limitStatus: 0 });
+  await s.tab(0).getByRole('progressbar').waitFor({ state: 'detached' });
+  expect(await calls(SAVE_BASE)).toHaveLength(2);
 
   // price sections: one price in an empty section makes the others required
   await s.openTab('假日价格');
@@ -223,6 +230,32 @@ test('the demo operator edits the three tabs of a group and the list fetches onl
   expect((await calls(PAGE)).at(-1)?.body).toMatchObject({ pageNo: 1, vehGroupIds: [expect.any(Number)] });
   await expect.poll(() => list.card(title).getByTestId('value-row').nth(0).innerText()).toContain('20000');
   expect(await page.getByRole('dialog').count()).toBe(0);
+  await context.close();
+});
+
+test('leaving the settings with an edit not saved asks first, by the back button and the back key', async () => {
+  const { context, page, list } = await openList();
+  const title = (await list.titles())[0];
+  const s = await list.openSettings(title);
+  const weekday = s.field(0, '工作日价(元/天)');
+  await weekday.waitFor();
+  const loaded = await weekday.inputValue();
+  // nothing changed: back leaves at once
+  await s.back();
+  await list.openSettings(title);
+  await weekday.waitFor();
+  await s.type(0, '工作日价(元/天)', String(Number(loaded) + 10));
+  await s.root.getByRole('button', { name: '返回' }).first().click();
+  await s.leaveQuestion.waitFor();
+  await page.getByRole('dialog').getByRole('button', { name: '取消' }).click();
+  await s.leaveQuestion.waitFor({ state: 'detached' });
+  expect(await weekday.inputValue()).toBe(String(Number(loaded) + 10));
+  // the back key asks the same; "确定" drops the edit and leaves
+  await s.backKey();
+  await s.leaveQuestion.waitFor();
+  await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
+  await s.root.waitFor({ state: 'detached' });
+  expect(await calls(SAVE_BASE)).toHaveLength(0);
   await context.close();
 });
 

@@ -75,6 +75,18 @@ export class CarStockScreen {
     await this.page.getByRole('dialog').getByRole('button', { name: '确认' }).click();
   }
 
+  /** both taps on the sale button, then both on "确认", each pair handled in one task */
+  async toggleSaleDoubleTapped(plate: string) {
+    const twice = (el: HTMLElement) => {
+      el.click();
+      el.click();
+    };
+    await this.cell(plate)
+      .getByRole('button', { name: /^(上架|下架)$/ })
+      .evaluate(twice);
+    await this.page.getByRole('dialog').getByRole('button', { name: '确认' }).evaluate(twice);
+  }
+
   async openCalendar(plate: string) {
     await this.cell(plate).getByRole('button', { name: '库存日历' }).click();
   }

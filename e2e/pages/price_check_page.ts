@@ -67,6 +67,15 @@ export class PriceDashboardScreen {
     const r = new PriceCheckResultsScreen(this.page);
     return r;
   }
+
+  /** two taps on "搜索" handled in one task */
+  async searchDoubleTapped(): Promise<PriceCheckResultsScreen> {
+    await this.root.getByRole('button', { name: '搜索', exact: true }).evaluate((el: HTMLElement) => {
+      el.click();
+      el.click();
+    });
+    return new PriceCheckResultsScreen(this.page);
+  }
 }
 
 export class PlaceSearchScreen {

@@ -143,6 +143,25 @@ export class PriceSettingsScreen {
     await this.tab(tab).getByRole('button', { name: '提交保存' }).click();
   }
 
+  /** two taps on "提交保存" handled in one task */
+  async submitDoubleTapped(tab: number) {
+    await this.tab(tab)
+      .getByRole('button', { name: '提交保存' })
+      .evaluate((el: HTMLElement) => {
+        el.click();
+        el.click();
+      });
+  }
+
+  /** the question before edits not saved are dropped */
+  get leaveQuestion() {
+    return this.page.getByRole('dialog').getByText('修改的内容尚未保存，确定离开吗?');
+  }
+
+  async backKey() {
+    await this.page.goBack();
+  }
+
   get doubleCheck() {
     return this.page.getByTestId('price-double-check');
   }

@@ -1,5 +1,6 @@
 // The vehicle stock list: the cars of one store, filtered by store, group and sale status or found
 // by their plate; putting a car on or off sale and opening its stock calendar.
+import { BusyGuard } from '../../base/busy_guard';
 import { PageState } from '../../base/page_state';
 import { apiService } from '../../api/api_service';
 import type { VehicleListData, VehicleListRespond } from '../../bean/vehicle_list_entity';
@@ -81,6 +82,7 @@ export class CarStockPageState extends PageState {
   // the latest request of each kind wins (the list and the search share the list's generation)
   private readonly groupsGen = new RequestGeneration();
   private readonly statusGen = new RequestGeneration();
+  private readonly saleGuard = new BusyGuard();
 
   override initState(): void {
     this.initBusinessData();
@@ -218,39 +220,51 @@ export class CarStockPageState extends PageState {
     this.reloadCars();
   }
 
-  /** The sale button of a cell: the click event first, then the question. */
+  /**
+   * The sale button of a cell: the click event first, then the question, then the change. One
+   * attempt at a time, from the tap to the answer: a second tap or a second "确认" sends nothing.
+   */
   onSaleTapped(car: VehicleListData): void {
-    const label = saleButtonLabel(car.status);
-    StatisticsManager.onClickEvent('vehicle_inventory', {
-      umengArguments: { source: label },
-      shenceArguments: { page_id: String(car.storeId ?? ''), obj_path: '运营管理|车辆库存|' + label },
+    void this.saleGuard.run(async () => {
+      const label = saleButtonLabel(car.status);
+      StatisticsManager.onClickEvent('vehicle_inventory', {
+        umengArguments: { source: label },
+        shenceArguments: { page_id: String(car.storeId ?? ''), obj_path: '运营管理|车辆库存|' + label },
+      });
+      const onSale = car.status === 1;
+      let confirmed = false;
+      await showAlertDialog(
+        this.context,
+        () => (confirmed = true),
+        '确认',
+        colors.primary,
+        onSale ? '是否确认下架此车型?' : '是否确认上架此车型?',
+        {
+          title: onSale ? '确认停售' : '确认在售',
+        },
+      );
+      if (confirmed && this.mounted) await this.updateVehicleInfo(car.id ?? 0, nextSaleStatus(car.status));
     });
-    const onSale = car.status === 1;
-    void showAlertDialog(
-      this.context,
-      () => this.updateVehicleInfo(car.id ?? 0, nextSaleStatus(car.status)),
-      '确认',
-      colors.primary,
-      onSale ? '是否确认下架此车型?' : '是否确认上架此车型?',
-      {
-        title: onSale ? '确认停售' : '确认在售',
-      },
-    );
   }
 
-  updateVehicleInfo(vehicleId: number, status: number): void {
-    apiService.updateVehicleInfo(
-      vehicleId,
-      status,
-      () => {
-        if (this.mounted) this.reloadCars();
-      },
-      (failure) => {
-        // a transport failure was toasted by the request layer
-        if (typeof failure === 'string' || !this.mounted) return;
-        const message = typeof failure.message === 'string' ? failure.message : '';
-        void showAlertDialog(this.context, () => {}, '确认', colors.primary, message, { isCancel: false });
-      },
+  /** ends when the answer was handled */
+  updateVehicleInfo(vehicleId: number, status: number): Promise<void> {
+    return new Promise((resolve) =>
+      apiService.updateVehicleInfo(
+        vehicleId,
+        status,
+        () => {
+          resolve();
+          if (this.mounted) this.reloadCars();
+        },
+        (failure) => {
+          resolve();
+          // a transport failure was toasted by the request layer
+          if (typeof failure === 'string' || !this.mounted) return;
+          const message = typeof failure.message === 'string' ? failure.message : '';
+          void showAlertDialog(this.context, () => {}, '确认', colors.primary, message, { isCancel: false });
+        },
+      ),
     );
   }
 

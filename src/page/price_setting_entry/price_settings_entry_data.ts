@@ -19,3 +19,20 @@ export const sameEntryData = (a: PriceSettingsEntryData | null, b: PriceSettings
     a.companyId === b.companyId &&
     a.vehGroupId === b.vehGroupId &&
     a.vehGroupTitle === b.vehGroupTitle);
+
+/** the tabs' answers to "are there edits not saved yet", asked before the page is left */
+export class UnsavedEdits {
+  private readonly tabs = new Set<() => boolean>();
+
+  /** returns the remover */
+  add(check: () => boolean): () => void {
+    this.tabs.add(check);
+    return () => this.tabs.delete(check);
+  }
+
+  get any(): boolean {
+    return [...this.tabs].some((check) => check());
+  }
+}
+
+export const UnsavedEditsContext = createContext<UnsavedEdits | null>(null);

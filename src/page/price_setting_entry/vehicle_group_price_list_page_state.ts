@@ -1,6 +1,7 @@
 // The vehicle-group price list of one store: search, three filters, pages of fifteen groups, the
 // sale switch of a group, and the price settings of a group, after which only that group is
 // fetched again and its card replaced.
+import { BusyGuard } from '../../base/busy_guard';
 import { PageState } from '../../base/page_state';
 import { TextEditingController } from '../../base/text_controller';
 import { netService } from '../../network/net_service';
@@ -49,7 +50,7 @@ export class VehicleGroupPriceListPageState extends PageState<RoutePageProps<Pri
   listElement: HTMLDivElement | null = null;
   /** the vehicle-group ids the next refresh asks for alone */
   refreshingVehGroupIds: number[] | null = null;
-  isUpdatingSaleStatus = false;
+  private readonly saleGuard = new BusyGuard();
   private pagesLoaded = 0;
 
   readonly list = new PagedList<VehicleGroupPriceData>({
@@ -161,7 +162,12 @@ export class VehicleGroupPriceListPageState extends PageState<RoutePageProps<Pri
     this.list.refreshSoon();
   }
 
-  async onSaleButtonPressed(item: VehicleGroupPriceData): Promise<void> {
+  /** one change at a time, from the tap through the question to the answer */
+  onSaleButtonPressed(item: VehicleGroupPriceData): Promise<void> {
+    return this.saleGuard.run(() => this.changeSaleStatus(item)) ?? Promise.resolve();
+  }
+
+  private async changeSaleStatus(item: VehicleGroupPriceData): Promise<void> {
     this.searchField?.blur();
     if (!PmxPermissionControl.hasPermission(PermissionKeys.vehiclePriceSales)) {
       showToast(NO_RIGHT_TOAST);
@@ -171,7 +177,6 @@ export class VehicleGroupPriceListPageState extends PageState<RoutePageProps<Pri
       showToast(BASIC_FIRST_TOAST);
       return;
     }
-    if (this.isUpdatingSaleStatus) return;
     const onSale = item.isOnSale;
     let confirmed = false;
     await showAlertDialog(
@@ -184,18 +189,17 @@ export class VehicleGroupPriceListPageState extends PageState<RoutePageProps<Pri
         title: onSale ? '确认停售' : '确认在售',
       },
     );
-    if (!confirmed || this.isUpdatingSaleStatus) return;
+    if (!confirmed || this.disposed) return;
     this.setState(() => (item.isOnSale = !onSale));
-    this.isUpdatingSaleStatus = true;
     const r = await netService.request.updateVehicleGroupSaleStatus(item.id, item.isOnSale);
     if (r.ok) {
       StatisticsManager.onClickEvent('vehicle_price', {
         umengArguments: { source: item.isOnSale ? '在售' : '停售' },
       });
     } else if (this.mounted) {
+      // the request layer has toasted why
       this.setState(() => (item.isOnSale = onSale));
     }
-    this.isUpdatingSaleStatus = false;
   }
 
   async jumpToPriceSettingPage(item: VehicleGroupPriceData): Promise<void> {

@@ -9,7 +9,13 @@ import { BasicSettingsPage } from './child_pages/basic_settings_page';
 import { InsuranceAndExtraServicePage } from './child_pages/insurance_and_extra_service_page';
 import { SectionSettingsPage } from './child_pages/section_settings_page';
 import type { PriceSettingsEntryArgs } from './price_setting_args';
-import { PriceSettingsEntryDataContext } from './price_settings_entry_data';
+import {
+  PriceSettingsEntryDataContext,
+  UnsavedEdits,
+  UnsavedEditsContext,
+} from './price_settings_entry_data';
+import { showAlertDialog } from '../../utils/dialog_utils';
+import { colors } from '../../style/tokens';
 import css from './vehicle_group_price_settings_entry.module.css';
 
 export const TAB_TITLES = ['基础设置', '假日价格', '保险及额外服务'] as const;
@@ -19,6 +25,7 @@ const SHOW_EVENTS = [
   'price_settings_insurance_show',
 ] as const;
 const SWITCH_MS = 200;
+export const LEAVE_UNSAVED_TEXT = '修改的内容尚未保存，确定离开吗?';
 
 export function sendShowEvent(index: number): void {
   const id = SHOW_EVENTS[index];
@@ -31,8 +38,10 @@ export class VehicleGroupPriceSettingsEntryState extends PageState<RoutePageProp
   /** tabs built so far */
   readonly built = new Set<number>();
   body: HTMLDivElement | null = null;
+  readonly edits = new UnsavedEdits();
 
   override initState(): void {
+    this.onDispose(this.context.route.addWillPop(() => this.mayLeave()));
     const i = this.props.args.initialSelectedIdx;
     sendShowEvent(i);
     this.setState(() => {
@@ -44,6 +53,16 @@ export class VehicleGroupPriceSettingsEntryState extends PageState<RoutePageProp
   override dispose(): void {
     const active = this.body?.ownerDocument.activeElement;
     if (active instanceof HTMLElement && this.body?.contains(active)) active.blur();
+  }
+
+  /** edits not saved yet are dropped only when the operator says so */
+  async mayLeave(): Promise<boolean> {
+    if (!this.edits.any) return true;
+    let leave = false;
+    await showAlertDialog(this.context, () => (leave = true), '确定', colors.primary, LEAVE_UNSAVED_TEXT, {
+      title: '提示',
+    });
+    return leave;
   }
 
   onIndexChanged(j: number): void {
@@ -103,7 +122,7 @@ export function VehicleGroupPriceSettingsEntry(props: RoutePageProps<PriceSettin
   );
   const bar = new NavigationBarCommon({
     title: '价格设置',
-    onBack: () => s.context.route.isCurrent && s.context.navigator.pop(),
+    onBack: () => void (s.context.route.isCurrent && s.context.navigator.maybePop()),
   }).bar;
   const pages = [BasicSettingsPage, SectionSettingsPage, InsuranceAndExtraServicePage];
   return (
@@ -119,15 +138,17 @@ export function VehicleGroupPriceSettingsEntry(props: RoutePageProps<PriceSettin
       <div className={css.hairline} />
       <HeaderSwitcher index={s.current} onChanged={(j) => s.onIndexChanged(j)} />
       <PriceSettingsEntryDataContext.Provider value={data}>
-        <div className={css.pages}>
-          {pages.map((Page, j) =>
-            s.built.has(j) ? (
-              <div key={j} className={css.tabPage} data-tab-index={j} hidden={j !== s.current}>
-                <Page />
-              </div>
-            ) : null,
-          )}
-        </div>
+        <UnsavedEditsContext.Provider value={s.edits}>
+          <div className={css.pages}>
+            {pages.map((Page, j) =>
+              s.built.has(j) ? (
+                <div key={j} className={css.tabPage} data-tab-index={j} hidden={j !== s.current}>
+                  <Page />
+                </div>
+              ) : null,
+            )}
+          </div>
+        </UnsavedEditsContext.Provider>
       </PriceSettingsEntryDataContext.Provider>
     </div>
   );

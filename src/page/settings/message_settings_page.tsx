@@ -2,6 +2,7 @@
 // moves only when the server accepted the change.
 import type { ReactNode } from 'react';
 import { AppImage } from '../../base/app_image';
+import { KeyedBusyGuard } from '../../base/busy_guard';
 import { PageState, usePageState } from '../../base/page_state';
 import { PageAutoStatistics } from '../../statistics/page_auto_statistics';
 import { debugPrint } from '../../api/redact';
@@ -20,6 +21,7 @@ export class MessageSettingsPageState extends PageState {
   /** null while loading; '' when loaded */
   error: string | null = null;
   loaded = false;
+  private readonly switching = new KeyedBusyGuard<string | undefined>();
 
   override initState(): void {
     void this.load();
@@ -44,17 +46,20 @@ export class MessageSettingsPageState extends PageState {
     );
   }
 
+  /** a tap on a category's switch while its change is on its way is ignored */
   async setAccepting(bizType: string | undefined, value: boolean): Promise<void> {
-    debugPrint('===设置开关=value=======' + value);
-    await netService.updateMessageTypeSetting(
-      bizType ?? null,
-      value,
-      () =>
-        this.setState(
-          () => (this.list = this.list.map((t) => (t.bizType === bizType ? withAccepting(t, value) : t))),
-        ),
-      (e) => debugPrint(e),
-    );
+    await this.switching.run(bizType, async () => {
+      debugPrint('===设置开关=value=======' + value);
+      await netService.updateMessageTypeSetting(
+        bizType ?? null,
+        value,
+        () =>
+          this.setState(
+            () => (this.list = this.list.map((t) => (t.bizType === bizType ? withAccepting(t, value) : t))),
+          ),
+        (e) => debugPrint(e),
+      );
+    });
   }
 }
 

@@ -1,5 +1,6 @@
 // The dashboard form of a price check: stores, places, one-way rental and the period; its search
 // turns the form into a query for the results page.
+import { BusyGuard } from '../../../base/busy_guard';
 import { PageState } from '../../../base/page_state';
 import { showToast } from '../../../network/toast';
 import { UserInfo, type StoreInfo } from '../../../singleton/user_info';
@@ -55,6 +56,7 @@ export class PriceDashboardPageState extends PageState<object> {
   readonly data = new PriceDashboardData();
   /** the view hands in how the store sheet is shown */
   shopSheet: ShopSheet = async () => undefined;
+  private readonly searchGuard = new BusyGuard();
 
   get rentDaysText(): string {
     return rentDaysTextOf(this.data.pickupDate, this.data.dropOffDate);
@@ -176,9 +178,12 @@ export class PriceDashboardPageState extends PageState<object> {
     });
   }
 
+  /** one results page at a time: a second tap while it opens or shows is ignored */
   onSearchClick(): void {
-    const q = this.buildQuery();
-    if (typeof q === 'string') return showToast(q);
-    void TVLRouter.pushNamed(this.context, '/PriceCheckResultsPage', { arguments: q });
+    void this.searchGuard.run(() => {
+      const q = this.buildQuery();
+      if (typeof q === 'string') return showToast(q);
+      return TVLRouter.pushNamed(this.context, '/PriceCheckResultsPage', { arguments: q });
+    });
   }
 }

@@ -1,5 +1,4 @@
 // The tab "基础设置": deposits, order service, weekday and weekend prices and the mileage limit.
-import { useContext } from 'react';
 import { usePageState } from '../../../base/page_state';
 import { netService } from '../../../network/net_service';
 import { showToast } from '../../../network/toast';
@@ -8,10 +7,14 @@ import { ClassicalDataPicker } from '../../../widget/date_pickers/classical_data
 import { DoubleCheckAlertMixin } from '../others/price_double_check_hint';
 import { CheckBoxTile, DataPickerTile } from '../others/tiles';
 import { BasicSettingsPageDataSource } from '../page_data_source/basic_settings_data_source';
-import { PriceSettingsEntryDataContext, type PriceSettingsEntryData } from '../price_settings_entry_data';
+import type { PriceSettingsEntryData } from '../price_settings_entry_data';
 import { buildTextField } from '../text_field/error_hint_text_field';
 import type { NonNegativeNumberInputData } from '../text_field/non_negative_input_data';
-import { PriceSettingsChildPage, PriceSettingsChildPageState } from './price_settings_child_page_state';
+import {
+  PriceSettingsChildPage,
+  PriceSettingsChildPageState,
+  useChildPageProps,
+} from './price_settings_child_page_state';
 import css from './child_pages.module.css';
 
 export class BasicSettingsPageState extends PriceSettingsChildPageState<BasicSettingsPageDataSource> {
@@ -25,8 +28,16 @@ export class BasicSettingsPageState extends PriceSettingsChildPageState<BasicSet
     return (r.ok ? r.data.tryParse((d) => BasicSettingsPageDataSource.fromJson(d)) : undefined) ?? null;
   }
 
-  async saveData(_deps: PriceSettingsEntryData, ds: BasicSettingsPageDataSource): Promise<boolean> {
-    return (await netService.request.updateBaseSettings(ds.buildSaveRequestData())).ok;
+  saveBody(_deps: PriceSettingsEntryData, ds: BasicSettingsPageDataSource): Record<string, unknown> {
+    return ds.buildSaveRequestData();
+  }
+
+  async saveData(deps: PriceSettingsEntryData, ds: BasicSettingsPageDataSource): Promise<boolean> {
+    return (await netService.request.updateBaseSettings(this.saveBody(deps, ds))).ok;
+  }
+
+  override pendingPriceCheck(): Promise<boolean> | null {
+    return this.doubleCheck.pending;
   }
 
   checkParamsBeforeSubmit(ds: BasicSettingsPageDataSource): boolean {
@@ -129,7 +140,6 @@ export class BasicSettingsPageState extends PriceSettingsChildPageState<BasicSet
 }
 
 export function BasicSettingsPage() {
-  const deps = useContext(PriceSettingsEntryDataContext);
-  const s = usePageState(() => new BasicSettingsPageState(), { deps });
+  const s = usePageState(() => new BasicSettingsPageState(), useChildPageProps());
   return <PriceSettingsChildPage s={s} />;
 }

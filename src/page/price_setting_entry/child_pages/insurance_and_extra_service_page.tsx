@@ -1,6 +1,5 @@
 // The tab "保险及额外服务": insurance items and extra services, each a folding tile with its
 // activation box, price and unit, capped price and franchise.
-import { useContext } from 'react';
 import { usePageState } from '../../../base/page_state';
 import { netService } from '../../../network/net_service';
 import { showToast } from '../../../network/toast';
@@ -14,9 +13,13 @@ import {
   type InsuranceAndServiceData,
 } from '../page_data_source/insurance_and_extra_service_data_source';
 import { newKey } from '../page_data_source/section_settings_data_source';
-import { PriceSettingsEntryDataContext, type PriceSettingsEntryData } from '../price_settings_entry_data';
+import type { PriceSettingsEntryData } from '../price_settings_entry_data';
 import { buildTextField } from '../text_field/error_hint_text_field';
-import { PriceSettingsChildPage, PriceSettingsChildPageState } from './price_settings_child_page_state';
+import {
+  PriceSettingsChildPage,
+  PriceSettingsChildPageState,
+  useChildPageProps,
+} from './price_settings_child_page_state';
 import { scrollTileToTop } from './section_settings_page';
 import css from './child_pages.module.css';
 import tileCss from '../others/price_settings.module.css';
@@ -33,15 +36,21 @@ export class InsuranceAndExtraServicePageState extends PriceSettingsChildPageSta
     );
   }
 
-  async saveData(deps: PriceSettingsEntryData, ds: InsuranceAndExtraServicePageDataSource): Promise<boolean> {
-    const body = {
+  saveBody(
+    deps: PriceSettingsEntryData,
+    ds: InsuranceAndExtraServicePageDataSource,
+  ): Record<string, unknown> {
+    return {
       companyId: deps.companyId,
       storeId: deps.storeId,
       vehGroupId: deps.vehGroupId,
       insuranceList: ds.insuranceList.map((x) => x.toSave()),
       extraList: ds.extraList.map((x) => x.toSave()),
     };
-    return (await netService.request.updateAddedServices(body)).ok;
+  }
+
+  async saveData(deps: PriceSettingsEntryData, ds: InsuranceAndExtraServicePageDataSource): Promise<boolean> {
+    return (await netService.request.updateAddedServices(this.saveBody(deps, ds))).ok;
   }
 
   checkParamsBeforeSubmit(ds: InsuranceAndExtraServicePageDataSource): boolean {
@@ -154,7 +163,6 @@ export class InsuranceAndExtraServicePageState extends PriceSettingsChildPageSta
 }
 
 export function InsuranceAndExtraServicePage() {
-  const deps = useContext(PriceSettingsEntryDataContext);
-  const s = usePageState(() => new InsuranceAndExtraServicePageState(), { deps });
+  const s = usePageState(() => new InsuranceAndExtraServicePageState(), useChildPageProps());
   return <PriceSettingsChildPage s={s} />;
 }

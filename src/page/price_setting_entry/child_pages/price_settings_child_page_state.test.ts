@@ -28,6 +28,9 @@ class Tab extends PriceSettingsChildPageState<Source> {
   async saveData() {
     return true;
   }
+  saveBody() {
+    return {};
+  }
   checkParamsBeforeSubmit() {
     return true;
   }

@@ -2,7 +2,8 @@
 // first shown, shows a spinner, the retry button or the form with "提交保存", and runs the submit:
 // the event, finishing a field still being edited, the permission, the tab's own check, the save
 // under the spinner, the toasts and the reload. Each tab supplies its requests, form and check.
-import type { ReactNode } from 'react';
+import { useContext, type ReactNode } from 'react';
+import { BusyGuard } from '../../../base/busy_guard';
 import { PageState } from '../../../base/page_state';
 import { PageCenterLoadingMixin } from '../../../base/page_center_loading';
 import { reportError } from '../../../api/error_helper';
@@ -13,7 +14,13 @@ import type { PageName } from '../../../statistics/events';
 import { PageAutoStatistics } from '../../../statistics/page_auto_statistics';
 import { RetryButtonMixin } from '../../operationManage/retry_button_mixin';
 import { focusedFieldIn, unfocusIn } from '../others/focus';
-import { sameEntryData, type PriceSettingsEntryData } from '../price_settings_entry_data';
+import {
+  PriceSettingsEntryDataContext,
+  sameEntryData,
+  UnsavedEditsContext,
+  type PriceSettingsEntryData,
+  type UnsavedEdits,
+} from '../price_settings_entry_data';
 import css from './child_pages.module.css';
 
 export abstract class PriceSettingsChildPageDataSource {
@@ -32,6 +39,8 @@ export const MISSING_HOLDER_TEXT =
 
 export interface ChildPageProps {
   deps: PriceSettingsEntryData | null;
+  /** where the tab answers whether it holds edits not saved yet */
+  edits?: UnsavedEdits | null;
 }
 
 export abstract class PriceSettingsChildPageState<
@@ -44,12 +53,17 @@ export abstract class PriceSettingsChildPageState<
   focusScope: HTMLDivElement | null = null;
   dataSource: D | null = null;
   private loadGen = 0;
+  /** the body a save would send, as loaded or last saved: another body means unsaved edits */
+  private savedBody: string | null = null;
+  private readonly submitGuard = new BusyGuard();
 
   abstract readonly pageName: PageName;
   abstract readonly permissionNodeOnSubmitted: string;
   abstract readonly umengEventIdOnSubmitted: SubmitEventId;
   abstract fetchData(deps: PriceSettingsEntryData): Promise<D | null>;
   abstract saveData(deps: PriceSettingsEntryData, ds: D): Promise<boolean>;
+  /** the body of the tab's save request for the form as it stands */
+  abstract saveBody(deps: PriceSettingsEntryData, ds: D): Record<string, unknown>;
   abstract checkParamsBeforeSubmit(ds: D): boolean;
   abstract buildEntry(ds: D): ReactNode;
 
@@ -59,7 +73,24 @@ export abstract class PriceSettingsChildPageState<
   }
 
   override initState(): void {
+    const edits = this.props.edits;
+    if (edits) this.onDispose(edits.add(() => this.hasUnsavedEdits));
     this.didChangeDependencies();
+  }
+
+  /** the answer of a low-price question the completed edit opened (true for "确认"); none without */
+  pendingPriceCheck(): Promise<boolean> | null {
+    return null;
+  }
+
+  private bodyOf(ds: D | null): string | null {
+    const deps = this.dependencies;
+    return ds && deps ? JSON.stringify(this.saveBody(deps, ds)) : null;
+  }
+
+  /** the form differs from what was loaded or last saved */
+  get hasUnsavedEdits(): boolean {
+    return this.dataSource !== null && this.bodyOf(this.dataSource) !== this.savedBody;
   }
 
   override didUpdateProps(old: ChildPageProps): void {
@@ -118,6 +149,7 @@ export abstract class PriceSettingsChildPageState<
       this.loading.isLoading = false;
       this.retry.showRetryButton = result === null;
       this.dataSource = result;
+      this.savedBody = this.bodyOf(result);
     });
     if (previous !== result) previous?.dispose();
   }
@@ -131,7 +163,12 @@ export abstract class PriceSettingsChildPageState<
     return focusedFieldIn(this.focusScope) !== null;
   }
 
-  async onSubmitClicked(reportEvent = true): Promise<void> {
+  /** the tap on "提交保存": one attempt at a time, a tap while one runs is ignored */
+  onSubmitClicked(reportEvent = true): Promise<void> {
+    return this.submitGuard.run(() => this.submit(reportEvent)) ?? Promise.resolve();
+  }
+
+  private async submit(reportEvent: boolean): Promise<void> {
     if (reportEvent) StatisticsManager.onClickEvent(this.umengEventIdOnSubmitted);
     const alive = focusedFieldIn(this.focusScope);
     if (alive) {
@@ -142,7 +179,11 @@ export abstract class PriceSettingsChildPageState<
           '[logic error]:_breakByFocusOnSubmitted用于处理_aliveNodeOnSubmit失去焦点的情况，请检查_aliveNodeOnSubmit为啥还存在焦点',
           new Error().stack,
         );
-      return this.onSubmitClicked(false);
+      // a lowered price asks first: "确认" goes on with the save, a cancel (the old price back) stops it
+      const asking = this.pendingPriceCheck();
+      if (asking && !(await asking)) return;
+      if (!this.mounted) return;
+      return this.submit(false);
     }
     const ds = this.dataSource;
     const deps = this.dependencies;
@@ -152,15 +193,22 @@ export abstract class PriceSettingsChildPageState<
       return;
     }
     if (!this.checkParamsBeforeSubmit(ds)) return;
+    const body = this.bodyOf(ds);
     const saved = await this.loading.performAsyncTaskWithLoading(() =>
       this.saveData(deps, ds).catch(() => false),
     );
     if (!saved) return;
+    if (this.dataSource === ds) this.savedBody = body;
     showToast('保存成功');
     setTimeout(() => {
       if (this.mounted) void this.setupData();
     }, 0);
   }
+}
+
+/** a tab's props: the holder above it and where it answers for its unsaved edits */
+export function useChildPageProps(): ChildPageProps {
+  return { deps: useContext(PriceSettingsEntryDataContext), edits: useContext(UnsavedEditsContext) };
 }
 
 /** the frame every tab renders: statistics, focus scope, content or retry, spinner */

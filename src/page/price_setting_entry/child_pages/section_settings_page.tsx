@@ -1,5 +1,4 @@
 // The tab "假日价格": the server's price sections, each with its minimum rental days and prices.
-import { useContext } from 'react';
 import { usePageState } from '../../../base/page_state';
 import { netService } from '../../../network/net_service';
 import { showToast } from '../../../network/toast';
@@ -8,9 +7,13 @@ import { DoubleCheckAlertMixin } from '../others/price_double_check_hint';
 import { SectionExpansionTile } from '../others/section_expansion_tile';
 import { TextTile } from '../others/tiles';
 import { newKey, SectionSettingsPageDataSource } from '../page_data_source/section_settings_data_source';
-import { PriceSettingsEntryDataContext, type PriceSettingsEntryData } from '../price_settings_entry_data';
+import type { PriceSettingsEntryData } from '../price_settings_entry_data';
 import { buildTextField } from '../text_field/error_hint_text_field';
-import { PriceSettingsChildPage, PriceSettingsChildPageState } from './price_settings_child_page_state';
+import {
+  PriceSettingsChildPage,
+  PriceSettingsChildPageState,
+  useChildPageProps,
+} from './price_settings_child_page_state';
 import css from './child_pages.module.css';
 
 /** after the next frame, the tile's top edge at the top of the visible list */
@@ -38,14 +41,21 @@ export class SectionSettingsPageState extends PriceSettingsChildPageState<Sectio
     );
   }
 
-  async saveData(deps: PriceSettingsEntryData, ds: SectionSettingsPageDataSource): Promise<boolean> {
-    const body = {
+  saveBody(deps: PriceSettingsEntryData, ds: SectionSettingsPageDataSource): Record<string, unknown> {
+    return {
       companyId: deps.companyId,
       storeId: deps.storeId,
       vehGroupId: deps.vehGroupId,
       sectionList: ds.sections.map((s) => s.toSave()),
     };
-    return (await netService.request.updateSectionPrice(body)).ok;
+  }
+
+  async saveData(deps: PriceSettingsEntryData, ds: SectionSettingsPageDataSource): Promise<boolean> {
+    return (await netService.request.updateSectionPrice(this.saveBody(deps, ds))).ok;
+  }
+
+  override pendingPriceCheck(): Promise<boolean> | null {
+    return this.doubleCheck.pending;
   }
 
   checkParamsBeforeSubmit(ds: SectionSettingsPageDataSource): boolean {
@@ -113,7 +123,6 @@ export class SectionSettingsPageState extends PriceSettingsChildPageState<Sectio
 }
 
 export function SectionSettingsPage() {
-  const deps = useContext(PriceSettingsEntryDataContext);
-  const s = usePageState(() => new SectionSettingsPageState(), { deps });
+  const s = usePageState(() => new SectionSettingsPageState(), useChildPageProps());
   return <PriceSettingsChildPage s={s} />;
 }

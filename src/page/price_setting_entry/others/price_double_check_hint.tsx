@@ -15,6 +15,8 @@ export class DoubleCheckData {
 
 export class DoubleCheckAlertMixin {
   isShowingDoubleCheckHint = false;
+  /** the answer of the open sheet (true for "确认"), once the field holds its outcome; none when closed */
+  pending: Promise<boolean> | null = null;
 
   constructor(private readonly host: { readonly context: BuildContext; readonly mounted: boolean }) {}
 
@@ -32,10 +34,20 @@ export class DoubleCheckAlertMixin {
     const next = textToCents(newText) ?? 0n;
     if (next === old || next * 2n > old) return;
     this.isShowingDoubleCheckHint = true;
-    const confirmed = await PriceDoubleCheckHint.show(this.host.context, title, newText, data.loadedText);
-    this.isShowingDoubleCheckHint = false;
-    data.checked = true;
-    if (!confirmed) input.controller.text = data.loadedText;
+    const answer = (async () => {
+      let confirmed = false;
+      try {
+        confirmed = await PriceDoubleCheckHint.show(this.host.context, title, newText, data.loadedText);
+      } finally {
+        this.isShowingDoubleCheckHint = false;
+        this.pending = null;
+        data.checked = true;
+        if (!confirmed) input.controller.text = data.loadedText;
+      }
+      return confirmed;
+    })();
+    this.pending = answer;
+    await answer;
   }
 }
 
