@@ -2,7 +2,7 @@
 // and form, the three modes of the page, sending a submission and leaving.
 import type { ReactNode } from 'react';
 import { BasePageState } from '../../base/base_page_state';
-import { SingleFlight } from '../../base/single_flight';
+import { BusyGuard } from '../../base/busy_guard';
 import { showToast } from '../../network/toast';
 import type { BuildContext } from '../../platform/build_context';
 import { PageAutoStatistics } from '../../statistics/page_auto_statistics';
@@ -37,7 +37,7 @@ export abstract class CashierPageState<A extends CashierArgs, M extends string> 
   showErrors = false;
   readonly fields = new MoneyFields();
   /** one submission at a time, the partial-payment question included */
-  protected readonly submitting = new SingleFlight();
+  protected readonly submitting = new BusyGuard();
 
   abstract getChargePayOption(): Promise<void>;
   /** after a submission the server took, before the page closes */

@@ -8,7 +8,7 @@ import { debugPrint } from '../../api/redact';
 import { BasePageState } from '../../base/base_page_state';
 import { PageCenterLoadingMixin } from '../../base/page_center_loading';
 import { usePageState } from '../../base/page_state';
-import { SingleFlight } from '../../base/single_flight';
+import { BusyGuard } from '../../base/busy_guard';
 import { TextEditingController } from '../../base/text_controller';
 import type { ChargeTypeData } from '../../bean/charge_type_entity';
 import { showToast } from '../../network/toast';
@@ -51,9 +51,9 @@ export class ChargePageState
   readonly attachments = new AttachmentsEventMixin(this);
   readonly registerWithOrder = true;
   readonly enableAddButton = true;
-  private readonly submitting = new SingleFlight();
+  private readonly submitting = new BusyGuard();
   /** one deletion at a time: this page draws no loading box over its list */
-  private readonly deleting = new SingleFlight();
+  private readonly deleting = new BusyGuard();
 
   readonly amount = new TextEditingController();
   readonly remark = new TextEditingController();

@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { debugPrint } from '../../api/redact';
 import { BasePageState } from '../../base/base_page_state';
 import { usePageState } from '../../base/page_state';
-import { SingleFlight } from '../../base/single_flight';
+import { BusyGuard } from '../../base/busy_guard';
 import { TextEditingController } from '../../base/text_controller';
 import { netService } from '../../network/net_service';
 import { showToast } from '../../network/toast';
@@ -69,7 +69,7 @@ export class DeductionPageState extends BasePageState<DeductionArgs> {
   methodName: string | null = null;
   methodKey: string | null = null;
   showErrors = false;
-  private readonly submitting = new SingleFlight();
+  private readonly submitting = new BusyGuard();
 
   constructor(readonly kind: DeductionKind) {
     super();

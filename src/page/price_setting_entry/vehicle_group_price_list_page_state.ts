@@ -164,7 +164,7 @@ export class VehicleGroupPriceListPageState extends PageState<RoutePageProps<Pri
 
   /** one change at a time, from the tap through the question to the answer */
   onSaleButtonPressed(item: VehicleGroupPriceData): Promise<void> {
-    return this.saleGuard.run(() => this.changeSaleStatus(item)) ?? Promise.resolve();
+    return this.saleGuard.run(() => this.changeSaleStatus(item));
   }
 
   private async changeSaleStatus(item: VehicleGroupPriceData): Promise<void> {

@@ -6,7 +6,7 @@ import type { ReactNode } from 'react';
 import { netService } from '../../network/net_service';
 import { BasePageState } from '../../base/base_page_state';
 import { usePageState } from '../../base/page_state';
-import { SingleFlight } from '../../base/single_flight';
+import { BusyGuard } from '../../base/busy_guard';
 import { TextEditingController } from '../../base/text_controller';
 import { centsOfText, centsOfYuan, yuanText } from '../../bean/cents';
 import type { RefundGoods, RefundTypeData } from '../../bean/refund_type_entity';
@@ -55,7 +55,7 @@ export class RefundPageState extends BasePageState<{ orderId: string; orderStatu
   isCard = false;
   analysis: Analysis | null = null;
   private analysisCall = 0;
-  private readonly submitting = new SingleFlight();
+  private readonly submitting = new BusyGuard();
   /** one listener for the field's life: a drop-off amount is analysed when the field is left */
   private readonly onAmountBlur = () => {
     if (this.typeKey === DROPOFF) void this.confirmClick();

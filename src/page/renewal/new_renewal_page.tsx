@@ -14,7 +14,7 @@ import {
 import { renewalValue } from '../../api/requests/renewals';
 import { BasePageState } from '../../base/base_page_state';
 import { usePageState } from '../../base/page_state';
-import { SingleFlight } from '../../base/single_flight';
+import { BusyGuard } from '../../base/busy_guard';
 import { assetUrl } from '../../images';
 import { showToast } from '../../network/toast';
 import type { BuildContext } from '../../platform/build_context';
@@ -45,9 +45,9 @@ export class NewRenewalPageState extends BasePageState<RenewalOrderArgs> {
   /** the value the back end last accepted; a refused update goes back to it */
   private savedApiStatus: number | null = null;
   private apiUpdate = 0;
-  private readonly adding = new SingleFlight();
+  private readonly adding = new BusyGuard();
   /** the end-day page or the discount sheet: one open at a time */
-  private readonly choosing = new SingleFlight();
+  private readonly choosing = new BusyGuard();
 
   get orderId() {
     return this.props.orderId;

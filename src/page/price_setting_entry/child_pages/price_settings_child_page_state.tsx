@@ -165,7 +165,7 @@ export abstract class PriceSettingsChildPageState<
 
   /** the tap on "提交保存": one attempt at a time, a tap while one runs is ignored */
   onSubmitClicked(reportEvent = true): Promise<void> {
-    return this.submitGuard.run(() => this.submit(reportEvent)) ?? Promise.resolve();
+    return this.submitGuard.run(() => this.submit(reportEvent));
   }
 
   private async submit(reportEvent: boolean): Promise<void> {

@@ -1,8 +1,8 @@
 import { expect, test } from 'vitest';
-import { SingleFlight } from './single_flight';
+import { BusyGuard, KeyedBusyGuard } from './busy_guard';
 
 test('a second call while an attempt runs is refused; the flag goes when it ends, failed or not', async () => {
-  const f = new SingleFlight();
+  const f = new BusyGuard();
   let started = 0;
   let finish!: () => void;
   const first = f.run(() => {
@@ -25,4 +25,15 @@ test('a second call while an attempt runs is refused; the flag goes when it ends
   ).rejects.toThrow('at once');
   await expect(f.run(() => Promise.reject(new Error('later')))).rejects.toThrow('later');
   expect(await f.run(() => 'again')).toBe('again');
+});
+
+test('a keyed guard holds each key apart', async () => {
+  const g = new KeyedBusyGuard<string>();
+  let finish!: () => void;
+  const a = g.run('a', () => new Promise<void>((r) => (finish = r)));
+  expect(await g.run('a', () => 'twice')).toBeUndefined();
+  expect(await g.run('b', () => 'other')).toBe('other');
+  finish();
+  await a;
+  expect(g.busy('a')).toBe(false);
 });
