@@ -1,10 +1,12 @@
 // The operator's day on the mine tab: switching store and company, the settings, message
-// settings, account security, cache cleaning and logout.
+// settings, account security, cache cleaning (also of the stored pictures) and logout.
 import { afterAll, beforeEach, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, newPhone, standin } from './harness.ts';
 import { MainScreen } from './pages/main_page.ts';
 import { MineScreen } from './pages/mine_page.ts';
+import { TodoScreen } from './pages/todo_page.ts';
+import { AttachmentsScreen } from './pages/attachments_page.ts';
 
 afterAll(closeBrowser);
 beforeEach(async () => {
@@ -126,7 +128,13 @@ test('settings, message settings, account security, cache cleaning and logout', 
   expect((await standin.log()).slice(before)).toEqual([]);
   await mine.back();
 
-  // cache cleaning: a file that cannot be deleted turns the result into a partial failure
+  // cache cleaning: the pictures drawn so far (the cards' marks, in memory) go first
+  await mine.open('缓存清理');
+  await expect.poll(() => mine.cacheDialog.getByRole('button', { name: '清理' }).isEnabled()).toBe(true);
+  await mine.cacheDialog.getByRole('button', { name: '清理' }).click();
+  await page.getByText('清理完成').waitFor();
+  await page.getByText('清理完成').waitFor({ state: 'detached' });
+  // a file that cannot be deleted turns the result into a partial failure
   await page.evaluate(async () => {
     const root = await navigator.storage.getDirectory();
     const tmp = await root.getDirectoryHandle('temporary', { create: true });
@@ -214,5 +222,57 @@ test('on a 360 px phone the mine tab draws its rows in one line style, and delet
   const colour = await page.getByRole('button', { name: '确定' }).evaluate((b) => getComputedStyle(b).color);
   expect(colour).toBe('rgb(240, 53, 66)');
   await page.getByRole('button', { name: '取消' }).click();
+  await context.close();
+});
+
+/** entries of the image cache's picture store (Cache Storage) */
+const storedPictures = (page: Page) =>
+  page.evaluate(async () => (await (await caches.open('kwd-network-images')).keys()).length);
+
+test('cache cleaning counts and deletes the stored pictures: the indexed, the unindexed and those in memory', async () => {
+  const { context, page } = await newPhone();
+  await MainScreen.loggedIn(page);
+  // the to-do cards draw their marks (the back end's, held in memory); an order's photos come from
+  // the object storage and are stored
+  const todo = new TodoScreen(page);
+  await todo.cards('pickup').first().locator('img[src^="blob:"]').first().waitFor();
+  const attachments = new AttachmentsScreen(page);
+  await attachments.openFromOrder(todo.cards('pickup').first());
+  await attachments.expand('提车照片');
+  await expect
+    .poll(() => attachments.tiles('提车照片').locator('[data-image-state="ready"]').count())
+    .toBe(3);
+  await expect.poll(() => storedPictures(page)).toBe(3);
+  // a camera photo that an earlier run stored while its index lived in memory only
+  const earlier = 3_000_000;
+  await page.evaluate(async (bytes) => {
+    const cache = await caches.open('kwd-network-images');
+    await cache.put(
+      'https://image-cache.invalid/photo-of-an-earlier-run',
+      new Response(new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' })),
+    );
+  }, earlier);
+  await page.goBack();
+  await attachments.root.waitFor({ state: 'detached' });
+  await page.goBack();
+  await page.locator('[data-page="OrderDetailPage"]').waitFor({ state: 'detached' });
+
+  const main = new MainScreen(page);
+  await main.openTab('我的');
+  const mine = new MineScreen(page);
+  await mine.open('缓存清理');
+  await expect.poll(() => mine.cacheDialog.getByRole('button', { name: '清理' }).isEnabled()).toBe(true);
+  // the earlier run's 3 MB, the order's photos (21.86 KB) and the cards' marks (1.79 KB)
+  expect(await mine.cacheSize()).toBe('3.02 MB');
+  await mine.cacheDialog.getByRole('button', { name: '清理' }).click();
+  await page.getByText('清理完成').waitFor();
+  await mine.cacheDialog.waitFor({ state: 'detached' });
+  expect(await storedPictures(page)).toBe(0);
+
+  await mine.open('缓存清理');
+  await expect.poll(() => mine.cacheDialog.getByRole('button', { name: '清理' }).isEnabled()).toBe(true);
+  expect(await mine.cacheSize()).toBe('0 B');
+  await mine.backKey();
+  await mine.cacheDialog.waitFor({ state: 'detached' });
   await context.close();
 });

@@ -72,6 +72,9 @@ test('the operator reads the six sections, changes range and store, touches the 
   await stats.moreRange('自定义');
   const old = new OldRangeScreen(page);
   await old.root.waitFor();
+  // it opens with this month's title at the top
+  const now = new Date();
+  await expect.poll(() => old.monthAtTop()).toBe(`${now.getFullYear()}-${now.getMonth() + 1}`);
   await old.tapDay(daysAgo(1));
   await old.tapDay(daysAgo(2));
   await old.confirm();

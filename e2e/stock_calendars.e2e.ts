@@ -49,6 +49,15 @@ test('the new calendar: a hold released, a range occupied through the time sheet
   await cal.show(repair);
   expect(await cal.held(repair)).toBe(true);
 
+  // the repair hold runs into an office hold: the later paints the shared day, its sheet lists both
+  await cal.tap(shanghaiDay(22));
+  expect(await cal.detail.getByTestId('inventory-tile').allInnerTexts()).toEqual([
+    expect.stringContaining('维修'),
+    expect.stringContaining('办公'),
+  ]);
+  await cal.detail.getByRole('button', { name: '关闭' }).click();
+  await cal.detail.waitFor({ state: 'detached' });
+
   await cal.releaseFirst(repair);
   await page.getByRole('status').filter({ hasText: '释放成功' }).waitFor();
   expect((await calls('/app.php/vehicle_list/Inventory/updateOccupy')).at(-1)?.body).toMatchObject({
@@ -108,6 +117,10 @@ test('the old calendar: a hold released from its sheet; the occupy page with the
   await old.root.waitFor();
   await page.getByRole('heading', { name: plate + '-库存日历' }).waitFor();
   const repair = shanghaiDay(20);
+  // a record's title shows on its title day only
+  await old.calendar.show(repair);
+  await expect.poll(() => old.calendar.text(repair)).toBe(repair.getDate() + '维修');
+  expect(await old.calendar.text(shanghaiDay(21))).toBe(String(shanghaiDay(21).getDate()));
   await old.calendar.tap(repair);
   await old.sheet.waitFor();
   await old.sheet.getByRole('button', { name: '释放库存' }).first().click();
@@ -118,6 +131,8 @@ test('the old calendar: a hold released from its sheet; the occupy page with the
   await old.button('占用库存').click();
   const occupy = new OccupyScreen(page);
   await occupy.root.waitFor();
+  await occupy.calendar.show(shanghaiDay(22));
+  await expect.poll(() => occupy.calendar.text(shanghaiDay(22))).toBe(shanghaiDay(22).getDate() + '办公');
   await occupy.calendar.tap(shanghaiDay(72));
   await occupy.calendar.tap(shanghaiDay(70));
   await occupy.ready();

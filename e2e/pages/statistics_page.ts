@@ -131,6 +131,16 @@ export class OldRangeScreen {
   get root() {
     return this.page.locator('[data-page="SelectDaysPage"]');
   }
+  /** the month ("2026-5") whose block begins at the top of the list, or null between blocks */
+  async monthAtTop(): Promise<string | null> {
+    return this.root.getByTestId('month-calendar-list').evaluate((list) => {
+      const top = list.getBoundingClientRect().top;
+      const block = [...list.querySelectorAll<HTMLElement>('[data-month]')].find(
+        (m) => Math.abs(m.getBoundingClientRect().top - top) < 1,
+      );
+      return block?.dataset.month ?? null;
+    });
+  }
   async tapDay(ymd: string) {
     const day = this.root.locator(`[data-date="${ymd}"]`).first();
     await day.scrollIntoViewIfNeeded();

@@ -115,6 +115,11 @@ export class MonthCalendar {
     return (await this.day(d).locator('[data-held="true"]').count()) > 0;
   }
 
+  /** what the day cell reads: its number, then a record's title on the title day */
+  async text(d: Date): Promise<string> {
+    return (await this.day(d).innerText()).replace(/\s+/g, '');
+  }
+
   async show(d: Date) {
     await scrollUntil(this.root.getByTestId('month-calendar-list'), this.day(d), true);
   }

@@ -82,8 +82,8 @@ describe('image cache', () => {
     expect(await cache.load(url, { 'NVRA-TOKEN': 't1' })).toBe(a);
     expect(hits.length - before).toBe(1);
     expect(hits[hits.length - 1].headers['nvra-token']).toBe('t1');
-    // nothing of it reaches the lasting cache
-    expect([await index.all(), blobs.blobs.size, await cache.cacheSize()]).toEqual([[], 0, 0]);
+    // nothing of it reaches the lasting cache; the size counts its copy in memory
+    expect([await index.all(), blobs.blobs.size, await cache.cacheSize()]).toEqual([[], 0, png.length]);
     // the next session fetches it again, with its own token
     cache.forgetSessionImages();
     await cache.load(url, { 'nvra-token': 't2' });
@@ -164,6 +164,32 @@ describe('image cache', () => {
     blobs.failDeletes = false;
     expect(await cache.clearCache()).toBe(true);
     expect(await cache.cacheSize()).toBe(0);
+    expect(blobs.blobs.size).toBe(0);
+  });
+
+  it('size and clearing cover pictures the index lost and the session pictures in memory', async () => {
+    const { cache: earlier, blobs } = makeCache();
+    await earlier.load(`${base}/x.png`);
+    // a later run over the same stored pictures whose index starts empty (an index kept in memory)
+    const index = new MemoryImageIndex();
+    const cache = new ImageCache({ index, blobs });
+    await cache.load(`${base}/app.php/y.png`, { 'NVRA-TOKEN': 't1' });
+    expect(await cache.cacheSize()).toBe(2 * png.length);
+    const before = hits.length;
+    expect(await cache.clearCache()).toBe(true);
+    expect([blobs.blobs.size, await index.all(), await cache.cacheSize()]).toEqual([0, [], 0]);
+    // the session's picture is fetched again
+    await cache.load(`${base}/app.php/y.png`, { 'NVRA-TOKEN': 't1' });
+    expect(hits.length).toBe(before + 1);
+  });
+
+  it('an index that cannot be emptied turns the clearing into a failure', async () => {
+    const { cache, index, blobs } = makeCache();
+    await cache.load(`${base}/x.png`);
+    index.clear = async () => {
+      throw new Error('disk full');
+    };
+    expect(await cache.clearCache()).toBe(false);
     expect(blobs.blobs.size).toBe(0);
   });
 

@@ -3,6 +3,7 @@ import { imageIndexTasks, type ImageIndexTasks, type IndexStorage } from './imag
 import imageIndexWorkerUrl from './image_index_worker.ts?worker&url';
 import imageFetchWorkerUrl from './image_cache_fetch_worker.ts?worker&url';
 import { ImageLoadError } from './image_cache_loader';
+import { BYTES_HEADER, cacheStorageUsage, emptyCacheStorage } from './image_cache_stores';
 import { isNative } from './env';
 import { connectOrigins } from './content_policy';
 import {
@@ -35,6 +36,8 @@ export interface ImageIndex {
   /** The rows after the `keep` most recently used ones, most recently used first. */
   beyond(keep: number): Promise<ImageRow[]>;
   totalBytes(): Promise<number>;
+  /** drops every row */
+  clear(): Promise<void>;
 }
 
 /** Where the image bytes live. */
@@ -43,6 +46,10 @@ export interface BlobStore {
   get(key: string): Promise<Blob | null>;
   put(key: string, blob: Blob): Promise<void>;
   delete(key: string): Promise<boolean>;
+  /** bytes of everything stored, known to the index or not */
+  usage(): Promise<number>;
+  /** deletes everything stored; true only when nothing is left */
+  clear(): Promise<boolean>;
 }
 
 export class MemoryImageIndex implements ImageIndex {
@@ -76,6 +83,9 @@ export class MemoryImageIndex implements ImageIndex {
     for (const r of this.rows.values()) n += r.bytes;
     return n;
   }
+  async clear() {
+    this.rows.clear();
+  }
 }
 
 export class MemoryBlobStore implements BlobStore {
@@ -91,6 +101,16 @@ export class MemoryBlobStore implements BlobStore {
   async delete(key: string) {
     if (this.failDeletes) return false;
     this.blobs.delete(key);
+    return true;
+  }
+  async usage() {
+    let n = 0;
+    for (const b of this.blobs.values()) n += b.size;
+    return n;
+  }
+  async clear() {
+    if (this.failDeletes) return false;
+    this.blobs.clear();
     return true;
   }
 }
@@ -111,7 +131,12 @@ export class CacheStorageBlobStore implements BlobStore {
       await this.cache
     ).put(
       keyUrl(key),
-      new Response(blob, { headers: { 'Content-Type': blob.type || 'application/octet-stream' } }),
+      new Response(blob, {
+        headers: {
+          'Content-Type': blob.type || 'application/octet-stream',
+          [BYTES_HEADER]: String(blob.size),
+        },
+      }),
     );
   }
   async delete(key: string) {
@@ -121,6 +146,12 @@ export class CacheStorageBlobStore implements BlobStore {
     } catch {
       return false;
     }
+  }
+  async usage() {
+    return cacheStorageUsage(await this.cache);
+  }
+  async clear() {
+    return emptyCacheStorage(await this.cache);
   }
 }
 
@@ -203,6 +234,12 @@ export class SqliteImageIndex implements ImageIndex {
     return this.via(
       (w) => w.run('totalBytes', undefined),
       (m) => m.totalBytes(),
+    );
+  }
+  clear() {
+    return this.via(
+      (w) => w.run('clear', undefined),
+      (m) => m.clear(),
     );
   }
 }
@@ -416,29 +453,30 @@ export class ImageCache {
     }
   }
 
-  /** Bytes held by the cache. */
+  /**
+   * Bytes held by the cache: the blob store measured itself (it may hold pictures its index lost)
+   * and the session's pictures in memory.
+   */
   async cacheSize(): Promise<number> {
-    return this.safe(() => this.index.totalBytes(), 0);
+    let held = 0;
+    for (const b of this.sessionImages.values()) held += b.size;
+    return held + (await this.safe(() => this.blobs.usage(), 0));
   }
 
-  /** Removes every cached image; true only when every deletion succeeded. */
+  /** Removes every cached image from every store; true only when every deletion succeeded. */
   async clearCache(): Promise<boolean> {
-    this.byContent.clear();
-    this.byContentCount = 0;
-    let ok = true;
-    let rows: ImageRow[];
+    this.forgetSessionImages();
+    let ok: boolean;
     try {
-      rows = await this.index.all();
+      ok = await this.blobs.clear();
     } catch {
-      return false;
+      ok = false;
     }
-    for (const r of rows) {
-      try {
-        if (await this.blobs.delete(r.key)) await this.index.remove(r.url);
-        else ok = false;
-      } catch {
-        ok = false;
-      }
+    // the index goes even when some blobs stay: they are measured and deleted from the store itself
+    try {
+      await this.index.clear();
+    } catch {
+      ok = false;
     }
     return ok;
   }

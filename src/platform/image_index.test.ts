@@ -35,6 +35,8 @@ describe('image index in SQLite', () => {
     await index.remove('https://a/1.png');
     expect(await index.get('https://a/1.png')).toBeNull();
     expect(await index.totalBytes()).toBe(20);
+    await index.clear();
+    expect([await index.all(), await index.totalBytes()]).toEqual([[], 0]);
   });
 
   it('a worker that cannot start leaves the index in memory, and it still works', async () => {

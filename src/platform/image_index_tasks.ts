@@ -80,6 +80,9 @@ export const imageIndexTasks = {
       .map(row),
   totalBytes: async (): Promise<number> =>
     Number((await db()).selectValue('SELECT COALESCE(SUM(bytes), 0) FROM image_cache') ?? 0),
+  clear: async (): Promise<void> => {
+    (await db()).exec('DELETE FROM image_cache');
+  },
 };
 
 export type ImageIndexTasks = typeof imageIndexTasks;

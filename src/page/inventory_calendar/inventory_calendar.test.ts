@@ -170,6 +170,47 @@ describe('inventory calendar', () => {
     expect(st.detailDay).toBeNull();
   });
 
+  it('an order under a later manual hold: the hold paints the shared days, their sheet lists both', async () => {
+    const order = record(inDays(2, 10), inDays(6, 10), {
+      type: 5,
+      type_title: '张三 2612990003',
+      tip_list: [
+        {
+          start_time: text(inDays(2, 10)),
+          end_time: text(inDays(6, 10)),
+          inventory_start_time: text(inDays(2, 8)),
+          inventory_end_time: text(inDays(6, 12)),
+          title: '订单',
+          content: '2612990003 张三',
+          tip_type: 1,
+          foreign_type: 1,
+          foreign_id: 3,
+        },
+      ],
+    });
+    await answer([order, record(inDays(4, 9), inDays(5, 18))]);
+    const st = mount();
+    await until(() => st.hasLoadedOnce && !st.loading.isLoading);
+    const key = (n: number) => text(inDays(n)).slice(0, 10);
+    expect([2, 3, 4, 5, 6].map((n) => st.inventoryDatas.get(key(n))!.type)).toEqual([5, 5, 7, 7, 5]);
+    expect(st.dayRecords.get(key(4))!.map((r) => r.type)).toEqual([5, 7]);
+    expect(st.dayRecords.get(key(3))!.map((r) => r.type)).toEqual([5]);
+
+    st.onDayWidgetTap(day(inDays(5)));
+    await until(() => nav.routes.at(-1)?.settings.name === 'InventoryDetailPage');
+    h.reset();
+    // the second tile is the hold's: its own span and id are released
+    nav.pop({ action: 'release', idx: 1 });
+    await until(() => h.toasts.includes('释放成功') && !st.loading.isLoading);
+    const body = (h.requests.find((r) => r.fullUrl.endsWith('/updateOccupy'))!.body as { data: unknown })
+      .data;
+    expect(body).toMatchObject({
+      id: 5001,
+      start_time: text(inDays(4), '09:00'),
+      end_time: text(inDays(5), '18:00'),
+    });
+  });
+
   it('an occupation: "add" starts a range, an earlier second day swaps the ends, the sheet opens at 10:00 on both', async () => {
     const st = mount();
     await until(() => st.hasLoadedOnce && !st.loading.isLoading);

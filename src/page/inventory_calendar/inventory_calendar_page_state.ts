@@ -21,10 +21,10 @@ import { RetryButtonMixin } from '../operationManage/retry_button_mixin';
 import { DAY_PATTERN, TIME_PATTERN, dayKey, formatPattern, startOfDay } from './date_pattern';
 import { HourMinSelector } from './hour_min_selector';
 import type { InventoryCalendarArgs } from './inventory_calendar_args';
-import { InventoryDetailPage } from './inventory_day_detail_page';
+import { InventoryDetailPage, dayTips } from './inventory_day_detail_page';
 import { InventoryNetworkSession, inventoryTypeColor, type InventoryData } from './inventory_data';
 import { RenderInventoryData } from './inventory_day_widget';
-import { stockDays } from './stock_days';
+import { ownersOf, stockDayLists } from './stock_days';
 
 export const ADD_DONE = '添加成功';
 export const RELEASE_DONE = '释放成功';
@@ -43,8 +43,10 @@ export abstract class InventoryCalendarPageStateBase extends Base {
   initialVehicleId = 0;
   initialVehGroupId = 0;
   hasLoadedOnce = false;
-  /** day key → the record holding that day, as of the last successful load */
+  /** day key → the record painting that day (the later of overlapping ones), as of the last successful load */
   inventoryDatas = new Map<string, InventoryData>();
+  /** day key → every record covering that day, in answer order: the day's sheet lists them all */
+  dayRecords = new Map<string, InventoryData[]>();
   /** days whose cells must catch up when next built (null: the day lost its record) */
   pendingRenderDatas = new Map<string, InventoryData | null>();
   specialDayDatas = new Map<string, SpecialItem>();
@@ -118,11 +120,12 @@ export abstract class InventoryCalendarPageStateBase extends Base {
   }
 
   updateInventoryDatas(list: readonly InventoryData[]): void {
-    const next = stockDays(list, (r) => ({ start: r.startTime, end: r.endTime }), {
+    const lists = stockDayLists(list, (r) => ({ start: r.startTime, end: r.endTime }), {
       from: this.calendarStartTime,
       to: this.calendarEndTime,
       startDayAlways: true,
     });
+    const next = ownersOf(lists);
     const pending = new Map<string, InventoryData | null>();
     for (const k of this.inventoryDatas.keys()) pending.set(k, null);
     for (const [k, r] of next) pending.set(k, r);
@@ -130,6 +133,7 @@ export abstract class InventoryCalendarPageStateBase extends Base {
     for (const k of this.pendingRenderDatas.keys()) if (!pending.has(k)) pending.set(k, null);
     this.pendingRenderDatas = pending;
     this.inventoryDatas = next;
+    this.dayRecords = lists;
   }
 
   setupDayData(day: CalendarDayData): void {
@@ -195,19 +199,24 @@ export abstract class InventoryCalendarPageStateBase extends Base {
   async onFirstTap(day: CalendarDayData): Promise<void> {
     this.setState(() => (this.detailDay = day as CalendarDayData<RenderInventoryData>));
     void this.scrollToDay(day);
-    const record = this.renderDataOf(day).inventoryData;
+    const records = this.dayRecords.get(dayKey(day.dateTime)) ?? [];
     const result = await InventoryDetailPage.showFromBottom(
       this.context,
-      record,
+      records,
       startOfDay(day.dateTime),
       this.timeFormat,
     );
     if (!this.mounted) return;
     if (result?.action === 'add') {
       this.setState(() => (this.selectedStartDay = this.detailDay));
-    } else if (result?.action === 'release' && record) {
-      const tip = record.tipList[result.idx];
-      if (tip) await this.releaseReservedRecord(record.startTime, record.endTime, tip.foreignId);
+    } else if (result?.action === 'release') {
+      const chosen = dayTips(records)[result.idx];
+      if (chosen)
+        await this.releaseReservedRecord(
+          chosen.record.startTime,
+          chosen.record.endTime,
+          chosen.tip.foreignId,
+        );
     }
     this.setState(() => (this.detailDay = null));
   }

@@ -1,5 +1,5 @@
-// The sheet of one day of the inventory calendar: the day, the tip lines of the record holding it,
-// "释放库存" on each hold that may be released and "新增占用" to start an occupation here. It does no
+// The sheet of one day of the inventory calendar: the day, the tip lines of every record covering it
+// (overlapping holds and orders all show), "释放库存" on each hold that may be released and "新增占用" to start an occupation here. It does no
 // request: it closes with the operator's choice.
 import { useBuildContext, type BuildContext } from '../../platform/build_context';
 import { device } from '../../platform/device';
@@ -10,12 +10,19 @@ import { inventoryTypeColor, type InventoryData, type InventoryTip } from './inv
 import css from './inventory_calendar.module.css';
 import { colors } from '../../style/tokens';
 
+/** "idx" counts the day's tiles from 0, in the order of `dayTips` */
 export type DayDetailResult = { action: 'add' } | { action: 'release'; idx: number };
 
 export interface InventoryDetailPageProps {
   day: Date;
-  inventoryData: InventoryData | null;
+  /** every record covering the day, in answer order */
+  records: readonly InventoryData[];
   timeFormat: string;
+}
+
+/** the tiles of a day: each record's tips in turn, with the record each belongs to */
+export function dayTips(records: readonly InventoryData[]): { record: InventoryData; tip: InventoryTip }[] {
+  return records.flatMap((record) => record.tipList.map((tip) => ({ record, tip })));
 }
 
 function rowsOf(tip: InventoryTip, timeFormat: string): [string, string][] {
@@ -70,7 +77,7 @@ function InventoryListTile({
   );
 }
 
-export function InventoryDetailPage({ day, inventoryData, timeFormat }: InventoryDetailPageProps) {
+export function InventoryDetailPage({ day, records, timeFormat }: InventoryDetailPageProps) {
   const ctx = useBuildContext();
   const close = (result?: DayDetailResult) => {
     if (ctx.route.isCurrent) ctx.navigator.pop(result);
@@ -79,7 +86,7 @@ export function InventoryDetailPage({ day, inventoryData, timeFormat }: Inventor
   // occupying and releasing need their keys, as the old calendar's buttons do
   const mayAdd = PmxPermissionControl.hasPermission(PermissionKeys.inventoryRetain);
   const mayRelease = PmxPermissionControl.hasPermission(PermissionKeys.inventoryRelease);
-  const tips = inventoryData?.tipList ?? [];
+  const tips = dayTips(records);
   return (
     <div className={css.sheet} data-testid="inventory-day-detail">
       <div className={css.header}>
@@ -115,7 +122,7 @@ export function InventoryDetailPage({ day, inventoryData, timeFormat }: Inventor
             imageTopMargin={15}
           />
         ) : (
-          tips.map((tip, i) => (
+          tips.map(({ tip }, i) => (
             <div key={i}>
               {i > 0 && <div className={css.hairline} />}
               <InventoryListTile
@@ -136,12 +143,12 @@ export function InventoryDetailPage({ day, inventoryData, timeFormat }: Inventor
 /** Opens the sheet; answers the operator's choice, or null when it closed without one. */
 InventoryDetailPage.showFromBottom = async function showFromBottom(
   context: BuildContext,
-  inventoryData: InventoryData | null,
+  records: readonly InventoryData[],
   day: Date,
   timeFormat: string,
 ): Promise<DayDetailResult | null> {
   const r = await context.navigator.push<DayDetailResult>(
-    () => <InventoryDetailPage day={day} inventoryData={inventoryData} timeFormat={timeFormat} />,
+    () => <InventoryDetailPage day={day} records={records} timeFormat={timeFormat} />,
     {
       kind: 'sheet',
       settings: { name: 'InventoryDetailPage' },

@@ -60,7 +60,7 @@ describe('day detail sheet', () => {
     let result: unknown = 'open';
     act(
       () =>
-        void InventoryDetailPage.showFromBottom(ctx, null, new Date(2024, 4, 1), TIME_PATTERN).then(
+        void InventoryDetailPage.showFromBottom(ctx, [], new Date(2024, 4, 1), TIME_PATTERN).then(
           (r) => (result = r),
         ),
     );
@@ -82,7 +82,7 @@ describe('day detail sheet', () => {
     ]);
     act(
       () =>
-        void InventoryDetailPage.showFromBottom(ctx, record, new Date(2024, 4, 2), TIME_PATTERN).then(
+        void InventoryDetailPage.showFromBottom(ctx, [record], new Date(2024, 4, 2), TIME_PATTERN).then(
           (r) => (result = r),
         ),
     );
@@ -97,6 +97,25 @@ describe('day detail sheet', () => {
     expect(result).toEqual({ action: 'release', idx: 2 });
   });
 
+  it('a day covered by two records lists the tiles of both; a tile of the second counts after the first', async () => {
+    PmxPermissionControl.init([PermissionKeys.inventoryRetain, PermissionKeys.inventoryRelease]);
+    const { ctx } = setup();
+    let result: unknown;
+    const order = recordWith([tip(0, { tip_type: 1, tip_type_title: '订单', foreign_type: 1 })]);
+    const hold = recordWith([tip(1), tip(2)]);
+    act(
+      () =>
+        void InventoryDetailPage.showFromBottom(ctx, [order, hold], new Date(2024, 4, 2), TIME_PATTERN).then(
+          (r) => (result = r),
+        ),
+    );
+    const tiles = screen.getAllByTestId('inventory-tile');
+    expect(tiles.map((t) => t.querySelector('span')!.textContent)).toEqual(['占用0', '占用1', '占用2']);
+    expect(within(tiles[0]).queryByRole('button', { name: '释放库存' })).toBeNull();
+    await act(async () => fireEvent.click(within(tiles[1]).getByRole('button', { name: '释放库存' })));
+    expect(result).toEqual({ action: 'release', idx: 1 });
+  });
+
   it('without the stock keys neither "新增占用" nor "释放库存" shows; the close control answers nothing', async () => {
     const { ctx } = setup();
     let result: unknown = 'open';
@@ -104,7 +123,7 @@ describe('day detail sheet', () => {
       () =>
         void InventoryDetailPage.showFromBottom(
           ctx,
-          recordWith([tip(0)]),
+          [recordWith([tip(0)])],
           new Date(2024, 4, 2),
           TIME_PATTERN,
         ).then((r) => (result = r)),

@@ -8,7 +8,8 @@ import { AMOUNT_OR_ZERO } from '../../base/input_filters';
 import { usePageState } from '../../base/page_state';
 import { TextEditingController } from '../../base/text_controller';
 import { colors } from '../../style/tokens';
-import { decimalFee } from './cancel_fee';
+import { FEE_REFUSED, decimalFee } from './cancel_fee';
+import { showToast } from '../../network/toast';
 import {
   dismissDialog,
   parseDateTimeShort,
@@ -42,6 +43,8 @@ export class CancelOrderPageState extends BasePageState<CancelOrderArgs> {
   reasonId: number | undefined;
   /** the fee text of the last fee answer, as received */
   answeredFee: string | undefined;
+  /** the latest time's fee answer was no fee: nothing is sent until a time gets a fee */
+  feeRefused = false;
   showMarks = false;
   feeEditable = true;
   /** the fee answer of the latest time pick only */
@@ -93,9 +96,15 @@ export class CancelOrderPageState extends BasePageState<CancelOrderArgs> {
     const r = await apiService.request.getCancelCost(this.props.orderId, text);
     if (generation !== this.feeGeneration || this.disposed) return;
     if (!r.ok) return debugPrint('cancel fee: ' + r.message);
-    this.answeredFee = r.data?.fee ?? '';
     const fee = decimalFee(r.data?.fee);
-    if (fee !== null) this.fee.text = fee;
+    if (fee === null) {
+      // neither shown nor sent back; the field keeps what it held
+      this.setState(() => (this.feeRefused = true));
+      return showToast(FEE_REFUSED);
+    }
+    this.answeredFee = r.data?.fee ?? '';
+    this.feeRefused = false;
+    this.fee.text = fee;
     this.setState();
   }
 
@@ -113,6 +122,7 @@ export class CancelOrderPageState extends BasePageState<CancelOrderArgs> {
   }
 
   override bottomBtnClick(): void {
+    if (this.feeRefused) return showToast(FEE_REFUSED);
     if (!this.valid) {
       this.showMarks = true;
       this.setState();
@@ -133,6 +143,7 @@ export class CancelOrderPageState extends BasePageState<CancelOrderArgs> {
 
   async submit(): Promise<void> {
     if (this.submitting) return;
+    if (this.feeRefused) return showToast(FEE_REFUSED);
     this.submitting = true;
     debugPrint('confirm');
     const ctx = this.context;

@@ -9,7 +9,7 @@ import { createTestNavigator, type NavigatorState } from '../../platform/navigat
 import { mountPageState } from '../../base/page_state';
 import { CancelOrderPageState } from './cancel_order_page';
 import { CancelOrderDetailPageState } from './cancel_order_detail_page';
-import { decimalFee } from './cancel_fee';
+import { FEE_REFUSED, decimalFee } from './cancel_fee';
 
 const { s, h } = recordedStandinForFile();
 const CANCEL = '/app.php/myorder/cancel/cancel_order';
@@ -98,6 +98,50 @@ describe('the cancellation form', () => {
   });
 });
 
+describe('a fee answer that is no fee', () => {
+  const feeAnswer = (fee: unknown) =>
+    s.settings({ answerOverride: { [FEE]: { code: 0, message: 'ok', data: { fee } } } });
+  const cancelBodies = () =>
+    h.requests.filter((r) => r.fullUrl.includes(CANCEL)).map((r) => (r.body as { fields: unknown }).fields);
+
+  it.each([
+    ['-1', null],
+    ['abc', null],
+    [null, null],
+    ['NaN', null],
+    ['', null],
+    ['0', '0.00'],
+    ['12.5', '12.50'],
+  ])('the fee %j after a good one: %j is shown and sent', async (fee, shown) => {
+    const o = pending();
+    const st = open(new CancelOrderPageState(), { orderId: o.orderId, status: '1' });
+    await until(() => st.reasons.length > 0);
+    st.reasonId = 1;
+    await feeAnswer('30');
+    await st.onTimePicked(new Date(2025, 2, 1, 14, 0));
+    expect(st.fee.text).toBe('30.00');
+    h.reset();
+    await feeAnswer(fee);
+    await st.onTimePicked(new Date(2025, 2, 1, 15, 0));
+    st.bottomBtnClick();
+    if (shown === null) {
+      expect(h.toasts).toEqual([FEE_REFUSED, FEE_REFUSED]);
+      expect(st.fee.text).toBe('30.00');
+      expect(names()).not.toContain('alertDialog');
+      await st.submit();
+      expect(cancelBodies()).toEqual([]);
+      expect(o.status).toBe('0');
+    } else {
+      expect(h.toasts).toEqual([]);
+      expect(names()).toContain('alertDialog');
+      await st.submit();
+      expect(cancelBodies()).toEqual([
+        expect.objectContaining({ real_cancel_fee: shown, order_cancel_fee: fee }),
+      ]);
+    }
+  });
+});
+
 describe('the fee text', () => {
   it.each([
     ['12.5', '12.50'],
@@ -107,5 +151,8 @@ describe('the fee text', () => {
     ['abc', null],
     ['', null],
     [undefined, null],
+    ['-1', null],
+    ['-0.5', null],
+    ['NaN', null],
   ])('%s gives %s', (fee, text) => expect(decimalFee(fee)).toBe(text));
 });

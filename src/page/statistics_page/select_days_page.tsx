@@ -120,9 +120,7 @@ export function showRangeSheet(
 
 export class SelectDaysPageState extends BasePageState<object> {
   readonly today = DateModel.fromDateTime(new Date());
-  readonly scrollController = new ScrollController({
-    initialScrollOffset: Math.max(0, this.today.month * 344 - 300),
-  });
+  readonly scrollController = new ScrollController();
   readonly controller: CalendarController;
   chosen = new DateModelSet();
 
@@ -146,6 +144,12 @@ export class SelectDaysPageState extends BasePageState<object> {
 
   get titleText() {
     return '选择日期';
+  }
+
+  override initState(): void {
+    // the month blocks' height is known once the calendar took the page's cell size: it opens with
+    // the title of the current month at the top
+    this.scrollController.jumpTo(this.controller.offsetOfMonth(this.today.year, this.today.month) ?? 0);
   }
 
   private daysChanged(): void {

@@ -2,6 +2,7 @@
 // (`drawSelected`), and the stock calendars' ordinary day with its shading, weekend colour and the
 // bar of the record that holds it.
 import { useEffect, type ReactNode, type RefObject } from 'react';
+import type { InventoryListData } from '../../../bean/inventory_list_respond';
 import { BaseWeekBar, type CellSize, type DateModel } from '../../../month_calendar';
 import { dayKey } from '../../inventory_calendar/date_pattern';
 import { inventoryTypeColor } from '../../inventory_calendar/inventory_data';
@@ -28,12 +29,11 @@ export function drawSelected(d: DateModel, size: CellSize, filled = true): React
   );
 }
 
-/** what a stock calendar's ordinary day shows of the record holding it */
-export interface DayRecord {
-  type?: number;
-  type_title?: string;
-  type_title_day?: string;
-}
+/**
+ * What a stock calendar's ordinary day shows of the record holding it: picked from the read record,
+ * so only its own field names compile here.
+ */
+export type DayRecord = Pick<InventoryListData, 'type' | 'typeTitle' | 'typeTitleDay'>;
 
 const beforeToday = (d: DateModel) => {
   const now = new Date();
@@ -51,7 +51,7 @@ export function drawStockDay(
     return <div className={css.cell} style={{ width: size.width, height: size.height }} />;
   const background = inRange ? colors.calendarInRange : beforeToday(d) ? colors.calendarPast : undefined;
   const color = !d.isSelectable ? colors.dayUnavailable : d.isWeekend ? colors.appBlue : colors.black;
-  const showTitle = record && record.type_title_day === dayKey(d.getDateTime());
+  const showTitle = record && record.typeTitleDay === dayKey(d.getDateTime());
   return (
     <div
       className={css.cell}
@@ -64,7 +64,7 @@ export function drawStockDay(
       {record && <div className={css.bar} style={{ background: inventoryTypeColor(record.type) }} />}
       {record && (
         <span className={css.title} style={{ top: size.height / 2 + 8 }}>
-          {showTitle ? (record.type_title ?? '') : ''}
+          {showTitle ? (record.typeTitle ?? '') : ''}
         </span>
       )}
     </div>
