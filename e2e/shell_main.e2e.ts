@@ -175,6 +175,13 @@ test('on a 360 px phone every to-do tab is a finger wide with its badge inside, 
     expect(b.x + b.width).toBeLessThanOrEqual(t.x + t.width + 0.5);
     expect(b.y).toBeGreaterThanOrEqual(t.y);
   }
+  // the chosen tab's bar: 20 less the side's width of 5, centred, just above the tab's bottom
+  const selected = tabs.and(todo.root.locator('[aria-selected="true"]'));
+  const bar = await box(selected.locator('span').last());
+  const tab = await box(selected);
+  expect(bar.width).toBeCloseTo(15, 0);
+  expect(bar.x + bar.width / 2).toBeCloseTo(tab.x + tab.width / 2, 0);
+  expect(tab.y + tab.height - (bar.y + bar.height)).toBeCloseTo(0.5, 0);
 
   // the app-bar search of both list tabs has a name, and opens the search
   await todo.root.locator('header').getByRole('button', { name: '搜索' }).click();

@@ -7,6 +7,7 @@ import { NavigationBarCommon } from '../base/navigation_bar_common';
 import { TVLRouter, prefetchRoute } from '../utils/tvl_router';
 import { PermissionKeys, PmxPermissionControl } from '../singleton/pmx_permission_control';
 import { BadgeWidget } from '../widget/badge_widget';
+import { CustomUnderlineTabIndicator } from '../widget/custom_underline_tab_indicator';
 import { DefaultDropdownMenuController, DropdownHeader } from '../widget/dropdown/dropdown_header';
 import { lazyDropdownMenu } from '../widget/dropdown/lazy_dropdown_menu';
 import { afterFirstScreen } from './common/first_screen';
@@ -16,6 +17,21 @@ import { TodoPageState, TODO_TABS } from './todo_page_state';
 import { TodoOrderPage } from './todo_order_page';
 import { colors } from '../style/tokens';
 import css from './todo_page.module.css';
+
+// the white bar under the chosen tab: a side 5 wide, no insets; placed in any tab's box by its rule
+const INDICATOR = new CustomUnderlineTabIndicator({ color: colors.white, width: 5 });
+const indicatorStyle = (() => {
+  const box = { left: 0, top: 0, right: 100, bottom: 100 };
+  const { rect, radius, color } = INDICATOR.indicatorRect(box);
+  return {
+    marginLeft: rect.left - 50,
+    width: rect.right - rect.left,
+    bottom: box.bottom - rect.bottom,
+    height: rect.bottom - rect.top,
+    borderRadius: radius,
+    background: color,
+  };
+})();
 
 // the store panel's code is not needed for the first card
 const storePanels = lazyDropdownMenu(() => import('../widget/dropdown/dropdown_menu'));
@@ -93,7 +109,7 @@ const SubTabBar = memo(function SubTabBar({ s }: { s: TodoPageState }) {
                 <BadgeWidget count={count} width={badgeWidthFor(count)} />
               </span>
             )}
-            {selected && <span className={css.indicator} />}
+            {selected && <span className={css.indicator} style={indicatorStyle} />}
           </button>
         );
       })}
