@@ -56,8 +56,13 @@ describe('the video source', () => {
   });
 
   test.each([
-    ['a refused address', async () => new Response('', { status: 404 }), 'HTTP 404'],
-    ['a failure without a message', async () => Promise.reject(new Error('')), UNKNOWN_ERROR_TEXT],
+    ['a refused address', async () => new Response('', { status: 404 }), '请求失败(404)'],
+    ['a dropped connection', async () => Promise.reject(new TypeError('Failed to fetch')), '网络连接失败'],
+    [
+      'a failure without a message',
+      async () => ({ ok: true, blob: () => Promise.reject(new Error('')) }) as unknown as Response,
+      UNKNOWN_ERROR_TEXT,
+    ],
   ])('%s toasts and shows the error sign', async (_name, answer, text) => {
     fetchFn.mockImplementation(answer);
     const { state } = opened(ApiStrategy.baseUrl + '/app.php/video/1.mp4');

@@ -6,6 +6,7 @@ import { PageState, usePageState } from '../base/page_state';
 import { isBackendUrl } from '../config/env';
 import { showToast } from '../network/toast';
 import { lockPortrait, unlockOrientation } from '../platform/app_lifecycle';
+import { failureText } from '../platform/failure_texts';
 import { fileDisplayUrl } from '../platform/files';
 import { platformName } from '../platform/env';
 import { UserInfo } from '../singleton/user_info';
@@ -31,8 +32,11 @@ export async function videoSource(path: string): Promise<{ url: string; revoke: 
   if (!path.startsWith('http')) return fileDisplayUrl(path, 'video/mp4');
   const headers = videoHeaders(path);
   if (!headers) return { url: path, revoke: () => {} };
-  const res = await fetch(path, { headers });
-  if (!res.ok) throw new Error(`HTTP ${res.status}`);
+  // the browser's own failure texts are not the operator's
+  const res = await fetch(path, { headers }).catch(() => {
+    throw new Error(failureText('transport'));
+  });
+  if (!res.ok) throw new Error(failureText('status', res.status));
   const url = URL.createObjectURL(await res.blob());
   return { url, revoke: () => URL.revokeObjectURL(url) };
 }

@@ -274,7 +274,7 @@ describe('deadlines', () => {
       expect(outcome).toBe('pending');
       await vi.advanceTimersByTimeAsync(1);
       await until(() => (outcome as HttpError).kind === 'timeout');
-      expect((outcome as HttpError).message).toBe('no answer within 30000 ms');
+      expect(outcome).toMatchObject({ message: '请求超时', detail: 'no answer within 30000 ms' });
 
       // a download that keeps moving is not cut off by its length, only by a stall
       before = seen.length;
@@ -293,7 +293,7 @@ describe('deadlines', () => {
       expect(outcome).toBe('pending');
       await vi.advanceTimersByTimeAsync(60_000);
       await until(() => (outcome as HttpError).kind === 'timeout');
-      expect((outcome as HttpError).message).toBe('no progress for 60000 ms');
+      expect(outcome).toMatchObject({ message: '请求超时', detail: 'no progress for 60000 ms' });
     } finally {
       vi.useRealTimers();
     }

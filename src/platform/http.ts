@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { failureText, type FailureKind } from './failure_texts';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'PATCH' | 'HEAD';
 export interface HttpFile {
@@ -50,18 +51,29 @@ export interface HttpResponse<T = unknown> {
   options: ResolvedRequest;
 }
 
-export type HttpErrorKind = 'transport' | 'status' | 'cancel' | 'timeout';
+export type HttpErrorKind = FailureKind;
 
+/**
+ * A failed request. Its `message` is the operator's text of its kind (a toast may show it); `detail`
+ * is the technical reason ("HTTP 500", "no answer within 30000 ms"), which the text form adds for
+ * reports and debug lines.
+ */
 export class HttpError extends Error {
+  readonly detail: string;
   constructor(
     readonly kind: HttpErrorKind,
-    message: string,
+    detail: string,
     readonly options: ResolvedRequest,
     readonly response?: HttpResponse,
     override readonly cause?: unknown,
   ) {
-    super(message);
+    super(failureText(kind, response?.status));
     this.name = 'HttpError';
+    this.detail = detail;
+  }
+
+  override toString(): string {
+    return this.detail && this.detail !== this.message ? `${this.message} (${this.detail})` : this.message;
   }
 }
 

@@ -3,6 +3,7 @@ import { imageIndexTasks, type ImageIndexTasks, type IndexStorage } from './imag
 import imageIndexWorkerUrl from './image_index_worker.ts?worker&url';
 import imageFetchWorkerUrl from './image_cache_fetch_worker.ts?worker&url';
 import { ImageLoadError } from './image_cache_loader';
+import { failureText } from './failure_texts';
 import { isNative } from './env';
 import { connectOrigins } from './content_policy';
 import {
@@ -343,8 +344,8 @@ export class ImageCache {
     let a: DownloadAnswer;
     try {
       a = await this.download({ url, headers, idleTimeoutMs: this.idleTimeoutMs });
-    } catch (e) {
-      throw new ImageLoadError('transport', e instanceof Error ? e.message : String(e));
+    } catch {
+      throw new ImageLoadError('transport', failureText('transport'));
     }
     if (!a.ok) throw new ImageLoadError(a.kind, a.message, a.status);
     if (a.bytes) this.fetchedBytes.set(a.blob, a.bytes);
