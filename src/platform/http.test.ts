@@ -8,7 +8,9 @@ import {
   encodeParams,
   isTransfer,
   mergeHeaders,
+  setNodeTransport,
 } from './http';
+import { sendNode } from './http_node';
 
 interface Seen {
   method: string;
@@ -230,6 +232,26 @@ describe('http adapter', () => {
     await expect(http.request({ url: 'http://backend.invalid/direct' })).rejects.toMatchObject({
       kind: 'transport',
     });
+  });
+
+  it.each([
+    ['node', { host: '10.0.0.2', port: 8888 }],
+    ['browser', null],
+    ['native', null],
+  ] as const)('hands the proxy to the transport in %s: %o', async (runtime, expected) => {
+    const proxies: unknown[] = [];
+    setNodeTransport(async (o) => {
+      proxies.push(o.proxy);
+      return { status: 200, statusText: '', headers: {}, data: '' };
+    });
+    try {
+      const http = createHttpAdapter({}, runtime);
+      http.setProxy({ host: '10.0.0.2', port: 8888 });
+      await http.request({ url: base + '/echo' });
+      expect(proxies).toEqual([expected]);
+    } finally {
+      setNodeTransport(sendNode);
+    }
   });
 });
 

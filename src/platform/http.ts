@@ -161,6 +161,16 @@ export interface HttpAdapter {
 
 export type HttpRuntime = 'node' | 'browser' | 'native';
 
+/**
+ * Who can route this runtime's requests through a debug proxy: 'app' (Node's transport takes the
+ * proxy the app names), 'system' (native HTTP on a device: Capacitor's HTTP options carry no proxy,
+ * the device's own Wi-Fi proxy applies), 'none' (a page cannot route itself through a proxy).
+ */
+export type ProxyRouting = 'app' | 'system' | 'none';
+export function proxyRouting(runtime: HttpRuntime = detectRuntime()): ProxyRouting {
+  return runtime === 'node' ? 'app' : runtime === 'native' ? 'system' : 'none';
+}
+
 export function detectRuntime(): HttpRuntime {
   if (Capacitor.isNativePlatform()) return 'native';
   const p = (globalThis as { process?: { versions?: { node?: string } } }).process;
@@ -514,6 +524,9 @@ class PlatformHttpAdapter extends BaseAdapter {
   }
 
   protected async send(req: ResolvedRequest): Promise<HttpResponse> {
+    // an address without its host (an unset host setting) goes nowhere, not to the page's own origin
+    if (!/^https?:\/\//i.test(req.fullUrl))
+      throw new HttpError('transport', `no host for "${req.fullUrl}"`, req);
     const headers = { ...req.headers };
     const data = encodeBody(req.body, headers);
     if (this.runtime === 'browser')
