@@ -21,6 +21,8 @@ test('eleven taps open the developer page; a new environment restarts the screen
   await dev.openByHiddenGesture();
   await dev.waitForOpen();
   expect(await dev.chosenEnvironment()).toBe('正式环境');
+  // a page cannot route itself through a proxy: the page says so beside the setting
+  expect(await dev.proxyNote()).toBe('浏览器中不经代理');
 
   // a value that lives only in this page's memory: a reload would lose it, a tree restart keeps it
   await page.evaluate(() => ((window as unknown as { __sameProcess: number }).__sameProcess = 42));

@@ -17,6 +17,12 @@ export class DevPage {
     for (let i = 0; i < taps; i++) await area.tap();
   }
 
+  /** what the proxy block says about where its proxy is used, or null */
+  async proxyNote(): Promise<string | null> {
+    const note = this.root.getByText(/不经代理|不经此代理/);
+    return (await note.count()) ? note.first().innerText() : null;
+  }
+
   async waitForOpen() {
     await this.root.waitFor();
     await this.page.getByRole('heading', { name: '切换环境' }).last().waitFor();

@@ -9,11 +9,17 @@ import { NetworkParseError, kindAt, type ParseErrorResponse } from './network_pa
 import { REPORT_PATH } from './error_helper';
 import { debugPrint, redact } from './redact';
 
-async function postReport(env: string, text: string): Promise<HttpResponse> {
+/** the sink's answer; null when its host is not set (the report is skipped) */
+async function postReport(env: string, text: string): Promise<HttpResponse | null> {
+  const host = reportHost(env);
+  if (!host) {
+    debugPrint('report host not set: the report is not sent');
+    return null;
+  }
   const client = newHttpAdapter();
   return client.request({
     method: 'POST',
-    baseURL: reportHost(env),
+    baseURL: host,
     url: REPORT_PATH,
     headers: sessionHeaders(),
     // every report text passes the redaction: tokens, passwords and storage credentials never leave
@@ -44,7 +50,7 @@ export async function sendErrorReport(error: unknown, stack?: string): Promise<v
     '\n堆栈信息: ' +
     (stack ?? '');
   const res = await postReport(env, text);
-  if (res.status === 200) debugPrint('上报成功');
+  if (res?.status === 200) debugPrint('上报成功');
 }
 
 function innerError(error: unknown): unknown {
@@ -91,7 +97,7 @@ export async function sendApiFoundErrors(error: unknown): Promise<void> {
     '\n具体错误:\n' +
     textForm(error);
   const res = await postReport(env, text);
-  debugPrint('===机器人上报成功====' + textForm(res.data) + '====');
+  if (res) debugPrint('===机器人上报成功====' + textForm(res.data) + '====');
 }
 
 /** the part of a parse error's report after its head line: what was found, the request, the answer */

@@ -7,6 +7,8 @@ import { PmxDomain, PmxNetworkRequest } from '../network/pmx_network_request';
 import { NetworkParseError } from './network_parse_error';
 import { ApiService } from './api_service';
 import { debugPrint, redact, redactValue, setDebugSink } from './redact';
+import { Detail, OrderDetail, OrderDetailEntity } from '../bean/order_detail_entity';
+import { rng, sample } from '../bean/entity_samples';
 
 vi.mock('../singleton/app_info', () => ({ AppInfo: { appVersion: '1.0.0', muid: 'muid-1' } }));
 
@@ -45,6 +47,41 @@ describe('redact', () => {
       '{"idcard":"***","status":"2"}',
     ],
     ['客户电话13912345678,订单2612000037', '客户电话***,订单2612000037'],
+    // every phone form; the area code alone, dates, order numbers and amounts stay
+    [
+      '{cust_local_call_area_code: 86, cust_local_call: 0898-66778899, tel: 66778899}',
+      '{cust_local_call_area_code: 86, cust_local_call: ***, tel: ***}',
+    ],
+    [
+      '座机0898-66778899,(010)12345678,+86 898 66778899,+1 415 555 0100,138 0000 0000,+8613800000000',
+      '座机***,***,***,***,***,***',
+    ],
+    [
+      '2026-12-26 10:00 订单2612000037 ¥1380.00 共13800000元',
+      '2026-12-26 10:00 订单2612000037 ¥1380.00 共13800000元',
+    ],
+    // birth dates, flight numbers, addresses, names of the search hits, messaging ids
+    [
+      '{"cust_born_year":"1990","cust_born_month":"01","cust_born_day":"02","cust_flight_number":"HU7181","cust_sex":"1"}',
+      '{"cust_born_year":"***","cust_born_month":"***","cust_born_day":"***","cust_flight_number":"***","cust_sex":"1"}',
+    ],
+    [
+      '{cust_city: 三亚, cust_zip: 572000, cust_address: 海口市, 美兰区, 1号, cust_country: 中国}',
+      '{cust_city: ***, cust_zip: ***, cust_address: ***, cust_country: 中国}',
+    ],
+    [
+      '{first: 三, last: 张, flight_no: CZ6789, cust_weixin: wx_1}',
+      '{first: ***, last: ***, flight_no: ***, cust_weixin: ***}',
+    ],
+    // form-encoded, bracket fields of a multipart list, percent-encoded brackets
+    [
+      'order_id=26&full_name=%E5%BC%A0%E4%B8%89&born_year=1990&phone=13800000000&is_main_drive=1',
+      'order_id=26&full_name=***&born_year=***&phone=***&is_main_drive=1',
+    ],
+    [
+      '[driver[phone]: 0898-1234567, cust_phone[]: [张三, 李四], driver%5Bname%5D=%E5%BC%A0, order_id: 26]',
+      '[driver[phone]: ***, cust_phone[]: ***, driver%5Bname%5D=***, order_id: 26]',
+    ],
   ])('%s', (input, output) => {
     expect(redact(input)).toBe(output);
   });
@@ -69,8 +106,14 @@ describe('redact', () => {
       'phone',
       'idcard',
       'address',
+      'cust_local_call',
+      'cust_flight_number',
+      'cust_born_year',
+      'cust_city',
+      'first',
     ];
-    const values = ['"QXQXQX QXQX"', '["QXQ1","QXQ2"]', '{"a":"QXQX","b":["QX"]}', '"QX\\"QX"'];
+    // a bare number must not survive either: "6677" stands for its digits
+    const values = ['"QXQXQX QXQX"', '["QXQ1","QXQ2"]', '{"a":"QXQX","b":["QX"]}', '"QX\\"QX"', '66778899'];
     const escapings: Array<(t: string) => string> = [
       (t) => t,
       (t) => JSON.stringify(t),
@@ -85,7 +128,7 @@ describe('redact', () => {
           for (let cut = 1; cut <= full.length; cut++) {
             const out = redact(full.slice(0, cut));
             cases++;
-            if (out.includes('Q'))
+            if (out.includes('Q') || out.includes('6677'))
               throw new Error(`${key} leaks from ${JSON.stringify(full.slice(0, cut))}: ${out}`);
           }
           // whole texts keep everything around the value
@@ -247,5 +290,92 @@ describe('no secret reaches a report or a log line', () => {
     expect(report).toContain('Found there: `int`');
     // what is not personal stays readable
     expect(report).toContain('orderNumber: 261200002');
+  });
+});
+
+describe('customers stay out of the reports of refused answers', () => {
+  let s: Standin;
+  let h: Harness;
+  beforeAll(async () => {
+    s = await startStandin({ quiet: true });
+    h = await pointAppAt(s.url);
+  });
+  afterAll(async () => {
+    h.restore();
+    await s.close();
+  });
+
+  const personal = {
+    cust_full_name: '王五',
+    cust_phone: '13912345678',
+    cust_local_call_area_code: '86',
+    cust_local_call: '0898-66778899',
+    cust_email: 'wang@mail.cn',
+    cust_flight_number: 'HU7181',
+    cust_born_year: '1987',
+    cust_born_month: '11',
+    cust_born_day: '23',
+    cust_address: '海口市, 美兰区',
+    cust_city: '琼海',
+    cust_zip: '571400',
+    cust_weixin: 'wx_wang5',
+    cust_passport_num: 'E12345678',
+  };
+  const leaks = [
+    '王五',
+    '13912345678',
+    '66778899',
+    'wang@mail',
+    'HU7181',
+    '1987',
+    '美兰区',
+    '琼海',
+    '571400',
+    'wx_wang5',
+    'E1234',
+  ];
+
+  async function reportOf(path: string, answer: unknown, call: (done: () => void) => void): Promise<string> {
+    await fetch(s.url + '/__standin/state', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ answerOverride: { [path]: answer } }),
+    });
+    const before = reportsOf(s.ctx).length;
+    await new Promise<void>((r) => call(r));
+    await vi.waitFor(() => expect(reportsOf(s.ctx).length).toBeGreaterThan(before));
+    return reportsOf(s.ctx)
+      .slice(before)
+      .map((r) => r.content)
+      .join('\n');
+  }
+
+  it('an order detail with a value of the wrong kind', async () => {
+    const body = sample(OrderDetailEntity, rng(7)) as any;
+    body.code = 0;
+    body.data = sample(OrderDetail, rng(8));
+    body.data.detail = { ...sample(Detail, rng(9)), ...personal, cust_zip: 571400 };
+    const report = await reportOf('/app.php/myorder/info/all', body, (done) =>
+      ApiService._getInstance().getOrderDetail('2612000037', done, done),
+    );
+    expect(report).toContain('`.data.detail.cust_zip` is expected to be a `String` type');
+    for (const v of leaks) expect(report).not.toContain(v);
+    expect(report).toContain('cust_local_call_area_code: 86');
+  });
+
+  it('a driver answer cut short inside the customer', async () => {
+    const whole = JSON.stringify({
+      code: 0,
+      data: {
+        idcard: { name: '王五', num: '460100198711230011', address: '海口市美兰区' },
+        contact: personal,
+      },
+    });
+    const cut = whole.slice(0, whole.indexOf('66778899') + 4);
+    const report = await reportOf('/app.php/myorder/order_driver/audit_info_by_order', cut, (done) =>
+      ApiService._getInstance().getDriverAuditInfo('2612000037', done, done),
+    );
+    expect(report).toContain('cust_local_call');
+    for (const v of [...leaks, '6677', '4601001987']) expect(report).not.toContain(v);
   });
 });

@@ -21,14 +21,18 @@ const SECRET_KEYS = [
   'driver_num',
 ];
 
-// Customers' and drivers' personal data, as the answers name it: names, phone numbers, ID,
-// passport and licence numbers, addresses, e-mail.
+// Customers' and drivers' personal data, as the answers and our own requests name it: names,
+// phone numbers (mobile and landline), birth dates, addresses, flight numbers, messaging ids,
+// document numbers and their pictures, e-mail.
 const PERSONAL_KEYS = [
+  // names
   'name',
   'full_name',
   'fullName',
   'first_name',
   'last_name',
+  'first',
+  'last',
   'surname',
   'givenName',
   'realName',
@@ -37,8 +41,6 @@ const PERSONAL_KEYS = [
   'driverFullName',
   'driverSurname',
   'driver_name',
-  'driverPhone',
-  'driver_phone',
   'customerName',
   'customer_name',
   'cust_full_name',
@@ -47,13 +49,31 @@ const PERSONAL_KEYS = [
   'cust_last_name',
   'cust_passport_first_name',
   'cust_passport_last_name',
+  // phones
+  'driverPhone',
+  'driver_phone',
   'cust_phone',
   'custPhone',
+  'cust_local_call',
+  'custLocalCall',
   'phone',
   'mobile',
   'telephone',
+  'tel',
+  'landline',
   'contact_phone',
   'contactPhone',
+  // birth dates
+  'cust_born_year',
+  'cust_born_month',
+  'cust_born_day',
+  'born_year',
+  'born_month',
+  'born_day',
+  'birthday',
+  'birth_date',
+  'birthDate',
+  // documents and their pictures
   'idcard',
   'id_card',
   'idCard',
@@ -69,12 +89,26 @@ const PERSONAL_KEYS = [
   'driver_license',
   'driverLicense',
   'cust_driving_license_num',
+  'face_hash',
+  'back_hash',
+  // addresses
   'address',
   'cust_address',
+  'cust_city',
+  'cust_state',
+  'cust_zip',
   'pickupAddress',
   'returnAddress',
   'pickup_address',
   'return_address',
+  // travel, work and contact
+  'cust_flight_number',
+  'flight_no',
+  'flightNo',
+  'flight_number',
+  'cust_company',
+  'cust_weixin',
+  'cust_remark',
   'email',
   'cust_email',
 ];
@@ -83,7 +117,9 @@ const REDACTED = [...SECRET_KEYS, ...PERSONAL_KEYS];
 const KEY_SET = new Set(REDACTED.map((k) => k.toLowerCase()));
 
 export function isSecretKey(key: string): boolean {
-  return KEY_SET.has(key.toLowerCase());
+  // form fields "driver[phone]" and "names[]" are judged by their own name
+  const own = /(?:^|\[)([^[\]]+)\]?(?:\[\])?$/.exec(key)?.[1] ?? key;
+  return KEY_SET.has(own.toLowerCase()) || KEY_SET.has(key.toLowerCase());
 }
 
 const escape = (s: string) => s.replace(/[.*+?^${}()|[\]\\-]/g, '\\$&');
@@ -94,14 +130,24 @@ const KEYS_RE = [...REDACTED]
   .join('|');
 
 // A key (quoted, or quoted inside escaped JSON: \"key\"), then ":" or "=". The key must not be
-// glued to a longer name ("x_token" stays, "token" alone goes).
+// glued to a longer name ("x_token" stays, "token" alone goes); form fields also come as
+// "driver[phone]", "names[]" and their percent-encoded forms.
 const KEY_RE = new RegExp(
-  `(^|[^A-Za-z0-9_-])((?:\\\\*["'])?)(${KEYS_RE})((?:\\\\*["'])?)(\\s*[:=]\\s*)`,
+  `(^|[^A-Za-z0-9_-]|%5B)((?:\\\\*["'])?)(${KEYS_RE})((?:\\]|%5D)?(?:\\[\\]|%5B%5D)?)((?:\\\\*["'])?)(\\s*[:=]\\s*)`,
   'gi',
 );
-// a mainland mobile number standing alone in free text
-const MOBILE_RE = /(?<![0-9])1[3-9][0-9]{9}(?![0-9])/g;
-const BARE_END = /[,;&}\]\n\r"'\\]/;
+// Phone numbers standing alone in free text: mainland mobiles (also "+86 138 0000 0000"),
+// landlines with their area code ("0898-66778899", "(0898)66778899", "+86 898 66778899") and
+// international numbers written with "+". Order numbers, dates and amounts have none of these shapes.
+const PHONE_RES = [
+  /(?<![0-9])(?:\+?86[- ]?)?1[3-9][0-9](?:[0-9]{8}|[- ][0-9]{4}[- ][0-9]{4})(?![0-9])/g,
+  /(?<![0-9A-Za-z])(?:\+?86[- ]?)?(?:\(0?[1-9][0-9]{1,2}\)[- ]?|0[1-9][0-9]{1,2}[- ])[0-9]{3,4}-?[0-9]{4}(?![0-9])/g,
+  /(?<![0-9A-Za-z])\+[1-9][0-9]{0,2}[- ]?[0-9](?:[- ]?[0-9]){6,13}(?![0-9])/g,
+];
+// A value without quotes ends at one of these; a comma ends it only before the next key, so an
+// address written "海口市, 美兰区" in a map's text form is masked whole.
+const BARE_END = /[;&}\]\n\r"'\\]/;
+const NEXT_KEY = /^,\s*\\*["']?[A-Za-z_][\w\-[\]]*\\*["']?\s*[:=]/;
 
 /** where a quoted value that opens at `at` ends (after its closing quote), or -1 when the text ends first */
 function quotedEnd(text: string, at: number, slashes: number, quote: string): number {
@@ -171,7 +217,8 @@ export function redact(text: string): string {
       mask = jsonQuote ? jsonQuote + '***' + jsonQuote : '***';
     } else {
       let i = valueAt;
-      while (i < text.length && !BARE_END.test(text[i])) i++;
+      while (i < text.length && !BARE_END.test(text[i]) && !(text[i] === ',' && NEXT_KEY.test(text.slice(i))))
+        i++;
       end = i;
       if (end === valueAt) continue; // nothing to hide
       mask = '***';
@@ -182,7 +229,7 @@ export function redact(text: string): string {
     KEY_RE.lastIndex = Math.max(end, KEY_RE.lastIndex);
   }
   out += text.slice(from);
-  return out.replace(MOBILE_RE, '***');
+  return PHONE_RES.reduce((t, re) => t.replace(re, '***'), out);
 }
 
 /** redacts a structured value: secret keys' values become "***" at any depth */

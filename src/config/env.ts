@@ -60,6 +60,14 @@ export const Hosts = {
   h5Test: () => pick('VITE_H5_HOST_TEST'),
 };
 
+/**
+ * `host` + `path`, or null while the host is not set: a feature without its host is skipped (no
+ * request goes to a host-less address, no page opens on one).
+ */
+export function onHost(host: string, path: string): string | null {
+  return host ? host + path : null;
+}
+
 /** the contract's H5 host: production for "0" and "2" (pre-release), test otherwise */
 export function contractH5Host(env: EnvValue | undefined): string {
   const e = env ?? '0';

@@ -3,7 +3,8 @@
 // (the start hands both over as chunks).
 import type * as Location from '../platform/location';
 import { urlLauncher } from '../platform/url_launcher';
-import { isDevBuild, isNative, settings } from '../platform/env';
+import { isDevBuild, settings } from '../platform/env';
+import { viaNativePlugin } from '../platform/native_channel';
 import { registerBridgeWebChannel, WebBridgeHost } from '../TVLMoboBridge/tvl_native_bridge_web';
 import { registerMoboCommonWebChannel, WebMoboCommonHost, type WebHostServices } from './mobo_common_web';
 
@@ -56,7 +57,8 @@ export function installBrowserHosts(
   { location, ...pickers }: BrowserPickers & { location: LoadLocation },
   extra: WebHostServices = {},
 ): BrowserHosts | null {
-  if (isNative()) return null;
+  // a phone shell without the channel plugin is answered by these too
+  if (viaNativePlugin()) return null;
   const mobo = new WebMoboCommonHost({ watchPosition: pollPosition(location), ...pickers, ...extra });
   const bridge = new WebBridgeHost({ openURL: (url) => urlLauncher.launch(url, 'external') });
   const off = [registerMoboCommonWebChannel(mobo), registerBridgeWebChannel(bridge)];

@@ -66,7 +66,7 @@ export class CommonNetworkRequest extends NetworkRequest<CommonNetworkResponse, 
   ): void {
     const text =
       'NetworkRequestError\n* [message]: ' +
-      response.errorMessage +
+      response.reportedMessage +
       '(code:' +
       response.errorCode +
       ')\n* [requestId]: ' +

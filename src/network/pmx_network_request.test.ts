@@ -97,7 +97,8 @@ describe('newer request layer over the stand-in', () => {
     for (const path of ['app.php/admin/index', 'https://elsewhere.example/x', '//elsewhere.example/x']) {
       const r = await PmxNetworkRequest.post(path);
       expect(r.isAvailable).toBe(false);
-      expect(r.errorMessage).toMatch(/^fatal error: /);
+      expect(r.errorMessage).toBe('请求异常：未知的错误');
+      expect(r.errorDetail).toMatch(/^fatal error: /);
     }
     expect(h.requests).toHaveLength(0);
   });
@@ -168,7 +169,10 @@ describe('newer request layer over the stand-in', () => {
     const ok = await PmxNetworkRequest.post(PROFILE);
     expect(ok.tryParse((m) => m.username)).toBe('demo');
     expect(ok.tryParse((m) => m, { kind: 'list' })).toBeUndefined();
-    expect(h.toasts).toEqual(['result is not type of JSON array']);
+    // the operator reads the layer's text; the report keeps the reason
+    // a runtime's own message is not shown either
+    expect(ok.tryParse((m: { none: { x: 1 } }) => m.none.x)).toBeUndefined();
+    expect(h.toasts).toEqual(['啊哦～返回数据不正确', '啊哦～返回数据不正确']);
     expect(
       ok.tryParse(
         () => {
@@ -177,8 +181,8 @@ describe('newer request layer over the stand-in', () => {
         { toastOnError: false },
       ),
     ).toBeUndefined();
-    expect(h.toasts).toHaveLength(1);
-    await vi.waitFor(() => expect(reports().filter((c) => c.includes('NetworkParseError'))).toHaveLength(2));
+    expect(h.toasts).toHaveLength(2);
+    await vi.waitFor(() => expect(reports().filter((c) => c.includes('NetworkParseError'))).toHaveLength(3));
     // a plain failure's message line carries its message alone
     expect(reports().find((c) => c.includes('result is not type of'))).toContain(
       '* [message]: result is not type of JSON array\n',
@@ -187,7 +191,7 @@ describe('newer request layer over the stand-in', () => {
     expect(failed.tryParse(() => 1)).toBeUndefined();
   });
 
-  it('reads code, message and requestId as the answer gives them', () => {
+  it('reads code, message and requestId as the answer gives them; an answer without a message reads in our words', () => {
     const res = (data: unknown) =>
       PmxNetworkResponse.onResponse({
         status: 200,
@@ -200,10 +204,14 @@ describe('newer request layer over the stand-in', () => {
       [{ code: 0, data: { a: 1 } }, true, '', ''],
       [{ code: '0' }, true, '', ''],
       [{ code: 0.0 }, true, '', ''],
-      [{ data: {} }, false, 'null', 'null'],
-      ['text', false, 'null', 'null'],
-      [[1, 2], false, 'null', 'null'],
+      [{ data: {} }, false, 'null', '数据解析失败'],
+      ['text', false, 'null', '数据解析失败'],
+      [[1, 2], false, 'null', '数据解析失败'],
+      [{ code: null, message: null }, false, 'null', '数据解析失败'],
       [{ code: 7, message: 'no' }, false, '7', 'no'],
+      [{ code: 7 }, false, '7', '请求失败(7)'],
+      [{ code: 7, message: '' }, false, '7', ''],
+      [{ code: 7, message: 8 }, false, '7', '请求失败(7)'],
     ];
     for (const [body, ok, code, msg] of cases) {
       const r = res(body);

@@ -159,7 +159,7 @@ export class PmxNetworkRequest extends NetworkRequest<PmxNetworkResponse, PmxErr
     const cfg = configs ?? PmxErrorConfigs.standard;
     const text =
       'NetworkRequestError\n* [message]: ' +
-      response.errorMessage +
+      response.reportedMessage +
       '\n(code:' +
       response.errorCode +
       ')\n* [requestId]: ' +

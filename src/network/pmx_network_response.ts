@@ -1,7 +1,7 @@
 // The response object of every newer-layer call, built from each kind of outcome.
 import type { HttpError, HttpResponse } from '../platform/http';
 import { errorReportsReady, reportError } from '../api/error_helper';
-import { NetworkParseError } from '../api/network_parse_error';
+import { NetworkParseError, PARSE_ERROR_MESSAGE } from '../api/network_parse_error';
 import { showToast } from './toast';
 import { errorMessage, errorText, stackText, textForm } from './text_form';
 import { isJsonMap, requestDetailOf, type OtherErrorInfo, type RequestDetail } from './network_request';
@@ -42,10 +42,28 @@ export interface TryParseOptions {
   kind?: ResultKind;
 }
 
+/** an answer of the app servers that is not in their format (no JSON object, no code) */
+export const MALFORMED_ANSWER_TEXT = '数据解析失败';
+/** a failure with nothing else to say */
+export const UNKNOWN_FAILURE_TEXT = '请求异常：未知的错误';
+
+/**
+ * The toast of an answer the parser cannot read: a parse error's text, a reader's own text for the
+ * operator; a runtime's message (a TypeError of a missing field) or the kind check's is not one.
+ */
+function parseFailureText(e: unknown): string {
+  if (e instanceof NetworkParseError) return e.message;
+  const m = e instanceof Error ? e.message : '';
+  return /[\u4e00-\u9fff]/.test(m) ? m : PARSE_ERROR_MESSAGE;
+}
+
 export class PmxNetworkResponse extends NetworkResponse {
   readonly isAvailable: boolean;
   readonly errorCode: string;
+  /** the operator's text of the failure (a toast shows it) */
   readonly errorMessage: string;
+  /** the technical reason of a failure, for the report; empty when the message says it all */
+  readonly errorDetail: string;
   readonly requestId: string;
   readonly requestDetail: RequestDetail;
   readonly result: unknown;
@@ -54,6 +72,7 @@ export class PmxNetworkResponse extends NetworkResponse {
     isAvailable: boolean;
     errorCode?: string;
     errorMessage?: string;
+    errorDetail?: string;
     requestId?: string;
     requestDetail: RequestDetail;
     result?: unknown;
@@ -62,6 +81,7 @@ export class PmxNetworkResponse extends NetworkResponse {
     this.isAvailable = init.isAvailable;
     this.errorCode = init.errorCode ?? '';
     this.errorMessage = init.errorMessage ?? '';
+    this.errorDetail = init.errorDetail ?? '';
     this.requestId = init.requestId ?? '';
     this.requestDetail = init.requestDetail;
     this.result = init.isAvailable ? init.result : undefined;
@@ -69,7 +89,8 @@ export class PmxNetworkResponse extends NetworkResponse {
 
   static onResponse(response: HttpResponse): PmxNetworkResponse {
     const requestDetail = requestDetailOf(response.options, true);
-    const body = isJsonMap(response.data) ? response.data : {};
+    const map = isJsonMap(response.data);
+    const body: Record<string, unknown> = isJsonMap(response.data) ? response.data : {};
     const requestId = typeof body.requestId === 'string' && body.requestId !== '' ? body.requestId : '';
     // the number 0 and the text "0" both qualify; 0.0 is the number 0
     if (textForm(body.code) === '0') {
@@ -80,10 +101,17 @@ export class PmxNetworkResponse extends NetworkResponse {
         result: body.data ?? undefined,
       });
     }
+    // the code keeps its text form ("null" when absent: the reactions read it); the operator reads
+    // the server's message, or what went wrong in our words, never "null"
+    const code = textForm(body.code);
+    // (an empty message stays empty: screens then say their own text)
+    const told = typeof body.message === 'string' ? body.message : undefined;
+    const malformed = !map || body.code === undefined || body.code === null;
     return new PmxNetworkResponse({
       isAvailable: false,
-      errorCode: textForm(body.code),
-      errorMessage: textForm(body.message),
+      errorCode: code,
+      errorMessage: told ?? (malformed ? MALFORMED_ANSWER_TEXT : `请求失败(${code})`),
+      errorDetail: told === undefined ? 'code: ' + code + ', message: ' + textForm(body.message) : '',
       requestId,
       requestDetail,
     });
@@ -92,11 +120,14 @@ export class PmxNetworkResponse extends NetworkResponse {
   static onTransportError(error: HttpError): PmxNetworkResponse {
     const status = error.response?.status;
     const cause = (error as { cause?: unknown }).cause;
-    const message = error.message || (cause ? errorMessage(cause) : '') || '发生了未知的网络错误';
+    // the client's message is the operator's text of the failure's kind; its reason goes to the report
+    const message = error.message || '发生了未知的网络错误';
+    const detail = error.detail || (cause ? errorMessage(cause) : '');
     return new PmxNetworkResponse({
       isAvailable: false,
       errorCode: typeof status === 'number' ? String(status) : '',
       errorMessage: message,
+      errorDetail: detail === message ? '' : detail,
       requestDetail: requestDetailOf(error.options, true),
     });
   }
@@ -104,7 +135,8 @@ export class PmxNetworkResponse extends NetworkResponse {
   static onCustomError(info: OtherErrorInfo): PmxNetworkResponse {
     return new PmxNetworkResponse({
       isAvailable: false,
-      errorMessage: 'fatal error: ' + info.error,
+      errorMessage: UNKNOWN_FAILURE_TEXT,
+      errorDetail: 'fatal error: ' + info.error,
       requestDetail: {
         baseURL: info.baseURL,
         path: info.path,
@@ -113,6 +145,11 @@ export class PmxNetworkResponse extends NetworkResponse {
         bodyParams: info.bodyParams,
       },
     });
+  }
+
+  /** the message of the report: the operator's text, with the technical reason when there is one */
+  get reportedMessage(): string {
+    return this.errorDetail ? `${this.errorMessage} (${this.errorDetail})` : this.errorMessage;
   }
 
   /**
@@ -141,7 +178,7 @@ export class PmxNetworkResponse extends NetworkResponse {
           stack,
         ),
       );
-      if (toastOnError) showToast(errorMessage(e));
+      if (toastOnError) showToast(parseFailureText(e));
       return undefined;
     }
   }
@@ -164,6 +201,7 @@ export class CommonNetworkResponse extends PmxNetworkResponse {
       isAvailable: false,
       errorCode: r.errorCode,
       errorMessage: r.errorMessage,
+      errorDetail: r.errorDetail,
       requestDetail: r.requestDetail,
     });
   }
@@ -173,6 +211,7 @@ export class CommonNetworkResponse extends PmxNetworkResponse {
     return new CommonNetworkResponse({
       isAvailable: false,
       errorMessage: r.errorMessage,
+      errorDetail: r.errorDetail,
       requestDetail: r.requestDetail,
     });
   }

@@ -89,7 +89,7 @@ export async function pointAppAt(
         if (e instanceof HttpError && e.response)
           return { status: e.response.status, headers: e.response.headers, data: e.response.data as string };
         return e instanceof HttpError
-          ? new HttpError(e.kind, e.message, req, undefined, e.cause)
+          ? new HttpError(e.kind, e.detail, req, undefined, e.cause)
           : new HttpError('transport', String(e), req, undefined, e);
       } finally {
         open--;

@@ -4,6 +4,7 @@ import { createTestNavigator, NavigatorState, NavigatorView } from '../platform/
 import { mountPageState } from '../base/page_state';
 import { FunTestPage } from './fun_test_page';
 import { FunTestPageState, maskToken, type FunTestServices } from './fun_test_page_state';
+import { proxyRouting, type ProxyRouting } from '../platform/http';
 
 // the app-wide logout reaches the request layers; these tests hand the page its own
 vi.mock('../utils/logout', () => ({ logout: async () => {} }));
@@ -13,6 +14,7 @@ function fakeServices(
   prefs: Record<string, unknown> = {},
   dev = false,
   token = 'abcd1234efgh5678',
+  routing: ProxyRouting = 'app',
 ) {
   const calls: string[] = [];
   const store = new Map<string, unknown>(Object.entries(prefs));
@@ -35,6 +37,7 @@ function fakeServices(
     emit: (n) => void calls.push('emit ' + n),
     session: () => ({ token, userAgent: 'UA', muid: 'm-1', channel: 'Android' }),
     isDevBuild: () => dev,
+    proxyRouting: () => routing,
     endSession: async () => void ((token = ''), calls.push('logout ' + envType)),
   };
   return { s, calls, store };
@@ -125,6 +128,20 @@ describe('view', () => {
     fireEvent.change(token, { target: { value: 'x' } });
     expect(s.session().token).toBe('abcd1234efgh5678');
     expect(screen.getByText('正式环境').closest('[role=radio]')).toHaveAttribute('aria-checked', 'true');
+  });
+
+  it.each([
+    ['node', 'app', null],
+    ['browser', 'none', '浏览器中不经代理'],
+    ['native', 'system', '手机上不经此代理，请在系统 Wi-Fi 设置中配置代理'],
+  ] as const)('in %s the proxy block says %s', async (runtime, routing, note) => {
+    expect(proxyRouting(runtime)).toBe(routing);
+    const { s } = fakeServices('0', {}, false, undefined, routing);
+    const nav = new NavigatorState({ initial: () => <FunTestPage services={s} /> });
+    render(<NavigatorView navigator={nav} transitionMs={0} />);
+    await screen.findByText('开启代理');
+    for (const text of ['浏览器中不经代理', '手机上不经此代理，请在系统 Wi-Fi 设置中配置代理'])
+      expect(screen.queryByText(text) !== null).toBe(text === note);
   });
 
   it('the dialog samples answer on the page', async () => {

@@ -3,6 +3,7 @@ import { ApiStrategy } from '../api/api_strategy';
 import { MoboCommon } from '../mobo_common/mobo_common';
 import { PmxNetworkRequest } from '../network/pmx_network_request';
 import { isDevBuild } from '../platform/env';
+import { proxyRouting } from '../platform/http';
 import { usePageState } from '../base/page_state';
 import { AppInfo } from '../singleton/app_info';
 import { UserInfo } from '../singleton/user_info';
@@ -46,6 +47,7 @@ export const funTestServices: FunTestServices = {
     channel: AppInfo.initialised ? AppInfo.appChannel : '',
   }),
   isDevBuild,
+  proxyRouting: () => proxyRouting(),
   endSession: () => logout(),
 };
 

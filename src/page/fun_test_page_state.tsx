@@ -5,6 +5,8 @@ import { BasePageState } from '../base/base_page_state';
 import { ControllerField } from '../base/form_rows';
 import { TextEditingController } from '../base/text_controller';
 import type { BuildContext } from '../platform/build_context';
+import type { ProxyRouting } from '../platform/http';
+import css from './fun_test_page.module.css';
 import { PageAutoStatistics } from '../statistics/page_auto_statistics';
 import {
   showBottomDoublePickerDialog,
@@ -55,6 +57,8 @@ export interface FunTestServices {
   emit(name: 'FunTestPageConfirm'): void;
   session(): { token: string; userAgent: string; muid: string; channel: string };
   isDevBuild(): boolean;
+  /** whether the proxy set here can be used where the app runs */
+  proxyRouting(): ProxyRouting;
   /** the app-wide logout */
   endSession(): Promise<void>;
 }
@@ -66,6 +70,13 @@ export function maskToken(token: string): string {
   return token.slice(0, 4) + '*'.repeat(Math.min(token.length - 8, 16)) + token.slice(-4);
 }
 
+/** what the proxy block says where the proxy set there is not used */
+export const PROXY_NOTES: Record<ProxyRouting, string | null> = {
+  app: null,
+  system: '手机上不经此代理，请在系统 Wi-Fi 设置中配置代理',
+  none: '浏览器中不经代理',
+};
+
 export const UMENG_ALERT_TITLE = '亲～';
 export const UMENG_ALERT_TEXT = '需要重新启动以 开启/关闭 友盟集成测试，以及友盟本地log浮窗。';
 
@@ -73,6 +84,10 @@ export class FunTestPageState extends BasePageState {
   envList: readonly EnvBean[] = ENV_LIST;
   selectedEnv: EnvBean = ENV_LIST[0];
   isOpenProxy = false;
+  /** said next to the proxy block where the proxy is not used; null where it is */
+  get proxyNote(): string | null {
+    return PROXY_NOTES[this.services.proxyRouting()];
+  }
   ipController = new TextEditingController();
   portController = new TextEditingController();
   enableUmengStatistics = false;
@@ -247,6 +262,7 @@ export class FunTestPageState extends BasePageState {
             />
           </div>
         </div>
+        {this.proxyNote && <p className={css.proxyNote}>{this.proxyNote}</p>}
         {this.infoControllers.map((i) => (
           <div key={i.label}>
             {this.buildFieldItem(false, i.label, '', i.controller, { wrap: true })}

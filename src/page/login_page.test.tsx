@@ -1,8 +1,9 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { NavigatorView } from '../platform/navigator';
 import { OverlayHost } from '../platform/overlay';
+import { settings } from '../platform/env';
 import { TVLNativeBridge } from '../TVLMoboBridge/tvl_native_bridge';
 import { LoginPage } from './login_page';
 import { LaunchPageView } from './launch_page/launch_page';
@@ -11,9 +12,11 @@ import { LaunchPageView } from './launch_page/launch_page';
 vi.mock('./login_widgets/login_services', () => ({ loginServices: {} }));
 vi.mock('../utils/rsa_util', () => ({ EncryptSerivce: {} }));
 
+beforeEach(() => settings.override({ VITE_ARTICLE_HOST: 'https://article.example' }));
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
+  settings.reset();
 });
 
 function renderLogin() {
@@ -38,7 +41,9 @@ describe('login page', () => {
     expect(box).not.toBeChecked();
     await user.click(within(pw).getByRole('link', { name: '《隐私政策》' }));
     expect(box).not.toBeChecked();
-    await vi.waitFor(() => expect(opened).toHaveBeenCalledWith(expect.stringContaining('/page/article?n=')));
+    await vi.waitFor(() =>
+      expect(opened).toHaveBeenCalledWith(expect.stringContaining('https://article.example/page/article?n=')),
+    );
   });
 
   it('keeps what was typed in both forms across switches', async () => {

@@ -4,7 +4,7 @@ import { assets } from '../platform/assets';
 import { debugPrint } from '../api/redact';
 import { ApiStrategy } from '../api/api_strategy';
 import { Global } from '../config/global';
-import { Hosts } from '../config/env';
+import { Hosts, onHost } from '../config/env';
 import { SPKeys, SPUtil } from '../utils/sp_util';
 import { TVLRouter } from '../utils/tvl_router';
 import { showChoiceDialog } from '../utils/dialog_utils';
@@ -17,9 +17,9 @@ import { showCacheCleanDialog } from './cache_clean_dialog';
 export const TERMS_PATH = '/commonpage/other/terms/terms_and_conditions';
 export const PACKAGE_INFO_ASSET = 'resources/package_info';
 
-/** The terms page's address for the environment of "key_net_type" ("0" production, else test). */
-export function termsUrl(netType: string | null): string {
-  return ((netType ?? '0') === '0' ? Hosts.webProd() : Hosts.webTest()) + TERMS_PATH;
+/** The terms page's address for the environment of "key_net_type" ("0" production, else test); null without its host. */
+export function termsUrl(netType: string | null): string | null {
+  return onHost((netType ?? '0') === '0' ? Hosts.webProd() : Hosts.webTest(), TERMS_PATH);
 }
 
 export class MinePageState extends PageState {
@@ -71,7 +71,9 @@ export class MinePageState extends PageState {
     debugPrint('打开webView');
     const netType = await SPUtil.getString(SPKeys.netType);
     if (!this.mounted) return;
-    openPmxWebView(this.context, termsUrl(netType));
+    const url = termsUrl(netType);
+    if (url === null) return debugPrint('web host not set: the terms page is not opened');
+    openPmxWebView(this.context, url);
   }
 
   onlineService(): void {

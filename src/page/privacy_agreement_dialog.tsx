@@ -2,7 +2,8 @@
 import type { CSSProperties, ReactNode } from 'react';
 import type { BuildContext } from '../platform/build_context';
 import { settings } from '../platform/env';
-import { standinUrl } from '../config/env';
+import { onHost, standinUrl } from '../config/env';
+import { debugPrint } from '../api/redact';
 import { SPUtil } from '../utils/sp_util';
 import { TVLNativeBridge } from '../TVLMoboBridge/tvl_native_bridge';
 import { colors, fontSizes, radii } from '../style/tokens';
@@ -27,14 +28,17 @@ function articleHost(): string {
   return withScheme.replace(/\/+$/, '');
 }
 
-export function articleUrl(articleKey: string): string {
-  return `${articleHost()}/page/article?n=${encodeURIComponent(articleKey)}`;
+/** the article's address; null without the article host */
+export function articleUrl(articleKey: string): string | null {
+  return onHost(articleHost(), `/page/article?n=${encodeURIComponent(articleKey)}`);
 }
 
 function openArticle(articleKey: string) {
+  const url = articleUrl(articleKey);
+  if (url === null) return debugPrint('article host not set: the article is not opened');
   // the answer of the native side is not looked at: the dialog or form stays as it is
   void Promise.resolve()
-    .then(() => TVLNativeBridge.openURL(articleUrl(articleKey)))
+    .then(() => TVLNativeBridge.openURL(url))
     .catch(() => undefined);
 }
 

@@ -1,4 +1,5 @@
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { registerPlugin } from '@capacitor/core';
+import { hasNativePlugin } from './plugins';
 
 export interface AnalyticsInit {
   appKey: string;
@@ -79,7 +80,7 @@ class PluginAnalyticsSdk implements AnalyticsSdk {
 
 let impl: AnalyticsSdk | null = null;
 const cur = () =>
-  (impl ??= Capacitor.isNativePlatform() ? new PluginAnalyticsSdk() : new RecordingAnalyticsSdk());
+  (impl ??= hasNativePlugin('Analytics') ? new PluginAnalyticsSdk() : new RecordingAnalyticsSdk());
 export function setAnalyticsSdk(s: AnalyticsSdk | null): void {
   impl = s;
 }

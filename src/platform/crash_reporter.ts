@@ -1,4 +1,5 @@
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { registerPlugin } from '@capacitor/core';
+import { hasNativePlugin } from './plugins';
 import type { ErrorInfo } from 'react';
 
 export interface CrashReporterOptions {
@@ -51,7 +52,7 @@ class BrowserCrashReporter extends RecordingCrashReporter {
 
 let impl: CrashReporter | null = null;
 const cur = () =>
-  (impl ??= Capacitor.isNativePlatform() ? new PluginCrashReporter() : new BrowserCrashReporter());
+  (impl ??= hasNativePlugin('CrashReport') ? new PluginCrashReporter() : new BrowserCrashReporter());
 export function setCrashReporter(r: CrashReporter | null): void {
   impl = r;
 }

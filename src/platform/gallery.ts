@@ -1,6 +1,5 @@
-import { Capacitor } from '@capacitor/core';
 import { files as appFiles, type FileStore } from './files';
-import { MethodChannel } from './native_channel';
+import { MethodChannel, viaNativePlugin } from './native_channel';
 
 export interface GallerySaveResult {
   isSuccess: boolean;
@@ -20,7 +19,7 @@ class DefaultGallerySaver implements GallerySaver {
   async save(path: string, kind: 'image' | 'video'): Promise<GallerySaveResult> {
     try {
       const blob = await this.store.readBlob(path, kind === 'image' ? 'image/jpeg' : 'video/mp4');
-      if (Capacitor.isNativePlatform()) {
+      if (viaNativePlugin()) {
         const data = await blobToBase64(blob);
         await shell.invokeMethod('saveToGallery', { kind, name: path.split('/').pop(), data });
         return { isSuccess: true };

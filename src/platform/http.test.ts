@@ -8,7 +8,9 @@ import {
   encodeParams,
   isTransfer,
   mergeHeaders,
+  setNodeTransport,
 } from './http';
+import { sendNode } from './http_node';
 
 interface Seen {
   method: string;
@@ -231,6 +233,26 @@ describe('http adapter', () => {
       kind: 'transport',
     });
   });
+
+  it.each([
+    ['node', { host: '10.0.0.2', port: 8888 }],
+    ['browser', null],
+    ['native', null],
+  ] as const)('hands the proxy to the transport in %s: %o', async (runtime, expected) => {
+    const proxies: unknown[] = [];
+    setNodeTransport(async (o) => {
+      proxies.push(o.proxy);
+      return { status: 200, statusText: '', headers: {}, data: '' };
+    });
+    try {
+      const http = createHttpAdapter({}, runtime);
+      http.setProxy({ host: '10.0.0.2', port: 8888 });
+      await http.request({ url: base + '/echo' });
+      expect(proxies).toEqual([expected]);
+    } finally {
+      setNodeTransport(sendNode);
+    }
+  });
 });
 
 describe('deadlines', () => {
@@ -274,7 +296,7 @@ describe('deadlines', () => {
       expect(outcome).toBe('pending');
       await vi.advanceTimersByTimeAsync(1);
       await until(() => (outcome as HttpError).kind === 'timeout');
-      expect((outcome as HttpError).message).toBe('no answer within 30000 ms');
+      expect(outcome).toMatchObject({ message: '请求超时', detail: 'no answer within 30000 ms' });
 
       // a download that keeps moving is not cut off by its length, only by a stall
       before = seen.length;
@@ -293,7 +315,7 @@ describe('deadlines', () => {
       expect(outcome).toBe('pending');
       await vi.advanceTimersByTimeAsync(60_000);
       await until(() => (outcome as HttpError).kind === 'timeout');
-      expect((outcome as HttpError).message).toBe('no progress for 60000 ms');
+      expect(outcome).toMatchObject({ message: '请求超时', detail: 'no progress for 60000 ms' });
     } finally {
       vi.useRealTimers();
     }

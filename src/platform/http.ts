@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { failureText, type FailureKind } from './failure_texts';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'PATCH' | 'HEAD';
 export interface HttpFile {
@@ -50,18 +51,29 @@ export interface HttpResponse<T = unknown> {
   options: ResolvedRequest;
 }
 
-export type HttpErrorKind = 'transport' | 'status' | 'cancel' | 'timeout';
+export type HttpErrorKind = FailureKind;
 
+/**
+ * A failed request. Its `message` is the operator's text of its kind (a toast may show it); `detail`
+ * is the technical reason ("HTTP 500", "no answer within 30000 ms"), which the text form adds for
+ * reports and debug lines.
+ */
 export class HttpError extends Error {
+  readonly detail: string;
   constructor(
     readonly kind: HttpErrorKind,
-    message: string,
+    detail: string,
     readonly options: ResolvedRequest,
     readonly response?: HttpResponse,
     override readonly cause?: unknown,
   ) {
-    super(message);
+    super(failureText(kind, response?.status));
     this.name = 'HttpError';
+    this.detail = detail;
+  }
+
+  override toString(): string {
+    return this.detail && this.detail !== this.message ? `${this.message} (${this.detail})` : this.message;
   }
 }
 
@@ -148,6 +160,16 @@ export interface HttpAdapter {
 }
 
 export type HttpRuntime = 'node' | 'browser' | 'native';
+
+/**
+ * Who can route this runtime's requests through a debug proxy: 'app' (Node's transport takes the
+ * proxy the app names), 'system' (native HTTP on a device: Capacitor's HTTP options carry no proxy,
+ * the device's own Wi-Fi proxy applies), 'none' (a page cannot route itself through a proxy).
+ */
+export type ProxyRouting = 'app' | 'system' | 'none';
+export function proxyRouting(runtime: HttpRuntime = detectRuntime()): ProxyRouting {
+  return runtime === 'node' ? 'app' : runtime === 'native' ? 'system' : 'none';
+}
 
 export function detectRuntime(): HttpRuntime {
   if (Capacitor.isNativePlatform()) return 'native';
@@ -502,6 +524,9 @@ class PlatformHttpAdapter extends BaseAdapter {
   }
 
   protected async send(req: ResolvedRequest): Promise<HttpResponse> {
+    // an address without its host (an unset host setting) goes nowhere, not to the page's own origin
+    if (!/^https?:\/\//i.test(req.fullUrl))
+      throw new HttpError('transport', `no host for "${req.fullUrl}"`, req);
     const headers = { ...req.headers };
     const data = encodeBody(req.body, headers);
     if (this.runtime === 'browser')

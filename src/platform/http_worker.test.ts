@@ -148,18 +148,18 @@ describe('requests from the worker', () => {
     expect((await http.request({ url: '/gbk' })).data).toEqual({ m: '没有' });
 
     const missing = await http.request({ url: '/missing' }).catch((e: HttpError) => e);
-    expect(missing).toMatchObject({ kind: 'status', message: 'HTTP 404' });
+    expect(missing).toMatchObject({ kind: 'status', detail: 'HTTP 404' });
     expect((missing as HttpError).response?.data).toEqual({ code: 404, message: '没有' });
   });
 
   it('ends a call by its deadline or its caller, and tells the worker to drop it', async () => {
     const { worker, http } = await inWorker();
     const late = await http.request({ url: '/hang', timeoutMs: 80 }).catch((e: HttpError) => e);
-    expect(late).toMatchObject({ kind: 'timeout', message: 'no answer within 80 ms' });
+    expect(late).toMatchObject({ kind: 'timeout', detail: 'no answer within 80 ms' });
     const ctl = new AbortController();
     const asked = http.request({ url: '/hang', signal: ctl.signal }).catch((e: HttpError) => e);
     setTimeout(() => ctl.abort(), 30);
-    expect(await asked).toMatchObject({ kind: 'cancel', message: 'request cancelled' });
+    expect(await asked).toMatchObject({ kind: 'cancel', detail: 'request cancelled' });
     expect(worker.signals.filter((s) => s.aborted)).toHaveLength(2);
     await expect.poll(() => closed).toBe(2);
   });
@@ -169,11 +169,11 @@ describe('requests from the worker', () => {
     const refused = await http
       .request({ url: 'http://127.0.0.1:1/x', timeoutMs: 5000 })
       .catch((e: HttpError) => e);
-    expect(refused).toMatchObject({ kind: 'transport', message: 'Network Error' });
+    expect(refused).toMatchObject({ kind: 'transport', detail: 'Network Error' });
     const held = http.request({ url: '/hang' }).catch((e: HttpError) => e);
     await expect.poll(() => worker.calls.length).toBe(2);
     worker.break();
-    expect(await held).toMatchObject({ kind: 'transport', message: 'Network Error' });
+    expect(await held).toMatchObject({ kind: 'transport', detail: 'Network Error' });
     expect(transport.takes(outgoing({}))).toBe(false);
   });
 });

@@ -104,7 +104,7 @@ describe('image cache', () => {
       expect(outcome).toBe('pending');
       await vi.advanceTimersByTimeAsync(1_000);
       for (let i = 0; i < 10_000 && outcome === 'pending'; i++) await new Promise((r) => setImmediate(r));
-      expect(outcome).toMatchObject({ kind: 'transport', message: 'no progress for 60000 ms' });
+      expect(outcome).toMatchObject({ kind: 'transport', message: '请求超时' });
     } finally {
       vi.useRealTimers();
     }

@@ -4,6 +4,7 @@ import imageIndexWorkerUrl from './image_index_worker.ts?worker&url';
 import imageFetchWorkerUrl from './image_cache_fetch_worker.ts?worker&url';
 import { ImageLoadError } from './image_cache_loader';
 import { BYTES_HEADER, cacheStorageUsage, emptyCacheStorage } from './image_cache_stores';
+import { failureText } from './failure_texts';
 import { isNative } from './env';
 import { connectOrigins } from './content_policy';
 import {
@@ -380,8 +381,8 @@ export class ImageCache {
     let a: DownloadAnswer;
     try {
       a = await this.download({ url, headers, idleTimeoutMs: this.idleTimeoutMs });
-    } catch (e) {
-      throw new ImageLoadError('transport', e instanceof Error ? e.message : String(e));
+    } catch {
+      throw new ImageLoadError('transport', failureText('transport'));
     }
     if (!a.ok) throw new ImageLoadError(a.kind, a.message, a.status);
     if (a.bytes) this.fetchedBytes.set(a.blob, a.bytes);

@@ -2,6 +2,7 @@
 // come, failing once nothing has arrived for a while. It runs in the cache's download worker, so
 // that a list scrolling while its pictures come spends none of its frames on them; where there is
 // no worker it runs in this thread, the same code.
+import { failureText } from './failure_texts';
 
 /** Pictures up to this size are shared by their bytes (marks, icons); larger ones never are. */
 export const SHARED_MAX_BYTES = 16 * 1024;
@@ -9,7 +10,7 @@ export const SHARED_MAX_BYTES = 16 * 1024;
 /** A download's answer: the picture (a small one's bytes with it, for sharing), or why it failed. */
 export type DownloadAnswer =
   | { ok: true; blob: Blob; bytes?: Uint8Array }
-  | { ok: false; kind: 'status' | 'transport'; message: string; status?: number };
+  | { ok: false; kind: 'status' | 'transport'; message: string; detail: string; status?: number };
 
 export interface DownloadRequest {
   url: string;
@@ -46,7 +47,8 @@ export async function download(
   const fail = (e: unknown): DownloadAnswer => ({
     ok: false,
     kind: 'transport',
-    message: stalled ? `no progress for ${idleTimeoutMs} ms` : e instanceof Error ? e.message : String(e),
+    message: failureText(stalled ? 'timeout' : 'transport'),
+    detail: stalled ? `no progress for ${idleTimeoutMs} ms` : e instanceof Error ? e.message : String(e),
   });
   arm();
   try {
@@ -56,7 +58,14 @@ export async function download(
     } catch (e) {
       return fail(e);
     }
-    if (!res.ok) return { ok: false, kind: 'status', message: `HTTP ${res.status}`, status: res.status };
+    if (!res.ok)
+      return {
+        ok: false,
+        kind: 'status',
+        message: failureText('status', res.status),
+        detail: `HTTP ${res.status}`,
+        status: res.status,
+      };
     if (!res.body) return { ok: true, blob: await res.blob() };
     const reader = res.body.getReader();
     const parts: Uint8Array[] = [];

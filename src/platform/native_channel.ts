@@ -1,4 +1,5 @@
-import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { hasNativePlugin } from './plugins';
 
 export interface MethodCall {
   method: string;
@@ -80,8 +81,9 @@ function ensureNativeListener(): void {
   });
 }
 
+/** on a device whose shell has the channel plugin; elsewhere the registered browser implementations answer */
 export function viaNativePlugin(): boolean {
-  return Capacitor.isNativePlatform();
+  return hasNativePlugin('NativeChannel');
 }
 
 /** A named method channel to the host app. */

@@ -1,6 +1,6 @@
 import { useEffect, useImperativeHandle, useRef, useState, type CSSProperties, type Ref } from 'react';
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
-import { isNative } from './env';
+import { hasNativePlugin } from './plugins';
 import { BRIDGE_TAG as TAG } from './web_view_bridge_script';
 
 export { BRIDGE_PAGE_SCRIPT } from './web_view_bridge_script';
@@ -136,7 +136,7 @@ async function answerCall(
  * first request's headers.
  */
 export function WebView(props: WebViewProps) {
-  return isNative() ? <NativeWebView {...props} /> : <FrameWebView {...props} />;
+  return hasNativePlugin('KwdWebView') ? <NativeWebView {...props} /> : <FrameWebView {...props} />;
 }
 
 function FrameWebView({

@@ -32,7 +32,8 @@ export const uploadRequests = {
     headers: () => {
       const mainApiProd = olderLayerHosts('0').mainApi;
       // the upload host expects the production main API as origin in every environment
-      return { ...sessionHeaders(), Origin: originOf(mainApiProd) ?? mainApiProd };
+      const origin = originOf(mainApiProd);
+      return origin ? { ...sessionHeaders(), Origin: origin } : sessionHeaders();
     },
     // the order id is not sent
     params: (_orderId: string, imageUrl: string) => ({ type: 'url', image: imageUrl }),

@@ -94,13 +94,13 @@ describe('the older uploader', () => {
       s.ctx.log
         .filter((e) => e.path === '/app.php/system/app_push_error_log')
         .map((e) => String((e.body as { text: { content: string } }).text.content))
-        .filter((t) => t.includes('HTTP 404'));
+        .filter((t) => t.includes('请求失败(404)'));
     await s.fault({ path: '/oss', status: 404, times: 1 });
     expect(await OssUtilUser.ossUploadFile(await picture())).toBeNull();
-    expect(h.toasts).toEqual(['HTTP 404']);
+    expect(h.toasts).toEqual(['请求失败(404)']);
     await vi.waitFor(() => expect(reports()).toHaveLength(1));
     expect(reports()[0]).toContain(
-      'NetworkRequestError\n* [message]: HTTP 404(code:404)\n* [requestDetail]: ',
+      'NetworkRequestError\n* [message]: 请求失败(404)(code:404)\n* [requestDetail]: ',
     );
     expect(reports()[0]).not.toContain('[requestId]');
     // the temporary credentials never leave in a report

@@ -20,7 +20,7 @@ import { PickupDatePicker } from '../../widget/date_pickers/pickup_date_picker';
 import { PMXWebView } from '../../webview_component/pmx_webview';
 import type { AttachmentCategory } from '../attachments_page/attachment_data_model';
 import { AttachmentsInPickupPage, AttachmentsListView } from '../attachments_page/attachments_list_view';
-import { contractUrl } from '../order_detail/customer_sections';
+import { contractUrlOrTell } from '../order_detail/customer_sections';
 import { showContractDialog, CONTRACT_ELECTRONIC, CONTRACT_PAPER } from './contract_dialog';
 import { attachmentListOf, runSteps } from './handover_form';
 import { HandoverPageState, missingAttachmentText } from './handover_page_state';
@@ -174,9 +174,12 @@ export class PickUpCarPageState extends HandoverPageState<PickUpCarArgs, PickUpC
   async onElectContractClicked(): Promise<void> {
     if (this.loading.isLoading) return;
     StatisticsManager.onClickEvent('electronic_contract', { umengArguments: { source: '前往签署' } });
+    // without a contract page nothing is saved on its behalf: the form stays as entered
+    const url = contractUrlOrTell(this.orderId);
+    if (url === null) return;
     const codes = await this.loading.performAsyncTaskWithLoading(() => this.submitRequest(true));
     if (codes[0] !== '0' || !this.mounted) return;
-    await this.context.navigator.pushRoute(PMXWebView.standard(contractUrl(this.orderId)));
+    await this.context.navigator.pushRoute(PMXWebView.standard(url));
     if (this.mounted) void this.setupPageData();
   }
 

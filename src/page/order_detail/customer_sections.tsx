@@ -7,7 +7,7 @@ import { PageState, usePageState } from '../../base/page_state';
 import { AppImage } from '../../base/app_image';
 import type { Detail } from '../../bean/order_detail_entity';
 import type { FlightInfoModel } from '../../bean/flight_info_entity';
-import { contractH5Host } from '../../config/env';
+import { contractH5Host, onHost } from '../../config/env';
 import { showToast } from '../../network/toast';
 import { useBuildContext, type BuildContext } from '../../platform/build_context';
 import { urlLauncher } from '../../platform/url_launcher';
@@ -124,18 +124,30 @@ export function CustomerInfoSection({ data, onOpen }: { data: CustomerInfoData; 
 
 // ---- contract ----
 
-/** the signed contract's address on the marketplace's H5 host of the environment */
-export function contractUrl(orderId: string, env: string | undefined = ApiStrategy.envType): string {
-  return (
-    contractH5Host(env === '0' || env === '1' || env === '2' ? env : undefined) +
-    CONTRACT_PATH +
-    encodeURIComponent(orderId)
+export const CONTRACT_UNAVAILABLE_TEXT = '电子合同暂不可用';
+
+/** the signed contract's address on the marketplace's H5 host of the environment; null without that host */
+export function contractUrl(orderId: string, env: string | undefined = ApiStrategy.envType): string | null {
+  return onHost(
+    contractH5Host(env === '0' || env === '1' || env === '2' ? env : undefined),
+    CONTRACT_PATH + encodeURIComponent(orderId),
   );
+}
+
+/** the contract's address, or null after telling the operator that there is none to open */
+export function contractUrlOrTell(orderId: string): string | null {
+  const url = contractUrl(orderId);
+  if (url === null) {
+    debugPrint('H5 host not set: the electronic contract is not opened');
+    showToast(CONTRACT_UNAVAILABLE_TEXT);
+  }
+  return url;
 }
 
 export function openContract(context: BuildContext, orderId: string): void {
   StatisticsManager.onClickEvent('electronic_contract', { umengArguments: { source: '查看已签署' } });
-  void context.navigator.pushRoute(PMXWebView.standard(contractUrl(orderId)));
+  const url = contractUrlOrTell(orderId);
+  if (url !== null) void context.navigator.pushRoute(PMXWebView.standard(url));
 }
 
 export function CarRentalContract({ orderId }: { orderId: string }) {

@@ -4,6 +4,7 @@ import { Hosts } from '../../config/env';
 import { CommonErrorConfigs, CommonNetworkRequest } from '../../network/common_network_request';
 import { isJsonMap } from '../../network/network_request';
 import type { PageState } from '../../base/page_state';
+import { debugPrint } from '../../api/redact';
 
 export const HOLIDAY_PATH = '/app/v1/index/HolidayCalendar';
 const REGION = '10027';
@@ -42,8 +43,13 @@ export async function requestSpecialDayDatas(
   startDate: number,
   endDate: number,
 ): Promise<Map<string, SpecialItem>> {
+  const host = Hosts.holiday();
+  if (!host) {
+    debugPrint('holiday host not set: the calendar shows no holidays');
+    return new Map();
+  }
   const res = await new CommonNetworkRequest().post(
-    { baseURL: Hosts.holiday(), responseType: 'text' },
+    { baseURL: host, responseType: 'text' },
     { startDate, endDate, region: REGION },
     HOLIDAY_PATH,
     {
