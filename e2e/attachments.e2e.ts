@@ -1,5 +1,9 @@
-// The operator's attachments of an order: a camera photo with its location watermark, a photo
+// The operator's attachments of an order: camera photos with their location watermark, a photo
 // without one, a gallery pick, retries of failed uploads, and delete mode.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeEach, expect, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
@@ -15,7 +19,41 @@ const PHOTO = asset('car_front.jpg');
 const PHOTO2 = asset('car_side.jpg');
 const NOT_A_PICTURE = asset('contract.pdf');
 
-afterAll(closeBrowser);
+// camera pictures as a phone takes them, 4032 × 3024: one of several MB (re-encoded by the JPEG
+// conversion) and one small enough to be kept as it is
+const shots = mkdtempSync(join(tmpdir(), 'kwd-camera-'));
+function cameraPhoto(name: string, noise: number, quality: number): string {
+  const path = join(shots, name);
+  execFileSync('ffmpeg', [
+    ...['-v', 'error', '-y', '-f', 'lavfi', '-i', 'testsrc2=size=4032x3024'],
+    ...['-vf', `noise=alls=${noise}`, '-frames:v', '1', '-q:v', String(quality), path],
+  ]);
+  return path;
+}
+const CAMERA_PHOTO = cameraPhoto('camera.jpg', 10, 2);
+const CAMERA_PHOTO_KEPT = cameraPhoto('camera_kept.jpg', 6, 3);
+
+/** the sides of the picture a temporary save names, as stored in object storage */
+async function storedSides(image: string): Promise<string> {
+  const res = await fetch(image);
+  expect(res.ok).toBe(true);
+  const bytes = new Uint8Array(await res.arrayBuffer());
+  expect([bytes[0], bytes[1]]).toEqual([0xff, 0xd8]);
+  const file = join(shots, 'stored.jpg');
+  writeFileSync(file, bytes);
+  return execFileSync(
+    'ffprobe',
+    ['-v', 'error', '-show_entries', 'stream=width,height', '-of', 'csv=p=0', file],
+    {
+      encoding: 'utf8',
+    },
+  ).trim();
+}
+
+afterAll(async () => {
+  await closeBrowser();
+  rmSync(shots, { recursive: true, force: true });
+});
 beforeEach(async () => {
   await standin.reset();
   await standin.clearFaults();
@@ -48,7 +86,9 @@ async function openAttachments(): Promise<{
   return { context, page, screen };
 }
 
-test('a camera photo with its location watermark, then one whose address lookup fails', async () => {
+test('camera photos with their location watermark, then one whose address lookup fails', async () => {
+  expect(statSync(CAMERA_PHOTO).size).toBeGreaterThan(3_000_000);
+  expect(statSync(CAMERA_PHOTO_KEPT).size).toBeLessThan(2_000_000);
   const { context, screen } = await openAttachments();
   expect(await screen.headerText('提车照片')).toBe('提车照片(3)');
   await screen.expand('提车照片');
@@ -60,7 +100,7 @@ test('a camera photo with its location watermark, then one whose address lookup 
     hold: 'temp-save',
     times: 1,
   });
-  await screen.takePhoto('提车照片', PHOTO);
+  await screen.takePhoto('提车照片', CAMERA_PHOTO);
   const fresh = screen.tiles('提车照片').nth(3);
   await fresh.getByText(/^上传中\d+\.\d%$/).waitFor({ timeout: 60000 });
   await standin.release('temp-save');
@@ -68,6 +108,8 @@ test('a camera photo with its location watermark, then one whose address lookup 
   await expect.poll(() => screen.headerText('提车照片')).toBe('提车照片(4)');
   const saves = await calls('/app/file/upload/save-temp-image');
   expect(saves.at(-1)?.body).toMatchObject({ type: 'url', waterMarked: true });
+  // the conversion's size: both sides at least 1920 × 1080
+  expect(await storedSides(String(saves.at(-1)?.body?.image))).toBe('1920,1440');
   expect((await calls('/upload_order_attachment')).at(-1)?.body).toMatchObject({ cid: 1 });
   // an uploaded photo opens in the photo view, from its local file
   await fresh.click();
@@ -76,17 +118,26 @@ test('a camera photo with its location watermark, then one whose address lookup 
   await viewer.getByRole('button', { name: '返回' }).first().click();
   await viewer.waitFor({ state: 'detached' });
 
+  // the next shot, kept at its full size, is watermarked as well
+  await screen.takePhoto('提车照片', CAMERA_PHOTO_KEPT);
+  await screen.tiles('提车照片').nth(4).getByText('带水印').waitFor({ timeout: 60000 });
+  await expect.poll(() => screen.headerText('提车照片')).toBe('提车照片(5)');
+  const kept = (await calls('/app/file/upload/save-temp-image')).at(-1)?.body;
+  expect(kept).toMatchObject({ waterMarked: true });
+  expect(await storedSides(String(kept?.image))).toBe('4032,3024');
+  expect(await screen.toast(/水印添加失败/).count()).toBe(0);
+
   await standin.fault({ path: '/userapi/v1/svc-cn/app/geo/get-regeo', status: 500, times: 1 });
   await screen.startCameraPhoto('提车照片');
   await screen.alert('提示').waitFor({ timeout: 30000 });
   const chooser = screen.page.waitForEvent('filechooser');
   await screen.answer('提示', '确定');
   await (await chooser).setFiles(PHOTO2);
-  await expect.poll(() => screen.headerText('提车照片'), { timeout: 30000 }).toBe('提车照片(5)');
+  await expect.poll(() => screen.headerText('提车照片'), { timeout: 30000 }).toBe('提车照片(6)');
   await expect
     .poll(async () => (await calls('/app/file/upload/save-temp-image')).at(-1)?.body?.waterMarked)
     .toBe(false);
-  await expect.poll(() => screen.tiles('提车照片').nth(4).getAttribute('data-status')).toBe(null);
+  await expect.poll(() => screen.tiles('提车照片').nth(5).getAttribute('data-status')).toBe(null);
   await context.close();
 }, 180_000);
 

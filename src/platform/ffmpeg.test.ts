@@ -260,6 +260,40 @@ describe('WasmFFmpegRunner', () => {
     expect(await next.done).toBe(1);
   });
 
+  it('a core that throws is dropped for the next run; a missing app file fails without touching the core', async () => {
+    const { store, cores, runner, until } = setup();
+    const logs: string[] = [];
+    const missing = runner.execute(
+      { args: ['-i', 'temporary/none.jpg', 'temporary/o.jpg'], inputs: ['temporary/none.jpg'] },
+      { onLog: (m) => logs.push(m) },
+    );
+    expect(await missing.done).toBe(1);
+    expect(cores).toHaveLength(0);
+
+    await store.write('temporary', 'in.jpg', new Uint8Array([0xff, 0xd8]));
+    const job = {
+      args: ['-i', 'temporary/in.jpg', '-filter_complex', 'null', 'temporary/o.jpg'],
+      inputs: ['temporary/in.jpg'],
+      outputs: ['temporary/o.jpg'],
+    };
+    const crash = runner.execute(job, { onLog: (m) => logs.push(m) });
+    await until(() => cores[0]?.runs.length === 1);
+    // JPEG outputs get the encoder's standard tables
+    expect(cores[0].runs[0].args.slice(-3)).toEqual(['-huffman', 'default', 'temporary/o.jpg']);
+    cores[0].runs[0].fail(new Error('RuntimeError: memory access out of bounds'));
+    expect(await crash.done).toBe(1);
+    expect(logs.at(-1)).toBe('ffmpeg: RuntimeError: memory access out of bounds');
+    expect(cores[0].terminated).toBe(true);
+
+    const next = runner.execute(job);
+    await until(() => cores[1]?.runs.length === 1);
+    cores[1].fs.set('temporary/o.jpg', new Uint8Array([0xff, 0xd8, 1]));
+    cores[1].runs[0].finish(0);
+    expect(await next.done).toBe(0);
+    expect(await store.read('temporary/o.jpg')).toEqual(new Uint8Array([0xff, 0xd8, 1]));
+    expect(cores[1].terminated).toBe(false);
+  });
+
   it('a core that fails to load fails that run, and the next run loads again', async () => {
     let attempts = 0;
     const core = new FakeCore();

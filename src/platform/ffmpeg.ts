@@ -172,9 +172,24 @@ interface Pending {
 }
 
 /**
+ * The wasm build's JPEG encoder breaks in its optimal-Huffman pass (out-of-bounds access or an
+ * endless loop, at ordinary photo sizes): JPEG outputs are written with the standard tables.
+ */
+export function withStandardJpegTables(args: readonly string[], outputs: readonly string[]): string[] {
+  const out = [...args];
+  if (out.includes('-huffman')) return out;
+  for (const path of outputs) {
+    if (!/\.jpe?g$/i.test(path)) continue;
+    const at = out.lastIndexOf(path);
+    if (at > 0) out.splice(at, 0, '-huffman', 'default');
+  }
+  return out;
+}
+
+/**
  * Browser and web view: FFmpeg compiled to WebAssembly, single thread, in a worker. The core comes
- * from the app's own assets. Runs go one at a time; a cancel stops the worker (it reloads on the
- * next run).
+ * from the app's own assets. Runs go one at a time; a cancel stops the worker, and so does a run
+ * that crashed the core (its memory is no longer to be trusted); the next run loads a fresh one.
  */
 export class WasmFFmpegRunner implements FFmpegRunner {
   private instance: Promise<WasmFFmpeg> | null = null;
@@ -232,9 +247,14 @@ export class WasmFFmpegRunner implements FFmpegRunner {
     }
     if (this.running?.id === executionId && this.instance) {
       this.cancelledRunning = true;
-      void this.instance.then((ff) => ff.terminate());
-      this.instance = null;
+      this.dropCore();
     }
+  }
+
+  private dropCore(): void {
+    const core = this.instance;
+    this.instance = null;
+    void core?.then((ff) => ff.terminate()).catch(() => {});
   }
 
   private async pump(): Promise<void> {
@@ -258,7 +278,22 @@ export class WasmFFmpegRunner implements FFmpegRunner {
   }
 
   private async run(p: Pending): Promise<number> {
+    // the app files first: a missing input fails the run without touching the core
+    const inputs = p.job.inputs ?? [];
+    const named = inputs.map((path) => p.job.args.includes(path));
+    const data = await Promise.all(
+      inputs.map((path, i) => (named[i] ? this.store.readBlob(path) : this.store.read(path))),
+    );
     const ff = await this.load();
+    try {
+      return await this.runOn(ff, p, data);
+    } catch (e) {
+      if (!this.cancelledRunning) this.dropCore();
+      throw e;
+    }
+  }
+
+  private async runOn(ff: WasmFFmpeg, p: Pending, data: (Blob | Uint8Array)[]): Promise<number> {
     const made = new Set<string>();
     const ensureDir = async (path: string) => {
       const parts = path.split('/').slice(0, -1);
@@ -273,7 +308,7 @@ export class WasmFFmpegRunner implements FFmpegRunner {
         }
       }
     };
-    const args = [...p.job.args];
+    const args = p.probe ? [...p.job.args] : withStandardJpegTables(p.job.args, p.job.outputs ?? []);
     const mounted: string[] = [];
     const copied: string[] = [];
     // statistics come from the progress lines of the log and from the core's own progress event
@@ -296,21 +331,21 @@ export class WasmFFmpegRunner implements FFmpegRunner {
     ff.on('progress', onProgress);
     let code: number;
     try {
-      for (const path of p.job.inputs ?? []) {
-        if (args.includes(path)) {
+      for (const [k, path] of (p.job.inputs ?? []).entries()) {
+        const bytes = data[k];
+        if (bytes instanceof Blob) {
           // an input named as an argument (a video) is read in place from its file, not copied
           // into the core's memory; inputs named inside a filter (the font) are copied
           const dir = `/input-${p.id}-${mounted.length}`;
           const name = path.slice(path.lastIndexOf('/') + 1);
           await ff.createDir(dir);
           mounted.push(dir);
-          const blobs = [{ name, data: await this.store.readBlob(path) }];
-          await ff.mount('WORKERFS' as FFFSType, { blobs }, dir);
+          await ff.mount('WORKERFS' as FFFSType, { blobs: [{ name, data: bytes }] }, dir);
           args.forEach((a, i) => a === path && (args[i] = `${dir}/${name}`));
         } else {
           await ensureDir(path);
           copied.push(path);
-          await ff.writeFile(path, await this.store.read(path));
+          await ff.writeFile(path, bytes);
         }
       }
       for (const path of p.job.outputs ?? []) await ensureDir(path);

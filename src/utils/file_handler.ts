@@ -9,6 +9,9 @@ import { debugPrint } from '../api/redact';
 
 /** the largest JPEG that is kept as it is (moved, not decoded) */
 export const JPEG_KEEP_LIMIT = 2_000_000;
+/** a re-encoded JPEG keeps at least these sides (a larger picture is brought down to them) */
+export const JPEG_MIN_WIDTH = 1920;
+export const JPEG_MIN_HEIGHT = 1080;
 const MAX_CANDIDATES = 500;
 
 /** A file signature: its type and the leading bytes that mark it. */
@@ -137,8 +140,8 @@ export const FileHandler = {
       const target = await FileHandler.randomPath(dir, 'jpg');
       const out = await FileHandler.compressor(path, target, {
         quality: length < JPEG_KEEP_LIMIT ? 95 : 75,
-        minWidth: 1920,
-        minHeight: 1080,
+        minWidth: JPEG_MIN_WIDTH,
+        minHeight: JPEG_MIN_HEIGHT,
         keepExif: false,
       });
       if (out) return out;

@@ -10,7 +10,11 @@ import { FakeNetworkType, setNetworkTypeService } from '../../platform/network_t
 import { AttachmentsEventMixin, WATERMARK_WAIT_MS, type AttachmentsHost } from './attachments_event_mixin';
 import { AttachmentNetworkSession } from './attachments_network_mixin';
 import { mbSize } from './attachments_ui_mixin';
-import type { WatermarkInfo } from './ffmpeg_h264';
+import { FFMpegMediaCommand, type WatermarkInfo } from './ffmpeg_h264';
+import { MemoryFileStore, setFileStore } from '../../platform/files';
+import { setMediaPicker, type MediaPicker } from '../../platform/media_picker';
+import { FileHandler } from '../../utils/file_handler';
+import { AttachmentPermissionChecker } from '../../utils/permission_util';
 
 let host: FakeHost;
 let nav: ReturnType<typeof createTestNavigator>;
@@ -140,6 +144,41 @@ describe('iOS', () => {
     loc.error = new LocationError('denied', 'no');
     expect(await mixin.fetchLocation()).toBeNull();
     expect(host.callsOf('startLocation')).toHaveLength(0);
+  });
+});
+
+describe('a camera photo', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    setMediaPicker(null);
+    setFileStore(null);
+  });
+
+  test('a failed watermark toasts its reason, no file path, and adds no asset', async () => {
+    setFileStore(new MemoryFileStore());
+    setMediaPicker({
+      takePhoto: async () => ({
+        name: 'p.jpg',
+        type: 'image/jpeg',
+        size: 2,
+        blob: new Blob([new Uint8Array([0xff, 0xd8])]),
+      }),
+    } as unknown as MediaPicker);
+    vi.spyOn(AttachmentPermissionChecker, 'onGetImageFromCamera').mockResolvedValue(true);
+    vi.spyOn(FileHandler, 'convertToJpeg').mockResolvedValue('temporary/0a1b.jpg');
+    vi.spyOn(FFMpegMediaCommand, 'addWatermarkToImage').mockImplementation(async (_in, _out, error) => {
+      error.object = '图片添加水印失败';
+      return false;
+    });
+    const toast = vi.spyOn(overlay, 'showToast');
+    const { mixin, host: h } = makeMixin();
+    vi.spyOn(mixin, 'getWatermarkInfo').mockImplementation(async (holder) => {
+      holder.object = { address: 'a', timestamp: '1', logoPath: 'l', ttfPath: 't' };
+      return true;
+    });
+    await mixin._onGetImageFromCamera(0);
+    expect(toast.mock.calls.map((c) => c[0])).toEqual(['水印添加失败:图片添加水印失败']);
+    expect(h.dataSource[0].assets).toHaveLength(0);
   });
 });
 

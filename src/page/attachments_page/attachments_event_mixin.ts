@@ -242,7 +242,7 @@ export class AttachmentsEventMixin implements AttachmentsEventDataSource {
         if (info) {
           const error = new StringWrapper();
           if (!(await FFMpegMediaCommand.addWatermarkToImage(jpeg, marked, error, info))) {
-            showToast('水印添加失败:' + error.object + '\n' + jpeg);
+            showToast('水印添加失败:' + error.object);
             return;
           }
           const saved = await gallery.save(marked, 'image');

@@ -12,6 +12,7 @@ import {
   encodeArguments,
   escapeDrawtext,
   getFps,
+  imageWatermarkGraph,
   watermarkFilter,
   type VideoMediaInfo,
   type WatermarkInfo,
@@ -48,6 +49,14 @@ describe('the watermark filter', () => {
     expect(sizes(720)).toEqual([76, 21, 23, 29, 104, 5, 25]);
   });
 
+  test('a picture above the pixel budget is scaled to the conversion size before the same filter', () => {
+    expect(imageWatermarkGraph(4032, 3024, info('a'))).toBe(watermarkFilter(3024, info('a')));
+    expect(imageWatermarkGraph(8000, 6000, info('a'))).toBe(
+      '[0:v]scale=1920:1440[photo];' +
+        watermarkFilter(1440, info('a')).replace('[0:v][logo]', '[photo][logo]'),
+    );
+  });
+
   test('special characters of an address are escaped for every parsing level', () => {
     expect(escapeDrawtext("a'b:c%d\\e,f")).toBe("a\\'\\''b\\:c\\\\%d\\\\\\\\e,f");
     expect(escapeDrawtext('普通地址 1号')).toBe('普通地址 1号');
@@ -67,6 +76,20 @@ describe('the watermark filter', () => {
 });
 
 describe('watermarking a photo with the system ffmpeg', () => {
+  const picture = async (w: number, h: number, path: string) => {
+    const args = [
+      '-hide_banner',
+      '-y',
+      '-f',
+      'lavfi',
+      '-i',
+      `testsrc2=size=${w}x${h}`,
+      '-frames:v',
+      '1',
+      path,
+    ];
+    expect(await ffmpeg.execute({ args, outputs: [path] }).done).toBe(0);
+  };
   beforeAll(async () => {
     setFileStore(new MemoryFileStore());
     setFFmpegRunner(new NodeFFmpegRunner());
@@ -74,21 +97,7 @@ describe('watermarking a photo with the system ffmpeg', () => {
       new Uint8Array(await readFile(new URL(key.replace(/^images\//, 'images/'), root)));
     await WatermarkAssets.copyToDocuments(LOGO_KEY);
     await WatermarkAssets.copyToDocuments(FONT_KEY);
-    const make = ffmpeg.execute({
-      args: [
-        '-hide_banner',
-        '-y',
-        '-f',
-        'lavfi',
-        '-i',
-        'testsrc2=size=640x480',
-        '-frames:v',
-        '1',
-        'temporary/in.jpg',
-      ],
-      outputs: ['temporary/in.jpg'],
-    });
-    expect(await make.done).toBe(0);
+    await picture(640, 480, 'temporary/in.jpg');
   });
   afterAll(() => {
     setFFmpegRunner(null);
@@ -108,6 +117,29 @@ describe('watermarking a photo with the system ffmpeg', () => {
     expect([out[0], out[1]]).toEqual([0xff, 0xd8]);
     if (process.env.WATERMARK_SAMPLE)
       await (await import('node:fs/promises')).writeFile(process.env.WATERMARK_SAMPLE, out);
+  });
+
+  test.each([
+    // a 12 MP camera photo keeps its size; a larger one comes down to the JPEG conversion's size
+    [4032, 3024, 4032, 3024],
+    [3024, 4032, 3024, 4032],
+    [4800, 3600, 1920, 1440],
+  ])('a %i x %i photo is watermarked at %i x %i', async (w, h, ow, oh) => {
+    await picture(w, h, 'temporary/cam.jpg');
+    const err = new StringWrapper();
+    expect(
+      await FFMpegMediaCommand.addWatermarkToImage(
+        'temporary/cam.jpg',
+        'temporary/cam_wm.jpg',
+        err,
+        info('a'),
+      ),
+    ).toBe(true);
+    const probed = await ffmpeg.probe({
+      args: ['-v', 'error', '-print_format', 'json', '-show_streams', '-i', 'temporary/cam_wm.jpg'],
+      inputs: ['temporary/cam_wm.jpg'],
+    });
+    expect(JSON.parse(probed!).streams[0]).toMatchObject({ width: ow, height: oh });
   });
 
   test('an unreadable picture says so and writes nothing', async () => {

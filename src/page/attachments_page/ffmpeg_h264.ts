@@ -5,6 +5,8 @@ import { debugPrint } from '../../api/redact';
 import { ffmpeg, joinCommand, FFMPEG_CANCELLED, FFMPEG_SUCCESS } from '../../platform/ffmpeg';
 import { reportError } from '../../api/error_helper';
 import { StringWrapper } from '../../utils/value_wrapper';
+import { targetSize } from '../../platform/image_compress';
+import { JPEG_MIN_HEIGHT, JPEG_MIN_WIDTH } from '../../utils/file_handler';
 
 /** the watermark information: "address", "timestamp" (seconds, decimal text), "logoPath", "ttfPath" */
 export type WatermarkInfo = Record<'address' | 'timestamp' | 'logoPath' | 'ttfPath', string>;
@@ -88,8 +90,8 @@ export function escapeDrawtext(s: string): string {
   return option.replace(/'/g, "'\\''");
 }
 
-/** the watermark filter for a frame whose smaller side is `m` pixels */
-export function watermarkFilter(m: number, info: WatermarkInfo): string {
+/** the watermark filter for a frame (the graph's `photo` input) whose smaller side is `m` pixels */
+export function watermarkFilter(m: number, info: WatermarkInfo, photo = '0:v'): string {
   const s = m / 1125;
   const f = (x: number) => Math.floor(x * s);
   const L = f(120);
@@ -102,7 +104,7 @@ export function watermarkFilter(m: number, info: WatermarkInfo): string {
   const T = X + L + G;
   const ts = /^\d+$/.test(info.timestamp) ? info.timestamp : '0';
   return (
-    `[1:v]scale=${L}:${L}[logo],[0:v][logo]overlay=x=${X}:y=(main_h-${B}-${L})` +
+    `[1:v]scale=${L}:${L}[logo],[${photo}][logo]overlay=x=${X}:y=(main_h-${B}-${L})` +
     `,drawtext=text='%{pts\\:localtime\\:${ts}\\:%H\\\\\\:%M %Y-%m-%d}':fontfile=${info.ttfPath}:fontsize=${F1}` +
     `:fontcolor=white:shadowcolor=black@0.3:shadowx=1:shadowy=1:x=${T}:y=main_h-${B}-${L}+${H}` +
     `,drawtext=text='${escapeDrawtext(info.address)}':fontfile=${info.ttfPath}:fontsize=${F2}` +
@@ -148,6 +150,22 @@ function videoStream(raw: Json): Json | null {
 function fail(holders: StringWrapper[], text: string): null {
   for (const h of holders) h.object = text;
   return null;
+}
+
+/**
+ * The most pixels a picture is watermarked at (a 12 MP camera photo passes as it is). A larger one,
+ * which only a small JPEG kept by the conversion can be, is first brought down to the size the
+ * conversion gives a re-encoded picture, so the core's memory stays bounded.
+ */
+export const WATERMARK_MAX_PIXELS = 4096 * 3072;
+
+export function imageWatermarkGraph(width: number, height: number, info: WatermarkInfo): string {
+  if (width * height <= WATERMARK_MAX_PIXELS) return watermarkFilter(Math.min(width, height), info);
+  const to = targetSize(width, height, JPEG_MIN_WIDTH, JPEG_MIN_HEIGHT);
+  return (
+    `[0:v]scale=${to.width}:${to.height}[photo];` +
+    watermarkFilter(Math.min(to.width, to.height), info, 'photo')
+  );
 }
 
 export const FFMpegMediaCommand = {
@@ -237,7 +255,7 @@ export const FFMpegMediaCommand = {
       '-i',
       info.logoPath,
       '-filter_complex',
-      watermarkFilter(Math.min(width, height), info),
+      imageWatermarkGraph(width, height, info),
       output,
     ];
     const stack = new Error().stack ?? '';
