@@ -55,7 +55,7 @@ describe('convertToJpeg', () => {
 
   test('a missing file toasts and answers null; a compressor without a file keeps the input', async () => {
     expect(await FileHandler.convertToJpeg('temporary/gone.png')).toBeNull();
-    expect(overlay.currentToast).toBe('路径temporary/gone.png对应的图片文件不存在');
+    expect(overlay.currentToast).toBe('图片文件不存在');
     overlay.reset();
     compressorAnswers = false;
     const path = await files.write('temporary', 'x.heic', bytes(10, false));

@@ -131,7 +131,9 @@ export const FileHandler = {
    */
   async convertToJpeg(path: string): Promise<string | null> {
     try {
-      if (!(await files.exists(path))) throw new ToastException('路径' + path + '对应的图片文件不存在');
+      if (!(await files.exists(path)))
+        // the path is the app's own, not the operator's: the toast names the missing picture only
+        throw new ToastException('图片文件不存在');
       const length = await size(path);
       const isJpeg = await MagicNumber.isJpeg(path);
       const dir = dirOf(path);
