@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import type { NavigatorState, Route } from './navigator';
+import type { NavigatorState, Route } from './route_stack';
 import { overlay as appOverlay, type Overlay } from './overlay';
 
 /** What a screen function gets as its context: its navigator, its route and the overlay. */
@@ -24,7 +24,7 @@ export class RouteBuildContext implements BuildContext {
 
 export const BuildContextReact = createContext<BuildContext | null>(null);
 
-// Filled in by navigator.tsx (which imports this file) so the fallback below can find the root.
+// Filled in by route_stack.ts (which imports this file) so the fallback below can find the root.
 let rootContextSource: (() => BuildContext | null) | null = null;
 export function setRootContextSource(fn: () => BuildContext | null): void {
   rootContextSource = fn;
