@@ -41,3 +41,14 @@ export function useBuildContext(): BuildContext {
   if (root) return root;
   throw new Error('useBuildContext: no navigator above this component');
 }
+
+/**
+ * Closes the context's route with `value` when it is the one on top; a route that is no longer on
+ * top (a second tap after it closed, a box opened over it) is left alone. Answers whether it was on
+ * top.
+ */
+export function closeRoute<T>(ctx: BuildContext, value?: T): boolean {
+  if (!ctx.route.isCurrent) return false;
+  ctx.navigator.pop(value);
+  return true;
+}

@@ -11,6 +11,7 @@ import { SectionSettingsPage } from './child_pages/section_settings_page';
 import type { PriceSettingsEntryArgs } from './price_setting_args';
 import { PriceSettingsEntryDataContext } from './price_settings_entry_data';
 import css from './vehicle_group_price_settings_entry.module.css';
+import { closeRoute } from '../../platform/build_context';
 
 export const TAB_TITLES = ['基础设置', '假日价格', '保险及额外服务'] as const;
 const SHOW_EVENTS = [
@@ -103,7 +104,7 @@ export function VehicleGroupPriceSettingsEntry(props: RoutePageProps<PriceSettin
   );
   const bar = new NavigationBarCommon({
     title: '价格设置',
-    onBack: () => s.context.route.isCurrent && s.context.navigator.pop(),
+    onBack: () => closeRoute(s.context),
   }).bar;
   const pages = [BasicSettingsPage, SectionSettingsPage, InsuranceAndExtraServicePage];
   return (
