@@ -153,7 +153,9 @@ function RouteView({
         data-testid="route-barrier"
         onClick={onBarrier}
         className={classes(css.barrier, anim && (exiting ? css.barrierOut : css.barrierIn))}
-        style={{ background: route.options.barrierColor ?? 'rgba(0,0,0,0.5)' }}
+        style={
+          route.options.barrierColor !== undefined ? { background: route.options.barrierColor } : undefined
+        }
       />
       <div className={classes(css.frame, sheet && css.sheetFrame)}>
         <div role="dialog" aria-modal="true" className={classes(css.box, anim)}>
