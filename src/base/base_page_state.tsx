@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { apiService } from '../api/api_service';
 import { showToast } from '../network/toast';
-import type { BuildContext } from '../platform/build_context';
+import { closeRoute, type BuildContext } from '../platform/build_context';
 import { PageState } from './page_state';
 import { dismissDialog, showLoadingDialog } from '../utils/dialog_utils';
 import type { InputFormatter, KeyboardType } from './form_rows';
@@ -67,7 +67,7 @@ export abstract class BasePageState<P = unknown> extends PageState<P> {
   }
   /** The app bar's back button: closes this screen's own route when it is on top. */
   onBackPress(context: BuildContext): void {
-    if (context.route.isCurrent) context.navigator.pop();
+    closeRoute(context);
   }
 
   /** The older endpoint class's order-status calls. */

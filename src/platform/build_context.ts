@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import type { NavigatorState, Route } from './navigator';
+import type { NavigatorState, Route } from './route_stack';
 import { overlay as appOverlay, type Overlay } from './overlay';
 
 /** What a screen function gets as its context: its navigator, its route and the overlay. */
@@ -24,7 +24,7 @@ export class RouteBuildContext implements BuildContext {
 
 export const BuildContextReact = createContext<BuildContext | null>(null);
 
-// Filled in by navigator.tsx (which imports this file) so the fallback below can find the root.
+// Filled in by route_stack.ts (which imports this file) so the fallback below can find the root.
 let rootContextSource: (() => BuildContext | null) | null = null;
 export function setRootContextSource(fn: () => BuildContext | null): void {
   rootContextSource = fn;
@@ -40,4 +40,15 @@ export function useBuildContext(): BuildContext {
   const root = rootContextSource?.();
   if (root) return root;
   throw new Error('useBuildContext: no navigator above this component');
+}
+
+/**
+ * Closes the context's route with `value` when it is the one on top; a route that is no longer on
+ * top (a second tap after it closed, a box opened over it) is left alone. Answers whether it was on
+ * top.
+ */
+export function closeRoute<T>(ctx: BuildContext, value?: T): boolean {
+  if (!ctx.route.isCurrent) return false;
+  ctx.navigator.pop(value);
+  return true;
 }

@@ -3,10 +3,11 @@ import { isRouteName, routeTable, RouteArgumentError, type RouteName } from './r
 
 const parse = (name: RouteName, args: unknown) => routeTable[name].parse(args);
 const fn = () => {};
+const detailRecord = { name: '张三' };
 
 describe('route table', () => {
-  test('holds the 41 named routes', () => {
-    expect(Object.keys(routeTable)).toHaveLength(41);
+  test('holds the 48 named routes', () => {
+    expect(Object.keys(routeTable)).toHaveLength(48);
     expect(isRouteName('/orderDetail')).toBe(true);
     expect(isRouteName('/nope')).toBe(false);
     expect(isRouteName('toString')).toBe(false);
@@ -81,6 +82,20 @@ describe('route table', () => {
       { goodsTypeId: 2.5, order_id: 'o1', payment: [] },
     ],
     ['/videoPlayerPage', { initialPath: '/v.mp4' }, { initialPath: '/v.mp4', pageKey: undefined }],
+    // the order's pages: what the detail and the web page hand over, callbacks and records included
+    ['CancelOrderPage', { orderId: 'A1', status: '0' }, { orderId: 'A1', status: '0' }],
+    ['CustomerInfoDetail', { orderId: 'A1', detail: detailRecord }, { orderId: 'A1', detail: detailRecord }],
+    [
+      'PayChargePage',
+      { orderId: 'A1', buttonKey: 'pay_charge', onPaid: fn },
+      { orderId: 'A1', buttonKey: 'pay_charge', onPaid: fn },
+    ],
+    [
+      'OperationRefundPage',
+      { orderId: 'A1', buttonKey: 'refund_charge', fromRoute: '/orderDetail' },
+      { orderId: 'A1', buttonKey: 'refund_charge', fromRoute: '/orderDetail' },
+    ],
+    ['RefundPage', { orderId: 'A1', orderStatus: '4' }, { orderId: 'A1', orderStatus: '4' }],
   ])('%s reads %j', (name, args, want) => {
     expect(parse(name, args)).toEqual(want);
   });
@@ -121,6 +136,11 @@ describe('route table', () => {
     ['/vehicleTypePage', { totalCount: 1.5 }],
     ['/CarDamageDeductionPage', { payment: 'x' }],
     ['/NewRenewalPage', { orderId: 9 }],
+    ['CancelOrderDetailPage', { orderId: 9 }],
+    ['CustomerInfoDetail', { orderId: 'A1', detail: 'x' }],
+    ['PayChargePage', { orderId: 'A1', buttonKey: 'pay_charge', onPaid: 'x' }],
+    ['OperationRefundPage', { orderId: 'A1', buttonKey: 'refund_charge' }],
+    ['ChargePage', undefined],
   ])('%s refuses %j', (name, args) => {
     expect(() => parse(name, args)).toThrow(RouteArgumentError);
   });

@@ -37,6 +37,11 @@ import { readDropOffCarArgs, readPickUpCarArgs, readSelectCarArgs } from '../pag
 import { parseOrderIdLenient } from '../page/attachments_page/attachments_page_args';
 import { parseDeductionArgs } from '../page/charge/deduction_args';
 import { parseVideoPlayerArgs } from '../page/video_player_page_args';
+import { readCancelOrderArgs, readCancelOrderDetailArgs } from '../page/order_cancel/order_cancel_args';
+import { readCustomerInfoArgs } from '../page/customer/customer_info_args';
+import { readOperationRefundArgs, readPayChargeArgs } from '../page/cashier/cashier_args';
+import { readChargeArgs } from '../page/charge/charge_page_args';
+import { readRefundArgs } from '../page/refund/refund_page_args';
 
 export { RouteArgumentError, type ArgMap, type RoutePageProps, type UmengPageArgs } from './route_args';
 export { readLoginArgs as parseLoginArgs, type LoginArgs } from '../page/login_page_args';
@@ -63,6 +68,13 @@ export interface RouteEntry<In, Out> {
 function constant<A = undefined>(Page: ComponentType): ComponentType<RoutePageProps<A>> {
   return function ConstantPage() {
     return createElement(Page);
+  };
+}
+
+/** A page that takes its arguments as its own props (the order's money and customer pages). */
+function argsAsProps<A extends object>(Page: ComponentType<A>): ComponentType<RoutePageProps<A>> {
+  return function ArgsPage({ args }: RoutePageProps<A>) {
+    return createElement(Page, args);
   };
 }
 
@@ -197,6 +209,28 @@ export const routeTable = {
   '/LaunchPage': entry(noArgs, () => import('../page/launch_page/launch_page').then((m) => m.LaunchPage)),
   '/AccountsSecurityPage': entry(noArgs, () =>
     import('../page/mine_pages/accounts_security_page').then((m) => constant(m.AccountsSecurityPage)),
+  ),
+  // the order's pages, named as the analytics have always seen them
+  CancelOrderPage: entry(readCancelOrderArgs, () =>
+    import('../page/order_cancel/cancel_order_page').then((m) => argsAsProps(m.CancelOrderPage)),
+  ),
+  CancelOrderDetailPage: entry(readCancelOrderDetailArgs, () =>
+    import('../page/order_cancel/cancel_order_detail_page').then((m) => argsAsProps(m.CancelOrderDetailPage)),
+  ),
+  CustomerInfoDetail: entry(readCustomerInfoArgs, () =>
+    import('../page/customer/customer_info_detail').then((m) => argsAsProps(m.CustomerInfoDetail)),
+  ),
+  PayChargePage: entry(readPayChargeArgs, () =>
+    import('../page/cashier/pay_charge_page').then((m) => argsAsProps(m.PayChargePage)),
+  ),
+  OperationRefundPage: entry(readOperationRefundArgs, () =>
+    import('../page/cashier/operation_refund_page').then((m) => argsAsProps(m.OperationRefundPage)),
+  ),
+  ChargePage: entry(readChargeArgs, () =>
+    import('../page/charge/charge_page').then((m) => argsAsProps(m.ChargePage)),
+  ),
+  RefundPage: entry(readRefundArgs, () =>
+    import('../page/refund/refund_page').then((m) => argsAsProps(m.RefundPage)),
   ),
 };
 

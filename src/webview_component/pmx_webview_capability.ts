@@ -14,9 +14,9 @@ import { MoboCommon } from '../mobo_common/mobo_common';
 import { StatisticsManager } from '../statistics/statistics_manager';
 import { PermissionKeys, PmxPermissionControl } from '../singleton/pmx_permission_control';
 import { showActionSheet } from '../widget/action_sheet';
-import { pushPageObject } from '../page/order_detail/order_page_objects';
 import { FileHandler } from '../utils/file_handler';
 import { AliOssServer } from '../utils/ali_oss_server';
+import { TVLRouter } from '../utils/tvl_router';
 import { netService } from '../network/net_service';
 import { PARSE_CODE, type ApiResult } from '../api/requests/endpoint';
 
@@ -303,10 +303,8 @@ async function pushPayChargePage(ctx: WebViewContext, args: unknown[]): Promise<
   // the same key as the in-app entry of the cashier
   if (!PmxPermissionControl.hasPermission(PermissionKeys.payCharge)) return false;
   const paid = { value: false };
-  await pushPageObject(context, PAY_CHARGE_PAGE_NAME, {
-    orderId: p.orderId as string,
-    buttonKey: 'pay_charge',
-    onPaid: () => (paid.value = true),
+  await TVLRouter.pushNamed(context, PAY_CHARGE_PAGE_NAME, {
+    arguments: { orderId: p.orderId as string, buttonKey: 'pay_charge', onPaid: () => (paid.value = true) },
   });
   return paid.value;
 }

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import type { BasePageState } from '../../base/base_page_state';
 import { DIGITS_ONLY, POSITIVE_AMOUNT } from '../../base/input_filters';
 import { TextEditingController } from '../../base/text_controller';
-import type { BuildContext } from '../../platform/build_context';
+import { closeRoute, type BuildContext } from '../../platform/build_context';
 import { withName } from '../../platform/navigator';
 import { showBottomDoublePickerDialog } from '../../utils/dialog_utils';
 import styles from './cashier.module.css';
@@ -75,8 +75,7 @@ export function openMethodPicker(
 /** back to the opener's route, or just this page without one */
 export function closeMoneyPage(context: BuildContext, fromRoute: string | undefined): void {
   if (fromRoute) context.navigator.popUntil(withName(fromRoute));
-  else if (context.route.isCurrent) context.navigator.pop();
-  else context.navigator.removeRoute(context.route);
+  else if (!closeRoute(context)) context.navigator.removeRoute(context.route);
 }
 
 export function ChoiceButtons({

@@ -14,6 +14,7 @@ import { Loading } from '../../widget/loading';
 import { showBottomCarSelectList, type CarData } from '../handover/car_list_sheet';
 import type { ChangeCarGroupArgs } from './change_car_group_args';
 import css from './change_car_group.module.css';
+import { closeRoute } from '../../platform/build_context';
 
 export type { CarData };
 export type CostOptionMap = Record<string, unknown> & {
@@ -192,7 +193,7 @@ export abstract class AdjustFormState<M extends OptionAnswer> extends BasePageSt
     dismissDialog(ctx);
     if (!r.ok) return debugPrint('adjust submit: ' + r.message);
     eventBus.emit('RefreshOrderDetailEvent');
-    if (!this.disposed && ctx.route.isCurrent) ctx.navigator.pop();
+    if (!this.disposed) closeRoute(ctx);
   }
 
   /** the amount text as the JSON number sent */

@@ -30,6 +30,7 @@ import {
 import { ChargePageAttachmentsListView } from '../attachments_page/attachments_list_view';
 import { amountFormatter, BANK_CARD, digitsFormatter } from './charge_form';
 import { colors } from '../../style/tokens';
+import { closeRoute } from '../../platform/build_context';
 
 const DEDUCTION_PAGES = {
   traffic_violations: '/IllegalDeductionPage',
@@ -202,7 +203,7 @@ export class ChargePageState
     dismissDialog(ctx);
     if (!r.ok) return debugPrint('=============', r.message ?? '');
     showToast('扣费提交成功!');
-    if (this.mounted && this.context.route.isCurrent) this.context.navigator.pop();
+    if (this.mounted) closeRoute(this.context);
   }
 
   bodyWidget(): ReactNode {

@@ -17,6 +17,7 @@ import type { DeductionArgs, RoutePageProps } from '../../utils/route_pages';
 import { PictureReportGate, UploadPictureWidget } from '../annex/upload_picture_widget';
 import { amountFormatter, BANK_CARD, digitsFormatter, prefixFormatter } from './charge_form';
 import { colors, fontSizes } from '../../style/tokens';
+import { closeRoute } from '../../platform/build_context';
 
 const feeFormatter = prefixFormatter(/^(([1-9]\d*)|0)(\.\d{0,2})?/);
 
@@ -149,7 +150,7 @@ export class DeductionPageState extends BasePageState<DeductionArgs> {
     showToast('扣费提交成功!');
     if (!this.mounted) return;
     if (this.kind.backToDetail) ctx.navigator.popUntil((route) => route.settings.name === '/orderDetail');
-    else if (ctx.route.isCurrent) ctx.navigator.pop();
+    else closeRoute(ctx);
   }
 
   bodyWidget(): ReactNode {

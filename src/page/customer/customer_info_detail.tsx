@@ -2,7 +2,7 @@
 import { useState } from 'react';
 import { FormFrame } from '../../base/form_frame';
 import type { Detail } from '../../bean/order_detail_entity';
-import { useBuildContext } from '../../platform/build_context';
+import { useBuildContext, closeRoute } from '../../platform/build_context';
 import { AppInfo } from '../../singleton/app_info';
 import { CustomerPage } from './customer_page';
 import { CustomerProof } from './customer_proof';
@@ -25,7 +25,7 @@ export function CustomerInfoDetail({ orderId, detail }: { orderId: string; detai
       <FormFrame
         title="客户信息"
         onBack={() => {
-          if (ctx.route.isCurrent) ctx.navigator.pop();
+          closeRoute(ctx);
         }}
         bottom={null}
       >

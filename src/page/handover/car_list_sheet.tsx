@@ -5,7 +5,7 @@ import { useRef, useState, type ReactNode } from 'react';
 import { AppImage } from '../../base/app_image';
 import { device } from '../../platform/device';
 import type { BuildContext } from '../../platform/build_context';
-import { useBuildContext } from '../../platform/build_context';
+import { useBuildContext, closeRoute } from '../../platform/build_context';
 import styles from './select_car.module.css';
 
 export interface CarData {
@@ -101,7 +101,7 @@ export function CarListView(p: CarListViewProps) {
         onPointerUp={(e) => {
           const from = dragFrom.current;
           dragFrom.current = null;
-          if (from !== null && e.clientY - from > DRAG_CLOSE_PX && ctx.route.isCurrent) ctx.navigator.pop();
+          if (from !== null && e.clientY - from > DRAG_CLOSE_PX) closeRoute(ctx);
         }}
       >
         {p.title}
@@ -115,7 +115,7 @@ export function CarListView(p: CarListViewProps) {
         <button
           type="button"
           onClick={() => {
-            if (ctx.route.isCurrent) ctx.navigator.pop();
+            closeRoute(ctx);
             p.onChanged(selected);
           }}
         >

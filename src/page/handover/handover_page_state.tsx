@@ -18,6 +18,7 @@ import {
 } from '../attachments_page/attachments_event_mixin';
 import { removeFromCategory } from './handover_form';
 import styles from './handover.module.css';
+import { closeRoute } from '../../platform/build_context';
 
 export const missingAttachmentText = (name: string) => '未上传任何「' + name + '」相关附件';
 
@@ -106,8 +107,7 @@ export abstract class HandoverPageState<A extends { orderId: string; orderStatus
 
   /** pops with the result when on top; a page covered by another leaves without one */
   protected close(result?: boolean): void {
-    if (this.context.route.isCurrent) this.context.navigator.pop(result);
-    else this.context.navigator.removeRoute(this.context.route);
+    if (!closeRoute(this.context, result)) this.context.navigator.removeRoute(this.context.route);
   }
 
   /** the loaded form (inert while a task runs) with the page's loading indicator; `overlay` lies between */

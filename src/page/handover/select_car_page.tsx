@@ -8,7 +8,7 @@ import { AppImage } from '../../base/app_image';
 import type { CarList, CarSelectListEntity, TagLabel } from '../../bean/car_select_list_entity';
 import { apiService } from '../../api/api_service';
 import { debugPrint } from '../../api/redact';
-import { useBuildContext, type BuildContext } from '../../platform/build_context';
+import { useBuildContext, type BuildContext, closeRoute } from '../../platform/build_context';
 import { dismissDialog, showLoadingDialog } from '../../utils/dialog_utils';
 import { eventBus } from '../../utils/event_bus';
 import type { RoutePageProps } from '../../utils/route_args';
@@ -74,7 +74,7 @@ export class SelectCarPageState extends BasePageState<SelectCarArgs> {
   override initState(): void {
     if (!this.props.orderId) {
       queueMicrotask(() => {
-        if (this.context.route.isCurrent) this.context.navigator.pop();
+        closeRoute(this.context);
       });
       return;
     }
@@ -126,7 +126,7 @@ export class SelectCarPageState extends BasePageState<SelectCarArgs> {
     const car = this.chosen;
     const ctx = this.context;
     if (!car) {
-      if (ctx.route.isCurrent) ctx.navigator.pop();
+      closeRoute(ctx);
       return;
     }
     if (this.assigning) return;
@@ -138,7 +138,7 @@ export class SelectCarPageState extends BasePageState<SelectCarArgs> {
     if (!r.ok) return;
     eventBus.emit('RefreshOrderDetailEvent');
     this.props.callback?.(car);
-    if (this.mounted && ctx.route.isCurrent) ctx.navigator.pop();
+    if (this.mounted) closeRoute(ctx);
   }
 
   private rows(list: CarList[]): ReactNode[] {

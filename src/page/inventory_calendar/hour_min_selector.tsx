@@ -1,7 +1,7 @@
 // The sheet that asks for a start time on the earlier of two days and an end time on the later one,
 // in half-hour steps. A wheel's choice counts only once it has come to rest.
 import { useEffect, useState } from 'react';
-import { useBuildContext, type BuildContext } from '../../platform/build_context';
+import { useBuildContext, type BuildContext, closeRoute } from '../../platform/build_context';
 import { device } from '../../platform/device';
 import { showToast } from '../../network/toast';
 import { WheelController } from '../../widget/wheel';
@@ -82,8 +82,7 @@ export function HourMinSelector({ startTime, endTime, confirmText = '确定' }: 
   const onConfirmButtonPressed = () => {
     const result = confirmResult(selected.start, selected.end);
     if (!result) return showToast(END_NOT_AFTER_START);
-    if (ctx.route.isCurrent) ctx.navigator.pop(result);
-    else if (ctx.route.isActive) ctx.navigator.removeRoute(ctx.route, result);
+    if (!closeRoute(ctx, result) && ctx.route.isActive) ctx.navigator.removeRoute(ctx.route, result);
   };
   const wheelWidth = (device.screenSize().width - 24) / 2;
   const wheel = (isStart: boolean) => {

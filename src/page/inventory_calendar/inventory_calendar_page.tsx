@@ -9,6 +9,7 @@ import type { InventoryCalendarArgs } from './inventory_calendar_args';
 import { InventoryCalendarPageStateBase } from './inventory_calendar_page_state';
 import { InventoryDayWidget } from './inventory_day_widget';
 import css from './inventory_calendar.module.css';
+import { closeRoute } from '../../platform/build_context';
 
 export class InventoryCalendarPageState extends InventoryCalendarPageStateBase {
   dayWidgetBuilder(day: CalendarDayData) {
@@ -30,7 +31,7 @@ export class InventoryCalendarPageState extends InventoryCalendarPageStateBase {
     const ctx = this.context;
     const bar = new NavigationBarCommon({
       title: this.props.args.pageTitle,
-      onBack: () => ctx.route.isCurrent && ctx.navigator.pop(),
+      onBack: () => closeRoute(ctx),
     }).bar;
     return (
       <div className={css.page} data-page="InventoryCalendarPage">

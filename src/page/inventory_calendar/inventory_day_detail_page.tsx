@@ -1,7 +1,7 @@
 // The sheet of one day of the inventory calendar: the day, the tip lines of every record covering it
 // (overlapping holds and orders all show), "释放库存" on each hold that may be released and "新增占用" to start an occupation here. It does no
 // request: it closes with the operator's choice.
-import { useBuildContext, type BuildContext } from '../../platform/build_context';
+import { useBuildContext, type BuildContext, closeRoute } from '../../platform/build_context';
 import { device } from '../../platform/device';
 import { PermissionKeys, PmxPermissionControl } from '../../singleton/pmx_permission_control';
 import { Empty } from '../../widget/empty';
@@ -80,8 +80,7 @@ function InventoryListTile({
 export function InventoryDetailPage({ day, records, timeFormat }: InventoryDetailPageProps) {
   const ctx = useBuildContext();
   const close = (result?: DayDetailResult) => {
-    if (ctx.route.isCurrent) ctx.navigator.pop(result);
-    else if (ctx.route.isActive) ctx.navigator.removeRoute(ctx.route, result);
+    if (!closeRoute(ctx, result) && ctx.route.isActive) ctx.navigator.removeRoute(ctx.route, result);
   };
   // occupying and releasing need their keys, as the old calendar's buttons do
   const mayAdd = PmxPermissionControl.hasPermission(PermissionKeys.inventoryRetain);

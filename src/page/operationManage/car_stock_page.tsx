@@ -16,6 +16,7 @@ import {
 import { CarStockPageState } from './car_stock_page_state';
 import { CarStockCell } from './cellWidget/car_stock_cell';
 import { colors, fontSizes } from '../../style/tokens';
+import { closeRoute } from '../../platform/build_context';
 
 function SearchBox({ s }: { s: CarStockPageState }) {
   const c = s.searchController;
@@ -58,7 +59,7 @@ function SearchBox({ s }: { s: CarStockPageState }) {
 export function CarStockPage() {
   const s = usePageState(() => new CarStockPageState(), {});
   const bar = new NavigationBarCommon({
-    onBack: () => s.context.route.isCurrent && s.context.navigator.pop(),
+    onBack: () => closeRoute(s.context),
     titleView: <SearchBox s={s} />,
   }).bar;
   const maxHeight = device.screenSize().height * 0.6;

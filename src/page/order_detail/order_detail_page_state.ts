@@ -17,10 +17,16 @@ import { UserInfo } from '../../singleton/user_info';
 import { StatisticsManager } from '../../statistics/statistics_manager';
 import { AliOssServer } from '../../utils/ali_oss_server';
 import { showLoadingDialog } from '../../utils/dialog_utils';
-import { TVLRouter } from '../../utils/tvl_router';
+import { TVLRouter, type PushOptions } from '../../utils/tvl_router';
 import type { OrderDetailArgs } from './order_detail_args';
-import { PAY_BUTTON_ACTIONS, reminderFor, type OrderActionHost, type PayReminder } from './order_actions';
-import { pushPageObject, type PageObjectArgs, type PageObjectName } from './order_page_objects';
+import {
+  PAY_BUTTON_ACTIONS,
+  reminderFor,
+  type OrderActionHost,
+  type PayPage,
+  type PayReminder,
+} from './order_actions';
+import { pushHandover } from './order_handover';
 import { mapItems, type MapTarget } from './map_links';
 import { showMapSheet, showPayAlert } from './detail_dialogs';
 import type { ExtraInfoBean } from './order_status_repository';
@@ -60,7 +66,7 @@ export class OrderDetailPageState extends BasePageState<OrderDetailArgs> impleme
   private reminderDue = false;
   private dueCheck: ReturnType<typeof setTimeout> | null = null;
   /** the money pages this page has open; each opens once at a time */
-  private readonly openPages = new Set<PageObjectName>();
+  private readonly openPages = new Set<PayPage>();
   /** the cycle now running, for tests and for callers that wait for it */
   cycle: Promise<void> = Promise.resolve();
 
@@ -213,11 +219,11 @@ export class OrderDetailPageState extends BasePageState<OrderDetailArgs> impleme
   }
 
   /** Pushes a money page unless this page has it open already; answers whether it was opened. */
-  private async openOnce<N extends PageObjectName>(name: N, args: PageObjectArgs[N]): Promise<boolean> {
+  private async openOnce<N extends PayPage>(name: N, ...options: PushOptions<N>): Promise<boolean> {
     if (this.openPages.has(name)) return false;
     this.openPages.add(name);
     try {
-      await pushPageObject(this.context, name, args);
+      await TVLRouter.pushNamed(this.context, name, ...options);
     } finally {
       this.openPages.delete(name);
     }
@@ -236,9 +242,7 @@ export class OrderDetailPageState extends BasePageState<OrderDetailArgs> impleme
     }
     if (!confirmed || !this.mounted) return;
     const opened = await this.openOnce(reminder.page, {
-      orderId: this.orderId,
-      buttonKey: key,
-      fromRoute: DETAIL_ROUTE,
+      arguments: { orderId: this.orderId, buttonKey: key, fromRoute: DETAIL_ROUTE },
     });
     if (opened && this.mounted) this.reloadAll();
   }
@@ -259,9 +263,8 @@ export class OrderDetailPageState extends BasePageState<OrderDetailArgs> impleme
   }
 
   cancelOrder(): void {
-    void pushPageObject<'CancelOrderPage', unknown>(this.context, 'CancelOrderPage', {
-      orderId: this.orderId,
-      status: '0',
+    void TVLRouter.pushNamed(this.context, 'CancelOrderPage', {
+      arguments: { orderId: this.orderId, status: '0' },
     }).then((r) => {
       if (r === true) this.reloadAll();
     });
@@ -280,28 +283,13 @@ export class OrderDetailPageState extends BasePageState<OrderDetailArgs> impleme
         this.openCustomer();
         return;
       }
-      const o = this.order;
-      void TVLRouter.pushNamed(this.context, '/pickUpCar', {
-        arguments: {
-          orderId: this.orderId,
-          orderStatus: o?.status,
-          isVehicleConditionConfig: o?.vehicleConditionConfig,
-          estimatedPickupDate: o?.expectPickupDate,
-        },
-      }).then(() => this.reloadAll());
+      void pushHandover(this.context, 'pickUp', this.orderId, this.order).then(() => this.reloadAll());
     });
   }
 
   dropOff(): void {
     StatisticsManager.onClickEvent('drop_off_vehicle');
-    const o = this.order;
-    void TVLRouter.pushNamed(this.context, '/dropOffCar', {
-      arguments: {
-        orderId: this.orderId,
-        orderStatus: o?.status,
-        isVehicleConditionConfig: o?.vehicleConditionConfig,
-      },
-    }).then((r) => {
+    void pushHandover(this.context, 'dropOff', this.orderId, this.order).then((r) => {
       if (r === true) this.reloadAll();
     });
   }
@@ -319,9 +307,7 @@ export class OrderDetailPageState extends BasePageState<OrderDetailArgs> impleme
   /** a renewal went back here to be paid */
   private async openCashierAfterRenewal(): Promise<void> {
     const opened = await this.openOnce('PayChargePage', {
-      orderId: this.orderId,
-      buttonKey: 'pay_charge',
-      fromRoute: DETAIL_ROUTE,
+      arguments: { orderId: this.orderId, buttonKey: 'pay_charge', fromRoute: DETAIL_ROUTE },
     });
     if (opened && this.mounted) this.startLoading();
   }
@@ -333,13 +319,11 @@ export class OrderDetailPageState extends BasePageState<OrderDetailArgs> impleme
     const status = this.order?.status ?? '';
     const opened =
       action.page === 'ChargePage'
-        ? this.openOnce('ChargePage', { orderId: this.orderId })
+        ? this.openOnce('ChargePage', { arguments: { orderId: this.orderId } })
         : action.page === 'RefundPage'
-          ? this.openOnce('RefundPage', { orderId: this.orderId, orderStatus: status })
+          ? this.openOnce('RefundPage', { arguments: { orderId: this.orderId, orderStatus: status } })
           : this.openOnce(action.page, {
-              orderId: this.orderId,
-              buttonKey: key,
-              fromRoute: DETAIL_ROUTE,
+              arguments: { orderId: this.orderId, buttonKey: key, fromRoute: DETAIL_ROUTE },
             });
     void opened.then((done) => {
       if (done && this.mounted) this.startLoading();
@@ -351,9 +335,9 @@ export class OrderDetailPageState extends BasePageState<OrderDetailArgs> impleme
     const d = this.orderDetail;
     if (!d) return;
     d.detail ??= new Detail();
-    void pushPageObject(this.context, 'CustomerInfoDetail', { orderId: this.orderId, detail: d.detail }).then(
-      () => this.refresh(),
-    );
+    void TVLRouter.pushNamed(this.context, 'CustomerInfoDetail', {
+      arguments: { orderId: this.orderId, detail: d.detail },
+    }).then(() => this.refresh());
   }
 
   openAttachments(): void {

@@ -11,7 +11,7 @@ import { TVLRouter } from '../../utils/tvl_router';
 import { CardNetworkImage, cardImageHeaders } from '../../widget/card_network_image';
 import { CarInfoWidget } from './car_info_widget';
 import css from './order_detail.module.css';
-import { pushPageObject } from './order_page_objects';
+import { pushHandover } from './order_handover';
 import {
   getDropData,
   getPickUpData,
@@ -98,20 +98,13 @@ export function OrderStatusInfo({ order, carCardKey }: OrderStatusInfoProps) {
   // new random numbers at each rebuild after a load, so the marks are fetched again
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const marks = useMemo(() => markRows(markUrls(order.iconInfo)), [order.iconInfo, carCardKey]);
-  const handOver = {
-    orderId,
-    orderStatus: order.status,
-    isVehicleConditionConfig: order.vehicleConditionConfig,
-  };
   const pickUpDetail = () => {
     StatisticsManager.onClickEvent('pick_up_detail');
-    void TVLRouter.pushNamed(context, '/pickUpCar', {
-      arguments: { ...handOver, estimatedPickupDate: order.expectPickupDate },
-    });
+    void pushHandover(context, 'pickUp', orderId, order);
   };
   const dropOffDetail = () => {
     StatisticsManager.onClickEvent('drop_off_detail');
-    void TVLRouter.pushNamed(context, '/dropOffCar', { arguments: handOver });
+    void pushHandover(context, 'dropOff', orderId, order);
   };
   return (
     <section data-testid="status-card" className={css.card}>
@@ -126,9 +119,13 @@ export function OrderStatusInfo({ order, carCardKey }: OrderStatusInfoProps) {
         </span>
         <span className={css.grow} />
         {status === '1' &&
-          btnWidget('取消详情', () => void pushPageObject(context, 'CancelOrderDetailPage', { orderId }), {
-            isNeedMarginTop: false,
-          })}
+          btnWidget(
+            '取消详情',
+            () => void TVLRouter.pushNamed(context, 'CancelOrderDetailPage', { arguments: { orderId } }),
+            {
+              isNeedMarginTop: false,
+            },
+          )}
       </div>
       <div data-testid="marks" className={css.marks}>
         {marks.map((row, i) => (

@@ -17,6 +17,7 @@ import type { RoutePageProps } from '../../utils/route_args';
 import type { PriceListArgs } from './price_setting_args';
 import { readPricePage, VehicleGroupPriceData } from './vehicle_group_price_data';
 import { colors } from '../../style/tokens';
+import { closeRoute } from '../../platform/build_context';
 
 export interface FlagItem {
   name: string;
@@ -222,6 +223,6 @@ export class VehicleGroupPriceListPageState extends PageState<RoutePageProps<Pri
 
   onBackButtonClicked(): void {
     this.searchField?.blur();
-    if (this.context.route.isCurrent) this.context.navigator.pop();
+    closeRoute(this.context);
   }
 }

@@ -122,6 +122,7 @@ export function VehicleGroupPriceSettingsEntry(props: RoutePageProps<PriceSettin
   );
   const bar = new NavigationBarCommon({
     title: '价格设置',
+    // the back button asks like the back key when edits are not saved
     onBack: () => void (s.context.route.isCurrent && s.context.navigator.maybePop()),
   }).bar;
   const pages = [BasicSettingsPage, SectionSettingsPage, InsuranceAndExtraServicePage];

@@ -23,6 +23,7 @@ import {
 import { colors } from '../../style/tokens';
 import { amountFormatter, BANK_CARD, digitsFormatter } from '../charge/charge_form';
 import css from './refund_page.module.css';
+import { closeRoute } from '../../platform/build_context';
 
 const FUEL_OTHER = 'fuel_other_refund';
 const DROPOFF = 'dropoff_refund';
@@ -260,7 +261,7 @@ export class RefundPageState extends BasePageState<{ orderId: string; orderStatu
     dismissDialog(ctx);
     if (!r.ok) return showToast(r.message ?? '');
     showToast('添加退款成功');
-    if (this.mounted && this.context.route.isCurrent) this.context.navigator.pop(true);
+    if (this.mounted) closeRoute(this.context, true);
   }
 
   bodyWidget(): ReactNode {

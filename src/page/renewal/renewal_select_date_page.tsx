@@ -13,7 +13,7 @@ import {
   DateModelSet,
   type CellSize,
 } from '../../month_calendar';
-import type { BuildContext } from '../../platform/build_context';
+import { closeRoute, type BuildContext } from '../../platform/build_context';
 import { AppInfo } from '../../singleton/app_info';
 import { colors } from '../../style/tokens';
 import type { RoutePageProps } from '../../utils/route_args';
@@ -175,7 +175,7 @@ export class RenewalSelectDatePageState extends BasePageState<RenewalSelectDateA
   confirm(close: () => void): void {
     debugPrint(`startTime = ${this.wheel.startTime}, endTime = ${this.wheel.endTime}`);
     close();
-    if (this.mounted && this.context.route.isCurrent) this.context.navigator.pop([this.end]);
+    if (this.mounted) closeRoute(this.context, [this.end]);
   }
 
   override dispose(): void {

@@ -4,7 +4,7 @@ import { format } from 'date-fns';
 import type { ReactNode } from 'react';
 import { BasePageState } from '../../base/base_page_state';
 import { usePageState } from '../../base/page_state';
-import type { BuildContext } from '../../platform/build_context';
+import { closeRoute, type BuildContext } from '../../platform/build_context';
 import { device } from '../../platform/device';
 import { colors } from '../../style/tokens';
 import { ScrollController } from '../../widget/scroll_controller';
@@ -170,8 +170,7 @@ export class SelectDaysPageState extends BasePageState<object> {
   private async openSheet([start, end]: [DateModel, DateModel]): Promise<void> {
     const ok = await showRangeSheet(this.context, text(start), text(end));
     if (ok !== true || !this.mounted) return;
-    if (this.context.route.isCurrent)
-      this.context.navigator.pop({ startTime: text(start), endTime: text(end) });
+    closeRoute(this.context, { startTime: text(start), endTime: text(end) });
   }
 
   override dispose(): void {

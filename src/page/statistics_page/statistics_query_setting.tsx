@@ -19,6 +19,7 @@ import {
 } from '../../widget/dropdown';
 import { daysBefore, StatisticsParamsListenable, ymd } from './statistics_params';
 import css from './statistics_query_setting.module.css';
+import { closeRoute } from '../../platform/build_context';
 
 export interface StoreEntry {
   name: string;
@@ -177,7 +178,7 @@ export function StatisticsQuerySetting({ children, now }: { children: ReactNode;
   if (!s.listenable.value.isAvailable) return <div data-page="StatisticsPage" />;
   const bar = new NavigationBarCommon({
     title: '数据统计',
-    onBack: () => s.context.route.isCurrent && s.context.navigator.pop(),
+    onBack: () => closeRoute(s.context),
     rightView: <QueryDropdownHeader title={s.storeTitle} inRow={false} highlighted={false} menuIndex={0} />,
   }).bar;
   const range = s.rangeTitle;

@@ -10,6 +10,7 @@ import { PagedList, type PageResult } from '../common/paged_list';
 import { isMap, parseVehicleTypes, succeeded, type Json } from './statistics_tasks/section_data';
 import { VehicleTypeItem } from './statistics_tasks/tasks';
 import type { VehicleTypeArgs } from './vehicle_type_page_args';
+import { closeRoute } from '../../platform/build_context';
 
 /** how long a further page keeps the list busy after its answer */
 export const PAGE_PAUSE_MS = 500;
@@ -91,7 +92,7 @@ export function VehicleTypePage({ args }: RoutePageProps<VehicleTypeArgs>) {
   const s = usePageState(() => new VehicleTypePageState(), { args });
   const bar = new NavigationBarCommon({
     title: '车型组订单',
-    onBack: () => s.context.route.isCurrent && s.context.navigator.pop(),
+    onBack: () => closeRoute(s.context),
   }).bar;
   const items: Row[] = [{ header: true }, ...s.list.items.map((row) => ({ row }))];
   return (

@@ -8,6 +8,7 @@ import type { ScrollController } from '../../widget/scroll_controller';
 import { CalendarCounter, type CalendarDayData } from './calendar_counter';
 import { CalendarListKey, CalendarListView } from './calendar_list_view';
 import { DaySelectedStatus } from './pmx_calendar_day_widget';
+import { closeRoute } from '../../platform/build_context';
 
 const PrimaryScrollControllerContext = createContext<ScrollController | null>(null);
 
@@ -143,7 +144,7 @@ export function RangeCalendarSelectedStatusMixin<B extends StateCtor>(Base: B) {
     dateRangePage(dataPage: string, pageClassName: string, calendarClassName: string): ReactElement {
       const bar = new NavigationBarCommon({
         title: '选择日期',
-        onBack: () => this.context.route.isCurrent && this.context.navigator.pop(),
+        onBack: () => closeRoute(this.context),
       }).bar;
       return (
         <div className={pageClassName} data-page={dataPage}>

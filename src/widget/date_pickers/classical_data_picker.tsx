@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import type { BuildContext } from '../../platform/build_context';
-import { useBuildContext } from '../../platform/build_context';
+import { useBuildContext, closeRoute } from '../../platform/build_context';
 import { WheelController } from '../wheel';
 import { buttonRow, pickerWheel, pickerWheelAreaHeight } from './picker_parts';
 import { ClassicalDataPickerModel } from './pickup_date_picker_model';
@@ -21,8 +21,7 @@ export function ClassicalDataPicker({ itemCount, initialIndex, labelBuilder }: C
   useEffect(() => () => controller.dispose(), [controller]);
 
   const close = (value?: number) => {
-    if (ctx.route.isCurrent) ctx.navigator.pop(value);
-    else if (ctx.route.isActive) ctx.navigator.removeRoute(ctx.route, value);
+    if (!closeRoute(ctx, value) && ctx.route.isActive) ctx.navigator.removeRoute(ctx.route, value);
   };
   const onSelectedIdxChanged = (i: number) => {
     if (!ctx.mounted) return;

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import type { BuildContext } from '../../platform/build_context';
-import { useBuildContext } from '../../platform/build_context';
+import { useBuildContext, closeRoute } from '../../platform/build_context';
 import { reportError } from '../../api/error_helper';
 import { WheelController } from '../wheel';
 import { buttonRow, pickerSelectedRowStyle, pickerWheel, pickerWheelAreaHeight } from './picker_parts';
@@ -40,8 +40,7 @@ export function PickupDatePicker({ estimatedDateTime, defaultSelectedDateTime }:
     if (model.updateSelectedIdx(rows) && ctx.mounted) setVersion((v) => v + 1);
   };
   const close = (value?: Date) => {
-    if (ctx.route.isCurrent) ctx.navigator.pop(value);
-    else if (ctx.route.isActive) ctx.navigator.removeRoute(ctx.route, value);
+    if (!closeRoute(ctx, value) && ctx.route.isActive) ctx.navigator.removeRoute(ctx.route, value);
   };
 
   return (

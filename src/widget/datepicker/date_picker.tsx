@@ -1,6 +1,6 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import type { BuildContext } from '../../platform/build_context';
-import { useBuildContext } from '../../platform/build_context';
+import { useBuildContext, closeRoute } from '../../platform/build_context';
 import { Wheel, WheelController, probeRowRange } from '../wheel';
 import { DatePickerModel, DateTimePickerModel, type BasePickerModel } from './date_model';
 import { datePickerTheme as theme } from './date_picker_theme';
@@ -76,8 +76,7 @@ export function DatePickerComponent({ model, onConfirm, locale }: DatePickerComp
   const refreshScrollOffset = () => setControllers(controllersOf(model));
 
   const close = () => {
-    if (ctx.route.isCurrent) ctx.navigator.pop();
-    else if (ctx.route.isActive) ctx.navigator.removeRoute(ctx.route);
+    if (!closeRoute(ctx) && ctx.route.isActive) ctx.navigator.removeRoute(ctx.route);
   };
   const done = () => {
     onConfirm?.(model.finalTime() as Date);

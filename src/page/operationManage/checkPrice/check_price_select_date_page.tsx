@@ -10,6 +10,7 @@ import { ScrollController } from '../../../widget/scroll_controller';
 import { RangeDayCell, RangeWeekBar, rangeOf } from '../../statistics_page/select_days_page';
 import { TimeScrollView, TimeScrollViewControl } from '../cellWidget/time_list_view';
 import css from './check_price.module.css';
+import { closeRoute } from '../../../platform/build_context';
 
 const HOUR_MS = 3_600_000;
 
@@ -156,7 +157,7 @@ export class CheckPriceSelectDatePageState extends BasePageState<object> {
     if (this.sheet === route) this.sheet = null;
     if (this.disposed) return;
     if (ok !== true) return this.reSetCalendarData();
-    if (this.context.route.isCurrent) this.context.navigator.pop([this.start, this.end]);
+    closeRoute(this.context, [this.start, this.end]);
   }
 
   override dispose(): void {

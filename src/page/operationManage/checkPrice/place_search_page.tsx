@@ -14,6 +14,7 @@ import type { PlaceSearchArgs } from './check_price_args';
 import css from './check_price.module.css';
 import { PlaceSearchPageState } from './place_search_state';
 import type { SearchResultData } from './search_result_data';
+import { closeRoute } from '../../../platform/build_context';
 
 async function copy(text: string, toast: string): Promise<void> {
   if (await clipboard.setText(text)) showToast(toast);
@@ -84,14 +85,9 @@ export function PlaceSearchPage(props: RoutePageProps<PlaceSearchArgs>) {
   const s = usePageState(() => new PlaceSearchPageState(), props);
   const page = (
     <div className={css.page} data-page="PlaceSearchPage">
-      {buildSearchAppBar(
-        s.controller,
-        '输入地址查询',
-        () => s.context.route.isCurrent && s.context.navigator.pop(),
-        {
-          onChanged: (t) => s.onChanged(t),
-        },
-      )}
+      {buildSearchAppBar(s.controller, '输入地址查询', () => closeRoute(s.context), {
+        onChanged: (t) => s.onChanged(t),
+      })}
       <SearchResultList s={s} />
     </div>
   );

@@ -7,6 +7,7 @@ import { TextEditingController } from '../../../base/text_controller';
 import type { RoutePageProps } from '../../../utils/route_args';
 import type { PlaceSearchArgs } from './check_price_args';
 import { SearchResultData } from './search_result_data';
+import { closeRoute } from '../../../platform/build_context';
 
 export const POLL_MS = 300;
 
@@ -62,6 +63,6 @@ export class PlaceSearchPageState extends PageState<RoutePageProps<PlaceSearchAr
   }
 
   pick(r: SearchResultData): void {
-    if (this.context.route.isCurrent) this.context.navigator.pop(r);
+    closeRoute(this.context, r);
   }
 }

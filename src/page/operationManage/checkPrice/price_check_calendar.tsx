@@ -12,6 +12,7 @@ import {
   type CalendarDayData,
 } from '../../vq_calendar';
 import css from './check_price.module.css';
+import { closeRoute } from '../../../platform/build_context';
 
 const at10 = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate(), 10, 0, 0);
 
@@ -70,7 +71,7 @@ export class PriceCheckCalendarState extends RangeCalendarSelectedStatusMixin(Pa
         this.selectedStartDay = null;
         this.selectedEndDay = null;
       });
-    else if (this.context.route.isCurrent) this.context.navigator.pop([r.start, r.end]);
+    else closeRoute(this.context, [r.start, r.end]);
   }
 
   buildEntry() {

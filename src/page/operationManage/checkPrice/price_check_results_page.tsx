@@ -11,6 +11,7 @@ import css from './check_price.module.css';
 import type { PriceCheckQueryData } from './price_check_query_data';
 import { PriceCheckResultExpansionTile } from './price_check_result_expansion_tile';
 import { PriceCheckResultsPageState } from './price_check_results_state';
+import { closeRoute } from '../../../platform/build_context';
 
 function AppBar({ s }: { s: PriceCheckResultsPageState }) {
   const q = s.queryData;
@@ -21,7 +22,7 @@ function AppBar({ s }: { s: PriceCheckResultsPageState }) {
           type="button"
           aria-label="返回"
           className={css.backButton}
-          onClick={() => s.context.route.isCurrent && s.context.navigator.pop()}
+          onClick={() => closeRoute(s.context)}
         >
           <img src={assetUrl('images/ic_back.png')} alt="" width={24} height={24} />
         </button>

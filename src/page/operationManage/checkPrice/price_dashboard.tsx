@@ -4,7 +4,7 @@ import { format } from 'date-fns';
 import type { ReactNode } from 'react';
 import { NavigationBarCommon } from '../../../base/navigation_bar_common';
 import { usePageState } from '../../../base/page_state';
-import type { BuildContext } from '../../../platform/build_context';
+import { closeRoute, type BuildContext } from '../../../platform/build_context';
 import { AppInfo } from '../../../singleton/app_info';
 import type { StoreInfo } from '../../../singleton/user_info';
 import { PageAutoStatistics } from '../../../statistics/page_auto_statistics';
@@ -211,7 +211,7 @@ export function PriceDashboardPage() {
   s.shopSheet = (stores, highlighted) => showShopSheet(s.context, stores, highlighted);
   const bar = new NavigationBarCommon({
     title: '报价检查',
-    onBack: () => s.context.route.isCurrent && s.context.navigator.pop(),
+    onBack: () => closeRoute(s.context),
   }).bar;
   return (
     <PageAutoStatistics pageName="运营管理-报价检查">

@@ -1,7 +1,7 @@
 // The low-price double check: a price lowered to half the loaded one or less asks once, in a sheet,
 // whether it is meant; cancelling puts the loaded price back. Prices compare in integer cents.
 import type { BuildContext } from '../../../platform/build_context';
-import { useBuildContext } from '../../../platform/build_context';
+import { useBuildContext, closeRoute } from '../../../platform/build_context';
 import { AppImage } from '../../../base/app_image';
 import type { NonNegativeNumberInputData } from '../text_field/non_negative_input_data';
 import { textToCents } from '../validator/number_validator';
@@ -53,7 +53,7 @@ export class DoubleCheckAlertMixin {
 
 function Sheet({ title, oldPrice, newPrice }: { title: string; oldPrice: string; newPrice: string }) {
   const ctx = useBuildContext();
-  const close = (v: boolean) => ctx.route.isCurrent && ctx.navigator.pop(v);
+  const close = (v: boolean) => closeRoute(ctx, v);
   return (
     <div className={css.sheet} data-testid="price-double-check" role="dialog" aria-label="价格确认">
       <div className={css.closeRow}>
