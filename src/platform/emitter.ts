@@ -25,8 +25,7 @@ export interface EmitterOptions {
 
 type Entry = { readonly fn: (arg?: unknown) => void; live: boolean };
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- any event map: its values are the events' arguments
-export class Emitter<E extends Record<keyof E, any>> {
+export class Emitter<E extends Record<keyof E, unknown>> {
   // one registration an entry: the same function registered twice is called twice
   private readonly lists = new Map<keyof E, Set<Entry>>();
 

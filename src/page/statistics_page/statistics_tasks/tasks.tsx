@@ -256,7 +256,10 @@ export class VehicleTypeTask extends StatisticsTask<VehicleTypeData> {
             type="button"
             className={css.more}
             onClick={() =>
-              this.commit({ action: 'push_vehicle_type_page', params: { initData: [...rows], totalCount: total } })
+              this.commit({
+                action: 'push_vehicle_type_page',
+                params: { initData: [...rows], totalCount: total },
+              })
             }
           >
             更多
