@@ -188,7 +188,7 @@ describe('places, uploads and credentials', () => {
 });
 
 describe('statistics', () => {
-  it('sends the range and store, pages vehicle groups by ten and hands on any map', async () => {
+  it('sends the range and store, pages vehicle groups by ten and hands on only an answer of code 0', async () => {
     const over = await api.statisticsOverView('2026-11-01', '2026-12-31', '0');
     expect(over).toMatchObject({ code: 0 });
     expect(over!.data.order_count).toBeGreaterThan(0);
@@ -201,7 +201,7 @@ describe('statistics', () => {
       limit: '10',
       offset: '20',
     });
-    expect(await api.statisticsOrderTrend('bad', '2026-12-31', '0')).toMatchObject({ code: 40001 });
+    expect(await api.statisticsOrderTrend('bad', '2026-12-31', '0')).toBeUndefined();
     for (const call of [
       api.statisticsOrderTimeDistribution,
       api.statisticsLeaseDistribution,

@@ -1,7 +1,9 @@
 // A text field's value outside the view, as the form pages keep it in their state.
+import { Emitter } from '../platform/emitter';
+
 export class TextEditingController {
   private _text: string;
-  private listeners = new Set<() => void>();
+  private readonly changes = new Emitter<{ change: void }>();
   private disposed = false;
 
   constructor(text = '') {
@@ -14,16 +16,15 @@ export class TextEditingController {
   set text(v: string) {
     if (this.disposed || v === this._text) return;
     this._text = v;
-    for (const l of [...this.listeners]) l();
+    this.changes.emit('change');
   }
 
   addListener(fn: () => void): () => void {
-    this.listeners.add(fn);
-    return () => this.listeners.delete(fn);
+    return this.changes.on('change', fn);
   }
 
   dispose(): void {
     this.disposed = true;
-    this.listeners.clear();
+    this.changes.clear();
   }
 }

@@ -5,7 +5,7 @@ import { debugPrint } from '../api/redact';
 import type { CalendarConfiguration, DayWidgetBuilder } from './calendar_configuration';
 import { DateModel, DateModelSet } from './date_model';
 import { DateUtil } from './date_util';
-import { ValueNotifier } from './value_notifier';
+import { ValueNotifier } from '../platform/value_notifier';
 
 export { ValueNotifier };
 

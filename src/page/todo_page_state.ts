@@ -6,7 +6,7 @@ import { eventBus } from '../utils/event_bus';
 import { todoCalls } from '../api/requests/todo';
 import { RequestGeneration } from './common/request_generation';
 import { flushSync } from 'react-dom';
-import { ValueNotifier } from '../month_calendar/value_notifier';
+import { ValueNotifier } from '../platform/value_notifier';
 import { rightAfterNextPaint } from '../platform/after_paint';
 import { TodoOrderPageState } from './todo_order_page_state';
 

@@ -1,13 +1,16 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
+import { Emitter } from './emitter';
 
-const exitListeners = new Set<() => void>();
+// every exit hook runs, whatever an earlier one threw
+const exitListeners = new Emitter<{ exit: void }>({
+  onError: (e) => console.error('exit listener failed', e),
+});
 let exited = false;
 
 /** Runs just before the app ends (the root app unmounts itself here). */
 export function onAppExit(fn: () => void): () => void {
-  exitListeners.add(fn);
-  return () => exitListeners.delete(fn);
+  return exitListeners.on('exit', fn);
 }
 export function hasExited(): boolean {
   return exited;
@@ -20,13 +23,7 @@ export const CLOSED_TEXT = '应用已退出';
 export async function exitApp(): Promise<void> {
   if (exited) return;
   exited = true;
-  for (const fn of [...exitListeners]) {
-    try {
-      fn();
-    } catch (e) {
-      console.error('exit listener failed', e);
-    }
-  }
+  exitListeners.emit('exit');
   if (Capacitor.isNativePlatform()) {
     await App.exitApp();
     return;

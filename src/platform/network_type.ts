@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Network } from '@capacitor/network';
+import { Emitter } from './emitter';
 
 export type NetworkType = 'wifi' | 'cellular' | 'none' | 'unknown';
 export interface NetworkTypeService {
@@ -66,18 +67,17 @@ class WebNetworkType implements NetworkTypeService {
 }
 
 export class FakeNetworkType implements NetworkTypeService {
-  private listeners = new Set<(t: NetworkType) => void>();
+  private readonly changes = new Emitter<{ change: NetworkType }>({ changesDuringEmit: 'applied' });
   constructor(public type: NetworkType = 'wifi') {}
   async current() {
     return this.type;
   }
   set(t: NetworkType) {
     this.type = t;
-    for (const l of this.listeners) l(t);
+    this.changes.emit('change', t);
   }
   onChange(fn: (t: NetworkType) => void) {
-    this.listeners.add(fn);
-    return () => this.listeners.delete(fn);
+    return this.changes.on('change', fn);
   }
 }
 

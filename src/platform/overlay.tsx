@@ -1,4 +1,5 @@
 import { useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { Emitter } from './emitter';
 
 export type ToastPosition = 'bottom' | 'center' | 'top';
 export interface ToastOptions {
@@ -26,22 +27,19 @@ export class Overlay {
   private entries: EntryRecord[] = [];
   private toastRec: ToastRecord | null = null;
   private toastTimer: ReturnType<typeof setTimeout> | null = null;
-  private listeners = new Set<() => void>();
+  private readonly changes = new Emitter<{ change: void }>();
   private nextId = 1;
   private snapshot: { entries: readonly EntryRecord[]; toast: ToastRecord | null } = {
     entries: [],
     toast: null,
   };
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = (listener: () => void): (() => void) => this.changes.on('change', listener);
   getSnapshot = () => this.snapshot;
 
   private changed(): void {
     this.snapshot = { entries: [...this.entries], toast: this.toastRec };
-    for (const l of [...this.listeners]) l();
+    this.changes.emit('change');
   }
 
   insert(node: ReactNode): OverlayEntry {

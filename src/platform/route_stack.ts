@@ -2,6 +2,8 @@
 // answers) and the navigator that pushes, pops and removes routes, with the key of the root
 // navigator for code that has no context. No rendering here: the stack runs the same in logic
 // tests as under a view (route_view.tsx draws it, back_handling.ts ties it to the back key).
+import { Emitter } from './emitter';
+import { ValueNotifier } from './value_notifier';
 import type { ReactNode } from 'react';
 import { RouteBuildContext, setRootContextSource, type BuildContext } from './build_context';
 
@@ -99,7 +101,7 @@ export const isFirst: RoutePredicate = (r) => r.isFirst;
 /** A stack of routes. Pages, dialogs and bottom sheets are all routes. */
 export class NavigatorState {
   private stack: Route[] = [];
-  private listeners = new Set<() => void>();
+  private readonly changes = new Emitter<{ change: void }>();
   private contexts = new WeakMap<Route, BuildContext>();
 
   constructor(init?: { initial?: RouteBuilder; initialOptions?: RouteOptions }) {
@@ -113,16 +115,13 @@ export class NavigatorState {
     return this.stack[this.stack.length - 1] ?? null;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = (listener: () => void): (() => void) => this.changes.on('change', listener);
   /** The route array itself changes identity on every change (a snapshot for React). */
   getSnapshot = (): readonly Route[] => this.stack;
 
   private commit(next: Route[], removed: Array<[Route, unknown]>): void {
     this.stack = next;
-    for (const l of [...this.listeners]) l();
+    this.changes.emit('change');
     for (const [r, v] of removed) r.complete(v);
   }
 
@@ -239,19 +238,15 @@ export class NavigatorState {
 
 /** Holds the root navigator for code that has no context. */
 export class NavigatorKey {
-  private state: NavigatorState | null = null;
-  private listeners = new Set<() => void>();
+  private readonly state = new ValueNotifier<NavigatorState | null>(null);
   get currentState(): NavigatorState | null {
-    return this.state;
+    return this.state.value;
   }
   set currentState(s: NavigatorState | null) {
-    if (s === this.state) return;
-    this.state = s;
-    for (const l of [...this.listeners]) l();
+    this.state.value = s;
   }
   listen(fn: () => void): () => void {
-    this.listeners.add(fn);
-    return () => this.listeners.delete(fn);
+    return this.state.subscribe(fn);
   }
 }
 

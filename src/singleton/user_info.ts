@@ -6,6 +6,7 @@ import { SPKeys, SPUtil } from '../utils/sp_util';
 import { CompanyInfo } from './user_info_src/company_info';
 import { RawMineData } from './user_info_src/raw_mine_data';
 import { StoreInfo } from './user_info_src/store_info';
+import { Emitter } from '../platform/emitter';
 
 export { CompanyInfo } from './user_info_src/company_info';
 export { RawMineData } from './user_info_src/raw_mine_data';
@@ -42,14 +43,14 @@ class UserInfoImpl {
   selectedStore = new StoreInfo();
   storeList: StoreInfo[] = [];
 
-  private readonly tokenChangeListeners = new Set<() => void>();
+  // walked as they stand: a holder added by an earlier one is told too
+  private readonly tokenChanges = new Emitter<{ change: void }>({ changesDuringEmit: 'applied' });
 
   private constructor() {}
 
   /** Runs `fn` before a token other than the current one is saved; the holders of session-bound data clear it. */
   onTokenChange(fn: () => void): () => void {
-    this.tokenChangeListeners.add(fn);
-    return () => this.tokenChangeListeners.delete(fn);
+    return this.tokenChanges.on('change', fn);
   }
 
   get isLoggedIn(): boolean {
@@ -97,7 +98,7 @@ class UserInfoImpl {
     const { newUserId, newAccountName } = options;
     if (token != null) {
       // Credentials of the object storage belong to the session that handed them out.
-      if (token !== this.nvraToken) for (const fn of this.tokenChangeListeners) fn();
+      if (token !== this.nvraToken) this.tokenChanges.emit('change');
       await SPUtil.saveString(SPKeys.token, token);
     }
     if (newUserId != null) await SPUtil.saveString(SPKeys.userId, newUserId);

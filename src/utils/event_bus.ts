@@ -2,6 +2,7 @@
 // own events are typed by `AppEventMap`; web pages post any name through `untyped`.
 
 import { debugPrint } from '../api/redact';
+import { Emitter } from '../platform/emitter';
 
 /**
  * The events the app sends or listens to, with the argument each carries (`void`: none). Names
@@ -55,24 +56,28 @@ export class EventBus {
     return (EventBus._singleton ??= new EventBus());
   }
 
-  // null: the name was switched off as a whole (its entry stays, without listeners).
-  private readonly _emap = new Map<string, EventCallback[] | null>();
+  // Last registered first, over the listeners as they stood: one added meanwhile waits for the next
+  // emit, one removed meanwhile (a page closed by an earlier listener) is not called.
+  private readonly events = new Emitter<Record<string, unknown>>({
+    order: 'latest-first',
+    changesDuringEmit: 'removals',
+  });
 
   private constructor() {}
 
   readonly untyped: UntypedEvents = {
-    on: (name, cb) => this._on(name, cb),
-    off: (name, cb) => this._off(name, cb),
+    on: (name, cb) => void this.events.on(name, cb),
+    off: (name, cb) => this.events.off(name, cb),
     emit: (name, arg) => this._emit(name, arg),
   };
 
   on<K extends AppEventName>(eventName: K, callback: AppEventListener<K>): void {
-    this._on(eventName, callback as EventCallback);
+    this.events.on(eventName, callback as EventCallback);
   }
 
   /** without a callback every listener of the name goes */
   off<K extends AppEventName>(eventName: K, callback?: AppEventListener<K>): void {
-    this._off(eventName, callback as EventCallback | undefined);
+    this.events.off(eventName, callback as EventCallback | undefined);
   }
 
   emit<K extends AppEventName>(eventName: K, ...args: AppEventArgs<K>): void {
@@ -81,41 +86,12 @@ export class EventBus {
 
   /** subscribes and answers the function that unsubscribes */
   subscribe<K extends AppEventName>(eventName: K, callback: AppEventListener<K>): () => void {
-    this.on(eventName, callback);
-    return () => this.off(eventName, callback);
-  }
-
-  private _on(eventName: string, callback: EventCallback): void {
-    let list = this._emap.get(eventName);
-    if (list == null) {
-      list = [];
-      this._emap.set(eventName, list);
-    }
-    list.push(callback);
-  }
-
-  private _off(eventName: string, callback?: EventCallback): void {
-    const list = this._emap.get(eventName);
-    if (list == null) return;
-    if (callback === undefined) {
-      this._emap.set(eventName, null);
-      return;
-    }
-    const i = list.indexOf(callback);
-    if (i >= 0) list.splice(i, 1);
+    return this.events.on(eventName, callback as EventCallback);
   }
 
   private _emit(eventName: string, arg?: unknown): void {
     debugPrint('emit: ' + eventName);
-    const list = this._emap.get(eventName);
-    if (list == null) return;
-    // Last registered first, over the list as it stood: a listener added meanwhile waits for the
-    // next emit, one removed meanwhile (a page closed by an earlier listener) is not called.
-    const snapshot = list.slice();
-    for (let i = snapshot.length - 1; i >= 0; i--) {
-      const cb = snapshot[i];
-      if (this._emap.get(eventName)?.includes(cb)) cb(arg);
-    }
+    this.events.emit(eventName, arg);
   }
 }
 

@@ -1,5 +1,6 @@
 // Animation timing for the controls that need exact timings: a value moved over time from script
 // (`AnimationController`), or a target the view moves to by a CSS transition (`CssTransition`).
+import { Emitter } from '../platform/emitter';
 
 /** an easing; a cubic Bézier one also carries its CSS form */
 export interface Curve {
@@ -58,7 +59,7 @@ const frameMs = 16;
  */
 export class AnimationController {
   private _value = 0;
-  private listeners = new Set<() => void>();
+  private readonly changes = new Emitter<{ change: void }>();
   private timer: ReturnType<typeof setTimeout> | null = null;
   private finish: ((completed: boolean) => void) | null = null;
   private disposed = false;
@@ -78,14 +79,13 @@ export class AnimationController {
   }
 
   addListener(fn: () => void): () => void {
-    this.listeners.add(fn);
-    return () => this.listeners.delete(fn);
+    return this.changes.on('change', fn);
   }
 
   private set(v: number) {
     if (v === this._value) return;
     this._value = v;
-    for (const l of [...this.listeners]) l();
+    this.changes.emit('change');
   }
 
   private stop() {
@@ -125,7 +125,7 @@ export class AnimationController {
   dispose(): void {
     this.stop();
     this.disposed = true;
-    this.listeners.clear();
+    this.changes.clear();
   }
 }
 
@@ -139,7 +139,7 @@ export class CssTransition {
   private _value = 0;
   private _durationMs = 0;
   private _curve: Curve = (t) => t;
-  private listeners = new Set<() => void>();
+  private readonly changes = new Emitter<{ change: void }>();
   private timer: ReturnType<typeof setTimeout> | null = null;
   private finish: ((completed: boolean) => void) | null = null;
   private disposed = false;
@@ -169,12 +169,11 @@ export class CssTransition {
   }
 
   addListener(fn: () => void): () => void {
-    this.listeners.add(fn);
-    return () => this.listeners.delete(fn);
+    return this.changes.on('change', fn);
   }
 
   private notify() {
-    for (const l of [...this.listeners]) l();
+    this.changes.emit('change');
   }
 
   private set(v: number, durationMs: number) {
@@ -215,6 +214,6 @@ export class CssTransition {
   dispose(): void {
     this.stop();
     this.disposed = true;
-    this.listeners.clear();
+    this.changes.clear();
   }
 }

@@ -1,13 +1,14 @@
 // The scroll position of one scrolling list, readable and movable from code (jump or animate),
 // kept while the list's element comes and goes.
 import { AnimationController, cubicBezier, type Curve } from './animation';
+import { Emitter } from '../platform/emitter';
 
 export const easeOut = cubicBezier(0, 0, 0.58, 1);
 
 export class ScrollController {
   private _offset: number;
   private el: HTMLElement | null = null;
-  private listeners = new Set<() => void>();
+  private readonly changes = new Emitter<{ change: void }>();
   private anim: AnimationController | null = null;
   private disposed = false;
 
@@ -32,8 +33,7 @@ export class ScrollController {
   }
 
   addListener(fn: () => void): () => void {
-    this.listeners.add(fn);
-    return () => this.listeners.delete(fn);
+    return this.changes.on('change', fn);
   }
 
   jumpTo(offset: number): void {
@@ -56,7 +56,7 @@ export class ScrollController {
   dispose(): void {
     this.stopAnimation();
     this.disposed = true;
-    this.listeners.clear();
+    this.changes.clear();
     this.el = null;
   }
 
@@ -100,6 +100,6 @@ export class ScrollController {
   }
 
   private notify() {
-    for (const l of [...this.listeners]) l();
+    this.changes.emit('change');
   }
 }

@@ -1,11 +1,13 @@
-// Business statistics of the older endpoint class: each answers the whole answer map, whatever its
-// code (the statistics screens check the code and read "data" themselves), or nothing.
+// Business statistics of the older endpoint class: each answers the whole answer map of a "code" 0
+// (the statistics screens read "data" themselves), or nothing.
 import { sessionFacts } from '../../network/app_facts';
-import { apiEndpoint, fail, isObject, NETWORK_CODE, ok, type ApiResult, type JsonObject } from './endpoint';
+import { apiEndpoint, codeIs0, isObject, type ApiResult, type JsonObject } from './endpoint';
 
 export const STATISTICS_PAGE_SIZE = 10;
 
-export type StatisticsResult = Promise<JsonObject | undefined>;
+/** a whole answer map, its "code" 0 */
+export type StatisticsAnswer = JsonObject;
+export type StatisticsResult = Promise<StatisticsAnswer | undefined>;
 
 const statistics = (path: string) =>
   apiEndpoint({
@@ -21,7 +23,7 @@ const statistics = (path: string) =>
       if (isObject(extra)) Object.assign(query, extra);
       return query;
     },
-    answer: (body): ApiResult<JsonObject> => (isObject(body) ? ok(body) : fail(undefined, NETWORK_CODE)),
+    answer: codeIs0((body): StatisticsAnswer => body),
   });
 
 const vehicleType = statistics('/app.php/statistic/vegGroup');
@@ -40,7 +42,7 @@ export const statisticsRequests = {
     }),
 };
 
-const orNothing = async (r: Promise<ApiResult<JsonObject>>) => {
+const orNothing = async (r: Promise<ApiResult<StatisticsAnswer>>) => {
   const v = await r;
   return v.ok ? v.data : undefined;
 };

@@ -1,5 +1,6 @@
 // Observable values that carry upload progress to the screen: one per asset tile, and one per
 // page for the lock-screen dialog of a video job.
+import { Emitter } from '../../platform/emitter';
 
 export enum AssetStatus {
   uploading = 'uploading',
@@ -14,15 +15,15 @@ export function assetStatusText(s: AssetStatus): string {
 type Listener = () => void;
 
 class Notifier {
-  protected listeners = new Set<Listener>();
+  protected readonly changes = new Emitter<{ change: void }>();
   addListener(fn: Listener): void {
-    this.listeners.add(fn);
+    this.changes.on('change', fn);
   }
   removeListener(fn: Listener): void {
-    this.listeners.delete(fn);
+    this.changes.off('change', fn);
   }
   protected notify(): void {
-    for (const fn of [...this.listeners]) fn();
+    this.changes.emit('change');
   }
 }
 
@@ -62,7 +63,7 @@ export class ImageUploadController extends Notifier {
   }
   dispose(): void {
     this._disposed = true;
-    this.listeners.clear();
+    this.changes.clear();
   }
 }
 

@@ -4,15 +4,16 @@
 // asked (a first tab without a list, a list that never answers).
 
 import { whenIdle } from '../../platform/after_paint';
+import { Emitter } from '../../platform/emitter';
 
 let shown = false;
-const waiting = new Set<() => void>();
+const waiting = new Emitter<{ shown: void }>();
 
 /** a list applied its first answer; the first call counts */
 export function noteFirstScreen(): void {
   if (shown) return;
   shown = true;
-  for (const run of [...waiting]) run();
+  waiting.emit('shown');
 }
 
 /** test seam: a new process */
@@ -38,8 +39,9 @@ export function afterFirstScreen(fn: () => void, maxWaitMs = 3000): () => void {
     fn();
   };
   // painted: one frame and a task after the answer was applied, then the first idle moment
+  let stopWaiting = () => {};
   const start = () => {
-    waiting.delete(start);
+    stopWaiting();
     if (typeof requestAnimationFrame !== 'function') {
       cancelIdle = idle(run);
       return;
@@ -52,12 +54,12 @@ export function afterFirstScreen(fn: () => void, maxWaitMs = 3000): () => void {
   const timer = setTimeout(run, maxWaitMs);
   const cleanup = () => {
     clearTimeout(timer);
-    waiting.delete(start);
+    stopWaiting();
     if (frame) cancelAnimationFrame(frame);
     cancelIdle?.();
   };
   if (shown) start();
-  else waiting.add(start);
+  else stopWaiting = waiting.on('shown', start);
   return () => {
     done = true;
     cleanup();

@@ -3,24 +3,24 @@
 // own frame.
 import { createContext, useContext, useEffect, useState } from 'react';
 import { afterNextPaint } from '../../platform/after_paint';
+import { ValueNotifier } from '../../platform/value_notifier';
 
 export class TabVisibility {
-  private listeners = new Set<() => void>();
-  constructor(private value: boolean) {}
+  private readonly value: ValueNotifier<boolean>;
+  constructor(shown: boolean) {
+    this.value = new ValueNotifier(shown);
+  }
 
   get shown(): boolean {
-    return this.value;
+    return this.value.value;
   }
 
   set(shown: boolean): void {
-    if (shown === this.value) return;
-    this.value = shown;
-    for (const fn of [...this.listeners]) fn();
+    this.value.value = shown;
   }
 
   listen(fn: () => void): () => void {
-    this.listeners.add(fn);
-    return () => void this.listeners.delete(fn);
+    return this.value.subscribe(fn);
   }
 }
 

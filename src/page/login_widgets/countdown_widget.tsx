@@ -1,6 +1,7 @@
 // The 60-second countdown of the verification-code button.
 import { useEffect, useState } from 'react';
 import { colors, fontSizes } from '../../style/tokens';
+import { Emitter } from '../../platform/emitter';
 
 export const COUNTDOWN_SECONDS = 60;
 
@@ -17,7 +18,7 @@ export function countdownValue(t: number): number {
 export class CountdownController {
   private startedAt = 0;
   private timer: ReturnType<typeof setInterval> | null = null;
-  private listeners = new Set<() => void>();
+  private readonly ticks = new Emitter<{ tick: void }>();
   running = false;
 
   constructor(
@@ -57,12 +58,11 @@ export class CountdownController {
   }
 
   subscribe(fn: () => void): () => void {
-    this.listeners.add(fn);
-    return () => this.listeners.delete(fn);
+    return this.ticks.on('tick', fn);
   }
 
   private notify() {
-    for (const l of [...this.listeners]) l();
+    this.ticks.emit('tick');
   }
 }
 

@@ -1,8 +1,7 @@
 // The process-wide count of unread messages behind every message icon, and the server calls that
 // fetch it and mark messages read. None of these calls toasts a failure.
 import { messageStatusRequests } from '../../api/requests/message_status';
-
-type Listener = () => void;
+import { ValueNotifier } from '../../platform/value_notifier';
 
 export class MessageStatusManager {
   private static _instance: MessageStatusManager | undefined;
@@ -11,25 +10,21 @@ export class MessageStatusManager {
     return (MessageStatusManager._instance ??= new MessageStatusManager());
   }
 
-  private _value = 0;
-  private readonly listeners = new Set<Listener>();
+  private readonly count = new ValueNotifier(0, (a, b) => a === b);
 
   private constructor() {}
 
   get value(): number {
-    return this._value;
+    return this.count.value;
   }
 
   set value(v: number) {
-    if (v === this._value) return;
-    this._value = v;
-    for (const l of [...this.listeners]) l();
+    this.count.value = v;
   }
 
   /** answers the function that removes the listener */
-  addListener(l: Listener): () => void {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
+  addListener(l: () => void): () => void {
+    return this.count.subscribe(l);
   }
 
   /** the count from the server; any other answer leaves it */
@@ -41,7 +36,7 @@ export class MessageStatusManager {
   /** lowers the count at once (never below 0), then tells the server */
   async markAsRead(id: number | null | undefined): Promise<boolean> {
     if (id === null || id === undefined) return false;
-    if (this._value > 0) this.value = this._value - 1;
+    if (this.value > 0) this.value = this.value - 1;
     const r = await messageStatusRequests.markMessageRead(id);
     return r.ok && r.data;
   }
@@ -54,6 +49,6 @@ export class MessageStatusManager {
 
   /** the notice pop-up's read: one fewer, not below 0 */
   lowerByOne(): void {
-    if (this._value > 0) this.value = this._value - 1;
+    if (this.value > 0) this.value = this.value - 1;
   }
 }

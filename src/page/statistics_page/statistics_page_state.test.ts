@@ -10,6 +10,7 @@ import { TVLRouter } from '../../utils/tvl_router';
 import { SPUtil } from '../../utils/sp_util';
 import { StatisticsParamsListenable } from './statistics_params';
 import { StatisticsPageState } from './statistics_page_state';
+import type { ResponseMessage } from './statistics_tasks/statistics_task';
 import { StatisticsQuerySettingState } from './statistics_query_setting';
 import { VehicleTypePageState } from './vehicle_type_page';
 
@@ -159,7 +160,8 @@ describe('the statistics page', () => {
     const st = page();
     const before = st.slots;
     st.responseFromTask({ action: 'sliver_update', params: 'x', identifier: 6 });
-    st.responseFromTask({ action: 'sliver_update', params: 'x' });
+    // a map without its sender mark, as a malformed message would come
+    st.responseFromTask({ action: 'sliver_update', params: 'x' } as ResponseMessage);
     expect(st.slots).toBe(before);
     const refresh = st.tasks[0].refresh('2026-12-01', '2026-12-21', '101', 'x');
     mounted.pop()!.unmount();

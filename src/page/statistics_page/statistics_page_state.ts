@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { debugPrint } from '../../api/redact';
 import { PageState } from '../../base/page_state';
 import { TVLRouter } from '../../utils/tvl_router';
-import { BroadcastController } from './statistics_tasks/broadcast';
+import { BroadcastStreamController } from '../../mobo_common/broadcast_stream';
 import {
   SECTION_COUNT,
   type RequestMessage,
@@ -12,6 +12,7 @@ import {
   type StatisticsTask,
 } from './statistics_tasks/statistics_task';
 import { makeTasks } from './statistics_tasks/tasks';
+import type { Json } from './statistics_tasks/section_data';
 import type { StatisticsParamsListenable } from './statistics_params';
 
 export const FIRST_REFRESH_DELAY_MS = 500;
@@ -23,14 +24,14 @@ export interface Slot {
 }
 
 export class StatisticsPageState extends PageState<{ listenable: StatisticsParamsListenable | null }> {
-  readonly request = new BroadcastController<RequestMessage>();
-  readonly response = new BroadcastController<ResponseMessage | null>();
+  readonly request = new BroadcastStreamController<RequestMessage>({ delivery: 'microtask' });
+  readonly response = new BroadcastStreamController<ResponseMessage>({ delivery: 'microtask' });
   doneCount = 0;
   refreshing = false;
   /** the query changed while a refresh ran: one more refresh when it ends */
   private pendingRefresh = false;
   slots: Slot[] = Array.from({ length: SECTION_COUNT }, () => ({ version: 0, element: null }));
-  readonly tasks: readonly StatisticsTask<unknown>[] = makeTasks() as readonly StatisticsTask<unknown>[];
+  readonly tasks: readonly StatisticsTask<unknown>[] = makeTasks();
 
   get listenable(): StatisticsParamsListenable | null {
     return this.props.listenable;
@@ -39,10 +40,10 @@ export class StatisticsPageState extends PageState<{ listenable: StatisticsParam
   override initState(): void {
     const l = this.listenable;
     if (l) this.onDispose(l.addListener(() => this.queryChanged()));
-    this.onDispose(this.response.listen((m) => this.responseFromTask(m)));
+    this.onDispose(this.listenTo(this.response, (m) => this.responseFromTask(m)));
     for (const t of this.tasks) {
-      this.onDispose(this.request.listen(t.receiveTask));
-      t.responseController = this.response as BroadcastController<ResponseMessage>;
+      this.onDispose(this.listenTo(this.request, t.receiveTask));
+      t.responseController = this.response;
     }
     this.onDispose(() => {
       this.request.close();
@@ -69,7 +70,7 @@ export class StatisticsPageState extends PageState<{ listenable: StatisticsParam
       action: 'refresh',
       params: { startDate: q?.startDate, endDate: q?.endDate, storeId: q?.storeId, storeName: q?.storeName },
     });
-    await this.response.firstWhere((m) => m?.action === 'all_refresh_done');
+    await this.response.stream.firstWhere((m) => m.action === 'all_refresh_done');
     this.setState(() => (this.refreshing = false));
     debugPrint('refresh done!');
     if (this.pendingRefresh && !this.disposed) {
@@ -78,11 +79,16 @@ export class StatisticsPageState extends PageState<{ listenable: StatisticsParam
     }
   }
 
-  responseFromTask(m: ResponseMessage | null): void {
-    if (this.disposed || !m) return;
+  private listenTo<T>(c: BroadcastStreamController<T>, fn: (m: T) => void): () => void {
+    const sub = c.stream.listen(fn);
+    return () => sub.cancel();
+  }
+
+  responseFromTask(m: ResponseMessage): void {
+    if (this.disposed) return;
     switch (m.action) {
       case 'sliver_update':
-        this.sliverUpdate(m.params as ReactNode, m.identifier);
+        this.sliverUpdate(m.params, m.identifier);
         break;
       case 'refresh_done':
         this.childRefreshDone();
@@ -93,7 +99,8 @@ export class StatisticsPageState extends PageState<{ listenable: StatisticsParam
     }
   }
 
-  private sliverUpdate(element: ReactNode, identifier: number | undefined): void {
+  /** a malformed message (no identifier, one out of range) changes nothing */
+  private sliverUpdate(element: ReactNode, identifier: number): void {
     if (
       identifier == null ||
       !Number.isInteger(identifier) ||
@@ -116,16 +123,15 @@ export class StatisticsPageState extends PageState<{ listenable: StatisticsParam
     if (this.doneCount === this.tasks.length) this.response.add({ action: 'all_refresh_done' });
   }
 
-  private async pushVehicleTypePage(params: unknown): Promise<void> {
-    const p = (params ?? {}) as { initData?: Record<string, unknown>[]; totalCount?: number };
+  private async pushVehicleTypePage(p: { initData: Json[]; totalCount: number }): Promise<void> {
     const q = this.listenable?.value;
     await TVLRouter.pushNamed(this.context, '/vehicleTypePage', {
       arguments: {
         startDate: q?.startDate,
         endDate: q?.endDate,
         storeId: q?.storeId,
-        initData: p.initData ?? [],
-        totalCount: p.totalCount ?? 0,
+        initData: p.initData,
+        totalCount: p.totalCount,
       },
     });
   }

@@ -2,6 +2,7 @@
 // learns of a new one.
 import { format } from 'date-fns';
 import { UserInfo } from '../../singleton/user_info';
+import { ValueNotifier } from '../../platform/value_notifier';
 
 export const ymd = (d: Date) => format(d, 'yyyy-MM-dd');
 
@@ -38,25 +39,29 @@ export class StatisticsParams {
 }
 
 export class StatisticsParamsListenable {
-  private listeners = new Set<() => void>();
+  private readonly params: ValueNotifier<StatisticsParams>;
 
-  constructor(public value: StatisticsParams = StatisticsParams.standard()) {}
+  constructor(value: StatisticsParams = StatisticsParams.standard()) {
+    this.params = new ValueNotifier(value, (a, b) => a.equals(b));
+  }
+
+  get value(): StatisticsParams {
+    return this.params.value;
+  }
 
   addListener(fn: () => void): () => void {
-    this.listeners.add(fn);
-    return () => this.listeners.delete(fn);
+    return this.params.subscribe(fn);
   }
 
   /** a new query; listeners hear of it only when it differs */
   update(storeId?: string, storeName?: string, startDate?: string, endDate?: string): boolean {
     const next = new StatisticsParams(storeId, storeName, startDate, endDate);
     if (next.equals(this.value)) return false;
-    this.value = next;
-    for (const l of [...this.listeners]) l();
+    this.params.value = next;
     return true;
   }
 
   dispose(): void {
-    this.listeners.clear();
+    this.params.dispose();
   }
 }

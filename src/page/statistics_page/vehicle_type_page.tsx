@@ -7,7 +7,7 @@ import { colors } from '../../style/tokens';
 import type { RoutePageProps } from '../../utils/route_args';
 import { InfiniteList } from '../common/infinite_list';
 import { PagedList, type PageResult } from '../common/paged_list';
-import { isMap, parseVehicleTypes, succeeded, type Json } from './statistics_tasks/section_data';
+import { isMap, parseVehicleTypes, withData, type Json } from './statistics_tasks/section_data';
 import { VehicleTypeItem } from './statistics_tasks/tasks';
 import type { VehicleTypeArgs } from './vehicle_type_page_args';
 import { closeRoute } from '../../platform/build_context';
@@ -68,7 +68,7 @@ export class VehicleTypePageState extends PageState<{ args: VehicleTypeArgs }> {
       a.storeId ?? '',
       page,
     );
-    if (!succeeded(answer, isMap)) return { ok: false };
+    if (!withData(answer, isMap)) return { ok: false };
     let read;
     try {
       read = parseVehicleTypes(answer.data as Json);

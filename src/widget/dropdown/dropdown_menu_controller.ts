@@ -1,4 +1,5 @@
 // The one channel between a page's filter tabs, its panels and the page's selection callback.
+import { Emitter } from '../../platform/emitter';
 
 export enum DropdownEvent {
   hide,
@@ -22,34 +23,31 @@ export enum DropdownMenuShowHideSwitchStyle {
 export const dropdownEventName = (e: DropdownEvent) => `DropdownEvent.${DropdownEvent[e]}`;
 
 export class ChangeNotifier {
-  private listeners: Array<() => void> = [];
+  // one removed by an earlier listener of the same change (a panel closed by it) is not called
+  private readonly changes = new Emitter<{ change: void }>({ changesDuringEmit: 'removals' });
   private disposed = false;
 
   /** Listeners are called in the order they registered; `first` puts one ahead of all others. */
   addListener(fn: () => void, options: { first?: boolean } = {}): void {
     if (this.disposed) return;
-    if (options.first) this.listeners.unshift(fn);
-    else this.listeners.push(fn);
+    this.changes.on('change', fn, options);
   }
 
   removeListener(fn: () => void): void {
-    const i = this.listeners.indexOf(fn);
-    if (i >= 0) this.listeners.splice(i, 1);
+    this.changes.off('change', fn);
   }
 
   get hasListeners(): boolean {
-    return this.listeners.length > 0;
+    return this.changes.has();
   }
 
   notifyListeners(): void {
-    for (const l of [...this.listeners]) {
-      if (this.listeners.includes(l)) l();
-    }
+    this.changes.emit('change');
   }
 
   dispose(): void {
     this.disposed = true;
-    this.listeners = [];
+    this.changes.clear();
   }
 }
 

@@ -4,6 +4,7 @@ import {
   DropdownMenuController,
   DropdownMenuShowHideSwitchStyle,
 } from './dropdown_menu_controller';
+import { Emitter } from '../../platform/emitter';
 
 export interface Rect {
   left: number;
@@ -72,7 +73,7 @@ export class DropdownMenuModel {
   readonly showing: number[] = [];
   openIndex: number | null = null;
   controller: DropdownMenuController | null = null;
-  private listeners = new Set<() => void>();
+  private readonly changes = new Emitter<{ change: void }>();
   // a pending open after a swap's slide-up; a later hide or show cancels it
   private generation = 0;
   private disposed = false;
@@ -87,13 +88,12 @@ export class DropdownMenuModel {
   }
 
   subscribe(fn: () => void): () => void {
-    this.listeners.add(fn);
-    return () => this.listeners.delete(fn);
+    return this.changes.on('change', fn);
   }
 
   private changed(): void {
     if (this.disposed) return;
-    for (const l of [...this.listeners]) l();
+    this.changes.emit('change');
   }
 
   /** panel height: its builder's height, at most the menu's maximum */
@@ -186,6 +186,6 @@ export class DropdownMenuModel {
     this.generation++;
     this.fadeController.dispose();
     for (const a of this.dropdownAnimations) a.animationController.dispose();
-    this.listeners.clear();
+    this.changes.clear();
   }
 }

@@ -5,6 +5,7 @@ import { createElement, useLayoutEffect, useRef, useState } from 'react';
 import { DropdownEvent } from './dropdown_menu_controller';
 import { useDropdownMenuController, type DropdownMenuBuilder } from './dropdown_header';
 import type { DropdownMenuProps } from './dropdown_menu';
+import { Emitter } from '../../platform/emitter';
 
 export type DropdownPanelsModule = typeof import('./dropdown_menu');
 
@@ -17,7 +18,7 @@ export interface LazyDropdownMenuProps extends Omit<DropdownMenuProps, 'menus'> 
 export function lazyDropdownMenu(load: () => Promise<DropdownPanelsModule>) {
   let loaded: DropdownPanelsModule | null = null;
   let loading: Promise<DropdownPanelsModule> | null = null;
-  const arrived = new Set<(m: DropdownPanelsModule) => void>();
+  const arrived = new Emitter<{ arrived: DropdownPanelsModule }>();
 
   /** fetches the panels' code once; a failed fetch is tried again by the next call */
   function preload(): Promise<DropdownPanelsModule> {
@@ -25,7 +26,7 @@ export function lazyDropdownMenu(load: () => Promise<DropdownPanelsModule>) {
     loading ??= load().then(
       (m) => {
         loaded = m;
-        for (const tell of [...arrived]) tell(m);
+        arrived.emit('arrived', m);
         return m;
       },
       (e: unknown) => {
@@ -48,7 +49,7 @@ export function lazyDropdownMenu(load: () => Promise<DropdownPanelsModule>) {
         if (live) setMod(() => m);
       };
       // fetched ahead (the idle preload): the panels are in place before the first tap
-      arrived.add(take);
+      const stopTaking = arrived.on('arrived', take);
       const onController = () => {
         if (controller.event !== DropdownEvent.active) return;
         pending.current = true;
@@ -60,7 +61,7 @@ export function lazyDropdownMenu(load: () => Promise<DropdownPanelsModule>) {
       controller.addListener(onController);
       return () => {
         live = false;
-        arrived.delete(take);
+        stopTaking();
         controller.removeListener(onController);
       };
     }, [controller, mod]);

@@ -11,9 +11,9 @@ export type Json = Record<string, unknown>;
 
 export const isMap = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
 export const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
-/** an answer whose "code" is the number 0 and whose "data" passes `data` */
-export const succeeded = (a: unknown, data: (v: unknown) => boolean): a is Json & { data: unknown } =>
-  isMap(a) && a.code === 0 && data(a.data);
+/** an answer (its "code" 0 was checked by the request) whose "data" passes `data` */
+export const withData = (a: unknown, data: (v: unknown) => boolean): a is Json & { data: unknown } =>
+  isMap(a) && data(a.data);
 
 export class ParseError extends Error {}
 const need = (ok: boolean, what: string) => {

@@ -3,7 +3,7 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BroadcastController } from './broadcast';
+import { BroadcastStreamController } from '../../../mobo_common/broadcast_stream';
 import type { ResponseMessage } from './statistics_task';
 import { OrderTimeDistributionSliver, OverviewTask, VehicleTypeTask } from './tasks';
 import { RetryWidget, RETRY_TEXT } from '../widgets/section_frame';
@@ -25,8 +25,8 @@ describe('section cards', () => {
   it('shows ten groups and "更多" below a larger total, which hands a copy of them on', async () => {
     const task = new VehicleTypeTask();
     const sent: ResponseMessage[] = [];
-    const c = new BroadcastController<ResponseMessage>();
-    c.listen((m) => sent.push(m));
+    const c = new BroadcastStreamController<ResponseMessage>({ delivery: 'microtask' });
+    c.stream.listen((m) => sent.push(m));
     task.responseController = c;
     const rows = Array.from({ length: 10 }, (_, i) => ({
       veh_group: `组${i}`,
@@ -49,7 +49,8 @@ describe('section cards', () => {
       identifier: 3,
       params: { totalCount: 25 },
     });
-    expect((sent[0].params as { initData: unknown[] }).initData).not.toBe(rows);
+    const m = sent[0];
+    expect(m.action === 'push_vehicle_type_page' && m.params.initData).not.toBe(rows);
   });
 
   it('ends the table without "更多" when every group is shown; a range without orders says so under the header', () => {

@@ -2,7 +2,8 @@
 // parses its data, and answers its new element and "refresh_done" on the response stream.
 import type { ReactNode } from 'react';
 import { debugPrint } from '../../../api/redact';
-import type { BroadcastController } from './broadcast';
+import type { BroadcastStreamController } from '../../../mobo_common/broadcast_stream';
+import type { Json } from './section_data';
 
 export interface QueryValues {
   startDate?: string;
@@ -11,8 +12,17 @@ export interface QueryValues {
   storeName?: string;
 }
 
-export type RequestMessage = { action: string; params?: QueryValues };
-export type ResponseMessage = { action: string; params?: unknown; identifier?: number };
+/** page to tasks */
+export type RequestMessage = { action: 'refresh'; params: QueryValues };
+
+/** what a task sends, without its sender mark */
+export type TaskMessageBody =
+  | { action: 'sliver_update'; params: ReactNode }
+  | { action: 'refresh_done'; params: null }
+  | { action: 'push_vehicle_type_page'; params: { initData: Json[]; totalCount: number } };
+
+/** tasks to page, each with its sender's identifier; and the page's own end of a refresh */
+export type ResponseMessage = (TaskMessageBody & { identifier: number }) | { action: 'all_refresh_done' };
 
 export type Fetched<T> = { ok: true; data: T } | { ok: false };
 
@@ -20,7 +30,7 @@ export const SECTION_COUNT = 6;
 
 export abstract class StatisticsTask<T> {
   initData: T | null = null;
-  responseController: BroadcastController<ResponseMessage> | null = null;
+  responseController: BroadcastStreamController<ResponseMessage> | null = null;
   lastStartDate?: string;
   lastEndDate?: string;
   lastStoreId?: string;
@@ -62,7 +72,7 @@ export abstract class StatisticsTask<T> {
 
   readonly receiveTask = (message: RequestMessage): void => {
     if (message.action !== 'refresh') return;
-    const p = message.params ?? {};
+    const p = message.params;
     void this.refresh(p.startDate, p.endDate, p.storeId, p.storeName);
   };
 
@@ -83,15 +93,15 @@ export abstract class StatisticsTask<T> {
     const ok = await this.requestNetwork(startDate, endDate, storeId, storeName);
     // the latest request wins: a superseded one sends nothing
     if (g !== this.generation) return;
-    this.commit('sliver_update', ok ? this.widgetOfNormalState() : this.retryWidget());
-    this.commit('refresh_done', null);
+    this.commit({ action: 'sliver_update', params: ok ? this.widgetOfNormalState() : this.retryWidget() });
+    this.commit({ action: 'refresh_done', params: null });
     this.isRefreshing = false;
   }
 
-  commit(action: string, params: unknown): void {
+  commit(message: TaskMessageBody): void {
     const c = this.responseController;
     if (!c || c.isClosed) return;
-    c.add({ action, params, identifier: this.identifier });
+    c.add({ ...message, identifier: this.identifier });
   }
 
   readonly onRetry = (): void => {

@@ -18,8 +18,8 @@ import {
   parseOrderTrend,
   parseOverview,
   parseVehicleTypes,
-  succeeded,
   textOf,
+  withData,
   TIME_ROW_HEIGHT,
   type ChannelData,
   type Figure,
@@ -53,7 +53,7 @@ export class OverviewTask extends StatisticsTask<Figure[]> {
   }
   protected async fetchData(s?: string, e?: string, id?: string): Promise<Fetched<Figure[]>> {
     const a = await apiService.statisticsOverView(s ?? '', e ?? '', id ?? '');
-    if (!succeeded(a, isMap)) return failed;
+    if (!withData(a, isMap)) return failed;
     return readWith('统计概况', () => parseOverview(a.data as Json));
   }
   widgetOfNormalState() {
@@ -129,8 +129,7 @@ export class OrderTrendTask extends StatisticsTask<OrderTrendData> {
     name?: string,
   ): Promise<Fetched<OrderTrendData>> {
     const a = await apiService.statisticsOrderTrend(s ?? '', e ?? '', id ?? '');
-    if (!isMap(a)) return failed;
-    if (!(a.code === 0 && isMap(a.data))) return failed;
+    if (!withData(a, isMap)) return failed;
     return readWith('订单趋势', () => parseOrderTrend(a, name ?? null));
   }
   widgetOfNormalState() {
@@ -157,7 +156,7 @@ export class LeaseDistributionTask extends StatisticsTask<LeaseData> {
   }
   protected async fetchData(s?: string, e?: string, id?: string): Promise<Fetched<LeaseData>> {
     const a = await apiService.statisticsLeaseDistribution(s ?? '', e ?? '', id ?? '');
-    if (!isMap(a) || !(a.code === 0 && isMap(a.data))) return failed;
+    if (!withData(a, isMap)) return failed;
     return readWith('租期分布', () => parseLease(a));
   }
   widgetOfNormalState() {
@@ -246,7 +245,7 @@ export class VehicleTypeTask extends StatisticsTask<VehicleTypeData> {
   }
   protected async fetchData(s?: string, e?: string, id?: string): Promise<Fetched<VehicleTypeData>> {
     const a = await apiService.statisticsVehicleType(s ?? '', e ?? '', id ?? '', 0);
-    if (!succeeded(a, isMap)) return failed;
+    if (!withData(a, isMap)) return failed;
     return readWith('车型组订单', () => parseVehicleTypes(a.data as Json));
   }
   private padding() {
@@ -264,7 +263,12 @@ export class VehicleTypeTask extends StatisticsTask<VehicleTypeData> {
           <button
             type="button"
             className={css.more}
-            onClick={() => this.commit('push_vehicle_type_page', { initData: [...rows], totalCount: total })}
+            onClick={() =>
+              this.commit({
+                action: 'push_vehicle_type_page',
+                params: { initData: [...rows], totalCount: total },
+              })
+            }
           >
             更多
           </button>
@@ -322,7 +326,7 @@ export class OrderTimeDistributionTask extends StatisticsTask<TimeData> {
   }
   protected async fetchData(s?: string, e?: string, id?: string): Promise<Fetched<TimeData>> {
     const a = await apiService.statisticsOrderTimeDistribution(s ?? '', e ?? '', id ?? '');
-    if (!succeeded(a, Array.isArray)) return failed;
+    if (!withData(a, Array.isArray)) return failed;
     return readWith('预定时间分布', () => parseOrderTime(a.data as unknown[]));
   }
   widgetOfNormalState() {
@@ -373,7 +377,7 @@ export class ChannelDistributionTask extends StatisticsTask<ChannelData> {
   }
   protected async fetchData(s?: string, e?: string, id?: string): Promise<Fetched<ChannelData>> {
     const a = await apiService.statisticsChannelDistribution(s ?? '', e ?? '', id ?? '');
-    if (!succeeded(a, isMap)) return failed;
+    if (!withData(a, isMap)) return failed;
     return readWith('渠道分布', () => parseChannels(a.data as Json));
   }
   widgetOfNormalState() {
