@@ -1,6 +1,6 @@
 // The order detail: its sections, the action bar, the payment reminders and the map choice.
 import type { Page } from 'playwright-core';
-import { pullDown, rowsSettled } from './list_gestures.ts';
+import { pullDown } from './list_gestures.ts';
 import { SearchScreen } from './search_page.ts';
 import { TodoScreen } from './todo_page.ts';
 
@@ -26,13 +26,13 @@ export class OrderDetailScreen {
     return this.root.locator('header').first();
   }
 
+  /** the sections' pull-to-refresh column */
   get list() {
-    return this.root.getByTestId('infinite-list');
+    return this.root.getByTestId('pull-refresh');
   }
 
   async waitForSections() {
     await this.root.getByTestId('status-card').waitFor();
-    await rowsSettled(this.page, this.list);
   }
 
   get statusTag() {

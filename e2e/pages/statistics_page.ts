@@ -11,8 +11,9 @@ export class StatisticsScreen {
   get root() {
     return this.page.locator('[data-page="StatisticsPage"]');
   }
+  /** the sections' pull-to-refresh column */
   get list() {
-    return this.root.getByTestId('infinite-list');
+    return this.root.getByTestId('pull-refresh');
   }
   get rangeLine() {
     return this.root.getByTestId('range-line');

@@ -9,7 +9,7 @@ import { platformName } from '../../platform/env';
 import type { RoutePageProps } from '../../utils/route_pages';
 import type { OrderDetailArgs } from './order_detail_args';
 import { Loading } from '../../widget/loading';
-import { InfiniteList } from '../common/infinite_list';
+import { PullToRefresh } from '../common/pull_to_refresh';
 import { ExtraInfo, InsuranceCard, TrevaloServiceInfo } from './extra_info';
 import { barFor, type OrderAction } from './order_actions';
 import { OrderDetailPageState } from './order_detail_page_state';
@@ -134,21 +134,19 @@ function Body({ s }: { s: OrderDetailPageState }) {
   return (
     <PageAutoStatistics pageName="订单详情">
       <div className={css.column}>
-        <InfiniteList
-          label="订单详情"
-          items={sections}
-          itemKey={(x) => x.key}
-          renderItem={(x) => <div className={x.key === 'pay' ? css.list : undefined}>{x.node}</div>}
-          estimateSize={() => 200}
-          overscan={SECTIONS.length}
-          onRefresh={() => s.startLoading()}
-          refreshing={s.refreshing}
-          empty={
+        <PullToRefresh label="订单详情" onRefresh={() => s.startLoading()} refreshing={s.refreshing}>
+          {sections.length === 0 ? (
             <div className={css.loading}>
               <Loading radius={10} />
             </div>
-          }
-        />
+          ) : (
+            sections.map((x) => (
+              <div key={x.key} className={x.key === 'pay' ? css.list : undefined}>
+                {x.node}
+              </div>
+            ))
+          )}
+        </PullToRefresh>
         {loaded && <OrderActionBar s={s} />}
       </div>
     </PageAutoStatistics>
