@@ -1,6 +1,6 @@
 // The one helper of the request modules. An endpoint is declared once, as an entry, and called as a
-// function that answers a result value; the callback and future forms that screens already use are
-// thin adapters over that value. How to add an endpoint: ./README.md.
+// function that answers a result value, the one form screens use; the endpoint classes' callback and
+// future interface is a thin adapter over that value. How to add an endpoint: ./README.md.
 import { HttpError, type HttpResponse } from '../../platform/http';
 import type { JsonMap, ProgressCallback } from '../../network/network_request';
 import { PmxDomain, PmxErrorConfigs, PmxNetworkRequest } from '../../network/pmx_network_request';
