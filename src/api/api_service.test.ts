@@ -203,6 +203,16 @@ describe('session calls of the older class', () => {
     expect(holder.object).toBe('请求失败');
   });
 
+  it('an endpoint carries its own headers: those installed for the callback forms stay', async () => {
+    const st = ApiStrategy.getInstance().header({ 'User-Agent': 'installed' });
+    actAsSession(issueSession(s.ctx, accountByName('demo')!).token);
+    const [a, b] = await Promise.all([api.request.getVMBChatURL(), api.request.getToDoOrderNum([])]);
+    expect([a.ok, b.ok]).toEqual([true, true]);
+    expect(st.currentHeaders).toEqual({ 'User-Agent': 'installed' });
+    await cb((ok, err) => st.post('/__standin/health', ok, err));
+    expect(h.requests.at(-1)!.headers['User-Agent']).toBe('installed');
+  });
+
   it('an unknown environment value uses production hosts in the older layer and keeps the value', async () => {
     await getPreferencesBackend().setString('key_net_type', '5');
     await ApiStrategy.initEvn();

@@ -1,6 +1,7 @@
 // The older endpoint class, composed from its request areas (./requests/). Each area declares its
-// endpoints once (`xxxRequests`, answering result values) and the callback and future forms the
-// screens call (`xxxCalls`). A new area is one more line in each list below.
+// endpoints once (`xxxRequests`, answering result values, which the screens call as `request.*`)
+// and the class's callback and future interface over them (`xxxCalls`). A new area is one more line
+// in each list below.
 import { accountCalls, accountRequests } from './requests/account';
 import { composeAreas } from './requests/endpoint';
 import { loginCalls, loginRequests } from './requests/login';

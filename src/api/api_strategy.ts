@@ -169,35 +169,44 @@ export class ApiStrategy {
   }
 
   /**
-   * One call with the headers installed last: 'query' is a GET with the parameters as its query,
-   * 'form' a POST of the bracket form (multipart), 'json' a POST of a JSON body. Rejects on any
-   * failure of the call; the callback forms and the request modules build on it.
+   * One call: 'query' is a GET with the parameters as its query, 'form' a POST of the bracket form
+   * (multipart), 'json' a POST of a JSON body. `headers` are this call's own; without them it takes
+   * those installed with `header`. Rejects on any failure of the call; the callback forms and the
+   * request modules build on it.
    */
-  request(form: BodyForm, path: string, params?: JsonMap | null): Promise<HttpResponse> {
+  request(
+    form: BodyForm,
+    path: string,
+    params?: JsonMap | null,
+    headers?: Record<string, string>,
+  ): Promise<HttpResponse> {
     if (!isEmpty(params)) debugPrint('<net> params :', () => textForm(params));
     try {
       if (form === 'query')
-        return this._send({
-          method: 'GET',
-          url: path,
-          query: isEmpty(params) ? undefined : (params as JsonMap),
-        });
+        return this._send(
+          { method: 'GET', url: path, query: isEmpty(params) ? undefined : (params as JsonMap) },
+          headers,
+        );
       if (form === 'json')
-        return this._send({
-          method: 'POST',
-          url: path,
-          body: isEmpty(params) ? undefined : { kind: 'json', data: params },
-        });
+        return this._send(
+          { method: 'POST', url: path, body: isEmpty(params) ? undefined : { kind: 'json', data: params } },
+          headers,
+        );
       const body = isEmpty(params) ? undefined : multipartBody(bracketFormEntries(params as JsonMap));
-      return this._send({ method: 'POST', url: path, body }, true);
+      return this._send({ method: 'POST', url: path, body }, headers, true);
     } catch (e) {
       return Promise.reject(e);
     }
   }
 
   /** the future forms: the answer, or the failure as an error value; never rejects */
-  future(form: BodyForm, path: string, params?: JsonMap | null): Promise<FutureOutcome> {
-    return this.request(form, path, params).then(
+  future(
+    form: BodyForm,
+    path: string,
+    params?: JsonMap | null,
+    headers?: Record<string, string>,
+  ): Promise<FutureOutcome> {
+    return this.request(form, path, params, headers).then(
       (res) => res,
       (e) => {
         if (e instanceof HttpError) {
@@ -222,14 +231,15 @@ export class ApiStrategy {
     return NETWORK_ERROR_TEXT;
   }
 
-  /** takes the client's base address and headers now, so a started request keeps them */
+  /** takes the client's base address (and, without own headers, its headers) now: a started request keeps them */
   private _send(
     o: Omit<HttpRequestOptions, 'baseURL' | 'headers'>,
+    own: Record<string, string> | undefined,
     multipart = false,
   ): Promise<HttpResponse> {
     const c = ApiStrategy._client;
     if (!c) return Promise.reject(new Error('ApiStrategy: the shared client was cleared'));
-    let headers = { ...c.headers };
+    let headers = { ...(own ?? c.headers) };
     // a multipart body brings its own content type
     if (multipart && o.body) headers = withoutHeader(headers, 'Content-Type');
     // the session token goes to back-end hosts only (the upgrade service is reached through here too)

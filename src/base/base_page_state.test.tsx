@@ -123,10 +123,11 @@ describe('form rows', () => {
 
 describe('order status calls', () => {
   function calls(answer: 'ok' | 'fail', code: unknown, message?: unknown): OrderStatusCalls {
-    const run = (_id: string, success: (c: unknown, m: unknown) => void, error: (t: string) => void) => {
+    const run = async (_id: string) => {
       expect(isDialogShown()).toBe(true);
-      if (answer === 'ok') success(code, message);
-      else error('网络异常,请检查网络,或者稍后重试');
+      return answer === 'ok'
+        ? ({ ok: true, data: { code, message } } as const)
+        : ({ ok: false, message: '网络异常,请检查网络,或者稍后重试', code: 'network' } as const);
     };
     return { checkOrderStatus: run, updateOrderStatus: run };
   }

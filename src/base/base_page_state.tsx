@@ -1,7 +1,7 @@
 // State base of the form-style screens: the form frame and its rows as builder methods, and the two
 // order-status calls of the order detail. A state that needs no base renders the frame's components.
 import type { ReactNode } from 'react';
-import { apiService } from '../api/api_service';
+import { apiService, type ApiResult } from '../api/api_service';
 import { showToast } from '../network/toast';
 import { closeRoute, type BuildContext } from '../platform/build_context';
 import { PageState } from './page_state';
@@ -25,18 +25,14 @@ import {
 import type { TextEditingController } from './text_controller';
 import { colors } from '../style/tokens';
 
-/** The two order-status calls of the older endpoint class: every answer reaches `success`. */
+/** The two order-status calls of the older endpoint class: every answer is a success with its code. */
 export interface OrderStatusCalls {
-  checkOrderStatus(
-    orderId: string,
-    success: (code: unknown, message: unknown) => void,
-    error: (text: string | undefined) => void,
-  ): unknown;
-  updateOrderStatus(
-    orderId: string,
-    success: (code: unknown, message: unknown) => void,
-    error: (text: string | undefined) => void,
-  ): unknown;
+  checkOrderStatus(orderId: string): Promise<ApiResult<OrderStatusAnswer>>;
+  updateOrderStatus(orderId: string): Promise<ApiResult<OrderStatusAnswer>>;
+}
+export interface OrderStatusAnswer {
+  code: unknown;
+  message: unknown;
 }
 
 export interface FieldItemOptions {
@@ -72,7 +68,7 @@ export abstract class BasePageState<P = unknown> extends PageState<P> {
 
   /** The older endpoint class's order-status calls. */
   protected async orderStatusCalls(): Promise<OrderStatusCalls> {
-    return apiService;
+    return apiService.request;
   }
 
   build(): ReactNode {
@@ -188,16 +184,11 @@ export abstract class BasePageState<P = unknown> extends PageState<P> {
     const ctx = this.context;
     void showLoadingDialog(ctx);
     void this.orderStatusCalls()
-      .then((api) =>
-        api.checkOrderStatus(
-          orderId,
-          (code) => {
-            dismissDialog(ctx);
-            callback(code);
-          },
-          () => dismissDialog(ctx),
-        ),
-      )
+      .then(async (api) => {
+        const r = await api.checkOrderStatus(orderId);
+        dismissDialog(ctx);
+        if (r.ok) callback(r.data.code);
+      })
       .catch(() => dismissDialog(ctx));
   }
 
@@ -205,21 +196,18 @@ export abstract class BasePageState<P = unknown> extends PageState<P> {
   updateOrderStatusAndRefresh(orderId: string, onDone: () => void): void {
     const ctx = this.context;
     void this.orderStatusCalls()
-      .then((api) =>
-        api.updateOrderStatus(
-          orderId,
-          (code, message) => {
-            if (code === 0) {
-              onDone();
-              dismissDialog(ctx);
-            } else {
-              dismissDialog(ctx);
-              showToast(typeof message === 'string' ? message : '');
-            }
-          },
-          () => dismissDialog(ctx),
-        ),
-      )
+      .then(async (api) => {
+        const r = await api.updateOrderStatus(orderId);
+        if (!r.ok) return dismissDialog(ctx);
+        const { code, message } = r.data;
+        if (code === 0) {
+          onDone();
+          dismissDialog(ctx);
+        } else {
+          dismissDialog(ctx);
+          showToast(typeof message === 'string' ? message : '');
+        }
+      })
       .catch(() => dismissDialog(ctx));
   }
 }

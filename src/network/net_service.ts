@@ -2,14 +2,14 @@
 // src/api/requests/: the message centre, the money items of an order, the change of vehicle group
 // and the car of an order, the attachments of an order, the session's preload and switches, the
 // inventory calendar's stock holds and the storage credentials. A new area is one more line in each list below.
-import { attachmentCalls, attachmentRequests } from '../api/requests/attachments';
+import { attachmentRequests } from '../api/requests/attachments';
 import { composeAreas } from '../api/requests/endpoint';
 import { handoverRequests } from '../api/requests/handover';
 import { inventoryRequests } from '../api/requests/inventory';
 import { messageStatusRequests } from '../api/requests/message_status';
 import { messageCalls, messageRequests } from '../api/requests/messages';
 import { moneyCalls, moneyRequests } from '../api/requests/money';
-import { priceCheckCalls, priceCheckRequests } from '../api/requests/price_check';
+import { priceCheckRequests } from '../api/requests/price_check';
 import { sessionRequests } from '../api/requests/session';
 import { storageRequests } from '../api/requests/storage';
 import { vehicleGroupCalls, vehicleGroupRequests } from '../api/requests/vehicle_group';
@@ -20,7 +20,7 @@ export type { Failure } from '../api/requests/messages';
 export type { PayArgs } from '../api/requests/money';
 
 function compose() {
-  const calls = composeAreas(messageCalls, moneyCalls, vehicleGroupCalls, attachmentCalls, priceCheckCalls);
+  const calls = composeAreas(messageCalls, moneyCalls, vehicleGroupCalls);
   const request = composeAreas(
     messageStatusRequests,
     messageRequests,

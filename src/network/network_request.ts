@@ -51,6 +51,8 @@ export interface RequestArgs<C> {
   onSendProgress?: ProgressCallback;
   usingFormData?: boolean;
   temporaryBaseOptions?: BaseOptions;
+  /** the base address of this call on the shared client, in place of the client's own */
+  baseURL?: string;
 }
 
 export interface OtherErrorInfo {
@@ -232,11 +234,16 @@ export abstract class NetworkRequest<T extends { isAvailable: boolean }, C> {
       onSendProgress,
       usingFormData = false,
       temporaryBaseOptions,
+      baseURL,
     } = args;
-    // everything up to the send runs without a pause, so the base address of a shared client is fixed here
+    // the call's own copy of the base options: a call that runs at the same time changes none of them
     const base: BaseOptions = temporaryBaseOptions
       ? { ...temporaryBaseOptions }
-      : { ...this.baseOptions, headers: { ...(this.baseOptions.headers ?? {}) } };
+      : {
+          ...this.baseOptions,
+          baseURL: baseURL ?? this.baseOptions.baseURL,
+          headers: { ...(this.baseOptions.headers ?? {}) },
+        };
     const client = temporaryBaseOptions ? newHttpAdapter() : this.httpClient;
     let headers = mergeHeaders(base.headers, extendedHeaders ?? undefined);
     const empty = !bodyParams || Object.keys(bodyParams).length === 0;

@@ -103,6 +103,12 @@ describe('newer request layer over the stand-in', () => {
     expect(h.requests).toHaveLength(0);
   });
 
+  it('a call takes its base address along: the last call of another role leaves none behind', async () => {
+    await PmxNetworkRequest.post(STORES, { domain: PmxDomain.userApi });
+    const refused = await PmxNetworkRequest.post('app.php/admin/index');
+    expect(refused.requestDetail?.baseURL).toBe(s.url);
+  });
+
   it.each([
     ['HTTP 500', { path: PROFILE, status: 500 }, '500', false, false],
     ['HTTP 401', { path: PROFILE, status: 401 }, '401', true, false],
@@ -240,6 +246,7 @@ describe('newer request layer over the stand-in', () => {
 
   it('a multipart form sends one part per entry and per list item', async () => {
     const r = await PmxNetworkRequest.instance.request('/__standin/health', {
+      baseURL: s.url,
       bodyParams: { a: 'x', ids: ['1', '2'], n: 3 },
       usingFormData: true,
     });

@@ -87,7 +87,7 @@ export class PmxNetworkRequest extends NetworkRequest<PmxNetworkResponse, PmxErr
     // only paths of the app servers: a full address or a relative path could point anywhere
     if (typeof path !== 'string' || !path.startsWith('/') || path.startsWith('//')) {
       const res = this.convertOtherError({
-        baseURL: this.baseOptions.baseURL ?? '',
+        baseURL: this._decideBaseURL(args.domain ?? PmxDomain.tvl),
         bodyParams: textForm(args.bodyParams),
         error: `refused path "${String(path)}": it must begin with "/"`,
         headers: textForm(this.baseOptions.headers ?? {}),
@@ -97,8 +97,8 @@ export class PmxNetworkRequest extends NetworkRequest<PmxNetworkResponse, PmxErr
       this.handleResponseError(res, new Error().stack ?? '', errorConfigs, sessionFacts().token);
       return Promise.resolve(res);
     }
-    this._decideBaseURL(args.domain ?? PmxDomain.tvl);
     return this.request(path, {
+      baseURL: this._decideBaseURL(args.domain ?? PmxDomain.tvl),
       bodyParams: args.bodyParams,
       errorConfigs,
       extendedHeaders: args.extendedHeaders,
@@ -133,9 +133,10 @@ export class PmxNetworkRequest extends NetworkRequest<PmxNetworkResponse, PmxErr
     this.httpClient = client;
   }
 
-  _decideBaseURL(domain: PmxDomain): void {
+  /** the base address of a server role; each call carries its own, the shared options keep none */
+  _decideBaseURL(domain: PmxDomain): string {
     const byIndex = [this.mainApiBaseURL, this.uploadBaseURL, this.gatewayBaseURL, this.userApiBaseURL];
-    this.baseOptions.baseURL = byIndex[domain] ?? this.mainApiBaseURL;
+    return byIndex[domain] ?? this.mainApiBaseURL;
   }
 
   convertResponse(response: HttpResponse): PmxNetworkResponse {

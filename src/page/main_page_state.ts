@@ -30,25 +30,28 @@ export class MainPageState extends PageState {
   async checkAppMessage(): Promise<void> {
     // the notice's call and its model come after the first screen, as their own chunk
     const calls = import('../api/requests/messages').then(
-      (m) => m.messageCalls,
+      (m) => m.messageRequests,
       (e: unknown) => debugPrint('notice pop-up', e),
     );
-    const pop = calls.then((c) =>
-      c?.getMessageUnreadPop(
-        (m) => {
-          if (m.showType !== 2 || !this.mounted || this.disposed) return;
-          // the dialogs' code comes with the first dialog shown
-          void import('./message_notification/message_dialog').then(({ APPNoticeDialog, MessageDialog }) => {
-            if (!this.mounted || this.disposed) return;
-            void MessageDialog.show(
-              this.context,
-              createElement(APPNoticeDialog, { title: m.title, content: m.content }),
-            );
-          });
-        },
-        (e) => debugPrint('====error=========' + e),
-      ),
-    );
+    const pop = calls.then(async (c) => {
+      if (!c) return;
+      const r = await c.getMessageUnreadPop();
+      // a failed call has been reported and shows nothing
+      if (!r.ok) {
+        if (!r.silent) debugPrint('====error=========' + (r.message ?? ''));
+        return;
+      }
+      const m = r.data;
+      if (!m || m.showType !== 2 || !this.mounted || this.disposed) return;
+      // the dialogs' code comes with the first dialog shown
+      void import('./message_notification/message_dialog').then(({ APPNoticeDialog, MessageDialog }) => {
+        if (!this.mounted || this.disposed) return;
+        void MessageDialog.show(
+          this.context,
+          createElement(APPNoticeDialog, { title: m.title, content: m.content }),
+        );
+      });
+    });
     // asked after the notice, as before
     await calls;
     this.checkUpdate();
@@ -58,7 +61,11 @@ export class MainPageState extends PageState {
   checkUpdate(): void {
     // the check and its signing come after the first screen, as their own chunk
     void import('../api/requests/upgrade').then(
-      ({ upgradeCalls }) => upgradeCalls.checkAppUpgrade((cfg) => this.offerUpgrade(cfg)),
+      async ({ upgradeRequests }) => {
+        // a failure was reported by the request layer; nothing is shown
+        const r = await upgradeRequests.checkAppUpgrade();
+        if (r.ok && r.data) this.offerUpgrade(r.data);
+      },
       (e: unknown) => debugPrint('upgrade check not loaded', e),
     );
   }

@@ -20,15 +20,14 @@ const world = seedOrderWorld({ count: 120, clock: Date.parse('2026-12-21T10:00:0
 const rows = world.orders.map((o) => managerRow(world, o));
 
 beforeEach(() => {
-  vi.spyOn(apiService, 'getAllOrder').mockImplementation((ok, _error, offset) =>
-    ok(
-      OrderManagerListData.fromJson({
-        next: offset + 20 < rows.length,
-        total: rows.length,
-        orderList: rows.slice(offset, offset + 20),
-      }),
-    ),
-  );
+  vi.spyOn(apiService.request, 'getAllOrder').mockImplementation(async (offset) => ({
+    ok: true,
+    data: OrderManagerListData.fromJson({
+      next: offset + 20 < rows.length,
+      total: rows.length,
+      orderList: rows.slice(offset, offset + 20),
+    }),
+  }));
   PmxPermissionControl.init(['button/order/assignVehicle', 'page/order/detail']);
   // jsdom lays nothing out: the list stands one phone screen tall
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(700);

@@ -112,31 +112,22 @@ export class OrderManagePageState extends PageState {
     return initial || refresh ? this.list.refresh() : this.list.loadMore();
   }
 
-  private fetch(offset: number): Promise<PageResult<OrderRow, OrderManagerListData>> {
-    return new Promise((resolve) => {
-      const failed = (message: string | undefined) => {
-        debugPrint(message ?? '');
-        resolve({ ok: false, message });
-      };
-      apiService.getAllOrder(
-        (answer) => {
-          if (!answer) return failed(undefined);
-          const more = answer.next === true;
-          resolve({
-            ok: true,
-            items: this.rowsOf(answer),
-            hasMore: more,
-            nextOffset: more ? offset + PAGE_SIZE : offset,
-            answer,
-          });
-        },
-        failed,
-        offset,
-        this.sort,
-        this.status,
-        this.storeIds,
-      );
-    });
+  private async fetch(offset: number): Promise<PageResult<OrderRow, OrderManagerListData>> {
+    const r = await apiService.request.getAllOrder(offset, this.sort, this.status, this.storeIds);
+    const answer = r.ok ? r.data : undefined;
+    if (!answer) {
+      const message = r.ok ? undefined : r.message;
+      debugPrint(message ?? '');
+      return { ok: false, message };
+    }
+    const more = answer.next === true;
+    return {
+      ok: true,
+      items: this.rowsOf(answer),
+      hasMore: more,
+      nextOffset: more ? offset + PAGE_SIZE : offset,
+      answer,
+    };
   }
 
   private rowsOf(answer: OrderManagerListData): OrderRow[] {

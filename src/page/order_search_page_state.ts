@@ -48,31 +48,23 @@ export class OrderSearchPageState extends PageState<OrderSearchPageProps> {
     return this.list.loadMore();
   }
 
-  private fetch(offset: number): Promise<PageResult<OrderSearchDataList, OrderSearchData>> {
+  private async fetch(offset: number): Promise<PageResult<OrderSearchDataList, OrderSearchData>> {
     const keyword = this.lastKeyword ?? '';
-    return new Promise((resolve) => {
-      apiService.orderSearch(
-        UserInfo.userAgent,
-        UserInfo.nvraToken,
-        keyword,
-        offset,
-        (data) => {
-          debugPrint('Search data: ', data);
-          const items = data?.list ?? [];
-          resolve({
-            ok: true,
-            items,
-            hasMore: !!data && data.next !== false,
-            nextOffset: offset + items.length,
-            answer: data ?? undefined,
-          });
-        },
-        (message) => {
-          debugPrint('Search Failed: ', message ?? '');
-          resolve({ ok: false, message, clear: offset === 0 });
-        },
-      );
-    });
+    const r = await apiService.request.orderSearch(UserInfo.userAgent, UserInfo.nvraToken, keyword, offset);
+    if (!r.ok) {
+      debugPrint('Search Failed: ', r.message ?? '');
+      return { ok: false, message: r.message, clear: offset === 0 };
+    }
+    const data = r.data;
+    debugPrint('Search data: ', data);
+    const items = data?.list ?? [];
+    return {
+      ok: true,
+      items,
+      hasMore: !!data && data.next !== false,
+      nextOffset: offset + items.length,
+      answer: data ?? undefined,
+    };
   }
 
   get showsList(): boolean {

@@ -3,7 +3,7 @@ import { flushSync } from 'react-dom';
 import { PageState } from '../base/page_state';
 import { Global } from '../config/global';
 import { eventBus } from '../utils/event_bus';
-import { todoCalls } from '../api/requests/todo';
+import { todoRequests } from '../api/requests/todo';
 import { debugPrint } from '../api/redact';
 import type { OrderListData, OrderListDataDatelistOrderlist } from '../bean/order_list_entity';
 import { OrderCardEntity } from '../bean/order_card_entity';
@@ -134,25 +134,20 @@ export class TodoOrderPageState extends PageState<TodoOrderPageProps> {
     return this.paged.refresh();
   }
 
-  private fetch(): Promise<PageResult<TodoRow, OrderListData>> {
-    return new Promise((resolve) => {
-      todoCalls.getTodoOrderList(
-        this.props.progress,
-        Global.storeIds,
-        (data) =>
-          resolve({
-            ok: true,
-            items: data ? todoRows(data) : [],
-            hasMore: false,
-            nextOffset: 0,
-            answer: data ?? undefined,
-          }),
-        (message) => {
-          debugPrint(message ?? '');
-          resolve({ ok: false, message });
-        },
-      );
-    });
+  private async fetch(): Promise<PageResult<TodoRow, OrderListData>> {
+    const r = await todoRequests.getTodoOrderList(this.props.progress, Global.storeIds);
+    if (!r.ok) {
+      debugPrint(r.message ?? '');
+      return { ok: false, message: r.message };
+    }
+    const data = r.data;
+    return {
+      ok: true,
+      items: data ? todoRows(data) : [],
+      hasMore: false,
+      nextOffset: 0,
+      answer: data ?? undefined,
+    };
   }
 
   /** the pull-down: the indicator ends with the answer or after 2 s */

@@ -3,7 +3,7 @@ import { PageState } from '../base/page_state';
 import { Global } from '../config/global';
 import { UserInfo } from '../singleton/user_info';
 import { eventBus } from '../utils/event_bus';
-import { todoCalls } from '../api/requests/todo';
+import { todoRequests } from '../api/requests/todo';
 import { RequestGeneration } from './common/request_generation';
 import { flushSync } from 'react-dom';
 import { ValueNotifier } from '../platform/value_notifier';
@@ -223,16 +223,13 @@ export class TodoPageState extends PageState {
 
   refreshOrderProgressNum(): void {
     const g = this.countGen.next();
-    todoCalls.getToDoOrderNum(
-      Global.storeIds,
-      (d) => {
-        if (!this.countGen.isCurrent(g) || !d) return;
-        const counts: Record<number, number> = {};
-        TODO_TABS.forEach((t, i) => (counts[i] = d[t.count] ?? 0));
-        if (this.mounted) this.tabsChanged(() => (this.counts = counts));
-      },
-      () => {},
-    );
+    void todoRequests.getToDoOrderNum(Global.storeIds).then((r) => {
+      const d = r.ok ? r.data : undefined;
+      if (!this.countGen.isCurrent(g) || !d) return;
+      const counts: Record<number, number> = {};
+      TODO_TABS.forEach((t, i) => (counts[i] = d[t.count] ?? 0));
+      if (this.mounted) this.tabsChanged(() => (this.counts = counts));
+    });
   }
 
   storeChange(): void {

@@ -150,5 +150,3 @@ export const attachmentRequests = {
     }),
   }),
 };
-
-export const attachmentCalls = {};

@@ -1,6 +1,6 @@
 // The one helper of the request modules. An endpoint is declared once, as an entry, and called as a
-// function that answers a result value; the callback and future forms that screens already use are
-// thin adapters over that value. How to add an endpoint: ./README.md.
+// function that answers a result value, the one form screens use; the endpoint classes' callback and
+// future interface is a thin adapter over that value. How to add an endpoint: ./README.md.
 import { HttpError, type HttpResponse } from '../../platform/http';
 import type { JsonMap, ProgressCallback } from '../../network/network_request';
 import { PmxDomain, PmxErrorConfigs, PmxNetworkRequest } from '../../network/pmx_network_request';
@@ -68,7 +68,7 @@ export interface ApiEntry<A extends unknown[], T> {
   path: string | (() => string);
   /** POST only: the bracket form as multipart (the default) or a JSON body; a GET sends a query */
   body?: 'form' | 'json';
-  /** the headers of the call, installed with ApiStrategy.header */
+  /** the headers of the call, carried by the call itself */
   headers: (...args: NoInfer<A>) => Record<string, string>;
   /** the parameters, built from the call's arguments */
   params?: (...args: A) => JsonMap | undefined;
@@ -109,7 +109,7 @@ async function runApiEntry<A extends unknown[], T>(entry: ApiEntry<A, T>, args: 
   if (entry.failure === 'quiet') {
     let outcome: HttpResponse | HttpError;
     try {
-      outcome = await strategy.header(entry.headers(...args)).future(form, path, entry.params?.(...args));
+      outcome = await strategy.future(form, path, entry.params?.(...args), entry.headers(...args));
     } catch {
       return fail(UNKNOWN_ERROR_TEXT, NETWORK_CODE);
     }
@@ -123,8 +123,8 @@ async function runApiEntry<A extends unknown[], T>(entry: ApiEntry<A, T>, args: 
   }
   let res: HttpResponse;
   try {
-    // headers and request in one step: the shared client's headers are those of this call
-    res = await strategy.header(entry.headers(...args)).request(form, path, entry.params?.(...args));
+    // the call carries its own headers: the shared client's stay as they are
+    res = await strategy.request(form, path, entry.params?.(...args), entry.headers(...args));
   } catch (e) {
     return layerFailure(path, e, undefined, session);
   }

@@ -26,5 +26,3 @@ export const priceCheckRequests = {
     },
   }),
 };
-
-export const priceCheckCalls = {};

@@ -71,8 +71,6 @@ export const upgradeRequests = {
 };
 
 export const upgradeCalls = {
-  upgradeParams,
-
   /** calls back with the version record when the service offers one; quiet otherwise */
   checkAppUpgrade(callbackFn: (versionConfig: JsonObject) => void): void {
     if (!upgradeConfigured()) return;

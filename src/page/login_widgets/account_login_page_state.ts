@@ -63,17 +63,15 @@ export class AccountLoginPageState extends LoginFormState<AccountLoginPageProps>
     void showLoadingDialog(this.context);
     const account = this.account;
     try {
-      svc.login(
-        account,
-        this.password,
-        (token, userId, hostList) =>
-          void this.loginSuccessCallback(token, userId, hostList, account).catch((e: unknown) => {
-            // the session could not be kept: end like any failed login, never with a spinner left
-            debugPrint('saving the login failed', e);
-            this.loginFail('登录失败');
-          }),
-        (message) => this.loginFail(message),
-      );
+      void svc.login(account, this.password).then((r) => {
+        if (!r.ok) return this.loginFail(r.message);
+        const { token, userId, hostList } = r.data;
+        void this.loginSuccessCallback(token, userId, hostList, account).catch((e: unknown) => {
+          // the session could not be kept: end like any failed login, never with a spinner left
+          debugPrint('saving the login failed', e);
+          this.loginFail('登录失败');
+        });
+      });
     } catch (e) {
       // the password could not be encrypted, or the call failed before it went out
       debugPrint('login failed before the request', e);

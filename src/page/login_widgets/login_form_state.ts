@@ -18,8 +18,8 @@ export function requestFailureText(e: unknown): string {
 }
 
 /** the server's reason of a refused login, else the login's own failure text */
-export function loginErrorText(answer: { error?: unknown }): string {
-  return typeof answer.error === 'string' && answer.error ? answer.error : '登录失败';
+export function loginErrorText(failure: { message?: string }): string {
+  return failure.message || '登录失败';
 }
 
 export abstract class LoginFormState<P extends LoginFormProps> extends PageState<P> {

@@ -1,7 +1,8 @@
 // What the login forms ask of the rest of the app: the login calls, the native hand-over of the
 // session, the chat address and the restart of the launch page.
 import type { BuildContext } from '../../platform/build_context';
-import { ApiService, type LoginResultMap } from '../../api/api_service';
+import { ApiService, type ApiResult } from '../../api/api_service';
+import type { LoginSession, PhoneLogin } from '../../api/requests/login';
 import { Global } from '../../config/global';
 import { MoboCommon } from '../../mobo_common/mobo_common';
 import { createElement } from 'react';
@@ -11,34 +12,34 @@ import { debugPrint } from '../../api/redact';
 const api = () => ApiService._getInstance();
 
 export const loginServices = {
-  login(
-    username: string,
-    password: string,
-    success: (token: string, userId: string, hostList: unknown[] | undefined) => void,
-    error: (message: string | undefined) => void,
-  ): void {
-    void api()
-      .login(username, password, success, error)
+  /** the session, or the reason; a call that breaks ends as "登录失败" */
+  login(username: string, password: string): Promise<ApiResult<LoginSession>> {
+    return api()
+      .request.login(username, password)
       .catch((e: unknown) => {
         debugPrint('login failed', e);
-        error('登录失败');
+        return { ok: false, message: '登录失败', code: '' } as const;
       });
   },
 
-  checkPhoneNumIsValid(phone: string): Promise<string | undefined | null> {
-    return api().checkPhoneNumIsValid(phone);
+  /** a success when the number belongs to an account */
+  checkPhoneNumIsValid(phone: string): Promise<ApiResult<void>> {
+    return api().request.checkPhoneNumIsValid(phone);
   },
 
-  requestVerificationCode(phone: string): Promise<string | undefined | null> {
-    return api().requestVerificationCode(phone);
+  requestVerificationCode(phone: string): Promise<ApiResult<void>> {
+    return api().request.requestVerificationCode(phone);
   },
 
-  loginByPhoneNum(phone: string, code: string): Promise<LoginResultMap> {
-    return api().loginByPhoneNum(phone, code);
+  loginByPhoneNum(phone: string, code: string): Promise<ApiResult<PhoneLogin>> {
+    return api().request.loginByPhoneNum(phone, code);
   },
 
-  loginByEncryptPassword(username: string, password: string): Promise<LoginResultMap> {
-    return api().loginByEncryptPassword(username, password);
+  loginByEncryptPassword(
+    username: string,
+    password: string,
+  ): Promise<ApiResult<{ token: string; userId: string }>> {
+    return api().request.loginByEncryptPassword(username, password);
   },
 
   /** not awaited: the login goes on whatever the native side does */

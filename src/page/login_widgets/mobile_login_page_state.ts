@@ -11,6 +11,9 @@ import { LoginFormState, loginErrorText, requestFailureText, type LoginFormProps
 import { showWarmDialog } from './login_module_ui';
 import { MultipleAccountSelector } from './multiple_account_selector';
 import { debugPrint } from '../../api/redact';
+import type { ApiResult } from '../../api/api_service';
+import type { PhoneLogin } from '../../api/requests/login';
+import { fail, UNKNOWN_ERROR_TEXT } from '../../api/requests/endpoint';
 
 export enum VerificationState {
   get = 'get',
@@ -86,20 +89,21 @@ export class MobileLoginPageState extends LoginFormState<MobileLoginPageProps> {
     }
     this.busy = true;
     if (this.mounted) void showLoadingDialog(this.context);
-    let answer: string | null | undefined;
+    let reason: string | undefined;
     try {
-      answer = await svc.checkPhoneNumIsValid(this.phone);
+      const r = await svc.checkPhoneNumIsValid(this.phone);
+      if (!r.ok) reason = r.message || UNKNOWN_ERROR_TEXT;
     } catch (e) {
-      answer = requestFailureText(e);
+      reason = requestFailureText(e);
     }
     this.busy = false;
     if (this.mounted) dismissDialog(this.context);
-    const valid = answer == null;
+    const valid = reason === undefined;
     this.setState(() => {
       this.phoneConfirmed = valid;
       this.noAccountHint = !valid;
     });
-    if (!valid) showToast(answer || '请求异常：未知的错误');
+    if (!valid) showToast(reason || UNKNOWN_ERROR_TEXT);
     return valid;
   }
 
@@ -127,19 +131,20 @@ export class MobileLoginPageState extends LoginFormState<MobileLoginPageProps> {
     }
     this.busy = true;
     void showLoadingDialog(this.context);
-    let answer: Record<string, unknown>;
+    let answer: ApiResult<PhoneLogin>;
     try {
-      answer = (await svc.loginByPhoneNum(this.phone, this.code)) as Record<string, unknown>;
+      answer = await svc.loginByPhoneNum(this.phone, this.code);
     } catch (e) {
-      answer = { error: requestFailureText(e) };
+      answer = fail(requestFailureText(e));
     }
     if (this.mounted) dismissDialog(this.context);
-    if (typeof answer.token === 'string' && typeof answer.user_id === 'string') {
-      await this.saveLoginDataAndJumpToMainFlow(answer.token, answer.user_id);
-    } else if (Array.isArray(answer.user_list)) {
+    const session = answer.ok ? answer.data : undefined;
+    if (session && 'token' in session) {
+      await this.saveLoginDataAndJumpToMainFlow(session.token, session.userId);
+    } else if (session) {
       this.busy = false;
-      this.showMultipleAccountSelector(answer.user_list as AccountEntry[]);
-    } else {
+      this.showMultipleAccountSelector(session.userList as AccountEntry[]);
+    } else if (!answer.ok) {
       this.busy = false;
       showToast(loginErrorText(answer));
     }
@@ -164,22 +169,19 @@ export class MobileLoginPageState extends LoginFormState<MobileLoginPageProps> {
 
   private async loginWithAccount(entry: AccountEntry | undefined, sheet: BuildContext): Promise<void> {
     void showLoadingDialog(sheet);
-    let answer: Record<string, unknown>;
+    let answer: ApiResult<{ token: string; userId: string }>;
     try {
-      answer = (await svc.loginByEncryptPassword(
-        String(entry?.username ?? ''),
-        String(entry?.password ?? ''),
-      )) as Record<string, unknown>;
+      answer = await svc.loginByEncryptPassword(String(entry?.username ?? ''), String(entry?.password ?? ''));
     } catch (e) {
-      answer = { error: requestFailureText(e) };
+      answer = fail(requestFailureText(e));
     }
     if (sheet.mounted) {
       dismissDialog(sheet);
       sheet.navigator.removeRoute(sheet.route);
     }
-    if (typeof answer.user_id === 'string' && typeof answer.token === 'string') {
+    if (answer.ok) {
       this.busy = true;
-      await this.saveLoginDataAndJumpToMainFlow(answer.token, answer.user_id);
+      await this.saveLoginDataAndJumpToMainFlow(answer.data.token, answer.data.userId);
     } else {
       showToast(loginErrorText(answer));
     }

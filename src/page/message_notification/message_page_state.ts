@@ -52,42 +52,36 @@ export class MessagePageState extends PageState<MessagePageProps> {
 
   async getMessage(): Promise<void> {
     this.typesFailed = false;
-    await netService.getMessageTypeList(
-      (list) => {
-        this.messageTypeData = list;
-        this.typeNames = list.map((t) => t.bizTypeShowName ?? '');
-        this.noTypes = list.length === 0;
-        this.setState();
-        if (list.length > 0) void this.list.refresh();
-      },
-      (e) => {
-        debugPrint(e);
-        this.setState(() => (this.typesFailed = true));
-      },
-    );
+    const r = await netService.request.getMessageTypeList();
+    if (!r.ok) {
+      debugPrint(r.message ?? '');
+      this.setState(() => (this.typesFailed = true));
+      return;
+    }
+    const list = r.data;
+    this.messageTypeData = list;
+    this.typeNames = list.map((t) => t.bizTypeShowName ?? '');
+    this.noTypes = list.length === 0;
+    this.setState();
+    if (list.length > 0) void this.list.refresh();
   }
 
   /** the page after `offset` pages of the chosen type */
-  private fetch(offset: number): Promise<PageResult<MessageListData, MessageCenterListData>> {
+  private async fetch(offset: number): Promise<PageResult<MessageListData, MessageCenterListData>> {
     const pageNo = offset + 1;
-    return new Promise((resolve) => {
-      void netService.getMessageList(
-        this.selectedType?.bizType,
-        pageNo,
-        (d) =>
-          resolve({
-            ok: true,
-            items: d.list ?? [],
-            hasMore: pageNo < (d.totalPages ?? 0),
-            nextOffset: pageNo,
-            answer: d,
-          }),
-        (e) => {
-          debugPrint(e);
-          resolve({ ok: false, message: String(e) });
-        },
-      );
-    });
+    const r = await netService.request.getMessageList(this.selectedType?.bizType, pageNo);
+    if (!r.ok) {
+      debugPrint(r.message ?? '');
+      return { ok: false, message: r.message ?? '' };
+    }
+    const d = r.data;
+    return {
+      ok: true,
+      items: d.list ?? [],
+      hasMore: pageNo < (d.totalPages ?? 0),
+      nextOffset: pageNo,
+      answer: d,
+    };
   }
 
   private get selectedType(): MessageType | undefined {

@@ -3,6 +3,7 @@
 import { BusyGuard } from '../../base/busy_guard';
 import { PageState } from '../../base/page_state';
 import { apiService } from '../../api/api_service';
+import { NETWORK_CODE } from '../../api/requests/endpoint';
 import type { VehicleListData, VehicleListRespond } from '../../bean/vehicle_list_entity';
 import { showToast } from '../../network/toast';
 import { TextEditingController } from '../../base/text_controller';
@@ -120,38 +121,32 @@ export class CarStockPageState extends PageState {
 
   getAvailGroup(storeId: number): void {
     const g = this.groupsGen.next();
-    apiService.getAvailGroup(
-      storeId,
-      (r) => {
-        if (!this.groupsGen.isCurrent(g)) return;
-        const groups = (r.data ?? []).map((x) => ({ name: x.groupTitleCn ?? '', id: x.vehGroupId ?? 0 }));
-        this.setState(() => (this.groupOptions = [ALL_GROUPS, ...groups]));
-      },
-      () => {},
-    );
+    void apiService.request.getAvailGroup(storeId).then((r) => {
+      if (!r.ok || !this.groupsGen.isCurrent(g)) return;
+      const groups = (r.data.data ?? []).map((x) => ({ name: x.groupTitleCn ?? '', id: x.vehGroupId ?? 0 }));
+      this.setState(() => (this.groupOptions = [ALL_GROUPS, ...groups]));
+    });
   }
 
   getVehicleStatusList(): void {
     const g = this.statusGen.next();
-    apiService.getVehicleStatusList(
-      (r) => {
-        if (!this.statusGen.isCurrent(g)) return;
-        this.setState(
-          () => (this.statusOptions = (r.data ?? []).map((x) => ({ name: x.label ?? '', id: x.code ?? 0 }))),
-        );
-      },
-      () => {
-        if (!this.statusGen.isCurrent(g)) return;
-        this.setState(() => (this.statusOptions = [ALL_STATUSES]));
-      },
-    );
+    void apiService.request.getVehicleStatusList().then((r) => {
+      if (!this.statusGen.isCurrent(g)) return;
+      const list = r.ok ? r.data.data : undefined;
+      this.setState(
+        () =>
+          (this.statusOptions = r.ok
+            ? (list ?? []).map((x) => ({ name: x.label ?? '', id: x.code ?? 0 }))
+            : [ALL_STATUSES]),
+      );
+    });
   }
 
   get cars(): readonly VehicleListData[] {
     return this.carList.items;
   }
 
-  private fetchCars(): Promise<PageResult<VehicleListData>> {
+  private async fetchCars(): Promise<PageResult<VehicleListData>> {
     const q = this.query;
     const answered = (r: VehicleListRespond): PageResult<VehicleListData> => ({
       ok: true,
@@ -159,25 +154,13 @@ export class CarStockPageState extends PageState {
       hasMore: false,
       nextOffset: 0,
     });
-    return new Promise((resolve) => {
-      if (q.kind === 'list') {
-        // a failed list shows none
-        apiService.getVehicleList(
-          q.storeId,
-          q.groupId,
-          q.status,
-          (r) => resolve(answered(r)),
-          () => resolve({ ok: false, clear: true }),
-        );
-      } else {
-        apiService.getVehicleListForSearch(
-          q.storeId,
-          q.text,
-          (r) => resolve(answered(r)),
-          (message) => resolve({ ok: false, message: message ?? '' }),
-        );
-      }
-    });
+    if (q.kind === 'list') {
+      const r = await apiService.request.getVehicleList(q.storeId, q.groupId, q.status);
+      // a failed list shows none
+      return r.ok ? answered(r.data) : { ok: false, clear: true };
+    }
+    const r = await apiService.request.getVehicleListForSearch(q.storeId, q.text);
+    return r.ok ? answered(r.data) : { ok: false, message: r.message ?? '' };
   }
 
   getVehicleList(storeId: number, groupId: number, status: number): void {
@@ -248,24 +231,17 @@ export class CarStockPageState extends PageState {
   }
 
   /** ends when the answer was handled */
-  updateVehicleInfo(vehicleId: number, status: number): Promise<void> {
-    return new Promise((resolve) =>
-      apiService.updateVehicleInfo(
-        vehicleId,
-        status,
-        () => {
-          resolve();
-          if (this.mounted) this.reloadCars();
-        },
-        (failure) => {
-          resolve();
-          // a transport failure was toasted by the request layer
-          if (typeof failure === 'string' || !this.mounted) return;
-          const message = typeof failure.message === 'string' ? failure.message : '';
-          void showAlertDialog(this.context, () => {}, '确认', colors.primary, message, { isCancel: false });
-        },
-      ),
-    );
+  async updateVehicleInfo(vehicleId: number, status: number): Promise<void> {
+    const r = await apiService.request.updateVehicleInfo(vehicleId, status);
+    if (r.ok) {
+      if (this.mounted) this.reloadCars();
+      return;
+    }
+    // a transport failure was toasted by the request layer
+    if (r.code === NETWORK_CODE || !this.mounted) return;
+    // a refusal: the server's own answer says why
+    const message = typeof r.answer?.message === 'string' ? r.answer.message : '';
+    void showAlertDialog(this.context, () => {}, '确认', colors.primary, message, { isCancel: false });
   }
 
   /** The calendar button of a cell: the old or the new calendar, as the preference chooses. */

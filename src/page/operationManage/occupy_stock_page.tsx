@@ -170,7 +170,7 @@ export class OccupyStockPageState
             type="button"
             className={css.occupyButton}
             style={{ width: 350 * s }}
-            onClick={() => this.inventoryAddOccupy()}
+            onClick={() => void this.inventoryAddOccupy()}
           >
             占用库存
           </button>
@@ -184,31 +184,29 @@ export class OccupyStockPageState
     });
   }
 
-  inventoryAddOccupy(): void {
+  async inventoryAddOccupy(): Promise<void> {
     const control = this.timeScrollView;
     const days = orderedDays(this.selectedDateList);
     if (!control || !days || this.occupying) return;
     debugPrint('occupy ' + control.startTime + ' - ' + control.endTime);
     const v = this.vehicleListData;
     this.occupying = true;
-    apiService.inventoryAddOccupy(
-      v.storeId ?? 0,
-      v.vehGroupId ?? 0,
-      v.id ?? 0,
-      occupyTimeText(days[0], control.startTime),
-      occupyTimeText(days[1], control.endTime),
-      (data) => {
-        this.occupying = false;
-        debugPrint('occupied', data);
-        this.closeSheet();
-        showToast(OCCUPY_DONE, { androidShowLongTime: false });
-      },
-      (message) => {
-        this.occupying = false;
-        // the sheet stays for another try; the server says why it refused
-        showToast(message ?? '');
-      },
-    );
+    const r = await apiService.request.inventoryAddOccupy({
+      storeId: v.storeId ?? 0,
+      vehGroupId: v.vehGroupId ?? 0,
+      vehicleId: v.id ?? 0,
+      startTime: occupyTimeText(days[0], control.startTime),
+      endTime: occupyTimeText(days[1], control.endTime),
+    });
+    this.occupying = false;
+    if (r.ok) {
+      debugPrint('occupied', r.data);
+      this.closeSheet();
+      showToast(OCCUPY_DONE, { androidShowLongTime: false });
+    } else {
+      // the sheet stays for another try; the server says why it refused
+      showToast(r.message ?? '');
+    }
   }
 
   bodyWidget(): ReactNode {

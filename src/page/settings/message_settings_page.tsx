@@ -32,33 +32,31 @@ export class MessageSettingsPageState extends PageState {
       this.error = null;
       this.loaded = false;
     });
-    await netService.getMessageType(
-      (list) =>
-        this.setState(() => {
-          this.list = list;
-          this.loaded = true;
-        }),
-      (e) => {
-        debugPrint(e);
-        // the request layer has toasted it; the page offers another try instead of spinning
-        this.setState(() => (this.error = e || '加载失败'));
-      },
-    );
+    const r = await netService.request.getMessageType();
+    if (r.ok) {
+      const list = r.data;
+      this.setState(() => {
+        this.list = list;
+        this.loaded = true;
+      });
+    } else {
+      const e = r.message ?? '';
+      debugPrint(e);
+      // the request layer has toasted it; the page offers another try instead of spinning
+      this.setState(() => (this.error = e || '加载失败'));
+    }
   }
 
   /** a tap on a category's switch while its change is on its way is ignored */
   async setAccepting(bizType: string | undefined, value: boolean): Promise<void> {
     await this.switching.run(bizType, async () => {
       debugPrint('===设置开关=value=======' + value);
-      await netService.updateMessageTypeSetting(
-        bizType ?? null,
-        value,
-        () =>
-          this.setState(
-            () => (this.list = this.list.map((t) => (t.bizType === bizType ? withAccepting(t, value) : t))),
-          ),
-        (e) => debugPrint(e),
-      );
+      const r = await netService.request.updateMessageTypeSetting(bizType ?? null, value);
+      if (r.ok)
+        this.setState(
+          () => (this.list = this.list.map((t) => (t.bizType === bizType ? withAccepting(t, value) : t))),
+        );
+      else debugPrint(r.message ?? '');
     });
   }
 }

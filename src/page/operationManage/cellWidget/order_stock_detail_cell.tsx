@@ -57,23 +57,20 @@ export function OrderStockDetailCell({ record, tip, onReleased }: OrderStockDeta
     // a second tap while the release runs is ignored
     if (busy) return;
     setBusy(true);
-    apiService.inventoryUpdateOccupy(
-      tip.foreignId ?? 0,
-      record.storeId ?? 0,
-      record.vehGroupId ?? 0,
-      record.vehicleId ?? 0,
-      record.startTime ?? '',
-      record.endTime ?? '',
-      () => {
+    void apiService.request
+      .inventoryUpdateOccupy(tip.foreignId ?? 0, {
+        storeId: record.storeId ?? 0,
+        vehGroupId: record.vehGroupId ?? 0,
+        vehicleId: record.vehicleId ?? 0,
+        startTime: record.startTime ?? '',
+        endTime: record.endTime ?? '',
+      })
+      .then((r) => {
         setBusy(false);
+        if (!r.ok) return showToast(r.message ?? '');
         showToast('释放成功');
         onReleased();
-      },
-      (message) => {
-        setBusy(false);
-        showToast(message ?? '');
-      },
-    );
+      });
   };
   const strong: CSSProperties = { color: '#1F1F1F', fontWeight: 600 };
   const grey: CSSProperties = { color: colors.hint };

@@ -22,7 +22,10 @@ export class PlaceSearchPageState extends PageState<RoutePageProps<PlaceSearchAr
   readonly controller = new TextEditingController();
   flag = new SearchRequestFlag('');
   results: SearchResultData[] | null = null;
-  search: PlaceSearch = (c, s, k) => apiService.placeSearch(c, s, k);
+  search: PlaceSearch = async (c, s, k) => {
+    const r = await apiService.request.placeSearch(c, s, k);
+    return r.ok ? r.data : undefined;
+  };
 
   override initState(): void {
     const k = this.props.args.initKeyword;
