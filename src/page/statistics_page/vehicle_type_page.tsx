@@ -62,12 +62,13 @@ export class VehicleTypePageState extends PageState<{ args: VehicleTypeArgs }> {
 
   private async fetch(page: number): Promise<PageResult<Json>> {
     const a = this.props.args;
-    const answer = await apiService.statisticsVehicleType(
+    const r = await apiService.request.statisticsVehicleType(
       a.startDate ?? '',
       a.endDate ?? '',
       a.storeId ?? '',
       page,
     );
+    const answer = r.ok ? r.data : undefined;
     if (!withData(answer, isMap)) return { ok: false };
     let read;
     try {

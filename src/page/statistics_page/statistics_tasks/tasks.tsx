@@ -52,7 +52,8 @@ export class OverviewTask extends StatisticsTask<Figure[]> {
     super(0);
   }
   protected async fetchData(s?: string, e?: string, id?: string): Promise<Fetched<Figure[]>> {
-    const a = await apiService.statisticsOverView(s ?? '', e ?? '', id ?? '');
+    const r = await apiService.request.statisticsOverView(s ?? '', e ?? '', id ?? '');
+    const a = r.ok ? r.data : undefined;
     if (!withData(a, isMap)) return failed;
     return readWith('统计概况', () => parseOverview(a.data as Json));
   }
@@ -128,7 +129,8 @@ export class OrderTrendTask extends StatisticsTask<OrderTrendData> {
     id?: string,
     name?: string,
   ): Promise<Fetched<OrderTrendData>> {
-    const a = await apiService.statisticsOrderTrend(s ?? '', e ?? '', id ?? '');
+    const r = await apiService.request.statisticsOrderTrend(s ?? '', e ?? '', id ?? '');
+    const a = r.ok ? r.data : undefined;
     if (!withData(a, isMap)) return failed;
     return readWith('订单趋势', () => parseOrderTrend(a, name ?? null));
   }
@@ -155,7 +157,8 @@ export class LeaseDistributionTask extends StatisticsTask<LeaseData> {
     super(2);
   }
   protected async fetchData(s?: string, e?: string, id?: string): Promise<Fetched<LeaseData>> {
-    const a = await apiService.statisticsLeaseDistribution(s ?? '', e ?? '', id ?? '');
+    const r = await apiService.request.statisticsLeaseDistribution(s ?? '', e ?? '', id ?? '');
+    const a = r.ok ? r.data : undefined;
     if (!withData(a, isMap)) return failed;
     return readWith('租期分布', () => parseLease(a));
   }
@@ -244,7 +247,8 @@ export class VehicleTypeTask extends StatisticsTask<VehicleTypeData> {
     return this.initData?.totalCount ?? 0;
   }
   protected async fetchData(s?: string, e?: string, id?: string): Promise<Fetched<VehicleTypeData>> {
-    const a = await apiService.statisticsVehicleType(s ?? '', e ?? '', id ?? '', 0);
+    const r = await apiService.request.statisticsVehicleType(s ?? '', e ?? '', id ?? '', 0);
+    const a = r.ok ? r.data : undefined;
     if (!withData(a, isMap)) return failed;
     return readWith('车型组订单', () => parseVehicleTypes(a.data as Json));
   }
@@ -325,7 +329,8 @@ export class OrderTimeDistributionTask extends StatisticsTask<TimeData> {
     return this.initData?.totalOrderCount ?? 0;
   }
   protected async fetchData(s?: string, e?: string, id?: string): Promise<Fetched<TimeData>> {
-    const a = await apiService.statisticsOrderTimeDistribution(s ?? '', e ?? '', id ?? '');
+    const r = await apiService.request.statisticsOrderTimeDistribution(s ?? '', e ?? '', id ?? '');
+    const a = r.ok ? r.data : undefined;
     if (!withData(a, Array.isArray)) return failed;
     return readWith('预定时间分布', () => parseOrderTime(a.data as unknown[]));
   }
@@ -376,7 +381,8 @@ export class ChannelDistributionTask extends StatisticsTask<ChannelData> {
     super(5);
   }
   protected async fetchData(s?: string, e?: string, id?: string): Promise<Fetched<ChannelData>> {
-    const a = await apiService.statisticsChannelDistribution(s ?? '', e ?? '', id ?? '');
+    const r = await apiService.request.statisticsChannelDistribution(s ?? '', e ?? '', id ?? '');
+    const a = r.ok ? r.data : undefined;
     if (!withData(a, isMap)) return failed;
     return readWith('渠道分布', () => parseChannels(a.data as Json));
   }
