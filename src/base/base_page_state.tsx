@@ -1,11 +1,8 @@
-// State base of the form-style screens: the form frame and its rows as builder methods, and the two
-// order-status calls of the order detail. A state that needs no base renders the frame's components.
+// State base of the form-style screens: the form frame and its rows as builder methods. A state
+// that needs no base renders the frame's components.
 import type { ReactNode } from 'react';
-import { apiService } from '../api/api_service';
-import { showToast } from '../network/toast';
 import type { BuildContext } from '../platform/build_context';
 import { PageState } from './page_state';
-import { dismissDialog, showLoadingDialog } from '../utils/dialog_utils';
 import type { InputFormatter, KeyboardType } from './form_rows';
 import {
   AddMinusRow,
@@ -24,20 +21,6 @@ import {
 } from './form_frame';
 import type { TextEditingController } from './text_controller';
 import { colors } from '../style/tokens';
-
-/** The two order-status calls of the older endpoint class: every answer reaches `success`. */
-export interface OrderStatusCalls {
-  checkOrderStatus(
-    orderId: string,
-    success: (code: unknown, message: unknown) => void,
-    error: (text: string | undefined) => void,
-  ): unknown;
-  updateOrderStatus(
-    orderId: string,
-    success: (code: unknown, message: unknown) => void,
-    error: (text: string | undefined) => void,
-  ): unknown;
-}
 
 export interface FieldItemOptions {
   canEdit?: boolean;
@@ -68,11 +51,6 @@ export abstract class BasePageState<P = unknown> extends PageState<P> {
   /** The app bar's back button: closes this screen's own route when it is on top. */
   onBackPress(context: BuildContext): void {
     if (context.route.isCurrent) context.navigator.pop();
-  }
-
-  /** The older endpoint class's order-status calls. */
-  protected async orderStatusCalls(): Promise<OrderStatusCalls> {
-    return apiService;
   }
 
   build(): ReactNode {
@@ -179,47 +157,5 @@ export abstract class BasePageState<P = unknown> extends PageState<P> {
         renderItem={(item) => itemBuilder(this.context, item)}
       />
     );
-  }
-
-  // --- order status ---
-
-  /** Asks whether the order may be picked up (status "3"); the callback gets the answer's code as it came. */
-  checkOrderStatus(orderId: string, callback: (code: unknown) => void): void {
-    const ctx = this.context;
-    void showLoadingDialog(ctx);
-    void this.orderStatusCalls()
-      .then((api) =>
-        api.checkOrderStatus(
-          orderId,
-          (code) => {
-            dismissDialog(ctx);
-            callback(code);
-          },
-          () => dismissDialog(ctx),
-        ),
-      )
-      .catch(() => dismissDialog(ctx));
-  }
-
-  /** Confirms a pending order (status "2"); the caller has opened the loading dialog already. */
-  updateOrderStatusAndRefresh(orderId: string, onDone: () => void): void {
-    const ctx = this.context;
-    void this.orderStatusCalls()
-      .then((api) =>
-        api.updateOrderStatus(
-          orderId,
-          (code, message) => {
-            if (code === 0) {
-              onDone();
-              dismissDialog(ctx);
-            } else {
-              dismissDialog(ctx);
-              showToast(typeof message === 'string' ? message : '');
-            }
-          },
-          () => dismissDialog(ctx),
-        ),
-      )
-      .catch(() => dismissDialog(ctx));
   }
 }
