@@ -4,13 +4,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorState, NavigatorView } from '../platform/navigator';
 import { overlay } from '../platform/overlay';
 import { usePageState } from '../base/page_state';
-import { isDialogShown } from '../utils/dialog_utils';
-import { BasePageState, type OrderStatusCalls } from './base_page_state';
+import { BasePageState } from './base_page_state';
 import { NavigationBarCommon } from './navigation_bar_common';
 import { PageCenterLoadingMixin } from './page_center_loading';
 
 class FormState extends BasePageState<{ bottom?: string; body?: (s: FormState) => ReactNode }> {
-  calls: OrderStatusCalls | null = null;
   get titleText() {
     return '取消订单';
   }
@@ -19,9 +17,6 @@ class FormState extends BasePageState<{ bottom?: string; body?: (s: FormState) =
   }
   bodyWidget() {
     return this.props.body?.(this) ?? null;
-  }
-  protected override async orderStatusCalls(): Promise<OrderStatusCalls> {
-    return this.calls!;
   }
 }
 
@@ -118,46 +113,6 @@ describe('form rows', () => {
     fireEvent.click(screen.getByText('正式环境'));
     fireEvent.click(screen.getByText('测试环境'));
     expect(onChanged.mock.calls).toEqual([['测试环境']]);
-  });
-});
-
-describe('order status calls', () => {
-  function calls(answer: 'ok' | 'fail', code: unknown, message?: unknown): OrderStatusCalls {
-    const run = async (_id: string) => {
-      expect(isDialogShown()).toBe(true);
-      return answer === 'ok'
-        ? ({ ok: true, data: { code, message } } as const)
-        : ({ ok: false, message: '网络异常,请检查网络,或者稍后重试', code: 'network' } as const);
-    };
-    return { checkOrderStatus: run, updateOrderStatus: run };
-  }
-
-  it('check: the loading box closes and the callback gets the code as it came; a failure calls nothing', async () => {
-    const nav = open();
-    const cb = vi.fn();
-    last.calls = calls('ok', 13440, '请完善资料');
-    await act(async () => last.checkOrderStatus('O1', cb));
-    last.calls = calls('fail', null);
-    await act(async () => last.checkOrderStatus('O1', cb));
-    expect(cb.mock.calls).toEqual([[13440]]);
-    expect(isDialogShown()).toBe(false);
-    expect(nav.routes.map((r) => r.settings.name)).toEqual([undefined, 'form']);
-  });
-
-  it.each([
-    ['the number 0', 0, true, null],
-    ['the text "0"', '0', false, '订单状态已变更'],
-    ['another code', 1, false, '订单状态已变更'],
-  ])('update with code %s', async (_n, code, done, toast) => {
-    const nav = open();
-    const { showLoadingDialog } = await import('../utils/dialog_utils');
-    const onDone = vi.fn(() => expect(isDialogShown()).toBe(true));
-    last.calls = calls('ok', code, '订单状态已变更');
-    act(() => void showLoadingDialog(last.context));
-    await act(async () => last.updateOrderStatusAndRefresh('O1', onDone));
-    expect(onDone).toHaveBeenCalledTimes(done ? 1 : 0);
-    expect(overlay.currentToast).toBe(toast);
-    expect(nav.routes).toHaveLength(2);
   });
 });
 

@@ -1,11 +1,8 @@
-// State base of the form-style screens: the form frame and its rows as builder methods, and the two
-// order-status calls of the order detail. A state that needs no base renders the frame's components.
+// State base of the form-style screens: the form frame and its rows as builder methods. A state
+// that needs no base renders the frame's components.
 import type { ReactNode } from 'react';
-import { apiService, type ApiResult } from '../api/api_service';
-import { showToast } from '../network/toast';
 import { closeRoute, type BuildContext } from '../platform/build_context';
 import { PageState } from './page_state';
-import { dismissDialog, showLoadingDialog } from '../utils/dialog_utils';
 import type { InputFormatter, KeyboardType } from './form_rows';
 import {
   AddMinusRow,
@@ -24,16 +21,6 @@ import {
 } from './form_frame';
 import type { TextEditingController } from './text_controller';
 import { colors } from '../style/tokens';
-
-/** The two order-status calls of the older endpoint class: every answer is a success with its code. */
-export interface OrderStatusCalls {
-  checkOrderStatus(orderId: string): Promise<ApiResult<OrderStatusAnswer>>;
-  updateOrderStatus(orderId: string): Promise<ApiResult<OrderStatusAnswer>>;
-}
-export interface OrderStatusAnswer {
-  code: unknown;
-  message: unknown;
-}
 
 export interface FieldItemOptions {
   canEdit?: boolean;
@@ -64,11 +51,6 @@ export abstract class BasePageState<P = unknown> extends PageState<P> {
   /** The app bar's back button: closes this screen's own route when it is on top. */
   onBackPress(context: BuildContext): void {
     closeRoute(context);
-  }
-
-  /** The older endpoint class's order-status calls. */
-  protected async orderStatusCalls(): Promise<OrderStatusCalls> {
-    return apiService.request;
   }
 
   build(): ReactNode {
@@ -175,39 +157,5 @@ export abstract class BasePageState<P = unknown> extends PageState<P> {
         renderItem={(item) => itemBuilder(this.context, item)}
       />
     );
-  }
-
-  // --- order status ---
-
-  /** Asks whether the order may be picked up (status "3"); the callback gets the answer's code as it came. */
-  checkOrderStatus(orderId: string, callback: (code: unknown) => void): void {
-    const ctx = this.context;
-    void showLoadingDialog(ctx);
-    void this.orderStatusCalls()
-      .then(async (api) => {
-        const r = await api.checkOrderStatus(orderId);
-        dismissDialog(ctx);
-        if (r.ok) callback(r.data.code);
-      })
-      .catch(() => dismissDialog(ctx));
-  }
-
-  /** Confirms a pending order (status "2"); the caller has opened the loading dialog already. */
-  updateOrderStatusAndRefresh(orderId: string, onDone: () => void): void {
-    const ctx = this.context;
-    void this.orderStatusCalls()
-      .then(async (api) => {
-        const r = await api.updateOrderStatus(orderId);
-        if (!r.ok) return dismissDialog(ctx);
-        const { code, message } = r.data;
-        if (code === 0) {
-          onDone();
-          dismissDialog(ctx);
-        } else {
-          dismissDialog(ctx);
-          showToast(typeof message === 'string' ? message : '');
-        }
-      })
-      .catch(() => dismissDialog(ctx));
   }
 }

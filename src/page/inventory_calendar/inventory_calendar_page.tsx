@@ -8,6 +8,7 @@ import type { CalendarDayData } from '../vq_calendar';
 import type { InventoryCalendarArgs } from './inventory_calendar_args';
 import { InventoryCalendarPageStateBase } from './inventory_calendar_page_state';
 import { InventoryDayWidget } from './inventory_day_widget';
+import { RetryButton } from '../operationManage/retry_button_mixin';
 import css from './inventory_calendar.module.css';
 import { closeRoute } from '../../platform/build_context';
 
@@ -40,7 +41,11 @@ export class InventoryCalendarPageState extends InventoryCalendarPageStateBase {
           <div className={`${css.calendar} ${this.blocked ? css.blocked : ''}`}>
             {this.hasLoadedOnce ? this.listView() : null}
           </div>
-          {this.retry.showRetryButton && <div className={css.cover}>{this.retry.retryButton}</div>}
+          {this.retry.showRetryButton && (
+            <div className={css.cover}>
+              <RetryButton onPress={() => this.retry.retry()} />
+            </div>
+          )}
           <CenterLoading show={this.loading.isLoading} />
         </div>
       </div>

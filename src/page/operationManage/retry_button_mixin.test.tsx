@@ -2,14 +2,18 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { RetryButtonMixin } from './retry_button_mixin';
+import { RetryButton, RetryButtonMixin } from './retry_button_mixin';
 
 describe('retry button', () => {
   it('starts hidden, calls the host once per press and keeps its 50 circle in any space', async () => {
     const onRetry = vi.fn();
     const m = new RetryButtonMixin(onRetry);
     expect(m.showRetryButton).toBe(false);
-    render(<div style={{ width: 300, height: 500 }}>{m.retryButton}</div>);
+    render(
+      <div style={{ width: 300, height: 500 }}>
+        <RetryButton onPress={() => m.retry()} />
+      </div>,
+    );
     await userEvent.click(screen.getByRole('button', { name: '重试' }));
     expect(onRetry).toHaveBeenCalledTimes(1);
     await userEvent.click(screen.getByRole('button', { name: '重试' }));

@@ -1,6 +1,5 @@
 // The round retry button a page shows in place of content whose load failed. The host decides when
 // the flag is set and where the button stands; a press asks the host to load again.
-import type { ReactNode } from 'react';
 import { colors } from '../../style/tokens';
 
 export class RetryButtonMixin {
@@ -9,14 +8,15 @@ export class RetryButtonMixin {
 
   constructor(private readonly onRetryClicked: () => void) {}
 
-  /** a new button each time it is read; it centres itself in the space it is given */
-  get retryButton(): ReactNode {
-    return <RetryButton onPress={() => this.onRetryClicked()} />;
+  /** the press of the host's `RetryButton` */
+  retry(): void {
+    this.onRetryClicked();
   }
 }
 
 const css = `.retry-btn{border:none;background:transparent;padding:0;min-width:44px;min-height:44px;display:flex;align-items:center;justify-content:center;cursor:pointer}.retry-btn:active{opacity:.4}`;
 
+/** it centres itself in the space it is given */
 export function RetryButton({ onPress }: { onPress: () => void }) {
   return (
     <div

@@ -1,7 +1,9 @@
 // The order detail of the route "/orderDetail": its sections in one pull-to-refresh column and
 // the action bar of the order's status below them.
+import { closeRoute } from '../../platform/build_context';
 import type { ReactNode } from 'react';
 import { debugPrint } from '../../api/redact';
+import { FormFrame } from '../../base/form_frame';
 import { usePageState } from '../../base/page_state';
 import { PmxPermissionControl } from '../../singleton/pmx_permission_control';
 import { PageAutoStatistics } from '../../statistics/page_auto_statistics';
@@ -153,17 +155,18 @@ function Body({ s }: { s: OrderDetailPageState }) {
   );
 }
 
-class DetailPageState extends OrderDetailPageState {
-  override bodyWidget(): ReactNode {
-    return <Body s={this} />;
-  }
-}
-
 export function OrderDetailPage({ args }: RoutePageProps<OrderDetailArgs>) {
-  const s = usePageState(() => new DetailPageState(), args);
+  const s = usePageState(() => new OrderDetailPageState(), args);
   return (
     <div data-page="OrderDetailPage" className={css.page}>
-      {s.build()}
+      <FormFrame
+        title={s.titleText}
+        onBack={() => closeRoute(s.context)}
+        rightText="上传附件"
+        onRightTap={() => s.openAttachments()}
+      >
+        <Body s={s} />
+      </FormFrame>
     </div>
   );
 }

@@ -1,10 +1,10 @@
 // The state of the order detail: its two loads (the order and its money items) and their refresh
 // cycle, the events other pages send it, the bar's actions, the payment reminders and the map
 // choice of the address rows.
-import type { ReactNode } from 'react';
 import { apiService } from '../../api/api_service';
 import { debugPrint } from '../../api/redact';
-import { BasePageState } from '../../base/base_page_state';
+import { OrderStatusActions } from '../../base/order_status_calls';
+import { PageState } from '../../base/page_state';
 import { Detail, type OrderDetail } from '../../bean/order_detail_entity';
 import type { PayInfo } from '../../bean/pay_info_entity';
 import { MoboCommon } from '../../mobo_common/mobo_common';
@@ -42,10 +42,11 @@ export const NO_MAP_APP_TEXT = '手机内无第三方地图app';
 export const CUSTOMER_INCOMPLETE_TEXT = '请将客户信息补充完整';
 export const DETAIL_ROUTE = '/orderDetail';
 
-export class OrderDetailPageState extends BasePageState<OrderDetailArgs> implements OrderActionHost {
+export class OrderDetailPageState extends PageState<OrderDetailArgs> implements OrderActionHost {
   /** the wait after the first frame before the first load */
   static firstLoadDelayMs = 400;
 
+  readonly orderStatus = new OrderStatusActions(this);
   orderId = '';
   orderDetail: OrderDetail | undefined;
   payInfo: PayInfo | undefined;
@@ -72,17 +73,6 @@ export class OrderDetailPageState extends BasePageState<OrderDetailArgs> impleme
 
   get titleText(): string {
     return '订单详情' + '-订单号:' + this.orderId;
-  }
-  override get rightButtonText(): string {
-    return '上传附件';
-  }
-  override get rightButtonTap(): () => void {
-    return () => this.openAttachments();
-  }
-
-  bodyWidget(): ReactNode {
-    // the view draws the body from this state
-    return null;
   }
 
   private has(key: string): boolean {
@@ -272,12 +262,12 @@ export class OrderDetailPageState extends BasePageState<OrderDetailArgs> impleme
 
   confirmOrder(): void {
     void showLoadingDialog(this.context);
-    this.updateOrderStatusAndRefresh(this.orderId, () => this.reloadAll());
+    this.orderStatus.updateOrderStatusAndRefresh(this.orderId, () => this.reloadAll());
   }
 
   pickUp(): void {
     StatisticsManager.onClickEvent('pick_up_vehicle');
-    this.checkOrderStatus(this.orderId, (code) => {
+    this.orderStatus.checkOrderStatus(this.orderId, (code) => {
       if (code === 13440 || code === 13441) {
         showToast(CUSTOMER_INCOMPLETE_TEXT);
         this.openCustomer();

@@ -1,7 +1,9 @@
 // The page "/VehicleGroupPriceListPage": the search bar, three filters and the cards of a store's
 // vehicle groups, fifteen a page.
+import { useRef } from 'react';
 import { buildSearchAppBar } from '../../base/search_app_bar';
 import { usePageState } from '../../base/page_state';
+import { focusViewOf, useViewPort } from '../../base/view_port';
 import { device } from '../../platform/device';
 import { PageAutoStatistics } from '../../statistics/page_auto_statistics';
 import type { RoutePageProps } from '../../utils/route_args';
@@ -103,8 +105,16 @@ export function SingleVehicleGroupPriceCard({
 
 export function VehicleGroupPriceListPage(props: RoutePageProps<PriceListArgs>) {
   const s = usePageState(() => new VehicleGroupPriceListPageState(), props);
+  const search = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
+  const listEl = useRef<HTMLDivElement | null>(null);
+  useViewPort(s.search, () => focusViewOf(search));
+  useViewPort(s.listTop, () => ({
+    scrollToTop: () => {
+      if (listEl.current) listEl.current.scrollTop = 0;
+    },
+  }));
   const bar = buildSearchAppBar(s.controller, '输入车型组名字进行查询', () => s.onBackButtonClicked(), {
-    focusNode: (el) => (s.searchField = el),
+    focusNode: (el) => (search.current = el),
     onSubmitted: (t) => s.onSearchSubmitted(t),
   });
   const maxHeight = Math.min(290.4, device.screenSize().height * 0.6);
@@ -132,7 +142,7 @@ export function VehicleGroupPriceListPage(props: RoutePageProps<PriceListArgs>) 
               pullTriggerPx={120}
               onRefresh={() => void list.pullDown()}
               onLoadMore={list.hasMore ? () => void list.pullUp() : undefined}
-              scrollRef={(el) => (s.listElement = el)}
+              scrollRef={(el) => (listEl.current = el)}
               renderItem={(x) => (
                 <div className={css.cardSlot}>
                   <SingleVehicleGroupPriceCard

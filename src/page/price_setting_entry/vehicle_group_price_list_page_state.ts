@@ -4,6 +4,7 @@
 import { BusyGuard } from '../../base/busy_guard';
 import { PageState } from '../../base/page_state';
 import { TextEditingController } from '../../base/text_controller';
+import { detachedFocus, ViewPort, type FocusView } from '../../base/view_port';
 import { netService } from '../../network/net_service';
 import { showToast } from '../../network/toast';
 import { reportError } from '../../api/error_helper';
@@ -47,8 +48,9 @@ export class VehicleGroupPriceListPageState extends PageState<RoutePageProps<Pri
   selectedIndexes: [number, number, number] = [0, 0, 0];
   readonly controller = new TextEditingController();
   lastKeyword = '';
-  searchField: HTMLInputElement | HTMLTextAreaElement | null = null;
-  listElement: HTMLDivElement | null = null;
+  readonly search = new ViewPort<FocusView>(detachedFocus);
+  /** the list of cards: a new keyword shows its top */
+  readonly listTop = new ViewPort({ scrollToTop: () => {} });
   /** the vehicle-group ids the next refresh asks for alone */
   refreshingVehGroupIds: number[] | null = null;
   private readonly saleGuard = new BusyGuard();
@@ -80,7 +82,7 @@ export class VehicleGroupPriceListPageState extends PageState<RoutePageProps<Pri
   }
 
   override dispose(): void {
-    this.searchField?.blur();
+    this.search.view.blur();
     this.controller.dispose();
   }
 
@@ -128,15 +130,10 @@ export class VehicleGroupPriceListPageState extends PageState<RoutePageProps<Pri
     return { ok: true, items: page.datas, hasMore: page.nextPageIsExisted, nextOffset: offset + 1 };
   }
 
-  private get searchFocused(): boolean {
-    const f = this.searchField;
-    return !!f && f.ownerDocument.activeElement === f;
-  }
-
   /** a tap on a filter tab while the search field has the focus only takes the focus away */
   onFilterTabTapped = (): boolean => {
-    if (this.searchFocused) {
-      this.searchField?.blur();
+    if (this.search.view.focused) {
+      this.search.view.blur();
       return false;
     }
     return true;
@@ -145,7 +142,7 @@ export class VehicleGroupPriceListPageState extends PageState<RoutePageProps<Pri
   onSearchSubmitted(text: string): void {
     if (!this.mounted || text === this.lastKeyword) return;
     this.lastKeyword = text;
-    if (this.listElement) this.listElement.scrollTop = 0;
+    this.listTop.view.scrollToTop();
     this.list.refreshSoon();
   }
 
@@ -169,7 +166,7 @@ export class VehicleGroupPriceListPageState extends PageState<RoutePageProps<Pri
   }
 
   private async changeSaleStatus(item: VehicleGroupPriceData): Promise<void> {
-    this.searchField?.blur();
+    this.search.view.blur();
     if (!PmxPermissionControl.hasPermission(PermissionKeys.vehiclePriceSales)) {
       showToast(NO_RIGHT_TOAST);
       return;
@@ -204,7 +201,7 @@ export class VehicleGroupPriceListPageState extends PageState<RoutePageProps<Pri
   }
 
   async jumpToPriceSettingPage(item: VehicleGroupPriceData): Promise<void> {
-    this.searchField?.blur();
+    this.search.view.blur();
     StatisticsManager.onClickEvent('vehicle_price', { umengArguments: { source: '价格设置' } });
     await TVLRouter.pushNamed(this.context, '/VehicleGroupPriceSettingsEntry', {
       arguments: {
@@ -222,7 +219,7 @@ export class VehicleGroupPriceListPageState extends PageState<RoutePageProps<Pri
   }
 
   onBackButtonClicked(): void {
-    this.searchField?.blur();
+    this.search.view.blur();
     closeRoute(this.context);
   }
 }

@@ -3,6 +3,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { NavigationBarCommon } from '../../base/navigation_bar_common';
 import { usePageState, PageState } from '../../base/page_state';
+import { useViewPort, ViewPort } from '../../base/view_port';
 import { StatisticsManager } from '../../statistics/statistics_manager';
 import type { RoutePageProps } from '../../utils/route_args';
 import { BasicSettingsPage } from './child_pages/basic_settings_page';
@@ -32,12 +33,20 @@ export function sendShowEvent(index: number): void {
   if (id) StatisticsManager.onClickEvent(id);
 }
 
+/** what the page asks of its view: the element with the focus lets it go (a field completes its edit) */
+export interface EntryView {
+  /** wherever it is */
+  blurFocused(): void;
+  /** only when it lies inside the page */
+  blurFocusedInside(): void;
+}
+
 export class VehicleGroupPriceSettingsEntryState extends PageState<RoutePageProps<PriceSettingsEntryArgs>> {
   /** the tab shown; an index outside 0..2 shows the first tab */
   current = 0;
   /** tabs built so far */
   readonly built = new Set<number>();
-  body: HTMLDivElement | null = null;
+  readonly port = new ViewPort<EntryView>({ blurFocused: () => {}, blurFocusedInside: () => {} });
   readonly edits = new UnsavedEdits();
 
   override initState(): void {
@@ -51,8 +60,7 @@ export class VehicleGroupPriceSettingsEntryState extends PageState<RoutePageProp
   }
 
   override dispose(): void {
-    const active = this.body?.ownerDocument.activeElement;
-    if (active instanceof HTMLElement && this.body?.contains(active)) active.blur();
+    this.port.view.blurFocusedInside();
   }
 
   /** edits not saved yet are dropped only when the operator says so */
@@ -67,8 +75,7 @@ export class VehicleGroupPriceSettingsEntryState extends PageState<RoutePageProp
 
   onIndexChanged(j: number): void {
     // a field being edited completes its edit on its kept-alive tab
-    const active = this.body?.ownerDocument.activeElement;
-    if (active instanceof HTMLElement && active !== this.body?.ownerDocument.body) active.blur();
+    this.port.view.blurFocused();
     this.setState(() => {
       this.current = j;
       this.built.add(j);
@@ -110,6 +117,17 @@ function HeaderSwitcher({ index, onChanged }: { index: number; onChanged: (j: nu
 
 export function VehicleGroupPriceSettingsEntry(props: RoutePageProps<PriceSettingsEntryArgs>) {
   const s = usePageState(() => new VehicleGroupPriceSettingsEntryState(), props);
+  const body = useRef<HTMLDivElement | null>(null);
+  useViewPort(s.port, () => ({
+    blurFocused: () => {
+      const active = body.current?.ownerDocument.activeElement;
+      if (active instanceof HTMLElement && active !== body.current?.ownerDocument.body) active.blur();
+    },
+    blurFocusedInside: () => {
+      const active = body.current?.ownerDocument.activeElement;
+      if (active instanceof HTMLElement && body.current?.contains(active)) active.blur();
+    },
+  }));
   const a = props.args;
   const data = useMemo(
     () => ({
@@ -127,13 +145,7 @@ export function VehicleGroupPriceSettingsEntry(props: RoutePageProps<PriceSettin
   }).bar;
   const pages = [BasicSettingsPage, SectionSettingsPage, InsuranceAndExtraServicePage];
   return (
-    <div
-      data-page="VehicleGroupPriceSettingsEntry"
-      className={css.page}
-      ref={(el) => {
-        s.body = el;
-      }}
-    >
+    <div data-page="VehicleGroupPriceSettingsEntry" className={css.page} ref={body}>
       {bar}
       <div className={css.title}>{a.vehGroupTitle}</div>
       <div className={css.hairline} />

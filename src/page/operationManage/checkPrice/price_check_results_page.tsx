@@ -1,8 +1,9 @@
 // The page "/PriceCheckResultsPage": the query in the app bar, a name filter, and one row per
 // vehicle group; the retry button stands in place of the rows after a failed check.
-import { useSyncExternalStore } from 'react';
+import { useRef, useSyncExternalStore, type RefObject } from 'react';
 import { CenterLoading } from '../../../base/page_center_loading';
 import { usePageState } from '../../../base/page_state';
+import { focusViewOf, useViewPort } from '../../../base/view_port';
 import { assetUrl } from '../../../images';
 import { PageAutoStatistics } from '../../../statistics/page_auto_statistics';
 import type { RoutePageProps } from '../../../utils/route_args';
@@ -12,6 +13,7 @@ import type { PriceCheckQueryData } from './price_check_query_data';
 import { PriceCheckResultExpansionTile } from './price_check_result_expansion_tile';
 import { PriceCheckResultsPageState } from './price_check_results_state';
 import { closeRoute } from '../../../platform/build_context';
+import { RetryButton } from '../retry_button_mixin';
 
 function AppBar({ s }: { s: PriceCheckResultsPageState }) {
   const q = s.queryData;
@@ -43,7 +45,13 @@ function AppBar({ s }: { s: PriceCheckResultsPageState }) {
   );
 }
 
-function SearchBar({ s }: { s: PriceCheckResultsPageState }) {
+function SearchBar({
+  s,
+  field,
+}: {
+  s: PriceCheckResultsPageState;
+  field: RefObject<HTMLInputElement | null>;
+}) {
   const c = s.searchController;
   const text = useSyncExternalStore(
     (fn) => c.addListener(fn),
@@ -63,7 +71,7 @@ function SearchBar({ s }: { s: PriceCheckResultsPageState }) {
           <img src={assetUrl('images/ic_search_gray.png')} alt="" width={20} height={20} />
         </span>
         <input
-          ref={(el) => void (s.searchInput = el)}
+          ref={field}
           type="search"
           enterKeyHint="search"
           aria-label="车型组名"
@@ -79,23 +87,25 @@ function SearchBar({ s }: { s: PriceCheckResultsPageState }) {
 
 export function PriceCheckResultsPage(props: RoutePageProps<PriceCheckQueryData>) {
   const s = usePageState(() => new PriceCheckResultsPageState(), props);
+  const field = useRef<HTMLInputElement | null>(null);
+  useViewPort(s.search, () => focusViewOf(field));
   if (!s.queryData) return null;
   return (
     <PageAutoStatistics pageName="运营管理-报价检查-报价搜索">
       <div className={css.page} data-page="PriceCheckResultsPage">
         <AppBar s={s} />
-        <SearchBar s={s} />
+        <SearchBar s={s} field={field} />
         <div className={css.resultArea}>
           {s.retry.showRetryButton ? (
-            s.retry.retryButton
+            <RetryButton onPress={() => s.retry.retry()} />
           ) : (
             <>
               <div
                 className={css.resultList}
                 role="list"
                 aria-label="报价检查结果"
-                onTouchMove={() => s.searchInput?.blur()}
-                onWheel={() => s.searchInput?.blur()}
+                onTouchMove={() => field.current?.blur()}
+                onWheel={() => field.current?.blur()}
               >
                 {s.shownResults.map((r) => (
                   <div role="listitem" key={r.uniqueKey ?? ''}>

@@ -5,6 +5,7 @@ import type { PriceCheckBody } from '../../../api/requests/price_check';
 import { PageCenterLoadingMixin } from '../../../base/page_center_loading';
 import { PageState } from '../../../base/page_state';
 import { TextEditingController } from '../../../base/text_controller';
+import { detachedFocus, ViewPort, type FocusView } from '../../../base/view_port';
 import {
   filterResults,
   guideTarget,
@@ -39,7 +40,8 @@ export class PriceCheckResultsPageState extends PageState<RoutePageProps<PriceCh
   allResults: PriceCheckResultData[] = [];
   shownResults: PriceCheckResultData[] = [];
   recheckVehGroupIds: number[] = [];
-  searchInput: HTMLInputElement | HTMLTextAreaElement | null = null;
+  /** the name filter's field */
+  readonly search = new ViewPort<FocusView>(detachedFocus);
   request: CheckRequest = requestAllData;
   /** checks started so far; the check of each group's shown row */
   private checks = 0;
@@ -57,7 +59,7 @@ export class PriceCheckResultsPageState extends PageState<RoutePageProps<PriceCh
     const t = setTimeout(() => void this.onFetchData(), 0);
     this.onDispose(() => clearTimeout(t));
     this.onDispose(() => {
-      this.searchInput?.blur();
+      this.search.view.blur();
       this.searchController.dispose();
     });
   }
@@ -144,8 +146,8 @@ export class PriceCheckResultsPageState extends PageState<RoutePageProps<PriceCh
       const args = { initialKeyword: record.vehGroupTitle, initialStoreId: storeId! };
       push = () => TVLRouter.pushNamed(this.context, '/VehicleGroupPriceListPage', { arguments: args });
     }
-    if (this.searchInput?.matches(':focus')) {
-      this.searchInput.blur();
+    if (this.search.view.focused) {
+      this.search.view.blur();
       // the push waits a task for the keyboard to go
       await delay(0);
     }

@@ -10,11 +10,8 @@ import { BasicSettingsPageDataSource } from '../page_data_source/basic_settings_
 import type { PriceSettingsEntryData } from '../price_settings_entry_data';
 import { buildTextField } from '../text_field/error_hint_text_field';
 import type { NonNegativeNumberInputData } from '../text_field/non_negative_input_data';
-import {
-  PriceSettingsChildPage,
-  PriceSettingsChildPageState,
-  useChildPageProps,
-} from './price_settings_child_page_state';
+import { PriceSettingsChildPageState } from './price_settings_child_page_state';
+import { PriceSettingsChildPage, useChildPageProps } from './price_settings_child_page';
 import css from './child_pages.module.css';
 
 export class BasicSettingsPageState extends PriceSettingsChildPageState<BasicSettingsPageDataSource> {
@@ -96,50 +93,50 @@ export class BasicSettingsPageState extends PriceSettingsChildPageState<BasicSet
     this.unfocus();
     this.updateState(() => (ds.limitStatusChecked = !ds.limitStatusChecked));
   }
+}
 
-  buildEntry(ds: BasicSettingsPageDataSource) {
-    const done = (input: NonNegativeNumberInputData<unknown>) => (text: string) =>
-      this.onTextFieldEditCompleted(ds, input, text);
-    const o = ds.orderService;
-    return (
-      <div className={css.scroll}>
-        {buildTextField(ds.depositInput, done(ds.depositInput))}
-        {buildTextField(ds.violationDepositInput, done(ds.violationDepositInput))}
-        <DataPickerTile
-          title="订单服务"
-          rightDescription={o.selectedName}
-          onTap={o.canEdit ? () => void this.onOrderServerClicked(ds) : undefined}
+function BasicEntry({ s, ds }: { s: BasicSettingsPageState; ds: BasicSettingsPageDataSource }) {
+  const done = (input: NonNegativeNumberInputData<unknown>) => (text: string) =>
+    s.onTextFieldEditCompleted(ds, input, text);
+  const o = ds.orderService;
+  return (
+    <div className={css.scroll}>
+      {buildTextField(ds.depositInput, done(ds.depositInput))}
+      {buildTextField(ds.violationDepositInput, done(ds.violationDepositInput))}
+      <DataPickerTile
+        title="订单服务"
+        rightDescription={o.selectedName}
+        onTap={o.canEdit ? () => void s.onOrderServerClicked(ds) : undefined}
+      />
+      {buildTextField(ds.pricePerDayInput, done(ds.pricePerDayInput))}
+      {buildTextField(ds.priceWeekendInput, done(ds.priceWeekendInput))}
+      {ds.mileageLimitEnabled ? (
+        <CheckBoxTile
+          title="里程限制"
+          isChecked={ds.limitStatusChecked}
+          enabled
+          hideDivider={!ds.limitStatusChecked}
+          onTap={() => s.onMileageLimitCheckboxClicked(ds)}
         />
-        {buildTextField(ds.pricePerDayInput, done(ds.pricePerDayInput))}
-        {buildTextField(ds.priceWeekendInput, done(ds.priceWeekendInput))}
-        {ds.mileageLimitEnabled ? (
-          <CheckBoxTile
-            title="里程限制"
-            isChecked={ds.limitStatusChecked}
-            enabled
-            hideDivider={!ds.limitStatusChecked}
-            onTap={() => this.onMileageLimitCheckboxClicked(ds)}
-          />
-        ) : (
-          <div className={css.fixedRow}>
-            <span>里程限制</span>
-            <span>无</span>
-          </div>
-        )}
-        {ds.mileageShown && (
-          <>
-            {buildTextField(ds.mileageLimitInput, done(ds.mileageLimitInput))}
-            {buildTextField(ds.extraMileagePriceInput, done(ds.extraMileagePriceInput), {
-              hideDivider: true,
-            })}
-          </>
-        )}
-      </div>
-    );
-  }
+      ) : (
+        <div className={css.fixedRow}>
+          <span>里程限制</span>
+          <span>无</span>
+        </div>
+      )}
+      {ds.mileageShown && (
+        <>
+          {buildTextField(ds.mileageLimitInput, done(ds.mileageLimitInput))}
+          {buildTextField(ds.extraMileagePriceInput, done(ds.extraMileagePriceInput), {
+            hideDivider: true,
+          })}
+        </>
+      )}
+    </div>
+  );
 }
 
 export function BasicSettingsPage() {
   const s = usePageState(() => new BasicSettingsPageState(), useChildPageProps());
-  return <PriceSettingsChildPage s={s} />;
+  return <PriceSettingsChildPage s={s} entry={(ds) => <BasicEntry s={s} ds={ds} />} />;
 }

@@ -15,12 +15,8 @@ import {
 import { newKey } from '../page_data_source/section_settings_data_source';
 import type { PriceSettingsEntryData } from '../price_settings_entry_data';
 import { buildTextField } from '../text_field/error_hint_text_field';
-import {
-  PriceSettingsChildPage,
-  PriceSettingsChildPageState,
-  useChildPageProps,
-} from './price_settings_child_page_state';
-import { scrollTileToTop } from './section_settings_page';
+import { PriceSettingsChildPageState } from './price_settings_child_page_state';
+import { PriceSettingsChildPage, useChildPageProps } from './price_settings_child_page';
 import css from './child_pages.module.css';
 import tileCss from '../others/price_settings.module.css';
 
@@ -63,7 +59,7 @@ export class InsuranceAndExtraServicePageState extends PriceSettingsChildPageSta
         item.key = newKey();
       }
     });
-    scrollTileToTop(this.focusScope, `[data-key="${item.key}"]`);
+    this.tab.view.scrollTileToTop(item.key);
     showToast(text);
     return false;
   }
@@ -80,89 +76,103 @@ export class InsuranceAndExtraServicePageState extends PriceSettingsChildPageSta
     if (i === null || !this.mounted) return;
     this.updateState(() => (unit.selectedIdx = i));
   }
+}
 
-  private item(item: InsuranceAndServiceData, last: boolean) {
-    const unitLink = item.unit.editable ? (
-      <button
-        type="button"
-        className={tileCss.unitLink}
-        {...keepFocusOnPress}
-        onClick={() => void this.onUnitClicked(item)}
+function InsuranceItem({
+  s,
+  item,
+  last,
+}: {
+  s: InsuranceAndExtraServicePageState;
+  item: InsuranceAndServiceData;
+  last: boolean;
+}) {
+  const unitLink = item.unit.editable ? (
+    <button
+      type="button"
+      className={tileCss.unitLink}
+      {...keepFocusOnPress}
+      onClick={() => void s.onUnitClicked(item)}
+    >
+      ({item.unit.selectedName})
+    </button>
+  ) : undefined;
+  return (
+    <div data-key={item.key}>
+      <InsuranceExpansionTile
+        title={item.name}
+        subtitle={item.title}
+        canModifyCheckbox={item.mainCheckBoxEditable}
+        isChecked={item.mainCheckBoxIsChecked}
+        isExpanded={item.isExpanded}
+        onCheckboxChanged={(v) => {
+          s.updateState(() => (item.mainCheckBoxIsChecked = v));
+          s.unfocus();
+        }}
+        onExpansionChanged={(open) => {
+          item.isExpanded = open;
+          s.unfocus();
+        }}
       >
-        ({item.unit.selectedName})
-      </button>
-    ) : undefined;
-    return (
-      <div key={item.key} data-key={item.key}>
-        <InsuranceExpansionTile
-          title={item.name}
-          subtitle={item.title}
-          canModifyCheckbox={item.mainCheckBoxEditable}
-          isChecked={item.mainCheckBoxIsChecked}
-          isExpanded={item.isExpanded}
-          onCheckboxChanged={(v) => {
-            this.updateState(() => (item.mainCheckBoxIsChecked = v));
-            this.unfocus();
-          }}
-          onExpansionChanged={(open) => {
-            item.isExpanded = open;
-            this.unfocus();
-          }}
-        >
-          {buildTextField(item.priceInput, (t) => this.updateState(() => item.onPriceEditCompleted(t)), {
-            leftDescriptionTrailing: unitLink,
+        {buildTextField(item.priceInput, (t) => s.updateState(() => item.onPriceEditCompleted(t)), {
+          leftDescriptionTrailing: unitLink,
+        })}
+        <CheckBoxTile
+          title="是否封顶"
+          isChecked={item.maxPriceCheckBoxIsChecked}
+          enabled={item.maxPriceCheckBoxEditable}
+          onTap={() =>
+            s.updateState(() => (item.maxPriceCheckBoxIsChecked = !item.maxPriceCheckBoxIsChecked))
+          }
+        />
+        {item.maxPriceCheckBoxIsChecked &&
+          buildTextField(item.maxPriceInput, (t) => s.updateState(() => item.onMaxPriceEditCompleted(t)), {
+            hideDivider: !item.showMinClaimPrice && item.maxPriceInput.extraHint === '',
           })}
-          <CheckBoxTile
-            title="是否封顶"
-            isChecked={item.maxPriceCheckBoxIsChecked}
-            enabled={item.maxPriceCheckBoxEditable}
-            onTap={() =>
-              this.updateState(() => (item.maxPriceCheckBoxIsChecked = !item.maxPriceCheckBoxIsChecked))
-            }
-          />
-          {item.maxPriceCheckBoxIsChecked &&
-            buildTextField(
-              item.maxPriceInput,
-              (t) => this.updateState(() => item.onMaxPriceEditCompleted(t)),
-              {
-                hideDivider: !item.showMinClaimPrice && item.maxPriceInput.extraHint === '',
-              },
-            )}
-          {item.showMinClaimPrice &&
-            buildTextField(
-              item.minClaimPriceInput,
-              (t) => this.updateState(() => item.minClaimPriceInput.verify(t)),
-              {
-                hideDivider: true,
-              },
-            )}
-        </InsuranceExpansionTile>
-        {!last && <div className={css.gap} />}
-      </div>
-    );
-  }
+        {item.showMinClaimPrice &&
+          buildTextField(
+            item.minClaimPriceInput,
+            (t) => s.updateState(() => item.minClaimPriceInput.verify(t)),
+            {
+              hideDivider: true,
+            },
+          )}
+      </InsuranceExpansionTile>
+      {!last && <div className={css.gap} />}
+    </div>
+  );
+}
 
-  buildEntry(ds: InsuranceAndExtraServicePageDataSource) {
-    return (
-      <div className={css.scroll}>
-        {ds.insuranceList.length > 0 && (
-          <>
-            <div className={css.groupTitle}>保险设置（勾选即激活状态）</div>
-            {ds.insuranceList.map((x, i) => this.item(x, i === ds.insuranceList.length - 1))}
-          </>
-        )}
-        {ds.extraList.length > 0 && (
-          <>
-            <div className={css.groupTitle}>额外服务设置（勾选即激活状态）</div>
-            {ds.extraList.map((x, i) => this.item(x, i === ds.extraList.length - 1))}
-          </>
-        )}
-      </div>
-    );
-  }
+function InsuranceEntry({
+  s,
+  ds,
+}: {
+  s: InsuranceAndExtraServicePageState;
+  ds: InsuranceAndExtraServicePageDataSource;
+}) {
+  return (
+    <div className={css.scroll}>
+      {ds.insuranceList.length > 0 && (
+        <>
+          <div className={css.groupTitle}>保险设置（勾选即激活状态）</div>
+          {ds.insuranceList.map((x, i) => (
+            <InsuranceItem key={x.key} s={s} item={x} last={i === ds.insuranceList.length - 1} />
+          ))}
+        </>
+      )}
+      {ds.extraList.length > 0 && (
+        <>
+          <div className={css.groupTitle}>额外服务设置（勾选即激活状态）</div>
+          {ds.extraList.map((x, i) => (
+            <InsuranceItem key={x.key} s={s} item={x} last={i === ds.extraList.length - 1} />
+          ))}
+        </>
+      )}
+    </div>
+  );
 }
 
 export function InsuranceAndExtraServicePage() {
   const s = usePageState(() => new InsuranceAndExtraServicePageState(), useChildPageProps());
-  return <PriceSettingsChildPage s={s} />;
+  return <PriceSettingsChildPage s={s} entry={(ds) => <InsuranceEntry s={s} ds={ds} />} />;
 }

@@ -34,9 +34,6 @@ class Tab extends PriceSettingsChildPageState<Source> {
   checkParamsBeforeSubmit() {
     return true;
   }
-  buildEntry() {
-    return null;
-  }
 }
 
 const deps = { storeId: 1, companyId: 1, vehGroupId: 2, vehGroupTitle: 't' };

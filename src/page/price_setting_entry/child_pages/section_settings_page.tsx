@@ -9,22 +9,9 @@ import { TextTile } from '../others/tiles';
 import { newKey, SectionSettingsPageDataSource } from '../page_data_source/section_settings_data_source';
 import type { PriceSettingsEntryData } from '../price_settings_entry_data';
 import { buildTextField } from '../text_field/error_hint_text_field';
-import {
-  PriceSettingsChildPage,
-  PriceSettingsChildPageState,
-  useChildPageProps,
-} from './price_settings_child_page_state';
+import { PriceSettingsChildPageState } from './price_settings_child_page_state';
+import { PriceSettingsChildPage, useChildPageProps } from './price_settings_child_page';
 import css from './child_pages.module.css';
-
-/** after the next frame, the tile's top edge at the top of the visible list */
-export function scrollTileToTop(scope: HTMLElement | null, selector: string): void {
-  requestAnimationFrame(() => {
-    const tile = scope?.querySelector<HTMLElement>(selector);
-    const list = tile?.closest<HTMLElement>('[data-scroll="entry"]');
-    if (!tile || !list) return;
-    list.scrollTop += tile.getBoundingClientRect().top - list.getBoundingClientRect().top;
-  });
-}
 
 export class SectionSettingsPageState extends PriceSettingsChildPageState<SectionSettingsPageDataSource> {
   readonly pageName = '假日价格' as const;
@@ -69,60 +56,60 @@ export class SectionSettingsPageState extends PriceSettingsChildPageState<Sectio
         section.expansionKey = newKey();
       }
     });
-    scrollTileToTop(this.focusScope, `[data-key="${section.expansionKey}"]`);
+    this.tab.view.scrollTileToTop(section.expansionKey);
     showToast(errorHint);
     return false;
   }
+}
 
-  buildEntry(ds: SectionSettingsPageDataSource) {
-    const title = this.dependencies?.vehGroupTitle ?? '';
-    return (
-      <div className={css.scroll}>
-        {ds.sections.map((s, i) => (
-          <div key={s.expansionKey} data-key={s.expansionKey}>
-            <SectionExpansionTile
-              title={s.cnName}
-              initiallyExpanded={s.isExpanded}
-              onExpansionChanged={(open) => {
-                s.isExpanded = open;
-                this.unfocus();
-              }}
-            >
-              <TextTile title="提车时间" value={s.pickupTimeRange} />
-              {buildTextField(s.rentalDayInput, (text) =>
-                this.updateState(() => {
-                  s.hasBeenEdited = true;
-                  s.updateSectionValidator();
-                  s.rentalDayInput.verify(text);
-                }),
-              )}
-              {s.priceInputs.map((p, j) => (
-                <div key={j}>
-                  {buildTextField(
-                    p,
-                    (text) => {
-                      if (this.dataSource !== ds) return;
-                      this.updateState(() => {
-                        s.hasBeenEdited = true;
-                        s.updateSectionValidator();
-                        p.verify(text);
-                      });
-                      void this.doubleCheck.showDoubleCheckHintIfNeeded(p, text, title);
-                    },
-                    { hideDivider: j === s.priceInputs.length - 1 },
-                  )}
-                </div>
-              ))}
-            </SectionExpansionTile>
-            {i < ds.sections.length && <div className={css.gap} />}
-          </div>
-        ))}
-      </div>
-    );
-  }
+function SectionEntry({ s, ds }: { s: SectionSettingsPageState; ds: SectionSettingsPageDataSource }) {
+  const title = s.dependencies?.vehGroupTitle ?? '';
+  return (
+    <div className={css.scroll}>
+      {ds.sections.map((section, i) => (
+        <div key={section.expansionKey} data-key={section.expansionKey}>
+          <SectionExpansionTile
+            title={section.cnName}
+            initiallyExpanded={section.isExpanded}
+            onExpansionChanged={(open) => {
+              section.isExpanded = open;
+              s.unfocus();
+            }}
+          >
+            <TextTile title="提车时间" value={section.pickupTimeRange} />
+            {buildTextField(section.rentalDayInput, (text) =>
+              s.updateState(() => {
+                section.hasBeenEdited = true;
+                section.updateSectionValidator();
+                section.rentalDayInput.verify(text);
+              }),
+            )}
+            {section.priceInputs.map((p, j) => (
+              <div key={j}>
+                {buildTextField(
+                  p,
+                  (text) => {
+                    if (s.dataSource !== ds) return;
+                    s.updateState(() => {
+                      section.hasBeenEdited = true;
+                      section.updateSectionValidator();
+                      p.verify(text);
+                    });
+                    void s.doubleCheck.showDoubleCheckHintIfNeeded(p, text, title);
+                  },
+                  { hideDivider: j === section.priceInputs.length - 1 },
+                )}
+              </div>
+            ))}
+          </SectionExpansionTile>
+          {i < ds.sections.length && <div className={css.gap} />}
+        </div>
+      ))}
+    </div>
+  );
 }
 
 export function SectionSettingsPage() {
   const s = usePageState(() => new SectionSettingsPageState(), useChildPageProps());
-  return <PriceSettingsChildPage s={s} />;
+  return <PriceSettingsChildPage s={s} entry={(ds) => <SectionEntry s={s} ds={ds} />} />;
 }

@@ -13,10 +13,3 @@ export function focusedFieldIn(scope: HTMLElement | null): HTMLElement | null {
   if (!scope || !active || !(active instanceof HTMLElement) || !scope.contains(active)) return null;
   return active.tagName === 'INPUT' || active.tagName === 'TEXTAREA' ? active : null;
 }
-
-/** takes the focus from the field inside `scope`; true when there was one */
-export function unfocusIn(scope: HTMLElement | null): boolean {
-  const f = focusedFieldIn(scope);
-  f?.blur();
-  return f !== null;
-}

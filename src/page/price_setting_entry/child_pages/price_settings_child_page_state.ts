@@ -1,27 +1,19 @@
-// The base of the three settings tabs: finds the holder above it, loads half a second after it is
-// first shown, shows a spinner, the retry button or the form with "提交保存", and runs the submit:
+// The state base of the three settings tabs: finds the holder above it, loads half a second after
+// it is first shown (loading, failed, the form's data), and runs the "提交保存" submit:
 // the event, finishing a field still being edited, the permission, the tab's own check, the save
 // under the spinner, the toasts and the reload. Each tab supplies its requests, form and check.
-import { useContext, type ReactNode } from 'react';
+// The view, `PriceSettingsChildPage`, draws the tab and answers its `TabView`.
 import { BusyGuard } from '../../../base/busy_guard';
 import { PageState } from '../../../base/page_state';
+import { ViewPort } from '../../../base/view_port';
 import { PageCenterLoadingMixin } from '../../../base/page_center_loading';
 import { reportError } from '../../../api/error_helper';
 import { showToast } from '../../../network/toast';
 import { PmxPermissionControl } from '../../../singleton/pmx_permission_control';
 import { StatisticsManager } from '../../../statistics/statistics_manager';
 import type { PageName } from '../../../statistics/events';
-import { PageAutoStatistics } from '../../../statistics/page_auto_statistics';
 import { RetryButtonMixin } from '../../operationManage/retry_button_mixin';
-import { focusedFieldIn, unfocusIn } from '../others/focus';
-import {
-  PriceSettingsEntryDataContext,
-  sameEntryData,
-  UnsavedEditsContext,
-  type PriceSettingsEntryData,
-  type UnsavedEdits,
-} from '../price_settings_entry_data';
-import css from './child_pages.module.css';
+import { sameEntryData, type PriceSettingsEntryData, type UnsavedEdits } from '../price_settings_entry_data';
 
 export abstract class PriceSettingsChildPageDataSource {
   /** releases the text controllers of its inputs */
@@ -43,14 +35,22 @@ export interface ChildPageProps {
   edits?: UnsavedEdits | null;
 }
 
+/** what a tab's state asks of its view */
+export interface TabView {
+  /** the field being edited loses the focus, which completes its edit; 'kept' when it still has it */
+  blurEditedField(): 'none' | 'blurred' | 'kept';
+  /** after the next frame, the tile of this key with its top edge at the top of the visible list */
+  scrollTileToTop(key: string): void;
+}
+
 export abstract class PriceSettingsChildPageState<
   D extends PriceSettingsChildPageDataSource,
 > extends PageState<ChildPageProps> {
   readonly loading = new PageCenterLoadingMixin(this);
   readonly retry = new RetryButtonMixin(() => this.onRetryClicked());
   dependencies: PriceSettingsEntryData | null = null;
-  /** the element of the tab: its focused field is the one a submit finishes first */
-  focusScope: HTMLDivElement | null = null;
+  /** the tab's fields: the one being edited is the one a submit finishes first */
+  readonly tab = new ViewPort<TabView>({ blurEditedField: () => 'none', scrollTileToTop: () => {} });
   dataSource: D | null = null;
   private loadGen = 0;
   /** the body a save would send, as loaded or last saved: another body means unsaved edits */
@@ -65,7 +65,6 @@ export abstract class PriceSettingsChildPageState<
   /** the body of the tab's save request for the form as it stands */
   abstract saveBody(deps: PriceSettingsEntryData, ds: D): Record<string, unknown>;
   abstract checkParamsBeforeSubmit(ds: D): boolean;
-  abstract buildEntry(ds: D): ReactNode;
 
   constructor() {
     super();
@@ -156,11 +155,7 @@ export abstract class PriceSettingsChildPageState<
 
   /** takes the focus from a field of the tab (which completes its edit); true when there was one */
   unfocus(): boolean {
-    return unfocusIn(this.focusScope);
-  }
-
-  get hasFocusedField(): boolean {
-    return focusedFieldIn(this.focusScope) !== null;
+    return this.tab.view.blurEditedField() !== 'none';
   }
 
   /** the tap on "提交保存": one attempt at a time, a tap while one runs is ignored */
@@ -170,11 +165,10 @@ export abstract class PriceSettingsChildPageState<
 
   private async submit(reportEvent: boolean): Promise<void> {
     if (reportEvent) StatisticsManager.onClickEvent(this.umengEventIdOnSubmitted);
-    const alive = focusedFieldIn(this.focusScope);
-    if (alive) {
-      // the field completes its edit (validation, deposit rule, double check) while it blurs
-      alive.blur();
-      if (alive.ownerDocument.activeElement === alive)
+    // the field completes its edit (validation, deposit rule, double check) while it blurs
+    const blurred = this.tab.view.blurEditedField();
+    if (blurred !== 'none') {
+      if (blurred === 'kept')
         void reportError(
           '[logic error]:_breakByFocusOnSubmitted用于处理_aliveNodeOnSubmit失去焦点的情况，请检查_aliveNodeOnSubmit为啥还存在焦点',
           new Error().stack,
@@ -204,56 +198,4 @@ export abstract class PriceSettingsChildPageState<
       if (this.mounted) void this.setupData();
     }, 0);
   }
-}
-
-/** a tab's props: the holder above it and where it answers for its unsaved edits */
-export function useChildPageProps(): ChildPageProps {
-  return { deps: useContext(PriceSettingsEntryDataContext), edits: useContext(UnsavedEditsContext) };
-}
-
-/** the frame every tab renders: statistics, focus scope, content or retry, spinner */
-export function PriceSettingsChildPage<D extends PriceSettingsChildPageDataSource>({
-  s,
-}: {
-  s: PriceSettingsChildPageState<D>;
-}) {
-  const ds = s.dataSource;
-  let content: ReactNode;
-  if (s.retry.showRetryButton) content = s.retry.retryButton;
-  else if (!ds) content = <div className={css.blank} />;
-  else
-    content = (
-      <div className={css.column} inert={s.loading.isLoading || undefined}>
-        <div className={css.entry} data-scroll="entry">
-          {s.buildEntry(ds)}
-        </div>
-        <div className={css.submitStrip}>
-          <button
-            type="button"
-            className={css.submit}
-            onMouseDown={(e) => e.preventDefault()}
-            onClick={() => void s.onSubmitClicked(true)}
-          >
-            提交保存
-          </button>
-        </div>
-      </div>
-    );
-  return (
-    <PageAutoStatistics pageName={s.pageName}>
-      <div
-        className={css.tab}
-        ref={(el) => {
-          s.focusScope = el;
-        }}
-      >
-        {content}
-        {s.loading.isLoading && (
-          <div className={css.spinnerCover} role="progressbar" aria-label="加载中">
-            <div className={css.spinner} />
-          </div>
-        )}
-      </div>
-    </PageAutoStatistics>
-  );
 }
