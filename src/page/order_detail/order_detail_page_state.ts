@@ -52,7 +52,7 @@ export class OrderDetailPageState extends BasePageState<OrderDetailArgs> impleme
 
   /** one refresh at a time; what is asked meanwhile runs once after it, the kinds merged */
   private readonly loads = new SingleLoad<RefreshType>({
-    load: (kind) => this.load(kind),
+    load: (kind, current) => this.load(kind, current),
     merge: merged,
     onChange: () => this.setState(),
     alive: () => !this.disposed,
@@ -135,16 +135,16 @@ export class OrderDetailPageState extends BasePageState<OrderDetailArgs> impleme
     this.startLoading('all');
   }
 
-  private async load(kind: RefreshType): Promise<void> {
+  private async load(kind: RefreshType, current: () => boolean): Promise<void> {
     const parts: Promise<void>[] = [];
-    if (kind !== 'payOnly') parts.push(this.getOrderDetail());
+    if (kind !== 'payOnly') parts.push(this.getOrderDetail(current));
     if (kind !== 'orderOnly') parts.push(this.payment.restart());
     await Promise.all(parts);
   }
 
-  private async getOrderDetail(): Promise<void> {
+  private async getOrderDetail(current: () => boolean): Promise<void> {
     const r = await apiService.request.getOrderDetail(this.orderId);
-    if (this.disposed) return;
+    if (!current()) return;
     if (!r.ok) return debugPrint('order detail: ' + r.message);
     // an answer without the order is a failure: what is shown stays
     if (!r.data?.order) return debugPrint('order detail: an answer without the order');
