@@ -11,6 +11,7 @@ import { netService } from '../../network/net_service';
 import { showToast } from '../../network/toast';
 import { dismissDialog, showLoadingDialog } from '../../utils/dialog_utils';
 import type { RoutePageProps } from '../../utils/route_args';
+import { SingleLoad } from '../common/single_load';
 import { showBottomCarSelectList } from '../handover/car_list_sheet';
 import { AdjustFormState, panesToLists, TOAST_2S, type CarData } from './adjust_form';
 import type { ChangeCarGroupArgs } from './change_car_group_args';
@@ -31,7 +32,10 @@ export class ChangeCarGroupPageState extends AdjustFormState<PickAdjustCarOption
   curCarFuel = 0;
   newCarFuel = 0;
   /** the vehicle answer of the group chosen last only */
-  private vehicleGeneration = 0;
+  private readonly vehicles = new SingleLoad<number>({
+    load: (groupId, current) => this.loadVehicles(groupId, current),
+    alive: () => !this.disposed,
+  });
 
   override initState(): void {
     super.initState();
@@ -82,13 +86,16 @@ export class ChangeCarGroupPageState extends AdjustFormState<PickAdjustCarOption
     this.refresh();
   }
 
-  async adjustGetVehicleForCollected(groupId: number): Promise<void> {
-    const generation = ++this.vehicleGeneration;
+  adjustGetVehicleForCollected(groupId: number): Promise<void> {
+    return this.vehicles.restart(groupId);
+  }
+
+  private async loadVehicles(groupId: number, current: () => boolean): Promise<void> {
     const ctx = this.context;
     void showLoadingDialog(ctx);
     const r = await netService.request.adjustGetVehicleForCollected(this.orderId, groupId);
     dismissDialog(ctx);
-    if (generation !== this.vehicleGeneration || this.disposed) return;
+    if (!current()) return;
     if (!r.ok) return debugPrint('adjust vehicles: ' + r.message);
     this.assemblyVehicleModel(r.data);
     this.refresh();

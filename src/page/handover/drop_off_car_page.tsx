@@ -19,6 +19,7 @@ import type { RoutePageProps } from '../../utils/route_args';
 import { DatePicker } from '../../widget/datepicker/date_picker';
 import type { AttachmentCategory } from '../attachments_page/attachment_data_model';
 import { AttachmentsInPickupPage } from '../attachments_page/attachments_list_view';
+import { SingleLoad } from '../common/single_load';
 import { attachmentListOf } from './handover_form';
 import type { DropOffCarArgs } from './handover_args';
 import { HandoverPageState, missingAttachmentText } from './handover_page_state';
@@ -37,9 +38,12 @@ export class DropOffCarPageState extends HandoverPageState<DropOffCarArgs, DropO
   protected readonly formName = 'drop-off';
   returnTime = '';
   lastPicked: Date | null = null;
-  priceLoading = false;
   /** only the answer to the latest picked time fills the fee */
-  private feeGeneration = 0;
+  private readonly fee = new SingleLoad<string>({
+    load: (text, current) => this.loadLateFee(text, current),
+    onChange: () => this.setState(),
+    alive: () => this.mounted,
+  });
   readonly lateFee = new TextEditingController();
   readonly extraMileageFee = new TextEditingController();
 
@@ -57,6 +61,11 @@ export class DropOffCarPageState extends HandoverPageState<DropOffCarArgs, DropO
     this.extraMileageFee.text = orEmpty(info.extraMileageFee);
     this.returnTime = info.realReturnDate ?? '';
     if (info.returnFuel != null) this.fuel = info.returnFuel;
+  }
+
+  /** the late fee of the picked time is on its way */
+  get priceLoading(): boolean {
+    return this.fee.busy;
   }
 
   override dispose(): void {
@@ -86,19 +95,17 @@ export class DropOffCarPageState extends HandoverPageState<DropOffCarArgs, DropO
       return;
     }
     const text = fmt(d);
-    const generation = ++this.feeGeneration;
     this.setState(() => {
       this.returnTime = text;
       this.lastPicked = d;
-      this.priceLoading = true;
     });
+    await this.fee.restart(text);
+  }
+
+  private async loadLateFee(text: string, current: () => boolean): Promise<void> {
     const r = await apiService.request.getDelayDropOffPrice(this.orderId, text);
     // an answer overtaken by a later pick changes nothing
-    if (generation !== this.feeGeneration || !this.mounted) return;
-    this.setState(() => {
-      this.priceLoading = false;
-      if (r.ok) this.lateFee.text = r.data;
-    });
+    if (current() && r.ok) this.setState(() => (this.lateFee.text = r.data));
   }
 
   checkOnSubmit(): boolean {

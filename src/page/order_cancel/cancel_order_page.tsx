@@ -9,6 +9,7 @@ import { usePageState } from '../../base/page_state';
 import { TextEditingController } from '../../base/text_controller';
 import { colors } from '../../style/tokens';
 import { FEE_REFUSED, decimalFee } from './cancel_fee';
+import { SingleLoad } from '../common/single_load';
 import { showToast } from '../../network/toast';
 import {
   dismissDialog,
@@ -48,7 +49,10 @@ export class CancelOrderPageState extends BasePageState<CancelOrderArgs> {
   showMarks = false;
   feeEditable = true;
   /** the fee answer of the latest time pick only */
-  private feeGeneration = 0;
+  private readonly feeLoad = new SingleLoad<string>({
+    load: (text, current) => this.loadFee(text, current),
+    alive: () => !this.disposed,
+  });
   private submitting = false;
 
   get titleText(): string {
@@ -92,9 +96,12 @@ export class CancelOrderPageState extends BasePageState<CancelOrderArgs> {
     const text = parseDateTimeShort(d);
     this.cancelTime = text;
     this.setState();
-    const generation = ++this.feeGeneration;
+    await this.feeLoad.restart(text);
+  }
+
+  private async loadFee(text: string, current: () => boolean): Promise<void> {
     const r = await apiService.request.getCancelCost(this.props.orderId, text);
-    if (generation !== this.feeGeneration || this.disposed) return;
+    if (!current()) return;
     if (!r.ok) return debugPrint('cancel fee: ' + r.message);
     const fee = decimalFee(r.data?.fee);
     if (fee === null) {

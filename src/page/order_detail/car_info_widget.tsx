@@ -1,6 +1,7 @@
 // The vehicle card of the order detail: the booked group and plate, after a group change the
 // changed-to group and its vehicle with the change records, and the assignment and change buttons
-// the order's status and the operator's keys allow. It loads its own data each time it is made.
+// the order's status and the operator's keys allow. It loads its own data when it is made and
+// again, from nothing, whenever its host asks with a new `loadKey`.
 import type { ReactNode } from 'react';
 import { debugPrint } from '../../api/redact';
 import type { CarInfoModel } from '../../bean/car_info_entity';
@@ -13,6 +14,7 @@ import { StatisticsManager } from '../../statistics/statistics_manager';
 import { TVLRouter } from '../../utils/tvl_router';
 import { AppImage } from '../../base/app_image';
 import { showCustomDialog } from '../../widget/custom_dialog';
+import { SingleLoad } from '../common/single_load';
 import { assemblyCarChangeLogData, type CarChangeLog } from './car_change_log';
 import css from './order_detail.module.css';
 import { colors } from '../../style/tokens';
@@ -20,26 +22,48 @@ import { colors } from '../../style/tokens';
 export interface CarInfoWidgetProps {
   orderId: string;
   orderStatus: string;
+  /** a new value: the card loads again */
+  loadKey: number;
 }
 
 export class CarInfoWidgetState extends PageState<CarInfoWidgetProps> {
   carInfoModel: CarInfoModel | undefined;
   carChangeLogs: CarChangeLog[][] = [];
+  /** the latest load wins: the answers of one the host superseded are dropped */
+  private readonly loads = new SingleLoad({
+    load: (_, current) => this.load(current),
+    alive: () => !this.disposed,
+  });
 
   override initState(): void {
-    void this.appOrderDetailGet();
-    void this.appOrderAdjustGetRecord();
+    void this.loads.restart();
   }
 
-  async appOrderDetailGet(): Promise<void> {
+  override didUpdateProps(old: CarInfoWidgetProps): void {
+    if (old.loadKey === this.props.loadKey) return;
+    // shown afresh, as a card just made: empty until its answers come
+    this.setState(() => {
+      this.carInfoModel = undefined;
+      this.carChangeLogs = [];
+    });
+    void this.loads.restart();
+  }
+
+  private async load(current: () => boolean): Promise<void> {
+    await Promise.all([this.appOrderDetailGet(current), this.appOrderAdjustGetRecord(current)]);
+  }
+
+  private async appOrderDetailGet(current: () => boolean): Promise<void> {
     const r = await netService.request.appOrderDetailGet(this.props.orderId);
+    if (!current()) return;
     if (!r.ok) return debugPrint('car of the order: ' + r.message);
     this.carInfoModel = r.data;
     this.refresh();
   }
 
-  async appOrderAdjustGetRecord(): Promise<void> {
+  private async appOrderAdjustGetRecord(current: () => boolean): Promise<void> {
     const r = await netService.request.appOrderAdjustGetRecord(this.props.orderId);
+    if (!current()) return;
     if (!r.ok) return debugPrint('change records: ' + r.message);
     this.carChangeLogs.push(...assemblyCarChangeLogData(r.data));
     this.refresh();

@@ -1,5 +1,6 @@
 // The order detail's state against the stand-in: its two loads and their refresh cycle, the
-// events other pages send, the bar's actions, the payment reminders and the map choice.
+// events other pages send, the bar's actions, the payment reminders, the map choice and the
+// vehicle card's reloads.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { issueSession } from '../../../standin/routes/account.ts';
 import { accountByName } from '../../../standin/seed.ts';
@@ -13,6 +14,7 @@ import { PmxPermissionControl } from '../../singleton/pmx_permission_control';
 import { eventBus } from '../../utils/event_bus';
 import { MoboCommon } from '../../mobo_common/mobo_common';
 import { NO_MAP_APP_TEXT, OrderDetailPageState } from './order_detail_page_state';
+import { CarInfoWidgetState } from './car_info_widget';
 
 vi.mock('../../singleton/app_info', () => ({
   AppInfo: { appVersion: '1.0.0', muid: 'muid-1', deviceDes: 'test', pkgName: 'com.example.kwd' },
@@ -28,6 +30,9 @@ const CASE = {
 };
 const DETAIL = '/app.php/myorder/info/all';
 const PAY = '/app/order/order-goods/get-detail';
+const GATEWAY = '/userapi/v1/svc-cn';
+const CAR = '/app/order/detail/get';
+const RECORDS = '/app/order/adjust/get-record';
 const count = (path: string) => h.requests.filter((r) => r.fullUrl.includes(path)).length;
 const until = async (cond: () => boolean) => {
   for (let i = 0; i < 400 && !cond(); i++) await settle(1);
@@ -66,8 +71,6 @@ describe('loads and refreshes', () => {
     expect(count(DETAIL)).toBe(1);
     expect(count(PAY)).toBe(1);
     expect(st.isShowContract).toBe(true);
-    expect(st.refreshType).toBe('all');
-    expect(st.carCardKey).toBe(2);
     const unsigned = open(CASE.refundFirst);
     await until(() => unsigned.orderDetail !== undefined);
     expect(unsigned.isShowContract).toBe(false);
@@ -85,9 +88,8 @@ describe('loads and refreshes', () => {
     await until(() => st.payInfo !== undefined && !st.refreshing);
     h.reset();
     eventBus.emit('RefreshOrderDetailEvent');
-    await st.cycle;
+    await until(() => !st.refreshing);
     expect([count(DETAIL), count(PAY)]).toEqual([1, 0]);
-    expect(st.refreshType).toBe('all');
     eventBus.emit('RefreshDetailPayInfoEvent');
     // asked while the payment reload runs: it runs once that reload ends
     eventBus.emit('RefreshOrderDetailEvent');
@@ -95,17 +97,21 @@ describe('loads and refreshes', () => {
     await until(() => count(DETAIL) === 2 && !st.refreshing);
     await settle(5);
     expect([count(DETAIL), count(PAY)]).toEqual([2, 1]);
-    expect(st.refreshType).toBe('all');
-    // both parts from the script bridge's event
+    // both parts from the script bridge's event, also when it comes while the payment reloads
     eventBus.emit('RefreshOrderDetailInfoEvent');
     await until(() => count(PAY) === 2 && !st.refreshing);
     expect(count(DETAIL)).toBe(3);
+    eventBus.emit('RefreshDetailPayInfoEvent');
+    eventBus.emit('RefreshOrderDetailInfoEvent');
+    await until(() => count(PAY) === 4 && !st.refreshing);
+    await settle(5);
+    expect([count(DETAIL), count(PAY)]).toEqual([4, 4]);
   });
 
   it('a failed first load keeps the loading body and loses nothing; a later pull shows the order; events stop with the page', async () => {
     await s.fault({ path: DETAIL, status: 500, times: 1 });
     const st = open(CASE.refundAlone);
-    await until(() => count(DETAIL) === 1 && !st.refreshing && !st.orderBusy);
+    await until(() => count(DETAIL) === 1 && !st.refreshing);
     expect(st.orderDetail).toBeUndefined();
     expect(st.payInfo).toBeDefined();
     st.startLoading();
@@ -114,7 +120,7 @@ describe('loads and refreshes', () => {
     // an answer of code 0 without an order is a failure: the shown order stays
     await s.settings({ answerOverride: { [DETAIL]: { code: 0, data: {} } } });
     st.startLoading();
-    await st.cycle;
+    await until(() => !st.refreshing);
     expect(st.orderDetail?.order?.orderId).toBe(CASE.refundAlone);
     mounted.pop()!.unmount();
     h.reset();
@@ -136,7 +142,7 @@ describe('loads and refreshes', () => {
       },
     });
     st.reloadAll();
-    await st.cycle;
+    await until(() => !st.refreshing);
     expect(st.payInfo).toBe(had);
     expect(h.toasts).toEqual(['啊哦～返回数据不正确']);
   });
@@ -344,5 +350,37 @@ describe('map choice', () => {
     } finally {
       setUrlLauncher(null);
     }
+  });
+});
+
+describe('the vehicle card', () => {
+  it('loads when made and again, from nothing, at each new load key; a superseded answer is dropped', async () => {
+    const t = createTestNavigator('/orderDetail');
+    const card = new CarInfoWidgetState();
+    const first = { orderId: CASE.everything, orderStatus: '2', loadKey: 1 };
+    mounted.push(mountPageState(card, first, t.context));
+    /** what the host's rebuild hands the card */
+    const rebuild = (loadKey: number) => {
+      const old = card.props;
+      card.props = { ...old, loadKey };
+      card.didUpdateProps(old);
+    };
+    await until(() => card.carInfoModel !== undefined && card.carChangeLogs.length > 0);
+    const records = card.carChangeLogs.length;
+    expect([count(CAR), count(RECORDS)]).toEqual([1, 1]);
+    rebuild(1);
+    await settle(5);
+    expect([count(CAR), count(RECORDS)]).toEqual([1, 1]);
+    // asked again while the records are held: empty until the answers come, and the held ones never land
+    await s.fault({ path: GATEWAY + RECORDS, hold: 'records', times: 1 });
+    rebuild(2);
+    expect([card.carInfoModel, card.carChangeLogs]).toEqual([undefined, []]);
+    await s.held('records');
+    rebuild(3);
+    await until(() => card.carInfoModel !== undefined && card.carChangeLogs.length > 0);
+    await s.release('records');
+    await h.idle();
+    expect([count(CAR), count(RECORDS)]).toEqual([3, 3]);
+    expect(card.carChangeLogs).toHaveLength(records);
   });
 });

@@ -31,7 +31,7 @@ interface Section {
 const SECTIONS: readonly Section[] = [
   {
     key: 'status',
-    build: (s) => <OrderStatusInfo order={s.orderDetail!.order!} carCardKey={s.carCardKey} />,
+    build: (s) => <OrderStatusInfo order={s.orderDetail!.order!} loadKey={s.loadKey} />,
   },
   {
     key: 'labels',

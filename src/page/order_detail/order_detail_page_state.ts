@@ -30,6 +30,7 @@ import { pushHandover } from './order_handover';
 import { mapItems, type MapTarget } from './map_links';
 import { showMapSheet, showPayAlert } from './detail_dialogs';
 import type { ExtraInfoBean } from './order_status_repository';
+import { SingleLoad } from '../common/single_load';
 
 export type RefreshType = 'all' | 'orderOnly' | 'payOnly';
 
@@ -51,25 +52,29 @@ export class OrderDetailPageState extends PageState<OrderDetailArgs> implements 
   orderDetail: OrderDetail | undefined;
   payInfo: PayInfo | undefined;
   isShowContract = false;
-  refreshType: RefreshType = 'all';
-  orderBusy = false;
-  payBusy = false;
   payHintShowing = false;
   refundHintShowing = false;
-  /** the refresh header shows */
-  refreshing = false;
-  /** bumped at every rebuild after a load: the vehicle card is made afresh with it */
-  carCardKey = 0;
+  /** bumped at every rebuild after a load: the vehicle card and the marks load again */
+  loadKey = 0;
 
-  private pendingKind: RefreshType | null = null;
+  /** one refresh at a time; what is asked meanwhile runs once after it, the kinds merged */
+  private readonly loads = new SingleLoad<RefreshType>({
+    load: (kind, current) => this.load(kind, current),
+    merge: merged,
+    onChange: () => this.setState(),
+    alive: () => !this.disposed,
+  });
+  /** the payment part of a refresh: while its answer is on its way, that answer checks the reminders */
+  private readonly payment = new SingleLoad({
+    load: (_, current) => this.getOrderPayDetail(current),
+    alive: () => !this.disposed,
+  });
   private firstLoad: ReturnType<typeof setTimeout> | null = null;
   /** a reminder came due while another route lay over this page: it is raised once this page is on top */
   private reminderDue = false;
   private dueCheck: ReturnType<typeof setTimeout> | null = null;
   /** the money pages this page has open; each opens once at a time */
   private readonly openPages = new Set<PayPage>();
-  /** the cycle now running, for tests and for callers that wait for it */
-  cycle: Promise<void> = Promise.resolve();
 
   get titleText(): string {
     return '订单详情' + '-订单号:' + this.orderId;
@@ -91,25 +96,24 @@ export class OrderDetailPageState extends PageState<OrderDetailArgs> implements 
     });
     this.onDispose(this.context.navigator.subscribe(() => this.onStackChanged()));
     this.listen('RefreshOrderDetailInfoEvent', () => this.startLoading());
-    this.listen('RefreshOrderDetailEvent', () => {
-      this.refreshType = 'orderOnly';
-      this.startLoading();
-    });
-    this.listen('RefreshDetailPayInfoEvent', () => {
-      this.refreshType = 'payOnly';
-      this.startLoading();
-    });
+    this.listen('RefreshOrderDetailEvent', () => this.startLoading('orderOnly'));
+    this.listen('RefreshDetailPayInfoEvent', () => this.startLoading('payOnly'));
     this.listen('RouteToPageEvent', () => void this.openCashierAfterRenewal());
     AliOssServer.requestAccessDataIfExpired().catch((e: unknown) =>
       debugPrint('oss credentials: ' + String(e)),
     );
   }
 
-  /** rebuilds the page (and makes the vehicle card afresh) while it is mounted */
+  /** rebuilds the page (and has the vehicle card load again) while it is mounted */
   refresh(): void {
     if (!this.mounted) return;
-    this.carCardKey++;
+    this.loadKey++;
     this.setState();
+  }
+
+  /** the refresh header shows */
+  get refreshing(): boolean {
+    return this.loads.busy;
   }
 
   // ---- refresh cycle ----
@@ -118,46 +122,25 @@ export class OrderDetailPageState extends PageState<OrderDetailArgs> implements 
    * Reloads what the refresh kind names. Asked for while a refresh runs, the reload runs once
    * that refresh ends, so a later answer is never hidden by an older one.
    */
-  startLoading(): void {
-    if (this.disposed) return;
-    if (this.refreshing) {
-      this.pendingKind = merged(this.pendingKind, this.refreshType);
-      return;
-    }
-    this.cycle = this.onRefresh();
+  startLoading(kind: RefreshType = 'all'): void {
+    this.loads.request(kind);
   }
 
   /** Reload all: order and money items. */
   reloadAll(): void {
-    this.refreshType = 'all';
-    this.startLoading();
+    this.startLoading('all');
   }
 
-  async onRefresh(): Promise<void> {
-    if (this.orderBusy || this.payBusy || this.disposed) return;
-    const kind = this.refreshType;
-    this.refreshing = true;
-    this.setState();
-    const loads: Promise<void>[] = [];
-    if (kind !== 'payOnly') loads.push(this.getOrderDetail());
-    if (kind !== 'orderOnly') loads.push(this.getOrderPayDetail());
-    await Promise.all(loads);
-    this.refreshType = 'all';
-    this.refreshing = false;
-    this.setState();
-    const next = this.pendingKind;
-    this.pendingKind = null;
-    if (next !== null && !this.disposed) {
-      this.refreshType = next;
-      this.cycle = this.onRefresh();
-      await this.cycle;
-    }
+  private async load(kind: RefreshType, current: () => boolean): Promise<void> {
+    const parts: Promise<void>[] = [];
+    if (kind !== 'payOnly') parts.push(this.getOrderDetail(current));
+    if (kind !== 'orderOnly') parts.push(this.payment.restart());
+    await Promise.all(parts);
   }
 
-  async getOrderDetail(): Promise<void> {
-    this.orderBusy = true;
+  private async getOrderDetail(current: () => boolean): Promise<void> {
     const r = await apiService.request.getOrderDetail(this.orderId);
-    this.orderBusy = false;
+    if (!current()) return;
     if (!r.ok) return debugPrint('order detail: ' + r.message);
     // an answer without the order is a failure: what is shown stays
     if (!r.data?.order) return debugPrint('order detail: an answer without the order');
@@ -166,10 +149,9 @@ export class OrderDetailPageState extends PageState<OrderDetailArgs> implements 
     this.refresh();
   }
 
-  async getOrderPayDetail(): Promise<void> {
-    this.payBusy = true;
+  private async getOrderPayDetail(current: () => boolean): Promise<void> {
     const r = await netService.request.orderGoodsGetDetail(this.orderId);
-    this.payBusy = false;
+    if (!current()) return;
     if (!r.ok) return debugPrint('payment detail: ' + r.message);
     this.payInfo = r.data;
     void this.checkNoPayOrNoRefund();
@@ -200,7 +182,7 @@ export class OrderDetailPageState extends PageState<OrderDetailArgs> implements 
       this.dueCheck = null;
       if (this.disposed || !this.context.route.isCurrent) return;
       this.reminderDue = false;
-      if (!this.payBusy) void this.checkNoPayOrNoRefund();
+      if (!this.payment.busy) void this.checkNoPayOrNoRefund();
     });
   }
 

@@ -87,17 +87,17 @@ function Block(props: {
 
 export interface OrderStatusInfoProps {
   order: Order;
-  /** the vehicle card is made afresh whenever this changes */
-  carCardKey: number;
+  /** the vehicle card and the marks load again whenever this changes */
+  loadKey: number;
 }
 
-export function OrderStatusInfo({ order, carCardKey }: OrderStatusInfoProps) {
+export function OrderStatusInfo({ order, loadKey }: OrderStatusInfoProps) {
   const context = useBuildContext();
   const status = order.status ?? '';
   const orderId = order.orderId ?? '';
   // new random numbers at each rebuild after a load, so the marks are fetched again
   // eslint-disable-next-line react-hooks/exhaustive-deps
-  const marks = useMemo(() => markRows(markUrls(order.iconInfo)), [order.iconInfo, carCardKey]);
+  const marks = useMemo(() => markRows(markUrls(order.iconInfo)), [order.iconInfo, loadKey]);
   const pickUpDetail = () => {
     StatisticsManager.onClickEvent('pick_up_detail');
     void pushHandover(context, 'pickUp', orderId, order);
@@ -137,7 +137,7 @@ export function OrderStatusInfo({ order, carCardKey }: OrderStatusInfoProps) {
         ))}
       </div>
       <ThinDivider />
-      <CarInfoWidget key={carCardKey} orderId={orderId} orderStatus={status} />
+      <CarInfoWidget orderId={orderId} orderStatus={status} loadKey={loadKey} />
       <Block
         testId="pickup-block"
         picture="images/ic_pickup.png"

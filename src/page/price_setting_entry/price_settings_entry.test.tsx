@@ -116,7 +116,8 @@ describe('price settings', () => {
     await waitFor(() => expect(sheet()).not.toBeNull());
     fireEvent.click(screen.getByRole('button', { name: '关闭' }));
     await waitFor(() => expect(sheet()).toBeNull());
-    expect(weekday).toHaveValue('160');
+    // the loaded price comes back once the sheet's answer reaches the submit, which may be after it went
+    await waitFor(() => expect(weekday).toHaveValue('160'));
     expect(saves).toHaveLength(0);
   });
 

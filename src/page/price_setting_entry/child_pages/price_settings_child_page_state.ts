@@ -13,6 +13,7 @@ import { PmxPermissionControl } from '../../../singleton/pmx_permission_control'
 import { StatisticsManager } from '../../../statistics/statistics_manager';
 import type { PageName } from '../../../statistics/events';
 import { RetryButtonMixin } from '../../operationManage/retry_button_mixin';
+import { SingleLoad } from '../../common/single_load';
 import { sameEntryData, type PriceSettingsEntryData, type UnsavedEdits } from '../price_settings_entry_data';
 
 export abstract class PriceSettingsChildPageDataSource {
@@ -52,7 +53,11 @@ export abstract class PriceSettingsChildPageState<
   /** the tab's fields: the one being edited is the one a submit finishes first */
   readonly tab = new ViewPort<TabView>({ blurEditedField: () => 'none', scrollTileToTop: () => {} });
   dataSource: D | null = null;
-  private loadGen = 0;
+  /** the latest load wins; the data source of a superseded one is released unseen */
+  private readonly loads = new SingleLoad<PriceSettingsEntryData>({
+    load: (deps, current) => this.load(deps, current),
+    alive: () => !this.disposed,
+  });
   /** the body a save would send, as loaded or last saved: another body means unsaved edits */
   private savedBody: string | null = null;
   private readonly submitGuard = new BusyGuard();
@@ -125,10 +130,12 @@ export abstract class PriceSettingsChildPageState<
   }
 
   /** the load; the latest one wins, and every data source it replaces is released once */
-  async setupData(): Promise<void> {
+  setupData(): Promise<void> {
     const deps = this.dependencies;
-    if (!deps) return;
-    const gen = ++this.loadGen;
+    return deps ? this.loads.restart(deps) : Promise.resolve();
+  }
+
+  private async load(deps: PriceSettingsEntryData, current: () => boolean): Promise<void> {
     this.updateState(() => {
       this.loading.isLoading = true;
       this.retry.showRetryButton = false;
@@ -139,7 +146,7 @@ export abstract class PriceSettingsChildPageState<
     } catch {
       result = null;
     }
-    if (this.disposed || gen !== this.loadGen) {
+    if (!current()) {
       result?.dispose();
       return;
     }
