@@ -3,6 +3,7 @@
 import type { ReactNode } from 'react';
 import { debugPrint } from '../../../api/redact';
 import type { BroadcastStreamController } from '../../../mobo_common/broadcast_stream';
+import { SingleLoad } from '../../common/single_load';
 import type { Json } from './section_data';
 
 export interface QueryValues {
@@ -35,10 +36,17 @@ export abstract class StatisticsTask<T> {
   lastEndDate?: string;
   lastStoreId?: string;
   lastStoreName?: string;
-  isRefreshing = false;
-  private generation = 0;
+  /** the latest query wins: the answer of a superseded one sends nothing */
+  private readonly loads = new SingleLoad<QueryValues>({
+    load: (q, current) => this.load(q, current),
+    alive: () => !this.responseController?.isClosed,
+  });
 
   constructor(readonly identifier: number) {}
+
+  get isRefreshing(): boolean {
+    return this.loads.busy;
+  }
 
   /** the section's data for a query; never throws (a throw counts as a failure) */
   protected abstract fetchData(
@@ -50,24 +58,19 @@ export abstract class StatisticsTask<T> {
   abstract widgetOfNormalState(): ReactNode;
   abstract retryWidget(): ReactNode;
 
-  /** fetches and keeps the data; an answer of a superseded request changes nothing */
-  async requestNetwork(
-    startDate?: string,
-    endDate?: string,
-    storeId?: string,
-    storeName?: string,
-  ): Promise<boolean> {
-    const g = this.generation;
+  /** fetches and keeps the data, then answers the section's card and its end */
+  private async load(q: QueryValues, current: () => boolean): Promise<void> {
     let r: Fetched<T>;
     try {
-      r = await this.fetchData(startDate, endDate, storeId, storeName);
+      r = await this.fetchData(q.startDate, q.endDate, q.storeId, q.storeName);
     } catch (e) {
       debugPrint(`statistics section ${this.identifier}: ${String(e)}`);
       r = { ok: false };
     }
-    if (g !== this.generation) return false;
+    if (!current()) return;
     this.initData = r.ok ? r.data : null;
-    return r.ok;
+    this.commit({ action: 'sliver_update', params: r.ok ? this.widgetOfNormalState() : this.retryWidget() });
+    this.commit({ action: 'refresh_done', params: null });
   }
 
   readonly receiveTask = (message: RequestMessage): void => {
@@ -76,26 +79,19 @@ export abstract class StatisticsTask<T> {
     void this.refresh(p.startDate, p.endDate, p.storeId, p.storeName);
   };
 
-  async refresh(startDate?: string, endDate?: string, storeId?: string, storeName?: string): Promise<void> {
+  refresh(startDate?: string, endDate?: string, storeId?: string, storeName?: string): Promise<void> {
     if (
       this.isRefreshing &&
       startDate === this.lastStartDate &&
       endDate === this.lastEndDate &&
       storeId === this.lastStoreId
     )
-      return;
+      return Promise.resolve();
     this.lastStartDate = startDate;
     this.lastEndDate = endDate;
     this.lastStoreId = storeId;
     this.lastStoreName = storeName;
-    this.isRefreshing = true;
-    const g = ++this.generation;
-    const ok = await this.requestNetwork(startDate, endDate, storeId, storeName);
-    // the latest request wins: a superseded one sends nothing
-    if (g !== this.generation) return;
-    this.commit({ action: 'sliver_update', params: ok ? this.widgetOfNormalState() : this.retryWidget() });
-    this.commit({ action: 'refresh_done', params: null });
-    this.isRefreshing = false;
+    return this.loads.restart({ startDate, endDate, storeId, storeName });
   }
 
   commit(message: TaskMessageBody): void {
