@@ -1,10 +1,10 @@
 // The base of the six sections: a task hears "refresh" on the page's request stream, fetches and
-// parses its data, and answers its new element and "refresh_done" on the response stream.
-import type { ReactNode } from 'react';
+// parses its data, and answers its new card and "refresh_done" on the response stream.
 import { debugPrint } from '../../../api/redact';
 import type { BroadcastStreamController } from '../../../mobo_common/broadcast_stream';
 import { SingleLoad } from '../../common/single_load';
 import type { Json } from './section_data';
+import type { SectionCard } from './tasks';
 
 export interface QueryValues {
   startDate?: string;
@@ -18,7 +18,7 @@ export type RequestMessage = { action: 'refresh'; params: QueryValues };
 
 /** what a task sends, without its sender mark */
 export type TaskMessageBody =
-  | { action: 'sliver_update'; params: ReactNode }
+  | { action: 'sliver_update'; params: SectionCard }
   | { action: 'refresh_done'; params: null }
   | { action: 'push_vehicle_type_page'; params: { initData: Json[]; totalCount: number } };
 
@@ -55,8 +55,8 @@ export abstract class StatisticsTask<T> {
     storeId?: string,
     storeName?: string,
   ): Promise<Fetched<T>>;
-  abstract widgetOfNormalState(): ReactNode;
-  abstract retryWidget(): ReactNode;
+  /** what the section shows of a result: its data, or its retry placeholder when it failed */
+  protected abstract card(result: Fetched<T>): SectionCard;
 
   /** fetches and keeps the data, then answers the section's card and its end */
   private async load(q: QueryValues, current: () => boolean): Promise<void> {
@@ -69,7 +69,7 @@ export abstract class StatisticsTask<T> {
     }
     if (!current()) return;
     this.initData = r.ok ? r.data : null;
-    this.commit({ action: 'sliver_update', params: r.ok ? this.widgetOfNormalState() : this.retryWidget() });
+    this.commit({ action: 'sliver_update', params: this.card(r) });
     this.commit({ action: 'refresh_done', params: null });
   }
 
