@@ -4,6 +4,7 @@ import { usePageState } from '../../base/page_state';
 import { PageAutoStatistics } from '../../statistics/page_auto_statistics';
 import { PullToRefresh } from '../common/pull_to_refresh';
 import { StatisticsQuerySetting, useStatisticsListenable } from './statistics_query_setting';
+import { SectionView } from './statistics_tasks/section_views';
 import { StatisticsPageState } from './statistics_page_state';
 import css from './statistics_page.module.css';
 
@@ -26,7 +27,7 @@ function StatisticsContent() {
           style={{ paddingTop: GAPS[r] }}
           data-testid={`slot-${r}`}
         >
-          {slot.element}
+          {slot.card && <SectionView card={slot.card} />}
         </div>
       ))}
       <div className={css.bottom} />

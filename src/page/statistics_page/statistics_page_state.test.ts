@@ -76,7 +76,7 @@ describe('the statistics page', () => {
     expect(st.refreshing).toBe(false);
     for (const sec of ['overview', 'orderCount', 'rentalDays', 'vegGroup', 'addTime', 'agentPlatform'])
       expect(queries(sec)).toHaveLength(1);
-    expect(st.slots.every((x) => x.version === 1 && x.element)).toBe(true);
+    expect(st.slots.every((x) => x.version === 1 && x.card)).toBe(true);
     expect(queries('vegGroup')[0]).toMatchObject({ offset: '0', limit: '10', storeId: '101' });
   });
 
@@ -159,9 +159,10 @@ describe('the statistics page', () => {
   it('takes no slot update of an unknown section and sends nothing once closed', async () => {
     const st = page();
     const before = st.slots;
-    st.responseFromTask({ action: 'sliver_update', params: 'x', identifier: 6 });
+    const card = { kind: 'overview', task: st.tasks[0], result: { ok: false } } as const;
+    st.responseFromTask({ action: 'sliver_update', params: card, identifier: 6 });
     // a map without its sender mark, as a malformed message would come
-    st.responseFromTask({ action: 'sliver_update', params: 'x' } as ResponseMessage);
+    st.responseFromTask({ action: 'sliver_update', params: card } as ResponseMessage);
     expect(st.slots).toBe(before);
     const refresh = st.tasks[0].refresh('2026-12-01', '2026-12-21', '101', 'x');
     mounted.pop()!.unmount();

@@ -1,26 +1,21 @@
 // The statistics page's state: six slots, the two streams to and from the section tasks, and the
 // page refresh that asks every task once and ends when all six have answered.
-import type { ReactNode } from 'react';
 import { debugPrint } from '../../api/redact';
 import { PageState } from '../../base/page_state';
 import { TVLRouter } from '../../utils/tvl_router';
 import { BroadcastStreamController } from '../../mobo_common/broadcast_stream';
-import {
-  SECTION_COUNT,
-  type RequestMessage,
-  type ResponseMessage,
-  type StatisticsTask,
-} from './statistics_tasks/statistics_task';
-import { makeTasks } from './statistics_tasks/tasks';
+import { SECTION_COUNT, type RequestMessage, type ResponseMessage } from './statistics_tasks/statistics_task';
+import { makeTasks, type SectionCard } from './statistics_tasks/tasks';
 import type { Json } from './statistics_tasks/section_data';
 import type { StatisticsParamsListenable } from './statistics_params';
 
 export const FIRST_REFRESH_DELAY_MS = 500;
 
 export interface Slot {
-  /** a new element is a new placeholder: its retry state starts afresh */
+  /** a new card is drawn afresh: its placeholder's retry state starts anew */
   version: number;
-  element: ReactNode;
+  /** null until the section first answers */
+  card: SectionCard | null;
 }
 
 export class StatisticsPageState extends PageState<{ listenable: StatisticsParamsListenable | null }> {
@@ -30,8 +25,8 @@ export class StatisticsPageState extends PageState<{ listenable: StatisticsParam
   refreshing = false;
   /** the query changed while a refresh ran: one more refresh when it ends */
   private pendingRefresh = false;
-  slots: Slot[] = Array.from({ length: SECTION_COUNT }, () => ({ version: 0, element: null }));
-  readonly tasks: readonly StatisticsTask<unknown>[] = makeTasks();
+  slots: Slot[] = Array.from({ length: SECTION_COUNT }, () => ({ version: 0, card: null }));
+  readonly tasks = makeTasks();
 
   get listenable(): StatisticsParamsListenable | null {
     return this.props.listenable;
@@ -100,7 +95,7 @@ export class StatisticsPageState extends PageState<{ listenable: StatisticsParam
   }
 
   /** a malformed message (no identifier, one out of range) changes nothing */
-  private sliverUpdate(element: ReactNode, identifier: number): void {
+  private sliverUpdate(card: SectionCard, identifier: number): void {
     if (
       identifier == null ||
       !Number.isInteger(identifier) ||
@@ -108,11 +103,11 @@ export class StatisticsPageState extends PageState<{ listenable: StatisticsParam
       identifier >= this.slots.length
     )
       return;
-    if (element === undefined || this.slots[identifier].element === element) return;
+    if (card === undefined || this.slots[identifier].card === card) return;
     if (!this.mounted) return;
     this.setState(() => {
       const slots = [...this.slots];
-      slots[identifier] = { version: slots[identifier].version + 1, element };
+      slots[identifier] = { version: slots[identifier].version + 1, card };
       this.slots = slots;
     });
   }

@@ -8,7 +8,7 @@ import type { RoutePageProps } from '../../utils/route_args';
 import { InfiniteList } from '../common/infinite_list';
 import { PagedList, type PageResult } from '../common/paged_list';
 import { isMap, parseVehicleTypes, withData, type Json } from './statistics_tasks/section_data';
-import { VehicleTypeItem } from './statistics_tasks/tasks';
+import { VehicleTypeItem } from './statistics_tasks/section_views';
 import type { VehicleTypeArgs } from './vehicle_type_page_args';
 import { closeRoute } from '../../platform/build_context';
 

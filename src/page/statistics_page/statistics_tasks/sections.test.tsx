@@ -5,11 +5,13 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BroadcastStreamController } from '../../../mobo_common/broadcast_stream';
 import type { ResponseMessage } from './statistics_task';
-import { OrderTimeDistributionSliver, OverviewTask, VehicleTypeTask } from './tasks';
+import { OverviewTask, VehicleTypeTask, type SectionCard } from './tasks';
+import { OrderTimeDistributionSliver, SectionView } from './section_views';
 import { RetryWidget, RETRY_TEXT } from '../widgets/section_frame';
 import { parseOrderTime } from './section_data';
 
 afterEach(cleanup);
+const show = (card: SectionCard) => render(<SectionView card={card} />);
 
 describe('section cards', () => {
   it('a tapped placeholder spins and takes no second tap until it is replaced', async () => {
@@ -33,8 +35,7 @@ describe('section cards', () => {
       order_count: 3,
       percent: '4%',
     }));
-    task.initData = { rows, totalCount: 25 };
-    render(<>{task.widgetOfNormalState()}</>);
+    show({ kind: 'vehicleTypes', task, result: { ok: true, data: { rows, totalCount: 25 } } });
     const table = screen.getByRole('table', { name: '车型组订单' });
     const trs = table.querySelectorAll('[role="row"]');
     expect(trs).toHaveLength(11);
@@ -55,8 +56,7 @@ describe('section cards', () => {
 
   it('ends the table without "更多" when every group is shown; a range without orders says so under the header', () => {
     const task = new VehicleTypeTask();
-    task.initData = { rows: [], totalCount: 0 };
-    render(<>{task.widgetOfNormalState()}</>);
+    show({ kind: 'vehicleTypes', task, result: { ok: true, data: { rows: [], totalCount: 0 } } });
     expect(screen.queryByRole('button', { name: '更多' })).toBeNull();
     expect(screen.getByRole('region', { name: '车型组订单' }).style.padding).toBe('52px 15px 20px');
     const rows = screen.getByRole('table', { name: '车型组订单' }).querySelectorAll('[role="row"]');
@@ -79,9 +79,8 @@ describe('section cards', () => {
   });
 
   it('writes overview figures without decimals', () => {
-    const task = new OverviewTask();
-    task.initData = [{ text: '有效订单总金额', color: '#5260FE', count: 1234.56 }];
-    render(<>{task.widgetOfNormalState()}</>);
+    const figures = [{ text: '有效订单总金额', color: '#5260FE', count: 1234.56 }];
+    show({ kind: 'overview', task: new OverviewTask(), result: { ok: true, data: figures } });
     expect(screen.getByTestId('overview-figure').textContent).toBe('1235有效订单总金额');
   });
 });

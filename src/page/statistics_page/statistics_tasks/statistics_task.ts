@@ -1,9 +1,10 @@
 // The base of the six sections: a task hears "refresh" on the page's request stream, fetches and
-// parses its data, and answers its new element and "refresh_done" on the response stream.
-import type { ReactNode } from 'react';
+// parses its data, and answers its new card and "refresh_done" on the response stream.
 import { debugPrint } from '../../../api/redact';
 import type { BroadcastStreamController } from '../../../mobo_common/broadcast_stream';
+import { SingleLoad } from '../../common/single_load';
 import type { Json } from './section_data';
+import type { SectionCard } from './tasks';
 
 export interface QueryValues {
   startDate?: string;
@@ -17,7 +18,7 @@ export type RequestMessage = { action: 'refresh'; params: QueryValues };
 
 /** what a task sends, without its sender mark */
 export type TaskMessageBody =
-  | { action: 'sliver_update'; params: ReactNode }
+  | { action: 'sliver_update'; params: SectionCard }
   | { action: 'refresh_done'; params: null }
   | { action: 'push_vehicle_type_page'; params: { initData: Json[]; totalCount: number } };
 
@@ -35,10 +36,17 @@ export abstract class StatisticsTask<T> {
   lastEndDate?: string;
   lastStoreId?: string;
   lastStoreName?: string;
-  isRefreshing = false;
-  private generation = 0;
+  /** the latest query wins: the answer of a superseded one sends nothing */
+  private readonly loads = new SingleLoad<QueryValues>({
+    load: (q, current) => this.load(q, current),
+    alive: () => !this.responseController?.isClosed,
+  });
 
   constructor(readonly identifier: number) {}
+
+  get isRefreshing(): boolean {
+    return this.loads.busy;
+  }
 
   /** the section's data for a query; never throws (a throw counts as a failure) */
   protected abstract fetchData(
@@ -47,27 +55,22 @@ export abstract class StatisticsTask<T> {
     storeId?: string,
     storeName?: string,
   ): Promise<Fetched<T>>;
-  abstract widgetOfNormalState(): ReactNode;
-  abstract retryWidget(): ReactNode;
+  /** what the section shows of a result: its data, or its retry placeholder when it failed */
+  protected abstract card(result: Fetched<T>): SectionCard;
 
-  /** fetches and keeps the data; an answer of a superseded request changes nothing */
-  async requestNetwork(
-    startDate?: string,
-    endDate?: string,
-    storeId?: string,
-    storeName?: string,
-  ): Promise<boolean> {
-    const g = this.generation;
+  /** fetches and keeps the data, then answers the section's card and its end */
+  private async load(q: QueryValues, current: () => boolean): Promise<void> {
     let r: Fetched<T>;
     try {
-      r = await this.fetchData(startDate, endDate, storeId, storeName);
+      r = await this.fetchData(q.startDate, q.endDate, q.storeId, q.storeName);
     } catch (e) {
       debugPrint(`statistics section ${this.identifier}: ${String(e)}`);
       r = { ok: false };
     }
-    if (g !== this.generation) return false;
+    if (!current()) return;
     this.initData = r.ok ? r.data : null;
-    return r.ok;
+    this.commit({ action: 'sliver_update', params: this.card(r) });
+    this.commit({ action: 'refresh_done', params: null });
   }
 
   readonly receiveTask = (message: RequestMessage): void => {
@@ -76,26 +79,19 @@ export abstract class StatisticsTask<T> {
     void this.refresh(p.startDate, p.endDate, p.storeId, p.storeName);
   };
 
-  async refresh(startDate?: string, endDate?: string, storeId?: string, storeName?: string): Promise<void> {
+  refresh(startDate?: string, endDate?: string, storeId?: string, storeName?: string): Promise<void> {
     if (
       this.isRefreshing &&
       startDate === this.lastStartDate &&
       endDate === this.lastEndDate &&
       storeId === this.lastStoreId
     )
-      return;
+      return Promise.resolve();
     this.lastStartDate = startDate;
     this.lastEndDate = endDate;
     this.lastStoreId = storeId;
     this.lastStoreName = storeName;
-    this.isRefreshing = true;
-    const g = ++this.generation;
-    const ok = await this.requestNetwork(startDate, endDate, storeId, storeName);
-    // the latest request wins: a superseded one sends nothing
-    if (g !== this.generation) return;
-    this.commit({ action: 'sliver_update', params: ok ? this.widgetOfNormalState() : this.retryWidget() });
-    this.commit({ action: 'refresh_done', params: null });
-    this.isRefreshing = false;
+    return this.loads.restart({ startDate, endDate, storeId, storeName });
   }
 
   commit(message: TaskMessageBody): void {
