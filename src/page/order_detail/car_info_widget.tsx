@@ -14,7 +14,7 @@ import { TVLRouter } from '../../utils/tvl_router';
 import { AppImage } from '../../base/app_image';
 import { showCustomDialog } from '../../widget/custom_dialog';
 import { assemblyCarChangeLogData, type CarChangeLog } from './car_change_log';
-import css from './order_detail.module.css';
+import css from './car_info_widget.module.css';
 import { colors } from '../../style/tokens';
 
 export interface CarInfoWidgetProps {
