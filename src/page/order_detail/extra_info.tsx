@@ -90,7 +90,7 @@ function ExtraInfoRow({
           导航
         </button>
       )}
-      <span className={css.none} style={{ width: 4 }} />
+      <span className={css.priceGap} />
       {price !== '' && <span className={css.none}>{price}</span>}
     </div>
   );
