@@ -6,6 +6,7 @@ import { overlay } from '../platform/overlay';
 import { usePageState } from '../base/page_state';
 import { BasePageState } from './base_page_state';
 import { NavigationBarCommon } from './navigation_bar_common';
+import rowCss from './form_frame.module.css';
 import { PageCenterLoadingMixin } from './page_center_loading';
 
 class FormState extends BasePageState<{ bottom?: string; body?: (s: FormState) => ReactNode }> {
@@ -66,10 +67,13 @@ describe('form rows', () => {
         </>
       ),
     });
-    expect(screen.getByText('请选择')).toHaveStyle({ color: '#8A8F99' });
+    // the hint colour, not the value's
+    expect(screen.getByText('请选择')).toHaveClass(rowCss.hint);
+    expect(screen.getByText('请选择')).not.toHaveClass(rowCss.value);
     fireEvent.click(screen.getByText('请选择'));
     fireEvent.click(screen.getByText('2024-03-03'));
     expect(onTap).toHaveBeenCalledOnce();
+    expect(screen.getByText('2024-03-03')).toHaveClass(rowCss.value);
   });
 
   it.each([

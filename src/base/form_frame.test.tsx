@@ -4,6 +4,7 @@ import { NavigatorState, NavigatorView } from '../platform/navigator';
 import { PageState, usePageState } from './page_state';
 import { ClickableRow, FieldRow, FormDivider, FormFrame } from './form_frame';
 import { TextEditingController } from './text_controller';
+import rowCss from './form_frame.module.css';
 
 afterEach(cleanup);
 
@@ -44,7 +45,9 @@ it('a plain page state composes the frame and its rows', () => {
       transitionMs={0}
     />,
   );
-  expect(screen.getByText('请选择')).toHaveStyle({ color: '#8A8F99' });
+  // the hint colour, not the value's
+  expect(screen.getByText('请选择')).toHaveClass(rowCss.hint);
+  expect(screen.getByText('请选择')).not.toHaveClass(rowCss.value);
   fireEvent.click(screen.getByRole('button', { name: '提交' }));
   expect(screen.getByRole('alert')).toHaveTextContent('备注是必填项');
   fireEvent.change(screen.getByLabelText('备注'), { target: { value: '车损' } });

@@ -1,7 +1,7 @@
 // The frame of the form-style screens (app bar, body, optional bottom button) and the rows forms are
 // built from. Plain components: any state class renders them, so a page composes what it needs (an
 // attachment session, a form) as fields instead of inheriting a second base.
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { AppImage } from './app_image';
 import { AddMinus, ControllerField, type InputFormatter, type KeyboardType } from './form_rows';
 import { NavigationBarCommon } from './navigation_bar_common';
@@ -9,25 +9,8 @@ import { device } from '../platform/device';
 import { MultiChoiceWidget } from '../widget/multi_choice_widget';
 import { SingleChoiceWidget } from '../widget/single_choice_widget';
 import type { TextEditingController } from './text_controller';
-import { colors, fontSizes, radii, sizes, spacing } from '../style/tokens';
+import css from './form_frame.module.css';
 import { Chevron } from './chevron';
-
-const labelStyle: CSSProperties = {
-  fontWeight: 600,
-  fontSize: fontSizes.large,
-  color: colors.text,
-  whiteSpace: 'nowrap',
-};
-const valueStyle: CSSProperties = { fontSize: fontSizes.large, color: colors.text };
-const hintStyle: CSSProperties = { fontSize: fontSizes.large, color: colors.hint };
-const rowStyle: CSSProperties = {
-  height: sizes.formRow,
-  display: 'flex',
-  alignItems: 'center',
-  paddingLeft: spacing.gutter,
-  background: colors.white,
-};
-const ellipsis: CSSProperties = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' };
 
 export interface FormFrameProps {
   title: string;
@@ -50,7 +33,7 @@ export function FormFrame({
   onBack,
   rightText,
   onRightTap,
-  background = colors.page,
+  background,
   bottomText,
   onBottomTap,
   bottom,
@@ -63,21 +46,10 @@ export function FormFrame({
     onRightTap: onRightTap ?? null,
   });
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background }}>
+    <div className={css.frame} style={background === undefined ? undefined : { background }}>
       {bar.bar}
-      <div
-        style={{
-          flex: 1,
-          minHeight: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          position: 'relative',
-          overflow: 'hidden',
-        }}
-      >
-        {children}
-      </div>
-      <div style={{ background: colors.white, flex: 'none' }}>
+      <div className={css.body}>{children}</div>
+      <div className={css.bottom}>
         {bottom !== undefined ? bottom : <FormBottomButton text={bottomText} onTap={onBottomTap} />}
       </div>
     </div>
@@ -86,25 +58,10 @@ export function FormFrame({
 
 /** The wide blue button under a form; without a text only the safe-area inset. */
 export function FormBottomButton({ text, onTap }: { text?: string | null; onTap?: () => void }) {
-  if (text == null || text === '')
-    return <div style={{ paddingBottom: 'env(safe-area-inset-bottom, 0px)' }} />;
+  if (text == null || text === '') return <div className={css.safeInset} />;
   return (
-    <div style={{ background: colors.white, padding: '6px 10px 16px' }}>
-      <button
-        type="button"
-        onClick={() => onTap?.()}
-        style={{
-          width: '100%',
-          height: 36,
-          background: colors.primary,
-          borderRadius: radii.small,
-          border: `0.5px solid ${colors.black}`,
-          color: colors.white,
-          fontSize: fontSizes.large,
-          lineHeight: 1,
-          cursor: 'pointer',
-        }}
-      >
+    <div className={css.bottomBar}>
+      <button type="button" onClick={() => onTap?.()} className={css.bottomButton}>
         {text}
       </button>
     </div>
@@ -114,24 +71,22 @@ export function FormBottomButton({ text, onTap }: { text?: string | null; onTap?
 /** A row's label, with the red mark of a required field (others are indented to line up). */
 export function FormLabel({ required, label }: { required: boolean; label: string }) {
   return required ? (
-    <span style={{ display: 'flex', alignItems: 'center', flex: 'none' }}>
-      <span style={{ color: colors.error, fontSize: fontSizes.large }}>*</span>
-      <span style={{ width: 5 }} />
-      <span style={labelStyle}>{label}</span>
+    <span className={css.required}>
+      <span className={css.mark}>*</span>
+      <span className={css.markGap} />
+      <span className={css.label}>{label}</span>
     </span>
   ) : (
-    <span style={{ ...labelStyle, paddingLeft: 25, flex: 'none' }}>{label}</span>
+    <span className={`${css.label} ${css.labelIndented}`}>{label}</span>
   );
 }
 
 /** A read-only row: label left, value right. */
 export function TextRow({ label, value }: { label: string; value: string | null | undefined }) {
   return (
-    <div style={rowStyle}>
-      <span style={labelStyle}>{label}</span>
-      <span style={{ ...valueStyle, ...ellipsis, flex: 1, textAlign: 'right', marginRight: spacing.l }}>
-        {value ?? ''}
-      </span>
+    <div className={css.row}>
+      <span className={css.label}>{label}</span>
+      <span className={`${css.value} ${css.ellipsis} ${css.textValue}`}>{value ?? ''}</span>
     </div>
   );
 }
@@ -161,27 +116,8 @@ export function FieldRow({
   keyboardType,
   wrap,
 }: FieldRowProps) {
-  const wrapped: CSSProperties = wrap
-    ? ({
-        resize: 'none',
-        overflowWrap: 'anywhere',
-        alignSelf: 'center',
-        fieldSizing: 'content',
-      } as CSSProperties)
-    : {};
   return (
-    <div
-      style={
-        wrap
-          ? {
-              ...rowStyle,
-              height: 'auto',
-              minHeight: sizes.formRow,
-              padding: '12px 0 12px ' + spacing.gutter + 'px',
-            }
-          : rowStyle
-      }
-    >
+    <div className={wrap ? `${css.row} ${css.rowWrap}` : css.row}>
       <FormLabel required={required} label={label} />
       <ControllerField
         controller={controller}
@@ -193,9 +129,9 @@ export function FieldRow({
         inputRef={focusNode}
         multiline={wrap}
         maxLines={wrap ? 1 : undefined}
-        style={{ flex: 1, textAlign: 'right', marginLeft: spacing.s, ...wrapped }}
+        className={wrap ? `${css.field} ${css.fieldWrap}` : css.field}
       />
-      <span style={{ width: spacing.s, flex: 'none' }} />
+      <span className={css.fieldEnd} />
     </div>
   );
 }
@@ -215,23 +151,15 @@ export function ClickableRow({
   const empty = value == null || value === '';
   return (
     <div
-      style={{ ...rowStyle, cursor: onTap ? 'pointer' : 'default' }}
+      className={`${css.row} ${onTap ? css.tappable : css.inert}`}
       role={onTap ? 'button' : undefined}
       onClick={onTap ? () => onTap() : undefined}
     >
       <FormLabel required={required} label={label} />
-      <span
-        style={{
-          ...(empty ? hintStyle : valueStyle),
-          ...ellipsis,
-          flex: 1,
-          textAlign: 'right',
-          marginLeft: spacing.s,
-        }}
-      >
+      <span className={`${empty ? css.hint : css.value} ${css.ellipsis} ${css.chosenValue}`}>
         {empty ? '请选择' : value}
       </span>
-      <span style={{ marginRight: spacing.l, display: 'flex' }}>
+      <span className={css.arrow}>
         <Chevron />
       </span>
     </div>
@@ -239,20 +167,7 @@ export function ClickableRow({
 }
 
 function RemarkBox({ children }: { children: ReactNode }) {
-  return (
-    <div
-      style={{
-        margin: `${spacing.l}px ${spacing.gutter}px 0`,
-        minHeight: 120,
-        background: colors.inputBackground,
-        borderRadius: radii.small,
-        padding: spacing.s,
-        boxSizing: 'border-box',
-      }}
-    >
-      {children}
-    </div>
-  );
+  return <div className={css.remarkBox}>{children}</div>;
 }
 
 /** A multi-line remark field. */
@@ -265,7 +180,7 @@ export function RemarkRow({ hint, controller }: { hint: string; controller: Text
         multiline
         maxLines={5}
         keyboardType="multiline"
-        style={{ width: '100%', resize: 'none' }}
+        className={css.remarkField}
       />
     </RemarkBox>
   );
@@ -275,7 +190,7 @@ export function RemarkRow({ hint, controller }: { hint: string; controller: Text
 export function TextRemarkRow({ text }: { text: string }) {
   return (
     <RemarkBox>
-      <span style={{ ...hintStyle, whiteSpace: 'pre-wrap' }}>{text}</span>
+      <span className={`${css.hint} ${css.remarkText}`}>{text}</span>
     </RemarkBox>
   );
 }
@@ -293,9 +208,9 @@ export function AddMinusRow({
   canClick?: boolean;
 }) {
   return (
-    <div style={{ ...rowStyle, justifyContent: 'space-between' }}>
+    <div className={`${css.row} ${css.rowSpread}`}>
       <FormLabel required label={label} />
-      <span style={{ display: 'flex', alignItems: 'center', marginRight: spacing.s }}>
+      <span className={css.counter}>
         <AddMinus fuel={value} minimum={0} maximum={100} step={10} callBack={onChanged} canClick={canClick} />
       </span>
     </div>
@@ -317,11 +232,8 @@ export function FormDivider({
     <div>
       {/* one device pixel, whatever the screen's density */}
       <div
-        style={{
-          height: 1 / (device.screenSize().pixelRatio || 1),
-          marginLeft: spacing.gutter,
-          background: error ? colors.error : colors.divider,
-        }}
+        className={error ? `${css.divider} ${css.dividerError}` : css.divider}
+        style={{ height: 1 / (device.screenSize().pixelRatio || 1) }}
       />
       {error && <ErrorTip text={tipText ?? `${text ?? ''}是必填项`} />}
     </div>
@@ -331,13 +243,10 @@ export function FormDivider({
 /** A red warning line under a row. */
 export function ErrorTip({ text }: { text: string }) {
   return (
-    <div
-      role="alert"
-      style={{ marginTop: 5, paddingLeft: spacing.gutter, display: 'flex', alignItems: 'center' }}
-    >
+    <div role="alert" className={css.errorTip}>
       <AppImage src="images/ic_error_red.png" width={12} height={12} />
-      <span style={{ width: spacing.xs }} />
-      <span style={{ color: colors.error, fontSize: fontSizes.caption }}>{text}</span>
+      <span className={css.errorGap} />
+      <span className={css.errorText}>{text}</span>
     </div>
   );
 }

@@ -2,7 +2,8 @@
 import { useEffect, useReducer, useState, type CSSProperties } from 'react';
 import { AppImage } from './app_image';
 import type { TextEditingController } from './text_controller';
-import { colors, fontSizes } from '../style/tokens';
+import { colors } from '../style/tokens';
+import css from './form_rows.module.css';
 
 export const LABEL_COLOR = colors.text;
 export const HINT_COLOR = colors.hint;
@@ -28,6 +29,7 @@ export interface ControllerFieldProps {
   multiline?: boolean;
   maxLines?: number;
   style?: CSSProperties;
+  className?: string;
   label?: string;
   inputRef?: (el: HTMLInputElement | HTMLTextAreaElement | null) => void;
   enterKeyHint?: 'search' | 'done' | 'next' | 'send' | 'go';
@@ -48,6 +50,7 @@ export function ControllerField({
   multiline,
   maxLines,
   style,
+  className,
   label,
   inputRef,
   enterKeyHint,
@@ -72,17 +75,8 @@ export function ControllerField({
     'aria-label': label ?? hint,
     onFocus,
     onBlur,
-    style: {
-      border: 'none',
-      outline: 'none',
-      background: 'transparent',
-      fontSize: fontSizes.large,
-      color: LABEL_COLOR,
-      padding: 0,
-      minWidth: 0,
-      fontFamily: 'inherit',
-      ...style,
-    } as CSSProperties,
+    className: className ? `${css.field} ${className}` : css.field,
+    style,
   };
   if (multiline) {
     return (
@@ -148,41 +142,30 @@ export function AddMinus({
     set({ value: next, enabled });
     callBack(next);
   };
-  const btn = (on: boolean): CSSProperties => ({
-    border: 'none',
-    background: 'transparent',
-    padding: 0,
-    width: 24,
-    height: 24,
-    opacity: on ? 1 : 0.5,
-    cursor: on ? 'pointer' : 'default',
-  });
+  const btn = (on: boolean) => (on ? css.step : `${css.step} ${css.stepOff}`);
   const minus = enabled && value - step >= minimum;
   const plus = enabled && value + step <= maximum;
   return (
-    <div style={{ display: 'flex', alignItems: 'center' }}>
+    <div className={css.stepper}>
       <button
         type="button"
         aria-label="减少"
         disabled={!minus}
-        style={btn(minus)}
+        className={btn(minus)}
         onClick={() => move(-step)}
       >
         <AppImage src="images/ic_mile_minus.png" width={24} height={24} />
       </button>
-      <span
-        aria-live="polite"
-        style={{
-          color: HINT_COLOR,
-          fontSize: fontSizes.large,
-          maxWidth: 50,
-          minWidth: 36,
-          textAlign: 'center',
-        }}
-      >
+      <span aria-live="polite" className={css.count}>
         {value}
       </span>
-      <button type="button" aria-label="增加" disabled={!plus} style={btn(plus)} onClick={() => move(step)}>
+      <button
+        type="button"
+        aria-label="增加"
+        disabled={!plus}
+        className={btn(plus)}
+        onClick={() => move(step)}
+      >
         <AppImage src="images/ic_mile_add.png" width={24} height={24} />
       </button>
     </div>

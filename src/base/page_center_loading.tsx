@@ -1,6 +1,7 @@
 // Runs a task while a loading indicator sits in the middle of the screen's body.
 import type { PageState } from '../base/page_state';
-import { colors } from '../style/tokens';
+import { ringSpinnerClass } from '../widget/loading';
+import css from './page_center_loading.module.css';
 
 export class PageCenterLoadingMixin {
   /** true while a task started here is running */
@@ -25,35 +26,12 @@ export class PageCenterLoadingMixin {
   }
 }
 
-const spin = '@keyframes pcl-spin { to { transform: rotate(360deg); } }';
-
 /** The centred indicator a screen lays over its body while `isLoading`; it takes the taps meanwhile. */
 export function CenterLoading({ show }: { show: boolean }) {
   if (!show) return null;
   return (
-    <div
-      role="progressbar"
-      aria-label="加载中"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        zIndex: 10,
-      }}
-    >
-      <style>{spin}</style>
-      <div
-        style={{
-          width: 42,
-          height: 42,
-          border: `4px solid ${colors.spinnerTrack}`,
-          borderTopColor: colors.primary,
-          borderRadius: '50%',
-          animation: 'pcl-spin 0.8s linear infinite',
-        }}
-      />
+    <div role="progressbar" aria-label="加载中" className={css.cover}>
+      <div className={ringSpinnerClass} />
     </div>
   );
 }

@@ -2,15 +2,9 @@
 import type { ReactNode } from 'react';
 import { AppImage } from './app_image';
 import { ControllerField } from './form_rows';
-import {
-  barStyle,
-  DEFAULT_BACK_IMAGE,
-  NAV_BAR_HEIGHT,
-  plainButton,
-  SEARCH_BOX_STYLE,
-} from './navigation_bar_common';
+import { DEFAULT_BACK_IMAGE } from './navigation_bar_common';
+import css from './navigation_bar.module.css';
 import type { TextEditingController } from './text_controller';
-import { colors, fontSizes } from '../style/tokens';
 
 export interface SearchAppBarOptions {
   focusNode?: (el: HTMLInputElement | HTMLTextAreaElement | null) => void;
@@ -36,19 +30,13 @@ function SearchAppBar({
   onSubmitted,
 }: SearchAppBarOptions & { controller: TextEditingController; hint: string; onBack: () => void }) {
   return (
-    <header style={barStyle}>
-      <div style={{ height: NAV_BAR_HEIGHT, display: 'flex', alignItems: 'center' }}>
+    <header className={css.bar}>
+      <div className={css.searchRow}>
         <button
           type="button"
           aria-label="返回"
           onClick={onBack}
-          style={{
-            ...plainButton,
-            display: 'flex',
-            padding: '10px 10px 10px 16px',
-            alignSelf: 'stretch',
-            alignItems: 'center',
-          }}
+          className={`${css.plainButton} ${css.searchBack}`}
         >
           <AppImage src={DEFAULT_BACK_IMAGE} width={24} height={24} />
         </button>
@@ -58,9 +46,9 @@ function SearchAppBar({
             e.preventDefault();
             onSubmitted?.(controller.text);
           }}
-          style={{ ...SEARCH_BOX_STYLE, flex: 1, marginRight: 16 }}
+          className={`${css.searchBox} ${css.searchForm}`}
         >
-          <span style={{ margin: '0 3px', display: 'flex' }}>
+          <span className={css.searchIcon}>
             <AppImage src="images/ic_search_gray.png" width={20} height={20} />
           </span>
           <SearchField controller={controller} hint={hint} focusNode={focusNode} onChanged={onChanged} />
@@ -82,7 +70,7 @@ function SearchField({
       hint={hint}
       inputRef={focusNode}
       onChanged={onChanged}
-      style={{ flex: 1, fontSize: fontSizes.large, color: colors.text }}
+      className={css.searchField}
       enterKeyHint="search"
     />
   );

@@ -11,6 +11,7 @@ import { reportError } from '../api/error_helper';
 import { showToast } from '../network/toast';
 import { PICKED_COPIES_FOLDER } from '../mobo_common/mobo_common';
 import { colors, fontSizes, radii } from '../style/tokens';
+import css from './cache_clean_dialog.module.css';
 
 export const CLEAN_DONE = '清理完成';
 export const CLEAN_PARTLY_FAILED = '部分缓存清理失败';
@@ -281,22 +282,7 @@ function CleanButton({ onPressed }: { onPressed: (() => void) | null }) {
         cursor: onPressed ? 'pointer' : 'default',
       }}
     >
-      {onPressed ? (
-        '清理'
-      ) : (
-        <span
-          aria-label="处理中"
-          style={{
-            width: 14,
-            height: 14,
-            border: '2px solid rgba(255,255,255,0.4)',
-            borderTopColor: colors.white,
-            borderRadius: '50%',
-            animation: 'cc-spin 0.8s linear infinite',
-          }}
-        />
-      )}
-      <style>{'@keyframes cc-spin { to { transform: rotate(360deg); } }'}</style>
+      {onPressed ? '清理' : <span aria-label="处理中" className={css.spinner} />}
     </button>
   );
 }

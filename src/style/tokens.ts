@@ -100,6 +100,12 @@ export const colors = {
   navBar: '#2D354D',
   /** the title bar of the pickers */
   pickerBar: '#F3F3F4',
+  /** the track of a switch that is off */
+  switchOff: '#E9E9EA',
+  /** the tint behind the centre row of a wheel */
+  wheelBand: 'rgba(118,118,128,0.118)',
+  /** the line between the two lists of the value picker */
+  pickerLine: '#EEEEEE',
   /** dashed separators and dashed frames */
   dashLine: 'rgba(138,143,153,0.298)',
   /** faint lines inside the stock and price-check cards */
@@ -108,6 +114,10 @@ export const colors = {
   priceLine: 'rgba(138,143,153,0.2)',
   /** the pale ring of the loading spinners */
   spinnerTrack: 'rgba(39,118,254,0.2)',
+  /** the pale ring of the spinner over the launch picture */
+  spinnerTrackOnDark: 'rgba(255,255,255,0.35)',
+  /** the pale ring of the spinner on a blue button */
+  spinnerTrackOnButton: 'rgba(255,255,255,0.4)',
   /** action sheets */
   sheetBackground: 'rgba(249,249,249,0.96)',
   /** the iOS-style alert boxes */

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorState, NavigatorView } from '../platform/navigator';
+import pickerCss from '../widget/value_picker/value_picker.module.css';
 import {
   dismissDialog,
   isDialogShown,
@@ -147,7 +148,9 @@ describe('bottom pickers', () => {
       wheel.scrollTop = 44;
       fireEvent.scroll(wheel);
     });
-    expect(screen.getByText('B')).toHaveStyle({ fontWeight: '600' });
+    // the row under the centre in the chosen look (blue, bold), the first row no longer
+    expect(screen.getByText('B')).toHaveClass(pickerCss.chosen);
+    expect(screen.getByText('A')).toHaveClass(pickerCss.other);
     fireEvent.click(screen.getByText('确定'));
     expect(onSelect).toHaveBeenCalledWith({ name: 'B' }, 1);
   });

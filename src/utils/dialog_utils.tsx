@@ -8,6 +8,7 @@ import { argbToCss } from '../theme';
 import { CustomDialog } from '../widget/custom_dialog';
 import { ValuePicker, type ValuePickerChild } from '../widget/value_picker/value_picker';
 import { colors, fontSizes } from '../style/tokens';
+import styles from './dialog_utils.module.css';
 
 export const LOADING_TEXT = '加载中';
 
@@ -54,18 +55,10 @@ export function dismissDialog(_context?: BuildContext): void {
   route.navigator?.removeRoute(route);
 }
 
-const spinnerCss = `@keyframes du-spin { to { transform: rotate(360deg); } }`;
-
 function ActivityIndicator({ radius }: { radius: number }) {
   const size = radius * 2;
   return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      style={{ animation: 'du-spin 1s steps(8) infinite' }}
-      aria-hidden
-    >
+    <svg width={size} height={size} viewBox="0 0 24 24" className={styles.indicator} aria-hidden>
       {Array.from({ length: 8 }, (_, i) => (
         <rect
           key={i}
@@ -88,7 +81,6 @@ export function showLoadingDialog(context: BuildContext, { tips }: { tips?: stri
     context,
     () => (
       <CustomDialog backgroundColor={colors.toastBackground} dismissible={false} width={110} height={97}>
-        <style>{spinnerCss}</style>
         <div
           role="progressbar"
           aria-label={tips ?? LOADING_TEXT}

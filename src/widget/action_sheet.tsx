@@ -1,6 +1,6 @@
 // A bottom action sheet in the iOS manner: a group of actions and a separate cancel button.
 import type { BuildContext } from '../platform/build_context';
-import { colors } from '../style/tokens';
+import css from './action_sheet.module.css';
 
 export interface SheetAction<T> {
   label: string;
@@ -15,28 +15,20 @@ export async function showActionSheet<T>(
 ): Promise<T | null> {
   const chosen = await context.navigator.push<{ value: T }>(
     (ctx) => (
-      <div
-        role="dialog"
-        aria-label="操作"
-        style={{ padding: '0 8px calc(8px + env(safe-area-inset-bottom, 0px))' }}
-      >
-        <div style={{ borderRadius: 13, overflow: 'hidden', background: colors.sheetBackground }}>
-          {actions.map((a, i) => (
+      <div role="dialog" aria-label="操作" className={css.sheet}>
+        <div className={css.group}>
+          {actions.map((a) => (
             <button
               key={a.label}
               type="button"
               onClick={() => ctx.navigator.pop({ value: a.value })}
-              style={{ ...button, borderTop: i === 0 ? 'none' : `0.5px solid ${colors.sheetSeparator}` }}
+              className={css.action}
             >
               {a.label}
             </button>
           ))}
         </div>
-        <button
-          type="button"
-          onClick={() => ctx.navigator.pop()}
-          style={{ ...button, marginTop: 8, borderRadius: 13, background: colors.white, fontWeight: 600 }}
-        >
+        <button type="button" onClick={() => ctx.navigator.pop()} className={`${css.action} ${css.cancel}`}>
           {cancelLabel}
         </button>
       </div>
@@ -45,14 +37,3 @@ export async function showActionSheet<T>(
   );
   return chosen ? chosen.value : null;
 }
-
-const button = {
-  display: 'block',
-  width: '100%',
-  height: 57,
-  border: 'none',
-  background: 'transparent',
-  color: colors.sheetAction,
-  fontSize: 20,
-  cursor: 'pointer',
-} as const;

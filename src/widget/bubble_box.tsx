@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import css from './bubble_box.module.css';
 
 export enum BubbleDirection {
   top,
@@ -124,15 +125,14 @@ export function BubbleBox({ style = priceHintBubbleStyle, children }: BubbleBoxP
   return (
     <div
       data-testid="bubble-box"
+      className={css.box}
       style={{
-        position: 'relative',
-        display: 'inline-block',
         width: g.width,
         height: g.height,
         visibility: g.visible ? 'inherit' : 'hidden',
       }}
     >
-      <svg width={g.width} height={g.height} style={{ position: 'absolute', left: 0, top: 0 }} aria-hidden>
+      <svg width={g.width} height={g.height} className={css.paint} aria-hidden>
         <rect
           x={body.left}
           y={body.top}
@@ -144,10 +144,7 @@ export function BubbleBox({ style = priceHintBubbleStyle, children }: BubbleBoxP
         />
         <polygon points={g.arrow.map(([x, y]) => `${x},${y}`).join(' ')} fill={s.color} />
       </svg>
-      <div
-        ref={ref}
-        style={{ position: 'absolute', left: s.padding.left, top: s.padding.top, whiteSpace: 'nowrap' }}
-      >
+      <div ref={ref} className={css.child} style={{ left: s.padding.left, top: s.padding.top }}>
         {children}
       </div>
     </div>

@@ -3,7 +3,7 @@ import type { BuildContext } from '../platform/build_context';
 import { useBuildContext } from '../platform/build_context';
 import { useWillPop } from '../platform/navigator';
 import { device } from '../platform/device';
-import { radii } from '../style/tokens';
+import css from './custom_dialog.module.css';
 
 export interface CustomDialogProps {
   backgroundColor: string;
@@ -31,23 +31,14 @@ export function CustomDialog({ backgroundColor, dismissible, children, width, he
     if (ctx.navigator.canPop()) ctx.navigator.pop();
   };
   return (
-    <div
-      data-testid="custom-dialog-layer"
-      onClick={onLayerTap}
-      style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-    >
+    <div data-testid="custom-dialog-layer" onClick={onLayerTap} className={css.layer}>
       <div
         data-testid="custom-dialog"
+        className={css.box}
         style={{
           width: width ?? device.screenSize().width - 100,
           height: height ?? 150,
           background: backgroundColor,
-          borderRadius: radii.large,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          overflow: 'hidden',
-          transition: 'border-radius 200ms, box-shadow 200ms',
         }}
       >
         {children}

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { colors } from '../style/tokens';
+import css from './dash_separator.module.css';
 
 /** dashes that fit a width: one per twice the dash width */
 export function dashCount(width: number, dashWidth: number): number {
@@ -28,13 +29,9 @@ export function DashSeparator({ height = 0.5, color = colors.dashLine, dashWidth
   }, []);
   const n = dashCount(width, dashWidth);
   return (
-    <div
-      ref={ref}
-      data-testid="dash-separator"
-      style={{ width: '100%', height, display: 'flex', justifyContent: 'space-between' }}
-    >
+    <div ref={ref} data-testid="dash-separator" className={css.line} style={{ height }}>
       {Array.from({ length: n }, (_, i) => (
-        <span key={i} style={{ width: dashWidth, height, background: color, display: 'block' }} />
+        <span key={i} className={css.dash} style={{ width: dashWidth, height, background: color }} />
       ))}
     </div>
   );

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { colors } from '../style/tokens';
+import css from './dashed_rect.module.css';
 
 export interface Point {
   x: number;
@@ -77,14 +78,9 @@ export function DashedRect({
   }, []);
   const segs = dashRectSegments(size.w, size.h, gap);
   return (
-    <div ref={ref} style={{ position: 'relative', width: width ?? '100%', height: height ?? '100%' }}>
-      <div style={{ position: 'absolute', inset: 0.5 }}>{children}</div>
-      <svg
-        width={size.w}
-        height={size.h}
-        style={{ position: 'absolute', inset: 0, overflow: 'visible', pointerEvents: 'none' }}
-        aria-hidden
-      >
+    <div ref={ref} className={css.frame} style={{ width: width ?? '100%', height: height ?? '100%' }}>
+      <div className={css.inset}>{children}</div>
+      <svg width={size.w} height={size.h} className={css.paint} aria-hidden>
         <path
           d={segs.map(([p, q]) => `M${p.x} ${p.y}L${q.x} ${q.y}`).join('')}
           stroke={color}

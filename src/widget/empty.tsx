@@ -1,5 +1,5 @@
 import { assetUrl } from '../images';
-import { colors, fontSizes } from '../style/tokens';
+import css from './empty.module.css';
 
 export interface EmptyProps {
   text: string;
@@ -17,14 +17,8 @@ export function Empty({ text, image = '', backgroundColor, imageTopMargin = 0 }:
   return (
     <div
       data-testid="empty"
-      style={{
-        width: '100%',
-        height: '100%',
-        background: backgroundColor ?? colors.page,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-      }}
+      className={css.empty}
+      style={backgroundColor === undefined ? undefined : { background: backgroundColor }}
     >
       {image !== '' && (
         <img
@@ -32,10 +26,11 @@ export function Empty({ text, image = '', backgroundColor, imageTopMargin = 0 }:
           alt=""
           width={324}
           height={132}
-          style={{ marginTop: imageTopMargin, marginBottom: 20, objectFit: 'contain', display: 'block' }}
+          className={css.picture}
+          style={{ marginTop: imageTopMargin }}
         />
       )}
-      <span style={{ color: colors.textSecondary, fontSize: fontSizes.large }}>{text}</span>
+      <span className={css.text}>{text}</span>
     </div>
   );
 }

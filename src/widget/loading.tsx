@@ -11,11 +11,7 @@ const TICKS = Array.from(
 export function Loading({ radius = 10 }: { radius?: number }) {
   const size = radius * 2;
   return (
-    <span
-      role="progressbar"
-      aria-label="加载中"
-      style={{ display: 'inline-block', width: size, height: size }}
-    >
+    <span role="progressbar" aria-label="加载中" className={css.box} style={{ width: size, height: size }}>
       <svg
         width={size}
         height={size}
@@ -26,3 +22,6 @@ export function Loading({ radius = 10 }: { radius?: number }) {
     </span>
   );
 }
+
+/** the round spinner's class: compose `ring` in a stylesheet, or use this beside a class setting its properties */
+export const ringSpinnerClass = css.ring;

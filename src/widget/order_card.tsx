@@ -15,7 +15,7 @@ import { TVLRouter } from '../utils/tvl_router';
 import { OrderCardEntity as OrderCardEntityClass } from '../bean/order_card_entity';
 import { CardNetworkImage } from './card_network_image';
 import css from './order_card.module.css';
-import { colors, fontSizes } from '../style/tokens';
+import { colors } from '../style/tokens';
 
 /** Mark line of a pick-up or drop-off row: text and colour by mark type (0 = none). */
 export const markTypes: Record<number, { text: string; color: string }> = {
@@ -297,31 +297,16 @@ export function SimpleOrderCard({ date, orders, onTap }: SimpleOrderCardProps) {
     return n;
   };
   return (
-    <div
-      data-testid="simple-order-card"
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}
-    >
-      <span
-        style={{
-          background: colors.hint,
-          color: colors.white,
-          fontSize: fontSizes.large,
-          padding: '2px 12px 2px 10px',
-          borderRadius: '0 14px 14px 0',
-          margin: '10px 0',
-          minHeight: 24,
-        }}
-      >
-        {date ?? ''}
-      </span>
-      <div style={{ alignSelf: 'stretch' }}>
+    <div data-testid="simple-order-card" className={css.dayGroup}>
+      <span className={css.dayTag}>{date ?? ''}</span>
+      <div className={css.dayCards}>
         {orders
           .filter((o) => OrderCardEntityClass.canMake(o))
           .map((o, i) => (
             <OrderCard key={cardKey(o, i)} entity={todoCardEntity(o, date)} showStatus={false} onTap={open} />
           ))}
       </div>
-      <div style={{ height: 6 }} />
+      <div className={css.dayEnd} />
     </div>
   );
 }

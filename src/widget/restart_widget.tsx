@@ -1,6 +1,7 @@
 // The wrapper around the root app that can throw the whole screen tree away and build it again.
 // Singletons, static state and the preferences live outside React and survive a restart.
 import { useEffect, useState, type ReactNode } from 'react';
+import css from './restart_widget.module.css';
 
 type RestartHandle = () => void;
 
@@ -25,7 +26,7 @@ export function RestartWidget({ children }: RestartWidgetProps) {
     };
   }, []);
   return (
-    <div key={key} data-restart-key={key} style={{ display: 'contents' }}>
+    <div key={key} data-restart-key={key} className={css.tree}>
       {children}
     </div>
   );

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import icChecked from '../images/ic_item_checked.png';
 import icUnchecked from '../images/ic_item_unchecked.png';
+import css from './single_choice_widget.module.css';
 
 export interface SingleChoiceWidgetProps<T> {
   value: T;
@@ -22,37 +23,9 @@ export function ChoiceRow({
   role: 'radio' | 'checkbox';
 }) {
   return (
-    <div
-      role={role}
-      aria-checked={checked}
-      onClick={onTap}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        padding: '15px 14px',
-        background: 'transparent',
-        cursor: 'pointer',
-      }}
-    >
-      <img
-        src={checked ? icChecked : icUnchecked}
-        alt=""
-        width={16}
-        height={16}
-        style={{ display: 'block', flex: 'none' }}
-      />
-      <div
-        style={{
-          marginLeft: 10,
-          flex: 1,
-          minWidth: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'flex-start',
-        }}
-      >
-        {children}
-      </div>
+    <div role={role} aria-checked={checked} onClick={onTap} className={css.row}>
+      <img src={checked ? icChecked : icUnchecked} alt="" width={16} height={16} className={css.mark} />
+      <div className={css.content}>{children}</div>
     </div>
   );
 }

@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { colors } from '../style/tokens';
+import css from './super_ink_well.module.css';
 
 export interface SuperInkWellProps {
   children: ReactNode;
@@ -9,17 +9,12 @@ export interface SuperInkWellProps {
 }
 
 /** A white rounded card with tap feedback; every tap calls `onTap` at once. */
-export function SuperInkWell({ children, onTap, radius = 5, color = colors.white }: SuperInkWellProps) {
+export function SuperInkWell({ children, onTap, radius = 5, color }: SuperInkWellProps) {
   const [pressed, setPressed] = useState(false);
   return (
     <div
-      style={{
-        margin: '0 14px 10px 14px',
-        borderRadius: radius,
-        background: color,
-        overflow: 'hidden',
-        transition: 'box-shadow 200ms',
-      }}
+      className={css.card}
+      style={color === undefined ? { borderRadius: radius } : { borderRadius: radius, background: color }}
     >
       <div
         role="button"
@@ -29,20 +24,14 @@ export function SuperInkWell({ children, onTap, radius = 5, color = colors.white
         onPointerUp={() => setPressed(false)}
         onPointerLeave={() => setPressed(false)}
         onPointerCancel={() => setPressed(false)}
-        style={{ position: 'relative', borderRadius: radius, cursor: 'pointer' }}
+        className={css.target}
+        style={{ borderRadius: radius }}
       >
         {children}
         <span
           aria-hidden
-          style={{
-            position: 'absolute',
-            inset: 0,
-            borderRadius: radius,
-            background: colors.shade,
-            opacity: pressed ? 1 : 0,
-            transition: 'opacity 200ms',
-            pointerEvents: 'none',
-          }}
+          className={pressed ? `${css.shade} ${css.pressed}` : css.shade}
+          style={{ borderRadius: radius }}
         />
       </div>
     </div>

@@ -1,5 +1,6 @@
 // A small on/off switch that shows the value it is given; the owner rebuilds it with a new one.
-import { colors } from '../style/tokens';
+import css from './switch_tool.module.css';
+
 export interface SwitchToolProps {
   acceptingStatus: boolean;
   onChanged: (value: boolean) => void;
@@ -19,31 +20,12 @@ export function SwitchTool({ acceptingStatus, onChanged, label, scale = 1 }: Swi
       aria-checked={acceptingStatus}
       aria-label={label}
       onClick={() => onChanged(!acceptingStatus)}
-      style={{
-        position: 'relative',
-        flex: 'none',
-        width: w,
-        height: h,
-        borderRadius: h / 2,
-        border: 'none',
-        padding: 0,
-        cursor: 'pointer',
-        background: acceptingStatus ? colors.primary : '#E9E9EA',
-        transition: 'background 200ms',
-      }}
+      className={acceptingStatus ? `${css.switch} ${css.on}` : css.switch}
+      style={{ width: w, height: h, borderRadius: h / 2 }}
     >
       <span
-        style={{
-          position: 'absolute',
-          top: 2,
-          left: acceptingStatus ? w - knob - 2 : 2,
-          width: knob,
-          height: knob,
-          borderRadius: '50%',
-          background: colors.white,
-          boxShadow: `0 2px 4px ${colors.shadow}`,
-          transition: 'left 200ms',
-        }}
+        className={css.knob}
+        style={{ left: acceptingStatus ? w - knob - 2 : 2, width: knob, height: knob }}
       />
     </button>
   );

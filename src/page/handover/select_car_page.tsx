@@ -158,7 +158,12 @@ export class SelectCarPageState extends BasePageState<SelectCarArgs> {
 
   bodyWidget(_context: BuildContext): ReactNode {
     const e = this.answer;
-    if (!e) return <div className={styles.loading} role="progressbar" aria-label="加载中" />;
+    if (!e)
+      return (
+        <div className={styles.loading} role="progressbar" aria-label="加载中">
+          <span className={styles.loadingRing} />
+        </div>
+      );
     const d = e.data;
     const count = (d?.availableVehicles?.count ?? 0) + (d?.unAvailableVehicles?.count ?? 0);
     return (

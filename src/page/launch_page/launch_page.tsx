@@ -4,6 +4,7 @@ import { AppImages } from '../login_widgets/login_images';
 import { LaunchPageState, type LaunchPageProps } from './launch_page_state';
 import { launchServices } from './launch_services';
 import { colors, fontSizes } from '../../style/tokens';
+import css from './launch_page.module.css';
 
 export interface LaunchPageViewProps {
   loading: boolean;
@@ -68,7 +69,9 @@ export function LaunchPageView({ loading, failed, onRetry, onRelogin, onTouchDow
         {status}
       </div>
       <div style={{ height: 56, marginTop: 16, marginBottom: 64, display: 'flex', alignItems: 'center' }}>
-        {loading && <div aria-label="加载中" role="progressbar" className="launch-spinner" style={spinner} />}
+        {loading && (
+          <div aria-label="加载中" role="progressbar" className={`launch-spinner ${css.spinner}`} />
+        )}
         {failed && (
           <button
             type="button"
@@ -90,19 +93,9 @@ export function LaunchPageView({ loading, failed, onRetry, onRelogin, onTouchDow
           </button>
         )}
       </div>
-      <style>{'@keyframes launch-spin { to { transform: rotate(360deg); } }'}</style>
     </div>
   );
 }
-
-const spinner = {
-  width: 32,
-  height: 32,
-  borderRadius: '50%',
-  border: '3px solid rgba(255,255,255,0.35)',
-  borderTopColor: colors.white,
-  animation: 'launch-spin 0.9s linear infinite',
-} as const;
 
 export function LaunchPage(props: LaunchPageProps) {
   const s = usePageState(() => new LaunchPageState(), props);

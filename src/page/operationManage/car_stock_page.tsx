@@ -2,7 +2,7 @@
 import { useSyncExternalStore } from 'react';
 import { usePageState } from '../../base/page_state';
 import { device } from '../../platform/device';
-import { NavigationBarCommon, SEARCH_BOX_STYLE } from '../../base/navigation_bar_common';
+import { NavigationBarCommon, SEARCH_BOX_CLASS } from '../../base/navigation_bar_common';
 import { assetUrl } from '../../images';
 import { PageAutoStatistics } from '../../statistics/page_auto_statistics';
 import { Empty } from '../../widget/empty';
@@ -31,7 +31,8 @@ function SearchBox({ s }: { s: CarStockPageState }) {
         e.preventDefault();
         s.searchCar(c.text);
       }}
-      style={{ ...SEARCH_BOX_STYLE, width: '100%', padding: '0 8px', gap: 4 }}
+      className={SEARCH_BOX_CLASS}
+      style={{ width: '100%', padding: '0 8px', gap: 4 }}
     >
       <img src={assetUrl('images/ic_search_gray.png')} alt="" width={20} height={20} />
       <input

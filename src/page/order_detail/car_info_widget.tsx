@@ -16,7 +16,7 @@ import { AppImage } from '../../base/app_image';
 import { showCustomDialog } from '../../widget/custom_dialog';
 import { SingleLoad } from '../common/single_load';
 import { assemblyCarChangeLogData, type CarChangeLog } from './car_change_log';
-import css from './order_detail.module.css';
+import css from './car_info_widget.module.css';
 import { colors } from '../../style/tokens';
 
 export interface CarInfoWidgetProps {

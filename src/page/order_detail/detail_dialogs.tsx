@@ -2,7 +2,7 @@
 // sheet of the map apps.
 import type { BuildContext } from '../../platform/build_context';
 import type { MapItem } from './map_links';
-import css from './order_detail.module.css';
+import css from './detail_dialogs.module.css';
 
 /** Answers true when confirmed; "取消", a tap outside or the back key answer false. */
 export async function showPayAlert(

@@ -10,7 +10,7 @@ import { urlLauncher } from '../../platform/url_launcher';
 import { StatisticsManager } from '../../statistics/statistics_manager';
 import { TVLNativeBridge } from '../../TVLMoboBridge/tvl_native_bridge';
 import { priceText, type ExtraInfoBean } from './order_status_repository';
-import css from './order_detail.module.css';
+import css from './extra_info.module.css';
 import { SectionCard } from './section_card';
 
 /** the part of a row's name before the first "*", and the part after it */
@@ -90,7 +90,7 @@ function ExtraInfoRow({
           导航
         </button>
       )}
-      <span className={css.none} style={{ width: 4 }} />
+      <span className={css.priceGap} />
       {price !== '' && <span className={css.none}>{price}</span>}
     </div>
   );

@@ -19,7 +19,7 @@ import { OrderPayInfo } from './order_pay_info';
 import { OrderStatusInfo, VehGroupLabelInfo } from './order_status_info';
 import { CarRentalContract, CustomerInfo, CustomerInfoSection, FlightInfo } from './customer_sections';
 import { getExtraData, getPickDropCarData } from './order_status_repository';
-import css from './order_detail.module.css';
+import css from './order_detail_page.module.css';
 
 interface Section {
   key: string;

@@ -15,7 +15,7 @@ import {
   goodsTitle,
   hasUnpaid,
 } from './order_pay_repository';
-import css from './order_detail.module.css';
+import css from './order_pay_info.module.css';
 import { SectionCard, ThinDivider } from './section_card';
 
 export const DISCOUNT_TIP = '调价总额包含车行优惠、套餐和自动调价优惠金额';

@@ -10,7 +10,7 @@ import { StatisticsManager } from '../../statistics/statistics_manager';
 import { TVLRouter } from '../../utils/tvl_router';
 import { CardNetworkImage, cardImageHeaders } from '../../widget/card_network_image';
 import { CarInfoWidget } from './car_info_widget';
-import css from './order_detail.module.css';
+import css from './order_status_info.module.css';
 import { pushHandover } from './order_handover';
 import {
   getDropData,

@@ -1,6 +1,6 @@
 // The white titled card every section of the order detail stands in.
 import type { ReactNode } from 'react';
-import css from './order_detail.module.css';
+import css from './section_card.module.css';
 
 export function ThinDivider({ clear = false }: { clear?: boolean }) {
   return <div className={clear ? css.dividerClear : css.divider} />;

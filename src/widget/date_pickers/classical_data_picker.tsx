@@ -3,6 +3,7 @@ import type { BuildContext } from '../../platform/build_context';
 import { useBuildContext, closeRoute } from '../../platform/build_context';
 import { WheelController } from '../wheel';
 import { buttonRow, pickerWheel, pickerWheelAreaHeight } from './picker_parts';
+import css from './picker_parts.module.css';
 import { ClassicalDataPickerModel } from './pickup_date_picker_model';
 import { colors } from '../../style/tokens';
 
@@ -29,15 +30,12 @@ export function ClassicalDataPicker({ itemCount, initialIndex, labelBuilder }: C
   };
 
   return (
-    <div
-      data-testid="classical-data-picker"
-      style={{ display: 'flex', flexDirection: 'column', width: '100%' }}
-    >
+    <div data-testid="classical-data-picker" className={css.sheet}>
       {buttonRow(
         () => close(),
         () => close(model.selectedIdx),
       )}
-      <div style={{ height: pickerWheelAreaHeight, background: colors.white, display: 'flex' }}>
+      <div className={css.wheelArea} style={{ height: pickerWheelAreaHeight }}>
         {itemCount > 0 &&
           pickerWheel({
             controller,

@@ -1,45 +1,24 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { SheetButton } from '../datepicker/date_picker';
 import { Wheel, type WheelController } from '../wheel';
-import { colors, fontSizes } from '../../style/tokens';
-
-export const pickerSelectedRowStyle: CSSProperties = {
-  fontSize: fontSizes.large,
-  fontWeight: 600,
-  color: colors.primary,
-};
-export const pickerOtherRowStyle: CSSProperties = {
-  fontSize: fontSizes.body,
-  fontWeight: 400,
-  color: colors.hint,
-};
+import css from './picker_parts.module.css';
 export const pickerRowExtent = 44;
 export const pickerWheelAreaHeight = 220;
 
 /** The centred row text of the one-wheel and pick-up sheets. */
 export function textWidget(text: string, selected: boolean): ReactNode {
-  return (
-    <span style={{ ...(selected ? pickerSelectedRowStyle : pickerOtherRowStyle), whiteSpace: 'nowrap' }}>
-      {text}
-    </span>
-  );
+  return <span className={`${selected ? css.selected : css.other} ${css.rowText}`}>{text}</span>;
 }
 
 /** "取消" at the left and "确定" at the right on a grey bar 44 high. */
 export function buttonRow(onCancel: () => void, onConfirm: () => void): ReactNode {
   return (
-    <div style={{ height: 44, background: colors.pickerBar, display: 'flex', alignItems: 'center' }}>
-      <SheetButton
-        onClick={onCancel}
-        style={{ fontSize: fontSizes.large, color: colors.text, padding: '0 16px' }}
-      >
+    <div className={css.bar}>
+      <SheetButton onClick={onCancel} className={css.cancel}>
         取消
       </SheetButton>
-      <div style={{ flex: 1 }} />
-      <SheetButton
-        onClick={onConfirm}
-        style={{ fontSize: fontSizes.large, color: colors.primary, padding: '0 16px' }}
-      >
+      <div className={css.gap} />
+      <SheetButton onClick={onConfirm} className={css.confirm}>
         确定
       </SheetButton>
     </div>

@@ -3,7 +3,8 @@ import type { BuildContext } from '../../platform/build_context';
 import { useBuildContext, closeRoute } from '../../platform/build_context';
 import { reportError } from '../../api/error_helper';
 import { WheelController } from '../wheel';
-import { buttonRow, pickerSelectedRowStyle, pickerWheel, pickerWheelAreaHeight } from './picker_parts';
+import { buttonRow, pickerWheel, pickerWheelAreaHeight } from './picker_parts';
+import css from './picker_parts.module.css';
 import {
   formatPickupTime,
   parsePickupTime,
@@ -44,20 +45,13 @@ export function PickupDatePicker({ estimatedDateTime, defaultSelectedDateTime }:
   };
 
   return (
-    <div data-testid="pickup-date-picker" style={{ display: 'flex', flexDirection: 'column', width: '100%' }}>
+    <div data-testid="pickup-date-picker" className={css.sheet}>
       {buttonRow(
         () => close(),
         () => close(model.confirmedTime()),
       )}
-      <div
-        style={{
-          height: pickerWheelAreaHeight,
-          background: colors.white,
-          display: 'flex',
-          alignItems: 'center',
-        }}
-      >
-        <div style={{ width: 15 }} />
+      <div className={`${css.wheelArea} ${css.pickupArea}`} style={{ height: pickerWheelAreaHeight }}>
+        <div className={css.side} />
         {pickerWheel({
           controller: controllers.day,
           maxIndex: pickupDayRows - 1,
@@ -67,7 +61,7 @@ export function PickupDatePicker({ estimatedDateTime, defaultSelectedDateTime }:
           label: (i) => model.dayText(i),
           isSelected: (i) => i === model.selectedIdxOfDay,
         })}
-        <div style={{ width: 15 }} />
+        <div className={css.side} />
         {pickerWheel({
           controller: controllers.hour,
           width: 50,
@@ -78,7 +72,7 @@ export function PickupDatePicker({ estimatedDateTime, defaultSelectedDateTime }:
           label: (i) => model.hourText(i),
           isSelected: (i) => i === model.selectedIdxOfHour,
         })}
-        <span style={{ ...pickerSelectedRowStyle, margin: '0 5px' }}>:</span>
+        <span className={`${css.selected} ${css.colon}`}>:</span>
         {pickerWheel({
           controller: controllers.minute,
           width: 50,
@@ -89,7 +83,7 @@ export function PickupDatePicker({ estimatedDateTime, defaultSelectedDateTime }:
           label: (i) => model.minuteText(i),
           isSelected: (i) => i === model.selectedIdxOfMinute,
         })}
-        <div style={{ width: 15 }} />
+        <div className={css.side} />
       </div>
     </div>
   );

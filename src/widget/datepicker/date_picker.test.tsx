@@ -4,6 +4,7 @@ import { NavigatorState, NavigatorView } from '../../platform/navigator';
 import { ClassicalDataPicker } from '../date_pickers/classical_data_picker';
 import { PickupDatePicker } from '../date_pickers/pickup_date_picker';
 import { DatePicker } from './date_picker';
+import css from './date_picker.module.css';
 
 const reported = vi.hoisted(() => vi.fn());
 vi.mock('../../api/error_helper', () => ({ reportError: reported }));
@@ -71,7 +72,10 @@ describe('date sheets', () => {
     );
     const hour = screen.getByTestId('date-picker-wheel-1');
     turn(hour, 8, 36);
-    expect(hour.querySelector('[data-row="8"] span')).toHaveStyle({ fontWeight: '600' });
+    // the chosen row in the chosen look (blue, bold), its neighbour not
+    expect(hour.querySelector('[data-row="8"] span')).toHaveClass(css.selected);
+    expect(hour.querySelector('[data-row="9"] span')).toHaveClass(css.item);
+    expect(hour.querySelector('[data-row="9"] span')).not.toHaveClass(css.selected);
     fireEvent.click(screen.getByText('确定'));
     expect(onConfirm).toHaveBeenCalledWith(new Date(2024, 4, 12, 8, 30, 0));
   });

@@ -1,4 +1,5 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
+import css from './date_picker.module.css';
 import type { BuildContext } from '../../platform/build_context';
 import { useBuildContext, closeRoute } from '../../platform/build_context';
 import { Wheel, WheelController, probeRowRange } from '../wheel';
@@ -96,17 +97,7 @@ export function DatePickerComponent({ model, onConfirm, locale }: DatePickerComp
     const controller = controllers[which];
     const range = probeRowRange(text, controller.initialItem);
     return (
-      <div
-        key={`${which}-${key}`}
-        style={{
-          flex,
-          minWidth: 0,
-          height: theme.containerHeight,
-          padding: 8,
-          background: theme.backgroundColor,
-          display: 'flex',
-        }}
-      >
+      <div key={`${which}-${key}`} className={css.column} style={{ flex, height: theme.containerHeight }}>
         {range && (
           <Wheel
             controller={controller}
@@ -122,14 +113,7 @@ export function DatePickerComponent({ model, onConfirm, locale }: DatePickerComp
               const t = text(i);
               if (t == null) return null;
               return (
-                <span
-                  style={{
-                    ...(i === current() ? theme.selectedItemStyle : theme.itemStyle),
-                    whiteSpace: 'nowrap',
-                  }}
-                >
-                  {t}
-                </span>
+                <span className={`${i === current() ? css.selected : css.item} ${css.nowrap}`}>{t}</span>
               );
             }}
           />
@@ -141,37 +125,18 @@ export function DatePickerComponent({ model, onConfirm, locale }: DatePickerComp
   return (
     <div
       data-testid="date-picker-sheet"
-      style={{
-        width: '100%',
-        maxHeight: theme.containerHeight + theme.titleHeight,
-        overflow: 'hidden',
-        background: 'transparent',
-      }}
+      className={css.sheet}
+      style={{ maxHeight: theme.containerHeight + theme.titleHeight }}
     >
-      <div
-        style={{
-          height: theme.titleHeight,
-          background: theme.titleBarColor,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-        }}
-      >
-        <SheetButton onClick={close} style={{ ...theme.cancelStyle, paddingLeft: 16 }}>
+      <div className={css.titleBar} style={{ height: theme.titleHeight }}>
+        <SheetButton onClick={close} className={css.cancel}>
           {i18n.cancel}
         </SheetButton>
-        <SheetButton onClick={done} style={{ ...theme.doneStyle, paddingRight: 16 }}>
+        <SheetButton onClick={done} className={css.done}>
           {i18n.done}
         </SheetButton>
       </div>
-      <div
-        style={{
-          display: 'flex',
-          justifyContent: 'space-between',
-          alignItems: 'center',
-          background: theme.backgroundColor,
-        }}
-      >
+      <div className={css.wheels}>
         {column(
           0,
           pl,
@@ -181,7 +146,7 @@ export function DatePickerComponent({ model, onConfirm, locale }: DatePickerComp
           (i) => model.setLeftIndex(i),
           'left',
         )}
-        <span style={theme.selectedItemStyle}>{model.leftDivider()}</span>
+        <span className={css.selected}>{model.leftDivider()}</span>
         {column(
           1,
           pm,
@@ -191,7 +156,7 @@ export function DatePickerComponent({ model, onConfirm, locale }: DatePickerComp
           (i) => model.setMiddleIndex(i),
           'middle',
         )}
-        <span style={theme.selectedItemStyle}>{model.rightDivider()}</span>
+        <span className={css.selected}>{model.rightDivider()}</span>
         {column(
           2,
           pr,
@@ -210,10 +175,13 @@ export function DatePickerComponent({ model, onConfirm, locale }: DatePickerComp
 export function SheetButton({
   onClick,
   style,
+  className,
   children,
 }: {
   onClick: () => void;
   style?: CSSProperties;
+  /** the caller's look (font, colour, padding); it wins over the button's own */
+  className?: string;
   children: ReactNode;
 }) {
   const [pressed, setPressed] = useState(false);
@@ -224,17 +192,8 @@ export function SheetButton({
       onPointerDown={() => setPressed(true)}
       onPointerUp={() => setPressed(false)}
       onPointerLeave={() => setPressed(false)}
-      style={{
-        height: 44,
-        minWidth: 44,
-        border: 'none',
-        background: 'none',
-        padding: 0,
-        cursor: 'pointer',
-        opacity: pressed ? 0.3 : 1,
-        fontFamily: 'inherit',
-        ...style,
-      }}
+      className={[css.sheetButton, pressed && css.pressed, className].filter(Boolean).join(' ')}
+      style={style}
     >
       {children}
     </button>

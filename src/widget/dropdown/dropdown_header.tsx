@@ -19,7 +19,7 @@ import {
   DropdownMenuController,
   type OnDropdownSelected,
 } from './dropdown_menu_controller';
-import { colors, fontSizes } from '../../style/tokens';
+import css from './dropdown_header.module.css';
 
 interface ScopeValue {
   controller: DropdownMenuController;
@@ -116,19 +116,7 @@ export function DropdownHeader({
   });
 
   return (
-    <div
-      role="tablist"
-      data-testid="dropdown-header"
-      style={{
-        height,
-        padding: '0 14px',
-        display: 'flex',
-        justifyContent: 'space-between',
-        alignItems: 'stretch',
-        background: colors.white,
-        ...style,
-      }}
-    >
+    <div role="tablist" data-testid="dropdown-header" className={css.header} style={{ height, ...style }}>
       {model.titles.map((_, i) => {
         const active = i === model.activeIndex;
         return (
@@ -139,30 +127,15 @@ export function DropdownHeader({
             onClick={() => {
               if (model.tap(i, controller, onTap ?? tapFilter)) redraw();
             }}
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              padding: '10px 0',
-              cursor: 'pointer',
-              userSelect: 'none',
-            }}
+            className={css.tab}
           >
-            <span
-              style={{
-                fontSize: fontSizes.large,
-                color: active ? `var(--app-primary, ${colors.appBlue})` : colors.text,
-                fontWeight: active ? 700 : 400,
-                whiteSpace: 'nowrap',
-              }}
-            >
-              {model.labelAt(i)}
-            </span>
+            <span className={active ? `${css.label} ${css.active}` : css.label}>{model.labelAt(i)}</span>
             <img
               src={active ? icArrowChecked : icArrow}
               alt=""
               width={14}
               height={14}
-              style={{ display: 'block' }}
+              className={css.arrow}
             />
           </div>
         );

@@ -8,7 +8,7 @@ import { BuildContextReact } from '../../platform/build_context';
 import { defaultGetItemLabel, DropdownMenuShowHideSwitchStyle } from './dropdown_menu_controller';
 import { defaultMenuSettings, DropdownMenuModel } from './dropdown_menu_model';
 import { useDropdownEvents, useDropdownMenuController, type DropdownMenuBuilder } from './dropdown_header';
-import { colors, fontSizes } from '../../style/tokens';
+import css from './dropdown_menu.module.css';
 
 export interface DropdownMenuProps {
   menus: DropdownMenuBuilder[];
@@ -68,16 +68,10 @@ export function DropdownMenu(props: DropdownMenuProps) {
   return (
     <div
       data-testid="dropdown-menu"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        paddingTop: top,
-        overflow: 'hidden',
-        pointerEvents: model.show ? 'auto' : 'none',
-        zIndex: 1,
-      }}
+      className={model.show ? `${css.menu} ${css.showing}` : css.menu}
+      style={{ paddingTop: top }}
     >
-      <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+      <div className={css.stage}>
         {model.show && <DropdownMask fade={model.fadeController} onTap={() => void model.onHide(true)} />}
         {props.menus.map((m, i) => {
           const anim = model.dropdownAnimations[i];
@@ -89,30 +83,19 @@ export function DropdownMenu(props: DropdownMenuProps) {
           return (
             <div
               key={i}
+              className={css.slide}
               style={{
-                position: 'absolute',
-                inset: 0,
                 // the slide runs as a transition of the transform, off the main thread
                 transform: `translateY(${r.top}px)`,
                 transition:
                   move.durationMs > 0 ? `transform ${move.durationMs}ms ${cssEasing(move.curve)}` : 'none',
-                display: 'flex',
-                justifyContent: 'center',
-                alignItems: 'flex-start',
-                pointerEvents: 'none',
               }}
             >
               <div
                 data-testid={`dropdown-panel-${i}`}
                 aria-hidden={model.openIndex !== i}
-                style={{
-                  width: '100%',
-                  height: h,
-                  background: colors.white,
-                  overflow: 'hidden',
-                  pointerEvents: 'auto',
-                  visibility: anim.value > 0 || move.isAnimating ? 'inherit' : 'hidden',
-                }}
+                className={css.panel}
+                style={{ height: h, visibility: anim.value > 0 || move.isAnimating ? 'inherit' : 'hidden' }}
               >
                 {built ? m.builder() : null}
               </div>
@@ -150,7 +133,8 @@ function DropdownMask({ fade, onTap }: { fade: CssTransition; onTap: () => void 
       ref={ref}
       data-testid="dropdown-mask"
       onClick={onTap}
-      style={{ position: 'absolute', inset: 0, background: colors.barrier, opacity: target }}
+      className={css.mask}
+      style={{ opacity: target }}
     />
   );
 }
@@ -183,7 +167,7 @@ export function DropdownListMenu<T>({
     setMarked(selectedIndex);
   }
   return (
-    <div role="listbox" style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}>
+    <div role="listbox" className={css.list}>
       {data.map((item, i) => (
         <div
           key={i}
@@ -193,7 +177,8 @@ export function DropdownListMenu<T>({
             setMarked(i);
             controller?.select(item, i);
           }}
-          style={{ height: itemExtent, cursor: 'pointer', display: 'flex', alignItems: 'center' }}
+          className={css.option}
+          style={{ height: itemExtent }}
         >
           {itemBuilder(item, i === marked)}
         </div>
@@ -226,23 +211,10 @@ export function checkListPanel<T>(
 export function buildCheckItem(item: unknown, selected: boolean): ReactNode {
   const label = defaultGetItemLabel(item) ?? '';
   return (
-    <div style={{ display: 'flex', alignItems: 'center', width: '100%', padding: '10px 10px 10px 14px' }}>
-      <div
-        style={{
-          width: 320,
-          maxWidth: 'calc(100% - 16px)',
-          fontSize: fontSizes.large,
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          color: selected ? `var(--app-primary, ${colors.appBlue})` : colors.text,
-          fontWeight: selected ? 600 : 400,
-        }}
-      >
-        {label}
-      </div>
-      <div style={{ flex: 1, display: 'flex', justifyContent: 'flex-end' }}>
-        {selected && <img src={icSelected} alt="" width={16} height={16} style={{ display: 'block' }} />}
+    <div className={css.checkItem}>
+      <div className={selected ? `${css.checkLabel} ${css.checked}` : css.checkLabel}>{label}</div>
+      <div className={css.tickSide}>
+        {selected && <img src={icSelected} alt="" width={16} height={16} className={css.tick} />}
       </div>
     </div>
   );

@@ -59,7 +59,7 @@ class RangeDemoState extends CalendarSpecialDayDatas(
     const status = this.statusOfDataTime(day.dateTime);
     const special = this.holidays.get(ymd(day.dateTime));
     return (
-      <div data-date={ymd(day.dateTime)} style={{ height: '100%' }}>
+      <div data-date={ymd(day.dateTime)} className={css.stockDay}>
         <PmxDayWidget
           status={status}
           dayText={String(day.dateTime.getDate())}

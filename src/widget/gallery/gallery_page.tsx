@@ -24,7 +24,8 @@ import { OrderCard } from '../order_card';
 import { SingleChoiceWidget } from '../single_choice_widget';
 import { SuperInkWell } from '../super_ink_well';
 import { CalendarsDemo } from './calendars_demo';
-import { colors, fontSizes } from '../../style/tokens';
+import { colors } from '../../style/tokens';
+import css from './gallery_page.module.css';
 import { AttachmentsGalleryDemo } from '../../page/attachments_page/attachments_gallery_demo';
 import { UploadPictureWidget } from '../../page/annex/upload_picture_widget';
 
@@ -74,37 +75,24 @@ function SmallControlsDemo({ onResult }: { onResult: (text: string) => void }) {
   const [tick, setTick] = useState(false);
   const [open, setOpen] = useState([false, true]);
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
-      <div style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
+    <div className={css.column}>
+      <div className={css.badges}>
         {[0, 9, 99, 100].map((n) => (
           <BadgeWidget key={n} count={n} width={n > 99 ? 28 : n > 9 ? 23 : 16} />
         ))}
         <Loading radius={10} />
         <BubbleBox>
-          <span style={{ color: colors.white, fontSize: fontSizes.caption, fontWeight: 600 }}>
-            低于市场价
-          </span>
+          <span className={css.bubbleText}>低于市场价</span>
         </BubbleBox>
       </div>
       <SuperInkWell onTap={() => onResult('卡片点击')}>
-        <div style={{ padding: 14 }}>可点击的卡片</div>
+        <div className={css.inset}>可点击的卡片</div>
       </SuperInkWell>
       <DashedRect width={90} height={90} color={colors.dashLine} strokeWidth={1} gap={3}>
-        <div
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            height: '100%',
-            fontSize: 28,
-            color: colors.hint,
-          }}
-        >
-          +
-        </div>
+        <div className={css.plus}>+</div>
       </DashedRect>
       <DashSeparator height={0.5} color={colors.dashLine} dashWidth={2} />
-      <div style={{ background: colors.white }}>
+      <div className={css.white}>
         {['a', 'b'].map((v) => (
           <SingleChoiceWidget key={v} value={v} groupValue={radio} onChanged={setRadio}>
             单选 {v}
@@ -116,7 +104,7 @@ function SmallControlsDemo({ onResult }: { onResult: (text: string) => void }) {
         </MultiChoiceWidget>
       </div>
       <button
-        style={buttonStyle}
+        className={css.button}
         onClick={() =>
           void showCustomDialog(ctx, {
             backgroundColor: colors.white,
@@ -135,11 +123,11 @@ function SmallControlsDemo({ onResult }: { onResult: (text: string) => void }) {
       >
         {open.map((isExpanded, i) => ({
           isExpanded,
-          headerBuilder: () => <span style={{ paddingLeft: 14 }}>附件分类 {i + 1}</span>,
-          body: <div style={{ padding: 14, background: colors.white }}>分类 {i + 1} 的附件</div>,
+          headerBuilder: () => <span className={css.panelHeader}>附件分类 {i + 1}</span>,
+          body: <div className={css.panelBody}>分类 {i + 1} 的附件</div>,
         }))}
       </CustomExpansionPanelList>
-      <div style={{ height: 200 }}>
+      <div className={css.emptyBox}>
         <Empty text="没有任何订单" image="images/ic_order_none.webp" imageTopMargin={20} />
       </div>
     </div>
@@ -165,11 +153,8 @@ function DropdownDemo({ onResult }: { onResult: (text: string) => void }) {
       }
     >
       <DropdownHeader titles={titles} />
-      <div style={{ position: 'relative', height: 360, background: colors.page }}>
-        <div
-          data-testid="dropdown-content"
-          style={{ padding: 14, fontSize: fontSizes.body, color: colors.textSecondary }}
-        >
+      <div className={css.dropdownStage}>
+        <div data-testid="dropdown-content" className={css.dropdownContent}>
           列表内容
         </div>
         <DropdownMenu
@@ -183,24 +168,12 @@ function DropdownDemo({ onResult }: { onResult: (text: string) => void }) {
 
 function Section({ title, children, flush }: { title: string; children: ReactNode; flush?: boolean }) {
   return (
-    <section
-      style={{
-        background: flush ? colors.page : colors.white,
-        margin: '10px 0',
-        padding: flush ? '10px 0' : '10px 14px',
-      }}
-    >
-      <h2
-        style={{ fontSize: fontSizes.medium, margin: flush ? '0 14px 8px' : '0 0 8px', color: colors.text }}
-      >
-        {title}
-      </h2>
+    <section className={flush ? `${css.section} ${css.sectionFlush}` : css.section}>
+      <h2 className={css.sectionTitle}>{title}</h2>
       {children}
     </section>
   );
 }
-
-const buttonStyle = { margin: '0 8px 8px 0', padding: '6px 10px', fontSize: fontSizes.body } as const;
 
 /** Every shared control on one page, for looking at them and for the browser tests. */
 export function GalleryPage() {
@@ -209,16 +182,13 @@ export function GalleryPage() {
   const fmt = (d: Date) => format(d, 'yyyy-MM-dd HH:mm');
 
   return (
-    <div data-testid="gallery-page" style={{ height: '100%', overflowY: 'auto', background: colors.page }}>
-      <div
-        data-testid="gallery-result"
-        style={{ padding: '8px 14px', minHeight: 20, background: colors.white, fontSize: fontSizes.body }}
-      >
+    <div data-testid="gallery-page" className={css.page}>
+      <div data-testid="gallery-result" className={css.result}>
         {result}
       </div>
       <Section title="选择器">
         <button
-          style={buttonStyle}
+          className={css.button}
           onClick={() =>
             DatePicker.showDatePicker(ctx, (d) => setResult(`日期 ${fmt(d)}`), { maxTime: new Date() })
           }
@@ -226,7 +196,7 @@ export function GalleryPage() {
           日期选择
         </button>
         <button
-          style={buttonStyle}
+          className={css.button}
           onClick={() =>
             DatePicker.showDateTimePicker(ctx, (d) => setResult(`日期时间 ${fmt(d)}`), {
               currentTime: new Date(2024, 4, 12, 10, 30),
@@ -236,7 +206,7 @@ export function GalleryPage() {
           日期时间选择
         </button>
         <button
-          style={buttonStyle}
+          className={css.button}
           onClick={async () => {
             const t = await PickupDatePicker.show(ctx, '2024-05-11 14:00', '2024-05-10 09:30');
             setResult(`取车时间 ${t ?? '未选择'}`);
@@ -245,7 +215,7 @@ export function GalleryPage() {
           取车时间选择
         </button>
         <button
-          style={buttonStyle}
+          className={css.button}
           onClick={async () => {
             const i = await ClassicalDataPicker.show(ctx, 30, 2, (i) => `${i + 1}天`);
             setResult(`序号 ${i ?? '未选择'}`);

@@ -1,5 +1,5 @@
 // Bottom sheet for choosing one value: one wheel (mode 1) or parents beside children (mode 3).
-import { useReducer, useState, type CSSProperties } from 'react';
+import { useReducer, useState } from 'react';
 import { useBuildContext } from '../../platform/build_context';
 import { buildLineDivider } from '../common_widget';
 import { Wheel } from '../wheel';
@@ -10,7 +10,8 @@ import {
   type ValuePickerItem,
   type ValuePickerMode,
 } from './value_picker_model';
-import { colors, fontSizes } from '../../style/tokens';
+import { colors } from '../../style/tokens';
+import css from './value_picker.module.css';
 
 export * from './value_picker_model';
 
@@ -24,20 +25,7 @@ export interface ValuePickerProps<T> {
 }
 
 const BLUE = colors.primary;
-const TEXT = colors.text;
 const GREY = colors.hint;
-const chosen: CSSProperties = { fontSize: fontSizes.large, fontWeight: 600, color: BLUE };
-const other: CSSProperties = { fontSize: fontSizes.body, fontWeight: 400, color: GREY };
-
-const barButton: CSSProperties = {
-  height: 44,
-  minWidth: 44,
-  padding: 0,
-  border: 'none',
-  background: 'transparent',
-  fontSize: fontSizes.large,
-  cursor: 'pointer',
-};
 
 function ArrowRight({ width, height }: { width: number; height: number }) {
   return (
@@ -69,15 +57,6 @@ function Tick() {
   );
 }
 
-const rowStyle: CSSProperties = {
-  height: 44,
-  margin: '0 15px',
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'space-between',
-  cursor: 'pointer',
-};
-
 export function ValuePicker<T = ValuePickerItem>({
   items,
   onConfirm,
@@ -97,21 +76,13 @@ export function ValuePicker<T = ValuePickerItem>({
   };
 
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', width: '100%' }} data-testid="value-picker">
-      <div
-        style={{
-          height: 44,
-          background: colors.pickerBar,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-        }}
-      >
-        <button type="button" style={{ ...barButton, color: TEXT }} onClick={close}>
+    <div className={css.picker} data-testid="value-picker">
+      <div className={css.bar}>
+        <button type="button" className={css.barButton} onClick={close}>
           取消
         </button>
-        <span style={{ fontSize: fontSizes.large, fontWeight: 600, color: TEXT }}>{title}</span>
-        <button type="button" style={{ ...barButton, color: BLUE }} onClick={confirm}>
+        <span className={css.title}>{title}</span>
+        <button type="button" className={`${css.barButton} ${css.confirm}`} onClick={confirm}>
           确定
         </button>
       </div>
@@ -122,50 +93,37 @@ export function ValuePicker<T = ValuePickerItem>({
           maxIndex={items.length - 1}
           aria-label="选择"
           width="100%"
-          style={{ background: colors.white }}
+          className={css.wheel}
           onSelectedItemChanged={(i) => model.wheelChanged(i) && rebuild()}
           renderRow={(i) => (
-            <div
-              style={{
-                height: 44,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                ...(i === model.selectedIndex ? chosen : other),
-              }}
-            >
+            <div className={`${css.wheelRow} ${i === model.selectedIndex ? css.chosen : css.other}`}>
               {defaultGetItemLabel(items[i])}
             </div>
           )}
         />
       ) : (
-        <div
-          style={{
-            display: 'flex',
-            width: 360,
-            maxWidth: '100%',
-            height: 230,
-            background: colors.white,
-            alignSelf: 'center',
-          }}
-        >
-          <div role="list" aria-label="一级" style={{ width: 178, overflowY: 'auto' }}>
+        <div className={css.lists}>
+          <div role="list" aria-label="一级" className={css.parents}>
             {items.map((item, i) => (
               <div key={i} role="listitem">
-                <div style={rowStyle} onClick={() => model.tapParent(i) && rebuild()}>
-                  <span style={i === model.selectedIndex ? chosen : other}>{defaultGetItemLabel(item)}</span>
+                <div className={css.row} onClick={() => model.tapParent(i) && rebuild()}>
+                  <span className={i === model.selectedIndex ? css.chosen : css.other}>
+                    {defaultGetItemLabel(item)}
+                  </span>
                   <ArrowRight width={18} height={15} />
                 </div>
                 {buildLineDivider()}
               </div>
             ))}
           </div>
-          <div style={{ width: 1, height: 230, background: '#EEEEEE' }} />
-          <div role="list" aria-label="二级" style={{ width: 180, overflowY: 'auto' }}>
+          <div className={css.between} />
+          <div role="list" aria-label="二级" className={css.children}>
             {model.children.map((child: ValuePickerChild, j) => (
               <div key={j} role="listitem">
-                <div style={rowStyle} onClick={() => model.tapChild(j) && rebuild()}>
-                  <span style={j === model.childIndex ? chosen : other}>{defaultGetItemLabel(child)}</span>
+                <div className={css.row} onClick={() => model.tapChild(j) && rebuild()}>
+                  <span className={j === model.childIndex ? css.chosen : css.other}>
+                    {defaultGetItemLabel(child)}
+                  </span>
                   {j === model.childIndex && <Tick />}
                 </div>
                 {buildLineDivider()}

@@ -9,7 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import { WheelController } from './wheel_controller';
-import { radii } from '../../style/tokens';
+import css from './wheel.module.css';
 
 export interface WheelProps {
   /** the wheel's controller; its `initialItem` is the start row. Without one, `initialItem` is used. */
@@ -32,6 +32,7 @@ export interface WheelProps {
   selectionBand?: boolean | CSSProperties;
   width?: number | string;
   style?: CSSProperties;
+  className?: string;
   'aria-label'?: string;
   'data-testid'?: string;
 }
@@ -197,18 +198,8 @@ export function Wheel(props: WheelProps) {
         data-row={i}
         aria-selected={i === centreNow}
         role="option"
-        style={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          top: pad + (i - minIndex) * itemExtent,
-          height: itemExtent,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          scrollSnapAlign: 'center',
-          overflow: 'hidden',
-        }}
+        className={css.row}
+        style={{ top: pad + (i - minIndex) * itemExtent, height: itemExtent }}
       >
         {renderRow(i, i === centreNow)}
       </div>,
@@ -218,30 +209,20 @@ export function Wheel(props: WheelProps) {
   const band = useMemo<CSSProperties | null>(() => {
     if (!selectionBand) return null;
     return {
-      position: 'absolute',
-      left: 0,
-      right: 0,
       top: pad,
       height: itemExtent,
-      borderRadius: radii.medium,
-      background: 'rgba(118, 118, 128, 0.118)',
-      pointerEvents: 'none',
       ...(typeof selectionBand === 'object' ? selectionBand : {}),
     };
   }, [selectionBand, pad, itemExtent]);
 
   return (
     <div
-      style={{
-        position: 'relative',
-        height,
-        width: props.width,
-        flex: props.width === undefined ? 1 : undefined,
-        minWidth: 0,
-        ...props.style,
-      }}
+      className={[css.wheel, props.width === undefined && css.fill, props.className]
+        .filter(Boolean)
+        .join(' ')}
+      style={{ height, width: props.width, ...props.style }}
     >
-      {band && <div style={band} />}
+      {band && <div className={css.band} style={band} />}
       <div
         ref={el}
         role="listbox"
@@ -249,19 +230,11 @@ export function Wheel(props: WheelProps) {
         aria-label={props['aria-label']}
         data-testid={props['data-testid']}
         data-selected-row={centreNow}
-        style={{
-          position: 'absolute',
-          inset: 0,
-          overflowY: 'auto',
-          overflowX: 'hidden',
-          overscrollBehavior: 'contain',
-          scrollSnapType: 'y mandatory',
-          scrollbarWidth: 'none',
-          touchAction: 'pan-y',
-          outline: 'none',
-        }}
+        className={css.scroller}
       >
-        <div style={{ position: 'relative', height: count * itemExtent + 2 * pad }}>{count > 0 && rows}</div>
+        <div className={css.track} style={{ height: count * itemExtent + 2 * pad }}>
+          {count > 0 && rows}
+        </div>
       </div>
     </div>
   );
