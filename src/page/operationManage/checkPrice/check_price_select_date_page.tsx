@@ -3,6 +3,7 @@
 import type { ReactNode } from 'react';
 import { usePageState } from '../../../base/page_state';
 import { Route } from '../../../platform/navigator';
+import { PageSheet } from '../../common/page_sheet';
 import { AppInfo } from '../../../singleton/app_info';
 import { DateModel } from '../../../month_calendar';
 import { RangeDayCell, RangeWeekBar, TwoDayCalendarPageState } from '../../common/two_day_calendar';
@@ -26,7 +27,7 @@ export class CheckPriceSelectDatePageState extends TwoDayCalendarPageState {
   times = new TimeScrollViewControl({ startTime: '10:00', endTime: '10:00' });
   start = new Date(Date.now() + 36_000_000);
   end = new Date(this.start.getTime());
-  private sheet: Route | null = null;
+  private readonly sheet = new PageSheet();
 
   constructor() {
     const t = DateModel.fromDateTime(new Date());
@@ -77,9 +78,7 @@ export class CheckPriceSelectDatePageState extends TwoDayCalendarPageState {
   }
 
   private closeSheet(result?: unknown): void {
-    const r = this.sheet;
-    this.sheet = null;
-    if (r?.isActive) r.navigator?.removeRoute(r, result);
+    this.sheet.close(result);
   }
 
   async openTimeSheet(): Promise<void> {
@@ -104,9 +103,7 @@ export class CheckPriceSelectDatePageState extends TwoDayCalendarPageState {
       ),
       { kind: 'sheet', barrierDismissible: true, settings: { name: 'check_price_time' } },
     );
-    this.sheet = route;
-    const ok = await this.context.navigator.pushRoute(route);
-    if (this.sheet === route) this.sheet = null;
+    const ok = await this.sheet.open(this.context.navigator, route);
     if (this.disposed) return;
     if (ok !== true) return this.reSetCalendarData();
     closeRoute(this.context, [this.start, this.end]);
