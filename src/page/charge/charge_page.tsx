@@ -16,7 +16,7 @@ import { StatisticsManager } from '../../statistics/statistics_manager';
 import { PageAutoStatistics } from '../../statistics/page_auto_statistics';
 import { dismissDialog, showBottomPickerDialog, showLoadingDialog } from '../../utils/dialog_utils';
 import { TVLRouter } from '../../utils/tvl_router';
-import { VideoAsset, type AttachmentCategory } from '../attachments_page/attachment_data_model';
+import type { AttachmentCategory } from '../attachments_page/attachment_data_model';
 import {
   AttachmentsEventMixin,
   type AttachmentsDataSource,
@@ -149,17 +149,7 @@ export class ChargePageState
     const asset = this.categories[categoryIndex]?.assets[assetIndex];
     if (!asset) return;
     if (asset.id === -1) return this.attachments.removeAsset(asset);
-    void this.deleting.run(async () => {
-      if (
-        asset instanceof VideoAsset &&
-        !(await this.attachments.dialogs.videoDeleteDoubleCheck(this.context))
-      )
-        return;
-      const ok = await this.loading.performAsyncTaskWithLoading(() =>
-        this.attachments.network.deleteAssetFromServer(this.orderId, String(asset.id)),
-      );
-      if (ok) this.attachments.removeAsset(asset);
-    });
+    void this.deleting.run(() => this.attachments.deleteFromOrder(asset));
   }
 
   override bottomBtnClick(): void {

@@ -29,7 +29,7 @@ import {
 import { TimeScrollView, TimeScrollViewControl } from './cellWidget/time_list_view';
 import type { VehicleListArgs } from './stock_calendar_args';
 import css from './stock_calendars.module.css';
-import { StockWindowLoader, recordDayMap, type StockWindowHost } from './stock_window';
+import { StockWindowLoader, recordDayMap, stockCalendarMonths, type StockWindowHost } from './stock_window';
 import { PageSheet } from '../common/page_sheet';
 
 export const OCCUPY_DONE = '占用成功';
@@ -74,13 +74,8 @@ export class OccupyStockPageState
   constructor(args: VehicleListArgs) {
     super();
     this.vehicleListData = args.vehicleListData;
-    const y = new Date().getFullYear();
     this.controller = new CalendarController({
-      minYear: y,
-      maxYear: y + 1,
-      minSelectYear: y,
-      maxSelectYear: y + 1,
-      scrollController: this.scrollController,
+      ...stockCalendarMonths(this.scrollController),
       selectMode: 2,
       maxMultiSelectCount: 2,
       minSelectMonth: 1,

@@ -35,7 +35,13 @@ import { OrderStockDetailCell } from './cellWidget/order_stock_detail_cell';
 import type { VehicleListArgs } from './stock_calendar_args';
 import css from './stock_calendars.module.css';
 import { colors } from '../../style/tokens';
-import { SECONDS_PATTERN, StockWindowLoader, recordDayMap, type StockWindowHost } from './stock_window';
+import {
+  SECONDS_PATTERN,
+  StockWindowLoader,
+  recordDayMap,
+  stockCalendarMonths,
+  type StockWindowHost,
+} from './stock_window';
 import { PageSheet } from '../common/page_sheet';
 
 const recordOf = (d: DateModel) => (d.extraData ?? null) as InventoryListData | null;
@@ -67,14 +73,7 @@ export class StockCalendarPageState
   constructor(args: VehicleListArgs) {
     super();
     this.car = args.vehicleListData;
-    const y = new Date().getFullYear();
-    this.controller = new CalendarController({
-      minYear: y,
-      maxYear: y + 1,
-      minSelectYear: y,
-      maxSelectYear: y + 1,
-      scrollController: this.scrollController,
-    });
+    this.controller = new CalendarController(stockCalendarMonths(this.scrollController));
   }
 
   override initState(): void {
