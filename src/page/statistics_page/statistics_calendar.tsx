@@ -23,18 +23,19 @@ export function showDoubleCheckBox(
     (ctx) => (
       <div className={css.box} role="dialog" aria-label="确认日期">
         <div className={css.boxHeader}>
-          <div className={css.boxColumn} style={{ alignItems: 'flex-start' }}>
-            <span className={css.caption}>开始时间</span>
-            <span className={css.date} data-testid="confirm-start">
-              {start}
-            </span>
-          </div>
-          <div className={css.boxColumn} style={{ alignItems: 'flex-end' }}>
-            <span className={css.caption}>结束时间</span>
-            <span className={css.date} data-testid="confirm-end">
-              {end}
-            </span>
-          </div>
+          {(
+            [
+              ['开始时间', start, css.boxStart, 'confirm-start'],
+              ['结束时间', end, css.boxEnd, 'confirm-end'],
+            ] as const
+          ).map(([caption, date, align, id]) => (
+            <div key={id} className={`${css.boxColumn} ${align}`}>
+              <span className={css.caption}>{caption}</span>
+              <span className={css.date} data-testid={id}>
+                {date}
+              </span>
+            </div>
+          ))}
         </div>
         <button
           type="button"
