@@ -201,6 +201,16 @@ export class AttachmentsEventMixin implements AttachmentsEventDataSource {
     else if (asset instanceof VideoAsset) this._onVideoClicked(asset);
   }
 
+  /** A registered asset leaves the order once the server confirms; a video asks first. */
+  async deleteFromOrder(asset: Asset): Promise<void> {
+    if (asset instanceof VideoAsset && !(await this.dialogs.videoDeleteDoubleCheck(this.host.context)))
+      return;
+    const ok = await this.host.loading.performAsyncTaskWithLoading(() =>
+      this.network.deleteAssetFromServer(this.host.getOrderId(), String(asset.id)),
+    );
+    if (ok) this.removeAsset(asset);
+  }
+
   /**
    * Takes an asset out of its category by identity (indexes may have moved during a host's awaits).
    * An upload still running on it takes it off the order again once it is registered.

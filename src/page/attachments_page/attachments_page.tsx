@@ -5,7 +5,7 @@ import { NavigationBarCommon } from '../../base/navigation_bar_common';
 import { PageState, usePageState } from '../../base/page_state';
 import { AliOssServer } from '../../utils/ali_oss_server';
 import type { OrderIdArgs, RoutePageProps } from '../../utils/route_pages';
-import { VideoAsset, type AttachmentCategory } from './attachment_data_model';
+import type { AttachmentCategory } from './attachment_data_model';
 import {
   AttachmentsEventMixin,
   type AttachmentsDataSource,
@@ -88,17 +88,7 @@ export class AttachmentsPageState
       this.attachments.removeAsset(asset);
       return;
     }
-    void (async () => {
-      if (
-        asset instanceof VideoAsset &&
-        !(await this.attachments.dialogs.videoDeleteDoubleCheck(this.context))
-      )
-        return;
-      const ok = await this.loading.performAsyncTaskWithLoading(() =>
-        this.attachments.network.deleteAssetFromServer(this.orderId, String(asset.id)),
-      );
-      if (ok) this.attachments.removeAsset(asset);
-    })();
+    void this.attachments.deleteFromOrder(asset);
   }
 }
 

@@ -14,21 +14,17 @@ import type { ChargeTypeData } from '../../bean/charge_type_entity';
 import { showToast } from '../../network/toast';
 import { StatisticsManager } from '../../statistics/statistics_manager';
 import { PageAutoStatistics } from '../../statistics/page_auto_statistics';
-import {
-  dismissDialog,
-  showBottomDoublePickerDialog,
-  showBottomPickerDialog,
-  showLoadingDialog,
-} from '../../utils/dialog_utils';
+import { dismissDialog, showBottomPickerDialog, showLoadingDialog } from '../../utils/dialog_utils';
 import { TVLRouter } from '../../utils/tvl_router';
-import { VideoAsset, type AttachmentCategory } from '../attachments_page/attachment_data_model';
+import type { AttachmentCategory } from '../attachments_page/attachment_data_model';
 import {
   AttachmentsEventMixin,
   type AttachmentsDataSource,
   type AttachmentsHost,
 } from '../attachments_page/attachments_event_mixin';
 import { ChargePageAttachmentsListView } from '../attachments_page/attachments_list_view';
-import { amountFormatter, BANK_CARD, digitsFormatter } from './charge_form';
+import { amountFormatter, BANK_CARD } from './charge_form';
+import { paymentRows, pickPaymentMethod } from './payment_rows';
 import { colors } from '../../style/tokens';
 import { closeRoute } from '../../platform/build_context';
 
@@ -135,19 +131,12 @@ export class ChargePageState
   }
 
   onMethodTap(): void {
-    void showBottomDoublePickerDialog(
-      this.context,
-      this.payment as { name: string; children?: { name: string; key?: string }[] }[],
-      (group, child) => {
-        debugPrint('=====选择的data1=====', group);
-        debugPrint('=====选择的data2=====', child);
-        const c = child as { name?: string | null; key?: string | null };
-        this.setState(() => {
-          this.methodName = c.name ?? null;
-          this.methodKey = c.key ?? null;
-          this.setupAttachmentData();
-        });
-      },
+    pickPaymentMethod(this.context, this.payment, (name, key) =>
+      this.setState(() => {
+        this.methodName = name;
+        this.methodKey = key;
+        this.setupAttachmentData();
+      }),
     );
   }
 
@@ -160,17 +149,7 @@ export class ChargePageState
     const asset = this.categories[categoryIndex]?.assets[assetIndex];
     if (!asset) return;
     if (asset.id === -1) return this.attachments.removeAsset(asset);
-    void this.deleting.run(async () => {
-      if (
-        asset instanceof VideoAsset &&
-        !(await this.attachments.dialogs.videoDeleteDoubleCheck(this.context))
-      )
-        return;
-      const ok = await this.loading.performAsyncTaskWithLoading(() =>
-        this.attachments.network.deleteAssetFromServer(this.orderId, String(asset.id)),
-      );
-      if (ok) this.attachments.removeAsset(asset);
-    });
+    void this.deleting.run(() => this.attachments.deleteFromOrder(asset));
   }
 
   override bottomBtnClick(): void {
@@ -221,19 +200,7 @@ export class ChargePageState
                 inputFormatters: [amountFormatter],
               })}
               {this.buildDivider({ state: err(this.amount.text === ''), text: '金额 (¥)' })}
-              {this.buildClickableItem(true, '支付方式', this.methodName, () => this.onMethodTap())}
-              {this.buildDivider({ state: err(!this.methodName), text: '支付方式' })}
-              {this.methodKey === BANK_CARD && (
-                <>
-                  {this.buildFieldItem(true, '银行卡号', '请输入卡号', this.cardNumber, {
-                    keyboardType: 'number',
-                    inputFormatters: [digitsFormatter],
-                  })}
-                  {this.buildDivider({ state: err(this.cardNumber.text === ''), text: '请输入卡号' })}
-                  {this.buildFieldItem(false, '交易流水号', '请输入流水号', this.serialNumber)}
-                  {this.buildDivider()}
-                </>
-              )}
+              {paymentRows(this, err, () => this.onMethodTap())}
               <ChargePageAttachmentsListView dataSource={this} events={this.attachments} />
               {this.buildRemarkItem('点击输入备注', this.remark)}
             </>

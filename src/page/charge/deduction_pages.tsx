@@ -12,10 +12,11 @@ import { showToast } from '../../network/toast';
 import { StatisticsManager } from '../../statistics/statistics_manager';
 import { PageAutoStatistics } from '../../statistics/page_auto_statistics';
 import type { PageName } from '../../statistics/events';
-import { dismissDialog, showBottomDoublePickerDialog, showLoadingDialog } from '../../utils/dialog_utils';
+import { dismissDialog, showLoadingDialog } from '../../utils/dialog_utils';
 import type { DeductionArgs, RoutePageProps } from '../../utils/route_pages';
 import { PictureReportGate, UploadPictureWidget } from '../annex/upload_picture_widget';
-import { amountFormatter, BANK_CARD, digitsFormatter, prefixFormatter } from './charge_form';
+import { amountFormatter, BANK_CARD, prefixFormatter } from './charge_form';
+import { paymentRows, pickPaymentMethod } from './payment_rows';
 import { colors, fontSizes } from '../../style/tokens';
 import { closeRoute } from '../../platform/build_context';
 
@@ -96,18 +97,11 @@ export class DeductionPageState extends BasePageState<DeductionArgs> {
   onMethodTap(): void {
     const payment = this.props.payment;
     if (!payment) return showToast('获取支付方式失败,请退出当前页面重试');
-    void showBottomDoublePickerDialog(
-      this.context,
-      payment as { name: string; children?: { name: string }[] }[],
-      (group, child) => {
-        debugPrint('=====选择的data1=====', group);
-        debugPrint('=====选择的data2=====', child);
-        const c = child as { name?: string | null; key?: string | null };
-        this.setState(() => {
-          this.methodName = c.name ?? null;
-          this.methodKey = c.key ?? null;
-        });
-      },
+    pickPaymentMethod(this.context, payment, (name, key) =>
+      this.setState(() => {
+        this.methodName = name;
+        this.methodKey = key;
+      }),
     );
   }
 
@@ -174,19 +168,7 @@ export class DeductionPageState extends BasePageState<DeductionArgs> {
               {this.buildDivider()}
             </>
           )}
-          {this.buildClickableItem(true, '支付方式', this.methodName, () => this.onMethodTap())}
-          {this.buildDivider({ state: err(!this.methodName), text: '支付方式' })}
-          {this.methodKey === BANK_CARD && (
-            <>
-              {this.buildFieldItem(true, '银行卡号', '请输入卡号', this.cardNumber, {
-                keyboardType: 'number',
-                inputFormatters: [digitsFormatter],
-              })}
-              {this.buildDivider({ state: err(this.cardNumber.text === ''), text: '请输入卡号' })}
-              {this.buildFieldItem(false, '交易流水号', '请输入流水号', this.serialNumber)}
-              {this.buildDivider()}
-            </>
-          )}
+          {paymentRows(this, err, () => this.onMethodTap())}
           <div style={{ height: 10 }} />
           {this.buildStart(true, '备注')}
           {this.buildRemarkItem(k.remarkHint, this.remark)}

@@ -244,8 +244,8 @@ export abstract class InventoryCalendarPageStateBase extends Base {
     this.resetSelectedStatus();
   }
 
-  async addReservedRecord(start: Date, end: Date): Promise<boolean> {
-    const ok = await this.loading.performAsyncTaskWithLoading(() =>
+  addReservedRecord(start: Date, end: Date): Promise<boolean> {
+    return this.changeReserved(ADD_DONE, () =>
       this.session.requestAddReservedRecord(
         this.initialStoreId,
         this.initialVehicleId,
@@ -254,15 +254,10 @@ export abstract class InventoryCalendarPageStateBase extends Base {
         formatPattern(end, this.timeFormat),
       ),
     );
-    if (ok && this.mounted) {
-      showToast(ADD_DONE);
-      await this.refreshInventoryData();
-    }
-    return ok;
   }
 
-  async releaseReservedRecord(start: Date, end: Date, id: number): Promise<boolean> {
-    const ok = await this.loading.performAsyncTaskWithLoading(() =>
+  releaseReservedRecord(start: Date, end: Date, id: number): Promise<boolean> {
+    return this.changeReserved(RELEASE_DONE, () =>
       this.session.requestReleaseReservedRecord(
         id,
         this.initialStoreId,
@@ -272,8 +267,13 @@ export abstract class InventoryCalendarPageStateBase extends Base {
         formatPattern(end, this.timeFormat),
       ),
     );
+  }
+
+  /** a hold added or released under the loading indicator; done, the stock is loaded again */
+  private async changeReserved(doneText: string, request: () => Promise<boolean>): Promise<boolean> {
+    const ok = await this.loading.performAsyncTaskWithLoading(request);
     if (ok && this.mounted) {
-      showToast(RELEASE_DONE);
+      showToast(doneText);
       await this.refreshInventoryData();
     }
     return ok;

@@ -1,6 +1,6 @@
 // The page "/OccupyStockPage": the older way to occupy a car's stock. Two days tapped on the month
 // calendar open a sheet of half-hour wheels, and "占用库存" sends the occupation.
-import { useCallback, useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { apiService } from '../../api/api_service';
 import { debugPrint } from '../../api/redact';
 import type { InventoryListData } from '../../bean/inventory_list_respond';
@@ -22,14 +22,15 @@ import { ScrollController } from '../../widget/scroll_controller';
 import type { RoutePageProps } from '../../utils/route_args';
 import {
   CustomStyleWeekBarItem,
+  StockScrollBox,
   drawSelected,
   drawStockDay,
-  useScrollEnd,
 } from './cellWidget/stock_day_cell';
 import { TimeScrollView, TimeScrollViewControl } from './cellWidget/time_list_view';
 import type { VehicleListArgs } from './stock_calendar_args';
 import css from './stock_calendars.module.css';
-import { StockWindowLoader, recordDayMap, type StockWindowHost } from './stock_window';
+import { StockWindowLoader, recordDayMap, stockCalendarMonths, type StockWindowHost } from './stock_window';
+import { PageSheet } from '../common/page_sheet';
 
 export const OCCUPY_DONE = '占用成功';
 
@@ -55,7 +56,7 @@ export class OccupyStockPageState
   timeScrollView: TimeScrollViewControl | null = null;
   readonly scrollController = new ScrollController({ initialScrollOffset: 0 });
   readonly loader = new StockWindowLoader(this);
-  private sheet: Route | null = null;
+  private readonly sheet = new PageSheet();
   private occupying = false;
 
   get titleText(): string {
@@ -73,13 +74,8 @@ export class OccupyStockPageState
   constructor(args: VehicleListArgs) {
     super();
     this.vehicleListData = args.vehicleListData;
-    const y = new Date().getFullYear();
     this.controller = new CalendarController({
-      minYear: y,
-      maxYear: y + 1,
-      minSelectYear: y,
-      maxSelectYear: y + 1,
-      scrollController: this.scrollController,
+      ...stockCalendarMonths(this.scrollController),
       selectMode: 2,
       maxMultiSelectCount: 2,
       minSelectMonth: 1,
@@ -137,10 +133,7 @@ export class OccupyStockPageState
   }
 
   private closeSheet(): void {
-    const r = this.sheet;
-    this.sheet = null;
-    // only the sheet this page opened, and only while it is open: never a page
-    if (r?.isActive) r.navigator?.removeRoute(r);
+    this.sheet.close();
   }
 
   showTimeSheet(): void {
@@ -178,10 +171,7 @@ export class OccupyStockPageState
       ),
       { kind: 'sheet', settings: { name: 'OccupyTimeSheet' } },
     );
-    this.sheet = route;
-    void this.context.navigator.pushRoute(route).then(() => {
-      if (this.sheet === route) this.sheet = null;
-    });
+    void this.sheet.open(this.context.navigator, route);
   }
 
   async inventoryAddOccupy(): Promise<void> {
@@ -230,11 +220,8 @@ class OccupyDayWidget extends BaseCustomDayWidget {
 }
 
 function OccupyBody({ s }: { s: OccupyStockPageState }) {
-  const box = useRef<HTMLDivElement>(null);
-  const onEnd = useCallback(() => s.loader.onScrollEnd(), [s]);
-  useScrollEnd(box, onEnd);
   return (
-    <div ref={box} data-page="OccupyStockPage" className={css.occupyBox}>
+    <StockScrollBox loader={s.loader} data-page="OccupyStockPage" className={css.occupyBox}>
       <CalendarViewWidget
         calendarController={s.controller}
         cellSize={53 * (AppInfo.widthScale || 1)}
@@ -242,7 +229,7 @@ function OccupyBody({ s }: { s: OccupyStockPageState }) {
         dayWidgetBuilder={(d) => new OccupyDayWidget(d, s)}
         weekBarBuilder={() => new CustomStyleWeekBarItem()}
       />
-    </div>
+    </StockScrollBox>
   );
 }
 

@@ -1,7 +1,7 @@
 // The page "/StockCalendarPage": one car's stock month by month on the month calendar, a sheet of a
 // held day's entries (from which a hold is released), and the buttons that explain releasing and
 // open the occupy page.
-import { useCallback, useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { InventoryListData } from '../../bean/inventory_list_respond';
 import type { VehicleListData } from '../../bean/vehicle_list_entity';
 import { BasePageState } from '../../base/base_page_state';
@@ -27,15 +27,22 @@ import type { RoutePageProps } from '../../utils/route_args';
 import { parsePattern } from '../inventory_calendar/date_pattern';
 import {
   CustomStyleWeekBarItem,
+  StockScrollBox,
   drawSelected,
   drawStockDay,
-  useScrollEnd,
 } from './cellWidget/stock_day_cell';
 import { OrderStockDetailCell } from './cellWidget/order_stock_detail_cell';
 import type { VehicleListArgs } from './stock_calendar_args';
 import css from './stock_calendars.module.css';
 import { colors } from '../../style/tokens';
-import { SECONDS_PATTERN, StockWindowLoader, recordDayMap, type StockWindowHost } from './stock_window';
+import {
+  SECONDS_PATTERN,
+  StockWindowLoader,
+  recordDayMap,
+  stockCalendarMonths,
+  type StockWindowHost,
+} from './stock_window';
+import { PageSheet } from '../common/page_sheet';
 
 const recordOf = (d: DateModel) => (d.extraData ?? null) as InventoryListData | null;
 
@@ -57,7 +64,7 @@ export class StockCalendarPageState
   readonly controller: CalendarController;
   // the latest window wins; a failed one leaves the marks
   readonly loader = new StockWindowLoader(this);
-  private sheet: Route | null = null;
+  private readonly sheet = new PageSheet();
 
   get titleText(): string {
     return (this.car?.registrationNumber ?? '') + '-库存日历';
@@ -66,14 +73,7 @@ export class StockCalendarPageState
   constructor(args: VehicleListArgs) {
     super();
     this.car = args.vehicleListData;
-    const y = new Date().getFullYear();
-    this.controller = new CalendarController({
-      minYear: y,
-      maxYear: y + 1,
-      minSelectYear: y,
-      maxSelectYear: y + 1,
-      scrollController: this.scrollController,
-    });
+    this.controller = new CalendarController(stockCalendarMonths(this.scrollController));
   }
 
   override initState(): void {
@@ -98,9 +98,7 @@ export class StockCalendarPageState
   }
 
   private closeSheet(): void {
-    const r = this.sheet;
-    this.sheet = null;
-    if (r?.isActive) r.navigator?.removeRoute(r);
+    this.sheet.close();
   }
 
   showRecordSheet(d: DateModel, record: InventoryListData): void {
@@ -141,10 +139,7 @@ export class StockCalendarPageState
       ),
       { kind: 'sheet', settings: { name: 'StockRecordSheet' } },
     );
-    this.sheet = route;
-    void this.context.navigator.pushRoute(route).then(() => {
-      if (this.sheet === route) this.sheet = null;
-    });
+    void this.sheet.open(this.context.navigator, route);
   }
 
   bodyWidget(): ReactNode {
@@ -194,12 +189,9 @@ export class StockCalendarPageState
 }
 
 function StockCalendarBody({ s }: { s: StockCalendarPageState }) {
-  const box = useRef<HTMLDivElement>(null);
-  const onEnd = useCallback(() => s.loader.onScrollEnd(), [s]);
-  useScrollEnd(box, onEnd);
   return (
-    <div
-      ref={box}
+    <StockScrollBox
+      loader={s.loader}
       data-page="StockCalendarPage"
       className={css.calendarBox}
       style={{ height: 510 * (AppInfo.heightScale || 1) }}
@@ -210,7 +202,7 @@ function StockCalendarBody({ s }: { s: StockCalendarPageState }) {
         dayWidgetBuilder={(d) => new CustomStyleDayWidget(d)}
         weekBarBuilder={() => new CustomStyleWeekBarItem()}
       />
-    </div>
+    </StockScrollBox>
   );
 }
 

@@ -3,7 +3,7 @@
 import { apiService } from '../../api/api_service';
 import type { InventoryListData } from '../../bean/inventory_list_respond';
 import type { VehicleListData } from '../../bean/vehicle_list_entity';
-import type { CalendarController } from '../../month_calendar';
+import type { CalendarController, CalendarControllerOptions } from '../../month_calendar';
 import type { ScrollController } from '../../widget/scroll_controller';
 import { RequestGeneration } from '../common/request_generation';
 import { DateModel, DateModelMap } from '../../month_calendar';
@@ -12,6 +12,12 @@ import { stockDays } from '../inventory_calendar/stock_days';
 
 export const SECONDS_PATTERN = 'yyyy-MM-dd HH:mm:ss';
 export const MONTHS_SHOWN = 24;
+
+/** the stock calendars' months: this year and next, on the given list */
+export function stockCalendarMonths(scrollController: ScrollController): CalendarControllerOptions {
+  const y = new Date().getFullYear();
+  return { minYear: y, maxYear: y + 1, minSelectYear: y, maxSelectYear: y + 1, scrollController };
+}
 
 /** 180 calendar days each way, written with seconds */
 export function stockWindow(t: Date): [string, string] {

@@ -3,150 +3,95 @@
 import { format } from 'date-fns';
 import type { ReactNode } from 'react';
 import { debugPrint } from '../../api/redact';
-import { BasePageState } from '../../base/base_page_state';
 import { usePageState } from '../../base/page_state';
-import {
-  BaseCustomDayWidget,
-  CalendarController,
-  CalendarViewWidget,
-  DateModel,
-  DateModelSet,
-  type CellSize,
-} from '../../month_calendar';
+import { DateModel, DateModelSet, type CellSize } from '../../month_calendar';
 import { closeRoute, type BuildContext } from '../../platform/build_context';
 import { AppInfo } from '../../singleton/app_info';
 import { colors } from '../../style/tokens';
 import type { RoutePageProps } from '../../utils/route_args';
-import { ScrollController } from '../../widget/scroll_controller';
+import { RangeDayCell, TwoDayCalendarPageState } from '../common/two_day_calendar';
 import { CustomStyleWeekBarItem, drawSelected } from '../operationManage/cellWidget/stock_day_cell';
-import { TimeScrollView, TimeScrollViewControl } from '../operationManage/cellWidget/time_list_view';
+import { TimeScrollViewControl } from '../operationManage/cellWidget/time_list_view';
+import { PeriodBar, TimeRangeSheet, atTime } from '../operationManage/cellWidget/time_range_sheet';
 import type { RenewalSelectDateArgs } from './renewal_args';
 import css from './renewal_select_date.module.css';
 
 export const DEFAULT_END_TIME = '10:00';
-const dayOf = (d: Date) => DateModel.fromDateTime(d);
-const at = (day: Date, hhmm: string) => {
-  const d = new Date(day.getFullYear(), day.getMonth(), day.getDate());
-  d.setHours(Number(hhmm.slice(0, 2)), Number(hhmm.slice(-2)));
-  return d;
+
+const dayLook = { className: css.day, weekendColor: colors.primary, sized: true };
+const barLook = {
+  bar: css.top,
+  side: css.side,
+  caption: css.caption,
+  date: css.date,
+  time: css.time,
+  span: css.span,
+};
+const sheetLook = {
+  sheet: css.sheet,
+  head: css.sheetHead,
+  line: css.hairline,
+  buttons: css.buttons,
+  reset: css.reset,
+  confirm: css.confirm,
 };
 
-/** "  2天20时  ": whole days and the hours left over */
-export function spanText(ms: number): string {
-  const hours = Math.floor(ms / 3600_000);
-  return `  ${Math.floor(hours / 24)}天${hours % 24}时  `;
-}
-
-class CustomStyleDayWidget extends BaseCustomDayWidget {
-  constructor(
-    d: DateModel,
-    private readonly page: RenewalSelectDatePageState,
-  ) {
-    super(d);
-  }
-
-  drawNormal(d: DateModel, size: CellSize): ReactNode {
-    if (!d.isCurrentMonth) return <div />;
-    let background: string | undefined;
-    if (d.isBefore(this.page.startDay)) background = colors.chartGrid;
-    const range = this.page.range();
-    if (range && d.isAfter(range[0]) && d.isBefore(range[1])) background = colors.calendarInRange;
-    const color = !d.isSelectable ? colors.dayUnavailable : d.isWeekend ? colors.primary : colors.black;
-    return (
-      <div
-        className={css.day}
-        style={{ width: size.width, height: size.height, background, color }}
-        data-date={format(d.getDateTime(), 'yyyy-MM-dd')}
-        data-state={background === colors.calendarInRange ? 'in-range' : 'normal'}
-      >
-        {d.day}
-      </div>
-    );
-  }
-
-  drawSelected(d: DateModel, size: CellSize): ReactNode {
+/** a renewal day: chosen days are painted as on the stock calendars */
+class RenewalDayCell extends RangeDayCell {
+  override drawSelected(d: DateModel, size: CellSize): ReactNode {
     if (!d.isCurrentMonth) return <div />;
     return <div data-date={format(d.getDateTime(), 'yyyy-MM-dd')}>{drawSelected(d, size)}</div>;
   }
 }
 
-export class RenewalSelectDatePageState extends BasePageState<RenewalSelectDateArgs> {
+export class RenewalSelectDatePageState extends TwoDayCalendarPageState<RenewalSelectDateArgs> {
   start: Date;
   end: Date;
-  readonly startDay: DateModel;
-  selected = new DateModelSet();
-  readonly scrollController = new ScrollController();
-  readonly controller: CalendarController;
   readonly wheel: TimeScrollViewControl;
   /** the sheet's wheels are drawn again from the control when this changes */
   wheelKey = 0;
 
-  get titleText() {
-    return '选择日期';
-  }
-  get span(): number {
-    return this.end.getTime() - this.start.getTime();
-  }
-
   constructor(startTime: Date) {
-    super();
-    this.start = this.end = startTime;
-    this.startDay = dayOf(this.start);
-    const s = this.start;
-    this.controller = new CalendarController({
-      minYear: s.getFullYear(),
-      minYearMonth: s.getMonth() + 1,
-      maxYear: s.getFullYear() + 1,
-      minSelectYear: s.getFullYear(),
-      minSelectMonth: s.getMonth() + 1,
-      minSelectDay: s.getDate(),
-      maxSelectYear: new Date().getFullYear() + 1,
-      selectMode: 2,
-      maxMultiSelectCount: 2,
-      scrollController: this.scrollController,
+    const s = startTime;
+    super({
+      firstDay: DateModel.fromDateTime(s),
+      window: {
+        minYear: s.getFullYear(),
+        minYearMonth: s.getMonth() + 1,
+        maxYear: s.getFullYear() + 1,
+        minSelectYear: s.getFullYear(),
+        minSelectMonth: s.getMonth() + 1,
+        minSelectDay: s.getDate(),
+        maxSelectYear: new Date().getFullYear() + 1,
+      },
     });
+    this.start = this.end = startTime;
     this.resetToStartDay();
     this.controller.addOnMultiSelectOutOfRangeListener(() => {
       this.resetToStartDay();
       this.setState();
       debugPrint('======超出日历 指定范围了=========');
     });
-    this.controller.addOnCalendarSelectListener(() => this.onSelect());
-    this.controller.addOnMultiSelectOutOfSizeListener(() => {
-      this.controller.selectedDateList.clear();
-      this.selected = new DateModelSet();
-      this.controller.changeDefaultSelectedDateList(new DateModelSet());
-      this.setState();
-    });
     this.wheel = new TimeScrollViewControl({
       startTime: format(this.start, 'HH:mm'),
       endTime: DEFAULT_END_TIME,
       startScrollable: false,
-      onStartTimeChanged: (t) => this.setState(() => (this.start = at(this.start, t))),
-      onEndTimeChanged: (t) => this.setState(() => (this.end = at(this.end, t))),
+      onStartTimeChanged: (t) => this.setState(() => (this.start = atTime(this.start, t))),
+      onEndTimeChanged: (t) => this.setState(() => (this.end = atTime(this.end, t))),
     });
   }
 
   private resetToStartDay(): void {
     this.controller.selectedDateList.clear();
-    this.controller.selectedDateList.add(this.startDay);
-    this.selected = new DateModelSet(this.controller.selectedDateList);
-    this.controller.calendarProvider.dataVersion.value += 1;
+    this.controller.selectedDateList.add(this.firstDay);
+    this.chosen = new DateModelSet(this.controller.selectedDateList);
+    this.redrawDays();
   }
 
-  /** the two chosen days, the earlier first */
-  range(): [DateModel, DateModel] | null {
-    const list = [...this.selected];
-    if (list.length !== 2) return null;
-    return list[0].isAfter(list[1]) ? [list[1], list[0]] : [list[0], list[1]];
-  }
-
-  private onSelect(): void {
-    this.selected = new DateModelSet(this.controller.selectedDateList);
-    const range = this.range();
+  protected daysChosen(range: [DateModel, DateModel] | null): void {
     if (!range) return this.setState();
     // a new end day starts from the default return time, on the wheel as in the result
-    this.end = at(range[1].getDateTime(), DEFAULT_END_TIME);
+    this.end = atTime(range[1].getDateTime(), DEFAULT_END_TIME);
     this.wheel.endTime = DEFAULT_END_TIME;
     this.wheelKey++;
     // the page's render redraws the shown days with the new range; the months' records stay
@@ -156,7 +101,19 @@ export class RenewalSelectDatePageState extends BasePageState<RenewalSelectDateA
 
   private showTimeSheet(): Promise<unknown> {
     return this.context.navigator.push(
-      (ctx) => <TimeSheet page={this} close={() => ctx.navigator.removeRoute(ctx.route)} />,
+      (ctx) => {
+        const close = () => ctx.navigator.removeRoute(ctx.route);
+        return (
+          <TimeRangeSheet
+            look={sheetLook}
+            control={this.wheel}
+            wheelKey={this.wheelKey}
+            onReset={() => this.reset(close)}
+            onConfirm={() => this.confirm(close)}
+            marks={{ role: 'dialog', 'aria-label': '选择时间' }}
+          />
+        );
+      },
       { kind: 'sheet', barrierDismissible: false, settings: { name: 'renewalTimeSheet' } },
     );
   }
@@ -183,67 +140,26 @@ export class RenewalSelectDatePageState extends BasePageState<RenewalSelectDateA
   }
 
   bodyWidget(_context: BuildContext): ReactNode {
-    const s = AppInfo.widthScale || 1;
-    const side = (caption: string, d: Date, time: string, id: string) => (
-      <div className={css.side} data-testid={id}>
-        <div className={css.caption}>{caption}</div>
-        <div className={css.date}>{`${d.getMonth() + 1}月${d.getDate()}日`}</div>
-        <div className={css.time}>{time}</div>
-      </div>
-    );
     return (
       <div className={css.page} data-page="RenewalSelectDatePage">
-        <div className={css.top}>
-          {side('取车时间', this.start, format(this.start, 'HH:mm'), 'renewal-start')}
-          <div className={css.span} data-testid="renewal-span">
-            {spanText(this.span)}
-          </div>
-          {side('还车时间', this.end, this.wheel.endTime, 'renewal-end')}
-        </div>
+        <PeriodBar
+          look={barLook}
+          ids={['renewal-start', 'renewal-span', 'renewal-end']}
+          start={this.start}
+          startTime={format(this.start, 'HH:mm')}
+          end={this.end}
+          endTime={this.wheel.endTime}
+        />
         <div className={css.calendar}>
-          <CalendarViewWidget
-            calendarController={this.controller}
-            cellSize={53 * s}
-            rowSpacing={2}
-            dayWidgetBuilder={(d) => new CustomStyleDayWidget(d, this)}
-            weekBarBuilder={() => new CustomStyleWeekBarItem()}
-          />
+          {this.calendar(
+            AppInfo.widthScale || 1,
+            (d) => new RenewalDayCell(d, this, dayLook),
+            () => new CustomStyleWeekBarItem(),
+          )}
         </div>
       </div>
     );
   }
-}
-
-function TimeSheet({ page, close }: { page: RenewalSelectDatePageState; close: () => void }) {
-  const s = AppInfo.widthScale || 1;
-  return (
-    <div className={css.sheet} role="dialog" aria-label="选择时间">
-      <div className={css.sheetHead}>
-        <span style={{ width: 150 * s }}>取车时间</span>
-        <span style={{ width: 150 * s }}>还车时间</span>
-      </div>
-      <div className={css.hairline} />
-      <TimeScrollView key={page.wheelKey} control={page.wheel} />
-      <div className={css.buttons}>
-        <button
-          type="button"
-          className={css.reset}
-          style={{ width: 111 * s }}
-          onClick={() => page.reset(close)}
-        >
-          重置
-        </button>
-        <button
-          type="button"
-          className={css.confirm}
-          style={{ width: 220 * s }}
-          onClick={() => page.confirm(close)}
-        >
-          确认时间
-        </button>
-      </div>
-    </div>
-  );
 }
 
 export function RenewalSelectDatePage({ args }: RoutePageProps<RenewalSelectDateArgs>) {

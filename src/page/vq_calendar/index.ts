@@ -42,3 +42,4 @@ export {
   holidaySeconds,
   HOLIDAY_PATH,
 } from './calendar_special_day_datas';
+export { RangeCalendarPageState } from './range_calendar_page';

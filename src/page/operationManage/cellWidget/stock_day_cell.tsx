@@ -1,7 +1,7 @@
 // The day cells of the old month-calendar pages: a chosen day painted one way for every such page
 // (`drawSelected`), and the stock calendars' ordinary day with its shading, weekend colour and the
 // bar of the record that holds it.
-import { useEffect, type ReactNode, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, type HTMLAttributes, type ReactNode, type RefObject } from 'react';
 import type { InventoryListData } from '../../../bean/inventory_list_respond';
 import { BaseWeekBar, type CellSize, type DateModel } from '../../../month_calendar';
 import { dayKey } from '../../inventory_calendar/date_pattern';
@@ -100,4 +100,20 @@ export function useScrollEnd(ref: RefObject<HTMLElement | null>, fn: () => void)
       el.removeEventListener('scroll', onScroll, true);
     };
   }, [ref, fn]);
+}
+
+/** the box of a stock calendar: each scroll that comes to rest loads the months in view */
+export function StockScrollBox({
+  loader,
+  children,
+  ...div
+}: HTMLAttributes<HTMLDivElement> & { loader: { onScrollEnd(): void }; 'data-page': string }) {
+  const box = useRef<HTMLDivElement>(null);
+  const onEnd = useCallback(() => loader.onScrollEnd(), [loader]);
+  useScrollEnd(box, onEnd);
+  return (
+    <div ref={box} {...div}>
+      {children}
+    </div>
+  );
 }

@@ -1,84 +1,61 @@
 // The page "/CheckPriceSelectDatePage": the older way to pick a price check's period. Two days on
 // the month calendar open a sheet of half-hour wheels; "确认时间" closes the page with the period.
 import type { ReactNode } from 'react';
-import { BasePageState } from '../../../base/base_page_state';
 import { usePageState } from '../../../base/page_state';
 import { Route } from '../../../platform/navigator';
+import { PageSheet } from '../../common/page_sheet';
 import { AppInfo } from '../../../singleton/app_info';
-import { CalendarController, CalendarViewWidget, DateModel, DateModelSet } from '../../../month_calendar';
-import { ScrollController } from '../../../widget/scroll_controller';
-import { RangeDayCell, RangeWeekBar, rangeOf } from '../../statistics_page/select_days_page';
-import { TimeScrollView, TimeScrollViewControl } from '../cellWidget/time_list_view';
+import { DateModel } from '../../../month_calendar';
+import { RangeDayCell, RangeWeekBar, TwoDayCalendarPageState } from '../../common/two_day_calendar';
+import { TimeScrollViewControl } from '../cellWidget/time_list_view';
+import { PeriodBar, TimeRangeSheet, atTime } from '../cellWidget/time_range_sheet';
 import css from './check_price.module.css';
 import { closeRoute } from '../../../platform/build_context';
 
-const HOUR_MS = 3_600_000;
+const barLook = { bar: css.dateBar, side: css.dateColumn, date: css.dateBig, span: css.durationPill };
+const sheetLook = {
+  sheet: css.timeSheet,
+  head: css.timeTitles,
+  title: css.timeTitle,
+  line: css.timeLine,
+  buttons: css.timeButtons,
+  reset: css.resetButton,
+  confirm: css.confirmButton,
+};
 
-/** the date-time of a day at "HH:mm" */
-export function atTime(day: Date, time: string): Date {
-  const [h, m] = time.split(':').map((x) => Number.parseInt(x, 10));
-  return new Date(day.getFullYear(), day.getMonth(), day.getDate(), h || 0, m || 0, 0);
-}
-
-/** "  2天1时  ": whole days, then the hours left over */
-export function durationText(ms: number): string {
-  const hours = Math.max(0, Math.floor(ms / HOUR_MS));
-  return `  ${Math.floor(hours / 24)}天${hours % 24}时  `;
-}
-
-export class CheckPriceSelectDatePageState extends BasePageState<object> {
-  readonly today = DateModel.fromDateTime(new Date());
-  readonly scrollController = new ScrollController({ initialScrollOffset: 0 });
-  readonly controller: CalendarController;
-  chosen = new DateModelSet();
+export class CheckPriceSelectDatePageState extends TwoDayCalendarPageState {
   times = new TimeScrollViewControl({ startTime: '10:00', endTime: '10:00' });
   start = new Date(Date.now() + 36_000_000);
   end = new Date(this.start.getTime());
-  private sheet: Route | null = null;
+  private readonly sheet = new PageSheet();
 
   constructor() {
-    super();
-    const t = this.today;
-    this.controller = new CalendarController({
-      minYear: t.year,
-      minYearMonth: t.month,
-      maxYear: t.year + 1,
-      minSelectYear: t.year,
-      minSelectMonth: t.month,
-      // the day before today (the last of the previous month on a first): today is the first selectable
-      minSelectDay: t.day - 1,
-      maxSelectYear: t.year + 1,
-      selectMode: 2,
-      maxMultiSelectCount: 2,
-      scrollController: this.scrollController,
+    const t = DateModel.fromDateTime(new Date());
+    super({
+      firstDay: t,
+      window: {
+        minYear: t.year,
+        minYearMonth: t.month,
+        maxYear: t.year + 1,
+        minSelectYear: t.year,
+        minSelectMonth: t.month,
+        // the day before today (the last of the previous month on a first): today is the first selectable
+        minSelectDay: t.day - 1,
+        maxSelectYear: t.year + 1,
+      },
     });
-    this.controller.addOnCalendarSelectListener(() => this.daysChanged());
-    this.controller.addOnMultiSelectOutOfSizeListener(() => this.clearDays());
-  }
-
-  get titleText() {
-    return '选择日期';
   }
 
   get duration(): number {
     return this.end.getTime() - this.start.getTime();
   }
 
-  private redrawDays(): void {
-    this.controller.calendarProvider.dataVersion.value += 1;
-  }
-
-  private clearDays(): void {
-    this.controller.selectedDateList.clear();
-    this.chosen = new DateModelSet();
-    this.controller.changeDefaultSelectedDateList(new DateModelSet());
+  protected override clearDays(): void {
+    super.clearDays();
     this.redrawDays();
-    this.setState();
   }
 
-  private daysChanged(): void {
-    this.chosen = new DateModelSet(this.controller.selectedDateList);
-    const range = rangeOf(this.chosen);
+  protected daysChosen(range: [DateModel, DateModel] | null): void {
     if (range) {
       this.start = atTime(range[0].getDateTime(), '10:00');
       this.end = atTime(range[1].getDateTime(), '10:00');
@@ -101,9 +78,7 @@ export class CheckPriceSelectDatePageState extends BasePageState<object> {
   }
 
   private closeSheet(result?: unknown): void {
-    const r = this.sheet;
-    this.sheet = null;
-    if (r?.isActive) r.navigator?.removeRoute(r, result);
+    this.sheet.close(result);
   }
 
   async openTimeSheet(): Promise<void> {
@@ -116,45 +91,19 @@ export class CheckPriceSelectDatePageState extends BasePageState<object> {
       onEndTimeChanged: (t) => this.setState(() => (this.end = atTime(this.end, t))),
     });
     this.times = times;
-    const s = AppInfo.widthScale || 1;
     const route = new Route<boolean>(
       () => (
-        <div data-testid="check-price-time-sheet" className={css.timeSheet}>
-          <div className={css.timeTitles}>
-            <div className={css.timeTitle} style={{ width: 150 * s }}>
-              取车时间
-            </div>
-            <div className={css.timeTitle} style={{ width: 150 * s }}>
-              还车时间
-            </div>
-          </div>
-          <div className={css.timeLine} />
-          <TimeScrollView control={times} />
-          <div className={css.timeButtons}>
-            <button
-              type="button"
-              className={css.resetButton}
-              style={{ width: 111 * s }}
-              onClick={() => this.closeSheet()}
-            >
-              重置
-            </button>
-            <button
-              type="button"
-              className={css.confirmButton}
-              style={{ width: 220 * s }}
-              onClick={() => this.closeSheet(true)}
-            >
-              确认时间
-            </button>
-          </div>
-        </div>
+        <TimeRangeSheet
+          look={sheetLook}
+          control={times}
+          onReset={() => this.closeSheet()}
+          onConfirm={() => this.closeSheet(true)}
+          marks={{ 'data-testid': 'check-price-time-sheet' }}
+        />
       ),
       { kind: 'sheet', barrierDismissible: true, settings: { name: 'check_price_time' } },
     );
-    this.sheet = route;
-    const ok = await this.context.navigator.pushRoute(route);
-    if (this.sheet === route) this.sheet = null;
+    const ok = await this.sheet.open(this.context.navigator, route);
     if (this.disposed) return;
     if (ok !== true) return this.reSetCalendarData();
     closeRoute(this.context, [this.start, this.end]);
@@ -166,31 +115,22 @@ export class CheckPriceSelectDatePageState extends BasePageState<object> {
   }
 
   bodyWidget(): ReactNode {
-    const md = (d: Date) => `${d.getMonth() + 1}月${d.getDate()}日`;
-    const column = (caption: string, d: Date, time: string, testId: string) => (
-      <div className={css.dateColumn} data-testid={testId}>
-        <span>{caption}</span>
-        <span className={css.dateBig}>{md(d)}</span>
-        <span>{time}</span>
-      </div>
-    );
     return (
       <div data-page="CheckPriceSelectDatePage" className={css.calendarBox}>
-        <div className={css.dateBar}>
-          {column('取车时间', this.start, this.times.startTime, 'old-start')}
-          <span className={css.durationPill} data-testid="old-duration">
-            {durationText(this.duration)}
-          </span>
-          {column('还车时间', this.end, this.times.endTime, 'old-end')}
-        </div>
+        <PeriodBar
+          look={barLook}
+          ids={['old-start', 'old-duration', 'old-end']}
+          start={this.start}
+          startTime={this.times.startTime}
+          end={this.end}
+          endTime={this.times.endTime}
+        />
         <div className={css.calendarBox}>
-          <CalendarViewWidget
-            calendarController={this.controller}
-            cellSize={53 * (AppInfo.widthScale || 1)}
-            rowSpacing={2}
-            dayWidgetBuilder={(d) => new RangeDayCell(d, this)}
-            weekBarBuilder={() => new RangeWeekBar()}
-          />
+          {this.calendar(
+            AppInfo.widthScale || 1,
+            (d) => new RangeDayCell(d, this),
+            () => new RangeWeekBar(),
+          )}
         </div>
       </div>
     );

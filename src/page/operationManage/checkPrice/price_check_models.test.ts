@@ -8,7 +8,7 @@ import {
   PriceCheckResultData,
 } from '../../../bean/price_check_result_data';
 import { doubleText } from '../../../utils/decimal_text';
-import { atTime, durationText } from './check_price_select_date_page';
+import { atTime, durationText } from '../cellWidget/time_range_sheet';
 import { switchValue } from './custom_switch';
 import { PriceCheckQueryData, rentDayCount, storeIdNumber } from './price_check_query_data';
 import { defaultPickupDate, PriceDashboardData } from './price_dashboard_state';
