@@ -8,6 +8,8 @@
 // Reading is strict: a value of the wrong kind, a list element that is not an object or a missing
 // required value throws a `NetworkParseError` naming the key path from the record read
 // (".data.list[3].order_id"); nothing else is thrown and no partly read record escapes.
+//
+// Over 400 lines as the field kinds, their one compiled reader and writer belong together.
 /* eslint-disable @typescript-eslint/no-explicit-any -- the entity-table builder: field tables type each class from its table, over classes of any instance type */
 import { NetworkParseError, joinKeyPath } from '../api/network_parse_error';
 

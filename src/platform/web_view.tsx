@@ -1,67 +1,29 @@
-import { useEffect, useImperativeHandle, useRef, useState, type CSSProperties, type Ref } from 'react';
-import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+// An in-app web view: the browser's iframe with its postMessage bridge here, the phone shell's
+// native view in web_view_native.tsx; their shared shapes are web_view_common.ts.
+import { useEffect, useImperativeHandle, useRef } from 'react';
 import { hasNativePlugin } from './plugins';
 import { BRIDGE_TAG as TAG } from './web_view_bridge_script';
+import {
+  answerCall,
+  argList,
+  originOf,
+  type BridgeCall,
+  type WebViewController,
+  type WebViewProps,
+  type WebViewReport,
+} from './web_view_common';
+import { NativeWebView } from './web_view_native';
 
 export { BRIDGE_PAGE_SCRIPT } from './web_view_bridge_script';
-
-/** A call of a page's script into the app. `trusted` is true only for the origins the caller named. */
-export interface BridgeCall {
-  name: string;
-  /** the arguments the page passed, in order */
-  args: unknown[];
-  origin: string;
-  trusted: boolean;
-}
-
-/** What the page last reported of itself. */
-export interface WebViewReport {
-  title: string;
-  url: string;
-  canGoBack: boolean;
-  canGoForward: boolean;
-  loading: boolean;
-}
-
-export interface WebViewController {
-  /** Sends an event to the page, only to the origin of the page shown. */
-  post(event: string, data?: unknown): void;
-  reload(): void;
-  goBack(): void;
-  goForward(): void;
-  getTitle(): Promise<string>;
-  canGoBack(): Promise<boolean>;
-  canGoForward(): Promise<boolean>;
-  isLoading(): Promise<boolean>;
-  /** the address of the page shown, as far as it is known ("" before any page reported) */
-  getUrl(): Promise<string>;
-}
-
-export interface WebViewProps {
-  url: string;
-  /**
-   * Headers of the first request only, sent only when `url` is of a trusted origin (see
-   * `firstRequestHeaders`). A browser iframe cannot send headers: there they are dropped.
-   */
-  headers?: Record<string, string>;
-  userAgent?: string;
-  /** Origins ("https://host[:port]") whose pages are answered as trusted. */
-  trustedOrigins: readonly string[];
-  /** Answers a page's call; the value (or the error's text) goes back to the page. */
-  onCall?(call: BridgeCall): unknown | Promise<unknown>;
-  /** A document started loading (its handlers are offered again). */
-  onLoadStart?(url: string): void;
-  onLoadStop?(url: string): void;
-  /** 0 to 100 */
-  onProgress?(progress: number): void;
-  onLoadError?(url: string, code: number, message: string): void;
-  onCreated?(controller: WebViewController): void;
-  controllerRef?: Ref<WebViewController>;
-  title?: string;
-  style?: CSSProperties;
-  /** iframe sandbox flags; the default lets the page run scripts and forms in its own origin. */
-  sandbox?: string;
-}
+export {
+  firstRequestHeaders,
+  originOf,
+  type BridgeCall,
+  type WebViewController,
+  type WebViewProps,
+  type WebViewReport,
+} from './web_view_common';
+export type { KwdWebViewPlugin } from './web_view_native';
 
 interface CallMessage {
   [TAG]: 1;
@@ -88,45 +50,6 @@ function readReport(v: unknown): WebViewReport | null {
     canGoForward: r.canGoForward === true,
     loading: r.loading === true,
   };
-}
-
-/** A page's arguments as a list: a single non-list value is one argument. */
-function argList(v: unknown): unknown[] {
-  if (v === undefined) return [];
-  return Array.isArray(v) ? v : [v];
-}
-
-export function originOf(url: string): string | null {
-  try {
-    const o = new URL(url).origin;
-    return o === 'null' ? null : o;
-  } catch {
-    return null;
-  }
-}
-
-/** The headers the first request may carry: all of them for a trusted origin, none otherwise. */
-export function firstRequestHeaders(
-  url: string,
-  headers: Record<string, string> | undefined,
-  trustedOrigins: readonly string[],
-): Record<string, string> {
-  const o = originOf(url);
-  if (!headers || !o || !trustedOrigins.includes(o)) return {};
-  return { ...headers };
-}
-
-/** Answers one bridge call: the handler's value, or its error's text. */
-async function answerCall(
-  handler: WebViewProps['onCall'],
-  call: BridgeCall,
-): Promise<{ result: unknown } | { error: string }> {
-  try {
-    const result = handler ? await handler(call) : undefined;
-    return { result: result ?? null };
-  } catch (e) {
-    return { error: e instanceof Error ? e.message : String(e) };
-  }
 }
 
 /**
@@ -264,138 +187,4 @@ function FrameWebView({
       style={{ border: 0, width: '100%', height: '100%', display: 'block', ...style }}
     />
   );
-}
-
-// ---- phones: the shell's native web view ----
-
-interface NativeCallEvent {
-  viewId: string;
-  callId: string;
-  name: string;
-  args: unknown;
-  origin: string;
-}
-
-/** The shell's side (for the shell to implement): one native web view laid over a placeholder. */
-export interface KwdWebViewPlugin {
-  open(o: {
-    viewId: string;
-    url: string;
-    headers: Record<string, string>;
-    userAgent: string;
-    frame: { x: number; y: number; width: number; height: number };
-  }): Promise<void>;
-  setFrame(o: {
-    viewId: string;
-    frame: { x: number; y: number; width: number; height: number };
-  }): Promise<void>;
-  close(o: { viewId: string }): Promise<void>;
-  command(o: { viewId: string; command: 'back' | 'forward' | 'reload' }): Promise<void>;
-  state(o: { viewId: string }): Promise<WebViewReport>;
-  answer(o: { viewId: string; callId: string; result?: unknown; error?: string }): Promise<void>;
-  post(o: { viewId: string; event: string; data?: unknown }): Promise<void>;
-  addListener(event: 'call', fn: (e: NativeCallEvent) => void): Promise<PluginListenerHandle>;
-  addListener(
-    event: 'loadStart' | 'loadStop',
-    fn: (e: { viewId: string; url: string }) => void,
-  ): Promise<PluginListenerHandle>;
-  addListener(
-    event: 'progress',
-    fn: (e: { viewId: string; progress: number }) => void,
-  ): Promise<PluginListenerHandle>;
-  addListener(
-    event: 'loadError',
-    fn: (e: { viewId: string; url: string; code: number; message: string }) => void,
-  ): Promise<PluginListenerHandle>;
-}
-
-let nativePlugin: KwdWebViewPlugin | null = null;
-const plugin = () => (nativePlugin ??= registerPlugin<KwdWebViewPlugin>('KwdWebView'));
-
-function NativeWebView({
-  url,
-  headers,
-  userAgent,
-  trustedOrigins,
-  onCall,
-  onLoadStart,
-  onLoadStop,
-  onProgress,
-  onLoadError,
-  onCreated,
-  controllerRef,
-  style,
-}: WebViewProps) {
-  const box = useRef<HTMLDivElement>(null);
-  const [viewId] = useState(() => crypto.randomUUID());
-  const latest = useRef({ onCall, onLoadStart, onLoadStop, onProgress, onLoadError, trustedOrigins });
-  useEffect(() => {
-    latest.current = { onCall, onLoadStart, onLoadStop, onProgress, onLoadError, trustedOrigins };
-  });
-  const controller = useRef<WebViewController | null>(null);
-  if (!controller.current) {
-    const p = plugin();
-    const state = () => p.state({ viewId }).catch(() => null);
-    controller.current = {
-      post: (event, data) => void p.post({ viewId, event, data }).catch(() => {}),
-      reload: () => void p.command({ viewId, command: 'reload' }).catch(() => {}),
-      goBack: () => void p.command({ viewId, command: 'back' }).catch(() => {}),
-      goForward: () => void p.command({ viewId, command: 'forward' }).catch(() => {}),
-      getTitle: async () => (await state())?.title ?? '',
-      canGoBack: async () => (await state())?.canGoBack === true,
-      canGoForward: async () => (await state())?.canGoForward === true,
-      isLoading: async () => (await state())?.loading === true,
-      getUrl: async () => (await state())?.url ?? '',
-    };
-  }
-  useImperativeHandle(controllerRef, () => controller.current!, []);
-
-  useEffect(() => {
-    const p = plugin();
-    const rect = () => {
-      const r = box.current?.getBoundingClientRect();
-      return { x: r?.left ?? 0, y: r?.top ?? 0, width: r?.width ?? 0, height: r?.height ?? 0 };
-    };
-    const handles: Promise<PluginListenerHandle>[] = [
-      p.addListener('call', async (e) => {
-        if (e.viewId !== viewId) return;
-        const call: BridgeCall = {
-          name: e.name,
-          args: argList(e.args),
-          origin: e.origin,
-          trusted: latest.current.trustedOrigins.includes(e.origin),
-        };
-        const answer = await answerCall(latest.current.onCall, call);
-        void p.answer({ viewId, callId: e.callId, ...answer }).catch(() => {});
-      }),
-      p.addListener('loadStart', (e) => e.viewId === viewId && latest.current.onLoadStart?.(e.url)),
-      p.addListener('loadStop', (e) => e.viewId === viewId && latest.current.onLoadStop?.(e.url)),
-      p.addListener('progress', (e) => e.viewId === viewId && latest.current.onProgress?.(e.progress)),
-      p.addListener(
-        'loadError',
-        (e) => e.viewId === viewId && latest.current.onLoadError?.(e.url, e.code, e.message),
-      ),
-    ];
-    void p
-      .open({
-        viewId,
-        url,
-        headers: firstRequestHeaders(url, headers, latest.current.trustedOrigins),
-        userAgent: userAgent ?? '',
-        frame: rect(),
-      })
-      .then(() => onCreated?.(controller.current!))
-      .catch((e: unknown) => console.warn('web view not opened', e));
-    const resize = new ResizeObserver(() => void p.setFrame({ viewId, frame: rect() }).catch(() => {}));
-    if (box.current) resize.observe(box.current);
-    return () => {
-      resize.disconnect();
-      for (const h of handles) void h.then((x) => x.remove()).catch(() => {});
-      void p.close({ viewId }).catch(() => {});
-    };
-    // one native view per mount; the first request is made once
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  return <div ref={box} style={{ width: '100%', height: '100%', ...style }} />;
 }

@@ -1,5 +1,6 @@
 // Order calls of the older endpoint class: the order lists, search, detail, flight, driver data,
 // cancellation, vehicle selection, late drop-off price, order status and the older picture deletion.
+// Over 400 lines as it is the group's declared endpoint table and its callback forms, one module a group.
 import { CancelFeeEntity, type CancelFeeData } from '../../bean/cancel_fee_entity';
 import { CancelOrderDetailEntity, type CancelDetailData } from '../../bean/cancel_order_detail_entity';
 import { CancelReasonEntity, type CancelReasonData } from '../../bean/cancel_reason_entity';

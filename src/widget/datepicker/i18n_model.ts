@@ -1,4 +1,5 @@
 // Texts of the date pickers, one record per locale. The app only ever asks for `zh`.
+// Over 400 lines as the locale table itself is its length.
 
 export enum LocaleType {
   en,
