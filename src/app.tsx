@@ -10,7 +10,7 @@ import { colors, fontSizes } from './style/tokens';
 const loadLaunchPage = () => import('./page/launch_page/launch_page');
 const LaunchPage = lazy(() => loadLaunchPage().then((m) => ({ default: m.LaunchPage })));
 
-export const launchRouteName = '/LaunchPage';
+const launchRouteName = '/LaunchPage';
 
 function PageFallback() {
   return <div style={{ width: '100%', height: '100%', background: theme.background }} />;
@@ -97,7 +97,7 @@ export interface MyAppProps {
 // Resources load once for the resolved locale; there is only one.
 GeneratedLocalizationsDelegate.delegate.load(GeneratedLocalizationsDelegate.delegate.resolve());
 
-export function MyApp({ home = launchHome, homeName = launchRouteName }: MyAppProps) {
+function MyApp({ home = launchHome, homeName = launchRouteName }: MyAppProps) {
   return (
     <div className="app-root" lang="zh-CN" dir="ltr" style={{ width: '100%', height: '100%' }}>
       <style>{globalStylesheet}</style>

@@ -30,7 +30,7 @@ export const theme = {
 } as const;
 
 /** CSS variables of the theme, set on the document root by the root app. */
-export const themeCssVariables: Record<string, string> = {
+const themeCssVariables: Record<string, string> = {
   '--app-background': theme.background,
   '--app-dialog-background': theme.dialogBackground,
   '--app-bottom-sheet-background': theme.bottomSheetBackground,

@@ -5,8 +5,8 @@ import { MethodChannel, type MethodCall } from '../platform/native_channel';
 
 export const bridgeChannelName = 'tvl.mobo.bridge';
 
-export type BridgeAnswer = Record<string, unknown>;
-export type BridgeSubscriber = (args: Record<string, unknown> | null) => void;
+type BridgeAnswer = Record<string, unknown>;
+type BridgeSubscriber = (args: Record<string, unknown> | null) => void;
 
 const channel = new MethodChannel(bridgeChannelName);
 

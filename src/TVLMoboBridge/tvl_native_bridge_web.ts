@@ -5,7 +5,7 @@ import { bridgeChannelName } from './tvl_native_bridge';
 
 type CallApp = (method: string, args?: unknown) => Promise<unknown>;
 
-export interface WebBridgeServices {
+interface WebBridgeServices {
   /** How the browser shows a web route (the shell opens its own web page). */
   openURL?(url: string): Promise<boolean> | boolean;
 }
@@ -13,7 +13,7 @@ export interface WebBridgeServices {
 const answer = (state: string, message: string) => JSON.stringify({ state, message });
 
 /** Links the host may open: web pages only. */
-export function isWebLink(url: unknown): url is string {
+function isWebLink(url: unknown): url is string {
   if (typeof url !== 'string') return false;
   try {
     const u = new URL(url);

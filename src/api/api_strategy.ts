@@ -29,13 +29,13 @@ import { UpgradeHelper } from './upgrade_helper';
 export const NETWORK_ERROR_TEXT = '网络异常,请检查网络,或者稍后重试';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a success callback reads the answer in the form it expects
-export type SuccessCallback = (data: any) => void;
-export type ErrorCallback = (message: string) => void;
-export type FutureOutcome = HttpResponse | HttpError;
-export type BodyForm = 'query' | 'form' | 'json';
+type SuccessCallback = (data: any) => void;
+type ErrorCallback = (message: string) => void;
+type FutureOutcome = HttpResponse | HttpError;
+type BodyForm = 'query' | 'form' | 'json';
 
 /** one form field per plain value; lists as key[] (nested lists and maps as key[i] / key[k]) */
-export function bracketFormEntries(params: JsonMap): [string, unknown][] {
+function bracketFormEntries(params: JsonMap): [string, unknown][] {
   const out: [string, unknown][] = [];
   const add = (key: string, v: unknown) => {
     if (Array.isArray(v)) {
@@ -309,7 +309,7 @@ export class ApiStrategy {
 }
 
 /** a transport error without an answer that holds another failure */
-export function makeTransportError(message: string, options: HttpRequestOptions, cause?: unknown): HttpError {
+function makeTransportError(message: string, options: HttpRequestOptions, cause?: unknown): HttpError {
   const resolved = resolveRequest({}, options);
   return new HttpError('transport', message, resolved, undefined, cause);
 }

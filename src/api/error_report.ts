@@ -101,7 +101,7 @@ export async function sendApiFoundErrors(error: unknown): Promise<void> {
 }
 
 /** the part of a parse error's report after its head line: what was found, the request, the answer */
-export function parseErrorDetails(e: NetworkParseError): string {
+function parseErrorDetails(e: NetworkParseError): string {
   let out = '';
   const found = e.foundKind ?? (e.response ? kindAt(e.response.data, e.keyPath) : undefined);
   if (found !== undefined) out += 'Found there: `' + found + '`\n\n';

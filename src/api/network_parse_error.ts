@@ -18,7 +18,7 @@ export interface ParseErrorResponse {
   };
 }
 
-export interface NetworkParseErrorInit {
+interface NetworkParseErrorInit {
   keyPath: string;
   response?: ParseErrorResponse;
   message?: string;

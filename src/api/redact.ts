@@ -116,7 +116,7 @@ const PERSONAL_KEYS = [
 const REDACTED = [...SECRET_KEYS, ...PERSONAL_KEYS];
 const KEY_SET = new Set(REDACTED.map((k) => k.toLowerCase()));
 
-export function isSecretKey(key: string): boolean {
+function isSecretKey(key: string): boolean {
   // form fields "driver[phone]" and "names[]" are judged by their own name
   const own = /(?:^|\[)([^[\]]+)\]?(?:\[\])?$/.exec(key)?.[1] ?? key;
   return KEY_SET.has(own.toLowerCase()) || KEY_SET.has(key.toLowerCase());

@@ -11,7 +11,7 @@ import { checkCodeAndDataField, codeIsEqualTo0, DataType } from './answer_checks
 import { NetworkParseError, PARSE_ERROR_MESSAGE } from './network_parse_error';
 import { debugPrint } from './redact';
 
-export const UNKNOWN_FAILURE_TEXT = '啊哦～发生未知错误';
+const UNKNOWN_FAILURE_TEXT = '啊哦～发生未知错误';
 
 type Json = Record<string, unknown>;
 const isMap = (v: unknown): v is Json => !!v && typeof v === 'object' && !Array.isArray(v);
@@ -25,13 +25,13 @@ function valueError(keyPath: string, value: string): NetworkParseError {
   return new NetworkParseError({ keyPath, value, message: PARSE_ERROR_MESSAGE });
 }
 
-export function onGeneralError(error: unknown, stack: string, holder: StringWrapper): void {
+function onGeneralError(error: unknown, stack: string, holder: StringWrapper): void {
   holder.object = UNKNOWN_FAILURE_TEXT;
   debugPrint(String(error));
   debugPrint(stack);
 }
 
-export function onNetworkParseError(error: NetworkParseError, stack: string, holder: StringWrapper): void {
+function onNetworkParseError(error: NetworkParseError, stack: string, holder: StringWrapper): void {
   error.stackTrace = stack;
   holder.object = error.message;
   void apiFoundErrors(error);

@@ -22,7 +22,7 @@ import {
 import type { TextEditingController } from './text_controller';
 import { colors } from '../style/tokens';
 
-export interface FieldItemOptions {
+interface FieldItemOptions {
   canEdit?: boolean;
   /** long values wrap inside the row */
   wrap?: boolean;

@@ -12,7 +12,7 @@ import type { TextEditingController } from './text_controller';
 import css from './form_frame.module.css';
 import { Chevron } from './chevron';
 
-export interface FormFrameProps {
+interface FormFrameProps {
   title: string;
   onBack: () => void;
   rightText?: string | null;
@@ -91,7 +91,7 @@ export function TextRow({ label, value }: { label: string; value: string | null 
   );
 }
 
-export interface FieldRowProps {
+interface FieldRowProps {
   required: boolean;
   label: string;
   hint: string;

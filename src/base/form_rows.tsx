@@ -2,12 +2,7 @@
 import { useEffect, useReducer, useState, type CSSProperties } from 'react';
 import { AppImage } from './app_image';
 import type { TextEditingController } from './text_controller';
-import { colors } from '../style/tokens';
 import css from './form_rows.module.css';
-
-export const LABEL_COLOR = colors.text;
-export const HINT_COLOR = colors.hint;
-export const ERROR_COLOR = colors.error;
 
 export type KeyboardType = 'text' | 'number' | 'decimal' | 'phone' | 'multiline';
 export type InputFormatter = (next: string, previous: string) => string;
@@ -20,7 +15,7 @@ const inputMode: Record<KeyboardType, 'text' | 'numeric' | 'decimal' | 'tel'> = 
   multiline: 'text',
 };
 
-export interface ControllerFieldProps {
+interface ControllerFieldProps {
   controller: TextEditingController;
   hint?: string;
   disabled?: boolean;
@@ -103,7 +98,7 @@ export function ControllerField({
   );
 }
 
-export interface AddMinusProps {
+interface AddMinusProps {
   /** start value, read once when the counter is first shown */
   fuel: number;
   maximum?: number;

@@ -2,13 +2,13 @@
 import type { InputFormatter } from './form_rows';
 
 /** keeps the leading part of the text that the pattern matches (nothing when it matches none) */
-export function leadingMatch(pattern: RegExp): InputFormatter {
+function leadingMatch(pattern: RegExp): InputFormatter {
   const re = new RegExp('^(?:' + pattern.source.replace(/^\^/, '') + ')', pattern.flags.replace('g', ''));
   return (next) => re.exec(next)?.[0] ?? '';
 }
 
 /** keeps only the characters the pattern allows */
-export function allowOnly(pattern: RegExp): InputFormatter {
+function allowOnly(pattern: RegExp): InputFormatter {
   const re = new RegExp(pattern.source, 'g' + pattern.flags.replace('g', ''));
   return (next) => (next.match(re) ?? []).join('');
 }

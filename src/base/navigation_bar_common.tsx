@@ -5,7 +5,6 @@ import type { ReactNode } from 'react';
 import { AppImage } from './app_image';
 import css from './navigation_bar.module.css';
 
-export const NAV_BAR_HEIGHT = 44;
 export const DEFAULT_BACK_IMAGE = 'images/ic_back.png';
 
 export class NavigationBarCommon {

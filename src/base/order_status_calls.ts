@@ -5,7 +5,7 @@ import { showToast } from '../network/toast';
 import type { BuildContext } from '../platform/build_context';
 import { dismissDialog, showLoadingDialog } from '../utils/dialog_utils';
 
-export interface OrderStatusAnswer {
+interface OrderStatusAnswer {
   code: unknown;
   message: unknown;
 }

@@ -6,7 +6,7 @@ import { DEFAULT_BACK_IMAGE } from './navigation_bar_common';
 import css from './navigation_bar.module.css';
 import type { TextEditingController } from './text_controller';
 
-export interface SearchAppBarOptions {
+interface SearchAppBarOptions {
   focusNode?: (el: HTMLInputElement | HTMLTextAreaElement | null) => void;
   onChanged?: (text: string) => void;
   onSubmitted?: (text: string) => void;

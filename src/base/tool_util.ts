@@ -4,7 +4,7 @@ import type { BuildContext } from '../platform/build_context';
 import { debugPrint } from '../api/redact';
 import { TVLRouter } from '../utils/tvl_router';
 
-export const DEV_PAGE_ROUTE = '/funTest';
+const DEV_PAGE_ROUTE = '/funTest';
 const RESET_AFTER_MS = 1000;
 
 export class TapCounter {

@@ -3,13 +3,13 @@
 import { entity, flag, int, num, rec, recs, text } from './entity_fields';
 
 /** the order's current group (before pick-up) */
-export class Current extends entity({
+class Current extends entity({
   vehGroupId: int(),
   groupTitle: text(),
 }) {}
 
 /** the order's current group and vehicle (after pick-up) */
-export class Current2 extends entity({
+class Current2 extends entity({
   vehGroupId: int(),
   groupTitle: text(),
   vehicleId: int(),
@@ -17,7 +17,7 @@ export class Current2 extends entity({
   pickupMileage: int(),
 }) {}
 
-export class VehGroupData extends entity({
+class VehGroupData extends entity({
   vehGroupId: int(),
   groupTitle: text().def(''),
 }) {}
@@ -53,13 +53,13 @@ export class PickAdjustCarOptionModel extends entity({
   costOptions: recs(CostOptions),
 }) {}
 
-export class VehicleOptions extends entity({
+class VehicleOptions extends entity({
   vehicleId: int(),
   vehicleOptionName: text(),
   mileage: int(),
 }) {}
 
-export class VehiclePanes extends entity({
+class VehiclePanes extends entity({
   paneTitle: text(),
   vehicleOptions: recs(VehicleOptions),
 }) {}

@@ -30,7 +30,7 @@ function optText(j: Json, key: string, path: string): string | null {
 /** a list, or none for a missing, null or other value */
 const listOr = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
 
-export class ChargeRequiredProperty {
+class ChargeRequiredProperty {
   constructor(
     readonly cidList: number[],
     readonly payment: string,
@@ -48,7 +48,7 @@ export class ChargeRequiredProperty {
   }
 }
 
-export class ChargeGoods {
+class ChargeGoods {
   constructor(
     readonly id: number,
     readonly key: string,
@@ -66,7 +66,7 @@ export class ChargeGoods {
   }
 }
 
-export class ChargeChildren {
+class ChargeChildren {
   constructor(
     readonly key: string | null,
     readonly name: string | null,
@@ -88,7 +88,7 @@ export class ChargeChildren {
   }
 }
 
-export class ChargePayment {
+class ChargePayment {
   constructor(
     readonly key: string | null,
     readonly name: string | null,

@@ -33,7 +33,7 @@ const withList = (out: Json, key: string, l: { toJson(): Json }[] | null): Json 
   return out;
 };
 
-export class FeeList {
+class FeeList {
   constructor(
     readonly goodsId: number | null,
     readonly name: string | null,

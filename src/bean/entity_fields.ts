@@ -13,12 +13,12 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- the entity-table builder: field tables type each class from its table, over classes of any instance type */
 import { NetworkParseError, joinKeyPath } from '../api/network_parse_error';
 
-export type Kind = 'text' | 'int' | 'num' | 'flag' | 'texts' | 'record' | 'records' | 'custom';
+type Kind = 'text' | 'int' | 'num' | 'flag' | 'texts' | 'record' | 'records' | 'custom';
 
 /** Extra arguments that a class's `fromJson` passes to its custom readers (order id, date format). */
-export type ReaderArgs = readonly unknown[];
+type ReaderArgs = readonly unknown[];
 
-export interface CustomReader<V> {
+interface CustomReader<V> {
   /** gets the raw value, also undefined or null; throws a NetworkParseError with a path relative to the value ("" = the value) */
   read(value: unknown, args: ReaderArgs): V;
   /** the JSON written back; undefined leaves the key out */
@@ -54,7 +54,7 @@ const EXPECTED: Record<Kind, string> = {
 };
 
 /** One field of a table. The type parameters only carry the field's TypeScript shape. */
-export class F<V, N extends string = never, Present extends boolean = false, Keep extends boolean = true> {
+class F<V, N extends string = never, Present extends boolean = false, Keep extends boolean = true> {
   declare readonly _value: V;
   declare readonly _name: N;
   declare readonly _present: Present;
@@ -122,16 +122,16 @@ export const looseRec = <C extends EntityClass<any>>(cls: C) =>
     write: (v) => (v === undefined || v === null ? undefined : toJsonOf(v)),
   });
 
-export type Table = Record<string, F<any, any, any, any>>;
+type Table = Record<string, F<any, any, any, any>>;
 
 /** "select_vehicle_type" → "selectVehicleType"; camel-case keys stay as they are */
-export type Camel<S extends string> = S extends `${infer H}_${infer T}` ? `${H}${Camel<Capitalize<T>>}` : S;
+type Camel<S extends string> = S extends `${infer H}_${infer T}` ? `${H}${Camel<Capitalize<T>>}` : S;
 
 type FieldName<K extends string, S> =
   S extends F<any, infer N, any, any> ? ([N] extends [never] ? Camel<K> : N) : never;
 type ValueOf<S> = S extends F<infer V, any, any, any> ? V : never;
 
-export type EntityOf<T extends Table> = {
+type EntityOf<T extends Table> = {
   -readonly [
     K in keyof T & string as T[K] extends F<any, any, false, true> ? FieldName<K, T[K]> : never
   ]?: ValueOf<T[K]>;
@@ -262,7 +262,7 @@ function newRecord(cls: EntityClass<unknown>): Record<string, unknown> {
 }
 
 /** Reads `json` into a new instance of `cls`; key paths of failures are relative to `json`. */
-export function readEntity<I>(cls: EntityClass<I>, json: unknown, args: ReaderArgs = []): I {
+function readEntity<I>(cls: EntityClass<I>, json: unknown, args: ReaderArgs = []): I {
   if (!isObject(json)) throw NetworkParseError.type('', EXPECTED.record);
   const specs = cls.fieldTable as CompiledTable;
   const out = newRecord(cls);
@@ -351,13 +351,13 @@ function checkNonEmpty(specs: readonly FieldSpec[], upTo: number, out: Record<st
 }
 
 /** Places a reader's failure under `prefix`; anything that is not a NetworkParseError becomes one. */
-export function rethrow(e: unknown, prefix: string): NetworkParseError {
+function rethrow(e: unknown, prefix: string): NetworkParseError {
   if (e instanceof NetworkParseError) return e.prefixed(prefix);
   return NetworkParseError.type(prefix, EXPECTED.custom);
 }
 
 /** Writes an entity back by its table (rule: absent plain values as null, absent records left out). */
-export function writeEntity(cls: EntityClass<unknown>, entity: object): Record<string, unknown> {
+function writeEntity(cls: EntityClass<unknown>, entity: object): Record<string, unknown> {
   const e = entity as Record<string, unknown>;
   const out: Record<string, unknown> = {};
   for (const s of cls.fieldTable) {

@@ -184,7 +184,7 @@ function sampleValue(cls: EntityClass<any>, s: FieldSpec, r: () => number, depth
   }
 }
 
-export function nameOf(cls: EntityClass<any>): string {
+function nameOf(cls: EntityClass<any>): string {
   for (const [n, c] of Object.entries(ENTITY_CLASSES)) if (c === cls) return n;
   return cls.name;
 }

@@ -44,16 +44,6 @@ export class GoodsNotice extends entity({ deposit: ints(), charge: ints(), charg
 
 export class ButtonList extends entity({ key: text(), name: text() }) {}
 
-/** Keys of the money actions. */
-export const PayButtonKeys = {
-  addCharge: 'add_charge',
-  addChargeRefund: 'add_charge_refund',
-  payCharge: 'pay_charge',
-  payDeposit: 'pay_deposit',
-  refundCharge: 'refund_charge',
-  refundDeposit: 'refund_deposit',
-} as const;
-
 export class PayInfo extends entity({
   goods: recs(Goods),
   total: rec(Total),

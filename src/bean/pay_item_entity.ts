@@ -2,7 +2,7 @@
 // Every key is read only when present; a value of the wrong type refuses the whole answer.
 import { entity, flag, int, num, recs, text } from './entity_fields';
 
-export class PayItemChildren extends entity({
+class PayItemChildren extends entity({
   name: text(),
   /** true: a card payment, which asks for the card and serial numbers */
   isCard: flag(),
@@ -10,7 +10,7 @@ export class PayItemChildren extends entity({
   key: text(),
 }) {}
 
-export class PayItemPayment extends entity({
+class PayItemPayment extends entity({
   children: recs(PayItemChildren),
   name: text(),
   key: text(),

@@ -11,7 +11,7 @@ function bad(keyPath: string, expectedType: string): never {
 }
 const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
 
-export class PriceCheckExceptionGuide {
+class PriceCheckExceptionGuide {
   constructor(
     readonly desc: string,
     readonly urlType: number,
@@ -32,7 +32,7 @@ export class PriceCheckExceptionGuide {
   }
 }
 
-export class PriceCheckExceptionItem {
+class PriceCheckExceptionItem {
   constructor(
     readonly desc: string,
     readonly guides: readonly PriceCheckExceptionGuide[],
@@ -130,7 +130,7 @@ export const filterResults = (all: readonly PriceCheckResultData[], text: string
 
 const OPENABLE = new Set([1, 7, 9, 13, 18, 19, 26]);
 
-export type GuideTarget =
+type GuideTarget =
   { route: '/VehicleGroupPriceSettingsEntry'; tab: number } | { route: '/VehicleGroupPriceListPage' };
 
 export function guideTarget(urlType: number): GuideTarget | null {

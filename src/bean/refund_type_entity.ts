@@ -3,19 +3,19 @@
 import { NetworkParseError } from '../api/network_parse_error';
 import { custom, entity, flag, int, num, recs, text } from './entity_fields';
 
-export class RefundChildren extends entity({
+class RefundChildren extends entity({
   name: text(),
   isCard: flag(),
   key: text(),
 }) {}
 
-export class RefundPayment extends entity({
+class RefundPayment extends entity({
   children: recs(RefundChildren),
   name: text(),
   key: text(),
 }) {}
 
-export class RefundTypeList extends entity({
+class RefundTypeList extends entity({
   name: text(),
   id: int(),
   /** "fuel_other_refund" and "dropoff_refund" change the add-refund form */
@@ -44,7 +44,7 @@ const intList = custom<number[]>({
   write: (v) => (v ? v.slice() : null),
 });
 
-export class RefundPaymentList extends entity({
+class RefundPaymentList extends entity({
   payment: recs(RefundPayment),
   goodIds: intList.req(),
 }) {}

@@ -10,8 +10,6 @@ export const OrderStatus = {
   completed: '5',
 } as const;
 
-export type OrderStatusCode = (typeof OrderStatus)[keyof typeof OrderStatus];
-
 const statusColors: Record<string, number> = {
   '0': 0xfff86767,
   '1': 0xff94a3c1,

@@ -3,15 +3,15 @@
 import { settings } from '../platform/env';
 
 /** "0" production, "1" test, "2" pre-release (the value of the preference "key_net_type") */
-export type EnvValue = string;
+type EnvValue = string;
 
-export interface HostSet {
+interface HostSet {
   mainApi: string;
   upload: string;
   gateway: string;
 }
 
-export const USER_API_PREFIX = '/userapi/v1/svc-cn';
+const USER_API_PREFIX = '/userapi/v1/svc-cn';
 
 function read(name: string): string {
   const v = settings.get(name);

@@ -6,9 +6,9 @@ import { UserInfo } from '../singleton/user_info';
 import { eventBus } from '../utils/event_bus';
 import { SPKeys, SPUtil } from '../utils/sp_util';
 
-export type NativeMessage = Record<string, unknown>;
+type NativeMessage = Record<string, unknown>;
 
-export class StoreListHelper {
+class StoreListHelper {
   private static _singleton: StoreListHelper | undefined;
 
   static _getInstance(): StoreListHelper {
@@ -23,7 +23,7 @@ export class StoreListHelper {
 }
 
 /** How the chat address is fetched: the start code registers the older endpoint class's call. */
-export type ChatUrlFetcher = (success: (data: unknown) => void, error: (message: unknown) => void) => void;
+type ChatUrlFetcher = (success: (data: unknown) => void, error: (message: unknown) => void) => void;
 
 const unregisteredChatUrlFetcher: ChatUrlFetcher = (_success, error) =>
   error('no chat address service registered');

@@ -18,7 +18,7 @@ function value(name: string): string | undefined {
 }
 
 /** six groups of five upper-case letters or digits joined by hyphens */
-export const TENCENT_KEY_FORM = /^[A-Z0-9]{5}(-[A-Z0-9]{5}){5}$/;
+const TENCENT_KEY_FORM = /^[A-Z0-9]{5}(-[A-Z0-9]{5}){5}$/;
 
 export function tencentMapKey(): string | undefined {
   const v = value('VITE_TENCENT_MAP_KEY');

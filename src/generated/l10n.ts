@@ -1,7 +1,7 @@
 // Text resources. The app speaks Chinese only; the single supported locale is "en" (empty country),
 // so every device locale resolves to it and the same Chinese texts show.
 
-export interface Locale {
+interface Locale {
   languageCode: string;
   countryCode?: string | null;
 }
@@ -49,11 +49,11 @@ const countryAliases: Record<string, string> = {
   ZR: 'CD',
 };
 
-export function canonicalLanguageCode(code: string): string {
+function canonicalLanguageCode(code: string): string {
   return languageAliases[code] ?? code;
 }
 
-export function canonicalCountryCode(code: string | null | undefined): string {
+function canonicalCountryCode(code: string | null | undefined): string {
   if (!code) return '';
   return countryAliases[code] ?? code;
 }
@@ -83,7 +83,7 @@ export class S {
 /** The resources of the locale "en": the same Chinese texts. */
 export class $en extends S {}
 
-export const supportedLocale: Locale = Object.freeze({ languageCode: 'en', countryCode: '' });
+const supportedLocale: Locale = Object.freeze({ languageCode: 'en', countryCode: '' });
 
 export class GeneratedLocalizationsDelegate {
   static readonly delegate = new GeneratedLocalizationsDelegate();

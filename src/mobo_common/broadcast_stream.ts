@@ -3,7 +3,7 @@
 import { debugPrint } from '../api/redact';
 import { Emitter, type EmitterOptions } from '../platform/emitter';
 
-export interface StreamSubscription {
+interface StreamSubscription {
   cancel(): void;
 }
 
@@ -15,7 +15,7 @@ export interface Stream<T> {
   firstWhere(test: (value: T) => boolean): Promise<T | null>;
 }
 
-export interface BroadcastOptions {
+interface BroadcastOptions {
   /**
    * 'sync' (the default): every listener of the moment hears a value before `add` returns, and one
    * listener's throw does not keep it from the others (the host's messages);

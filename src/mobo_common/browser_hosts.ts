@@ -8,7 +8,7 @@ import { viaNativePlugin } from '../platform/native_channel';
 import { registerBridgeWebChannel, WebBridgeHost } from '../TVLMoboBridge/tvl_native_bridge_web';
 import { registerMoboCommonWebChannel, WebMoboCommonHost, type WebHostServices } from './mobo_common_web';
 
-export interface BrowserHosts {
+interface BrowserHosts {
   mobo: WebMoboCommonHost;
   bridge: WebBridgeHost;
   /** browser tests switch the phone's location service off (false) or back to the browser's (null) */
@@ -17,7 +17,7 @@ export interface BrowserHosts {
 }
 
 /** the position service, loaded on first use */
-export type LoadLocation = () => Promise<typeof Location>;
+type LoadLocation = () => Promise<typeof Location>;
 
 /** Positions from the browser, asked every `intervalMs` until stopped (the shell's update rate). */
 export function pollPosition(location: LoadLocation, intervalMs = 1000): WebHostServices['watchPosition'] {

@@ -2,7 +2,7 @@
 import { FakeHost, type ScriptedAnswer } from '../platform/native_channel';
 import { moboCommonChannelName } from './mobo_common';
 
-export const defaultMoboScript: Record<string, ScriptedAnswer> = {
+const defaultMoboScript: Record<string, ScriptedAnswer> = {
   getUserAgent: 'KeweidaStore/1.0.0 (Android 14; test)',
   getMuid: 'fake-muid-0001',
   getChannel: 'test',

@@ -10,7 +10,7 @@ export const moboCommonChannelName = 'mobo_common';
 
 export type HostMessage = Record<string, unknown> | null;
 
-export interface SetUserInfoArgs {
+interface SetUserInfoArgs {
   userId: string;
   token: string;
   hostList?: string[];
@@ -27,7 +27,7 @@ const channel = new MethodChannel(moboCommonChannelName);
 let cachedDeviceInfo: Record<string, unknown> | null = null;
 
 /** A host path or file URI as a local file path; content URIs that the host left unresolved fail. */
-export function toFilePath(uri: string): string {
+function toFilePath(uri: string): string {
   if (uri.startsWith('file://')) return decodeURIComponent(uri.slice('file://'.length));
   if (/^content:\/\//.test(uri)) throw new Error('cannot turn ' + uri + ' into a file path');
   return uri;

@@ -116,7 +116,7 @@ export class WebMoboCommonHost implements WebChannelImpl {
 }
 
 /** The browser's device id: a random UUID made once and kept in the preferences. */
-export async function webDeviceId(): Promise<string> {
+async function webDeviceId(): Promise<string> {
   const kept = await SPUtil.getString(SPKeys.webDeviceId);
   if (kept) return kept;
   const id = crypto.randomUUID();

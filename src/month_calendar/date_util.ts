@@ -70,7 +70,7 @@ export function packMonth(year: number, month: number, offset = 0): Int32Array {
   return out;
 }
 
-export interface CellFlags {
+interface CellFlags {
   minSelectDate: DateModel;
   maxSelectDate: DateModel;
   extraDataMap: DateModelMap | null;

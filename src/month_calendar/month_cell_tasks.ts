@@ -1,7 +1,7 @@
 // The background task of the month calendar: the packed cells of several months in one answer.
 import { CELL_INTS, CELLS, packMonth } from './date_util';
 
-export interface MonthCellsInput {
+interface MonthCellsInput {
   /** [year, month, offset] per month */
   months: [number, number, number][];
 }

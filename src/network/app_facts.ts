@@ -5,7 +5,7 @@ import { AppInfo } from '../singleton/app_info';
 import { SPUtil } from '../utils/sp_util';
 import { debugPrint } from '../api/redact';
 
-export interface SessionFacts {
+interface SessionFacts {
   token: string;
   userAgent: string;
   userId: string;
@@ -57,7 +57,7 @@ export async function readNetType(): Promise<string> {
 
 const str = (v: unknown) => (typeof v === 'string' ? v : '');
 
-export interface SessionHooks {
+interface SessionHooks {
   logout(): void;
   showNoPermissionDialog(): void;
 }

@@ -19,7 +19,7 @@ export class CommonErrorConfigs {
   constructor(readonly toastMessage = true) {}
 }
 
-export interface CommonPostArgs {
+interface CommonPostArgs {
   cancelToken?: AbortSignal;
   errorConfigs?: CommonErrorConfigs;
   onSendProgress?: ProgressCallback;

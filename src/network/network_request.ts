@@ -30,7 +30,7 @@ export interface BaseOptions {
 }
 
 /** a file value of a multipart form */
-export interface FormFile {
+interface FormFile {
   kind: 'file';
   name: string;
   data: Blob | Uint8Array;
@@ -42,7 +42,7 @@ export const isFormFile = (v: unknown): v is FormFile =>
 
 export type ProgressCallback = (count: number, total: number) => void;
 
-export interface RequestArgs<C> {
+interface RequestArgs<C> {
   bodyParams?: JsonMap | null;
   cancelToken?: AbortSignal;
   errorConfigs?: C;
@@ -72,7 +72,7 @@ export const isJsonMap = (v: unknown): v is JsonMap =>
   !(typeof Blob !== 'undefined' && v instanceof Blob);
 
 /** merges b over a, header names compared without regard to case */
-export function mergeHeaders(
+function mergeHeaders(
   a: Record<string, string> | undefined,
   b: Record<string, string> | null | undefined,
 ): Record<string, string> {
@@ -84,7 +84,7 @@ export function mergeHeaders(
   return out;
 }
 
-export function headerValue(h: Record<string, string>, name: string): string | undefined {
+function headerValue(h: Record<string, string>, name: string): string | undefined {
   for (const [k, v] of Object.entries(h)) if (k.toLowerCase() === name.toLowerCase()) return v;
   return undefined;
 }
@@ -101,7 +101,7 @@ export function fullUrl(baseURL: string | undefined, path: string): string {
 }
 
 /** one form entry per field: a list value gives one part per item under the same name */
-export function formEntries(map: JsonMap): [string, unknown][] {
+function formEntries(map: JsonMap): [string, unknown][] {
   const out: [string, unknown][] = [];
   for (const [k, v] of Object.entries(map)) {
     if (Array.isArray(v)) for (const item of v) out.push([k, item]);
@@ -166,7 +166,7 @@ export function multipartBody(entries: [string, unknown][]): NonNullable<HttpReq
 }
 
 /** the text form of a body as the request detail writes it */
-export function bodyText(body: HttpRequestOptions['body'], formList: boolean): string {
+function bodyText(body: HttpRequestOptions['body'], formList: boolean): string {
   if (!body) return 'null';
   if (body.kind === 'json') return textForm(body.data);
   if (body.kind === 'multipart') {

@@ -40,7 +40,7 @@ export class PmxErrorConfigs {
   static readonly noDialog = new PmxErrorConfigs(true, true, false);
 }
 
-export interface PmxPostArgs {
+interface PmxPostArgs {
   bodyParams?: JsonMap | null;
   domain?: PmxDomain;
   errorConfigs?: PmxErrorConfigs;

@@ -6,7 +6,7 @@ import { showToast } from './toast';
 import { errorMessage, errorText, stackText, textForm } from './text_form';
 import { isJsonMap, requestDetailOf, type OtherErrorInfo, type RequestDetail } from './network_request';
 
-export class NetworkResponse {}
+class NetworkResponse {}
 
 export type ResultKind = 'map' | 'list' | 'bool' | 'string' | 'number' | 'any';
 
@@ -36,16 +36,16 @@ function isKind(v: unknown, kind: ResultKind): boolean {
   }
 }
 
-export interface TryParseOptions {
+interface TryParseOptions {
   toastOnError?: boolean;
   /** the kind of result the parser accepts; a JSON object by default */
   kind?: ResultKind;
 }
 
 /** an answer of the app servers that is not in their format (no JSON object, no code) */
-export const MALFORMED_ANSWER_TEXT = '数据解析失败';
+const MALFORMED_ANSWER_TEXT = '数据解析失败';
 /** a failure with nothing else to say */
-export const UNKNOWN_FAILURE_TEXT = '请求异常：未知的错误';
+const UNKNOWN_FAILURE_TEXT = '请求异常：未知的错误';
 
 /**
  * The toast of an answer the parser cannot read: a parse error's text, a reader's own text for the

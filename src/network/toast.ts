@@ -2,7 +2,7 @@
 import { overlay } from '../platform/overlay';
 import { platformName } from '../platform/env';
 
-export interface ShowToastOptions {
+interface ShowToastOptions {
   /** Android: long toast unless false */
   androidShowLongTime?: boolean;
   /** seconds elsewhere; 3 when not given */

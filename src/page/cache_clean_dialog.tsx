@@ -13,9 +13,9 @@ import { PICKED_COPIES_FOLDER } from '../mobo_common/mobo_common';
 import { colors, fontSizes, radii } from '../style/tokens';
 import css from './cache_clean_dialog.module.css';
 
-export const CLEAN_DONE = '清理完成';
-export const CLEAN_PARTLY_FAILED = '部分缓存清理失败';
-export const CACHE_DESCRIPTION = '缓存是使用柯维达过程中产生的临时数据，清理缓存不会影响柯维达的正常使用。';
+const CLEAN_DONE = '清理完成';
+const CLEAN_PARTLY_FAILED = '部分缓存清理失败';
+const CACHE_DESCRIPTION = '缓存是使用柯维达过程中产生的临时数据，清理缓存不会影响柯维达的正常使用。';
 
 /** A cache whose files are emptied through its own interface. */
 export interface CacheManager {
@@ -24,9 +24,9 @@ export interface CacheManager {
   clear(): Promise<boolean>;
 }
 
-export type CacheTarget = { kind: 'folder' | 'file'; path: string };
+type CacheTarget = { kind: 'folder' | 'file'; path: string };
 
-export interface CacheEntry {
+interface CacheEntry {
   path: string;
   size: number;
 }
@@ -43,7 +43,7 @@ export interface CacheFs {
   delete(target: CacheTarget): Promise<void>;
 }
 
-export class PathMissingError extends Error {
+class PathMissingError extends Error {
   override name = 'PathMissingError';
 }
 
@@ -90,7 +90,7 @@ export const appCacheFs: CacheFs = {
  */
 export const IOS_SYSTEM_TMP = 'tmp';
 
-export const imageCacheManager: CacheManager = { size: cacheSize, clear: clearCache };
+const imageCacheManager: CacheManager = { size: cacheSize, clear: clearCache };
 
 export class CacheCleaner {
   managers: CacheManager[] = [];
@@ -218,7 +218,7 @@ export class CacheCleanDialogState extends PageState<{ cleaner?: CacheCleaner }>
   }
 }
 
-export function CacheCleanDialog({ cleaner }: { cleaner?: CacheCleaner }) {
+function CacheCleanDialog({ cleaner }: { cleaner?: CacheCleaner }) {
   const s = usePageState(() => new CacheCleanDialogState(), { cleaner });
   // while deleting, neither the back key nor a tap outside closes the dialog
   useWillPop(() => !s.deleting);

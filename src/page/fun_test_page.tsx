@@ -14,7 +14,7 @@ import { logout } from '../utils/logout';
 import { RestartWidget } from '../widget/restart_widget';
 import { FunTestPageState, type FunTestServices } from './fun_test_page_state';
 
-export const funTestServices: FunTestServices = {
+const funTestServices: FunTestServices = {
   getString: (k) => SPUtil.getString(k),
   getBool: (k) => SPUtil.getBool(k),
   saveString: (k, v) => SPUtil.saveString(k, v),

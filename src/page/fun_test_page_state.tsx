@@ -18,18 +18,18 @@ import {
 } from '../utils/dialog_utils';
 import { colors, fontSizes, radii } from '../style/tokens';
 
-export interface EnvBean {
+interface EnvBean {
   name: string;
   value: string;
 }
 
-export const ENV_LIST: readonly EnvBean[] = [
+const ENV_LIST: readonly EnvBean[] = [
   { name: '正式环境', value: '0' },
   { name: '测试环境', value: '1' },
   { name: '灰度测试环境', value: '2' },
 ];
 
-export const Keys = {
+const Keys = {
   netType: 'key_net_type',
   isOpenProxy: 'key_isOpenProxy',
   ipText: 'key_ipText',
@@ -71,14 +71,14 @@ export function maskToken(token: string): string {
 }
 
 /** what the proxy block says where the proxy set there is not used */
-export const PROXY_NOTES: Record<ProxyRouting, string | null> = {
+const PROXY_NOTES: Record<ProxyRouting, string | null> = {
   app: null,
   system: '手机上不经此代理，请在系统 Wi-Fi 设置中配置代理',
   none: '浏览器中不经代理',
 };
 
-export const UMENG_ALERT_TITLE = '亲～';
-export const UMENG_ALERT_TEXT = '需要重新启动以 开启/关闭 友盟集成测试，以及友盟本地log浮窗。';
+const UMENG_ALERT_TITLE = '亲～';
+const UMENG_ALERT_TEXT = '需要重新启动以 开启/关闭 友盟集成测试，以及友盟本地log浮窗。';
 
 export class FunTestPageState extends BasePageState {
   envList: readonly EnvBean[] = ENV_LIST;
@@ -368,8 +368,8 @@ function DialogSamples({ state }: { state: FunTestPageState }) {
   );
 }
 
-export const SAMPLE_ITEMS = ['现金', '刷卡', '转账', '支付宝', '微信'];
-export const SAMPLE_TREE = [
+const SAMPLE_ITEMS = ['现金', '刷卡', '转账', '支付宝', '微信'];
+const SAMPLE_TREE = [
   { name: '上海', children: [{ name: '浦东' }, { name: '虹桥' }] },
   { name: '北京', children: [{ name: '朝阳' }, { name: '海淀' }] },
 ];

@@ -8,7 +8,7 @@ import { MobileLoginPage } from './login_widgets/mobile_login_page';
 import { PageAutoStatistics } from '../statistics/page_auto_statistics';
 import { colors } from '../style/tokens';
 
-export interface LoginPageProps {
+interface LoginPageProps {
   successRedirect?: (context: BuildContext) => void;
   /** when opened by name: the route's arguments */
   args?: { successRedirect?: (context: BuildContext) => void };

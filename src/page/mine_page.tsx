@@ -11,7 +11,7 @@ import { MinePageState } from './mine_page_state';
 import { colors, fontSizes, radii } from '../style/tokens';
 import { Chevron } from '../base/chevron';
 
-export const MINE_BLUE = colors.primary;
+const MINE_BLUE = colors.primary;
 
 export function MinePage() {
   const s = usePageState(() => new MinePageState(), undefined);

@@ -14,8 +14,8 @@ import { TVLNativeBridge } from '../TVLMoboBridge/tvl_native_bridge';
 import { openPmxWebView } from '../webview_component/pmx_webview';
 import { showCacheCleanDialog } from './cache_clean_dialog';
 
-export const TERMS_PATH = '/commonpage/other/terms/terms_and_conditions';
-export const PACKAGE_INFO_ASSET = 'resources/package_info';
+const TERMS_PATH = '/commonpage/other/terms/terms_and_conditions';
+const PACKAGE_INFO_ASSET = 'resources/package_info';
 
 /** The terms page's address for the environment of "key_net_type" ("0" production, else test); null without its host. */
 export function termsUrl(netType: string | null): string | null {

@@ -10,7 +10,7 @@ import { PagedList, type PageResult } from './common/paged_list';
 import type { FooterState } from './common/infinite_list';
 import { keptStoreIndex, storeEntries, type StoreEntry } from './todo_page_state';
 
-export const PAGE_SIZE = 20;
+const PAGE_SIZE = 20;
 
 export const STATUS_OPTIONS = [
   { name: '全部订单', status: 'all' },

@@ -13,7 +13,7 @@ import { InfiniteList } from './common/infinite_list';
 import { OrderSearchPageState } from './order_search_page_state';
 import { colors, fontSizes, radii } from '../style/tokens';
 
-export const SEARCH_HINT = '订单号/客户姓名/手机号/车牌号后5/6位';
+const SEARCH_HINT = '订单号/客户姓名/手机号/车牌号后5/6位';
 
 export function OrderSearchPage({ args }: RoutePageProps<UmengPageArgs>) {
   const s = usePageState(() => new OrderSearchPageState(), { umengPageName: args.umengPageName });

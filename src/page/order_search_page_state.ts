@@ -7,7 +7,7 @@ import type { OrderSearchData, OrderSearchDataList } from '../bean/order_search_
 import { PagedList, type PageResult } from './common/paged_list';
 import type { FooterState } from './common/infinite_list';
 
-export interface OrderSearchPageProps {
+interface OrderSearchPageProps {
   umengPageName: string;
 }
 

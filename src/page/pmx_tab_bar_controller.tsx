@@ -15,7 +15,7 @@ import { drawAheadWhenIdle } from './common/draw_ahead';
 import { TabShown, TabVisibility } from './common/tab_shown';
 import { colors } from '../style/tokens';
 
-export interface TabSpec {
+interface TabSpec {
   key: string | null;
   title: string;
   icon: string;

@@ -11,7 +11,7 @@ import { AGREEMENT_CHECK_KEY, isConsentGiven } from './consent';
 
 export { AGREEMENT_CHECK_KEY };
 
-export const ArticleKeys = {
+const ArticleKeys = {
   userAgreement: 'common.clause.nvra.user_agreement',
   rentalRules: 'common.clause.nvra.rental_rules',
   privacy: 'common.clause.nvra.privacy',
@@ -78,7 +78,7 @@ const CONSENT_8 =
   ' \n3、柯维达会基于先进的技术和管理措施保护您个人信息的安全。\n4、未经您的同意，柯维达不会将您的个人信息共享给第三方。\n5、为向您提供更好的柯维达会员服务，您同意提供及时、详尽及准确的个人资料。\n6、您在享用柯维达会员服务的同时，授权并同意接受柯维达向您的电子邮件、手机、通信地址等发送商业信息，包括不限于最新的柯维达产品信息、促销信息等。若您选择不接受柯维达提供的各类信息服务，您可以按照柯维达提供的相应设置拒绝该类信息服务。\n\n';
 const CONSENT_9 = '点击“同意并继续”则视为您同意并接受《用户协议》、《租车规则》以及《隐私政策》的条款。';
 
-export function ConsentText() {
+function ConsentText() {
   return (
     <>
       <Common text={CONSENT_1} />

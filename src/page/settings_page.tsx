@@ -12,10 +12,10 @@ import { SwitchTool } from '../widget/switch_tool';
 import { colors, fontSizes } from '../style/tokens';
 import { Chevron } from '../base/chevron';
 
-export const OLD_CALENDAR_FOOTER =
+const OLD_CALENDAR_FOOTER =
   '我们正在致力于开发新版日历，以解决旧版存在的问题。这包括库存管理、报价检查、统计页面三个页面包含的日历选择功能。在使用新版日历时，如果出现严重问题导致您业务无法进行时，您可以在此切换至旧版日历进行尝试。与此同时，我们希望您能把新版日历的问题反馈给我们工作人员。旧版日历会在新版日历稳定后被移除。';
 
-export class SettingsPageState extends PageState {
+class SettingsPageState extends PageState {
   useOldInventoryCalendar = false;
 
   override initState(): void {

@@ -21,7 +21,7 @@ export type TodoRow =
   | { kind: 'date'; key: string; date: string }
   | { kind: 'order'; key: string; date: string; order: OrderListDataDatelistOrderlist; last: boolean };
 
-export function todoRows(list: OrderListData): TodoRow[] {
+function todoRows(list: OrderListData): TodoRow[] {
   const rows: TodoRow[] = [{ kind: 'hint', key: 'hint' }];
   (list.dateList ?? []).forEach((g, gi) => {
     const date = g.date ?? '';

@@ -10,7 +10,7 @@ import { ValueNotifier } from '../platform/value_notifier';
 import { rightAfterNextPaint } from '../platform/after_paint';
 import { TodoOrderPageState } from './todo_order_page_state';
 
-export interface TodoTab {
+interface TodoTab {
   label: string;
   progress: string;
   pageName: '待办-待定' | '待办-取车' | '待办-还车' | '待办-超时未取' | '待办-超时未还';
@@ -68,7 +68,7 @@ export const TODO_TABS: readonly TodoTab[] = [
  */
 const LOADING_SHOWN_AFTER_MS = 100;
 
-export const ALL_STORES_ENTRY = { name: '全部门店', id: '0' } as const;
+const ALL_STORES_ENTRY = { name: '全部门店', id: '0' } as const;
 
 export interface StoreEntry {
   name: string;

@@ -10,7 +10,7 @@ function Icon({ size, children }: { size: number; children: ReactNode }) {
   );
 }
 
-export type IconName =
+type IconName =
   | 'play'
   | 'pause'
   | 'replay'

@@ -1,7 +1,7 @@
 import { registerPlugin } from '@capacitor/core';
 import { hasNativePlugin } from './plugins';
 
-export interface AnalyticsInit {
+interface AnalyticsInit {
   appKey: string;
   channel: string;
   logEnabled?: boolean;
@@ -9,14 +9,14 @@ export interface AnalyticsInit {
 export type AnalyticsProps = Record<string, string | number | boolean>;
 
 /** The phone analytics SDK seam. Calls never throw into screens. */
-export interface AnalyticsSdk {
+interface AnalyticsSdk {
   init(o: AnalyticsInit): Promise<void>;
   pageStart(name: string): void;
   pageEnd(name: string): void;
   event(id: string, props?: AnalyticsProps): void;
 }
 
-export type AnalyticsRecord =
+type AnalyticsRecord =
   | { kind: 'init'; init: AnalyticsInit }
   | { kind: 'pageStart' | 'pageEnd'; name: string }
   | { kind: 'event'; id: string; props: AnalyticsProps };

@@ -12,9 +12,6 @@ let exited = false;
 export function onAppExit(fn: () => void): () => void {
   return exitListeners.on('exit', fn);
 }
-export function hasExited(): boolean {
-  return exited;
-}
 
 /** The text of the browser's closed screen. */
 export const CLOSED_TEXT = '应用已退出';
@@ -84,7 +81,7 @@ export async function unlockOrientation(): Promise<boolean> {
   }
 }
 
-export interface StatusBarLook {
+interface StatusBarLook {
   /** Draw the page under a transparent status bar (Android). */
   transparent?: boolean;
   /** 'dark' text on a light page or 'light' text on a dark page. */
@@ -106,7 +103,7 @@ export async function setStatusBarLook(look: StatusBarLook): Promise<void> {
   }
 }
 
-export type AppState = 'active' | 'background';
+type AppState = 'active' | 'background';
 
 /** Foreground/background changes: Capacitor on phones, page visibility in the browser. */
 export function onAppStateChange(fn: (state: AppState) => void): () => void {

@@ -1,6 +1,6 @@
 // Files packaged with the app ("resources/package_info"), read by their path under the app's base.
 
-export interface AssetLoader {
+interface AssetLoader {
   load(path: string): Promise<Uint8Array>;
 }
 

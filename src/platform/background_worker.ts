@@ -18,7 +18,7 @@ export interface BackgroundWorker<T extends TaskSet> {
   readonly failed: boolean;
 }
 
-export interface BackgroundWorkerSpec<T extends TaskSet> {
+interface BackgroundWorkerSpec<T extends TaskSet> {
   /** one worker per name for the whole run */
   name: string;
   /** the module worker script (an `import url from './x.ts?worker&url'`), which serves `tasks` */

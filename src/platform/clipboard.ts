@@ -1,6 +1,6 @@
 import { Clipboard } from '@capacitor/clipboard';
 
-export interface ClipboardService {
+interface ClipboardService {
   setText(text: string): Promise<boolean>;
   getText(): Promise<string>;
 }
@@ -42,21 +42,7 @@ function legacyCopy(text: string): boolean {
   }
 }
 
-export class MemoryClipboard implements ClipboardService {
-  text = '';
-  async setText(text: string) {
-    this.text = text;
-    return true;
-  }
-  async getText() {
-    return this.text;
-  }
-}
-
 let impl: ClipboardService | null = null;
-export function setClipboard(c: ClipboardService | null): void {
-  impl = c;
-}
 const cur = () => (impl ??= new CapacitorClipboard());
 export const clipboard: ClipboardService = {
   setText: (t) => cur().setText(t),

@@ -10,7 +10,7 @@ export interface CrashReporterOptions {
 }
 
 /** The crash-report SDK seam. */
-export interface CrashReporter {
+interface CrashReporter {
   start(appId: string, channel: string, options?: CrashReporterOptions): Promise<void>;
   report(message: string, detail: string): Promise<void>;
 }
@@ -65,7 +65,7 @@ export const crashReporter: CrashReporter = {
   report: (m, d) => cur().report(m, d),
 };
 
-export type ErrorSource = 'run' | 'window' | 'promise' | 'react-uncaught' | 'react-caught';
+type ErrorSource = 'run' | 'window' | 'promise' | 'react-uncaught' | 'react-caught';
 export interface CaughtError {
   error: unknown;
   /** The error's text. */
@@ -76,7 +76,7 @@ export interface CaughtError {
   componentStack?: string;
   source: ErrorSource;
 }
-export type ErrorSink = (e: CaughtError) => void;
+type ErrorSink = (e: CaughtError) => void;
 
 function describe(error: unknown, source: ErrorSource, componentStack?: string): CaughtError {
   const message =

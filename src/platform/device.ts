@@ -4,13 +4,13 @@ import { Device } from '@capacitor/device';
 import { name as pkgName, version as pkgVersion } from '../../package.json';
 import { settings } from './env';
 
-export interface PackageInfo {
+interface PackageInfo {
   appName: string;
   packageName: string;
   version: string;
   buildNumber: string;
 }
-export interface DeviceDetails {
+interface DeviceDetails {
   platform: 'android' | 'ios' | 'web';
   model: string;
   manufacturer: string;
@@ -19,13 +19,13 @@ export interface DeviceDetails {
   androidSdkVersion?: number;
   isVirtual: boolean;
 }
-export interface ScreenSize {
+interface ScreenSize {
   width: number;
   height: number;
   pixelRatio: number;
 }
 
-export interface DeviceService {
+interface DeviceService {
   packageInfo(): Promise<PackageInfo>;
   deviceInfo(): Promise<DeviceDetails>;
   /** A stable id of this installation (device id on phones, a stored random id in the browser). */

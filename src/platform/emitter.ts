@@ -4,7 +4,7 @@
 // not other classes.
 
 /** a listener of the event `K`; a `void` event is emitted without argument */
-export type EventListener<E, K extends keyof E> = (arg: E[K]) => void;
+type EventListener<E, K extends keyof E> = (arg: E[K]) => void;
 
 export interface EmitterOptions {
   /** 'registered' (the default): first registered first; 'latest-first': the newest first */

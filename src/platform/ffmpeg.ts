@@ -24,7 +24,7 @@ let impl: FFmpegRunner | null = null;
 export function setFFmpegRunner(r: FFmpegRunner | null): void {
   impl = r;
 }
-export function getFFmpegRunner(): FFmpegRunner {
+function getFFmpegRunner(): FFmpegRunner {
   if (impl) return impl;
   if (typeof window === 'undefined')
     throw new Error('no FFmpeg runner in Node: set one with setFFmpegRunner(new NodeFFmpegRunner())');

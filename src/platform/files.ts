@@ -3,9 +3,9 @@ import { base64ToBytes, bytesToBase64 } from './base64';
 
 /** The app's own directories: documents (kept), temporary (may be cleared), support (app data). */
 export type AppDirectory = 'documents' | 'temporary' | 'support';
-export const APP_DIRECTORIES: readonly AppDirectory[] = ['documents', 'temporary', 'support'];
+const APP_DIRECTORIES: readonly AppDirectory[] = ['documents', 'temporary', 'support'];
 
-export interface FileInfo {
+interface FileInfo {
   path: string;
   name: string;
   size: number;
@@ -39,7 +39,7 @@ export function isAppPath(path: string): boolean {
   return rest.every((s) => SEG.test(s) && s !== '.' && s !== '..' && !s.includes('..'));
 }
 
-export class FilePathError extends Error {
+class FilePathError extends Error {
   constructor(path: string) {
     super(`not an app file: ${path}`);
     this.name = 'FilePathError';
@@ -58,7 +58,7 @@ function join(dir: AppDirectory, name: string): string {
   return p;
 }
 
-export function randomFileName(ext: string): string {
+function randomFileName(ext: string): string {
   const e = ext.replace(/^\./, '').replace(/[^A-Za-z0-9]/g, '');
   return e ? `${crypto.randomUUID()}.${e}` : crypto.randomUUID();
 }

@@ -1,12 +1,12 @@
 import { files as appFiles, type FileStore } from './files';
 import { MethodChannel, viaNativePlugin } from './native_channel';
 
-export interface GallerySaveResult {
+interface GallerySaveResult {
   isSuccess: boolean;
   errorMessage?: string;
 }
 
-export interface GallerySaver {
+interface GallerySaver {
   /** Saves an app file (a photo or a video) to the phone's gallery. */
   save(path: string, kind: 'image' | 'video'): Promise<GallerySaveResult>;
 }

@@ -64,7 +64,7 @@ export function proxyRouting(runtime: HttpRuntime = detectRuntime()): ProxyRouti
   return runtime === 'node' ? 'app' : runtime === 'native' ? 'system' : 'none';
 }
 
-export function detectRuntime(): HttpRuntime {
+function detectRuntime(): HttpRuntime {
   if (Capacitor.isNativePlatform()) return 'native';
   const p = (globalThis as { process?: { versions?: { node?: string } } }).process;
   if (typeof window === 'undefined' && p?.versions?.node) return 'node';

@@ -12,7 +12,7 @@ export interface WorkerCall {
   referrer?: string;
 }
 /** a failed connection is an answer too: a task that throws means the worker itself broke */
-export type WorkerAnswer =
+type WorkerAnswer =
   | { ok: true; status: number; statusText: string; headers: Record<string, string>; text: string }
   | { ok: false; message: string };
 
@@ -27,7 +27,7 @@ function decoded(bytes: ArrayBuffer, contentType = ''): string {
 }
 
 /** one call as the page's XMLHttpRequest would make it */
-export async function workerCall(c: WorkerCall, signal: AbortSignal): Promise<WorkerAnswer> {
+async function workerCall(c: WorkerCall, signal: AbortSignal): Promise<WorkerAnswer> {
   try {
     const res = await fetch(c.url, {
       method: c.method,

@@ -1,13 +1,13 @@
 import { Capacitor } from '@capacitor/core';
 
-export interface Position {
+interface Position {
   latitude: number;
   longitude: number;
   accuracy: number;
   altitude?: number | null;
   timestamp: number;
 }
-export interface LocationOptions {
+interface LocationOptions {
   highAccuracy?: boolean;
   timeoutMs?: number;
   maximumAgeMs?: number;
@@ -21,7 +21,7 @@ export class LocationError extends Error {
     this.name = 'LocationError';
   }
 }
-export interface LocationService {
+interface LocationService {
   current(o?: LocationOptions): Promise<Position>;
 }
 
@@ -89,7 +89,7 @@ export class FakeLocation implements LocationService {
 }
 
 /** Whether the phone's location service is switched on at all (not the app's permission). */
-export interface LocationServiceSwitch {
+interface LocationServiceSwitch {
   isEnabled(): Promise<boolean>;
 }
 

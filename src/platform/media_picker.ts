@@ -9,7 +9,7 @@ export interface PickedMedia {
   uri?: string;
 }
 
-export interface RecordVideoOptions {
+interface RecordVideoOptions {
   /** the recording stops after this many seconds, where the recorder takes a limit */
   maxDurationSeconds?: number;
 }

@@ -5,7 +5,7 @@ export interface MethodCall {
   method: string;
   arguments: unknown;
 }
-export type MethodCallHandler = (call: MethodCall) => unknown | Promise<unknown>;
+type MethodCallHandler = (call: MethodCall) => unknown | Promise<unknown>;
 
 /** A failed channel call: `notImplemented` when nothing on the other side knows the method. */
 export class ChannelError extends Error {

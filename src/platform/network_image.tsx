@@ -9,7 +9,7 @@ interface Held {
 const held = new Map<Blob, Held>();
 
 /** One blob URL per cached image while any view shows it; revoked when the last one goes. */
-export function acquireBlobUrl(blob: Blob): { url: string; release: () => void } {
+function acquireBlobUrl(blob: Blob): { url: string; release: () => void } {
   let h = held.get(blob);
   if (!h) {
     h = { url: URL.createObjectURL(blob), count: 0 };
@@ -31,7 +31,7 @@ export function acquireBlobUrl(blob: Blob): { url: string; release: () => void }
   };
 }
 
-export type ImageFit = 'cover' | 'contain' | 'fill' | 'none' | 'scaleDown' | 'fitWidth' | 'fitHeight';
+type ImageFit = 'cover' | 'contain' | 'fill' | 'none' | 'scaleDown' | 'fitWidth' | 'fitHeight';
 const objectFit: Record<ImageFit, CSSProperties['objectFit']> = {
   cover: 'cover',
   contain: 'contain',
@@ -67,7 +67,7 @@ function startAfterPaint(start: () => void): () => void {
 }
 
 /** What a loaded picture shows: a source to set, or nothing (it failed). */
-export type PictureAnswer = { status: 'ready'; url: string } | { status: 'error'; url: null };
+type PictureAnswer = { status: 'ready'; url: string } | { status: 'error'; url: null };
 
 /**
  * Loads `src` through the image cache and tells `done` once what to show. Answers the cancel, which
@@ -147,7 +147,7 @@ export function useNetworkImage(
   };
 }
 
-export interface NetworkImageProps {
+interface NetworkImageProps {
   src: string | null | undefined;
   /** Request headers; build them with `headersForImage` so the token goes only to the back end. */
   headers?: Record<string, string>;

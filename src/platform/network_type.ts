@@ -2,8 +2,8 @@ import { Capacitor } from '@capacitor/core';
 import { Network } from '@capacitor/network';
 import { Emitter } from './emitter';
 
-export type NetworkType = 'wifi' | 'cellular' | 'none' | 'unknown';
-export interface NetworkTypeService {
+type NetworkType = 'wifi' | 'cellular' | 'none' | 'unknown';
+interface NetworkTypeService {
   current(): Promise<NetworkType>;
   onChange(fn: (t: NetworkType) => void): () => void;
 }

@@ -1,8 +1,8 @@
 import { useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { Emitter } from './emitter';
 
-export type ToastPosition = 'bottom' | 'center' | 'top';
-export interface ToastOptions {
+type ToastPosition = 'bottom' | 'center' | 'top';
+interface ToastOptions {
   durationMs?: number;
   position?: ToastPosition;
 }

@@ -4,7 +4,7 @@ import { MethodChannel } from './native_channel';
 export type PermissionKind = 'camera' | 'photos' | 'location' | 'microphone' | 'notifications';
 export type PermissionStatus = 'granted' | 'limited' | 'denied' | 'prompt';
 
-export interface PermissionService {
+interface PermissionService {
   status(kind: PermissionKind): Promise<PermissionStatus>;
   request(kind: PermissionKind): Promise<PermissionStatus>;
   /** Opens the system settings page of the app; false where there is none (the browser). */

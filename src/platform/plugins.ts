@@ -4,7 +4,7 @@
 import { Capacitor } from '@capacitor/core';
 import { isDevBuild } from './env';
 
-export type OwnPlugin = 'NativeChannel' | 'Analytics' | 'CrashReport' | 'KwdWebView';
+type OwnPlugin = 'NativeChannel' | 'Analytics' | 'CrashReport' | 'KwdWebView';
 
 type Sink = (line: string) => void;
 const devConsole: Sink = (line) => {

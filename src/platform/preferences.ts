@@ -2,7 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 
 /** A string key-value store. Every call is asynchronous and may fail; callers decide how. */
-export interface PreferencesStore {
+interface PreferencesStore {
   getString(key: string): Promise<string | null>;
   setString(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
@@ -11,7 +11,7 @@ export interface PreferencesStore {
 }
 
 /** Capacitor Preferences: SharedPreferences / UserDefaults on phones, localStorage in the browser. */
-export class CapacitorPreferences implements PreferencesStore {
+class CapacitorPreferences implements PreferencesStore {
   async getString(key: string): Promise<string | null> {
     return (await Preferences.get({ key })).value;
   }
@@ -84,7 +84,7 @@ export const preferences: PreferencesStore = {
   clear: () => current().clear(),
 };
 
-export interface SecureStore {
+interface SecureStore {
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;

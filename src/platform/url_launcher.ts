@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 
-export type LaunchMode = 'external' | 'inApp';
-export interface UrlLauncher {
+type LaunchMode = 'external' | 'inApp';
+interface UrlLauncher {
   /** Opens the link; false when it is refused or could not be opened. */
   launch(url: string, mode?: LaunchMode): Promise<boolean>;
 }

@@ -4,10 +4,10 @@ import { device } from '../platform/device';
 import { platformName } from '../platform/env';
 import { MoboCommon } from '../mobo_common/mobo_common';
 
-export const designWidth = 375;
-export const designHeight = 812;
+const designWidth = 375;
+const designHeight = 812;
 
-export interface ScreenSize {
+interface ScreenSize {
   width: number;
   height: number;
 }

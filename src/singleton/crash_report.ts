@@ -3,7 +3,7 @@ import { redact, debugPrint } from '../api/redact';
 import { crashReporter, type CaughtError, type CrashReporterOptions } from '../platform/crash_reporter';
 import { platformName, settings } from '../platform/env';
 
-export const crashReportStartOptions: CrashReporterOptions = {
+const crashReportStartOptions: CrashReporterOptions = {
   enableUpgrade: true,
   autoCheckUpgrade: true,
   autoDownloadOnWifi: false,
@@ -17,7 +17,7 @@ export const crashReportStartOptions: CrashReporterOptions = {
 };
 
 /** The product's registration at the crash-report service, one per platform (settings). */
-export function crashReportAppId(): string | undefined {
+function crashReportAppId(): string | undefined {
   return settings.get(
     platformName() === 'ios' ? 'VITE_CRASH_REPORT_APP_ID_IOS' : 'VITE_CRASH_REPORT_APP_ID_ANDROID',
   );

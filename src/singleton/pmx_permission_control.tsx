@@ -58,7 +58,7 @@ export type PmxPermissionControl = PmxPermissionControlImpl;
 /** The single permission-key set: `PmxPermissionControl.hasPermission(key)`. */
 export const PmxPermissionControl: PmxPermissionControl = PmxPermissionControlImpl._getInstance();
 
-export interface PmxPermissionHandlerWidgetProps {
+interface PmxPermissionHandlerWidgetProps {
   permissionKey: string;
   /** what the answer is for (e.g. an order): a new value asks again, keeping the child mounted */
   askFor?: unknown;

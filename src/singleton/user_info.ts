@@ -13,7 +13,7 @@ export { RawMineData } from './user_info_src/raw_mine_data';
 export { StoreInfo, allStoresId } from './user_info_src/store_info';
 export { StoreInfoListData } from './user_info_src/store_info_list_data';
 
-export interface SaveIdentifierOptions {
+interface SaveIdentifierOptions {
   newUserId?: string | null;
   newAccountName?: string | null;
 }

@@ -5,10 +5,10 @@ import { compressData } from './beacon_codec';
 import type { BeaconArguments } from './events';
 
 export const CACHE_KEY = 'uploadDatesKey';
-export const RESEND_INTERVAL_MS = 900_000;
+const RESEND_INTERVAL_MS = 900_000;
 const LIB_VERSION = 'mobo 1.26.0';
 
-export interface BeaconStore {
+interface BeaconStore {
   id: string;
   name: string;
   state: string;
@@ -51,7 +51,7 @@ export interface BeaconDeps {
   setInterval?(fn: () => void, ms: number): unknown;
 }
 
-export type EventRecord = Record<string, unknown>;
+type EventRecord = Record<string, unknown>;
 
 export class AnalyticsService {
   readonly product = 'trevalo';

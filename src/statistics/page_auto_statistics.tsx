@@ -6,7 +6,7 @@ import { useRouteStatus } from '../platform/navigator';
 import type { PageName } from './events';
 import { StatisticsManager } from './statistics_manager';
 
-export const VISIBLE_FRACTION = 0.9;
+const VISIBLE_FRACTION = 0.9;
 
 /** Report interval of the visibility detection; the analytics start sets it to 300 ms. */
 export const visibilityDetector = { updateIntervalMs: 500 };
@@ -43,7 +43,7 @@ export class PageVisibility {
   }
 }
 
-export interface PageAutoStatisticsProps {
+interface PageAutoStatisticsProps {
   pageName: PageName;
   children: ReactNode;
 }

@@ -10,16 +10,16 @@ import { debugPrint } from '../api/redact';
 
 export const LOG_LIMIT = 300;
 export const KEY_ENABLE_DEBUG = 'enableUmengDebug';
-export const KEY_UNIQUE_KEY = 'upload_unique_key';
-export const EVENT_CONFIRM = 'FunTestPageConfirm';
+const KEY_UNIQUE_KEY = 'upload_unique_key';
+const EVENT_CONFIRM = 'FunTestPageConfirm';
 export const EVENT_LOG = 'logNotification';
 /** the most calls kept while the manager's body is not there (a load that never comes) */
-export const QUEUE_LIMIT = 1000;
+const QUEUE_LIMIT = 1000;
 
 export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
 
 /** The analytics SDK as the platform layer offers it. */
-export interface AnalyticsSdkLike {
+interface AnalyticsSdkLike {
   onPageStart(name: string): void;
   onPageEnd(name: string): void;
   onEvent(eventId: string, properties: Record<string, unknown>): void;

@@ -155,7 +155,7 @@ export const radii = {
   large: 12,
 } as const;
 
-export const spacing = {
+const spacing = {
   xs: 4,
   s: 8,
   m: 10,
@@ -166,7 +166,7 @@ export const spacing = {
 } as const;
 
 /** heights the app repeats */
-export const sizes = {
+const sizes = {
   formRow: 50,
   listFooter: 48,
 } as const;

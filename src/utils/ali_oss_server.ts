@@ -34,7 +34,7 @@ export function ossSignature(secret: string): string {
   return bytesToBase64(hmac(sha1, utf8(secret), utf8(ossPolicy())));
 }
 
-export function md5Base64(bytes: Uint8Array): string {
+function md5Base64(bytes: Uint8Array): string {
   return bytesToBase64(md5(bytes));
 }
 
@@ -79,11 +79,11 @@ export function ossObjectKey(
   return key;
 }
 
-export function isJpegBytes(head: Uint8Array): boolean {
+function isJpegBytes(head: Uint8Array): boolean {
   return head.length >= 2 && head[0] === 0xff && head[1] === 0xd8;
 }
 
-export interface UploadOptions {
+interface UploadOptions {
   /** aborts the post (a renewal in flight runs to its end) */
   cancelToken?: AbortSignal;
   onSendProgress?: (sent: number, total: number) => void;

@@ -2,7 +2,7 @@
 // where binary floating point would give 1.00.
 
 /** `value` rounded half up to `digits` decimals, on its shortest decimal text */
-export function roundDecimal(value: number, digits: number): number {
+function roundDecimal(value: number, digits: number): number {
   if (!Number.isFinite(value)) return value;
   const text = String(value);
   if (/e/i.test(text)) return Math.round(value * 10 ** digits) / 10 ** digits;

@@ -10,9 +10,9 @@ import { ValuePicker, type ValuePickerChild } from '../widget/value_picker/value
 import { colors, fontSizes } from '../style/tokens';
 import styles from './dialog_utils.module.css';
 
-export const LOADING_TEXT = '加载中';
+const LOADING_TEXT = '加载中';
 
-export type Colour = number | string;
+type Colour = number | string;
 const css = (c: Colour) => (typeof c === 'number' ? argbToCss(c) : c);
 
 const LINE = argbToCss(0xdbdbdbdb);
@@ -197,7 +197,7 @@ export function showChoiceDialog(
   );
 }
 
-export interface AlertDialogOptions {
+interface AlertDialogOptions {
   isCancel?: boolean;
   title?: string;
 }
@@ -247,7 +247,7 @@ export function showAlertDialog(
   );
 }
 
-export interface CusChoiceDialogOptions {
+interface CusChoiceDialogOptions {
   choice1Callback?: () => void;
   choice1Content?: string;
   choice1TextColor?: Colour;

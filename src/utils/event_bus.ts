@@ -8,7 +8,7 @@ import { Emitter } from '../platform/emitter';
  * The events the app sends or listens to, with the argument each carries (`void`: none). Names
  * that web pages also post carry `unknown`: a page may send any argument with them.
  */
-export interface AppEventMap {
+interface AppEventMap {
   /** the to-do store filter changed */
   StoreIdsChangedEvent: void;
   /** a to-do sub-tab settled; the argument is its progress key */
@@ -34,16 +34,16 @@ export type AppEventListener<K extends AppEventName> = AppEventMap[K] extends vo
   ? () => void
   : (arg: AppEventMap[K]) => void;
 /** what `emit` takes after the name: nothing for an event without argument, anything for one web pages send */
-export type AppEventArgs<K extends AppEventName> = AppEventMap[K] extends void
+type AppEventArgs<K extends AppEventName> = AppEventMap[K] extends void
   ? []
   : unknown extends AppEventMap[K]
     ? [arg?: unknown]
     : [arg: AppEventMap[K]];
 
-export type EventCallback = (arg?: unknown) => void;
+type EventCallback = (arg?: unknown) => void;
 
 /** The untyped door of free names (web pages, and the bus's own tests). */
-export interface UntypedEvents {
+interface UntypedEvents {
   on(eventName: string, callback: EventCallback): void;
   off(eventName: string, callback?: EventCallback): void;
   emit(eventName: string, arg?: unknown): void;

@@ -8,7 +8,7 @@ import { AppInfo } from '../singleton/app_info';
 import { debugPrint } from '../api/redact';
 
 /** the largest JPEG that is kept as it is (moved, not decoded) */
-export const JPEG_KEEP_LIMIT = 2_000_000;
+const JPEG_KEEP_LIMIT = 2_000_000;
 /** a re-encoded JPEG keeps at least these sides (a larger picture is brought down to them) */
 export const JPEG_MIN_WIDTH = 1920;
 export const JPEG_MIN_HEIGHT = 1080;
@@ -66,7 +66,7 @@ export class ImageFormatWarning extends Error {
 }
 
 /** A failure whose message is meant for the operator, as a toast. */
-export class ToastException extends Error {
+class ToastException extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'ToastException';

@@ -9,7 +9,7 @@ import { UserInfo } from '../singleton/user_info';
 import { TVLRouter } from './tvl_router';
 import { debugPrint } from '../api/redact';
 
-export const LAUNCH_ROUTE = '/LaunchPage';
+const LAUNCH_ROUTE = '/LaunchPage';
 
 let running: Promise<void> | null = null;
 /** The launch page that the last logout put in place. */

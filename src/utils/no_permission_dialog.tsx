@@ -23,7 +23,7 @@ const button: CSSProperties = {
   borderRadius: radii.small,
 };
 
-export function NoPermissionDialog({ onCancel, onConfirm }: { onCancel: () => void; onConfirm: () => void }) {
+function NoPermissionDialog({ onCancel, onConfirm }: { onCancel: () => void; onConfirm: () => void }) {
   return (
     <div
       aria-labelledby="no-permission-title"

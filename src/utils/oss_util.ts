@@ -15,7 +15,7 @@ import { textForm } from '../network/text_form';
 import { showToast } from '../network/toast';
 import { ossPolicy, ossSignature, parseOssExpiration, RENEW_BEFORE_MS } from './ali_oss_server';
 
-export class OssUtil {
+class OssUtil {
   private static instance: OssUtil | null = null;
   static _getInstance(): OssUtil {
     return (OssUtil.instance ??= new OssUtil());
@@ -70,8 +70,6 @@ export function ossUserObjectKey(directory: string, localPath: string, now: Date
   const ext = dot >= 0 ? name.slice(dot + 1) : '';
   return `${directory}trevalo_pmx/${lightFormat(now, 'yyyyMMdd')}/${uuid.replaceAll('-', '')}.${ext}`;
 }
-
-export class OssUserUploadError extends Error {}
 
 /** what a failed object post of the older uploader reports and toasts (no request id in the report) */
 export function ossUserPostFailure(response: CommonNetworkResponse): { report: string; toast: string } {

@@ -12,7 +12,7 @@ import { reportInactiveContextError } from '../api/error_helper';
 import { assetUrl } from '../images';
 import { colors, fontSizes, radii } from '../style/tokens';
 
-export interface PermissionCheck {
+interface PermissionCheck {
   icon: string;
   explanation: string;
   settingsText: string;
@@ -112,7 +112,7 @@ async function checkPermission(context: BuildContext, check: PermissionCheck): P
   return false;
 }
 
-export interface SettingsDialogOptions {
+interface SettingsDialogOptions {
   cancelText?: string;
   gotoText?: string;
   onGotoClick?: () => void;
@@ -336,7 +336,7 @@ export const AttachmentPermissionChecker = {
 };
 
 // ---- what the platform answers ----
-export type PermissionCheckKind =
+type PermissionCheckKind =
   'storage' | 'photos' | 'camera' | 'locationWhenInUse' | 'microphone' | 'notification';
 
 const platformKind: Record<PermissionCheckKind, PermissionKind> = {

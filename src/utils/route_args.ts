@@ -28,7 +28,7 @@ export function optionalMap(v: unknown): ArgMap {
   return requiredMap(v);
 }
 
-export const absent = (v: unknown) => v === undefined || v === null;
+const absent = (v: unknown) => v === undefined || v === null;
 
 export function textOrEmpty(m: ArgMap, key: string): string {
   const v = m[key];
@@ -102,7 +102,6 @@ export const noArgs: RouteReader<undefined, undefined> = routeReader<undefined>(
 export const handedOver: RouteReader<ArgMap | undefined, ArgMap> = routeReader<ArgMap | undefined, ArgMap>(
   optionalMap,
 );
-export const handedOverRequired: RouteReader<ArgMap, ArgMap> = routeReader<ArgMap>(requiredMap);
 
 export interface UmengPageArgs {
   umengPageName: string;

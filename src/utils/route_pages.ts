@@ -57,9 +57,9 @@ export type { OrderIdArgs } from '../page/attachments_page/attachments_page_args
 export type { DeductionArgs } from '../page/charge/deduction_args';
 export type { VideoPlayerArgs } from '../page/video_player_page_args';
 
-export type PageLoader<A> = () => Promise<ComponentType<RoutePageProps<A>>>;
+type PageLoader<A> = () => Promise<ComponentType<RoutePageProps<A>>>;
 
-export interface RouteEntry<In, Out> {
+interface RouteEntry<In, Out> {
   parse: RouteReader<In, Out>;
   page: PageLoader<Out>;
 }
@@ -236,8 +236,6 @@ export const routeTable = {
 
 export type RouteTable = typeof routeTable;
 export type RouteName = keyof RouteTable;
-/** what a page of the route gets */
-export type RouteArgs<N extends RouteName> = ReturnType<(typeof routeTable)[N]['parse']>;
 /** what a push of the route from the app must hand over */
 export type RouteInput<N extends RouteName> =
   (typeof routeTable)[N]['parse'] extends RouteReader<infer In, unknown> ? In : never;

@@ -5,7 +5,7 @@ import { rsaPublicKeySetting, standinUrl } from '../config/env';
 import { isDevBuild } from '../platform/env';
 
 /** the key asset: the build's setting, else the committed development key in stand-in and dev builds */
-export async function loadPasswordKeyAsset(): Promise<string> {
+async function loadPasswordKeyAsset(): Promise<string> {
   const configured = rsaPublicKeySetting();
   if (configured) return configured;
   if (standinUrl() || isDevBuild()) return devKeyPem;

@@ -9,7 +9,7 @@ export const Md5Util = {
   },
 };
 
-export type SignParams = Record<string, string | null | undefined>;
+type SignParams = Record<string, string | null | undefined>;
 
 export const TokenGenerate = {
   /** the signature: 32 upper-case hex digits */

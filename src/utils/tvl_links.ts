@@ -11,7 +11,7 @@ import type { LinkHandling } from './link_hook';
  * Permission keys that a route opened from outside the app (a link, a push, a web page) needs:
  * the same keys as the in-app entries of those screens.
  */
-export const outsideRoutePermissionKeys: Readonly<Partial<Record<RouteName, string>>> = {
+const outsideRoutePermissionKeys: Readonly<Partial<Record<RouteName, string>>> = {
   '/orderDetail': PermissionKeys.orderDetail,
   '/pickUpCar': PermissionKeys.pickup,
   '/dropOffCar': PermissionKeys.return,
@@ -19,7 +19,7 @@ export const outsideRoutePermissionKeys: Readonly<Partial<Record<RouteName, stri
   '/VehicleGroupPriceListPage': PermissionKeys.vehiclePrice,
 };
 
-export interface LinkScreen {
+interface LinkScreen {
   route: RouteName;
   /** query keys that must be present (and not empty) */
   required: readonly string[];
@@ -33,7 +33,7 @@ const handOverArgs = (q: URLSearchParams) => ({
 });
 
 /** Screens that a link's "app_page" can open. */
-export const linkScreens: ReadonlyMap<string, LinkScreen> = new Map<string, LinkScreen>([
+const linkScreens: ReadonlyMap<string, LinkScreen> = new Map<string, LinkScreen>([
   [
     'orderDetail',
     { route: '/orderDetail', required: ['orderId'], args: (q) => ({ orderId: q.get('orderId') }) },
@@ -44,7 +44,7 @@ export const linkScreens: ReadonlyMap<string, LinkScreen> = new Map<string, Link
   ['PriceSettingListPage', { route: '/VehicleGroupPriceListPage', required: [], args: () => ({}) }],
 ]);
 
-export type LinkTarget =
+type LinkTarget =
   | { kind: 'page'; route: RouteName; args: Record<string, unknown>; permissionKey?: string }
   | { kind: 'web'; link: string }
   | { kind: 'none'; reason: string };
@@ -88,7 +88,7 @@ const isMap = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** Opens the screen a link names (when its permission key is held), or has the host show it as a web page. */
-export function openLink(context: RouterContext, message: unknown): void {
+function openLink(context: RouterContext, message: unknown): void {
   const link = isMap(message) ? message.url : undefined;
   const target = resolveLink(link);
   switch (target.kind) {

@@ -13,7 +13,7 @@ import { colors, fontSizes } from '../style/tokens';
 
 export type { WebViewContext } from './pmx_webview_capability';
 
-export interface WebViewSurfaceSettings {
+interface WebViewSurfaceSettings {
   /** background of the title bar and the tool bar */
   barColor: number;
   enabledTint: number;
@@ -26,7 +26,7 @@ export const DEFAULT_SURFACE: WebViewSurfaceSettings = {
   disabledTint: 0xff69f0ae,
 };
 
-export interface UrlRequest {
+interface UrlRequest {
   url: string;
   headers: Record<string, string>;
 }
@@ -63,7 +63,7 @@ export class IOSErrorPage {
   }
 }
 
-export interface SurfaceUpdate {
+interface SurfaceUpdate {
   canGoBack?: boolean;
   canGoForward?: boolean;
   title?: string;

@@ -21,10 +21,10 @@ export {
   PMXWebViewRouteParser,
 } from './pmx_webview_capability';
 
-export const PMX_WEBVIEW_ROUTE = '/pmxWebView';
+const PMX_WEBVIEW_ROUTE = '/pmxWebView';
 
 /** The session headers, read now. */
-export function pmxDefaultHeaders(): Record<string, string> {
+function pmxDefaultHeaders(): Record<string, string> {
   return { 'NVRA-TOKEN': UserInfo.nvraToken, 'NVRA-USERID': UserInfo.nvraUserid };
 }
 
@@ -35,7 +35,7 @@ export function pmxHeaders(extendedHeaders?: Record<string, string> | null): Rec
   return h;
 }
 
-export interface PMXWebViewProps {
+interface PMXWebViewProps {
   url: string;
   extendedHeaders?: Record<string, string> | null;
 }

@@ -39,7 +39,7 @@ export enum DataBaseType {
   file = 6,
 }
 
-export function isPlainMap(v: unknown): v is Record<string, unknown> {
+function isPlainMap(v: unknown): v is Record<string, unknown> {
   if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
   const proto = Object.getPrototypeOf(v);
   return proto === Object.prototype || proto === null;
@@ -89,7 +89,7 @@ export function handOut(paths: readonly string[]): string[] {
   return [...paths];
 }
 
-export function isHandedOut(path: string): boolean {
+function isHandedOut(path: string): boolean {
   return handedOut.has(path);
 }
 
@@ -99,7 +99,7 @@ export function forgetHandedOutForTests(): void {
 
 // ---- the upload of "uploadImage" ----
 
-export interface ImageUploadSteps {
+interface ImageUploadSteps {
   /** a JPEG of the picture (a small JPEG is moved to a new name), or null */
   convertToJpeg(path: string): Promise<string | null>;
   /** the object's address in the object storage, or null */
@@ -108,7 +108,7 @@ export interface ImageUploadSteps {
   register(url: string): Promise<ApiResult<string>>;
 }
 
-export const defaultImageUploadSteps: ImageUploadSteps = {
+const defaultImageUploadSteps: ImageUploadSteps = {
   convertToJpeg: (path) => FileHandler.convertToJpeg(path),
   upload: (jpeg) => AliOssServer.uploadFile('jpeg', jpeg, ['webview']),
   register: (url) => netService.request.saveTempImage({ image: url, waterMarked: 0 }),
@@ -120,10 +120,10 @@ export function setImageUploadSteps(s: ImageUploadSteps | null): void {
   uploadSteps = s ?? defaultImageUploadSteps;
 }
 
-export const UPLOAD_TYPE_ERROR = '数据类型不对,data 字段应该返回字符串';
-export const FILE_MISSING = '文件不存在';
-export const CONVERT_FAILED = '图片转换失败';
-export const OSS_FAILED = '上传到oss失败';
+const UPLOAD_TYPE_ERROR = '数据类型不对,data 字段应该返回字符串';
+const FILE_MISSING = '文件不存在';
+const CONVERT_FAILED = '图片转换失败';
+const OSS_FAILED = '上传到oss失败';
 
 const fail = (value: string) => ({ code: -1, value });
 
@@ -240,7 +240,7 @@ function testGetBuildInHtmlPath(_ctx: WebViewContext, args: unknown[]): Promise<
 }
 
 /** Whether the build and environment are not production ("testGetBuildInHtmlPath" exists only then). */
-export function isTestEnvironment(): boolean {
+function isTestEnvironment(): boolean {
   return isDevBuild() || (ApiStrategy.envType ?? '0') !== '0';
 }
 
@@ -292,7 +292,7 @@ function pushWebView(ctx: WebViewContext, args: unknown[]): true | null {
   return true;
 }
 
-export const PAY_CHARGE_PAGE_NAME = 'PayChargePage' as const;
+const PAY_CHARGE_PAGE_NAME = 'PayChargePage' as const;
 
 /** The cashier of the order's charges; answers whether a payment or cancellation went through. */
 async function pushPayChargePage(ctx: WebViewContext, args: unknown[]): Promise<boolean> {

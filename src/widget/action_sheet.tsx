@@ -2,7 +2,7 @@
 import type { BuildContext } from '../platform/build_context';
 import css from './action_sheet.module.css';
 
-export interface SheetAction<T> {
+interface SheetAction<T> {
   label: string;
   value: T;
 }

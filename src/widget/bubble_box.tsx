@@ -1,14 +1,14 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import css from './bubble_box.module.css';
 
-export enum BubbleDirection {
+enum BubbleDirection {
   top,
   bottom,
   left,
   right,
 }
 
-export interface BubbleStyle {
+interface BubbleStyle {
   radius: number;
   padding: { left: number; top: number; right: number; bottom: number };
   color: string;
@@ -50,7 +50,7 @@ export function resolveBubbleStyle(s: BubbleStyle): BubbleStyle {
   };
 }
 
-export interface BubbleGeometry {
+interface BubbleGeometry {
   width: number;
   height: number;
   /** body rectangle and corner radius, relative to the box */
@@ -97,7 +97,7 @@ export function bubbleGeometry(
   };
 }
 
-export interface BubbleBoxProps {
+interface BubbleBoxProps {
   style?: BubbleStyle;
   children?: ReactNode;
 }

@@ -5,7 +5,7 @@ import { useWillPop } from '../platform/navigator';
 import { device } from '../platform/device';
 import css from './custom_dialog.module.css';
 
-export interface CustomDialogProps {
+interface CustomDialogProps {
   backgroundColor: string;
   /** a tap on the dialog layer and the back action close it */
   dismissible: boolean;

@@ -1,19 +1,19 @@
 // The short white bar under the chosen tab of the to-do tab bar.
 import { colors } from '../style/tokens';
 
-export interface EdgeInsets {
+interface EdgeInsets {
   left: number;
   top: number;
   right: number;
   bottom: number;
 }
 
-export interface BorderSide {
+interface BorderSide {
   color: string;
   width: number;
 }
 
-export interface Rect {
+interface Rect {
   left: number;
   top: number;
   right: number;

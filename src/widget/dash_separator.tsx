@@ -8,7 +8,7 @@ export function dashCount(width: number, dashWidth: number): number {
   return Math.floor(width / (2 * dashWidth));
 }
 
-export interface DashSeparatorProps {
+interface DashSeparatorProps {
   height?: number;
   color?: string;
   dashWidth?: number;

@@ -2,11 +2,11 @@ import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { colors } from '../style/tokens';
 import css from './dashed_rect.module.css';
 
-export interface Point {
+interface Point {
   x: number;
   y: number;
 }
-export type Segment = [Point, Point];
+type Segment = [Point, Point];
 
 /**
  * The dashes from a to b: a gap of `gap`, then a dash of `gap`, alternating to the end (the
@@ -33,7 +33,7 @@ export function getDashedPath(a: Point, b: Point, gap: number): Segment[] {
 }
 
 /** the four sides of a w × h frame, each as its dashes */
-export function dashRectSegments(w: number, h: number, gap: number): Segment[] {
+function dashRectSegments(w: number, h: number, gap: number): Segment[] {
   return [
     ...getDashedPath({ x: 0, y: 0 }, { x: w, y: 0 }, gap),
     ...getDashedPath({ x: w, y: 0 }, { x: w, y: h }, gap),
@@ -45,7 +45,7 @@ export function dashRectSegments(w: number, h: number, gap: number): Segment[] {
 /** the dash geometry of the dashed frame */
 export const DashRectPainter = { getDashedPath, segments: dashRectSegments };
 
-export interface DashedRectProps {
+interface DashedRectProps {
   color?: string;
   strokeWidth?: number;
   gap?: number;

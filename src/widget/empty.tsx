@@ -1,7 +1,7 @@
 import { assetUrl } from '../images';
 import css from './empty.module.css';
 
-export interface EmptyProps {
+interface EmptyProps {
   text: string;
   /** "images/..." path of the picture; empty shows only the text */
   image?: string;

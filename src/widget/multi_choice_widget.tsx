@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ChoiceRow } from './single_choice_widget';
 
-export interface MultiChoiceWidgetProps {
+interface MultiChoiceWidgetProps {
   checked: boolean;
   onChanged?: (checked: boolean) => void;
   children?: ReactNode;

@@ -18,7 +18,7 @@ import css from './order_card.module.css';
 import { colors } from '../style/tokens';
 
 /** Mark line of a pick-up or drop-off row: text and colour by mark type (0 = none). */
-export const markTypes: Record<number, { text: string; color: string }> = {
+const markTypes: Record<number, { text: string; color: string }> = {
   1: { text: '取车验车单未上传', color: colors.error },
   2: { text: '取车验车单已上传', color: colors.success },
   3: { text: '还车验车单未上传', color: colors.error },
@@ -33,24 +33,24 @@ export function getIconUrl(list: ManagerIconInfo[] | null | undefined, type: str
 }
 
 /** the label of the assign button: 1 "分配车辆", 2 "重新分配", anything else empty */
-export function assignLabel(selectVehicleType: unknown): string {
+function assignLabel(selectVehicleType: unknown): string {
   if (selectVehicleType === 1) return '分配车辆';
   if (selectVehicleType === 2) return '重新分配';
   return '';
 }
 
-export function pickupMarkType(e: OrderCardEntity): number {
+function pickupMarkType(e: OrderCardEntity): number {
   if (!e.vehicleConditionConfig) return 0;
   return e.hasPickupVehicleCondition ? 2 : 1;
 }
 
-export function returnMarkType(e: OrderCardEntity): number {
+function returnMarkType(e: OrderCardEntity): number {
   if (!e.vehicleConditionConfig) return 0;
   return e.hasReturnVehicleCondition ? 4 : 3;
 }
 
 /** audit badge: status 1 or 3 not audited, 4 audited, else none */
-export function auditBadge(status: number | undefined): 'yes' | 'no' | null {
+function auditBadge(status: number | undefined): 'yes' | 'no' | null {
   if (status === 1 || status === 3) return 'no';
   if (status === 4) return 'yes';
   return null;
@@ -75,7 +75,7 @@ export function markRows<T>(marks: T[]): T[][] {
 }
 
 /** The small blue action button of the card. */
-export function raisedButtonWidget(label: string, onPressed: () => void): ReactNode {
+function raisedButtonWidget(label: string, onPressed: () => void): ReactNode {
   return (
     <button
       type="button"
@@ -127,7 +127,7 @@ function pickDropWidget(
   );
 }
 
-export interface OrderCardProps {
+interface OrderCardProps {
   entity: OrderCardEntity;
   onTap?: (orderNumber: string) => void;
   /** the status chip: shown in the order-management list, not in the to-do lists */
@@ -260,7 +260,7 @@ export function pushOrderDetail(context: BuildContext, orderId: string): Promise
   return TVLRouter.pushNamed(context, '/orderDetail', { arguments: { orderId } });
 }
 
-export interface SimpleOrderCardProps {
+interface SimpleOrderCardProps {
   date?: string;
   orders: OrderListDataDatelistOrderlist[];
   /** opens the order; the detail page by default */

@@ -11,7 +11,7 @@ const mounted: RestartHandle[] = [];
 let keySeed = 0;
 const nextKey = () => `restart-${++keySeed}`;
 
-export interface RestartWidgetProps {
+interface RestartWidgetProps {
   children: ReactNode;
 }
 

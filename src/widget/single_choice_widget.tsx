@@ -3,7 +3,7 @@ import icChecked from '../images/ic_item_checked.png';
 import icUnchecked from '../images/ic_item_unchecked.png';
 import css from './single_choice_widget.module.css';
 
-export interface SingleChoiceWidgetProps<T> {
+interface SingleChoiceWidgetProps<T> {
   value: T;
   groupValue: T;
   onChanged?: (value: T) => void;

@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import css from './super_ink_well.module.css';
 
-export interface SuperInkWellProps {
+interface SuperInkWellProps {
   children: ReactNode;
   onTap?: () => void;
   radius?: number;

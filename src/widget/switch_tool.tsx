@@ -1,7 +1,7 @@
 // A small on/off switch that shows the value it is given; the owner rebuilds it with a new one.
 import css from './switch_tool.module.css';
 
-export interface SwitchToolProps {
+interface SwitchToolProps {
   acceptingStatus: boolean;
   onChanged: (value: boolean) => void;
   label?: string;

@@ -13,18 +13,18 @@ import { done, fail, ok, parsed, PARSE_CODE, userApiEndpoint, type ApiResult } f
  * The picture save carries the production web origin of the main API in every environment
  * (browsers refuse to set it; native HTTP and Node send it).
  */
-export function saveImageOrigin(): string {
+function saveImageOrigin(): string {
   return originOf(Hosts.mainApiProd()) ?? '';
 }
 
-export interface SaveTempImageBody {
+interface SaveTempImageBody {
   /** the object address in the object storage */
   image: string;
   /** the attachment component sends a bool, the web view's bridge 0 */
   waterMarked: boolean | number;
 }
 
-export interface SaveTempVideoBody {
+interface SaveTempVideoBody {
   previewPath: string;
   path: string;
   mineType: string;
@@ -34,19 +34,19 @@ export interface SaveTempVideoBody {
   waterMarked: boolean;
 }
 
-export interface RegisterBody {
+interface RegisterBody {
   order_id: string;
   cid: number;
   hash: string;
 }
 
-export interface CallOptions {
+interface CallOptions {
   /** the video calls report nothing themselves: their caller shows the reason */
   quiet?: boolean;
   onReceiveProgress?: ProgressCallback;
 }
 
-export interface RegeoAnswer {
+interface RegeoAnswer {
   address: string;
   /** the server's time, whole seconds as decimal text */
   timestamp: string;

@@ -52,7 +52,7 @@ export const FORMAT_ERROR_TEXT = '返回数据格式有误';
 export const UNKNOWN_ERROR_TEXT = '请求异常：未知的错误';
 
 /** the text of a future-style failure: "请求异常：" + status, else the client's message */
-export function futureErrorText(outcome: HttpError): string {
+function futureErrorText(outcome: HttpError): string {
   if (outcome.response) return '请求异常：' + outcome.response.status;
   return outcome.message || UNKNOWN_ERROR_TEXT;
 }
@@ -62,7 +62,7 @@ export function futureErrorText(outcome: HttpError): string {
 /** reads an answer body into the result; a throw is a failure of the layer */
 export type AnswerRule<T> = (body: unknown, response: HttpResponse) => ApiResult<T>;
 
-export interface ApiEntry<A extends unknown[], T> {
+interface ApiEntry<A extends unknown[], T> {
   method: 'GET' | 'POST';
   /** a path on the main API, or a full address (read at call time, it may follow the environment) */
   path: string | (() => string);
@@ -81,7 +81,7 @@ export interface ApiEntry<A extends unknown[], T> {
   failure?: 'toast' | 'quiet';
 }
 
-export interface ApiEndpoint<A extends unknown[], T> {
+interface ApiEndpoint<A extends unknown[], T> {
   (...args: A): Promise<ApiResult<T>>;
   readonly entry: ApiEntry<A, T>;
 }
@@ -222,7 +222,7 @@ export function settle<T>(
 /** reads a newer-layer response into the result */
 export type ResponseRule<T> = (r: PmxNetworkResponse) => ApiResult<T>;
 
-export interface UserApiEntry<A extends unknown[], T> {
+interface UserApiEntry<A extends unknown[], T> {
   /** a path on the gateway user API, or on the server role of `domain` */
   path: string;
   /** the server role; the gateway user API by default */
@@ -239,7 +239,7 @@ export interface UserApiEntry<A extends unknown[], T> {
   answer: (r: PmxNetworkResponse, args: NoInfer<A>) => ApiResult<T>;
 }
 
-export interface UserApiEndpoint<A extends unknown[], T> {
+interface UserApiEndpoint<A extends unknown[], T> {
   (...args: A): Promise<ApiResult<T>>;
   readonly entry: UserApiEntry<A, T>;
 }

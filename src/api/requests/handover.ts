@@ -18,7 +18,7 @@ export interface PickUpSaveBody {
   is_pickup: 0 | 1;
 }
 
-export interface DropOffSaveBody {
+interface DropOffSaveBody {
   order_id: string;
   date: string;
   fuel: string;

@@ -8,7 +8,7 @@ export const INVENTORY_LIST_PATH = '/app.php/vehicle_list/Inventory/getInventory
 export const ADD_OCCUPY_PATH = '/app.php/vehicle_list/Inventory/addOccupy';
 export const UPDATE_OCCUPY_PATH = '/app.php/vehicle_list/Inventory/updateOccupy';
 
-export interface StockWindow {
+interface StockWindow {
   storeId: number;
   vehicleId: number;
   vehGroupId: number;

@@ -21,10 +21,10 @@ import {
 
 export type Failure = (message: string) => void;
 
-export const MESSAGE_PAGE_SIZE = 20;
+const MESSAGE_PAGE_SIZE = 20;
 
 /** each item of the data list becomes one model, in the same order */
-export const listOf =
+const listOf =
   <T>(read: (j: unknown) => T) =>
   (list: unknown[]): T[] =>
     list.map((item, i) => {

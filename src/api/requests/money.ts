@@ -28,7 +28,7 @@ export interface PayArgs {
   paymentNo?: string | null;
 }
 
-export interface AddChargeArgs {
+interface AddChargeArgs {
   orderId: string;
   goodsTypeId: BodyValue;
   payment: BodyValue;
@@ -40,7 +40,7 @@ export interface AddChargeArgs {
   attachment?: unknown;
 }
 
-export interface RefundChargeArgs {
+interface RefundChargeArgs {
   orderId: string;
   refundType: BodyValue;
   amount: BodyValue;

@@ -29,9 +29,9 @@ import {
   type JsonObject,
 } from './endpoint';
 
-export const ALL_ORDERS_PAGE_SIZE = 20;
-export const SEARCH_PAGE_SIZE = 16;
-export const SELECT_CAR_FORMAT_ERROR = '数据格式错误';
+const ALL_ORDERS_PAGE_SIZE = 20;
+const SEARCH_PAGE_SIZE = 16;
+const SELECT_CAR_FORMAT_ERROR = '数据格式错误';
 
 /** an own-rule value that must be of one kind when present */
 function optional<T>(
@@ -93,7 +93,7 @@ function driverParams(orderId: string, detail: Detail) {
   return params;
 }
 
-export interface CancelArgs {
+interface CancelArgs {
   orderId: string;
   reasonId: string;
   realCancelTime: string;

@@ -22,7 +22,7 @@ const action: AnswerRule<boolean> = (_body, response) => {
   return readAction(response, holder) ? ok(true) : fail(holder.object, PARSE_CODE);
 };
 
-export interface RenewalKeys {
+interface RenewalKeys {
   orderId: string;
   beginTime: string;
   endTime: string;

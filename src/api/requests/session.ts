@@ -7,7 +7,7 @@ import { RawMineData } from '../../singleton/user_info_src/raw_mine_data';
 import { StoreInfoListData } from '../../singleton/user_info_src/store_info_list_data';
 import { fail, intArg, ok, PARSE_CODE, PARSE_FAILED_TEXT, userApiEndpoint, type ApiResult } from './endpoint';
 
-export const NO_COMPANY = '该账号没有任何公司数据';
+const NO_COMPANY = '该账号没有任何公司数据';
 
 // toast the error text; no no-permission dialog on "403"
 const preloadErrors = () => new PmxErrorConfigs(true, true, false);

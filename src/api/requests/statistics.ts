@@ -3,11 +3,11 @@
 import { sessionFacts } from '../../network/app_facts';
 import { apiEndpoint, codeIs0, isObject, type ApiResult, type JsonObject } from './endpoint';
 
-export const STATISTICS_PAGE_SIZE = 10;
+const STATISTICS_PAGE_SIZE = 10;
 
 /** a whole answer map, its "code" 0 */
-export type StatisticsAnswer = JsonObject;
-export type StatisticsResult = Promise<StatisticsAnswer | undefined>;
+type StatisticsAnswer = JsonObject;
+type StatisticsResult = Promise<StatisticsAnswer | undefined>;
 
 const statistics = (path: string) =>
   apiEndpoint({

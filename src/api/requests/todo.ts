@@ -6,7 +6,7 @@ import { sessionHeaders } from '../../network/app_facts';
 import type { MessageErrorCallback } from './account';
 import { apiEndpoint, callback, codeIs0, entityCodeIs0 } from './endpoint';
 
-export const TODO_PROGRESS_KEYS = [
+const TODO_PROGRESS_KEYS = [
   'pending',
   'pickup',
   'return',

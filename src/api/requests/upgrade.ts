@@ -5,10 +5,10 @@ import { NetworkParseError } from '../network_parse_error';
 import { UpgradeHelper } from '../upgrade_helper';
 import { apiEndpoint, callback, isObject, ok, type ApiResult, type JsonObject } from './endpoint';
 
-export const UPGRADE_PATH = '/?m=api/v1.15/Tvl/Home/CheckUpdateInfo';
+const UPGRADE_PATH = '/?m=api/v1.15/Tvl/Home/CheckUpdateInfo';
 
 /** the parameters of the upgrade query, signed */
-export function upgradeParams(): Record<string, string> {
+function upgradeParams(): Record<string, string> {
   const params: Record<string, string | undefined> = {
     versionCheck: '1',
     lang: '',

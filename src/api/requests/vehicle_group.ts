@@ -11,7 +11,7 @@ import {
 import { checked, done, intArg, userApiEndpoint, withCallbacks } from './endpoint';
 import type { BodyValue, IntegerArg } from './money';
 
-export interface SubmitForConfirmedArgs {
+interface SubmitForConfirmedArgs {
   orderId: string;
   currentVehGroupId: IntegerArg;
   adjustVehGroupId: BodyValue;
@@ -20,7 +20,7 @@ export interface SubmitForConfirmedArgs {
   remark: BodyValue;
 }
 
-export interface SubmitForCollectedArgs {
+interface SubmitForCollectedArgs {
   orderId: string;
   currentVehGroupId: BodyValue;
   currentVehicleId: IntegerArg;

@@ -10,7 +10,7 @@ const BASE = '/app/vehgroup/vehicle-group-price';
 const response = (r: PmxNetworkResponse): ApiResult<PmxNetworkResponse> =>
   r.isAvailable ? ok(r) : fail(r.errorMessage, r.errorCode);
 
-export interface PriceListQuery {
+interface PriceListQuery {
   pageNo: number;
   storeId: number;
   keyword: string;
@@ -19,7 +19,7 @@ export interface PriceListQuery {
   vehGroupIds: number[] | null;
 }
 
-export interface GroupRef {
+interface GroupRef {
   storeId: number;
   companyId: number;
   vehGroupId: number;

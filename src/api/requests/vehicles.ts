@@ -9,7 +9,7 @@ import type { MessageErrorCallback } from './account';
 import { apiEndpoint, callback, codeIs0, fail, isObject, NETWORK_CODE, ok, type ApiResult } from './endpoint';
 
 /** the inventory's record of one occupation, as the screens hold it */
-export interface OccupyArgs {
+interface OccupyArgs {
   storeId: number;
   vehGroupId: number;
   vehicleId: number;

@@ -22,14 +22,14 @@ import { proofImageHeaders } from '../customer/customer_proof';
 export const UPLOAD_AS_IS_LIMIT = 2_097_152;
 const CALLBACK_DELAY_MS = 2000;
 
-export class AnnexBean {
+class AnnexBean {
   constructor(
     readonly picHash: string,
     readonly localPath: string,
   ) {}
 }
 
-export interface NativeFileBean {
+interface NativeFileBean {
   path: string;
   /** 0 uploading, -1 failed */
   status: 0 | -1;
@@ -64,7 +64,7 @@ export class PictureReportGate {
   }
 }
 
-export interface UploadPictureWidgetProps {
+interface UploadPictureWidgetProps {
   orderId: string;
   callback: (hashes: string[]) => void;
   gate?: PictureReportGate;

@@ -28,7 +28,7 @@ export function durationText(ms: number): string {
   return pad(Math.floor(total / 60)) + ':' + pad(total % 60);
 }
 
-export interface AssetInit {
+interface AssetInit {
   path: string;
   mineType: string;
   cid: number;
@@ -128,7 +128,7 @@ export class ImageAsset extends Asset {
   }
 }
 
-export interface VideoAssetInit extends AssetInit {
+interface VideoAssetInit extends AssetInit {
   previewPath: string;
   duration: string;
   showFlag: boolean;
@@ -207,7 +207,7 @@ export class VideoAsset extends Asset {
   }
 }
 
-export interface FromJsonOptions {
+interface FromJsonOptions {
   isExpanded?: boolean;
   /** a bool replaces the JSON's "isRequired" */
   overrideIsRequired?: boolean | null;

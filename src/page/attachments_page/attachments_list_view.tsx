@@ -15,7 +15,7 @@ import css from './attachments.module.css';
 import { colors } from '../../style/tokens';
 import { Chevron } from '../../base/chevron';
 
-export interface AttachmentsListProps {
+interface AttachmentsListProps {
   dataSource: AttachmentsDataSource;
   events: AttachmentsEventDataSource;
   /** the attachments page scrolls the list itself; the forms scroll around it */
@@ -112,7 +112,7 @@ function addAssetButton(ci: number, events: AttachmentsEventDataSource): ReactNo
 }
 
 /** add tile first (when offered), then the assets in list order, each a square cell */
-export function AssetGrid({
+function AssetGrid({
   category,
   ci,
   dataSource,

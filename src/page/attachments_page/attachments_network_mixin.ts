@@ -12,15 +12,15 @@ import type { WatermarkInfo } from './ffmpeg_h264';
 import { FONT_KEY, LOGO_KEY, WatermarkAssets } from './watermark_assets';
 
 /** the category whose uploads change the order detail */
-export const ORDER_DETAIL_CID = 7;
+const ORDER_DETAIL_CID = 7;
 const RETRY_CACHE_MS = 3_600_000;
 
-export interface ImageUploadResult {
+interface ImageUploadResult {
   hash: string;
   id?: number;
 }
 
-export interface VideoUploadResult {
+interface VideoUploadResult {
   isSucceed: boolean;
   hash?: string;
   id?: number;

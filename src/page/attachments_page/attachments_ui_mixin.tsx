@@ -58,7 +58,7 @@ function CupertinoAlert(p: { title: string; content: string; onAnswer: (ok: bool
   );
 }
 
-export interface AddAssetActions {
+interface AddAssetActions {
   cameraPhoto: (context: BuildContext) => void;
   cameraVideo: (context: BuildContext) => void;
   galleryPhoto: (context: BuildContext) => void;

@@ -40,14 +40,14 @@ export interface VideoPreprocessingHooks {
 }
 
 /** description, and a fraction from 0 to 1 (null when it cannot be told) */
-export type VideoProgressCallback = (description: string, progress: number | null) => void;
+type VideoProgressCallback = (description: string, progress: number | null) => void;
 
 const ENCODING_TEXT = '正在执行视频编码';
 const CANCELLED_TEXT = '视频编码被取消';
 const ENCODE_FAILED_TEXT = '视频编码失败（可尝试使用Web端上传该视频）';
 
 /** the longer side to an even number of at most 1280 pixels, the other in proportion */
-export const SCALE_FILTER =
+const SCALE_FILTER =
   'format=yuv420p,scale=if(gte(iw\\,ih)\\,min(1280\\,trunc(iw/2)*2)\\,-2):if(lt(iw\\,ih)\\,min(1280\\,trunc(ih/2)*2)\\,-2)';
 
 /** The command text of the logs and statistics: blanks between, the filter argument in double quotes. */

@@ -10,7 +10,7 @@ import { ImageUploadController } from './upload_controllers';
 import css from './attachments.module.css';
 
 /** "带水印" at the bottom left */
-export function watermarkWidget(): ReactNode {
+function watermarkWidget(): ReactNode {
   return <span className={`${css.badge} ${css.watermarkBadge}`}>带水印</span>;
 }
 
@@ -26,7 +26,7 @@ export function statusText(status: AssetStatus, progress: number | null): string
   return null;
 }
 
-export function statusCover(status: AssetStatus, progress: number | null, waterMarked: boolean): ReactNode {
+function statusCover(status: AssetStatus, progress: number | null, waterMarked: boolean): ReactNode {
   const text = statusText(status, progress);
   if (text === null) return waterMarked ? watermarkWidget() : null;
   return (
@@ -99,11 +99,7 @@ export function useLocalImage(path: string): string | null | 'bad' {
   return url;
 }
 
-export function localImage(
-  url: string | null | 'bad',
-  onDecodeError: () => void,
-  decodeFailed: boolean,
-): ReactNode {
+function localImage(url: string | null | 'bad', onDecodeError: () => void, decodeFailed: boolean): ReactNode {
   if (url === 'bad' || decodeFailed) return <div className={css.undecodable}>不支持的图片格式</div>;
   if (!url) return null;
   return <img src={url} alt="" draggable={false} onError={onDecodeError} className={css.picture} />;

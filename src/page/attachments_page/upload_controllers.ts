@@ -67,7 +67,7 @@ export class ImageUploadController extends Notifier {
   }
 }
 
-export interface VideoProcessDescription {
+interface VideoProcessDescription {
   description: string;
   lockScreenText: string;
   /** 0..1; null spins the ring */

@@ -12,7 +12,7 @@ const mb = (bytes: number) => round2(bytes / 1_000_000);
 type Result = 'success' | 'failure' | 'cancel';
 const resultOf = (r: boolean | null): Result => (r === true ? 'success' : r === false ? 'failure' : 'cancel');
 
-export class VideoPreprocessingStatisticsData {
+class VideoPreprocessingStatisticsData {
   originalInfo: VideoMediaInfo | null = null;
   originalRaw: Json | null = null;
   convertedInfo: VideoMediaInfo | null = null;
@@ -65,7 +65,7 @@ export class VideoPreprocessingStatisticsData {
   }
 }
 
-export class VideoUploadStatisticsData {
+class VideoUploadStatisticsData {
   constructor(readonly localSizeInByte: number) {}
   timeSpent: number | null = null;
   result: boolean | null = null;

@@ -14,7 +14,7 @@ const urls: Record<string, string> = {
   [FONT_KEY]: fontUrl,
 };
 
-export type AssetLoader = (key: string) => Promise<Uint8Array>;
+type AssetLoader = (key: string) => Promise<Uint8Array>;
 
 async function fetchAsset(key: string): Promise<Uint8Array> {
   const url = urls[key];

@@ -46,7 +46,7 @@ export class MoneyFields {
 }
 
 /** the method chosen in the two-level picker; a missing "isCard" counts as false */
-export function methodOf(child: Record<string, unknown>): ChosenMethod {
+function methodOf(child: Record<string, unknown>): ChosenMethod {
   return {
     name: typeof child.name === 'string' ? child.name : null,
     key: typeof child.key === 'string' ? child.key : null,

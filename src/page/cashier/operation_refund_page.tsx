@@ -19,11 +19,11 @@ export interface OperationRefundArgs extends CashierArgs {
   fromRoute: string;
 }
 
-export type RefundSelectType = 'noSelect' | 'cancelRefund' | 'sureRefund';
+type RefundSelectType = 'noSelect' | 'cancelRefund' | 'sureRefund';
 
-export const ONE_BY_ONE_TEXT = '温馨提示:确认退款只能逐项操作';
-export const NOTHING_TO_SETTLE_TEXT = '暂无可操作的退款';
-export const NO_METHODS_TEXT = '暂无可用的退款方式';
+const ONE_BY_ONE_TEXT = '温馨提示:确认退款只能逐项操作';
+const NOTHING_TO_SETTLE_TEXT = '暂无可操作的退款';
+const NO_METHODS_TEXT = '暂无可用的退款方式';
 
 export class OperationRefundPageState extends CashierPageState<
   OperationRefundArgs,

@@ -22,11 +22,11 @@ export interface PayChargeArgs extends CashierArgs {
   onPaid?: () => void;
 }
 
-export type PaySelectType = 'noSelect' | 'cancelPay' | 'surePay';
+type PaySelectType = 'noSelect' | 'cancelPay' | 'surePay';
 
-export const OVER_TOTAL_TEXT = '支付金额大于未支付总额';
-export const PARTIAL_TITLE = '确定支付';
-export const PARTIAL_MESSAGE = '请确认是否只支付当前选中项目？其余项目将保持为未支付状态。';
+const OVER_TOTAL_TEXT = '支付金额大于未支付总额';
+const PARTIAL_TITLE = '确定支付';
+const PARTIAL_MESSAGE = '请确认是否只支付当前选中项目？其余项目将保持为未支付状态。';
 
 /** the partial-payment question: true for its confirm button, once, and false when it closes otherwise */
 function askPartial(context: BuildContext): Promise<boolean> {

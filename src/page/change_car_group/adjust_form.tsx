@@ -40,7 +40,7 @@ export function panesToLists<P, I>(
 }
 
 /** the amount text a cost option starts with */
-export const amountFor = (option: CostOptionMap) => (option.type === 1 ? '0.0' : '');
+const amountFor = (option: CostOptionMap) => (option.type === 1 ? '0.0' : '');
 
 /** the option chosen in advance: the last whose type equals the default (absent equals absent) */
 export function defaultOption(
@@ -54,7 +54,7 @@ export function defaultOption(
 
 export const TOAST_2S = { androidShowLongTime: false, time: 2 } as const;
 
-export interface OptionAnswer {
+interface OptionAnswer {
   vehGroupPanes: VehGroupPanes[];
   defaultCostType?: number;
   costOptions?: CostOptions[];

@@ -1,7 +1,7 @@
 // Route arguments of the add-charge page (kept out of the page's chunk).
 import { requiredMap, requiredText, routeReader } from '../../utils/route_args';
 
-export interface ChargeArgs {
+interface ChargeArgs {
   orderId: string;
 }
 

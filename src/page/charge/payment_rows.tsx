@@ -9,7 +9,7 @@ import { showBottomDoublePickerDialog } from '../../utils/dialog_utils';
 import { BANK_CARD, digitsFormatter } from './charge_form';
 
 /** what the rows read of their form */
-export interface PaymentForm {
+interface PaymentForm {
   readonly methodName: string | null;
   readonly methodKey: string | null;
   readonly cardNumber: TextEditingController;

@@ -44,7 +44,7 @@ export { REFRESH_TEXTS } from './list/refresh_header';
 export { RowLayout } from './list/row_layout';
 export { RowSlots } from './list/row_slots';
 
-export interface InfiniteListProps<T> {
+interface InfiniteListProps<T> {
   items: readonly T[];
   itemKey: (item: T, index: number) => Key;
   renderItem: (item: T, index: number) => ReactNode;

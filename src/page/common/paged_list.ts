@@ -26,7 +26,7 @@ export type PageResult<T, A = unknown> =
       clear?: boolean;
     };
 
-export interface PagedListOptions<T, A> {
+interface PagedListOptions<T, A> {
   /** asks the page at `offset` (0 for a refresh); never needs to throw, a throw counts as a failure */
   fetch: (offset: number) => Promise<PageResult<T, A>>;
   /** the list changed: the owner re-renders */

@@ -5,7 +5,7 @@
 import { debugPrint } from '../../api/redact';
 import { RequestGeneration } from './request_generation';
 
-export interface SingleLoadOptions<K> {
+interface SingleLoadOptions<K> {
   /**
    * One load of `kind`. It applies what it gets only while `current()` holds (false once the load
    * is superseded or the owner is gone). Never needs to throw: a throw ends the load like a failure.

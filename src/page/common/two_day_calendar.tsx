@@ -22,20 +22,20 @@ const text = (d: DateModel) => format(d.getDateTime(), 'yyyy-MM-dd');
 const WEEK = ['一', '二', '三', '四', '五', '六', '日'];
 
 /** the range of a set of two days, the earlier first */
-export function rangeOf(days: DateModelSet): [DateModel, DateModel] | null {
+function rangeOf(days: DateModelSet): [DateModel, DateModel] | null {
   const list = [...days];
   if (list.length !== 2) return null;
   return list[0].isAfter(list[1]) ? [list[1], list[0]] : [list[0], list[1]];
 }
 
 /** what a range day cell reads of its page: the first day (earlier ones are shaded) and the chosen days */
-export interface RangeDaySource {
+interface RangeDaySource {
   readonly firstDay: DateModel;
   readonly chosen: DateModelSet;
 }
 
 /** how a page's range days look */
-export interface RangeDayLook {
+interface RangeDayLook {
   className: string;
   weekendColor: string;
   /** the cell takes the calendar's cell size (else its class sizes it) */
@@ -100,7 +100,7 @@ export class RangeWeekBar extends BaseWeekBar {
 }
 
 /** the months a page shows and the days one can choose on them */
-export type TwoDayWindow = Pick<
+type TwoDayWindow = Pick<
   CalendarControllerOptions,
   | 'minYear'
   | 'minYearMonth'
@@ -111,7 +111,7 @@ export type TwoDayWindow = Pick<
   | 'maxSelectYear'
 >;
 
-export interface TwoDayCalendarOptions {
+interface TwoDayCalendarOptions {
   /** the days before it are shaded: today, or a fixed start */
   firstDay: DateModel;
   window: TwoDayWindow;

@@ -3,7 +3,7 @@
 import type { Detail } from '../../bean/order_detail_entity';
 import { fail, requiredMap, requiredText, routeReader } from '../../utils/route_args';
 
-export interface CustomerInfoArgs {
+interface CustomerInfoArgs {
   orderId: string;
   detail: Detail;
 }

@@ -14,14 +14,14 @@ import { dismissDialog, showBottomPickerDialog, showLoadingDialog } from '../../
 import { DatePicker } from '../../widget/datepicker/date_picker';
 import css from './customer.module.css';
 
-export interface CustomerArgs {
+interface CustomerArgs {
   orderId: string;
   detail: Detail;
 }
 
-export const LICENCE_CLASSES: readonly { name: string }[] = ['A1', 'A2', 'B1', 'B2', 'C1', 'C2'].map(
-  (name) => ({ name }),
-);
+const LICENCE_CLASSES: readonly { name: string }[] = ['A1', 'A2', 'B1', 'B2', 'C1', 'C2'].map((name) => ({
+  name,
+}));
 
 const empty = (v: string | null | undefined) => v === undefined || v === null || v === '';
 const dateText = (d: Date) => `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;

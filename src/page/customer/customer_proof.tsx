@@ -24,7 +24,7 @@ export function proofImageHeaders(url: string): Record<string, string> {
   return h;
 }
 
-export class CustomerProofState extends PageState<{ orderId: string }> {
+class CustomerProofState extends PageState<{ orderId: string }> {
   cells: CellItem[] = [];
   readonly prefix = ApiStrategy.baseUrl + PROOF_IMAGE_PATH;
 

@@ -17,7 +17,7 @@ export interface CarData {
 }
 
 /** a strip 10 high between sections */
-export function SpaceState() {
+function SpaceState() {
   return <div className={styles.space} />;
 }
 
@@ -54,7 +54,7 @@ export function OptionalCarListState({ title, cells }: { title?: string | null; 
   );
 }
 
-export function CreateCarCell({
+function CreateCarCell({
   data,
   selected,
   onChanged,
@@ -74,7 +74,7 @@ export function CreateCarCell({
   );
 }
 
-export interface CarListViewProps {
+interface CarListViewProps {
   title: string;
   normalList: CarData[];
   optionalList: CarData[];
@@ -85,7 +85,7 @@ export interface CarListViewProps {
 
 const DRAG_CLOSE_PX = 60;
 
-export function CarListView(p: CarListViewProps) {
+function CarListView(p: CarListViewProps) {
   const ctx = useBuildContext();
   // the same item, not an equal one
   const [selected, setSelected] = useState<CarData | undefined>(undefined);

@@ -25,10 +25,10 @@ import type { DropOffCarArgs } from './handover_args';
 import { HandoverPageState, missingAttachmentText } from './handover_page_state';
 import styles from './handover.module.css';
 
-export const REFUSED_CODE = '13434';
-export const MILEAGE_TOO_LOW_TEXT = '还车里程数必须大于取车里程数';
+const REFUSED_CODE = '13434';
+const MILEAGE_TOO_LOW_TEXT = '还车里程数必须大于取车里程数';
 
-export const tooEarlyText = (picked: string, pickup: string) =>
+const tooEarlyText = (picked: string, pickup: string) =>
   '实际还车时间(' + picked + ')不能早于实际提车时间(' + pickup + ')';
 
 const fmt = (d: Date) => format(d, DROP_OFF_DATE_FORMAT);

@@ -3,7 +3,7 @@
 import type { ApiResult } from '../../api/requests/endpoint';
 import type { Asset, AttachmentCategory } from '../attachments_page/attachment_data_model';
 
-export interface SentCategory {
+interface SentCategory {
   cid: number;
   hashList: string[];
 }

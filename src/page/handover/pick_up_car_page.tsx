@@ -27,13 +27,13 @@ import { HandoverPageState, missingAttachmentText } from './handover_page_state'
 import type { PickUpCarArgs } from './handover_args';
 import styles from './handover.module.css';
 
-export const CONTRACT_CATEGORY = '租车合同';
-export const CONTRACT_GENERATING_TEXT = '正在生成电子合同文档，请耐心等候';
-export const PICKED_UP_CODE = '13433';
+const CONTRACT_CATEGORY = '租车合同';
+const CONTRACT_GENERATING_TEXT = '正在生成电子合同文档，请耐心等候';
+const PICKED_UP_CODE = '13433';
 const TIME_FORMAT = 'yyyy-MM-dd HH:mm';
 
 /** the order's times may come with seconds; the picker reads "yyyy-MM-dd HH:mm" */
-export function toMinutes(text: string): string {
+function toMinutes(text: string): string {
   return /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(text) ? text.slice(0, 16) : text;
 }
 

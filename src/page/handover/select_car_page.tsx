@@ -25,13 +25,13 @@ const TAG_CLASSES: Record<string, string | undefined> = {
   danger: styles.tagDanger,
 };
 
-export function TagTypeFactory({ label }: { label: TagLabel }) {
+function TagTypeFactory({ label }: { label: TagLabel }) {
   const cls = TAG_CLASSES[label.tagClass ?? ''];
   if (!cls) return null;
   return <span className={styles.tag + ' ' + cls}>{label.name ?? ''}</span>;
 }
 
-export function CreateCarItem({ selected, car }: { selected: boolean; car: CarList }) {
+function CreateCarItem({ selected, car }: { selected: boolean; car: CarList }) {
   const labels = car.label ?? [];
   return (
     <div className={styles.carRow}>
@@ -52,7 +52,7 @@ export function CreateCarItem({ selected, car }: { selected: boolean; car: CarLi
   );
 }
 
-export class SelectCarPageState extends BasePageState<SelectCarArgs> {
+class SelectCarPageState extends BasePageState<SelectCarArgs> {
   answer: CarSelectListEntity | null = null;
   chosen: CarList | null = null;
   private assigning = false;

@@ -18,13 +18,13 @@ import {
 } from './hour_min_selector_model';
 import { colors, fontSizes, radii } from '../../style/tokens';
 
-export interface HourMinSelectorProps {
+interface HourMinSelectorProps {
   startTime: Date;
   endTime: Date;
   confirmText?: string;
 }
 
-export interface HourMinResult {
+interface HourMinResult {
   start: Date;
   end: Date;
 }

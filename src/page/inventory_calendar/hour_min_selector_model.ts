@@ -1,8 +1,8 @@
 // The arithmetic of the start and end time sheet: half-hour slots of a day, rounding to the nearest
 // slot, and the rule that the end must lie after the start.
-export const STEP_MINUTES = 30;
+const STEP_MINUTES = 30;
 
-export interface Slots {
+interface Slots {
   /** the step, within 1..1440 */
   intervalInMinutes: number;
   /** slots of a day: 1440 ÷ step */
@@ -14,7 +14,7 @@ export function slotsOf(step = STEP_MINUTES): Slots {
   return { intervalInMinutes, pickerChildCount: Math.floor(1440 / intervalInMinutes) };
 }
 
-export const minutesInDay = (t: Date): number => t.getHours() * 60 + t.getMinutes();
+const minutesInDay = (t: Date): number => t.getHours() * 60 + t.getMinutes();
 
 /**
  * The slot nearest a time (halves away from zero). A time past the day's last slot by more than half
@@ -34,7 +34,7 @@ export function rowText(t: Date): string {
   return `${String(t.getHours()).padStart(2, '0')} : ${String(t.getMinutes()).padStart(2, '0')}`;
 }
 
-export interface Selection {
+interface Selection {
   startIdx: number;
   endIdx: number;
   selectedStartTime: Date;

@@ -26,8 +26,8 @@ import { InventoryNetworkSession, inventoryTypeColor, type InventoryData } from 
 import { RenderInventoryData } from './inventory_day_widget';
 import { ownersOf, stockDayLists } from './stock_days';
 
-export const ADD_DONE = '添加成功';
-export const RELEASE_DONE = '释放成功';
+const ADD_DONE = '添加成功';
+const RELEASE_DONE = '释放成功';
 
 const Base = CalendarSpecialDayDatas(
   RangeCalendarSelectedStatusMixin(PageState<RoutePageProps<InventoryCalendarArgs>>),

@@ -11,9 +11,9 @@ import css from './inventory_calendar.module.css';
 import { colors } from '../../style/tokens';
 
 /** "idx" counts the day's tiles from 0, in the order of `dayTips` */
-export type DayDetailResult = { action: 'add' } | { action: 'release'; idx: number };
+type DayDetailResult = { action: 'add' } | { action: 'release'; idx: number };
 
-export interface InventoryDetailPageProps {
+interface InventoryDetailPageProps {
   day: Date;
   /** every record covering the day, in answer order */
   records: readonly InventoryData[];

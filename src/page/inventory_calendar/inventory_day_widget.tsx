@@ -24,7 +24,7 @@ export class RenderInventoryData {
   }
 }
 
-export interface InventoryDayWidgetProps {
+interface InventoryDayWidgetProps {
   status: DaySelectedStatus;
   data: RenderInventoryData;
   label: string;

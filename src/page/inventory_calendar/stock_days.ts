@@ -3,12 +3,12 @@
 // every record covering a day is still listed for it.
 import { addDays, dayKey, startOfDay } from './date_pattern';
 
-export interface DaySpan {
+interface DaySpan {
   start: Date;
   end: Date;
 }
 
-export interface StockDayOptions {
+interface StockDayOptions {
   /** only days from this midnight on (inclusive) */
   from?: Date;
   /** only days up to this midnight (inclusive) */

@@ -3,10 +3,10 @@ import { useEffect, useState } from 'react';
 import { colors, fontSizes } from '../../style/tokens';
 import { Emitter } from '../../platform/emitter';
 
-export const COUNTDOWN_SECONDS = 60;
+const COUNTDOWN_SECONDS = 60;
 
 /** the value at progress t (0..1): 60 − ⌈60·t⌉ */
-export function countdownValue(t: number): number {
+function countdownValue(t: number): number {
   const clamped = Math.min(1, Math.max(0, t));
   return COUNTDOWN_SECONDS - Math.ceil(COUNTDOWN_SECONDS * clamped);
 }

@@ -6,7 +6,7 @@ import { AgreementDialog } from '../privacy_agreement_dialog';
 import { launchServices } from '../launch_page/launch_services';
 import { LoginButton, LogoImage, SwitchModeButton, VerticalPadding } from './login_module_ui';
 
-export interface LoginFormFrameProps {
+interface LoginFormFrameProps {
   label: string;
   /** the login button and the keyboard's go key */
   onLogin: () => void;

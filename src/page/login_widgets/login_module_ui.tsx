@@ -23,7 +23,7 @@ export function LogoImage() {
 
 export const VerticalPadding = ({ height }: { height: number }) => <div style={{ height }} />;
 
-export interface TextFieldRowProps {
+interface TextFieldRowProps {
   value: string;
   onChange: (v: string) => void;
   inputRef?: RefObject<HTMLInputElement | null>;

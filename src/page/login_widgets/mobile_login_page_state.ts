@@ -25,14 +25,14 @@ export interface MobileLoginPageProps extends LoginFormProps {
   switchToAccountCallback: () => void;
 }
 
-export interface AccountEntry {
+interface AccountEntry {
   company_name?: unknown;
   username?: unknown;
   password?: unknown;
 }
 
 /** what the view tells the state about its fields */
-export interface FieldFocus {
+interface FieldFocus {
   phoneFocused(): boolean;
   codeFocused(): boolean;
   blurPhone(): void;

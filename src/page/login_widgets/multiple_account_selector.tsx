@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { AppImages } from './login_images';
 import { colors, fontSizes } from '../../style/tokens';
 
-export interface MultipleAccountSelectorProps {
+interface MultipleAccountSelectorProps {
   /** the company name of each account, in the server's order */
   names: readonly string[];
   /** index into the server's list */

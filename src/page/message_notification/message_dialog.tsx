@@ -46,7 +46,7 @@ export const MessageDialog = {
   },
 };
 
-export function MessageDialogBody({
+function MessageDialogBody({
   title,
   content,
   actions,

@@ -84,7 +84,7 @@ const centred = (n: ReactNode) => (
   <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{n}</div>
 );
 
-export function MessageCard({ message: m, onTap }: { message: MessageListData; onTap: () => void }) {
+function MessageCard({ message: m, onTap }: { message: MessageListData; onTap: () => void }) {
   const unread = m.readStatus === 0;
   const title = m.title ?? '';
   const ink = unread ? colors.text : colors.hint;

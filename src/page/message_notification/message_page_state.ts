@@ -14,7 +14,7 @@ import { MessageStatusManager } from './message_status_manager';
 
 export const BAD_LINK_TEXT = '跳转链接配置不对,请联系运营';
 
-export interface MessagePageProps {
+interface MessagePageProps {
   umengPageName: string;
 }
 

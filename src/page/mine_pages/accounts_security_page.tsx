@@ -7,7 +7,7 @@ import { showCusChoiceDialog } from '../../utils/dialog_utils';
 import { GenerateDivide, GenerateItem } from '../mine_page';
 import { colors, fontSizes } from '../../style/tokens';
 
-export const DELETE_NOTICE =
+const DELETE_NOTICE =
   '提交成功！若您要继续注销流程，请联系车行负责人，以便在电脑端完成当前账号的注销。如需协助，可联系特瓦罗运营。';
 
 const title = (
@@ -24,7 +24,7 @@ const title = (
   </div>
 );
 
-export function showWarmDialog(context: BuildContext): Promise<unknown> {
+function showWarmDialog(context: BuildContext): Promise<unknown> {
   return showCusChoiceDialog(
     context,
     () => void showConfirmAlert(context),
@@ -35,7 +35,7 @@ export function showWarmDialog(context: BuildContext): Promise<unknown> {
   );
 }
 
-export function showConfirmAlert(context: BuildContext): Promise<unknown> {
+function showConfirmAlert(context: BuildContext): Promise<unknown> {
   return showCusChoiceDialog(
     context,
     () => {},

@@ -16,17 +16,17 @@ import { RequestGeneration } from '../common/request_generation';
 import { PagedList, type PageResult } from '../common/paged_list';
 import { colors } from '../../style/tokens';
 
-export interface StoreOption {
+interface StoreOption {
   name: string;
   id: string;
 }
-export interface IdOption {
+interface IdOption {
   name: string;
   id: number;
 }
 
-export const ALL_GROUPS: IdOption = { name: '全部车型', id: 0 };
-export const ALL_STATUSES: IdOption = { name: '全部状态', id: 99 };
+const ALL_GROUPS: IdOption = { name: '全部车型', id: 0 };
+const ALL_STATUSES: IdOption = { name: '全部状态', id: 99 };
 
 /** The badge of a car's sale status. */
 export function statusBadge(status: number | undefined): { text: string; color: string } {

@@ -32,7 +32,7 @@ import css from './stock_calendars.module.css';
 import { StockWindowLoader, recordDayMap, stockCalendarMonths, type StockWindowHost } from './stock_window';
 import { PageSheet } from '../common/page_sheet';
 
-export const OCCUPY_DONE = '占用成功';
+const OCCUPY_DONE = '占用成功';
 
 /** "2024-3-5 10:00:00": the day without zero padding, the wheel's time and ":00" */
 export function occupyTimeText(day: DateModel, time: string): string {
@@ -47,10 +47,7 @@ export function orderedDays(days: Iterable<DateModel>): [DateModel, DateModel] |
   return a.isAfter(b) ? [b, a] : [a, b];
 }
 
-export class OccupyStockPageState
-  extends BasePageState<RoutePageProps<VehicleListArgs>>
-  implements StockWindowHost
-{
+class OccupyStockPageState extends BasePageState<RoutePageProps<VehicleListArgs>> implements StockWindowHost {
   readonly vehicleListData: VehicleListData;
   readonly controller: CalendarController;
   timeScrollView: TimeScrollViewControl | null = null;

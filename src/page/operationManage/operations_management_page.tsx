@@ -22,10 +22,10 @@ import { colors } from '../../style/tokens';
 
 export const NO_PERMISSION_TOAST = '您无权限访问该页面';
 export const COURSE_CENTER_PATH = '/rental-cn/operations_center?is_app=1&suspend_button=1';
-export const ORDER_SETTLEMENT_PATH = '/commonpage/weixinPage/orderSettlement';
+const ORDER_SETTLEMENT_PATH = '/commonpage/weixinPage/orderSettlement';
 
 /** One tile: its picture, the key it needs (none: always open), its click event and what it opens. */
-export class ItemData {
+class ItemData {
   private constructor(
     readonly title: string,
     readonly picture: string,

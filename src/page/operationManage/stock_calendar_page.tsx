@@ -46,7 +46,7 @@ import { PageSheet } from '../common/page_sheet';
 
 const recordOf = (d: DateModel) => (d.extraData ?? null) as InventoryListData | null;
 
-export class CustomStyleDayWidget extends BaseCustomDayWidget {
+class CustomStyleDayWidget extends BaseCustomDayWidget {
   drawSelected(d: DateModel, size: CellSize): ReactNode {
     return drawSelected(d, size, recordOf(d) !== null);
   }
@@ -55,7 +55,7 @@ export class CustomStyleDayWidget extends BaseCustomDayWidget {
   }
 }
 
-export class StockCalendarPageState
+class StockCalendarPageState
   extends BasePageState<RoutePageProps<VehicleListArgs>>
   implements StockWindowHost
 {

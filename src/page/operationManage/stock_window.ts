@@ -11,7 +11,7 @@ import { formatPattern, parsePattern } from '../inventory_calendar/date_pattern'
 import { stockDays } from '../inventory_calendar/stock_days';
 
 export const SECONDS_PATTERN = 'yyyy-MM-dd HH:mm:ss';
-export const MONTHS_SHOWN = 24;
+const MONTHS_SHOWN = 24;
 
 /** the stock calendars' months: this year and next, on the given list */
 export function stockCalendarMonths(scrollController: ScrollController): CalendarControllerOptions {

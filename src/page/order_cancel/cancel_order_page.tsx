@@ -26,7 +26,7 @@ export interface CancelOrderArgs {
   status: string;
 }
 
-export interface CancelReason {
+interface CancelReason {
   id: number;
   name: string;
 }

@@ -2,7 +2,7 @@
 import { requiredMap, requiredText, routeReader } from '../../utils/route_args';
 import type { CancelOrderArgs } from './cancel_order_page';
 
-export interface CancelOrderDetailArgs {
+interface CancelOrderDetailArgs {
   orderId: string;
 }
 

@@ -19,7 +19,7 @@ import { assemblyCarChangeLogData, type CarChangeLog } from './car_change_log';
 import css from './car_info_widget.module.css';
 import { colors } from '../../style/tokens';
 
-export interface CarInfoWidgetProps {
+interface CarInfoWidgetProps {
   orderId: string;
   orderStatus: string;
   /** a new value: the card loads again */
@@ -152,7 +152,7 @@ function gated(key: string, node: ReactNode) {
 }
 
 /** The record dialog: its header and the groups held when it opens; a tap anywhere closes it. */
-export function changeCarAlert(context: BuildContext, groups: readonly CarChangeLog[][]): Promise<unknown> {
+function changeCarAlert(context: BuildContext, groups: readonly CarChangeLog[][]): Promise<unknown> {
   return showCustomDialog(
     context,
     {

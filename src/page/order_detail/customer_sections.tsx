@@ -24,7 +24,7 @@ export const CONTRACT_PATH = '/commonpage/other/lease_contract/authenticationByP
 
 // ---- customer ----
 
-export interface CustomerInfoData {
+interface CustomerInfoData {
   orderId: string;
   detail: Detail | undefined;
   name: string;
@@ -204,7 +204,7 @@ function InfoRow({ label, value }: { label: string; value: string }) {
   );
 }
 
-export function showFlightAlertDialog(context: BuildContext, flight: FlightInfoModel): Promise<unknown> {
+function showFlightAlertDialog(context: BuildContext, flight: FlightInfoModel): Promise<unknown> {
   const d = flight.data;
   return showCustomDialog(
     context,

@@ -61,7 +61,7 @@ function DetailText({ text }: { text: string }) {
   );
 }
 
-export interface ExtraInfoProps {
+interface ExtraInfoProps {
   rows: readonly ExtraInfoBean[];
   title: string;
   onTap?: (row: ExtraInfoBean) => void;

@@ -22,7 +22,7 @@ function coordinate(v: string): string {
 }
 
 /** The item of one bit, or null when its setting is missing. */
-export function generateMapItem(bit: number, t: MapTarget, pkgName: string): MapItem | null {
+function generateMapItem(bit: number, t: MapTarget, pkgName: string): MapItem | null {
   const address = encodeURIComponent(t.address);
   const lat = coordinate(t.latitude);
   const lng = coordinate(t.longitude);

@@ -22,7 +22,7 @@ export interface OrderAction {
   run(host: OrderActionHost): void;
 }
 
-export const ORDER_ACTIONS: readonly OrderAction[] = [
+const ORDER_ACTIONS: readonly OrderAction[] = [
   { name: '取消订单', permission: null, status: '0', look: 'outlined', run: (h) => h.cancelOrder() },
   { name: '确认订单', permission: null, status: '0', look: 'filled', run: (h) => h.confirmOrder() },
   { name: '提车', permission: PermissionKeys.pickup, status: '2', look: 'filled', run: (h) => h.pickUp() },
@@ -48,7 +48,7 @@ export function barFor(
 
 export type PayPage = 'ChargePage' | 'RefundPage' | 'PayChargePage' | 'OperationRefundPage';
 
-export interface PayButtonAction {
+interface PayButtonAction {
   permission: string;
   page: PayPage;
   row: 'A' | 'B';
@@ -137,7 +137,7 @@ export interface PayReminder {
   confirm: string;
 }
 
-export const PAY_REMINDERS: Readonly<Record<'pay' | 'refund', PayReminder>> = {
+const PAY_REMINDERS: Readonly<Record<'pay' | 'refund', PayReminder>> = {
   pay: {
     kind: 'pay',
     permission: PermissionKeys.payCharge,

@@ -32,7 +32,7 @@ import { showMapSheet, showPayAlert } from './detail_dialogs';
 import type { ExtraInfoBean } from './order_status_repository';
 import { SingleLoad } from '../common/single_load';
 
-export type RefreshType = 'all' | 'orderOnly' | 'payOnly';
+type RefreshType = 'all' | 'orderOnly' | 'payOnly';
 
 /** two reloads asked for together: one that covers both */
 function merged(a: RefreshType | null, b: RefreshType): RefreshType {
@@ -40,8 +40,8 @@ function merged(a: RefreshType | null, b: RefreshType): RefreshType {
 }
 
 export const NO_MAP_APP_TEXT = '手机内无第三方地图app';
-export const CUSTOMER_INCOMPLETE_TEXT = '请将客户信息补充完整';
-export const DETAIL_ROUTE = '/orderDetail';
+const CUSTOMER_INCOMPLETE_TEXT = '请将客户信息补充完整';
+const DETAIL_ROUTE = '/orderDetail';
 
 export class OrderDetailPageState extends PageState<OrderDetailArgs> implements OrderActionHost {
   /** the wait after the first frame before the first load */
@@ -365,7 +365,7 @@ export class OrderDetailPageState extends PageState<OrderDetailArgs> implements 
 }
 
 /** The contract section shows for a signed contract of an order that is not cancelled. */
-export function showsContract(d: OrderDetail): boolean {
+function showsContract(d: OrderDetail): boolean {
   return (
     d.contract?.signatureEnable === true &&
     d.order?.status !== '1' &&

@@ -3,7 +3,7 @@
 import type { Order } from '../../bean/order_detail_entity';
 import { TVLRouter, type RouterContext } from '../../utils/tvl_router';
 
-export type HandoverKind = 'pickUp' | 'dropOff';
+type HandoverKind = 'pickUp' | 'dropOff';
 
 /** Opens the order's pick-up or drop-off page; answers what the page closed with. */
 export function pushHandover(

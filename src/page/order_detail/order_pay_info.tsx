@@ -18,7 +18,7 @@ import {
 import css from './order_pay_info.module.css';
 import { SectionCard, ThinDivider } from './section_card';
 
-export const DISCOUNT_TIP = '调价总额包含车行优惠、套餐和自动调价优惠金额';
+const DISCOUNT_TIP = '调价总额包含车行优惠、套餐和自动调价优惠金额';
 
 function PayItemView({ goods }: { goods: Goods }) {
   return (
@@ -37,7 +37,7 @@ function PayItemView({ goods }: { goods: Goods }) {
 }
 
 /** Rows shown only while expanded, and the arrow that flips it; nothing without rows. */
-export function ExpandPayLayout({
+function ExpandPayLayout({
   rows,
   initiallyExpanded = false,
 }: {
@@ -66,7 +66,7 @@ export function ExpandPayLayout({
   );
 }
 
-export const NO_AMOUNT_TEXT = '暂无';
+const NO_AMOUNT_TEXT = '暂无';
 
 /** "¥" and the amount; an amount the answer left out reads "暂无", not a bare "¥" */
 function yuan(v: number | null | undefined): string {
@@ -113,7 +113,7 @@ function ButtonRow({ entries, onTap }: { entries: PayRowEntry[]; onTap: (key: st
   );
 }
 
-export interface OrderPayInfoProps {
+interface OrderPayInfoProps {
   payInfo: PayInfo | undefined;
   orderId: string;
   orderStatus: string;

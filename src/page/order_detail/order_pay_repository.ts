@@ -29,7 +29,7 @@ export function amountText(v: number | null | undefined): string {
   return v === undefined || v === null ? '' : String(v);
 }
 
-export interface AmountLine {
+interface AmountLine {
   amount: string;
   label: string;
   /** red: still open (unpaid, refund under way, paying, not yet refunded) */

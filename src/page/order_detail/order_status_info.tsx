@@ -24,7 +24,7 @@ import {
 import { SectionCard, ThinDivider } from './section_card';
 
 /** The small outlined button of the card. */
-export function btnWidget(
+function btnWidget(
   text: string,
   onTap: () => void,
   { isNeedMarginTop = true }: { isNeedMarginTop?: boolean } = {},
@@ -85,7 +85,7 @@ function Block(props: {
   );
 }
 
-export interface OrderStatusInfoProps {
+interface OrderStatusInfoProps {
   order: Order;
   /** the vehicle card and the marks load again whenever this changes */
   loadKey: number;

@@ -93,7 +93,7 @@ export class VehicleGroupPriceData {
   }
 }
 
-export interface PricePage {
+interface PricePage {
   nextPageIsExisted: boolean;
   datas: VehicleGroupPriceData[];
 }

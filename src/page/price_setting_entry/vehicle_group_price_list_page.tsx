@@ -36,7 +36,7 @@ function ValueRow({ label, value }: { label: string; value: string }) {
   );
 }
 
-export function SingleVehicleGroupPriceCard({
+function SingleVehicleGroupPriceCard({
   data,
   onSettings,
   onSale,

@@ -20,7 +20,7 @@ import { readPricePage, VehicleGroupPriceData } from './vehicle_group_price_data
 import { colors } from '../../style/tokens';
 import { closeRoute } from '../../platform/build_context';
 
-export interface FlagItem {
+interface FlagItem {
   name: string;
   flag: number | null;
 }
@@ -34,8 +34,8 @@ export const CONFIG_ITEMS: FlagItem[] = [
   { name: '已设置', flag: 1 },
   { name: '待设置', flag: 2 },
 ];
-export const BASIC_FIRST_TOAST = '请先完善「基础设置」，稍后再执行此操作';
-export const NO_RIGHT_TOAST = '您无权限操作';
+const BASIC_FIRST_TOAST = '请先完善「基础设置」，稍后再执行此操作';
+const NO_RIGHT_TOAST = '您无权限操作';
 
 const intOf = (id: string) => {
   const n = Number.parseInt(id, 10);

@@ -19,7 +19,7 @@ import { showAlertDialog } from '../../utils/dialog_utils';
 import { colors } from '../../style/tokens';
 import css from './vehicle_group_price_settings_entry.module.css';
 
-export const TAB_TITLES = ['基础设置', '假日价格', '保险及额外服务'] as const;
+const TAB_TITLES = ['基础设置', '假日价格', '保险及额外服务'] as const;
 const SHOW_EVENTS = [
   'price_settings_basic_show',
   'price_settings_holiday_show',
@@ -28,20 +28,20 @@ const SHOW_EVENTS = [
 const SWITCH_MS = 200;
 export const LEAVE_UNSAVED_TEXT = '修改的内容尚未保存，确定离开吗?';
 
-export function sendShowEvent(index: number): void {
+function sendShowEvent(index: number): void {
   const id = SHOW_EVENTS[index];
   if (id) StatisticsManager.onClickEvent(id);
 }
 
 /** what the page asks of its view: the element with the focus lets it go (a field completes its edit) */
-export interface EntryView {
+interface EntryView {
   /** wherever it is */
   blurFocused(): void;
   /** only when it lies inside the page */
   blurFocusedInside(): void;
 }
 
-export class VehicleGroupPriceSettingsEntryState extends PageState<RoutePageProps<PriceSettingsEntryArgs>> {
+class VehicleGroupPriceSettingsEntryState extends PageState<RoutePageProps<PriceSettingsEntryArgs>> {
   /** the tab shown; an index outside 0..2 shows the first tab */
   current = 0;
   /** tabs built so far */

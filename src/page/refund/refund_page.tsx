@@ -28,7 +28,7 @@ import { closeRoute } from '../../platform/build_context';
 const FUEL_OTHER = 'fuel_other_refund';
 const DROPOFF = 'dropoff_refund';
 const RETURNED = '4';
-export const INCOMPLETE_TEXT = '退款信息不完整，请重新进入页面';
+const INCOMPLETE_TEXT = '退款信息不完整，请重新进入页面';
 
 interface ErrorRow {
   state: number;

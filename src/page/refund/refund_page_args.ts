@@ -1,7 +1,7 @@
 // Route arguments of the add-refund page (kept out of the page's chunk).
 import { requiredMap, requiredText, routeReader } from '../../utils/route_args';
 
-export interface RefundArgs {
+interface RefundArgs {
   orderId: string;
   orderStatus: string;
 }

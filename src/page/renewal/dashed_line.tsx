@@ -2,7 +2,7 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 
 /** the dashes [from, to] across a width */
-export function dashSegments(width: number, dash = 4, gap = 4): [number, number][] {
+function dashSegments(width: number, dash = 4, gap = 4): [number, number][] {
   const out: [number, number][] = [];
   for (let x = 0; x < width; x += dash + gap) out.push([x, Math.min(x + dash, width)]);
   return out;

@@ -124,7 +124,7 @@ export class RenewalListPageState extends BasePageState<RenewalOrderArgs> {
   }
 }
 
-export function RenewalInfoWidget({ info, onCancelTap }: { info: RenewalInfo; onCancelTap: () => void }) {
+function RenewalInfoWidget({ info, onCancelTap }: { info: RenewalInfo; onCancelTap: () => void }) {
   return (
     <div className={css.card} data-testid="renewal-card" data-renewal-id={info.id}>
       <div className={css.cardTitle}>续租信息</div>

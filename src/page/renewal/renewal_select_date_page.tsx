@@ -16,7 +16,7 @@ import { PeriodBar, TimeRangeSheet, atTime } from '../operationManage/cellWidget
 import type { RenewalSelectDateArgs } from './renewal_args';
 import css from './renewal_select_date.module.css';
 
-export const DEFAULT_END_TIME = '10:00';
+const DEFAULT_END_TIME = '10:00';
 
 const dayLook = { className: css.day, weekendColor: colors.primary, sized: true };
 const barLook = {
@@ -44,7 +44,7 @@ class RenewalDayCell extends RangeDayCell {
   }
 }
 
-export class RenewalSelectDatePageState extends TwoDayCalendarPageState<RenewalSelectDateArgs> {
+class RenewalSelectDatePageState extends TwoDayCalendarPageState<RenewalSelectDateArgs> {
   start: Date;
   end: Date;
   readonly wheel: TimeScrollViewControl;

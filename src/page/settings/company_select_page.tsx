@@ -3,7 +3,7 @@ import { netService } from '../../network/net_service';
 import type { CompanyInfo } from '../../singleton/user_info';
 import { SelectPage, type SelectKind } from './select_page';
 
-export async function requestCompanyList(): Promise<{ list: CompanyInfo[] } | { error: string }> {
+async function requestCompanyList(): Promise<{ list: CompanyInfo[] } | { error: string }> {
   const r = await netService.request.getCompanyList();
   return r.ok ? { list: r.data } : { error: r.message ?? '' };
 }

@@ -14,7 +14,7 @@ import { SwitchTool } from '../../widget/switch_tool';
 import { ListErrorView } from '../common/infinite_list';
 import { colors, fontSizes } from '../../style/tokens';
 
-export const NO_MESSAGE_TYPES = '暂无可设置的消息类型';
+const NO_MESSAGE_TYPES = '暂无可设置的消息类型';
 
 export class MessageSettingsPageState extends PageState {
   list: MessageType[] = [];

@@ -21,9 +21,9 @@ import { Loading } from '../../widget/loading';
 import { ListErrorView } from '../common/infinite_list';
 import { colors, fontSizes } from '../../style/tokens';
 
-export const RESTART_TOAST = '切换门店涉及权限、角色修改，应用即将重启';
-export const RESTART_DELAY_MS = 2000;
-export const LAUNCH_ROUTE = '/LaunchPage';
+const RESTART_TOAST = '切换门店涉及权限、角色修改，应用即将重启';
+const RESTART_DELAY_MS = 2000;
+const LAUNCH_ROUTE = '/LaunchPage';
 
 export interface Choice {
   id: string;

@@ -7,7 +7,7 @@ import { SelectPage, type SelectKind } from './select_page';
 
 export const BAD_STORE_ID = '门店编号有误，无法切换';
 
-export async function requestStores(): Promise<{ list: StoreInfo[] } | { error: string }> {
+async function requestStores(): Promise<{ list: StoreInfo[] } | { error: string }> {
   let error = '';
   const data = await new PreloadDataNetworkSession().requestStoreList((m) => (error = m));
   return data ? { list: data.storeList } : { error };

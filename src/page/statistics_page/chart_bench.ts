@@ -68,7 +68,7 @@ function contexts(): CanvasRenderingContext2D[] {
 const flush = (ctxs: CanvasRenderingContext2D[]) =>
   ctxs.reduce((n, c) => n + c.getImageData(0, 0, 1, 1).data[3], 0);
 
-export const chartBench = {
+const chartBench = {
   /** `rounds` paints of the three charts; the time in ms */
   charts(rounds: number): number {
     const t0 = performance.now();

@@ -11,11 +11,7 @@ import css from './range_pages.module.css';
 
 const text = (d: DateModel) => format(d.getDateTime(), 'yyyy-MM-dd');
 
-export function showRangeSheet(
-  context: BuildContext,
-  start: string,
-  end: string,
-): Promise<boolean | undefined> {
+function showRangeSheet(context: BuildContext, start: string, end: string): Promise<boolean | undefined> {
   const factor = device.screenSize().width / 375;
   return context.navigator.push<boolean>(
     (ctx) => (

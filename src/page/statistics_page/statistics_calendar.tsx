@@ -8,17 +8,13 @@ import css from './range_pages.module.css';
 
 const ymd = (d: Date) => format(d, 'yyyy-MM-dd');
 
-export interface RangeResult {
+interface RangeResult {
   startTime: string;
   endTime: string;
 }
 
 /** the confirm box: true when "确定" was tapped, nothing when dismissed */
-export function showDoubleCheckBox(
-  context: BuildContext,
-  start: string,
-  end: string,
-): Promise<boolean | undefined> {
+function showDoubleCheckBox(context: BuildContext, start: string, end: string): Promise<boolean | undefined> {
   return context.navigator.push<boolean>(
     (ctx) => (
       <div className={css.box} role="dialog" aria-label="确认日期">
@@ -50,7 +46,7 @@ export function showDoubleCheckBox(
   );
 }
 
-export class StatisticsCalendarState extends RangeCalendarPageState<RangeResult> {
+class StatisticsCalendarState extends RangeCalendarPageState<RangeResult> {
   constructor() {
     super(RangeCalendarWindows.statistics);
   }

@@ -9,9 +9,9 @@ import { makeTasks, type SectionCard } from './statistics_tasks/tasks';
 import type { Json } from './statistics_tasks/section_data';
 import type { StatisticsParamsListenable } from './statistics_params';
 
-export const FIRST_REFRESH_DELAY_MS = 500;
+const FIRST_REFRESH_DELAY_MS = 500;
 
-export interface Slot {
+interface Slot {
   /** a new card is drawn afresh: its placeholder's retry state starts anew */
   version: number;
   /** null until the section first answers */

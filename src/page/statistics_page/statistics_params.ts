@@ -10,7 +10,7 @@ export const ymd = (d: Date) => format(d, 'yyyy-MM-dd');
 export const daysBefore = (now: Date, days: number) =>
   new Date(now.getFullYear(), now.getMonth(), now.getDate() - days);
 
-export class StatisticsParams {
+class StatisticsParams {
   constructor(
     readonly storeId?: string,
     readonly storeName?: string,

@@ -21,14 +21,14 @@ import { daysBefore, StatisticsParamsListenable, ymd } from './statistics_params
 import css from './statistics_query_setting.module.css';
 import { closeRoute } from '../../platform/build_context';
 
-export interface StoreEntry {
+interface StoreEntry {
   name: string;
   id: string;
 }
 
-export const RANGE_PANEL_LABELS = ['三个月', '半年', '一年', '自定义'] as const;
+const RANGE_PANEL_LABELS = ['三个月', '半年', '一年', '自定义'] as const;
 /** range index → how many calendar days the start lies before today */
-export const RANGE_SPANS: Record<number, number> = { 0: 6, 1: 29, 2: 89, 3: 182, 4: 364 };
+const RANGE_SPANS: Record<number, number> = { 0: 6, 1: 29, 2: 89, 3: 182, 4: 364 };
 const ROW = 46;
 
 const ListenableContext = createContext<StatisticsParamsListenable | null>(null);

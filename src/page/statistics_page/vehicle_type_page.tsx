@@ -13,7 +13,7 @@ import type { VehicleTypeArgs } from './vehicle_type_page_args';
 import { closeRoute } from '../../platform/build_context';
 
 /** how long a further page keeps the list busy after its answer */
-export const PAGE_PAUSE_MS = 500;
+const PAGE_PAUSE_MS = 500;
 
 export class VehicleTypePageState extends PageState<{ args: VehicleTypeArgs }> {
   total = 0;

@@ -7,7 +7,7 @@ import { AppInfo } from '../../singleton/app_info';
 import { reportError } from '../../api/error_helper';
 import { colors, fontSizes, radii } from '../../style/tokens';
 
-export interface UpgradeDialogProps {
+interface UpgradeDialogProps {
   title: string;
   lines: string[];
   link: string;
@@ -36,7 +36,7 @@ export async function openUpgradeLink(link: string): Promise<void> {
   }
 }
 
-export function UpgradeDialog({
+function UpgradeDialog({
   title,
   lines,
   link,

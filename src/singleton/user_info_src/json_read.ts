@@ -1,6 +1,6 @@
 // Forgiving field readers of the identity records: a wrong kind reads as the logged-out value.
 
-export type JsonMap = Record<string, unknown>;
+type JsonMap = Record<string, unknown>;
 
 export function asMap(json: unknown): JsonMap {
   return json != null && typeof json === 'object' && !Array.isArray(json) ? (json as JsonMap) : {};

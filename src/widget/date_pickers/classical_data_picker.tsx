@@ -7,7 +7,7 @@ import css from './picker_parts.module.css';
 import { ClassicalDataPickerModel } from './pickup_date_picker_model';
 import { colors } from '../../style/tokens';
 
-export interface ClassicalDataPickerProps {
+interface ClassicalDataPickerProps {
   itemCount: number;
   initialIndex: number;
   labelBuilder: (index: number) => string;

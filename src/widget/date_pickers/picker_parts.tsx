@@ -2,11 +2,11 @@ import type { ReactNode } from 'react';
 import { SheetButton } from '../datepicker/date_picker';
 import { Wheel, type WheelController } from '../wheel';
 import css from './picker_parts.module.css';
-export const pickerRowExtent = 44;
+const pickerRowExtent = 44;
 export const pickerWheelAreaHeight = 220;
 
 /** The centred row text of the one-wheel and pick-up sheets. */
-export function textWidget(text: string, selected: boolean): ReactNode {
+function textWidget(text: string, selected: boolean): ReactNode {
   return <span className={`${selected ? css.selected : css.other} ${css.rowText}`}>{text}</span>;
 }
 
@@ -25,7 +25,7 @@ export function buttonRow(onCancel: () => void, onConfirm: () => void): ReactNod
   );
 }
 
-export interface PickerWheelProps {
+interface PickerWheelProps {
   controller: WheelController;
   maxIndex: number;
   /** the text of a row */

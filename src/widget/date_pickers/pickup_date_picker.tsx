@@ -13,7 +13,7 @@ import {
 } from './pickup_date_picker_model';
 import { colors } from '../../style/tokens';
 
-export interface PickupDatePickerProps {
+interface PickupDatePickerProps {
   estimatedDateTime: Date;
   defaultSelectedDateTime: Date;
 }

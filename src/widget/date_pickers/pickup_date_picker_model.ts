@@ -1,9 +1,9 @@
 import { format, isValid, parse } from 'date-fns';
 import { digits, isSameDay } from '../datepicker/date_format';
 
-export const pickupTimePattern = 'yyyy-MM-dd HH:mm';
+const pickupTimePattern = 'yyyy-MM-dd HH:mm';
 
-export const weekdayNames: Record<number, string> = {
+const weekdayNames: Record<number, string> = {
   1: '星期一',
   2: '星期二',
   3: '星期三',

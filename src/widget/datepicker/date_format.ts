@@ -2,7 +2,7 @@ import { i18nObjInLocale, LocaleType } from './i18n_model';
 
 const monthsOf31 = [1, 3, 5, 7, 8, 10, 12];
 
-export function isLeapYear(year: number): boolean {
+function isLeapYear(year: number): boolean {
   return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
 }
 

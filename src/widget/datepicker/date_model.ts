@@ -18,7 +18,7 @@ export interface BasePickerModel {
   finalTime(): Date | null;
 }
 
-export class CommonPickerModel implements BasePickerModel {
+class CommonPickerModel implements BasePickerModel {
   leftList: string[] = [];
   middleList: string[] = [];
   rightList: string[] = [];
@@ -87,7 +87,7 @@ function plainDate(y: number, m: number, d: number): Date {
   return new Date(y, m - 1, d);
 }
 
-export interface DatePickerModelOptions {
+interface DatePickerModelOptions {
   locale?: LocaleType;
   maxTime?: Date | null;
   /** the present moment; tests pin it */
@@ -216,7 +216,7 @@ export class DatePickerModel extends CommonPickerModel {
   }
 }
 
-export interface DateTimePickerModelOptions {
+interface DateTimePickerModelOptions {
   currentTime?: Date | null;
   locale?: LocaleType;
   /** the present moment, which decides the "今天" row; tests pin it */

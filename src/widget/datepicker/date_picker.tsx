@@ -8,7 +8,7 @@ import { datePickerTheme as theme } from './date_picker_theme';
 import { colors } from '../../style/tokens';
 import { i18nObjInLocale, LocaleType } from './i18n_model';
 
-export type DateChangedCallback = (time: Date) => void;
+type DateChangedCallback = (time: Date) => void;
 
 /** Opens the date sheets; the confirm callback gets the chosen date-time, cancelling calls nothing. */
 export const DatePicker = {
@@ -68,7 +68,7 @@ function controllersOf(model: BasePickerModel): Controllers {
 }
 
 /** The three-wheel sheet: title bar with cancel and done, then the model's wheels. */
-export function DatePickerComponent({ model, onConfirm, locale }: DatePickerComponentProps) {
+function DatePickerComponent({ model, onConfirm, locale }: DatePickerComponentProps) {
   const ctx = useBuildContext();
   const [controllers, setControllers] = useState<Controllers>(() => controllersOf(model));
   const i18n = i18nObjInLocale(locale);

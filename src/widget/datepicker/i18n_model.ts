@@ -20,7 +20,7 @@ export enum LocaleType {
   da,
 }
 
-export interface PickerI18n {
+interface PickerI18n {
   cancel: string;
   done: string;
   today: string;

@@ -28,7 +28,7 @@ interface ScopeValue {
 
 const DropdownMenuControllerScope = createContext<ScopeValue | null>(null);
 
-export interface DefaultDropdownMenuControllerProps {
+interface DefaultDropdownMenuControllerProps {
   children: ReactNode;
   onSelected?: OnDropdownSelected;
 }
@@ -86,7 +86,7 @@ export function useDropdownEvents(
   }, [controller]);
 }
 
-export interface DropdownHeaderProps {
+interface DropdownHeaderProps {
   titles: unknown[];
   /** asked before a tap takes effect; only true lets it through */
   onTap?: (index: number) => boolean | null | undefined;

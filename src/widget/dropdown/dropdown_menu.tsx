@@ -139,7 +139,7 @@ function DropdownMask({ fade, onTap }: { fade: CssTransition; onTap: () => void 
   );
 }
 
-export interface DropdownListMenuProps<T> {
+interface DropdownListMenuProps<T> {
   data: T[];
   selectedIndex: number;
   itemBuilder: (item: T, selected: boolean) => ReactNode;

@@ -22,7 +22,7 @@ export enum DropdownMenuShowHideSwitchStyle {
 
 export const dropdownEventName = (e: DropdownEvent) => `DropdownEvent.${DropdownEvent[e]}`;
 
-export class ChangeNotifier {
+class ChangeNotifier {
   // one removed by an earlier listener of the same change (a panel closed by it) is not called
   private readonly changes = new Emitter<{ change: void }>({ changesDuringEmit: 'removals' });
   private disposed = false;

@@ -6,17 +6,17 @@ import {
 } from './dropdown_menu_controller';
 import { Emitter } from '../../platform/emitter';
 
-export interface Rect {
+interface Rect {
   left: number;
   top: number;
   right: number;
   bottom: number;
 }
 
-export const zeroRect: Rect = { left: 0, top: 0, right: 0, bottom: 0 };
+const zeroRect: Rect = { left: 0, top: 0, right: 0, bottom: 0 };
 
 /** linear interpolation of two rectangles' edges */
-export function lerpRect(a: Rect, b: Rect, t: number): Rect {
+function lerpRect(a: Rect, b: Rect, t: number): Rect {
   const l = (x: number, y: number) => x + (y - x) * t;
   return {
     left: l(a.left, b.left),
@@ -27,7 +27,7 @@ export function lerpRect(a: Rect, b: Rect, t: number): Rect {
 }
 
 /** one panel's slide: the view moves it to `rect` by a CSS transition over the move's duration */
-export class DropdownAnimation {
+class DropdownAnimation {
   readonly animationController = new CssTransition();
   begin: Rect = zeroRect;
   readonly end: Rect = zeroRect;
@@ -47,7 +47,7 @@ export class DropdownAnimation {
   }
 }
 
-export interface DropdownMenuSettings {
+interface DropdownMenuSettings {
   heights: number[];
   maxMenuHeight: number;
   showDurationMs: number;

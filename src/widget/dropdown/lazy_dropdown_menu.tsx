@@ -9,7 +9,7 @@ import { Emitter } from '../../platform/emitter';
 
 export type DropdownPanelsModule = typeof import('./dropdown_menu');
 
-export interface LazyDropdownMenuProps extends Omit<DropdownMenuProps, 'menus'> {
+interface LazyDropdownMenuProps extends Omit<DropdownMenuProps, 'menus'> {
   /** the panels, built from the loaded module (its `checkListPanel` and the like) */
   menus: (m: DropdownPanelsModule) => DropdownMenuBuilder[];
 }

@@ -123,7 +123,7 @@ function RangeDemo() {
 const LUNAR_DAYS = ['初', '十', '廿', '三'];
 const DIGITS = ['十', '一', '二', '三', '四', '五', '六', '七', '八', '九'];
 /** 初一 … 三十 */
-export function lunarDayText(day: number | null): string {
+function lunarDayText(day: number | null): string {
   if (!day) return '';
   if (day === 10) return '初十';
   if (day === 20) return '二十';

@@ -14,7 +14,7 @@ const bounds = {
 /** 12 months from January of `year` */
 const monthsOf = (year: number) => Array.from({ length: 12 }, (_, i) => [year, i + 1] as const);
 
-export const monthCellsBench = {
+const monthCellsBench = {
   /** each year's 12 months computed here, one round after the other */
   inline(years: number[]): void {
     for (const year of years) {

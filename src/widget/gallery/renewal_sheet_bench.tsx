@@ -14,7 +14,7 @@ function navigator() {
   return nav;
 }
 
-export const renewalSheetBench = {
+const renewalSheetBench = {
   /** the end-date page of a renewal that starts at `startIso` */
   openDates(startIso: string): void {
     const startTime = new Date(startIso);

@@ -15,7 +15,7 @@ import css from './value_picker.module.css';
 
 export * from './value_picker_model';
 
-export interface ValuePickerProps<T> {
+interface ValuePickerProps<T> {
   items: readonly T[];
   /** mode 1: (item, index); mode 3: (parent item, child) */
   /** the second value is the index or the chosen child, as the picker's kind gives it */

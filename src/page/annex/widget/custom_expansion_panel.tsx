@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { fastOutSlowInCss } from '../../../widget/animation';
 import { colors } from '../../../style/tokens';
 
-export interface CustomExpansionPanel {
+interface CustomExpansionPanel {
   headerBuilder: (isExpanded: boolean) => ReactNode;
   body: ReactNode;
   isExpanded: boolean;
@@ -31,7 +31,7 @@ export class SaltedKey<S, V> {
   }
 }
 
-export interface CustomExpansionPanelListProps {
+interface CustomExpansionPanelListProps {
   children: CustomExpansionPanel[];
   /** a header tap: the panel's index and its state before the tap */
   expansionCallback?: (panelIndex: number, isExpanded: boolean) => void;

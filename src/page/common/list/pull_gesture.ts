@@ -20,7 +20,7 @@ export interface PullOptions {
 }
 
 /** how far the finger pulls down and up, at half its own way; 0 when it does not */
-export interface Pulls {
+interface Pulls {
   down: number;
   up: number;
 }

@@ -8,7 +8,7 @@ import { PermissionKeys, PmxPermissionControl } from '../../../singleton/pmx_per
 import { saleButtonLabel, statusBadge } from '../car_stock_page_state';
 import { colors, fontSizes } from '../../../style/tokens';
 
-export interface CarStockCellProps {
+interface CarStockCellProps {
   car: VehicleListData;
   onSale: (car: VehicleListData) => void;
   /** the calendar button; `stillShown` tells whether the cell is still on screen */
@@ -17,7 +17,7 @@ export interface CarStockCellProps {
 
 const grey = colors.hint;
 
-export function cusButton(label: string, onTap: () => void): ReactNode {
+function cusButton(label: string, onTap: () => void): ReactNode {
   const style: CSSProperties = {
     width: 90 * (AppInfo.widthScale || 1),
     height: 28,

@@ -20,14 +20,13 @@ const TYPE_LABELS: Readonly<Record<number, string>> = {
   8: '办公',
 };
 
-export const typeLabel = (type: number | undefined): string =>
-  (type !== undefined && TYPE_LABELS[type]) || '';
+const typeLabel = (type: number | undefined): string => (type !== undefined && TYPE_LABELS[type]) || '';
 
 /** a hold may be released when its foreign type is present and not 1 */
-export const releasable = (tip: TipListV2): boolean =>
+const releasable = (tip: TipListV2): boolean =>
   tip.foreignType !== undefined && tip.foreignType !== null && tip.foreignType !== 1;
 
-export interface OrderStockDetailCellProps {
+interface OrderStockDetailCellProps {
   record: InventoryListData;
   tip: TipListV2;
   /** after a successful release */

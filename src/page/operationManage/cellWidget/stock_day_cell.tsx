@@ -33,7 +33,7 @@ export function drawSelected(d: DateModel, size: CellSize, filled = true): React
  * What a stock calendar's ordinary day shows of the record holding it: picked from the read record,
  * so only its own field names compile here.
  */
-export type DayRecord = Pick<InventoryListData, 'type' | 'typeTitle' | 'typeTitleDay'>;
+type DayRecord = Pick<InventoryListData, 'type' | 'typeTitle' | 'typeTitleDay'>;
 
 const beforeToday = (d: DateModel) => {
   const now = new Date();
@@ -80,7 +80,7 @@ export class CustomStyleWeekBarItem extends BaseWeekBar {
 }
 
 /** runs `fn` each time a scroll inside the element comes to rest */
-export function useScrollEnd(ref: RefObject<HTMLElement | null>, fn: () => void): void {
+function useScrollEnd(ref: RefObject<HTMLElement | null>, fn: () => void): void {
   useEffect(() => {
     const el = ref.current;
     if (!el) return;

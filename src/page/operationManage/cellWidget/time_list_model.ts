@@ -2,9 +2,9 @@
 // that keep an offset within the middle copies, the time read at an offset and the rows drawn there.
 export const ROW_HEIGHT = 50;
 export const VIEWPORT_HEIGHT = 150;
-export const ROWS_PER_DAY = 48;
+const ROWS_PER_DAY = 48;
 /** one copy of the day */
-export const DAY_DEPTH = ROWS_PER_DAY * ROW_HEIGHT;
+const DAY_DEPTH = ROWS_PER_DAY * ROW_HEIGHT;
 export const LOW_EDGE = 1200;
 export const HIGH_EDGE = 6000;
 

@@ -15,7 +15,7 @@ import {
 } from './time_list_model';
 import css from './time_list_view.module.css';
 
-export interface TimeScrollViewInit {
+interface TimeScrollViewInit {
   startTime: string;
   endTime: string;
   onStartTimeChanged?: (time: string) => void;

@@ -21,7 +21,7 @@ export function durationText(ms: number): string {
 
 const monthDay = (d: Date) => `${d.getMonth() + 1}月${d.getDate()}日`;
 
-export interface PeriodBarLook {
+interface PeriodBarLook {
   bar: string;
   side: string;
   caption?: string;
@@ -31,7 +31,7 @@ export interface PeriodBarLook {
 }
 
 /** the test ids of the bar's pick-up side, span and return side */
-export type PeriodBarIds = readonly [start: string, span: string, end: string];
+type PeriodBarIds = readonly [start: string, span: string, end: string];
 
 export function PeriodBar(props: {
   look: PeriodBarLook;
@@ -60,7 +60,7 @@ export function PeriodBar(props: {
   );
 }
 
-export interface TimeRangeSheetLook {
+interface TimeRangeSheetLook {
   sheet: string;
   head: string;
   title?: string;

@@ -23,7 +23,7 @@ const sheetLook = {
   confirm: css.confirmButton,
 };
 
-export class CheckPriceSelectDatePageState extends TwoDayCalendarPageState {
+class CheckPriceSelectDatePageState extends TwoDayCalendarPageState {
   times = new TimeScrollViewControl({ startTime: '10:00', endTime: '10:00' });
   start = new Date(Date.now() + 36_000_000);
   end = new Date(this.start.getTime());

@@ -4,7 +4,7 @@ import css from './check_price.module.css';
 
 const OFF = [0xc4, 0xcf, 0xea];
 const ON = [0x28, 0x71, 0xf7];
-export const SWITCH_MS = 200;
+const SWITCH_MS = 200;
 
 /** the colour and knob offset at animation value t (0 off … 1 on) */
 export function switchValue(t: number): { color: string; left: number } {

@@ -11,12 +11,12 @@ import { closeRoute } from '../../../platform/build_context';
 
 export const POLL_MS = 300;
 
-export class SearchRequestFlag {
+class SearchRequestFlag {
   lastRequestKeyword = '';
   constructor(public currentText: string) {}
 }
 
-export type PlaceSearch = (city: string, storeId: string, keyword: string) => Promise<unknown[] | undefined>;
+type PlaceSearch = (city: string, storeId: string, keyword: string) => Promise<unknown[] | undefined>;
 
 export class PlaceSearchPageState extends PageState<RoutePageProps<PlaceSearchArgs>> {
   readonly controller = new TextEditingController();

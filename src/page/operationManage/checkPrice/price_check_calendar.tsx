@@ -7,7 +7,7 @@ import css from './check_price.module.css';
 
 const at10 = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate(), 10, 0, 0);
 
-export class PriceCheckCalendarState extends RangeCalendarPageState<[Date, Date]> {
+class PriceCheckCalendarState extends RangeCalendarPageState<[Date, Date]> {
   constructor() {
     super(RangeCalendarWindows.priceCheck);
   }

@@ -20,7 +20,7 @@ export function storeIdNumber(id: string | undefined): number {
   return id !== undefined && /^\s*[+-]?\d+\s*$/.test(id) ? Number.parseInt(id, 10) : 0;
 }
 
-export interface PriceCheckQueryFields {
+interface PriceCheckQueryFields {
   pickUpStoreId: number;
   pickUpPlaceName: string;
   pickUpLat: string;
@@ -34,7 +34,7 @@ export interface PriceCheckQueryFields {
   rentDaysText: string;
 }
 
-export type PriceCheckRequestParams = {
+type PriceCheckRequestParams = {
   pickUpDate: string;
   dropOffDate: string;
   pickUpStoreId: number;

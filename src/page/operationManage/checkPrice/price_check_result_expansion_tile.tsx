@@ -5,7 +5,7 @@ import type { PriceCheckResultData } from '../../../bean/price_check_result_data
 import css from './check_price.module.css';
 import { colors } from '../../../style/tokens';
 
-export const TILE_MS = 200;
+const TILE_MS = 200;
 const ABNORMAL = '#F55656';
 
 function Chevron({ down }: { down: boolean }) {

@@ -22,7 +22,7 @@ import { RetryButtonMixin } from '../retry_button_mixin';
 import type { PriceCheckQueryData } from './price_check_query_data';
 import { delay } from '../../../platform/delay';
 
-export type CheckRequest = (body: PriceCheckBody) => Promise<PriceCheckResultData[] | undefined>;
+type CheckRequest = (body: PriceCheckBody) => Promise<PriceCheckResultData[] | undefined>;
 
 const requestAllData: CheckRequest = async (body) => {
   const r = await netService.request.inspectBasicPriceOffer(body);

@@ -16,7 +16,7 @@ import { PLACE_CHIPS, PriceDashboardPageState, type Side } from './price_dashboa
 const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'];
 
 /** the store sheet: the tapped store, or nothing when dismissed */
-export function showShopSheet(
+function showShopSheet(
   context: BuildContext,
   stores: readonly StoreInfo[],
   highlighted: number,

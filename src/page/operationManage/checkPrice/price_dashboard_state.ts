@@ -45,12 +45,12 @@ export const PLACE_CHIPS: readonly { label: string; keyword: string }[] = [
 ];
 
 /** the highlighted row of the store sheet: 0 for none, else the store's index plus 1 */
-export function sheetHighlight(stores: readonly StoreInfo[], id: string | undefined): number {
+function sheetHighlight(stores: readonly StoreInfo[], id: string | undefined): number {
   if (!id) return 0;
   return stores.findIndex((s) => s.id === id) + 1;
 }
 
-export type ShopSheet = (stores: readonly StoreInfo[], highlighted: number) => Promise<StoreInfo | undefined>;
+type ShopSheet = (stores: readonly StoreInfo[], highlighted: number) => Promise<StoreInfo | undefined>;
 
 export class PriceDashboardPageState extends PageState<object> {
   readonly data = new PriceDashboardData();

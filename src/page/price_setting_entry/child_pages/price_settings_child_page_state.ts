@@ -21,12 +21,12 @@ export abstract class PriceSettingsChildPageDataSource {
   abstract dispose(): void;
 }
 
-export type SubmitEventId =
+type SubmitEventId =
   | 'price_settings_basic_submitted'
   | 'price_settings_holiday_submitted'
   | 'price_settings_insurance_submitted';
 
-export const FIRST_LOAD_DELAY_MS = 500;
+const FIRST_LOAD_DELAY_MS = 500;
 export const MISSING_HOLDER_TEXT =
   '[logic error]:PriceSettingsChildPageState需要配合`PriceSettingsEntryData`使用。';
 

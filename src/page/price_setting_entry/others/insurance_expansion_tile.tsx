@@ -6,7 +6,7 @@ import { checkboxImage } from './tiles';
 import { keepFocusOnPress } from './focus';
 import css from './expansion_tile.module.css';
 
-export interface InsuranceExpansionTileProps {
+interface InsuranceExpansionTileProps {
   title: string;
   subtitle: string;
   canModifyCheckbox: boolean;

@@ -88,7 +88,7 @@ function Sheet({ title, oldPrice, newPrice }: { title: string; oldPrice: string;
   );
 }
 
-export const PriceDoubleCheckHint = {
+const PriceDoubleCheckHint = {
   /** true only when the operator taps "确认" */
   async show(context: BuildContext, title: string, newPrice: string, oldPrice: string): Promise<boolean> {
     const r = await context.navigator.push<boolean>(

@@ -6,12 +6,12 @@ import { DoubleCheckData } from '../others/price_double_check_hint';
 import { NonNegativeNumberInputData } from '../text_field/non_negative_input_data';
 import { textToCents } from '../validator/number_validator';
 
-export interface ServiceItem {
+interface ServiceItem {
   code: number;
   name: string;
 }
 
-export const NONE = '无';
+const NONE = '无';
 export const LOW_DEPOSIT_TEXT = '押金不超过1万元时，订单服务不能选择"无"选项';
 export const HIGH_DEPOSIT_TEXT = '押金超过3万元时，订单服务只能选择"无"选项';
 const TEN_THOUSAND = 1_000_000n; // cents
@@ -20,11 +20,11 @@ const THIRTY_THOUSAND = 3_000_000n;
 const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
 
 /** the deposit total of two texts in cents; a text that is not a number counts 0 */
-export function depositTotal(deposit: string, violation: string): bigint {
+function depositTotal(deposit: string, violation: string): bigint {
   return (textToCents(deposit) ?? 0n) + (textToCents(violation) ?? 0n);
 }
 
-export class OrderServiceData {
+class OrderServiceData {
   availableItems: ServiceItem[];
   /** the chosen item; kept when no item is available */
   selected: ServiceItem;

@@ -10,12 +10,12 @@ import { newKey } from './section_settings_data_source';
 type Json = Record<string, unknown>;
 const isMap = (v: unknown): v is Json => !!v && typeof v === 'object' && !Array.isArray(v);
 
-export const PRICE_UNITS = [
+const PRICE_UNITS = [
   { name: '元/单', code: 1 },
   { name: '元/日', code: 2 },
 ] as const;
 
-export class PriceUnitData {
+class PriceUnitData {
   static readonly unitNames: readonly string[] = PRICE_UNITS.map((u) => u.name);
   code: number;
 

@@ -10,7 +10,7 @@ const isMap = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 
 let keySeq = 0;
 export const newKey = () => 'k' + ++keySeq;
 
-export class PartSectionSettingsData {
+class PartSectionSettingsData {
   isExpanded = false;
   hasBeenEdited = false;
   expansionKey = newKey();

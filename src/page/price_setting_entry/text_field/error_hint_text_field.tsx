@@ -8,7 +8,7 @@ import type { NonNegativeNumberInputData } from './non_negative_input_data';
 import css from '../others/price_settings.module.css';
 import { colors, fontSizes } from '../../../style/tokens';
 
-export interface ErrorHintTextFieldProps {
+interface ErrorHintTextFieldProps {
   controller: TextEditingController;
   inputFormatters: readonly InputFormatter[];
   enabled: boolean;

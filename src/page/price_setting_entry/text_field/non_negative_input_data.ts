@@ -4,7 +4,7 @@ import { TextEditingController } from '../../../base/text_controller';
 import type { InputFormatter } from '../../../base/form_rows';
 import { NonNegativeNumberValidator, numberText, type NumberErrorKey } from '../validator/number_validator';
 
-export interface InputDataOptions<T> {
+interface InputDataOptions<T> {
   enabled?: boolean;
   extendedData?: T;
   extraHint?: string;
@@ -12,7 +12,7 @@ export interface InputDataOptions<T> {
   maxValue?: number;
 }
 
-export interface KeywordOptions<T> {
+interface KeywordOptions<T> {
   extendedData?: T;
   maxFixed?: number;
   minValue?: number;

@@ -3,7 +3,7 @@
 // "Infinity" are not numbers, and the empty text is never read as 0.
 
 /** A validator answers the empty text for a valid value, else an error key. */
-export interface InputValidator<T> {
+interface InputValidator<T> {
   verify(value: T): string;
 }
 
@@ -39,7 +39,7 @@ export type NumberErrorKey =
   | 'inputLessThanMin'
   | 'inputGreaterThanMax';
 
-export class NumberValidator implements InputValidator<string> {
+class NumberValidator implements InputValidator<string> {
   protected _minValue: number | undefined;
   protected _maxValue: number | undefined;
 
@@ -86,7 +86,7 @@ export class NumberValidator implements InputValidator<string> {
   }
 }
 
-export interface NumberValidatorArgs {
+interface NumberValidatorArgs {
   maxFixed?: number;
   minValue?: number;
   maxValue?: number;

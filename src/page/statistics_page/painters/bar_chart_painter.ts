@@ -10,7 +10,7 @@ export interface BarValue {
   value: number;
 }
 
-export const BAR_STYLE = {
+const BAR_STYLE = {
   barColor: colors.statsBlue,
   barWidth: 17.5,
   barRadius: 4.5,
@@ -18,7 +18,7 @@ export const BAR_STYLE = {
 } as const;
 
 /** the x axis of n bars: an empty label at the origin, the bars' labels, "天" at the end */
-export function barXAxis(bars: readonly BarValue[]): AxisData {
+function barXAxis(bars: readonly BarValue[]): AxisData {
   const labels = ['', ...bars.map((b) => b.label), '天'];
   return new AxisData(0, labels.length, labels.length - 1, labels);
 }

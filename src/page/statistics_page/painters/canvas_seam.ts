@@ -39,17 +39,17 @@ export interface TextStyle {
 }
 
 /** a text laid out on one line: what is drawn and its size, rounded up */
-export interface LaidText {
+interface LaidText {
   text: string;
   width: number;
   height: number;
   style: TextStyle;
 }
 
-export const fontOf = (s: TextStyle) => `${s.weight ?? 400} ${s.size}px sans-serif`;
+const fontOf = (s: TextStyle) => `${s.weight ?? 400} ${s.size}px sans-serif`;
 
 /** the line height of a one-line text */
-export const lineHeightOf = (s: TextStyle) => Math.ceil(s.size * 1.2);
+const lineHeightOf = (s: TextStyle) => Math.ceil(s.size * 1.2);
 
 /**
  * Lays out a text on one line of at most `maxWidth`: what does not fit is cut, with "..." when
@@ -111,7 +111,7 @@ export function roundRectPath(
 
 // ---- the recorder ----
 
-export type Segment =
+type Segment =
   | { kind: 'M' | 'L'; x: number; y: number }
   | { kind: 'A'; x: number; y: number; r: number; start: number; end: number; ccw: boolean }
   | { kind: 'Z' };

@@ -4,11 +4,11 @@ import { colors } from '../../../style/tokens';
 import type { AxisData } from './axis_data';
 import { drawText, layoutText, type ChartCanvas, type Point, type Size, type TextStyle } from './canvas_seam';
 
-export const LABEL_STYLE: TextStyle = { color: colors.chartLabel, size: 10 };
+const LABEL_STYLE: TextStyle = { color: colors.chartLabel, size: 10 };
 
-export const ORIGIN_KEY = 'originKey';
-export const X_AXIS_LENGTH_KEY = 'xAxisLengthKey';
-export const Y_AXIS_LENGTH_KEY = 'yAxisLengthKey';
+const ORIGIN_KEY = 'originKey';
+const X_AXIS_LENGTH_KEY = 'xAxisLengthKey';
+const Y_AXIS_LENGTH_KEY = 'yAxisLengthKey';
 
 export interface ChartPainter {
   paint(canvas: ChartCanvas, size: Size): void;

@@ -5,7 +5,7 @@ import type { AxisData } from './axis_data';
 import type { ChartCanvas, Point, Size } from './canvas_seam';
 import { CartesianCoordinatesPainter, sameSpots, type ChartPainter } from './cartesian_coordinates_painter';
 
-export const LINE_STYLE = {
+const LINE_STYLE = {
   lineColor: colors.chartLine,
   gridColor: colors.chartGrid,
   areaColor: colors.chartArea,

@@ -5,7 +5,7 @@ import type { AxisData } from './axis_data';
 import { drawText, layoutText, roundRectPath, type ChartCanvas, type Point } from './canvas_seam';
 import { PopupLineChartPainter } from './line_chart_painter';
 
-export interface PopupTexts {
+interface PopupTexts {
   storeName: string | null;
   dateText(index: number): string;
   orderNumText(index: number): string;

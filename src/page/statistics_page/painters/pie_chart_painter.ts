@@ -3,13 +3,13 @@ import { drawText, layoutText, type ChartCanvas, type Size, type TextStyle } fro
 import type { ChartPainter } from './cartesian_coordinates_painter';
 import { colors } from '../../../style/tokens';
 
-export const PIE_STYLE = { ringWidth: 30, interval: 0 } as const;
+const PIE_STYLE = { ringWidth: 30, interval: 0 } as const;
 
 /** two-decimal shares may pass one by their rounding: half a hundredth each */
-export const shareTolerance = (count: number) => 0.005 * count + 1e-9;
+const shareTolerance = (count: number) => 0.005 * count + 1e-9;
 
 /** the sum of the shares, or -1 when one lies outside 0..1 */
-export function proportionsCheck(proportions: readonly number[]): {
+function proportionsCheck(proportions: readonly number[]): {
   totalProportion: number;
   interval: number;
 } {

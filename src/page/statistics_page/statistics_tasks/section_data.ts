@@ -10,12 +10,12 @@ export const NO_DATA_TEXT = '暂无数据';
 export type Json = Record<string, unknown>;
 
 export const isMap = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
-export const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 /** an answer (its "code" 0 was checked by the request) whose "data" passes `data` */
 export const withData = (a: unknown, data: (v: unknown) => boolean): a is Json & { data: unknown } =>
   isMap(a) && data(a.data);
 
-export class ParseError extends Error {}
+class ParseError extends Error {}
 const need = (ok: boolean, what: string) => {
   if (!ok) throw new ParseError(what);
 };
@@ -29,7 +29,7 @@ export function colorFromString(text: string): number | null {
   return Number.parseInt(t, 16) >>> 0;
 }
 
-export function argbToCss(argb: number): string {
+function argbToCss(argb: number): string {
   const a = (argb >>> 24) & 0xff;
   const r = (argb >>> 16) & 0xff;
   const g = (argb >>> 8) & 0xff;
@@ -38,7 +38,7 @@ export function argbToCss(argb: number): string {
 }
 
 /** a date text ("2024-03-07", a time may follow) as local midnight-based milliseconds, or null */
-export function timestamp(text: string): number | null {
+function timestamp(text: string): number | null {
   const m = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2}))?)?$/.exec(text);
   if (!m) return null;
   const [y, mo, d, h, mi, s] = m.slice(1).map((x) => Number(x ?? 0));
@@ -67,7 +67,7 @@ export interface Figure {
   count: number;
 }
 
-export const OVERVIEW_FIGURES: readonly [key: string, title: string, color: string][] = [
+const OVERVIEW_FIGURES: readonly [key: string, title: string, color: string][] = [
   ['order_count', '有效订单', '#2871F7'],
   ['order_total_price', '有效订单总金额', '#5260FE'],
   ['canceled_order_count', '取消订单', '#DA1D1D'],
@@ -186,7 +186,7 @@ export const textOf = (v: unknown) => (typeof v === 'string' ? v : isNum(v) ? St
 
 // ---- booking times ----
 
-export interface TimeRow {
+interface TimeRow {
   add_time: string;
   percent: string;
   color: string;

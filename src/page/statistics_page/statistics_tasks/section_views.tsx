@@ -98,7 +98,7 @@ const shallowEqual = (a: Json, b: Json) => {
 };
 
 /** the line chart with its touch: a new answer drops the touch, a rebuild with the same one keeps it */
-export function OrderTrendWidget({ interpreter }: { interpreter: OrderTrendData }) {
+function OrderTrendWidget({ interpreter }: { interpreter: OrderTrendData }) {
   const [touch, setTouch] = useState<{ at: Point; response: Json } | null>(null);
   const wrapper = useRef<HTMLDivElement | null>(null);
   const kept = touch && shallowEqual(touch.response, interpreter.response) ? touch.at : null;
@@ -184,7 +184,7 @@ export function VehicleTypeItem({
   );
 }
 
-export function VehicleTypeRows({ rows, padding }: { rows: readonly Json[]; padding: number }) {
+function VehicleTypeRows({ rows, padding }: { rows: readonly Json[]; padding: number }) {
   return (
     <div role="table" aria-label="车型组订单">
       <VehicleTypeItem index={0} row={null} padding={padding} />
@@ -262,7 +262,7 @@ function OrderTimeSection({ data }: { data: TimeData }) {
 
 // ---- 5 channels ----
 
-export function ChannelDistributionWidget({ interpreter }: { interpreter: ChannelData }) {
+function ChannelDistributionWidget({ interpreter }: { interpreter: ChannelData }) {
   const painter = new PieChartPainter(
     { text: `${interpreter.orderCount}单`, style: { color: colors.text, size: 20, weight: 600 } },
     interpreter.colors,

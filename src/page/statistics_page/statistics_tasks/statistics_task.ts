@@ -6,7 +6,7 @@ import { SingleLoad } from '../../common/single_load';
 import type { Json } from './section_data';
 import type { SectionCard } from './tasks';
 
-export interface QueryValues {
+interface QueryValues {
   startDate?: string;
   endDate?: string;
   storeId?: string;
@@ -17,7 +17,7 @@ export interface QueryValues {
 export type RequestMessage = { action: 'refresh'; params: QueryValues };
 
 /** what a task sends, without its sender mark */
-export type TaskMessageBody =
+type TaskMessageBody =
   | { action: 'sliver_update'; params: SectionCard }
   | { action: 'refresh_done'; params: null }
   | { action: 'push_vehicle_type_page'; params: { initData: Json[]; totalCount: number } };

@@ -58,7 +58,7 @@ export class OverviewTask extends StatisticsTask<Figure[]> {
   }
 }
 
-export class OrderTrendTask extends StatisticsTask<OrderTrendData> {
+class OrderTrendTask extends StatisticsTask<OrderTrendData> {
   constructor() {
     super(1);
   }
@@ -78,7 +78,7 @@ export class OrderTrendTask extends StatisticsTask<OrderTrendData> {
   }
 }
 
-export class LeaseDistributionTask extends StatisticsTask<LeaseData> {
+class LeaseDistributionTask extends StatisticsTask<LeaseData> {
   constructor() {
     super(2);
   }
@@ -115,7 +115,7 @@ export class VehicleTypeTask extends StatisticsTask<VehicleTypeData> {
   };
 }
 
-export class OrderTimeDistributionTask extends StatisticsTask<TimeData> {
+class OrderTimeDistributionTask extends StatisticsTask<TimeData> {
   constructor() {
     super(4);
   }
@@ -130,7 +130,7 @@ export class OrderTimeDistributionTask extends StatisticsTask<TimeData> {
   }
 }
 
-export class ChannelDistributionTask extends StatisticsTask<ChannelData> {
+class ChannelDistributionTask extends StatisticsTask<ChannelData> {
   constructor() {
     super(5);
   }

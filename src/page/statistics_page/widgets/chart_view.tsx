@@ -5,7 +5,7 @@ import { device } from '../../../platform/device';
 import type { ChartCanvas, Point } from '../painters/canvas_seam';
 import type { ChartPainter } from '../painters/cartesian_coordinates_painter';
 
-export interface ChartViewProps {
+interface ChartViewProps {
   painter: ChartPainter;
   height: number;
   label: string;
