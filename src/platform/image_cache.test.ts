@@ -185,14 +185,18 @@ describe('image cache', () => {
 
   it('drops the least recently used beyond the limit and refetches stale images', async () => {
     const { cache, index, advance } = makeCache({ maxEntries: 2 });
-    await cache.load(`${base}/a.png`);
+    // each picture stored before the next is asked for
+    const load = async (name: string) => {
+      await cache.load(`${base}/${name}`);
+      await cache.settled();
+    };
+    await load('a.png');
     advance(120_000);
-    await cache.load(`${base}/b.png`);
+    await load('b.png');
     advance(120_000);
-    await cache.load(`${base}/a.png`); // a is used again
+    await load('a.png'); // a is used again
     advance(120_000);
-    await cache.load(`${base}/c.png`);
-    await cache.settled();
+    await load('c.png');
     expect((await index.all()).map((r) => r.url.slice(base.length)).sort()).toEqual(['/a.png', '/c.png']);
 
     const before = hits.length;
@@ -234,6 +238,7 @@ describe('image cache', () => {
   it('size and clearing cover pictures the index lost and the session pictures in memory', async () => {
     const { cache: earlier, blobs } = makeCache();
     await earlier.load(`${base}/x.png`);
+    await earlier.settled();
     // a later run over the same stored pictures whose index starts empty (an index kept in memory)
     const index = new MemoryImageIndex();
     const cache = new ImageCache({ index, blobs });
