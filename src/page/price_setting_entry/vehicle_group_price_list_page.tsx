@@ -24,6 +24,9 @@ import {
 } from './vehicle_group_price_list_page_state';
 import css from './vehicle_group_price_list_page.module.css';
 import { colors } from '../../style/tokens';
+import { usePrefetchRoutes } from '../common/prefetch_routes';
+
+const PRICE_SETTINGS = ['/VehicleGroupPriceSettingsEntry'] as const;
 
 function ValueRow({ label, value }: { label: string; value: string }) {
   return (
@@ -103,6 +106,8 @@ export function SingleVehicleGroupPriceCard({
 
 export function VehicleGroupPriceListPage(props: RoutePageProps<PriceListArgs>) {
   const s = usePageState(() => new VehicleGroupPriceListPageState(), props);
+  // a card's "价格设置" opens at once
+  usePrefetchRoutes(PRICE_SETTINGS);
   const bar = buildSearchAppBar(s.controller, '输入车型组名字进行查询', () => s.onBackButtonClicked(), {
     focusNode: (el) => (s.searchField = el),
     onSubmitted: (t) => s.onSearchSubmitted(t),

@@ -6,6 +6,9 @@ import { InfiniteList } from '../common/infinite_list';
 import { StatisticsQuerySetting, useStatisticsListenable } from './statistics_query_setting';
 import { StatisticsPageState } from './statistics_page_state';
 import css from './statistics_page.module.css';
+import { usePrefetchRoutes } from '../common/prefetch_routes';
+
+const RANGE_CALENDAR = ['/StatisticsCalendar'] as const;
 
 /** the gap above each slot */
 const GAPS = [12, 22, 10, 10, 10, 10];
@@ -15,6 +18,8 @@ const ROWS: Row[] = ['range', 0, 1, 2, 3, 4, 5, 'bottom'];
 function StatisticsContent() {
   const listenable = useStatisticsListenable();
   const s = usePageState(() => new StatisticsPageState(), { listenable });
+  // the range menu's "自定义" opens at once
+  usePrefetchRoutes(RANGE_CALENDAR);
   return (
     <InfiniteList<Row>
       label="统计"
