@@ -128,7 +128,14 @@ test('settings, message settings, account security, cache cleaning and logout', 
   expect((await standin.log()).slice(before)).toEqual([]);
   await mine.back();
 
-  // cache cleaning: the pictures drawn so far (the cards' marks, in memory) go first
+  // cache cleaning: the pictures drawn so far (the cards' marks, in memory) go first; the main tabs
+  // are built and drawn ahead while the operator is idle, so their pictures are waited for, lest
+  // they arrive during the clearing
+  await page
+    .locator('[data-page="OrderManagePage"] [data-testid="order-card"]')
+    .first()
+    .waitFor({ state: 'attached' });
+  await expect.poll(() => page.locator('[data-image-state="loading"]').count()).toBe(0);
   await mine.open('缓存清理');
   await expect.poll(() => mine.cacheDialog.getByRole('button', { name: '清理' }).isEnabled()).toBe(true);
   await mine.cacheDialog.getByRole('button', { name: '清理' }).click();

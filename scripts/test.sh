@@ -3,7 +3,8 @@
 set -u
 cd "$(dirname "$0")/.."
 mkdir -p .tmp
-rm -f .tmp/report-*.json
+# the first-load size must be this run's measurement, never one left by an earlier run
+rm -f .tmp/report-*.json .tmp/first-load.json
 status=0
 step() { echo; echo "== $1"; shift; "$@" || status=1; }
 step "system packages" bash scripts/ensure_system_deps.sh
@@ -13,6 +14,6 @@ step "lint" npx eslint . --max-warnings=0
 step "import layers" npx tsx scripts/check_layers.ts
 step "unit tests" npx vitest run --reporter=default --reporter=json --outputFile=.tmp/report-unit.json
 step "browser tests" env E2E_OUT=.tmp/e2e-dist npx vitest run -c vitest.e2e.config.ts --reporter=default --reporter=json --outputFile=.tmp/report-e2e.json
-step "first-load size" npx tsx scripts/bundle_size.ts .tmp/e2e-dist
+step "first-load size" npx tsx scripts/bundle_size.ts .tmp/e2e-dist --budget
 node scripts/summary.mjs
 exit $status

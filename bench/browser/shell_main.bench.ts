@@ -14,8 +14,6 @@ import { FIRST_LOAD_BUDGET } from '../../scripts/first_load_budget.ts';
 
 const THROTTLE = 4;
 const ORDERS = 5000;
-/** the launch page waits 300 ms before it starts and 300 ms after the preload */
-const LAUNCH_WAITS_MS = 600;
 // the bench files run under every test project; the browser is driven from the node one only
 const here = typeof document === 'undefined';
 const suite = here ? describe : describe.skip;
@@ -37,9 +35,12 @@ afterAll(async () => {
   const lines = ['', `start-up (CPU ${THROTTLE}× slower), navigation start to first paint, medians:`];
   for (const state of ['cold', 'warm']) {
     const bare = m(`bare ${state} ms`);
+    const launch = m(`launch ${state} ms`);
     const app = m(`app ${state} ms`);
     lines.push(
-      `  ${state}: bare React page ${bare.toFixed(1)} ms, first to-do card ${app.toFixed(1)} ms   ratio ${(app / bare).toFixed(2)}×${state === 'cold' ? ' (aim ≤ 2.5×)' : ''}; without the launch page's two 300 ms waits ${((app - LAUNCH_WAITS_MS) / bare).toFixed(2)}× (${results[`app ${state} ms`]?.length ?? 0} runs)`,
+      `  ${state}: bare React page ${bare.toFixed(1)} ms, first to-do card ${app.toFixed(1)} ms   ratio ${(app / bare).toFixed(2)}×${state === 'cold' ? ' (aim ≤ 2.5×)' : ''} (${results[`app ${state} ms`]?.length ?? 0} runs)`,
+      `  ${state}: bare page doing the launch steps' work (paint, 300 ms, three requests, 300 ms, one request, 20 cards) ${launch.toFixed(1)} ms   first to-do card ${(app / launch).toFixed(2)}× (aim ≤ 1.3×)`,
+      `  ${state}: first paint, bare page ${m(`launch ${state} first ms`).toFixed(1)} ms, the app's launch page in the DOM ${m(`app ${state} first ms`).toFixed(1)} ms   ratio ${(m(`app ${state} first ms`) / m(`launch ${state} first ms`)).toFixed(2)}× (aim ≤ 1.2×)`,
     );
   }
   const kb = (k: string) => m(k) / 1024;
@@ -58,6 +59,8 @@ afterAll(async () => {
     const r = (x: string) => (m(`app ${how} ${x}`) / m(`bare ${how} ${x}`)).toFixed(2);
     lines.push(
       `  ratio p95 ${r('p95')}×, p99 ${r('p99')}×, moved ${r('moved')}× (aim: p95 and p99 ≤ 1.2×, no task over 50 ms; ${results[`app ${how} p95`]?.length ?? 0} turns)`,
+      // the plain page holds every row and may itself stutter: the list's own frames against one and two frame times
+      `  to-do list alone: p95 ${m(`app ${how} p95`).toFixed(1)} ms against one frame (16.7 ms) ${(m(`app ${how} p95`) / 16.7).toFixed(2)}×, p99 ${m(`app ${how} p99`).toFixed(1)} ms against two (33.4 ms) ${(m(`app ${how} p99`) / 33.4).toFixed(2)}×`,
     );
   }
   console.log([...lines, ''].join('\n'));
@@ -72,7 +75,7 @@ const PAINTED = '__firstPaint';
  * on the console: the bench waits for that line, so no script of its own runs in the page while it
  * starts (polling the page would evaluate the driver's own scripts there, on the throttled thread)
  */
-function FIRST_PAINT_SCRIPT(selector: string) {
+function FIRST_PAINT_SCRIPT(selector: string, mark = 'end') {
   return `
   (() => {
     const look = () => {
@@ -84,8 +87,9 @@ function FIRST_PAINT_SCRIPT(selector: string) {
           ? window.scheduler.postTask(fn, { priority: 'user-blocking' })
           : setTimeout(fn, 0);
         requestAnimationFrame(() => post(() => {
-          window.__firstPaint = performance.now();
-          console.debug('${PAINTED} ' + window.__firstPaint);
+          const t = performance.now();
+          if (${JSON.stringify(mark)} === 'end') window.__firstPaint = t;
+          console.debug('${PAINTED} ${mark} ' + t);
         }));
       }
     };
@@ -126,25 +130,34 @@ async function timeToPaint(
   cdp: CDPSession,
   url: string,
   state: 'cold' | 'warm',
-  who: 'bare' | 'app',
+  who: StartPage,
 ): Promise<void> {
-  // the paint as the page tells it; listening starts before the navigation
-  const painted = async (load: () => Promise<unknown>): Promise<number> => {
+  // the paints as the page tells them; listening starts before the navigation
+  const painted = async (load: () => Promise<unknown>): Promise<Record<string, number>> => {
+    const marks: Record<string, number> = {};
+    const listen = (m: { text(): string }) => {
+      const [tag, mark, t] = m.text().split(' ');
+      if (tag === PAINTED) marks[mark] = Number(t);
+    };
+    page.on('console', listen);
     const told = page.waitForEvent('console', {
-      predicate: (m) => m.text().startsWith(PAINTED + ' '),
+      predicate: (m) => m.text().startsWith(PAINTED + ' end '),
       timeout: 60000,
     });
     await load();
-    return Number((await told).text().slice(PAINTED.length + 1));
+    await told;
+    page.off('console', listen);
+    return marks;
   };
   if (state === 'cold') await cdp.send('Network.clearBrowserCache');
   else await painted(() => page.goto(url));
   await page.goto('about:blank');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-  const t = await painted(() => page.goto(url));
+  const marks = await painted(() => page.goto(url));
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  note(`${who} ${state} ms`, t);
-  if (state === 'cold') note(`${who} cold js`, await scriptsBeforePaint(page));
+  note(`${who} ${state} ms`, marks.end);
+  if (marks.first !== undefined) note(`${who} ${state} first ms`, marks.first);
+  if (state === 'cold' && who !== 'launch') note(`${who} cold js`, await scriptsBeforePaint(page));
 }
 
 export interface ScrollRun {
@@ -306,25 +319,38 @@ const phoneContext = (s = servers, storageState?: typeof loggedInState) =>
     storageState,
   });
 
+/**
+ * the pages started: the bare page (its first paint), the bare page doing the launch steps' own
+ * work (its first paint, then its twenty cards), the app (its launch page, then the first to-do card)
+ */
 const START_PAGES = {
-  bare: { url: () => servers.bareUrl, selector: '[data-testid="bare"]' },
+  bare: { url: () => servers.bareUrl, selector: '[data-testid="bare"]', first: null },
+  launch: {
+    url: () => servers.bareUrl + '?launch=1',
+    selector: '[data-testid="bare-card"]',
+    first: '[data-testid="bare-launch"]',
+  },
   app: {
     url: () => servers.appUrl,
     selector: '[data-testid="todo-list-pickup"] [data-testid="order-card"]',
+    first: '[data-page="LaunchPage"]',
   },
 } as const;
+type StartPage = keyof typeof START_PAGES;
 
 let startRounds = 0;
 suite('start-up to first paint (CPU 4× slower)', () => {
   bench(
-    'cold then warm, each: bare Vite React page, then the first to-do card (logged in), each in a fresh phone',
+    'cold then warm, each: bare Vite React page, the bare page doing the launch steps, then the first to-do card (logged in), each in a fresh phone',
     async () => {
       noting = startRounds++ > 0;
       for (const state of ['cold', 'warm'] as const)
-        for (const who of ['bare', 'app'] as const) {
+        for (const who of ['bare', 'launch', 'app'] as const) {
           const ctx = await phoneContext(servers, who === 'app' ? loggedInState : undefined);
           const page = await ctx.newPage();
-          await page.addInitScript(FIRST_PAINT_SCRIPT(START_PAGES[who].selector));
+          const start = START_PAGES[who];
+          await page.addInitScript(FIRST_PAINT_SCRIPT(start.selector));
+          if (start.first) await page.addInitScript(FIRST_PAINT_SCRIPT(start.first, 'first'));
           await timeToPaint(page, await ctx.newCDPSession(page), START_PAGES[who].url(), state, who);
           await ctx.close();
         }

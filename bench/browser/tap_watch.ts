@@ -18,6 +18,8 @@ export interface Watch {
   within?: string;
   /** must be inside `shown`: its list or options drawn */
   filled?: string;
+  /** each must be inside `shown` too (a screen of several sections, each drawn from its own answer) */
+  all?: string[];
   /**
    * a list inside `shown` (when there is one) whose drawn rows must reach the bottom of its box, or
    * hold all its content: the rows on screen are drawn, not just the first of them
@@ -34,6 +36,8 @@ export interface TapRun {
   placed: number;
   /** the longest request to the back end sent after the input and answered before the result showed, ms (0: none) */
   server: number;
+  /** the longest main-thread task (Long Tasks API, 50 ms and more) from the input to the result in place, ms (0: none) */
+  task: number;
 }
 
 type TapState = {
@@ -41,6 +45,7 @@ type TapState = {
   shown: number;
   placed: number;
   entries: { start: number; duration: number }[];
+  tasks: { start: number; duration: number }[];
   done: Promise<void>;
   stop: () => void;
 };
@@ -49,13 +54,17 @@ type TapState = {
 export function installWatch(w: Watch): number {
   const g = window as unknown as { __tap?: TapState };
   g.__tap?.stop();
-  const state = { start: NaN, shown: NaN, placed: NaN, entries: [] } as unknown as TapState;
+  const state = { start: NaN, shown: NaN, placed: NaN, entries: [], tasks: [] } as unknown as TapState;
   g.__tap = state;
   const obs = new PerformanceObserver((l) => {
     for (const e of l.getEntries() as (PerformanceEventTiming & { interactionId?: number })[])
       if (e.interactionId) state.entries.push({ start: e.startTime, duration: e.duration });
   });
   obs.observe({ type: 'event', durationThreshold: 16 } as PerformanceObserverInit);
+  const long = new PerformanceObserver((l) => {
+    for (const e of l.getEntries()) state.tasks.push({ start: e.startTime, duration: e.duration });
+  });
+  long.observe({ type: 'longtask' });
   const down = (e: Event) => {
     if (Number.isNaN(state.start)) state.start = e.timeStamp;
   };
@@ -65,6 +74,7 @@ export function installWatch(w: Watch): number {
     const el = document.querySelector(w.shown);
     if (!el || !el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) return 0;
     if (w.filled && !el.querySelector(w.filled)) return 0;
+    if (w.all?.some((s) => !el.querySelector(s))) return 0;
     const list = w.rows ? el.querySelector(w.rows) : null;
     if (list && list.scrollHeight > list.clientHeight + 1) {
       const lr = list.getBoundingClientRect();
@@ -86,6 +96,7 @@ export function installWatch(w: Watch): number {
   state.stop = () => {
     live = false;
     obs.disconnect();
+    long.disconnect();
     removeEventListener('pointerdown', down, { capture: true });
   };
   state.done = new Promise<void>((resolve) => {
@@ -171,6 +182,12 @@ export async function tapAndWatch(page: Page, cdp: CDPSession, w: Watch): Promis
       placed: s.placed,
       inp: Math.max(0, ...mine.map((e) => e.duration)),
       server: Math.max(0, ...asked.map((e) => e.responseEnd - e.startTime)),
+      task: Math.max(
+        0,
+        ...s.tasks
+          .filter((t) => t.start + t.duration > s.start && t.start < s.start + s.placed)
+          .map((t) => t.duration),
+      ),
     };
   });
   return { ...r, inp: r.inp || EVENT_TIMING_FLOOR };

@@ -1,5 +1,5 @@
 // Browser benchmarks of taps on the main tabs, with the CPU slowed down 4×: a to-do sub-tab tap, a
-// main-tab tap (also with 5,000 orders in the to-do list), a route push and pop (an order detail from
+// main-tab tap (1.5 s and 0.2 s after the first card, and with 5,000 orders in the to-do list), a route push and pop (an order detail from
 // a to-do card and back) and the store filter's dropdown opening,
 // each timed from the input event to the frames that show its result, against the same kind of tap
 // on a bare React page built and served the same way, in the same iteration. How each one moves the
@@ -38,14 +38,14 @@ async function freshBare() {
   await bare.page.locator('[data-testid="bare-page-1"] [data-testid="bare"]').first().waitFor();
 }
 
-/** the app anew on its to-do tab (logged in, cache warm), once its start work is over */
-async function freshApp() {
+/** the app anew on its to-do tab (logged in, cache warm), `pauseMs` after its first card (by default once its start work is over) */
+async function freshApp(pauseMs = 1500) {
   await phone.page.goto(servers.appUrl);
   await phone.page
     .locator('[data-testid="todo-list-pickup"] [data-testid="order-card"]')
     .first()
     .waitFor({ timeout: 60000 });
-  await phone.page.waitForTimeout(1500);
+  await phone.page.waitForTimeout(pauseMs);
 }
 
 const bareTab = (label: string, index: number): Watch => ({
@@ -93,8 +93,13 @@ const bareFilter: Watch = {
   filled: '[role="option"]',
 };
 
-/** a to-do card's order detail pushed, then popped by its back button back to the to-do list */
-const detailPushed: Watch = { tap: TODO_CARDS, shown: '.pf-route[data-route-name="/orderDetail"]' };
+/** a to-do card's order detail pushed (until its content is drawn), then popped by its back button back to the to-do list */
+const detailPushed: Watch = {
+  tap: TODO_CARDS,
+  shown: '.pf-route[data-route-name="/orderDetail"]',
+  filled: '[data-testid="status-card"]',
+  rows: LIST,
+};
 const detailPopped: Watch = {
   tap: '.pf-route[data-route-name="/orderDetail"] header button[aria-label="返回"]',
   shown: '.pf-route [data-tab="待办"] [data-testid="todo-list-pickup"]',
@@ -142,6 +147,19 @@ suite('taps (CPU 4× slower)', () => {
       noteRun('app main back', await tapAndWatch(phone.page, phone.cdp, mainTab('待办', 1, TODO_CARDS)));
       await phone.page.waitForTimeout(1000);
       noteRun('app main again', await tapAndWatch(phone.page, phone.cdp, orders));
+    },
+    seven,
+  );
+  bench(
+    'main-tab tap: "订单管理" 0.2 s after the first card, while the start work may still run',
+    async () => {
+      await freshBare();
+      noteRun('bare early', await tapAndWatch(bare.page, bare.cdp, bareTab('还车', 2)));
+      await freshApp(200);
+      noteRun(
+        'app main early',
+        await tapAndWatch(phone.page, phone.cdp, mainTab('订单管理', 2, ORDER_MANAGE_LIST)),
+      );
     },
     seven,
   );
@@ -233,11 +251,23 @@ afterAll(async () => {
   );
   row('main tab "待办", back', 'app main back', 'bare main', '   (aim: shown ≤ 200 ms, INP ≤ 100 ms)');
   row('main tab "订单管理", again', 'app main again', 'bare main', '   (aim: shown ≤ 200 ms, INP ≤ 100 ms)');
+  row('bare page, tab tap', 'bare early', 'bare early', '');
+  row(
+    'main tab "订单管理", 0.2 s after the first card',
+    'app main early',
+    'bare early',
+    '   (aim: shown ≤ 200 ms, INP ≤ 100 ms)',
+  );
   row('bare page, tab tap', 'bare big', 'bare big', '');
   row(`main tab "订单管理", ${ORDERS} to-do orders`, 'app big first', 'bare big', '');
   row(`main tab "待办", back to ${ORDERS} orders`, 'app big back', 'bare big', '');
   row('bare page, tab tap', 'bare route', 'bare route', '');
-  row('route push, order detail from a card', 'app push', 'bare route', '   (slides in over 220 ms)');
+  row(
+    'route push, order detail from a card',
+    'app push',
+    'bare route',
+    '   (its content drawn; slides in over 220 ms, asks after 400 ms)',
+  );
   row('route pop, back to the to-do list', 'app pop', 'bare route', '');
   row('bare page, plain panel', 'bare panel', 'bare panel', '');
   row('store filter dropdown, panel', 'app panel', 'bare panel', '   (slides in over 300 ms)');

@@ -37,12 +37,19 @@ export class PhotoViewScreen {
     }));
   }
 
-  /** waits until the picture is decoded and laid out at its fitted size */
+  /** waits until the picture is decoded and laid out at its fitted size, its page slid into place */
   async waitDrawn() {
     await this.picture.waitFor();
     await this.page.waitForFunction(() => {
-      const img = document.querySelector<HTMLImageElement>('[data-page="PhotoViewPage"] img');
-      return !!img && img.complete && img.naturalWidth > 0 && getComputedStyle(img).visibility === 'visible';
+      const page = document.querySelector('[data-page="PhotoViewPage"]');
+      const img = page?.querySelector<HTMLImageElement>('img');
+      return (
+        !!img &&
+        img.complete &&
+        img.naturalWidth > 0 &&
+        getComputedStyle(img).visibility === 'visible' &&
+        page!.getBoundingClientRect().left === 0
+      );
     });
   }
 

@@ -70,6 +70,7 @@ describe('image cache', () => {
     expect(a.type).toBe('image/png');
     expect(new Uint8Array(await again.arrayBuffer())).toEqual(new Uint8Array(png));
     expect(b).toBe(a);
+    await cache.settled();
     expect(await index.get(url)).toMatchObject({ url, key: await ImageCache.keyOf(url), bytes: png.length });
     expect(await cache.cacheSize()).toBe(png.length);
   });
@@ -110,6 +111,68 @@ describe('image cache', () => {
     }
   });
 
+  it('a picture is answered before it is stored: a store that hangs holds back no picture', async () => {
+    const { cache, blobs, index } = makeCache();
+    let release = () => {};
+    const gate = new Promise<void>((r) => (release = r));
+    const put = blobs.put.bind(blobs);
+    blobs.put = (key, blob) => gate.then(() => put(key, blob));
+    const url = `${base}/held-store.png`;
+    expect((await cache.load(url)).size).toBe(png.length);
+    // asked again meanwhile: the same picture, no second download
+    const before = hits.length;
+    await cache.load(url);
+    expect([hits.length - before, await index.get(url)]).toEqual([0, null]);
+    release();
+    await cache.settled();
+    expect(await index.get(url)).toMatchObject({ url, bytes: png.length });
+  });
+
+  describe('an index still starting', () => {
+    /** an index whose lookups wait, as a SQLite index does while its worker loads */
+    function startingIndex() {
+      const index = new MemoryImageIndex() as MemoryImageIndex & { starting: boolean };
+      index.starting = true;
+      let open = () => {};
+      const opened = new Promise<void>((r) => (open = r));
+      const get = index.get.bind(index);
+      index.get = async (url) => {
+        await opened;
+        return get(url);
+      };
+      return { index, open };
+    }
+
+    it('the picture comes from the network without waiting for the index, and is stored once it has started', async () => {
+      const { index, open } = startingIndex();
+      const cache = new ImageCache({ index, blobs: new MemoryBlobStore() });
+      const url = `${base}/starting/1.png`;
+      expect((await cache.load(url)).size).toBe(png.length);
+      expect(await index.all()).toEqual([]);
+      open();
+      await cache.settled();
+      expect(await index.all()).toMatchObject([{ url, bytes: png.length }]);
+    });
+
+    it('a stored picture answers when it comes first, and when the network fails', async () => {
+      const { index, open } = startingIndex();
+      const blobs = new MemoryBlobStore();
+      const cache = new ImageCache({ index, blobs });
+      const stored = new Blob([png, new Uint8Array([9])], { type: 'image/png' });
+      for (const url of [`${base}/stall/stored.png`, `${base}/missing/stored.png`]) {
+        const key = await ImageCache.keyOf(url);
+        await blobs.put(key, stored);
+        await index.put({ url, key, bytes: stored.size, stored_at: Date.now(), last_used: Date.now() });
+      }
+      // a download that never ends: the index's answer, once it has started
+      const stalled = cache.load(`${base}/stall/stored.png`);
+      open();
+      expect((await stalled).size).toBe(stored.size);
+      // the network refuses: the stored picture all the same
+      expect((await cache.load(`${base}/missing/stored.png`)).size).toBe(stored.size);
+    });
+  });
+
   it('a failed answer is an error and is not cached', async () => {
     const { cache } = makeCache();
     const err = await cache.load(`${base}/missing.png`).catch((e) => e);
@@ -122,13 +185,18 @@ describe('image cache', () => {
 
   it('drops the least recently used beyond the limit and refetches stale images', async () => {
     const { cache, index, advance } = makeCache({ maxEntries: 2 });
-    await cache.load(`${base}/a.png`);
+    // each picture stored before the next is asked for
+    const load = async (name: string) => {
+      await cache.load(`${base}/${name}`);
+      await cache.settled();
+    };
+    await load('a.png');
     advance(120_000);
-    await cache.load(`${base}/b.png`);
+    await load('b.png');
     advance(120_000);
-    await cache.load(`${base}/a.png`); // a is used again
+    await load('a.png'); // a is used again
     advance(120_000);
-    await cache.load(`${base}/c.png`);
+    await load('c.png');
     expect((await index.all()).map((r) => r.url.slice(base.length)).sort()).toEqual(['/a.png', '/c.png']);
 
     const before = hits.length;
@@ -170,6 +238,7 @@ describe('image cache', () => {
   it('size and clearing cover pictures the index lost and the session pictures in memory', async () => {
     const { cache: earlier, blobs } = makeCache();
     await earlier.load(`${base}/x.png`);
+    await earlier.settled();
     // a later run over the same stored pictures whose index starts empty (an index kept in memory)
     const index = new MemoryImageIndex();
     const cache = new ImageCache({ index, blobs });

@@ -39,6 +39,8 @@ export interface ImageIndex {
   totalBytes(): Promise<number>;
   /** drops every row */
   clear(): Promise<void>;
+  /** true while a lookup would first wait for the index itself to start (its worker, SQLite) */
+  readonly starting?: boolean;
 }
 
 /** Where the image bytes live. */
@@ -166,6 +168,10 @@ export class SqliteImageIndex implements ImageIndex {
   storage: IndexStorage | 'memory' | null = null;
   private ready: Promise<void> | null = null;
   private fallback: MemoryImageIndex | null = null;
+
+  get starting(): boolean {
+    return this.storage === null;
+  }
 
   constructor(
     private readonly persistent: boolean,
@@ -307,8 +313,17 @@ function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
   return true;
 }
 
+/** a picture as answered, and its store (after the answer) */
+interface Loaded {
+  blob: Blob;
+  stored: Promise<void>;
+}
+const DONE = Promise.resolve();
+
 export class ImageCache {
   private inflight = new Map<string, Promise<Blob>>();
+  /** the stores of pictures already answered */
+  private writes = new Set<Promise<void>>();
   /** Images fetched with the session token: held in memory only, and only for that session. */
   private sessionImages = new Map<string, Blob>();
   /**
@@ -342,38 +357,84 @@ export class ImageCache {
     return sha256Hex(url);
   }
 
-  /** The image at `url`, from the cache or fetched with `headers`; one fetch per URL at a time. */
+  /**
+   * The image at `url`, from the cache or fetched with `headers`; one fetch per URL at a time. A
+   * fetched image is answered first and stored after, so a store never delays a picture.
+   */
   load(url: string, headers: Record<string, string> = {}): Promise<Blob> {
     const running = this.inflight.get(url);
     if (running) return running;
-    const p = this.loadOnce(url, headers)
-      .then((b) => this.shared(b))
-      .finally(() => this.inflight.delete(url));
+    const once = this.loadOnce(url, headers);
+    const p = once.then(({ blob }) => this.shared(blob));
     this.inflight.set(url, p);
+    const done = once.then(
+      (o) => o.stored,
+      () => undefined,
+    );
+    this.writes.add(done);
+    void done.finally(() => {
+      this.inflight.delete(url);
+      this.writes.delete(done);
+    });
     return p;
   }
 
-  private async loadOnce(url: string, headers: Record<string, string>): Promise<Blob> {
-    if (carriesSession(headers)) return this.loadForSession(url, headers);
+  /** Resolves once every image answered so far is stored (or its store failed). */
+  async settled(): Promise<void> {
+    while (this.writes.size > 0) await Promise.all(this.writes);
+  }
+
+  private async loadOnce(url: string, headers: Record<string, string>): Promise<Loaded> {
+    if (carriesSession(headers)) return { blob: await this.loadForSession(url, headers), stored: DONE };
     const now = this.now();
-    const row = await this.safe(() => this.index.get(url), null);
-    if (row && now - row.stored_at < this.stalePeriodMs) {
-      const blob = await this.safe(() => this.blobs.get(row.key), null);
-      if (blob) {
-        if (now - row.last_used >= TOUCH_EVERY_MS)
-          await this.safe(() => this.index.touch(url, now), undefined);
-        return blob;
-      }
-    }
+    // an index still starting (its worker loading SQLite) is asked beside the download, not before it
+    if (this.index.starting) return this.loadBesideIndex(url, headers, now);
+    const hit = await this.stored(url, now);
+    if (hit) return { blob: hit, stored: DONE };
     const blob = await this.fetchBlob(url, headers);
-    const key = await ImageCache.keyOf(url);
-    // a failing store only costs the next fetch; the image is still shown
-    await this.safe(async () => {
+    return { blob, stored: this.store(url, blob, now) };
+  }
+
+  /** Whichever answers first of a stored picture and the network; a download not needed is dropped. */
+  private async loadBesideIndex(url: string, headers: Record<string, string>, now: number): Promise<Loaded> {
+    const lookup = this.stored(url, now);
+    const net = this.fetchBlob(url, headers).then(
+      (blob) => ({ blob }),
+      (error: unknown) => ({ error }),
+    );
+    const first = await Promise.race([lookup.then((hit) => (hit ? { hit } : null)), net]);
+    if (first && 'hit' in first) return { blob: first.hit, stored: DONE };
+    const got = await net;
+    if ('error' in got) {
+      // offline with the picture stored: the store still answers
+      const hit = await lookup;
+      if (hit) return { blob: hit, stored: DONE };
+      throw got.error;
+    }
+    return {
+      blob: got.blob,
+      stored: lookup.then((hit) => (hit ? undefined : this.store(url, got.blob, now))),
+    };
+  }
+
+  /** the stored picture of `url` while it is fresh, else null */
+  private async stored(url: string, now: number): Promise<Blob | null> {
+    const row = await this.safe(() => this.index.get(url), null);
+    if (!row || now - row.stored_at >= this.stalePeriodMs) return null;
+    const blob = await this.safe(() => this.blobs.get(row.key), null);
+    if (blob && now - row.last_used >= TOUCH_EVERY_MS)
+      await this.safe(() => this.index.touch(url, now), undefined);
+    return blob;
+  }
+
+  // a failing store only costs the next fetch; the image is still shown
+  private store(url: string, blob: Blob, now: number): Promise<void> {
+    return this.safe(async () => {
+      const key = await ImageCache.keyOf(url);
       await this.blobs.put(key, blob);
       await this.index.put({ url, key, bytes: blob.size, stored_at: now, last_used: now });
       await this.evict();
     }, undefined);
-    return blob;
   }
 
   /** A download: it ends as a transport error once nothing has arrived for `idleTimeoutMs`. */
@@ -459,6 +520,7 @@ export class ImageCache {
    * and the session's pictures in memory.
    */
   async cacheSize(): Promise<number> {
+    await this.settled();
     let held = 0;
     for (const b of this.sessionImages.values()) held += b.size;
     return held + (await this.safe(() => this.blobs.usage(), 0));
@@ -466,6 +528,8 @@ export class ImageCache {
 
   /** Removes every cached image from every store; true only when every deletion succeeded. */
   async clearCache(): Promise<boolean> {
+    // a picture still being stored would come back after the clearing
+    await this.settled();
     this.forgetSessionImages();
     let ok: boolean;
     try {

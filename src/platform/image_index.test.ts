@@ -98,9 +98,13 @@ describe('image index in SQLite', () => {
       fetchFn: async () =>
         new Response(new Uint8Array([1, 2, 3]), { headers: { 'Content-Type': 'image/png' } }),
     });
-    for (const name of ['a', 'b', 'a', 'c', 'd', 'c']) await cache.load(`https://img.test/${name}.png`);
+    for (const name of ['a', 'b', 'a', 'c', 'd', 'c']) {
+      await cache.load(`https://img.test/${name}.png`);
+      await cache.settled();
+    }
     worker.calls = [];
     await cache.load('https://img.test/e.png');
+    await cache.settled();
     const tasks = worker.calls.map((c) => c.task);
     expect((await index.all()).map((r) => r.url)).toEqual([
       'https://img.test/e.png',

@@ -4,8 +4,8 @@
 import {
   Component,
   createElement,
-  lazy,
-  Suspense,
+  useEffect,
+  useState,
   type ComponentType,
   type ErrorInfo,
   type ReactNode,
@@ -62,36 +62,48 @@ function routeOf<N extends RouteName>(name: N): RouteTable[N] {
 
 // ---- pages of the table, loaded on first use ----
 
-const lazyPages = new Map<RouteName, ComponentType<RoutePageProps<unknown>>>();
-/** each page's code as asked once (by a prefetch or the first push); a failed load is forgotten */
-const pageLoads = new Map<RouteName, Promise<ComponentType<RoutePageProps<unknown>>>>();
+type RoutePage = ComponentType<RoutePageProps<unknown>>;
 
-function loadPage(name: RouteName): Promise<ComponentType<RoutePageProps<unknown>>> {
+/** each page's code as asked once (by a prefetch or the first push); a failed load is forgotten */
+const pageLoads = new Map<RouteName, Promise<RoutePage>>();
+/** the pages whose code has come: a push of one of them draws it in its own first render */
+const loadedPages = new Map<RouteName, RoutePage>();
+
+function loadPage(name: RouteName): Promise<RoutePage> {
   let load = pageLoads.get(name);
   if (!load) {
-    load = (routeOf(name).page as () => Promise<ComponentType<RoutePageProps<unknown>>>)();
+    load = (routeOf(name).page as () => Promise<RoutePage>)();
     pageLoads.set(name, load);
-    load.catch(() => pageLoads.delete(name));
+    load.then(
+      (page) => loadedPages.set(name, page),
+      () => pageLoads.delete(name),
+    );
   }
   return load;
 }
 
-function lazyPage(name: RouteName): ComponentType<RoutePageProps<unknown>> {
-  let page = lazyPages.get(name);
-  if (!page) {
-    page = lazy(() =>
-      loadPage(name).then(
-        (c) => ({ default: c }),
-        (e: unknown) => {
-          // a chunk that failed to load is fetched again on the next visit
-          lazyPages.delete(name);
-          throw e;
-        },
-      ),
+const loadingPage = createElement('div', { style: { minHeight: '100%', background: colors.page } });
+
+/**
+ * A page whose code is still to come: the blank page until it has, then the page itself. Its own
+ * state, not a Suspense boundary, so that React does not hold the page back for its reveal
+ * throttle once the code is in; a failed load goes to the route's boundary.
+ */
+function PendingPage({ name, args }: { name: RouteName; args: unknown }) {
+  const [page, setPage] = useState<{ Page: RoutePage } | { failed: unknown } | null>(null);
+  useEffect(() => {
+    let live = true;
+    loadPage(name).then(
+      (Page) => live && setPage({ Page }),
+      (failed: unknown) => live && setPage({ failed }),
     );
-    lazyPages.set(name, page);
-  }
-  return page;
+    return () => {
+      live = false;
+    };
+  }, [name]);
+  if (!page) return loadingPage;
+  if ('failed' in page) throw page.failed;
+  return createElement(page.Page, { routeName: name, args });
 }
 
 /**
@@ -135,8 +147,6 @@ class RouteBoundary extends Component<{ routeName: string; children?: ReactNode 
   }
 }
 
-const loadingPage = createElement('div', { style: { minHeight: '100%', background: colors.page } });
-
 /** The builder of a named page, or null when the arguments do not fit the page. */
 function pageBuilder(name: RouteName, args: unknown): RouteBuilder | null {
   let parsed: unknown;
@@ -147,16 +157,15 @@ function pageBuilder(name: RouteName, args: unknown): RouteBuilder | null {
     debugPrint(`route ${name} not opened: ${e.message}`);
     return null;
   }
-  const Page = lazyPage(name);
+  // decided once per push, so that the page is never mounted a second time when its code comes
+  const Page = loadedPages.get(name);
   return () =>
     createElement(
       RouteBoundary,
       { routeName: name },
-      createElement(
-        Suspense,
-        { fallback: loadingPage },
-        createElement(Page, { routeName: name, args: parsed }),
-      ),
+      Page
+        ? createElement(Page, { routeName: name, args: parsed })
+        : createElement(PendingPage, { name, args: parsed }),
     );
 }
 

@@ -4,7 +4,7 @@ import { afterEach, expect, it, vi } from 'vitest';
 import { NavigatorState, NavigatorView } from '../platform/navigator';
 import { UserInfo } from '../singleton/user_info';
 import { routeTable } from './route_pages';
-import { TVLRouter } from './tvl_router';
+import { TVLRouter, prefetchRoute } from './tvl_router';
 
 vi.mock('./logout', () => ({ logout: vi.fn(() => Promise.resolve()) }));
 
@@ -54,5 +54,43 @@ it('a page that fails to load says so and can be left', async () => {
   } finally {
     entry.page = page;
     vi.mocked(console.error).mockRestore();
+  }
+});
+
+/** replaces a route's page by a plain one whose code comes when `arrive` is called */
+function stubPage(name: '/SelectDaysPage' | '/PriceDashboardPage') {
+  const entry = routeTable[name];
+  const page = entry.page;
+  let arrive = () => {};
+  const came = new Promise<void>((resolve) => (arrive = resolve));
+  entry.page = (() =>
+    came.then(() => ({ routeName }: { routeName: string }) => <p>page {routeName}</p>)) as typeof entry.page;
+  return { arrive, restore: () => (entry.page = page) };
+}
+
+it('a page whose code has come is drawn in the push that opens it, with no blank page before it', async () => {
+  const stub = stubPage('/SelectDaysPage');
+  try {
+    const { context } = app();
+    const fetched = prefetchRoute('/SelectDaysPage');
+    stub.arrive();
+    await fetched;
+    act(() => void TVLRouter.pushNamed(context, '/SelectDaysPage'));
+    expect(screen.getByText('page /SelectDaysPage')).toBeInTheDocument();
+  } finally {
+    stub.restore();
+  }
+});
+
+it('a page whose code is still to come shows a blank page, then itself once its code has come', async () => {
+  const stub = stubPage('/PriceDashboardPage');
+  try {
+    const { context } = app();
+    act(() => void TVLRouter.pushNamed(context, '/PriceDashboardPage'));
+    expect(screen.queryByText('page /PriceDashboardPage')).toBeNull();
+    await act(async () => stub.arrive());
+    expect(screen.getByText('page /PriceDashboardPage')).toBeInTheDocument();
+  } finally {
+    stub.restore();
   }
 });

@@ -1,7 +1,13 @@
 // The yardstick of the browser benchmarks: a bare React page built and served like the app. With
 // "?rows=N" it draws N plain rows of a card's height, all of them in the page; with "?taps=1" a row
-// of five tabs, each showing its own ten rows, and a filter button that shows a plain panel.
-import { useState } from 'react';
+// of five tabs, each showing its own ten rows, and a filter button that shows a plain panel. With
+// "?screen=1" a button that slides a screen in over the page, as the app's routes do: the screen
+// waits "delay" ms, sends one request ("request=0": none) and draws "elements" plain elements from
+// its answer ("photos": that many pictures of "photo", each under its own query); "tabs=1" gives it a
+// second tab that does the same when tapped. Its back button takes it away. With "?launch=1" the
+// launch steps' own work: a first paint, a 300 ms wait, three requests one after another, a second
+// 300 ms wait, one more request and twenty cards from its answer.
+import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 
 const query = new URLSearchParams(location.search);
@@ -67,8 +73,129 @@ function Taps() {
   );
 }
 
+const SLIDE = `@keyframes bare-in { from { transform: translateX(100%); } to { transform: none; } }`;
+
+/** what a bare screen draws: waits, asks once, then draws its elements from the answer */
+function Content({ id }: { id: string }) {
+  const [answer, setAnswer] = useState<string | null>(null);
+  useEffect(() => {
+    const delay = Number(query.get('delay') ?? 0);
+    const ask = () =>
+      query.get('request') === '0'
+        ? Promise.resolve('')
+        : fetch(`${location.origin}/?screen-request=${id}-${Date.now()}`).then((r) => r.text());
+    const t = setTimeout(() => void ask().then((a) => setAnswer(String(a.length))), delay);
+    return () => clearTimeout(t);
+  }, [id]);
+  if (answer === null) return null;
+  const elements = Number(query.get('elements') ?? 100);
+  const photos = Number(query.get('photos') ?? 0);
+  const photo = query.get('photo') ?? '';
+  // pairs of a row and its text, as a screen's rows of label and value
+  return (
+    <div data-testid={`bare-done-${id}`}>
+      {Array.from({ length: Math.max(0, Math.floor((elements - photos) / 2)) }, (_, i) => (
+        <div key={i} style={{ minHeight: 20, padding: '2px 10px', background: '#fff' }}>
+          <span>
+            {id} 第{i + 1}行 {answer}
+          </span>
+        </div>
+      ))}
+      {Array.from({ length: photos }, (_, i) => (
+        <img
+          key={`p${i}`}
+          data-testid="bare-photo"
+          src={`${photo}${photo.includes('?') ? '&' : '?'}n=${i}-${Date.now()}`}
+          alt=""
+          style={{ width: 80, height: 80, objectFit: 'cover' }}
+        />
+      ))}
+    </div>
+  );
+}
+
+function Screen() {
+  const [open, setOpen] = useState(0);
+  const [tab, setTab] = useState(0);
+  return (
+    <div style={{ position: 'fixed', inset: 0 }}>
+      <style>{SLIDE}</style>
+      <button
+        data-testid="bare-open"
+        style={{ height: 44, width: '100%' }}
+        onClick={() => setOpen((n) => n + 1)}
+      >
+        打开
+      </button>
+      {open % 2 === 1 && (
+        <div
+          data-testid="bare-screen"
+          style={{
+            position: 'absolute',
+            inset: 0,
+            background: '#f5f5f5',
+            overflowY: 'auto',
+            animation: 'bare-in 220ms ease-out both',
+          }}
+        >
+          <header style={{ height: 44, display: 'flex', background: '#fff' }}>
+            <button data-testid="bare-back" onClick={() => (setOpen((n) => n + 1), setTab(0))}>
+              返回
+            </button>
+            {query.get('tabs') && (
+              <>
+                <button role="tab" aria-selected={tab === 0} onClick={() => setTab(0)}>
+                  一
+                </button>
+                <button
+                  role="tab"
+                  aria-selected={tab === 1}
+                  data-testid="bare-tab-1"
+                  onClick={() => setTab(1)}
+                >
+                  二
+                </button>
+              </>
+            )}
+          </header>
+          <div key={tab} data-testid={`bare-tab-page-${tab}`}>
+            <Content id={`${open}-${tab}`} />
+          </div>
+        </div>
+      )}
+    </div>
+  );
+}
+
+const ask = (n: number) => fetch(`${location.origin}/?launch-request=${n}`).then((r) => r.text());
+const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+function Launch() {
+  const [cards, setCards] = useState<string | null>(null);
+  useEffect(() => {
+    void (async () => {
+      await wait(300);
+      for (let n = 1; n <= 3; n++) await ask(n);
+      await wait(300);
+      setCards(String((await ask(4)).length));
+    })();
+  }, []);
+  if (cards === null) return <div data-testid="bare-launch">你好</div>;
+  return (
+    <div style={{ height: '100vh', overflowY: 'auto' }}>
+      {Array.from({ length: 20 }, (_, i) => (
+        <div key={i} data-testid="bare-card">
+          <Row n={i} />
+        </div>
+      ))}
+    </div>
+  );
+}
+
 function Bare() {
   if (query.get('taps')) return <Taps />;
+  if (query.get('launch')) return <Launch />;
+  if (query.get('screen')) return <Screen />;
   if (rows <= 0) return <div data-testid="bare">你好</div>;
   return (
     <div data-testid="bare-list" style={{ height: '100vh', overflowY: 'auto' }}>

@@ -19,6 +19,13 @@ import { TVLRouter } from '../../utils/tvl_router';
 import { PMXWebView } from '../../webview_component/pmx_webview';
 import { UnreadCountWidget } from '../message_notification/unread_count_widget';
 import { colors } from '../../style/tokens';
+import { usePrefetchRoutes } from '../common/prefetch_routes';
+import type { RouteName } from '../../utils/route_pages';
+
+const TILE_ROUTES: readonly [string, RouteName][] = [
+  [PermissionKeys.vehiclePrice, '/VehicleGroupPriceListPage'],
+  [PermissionKeys.statistics, '/statisticsPage'],
+];
 
 export const NO_PERMISSION_TOAST = '您无权限访问该页面';
 export const COURSE_CENTER_PATH = '/rental-cn/operations_center?is_app=1&suspend_button=1';
@@ -191,6 +198,8 @@ const tileStyle: CSSProperties = {
 
 export function OperationsManagementPage() {
   const s = usePageState(() => new OperationsManagementPageState(), {});
+  // the tiles that push a screen of the app open it at once, for an operator who holds their keys
+  usePrefetchRoutes(TILE_ROUTES.filter(([key]) => PmxPermissionControl.hasPermission(key)).map(([, r]) => r));
   const bar = new NavigationBarCommon({
     title: '运营管理',
     hideBack: true,

@@ -20,6 +20,9 @@ import { OrderStatusInfo, VehGroupLabelInfo } from './order_status_info';
 import { CarRentalContract, CustomerInfo, CustomerInfoSection, FlightInfo } from './customer_sections';
 import { getExtraData, getPickDropCarData } from './order_status_repository';
 import css from './order_detail_page.module.css';
+import { usePrefetchRoutes } from '../common/prefetch_routes';
+
+const ATTACHMENTS = ['/orderAnnex'] as const;
 
 interface Section {
   key: string;
@@ -157,6 +160,8 @@ function Body({ s }: { s: OrderDetailPageState }) {
 
 export function OrderDetailPage({ args }: RoutePageProps<OrderDetailArgs>) {
   const s = usePageState(() => new OrderDetailPageState(), args);
+  // its "上传附件" opens at once
+  usePrefetchRoutes(ATTACHMENTS);
   return (
     <div data-page="OrderDetailPage" className={css.page}>
       <FormFrame

@@ -26,6 +26,9 @@ import {
 } from './vehicle_group_price_list_page_state';
 import css from './vehicle_group_price_list_page.module.css';
 import { colors } from '../../style/tokens';
+import { usePrefetchRoutes } from '../common/prefetch_routes';
+
+const PRICE_SETTINGS = ['/VehicleGroupPriceSettingsEntry'] as const;
 
 function ValueRow({ label, value }: { label: string; value: string }) {
   return (
@@ -113,6 +116,8 @@ export function VehicleGroupPriceListPage(props: RoutePageProps<PriceListArgs>) 
       if (listEl.current) listEl.current.scrollTop = 0;
     },
   }));
+  // a card's "价格设置" opens at once
+  usePrefetchRoutes(PRICE_SETTINGS);
   const bar = buildSearchAppBar(s.controller, '输入车型组名字进行查询', () => s.onBackButtonClicked(), {
     focusNode: (el) => (search.current = el),
     onSubmitted: (t) => s.onSearchSubmitted(t),

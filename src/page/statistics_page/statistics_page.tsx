@@ -7,6 +7,9 @@ import { StatisticsQuerySetting, useStatisticsListenable } from './statistics_qu
 import { SectionView } from './statistics_tasks/section_views';
 import { StatisticsPageState } from './statistics_page_state';
 import css from './statistics_page.module.css';
+import { usePrefetchRoutes } from '../common/prefetch_routes';
+
+const RANGE_CALENDAR = ['/StatisticsCalendar'] as const;
 
 /** the gap above each slot */
 const GAPS = [12, 22, 10, 10, 10, 10];
@@ -14,6 +17,8 @@ const GAPS = [12, 22, 10, 10, 10, 10];
 function StatisticsContent() {
   const listenable = useStatisticsListenable();
   const s = usePageState(() => new StatisticsPageState(), { listenable });
+  // the range menu's "自定义" opens at once
+  usePrefetchRoutes(RANGE_CALENDAR);
   return (
     <PullToRefresh label="统计" refreshing={s.refreshing} onRefresh={() => void s.onRefresh()}>
       <div className={`${css.rangeRow} ${css.range}`} data-testid="range-line">

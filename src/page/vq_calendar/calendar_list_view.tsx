@@ -2,6 +2,7 @@
 // and day grid). Only the months on screen are in the page; every offset is computed from dates.
 import { memo, useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { easeOut, ScrollController } from '../../widget/scroll_controller';
+import { afterNextPaint } from '../../platform/after_paint';
 import { CalendarCounter, CalendarDayData, CalendarMonthData, NestedIndex } from './calendar_counter';
 import { CalendarDayFlowLayout } from './calendar_day_flow_layout';
 import { colors } from '../../style/tokens';
@@ -135,6 +136,24 @@ export class CalendarListViewState implements CalendarBuildContext {
     await this.scrollController.animateTo(target, 300, easeOut);
   }
 
+  /**
+   * The months to draw for the screen [top, bottom): those on it, and of those within the overscan
+   * the `ahead` nearest to it (below first); the rest of the overscan is answered as `later`.
+   */
+  monthsToDraw(top: number, bottom: number, ahead: number): { months: number[]; later: number } {
+    const onScreen = this.monthsIn(top, bottom);
+    const near = this.monthsIn(top - OVERSCAN_PX, bottom + OVERSCAN_PX);
+    const first = onScreen[0] ?? 0;
+    const last = onScreen[onScreen.length - 1] ?? -1;
+    const distance = (p: number) => (p > last ? 2 * (p - last) - 1 : 2 * (first - p));
+    const beyond = near.filter((p) => p < first || p > last).sort((a, b) => distance(a) - distance(b));
+    const drawn = beyond.slice(0, ahead);
+    return {
+      months: [...onScreen, ...drawn].sort((a, b) => a - b),
+      later: beyond.length - drawn.length,
+    };
+  }
+
   /** the months that meet the window [top, bottom) */
   monthsIn(top: number, bottom: number): number[] {
     const out: number[] = [];
@@ -202,6 +221,8 @@ export function CalendarListView(props: CalendarListViewProps) {
   const [width, setWidth] = useState(0);
   const [viewport, setViewport] = useState(0);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // the first draw holds the months on screen alone; those just beyond it follow one a paint
+  const [ahead, setAhead] = useState(0);
 
   useLayoutEffect(() => {
     if (calendarKey) calendarKey.currentState = state;
@@ -240,7 +261,12 @@ export function CalendarListView(props: CalendarListViewProps) {
   const top = state.scrollController.offset;
   // before the first measure (and in jsdom, which lays nothing out) a phone screen is assumed
   const bottom = top + (viewport > 0 ? viewport : 812);
-  const months = state.monthsIn(top - OVERSCAN_PX, bottom + OVERSCAN_PX);
+  const { months, later } = state.monthsToDraw(top, bottom, ahead);
+  const complete = ahead === Infinity;
+  useEffect(() => {
+    if (complete) return;
+    return afterNextPaint(() => setAhead((n) => (later <= 1 ? Infinity : n + 1)));
+  }, [complete, later, ahead]);
 
   return (
     <div ref={root} className={css.root} data-testid="calendar-list-view">

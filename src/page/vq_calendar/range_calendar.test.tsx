@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { mountPageState, PageState } from '../../base/page_state';
 import { createTestNavigator } from '../../platform/navigator';
 import { CalendarCounter, CalendarDayData, NestedIndex } from './calendar_counter';
@@ -169,6 +169,33 @@ describe('month list state', () => {
     });
     expect(calls.n).toBe(builds);
   });
+});
+
+test('the first draw holds the months on screen; those just beyond it follow one at a time after it is painted', async () => {
+  const now = new Date();
+  const p = props(new Date(now.getFullYear() - 2, 0, 1), new Date(now.getFullYear() + 2, 11, 31));
+  // the list's own arithmetic over the same dates (jsdom lays nothing out: a phone screen is assumed)
+  const top = new CalendarListViewState(p).scrollController.offset;
+  const model = new CalendarListViewState(p);
+  const title = (m: number) => {
+    const first = CalendarCounter.dateTimeOfMonthOffset(model.startTime, m);
+    return `${first.getFullYear()}-${first.getMonth() + 1}`;
+  };
+  const onScreen = model.monthsIn(top, top + 812).map(title);
+  const near = model.monthsIn(top - 400, top + 812 + 400).map(title);
+  expect(near.length).toBeGreaterThan(onScreen.length + 1);
+  const seen: number[] = [];
+  const drawn = () => [...document.querySelectorAll('[data-month]')].map((e) => e.getAttribute('data-month'));
+  const watch = new MutationObserver(() => seen.push(drawn().length));
+  render(<CalendarListView {...p} />);
+  expect(drawn()).toEqual(onScreen);
+  watch.observe(document.body, { childList: true, subtree: true });
+  await waitFor(() => expect(drawn()).toEqual(near));
+  watch.disconnect();
+  // one month more each time
+  expect(seen).toEqual(
+    Array.from({ length: near.length - onScreen.length }, (_, i) => onScreen.length + i + 1),
+  );
 });
 
 class Host extends RangeCalendarSelectedStatusMixin(PageState) {
