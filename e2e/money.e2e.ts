@@ -93,7 +93,8 @@ test('a renewal goes from the end day and the discount to the quote, the cashier
   await renewal.quote.getByRole('button', { name: '添加续租' }).click();
   const cashier = page.locator('[data-route="PayChargePage"], [data-page="PayChargePage"]');
   await cashier.first().waitFor();
-  expect(await renewal.root.count()).toBe(0);
+  // the cashier can come while the renewal page still slides away
+  await renewal.root.waitFor({ state: 'detached' });
   const add = (await calls('/order_renewal/add_renewal')).at(-1)!;
   expect([add.body.order_id, add.body.discount_code]).toEqual([NO_RENEWAL, 'RENEW20']);
   // the renewal's charge is collected in cash
