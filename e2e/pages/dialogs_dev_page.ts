@@ -23,9 +23,17 @@ export class DevPage {
     return (await note.count()) ? note.first().innerText() : null;
   }
 
+  /** the page is drawn and has slid into place (it is drawn while it still slides in) */
   async waitForOpen() {
     await this.root.waitFor();
     await this.page.getByRole('heading', { name: '切换环境' }).last().waitFor();
+    await this.root.evaluate(
+      (el) =>
+        new Promise<void>((done) => {
+          const still = () => (el.getBoundingClientRect().left === 0 ? done() : requestAnimationFrame(still));
+          still();
+        }),
+    );
   }
 
   /** how the info row `label` ("UserAgent", "Muid") sits: its right edge, and whether all of its text shows */
