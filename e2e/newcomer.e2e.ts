@@ -33,6 +33,21 @@ async function appRequests(from: number): Promise<string[]> {
 }
 const logLength = async () => (await standin.log()).length;
 
+/**
+ * The log's length once the app has asked for nothing for `quietMs`: the tabs built in the
+ * background load their lists and then their cards' marks, later on a busy machine.
+ */
+async function quietLogLength(quietMs = 800): Promise<number> {
+  let n = await logLength();
+  let since = Date.now();
+  for (;;) {
+    await new Promise((r) => setTimeout(r, 100));
+    const m = await logLength();
+    if (m !== n) [n, since] = [m, Date.now()];
+    else if (Date.now() - since >= quietMs) return n;
+  }
+}
+
 /** waits for the login form, then a little longer for anything a closed page might still send */
 async function settledOnLogin(page: Page) {
   await new LoginScreen(page).waitForLogin();
@@ -49,9 +64,8 @@ test('a logout sends the logout call and nothing else, and the login stays quiet
   await new TodoScreen(page).cards('pickup').first().waitFor();
   await main.closePrompts();
   await main.allTabsBuilt();
-  await page.waitForTimeout(500);
 
-  const from = await logLength();
+  const from = await quietLogLength();
   await main.logout();
   await settledOnLogin(page);
   expect(await appRequests(from)).toEqual([LOGOUT]);
@@ -66,12 +80,12 @@ test('closing the message centre asks nothing of it again; a 401 then ends the s
   await todo.cards('pickup').first().waitFor();
   await main.closePrompts();
   const messages = new MessagesScreen(page);
+  await main.allTabsBuilt();
   await todo.openMessages();
   await messages.cards.first().waitFor();
-  await page.waitForTimeout(500);
 
   // back on the to-do tab only the unread count is read again
-  let from = await logLength();
+  let from = await quietLogLength();
   await messages.back();
   await page.waitForTimeout(1500);
   expect(await appRequests(from)).toEqual([UNREAD]);
@@ -80,8 +94,7 @@ test('closing the message centre asks nothing of it again; a 401 then ends the s
   await todo.openMessages();
   await messages.cards.first().waitFor();
   await standin.fault({ path: UNREAD, status: 401, times: 1 });
-  await page.waitForTimeout(500);
-  from = await logLength();
+  from = await quietLogLength();
   await messages.back();
   await settledOnLogin(page);
   expect((await appRequests(from)).sort()).toEqual([LOGOUT, REPORT, UNREAD].sort());
