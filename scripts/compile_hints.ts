@@ -13,6 +13,7 @@ interface ChunkLike {
   moduleIds: readonly string[];
   imports: readonly string[];
   code: string;
+  viteMetadata?: { importedCss: Set<string> };
   map?: { mappings: string } | null;
 }
 
@@ -63,14 +64,24 @@ export function startPreloadPlugin(roots: readonly string[]): Plugin {
       if (!ctx.bundle) return [];
       const chunks = Object.values(ctx.bundle).filter((c) => c.type === 'chunk') as unknown as ChunkLike[];
       const withEntry = startChunks(chunks, []);
-      return [...startChunks(chunks, roots)]
-        .filter((f) => !withEntry.has(f))
-        .sort()
-        .map((f) => ({
+      const files = [...startChunks(chunks, roots)].filter((f) => !withEntry.has(f)).sort();
+      // their style sheets too: the import that brings them otherwise fetches those only once the
+      // entry has run, and waits for them (the same link is then found and not added again)
+      const sheets = files.flatMap((f) => [
+        ...(chunks.find((c) => c.fileName === f)?.viteMetadata?.importedCss ?? []),
+      ]);
+      return [
+        ...files.map((f) => ({
           tag: 'link',
           attrs: { rel: 'modulepreload', crossorigin: true, href: `./${f}` },
           injectTo: 'head' as const,
-        }));
+        })),
+        ...sheets.map((f) => ({
+          tag: 'link',
+          attrs: { rel: 'stylesheet', crossorigin: true, href: `./${f}` },
+          injectTo: 'head' as const,
+        })),
+      ];
     },
   };
 }

@@ -101,6 +101,23 @@ describe('launch page', () => {
     expect(pendingLoginType.get()).toBeNull();
   });
 
+  test("the main tabs' first screen is warmed in the wait after the answers, not after a failure", async () => {
+    await loggedIn();
+    const seen: (string | undefined)[][] = [];
+    const warm = vi
+      .spyOn(launchServices, 'warmFirstScreen')
+      .mockImplementation(() => void seen.push([...preloadLog(), ...names(nav)]));
+    launch();
+    await vi.waitFor(() => expect(names(nav)).toEqual(['/main']), { timeout: 5000 });
+    expect(seen).toEqual([[...PRELOAD, '/LaunchPage']]);
+
+    warm.mockClear();
+    await s.fault({ path: PRELOAD[2], status: 500 });
+    const state = launch();
+    await vi.waitFor(() => expect(state.failed).toBe(true), { timeout: 5000 });
+    expect(warm).not.toHaveBeenCalled();
+  });
+
   test('an account without stores fails before the permission request; the session keeps its former contents', async () => {
     await loggedIn('999');
     PmxPermissionControl.init(['kept/key']);

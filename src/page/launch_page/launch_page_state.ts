@@ -137,7 +137,10 @@ export class LaunchPageState extends PageState<LaunchPageProps> {
       debugPrint('preload failed', e);
       result = null;
     }
-    await delay(300);
+    // the wait is the start's own; what the main tabs draw first is made ready meanwhile
+    const wait = delay(300);
+    if (result) svc.warmFirstScreen();
+    await wait;
     if (!this.mounted) return false;
     this.setState(() => {
       this.loading = false;

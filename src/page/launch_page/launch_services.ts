@@ -40,10 +40,10 @@ type LoginModule = typeof import('../login_page');
 const loadLogin = (): Promise<LoginModule> => import('../login_page');
 const LazyLoginPage = lazy(() => loadLogin().then((m) => ({ default: m.LoginPage })));
 
-// The sizes and weights (px, weight) the start's screens draw Chinese text in: the status line,
-// the main page and the order cards.
-const FIRST_TEXT_FACES: readonly (readonly [number, number])[] = [
-  [14, 400],
+// The sizes and weights (px, weight) the start's screens draw Chinese text in: the status line
+// first (the launch page shows it when its requests start), then the main page and the order cards.
+const STATUS_FACE: readonly [number, number] = [14, 400];
+const FIRST_SCREEN_FACES: readonly (readonly [number, number])[] = [
   [14, 600],
   [15, 400],
   [15, 700],
@@ -53,18 +53,18 @@ const FIRST_TEXT_FACES: readonly (readonly [number, number])[] = [
 ];
 
 /**
- * Lays out a line of Chinese text in each of those faces once, unseen and at once removed: the
- * first text drawn in a face makes the browser look up and load its system font (≈ 20 ms on a
- * slow phone for the first face, ≈ 8–16 ms for each further size or weight), which would
- * otherwise fall into the frames of the status line, the main page and the first cards.
+ * Lays out a line of Chinese text in each of `faces` once, unseen and at once removed: the first
+ * text drawn in a face makes the browser look up and load its system font (≈ 20 ms on a slow phone
+ * for the first face, ≈ 8–16 ms for each further size or weight), which would otherwise fall into
+ * the frames of the status line, the main page and the first cards.
  */
-function warmTextFaces(): void {
+function warmTextFaces(faces: readonly (readonly [number, number])[]): void {
   if (typeof document === 'undefined' || !document.body) return;
   const box = document.createElement('div');
   box.setAttribute('aria-hidden', 'true');
   box.style.cssText =
     'position:absolute;left:-10000px;top:0;visibility:hidden;pointer-events:none;white-space:nowrap';
-  for (const [size, weight] of FIRST_TEXT_FACES) {
+  for (const [size, weight] of faces) {
     const line = document.createElement('div');
     line.style.cssText = `font-size:${size}px;font-weight:${weight}`;
     line.textContent = '数据预加载中待办订单管理';
@@ -175,8 +175,18 @@ export const launchServices = {
     return logout();
   },
 
-  /** starts fetching the main tabs' code, then the pictures of their first screen; never fails */
+  /** starts fetching the main tabs' code; never fails */
   preloadMain(): void {
+    loadMain().catch(() => undefined);
+  },
+
+  /**
+   * While the launch page's second wait runs (its requests answered, the main tabs next; the
+   * first wait carries the start's own code): the fonts of the main page's and the cards' text,
+   * then the pictures of their first screen. Never fails.
+   */
+  warmFirstScreen(): void {
+    warmTextFaces(FIRST_SCREEN_FACES);
     loadMain().then(
       (m) => m.preloadFirstScreenPictures(),
       () => {},
@@ -185,8 +195,8 @@ export const launchServices = {
 
   /**
    * While the launch page waits before its start: the code its steps load on first use starts
-   * loading (the preferences and the device facts of the platform), the fonts of the Chinese text
-   * of the first screens are loaded (once per process), and, when this start will most
+   * loading (the preferences and the device facts of the platform), the font of the status line's
+   * Chinese text is loaded (once per process), and, when this start will most
    * likely open the main tabs (consent given, a session stored), their code too. Reads only; never
    * fails. A new phone loads no main-tab code before its consent and login.
    */
@@ -195,7 +205,7 @@ export const launchServices = {
       if (firstLaunch) {
         void device.deviceInfo().catch(() => undefined);
         // once the launch page is painted, so that its first frame does not wait for them
-        afterNextPaint(warmTextFaces);
+        afterNextPaint(() => warmTextFaces([STATUS_FACE]));
       }
       if (!(await isConsentGiven())) return;
       const token = UserInfo.nvraToken || ((await SPUtil.getString(SPKeys.token)) ?? '');
