@@ -16,6 +16,7 @@ import { StatisticsManager } from '../../statistics/statistics_manager';
 import { PageAutoStatistics } from '../../statistics/page_auto_statistics';
 import { dismissDialog, showBottomPickerDialog, showLoadingDialog } from '../../utils/dialog_utils';
 import { TVLRouter } from '../../utils/tvl_router';
+import type { RoutePageProps } from '../../utils/route_args';
 import type { AttachmentCategory } from '../attachments_page/attachment_data_model';
 import {
   AttachmentsEventMixin,
@@ -211,7 +212,7 @@ export class ChargePageState
   }
 }
 
-export function ChargePage(props: { orderId: string }) {
-  const s = usePageState(() => new ChargePageState(), props);
+export function ChargePage({ args }: RoutePageProps<{ orderId: string }>) {
+  const s = usePageState(() => new ChargePageState(), args);
   return s.build();
 }

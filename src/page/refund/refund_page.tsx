@@ -8,11 +8,13 @@ import { BasePageState } from '../../base/base_page_state';
 import { usePageState } from '../../base/page_state';
 import { BusyGuard } from '../../base/busy_guard';
 import { TextEditingController } from '../../base/text_controller';
+import { useViewPort, ViewPort } from '../../base/view_port';
 import { centsOfText, centsOfYuan, yuanText } from '../../bean/cents';
 import type { RefundGoods, RefundTypeData } from '../../bean/refund_type_entity';
 import type { PreDropOffRefundData } from '../../bean/drop_off_refund_entity';
 import { showToast } from '../../network/toast';
 import { StatisticsManager } from '../../statistics/statistics_manager';
+import type { RoutePageProps } from '../../utils/route_args';
 import {
   dismissDialog,
   showBottomDoublePickerDialog,
@@ -42,7 +44,14 @@ interface Analysis {
   data: PreDropOffRefundData;
 }
 
+/** what the state asks of its view */
+interface RefundView {
+  /** a new kind starts the form over: the keyboard of the field being typed in goes */
+  blurFocused(): void;
+}
+
 export class RefundPageState extends BasePageState<{ orderId: string; orderStatus: string }> {
+  readonly port = new ViewPort<RefundView>({ blurFocused: () => {} });
   data: RefundTypeData | null = null;
   types: Json[] = [];
   typeName: string | null = null;
@@ -138,7 +147,7 @@ export class RefundPageState extends BasePageState<{ orderId: string; orderStatu
     this.amount.text = '';
     this.remark.text = '';
     this.analysis = null;
-    (document.activeElement as HTMLElement | null)?.blur?.();
+    this.port.view.blurFocused();
     this.setState();
     this.dropoffRefundCheck();
   }
@@ -339,7 +348,13 @@ export class RefundPageState extends BasePageState<{ orderId: string; orderStatu
   }
 }
 
-export function RefundPage(props: { orderId: string; orderStatus: string }) {
-  const s = usePageState(() => new RefundPageState(), props);
+export function RefundPage({ args }: RoutePageProps<{ orderId: string; orderStatus: string }>) {
+  const s = usePageState(() => new RefundPageState(), args);
+  useViewPort(s.port, () => ({
+    blurFocused: () => {
+      const active = document.activeElement;
+      if (active instanceof HTMLElement) active.blur();
+    },
+  }));
   return s.build();
 }
