@@ -26,8 +26,8 @@ import {
 import { ChargePageAttachmentsListView } from '../attachments_page/attachments_list_view';
 import { amountFormatter, BANK_CARD } from './charge_form';
 import { paymentRows, pickPaymentMethod } from './payment_rows';
-import { colors } from '../../style/tokens';
 import { closeRoute } from '../../platform/build_context';
+import css from './charge.module.css';
 
 const DEDUCTION_PAGES = {
   traffic_violations: '/IllegalDeductionPage',
@@ -190,8 +190,8 @@ export class ChargePageState
     const err = (failed: boolean) => (this.showErrors && failed ? 1 : 0);
     return (
       <PageAutoStatistics pageName="添加收费">
-        <div data-page="ChargePage" style={{ height: '100%', overflowY: 'auto', background: colors.white }}>
-          <div style={{ height: 10, background: colors.page }} />
+        <div data-page="ChargePage" className={css.page}>
+          <div className={css.band} />
           {this.buildClickableItem(true, '费用类型', this.feeName || null, () => this.onFeeTap())}
           {this.buildDivider()}
           {this.feeName !== '' && (

@@ -22,7 +22,6 @@ import {
   showCusChoiceDialog,
   showLoadingDialog,
 } from '../../utils/dialog_utils';
-import { colors } from '../../style/tokens';
 import { amountFormatter, BANK_CARD, digitsFormatter } from '../charge/charge_form';
 import css from './refund_page.module.css';
 import { closeRoute } from '../../platform/build_context';
@@ -167,9 +166,7 @@ export class RefundPageState extends BasePageState<{ orderId: string; orderStatu
         if (this.mounted) ctx.navigator.removeRoute(ctx.route);
       },
       '确定',
-      <div style={{ textAlign: 'center', whiteSpace: 'pre-line' }}>
-        {'请先将订单状态操作为还车后\n再进行退款操作'}
-      </div>,
+      <div className={css.tip}>{'请先将订单状态操作为还车后\n再进行退款操作'}</div>,
       <b>订单状态不是已还车</b>,
       { isCancel: false },
     );
@@ -316,7 +313,7 @@ export class RefundPageState extends BasePageState<{ orderId: string; orderStatu
             <div>退款详情</div>
             {a && (a.feeList?.length ?? 0) > 0 && (
               <div>
-                <div style={{ color: colors.error }}>最大可退金额: {a.availableAmount}元</div>
+                <div className={css.most}>最大可退金额: {a.availableAmount}元</div>
                 {a.feeList!.map((f, i) => (
                   <div key={i}>
                     {f.name}: {f.amount}元
@@ -340,7 +337,7 @@ export class RefundPageState extends BasePageState<{ orderId: string; orderStatu
             {this.buildDivider()}
           </>
         )}
-        <div style={{ height: 10 }} />
+        <div className={css.gap} />
         {this.buildStart(true, '备注')}
         {this.buildRemarkItem('请输入具体退款原因', this.remark)}
       </div>
