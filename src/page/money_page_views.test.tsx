@@ -20,7 +20,7 @@ afterEach(() => void vi.restoreAllMocks());
 test.each<[string, () => ReactNode]>([
   ['续租列表页', () => <RenewalListPage args={{ orderId: ORDER }} routeName="/RenewalListPage" />],
   ['新增续租页', () => <NewRenewalPage args={{ orderId: ORDER }} routeName="/NewRenewalPage" />],
-  ['添加收费', () => <ChargePage orderId={ORDER} />],
+  ['添加收费', () => <ChargePage args={{ orderId: ORDER }} routeName="ChargePage" />],
   ['车损扣费', () => <CarDamageDeductionPage args={deduction} routeName="/CarDamageDeductionPage" />],
   ['违章扣费', () => <IllegalDeductionPage args={deduction} routeName="/IllegalDeductionPage" />],
 ])('the page reports its view as "%s"', (name, page) => {

@@ -71,13 +71,6 @@ function constant<A = undefined>(Page: ComponentType): ComponentType<RoutePagePr
   };
 }
 
-/** A page that takes its arguments as its own props (the order's money and customer pages). */
-function argsAsProps<A extends object>(Page: ComponentType<A>): ComponentType<RoutePageProps<A>> {
-  return function ArgsPage({ args }: RoutePageProps<A>) {
-    return createElement(Page, args);
-  };
-}
-
 function entry<In, Out>(parse: RouteReader<In, Out>, page: PageLoader<Out>): RouteEntry<In, Out> {
   return { parse, page };
 }
@@ -212,26 +205,22 @@ export const routeTable = {
   ),
   // the order's pages, named as the analytics have always seen them
   CancelOrderPage: entry(readCancelOrderArgs, () =>
-    import('../page/order_cancel/cancel_order_page').then((m) => argsAsProps(m.CancelOrderPage)),
+    import('../page/order_cancel/cancel_order_page').then((m) => m.CancelOrderPage),
   ),
   CancelOrderDetailPage: entry(readCancelOrderDetailArgs, () =>
-    import('../page/order_cancel/cancel_order_detail_page').then((m) => argsAsProps(m.CancelOrderDetailPage)),
+    import('../page/order_cancel/cancel_order_detail_page').then((m) => m.CancelOrderDetailPage),
   ),
   CustomerInfoDetail: entry(readCustomerInfoArgs, () =>
-    import('../page/customer/customer_info_detail').then((m) => argsAsProps(m.CustomerInfoDetail)),
+    import('../page/customer/customer_info_detail').then((m) => m.CustomerInfoDetail),
   ),
   PayChargePage: entry(readPayChargeArgs, () =>
-    import('../page/cashier/pay_charge_page').then((m) => argsAsProps(m.PayChargePage)),
+    import('../page/cashier/pay_charge_page').then((m) => m.PayChargePage),
   ),
   OperationRefundPage: entry(readOperationRefundArgs, () =>
-    import('../page/cashier/operation_refund_page').then((m) => argsAsProps(m.OperationRefundPage)),
+    import('../page/cashier/operation_refund_page').then((m) => m.OperationRefundPage),
   ),
-  ChargePage: entry(readChargeArgs, () =>
-    import('../page/charge/charge_page').then((m) => argsAsProps(m.ChargePage)),
-  ),
-  RefundPage: entry(readRefundArgs, () =>
-    import('../page/refund/refund_page').then((m) => argsAsProps(m.RefundPage)),
-  ),
+  ChargePage: entry(readChargeArgs, () => import('../page/charge/charge_page').then((m) => m.ChargePage)),
+  RefundPage: entry(readRefundArgs, () => import('../page/refund/refund_page').then((m) => m.RefundPage)),
 };
 
 export type RouteTable = typeof routeTable;

@@ -10,6 +10,7 @@ import { netService } from '../../network/net_service';
 import { showToast } from '../../network/toast';
 import type { BuildContext } from '../../platform/build_context';
 import { amountNumber, plainText } from '../../utils/money_cents';
+import type { RoutePageProps } from '../../utils/route_args';
 import { formComplete, ItemRow, NO_ITEM_TEXT } from './money_form';
 import styles from './cashier.module.css';
 
@@ -160,8 +161,8 @@ export class OperationRefundPageState extends CashierPageState<
   }
 }
 
-export function OperationRefundPage(props: OperationRefundArgs) {
-  const s = usePageState(() => new OperationRefundPageState(), props);
+export function OperationRefundPage({ args }: RoutePageProps<OperationRefundArgs>) {
+  const s = usePageState(() => new OperationRefundPageState(), args);
   return (
     <div data-page="OperationRefundPage" className={styles.page}>
       {s.build()}

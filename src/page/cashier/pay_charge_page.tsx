@@ -12,6 +12,7 @@ import { StatisticsManager } from '../../statistics/statistics_manager';
 import { colors } from '../../style/tokens';
 import { showAlertDialog } from '../../utils/dialog_utils';
 import { amountNumber, centsOf, plainText, realText } from '../../utils/money_cents';
+import type { RoutePageProps } from '../../utils/route_args';
 import { formComplete, ItemRow, NO_ITEM_TEXT } from './money_form';
 import styles from './cashier.module.css';
 
@@ -182,8 +183,8 @@ export class PayChargePageState extends CashierPageState<PayChargeArgs, Exclude<
   }
 }
 
-export function PayChargePage(props: PayChargeArgs) {
-  const s = usePageState(() => new PayChargePageState(), props);
+export function PayChargePage({ args }: RoutePageProps<PayChargeArgs>) {
+  const s = usePageState(() => new PayChargePageState(), args);
   return (
     <div data-page="PayChargePage" className={styles.page}>
       {s.build()}

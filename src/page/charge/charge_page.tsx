@@ -16,6 +16,7 @@ import { StatisticsManager } from '../../statistics/statistics_manager';
 import { PageAutoStatistics } from '../../statistics/page_auto_statistics';
 import { dismissDialog, showBottomPickerDialog, showLoadingDialog } from '../../utils/dialog_utils';
 import { TVLRouter } from '../../utils/tvl_router';
+import type { RoutePageProps } from '../../utils/route_args';
 import type { AttachmentCategory } from '../attachments_page/attachment_data_model';
 import {
   AttachmentsEventMixin,
@@ -25,8 +26,8 @@ import {
 import { ChargePageAttachmentsListView } from '../attachments_page/attachments_list_view';
 import { amountFormatter, BANK_CARD } from './charge_form';
 import { paymentRows, pickPaymentMethod } from './payment_rows';
-import { colors } from '../../style/tokens';
 import { closeRoute } from '../../platform/build_context';
+import css from './charge.module.css';
 
 const DEDUCTION_PAGES = {
   traffic_violations: '/IllegalDeductionPage',
@@ -189,8 +190,8 @@ export class ChargePageState
     const err = (failed: boolean) => (this.showErrors && failed ? 1 : 0);
     return (
       <PageAutoStatistics pageName="添加收费">
-        <div data-page="ChargePage" style={{ height: '100%', overflowY: 'auto', background: colors.white }}>
-          <div style={{ height: 10, background: colors.page }} />
+        <div data-page="ChargePage" className={css.page}>
+          <div className={css.band} />
           {this.buildClickableItem(true, '费用类型', this.feeName || null, () => this.onFeeTap())}
           {this.buildDivider()}
           {this.feeName !== '' && (
@@ -211,7 +212,7 @@ export class ChargePageState
   }
 }
 
-export function ChargePage(props: { orderId: string }) {
-  const s = usePageState(() => new ChargePageState(), props);
+export function ChargePage({ args }: RoutePageProps<{ orderId: string }>) {
+  const s = usePageState(() => new ChargePageState(), args);
   return s.build();
 }

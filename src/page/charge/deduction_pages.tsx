@@ -17,7 +17,7 @@ import type { DeductionArgs, RoutePageProps } from '../../utils/route_pages';
 import { PictureReportGate, UploadPictureWidget } from '../annex/upload_picture_widget';
 import { amountFormatter, BANK_CARD, prefixFormatter } from './charge_form';
 import { paymentRows, pickPaymentMethod } from './payment_rows';
-import { colors, fontSizes } from '../../style/tokens';
+import css from './charge.module.css';
 import { closeRoute } from '../../platform/build_context';
 
 const feeFormatter = prefixFormatter(/^(([1-9]\d*)|0)(\.\d{0,2})?/);
@@ -152,8 +152,8 @@ export class DeductionPageState extends BasePageState<DeductionArgs> {
     const k = this.kind;
     return (
       <PageAutoStatistics pageName={k.pageName}>
-        <div data-page={k.page} style={{ height: '100%', overflowY: 'auto', background: colors.white }}>
-          <div style={{ height: 10, background: colors.page }} />
+        <div data-page={k.page} className={css.page}>
+          <div className={css.band} />
           {this.buildFieldItem(true, k.amountLabel, '请输入金额', this.amount, {
             keyboardType: 'decimal',
             inputFormatters: [amountFormatter],
@@ -169,16 +169,14 @@ export class DeductionPageState extends BasePageState<DeductionArgs> {
             </>
           )}
           {paymentRows(this, err, () => this.onMethodTap())}
-          <div style={{ height: 10 }} />
+          <div className={css.gap} />
           {this.buildStart(true, '备注')}
           {this.buildRemarkItem(k.remarkHint, this.remark)}
-          <div style={{ height: 10 }} />
+          <div className={css.gap} />
           {this.buildDivider({ state: err(this.remark.text === ''), text: '备注' })}
           {this.buildStart(true, '图片')}
-          <div style={{ fontSize: fontSizes.small, padding: '0 14px 8px', color: colors.textSecondary }}>
-            {k.instruction}
-          </div>
-          <div style={{ padding: '0 14px' }}>
+          <div className={css.instruction}>{k.instruction}</div>
+          <div className={css.pictures}>
             <UploadPictureWidget
               orderId={this.orderId}
               callback={(h) => this.onPictures(h)}

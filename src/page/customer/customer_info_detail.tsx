@@ -4,13 +4,15 @@ import { FormFrame } from '../../base/form_frame';
 import type { Detail } from '../../bean/order_detail_entity';
 import { useBuildContext, closeRoute } from '../../platform/build_context';
 import { AppInfo } from '../../singleton/app_info';
+import type { RoutePageProps } from '../../utils/route_args';
 import { CustomerPage } from './customer_page';
 import { CustomerProof } from './customer_proof';
 import css from './customer.module.css';
 
 const TABS = ['客户资料', '认证信息'] as const;
 
-export function CustomerInfoDetail({ orderId, detail }: { orderId: string; detail: Detail }) {
+export function CustomerInfoDetail({ args }: RoutePageProps<{ orderId: string; detail: Detail }>) {
+  const { orderId, detail } = args;
   const ctx = useBuildContext();
   const [tab, setTab] = useState(0);
   // the proofs tab is set up when it is first shown

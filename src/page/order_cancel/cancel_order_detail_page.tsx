@@ -5,6 +5,7 @@ import { debugPrint } from '../../api/redact';
 import { BasePageState } from '../../base/base_page_state';
 import { usePageState } from '../../base/page_state';
 import type { CancelDetailData } from '../../bean/cancel_order_detail_entity';
+import type { RoutePageProps } from '../../utils/route_args';
 import { Loading } from '../../widget/loading';
 import css from './order_cancel.module.css';
 
@@ -50,8 +51,8 @@ export class CancelOrderDetailPageState extends BasePageState<{ orderId: string 
   }
 }
 
-export function CancelOrderDetailPage(props: { orderId: string }) {
-  const s = usePageState(() => new CancelOrderDetailPageState(), props);
+export function CancelOrderDetailPage({ args }: RoutePageProps<{ orderId: string }>) {
+  const s = usePageState(() => new CancelOrderDetailPageState(), args);
   return (
     <div data-page="CancelOrderDetailPage" className={css.page}>
       {s.build()}

@@ -7,6 +7,7 @@ import { BasePageState } from '../../base/base_page_state';
 import { AMOUNT_OR_ZERO } from '../../base/input_filters';
 import { usePageState } from '../../base/page_state';
 import { TextEditingController } from '../../base/text_controller';
+import type { RoutePageProps } from '../../utils/route_args';
 import { colors } from '../../style/tokens';
 import { FEE_REFUSED, decimalFee } from './cancel_fee';
 import { SingleLoad } from '../common/single_load';
@@ -193,8 +194,8 @@ export class CancelOrderPageState extends BasePageState<CancelOrderArgs> {
   }
 }
 
-export function CancelOrderPage(props: CancelOrderArgs) {
-  const s = usePageState(() => new CancelOrderPageState(), props);
+export function CancelOrderPage({ args }: RoutePageProps<CancelOrderArgs>) {
+  const s = usePageState(() => new CancelOrderPageState(), args);
   return (
     <div data-page="CancelOrderPage" className={css.page}>
       {s.build()}

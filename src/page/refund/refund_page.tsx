@@ -8,11 +8,13 @@ import { BasePageState } from '../../base/base_page_state';
 import { usePageState } from '../../base/page_state';
 import { BusyGuard } from '../../base/busy_guard';
 import { TextEditingController } from '../../base/text_controller';
+import { useViewPort, ViewPort } from '../../base/view_port';
 import { centsOfText, centsOfYuan, yuanText } from '../../bean/cents';
 import type { RefundGoods, RefundTypeData } from '../../bean/refund_type_entity';
 import type { PreDropOffRefundData } from '../../bean/drop_off_refund_entity';
 import { showToast } from '../../network/toast';
 import { StatisticsManager } from '../../statistics/statistics_manager';
+import type { RoutePageProps } from '../../utils/route_args';
 import {
   dismissDialog,
   showBottomDoublePickerDialog,
@@ -20,7 +22,6 @@ import {
   showCusChoiceDialog,
   showLoadingDialog,
 } from '../../utils/dialog_utils';
-import { colors } from '../../style/tokens';
 import { amountFormatter, BANK_CARD, digitsFormatter } from '../charge/charge_form';
 import css from './refund_page.module.css';
 import { closeRoute } from '../../platform/build_context';
@@ -42,7 +43,14 @@ interface Analysis {
   data: PreDropOffRefundData;
 }
 
+/** what the state asks of its view */
+interface RefundView {
+  /** a new kind starts the form over: the keyboard of the field being typed in goes */
+  blurFocused(): void;
+}
+
 export class RefundPageState extends BasePageState<{ orderId: string; orderStatus: string }> {
+  readonly port = new ViewPort<RefundView>({ blurFocused: () => {} });
   data: RefundTypeData | null = null;
   types: Json[] = [];
   typeName: string | null = null;
@@ -138,7 +146,7 @@ export class RefundPageState extends BasePageState<{ orderId: string; orderStatu
     this.amount.text = '';
     this.remark.text = '';
     this.analysis = null;
-    (document.activeElement as HTMLElement | null)?.blur?.();
+    this.port.view.blurFocused();
     this.setState();
     this.dropoffRefundCheck();
   }
@@ -158,9 +166,7 @@ export class RefundPageState extends BasePageState<{ orderId: string; orderStatu
         if (this.mounted) ctx.navigator.removeRoute(ctx.route);
       },
       '确定',
-      <div style={{ textAlign: 'center', whiteSpace: 'pre-line' }}>
-        {'请先将订单状态操作为还车后\n再进行退款操作'}
-      </div>,
+      <div className={css.tip}>{'请先将订单状态操作为还车后\n再进行退款操作'}</div>,
       <b>订单状态不是已还车</b>,
       { isCancel: false },
     );
@@ -307,7 +313,7 @@ export class RefundPageState extends BasePageState<{ orderId: string; orderStatu
             <div>退款详情</div>
             {a && (a.feeList?.length ?? 0) > 0 && (
               <div>
-                <div style={{ color: colors.error }}>最大可退金额: {a.availableAmount}元</div>
+                <div className={css.most}>最大可退金额: {a.availableAmount}元</div>
                 {a.feeList!.map((f, i) => (
                   <div key={i}>
                     {f.name}: {f.amount}元
@@ -331,7 +337,7 @@ export class RefundPageState extends BasePageState<{ orderId: string; orderStatu
             {this.buildDivider()}
           </>
         )}
-        <div style={{ height: 10 }} />
+        <div className={css.gap} />
         {this.buildStart(true, '备注')}
         {this.buildRemarkItem('请输入具体退款原因', this.remark)}
       </div>
@@ -339,7 +345,13 @@ export class RefundPageState extends BasePageState<{ orderId: string; orderStatu
   }
 }
 
-export function RefundPage(props: { orderId: string; orderStatus: string }) {
-  const s = usePageState(() => new RefundPageState(), props);
+export function RefundPage({ args }: RoutePageProps<{ orderId: string; orderStatus: string }>) {
+  const s = usePageState(() => new RefundPageState(), args);
+  useViewPort(s.port, () => ({
+    blurFocused: () => {
+      const active = document.activeElement;
+      if (active instanceof HTMLElement) active.blur();
+    },
+  }));
   return s.build();
 }
