@@ -17,7 +17,7 @@ import {
 import { FailedList, InfiniteList } from './common/infinite_list';
 import { UnreadCountWidget } from './message_notification/unread_count_widget';
 import { OrderManagePageState, SORT_OPTIONS, STATUS_OPTIONS, type OrderRow } from './order_manage_page_state';
-import { colors } from '../style/tokens';
+import css from './order_manage_page.module.css';
 import { useShownAndPainted } from './common/tab_shown';
 
 export function OrderManagePage() {
@@ -49,18 +49,13 @@ export function OrderManagePage() {
     checkListPanel(data, s.selected[menu], { syncSelectedIndex: true });
   return (
     <PageAutoStatistics pageName="订单管理">
-      <div
-        data-page="OrderManagePage"
-        style={{ height: '100%', display: 'flex', flexDirection: 'column', background: colors.page }}
-      >
+      <div data-page="OrderManagePage" className={css.page}>
         {bar}
         <DefaultDropdownMenuController
           onSelected={({ menuIndex, index, data }) => s.handleFilterSelected(menuIndex, index, data)}
         >
           <DropdownHeader key={s.storesVersion} titles={s.titles} />
-          <div
-            style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
-          >
+          <div className={css.body}>
             {listArea(s, renderItem)}
             <DropdownMenu
               key={s.storesVersion}
@@ -82,7 +77,7 @@ const estimateSize = () => 246;
 function listArea(s: OrderManagePageState, renderItem: (r: OrderRow, i: number) => ReactNode): ReactNode {
   if (s.data === null && !s.failed) {
     return (
-      <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div className={css.loading}>
         <Loading />
       </div>
     );

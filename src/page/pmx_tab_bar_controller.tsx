@@ -13,7 +13,7 @@ import { afterFirstScreen } from './common/first_screen';
 import { nextTask, whenOperatorIdle } from '../platform/after_paint';
 import { drawAheadWhenIdle } from './common/draw_ahead';
 import { TabShown, TabVisibility } from './common/tab_shown';
-import { colors } from '../style/tokens';
+import css from './pmx_tab_bar_controller.module.css';
 
 interface TabSpec {
   key: string | null;
@@ -118,11 +118,8 @@ export function PmxTabBarController({ onIndexChanged }: { onIndexChanged: (index
   };
 
   return (
-    <div
-      data-page="MainPage"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: colors.page }}
-    >
-      <div style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
+    <div data-page="MainPage" className={css.page}>
+      <div className={css.pages}>
         {pages.map((p, i) => {
           const shown = i === selectedIdx;
           return (
@@ -136,9 +133,8 @@ export function PmxTabBarController({ onIndexChanged }: { onIndexChanged: (index
               // hidden tabs keep their state and scroll positions, but the browser skips their style,
               // layout and paint until they are shown again; skipped content takes no focus, taps
               // or find-in-page (marked inert as well, each first show restyled the whole tab)
+              className={css.tabPage}
               style={{
-                position: 'absolute',
-                inset: 0,
                 visibility: shown ? 'inherit' : 'hidden',
                 contentVisibility: shown ? 'visible' : 'hidden',
               }}
@@ -148,17 +144,7 @@ export function PmxTabBarController({ onIndexChanged }: { onIndexChanged: (index
           );
         })}
       </div>
-      <nav
-        role="tablist"
-        aria-label="主导航"
-        style={{
-          flex: 'none',
-          background: colors.white,
-          boxShadow: `0 -1px 3px ${colors.shade}`,
-          paddingBottom: 'env(safe-area-inset-bottom, 0px)',
-          display: 'flex',
-        }}
-      >
+      <nav role="tablist" aria-label="主导航" className={css.bar}>
         {tabs.map((t, i) => {
           const selected = i === selectedIdx;
           return (
@@ -168,28 +154,16 @@ export function PmxTabBarController({ onIndexChanged }: { onIndexChanged: (index
               role="tab"
               aria-selected={selected}
               onClick={() => onTabBarClicked(i)}
-              style={{
-                flex: 1,
-                height: 50,
-                border: 'none',
-                background: 'transparent',
-                display: 'flex',
-                flexDirection: 'column',
-                alignItems: 'center',
-                justifyContent: 'center',
-                gap: 2,
-                cursor: 'pointer',
-                padding: 0,
-              }}
+              className={css.tab}
             >
               <img
                 src={assetUrl(selected ? t.selectedIcon : t.icon)}
                 alt=""
                 width={24}
                 height={24}
-                style={{ display: 'block' }}
+                className={css.icon}
               />
-              <span style={{ fontSize: 11, color: selected ? colors.primary : colors.hint }}>{t.title}</span>
+              <span className={css.title}>{t.title}</span>
             </button>
           );
         })}

@@ -11,7 +11,7 @@ import { FailedList, InfiniteList } from './common/infinite_list';
 import { TodoOrderPageState, type TodoOrderPageProps, type TodoRow } from './todo_order_page_state';
 import { TODO_TABS } from './todo_page_state';
 import { afterNextPaint } from '../platform/after_paint';
-import { colors, fontSizes } from '../style/tokens';
+import css from './todo_order_page.module.css';
 
 /**
  * Redrawn only by its own state (the counts and the filter redraw the page around it). `started` is
@@ -47,7 +47,7 @@ export const TodoOrderPage = memo(function TodoOrderPage({
     body = s.failed ? (
       <FailedList onRefresh={() => void s.onRefresh()} refreshing={s.refreshing} onRetry={() => s.retry()} />
     ) : (
-      <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div className={css.loading}>
         <Loading />
       </div>
     );
@@ -74,10 +74,7 @@ export const TodoOrderPage = memo(function TodoOrderPage({
     );
   }
   const page = (
-    <div
-      data-testid={`todo-list-${props.progress}`}
-      style={{ height: '100%', display: 'flex', flexDirection: 'column' }}
-    >
+    <div data-testid={`todo-list-${props.progress}`} className={css.page}>
       {body}
     </div>
   );
@@ -96,38 +93,16 @@ function todoRow(r: TodoRow, hint: string, open: (id: string) => void): ReactNod
   switch (r.kind) {
     case 'hint':
       return (
-        <div
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            gap: 8,
-            padding: '12px 0 2px',
-            color: colors.hint,
-            fontSize: fontSizes.caption,
-          }}
-        >
-          <span style={{ width: 30, height: 0.5, background: colors.arrowGrey }} />
+        <div className={css.hint}>
+          <span className={css.hintLine} />
           <span>{hint}</span>
-          <span style={{ width: 30, height: 0.5, background: colors.arrowGrey }} />
+          <span className={css.hintLine} />
         </div>
       );
     case 'date':
       return (
-        <div style={{ display: 'flex' }}>
-          <span
-            style={{
-              background: colors.hint,
-              color: colors.white,
-              fontSize: fontSizes.large,
-              padding: '2px 12px 2px 10px',
-              borderRadius: '0 14px 14px 0',
-              margin: '10px 0',
-              minHeight: 24,
-            }}
-          >
-            {r.date}
-          </span>
+        <div className={css.dateRow}>
+          <span className={css.date}>{r.date}</span>
         </div>
       );
     case 'order':

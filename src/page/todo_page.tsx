@@ -62,14 +62,11 @@ export function TodoPage() {
     rightView: <UnreadCountWidget pageName="待办-消息" />,
   }).bar;
   return (
-    <div
-      data-page="TodoPage"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: colors.page }}
-    >
+    <div data-page="TodoPage" className={css.page}>
       {bar}
       <DefaultDropdownMenuController onSelected={({ index }) => s.selectStore(index ?? 0)}>
         <DropdownHeader key={s.storesVersion} titles={[s.stores[s.selectedStoreIndex]]} />
-        <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex' }}>
+        <div className={css.body}>
           <Pager s={s} />
           <LazyDropdownMenu
             key={s.storesVersion}
@@ -255,37 +252,17 @@ const Pager = memo(function Pager({ s }: { s: TodoPageState }) {
     };
   }, [s]);
   return (
-    <div
-      ref={ref}
-      data-testid="todo-pager"
-      style={{
-        flex: 1,
-        display: 'flex',
-        overflowX: 'auto',
-        overflowY: 'hidden',
-        scrollSnapType: 'x mandatory',
-        scrollbarWidth: 'none',
-        overscrollBehaviorX: 'contain',
-      }}
-    >
+    <div ref={ref} data-testid="todo-pager" className={css.pager}>
       {TODO_TABS.map((t, i) => (
         <div
           key={t.progress}
           role="tabpanel"
           aria-label={t.label.replace('\n', '')}
           aria-hidden={i !== s.headerIndex}
-          style={{
-            flex: 'none',
-            width: '100%',
-            height: '100%',
-            scrollSnapAlign: 'start',
-            scrollSnapStop: 'always',
-            display: 'flex',
-            flexDirection: 'column',
-          }}
+          className={css.panel}
         >
           {/* what a tap's slide moves: the page itself stays put for the scroll snapping */}
-          <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+          <div className={css.slide}>
             {s.visited.has(i) ? (
               <TodoOrderPage progress={t.progress} pageName={t.pageName} started={s.startedList(i)} />
             ) : null}

@@ -141,6 +141,8 @@ export const colors = {
 } as const;
 
 export const fontSizes = {
+  /** tab titles, tags and small marks */
+  tiny: 11,
   caption: 12,
   small: 13,
   body: 14,

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { colors } from '../style/tokens';
 import css from './dash_separator.module.css';
 
@@ -28,10 +28,12 @@ export function DashSeparator({ height = 0.5, color = colors.dashLine, dashWidth
     return () => ro.disconnect();
   }, []);
   const n = dashCount(width, dashWidth);
+  // set once on the line, read by every dash
+  const style = { height, '--dash-width': `${dashWidth}px`, '--dash-color': color } as CSSProperties;
   return (
-    <div ref={ref} data-testid="dash-separator" className={css.line} style={{ height }}>
+    <div ref={ref} data-testid="dash-separator" className={css.line} style={style}>
       {Array.from({ length: n }, (_, i) => (
-        <span key={i} className={css.dash} style={{ width: dashWidth, height, background: color }} />
+        <span key={i} className={css.dash} />
       ))}
     </div>
   );

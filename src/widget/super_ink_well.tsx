@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import css from './super_ink_well.module.css';
 
 interface SuperInkWellProps {
@@ -11,11 +11,10 @@ interface SuperInkWellProps {
 /** A white rounded card with tap feedback; every tap calls `onTap` at once. */
 export function SuperInkWell({ children, onTap, radius = 5, color }: SuperInkWellProps) {
   const [pressed, setPressed] = useState(false);
+  // the card, its tap target and its shade round alike
+  const style = { '--ink-radius': `${radius}px`, background: color } as CSSProperties;
   return (
-    <div
-      className={css.card}
-      style={color === undefined ? { borderRadius: radius } : { borderRadius: radius, background: color }}
-    >
+    <div className={css.card} style={style}>
       <div
         role="button"
         tabIndex={0}
@@ -25,14 +24,9 @@ export function SuperInkWell({ children, onTap, radius = 5, color }: SuperInkWel
         onPointerLeave={() => setPressed(false)}
         onPointerCancel={() => setPressed(false)}
         className={css.target}
-        style={{ borderRadius: radius }}
       >
         {children}
-        <span
-          aria-hidden
-          className={pressed ? `${css.shade} ${css.pressed}` : css.shade}
-          style={{ borderRadius: radius }}
-        />
+        <span aria-hidden className={pressed ? `${css.shade} ${css.pressed}` : css.shade} />
       </div>
     </div>
   );

@@ -1,8 +1,9 @@
 // What both vehicle-group change pages share: the group panes as sheet lists, the cost options
 // with their default choice and picker, the amount, tips and remark rows, and the submit's end.
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { debugPrint } from '../../api/redact';
 import { BasePageState } from '../../base/base_page_state';
+import { useViewPort, ViewPort } from '../../base/view_port';
 import { AMOUNT_OR_ZERO } from '../../base/input_filters';
 import { TextEditingController } from '../../base/text_controller';
 import type { CostOptions, VehGroupPanes } from '../../bean/adjust_option_entity';
@@ -52,6 +53,28 @@ export function defaultOption(
   return found;
 }
 
+/** what the form asks of its page */
+export interface KeyboardView {
+  /** the amount or mileage field being typed in lets the keyboard go */
+  close(): void;
+}
+
+/** The page around a form: its root answers the form's keyboard requests. */
+export function AdjustFormPage({ s, page }: { s: AdjustFormState<OptionAnswer>; page: string }) {
+  const root = useRef<HTMLDivElement>(null);
+  useViewPort(s.keyboard, () => ({
+    close: () => {
+      const active = root.current?.ownerDocument.activeElement;
+      if (active instanceof HTMLInputElement && root.current?.contains(active)) active.blur();
+    },
+  }));
+  return (
+    <div ref={root} data-page={page} className={css.page}>
+      {s.build()}
+    </div>
+  );
+}
+
 export const TOAST_2S = { androidShowLongTime: false, time: 2 } as const;
 
 interface OptionAnswer {
@@ -75,7 +98,8 @@ export abstract class AdjustFormState<M extends OptionAnswer> extends BasePageSt
   costOptionName: string | undefined;
   costOption: CostOptionMap = {};
   protected submitting = false;
-  private readonly fields = new Set<HTMLInputElement | HTMLTextAreaElement>();
+  /** its page's answers: a choice closes the keyboard */
+  readonly keyboard = new ViewPort<KeyboardView>({ close: () => {} });
 
   get titleText(): string {
     return '更换车型';
@@ -98,12 +122,8 @@ export abstract class AdjustFormState<M extends OptionAnswer> extends BasePageSt
     if (this.mounted) this.setState();
   }
 
-  /** the field elements, so a choice can close the keyboard */
-  protected focusNode = (el: HTMLInputElement | HTMLTextAreaElement | null) => {
-    if (el) this.fields.add(el);
-  };
   protected closeKeyboard(): void {
-    for (const f of this.fields) if (f.isConnected) f.blur();
+    this.keyboard.view.close();
   }
 
   protected abstract loadOptions(): Promise<ApiResult<M>>;
@@ -225,7 +245,6 @@ export abstract class AdjustFormState<M extends OptionAnswer> extends BasePageSt
           this.buildFieldItem(true, '差价 (¥)', '请输入金额', this.newCarCost, {
             keyboardType: 'decimal',
             inputFormatters: [AMOUNT_OR_ZERO],
-            focusNode: this.focusNode,
           })}
         {this.buildDivider()}
         <div className={css.tips}>{this.costOption.tips ?? ''}</div>

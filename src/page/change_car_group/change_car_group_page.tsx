@@ -13,7 +13,7 @@ import { dismissDialog, showLoadingDialog } from '../../utils/dialog_utils';
 import type { RoutePageProps } from '../../utils/route_args';
 import { SingleLoad } from '../common/single_load';
 import { showBottomCarSelectList } from '../handover/car_list_sheet';
-import { AdjustFormState, panesToLists, TOAST_2S, type CarData } from './adjust_form';
+import { AdjustFormPage, AdjustFormState, panesToLists, TOAST_2S, type CarData } from './adjust_form';
 import type { ChangeCarGroupArgs } from './change_car_group_args';
 import { NO_CURRENT_TEXT } from './change_car_group_two_page';
 import css from './change_car_group.module.css';
@@ -179,7 +179,6 @@ export class ChangeCarGroupPageState extends AdjustFormState<PickAdjustCarOption
         {this.buildFieldItem(true, label, '请输入里程数', controller, {
           keyboardType: 'decimal',
           inputFormatters: [POSITIVE_AMOUNT],
-          focusNode: this.focusNode,
         })}
         <div className={css.mileageHint}>{'提车里程数: ' + shown + ' km'}</div>
       </div>
@@ -223,9 +222,5 @@ export class ChangeCarGroupPageState extends AdjustFormState<PickAdjustCarOption
 
 export function ChangeCarGroupPage({ args }: RoutePageProps<ChangeCarGroupArgs>) {
   const s = usePageState(() => new ChangeCarGroupPageState(), args);
-  return (
-    <div data-page="ChangeCarGroupPage" className={css.page}>
-      {s.build()}
-    </div>
-  );
+  return <AdjustFormPage s={s} page="ChangeCarGroupPage" />;
 }

@@ -6,7 +6,7 @@ import { usePageState } from '../../base/page_state';
 import { netService } from '../../network/net_service';
 import { showToast } from '../../network/toast';
 import type { RoutePageProps } from '../../utils/route_args';
-import { AdjustFormState, TOAST_2S } from './adjust_form';
+import { AdjustFormPage, AdjustFormState, TOAST_2S } from './adjust_form';
 import type { ChangeCarGroupArgs } from './change_car_group_args';
 import css from './change_car_group.module.css';
 
@@ -66,9 +66,5 @@ export class ChangeCarGroupTwoPageState extends AdjustFormState<AdjustCarOptionM
 
 export function ChangeCarGroupTwoPage({ args }: RoutePageProps<ChangeCarGroupArgs>) {
   const s = usePageState(() => new ChangeCarGroupTwoPageState(), args);
-  return (
-    <div data-page="ChangeCarGroupTwoPage" className={css.page}>
-      {s.build()}
-    </div>
-  );
+  return <AdjustFormPage s={s} page="ChangeCarGroupTwoPage" />;
 }

@@ -109,7 +109,7 @@ function CarListView(p: CarListViewProps) {
       <div className={styles.sheetList}>
         <NormalCarListState title={p.normalTitle} cells={cells(p.normalList)} />
         <OptionalCarListState title={p.optionalTitle} cells={cells(p.optionalList)} />
-        <div style={{ height: 15 }} />
+        <div className={styles.sheetListEnd} />
       </div>
       <div className={styles.sheetButtonRow}>
         <button

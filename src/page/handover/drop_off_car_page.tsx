@@ -203,7 +203,7 @@ export class DropOffCarPageState extends HandoverPageState<DropOffCarArgs, DropO
               keyboardType="number"
               disabled={!edit}
               formatters={[POSITIVE_AMOUNT]}
-              style={{ flex: 1, textAlign: 'right', margin: '0 8px' }}
+              className={styles.mileageField}
             />
           </div>
           {this.hint(this.mileage.text === '' || this.mileage.text === '0', '还车里程数 (km)')}

@@ -195,7 +195,7 @@ function NoCarAlert({ message }: { message: string }) {
 export function SelectCarPage({ args }: RoutePageProps<SelectCarArgs>) {
   const s = usePageState(() => new SelectCarPageState(), args);
   return (
-    <div data-page="SelectCarPage" style={{ height: '100%' }}>
+    <div data-page="SelectCarPage" className={styles.page}>
       {s.build()}
     </div>
   );

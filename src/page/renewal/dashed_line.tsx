@@ -1,5 +1,6 @@
 // A dashed horizontal line: dashes of 4 with gaps of 4, the last dash cut at the right edge.
 import { useLayoutEffect, useRef, useState } from 'react';
+import css from './renewal.module.css';
 
 /** the dashes [from, to] across a width */
 function dashSegments(width: number, dash = 4, gap = 4): [number, number][] {
@@ -21,8 +22,8 @@ export function DashedLine({ color, height = 0.5 }: { color: string; height?: nu
     return () => ro?.disconnect();
   }, []);
   return (
-    <div ref={ref} style={{ height, width: '100%' }}>
-      <svg width={width} height={height} style={{ display: 'block' }}>
+    <div ref={ref} className={css.dashedLine} style={{ height }}>
+      <svg width={width} height={height}>
         {dashSegments(width).map(([a, b]) => (
           <line key={a} x1={a} x2={b} y1={height / 2} y2={height / 2} stroke={color} strokeWidth={height} />
         ))}

@@ -235,19 +235,19 @@ export class NewRenewalPageState extends BasePageState<RenewalOrderArgs> {
       <div className={css.body} data-testid="new-renewal">
         {f && (
           <div>
-            <div style={{ height: 10 }} />
+            <div className={css.gap} />
             {f.showsOnlineSwitch && (
               <div className={css.formRow} data-testid="online-renewal">
                 <span>是否开启线上续租 </span>
                 <button
                   type="button"
                   aria-label="线上续租说明"
-                  style={{ border: 'none', background: 'none', padding: 0 }}
+                  className={css.helpButton}
                   onClick={() => this.showHelp()}
                 >
                   <img src={assetUrl('images/ic_question.png')} alt="" width={18} height={18} />
                 </button>
-                <span style={{ width: 45 }} />
+                <span className={css.helpGap} />
                 {[
                   [1, '是'],
                   [0, '否'],
@@ -264,7 +264,7 @@ export class NewRenewalPageState extends BasePageState<RenewalOrderArgs> {
                 ))}
               </div>
             )}
-            <div style={{ height: 10 }} />
+            <div className={css.gap} />
             <div className={`${css.formRow} ${css.formTitle}`}>基础信息(线下续租)</div>
             <div className={css.formRow}>
               <span>车牌号码</span>
@@ -301,10 +301,6 @@ export class NewRenewalPageState extends BasePageState<RenewalOrderArgs> {
             <button
               type="button"
               className={css.checkPrice}
-              style={{
-                width: 'calc(100% - 40px)',
-                background: this.enableCheckPriceButton ? colors.primary : '#D8D8D8',
-              }}
               disabled={!this.enableCheckPriceButton}
               onClick={() => this.onCheckPriceClicked()}
             >
@@ -321,7 +317,7 @@ export class NewRenewalPageState extends BasePageState<RenewalOrderArgs> {
 export function NewRenewalPage({ args }: RoutePageProps<RenewalOrderArgs>) {
   const s = usePageState(() => new NewRenewalPageState(), args);
   return (
-    <div data-page="NewRenewalPage" style={{ height: '100%' }}>
+    <div data-page="NewRenewalPage" className={css.page}>
       {s.build()}
     </div>
   );

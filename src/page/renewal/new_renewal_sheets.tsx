@@ -117,7 +117,7 @@ function PriceInfoOverview({
       {rows.map(([label, value]) => (
         <InfoRow key={label} label={label} value={value} />
       ))}
-      <div style={{ padding: '20px 0' }}>
+      <div className={css.totalLine}>
         <DashedLine color={colors.divider} />
       </div>
       <div className={css.totalRow}>

@@ -147,7 +147,7 @@ function RenewalInfoWidget({ info, onCancelTap }: { info: RenewalInfo; onCancelT
           </button>
         </div>
       ) : (
-        <div style={{ height: 10 }} />
+        <div className={css.gap} />
       )}
     </div>
   );
@@ -156,7 +156,7 @@ function RenewalInfoWidget({ info, onCancelTap }: { info: RenewalInfo; onCancelT
 export function RenewalListPage({ args }: RoutePageProps<RenewalOrderArgs>) {
   const s = usePageState(() => new RenewalListPageState(), args);
   return (
-    <div data-page="RenewalListPage" style={{ height: '100%' }}>
+    <div data-page="RenewalListPage" className={css.page}>
       {s.build()}
     </div>
   );

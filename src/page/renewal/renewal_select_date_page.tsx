@@ -164,5 +164,5 @@ class RenewalSelectDatePageState extends TwoDayCalendarPageState<RenewalSelectDa
 
 export function RenewalSelectDatePage({ args }: RoutePageProps<RenewalSelectDateArgs>) {
   const s = usePageState(() => new RenewalSelectDatePageState(args.startTime), args);
-  return <div style={{ height: '100%' }}>{s.build()}</div>;
+  return <div className={css.slot}>{s.build()}</div>;
 }

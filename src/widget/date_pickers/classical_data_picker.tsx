@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import type { BuildContext } from '../../platform/build_context';
 import { useBuildContext, closeRoute } from '../../platform/build_context';
 import { WheelController } from '../wheel';
-import { buttonRow, pickerWheel, pickerWheelAreaHeight } from './picker_parts';
+import { buttonRow, pickerWheel } from './picker_parts';
 import css from './picker_parts.module.css';
 import { ClassicalDataPickerModel } from './pickup_date_picker_model';
 import { colors } from '../../style/tokens';
@@ -35,7 +35,7 @@ export function ClassicalDataPicker({ itemCount, initialIndex, labelBuilder }: C
         () => close(),
         () => close(model.selectedIdx),
       )}
-      <div className={css.wheelArea} style={{ height: pickerWheelAreaHeight }}>
+      <div className={css.wheelArea}>
         {itemCount > 0 &&
           pickerWheel({
             controller,

@@ -3,7 +3,7 @@ import { SheetButton } from '../datepicker/date_picker';
 import { Wheel, type WheelController } from '../wheel';
 import css from './picker_parts.module.css';
 const pickerRowExtent = 44;
-export const pickerWheelAreaHeight = 220;
+const pickerWheelAreaHeight = 220;
 
 /** The centred row text of the one-wheel and pick-up sheets. */
 function textWidget(text: string, selected: boolean): ReactNode {

@@ -3,7 +3,7 @@ import type { BuildContext } from '../../platform/build_context';
 import { useBuildContext, closeRoute } from '../../platform/build_context';
 import { reportError } from '../../api/error_helper';
 import { WheelController } from '../wheel';
-import { buttonRow, pickerWheel, pickerWheelAreaHeight } from './picker_parts';
+import { buttonRow, pickerWheel } from './picker_parts';
 import css from './picker_parts.module.css';
 import {
   formatPickupTime,
@@ -50,7 +50,7 @@ export function PickupDatePicker({ estimatedDateTime, defaultSelectedDateTime }:
         () => close(),
         () => close(model.confirmedTime()),
       )}
-      <div className={`${css.wheelArea} ${css.pickupArea}`} style={{ height: pickerWheelAreaHeight }}>
+      <div className={`${css.wheelArea} ${css.pickupArea}`}>
         <div className={css.side} />
         {pickerWheel({
           controller: controllers.day,
