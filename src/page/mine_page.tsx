@@ -8,21 +8,16 @@ import { PageAutoStatistics } from '../statistics/page_auto_statistics';
 import { UserInfo } from '../singleton/user_info';
 import { AppInfo } from '../singleton/app_info';
 import { MinePageState } from './mine_page_state';
-import { colors, fontSizes, radii } from '../style/tokens';
+import css from './mine_page.module.css';
 import { Chevron } from '../base/chevron';
-
-const MINE_BLUE = colors.primary;
 
 export function MinePage() {
   const s = usePageState(() => new MinePageState(), undefined);
   return (
     <PageAutoStatistics pageName="我的">
-      <div
-        data-page="MinePage"
-        style={{ height: '100%', display: 'flex', flexDirection: 'column', background: colors.page }}
-      >
+      <div data-page="MinePage" className={css.page}>
         {new NavigationBarCommon({ title: '我的', hideBack: true }).bar}
-        <div style={{ flex: 1, minHeight: 0, overflowY: 'scroll' }}>{generateList(s)}</div>
+        <div className={css.scroller}>{generateList(s)}</div>
       </div>
     </PageAutoStatistics>
   );
@@ -35,7 +30,7 @@ function generateList(s: MinePageState): ReactNode {
     if (divide) rows.push(<GenerateDivide key={key + '-line'} />);
   };
   rows.push(
-    s.isProduction ? <div key="head" style={{ height: 10 }} /> : <TipWidget key="head" text={s.tipText} />,
+    s.isProduction ? <div key="head" className={css.head} /> : <TipWidget key="head" text={s.tipText} />,
   );
   row('user', <GenerateItem icon="images/ic_user.png" title="用户" value={UserInfo.username} />);
   row('role', <GenerateItem icon="images/ic_role.png" title="角色" value={UserInfo.roleName} />);
@@ -92,23 +87,7 @@ function generateList(s: MinePageState): ReactNode {
     false,
   );
   rows.push(
-    <button
-      key="logout"
-      type="button"
-      onClick={() => s.askLogout()}
-      style={{
-        display: 'block',
-        width: 'calc(100% - 32px)',
-        margin: '30px 16px',
-        height: 44,
-        border: 'none',
-        borderRadius: radii.small,
-        background: colors.white,
-        color: MINE_BLUE,
-        fontSize: fontSizes.large,
-        cursor: 'pointer',
-      }}
-    >
+    <button key="logout" type="button" onClick={() => s.askLogout()} className={css.logout}>
       退出登录
     </button>,
   );
@@ -117,19 +96,7 @@ function generateList(s: MinePageState): ReactNode {
 
 function TipWidget({ text }: { text: string }) {
   return (
-    <div
-      data-testid="env-tip"
-      style={{
-        padding: '8px 16px',
-        color: colors.error,
-        fontSize: fontSizes.caption,
-        whiteSpace: 'pre-wrap',
-        display: '-webkit-box',
-        WebkitLineClamp: 8,
-        WebkitBoxOrient: 'vertical',
-        overflow: 'hidden',
-      }}
-    >
+    <div data-testid="env-tip" className={css.tip}>
       {text}
     </div>
   );
@@ -147,40 +114,17 @@ export function GenerateItem({ icon, title, value = '', arrow = false, click }: 
   const body = (
     <>
       {icon !== '' && <AppImage src={icon} width={20} height={20} />}
-      <span style={{ flex: 1, marginLeft: 10, fontSize: fontSizes.medium, color: colors.text }}>{title}</span>
-      <span
-        style={{
-          fontSize: fontSizes.body,
-          color: colors.hint,
-          maxWidth: '55%',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          whiteSpace: 'nowrap',
-        }}
-      >
-        {value}
-      </span>
+      <span className={css.itemTitle}>{title}</span>
+      <span className={css.itemValue}>{value}</span>
       {arrow && <Chevron />}
     </>
   );
-  const style = {
-    display: 'flex',
-    alignItems: 'center',
-    gap: 4,
-    width: '100%',
-    minHeight: 50,
-    padding: '0 16px',
-    background: colors.white,
-    border: 'none',
-    textAlign: 'left',
-    font: 'inherit',
-  } as const;
   return click ? (
-    <button type="button" aria-label={title} onClick={click} style={{ ...style, cursor: 'pointer' }}>
+    <button type="button" aria-label={title} onClick={click} className={`${css.item} ${css.itemButton}`}>
       {body}
     </button>
   ) : (
-    <div role="group" aria-label={title} style={style}>
+    <div role="group" aria-label={title} className={css.item}>
       {body}
     </div>
   );
@@ -188,8 +132,8 @@ export function GenerateItem({ icon, title, value = '', arrow = false, click }: 
 
 export function GenerateDivide() {
   return (
-    <div style={{ background: colors.white, paddingLeft: 46 }}>
-      <div style={{ height: 0.5, background: colors.separator }} />
+    <div className={css.divide}>
+      <div className={css.divideLine} />
     </div>
   );
 }

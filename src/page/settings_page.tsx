@@ -9,7 +9,8 @@ import { debugPrint } from '../api/redact';
 import { SPKeys, SPUtil } from '../utils/sp_util';
 import { TVLRouter } from '../utils/tvl_router';
 import { SwitchTool } from '../widget/switch_tool';
-import { colors, fontSizes } from '../style/tokens';
+import { colors } from '../style/tokens';
+import css from './settings_page.module.css';
 import { Chevron } from '../base/chevron';
 
 const OLD_CALENDAR_FOOTER =
@@ -43,21 +44,18 @@ export function SettingsPage() {
   const s = usePageState(() => new SettingsPageState(), undefined);
   return (
     <PageAutoStatistics pageName="我的-设置">
-      <div
-        data-page="SettingsPage"
-        style={{ height: '100%', display: 'flex', flexDirection: 'column', background: colors.page }}
-      >
+      <div data-page="SettingsPage" className={css.page}>
         {new NavigationBarCommon({ title: '设置', onBack: () => void s.context.navigator.maybePop() }).bar}
-        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 16px 24px' }}>
+        <div className={css.body}>
           <Section header="消息设置">
-            <button type="button" onClick={() => s.onMessageSettingsTap()} style={rowStyle}>
+            <button type="button" onClick={() => s.onMessageSettingsTap()} className={css.row}>
               <AppImage src="images/ic_setting.png" width={20} height={20} />
-              <span style={{ flex: 1, textAlign: 'left' }}>消息提醒</span>
+              <span className={css.rowText}>消息提醒</span>
               <Chevron />
             </button>
           </Section>
           <Section header="库存日历设置" footer={OLD_CALENDAR_FOOTER}>
-            <div style={rowStyle}>
+            <div className={css.row}>
               <svg
                 viewBox="0 0 24 24"
                 width={20}
@@ -70,7 +68,7 @@ export function SettingsPage() {
                 <rect x="3" y="5" width="18" height="16" rx="2" />
                 <path d="M3 10h18M8 3v4M16 3v4" />
               </svg>
-              <span style={{ flex: 1 }}>使用旧版日历</span>
+              <span className={css.rowLabel}>使用旧版日历</span>
               <SwitchTool
                 label="使用旧版日历"
                 acceptingStatus={s.useOldInventoryCalendar}
@@ -84,33 +82,12 @@ export function SettingsPage() {
   );
 }
 
-const rowStyle = {
-  display: 'flex',
-  alignItems: 'center',
-  gap: 12,
-  width: '100%',
-  minHeight: 48,
-  padding: '0 16px',
-  background: colors.white,
-  border: 'none',
-  font: 'inherit',
-  fontSize: fontSizes.medium,
-  color: colors.text,
-  cursor: 'pointer',
-} as const;
-
 function Section({ header, footer, children }: { header: string; footer?: string; children: ReactNode }) {
   return (
     <section aria-label={header}>
-      <h2 style={{ margin: '20px 16px 6px', fontSize: fontSizes.small, fontWeight: 400, color: colors.hint }}>
-        {header}
-      </h2>
-      <div style={{ borderRadius: 10, overflow: 'hidden' }}>{children}</div>
-      {footer && (
-        <p style={{ margin: '6px 16px 0', fontSize: fontSizes.caption, lineHeight: 1.5, color: colors.hint }}>
-          {footer}
-        </p>
-      )}
+      <h2 className={css.header}>{header}</h2>
+      <div className={css.group}>{children}</div>
+      {footer && <p className={css.footer}>{footer}</p>}
     </section>
   );
 }

@@ -5,31 +5,20 @@ import { useBuildContext, type BuildContext } from '../../platform/build_context
 import { PageAutoStatistics } from '../../statistics/page_auto_statistics';
 import { showCusChoiceDialog } from '../../utils/dialog_utils';
 import { GenerateDivide, GenerateItem } from '../mine_page';
-import { colors, fontSizes } from '../../style/tokens';
+import { colors } from '../../style/tokens';
+import css from './accounts_security_page.module.css';
 
 const DELETE_NOTICE =
   '提交成功！若您要继续注销流程，请联系车行负责人，以便在电脑端完成当前账号的注销。如需协助，可联系特瓦罗运营。';
 
-const title = (
-  <div
-    style={{
-      paddingTop: 16,
-      fontSize: fontSizes.large,
-      fontWeight: 600,
-      color: colors.text,
-      textAlign: 'center',
-    }}
-  >
-    注销账号
-  </div>
-);
+const title = <div className={css.dialogTitle}>注销账号</div>;
 
 function showWarmDialog(context: BuildContext): Promise<unknown> {
   return showCusChoiceDialog(
     context,
     () => void showConfirmAlert(context),
     '确定',
-    <span style={{ fontSize: fontSizes.medium, color: colors.text }}>是否注销账号?</span>,
+    <span className={css.question}>是否注销账号?</span>,
     title,
     { choice1Content: '取消', confirmTextColor: colors.error },
   );
@@ -40,17 +29,7 @@ function showConfirmAlert(context: BuildContext): Promise<unknown> {
     context,
     () => {},
     '确定',
-    <span
-      style={{
-        fontSize: fontSizes.body,
-        color: colors.text,
-        textAlign: 'center',
-        padding: '0 16px',
-        lineHeight: 1.5,
-      }}
-    >
-      {DELETE_NOTICE}
-    </span>,
+    <span className={css.notice}>{DELETE_NOTICE}</span>,
     title,
     {
       dialogHeight: 190,
@@ -63,15 +42,12 @@ export function AccountsSecurityPage() {
   const context = useBuildContext();
   return (
     <PageAutoStatistics pageName="我的">
-      <div
-        data-page="AccountsSecurityPage"
-        style={{ height: '100%', display: 'flex', flexDirection: 'column', background: colors.page }}
-      >
+      <div data-page="AccountsSecurityPage" className={css.page}>
         {
           new NavigationBarCommon({ title: '账号与安全', onBack: () => void context.navigator.maybePop() })
             .bar
         }
-        <div style={{ marginTop: 10 }}>
+        <div className={css.rows}>
           <GenerateItem
             icon="images/ic_account_delete.png"
             title="注销账号"

@@ -15,7 +15,7 @@ import {
 } from '../../widget/dropdown';
 import { CarStockPageState } from './car_stock_page_state';
 import { CarStockCell } from './cellWidget/car_stock_cell';
-import { colors, fontSizes } from '../../style/tokens';
+import css from './car_stock_page.module.css';
 import { closeRoute } from '../../platform/build_context';
 
 function SearchBox({ s }: { s: CarStockPageState }) {
@@ -31,8 +31,7 @@ function SearchBox({ s }: { s: CarStockPageState }) {
         e.preventDefault();
         s.searchCar(c.text);
       }}
-      className={SEARCH_BOX_CLASS}
-      style={{ width: '100%', padding: '0 8px', gap: 4 }}
+      className={`${SEARCH_BOX_CLASS} ${css.search}`}
     >
       <img src={assetUrl('images/ic_search_gray.png')} alt="" width={20} height={20} />
       <input
@@ -42,16 +41,7 @@ function SearchBox({ s }: { s: CarStockPageState }) {
         placeholder="库存管理: 请输入车牌号"
         value={text}
         onChange={(e) => (c.text = e.target.value)}
-        style={{
-          flex: 1,
-          minWidth: 0,
-          border: 'none',
-          outline: 'none',
-          background: 'transparent',
-          fontSize: fontSizes.large,
-          color: colors.text,
-          padding: 0,
-        }}
+        className={css.searchInput}
       />
     </form>
   );
@@ -69,10 +59,7 @@ export function CarStockPage() {
   const cars = s.cars;
   return (
     <PageAutoStatistics pageName="运营管理-车辆库存">
-      <div
-        data-page="CarStockPage"
-        style={{ height: '100%', display: 'flex', flexDirection: 'column', background: colors.page }}
-      >
+      <div data-page="CarStockPage" className={css.page}>
         {bar}
         <DefaultDropdownMenuController
           onSelected={({ menuIndex, index, data }) =>
@@ -80,24 +67,11 @@ export function CarStockPage() {
           }
         >
           <DropdownHeader key={s.filterKey} titles={s.titles} />
-          <div
-            style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
-          >
+          <div className={css.body}>
             {cars.length === 0 ? (
               <Empty text="暂未查询到相关数据" image="images/ic_order_none.webp" imageTopMargin={110} />
             ) : (
-              <div
-                role="list"
-                aria-label="车辆列表"
-                style={{
-                  flex: 1,
-                  overflowY: 'auto',
-                  padding: 15,
-                  display: 'flex',
-                  flexDirection: 'column',
-                  gap: 15,
-                }}
-              >
+              <div role="list" aria-label="车辆列表" className={css.list}>
                 {cars.map((car, i) => (
                   <div role="listitem" key={`${car.id ?? 'x'}-${i}`}>
                     <CarStockCell

@@ -1,6 +1,5 @@
 // The tab "运营管理": six picture tiles, each opening one operations screen. A tile whose key the
 // operator lacks stays visible and answers with a toast.
-import type { CSSProperties } from 'react';
 import { usePageState } from '../../base/page_state';
 import { PageState } from '../../base/page_state';
 import { NavigationBarCommon } from '../../base/navigation_bar_common';
@@ -18,7 +17,7 @@ import { TVLNativeBridge } from '../../TVLMoboBridge/tvl_native_bridge';
 import { TVLRouter } from '../../utils/tvl_router';
 import { PMXWebView } from '../../webview_component/pmx_webview';
 import { UnreadCountWidget } from '../message_notification/unread_count_widget';
-import { colors } from '../../style/tokens';
+import css from './operations_management_page.module.css';
 import { usePrefetchRoutes } from '../common/prefetch_routes';
 import type { RouteName } from '../../utils/route_pages';
 
@@ -183,19 +182,6 @@ export class OperationsManagementPageState extends PageState {
   }
 }
 
-const tileStyle: CSSProperties = {
-  border: 'none',
-  padding: 0,
-  background: 'transparent',
-  aspectRatio: '1.52',
-  borderRadius: 14,
-  overflow: 'hidden',
-  boxShadow: '0 3px 9px rgba(0,0,0,0.247)',
-  cursor: 'pointer',
-  display: 'block',
-  width: '100%',
-};
-
 export function OperationsManagementPage() {
   const s = usePageState(() => new OperationsManagementPageState(), {});
   // the tiles that push a screen of the app open it at once, for an operator who holds their keys
@@ -207,34 +193,19 @@ export function OperationsManagementPage() {
   }).bar;
   return (
     <PageAutoStatistics pageName="运营管理">
-      <div
-        data-page="OperationsManagementPage"
-        style={{ height: '100%', display: 'flex', flexDirection: 'column', background: colors.page }}
-      >
+      <div data-page="OperationsManagementPage" className={css.page}>
         {bar}
-        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'none' }}>
-          <div
-            style={{
-              display: 'grid',
-              gridTemplateColumns: '1fr 1fr',
-              rowGap: 20,
-              columnGap: 15,
-              padding: '25px 15px',
-            }}
-          >
+        <div className={css.scroller}>
+          <div className={css.grid}>
             {s.items.map((item) => (
               <button
                 key={item.eventId}
                 type="button"
                 aria-label={item.title}
-                style={tileStyle}
+                className={css.tile}
                 onClick={() => item.onPressed()}
               >
-                <img
-                  src={assetUrl(item.picture)}
-                  alt=""
-                  style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-                />
+                <img src={assetUrl(item.picture)} alt="" className={css.picture} />
               </button>
             ))}
           </div>

@@ -1,6 +1,7 @@
 // The round retry button a page shows in place of content whose load failed. The host decides when
 // the flag is set and where the button stands; a press asks the host to load again.
 import { colors } from '../../style/tokens';
+import css from './retry_button_mixin.module.css';
 
 export class RetryButtonMixin {
   /** the last load failed and no new load has started since */
@@ -14,22 +15,12 @@ export class RetryButtonMixin {
   }
 }
 
-const css = `.retry-btn{border:none;background:transparent;padding:0;min-width:44px;min-height:44px;display:flex;align-items:center;justify-content:center;cursor:pointer}.retry-btn:active{opacity:.4}`;
-
 /** it centres itself in the space it is given */
 export function RetryButton({ onPress }: { onPress: () => void }) {
   return (
-    <div
-      style={{
-        width: '100%',
-        height: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <style>{css}</style>
-      <button type="button" className="retry-btn" aria-label="重试" onClick={onPress}>
+    <div className={css.box}>
+      <button type="button" className={css.button} aria-label="重试" onClick={onPress}>
+        {/* the circle keeps its size on the element: its test reads it there */}
         <span
           data-testid="retry-circle"
           style={{

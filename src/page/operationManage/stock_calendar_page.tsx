@@ -147,8 +147,8 @@ class StockCalendarPageState
   }
 
   override bottomWidget(context: BuildContext): ReactNode {
-    const button = (text: string, color: string, onTap: () => void) => (
-      <button type="button" className={css.barButton} style={{ background: color }} onClick={onTap}>
+    const button = (text: string, look: string, onTap: () => void) => (
+      <button type="button" className={`${css.barButton} ${look}`} onClick={onTap}>
         {text}
       </button>
     );
@@ -158,7 +158,7 @@ class StockCalendarPageState
         {PmxPermissionControl.hasPermission(PermissionKeys.inventoryRelease)
           ? button(
               '释放库存',
-              colors.onSale,
+              css.releaseButton,
               () =>
                 void showAlertDialog(
                   context,
@@ -171,7 +171,7 @@ class StockCalendarPageState
             )
           : empty}
         {PmxPermissionControl.hasPermission(PermissionKeys.inventoryRetain)
-          ? button('占用库存', colors.primary, () => this.bottomBtnClick(context))
+          ? button('占用库存', css.occupyBarButton, () => this.bottomBtnClick(context))
           : empty}
       </div>
     );

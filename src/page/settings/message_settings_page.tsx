@@ -12,7 +12,7 @@ import { Empty } from '../../widget/empty';
 import { Loading } from '../../widget/loading';
 import { SwitchTool } from '../../widget/switch_tool';
 import { ListErrorView } from '../common/infinite_list';
-import { colors, fontSizes } from '../../style/tokens';
+import css from './settings.module.css';
 
 const NO_MESSAGE_TYPES = '暂无可设置的消息类型';
 
@@ -73,37 +73,18 @@ export function MessageSettingsPage() {
   if (s.error !== null) body = <ListErrorView text={s.error} onRetry={() => void s.load()} />;
   else if (!s.loaded)
     body = (
-      <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div className={css.loading}>
         <Loading />
       </div>
     );
   else if (s.list.length === 0) body = <Empty text={NO_MESSAGE_TYPES} image="images/ic_message_none.png" />;
   else
     body = (
-      <ul
-        aria-label="消息类型"
-        style={{
-          listStyle: 'none',
-          margin: 0,
-          padding: 0,
-          overflowY: 'auto',
-          flex: 1,
-          background: colors.white,
-        }}
-      >
+      <ul aria-label="消息类型" className={css.list}>
         {s.list.map((t, i) => (
           <li key={`${t.bizType ?? ''}-${i}`}>
-            <div
-              style={{
-                display: 'flex',
-                alignItems: 'center',
-                minHeight: 52,
-                padding: '0 16px',
-                fontSize: fontSizes.medium,
-                color: colors.text,
-              }}
-            >
-              <span style={{ flex: 1 }}>{t.bizTypeShowName ?? ''}</span>
+            <div className={css.typeRow}>
+              <span className={css.grow}>{t.bizTypeShowName ?? ''}</span>
               <SwitchTool
                 label={t.bizTypeShowName ?? ''}
                 acceptingStatus={t.acceptingStatus === true}
@@ -111,51 +92,25 @@ export function MessageSettingsPage() {
                 onChanged={(v) => void s.setAccepting(t.bizType, v)}
               />
             </div>
-            <div style={{ marginLeft: 16, height: 0.5, background: colors.separator }} />
+            <div className={css.typeLine} />
           </li>
         ))}
       </ul>
     );
   return (
     <PageAutoStatistics pageName="我的-消息设置">
-      <div
-        data-page="MessageSettingsPage"
-        style={{ height: '100%', display: 'flex', flexDirection: 'column', background: colors.page }}
-      >
-        <header
-          style={{ flex: 'none', background: colors.navBar, paddingTop: 'env(safe-area-inset-top, 0px)' }}
-        >
-          <div
-            style={{
-              position: 'relative',
-              height: 44,
-              display: 'flex',
-              alignItems: 'center',
-              padding: '0 16px',
-            }}
-          >
+      <div data-page="MessageSettingsPage" className={css.page}>
+        <header className={css.bar}>
+          <div className={css.barRow}>
             <button
               type="button"
               aria-label="返回"
               onClick={() => void s.context.navigator.maybePop()}
-              style={{ border: 'none', background: 'transparent', padding: 0, zIndex: 1, cursor: 'pointer' }}
+              className={css.back}
             >
               <AppImage src="images/ic_back.png" width={24} height={24} />
             </button>
-            <h1
-              style={{
-                position: 'absolute',
-                left: 0,
-                right: 0,
-                margin: 0,
-                textAlign: 'center',
-                color: colors.white,
-                fontSize: fontSizes.large,
-                fontWeight: 400,
-              }}
-            >
-              消息设置
-            </h1>
+            <h1 className={css.title}>消息设置</h1>
           </div>
         </header>
         {body}

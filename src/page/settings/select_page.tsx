@@ -19,7 +19,7 @@ import { TVLRouter } from '../../utils/tvl_router';
 import { Empty } from '../../widget/empty';
 import { Loading } from '../../widget/loading';
 import { ListErrorView } from '../common/infinite_list';
-import { colors, fontSizes } from '../../style/tokens';
+import css from './settings.module.css';
 
 const RESTART_TOAST = '切换门店涉及权限、角色修改，应用即将重启';
 const RESTART_DELAY_MS = 2000;
@@ -131,7 +131,7 @@ export function SelectPage<T extends Choice>({ kind }: { kind: SelectKind<T> }) 
   if (s.error !== null) body = <ListErrorView text={s.error} onRetry={() => void s.load()} />;
   else if (!s.loaded)
     body = (
-      <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div className={css.loading}>
         <Loading />
       </div>
     );
@@ -145,17 +145,7 @@ export function SelectPage<T extends Choice>({ kind }: { kind: SelectKind<T> }) 
             e.preventDefault();
             s._search(s.searchController.text);
           }}
-          style={{
-            flex: 'none',
-            margin: 12,
-            height: 36,
-            borderRadius: 18,
-            background: colors.white,
-            display: 'flex',
-            alignItems: 'center',
-            gap: 8,
-            padding: '0 12px',
-          }}
+          className={css.search}
         >
           <AppImage src="images/ic_search_gray.png" width={16} height={16} />
           <input
@@ -168,51 +158,22 @@ export function SelectPage<T extends Choice>({ kind }: { kind: SelectKind<T> }) 
               s.searchController.text = e.target.value;
               s._search(e.target.value);
             }}
-            style={{
-              flex: 1,
-              border: 'none',
-              outline: 'none',
-              fontSize: fontSizes.body,
-              background: 'transparent',
-            }}
+            className={css.searchInput}
           />
         </form>
         {s.shownList.length === 0 ? (
           <Empty text={kind.emptyText} image="images/ic_empty_2.png" />
         ) : (
-          <ul
-            aria-label={kind.title}
-            style={{
-              listStyle: 'none',
-              margin: 0,
-              padding: 0,
-              flex: 1,
-              overflowY: 'auto',
-              background: colors.white,
-            }}
-          >
+          <ul aria-label={kind.title} className={css.list}>
             {s.shownList.map((c, i) => (
-              <li key={`${c.id}-${i}`} style={{ borderBottom: `0.5px solid ${colors.separator}` }}>
+              <li key={`${c.id}-${i}`} className={css.choice}>
                 <button
                   type="button"
                   aria-pressed={c.highlighted}
                   onClick={() => void s._select(c)}
-                  style={{
-                    display: 'flex',
-                    alignItems: 'center',
-                    width: '100%',
-                    minHeight: 50,
-                    padding: '0 16px',
-                    border: 'none',
-                    background: colors.white,
-                    font: 'inherit',
-                    fontSize: fontSizes.medium,
-                    textAlign: 'left',
-                    cursor: 'pointer',
-                    color: c.highlighted ? colors.primary : colors.text,
-                  }}
+                  className={c.highlighted ? `${css.choiceButton} ${css.choiceChosen}` : css.choiceButton}
                 >
-                  <span style={{ flex: 1 }}>{c.name}</span>
+                  <span className={css.grow}>{c.name}</span>
                   {c.highlighted && <AppImage src="images/ic_selected.png" width={18} height={18} />}
                 </button>
               </li>
@@ -223,10 +184,7 @@ export function SelectPage<T extends Choice>({ kind }: { kind: SelectKind<T> }) 
     );
   return (
     <PageAutoStatistics pageName={kind.pageName}>
-      <div
-        data-page="SelectPage"
-        style={{ height: '100%', display: 'flex', flexDirection: 'column', background: colors.page }}
-      >
+      <div data-page="SelectPage" className={css.page}>
         {
           new NavigationBarCommon({ title: kind.title, onBack: () => void s.context.navigator.maybePop() })
             .bar

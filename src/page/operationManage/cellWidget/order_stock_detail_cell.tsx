@@ -1,13 +1,13 @@
 // One entry of a stock record in the old stock calendar's sheet: its title and the record type's
 // label, the stock times (and the order's for an order record), and "释放库存" where the hold may be
 // released from the app.
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { apiService } from '../../../api/api_service';
 import type { InventoryListData, TipListV2 } from '../../../bean/inventory_list_respond';
 import { showToast } from '../../../network/toast';
 import { AppInfo } from '../../../singleton/app_info';
 import { PermissionKeys, PmxPermissionControl } from '../../../singleton/pmx_permission_control';
-import { colors, fontSizes, radii } from '../../../style/tokens';
+import css from './order_stock_detail_cell.module.css';
 
 const TYPE_LABELS: Readonly<Record<number, string>> = {
   1: '待定',
@@ -36,16 +36,14 @@ interface OrderStockDetailCellProps {
 function carInfoView(
   label: string,
   value: string | undefined,
-  style: CSSProperties,
+  look: string,
   third: ReactNode = null,
 ): ReactNode {
   return (
-    <div
-      style={{ display: 'flex', alignItems: 'center', marginBottom: 10, fontSize: fontSizes.body, ...style }}
-    >
-      <span style={{ flex: 2 }}>{label}</span>
-      <span style={{ flex: 4 }}>{value ?? ''}</span>
-      <span style={{ flex: 2, display: 'flex', justifyContent: 'flex-end' }}>{third}</span>
+    <div className={`${css.info} ${look}`}>
+      <span className={css.infoLabel}>{label}</span>
+      <span className={css.infoValue}>{value ?? ''}</span>
+      <span className={css.infoEnd}>{third}</span>
     </div>
   );
 }
@@ -71,65 +69,33 @@ export function OrderStockDetailCell({ record, tip, onReleased }: OrderStockDeta
         onReleased();
       });
   };
-  const strong: CSSProperties = { color: '#1F1F1F', fontWeight: 600 };
-  const grey: CSSProperties = { color: colors.hint };
   const button =
     releasable(tip) && PmxPermissionControl.hasPermission(PermissionKeys.inventoryRelease) ? (
       <button
         type="button"
         onClick={release}
-        style={{
-          width: 90 * (AppInfo.widthScale || 1),
-          height: 28,
-          marginLeft: 10,
-          background: colors.white,
-          border: `1px solid ${colors.primary}`,
-          borderRadius: radii.small,
-          color: colors.primary,
-          fontSize: fontSizes.body,
-          padding: 0,
-          cursor: 'pointer',
-          flex: 'none',
-        }}
+        className={css.release}
+        style={{ width: 90 * (AppInfo.widthScale || 1) }}
       >
         释放库存
       </button>
     ) : null;
   return (
-    <div data-testid="order-stock-detail-cell" style={{ margin: 15 }}>
-      <div style={{ display: 'flex', alignItems: 'center', marginBottom: 15 }}>
-        <span
-          style={{
-            flex: 7,
-            color: colors.hint,
-            fontSize: fontSizes.large,
-            fontWeight: 600,
-          }}
-        >
-          {tip.title ?? ''}
-        </span>
-        <span
-          style={{
-            width: 60,
-            textAlign: 'center',
-            color: colors.actionBlue,
-            fontSize: fontSizes.large,
-            fontWeight: 600,
-          }}
-        >
-          {typeLabel(record.type)}
-        </span>
+    <div data-testid="order-stock-detail-cell" className={css.cell}>
+      <div className={css.head}>
+        <span className={css.title}>{tip.title ?? ''}</span>
+        <span className={css.type}>{typeLabel(record.type)}</span>
       </div>
-      {carInfoView('库存开始 :', tip.inventoryStartTime, strong)}
-      {carInfoView('库存结束 :', tip.inventoryEndTime, strong, button)}
+      {carInfoView('库存开始 :', tip.inventoryStartTime, css.strong)}
+      {carInfoView('库存结束 :', tip.inventoryEndTime, css.strong, button)}
       {record.type === 1 && (
         <>
-          {carInfoView('取车时间 :', tip.startTime, grey)}
-          {carInfoView('还车时间 :', tip.endTime, grey)}
-          {carInfoView('订单信息 :', tip.content, grey)}
+          {carInfoView('取车时间 :', tip.startTime, css.grey)}
+          {carInfoView('还车时间 :', tip.endTime, css.grey)}
+          {carInfoView('订单信息 :', tip.content, css.grey)}
         </>
       )}
-      <div style={{ height: 1, background: colors.lineFaint, marginTop: 20 }} />
+      <div className={css.rule} />
     </div>
   );
 }

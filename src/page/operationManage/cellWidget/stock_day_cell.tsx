@@ -7,7 +7,6 @@ import { BaseWeekBar, type CellSize, type DateModel } from '../../../month_calen
 import { dayKey } from '../../inventory_calendar/date_pattern';
 import { inventoryTypeColor } from '../../inventory_calendar/inventory_data';
 import css from './stock_day_cell.module.css';
-import { colors } from '../../../style/tokens';
 
 /**
  * A chosen day: blank outside its month; otherwise filled blue with a white number, or, where the
@@ -18,13 +17,11 @@ export function drawSelected(d: DateModel, size: CellSize, filled = true): React
     return <div className={css.cell} style={{ width: size.width, height: size.height }} />;
   return (
     <div
-      className={css.cell}
+      className={filled ? `${css.cell} ${css.filled}` : css.cell}
       data-painted="selected"
-      style={{ width: size.width, height: size.height, background: filled ? colors.primary : undefined }}
+      style={{ width: size.width, height: size.height }}
     >
-      <span className={css.number} style={{ color: filled ? colors.white : colors.black }}>
-        {d.day}
-      </span>
+      <span className={`${css.number} ${filled ? css.onFill : css.plain}`}>{d.day}</span>
     </div>
   );
 }
@@ -49,18 +46,16 @@ export function drawStockDay(
 ): ReactNode {
   if (!d.isCurrentMonth)
     return <div className={css.cell} style={{ width: size.width, height: size.height }} />;
-  const background = inRange ? colors.calendarInRange : beforeToday(d) ? colors.calendarPast : undefined;
-  const color = !d.isSelectable ? colors.dayUnavailable : d.isWeekend ? colors.appBlue : colors.black;
+  const shade = inRange ? css.inRange : beforeToday(d) ? css.past : '';
+  const tone = !d.isSelectable ? css.unavailable : d.isWeekend ? css.weekend : css.plain;
   const showTitle = record && record.typeTitleDay === dayKey(d.getDateTime());
   return (
     <div
-      className={css.cell}
+      className={shade ? `${css.cell} ${shade}` : css.cell}
       data-held={record ? 'true' : undefined}
-      style={{ width: size.width, height: size.height, background }}
+      style={{ width: size.width, height: size.height }}
     >
-      <span className={css.number} style={{ color }}>
-        {d.day}
-      </span>
+      <span className={`${css.number} ${tone}`}>{d.day}</span>
       {record && <div className={css.bar} style={{ background: inventoryTypeColor(record.type) }} />}
       {record && (
         <span className={css.title} style={{ top: size.height / 2 + 8 }}>

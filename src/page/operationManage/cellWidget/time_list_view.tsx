@@ -87,24 +87,9 @@ function TimeWheel({ control, isStart }: { control: TimeScrollViewControl; isSta
   }, [control, isStart]);
   const rows = rowTexts();
   return (
-    <div style={{ width: 150 * s, height: VIEWPORT_HEIGHT, display: 'flex', flex: 'none' }}>
-      <div
-        style={{
-          width: 30 * s,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          flex: 'none',
-          overflow: 'visible',
-        }}
-      >
-        <img
-          src={assetUrl('images/youjiantou.png')}
-          alt=""
-          width={50}
-          height={10}
-          style={{ maxWidth: 'none' }}
-        />
+    <div className={css.wheel} style={{ width: 150 * s, height: VIEWPORT_HEIGHT }}>
+      <div className={css.arrowBox} style={{ width: 30 * s }}>
+        <img src={assetUrl('images/youjiantou.png')} alt="" width={50} height={10} className={css.arrow} />
       </div>
       <div
         ref={ref}
@@ -112,23 +97,16 @@ function TimeWheel({ control, isStart }: { control: TimeScrollViewControl; isSta
         aria-label={isStart ? '开始时间' : '结束时间'}
         data-testid={isStart ? 'time-wheel-start' : 'time-wheel-end'}
         tabIndex={scrollable ? 0 : -1}
+        className={scrollable ? css.list : `${css.list} ${css.fixed}`}
         style={{
           width: 90 * s,
           height: VIEWPORT_HEIGHT,
-          overflowY: scrollable ? 'auto' : 'hidden',
-          touchAction: scrollable ? 'pan-y' : 'none',
-          overscrollBehavior: 'contain',
-          scrollbarWidth: 'none',
-          flex: 'none',
           ['--time-row-height' as string]: `${ROW_HEIGHT}px`,
         }}
       >
         <div
-          style={{
-            height: rows.length * ROW_HEIGHT,
-            paddingTop: first * ROW_HEIGHT,
-            boxSizing: 'border-box',
-          }}
+          className={css.rows}
+          style={{ height: rows.length * ROW_HEIGHT, paddingTop: first * ROW_HEIGHT }}
         >
           {rows.slice(first, end).map((t, k) => (
             <div key={first + k} data-row={first + k} className={css.row}>
@@ -143,10 +121,7 @@ function TimeWheel({ control, isStart }: { control: TimeScrollViewControl; isSta
 
 export function TimeScrollView({ control }: { control: TimeScrollViewControl }) {
   return (
-    <div
-      data-testid="time-scroll-view"
-      style={{ height: VIEWPORT_HEIGHT, display: 'flex', justifyContent: 'center' }}
-    >
+    <div data-testid="time-scroll-view" className={css.view} style={{ height: VIEWPORT_HEIGHT }}>
       <TimeWheel control={control} isStart />
       <TimeWheel control={control} isStart={false} />
     </div>

@@ -6,7 +6,6 @@ import css from './check_price.module.css';
 import { colors } from '../../../style/tokens';
 
 const TILE_MS = 200;
-const ABNORMAL = '#F55656';
 
 function Chevron({ down }: { down: boolean }) {
   return (
@@ -36,7 +35,7 @@ function ExpansionChild({
       <div className={css.divider} />
       {data.exceptions.map((e, ei) => (
         <Fragment key={ei}>
-          {ei > 0 && <div className={css.divider} style={{ marginLeft: 15 }} />}
+          {ei > 0 && <div className={`${css.divider} ${css.anomalyDivider}`} />}
           <div className={css.anomaly}>
             <svg className={css.anomalyIcon} width={18} height={18} viewBox="0 0 24 24" aria-hidden>
               <path
@@ -48,7 +47,7 @@ function ExpansionChild({
           </div>
           {e.guides.map((g, gi) => (
             <Fragment key={gi}>
-              {gi > 0 && <div className={css.divider} style={{ marginLeft: 41 }} />}
+              {gi > 0 && <div className={`${css.divider} ${css.guideDivider}`} />}
               <button
                 type="button"
                 className={css.guide}
@@ -56,10 +55,7 @@ function ExpansionChild({
                 data-testid="guide"
                 onClick={() => g.canOpenURL && onGuide(ei, gi)}
               >
-                <span
-                  className={css.guideText}
-                  style={{ color: g.canOpenURL ? colors.appBlue : colors.blueGrey }}
-                >
+                <span className={`${css.guideText} ${g.canOpenURL ? css.guideOpens : css.guideInert}`}>
                   {g.desc}
                 </span>
                 {g.canOpenURL && <Chevron down={false} />}
@@ -117,19 +113,19 @@ export function PriceCheckResultExpansionTile({
         onClick={onTap}
       >
         <span className={css.tileTitle}>{data.vehGroupTitle}</span>
-        <span className={css.tileStatus} style={{ color: data.isNormal ? colors.success : ABNORMAL }}>
+        <span className={`${css.tileStatus} ${data.isNormal ? css.statusNormal : css.statusAbnormal}`}>
           {data.isNormal ? '正常' : '异常'}
         </span>
         {data.isNormal ? (
           <span className={css.tileArrow} />
         ) : (
-          <span className={css.tileArrow} style={{ transform: `rotate(${open ? 180 : 0}deg)` }}>
+          <span className={`${css.tileArrow} ${open ? css.tileArrowOpen : css.tileArrowTurns}`}>
             <Chevron down />
           </span>
         )}
       </button>
       {built && (
-        <div className={css.tileBody} style={{ gridTemplateRows: shown ? '1fr' : '0fr' }}>
+        <div className={`${css.tileBody} ${shown ? css.tileBodyShown : css.tileBodyShut}`}>
           <ExpansionChild data={data} onGuide={onGuide} />
         </div>
       )}

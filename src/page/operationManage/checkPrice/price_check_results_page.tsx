@@ -36,7 +36,7 @@ function AppBar({ s }: { s: PriceCheckResultsPageState }) {
           <span data-testid="bar-days">{q.rentDaysText}</span>
           <img src={assetUrl('images/icon_process.webp')} alt="" width={40} height={7} />
         </div>
-        <div className={css.barColumn} style={{ textAlign: 'right' }} data-testid="bar-drop-off">
+        <div className={`${css.barColumn} ${css.barColumnEnd}`} data-testid="bar-drop-off">
           <span>{q.dropOffPlaceName}</span>
           <span>{q.endTimeOnBarDisplay}</span>
         </div>

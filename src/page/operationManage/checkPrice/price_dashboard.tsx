@@ -8,7 +8,6 @@ import { closeRoute, type BuildContext } from '../../../platform/build_context';
 import { AppInfo } from '../../../singleton/app_info';
 import type { StoreInfo } from '../../../singleton/user_info';
 import { PageAutoStatistics } from '../../../statistics/page_auto_statistics';
-import { colors } from '../../../style/tokens';
 import css from './check_price.module.css';
 import { CustomSwitch } from './custom_switch';
 import { PLACE_CHIPS, PriceDashboardPageState, type Side } from './price_dashboard_state';
@@ -30,9 +29,8 @@ function showShopSheet(
             {i > 0 && <div className={css.sheetLine} />}
             <button
               type="button"
-              className={css.sheetRow}
+              className={`${css.sheetRow} ${highlighted === i + 1 ? css.storeRowChosen : css.storeRow}`}
               aria-current={highlighted === i + 1}
-              style={{ color: highlighted === i + 1 ? colors.calendarSelected : colors.calendarText }}
               onClick={() => ctx.route.isActive && ctx.navigator.removeRoute(ctx.route, s)}
             >
               {s.name}
@@ -59,27 +57,19 @@ function TextField(p: {
 }) {
   return (
     <div
-      className={css.field}
-      style={{
-        width: p.width,
-        height: p.height,
-        paddingLeft: p.inset,
-        flexDirection: p.column ? 'column' : 'row',
-        alignItems: p.column ? 'stretch' : 'center',
-        gap: p.gap,
-        justifyContent: p.column ? 'center' : undefined,
-      }}
+      className={`${css.field} ${p.column ? css.fieldColumn : css.fieldRow}`}
+      style={{ width: p.width, height: p.height, paddingLeft: p.inset, gap: p.gap }}
     >
       <span className={css.label}>{p.label}</span>
       <button
         type="button"
-        className={css.value}
+        className={[
+          css.value,
+          p.column ? css.valueColumn : css.valueRow,
+          p.placeholder ? css.valuePlaceholder : css.valueSet,
+        ].join(' ')}
         aria-label={p.label}
-        style={{
-          color: p.valueColor ?? (p.placeholder ? colors.hint : colors.calendarText),
-          alignSelf: p.column ? 'stretch' : 'center',
-          height: p.column ? undefined : '100%',
-        }}
+        style={p.valueColor ? { color: p.valueColor } : undefined}
         onClick={p.onTap}
       >
         {p.value}
