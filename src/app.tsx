@@ -4,8 +4,8 @@ import { NavigatorView, type RouteBuilder } from './platform/navigator';
 import { OverlayHost } from './platform/overlay';
 import { RestartWidget } from './widget/restart_widget';
 import { GeneratedLocalizationsDelegate } from './generated/l10n';
-import { globalStylesheet, theme } from './theme';
-import { colors, fontSizes } from './style/tokens';
+import { globalStylesheet } from './theme';
+import css from './app.module.css';
 
 const loadLaunchPage = () => import('./page/launch_page/launch_page');
 const LaunchPage = lazy(() => loadLaunchPage().then((m) => ({ default: m.LaunchPage })));
@@ -13,7 +13,7 @@ const LaunchPage = lazy(() => loadLaunchPage().then((m) => ({ default: m.LaunchP
 const launchRouteName = '/LaunchPage';
 
 function PageFallback() {
-  return <div style={{ width: '100%', height: '100%', background: theme.background }} />;
+  return <div className={css.fallback} />;
 }
 
 /** A lazily loaded page with a plain background while its chunk arrives. */
@@ -57,30 +57,9 @@ class AppErrorBoundary extends Component<{ children: ReactNode }, BoundaryState>
   override render(): ReactNode {
     if (!this.state.failed) return this.props.children;
     return (
-      <div
-        role="alert"
-        style={{
-          height: '100%',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 16,
-          color: colors.hint,
-          background: theme.background,
-        }}
-      >
-        <div style={{ fontSize: fontSizes.medium }}>页面出错了</div>
-        <button
-          style={{
-            border: 'none',
-            background: colors.primary,
-            color: colors.white,
-            padding: '8px 24px',
-            fontSize: fontSizes.body,
-          }}
-          onClick={() => RestartWidget.restartApp()}
-        >
+      <div role="alert" className={css.failed}>
+        <div className={css.failedText}>页面出错了</div>
+        <button className={css.reload} onClick={() => RestartWidget.restartApp()}>
           重新加载
         </button>
       </div>
@@ -99,7 +78,7 @@ GeneratedLocalizationsDelegate.delegate.load(GeneratedLocalizationsDelegate.dele
 
 function MyApp({ home = launchHome, homeName = launchRouteName }: MyAppProps) {
   return (
-    <div className="app-root" lang="zh-CN" dir="ltr" style={{ width: '100%', height: '100%' }}>
+    <div className={`app-root ${css.root}`} lang="zh-CN" dir="ltr">
       <style>{globalStylesheet}</style>
       <AppErrorBoundary>
         <NavigatorView root initial={home} initialOptions={{ settings: { name: homeName } }} />

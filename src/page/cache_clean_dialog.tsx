@@ -10,7 +10,6 @@ import { debugPrint } from '../api/redact';
 import { reportError } from '../api/error_helper';
 import { showToast } from '../network/toast';
 import { PICKED_COPIES_FOLDER } from '../mobo_common/mobo_common';
-import { colors, fontSizes, radii } from '../style/tokens';
 import css from './cache_clean_dialog.module.css';
 
 const CLEAN_DONE = '清理完成';
@@ -225,37 +224,13 @@ function CacheCleanDialog({ cleaner }: { cleaner?: CacheCleaner }) {
   const [number, unit] = cacheSizeParts(s.total);
   const busy = s.computing || s.deleting;
   return (
-    <div
-      role="dialog"
-      aria-label="缓存"
-      style={{
-        width: 275,
-        margin: 'auto',
-        background: colors.white,
-        borderRadius: 10,
-        padding: '24px 20px 20px',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: 12,
-      }}
-    >
-      <div style={{ fontSize: fontSizes.title, fontWeight: 600, color: colors.text }}>缓存</div>
-      <div data-testid="cache-size" style={{ color: colors.text }}>
-        <span style={{ fontSize: 32, fontWeight: 600 }}>{number}</span>
-        <span style={{ fontSize: fontSizes.body }}>{unit}</span>
+    <div role="dialog" aria-label="缓存" className={css.dialog}>
+      <div className={css.title}>缓存</div>
+      <div data-testid="cache-size" className={css.size}>
+        <span className={css.number}>{number}</span>
+        <span className={css.unit}>{unit}</span>
       </div>
-      <p
-        style={{
-          margin: 0,
-          fontSize: fontSizes.small,
-          lineHeight: 1.5,
-          color: colors.hint,
-          textAlign: 'center',
-        }}
-      >
-        {CACHE_DESCRIPTION}
-      </p>
+      <p className={css.description}>{CACHE_DESCRIPTION}</p>
       <CleanButton onPressed={busy ? null : () => void s.onCleanClicked()} />
     </div>
   );
@@ -268,19 +243,7 @@ function CleanButton({ onPressed }: { onPressed: (() => void) | null }) {
       disabled={!onPressed}
       aria-busy={!onPressed}
       onClick={() => onPressed?.()}
-      style={{
-        minWidth: 88,
-        height: 32,
-        border: 'none',
-        borderRadius: radii.small,
-        background: colors.primary,
-        color: colors.white,
-        fontSize: fontSizes.body,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        cursor: onPressed ? 'pointer' : 'default',
-      }}
+      className={css.clean}
     >
       {onPressed ? '清理' : <span aria-label="处理中" className={css.spinner} />}
     </button>

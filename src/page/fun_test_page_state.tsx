@@ -16,7 +16,7 @@ import {
   showAlertDialog,
   showChoiceDialog,
 } from '../utils/dialog_utils';
-import { colors, fontSizes, radii } from '../style/tokens';
+import { colors } from '../style/tokens';
 
 interface EnvBean {
   name: string;
@@ -204,61 +204,40 @@ export class FunTestPageState extends BasePageState {
   override bodyWidget(): ReactNode {
     return (
       <PageAutoStatistics pageName="秘籍页面">
-        <div style={{ height: '100%', overflowY: 'auto', background: colors.white }}>
-          {this.ready && this.body()}
-        </div>
+        <div className={css.page}>{this.ready && this.body()}</div>
       </PageAutoStatistics>
     );
   }
 
   private checkbox(label: string, checked: boolean, onChange: (v: boolean) => void) {
     return (
-      <label
-        style={{
-          height: 50,
-          display: 'flex',
-          alignItems: 'center',
-          padding: '0 10px',
-          fontSize: fontSizes.large,
-          color: colors.text,
-        }}
-      >
-        <input
-          type="checkbox"
-          checked={checked}
-          onChange={(e) => onChange(e.target.checked)}
-          style={{ accentColor: colors.primary, width: 18, height: 18, marginRight: 8 }}
-        />
+      <label className={css.checkbox}>
+        <input type="checkbox" checked={checked} onChange={(e) => onChange(e.target.checked)} />
         {label}
       </label>
     );
   }
 
   private body(): ReactNode {
-    const grey = { fontSize: fontSizes.small };
     return (
       <>
         {this.buildRadioGroupItems(
           (_c, env: EnvBean) => (
-            <span style={{ fontSize: fontSizes.large, color: colors.text }}>{env.name}</span>
+            <span className={css.envName}>{env.name}</span>
           ),
           this.envList,
           this.selectedEnv,
           (env) => this.chooseEnv(env),
         )}
-        <div style={{ width: 350, maxWidth: 'calc(100% - 20px)', height: 110, margin: '0 10px' }}>
+        <div className={css.proxy}>
           {this.checkbox('开启代理', this.isOpenProxy, (v) => this.setProxySwitch(v))}
-          <div style={{ display: 'flex', height: 50, gap: 10, alignItems: 'center' }}>
-            <ControllerField
-              controller={this.ipController}
-              hint="服务器 IP"
-              style={{ width: 200, borderBottom: '0.5px solid #ccc', ...grey }}
-            />
+          <div className={css.proxyRow}>
+            <ControllerField controller={this.ipController} hint="服务器 IP" className={css.ip} />
             <ControllerField
               controller={this.portController}
               hint="端口"
               keyboardType="number"
-              style={{ width: 130, borderBottom: '0.5px solid #ccc', ...grey }}
+              className={css.port}
             />
           </div>
         </div>
@@ -272,28 +251,15 @@ export class FunTestPageState extends BasePageState {
         {this.checkbox('添加本地日志当友盟埋点触发时', this.enableUmengStatistics, (v) =>
           this.setUmengSwitch(v),
         )}
-        <div style={{ padding: '0 10px' }}>
+        <div className={css.uniqueKeyRow}>
           <ControllerField
             controller={this.uniqueKeyController}
             hint="设置友盟数据上传唯一标识（不要设置特殊符号）"
-            style={{ width: '100%', height: 40, borderBottom: '0.5px solid #ccc', ...grey }}
+            className={css.uniqueKey}
           />
         </div>
-        <div style={{ margin: '50px 80px 0' }}>
-          <button
-            type="button"
-            onClick={() => void this.confirmButtonClick()}
-            style={{
-              width: '100%',
-              height: 36,
-              background: colors.primary,
-              borderRadius: radii.small,
-              border: 'none',
-              color: colors.white,
-              fontWeight: 600,
-              fontSize: fontSizes.large,
-            }}
-          >
+        <div className={css.confirmRow}>
+          <button type="button" onClick={() => void this.confirmButtonClick()} className={css.confirm}>
             确定
           </button>
         </div>
@@ -308,27 +274,14 @@ function DialogSamples({ state }: { state: FunTestPageState }) {
   const ctx = state.context;
   const say = (t: string) => state.setState(() => (state.sampleAnswer = t));
   const sampleButton = (label: string, run: () => void) => (
-    <button
-      type="button"
-      onClick={run}
-      style={{
-        height: 36,
-        margin: 4,
-        padding: '0 10px',
-        borderRadius: radii.small,
-        border: `0.5px solid ${colors.primary}`,
-        background: colors.white,
-        color: colors.primary,
-        fontSize: fontSizes.body,
-      }}
-    >
+    <button type="button" onClick={run} className={css.sampleButton}>
       {label}
     </button>
   );
   return (
-    <section aria-label="弹窗示例" style={{ margin: '30px 10px 40px' }}>
-      <h2 style={{ fontSize: fontSizes.body, color: colors.hint, fontWeight: 400 }}>弹窗示例</h2>
-      <div style={{ display: 'flex', flexWrap: 'wrap' }}>
+    <section aria-label="弹窗示例" className={css.samples}>
+      <h2 className={css.samplesTitle}>弹窗示例</h2>
+      <div className={css.sampleButtons}>
         {sampleButton('加载框', () => {
           void showLoadingDialog(ctx);
           setTimeout(() => dismissDialog(ctx), 1500);
@@ -361,7 +314,7 @@ function DialogSamples({ state }: { state: FunTestPageState }) {
             ),
         )}
       </div>
-      <p data-testid="dialog-answer" style={{ fontSize: fontSizes.body, color: colors.text }}>
+      <p data-testid="dialog-answer" className={css.sampleAnswer}>
         {state.sampleAnswer}
       </p>
     </section>
@@ -376,13 +329,9 @@ const SAMPLE_TREE = [
 
 function UmengAlert() {
   return (
-    <div
-      role="alertdialog"
-      aria-label={UMENG_ALERT_TITLE}
-      style={{ width: 280, background: colors.white, borderRadius: radii.large, padding: '20px 16px' }}
-    >
-      <h2 style={{ margin: 0, fontSize: fontSizes.title, textAlign: 'center' }}>{UMENG_ALERT_TITLE}</h2>
-      <p style={{ fontSize: fontSizes.body, color: colors.text, marginBottom: 0 }}>{UMENG_ALERT_TEXT}</p>
+    <div role="alertdialog" aria-label={UMENG_ALERT_TITLE} className={css.umengAlert}>
+      <h2>{UMENG_ALERT_TITLE}</h2>
+      <p>{UMENG_ALERT_TEXT}</p>
     </div>
   );
 }

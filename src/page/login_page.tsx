@@ -6,7 +6,7 @@ import { useBuildContext } from '../platform/build_context';
 import { AccountLoginPage } from './login_widgets/account_login_page';
 import { MobileLoginPage } from './login_widgets/mobile_login_page';
 import { PageAutoStatistics } from '../statistics/page_auto_statistics';
-import { colors } from '../style/tokens';
+import css from './login_page.module.css';
 
 interface LoginPageProps {
   successRedirect?: (context: BuildContext) => void;
@@ -28,27 +28,16 @@ export function LoginPage(props: LoginPageProps) {
   return (
     <PageAutoStatistics pageName="登录页面">
       {/* clip, not hidden: focusing a field must not scroll the pager sideways */}
-      <div
-        data-page="LoginPage"
-        style={{ position: 'absolute', inset: 0, background: colors.white, overflow: 'clip' }}
-      >
-        <div
-          style={{
-            display: 'flex',
-            width: '200%',
-            height: '100%',
-            transform: `translateX(${page === 0 ? '0' : '-50%'})`,
-            transition: 'transform 200ms ease-in',
-          }}
-        >
+      <div data-page="LoginPage" className={css.page}>
+        <div className={css.slider} style={{ transform: `translateX(${page === 0 ? '0' : '-50%'})` }}>
           {/* both forms stay mounted, so what was typed survives a switch */}
-          <section aria-hidden={page !== 0} inert={page !== 0} style={{ width: '50%', height: '100%' }}>
+          <section aria-hidden={page !== 0} inert={page !== 0} className={css.form}>
             <AccountLoginPage
               switchLoginMode={() => switchLoginMode(false)}
               successRedirect={successRedirect}
             />
           </section>
-          <section aria-hidden={page !== 1} inert={page !== 1} style={{ width: '50%', height: '100%' }}>
+          <section aria-hidden={page !== 1} inert={page !== 1} className={css.form}>
             <MobileLoginPage
               switchToAccountCallback={() => switchLoginMode(true)}
               successRedirect={successRedirect}

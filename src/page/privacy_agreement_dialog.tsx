@@ -1,12 +1,12 @@
 // The consent dialog of a new installation, and the consent texts under the login forms.
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { BuildContext } from '../platform/build_context';
 import { settings } from '../platform/env';
 import { onHost, standinUrl } from '../config/env';
 import { debugPrint } from '../api/redact';
 import { SPUtil } from '../utils/sp_util';
 import { TVLNativeBridge } from '../TVLMoboBridge/tvl_native_bridge';
-import { colors, fontSizes, radii } from '../style/tokens';
+import css from './privacy_agreement_dialog.module.css';
 import { AGREEMENT_CHECK_KEY, isConsentGiven } from './consent';
 
 export { AGREEMENT_CHECK_KEY };
@@ -16,8 +16,6 @@ const ArticleKeys = {
   rentalRules: 'common.clause.nvra.rental_rules',
   privacy: 'common.clause.nvra.privacy',
 } as const;
-
-const BLUE = colors.primary;
 
 /** The article host is a setting; stand-in builds serve the articles from the stand-in. */
 function articleHost(): string {
@@ -47,7 +45,7 @@ function LinkText({ text, articleKey }: { text: string; articleKey: string }) {
     <span
       role="link"
       tabIndex={0}
-      style={{ color: BLUE, cursor: 'pointer' }}
+      className={css.link}
       onClick={(e) => {
         // inside the agreement row's label: opening an article does not tick the box
         e.preventDefault();
@@ -61,7 +59,7 @@ function LinkText({ text, articleKey }: { text: string; articleKey: string }) {
 }
 
 const Common = ({ text, bold = false }: { text: string; bold?: boolean }) => (
-  <span style={bold ? { fontWeight: 600 } : undefined}>{text}</span>
+  <span className={bold ? css.bold : undefined}>{text}</span>
 );
 
 const links = {
@@ -94,69 +92,22 @@ function ConsentText() {
   );
 }
 
-const button: CSSProperties = {
-  flex: 1,
-  height: 48,
-  border: 'none',
-  background: 'transparent',
-  fontSize: fontSizes.large,
-  cursor: 'pointer',
-};
-
 function AgreementDialogView({ onAnswer }: { onAnswer: (agreed: boolean) => void }) {
   return (
-    <div
-      role="dialog"
-      aria-modal="true"
-      aria-labelledby="agreement-title"
-      style={{
-        width: 300,
-        maxWidth: 'calc(100vw - 48px)',
-        background: colors.white,
-        borderRadius: radii.large,
-        overflow: 'hidden',
-        display: 'flex',
-        flexDirection: 'column',
-      }}
-    >
-      <div
-        id="agreement-title"
-        style={{
-          padding: '20px 16px 12px',
-          textAlign: 'center',
-          fontSize: fontSizes.title,
-          fontWeight: 600,
-          color: colors.textStrong,
-        }}
-      >
+    <div role="dialog" aria-modal="true" aria-labelledby="agreement-title" className={css.dialog}>
+      <div id="agreement-title" className={css.title}>
         温馨提示
       </div>
-      <div
-        data-testid="agreement-text"
-        style={{
-          maxHeight: '43vh',
-          overflowY: 'auto',
-          overscrollBehavior: 'contain',
-          padding: '0 18px 16px',
-          fontSize: fontSizes.body,
-          lineHeight: 1.6,
-          color: colors.dialogText,
-          whiteSpace: 'pre-wrap',
-        }}
-      >
+      <div data-testid="agreement-text" className={css.text}>
         <ConsentText />
       </div>
-      <div style={{ height: 0.5, background: colors.separator }} />
-      <div style={{ display: 'flex' }}>
-        <button type="button" style={{ ...button, color: colors.hint }} onClick={() => onAnswer(false)}>
+      <div className={css.rule} />
+      <div className={css.buttons}>
+        <button type="button" className={css.decline} onClick={() => onAnswer(false)}>
           不同意并退出
         </button>
-        <div style={{ width: 0.5, background: colors.separator }} />
-        <button
-          type="button"
-          style={{ ...button, color: BLUE, fontWeight: 600 }}
-          onClick={() => onAnswer(true)}
-        >
+        <div className={css.buttonRule} />
+        <button type="button" className={css.agree} onClick={() => onAnswer(true)}>
           同意并继续
         </button>
       </div>
@@ -192,40 +143,17 @@ export const AgreementDialog = {
   bottomPrivacyRuleWidget(onChanged: (value: boolean) => void, value: boolean): ReactNode {
     // one label: a tap on the box's 44 px target or on the text ticks the box
     return (
-      <label
-        data-testid="agreement-row"
-        style={{
-          display: 'flex',
-          alignItems: 'flex-start',
-          justifyContent: 'center',
-          gap: 6,
-          fontSize: fontSizes.caption,
-          lineHeight: 1.6,
-          color: colors.hint,
-        }}
-      >
-        <span
-          data-testid="agreement-box-target"
-          style={{
-            display: 'inline-flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            flex: 'none',
-            width: 44,
-            height: 44,
-            // the target reaches beyond the line without moving the text
-            margin: '-12px -14px -12px -16px',
-          }}
-        >
+      <label data-testid="agreement-row" className={css.agreementRow}>
+        <span data-testid="agreement-box-target" className={css.boxTarget}>
           <input
             type="checkbox"
             aria-label="我已阅读并同意"
             checked={value}
             onChange={(e) => onChanged(e.target.checked)}
-            style={{ margin: 0, accentColor: BLUE }}
+            className={css.box}
           />
         </span>
-        <span style={{ textAlign: 'center', whiteSpace: 'pre-wrap' }}>
+        <span className={css.rowText}>
           我已阅读并同意
           {links.user} {links.rules}
           {'\n以及'}
@@ -238,15 +166,7 @@ export const AgreementDialog = {
   /** the reminder of the login forms' "温馨提示" dialog */
   privacyRuleAlterWidget(): ReactNode {
     return (
-      <div
-        style={{
-          textAlign: 'center',
-          whiteSpace: 'pre-wrap',
-          fontSize: fontSizes.body,
-          lineHeight: 1.7,
-          color: colors.dialogText,
-        }}
-      >
+      <div className={css.reminder}>
         请您先阅读并同意
         {links.user}
         {'\n'}

@@ -1,5 +1,6 @@
-import { useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useSyncExternalStore, type ReactNode } from 'react';
 import { Emitter } from './emitter';
+import css from './overlay.module.css';
 
 type ToastPosition = 'bottom' | 'center' | 'top';
 interface ToastOptions {
@@ -102,24 +103,14 @@ export class Overlay {
 
 export const overlay = new Overlay();
 
-const toastPlace: Record<ToastPosition, CSSProperties> = {
-  bottom: { bottom: '12%' },
-  center: { top: '50%', transform: 'translateY(-50%)' },
-  top: { top: '12%' },
-};
-
 /** Rendered once by the root app, after the navigator. */
 export function OverlayHost({ target = overlay }: { target?: Overlay }) {
   const snap = useSyncExternalStore(target.subscribe, target.getSnapshot, target.getSnapshot);
   return (
     <>
       {snap.entries.map((e) => (
-        <div
-          key={e.id}
-          data-overlay-entry=""
-          style={{ position: 'fixed', inset: 0, pointerEvents: 'none', zIndex: 2000 }}
-        >
-          <div style={{ pointerEvents: 'auto' }}>{e.node}</div>
+        <div key={e.id} data-overlay-entry="" className={css.entry}>
+          <div className={css.entryContent}>{e.node}</div>
         </div>
       ))}
       {snap.toast && (
@@ -127,33 +118,9 @@ export function OverlayHost({ target = overlay }: { target?: Overlay }) {
           key={snap.toast.id}
           role="status"
           aria-live="polite"
-          style={{
-            position: 'fixed',
-            left: 0,
-            right: 0,
-            display: 'flex',
-            justifyContent: 'center',
-            pointerEvents: 'none',
-            zIndex: 3000,
-            ...toastPlace[snap.toast.position],
-          }}
+          className={`${css.toast} ${css[snap.toast.position]}`}
         >
-          <div
-            style={{
-              maxWidth: '80%',
-              padding: '8px 14px',
-              borderRadius: 6,
-              background: 'rgba(0,0,0,0.78)',
-              color: '#fff',
-              fontSize: 14,
-              lineHeight: 1.4,
-              textAlign: 'center',
-              wordBreak: 'break-word',
-              animation: 'pf-fade-in 150ms ease-out',
-            }}
-          >
-            {snap.toast.text}
-          </div>
+          <div className={css.toastText}>{snap.toast.text}</div>
         </div>
       )}
     </>

@@ -13,6 +13,7 @@ import {
   type WebViewReport,
 } from './web_view_common';
 import { NativeWebView } from './web_view_native';
+import css from './web_view.module.css';
 
 export { BRIDGE_PAGE_SCRIPT } from './web_view_bridge_script';
 export {
@@ -184,7 +185,8 @@ function FrameWebView({
         sandbox ?? 'allow-scripts allow-same-origin allow-forms allow-popups allow-modals allow-downloads'
       }
       referrerPolicy="strict-origin-when-cross-origin"
-      style={{ border: 0, width: '100%', height: '100%', display: 'block', ...style }}
+      className={css.frame}
+      style={style}
     />
   );
 }

@@ -1,6 +1,7 @@
 // Phones: the shell's native web view (plugin "KwdWebView") laid over a placeholder of the page.
 import { useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import css from './web_view.module.css';
 import {
   answerCall,
   argList,
@@ -140,5 +141,5 @@ export function NativeWebView({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  return <div ref={box} style={{ width: '100%', height: '100%', ...style }} />;
+  return <div ref={box} className={css.native} style={style} />;
 }

@@ -5,6 +5,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { useRouteStatus } from '../platform/navigator';
 import type { PageName } from './events';
 import { StatisticsManager } from './statistics_manager';
+import css from './page_auto_statistics.module.css';
 
 const VISIBLE_FRACTION = 0.9;
 
@@ -101,8 +102,7 @@ export function PageAutoStatistics({ pageName, children }: PageAutoStatisticsPro
   }, [routeVisible]);
 
   return (
-    // a real box (not display: contents) so that the observer can measure it
-    <div ref={ref} data-page-name={pageName} style={{ height: '100%', minHeight: 0 }}>
+    <div ref={ref} data-page-name={pageName} className={css.page}>
       {children}
     </div>
   );

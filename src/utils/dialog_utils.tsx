@@ -1,21 +1,19 @@
 // The app's modal boxes and bottom pickers. Each one is a route of the navigator; the boxes that
 // raise the dialog flag are closed again with `dismissDialog`, which removes exactly the box it
 // belongs to (never a page, never another box).
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { BuildContext } from '../platform/build_context';
 import { Route, type RouteOptions } from '../platform/navigator';
 import { argbToCss } from '../theme';
 import { CustomDialog } from '../widget/custom_dialog';
 import { ValuePicker, type ValuePickerChild } from '../widget/value_picker/value_picker';
-import { colors, fontSizes } from '../style/tokens';
+import { colors } from '../style/tokens';
 import styles from './dialog_utils.module.css';
 
 const LOADING_TEXT = '加载中';
 
 type Colour = number | string;
 const css = (c: Colour) => (typeof c === 'number' ? argbToCss(c) : c);
-
-const LINE = argbToCss(0xdbdbdbdb);
 
 // Boxes opened under the dialog flag, oldest first. The flag is set while any of them is open.
 const flagged: Route[] = [];
@@ -81,30 +79,16 @@ export function showLoadingDialog(context: BuildContext, { tips }: { tips?: stri
     context,
     () => (
       <CustomDialog backgroundColor={colors.toastBackground} dismissible={false} width={110} height={97}>
-        <div
-          role="progressbar"
-          aria-label={tips ?? LOADING_TEXT}
-          style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}
-        >
+        <div role="progressbar" aria-label={tips ?? LOADING_TEXT} className={styles.loading}>
           <ActivityIndicator radius={12} />
-          <div style={{ height: 10 }} />
-          <span style={{ color: colors.white, fontSize: fontSizes.large }}>{tips ?? LOADING_TEXT}</span>
+          <div className={styles.loadingGap} />
+          <span className={styles.loadingText}>{tips ?? LOADING_TEXT}</span>
         </div>
       </CustomDialog>
     ),
     'loadingDialog',
   );
 }
-
-const buttonBase: CSSProperties = {
-  flex: 1,
-  height: 45,
-  border: 'none',
-  background: colors.white,
-  fontSize: fontSizes.large,
-  padding: 0,
-  cursor: 'pointer',
-};
 
 interface ButtonRowProps {
   cancel?: { label: string; color: Colour; onPress(): void };
@@ -114,26 +98,23 @@ interface ButtonRowProps {
 function ButtonRow({ cancel, confirm }: ButtonRowProps) {
   return (
     <>
-      <div style={{ height: 1, width: '100%', background: LINE, flex: 'none' }} />
-      <div style={{ display: 'flex', height: 45, width: '100%', flex: 'none' }}>
+      <div className={styles.rule} />
+      <div className={styles.buttons}>
         {cancel && (
           <button
             type="button"
-            style={{ ...buttonBase, color: css(cancel.color), borderBottomLeftRadius: 12 }}
+            className={styles.cancel}
+            style={{ color: css(cancel.color) }}
             onClick={cancel.onPress}
           >
             {cancel.label}
           </button>
         )}
-        <div style={{ width: cancel ? 1 : 0, background: LINE }} />
+        <div className={cancel ? styles.split : styles.splitNone} />
         <button
           type="button"
-          style={{
-            ...buttonBase,
-            color: css(confirm.color),
-            borderBottomRightRadius: 12,
-            borderBottomLeftRadius: cancel ? 0 : 12,
-          }}
+          className={cancel ? styles.confirm : styles.confirmAlone}
+          style={{ color: css(confirm.color) }}
           onClick={confirm.onPress}
         >
           {confirm.label}
@@ -152,16 +133,9 @@ function TwoButtonBox({
 }: ButtonRowProps & { title?: ReactNode; body: ReactNode; height?: number }) {
   return (
     <CustomDialog backgroundColor={colors.white} dismissible={false} height={height}>
-      <div
-        role="alertdialog"
-        style={{ display: 'flex', flexDirection: 'column', width: '100%', height: '100%' }}
-      >
+      <div role="alertdialog" className={styles.box}>
         {title}
-        <div
-          style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 0 }}
-        >
-          {body}
-        </div>
+        <div className={styles.boxBody}>{body}</div>
         <ButtonRow cancel={cancel} confirm={confirm} />
       </div>
     </CustomDialog>
@@ -178,13 +152,7 @@ export function showChoiceDialog(
     context,
     () => (
       <TwoButtonBox
-        body={
-          <span
-            style={{ fontSize: fontSizes.large, color: colors.text, margin: '0 5px', textAlign: 'center' }}
-          >
-            退出当前账号吗
-          </span>
-        }
+        body={<span className={styles.message}>退出当前账号吗</span>}
         cancel={{ label: '取消', color: colors.hint, onPress: () => (dismissDialog(context), onCancel()) }}
         confirm={{
           label: '确定',
@@ -217,22 +185,12 @@ export function showAlertDialog(
         title={
           title != null ? (
             <>
-              <div style={{ height: 16, flex: 'none' }} />
-              <div
-                style={{ fontSize: fontSizes.large, color: colors.text, textAlign: 'center', flex: 'none' }}
-              >
-                {title}
-              </div>
+              <div className={styles.titleGap} />
+              <div className={styles.title}>{title}</div>
             </>
           ) : undefined
         }
-        body={
-          <span
-            style={{ fontSize: fontSizes.large, color: colors.text, margin: '0 5px', textAlign: 'center' }}
-          >
-            {message ?? ''}
-          </span>
-        }
+        body={<span className={styles.message}>{message ?? ''}</span>}
         cancel={
           isCancel ? { label: '取消', color: colors.hint, onPress: () => dismissDialog(context) } : undefined
         }

@@ -1,9 +1,8 @@
 // The dialog shown when the server refuses access, and the jump to the mine tab it offers (the jump
 // is ./mine_tab_jump.ts, which the tab bar registers with from the start; the dialog comes with the
 // first refusal).
-import type { CSSProperties } from 'react';
 import { rootNavigatorKey } from '../platform/navigator';
-import { colors, fontSizes, radii } from '../style/tokens';
+import css from './no_permission_dialog.module.css';
 import { jumpToMinePage } from './mine_tab_jump';
 
 export { jumpToMinePage, registerMineTabSelector } from './mine_tab_jump';
@@ -12,45 +11,18 @@ const TITLE = '访问受限';
 const MESSAGE =
   '当前页面无权限查看，请联系公司负责人或管理员，在PC电脑端操作勾选对应权限，或点击返回我的页面切换到其他门店查看。';
 
-const button: CSSProperties = {
-  minWidth: 50,
-  minHeight: 30,
-  padding: 0,
-  border: 'none',
-  background: 'transparent',
-  color: colors.lightBlue,
-  fontSize: fontSizes.body,
-  borderRadius: radii.small,
-};
-
 function NoPermissionDialog({ onCancel, onConfirm }: { onCancel: () => void; onConfirm: () => void }) {
   return (
-    <div
-      aria-labelledby="no-permission-title"
-      style={{
-        width: 'calc(100vw - 80px)',
-        boxSizing: 'border-box',
-        borderRadius: radii.medium,
-        background: colors.page,
-        padding: '30px 30px 10px',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'flex-start',
-      }}
-    >
-      <div id="no-permission-title" style={{ color: colors.titleDark, fontSize: 20, fontWeight: 600 }}>
+    <div aria-labelledby="no-permission-title" className={css.dialog}>
+      <div id="no-permission-title" className={css.title}>
         {TITLE}
       </div>
-      <div style={{ marginTop: 14, color: colors.textGrey, fontSize: fontSizes.medium, textAlign: 'left' }}>
-        {MESSAGE}
-      </div>
-      <div
-        style={{ marginTop: 10, alignSelf: 'stretch', display: 'flex', justifyContent: 'flex-end', gap: 8 }}
-      >
-        <button type="button" style={button} onClick={onCancel}>
+      <div className={css.message}>{MESSAGE}</div>
+      <div className={css.buttons}>
+        <button type="button" className={css.button} onClick={onCancel}>
           取消
         </button>
-        <button type="button" style={button} onClick={onConfirm}>
+        <button type="button" className={css.button} onClick={onConfirm}>
           确定
         </button>
       </div>

@@ -9,7 +9,7 @@ import { WebView, type BridgeCall, type WebViewController } from '../platform/we
 import { debugPrint } from '../api/redact';
 import { argbToCss } from '../theme';
 import type { ScriptHandler, WebViewContext } from './pmx_webview_capability';
-import { colors, fontSizes } from '../style/tokens';
+import css from './classic_webview.module.css';
 
 export type { WebViewContext } from './pmx_webview_capability';
 
@@ -206,27 +206,11 @@ export function ClassicWebView(props: ClassicWebViewProps) {
   const off = argbToCss(ss.disabledTint);
   const url = s.reloadUrl ?? props.urlRequest.url;
   return (
-    <div
-      data-page="ClassicWebView"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: colors.white }}
-    >
-      <header style={{ flex: 'none', background: bar, paddingTop: 'env(safe-area-inset-top, 0px)' }}>
-        <div style={{ height: 44, display: 'flex', alignItems: 'center' }}>
+    <div data-page="ClassicWebView" className={css.page}>
+      <header className={css.header} style={{ background: bar }}>
+        <div className={css.bar}>
           <IconButton label="关闭" color={on} onTap={() => s.close()} path="M6 6l12 12M18 6L6 18" />
-          <h1
-            data-testid="web-title"
-            style={{
-              flex: 1,
-              margin: 0,
-              fontSize: fontSizes.title,
-              fontWeight: 600,
-              textAlign: 'center',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              whiteSpace: 'nowrap',
-              color: colors.titleDark,
-            }}
-          >
+          <h1 data-testid="web-title" className={css.title}>
             {s.title}
           </h1>
           <IconButton
@@ -237,8 +221,8 @@ export function ClassicWebView(props: ClassicWebViewProps) {
           />
         </div>
       </header>
-      <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <div style={{ flex: 1, minHeight: 0, background: colors.white }}>
+      <div className={css.body}>
+        <div className={css.web}>
           <WebView
             key={s.reloadKey}
             url={url}
@@ -254,11 +238,8 @@ export function ClassicWebView(props: ClassicWebViewProps) {
             title={s.title || '网页'}
           />
         </div>
-        <nav
-          aria-label="网页导航"
-          style={{ flex: 'none', background: bar, paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}
-        >
-          <div style={{ height: 44, display: 'flex', justifyContent: 'center', gap: 48 }}>
+        <nav aria-label="网页导航" className={css.nav} style={{ background: bar }}>
+          <div className={css.navButtons}>
             <IconButton
               label="后退"
               color={s.canGoBack ? on : off}
@@ -276,30 +257,8 @@ export function ClassicWebView(props: ClassicWebViewProps) {
           </div>
         </nav>
         {s.iosErrorPage && (
-          <div
-            role="alert"
-            style={{
-              position: 'absolute',
-              left: 0,
-              right: 0,
-              top: 0,
-              bottom: 'calc(env(safe-area-inset-bottom, 0px) + 40px)',
-              background: colors.white,
-              display: 'flex',
-              justifyContent: 'center',
-            }}
-          >
-            <p
-              style={{
-                marginTop: '25%',
-                padding: '0 24px',
-                color: colors.hint,
-                fontSize: fontSizes.medium,
-                textAlign: 'center',
-              }}
-            >
-              {s.iosErrorPage.errorString}
-            </p>
+          <div role="alert" className={css.error}>
+            <p className={css.errorText}>{s.iosErrorPage.errorString}</p>
           </div>
         )}
         {s.progress < 1 && (
@@ -307,16 +266,12 @@ export function ClassicWebView(props: ClassicWebViewProps) {
             role="progressbar"
             aria-label="网页加载进度"
             aria-valuenow={Math.round(s.progress * 100)}
-            style={{
-              position: 'absolute',
-              left: 0,
-              right: 0,
-              top: 0,
-              height: 2,
-              background: 'rgba(3,169,244,0.2)',
-            }}
+            className={css.progress}
           >
-            <div style={{ width: `${Math.max(0, s.progress) * 100}%`, height: '100%', background: on }} />
+            <div
+              className={css.progressFill}
+              style={{ width: `${Math.max(0, s.progress) * 100}%`, background: on }}
+            />
           </div>
         )}
       </div>
@@ -338,20 +293,7 @@ function IconButton({
   disabled?: boolean;
 }) {
   return (
-    <button
-      type="button"
-      aria-label={label}
-      disabled={disabled}
-      onClick={onTap}
-      style={{
-        width: 44,
-        height: 44,
-        border: 'none',
-        background: 'transparent',
-        padding: 10,
-        cursor: disabled ? 'default' : 'pointer',
-      }}
-    >
+    <button type="button" aria-label={label} disabled={disabled} onClick={onTap} className={css.iconButton}>
       <svg
         viewBox="0 0 24 24"
         width={24}

@@ -5,6 +5,7 @@ import { AccountLoginPageState, type AccountLoginPageProps } from './account_log
 import { AppImages } from './login_images';
 import { LoginFormFrame } from './login_form_frame';
 import { TextFieldRow } from './login_module_ui';
+import css from './login_widgets.module.css';
 
 export function AccountLoginPage(props: AccountLoginPageProps) {
   const s = usePageState(() => new AccountLoginPageState(), props);
@@ -46,13 +47,7 @@ export function AccountLoginPage(props: AccountLoginPageProps) {
             type="button"
             aria-label={s.passwordVisible ? '隐藏密码' : '显示密码'}
             onClick={() => s.togglePasswordVisible()}
-            style={{
-              border: 'none',
-              background: 'transparent',
-              padding: 4,
-              display: 'flex',
-              cursor: 'pointer',
-            }}
+            className={css.eye}
           >
             <img
               src={s.passwordVisible ? AppImages.passwordOpen : AppImages.passwordClose}

@@ -1,6 +1,6 @@
 // The 60-second countdown of the verification-code button.
 import { useEffect, useState } from 'react';
-import { colors, fontSizes } from '../../style/tokens';
+import css from './login_widgets.module.css';
 import { Emitter } from '../../platform/emitter';
 
 const COUNTDOWN_SECONDS = 60;
@@ -70,10 +70,7 @@ export function CountdownWidget({ controller }: { controller: CountdownControlle
   const [, tick] = useState(0);
   useEffect(() => controller.subscribe(() => tick((n) => n + 1)), [controller]);
   return (
-    <span
-      data-testid="sms-countdown"
-      style={{ color: colors.hint, fontSize: fontSizes.body, whiteSpace: 'nowrap' }}
-    >
+    <span data-testid="sms-countdown" className={css.countdown}>
       {controller.value}秒后重新获取
     </span>
   );

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import type { BuildContext } from '../../platform/build_context';
 import { AgreementDialog } from '../privacy_agreement_dialog';
 import { launchServices } from '../launch_page/launch_services';
+import css from './login_widgets.module.css';
 import { LoginButton, LogoImage, SwitchModeButton, VerticalPadding } from './login_module_ui';
 
 interface LoginFormFrameProps {
@@ -27,13 +28,7 @@ export function LoginFormFrame(props: LoginFormFrameProps) {
         e.preventDefault();
         props.onLogin();
       }}
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100%',
-        padding: '0 32px',
-        boxSizing: 'border-box',
-      }}
+      className={css.form}
     >
       <VerticalPadding height={72} />
       <LogoImage />
@@ -41,15 +36,15 @@ export function LoginFormFrame(props: LoginFormFrameProps) {
       {props.children}
       <VerticalPadding height={36} />
       <LoginButton onPress={props.onLogin} />
-      <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+      <div className={css.switchRow}>
         <SwitchModeButton text={props.switchText} onTap={props.onSwitch} />
       </div>
       <div
         aria-hidden="true"
         onPointerDown={() => launchServices.developerGesture(props.form.context)}
-        style={{ flex: 1 }}
+        className={css.gestureArea}
       />
-      <div style={{ paddingBottom: 24 }}>
+      <div className={css.agreement}>
         {AgreementDialog.bottomPrivacyRuleWidget(props.onAgreedChange, props.agreed)}
       </div>
       {/* lets the keyboard's go key submit */}

@@ -1,24 +1,14 @@
 // The builders both login forms share: logo, input rows, login button, mode switch, and the
 // consent reminder shown when the operator logs in without ticking the agreement.
-import type { CSSProperties, ReactNode, RefObject } from 'react';
+import type { ReactNode, RefObject } from 'react';
 import type { BuildContext } from '../../platform/build_context';
 import { showCusChoiceDialog } from '../../utils/dialog_utils';
 import { AgreementDialog } from '../privacy_agreement_dialog';
 import { AppImages } from './login_images';
-import { colors, fontSizes, radii } from '../../style/tokens';
-
-export const BLUE = colors.primary;
+import css from './login_widgets.module.css';
 
 export function LogoImage() {
-  return (
-    <img
-      src={AppImages.logo}
-      alt="柯维达"
-      width={72}
-      height={72}
-      style={{ display: 'block', margin: '0 auto', borderRadius: 16 }}
-    />
-  );
+  return <img src={AppImages.logo} alt="柯维达" width={72} height={72} className={css.logo} />;
 }
 
 export const VerticalPadding = ({ height }: { height: number }) => <div style={{ height }} />;
@@ -48,15 +38,7 @@ export function TextFieldRow({
   autoComplete = 'off',
 }: TextFieldRowProps) {
   return (
-    <div
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        height: 52,
-        borderBottom: '0.5px solid #DCDFE6',
-        gap: 10,
-      }}
-    >
+    <div className={css.fieldRow}>
       <img src={icon} alt="" width={20} height={20} />
       <input
         ref={inputRef}
@@ -67,38 +49,18 @@ export function TextFieldRow({
         autoComplete={autoComplete}
         value={value}
         onChange={(e) => onChange(e.target.value)}
-        style={{
-          flex: 1,
-          minWidth: 0,
-          border: 'none',
-          outline: 'none',
-          fontSize: fontSizes.large,
-          background: 'transparent',
-          color: colors.textStrong,
-          height: 40,
-        }}
+        className={css.field}
       />
       {extension}
     </div>
   );
 }
 
-const loginButtonStyle: CSSProperties = {
-  width: '100%',
-  height: 46,
-  border: 'none',
-  borderRadius: radii.small,
-  background: BLUE,
-  color: colors.white,
-  fontSize: fontSizes.title,
-  cursor: 'pointer',
-};
-
 export function LoginButton({ onPress }: { onPress: () => void }) {
   return (
     <button
       type="button"
-      style={loginButtonStyle}
+      className={css.loginButton}
       // a tap must not take the focus from the field first: the SMS form looks at the focus
       onPointerDown={(e) => e.preventDefault()}
       onClick={onPress}
@@ -116,18 +78,7 @@ export function SwitchModeButton({
   onTap: () => void;
 }) {
   return (
-    <button
-      type="button"
-      onClick={onTap}
-      style={{
-        border: 'none',
-        background: 'transparent',
-        color: BLUE,
-        fontSize: fontSizes.body,
-        padding: '8px 0',
-        cursor: 'pointer',
-      }}
-    >
+    <button type="button" onClick={onTap} className={css.switchButton}>
       {text}
     </button>
   );
@@ -139,28 +90,8 @@ export function showWarmDialog(context: BuildContext, onAgree: () => void): void
     context,
     onAgree,
     '同意并继续',
-    <div
-      style={{
-        padding: '0 16px',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        height: '100%',
-      }}
-    >
-      {AgreementDialog.privacyRuleAlterWidget()}
-    </div>,
-    <div
-      style={{
-        paddingTop: 18,
-        textAlign: 'center',
-        fontSize: fontSizes.title,
-        fontWeight: 600,
-        color: colors.textStrong,
-      }}
-    >
-      温馨提示
-    </div>,
+    <div className={css.warmBody}>{AgreementDialog.privacyRuleAlterWidget()}</div>,
+    <div className={css.warmTitle}>温馨提示</div>,
     { dialogHeight: 190, choice1Content: '不同意' },
   );
 }

@@ -4,13 +4,13 @@ import { usePageState } from '../../base/page_state';
 import { CountdownWidget } from './countdown_widget';
 import { AppImages } from './login_images';
 import { LoginFormFrame } from './login_form_frame';
-import { BLUE, TextFieldRow } from './login_module_ui';
+import { TextFieldRow } from './login_module_ui';
 import {
   MobileLoginPageState,
   VerificationState,
   type MobileLoginPageProps,
 } from './mobile_login_page_state';
-import { colors, fontSizes } from '../../style/tokens';
+import css from './login_widgets.module.css';
 
 export function MobileLoginPage(props: MobileLoginPageProps) {
   const s = usePageState(() => new MobileLoginPageState(), props);
@@ -30,15 +30,7 @@ export function MobileLoginPage(props: MobileLoginPageProps) {
       <button
         type="button"
         onClick={() => void s.requestVerificationCodeIfNeeded()}
-        style={{
-          border: 'none',
-          background: 'transparent',
-          color: BLUE,
-          fontSize: fontSizes.body,
-          whiteSpace: 'nowrap',
-          padding: 4,
-          cursor: 'pointer',
-        }}
+        className={css.codeButton}
       >
         {s.verificationState === VerificationState.regain ? '重新获取验证码' : '获取验证码'}
       </button>
@@ -63,17 +55,7 @@ export function MobileLoginPage(props: MobileLoginPageProps) {
         autoComplete="tel"
       />
       {s.noAccountHint && (
-        <div
-          role="alert"
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: 6,
-            marginTop: 8,
-            color: colors.error,
-            fontSize: fontSizes.small,
-          }}
-        >
+        <div role="alert" className={css.noAccount}>
           <img src={AppImages.noAccountIsTied} alt="" width={14} height={14} />
           该手机未绑定账号，请使用密码管理
         </div>

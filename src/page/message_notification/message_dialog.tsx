@@ -8,7 +8,7 @@ import { AppMessageData } from '../../bean/app_message_data';
 import { netService } from '../../network/net_service';
 import { TVLRouter } from '../../utils/tvl_router';
 import { MessageStatusManager } from './message_status_manager';
-import { colors, fontSizes } from '../../style/tokens';
+import css from './message_dialog.module.css';
 
 /** the values of the last parsed pop-up message (defaults when none) */
 export function currentNotice(): AppMessageData {
@@ -56,56 +56,19 @@ function MessageDialogBody({
   actions: ReactNode;
 }) {
   return (
-    <div
-      role="dialog"
-      aria-label="通知"
-      aria-modal="true"
-      style={{ width: 'calc(100vw - 80px)', maxWidth: 320, display: 'flex', flexDirection: 'column' }}
-    >
+    <div role="dialog" aria-label="通知" aria-modal="true" className={css.dialog}>
       <img
         src={assetUrl('images/ic_notice_head.png')}
         alt=""
         data-testid="notice-head"
-        style={{ width: '100%', display: 'block' }}
+        className={css.head}
       />
-      <div
-        style={{
-          background: colors.white,
-          borderRadius: '0 0 12px 12px',
-          padding: '12px 20px 10px',
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 10,
-        }}
-      >
-        <div
-          style={{
-            fontWeight: 700,
-            fontSize: fontSizes.title,
-            color: colors.text,
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
-          {title}
-        </div>
-        <div
-          data-testid="notice-content"
-          style={{
-            maxHeight: 160,
-            overflowY: 'auto',
-            fontSize: fontSizes.body,
-            color: colors.textSecondary,
-            whiteSpace: 'pre-wrap',
-            wordBreak: 'break-word',
-          }}
-        >
+      <div className={css.card}>
+        <div className={css.title}>{title}</div>
+        <div data-testid="notice-content" className={css.content}>
           {content}
         </div>
-        <div style={{ display: 'flex', justifyContent: 'flex-end' }}>{actions}</div>
+        <div className={css.actions}>{actions}</div>
       </div>
     </div>
   );
@@ -120,18 +83,7 @@ export function APPNoticeDialog({ title, content }: { title: string; content: st
       title={title}
       content={content}
       actions={
-        <button
-          type="button"
-          onClick={() => MessageDialogActions.seeDetail(context)}
-          style={{
-            border: 'none',
-            background: 'transparent',
-            color: colors.primary,
-            fontSize: fontSizes.large,
-            padding: '6px 8px',
-            cursor: 'pointer',
-          }}
-        >
+        <button type="button" onClick={() => MessageDialogActions.seeDetail(context)} className={css.action}>
           {notice.popoverButtonName}
         </button>
       }

@@ -18,7 +18,7 @@ import type { MessageListData } from '../../bean/message_center_list';
 import { InfiniteList, ListErrorView, LIST_FAILED_TEXT } from '../common/infinite_list';
 import { MessagePageState } from './message_page_state';
 import type { ReactNode } from 'react';
-import { colors, fontSizes } from '../../style/tokens';
+import css from './message_page.module.css';
 
 export function MessagePage({ args }: RoutePageProps<UmengPageArgs>) {
   const s = usePageState(() => new MessagePageState(), { umengPageName: args.umengPageName });
@@ -29,18 +29,13 @@ export function MessagePage({ args }: RoutePageProps<UmengPageArgs>) {
     onRightTap: () => s.markAllAsRead(),
   }).bar;
   const page = (
-    <div
-      data-page="MessagePage"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: colors.page }}
-    >
+    <div data-page="MessagePage" className={css.page}>
       {bar}
       <DefaultDropdownMenuController onSelected={({ index }) => s.selectType(index ?? 0)}>
         {s.typeNames.length > 0 && (
           <DropdownHeader key={s.typeNames.join('|')} titles={[s.typeNames[s.selectedIndex] ?? '']} />
         )}
-        <div
-          style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
-        >
+        <div className={css.body}>
           {messageArea(s)}
           {s.typeNames.length > 0 && (
             <DropdownMenu
@@ -80,42 +75,23 @@ function messageArea(s: MessagePageState): ReactNode {
   );
 }
 
-const centred = (n: ReactNode) => (
-  <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{n}</div>
-);
+const centred = (n: ReactNode) => <div className={css.centred}>{n}</div>;
 
 function MessageCard({ message: m, onTap }: { message: MessageListData; onTap: () => void }) {
   const unread = m.readStatus === 0;
   const title = m.title ?? '';
-  const ink = unread ? colors.text : colors.hint;
   return (
-    <div style={{ paddingTop: 10 }} data-testid="message-card" data-read={unread ? 'false' : 'true'}>
+    <div className={css.card} data-testid="message-card" data-read={unread ? 'false' : 'true'}>
       <SuperInkWell onTap={onTap}>
-        <div style={{ padding: '12px 14px', display: 'flex', flexDirection: 'column', gap: 8 }}>
-          <div
-            style={{
-              minHeight: title.length > 18 ? 44 : 22,
-              textAlign: 'center',
-              fontWeight: 700,
-              fontSize: fontSizes.large,
-              color: ink,
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-            }}
-          >
+        <div className={css.inner}>
+          <div className={css.title} style={{ minHeight: title.length > 18 ? 44 : 22 }}>
             {title}
           </div>
-          <div style={{ height: 0.5, background: colors.separator }} />
-          <div
-            style={{ fontSize: fontSizes.body, color: ink, whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}
-          >
-            {m.content ?? ''}
-          </div>
-          <div style={{ display: 'flex', justifyContent: 'space-between', fontSize: fontSizes.small }}>
-            <span style={{ color: colors.hint }}>{unread ? '[未读]' : '[已读]'}</span>
-            {(m.hrefUrl ?? '') !== '' && <span style={{ color: colors.primary }}>查看详情</span>}
+          <div className={css.rule} />
+          <div className={css.content}>{m.content ?? ''}</div>
+          <div className={css.foot}>
+            <span className={css.status}>{unread ? '[未读]' : '[已读]'}</span>
+            {(m.hrefUrl ?? '') !== '' && <span className={css.detail}>查看详情</span>}
           </div>
         </div>
       </SuperInkWell>

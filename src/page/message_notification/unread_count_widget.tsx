@@ -5,6 +5,7 @@ import { TVLRouter } from '../../utils/tvl_router';
 import { BadgeWidget, badgeText } from '../../widget/badge_widget';
 import { assetUrl } from '../../images';
 import { MessageStatusManager } from './message_status_manager';
+import css from './unread_count_widget.module.css';
 
 const subscribe = (fn: () => void) => MessageStatusManager._singleton.addListener(fn);
 const read = () => MessageStatusManager._singleton.value;
@@ -24,30 +25,10 @@ export function UnreadCountWidget({ pageName }: { pageName: string }) {
     );
   };
   return (
-    <button
-      type="button"
-      aria-label="消息"
-      data-unread={count}
-      onClick={open}
-      style={{
-        position: 'relative',
-        border: 'none',
-        background: 'transparent',
-        padding: 0,
-        width: 24,
-        height: 24,
-        cursor: 'pointer',
-      }}
-    >
-      <img
-        src={assetUrl('images/ic_message.png')}
-        alt=""
-        width={24}
-        height={24}
-        style={{ display: 'block' }}
-      />
+    <button type="button" aria-label="消息" data-unread={count} onClick={open} className={css.button}>
+      <img src={assetUrl('images/ic_message.png')} alt="" width={24} height={24} />
       {count > 0 && (
-        <span data-testid="unread-badge" style={{ position: 'absolute', top: -8, left: 12 }}>
+        <span data-testid="unread-badge" className={css.badge}>
           <BadgeWidget count={count} width={badgeWidthFor(count)} />
         </span>
       )}

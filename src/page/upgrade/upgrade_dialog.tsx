@@ -5,7 +5,7 @@ import { urlLauncher, launchableScheme } from '../../platform/url_launcher';
 import { assetUrl } from '../../images';
 import { AppInfo } from '../../singleton/app_info';
 import { reportError } from '../../api/error_helper';
-import { colors, fontSizes, radii } from '../../style/tokens';
+import css from './upgrade_dialog.module.css';
 
 interface UpgradeDialogProps {
   title: string;
@@ -44,92 +44,27 @@ function UpgradeDialog({
   onClose,
 }: UpgradeDialogProps & { onClose: () => void }) {
   return (
-    <div
-      role="dialog"
-      aria-label="版本更新"
-      aria-modal="true"
-      style={{
-        width: 'calc(100vw - 80px)',
-        maxWidth: 320,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-      }}
-    >
-      <img src={assetUrl('images/ic_upgrade_head.png')} alt="" style={{ width: '100%', display: 'block' }} />
-      <div
-        style={{
-          alignSelf: 'stretch',
-          background: colors.white,
-          borderRadius: '0 0 12px 12px',
-          padding: '12px 20px 20px',
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 12,
-        }}
-      >
-        <div style={{ fontWeight: 700, fontSize: fontSizes.title, color: colors.text }}>{title}</div>
+    <div role="dialog" aria-label="版本更新" aria-modal="true" className={css.dialog}>
+      <img src={assetUrl('images/ic_upgrade_head.png')} alt="" className={css.head} />
+      <div className={css.card}>
+        <div className={css.title}>{title}</div>
         {lines.length > 0 && (
-          <div
-            data-testid="upgrade-notes"
-            style={{ maxHeight: 160, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 6 }}
-          >
+          <div data-testid="upgrade-notes" className={css.notes}>
             {lines.map((line, i) => (
-              <div
-                key={i}
-                style={{
-                  display: 'flex',
-                  alignItems: 'flex-start',
-                  gap: 8,
-                  fontSize: fontSizes.body,
-                  color: colors.textSecondary,
-                }}
-              >
-                <span
-                  style={{
-                    flex: 'none',
-                    width: 6,
-                    height: 6,
-                    borderRadius: 3,
-                    background: colors.primary,
-                    marginTop: 7,
-                  }}
-                />
-                <span style={{ whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>{line}</span>
+              <div key={i} className={css.note}>
+                <span className={css.dot} />
+                <span className={css.noteText}>{line}</span>
               </div>
             ))}
           </div>
         )}
-        <button
-          type="button"
-          onClick={() => void openUpgradeLink(link)}
-          style={{
-            height: 40,
-            border: 'none',
-            borderRadius: radii.small,
-            background: colors.primary,
-            color: colors.white,
-            fontSize: fontSizes.large,
-            cursor: 'pointer',
-          }}
-        >
+        <button type="button" onClick={() => void openUpgradeLink(link)} className={css.upgrade}>
           立即更新
         </button>
       </div>
       {!forced && (
-        <button
-          type="button"
-          aria-label="关闭"
-          onClick={onClose}
-          style={{ marginTop: 20, border: 'none', background: 'transparent', padding: 0, cursor: 'pointer' }}
-        >
-          <img
-            src={assetUrl('images/ic_upgrade_close.png')}
-            alt=""
-            width={32}
-            height={32}
-            style={{ display: 'block' }}
-          />
+        <button type="button" aria-label="关闭" onClick={onClose} className={css.close}>
+          <img src={assetUrl('images/ic_upgrade_close.png')} alt="" width={32} height={32} />
         </button>
       )}
     </div>
