@@ -113,13 +113,17 @@ if (typeof addEventListener === 'function') {
     addEventListener(type, mark, { capture: true, passive: true });
 }
 
-const idleTask: Post = (fn) => whenIdle(fn, 2000);
+const IDLE_WAIT_MS = 2000;
 
 /**
- * Runs `fn` once the page is idle and the operator has given no input for `quietMs`. Answers the
- * cancel.
+ * Runs `fn` once the page is idle (at the latest `idleWaitMs` after the pause) and the operator has
+ * given no input for `quietMs`. Answers the cancel.
  */
-export function whenOperatorIdle(fn: () => void, quietMs = OPERATOR_QUIET_MS): () => void {
+export function whenOperatorIdle(
+  fn: () => void,
+  quietMs = OPERATOR_QUIET_MS,
+  idleWaitMs = IDLE_WAIT_MS,
+): () => void {
   let cancel: () => void = () => {};
   let done = false;
   const wait = () => {
@@ -129,12 +133,12 @@ export function whenOperatorIdle(fn: () => void, quietMs = OPERATOR_QUIET_MS): (
       cancel = () => clearTimeout(t);
       return;
     }
-    cancel = idleTask(() => {
+    cancel = whenIdle(() => {
       // input came while the page was busy
       if (lastInput + quietMs > performance.now()) return wait();
       done = true;
       fn();
-    });
+    }, idleWaitMs);
   };
   wait();
   return () => {

@@ -267,7 +267,12 @@ describe('NavigatorView', () => {
           ),
       );
       act(() => vi.advanceTimersByTime(300));
+      // a page pushed over another shows its empty shell first: it is made once that frame is painted
       act(() => void nav.push(() => <TrackedPage name="messages" />, page('messages')));
+      expect(life).toEqual(['start launch', 'start main', 'end launch']);
+      expect(document.querySelector('[data-route-name="messages"]')).toBeInTheDocument();
+      expect(screen.queryByText('messages')).toBeNull();
+      act(() => vi.advanceTimersByTime(120));
       expect(life).toEqual(['start launch', 'start main', 'end launch', 'start messages']);
 
       // closing a page: it slides out with the state it had, then goes

@@ -13,7 +13,7 @@ import {
   type SyntheticEvent,
 } from 'react';
 import { BuildContextReact, type BuildContext } from './build_context';
-import { afterNextPaint } from './after_paint';
+import { afterNextPaint, rightAfterNextPaint } from './after_paint';
 import {
   NavigatorState,
   rootNavigatorKey,
@@ -60,6 +60,8 @@ interface RouteViewProps {
   interactive: boolean;
   exiting: boolean;
   entering: boolean;
+  /** it lies over another route */
+  over: boolean;
   transitionMs: number;
 }
 
@@ -70,6 +72,7 @@ function RouteView({
   interactive,
   exiting,
   entering,
+  over,
   transitionMs,
 }: RouteViewProps) {
   const ctx = navigator.contextOf(route);
@@ -91,6 +94,14 @@ function RouteView({
     const t = setTimeout(() => setSlidOver(true), transitionMs);
     return () => clearTimeout(t);
   }, [covered, transitionMs]);
+  // A page pushed with its slide over another shows its empty shell in the tap's frame and is made
+  // in the task right after that frame is painted: the tap's next paint does not wait for the
+  // whole page. (A page that replaces the whole stack, the main page after the launch, comes at once.)
+  const [made, setMade] = useState(() => modal || !entering || !over || !anim);
+  useEffect(() => {
+    if (made) return;
+    return rightAfterNextPaint(() => setMade(true));
+  }, [made]);
   const shell = {
     contentVisibility: covered && (slidOver || transitionMs <= 0) ? 'hidden' : 'visible',
     '--pf-route-ms': `${transitionMs}ms`,
@@ -131,7 +142,7 @@ function RouteView({
         style={shell}
         {...hiddenProps}
       >
-        <RouteContent route={route} ctx={ctx} />
+        {made && <RouteContent route={route} ctx={ctx} />}
         {guard}
       </div>
     );
@@ -268,6 +279,7 @@ export function NavigatorView({
           interactive={!exit && index === routes.length - 1}
           exiting={!!exit}
           entering={!exit && !firstIds.current.has(route.id)}
+          over={index > 0}
           transitionMs={exit && !exit.animate ? 0 : transitionMs}
         />
       ))}

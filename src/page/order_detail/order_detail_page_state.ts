@@ -10,6 +10,7 @@ import type { PayInfo } from '../../bean/pay_info_entity';
 import { MoboCommon } from '../../mobo_common/mobo_common';
 import { netService } from '../../network/net_service';
 import { showToast } from '../../network/toast';
+import { afterNextPaint } from '../../platform/after_paint';
 import { urlLauncher } from '../../platform/url_launcher';
 import { AppInfo } from '../../singleton/app_info';
 import { PmxPermissionControl } from '../../singleton/pmx_permission_control';
@@ -314,10 +315,14 @@ export class OrderDetailPageState extends PageState<OrderDetailArgs> implements 
 
   openAttachments(): void {
     void TVLRouter.pushNamed(this.context, '/orderAnnex', { arguments: { orderId: this.props.orderId } });
-    StatisticsManager.onClickEvent('upload_attachment', {
-      umengArguments: { source: '订单详情-上传附件', order_id: this.orderId },
-      shenceArguments: { dest_type: UserInfo.selectedStore.name, obj_path: '订单管理|订单详情|上传附件' },
-    });
+    // the tap's event is written once the tap's frame is painted (the first one starts the analytics)
+    const store = UserInfo.selectedStore.name;
+    afterNextPaint(() =>
+      StatisticsManager.onClickEvent('upload_attachment', {
+        umengArguments: { source: '订单详情-上传附件', order_id: this.orderId },
+        shenceArguments: { dest_type: store, obj_path: '订单管理|订单详情|上传附件' },
+      }),
+    );
   }
 
   // ---- navigation to an address ----
