@@ -132,8 +132,7 @@ export class ApiStrategy {
     error?: ErrorCallback | null,
     opts: { params?: JsonMap | null } = {},
   ): void {
-    const session = sessionFacts().token;
-    this._settle(path, this.request('query', path, opts.params), success, error ?? undefined, session);
+    this._callback('query', path, opts.params, success, error);
   }
 
   post(
@@ -142,8 +141,7 @@ export class ApiStrategy {
     error?: ErrorCallback | null,
     opts: { params?: JsonMap | null } = {},
   ): void {
-    const session = sessionFacts().token;
-    this._settle(path, this.request('form', path, opts.params), success, error ?? undefined, session);
+    this._callback('form', path, opts.params, success, error);
   }
 
   postWithJson(
@@ -152,8 +150,7 @@ export class ApiStrategy {
     params?: JsonMap | null,
     opts: { errorCallBack?: ErrorCallback | null } = {},
   ): void {
-    const session = sessionFacts().token;
-    this._settle(path, this.request('json', path, params), success, opts.errorCallBack ?? undefined, session);
+    this._callback('json', path, params, success, opts.errorCallBack);
   }
 
   getFuture(params: JsonMap | null | undefined, path: string): Promise<FutureOutcome> {
@@ -258,15 +255,18 @@ export class ApiStrategy {
     );
   }
 
-  /** `session`: the session token when the request was started ('' for none) */
-  private _settle(
+  /** the callback forms: the answer to `success`, a failure reported, toasted and told to `error` */
+  private _callback(
+    form: BodyForm,
     path: string,
-    started: Promise<HttpResponse>,
+    params: JsonMap | null | undefined,
     success: SuccessCallback,
-    error: ErrorCallback | undefined,
-    session: string,
+    errorCallback: ErrorCallback | null | undefined,
   ): void {
-    started
+    // the session token when the request was started ('' for none)
+    const session = sessionFacts().token;
+    const error = errorCallback ?? undefined;
+    this.request(form, path, params)
       .then(
         (res) => {
           try {

@@ -251,6 +251,28 @@ export function ErrorTip({ text }: { text: string }) {
   );
 }
 
+/** choice rows with a hairline between each two */
+function DividedRows<R>({
+  role,
+  rows,
+  row,
+}: {
+  role: string;
+  rows: readonly R[];
+  row: (r: R, index: number) => ReactNode;
+}) {
+  return (
+    <div role={role}>
+      {rows.map((r, i) => (
+        <div key={i}>
+          {i > 0 && <FormDivider />}
+          {row(r, i)}
+        </div>
+      ))}
+    </div>
+  );
+}
+
 /** One choice among rows, divided by hairlines. */
 export function RadioRows<T>({
   items,
@@ -264,16 +286,15 @@ export function RadioRows<T>({
   renderItem: (item: T) => ReactNode;
 }) {
   return (
-    <div role="radiogroup">
-      {items.map((item, i) => (
-        <div key={i}>
-          {i > 0 && <FormDivider />}
-          <SingleChoiceWidget value={item} groupValue={selected as T} onChanged={onChanged}>
-            {renderItem(item)}
-          </SingleChoiceWidget>
-        </div>
-      ))}
-    </div>
+    <DividedRows
+      role="radiogroup"
+      rows={items}
+      row={(item) => (
+        <SingleChoiceWidget value={item} groupValue={selected as T} onChanged={onChanged}>
+          {renderItem(item)}
+        </SingleChoiceWidget>
+      )}
+    />
   );
 }
 
@@ -290,15 +311,14 @@ export function CheckBoxRows<T>({
   renderItem: (item: T) => ReactNode;
 }) {
   return (
-    <div role="group">
-      {checked.map((flag, i) => (
-        <div key={i}>
-          {i > 0 && <FormDivider />}
-          <MultiChoiceWidget checked={flag} onChanged={(v) => onChanged(v, i)}>
-            {renderItem(items[i])}
-          </MultiChoiceWidget>
-        </div>
-      ))}
-    </div>
+    <DividedRows
+      role="group"
+      rows={checked}
+      row={(flag, i) => (
+        <MultiChoiceWidget checked={flag} onChanged={(v) => onChanged(v, i)}>
+          {renderItem(items[i])}
+        </MultiChoiceWidget>
+      )}
+    />
   );
 }

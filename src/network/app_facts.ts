@@ -30,9 +30,14 @@ export function sessionFacts(): SessionFacts {
 
 /** the headers of a session call of the older endpoint class, as the session is at the moment of the call */
 export function sessionHeaders(): Record<string, string> {
+  return sessionHeadersOf('application/json');
+}
+
+/** the same headers for a body of another content type */
+export function sessionHeadersOf(contentType: string): Record<string, string> {
   const s = sessionFacts();
   return {
-    'Content-Type': 'application/json',
+    'Content-Type': contentType,
     'User-Agent': s.userAgent,
     'NVRA-TOKEN': s.token,
     'TVL-LANGUAGE': 'zh_CN',

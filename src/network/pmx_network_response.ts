@@ -184,6 +184,18 @@ export class PmxNetworkResponse extends NetworkResponse {
   }
 }
 
+/** a failure read as the Pmx class reads it, as a plain request's response */
+function commonFailure(r: PmxNetworkResponse): CommonNetworkResponse {
+  const { errorCode, errorMessage, errorDetail, requestDetail } = r;
+  return new CommonNetworkResponse({
+    isAvailable: false,
+    errorCode,
+    errorMessage,
+    errorDetail,
+    requestDetail,
+  });
+}
+
 /** a plain request's response: its result is the whole answer */
 export class CommonNetworkResponse extends PmxNetworkResponse {
   static override onResponse(response: HttpResponse): CommonNetworkResponse {
@@ -196,24 +208,11 @@ export class CommonNetworkResponse extends PmxNetworkResponse {
   }
 
   static override onTransportError(error: HttpError): CommonNetworkResponse {
-    const r = PmxNetworkResponse.onTransportError(error);
-    return new CommonNetworkResponse({
-      isAvailable: false,
-      errorCode: r.errorCode,
-      errorMessage: r.errorMessage,
-      errorDetail: r.errorDetail,
-      requestDetail: r.requestDetail,
-    });
+    return commonFailure(PmxNetworkResponse.onTransportError(error));
   }
 
   static override onCustomError(info: OtherErrorInfo): CommonNetworkResponse {
-    const r = PmxNetworkResponse.onCustomError(info);
-    return new CommonNetworkResponse({
-      isAvailable: false,
-      errorMessage: r.errorMessage,
-      errorDetail: r.errorDetail,
-      requestDetail: r.requestDetail,
-    });
+    return commonFailure(PmxNetworkResponse.onCustomError(info));
   }
 
   // eslint-disable-next-line @typescript-eslint/no-explicit-any -- an answer reader names the form it reads; the rule has checked the kind

@@ -1,5 +1,6 @@
 import { registerPlugin } from '@capacitor/core';
 import { hasNativePlugin } from './plugins';
+import { serviceSlot } from './service_slot';
 
 interface AnalyticsInit {
   appKey: string;
@@ -78,15 +79,12 @@ class PluginAnalyticsSdk implements AnalyticsSdk {
   }
 }
 
-let impl: AnalyticsSdk | null = null;
-const cur = () =>
-  (impl ??= hasNativePlugin('Analytics') ? new PluginAnalyticsSdk() : new RecordingAnalyticsSdk());
-export function setAnalyticsSdk(s: AnalyticsSdk | null): void {
-  impl = s;
-}
-export function getAnalyticsSdk(): AnalyticsSdk {
-  return cur();
-}
+const slot = serviceSlot<AnalyticsSdk>(() =>
+  hasNativePlugin('Analytics') ? new PluginAnalyticsSdk() : new RecordingAnalyticsSdk(),
+);
+const cur = slot.get;
+export const setAnalyticsSdk = slot.set;
+export const getAnalyticsSdk = slot.get;
 
 const safe = (fn: () => void) => {
   try {

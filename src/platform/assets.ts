@@ -1,4 +1,5 @@
 // Files packaged with the app ("resources/package_info"), read by their path under the app's base.
+import { serviceSlot } from './service_slot';
 
 interface AssetLoader {
   load(path: string): Promise<Uint8Array>;
@@ -31,13 +32,11 @@ export class MemoryAssetLoader implements AssetLoader {
   }
 }
 
-let impl: AssetLoader | null = null;
-export function setAssetLoader(l: AssetLoader | null): void {
-  impl = l;
-}
+const slot = serviceSlot<AssetLoader>(() => new FetchAssetLoader());
+export const setAssetLoader = slot.set;
 
 export const assets = {
-  load: (path: string) => (impl ??= new FetchAssetLoader()).load(path),
+  load: (path: string) => slot.get().load(path),
   async loadText(path: string): Promise<string> {
     return new TextDecoder().decode(await assets.load(path));
   },

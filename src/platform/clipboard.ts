@@ -1,4 +1,5 @@
 import { Clipboard } from '@capacitor/clipboard';
+import { serviceSlot } from './service_slot';
 
 interface ClipboardService {
   setText(text: string): Promise<boolean>;
@@ -42,8 +43,7 @@ function legacyCopy(text: string): boolean {
   }
 }
 
-let impl: ClipboardService | null = null;
-const cur = () => (impl ??= new CapacitorClipboard());
+const cur = serviceSlot<ClipboardService>(() => new CapacitorClipboard()).get;
 export const clipboard: ClipboardService = {
   setText: (t) => cur().setText(t),
   getText: () => cur().getText(),

@@ -1,6 +1,7 @@
 import { registerPlugin } from '@capacitor/core';
 import { hasNativePlugin } from './plugins';
 import type { ErrorInfo } from 'react';
+import { serviceSlot } from './service_slot';
 
 export interface CrashReporterOptions {
   /** Check for upgrades through the crash SDK. */
@@ -50,15 +51,12 @@ class BrowserCrashReporter extends RecordingCrashReporter {
   }
 }
 
-let impl: CrashReporter | null = null;
-const cur = () =>
-  (impl ??= hasNativePlugin('CrashReport') ? new PluginCrashReporter() : new BrowserCrashReporter());
-export function setCrashReporter(r: CrashReporter | null): void {
-  impl = r;
-}
-export function getCrashReporter(): CrashReporter {
-  return cur();
-}
+const slot = serviceSlot<CrashReporter>(() =>
+  hasNativePlugin('CrashReport') ? new PluginCrashReporter() : new BrowserCrashReporter(),
+);
+const cur = slot.get;
+export const setCrashReporter = slot.set;
+export const getCrashReporter = slot.get;
 
 export const crashReporter: CrashReporter = {
   start: (a, c, o) => cur().start(a, c, o),

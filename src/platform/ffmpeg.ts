@@ -3,6 +3,7 @@
 // ffmpeg_wasm.ts; every name is exported from here.
 import { WasmFFmpegRunner } from './ffmpeg_wasm';
 import type { FFmpegRunner } from './ffmpeg_runner';
+import { serviceSlot } from './service_slot';
 
 export {
   FFMPEG_CANCELLED,
@@ -20,16 +21,13 @@ export {
 } from './ffmpeg_runner';
 export { WasmFFmpegRunner, withStandardJpegTables, type WasmFFmpeg } from './ffmpeg_wasm';
 
-let impl: FFmpegRunner | null = null;
-export function setFFmpegRunner(r: FFmpegRunner | null): void {
-  impl = r;
-}
-function getFFmpegRunner(): FFmpegRunner {
-  if (impl) return impl;
+const slot = serviceSlot<FFmpegRunner>(() => {
   if (typeof window === 'undefined')
     throw new Error('no FFmpeg runner in Node: set one with setFFmpegRunner(new NodeFFmpegRunner())');
-  return (impl = new WasmFFmpegRunner());
-}
+  return new WasmFFmpegRunner();
+});
+export const setFFmpegRunner = slot.set;
+const getFFmpegRunner = slot.get;
 
 /** The app's FFmpeg: WebAssembly in the app, Debian's binaries in Node tests (`ffmpeg_node.ts`). */
 export const ffmpeg: FFmpegRunner = {

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { base64ToBytes, bytesToBase64 } from './base64';
+import { serviceSlot } from './service_slot';
 
 /** The app's own directories: documents (kept), temporary (may be cleared), support (app data). */
 export type AppDirectory = 'documents' | 'temporary' | 'support';
@@ -277,11 +278,9 @@ function defaultStore(): FileStore {
   return new MemoryFileStore();
 }
 
-let impl: FileStore | null = null;
-export function setFileStore(s: FileStore | null): void {
-  impl = s;
-}
-const cur = () => (impl ??= defaultStore());
+const slot = serviceSlot<FileStore>(() => defaultStore());
+export const setFileStore = slot.set;
+const cur = slot.get;
 
 export const files: FileStore = {
   write: (d, n, data) => cur().write(d, n, data),

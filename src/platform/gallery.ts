@@ -1,5 +1,6 @@
 import { files as appFiles, type FileStore } from './files';
 import { MethodChannel, viaNativePlugin } from './native_channel';
+import { serviceSlot } from './service_slot';
 
 interface GallerySaveResult {
   isSuccess: boolean;
@@ -59,10 +60,8 @@ export class RecordingGallerySaver implements GallerySaver {
   }
 }
 
-let impl: GallerySaver | null = null;
-export function setGallerySaver(g: GallerySaver | null): void {
-  impl = g;
-}
+const slot = serviceSlot<GallerySaver>(() => new DefaultGallerySaver());
+export const setGallerySaver = slot.set;
 export const gallery: GallerySaver = {
-  save: (p, k) => (impl ??= new DefaultGallerySaver()).save(p, k),
+  save: (p, k) => slot.get().save(p, k),
 };

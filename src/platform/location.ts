@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { serviceSlot } from './service_slot';
 
 interface Position {
   latitude: number;
@@ -126,10 +127,8 @@ export const locationServiceSwitch: LocationServiceSwitch = {
   isEnabled: () => (switchImpl ??= new DefaultLocationSwitch()).isEnabled(),
 };
 
-let impl: LocationService | null = null;
-export function setLocationService(l: LocationService | null): void {
-  impl = l;
-}
+const slot = serviceSlot<LocationService>(() => new DefaultLocation());
+export const setLocationService = slot.set;
 export const locationService: LocationService = {
-  current: (o) => (impl ??= new DefaultLocation()).current(o),
+  current: (o) => slot.get().current(o),
 };

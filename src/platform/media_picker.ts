@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { serviceSlot } from './service_slot';
 
 export interface PickedMedia {
   name: string;
@@ -211,11 +212,11 @@ export class FakeMediaPicker implements MediaPicker {
   }
 }
 
-let impl: MediaPicker | null = null;
-export function setMediaPicker(p: MediaPicker | null): void {
-  impl = p;
-}
-const cur = () => (impl ??= Capacitor.isNativePlatform() ? new NativeMediaPicker() : new WebMediaPicker());
+const slot = serviceSlot<MediaPicker>(() =>
+  Capacitor.isNativePlatform() ? new NativeMediaPicker() : new WebMediaPicker(),
+);
+export const setMediaPicker = slot.set;
+const cur = slot.get;
 export const mediaPicker: MediaPicker = {
   pickImages: (o) => cur().pickImages(o),
   pickVideo: () => cur().pickVideo(),

@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Network } from '@capacitor/network';
 import { Emitter } from './emitter';
+import { serviceSlot } from './service_slot';
 
 type NetworkType = 'wifi' | 'cellular' | 'none' | 'unknown';
 interface NetworkTypeService {
@@ -81,11 +82,11 @@ export class FakeNetworkType implements NetworkTypeService {
   }
 }
 
-let impl: NetworkTypeService | null = null;
-export function setNetworkTypeService(s: NetworkTypeService | null): void {
-  impl = s;
-}
-const cur = () => (impl ??= Capacitor.isNativePlatform() ? new CapacitorNetwork() : new WebNetworkType());
+const slot = serviceSlot<NetworkTypeService>(() =>
+  Capacitor.isNativePlatform() ? new CapacitorNetwork() : new WebNetworkType(),
+);
+export const setNetworkTypeService = slot.set;
+const cur = slot.get;
 export const networkType: NetworkTypeService = {
   current: () => cur().current(),
   onChange: (fn) => cur().onChange(fn),

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { MethodChannel } from './native_channel';
+import { serviceSlot } from './service_slot';
 
 export type PermissionKind = 'camera' | 'photos' | 'location' | 'microphone' | 'notifications';
 export type PermissionStatus = 'granted' | 'limited' | 'denied' | 'prompt';
@@ -139,11 +140,11 @@ export class FakePermissions implements PermissionService {
   }
 }
 
-let impl: PermissionService | null = null;
-export function setPermissionService(p: PermissionService | null): void {
-  impl = p;
-}
-const cur = () => (impl ??= Capacitor.isNativePlatform() ? new NativePermissions() : new WebPermissions());
+const slot = serviceSlot<PermissionService>(() =>
+  Capacitor.isNativePlatform() ? new NativePermissions() : new WebPermissions(),
+);
+export const setPermissionService = slot.set;
+const cur = slot.get;
 export const permissions: PermissionService = {
   status: (k) => cur().status(k),
   request: (k) => cur().request(k),

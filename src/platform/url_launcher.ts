@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { serviceSlot } from './service_slot';
 
 type LaunchMode = 'external' | 'inApp';
 interface UrlLauncher {
@@ -62,10 +63,8 @@ export class RecordingUrlLauncher implements UrlLauncher {
   }
 }
 
-let impl: UrlLauncher | null = null;
-export function setUrlLauncher(l: UrlLauncher | null): void {
-  impl = l;
-}
+const slot = serviceSlot<UrlLauncher>(() => new DefaultUrlLauncher());
+export const setUrlLauncher = slot.set;
 export const urlLauncher: UrlLauncher = {
-  launch: (url, mode) => (impl ??= new DefaultUrlLauncher()).launch(url, mode),
+  launch: (url, mode) => slot.get().launch(url, mode),
 };

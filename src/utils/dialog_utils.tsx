@@ -6,8 +6,12 @@ import type { BuildContext } from '../platform/build_context';
 import { Route, type RouteOptions } from '../platform/navigator';
 import { argbToCss } from '../theme';
 import { CustomDialog } from '../widget/custom_dialog';
-import { ValuePicker, type ValuePickerChild } from '../widget/value_picker/value_picker';
-import { colors } from '../style/tokens';
+import {
+  ValuePicker,
+  type ValuePickerChild,
+  type ValuePickerMode,
+} from '../widget/value_picker/value_picker';
+import { colors, fontSizes } from '../style/tokens';
 import styles from './dialog_utils.module.css';
 
 const LOADING_TEXT = '加载中';
@@ -277,19 +281,27 @@ export function showPlainDialog<T = unknown>(
 
 const sheetOptions: RouteOptions = { kind: 'sheet', barrierDismissible: true };
 
+/** the value picker as a bottom sheet of the route `name` */
+function pushValuePicker<T, R>(
+  context: BuildContext,
+  name: string,
+  mode: ValuePickerMode,
+  items: readonly T[],
+  onConfirm: (item: T, second: never) => void,
+): Promise<R | undefined> {
+  return context.navigator.push<R>(
+    () => <ValuePicker<T> items={items} mode={mode} title="" onConfirm={onConfirm} />,
+    { ...sheetOptions, settings: { name } },
+  );
+}
+
 /** One wheel of items; `onSelect` gets the chosen item and its index, then the sheet closes. */
 export function showBottomPickerDialog<T = string, R = unknown>(
   context: BuildContext,
   items: readonly T[],
   onSelect: (item: T, index: number) => void,
 ): Promise<R | undefined> {
-  return context.navigator.push<R>(
-    () => <ValuePicker<T> items={items} mode={1} title="" onConfirm={onSelect} />,
-    {
-      ...sheetOptions,
-      settings: { name: 'bottomPicker' },
-    },
-  );
+  return pushValuePicker<T, R>(context, 'bottomPicker', 1, items, onSelect);
 }
 
 /** Parents beside the chosen parent's children; `onSelect` gets the parent item and the child. */
@@ -301,13 +313,7 @@ export function showBottomDoublePickerDialog<
   items: readonly T[],
   onSelect: (item: T, child: ValuePickerChild) => void,
 ): Promise<R | undefined> {
-  return context.navigator.push<R>(
-    () => <ValuePicker<T> items={items} mode={3} title="" onConfirm={onSelect} />,
-    {
-      ...sheetOptions,
-      settings: { name: 'bottomDoublePicker' },
-    },
-  );
+  return pushValuePicker<T, R>(context, 'bottomDoublePicker', 3, items, onSelect);
 }
 
 /** "2024-3-3 9:5": year, month, day, hour and minute without leading zeros. */

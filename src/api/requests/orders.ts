@@ -11,7 +11,7 @@ import { FlightInfoModel } from '../../bean/flight_info_entity';
 import { OrderDetailEntity, type Detail, type OrderDetail } from '../../bean/order_detail_entity';
 import { OrderManagerListEntity, type OrderManagerListData } from '../../bean/order_manager_list_entity';
 import { OrderSearchEntity, type OrderSearchData } from '../../bean/order_search_entity';
-import { sessionFacts, sessionHeaders } from '../../network/app_facts';
+import { sessionHeaders, sessionHeadersOf } from '../../network/app_facts';
 import { NetworkParseError } from '../network_parse_error';
 import { debugPrint } from '../redact';
 import type { MessageErrorCallback } from './account';
@@ -282,15 +282,7 @@ export const orderRequests = {
   deleteOrderPic: apiEndpoint({
     method: 'POST',
     path: '/app.php/myorder/order/delete_order_attachment',
-    headers: () => {
-      const s = sessionFacts();
-      return {
-        'Content-Type': 'application/x-www-form-urlencoded',
-        'User-Agent': s.userAgent,
-        'NVRA-TOKEN': s.token,
-        'TVL-LANGUAGE': 'zh_CN',
-      };
-    },
+    headers: () => sessionHeadersOf('application/x-www-form-urlencoded'),
     // the grid holds no attachment id: "id" goes out empty and the server deletes nothing
     params: (orderId: string) => ({ order_id: orderId, id: '' }),
     answer: codeIs0(() => undefined),

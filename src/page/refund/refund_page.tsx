@@ -47,10 +47,12 @@ interface Analysis {
 interface RefundView {
   /** a new kind starts the form over: the keyboard of the field being typed in goes */
   blurFocused(): void;
+  /** the amount field's element; the view tells `onAmountLeft` when the field is left */
+  amountField(el: HTMLInputElement | HTMLTextAreaElement | null): void;
 }
 
 export class RefundPageState extends BasePageState<{ orderId: string; orderStatus: string }> {
-  readonly port = new ViewPort<RefundView>({ blurFocused: () => {} });
+  readonly port = new ViewPort<RefundView>({ blurFocused: () => {}, amountField: () => {} });
   data: RefundTypeData | null = null;
   types: Json[] = [];
   typeName: string | null = null;
@@ -65,10 +67,6 @@ export class RefundPageState extends BasePageState<{ orderId: string; orderStatu
   analysis: Analysis | null = null;
   private analysisCall = 0;
   private readonly submitting = new BusyGuard();
-  /** one listener for the field's life: a drop-off amount is analysed when the field is left */
-  private readonly onAmountBlur = () => {
-    if (this.typeKey === DROPOFF) void this.confirmClick();
-  };
   typeError: ErrorRow = { state: 0, text: '' };
   amountError: ErrorRow = { state: 0, text: '' };
   methodError: ErrorRow = { state: 0, text: '' };
@@ -170,6 +168,11 @@ export class RefundPageState extends BasePageState<{ orderId: string; orderStatu
       <b>订单状态不是已还车</b>,
       { isCancel: false },
     );
+  }
+
+  /** the amount field was left: a drop-off amount is analysed */
+  onAmountLeft(): void {
+    if (this.typeKey === DROPOFF) void this.confirmClick();
   }
 
   /** asks the analysis of the amount now in the field; only the latest answer counts */
@@ -305,7 +308,7 @@ export class RefundPageState extends BasePageState<{ orderId: string; orderStatu
         {this.buildFieldItem(true, '退款金额 (¥)', '请输入金额', this.amount, {
           keyboardType: 'decimal',
           inputFormatters: [amountFormatter],
-          focusNode: (el) => el?.addEventListener('blur', this.onAmountBlur),
+          focusNode: this.port.view.amountField,
         })}
         {this.buildDivider({ state: this.amountError.state, tipText: this.amountError.text })}
         {this.typeKey === DROPOFF && (
@@ -347,11 +350,16 @@ export class RefundPageState extends BasePageState<{ orderId: string; orderStatu
 
 export function RefundPage({ args }: RoutePageProps<{ orderId: string; orderStatus: string }>) {
   const s = usePageState(() => new RefundPageState(), args);
-  useViewPort(s.port, () => ({
-    blurFocused: () => {
-      const active = document.activeElement;
-      if (active instanceof HTMLElement) active.blur();
-    },
-  }));
+  useViewPort(s.port, () => {
+    // one listener for the field's life
+    const left = () => s.onAmountLeft();
+    return {
+      blurFocused: () => {
+        const active = document.activeElement;
+        if (active instanceof HTMLElement) active.blur();
+      },
+      amountField: (el) => el?.addEventListener('blur', left),
+    };
+  });
   return s.build();
 }
