@@ -2,6 +2,7 @@
 // amounts, five and more marks, labels over several rows, tips, every kind of extra, signed and
 // unsigned contracts, the money buttons in telling orders, and a changed, unchanged and
 // undecided vehicle group. Each is a copy of a seeded order of its status with its own id.
+// Kept whole: the cases are one table; a case's detail, items, car and records all come from its row.
 import type { OrderStatus, SeedOrder } from './seed_orders.ts';
 
 export interface CaseGoods {

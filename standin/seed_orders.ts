@@ -1,6 +1,7 @@
 // Seeded orders, vehicles, stock occupations and places of the stand-in. Everything is made from a
 // fixed generator seed and a clock (today in Asia/Shanghai, or `settings.orderClock`), so the same
 // day gives the same data: orders in every status and every to-do progress, in every store.
+// Kept whole: the world is drawn from one generator in one fixed order, and its list rows read it.
 import { settingsOf, settingsWatchers, stateSlot, type StandinState } from './http.ts';
 import { STORES, type SeedStore } from './seed.ts';
 import { caseOrders, type DetailCase } from './detail_cases.ts';

@@ -2,6 +2,7 @@
 // switch, and the three settings of one group (basic terms, price sections, insurance and extra
 // services). One state per store and group; the price check reads the same state
 // (`vehicleGroupPrices`). Saves are checked as the app checks them and refused with a message.
+// Kept whole: the list and the three settings share one state per group, beside the checks guarding it.
 import {
   gwFail,
   gwOk,

@@ -1,5 +1,6 @@
 // Vehicle stock, sale states, vehicle groups, stock occupations, place search and the older picture
 // registration of the upload host.
+// Kept whole: every call reads the same seeded vehicles; a split would part handlers from their rows.
 import { createHash } from 'node:crypto';
 import {
   field,
