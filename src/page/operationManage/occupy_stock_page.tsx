@@ -2,30 +2,18 @@
 // calendar open a sheet of half-hour wheels, and "占用库存" sends the occupation.
 import type { ReactNode } from 'react';
 import { apiService } from '../../api/api_service';
-import { debugPrint } from '../../api/redact';
 import type { InventoryListData } from '../../bean/inventory_list_respond';
+import { debugPrint } from '../../api/redact';
 import type { VehicleListData } from '../../bean/vehicle_list_entity';
 import { BasePageState } from '../../base/base_page_state';
 import { usePageState } from '../../base/page_state';
 import { Route } from '../../platform/navigator';
 import { showToast } from '../../network/toast';
 import { AppInfo } from '../../singleton/app_info';
-import {
-  BaseCustomDayWidget,
-  CalendarController,
-  CalendarViewWidget,
-  DateModelSet,
-  type CellSize,
-  type DateModel,
-} from '../../month_calendar';
+import { CalendarController, DateModelSet, type DateModel } from '../../month_calendar';
 import { ScrollController } from '../../widget/scroll_controller';
 import type { RoutePageProps } from '../../utils/route_args';
-import {
-  CustomStyleWeekBarItem,
-  StockScrollBox,
-  drawSelected,
-  drawStockDay,
-} from './cellWidget/stock_day_cell';
+import { StockCalendarView } from './cellWidget/stock_calendar_view';
 import { TimeScrollView, TimeScrollViewControl } from './cellWidget/time_list_view';
 import type { VehicleListArgs } from './stock_calendar_args';
 import css from './stock_calendars.module.css';
@@ -201,32 +189,17 @@ class OccupyStockPageState extends BasePageState<RoutePageProps<VehicleListArgs>
   }
 }
 
-class OccupyDayWidget extends BaseCustomDayWidget {
-  constructor(
-    d: DateModel,
-    private readonly s: OccupyStockPageState,
-  ) {
-    super(d);
-  }
-  drawSelected(d: DateModel, size: CellSize): ReactNode {
-    return drawSelected(d, size);
-  }
-  drawNormal(d: DateModel, size: CellSize): ReactNode {
-    return drawStockDay(d, size, (d.extraData ?? null) as InventoryListData | null, this.s.inRange(d));
-  }
-}
-
 function OccupyBody({ s }: { s: OccupyStockPageState }) {
   return (
-    <StockScrollBox loader={s.loader} data-page="OccupyStockPage" className={css.occupyBox}>
-      <CalendarViewWidget
-        calendarController={s.controller}
-        cellSize={53 * (AppInfo.widthScale || 1)}
-        rowSpacing={2}
-        dayWidgetBuilder={(d) => new OccupyDayWidget(d, s)}
-        weekBarBuilder={() => new CustomStyleWeekBarItem()}
-      />
-    </StockScrollBox>
+    <StockCalendarView
+      loader={s.loader}
+      page="OccupyStockPage"
+      controller={s.controller}
+      className={css.occupyBox}
+      cellSize={53 * (AppInfo.widthScale || 1)}
+      rowSpacing={2}
+      look={{ fillEmptySelection: true, inRange: (d) => s.inRange(d) }}
+    />
   );
 }
 

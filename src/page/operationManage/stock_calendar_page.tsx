@@ -13,24 +13,13 @@ import { Route } from '../../platform/navigator';
 import { assetUrl } from '../../images';
 import { AppInfo } from '../../singleton/app_info';
 import { PermissionKeys, PmxPermissionControl } from '../../singleton/pmx_permission_control';
-import {
-  BaseCustomDayWidget,
-  CalendarController,
-  CalendarViewWidget,
-  type CellSize,
-  type DateModel,
-} from '../../month_calendar';
+import { CalendarController, type DateModel } from '../../month_calendar';
 import { ScrollController } from '../../widget/scroll_controller';
 import { showAlertDialog } from '../../utils/dialog_utils';
 import { TVLRouter } from '../../utils/tvl_router';
 import type { RoutePageProps } from '../../utils/route_args';
 import { parsePattern } from '../inventory_calendar/date_pattern';
-import {
-  CustomStyleWeekBarItem,
-  StockScrollBox,
-  drawSelected,
-  drawStockDay,
-} from './cellWidget/stock_day_cell';
+import { StockCalendarView } from './cellWidget/stock_calendar_view';
 import { OrderStockDetailCell } from './cellWidget/order_stock_detail_cell';
 import type { VehicleListArgs } from './stock_calendar_args';
 import css from './stock_calendars.module.css';
@@ -45,15 +34,6 @@ import {
 import { PageSheet } from '../common/page_sheet';
 
 const recordOf = (d: DateModel) => (d.extraData ?? null) as InventoryListData | null;
-
-class CustomStyleDayWidget extends BaseCustomDayWidget {
-  drawSelected(d: DateModel, size: CellSize): ReactNode {
-    return drawSelected(d, size, recordOf(d) !== null);
-  }
-  drawNormal(d: DateModel, size: CellSize): ReactNode {
-    return drawStockDay(d, size, recordOf(d));
-  }
-}
 
 class StockCalendarPageState
   extends BasePageState<RoutePageProps<VehicleListArgs>>
@@ -190,19 +170,14 @@ class StockCalendarPageState
 
 function StockCalendarBody({ s }: { s: StockCalendarPageState }) {
   return (
-    <StockScrollBox
+    <StockCalendarView
       loader={s.loader}
-      data-page="StockCalendarPage"
+      page="StockCalendarPage"
+      controller={s.controller}
       className={css.calendarBox}
       style={{ height: 510 * (AppInfo.heightScale || 1) }}
-    >
-      <CalendarViewWidget
-        calendarController={s.controller}
-        rowSpacing={10}
-        dayWidgetBuilder={(d) => new CustomStyleDayWidget(d)}
-        weekBarBuilder={() => new CustomStyleWeekBarItem()}
-      />
-    </StockScrollBox>
+      rowSpacing={10}
+    />
   );
 }
 

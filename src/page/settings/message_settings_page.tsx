@@ -1,17 +1,14 @@
 // The message settings: each category of app messages switched on or off on the server. A switch
 // moves only when the server accepted the change.
-import type { ReactNode } from 'react';
-import { AppImage } from '../../base/app_image';
+import { NavigationBarCommon } from '../../base/navigation_bar_common';
 import { KeyedBusyGuard } from '../../base/busy_guard';
 import { PageState, usePageState } from '../../base/page_state';
 import { PageAutoStatistics } from '../../statistics/page_auto_statistics';
 import { debugPrint } from '../../api/redact';
 import type { MessageType } from '../../bean/message_type_entity';
 import { netService } from '../../network/net_service';
-import { Empty } from '../../widget/empty';
-import { Loading } from '../../widget/loading';
 import { SwitchTool } from '../../widget/switch_tool';
-import { ListErrorView } from '../common/infinite_list';
+import { SettingsListBody } from './settings_list_body';
 import css from './settings.module.css';
 
 const NO_MESSAGE_TYPES = '暂无可设置的消息类型';
@@ -69,50 +66,41 @@ function withAccepting(t: MessageType, value: boolean): MessageType {
 
 export function MessageSettingsPage() {
   const s = usePageState(() => new MessageSettingsPageState(), undefined);
-  let body: ReactNode;
-  if (s.error !== null) body = <ListErrorView text={s.error} onRetry={() => void s.load()} />;
-  else if (!s.loaded)
-    body = (
-      <div className={css.loading}>
-        <Loading />
-      </div>
-    );
-  else if (s.list.length === 0) body = <Empty text={NO_MESSAGE_TYPES} image="images/ic_message_none.png" />;
-  else
-    body = (
-      <ul aria-label="消息类型" className={css.list}>
-        {s.list.map((t, i) => (
-          <li key={`${t.bizType ?? ''}-${i}`}>
-            <div className={css.typeRow}>
-              <span className={css.grow}>{t.bizTypeShowName ?? ''}</span>
-              <SwitchTool
-                label={t.bizTypeShowName ?? ''}
-                acceptingStatus={t.acceptingStatus === true}
-                scale={0.8}
-                onChanged={(v) => void s.setAccepting(t.bizType, v)}
-              />
-            </div>
-            <div className={css.typeLine} />
-          </li>
-        ))}
-      </ul>
-    );
+  const body = (
+    <SettingsListBody
+      error={s.error}
+      loaded={s.loaded}
+      empty={s.list.length === 0}
+      emptyText={NO_MESSAGE_TYPES}
+      emptyImage="images/ic_message_none.png"
+      onRetry={() => void s.load()}
+      rows={() => (
+        <ul aria-label="消息类型" className={css.list}>
+          {s.list.map((t, i) => (
+            <li key={`${t.bizType ?? ''}-${i}`}>
+              <div className={css.typeRow}>
+                <span className={css.grow}>{t.bizTypeShowName ?? ''}</span>
+                <SwitchTool
+                  label={t.bizTypeShowName ?? ''}
+                  acceptingStatus={t.acceptingStatus === true}
+                  scale={0.8}
+                  onChanged={(v) => void s.setAccepting(t.bizType, v)}
+                />
+              </div>
+              <div className={css.typeLine} />
+            </li>
+          ))}
+        </ul>
+      )}
+    />
+  );
   return (
     <PageAutoStatistics pageName="我的-消息设置">
       <div data-page="MessageSettingsPage" className={css.page}>
-        <header className={css.bar}>
-          <div className={css.barRow}>
-            <button
-              type="button"
-              aria-label="返回"
-              onClick={() => void s.context.navigator.maybePop()}
-              className={css.back}
-            >
-              <AppImage src="images/ic_back.png" width={24} height={24} />
-            </button>
-            <h1 className={css.title}>消息设置</h1>
-          </div>
-        </header>
+        {
+          new NavigationBarCommon({ title: '消息设置', onBack: () => void s.context.navigator.maybePop() })
+            .bar
+        }
         {body}
       </div>
     </PageAutoStatistics>

@@ -1,7 +1,6 @@
 // The company and store switching pages, twins: the choices with the current one highlighted, a
 // search over their names, and on a tap the switch, which hands out a new session token and starts
 // the app again at the launch page 2 s later.
-import type { ReactNode } from 'react';
 import { NavigationBarCommon } from '../../base/navigation_bar_common';
 import { AppImage } from '../../base/app_image';
 import { TextEditingController } from '../../base/text_controller';
@@ -17,8 +16,7 @@ import { showToast } from '../../network/toast';
 import { UserInfo } from '../../singleton/user_info';
 import { TVLRouter } from '../../utils/tvl_router';
 import { Empty } from '../../widget/empty';
-import { Loading } from '../../widget/loading';
-import { ListErrorView } from '../common/infinite_list';
+import { SettingsListBody } from './settings_list_body';
 import css from './settings.module.css';
 
 const RESTART_TOAST = '切换门店涉及权限、角色修改，应用即将重启';
@@ -127,61 +125,61 @@ export class SelectPageState<T extends Choice> extends PageState<{ kind: SelectK
 
 export function SelectPage<T extends Choice>({ kind }: { kind: SelectKind<T> }) {
   const s = usePageState(() => new SelectPageState<T>(), { kind });
-  let body: ReactNode;
-  if (s.error !== null) body = <ListErrorView text={s.error} onRetry={() => void s.load()} />;
-  else if (!s.loaded)
-    body = (
-      <div className={css.loading}>
-        <Loading />
-      </div>
-    );
-  else if (s.fullList.length === 0) body = <Empty text={kind.emptyText} image="images/ic_empty_2.png" />;
-  else
-    body = (
-      <>
-        <form
-          role="search"
-          onSubmit={(e) => {
-            e.preventDefault();
-            s._search(s.searchController.text);
-          }}
-          className={css.search}
-        >
-          <AppImage src="images/ic_search_gray.png" width={16} height={16} />
-          <input
-            type="search"
-            enterKeyHint="search"
-            aria-label={kind.hint}
-            placeholder={kind.hint}
-            defaultValue=""
-            onChange={(e) => {
-              s.searchController.text = e.target.value;
-              s._search(e.target.value);
+  const body = (
+    <SettingsListBody
+      error={s.error}
+      loaded={s.loaded}
+      empty={s.fullList.length === 0}
+      emptyText={kind.emptyText}
+      emptyImage="images/ic_empty_2.png"
+      onRetry={() => void s.load()}
+      rows={() => (
+        <>
+          <form
+            role="search"
+            onSubmit={(e) => {
+              e.preventDefault();
+              s._search(s.searchController.text);
             }}
-            className={css.searchInput}
-          />
-        </form>
-        {s.shownList.length === 0 ? (
-          <Empty text={kind.emptyText} image="images/ic_empty_2.png" />
-        ) : (
-          <ul aria-label={kind.title} className={css.list}>
-            {s.shownList.map((c, i) => (
-              <li key={`${c.id}-${i}`} className={css.choice}>
-                <button
-                  type="button"
-                  aria-pressed={c.highlighted}
-                  onClick={() => void s._select(c)}
-                  className={c.highlighted ? `${css.choiceButton} ${css.choiceChosen}` : css.choiceButton}
-                >
-                  <span className={css.grow}>{c.name}</span>
-                  {c.highlighted && <AppImage src="images/ic_selected.png" width={18} height={18} />}
-                </button>
-              </li>
-            ))}
-          </ul>
-        )}
-      </>
-    );
+            className={css.search}
+          >
+            <AppImage src="images/ic_search_gray.png" width={16} height={16} />
+            <input
+              type="search"
+              enterKeyHint="search"
+              aria-label={kind.hint}
+              placeholder={kind.hint}
+              defaultValue=""
+              onChange={(e) => {
+                s.searchController.text = e.target.value;
+                s._search(e.target.value);
+              }}
+              className={css.searchInput}
+            />
+          </form>
+          {s.shownList.length === 0 ? (
+            <Empty text={kind.emptyText} image="images/ic_empty_2.png" />
+          ) : (
+            <ul aria-label={kind.title} className={css.list}>
+              {s.shownList.map((c, i) => (
+                <li key={`${c.id}-${i}`} className={css.choice}>
+                  <button
+                    type="button"
+                    aria-pressed={c.highlighted}
+                    onClick={() => void s._select(c)}
+                    className={c.highlighted ? `${css.choiceButton} ${css.choiceChosen}` : css.choiceButton}
+                  >
+                    <span className={css.grow}>{c.name}</span>
+                    {c.highlighted && <AppImage src="images/ic_selected.png" width={18} height={18} />}
+                  </button>
+                </li>
+              ))}
+            </ul>
+          )}
+        </>
+      )}
+    />
+  );
   return (
     <PageAutoStatistics pageName={kind.pageName}>
       <div data-page="SelectPage" className={css.page}>
