@@ -4,6 +4,9 @@
 // of 5,000 orders by touch drags and by the mouse wheel, against a plain page of 5,000 rows moved the
 // same way. How each one moves the page: bench/README.md. The numbers are reported, never asserted;
 // a scroll run that did not move its list throws instead of reporting an idle page.
+import { execFileSync, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { afterAll, bench, describe } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
@@ -11,6 +14,7 @@ import { seedOrderWorld, todoRow } from '../../standin/seed_orders.ts';
 import { ownMarks } from '../../standin/detail_cases.ts';
 import { frameStats, loggedInPhone, median, PHONE, standinState, startBenchServers } from './servers.ts';
 import { FIRST_LOAD_BUDGET } from '../../scripts/first_load_budget.ts';
+import { freePort, startPreview, stop } from '../../scripts/servers.ts';
 
 const THROTTLE = 4;
 const ORDERS = 5000;
@@ -22,6 +26,14 @@ const phone = here ? await loggedInPhone(servers) : (null as never);
 // every start-up runs in a fresh phone (the app's with the demo operator's stored session), so both
 // pages start alike: no HTTP or code cache, no renderer or page left over from an earlier load
 const loggedInState = here ? await phone.page.context().storageState() : (null as never);
+// paired start-ups: BENCH_START_AGAINST=<another checkout of the app, with its node_modules> builds
+// that tree against the same stand-in and starts it in every round beside this one ("other")
+const against = here ? await startOther(process.env.BENCH_START_AGAINST) : null;
+// the same stored session under the other tree's origin
+const otherState = against && {
+  ...loggedInState,
+  origins: loggedInState.origins.map((o) => ({ ...o, origin: new URL(against.url).origin })),
+};
 const results: Record<string, number[]> = {};
 /** false during a warm-up round, whose figures are dropped */
 let noting = true;
@@ -37,6 +49,18 @@ afterAll(async () => {
     const bare = m(`bare ${state} ms`);
     const launch = m(`launch ${state} ms`);
     const app = m(`app ${state} ms`);
+    if (against) {
+      const other = m(`other ${state} ms`);
+      const diffs = (results[`app ${state} ms`] ?? []).map(
+        (v, i) => v - (results[`other ${state} ms`]?.[i] ?? NaN),
+      );
+      const firsts = (results[`app ${state} first ms`] ?? []).map(
+        (v, i) => v - (results[`other ${state} first ms`]?.[i] ?? NaN),
+      );
+      lines.push(
+        `  ${state}: the other tree (${against.dir}) first to-do card ${other.toFixed(1)} ms ${(other / launch).toFixed(2)}×, launch page in the DOM ${m(`other ${state} first ms`).toFixed(1)} ms ${(m(`other ${state} first ms`) / m(`launch ${state} first ms`)).toFixed(2)}×; this tree − other, paired medians: card ${median(diffs).toFixed(1)} ms, launch page ${median(firsts).toFixed(1)} ms`,
+      );
+    }
     lines.push(
       `  ${state}: bare React page ${bare.toFixed(1)} ms, first to-do card ${app.toFixed(1)} ms   ratio ${(app / bare).toFixed(2)}×${state === 'cold' ? ' (aim ≤ 2.5×)' : ''} (${results[`app ${state} ms`]?.length ?? 0} runs)`,
       `  ${state}: bare page doing the launch steps' work (paint, 300 ms, three requests, 300 ms, one request, 20 cards) ${launch.toFixed(1)} ms   first to-do card ${(app / launch).toFixed(2)}× (aim ≤ 1.3×)`,
@@ -65,8 +89,35 @@ afterAll(async () => {
   }
   console.log([...lines, ''].join('\n'));
   await phone.close();
+  against?.close();
   await servers.close();
 });
+
+/** builds and serves another checkout of the app against this bench's stand-in */
+async function startOther(dir: string | undefined) {
+  if (!dir) return null;
+  const out = path.join(dir, `.tmp/bench-other-${process.pid}`);
+  execFileSync(path.join(dir, 'node_modules/.bin/vite'), ['build', '--outDir', out, '--emptyOutDir'], {
+    cwd: dir,
+    env: {
+      ...process.env,
+      NODE_ENV: 'production',
+      VITE_STANDIN_URL: servers.standinUrl,
+      VITE_STANDIN_FOREIGN_URL: servers.standinUrl.replace('//127.0.0.1', '//localhost'),
+    },
+    stdio: 'pipe',
+  });
+  const port = await freePort();
+  const child: ChildProcess = await startPreview(out, port);
+  return {
+    dir,
+    url: `http://127.0.0.1:${port}/`,
+    close() {
+      stop(child);
+      fs.rmSync(out, { recursive: true, force: true });
+    },
+  };
+}
 
 const PAINTED = '__firstPaint';
 
@@ -157,7 +208,8 @@ async function timeToPaint(
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   note(`${who} ${state} ms`, marks.end);
   if (marks.first !== undefined) note(`${who} ${state} first ms`, marks.first);
-  if (state === 'cold' && who !== 'launch') note(`${who} cold js`, await scriptsBeforePaint(page));
+  if (state === 'cold' && (who === 'bare' || who === 'app'))
+    note(`${who} cold js`, await scriptsBeforePaint(page));
 }
 
 export interface ScrollRun {
@@ -309,7 +361,12 @@ function noteRun(prefix: string, r: ScrollRun) {
 
 const three = { iterations: 3, time: 0, warmupIterations: 0, warmupTime: 0 };
 // one more round first, for the servers' own warm-up; its figures are not noted
-const fivePlusOne = { iterations: 6, time: 0, warmupIterations: 0, warmupTime: 0 };
+const fivePlusOne = {
+  iterations: 1 + Number(process.env.BENCH_START_ROUNDS ?? 5),
+  time: 0,
+  warmupIterations: 0,
+  warmupTime: 0,
+};
 
 const phoneContext = (s = servers, storageState?: typeof loggedInState) =>
   s.browser.newContext({
@@ -335,6 +392,11 @@ const START_PAGES = {
     selector: '[data-testid="todo-list-pickup"] [data-testid="order-card"]',
     first: '[data-page="LaunchPage"]',
   },
+  other: {
+    url: () => against!.url,
+    selector: '[data-testid="todo-list-pickup"] [data-testid="order-card"]',
+    first: '[data-page="LaunchPage"]',
+  },
 } as const;
 type StartPage = keyof typeof START_PAGES;
 
@@ -344,9 +406,14 @@ suite('start-up to first paint (CPU 4× slower)', () => {
     'cold then warm, each: bare Vite React page, the bare page doing the launch steps, then the first to-do card (logged in), each in a fresh phone',
     async () => {
       noting = startRounds++ > 0;
+      // with another tree, the two apps take turns going first
+      const apps: StartPage[] = !against ? ['app'] : startRounds % 2 ? ['app', 'other'] : ['other', 'app'];
       for (const state of ['cold', 'warm'] as const)
-        for (const who of ['bare', 'launch', 'app'] as const) {
-          const ctx = await phoneContext(servers, who === 'app' ? loggedInState : undefined);
+        for (const who of ['bare', 'launch', ...apps] as const) {
+          const ctx = await phoneContext(
+            servers,
+            who === 'app' ? loggedInState : who === 'other' ? (otherState ?? undefined) : undefined,
+          );
           const page = await ctx.newPage();
           const start = START_PAGES[who];
           await page.addInitScript(FIRST_PAINT_SCRIPT(start.selector));
