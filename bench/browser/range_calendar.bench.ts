@@ -113,7 +113,8 @@ suite('range calendar (CPU 4× slower)', () => {
         g.__calObs.observe({ type: 'longtask' });
       });
       noteRun('calendar', await tapAndWatch(phone.page, throttleKept, rangeCalendar));
-      // counted as the screens bench counts it: once the screen is in place
+      await phone.page.waitForTimeout(1500);
+      // once every month near the screen is in: the bare screen draws as many at once
       note(
         'calendar elements',
         await phone.page.evaluate(
@@ -121,7 +122,6 @@ suite('range calendar (CPU 4× slower)', () => {
           route('/StatisticsCalendar'),
         ),
       );
-      await phone.page.waitForTimeout(1500);
       const long = await phone.page.evaluate(() => {
         const g = window as unknown as { __calLong: number[]; __calObs: PerformanceObserver };
         g.__calObs.disconnect();

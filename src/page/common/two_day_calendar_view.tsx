@@ -77,12 +77,7 @@ export class RangeDayCell extends BaseCustomDayWidget {
   drawSelected(d: DateModel, _size: CellSize): ReactNode {
     if (!d.isCurrentMonth) return <div />;
     return (
-      <div
-        className={css.day}
-        style={{ background: colors.primary, color: colors.white }}
-        data-date={text(d)}
-        data-state="selected"
-      >
+      <div className={`${css.day} ${css.selected}`} data-date={text(d)} data-state="selected">
         {d.day}
       </div>
     );
