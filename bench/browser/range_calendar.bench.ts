@@ -105,10 +105,13 @@ suite('range calendar (CPU 4× slower)', () => {
       // every long task from the tap until the months beyond the screen are drawn too (the watch's
       // own count ends once the screen is in place)
       await phone.page.evaluate(() => {
-        const g = window as unknown as { __calLong: number[]; __calObs?: PerformanceObserver };
+        const g = window as unknown as {
+          __calLong: { start: number; duration: number }[];
+          __calObs?: PerformanceObserver;
+        };
         g.__calLong = [];
         g.__calObs = new PerformanceObserver((l) => {
-          for (const e of l.getEntries()) g.__calLong.push(e.duration);
+          for (const e of l.getEntries()) g.__calLong.push({ start: e.startTime, duration: e.duration });
         });
         g.__calObs.observe({ type: 'longtask' });
       });
@@ -123,13 +126,20 @@ suite('range calendar (CPU 4× slower)', () => {
         ),
       );
       const long = await phone.page.evaluate(() => {
-        const g = window as unknown as { __calLong: number[]; __calObs: PerformanceObserver };
+        const g = window as unknown as {
+          __calLong: { start: number; duration: number }[];
+          __calObs: PerformanceObserver;
+          __tap: { start: number };
+        };
         g.__calObs.disconnect();
-        return g.__calLong;
+        const tap = g.__tap.start;
+        return g.__calLong.filter((t) => t.start + t.duration > tap).map((t) => t.duration);
       });
       await phone.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       if (tracing) await servers.browser.stopTracing();
-      note('calendar all', Math.max(0, ...long));
+      const sorted = [...long].sort((a, b) => b - a);
+      note('calendar all', sorted[0] ?? 0);
+      note('calendar second', sorted[1] ?? 0);
       note('calendar count', long.length);
       note('calendar months', await phone.page.locator('[data-month]').count());
       await back(phone.page, '/StatisticsCalendar');
@@ -151,7 +161,7 @@ afterAll(async () => {
       '',
       `range calendar (CPU ${THROTTLE}× slower), input event to the frame that shows a month's grid, medians of ${results['calendar shown']?.length ?? 0}:`,
       `  shown ${m('calendar shown').toFixed(0)} ms (${spread('calendar shown')}) against the bare screen's ${m('bare shown').toFixed(0)} (${(m('calendar shown') / m('bare shown')).toFixed(2)}×, aim ≤ 1.5×)`,
-      `  INP ${m('calendar inp').toFixed(0)} ms against ${m('bare inp').toFixed(0)}; longest task until in place ${m('calendar task').toFixed(0)} ms (${spread('calendar task')}) against ${m('bare task').toFixed(0)}; from the tap until 1.8 s after the screen is in place ${m('calendar all').toFixed(0)} ms (${spread('calendar all')}), ${m('calendar count').toFixed(0)} tasks over 50 ms (aim: none)`,
+      `  INP ${m('calendar inp').toFixed(0)} ms against ${m('bare inp').toFixed(0)}; longest task until in place ${m('calendar task').toFixed(0)} ms (${spread('calendar task')}) against ${m('bare task').toFixed(0)}; from the tap until 1.8 s after the screen is in place ${m('calendar all').toFixed(0)} ms (${spread('calendar all')}), ${m('calendar count').toFixed(0)} tasks over 50 ms (aim: none), the second longest ${m('calendar second').toFixed(0)} ms (${spread('calendar second')})`,
       `  ${m('calendar elements').toFixed(0)} elements, ${m('calendar months').toFixed(0)} months in the page after 1.5 s`,
       '',
     ].join('\n'),
