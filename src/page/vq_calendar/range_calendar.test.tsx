@@ -187,9 +187,17 @@ test('the first draw holds no month; those on screen follow one at a time after 
   expect(near.length).toBeGreaterThan(onScreen.length + 1);
   const drawn = () => [...document.querySelectorAll('[data-month]')].map((e) => e.getAttribute('data-month'));
   const order: (string | null)[][] = [];
+  // the days of each month the first time it is in the page
+  const firstDays = new Map<string | null, number>();
   const watch = new MutationObserver(() => {
     const now = drawn();
     if (now.join() !== order[order.length - 1]?.join()) order.push(now);
+    for (const m of document.querySelectorAll('[data-month]'))
+      if (!firstDays.has(m.getAttribute('data-month')))
+        firstDays.set(
+          m.getAttribute('data-month'),
+          m.querySelectorAll('[data-testid="calendar-day-grid"] > *').length,
+        );
   });
   render(<CalendarListView {...p} />);
   expect(drawn()).toEqual([]);
@@ -200,6 +208,22 @@ test('the first draw holds no month; those on screen follow one at a time after 
   // one month more each time: the screen's from its top, then the others
   expect(order.map((o) => o.length)).toEqual(Array.from({ length: near.length }, (_, i) => i + 1));
   expect(order[onScreen.length - 1]).toEqual(onScreen);
+  // a month comes in with its upper rows first (whole weeks), then the rest
+  const cells = (m: Element) => m.querySelectorAll('[data-testid="calendar-day-grid"] > *').length;
+  await waitFor(() =>
+    expect([...document.querySelectorAll('[data-month]')].map(cells)).toEqual(
+      near.map((t) => {
+        const [y, mo] = t.split('-').map(Number);
+        return new Date(y, mo, 0).getDate();
+      }),
+    ),
+  );
+  for (const m of document.querySelectorAll('[data-month]')) {
+    const all = cells(m);
+    const first = firstDays.get(m.getAttribute('data-month'))!;
+    expect(first).toBeLessThan(all);
+    expect(first).toBeGreaterThanOrEqual(14);
+  }
 });
 
 class Host extends RangeCalendarSelectedStatusMixin(PageState) {
