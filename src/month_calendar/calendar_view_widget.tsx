@@ -16,7 +16,7 @@ import { device } from '../platform/device';
 import { ScrollController } from '../widget/scroll_controller';
 import { renderBuilt, type BaseCustomDayWidget, type BaseWeekBar } from './base_custom_day_widget';
 import { CacheData, loadMonthCells } from './cache_data';
-import { MONTH_TITLE_HEIGHT, type CalendarController } from './calendar_controller';
+import type { CalendarController } from './calendar_controller';
 import type { CalendarProvider, ItemContainerHandle, MonthRecords } from './calendar_provider';
 import type { DateModel } from './date_model';
 import { unpackMonth } from './date_util';
@@ -126,9 +126,7 @@ export function MonthViewPager() {
             style={{ top: (first + k) * block, height: block }}
             data-month={`${m.year}-${m.month}`}
           >
-            <div className={css.title} style={{ height: MONTH_TITLE_HEIGHT }}>
-              {`${m.year} 年 ${m.month} 月`}
-            </div>
+            <div className={css.title}>{`${m.year} 年 ${m.month} 月`}</div>
             <MonthView year={m.year} month={m.month} />
           </div>
         ))}

@@ -74,7 +74,8 @@ const SEED_FILES: Record<string, string> = {
   'walkaround_cover.jpg': 'image/jpeg',
   'contract.pdf': 'application/pdf',
 };
-const SEED_PREFIX = OSS_DIRECTORY + 'seed/';
+/** where the seed files lie in the object storage */
+export const SEED_PREFIX = OSS_DIRECTORY + 'seed/';
 const here = dirname(fileURLToPath(import.meta.url));
 
 const state = stateSlot<AttachmentState>('attachments', () => ({
@@ -223,6 +224,34 @@ export function deleteStored(ctx: StandinContext, orderId: string, origin: strin
   }
 }
 
+/**
+ * Test switch: `POST /__standin/state {categoryPhotos: {cid, count, tag?}}` makes every order's
+ * list answer `count` photos in that category (the seed pictures, each under its own address, the
+ * tag in it), in place of what it stores; the stored attachments stay as they are.
+ */
+function withCategoryPhotos(ctx: StandinContext, cats: StoredCategory[], origin: string): StoredCategory[] {
+  const o = settingsOf(ctx).categoryPhotos as { cid?: unknown; count?: unknown; tag?: unknown } | undefined;
+  if (!o || typeof o !== 'object' || !Number.isInteger(o.count) || (o.count as number) < 0) return cats;
+  const names = ['car_front.jpg', 'car_side.jpg'];
+  // a new tag gives new addresses, so that no cache holds them
+  const tag = typeof o.tag === 'string' && o.tag ? `${encodeURIComponent(o.tag)}-` : '';
+  return cats.map((c) =>
+    c.cid !== o.cid
+      ? c
+      : {
+          ...c,
+          list: Array.from({ length: o.count as number }, (_, i) => ({
+            id: 90_000 + i,
+            cid: c.cid,
+            mineType: 'image/jpeg',
+            path: `${origin}/oss/${SEED_PREFIX}${names[i % names.length]}?n=${tag}${i}`,
+            hash: createHash('md5').update(`photo-${c.cid}-${tag}${i}`).digest('hex'),
+            waterMarked: 0,
+          })),
+        },
+  );
+}
+
 export function registerAttachments(standinApp: StandinApp): void {
   const route = withOverride(standinApp);
   standinApp.onReset(() => {
@@ -241,7 +270,7 @@ export function registerAttachments(standinApp: StandinApp): void {
     const orderId = String(req.body.fields?.orderId ?? '');
     const found = orderFor(req, ctx, orderId);
     if ('error' in found) return found.error ?? gwFail('40401', '订单不存在');
-    return gwOk(categoriesOf(ctx, orderId, req.origin));
+    return gwOk(withCategoryPhotos(ctx, categoriesOf(ctx, orderId, req.origin), req.origin));
   });
 
   route('POST', USER_API + '/app/file/upload/save-temp-image', (req, ctx) => {

@@ -6,8 +6,11 @@
 // its answer ("photos": that many pictures of "photo", each under its own query); "tabs=1" gives it a
 // second tab that does the same when tapped. Its back button takes it away. With "?launch=1" the
 // launch steps' own work: a first paint, a 300 ms wait, three requests one after another, a second
-// 300 ms wait, one more request and twenty cards from its answer.
-import { useEffect, useState } from 'react';
+// 300 ms wait, one more request and twenty cards from its answer. With "?panel=1" a folded panel
+// whose header opens it as the attachments page opens a category (its height from 0 over 200 ms,
+// fading in over the last 60 %): a grid of three columns holding a plain tile and "photos" pictures
+// of "photo", each under its own query, the size of the attachments page's tiles.
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 
 const query = new URLSearchParams(location.search);
@@ -192,7 +195,67 @@ function Launch() {
   );
 }
 
+const EASE = 'cubic-bezier(0.4, 0, 0.2, 1)';
+
+function Panel() {
+  const [open, setOpen] = useState(false);
+  const [height, setHeight] = useState<number | 'auto'>(0);
+  const [stamp] = useState(() => Date.now());
+  const body = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (!open) return;
+    setHeight(body.current?.scrollHeight ?? 0);
+    const t = setTimeout(() => setHeight('auto'), 200);
+    return () => clearTimeout(t);
+  }, [open]);
+  const photos = Number(query.get('photos') ?? 0);
+  const photo = query.get('photo') ?? '';
+  return (
+    <div style={{ position: 'fixed', inset: 0, overflowY: 'auto', background: '#f5f5f5' }}>
+      <header style={{ height: 44, background: '#fff' }}>附件</header>
+      <div
+        role="button"
+        data-testid="bare-panel-header"
+        aria-expanded={open}
+        onClick={() => setOpen(true)}
+        style={{ minHeight: 50, display: 'flex', alignItems: 'center', background: '#fff' }}
+      >
+        提车照片
+      </div>
+      <div style={{ height, overflow: 'hidden', transition: `height 200ms ${EASE}` }}>
+        <div ref={body} style={{ opacity: open ? 1 : 0, transition: `opacity 120ms ${EASE} 80ms` }}>
+          {open && (
+            <div
+              data-testid="bare-photo-grid"
+              style={{
+                display: 'grid',
+                gridTemplateColumns: 'repeat(3, minmax(0, 1fr))',
+                gap: 10,
+                padding: '0 14px 14px',
+                background: '#fff',
+              }}
+            >
+              <div style={{ aspectRatio: 1, border: '1px dashed #ccc' }}>新增附件</div>
+              {Array.from({ length: photos }, (_, i) => (
+                <div key={i} style={{ aspectRatio: 1 }}>
+                  <img
+                    data-testid="bare-photo"
+                    src={`${photo}${photo.includes('?') ? '&' : '?'}n=${i}-${stamp}`}
+                    alt=""
+                    style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+                  />
+                </div>
+              ))}
+            </div>
+          )}
+        </div>
+      </div>
+    </div>
+  );
+}
+
 function Bare() {
+  if (query.get('panel')) return <Panel />;
   if (query.get('taps')) return <Taps />;
   if (query.get('launch')) return <Launch />;
   if (query.get('screen')) return <Screen />;

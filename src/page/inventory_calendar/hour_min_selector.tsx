@@ -16,7 +16,7 @@ import {
   rowText,
   slotsOf,
 } from './hour_min_selector_model';
-import { colors, fontSizes, radii } from '../../style/tokens';
+import css from './hour_min_selector.module.css';
 
 interface HourMinSelectorProps {
   startTime: Date;
@@ -34,22 +34,9 @@ const HEADER_FORMAT = 'yyyy年MM月dd日';
 function HeaderColumn({ caption, day, align }: { caption: string; day: Date; align: 'left' | 'right' }) {
   const maxWidth = (device.screenSize().width - 45) / 2;
   return (
-    <div style={{ maxWidth, textAlign: align, minWidth: 0 }}>
-      <div
-        style={{
-          color: colors.hint,
-          fontSize: fontSizes.medium,
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
-      >
-        {caption}
-      </div>
-      <div
-        data-testid={align === 'left' ? 'start-day' : 'end-day'}
-        style={{ marginTop: 5, color: colors.textDark, fontSize: 18 }}
-      >
+    <div className={`${css.column} ${align === 'left' ? css.left : css.right}`} style={{ maxWidth }}>
+      <div className={css.caption}>{caption}</div>
+      <div data-testid={align === 'left' ? 'start-day' : 'end-day'} className={css.day}>
         {formatPattern(day, HEADER_FORMAT)}
       </div>
     </div>
@@ -101,41 +88,17 @@ export function HourMinSelector({ startTime, endTime, confirmText = '确定' }: 
   };
 
   return (
-    <div
-      data-testid="hour-min-selector"
-      style={{
-        background: colors.white,
-        borderTopLeftRadius: 4,
-        borderTopRightRadius: 4,
-        paddingBottom: 'max(20px, env(safe-area-inset-bottom, 0px))',
-      }}
-    >
-      <div style={{ display: 'flex', justifyContent: 'space-between', padding: '15px 20px' }}>
+    <div data-testid="hour-min-selector" className={css.sheet}>
+      <div className={css.header}>
         <HeaderColumn caption="开始时间" day={selected.start} align="left" />
         <HeaderColumn caption="结束时间" day={selected.end} align="right" />
       </div>
-      <div style={{ height: 0.5, background: colors.separator }} />
-      <div style={{ display: 'flex', justifyContent: 'space-between', padding: '0 11px' }}>
+      <div className={css.rule} />
+      <div className={css.wheels}>
         {wheel(true)}
         {wheel(false)}
       </div>
-      <button
-        type="button"
-        onClick={onConfirmButtonPressed}
-        style={{
-          display: 'block',
-          width: 'calc(100% - 40px)',
-          margin: '20px 20px 0',
-          height: 36,
-          borderRadius: radii.medium,
-          border: 'none',
-          background: colors.primary,
-          color: colors.white,
-          fontSize: fontSizes.large,
-          fontWeight: 600,
-          cursor: 'pointer',
-        }}
-      >
+      <button type="button" onClick={onConfirmButtonPressed} className={css.confirm}>
         {confirmText}
       </button>
     </div>

@@ -63,12 +63,7 @@ function InventoryListTile({
       ))}
       {onRelease && (
         <div className={css.releaseRow}>
-          <button
-            type="button"
-            className={css.outlined}
-            style={{ width: 90, height: 28 }}
-            onClick={onRelease}
-          >
+          <button type="button" className={`${css.outlined} ${css.releaseButton}`} onClick={onRelease}>
             释放库存
           </button>
         </div>
@@ -95,8 +90,7 @@ export function InventoryDetailPage({ day, records, timeFormat }: InventoryDetai
         {mayAdd && (
           <button
             type="button"
-            className={css.outlined}
-            style={{ width: 80, height: 26 }}
+            className={`${css.outlined} ${css.addButton}`}
             onClick={() => close({ action: 'add' })}
           >
             新增占用

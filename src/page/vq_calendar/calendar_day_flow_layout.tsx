@@ -13,6 +13,8 @@ export interface CalendarDayFlowLayoutProps {
   dividerColor?: string;
   /** one cell per day, day 1 first */
   children: ReactNode[];
+  /** the month's days, when only the first of them are given yet (the grid keeps its height) */
+  dayCount?: number;
 }
 
 function rowsOf(lastDay: number, weekdayOfFirstDay: number): number {
@@ -28,8 +30,9 @@ export function CalendarDayFlowLayout({
   dividerThickness = 0,
   dividerColor = colors.calendarDivider,
   children,
+  dayCount,
 }: CalendarDayFlowLayoutProps) {
-  const count = children.length;
+  const count = Math.max(children.length, dayCount ?? 0);
   const rows = Math.ceil((count + weekdayOfFirstDay - 1) / 7);
   const pitch = dayCellHeight + dividerThickness;
   const lines: ReactNode[] = [];

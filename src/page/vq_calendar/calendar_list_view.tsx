@@ -1,6 +1,7 @@
 // The range calendar's scrolling body: a fixed weekday header over one section per month (title
 // and day grid). Only the months on screen are in the page; every offset is computed from dates.
 import { memo, useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { easeOut, ScrollController } from '../../widget/scroll_controller';
 import { afterNextPaint } from '../../platform/after_paint';
 import { CalendarCounter, CalendarDayData, CalendarMonthData, NestedIndex } from './calendar_counter';
@@ -109,11 +110,14 @@ export class CalendarListViewState implements CalendarBuildContext {
     return h;
   }
 
+  /** the tops of the month sections, as far as asked */
+  private readonly tops: number[] = [0];
+
   /** the top of month section p */
   offsetOfMonth(p: number): number {
-    let sum = 0;
-    for (let i = 0; i < p; i++) sum += this.monthHeightAt(i);
-    return sum;
+    const tops = this.tops;
+    for (let i = tops.length; i <= p; i++) tops.push(tops[i - 1] + this.monthHeightAt(i - 1));
+    return tops[p];
   }
 
   get totalHeight(): number {
@@ -137,32 +141,46 @@ export class CalendarListViewState implements CalendarBuildContext {
   }
 
   /**
-   * The months to draw for the screen [top, bottom): those on it, and of those within the overscan
-   * the `ahead` nearest to it (below first); the rest of the overscan is answered as `later`.
+   * The months to draw for the screen [top, bottom) after `steps` draws: those on it (top down),
+   * then those within the overscan, nearest first (below first). Each month takes two draws, its
+   * upper rows and then the rest: `partial` is the month drawn only down to day `partialDays`
+   * (-1: none), `later` the draws still to come.
    */
-  monthsToDraw(top: number, bottom: number, ahead: number): { months: number[]; later: number } {
+  monthsToDraw(
+    top: number,
+    bottom: number,
+    steps: number,
+  ): { months: number[]; later: number; partial: number; partialDays: number } {
     const onScreen = this.monthsIn(top, bottom);
     const near = this.monthsIn(top - OVERSCAN_PX, bottom + OVERSCAN_PX);
     const first = onScreen[0] ?? 0;
     const last = onScreen[onScreen.length - 1] ?? -1;
     const distance = (p: number) => (p > last ? 2 * (p - last) - 1 : 2 * (first - p));
     const beyond = near.filter((p) => p < first || p > last).sort((a, b) => distance(a) - distance(b));
-    const drawn = beyond.slice(0, ahead);
+    const order = [...onScreen, ...beyond];
+    const drawn = order.slice(0, Math.ceil(steps / 2));
+    const partial = steps % 2 === 1 ? drawn[drawn.length - 1] : -1;
     return {
-      months: [...onScreen, ...drawn].sort((a, b) => a - b),
-      later: beyond.length - drawn.length,
+      months: drawn.sort((a, b) => a - b),
+      later: Math.max(0, 2 * order.length - steps),
+      partial,
+      partialDays: partial < 0 ? 0 : this.upperDaysOf(partial),
     };
+  }
+
+  /** the days in the upper half of month p's rows */
+  upperDaysOf(p: number): number {
+    const first = CalendarCounter.dateTimeOfMonthOffset(this.startTime, p);
+    const w = CalendarCounter.weekday(first);
+    const rows = CalendarDayFlowLayout.rowsOf(CalendarCounter.daysInMonth(first), w);
+    return Math.ceil(rows / 2) * 7 - (w - 1);
   }
 
   /** the months that meet the window [top, bottom) */
   monthsIn(top: number, bottom: number): number[] {
     const out: number[] = [];
-    let y = 0;
-    for (let p = 0; p < this.monthCount && y < bottom; p++) {
-      const h = this.monthHeightAt(p);
-      if (y + h > top) out.push(p);
-      y += h;
-    }
+    for (let p = 0; p < this.monthCount && this.offsetOfMonth(p) < bottom; p++)
+      if (this.offsetOfMonth(p + 1) > top) out.push(p);
     return out;
   }
 
@@ -221,8 +239,11 @@ export function CalendarListView(props: CalendarListViewProps) {
   const [width, setWidth] = useState(0);
   const [viewport, setViewport] = useState(0);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  // the first draw holds the months on screen alone; those just beyond it follow one a paint
-  const [ahead, setAhead] = useState(0);
+  // The first draw holds the list's frame alone, so that setting its scroll position lays out no
+  // day cell in the push's own task; the months follow half a month a paint (so that each half's
+  // cells are a task and a frame's layout of their own): those on screen first, then those just
+  // beyond it.
+  const [count, setCount] = useState(0);
 
   useLayoutEffect(() => {
     if (calendarKey) calendarKey.currentState = state;
@@ -233,16 +254,30 @@ export function CalendarListView(props: CalendarListViewProps) {
 
   useLayoutEffect(() => {
     const el = scroller.current!;
-    const detach = state.scrollController.attach(el);
     const measure = () => {
       setWidth(root.current?.clientWidth ?? 0);
       setViewport(el.clientHeight);
     };
-    measure();
-    const ro = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : null;
-    ro?.observe(root.current!);
-    const stop = state.scrollController.addListener(redraw);
+    let detach = () => {};
+    let ro: ResizeObserver | null = null;
+    let stop = () => {};
+    // Setting the scroll position and reading the sizes lay the page out: done in the frame's
+    // callbacks rather than in the push's task, which then holds no layout; the frame lays the page
+    // out anyway, and what is measured is drawn before that frame is painted.
+    const start = (inFrame: boolean) => {
+      frame = 0;
+      detach = state.scrollController.attach(el);
+      // a frame's callback: drawn at once, before the paint (in the effect React draws it at once)
+      if (inFrame) flushSync(measure);
+      else measure();
+      ro = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : null;
+      ro?.observe(root.current!);
+      stop = state.scrollController.addListener(redraw);
+    };
+    let frame = typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => start(true)) : 0;
+    if (!frame) start(false);
     return () => {
+      if (frame) cancelAnimationFrame(frame);
       stop();
       ro?.disconnect();
       detach();
@@ -261,12 +296,12 @@ export function CalendarListView(props: CalendarListViewProps) {
   const top = state.scrollController.offset;
   // before the first measure (and in jsdom, which lays nothing out) a phone screen is assumed
   const bottom = top + (viewport > 0 ? viewport : 812);
-  const { months, later } = state.monthsToDraw(top, bottom, ahead);
-  const complete = ahead === Infinity;
+  const { months, later, partial, partialDays } = state.monthsToDraw(top, bottom, count);
+  const complete = count === Infinity;
   useEffect(() => {
     if (complete) return;
-    return afterNextPaint(() => setAhead((n) => (later <= 1 ? Infinity : n + 1)));
-  }, [complete, later, ahead]);
+    return afterNextPaint(() => setCount((n) => (later <= 1 ? Infinity : n + 1)));
+  }, [complete, later, count]);
 
   return (
     <div ref={root} className={css.root} data-testid="calendar-list-view">
@@ -274,7 +309,13 @@ export function CalendarListView(props: CalendarListViewProps) {
         <div ref={scroller} className={css.scroller} data-testid="calendar-list-scroller">
           <div className={css.content} style={{ height: state.totalHeight }}>
             {months.map((p) => (
-              <MonthSection key={p} state={state} p={p} hostDraw={drawn.current.count} />
+              <MonthSection
+                key={p}
+                state={state}
+                p={p}
+                days={p === partial ? partialDays : Infinity}
+                hostDraw={drawn.current.count}
+              />
             ))}
           </div>
         </div>
@@ -287,9 +328,12 @@ export function CalendarListView(props: CalendarListViewProps) {
 const MonthSection = memo(function MonthSection({
   state,
   p,
+  days: shown,
 }: {
   state: CalendarListViewState;
   p: number;
+  /** the days drawn, from the first (the rest follow in a later draw) */
+  days: number;
   hostDraw: number;
 }) {
   state.initDataAtPrimaryIdx(p);
@@ -308,8 +352,9 @@ const MonthSection = memo(function MonthSection({
         weekdayOfFirstDay={CalendarCounter.weekday(first)}
         dividerThickness={state.dividerThickness}
         dividerColor={colors.calendarDivider}
+        dayCount={days.length}
       >
-        {days.map((d) => state.props.dayWidgetBuilder(d))}
+        {(shown < days.length ? days.slice(0, shown) : days).map((d) => state.props.dayWidgetBuilder(d))}
       </CalendarDayFlowLayout>
     </div>
   );

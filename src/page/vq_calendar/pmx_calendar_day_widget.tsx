@@ -82,6 +82,27 @@ export const PmxCalendarTextBuilder = {
   ),
 };
 
+/** the cell's colour class (its lines' colours, as `pmxDayColors` tells them) */
+function toneClass(status: DaySelectedStatus, isRestDay: boolean): string {
+  switch (status) {
+    case DaySelectedStatus.disable:
+      return css.toneDisabled;
+    case DaySelectedStatus.normal:
+    case DaySelectedStatus.middle:
+      return isRestDay ? css.toneRest : css.tonePlain;
+    default:
+      return css.toneChosen;
+  }
+}
+
+const FILL: Partial<Record<DaySelectedStatus, string>> = {
+  [DaySelectedStatus.middle]: css.middle,
+  [DaySelectedStatus.disable]: '',
+  [DaySelectedStatus.normal]: '',
+};
+
+// A month draws some thirty of these at once: their lines take their sizes and colours from
+// classes, so that no cell carries a style of its own to set and match.
 export function PmxDayWidget({
   status,
   dayText,
@@ -89,17 +110,11 @@ export function PmxDayWidget({
   isRestDay = false,
   onTap,
 }: PmxDayWidgetProps) {
-  const [minor, day] = pmxDayColors(status, isRestDay);
-  const fill =
-    status === DaySelectedStatus.middle
-      ? css.middle
-      : status === DaySelectedStatus.disable || status === DaySelectedStatus.normal
-        ? ''
-        : css.filled;
+  const fill = FILL[status] ?? css.filled;
   const label = pmxDayLabel(status);
   return (
     <div
-      className={`${css.cell} ${fill}`}
+      className={`${css.cell} ${fill} ${toneClass(status, isRestDay)}`}
       data-testid="pmx-day"
       data-status={DaySelectedStatus[status]}
       role={onTap ? 'button' : undefined}
@@ -109,9 +124,9 @@ export function PmxDayWidget({
       aria-disabled={onTap && status === DaySelectedStatus.disable ? true : undefined}
       onClick={onTap}
     >
-      {PmxCalendarTextBuilder.secondaryTextWidget(secondaryText ?? '', minor)}
-      {PmxCalendarTextBuilder.dayTextWidget(dayText, day)}
-      {PmxCalendarTextBuilder.secondaryTextWidget(label, minor)}
+      <div className={`${css.line} ${css.secondary}`}>{secondaryText ?? ''}</div>
+      <div className={`${css.line} ${css.day}`}>{dayText}</div>
+      <div className={`${css.line} ${css.secondary}`}>{label}</div>
     </div>
   );
 }

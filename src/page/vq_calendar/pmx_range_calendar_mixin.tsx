@@ -1,19 +1,17 @@
 // The range selection a calendar page mixes into its state: the selectable window, the chosen
 // start and end day, the page's calendar list and the display state of every day. Taps are the
-// page's own: it sets the chosen days and rebuilds.
-import { createContext, useContext, type ReactElement, type ReactNode } from 'react';
-import { NavigationBarCommon } from '../../base/navigation_bar_common';
+// page's own: it sets the chosen days and rebuilds. What is drawn is the views'
+// (range_calendar_view.tsx): the methods here hand the state over to them.
+import type { ReactElement, ReactNode } from 'react';
 import type { PageState } from '../../base/page_state';
 import type { ScrollController } from '../../widget/scroll_controller';
 import { CalendarCounter, type CalendarDayData } from './calendar_counter';
-import { CalendarListKey, CalendarListView } from './calendar_list_view';
+import { CalendarListKey } from './calendar_list_view';
 import { DaySelectedStatus } from './pmx_calendar_day_widget';
 import { closeRoute } from '../../platform/build_context';
+import { dateRangePageView, rangeCalendarFrame, rangeCalendarList } from './range_calendar_view';
 
-const PrimaryScrollControllerContext = createContext<ScrollController | null>(null);
-
-/** the page's primary scroll controller: the calendar list's, once the list has reported it */
-export const usePrimaryScrollController = () => useContext(PrimaryScrollControllerContext);
+export { usePrimaryScrollController } from './range_calendar_view';
 
 // a mixin's base must take any constructor arguments
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -97,27 +95,11 @@ export function RangeCalendarSelectedStatusMixin<B extends StateCtor>(Base: B) {
     };
 
     listView(): ReactElement {
-      return (
-        <CalendarListView
-          calendarKey={this.calendarKey}
-          startTime={this.calendarStartTime}
-          endTime={this.calendarEndTime}
-          setupDayData={(d) => this.setupDayData(d)}
-          dayCellHeight={this.dayCellHeight}
-          dayWidgetBuilder={(d) => this.dayWidgetBuilder(d)}
-          onScrollControllerCreate={this.onScrollControllerCreate}
-          zeroOffset={0}
-          dividerThickness={0}
-        />
-      );
+      return rangeCalendarList(this);
     }
 
     build(): ReactElement {
-      return (
-        <PrimaryScrollControllerContext.Provider value={this.scrollController}>
-          {this.buildEntry()}
-        </PrimaryScrollControllerContext.Provider>
-      );
+      return rangeCalendarFrame(this.scrollController, this.buildEntry());
     }
 
     statusOfDataTime(d: Date): DaySelectedStatus {
@@ -142,16 +124,13 @@ export function RangeCalendarSelectedStatusMixin<B extends StateCtor>(Base: B) {
 
     /** the date-range page: "选择日期" with a back arrow over the calendar list */
     dateRangePage(dataPage: string, pageClassName: string, calendarClassName: string): ReactElement {
-      const bar = new NavigationBarCommon({
-        title: '选择日期',
+      return dateRangePageView({
+        dataPage,
+        pageClassName,
+        calendarClassName,
+        list: this.listView(),
         onBack: () => closeRoute(this.context),
-      }).bar;
-      return (
-        <div className={pageClassName} data-page={dataPage}>
-          {bar}
-          <div className={calendarClassName}>{this.listView()}</div>
-        </div>
-      );
+      });
     }
 
     /** scrolls the calendar to a day (the hosts do so after each choice) */

@@ -11,6 +11,7 @@ import {
   type CalendarListViewProps,
 } from './calendar_list_view';
 import { DaySelectedStatus, PmxDayWidget } from './pmx_calendar_day_widget';
+import css from './pmx_calendar_day_widget.module.css';
 import {
   rangeAfterTap,
   RangeCalendarSelectedStatusMixin,
@@ -154,8 +155,8 @@ describe('month list state', () => {
         onScrollControllerCreate={(c) => created.push(c)}
       />,
     );
+    await waitFor(() => expect(document.querySelectorAll('[data-month]').length).toBeGreaterThan(0));
     const shown = document.querySelectorAll('[data-month]');
-    expect(shown.length).toBeGreaterThan(0);
     expect(shown.length).toBeLessThan(6);
     expect(screen.getAllByTestId('calendar-month-title')[0].textContent).toMatch(/^\d{4}年 \d{2}月$/);
     await act(async () => {});
@@ -171,7 +172,7 @@ describe('month list state', () => {
   });
 });
 
-test('the first draw holds the months on screen; those just beyond it follow one at a time after it is painted', async () => {
+test('the first draw holds no month; those on screen follow one at a time after it is painted, top down, then those just beyond', async () => {
   const now = new Date();
   const p = props(new Date(now.getFullYear() - 2, 0, 1), new Date(now.getFullYear() + 2, 11, 31));
   // the list's own arithmetic over the same dates (jsdom lays nothing out: a phone screen is assumed)
@@ -184,18 +185,45 @@ test('the first draw holds the months on screen; those just beyond it follow one
   const onScreen = model.monthsIn(top, top + 812).map(title);
   const near = model.monthsIn(top - 400, top + 812 + 400).map(title);
   expect(near.length).toBeGreaterThan(onScreen.length + 1);
-  const seen: number[] = [];
   const drawn = () => [...document.querySelectorAll('[data-month]')].map((e) => e.getAttribute('data-month'));
-  const watch = new MutationObserver(() => seen.push(drawn().length));
+  const order: (string | null)[][] = [];
+  // the days of each month the first time it is in the page
+  const firstDays = new Map<string | null, number>();
+  const watch = new MutationObserver(() => {
+    const now = drawn();
+    if (now.join() !== order[order.length - 1]?.join()) order.push(now);
+    for (const m of document.querySelectorAll('[data-month]'))
+      if (!firstDays.has(m.getAttribute('data-month')))
+        firstDays.set(
+          m.getAttribute('data-month'),
+          m.querySelectorAll('[data-testid="calendar-day-grid"] > *').length,
+        );
+  });
   render(<CalendarListView {...p} />);
-  expect(drawn()).toEqual(onScreen);
+  expect(drawn()).toEqual([]);
   watch.observe(document.body, { childList: true, subtree: true });
   await waitFor(() => expect(drawn()).toEqual(near));
+  expect(screen.getByTestId('calendar-list-scroller').scrollTop).toBe(top);
   watch.disconnect();
-  // one month more each time
-  expect(seen).toEqual(
-    Array.from({ length: near.length - onScreen.length }, (_, i) => onScreen.length + i + 1),
+  // one month more each time: the screen's from its top, then the others
+  expect(order.map((o) => o.length)).toEqual(Array.from({ length: near.length }, (_, i) => i + 1));
+  expect(order[onScreen.length - 1]).toEqual(onScreen);
+  // a month comes in with its upper rows first (whole weeks), then the rest
+  const cells = (m: Element) => m.querySelectorAll('[data-testid="calendar-day-grid"] > *').length;
+  await waitFor(() =>
+    expect([...document.querySelectorAll('[data-month]')].map(cells)).toEqual(
+      near.map((t) => {
+        const [y, mo] = t.split('-').map(Number);
+        return new Date(y, mo, 0).getDate();
+      }),
+    ),
   );
+  for (const m of document.querySelectorAll('[data-month]')) {
+    const all = cells(m);
+    const first = firstDays.get(m.getAttribute('data-month'))!;
+    expect(first).toBeLessThan(all);
+    expect(first).toBeGreaterThanOrEqual(14);
+  }
 });
 
 class Host extends RangeCalendarSelectedStatusMixin(PageState) {
@@ -294,18 +322,19 @@ describe('range selection', () => {
 });
 
 describe('PmxDayWidget', () => {
+  // the colours themselves are the style sheet's (checked in the browser walk of the calendars)
   test.each([
-    [DaySelectedStatus.start, false, '开始', 'rgb(255, 255, 255)'],
-    [DaySelectedStatus.end, false, '结束', 'rgb(255, 255, 255)'],
-    [DaySelectedStatus.startAndEnd, false, '始/末', 'rgb(255, 255, 255)'],
-    [DaySelectedStatus.middle, true, '', 'rgb(255, 84, 36)'],
-    [DaySelectedStatus.normal, false, '', 'rgb(51, 51, 51)'],
-    [DaySelectedStatus.disable, true, '', 'rgb(96, 125, 139)'],
-  ])('%s (rest day %s): label "%s", day in %s', (status, rest, label, color) => {
+    [DaySelectedStatus.start, false, '开始', css.toneChosen],
+    [DaySelectedStatus.end, false, '结束', css.toneChosen],
+    [DaySelectedStatus.startAndEnd, false, '始/末', css.toneChosen],
+    [DaySelectedStatus.middle, true, '', css.toneRest],
+    [DaySelectedStatus.normal, false, '', css.tonePlain],
+    [DaySelectedStatus.disable, true, '', css.toneDisabled],
+  ])('%s (rest day %s): label "%s", tone %s', (status, rest, label, tone) => {
     render(<PmxDayWidget status={status} dayText="5" secondaryText="端午" isRestDay={rest} />);
-    const lines = screen.getByTestId('pmx-day').children;
-    expect([...lines].map((l) => l.textContent)).toEqual(['端午', '5', label]);
-    expect((lines[1] as HTMLElement).style.color).toBe(color);
-    expect((lines[2] as HTMLElement).style.height).toBe('14px');
+    const cell = screen.getByTestId('pmx-day');
+    expect([...cell.children].map((l) => l.textContent)).toEqual(['端午', '5', label]);
+    expect(cell.classList).toContain(tone);
+    expect(cell.children[2].classList).toContain(css.secondary);
   });
 });

@@ -1,12 +1,11 @@
 // The state of a date-range page on the range calendar: a window of selectable days, "今天" under
 // today, a first tap for the start and a second for the end, whose confirmation closes the page.
 // A page names its window, how it asks for the confirmation and what it closes with.
-import { format } from 'date-fns';
 import { PageState } from '../../base/page_state';
 import { closeRoute } from '../../platform/build_context';
 import { CalendarCounter, type CalendarDayData } from './calendar_counter';
-import { DaySelectedStatus, PmxDayWidget } from './pmx_calendar_day_widget';
 import { RangeCalendarSelectedStatusMixin, rangeAfterTap } from './pmx_range_calendar_mixin';
+import { rangeDayCell } from './range_calendar_view';
 
 export abstract class RangeCalendarPageState<R> extends RangeCalendarSelectedStatusMixin(PageState<object>) {
   get dayCellHeight() {
@@ -34,18 +33,12 @@ export abstract class RangeCalendarPageState<R> extends RangeCalendarSelectedSta
   }
 
   dayWidgetBuilder(day: CalendarDayData) {
-    const status = this.statusOfDataTime(day.dateTime);
-    return (
-      <div data-date={format(day.dateTime, 'yyyy-MM-dd')} style={{ height: '100%' }}>
-        <PmxDayWidget
-          status={status}
-          dayText={String(day.dateTime.getDate())}
-          secondaryText={day.extendedData as string | undefined}
-          isRestDay={false}
-          onTap={() => status !== DaySelectedStatus.disable && void this.onDayWidgetTap(day)}
-        />
-      </div>
-    );
+    return rangeDayCell({
+      day,
+      status: this.statusOfDataTime(day.dateTime),
+      secondaryText: day.extendedData as string | undefined,
+      onTap: () => void this.onDayWidgetTap(day),
+    });
   }
 
   async onDayWidgetTap(day: CalendarDayData): Promise<void> {
