@@ -29,23 +29,41 @@ export function errorReportsReady(): Promise<void> {
   );
 }
 
+// reports on their way: callers never wait for them, a test that counts what arrived does
+const sending = new Set<Promise<void>>();
+
+function tracked(send: () => Promise<void>): Promise<void> {
+  const p = send().finally(() => sending.delete(p));
+  sending.add(p);
+  return p;
+}
+
+/** settles once every report started so far has been sent or given up */
+export async function reportsSent(): Promise<void> {
+  while (sending.size > 0) await Promise.all([...sending]);
+}
+
 /** sends a report of the newer layer (and of screens); never fails, shows nothing */
-export async function reportError(error: unknown, stack?: string): Promise<void> {
-  try {
-    await (await errorReports()).sendErrorReport(error, stack);
-  } catch (e) {
-    debugPrint(errorText(e));
-  }
+export function reportError(error: unknown, stack?: string): Promise<void> {
+  return tracked(async () => {
+    try {
+      await (await errorReports()).sendErrorReport(error, stack);
+    } catch (e) {
+      debugPrint(errorText(e));
+    }
+  });
 }
 
 /** sends a report of the older layer; callers never wait for it, and it never throws at them */
-export async function apiFoundErrors(error: unknown): Promise<void> {
-  try {
-    await (await errorReports()).sendApiFoundErrors(error);
-  } catch (e) {
-    // a lost report must not surface as an uncaught error in the screens
-    debugPrint(errorText(e));
-  }
+export function apiFoundErrors(error: unknown): Promise<void> {
+  return tracked(async () => {
+    try {
+      await (await errorReports()).sendApiFoundErrors(error);
+    } catch (e) {
+      // a lost report must not surface as an uncaught error in the screens
+      debugPrint(errorText(e));
+    }
+  });
 }
 
 export function reportInactiveContextError(): void {

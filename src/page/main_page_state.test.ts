@@ -10,6 +10,7 @@ import { MessageStatusManager } from './message_notification/message_status_mana
 import { openUpgradeLink, upgradeOffer } from './upgrade/upgrade_dialog';
 import { RecordingUrlLauncher, setUrlLauncher } from '../platform/url_launcher';
 import { reportsOf } from '../../standin/routes/reports.ts';
+import { reportsSent } from '../api/error_helper';
 import { grantedTabs } from './pmx_tab_bar_controller';
 import { noteFirstScreen } from './common/first_screen';
 
@@ -88,6 +89,7 @@ describe('main page start', () => {
       await openUpgradeLink('not an address');
       expect(launcher.launched.map((l) => l.url)).toEqual(['https://example.com/app.apk']);
       await settle(20);
+      await reportsSent();
       const texts = reportsOf(s.ctx).map((r) => JSON.stringify(r));
       expect(texts.some((t) => t.includes('[版本更新跳转失败]') && t.includes('not an address'))).toBe(true);
     } finally {

@@ -4,6 +4,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { issueSession } from '../../../standin/routes/account.ts';
 import { reportsOf } from '../../../standin/routes/reports.ts';
+import { reportsSent } from '../../api/error_helper';
 import { orderWorld } from '../../../standin/seed_orders.ts';
 import { accountByName } from '../../../standin/seed.ts';
 import { recordedStandinForFile, actAsSession, settle } from '../../network/testkit';
@@ -96,6 +97,7 @@ describe('inventory records', () => {
     await answer([record, bad]);
     expect(await load()).toBeNull();
     await settle();
+    await reportsSent();
     expect(h.toasts).toHaveLength(1);
     expect(reportsOf(s.ctx).filter((r) => r.content.includes('NetworkParseError'))).toHaveLength(1);
   });

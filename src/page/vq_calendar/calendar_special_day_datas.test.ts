@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { reportsOf } from '../../../standin/routes/reports.ts';
 import { shanghaiMidnight } from '../../../standin/routes/holiday.ts';
 import { recordedStandinForFile, settle } from '../../network/testkit';
+import { reportsSent } from '../../api/error_helper';
 import {
   holidaySeconds,
   HOLIDAY_PATH,
@@ -23,13 +24,19 @@ const start = shanghaiMidnight(year, 5, 1);
 const end = shanghaiMidnight(year, 10, 10) + 0.5;
 
 beforeEach(async () => {
+  // a report of the last case still on its way would land in this one's count
+  await settle();
+  await reportsSent();
   await s.reset();
   await s.clearFaults();
   h.reset();
 });
 
-const reports = async () => {
+/** the reports that came, once the `expected` ones had time to (a busy machine sends them later) */
+const reports = async (expected: number) => {
+  await vi.waitFor(() => expect(reportsOf(s.ctx).length).toBeGreaterThanOrEqual(expected));
   await settle();
+  await reportsSent();
   return reportsOf(s.ctx).length;
 };
 
@@ -66,7 +73,7 @@ describe('holiday data', () => {
     await s.settings({ answerOverride: { [path]: answer } });
     expect((await requestSpecialDayDatas(start, end)).size).toBe(0);
     expect(h.toasts).toEqual([]);
-    expect(await reports()).toBe(reported);
+    expect(await reports(reported)).toBe(reported);
   });
 
   it('"isRest" 0 or 2 is a special day that is not a rest day', async () => {
@@ -89,6 +96,6 @@ describe('holiday data', () => {
     await s.fault(fault);
     expect((await requestSpecialDayDatas(start, end)).size).toBe(0);
     expect(h.toasts).toEqual([]);
-    expect(await reports()).toBe(1);
+    expect(await reports(1)).toBe(1);
   });
 });
