@@ -11,7 +11,7 @@ import {
   type ValuePickerChild,
   type ValuePickerMode,
 } from '../widget/value_picker/value_picker';
-import { colors, fontSizes } from '../style/tokens';
+import { colors } from '../style/tokens';
 import styles from './dialog_utils.module.css';
 
 const LOADING_TEXT = '加载中';
