@@ -31,6 +31,22 @@ export default tseslint.config(
     rules: { 'no-console': 'error', '@typescript-eslint/no-explicit-any': 'error' },
   },
   {
+    // a page, dialog or sheet closes itself with `closeRoute`, which leaves a route alone once it is
+    // not on top; popping whatever is on top stays with the navigator's own code
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', 'src/**/*.test.{ts,tsx}', 'src/test_setup_*.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "CallExpression[callee.property.name='pop']:matches([callee.object.name='navigator'], [callee.object.property.name='navigator'])",
+          message: 'Close a page, dialog or sheet with closeRoute(ctx, value) of platform/build_context.ts.',
+        },
+      ],
+    },
+  },
+  {
     // the lunar calendar library is the generator's source and the tests' reference, never the app's
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}'],

@@ -1,19 +1,13 @@
 // The tab "订单管理": three filters over the paged list of all orders.
 import { useCallback, type ReactNode } from 'react';
 import { usePageState } from '../base/page_state';
-import { device } from '../platform/device';
 import { NavigationBarCommon } from '../base/navigation_bar_common';
 import { PageAutoStatistics } from '../statistics/page_auto_statistics';
 import { TVLRouter } from '../utils/tvl_router';
 import { OrderCard, pushOrderDetail } from '../widget/order_card';
 import { EMPTY_LIST_TOP, Empty } from '../widget/empty';
 import { Loading } from '../widget/loading';
-import {
-  DefaultDropdownMenuController,
-  DropdownHeader,
-  DropdownMenu,
-  checkListPanel,
-} from '../widget/dropdown';
+import { FilterDropdownFrame } from '../widget/dropdown';
 import { FailedList, InfiniteList } from './common/infinite_list';
 import { UnreadCountWidget } from './message_notification/unread_count_widget';
 import { OrderManagePageState, SORT_OPTIONS, STATUS_OPTIONS, type OrderRow } from './order_manage_page_state';
@@ -45,25 +39,19 @@ export function OrderManagePage() {
       void TVLRouter.pushNamed(s.context, '/orderSearch', { arguments: { umengPageName: '订单管理-搜索' } }),
     rightView: <UnreadCountWidget pageName="订单管理-消息" />,
   }).bar;
-  const panel = (data: readonly unknown[], menu: 0 | 1 | 2) =>
-    checkListPanel(data, s.selected[menu], { syncSelectedIndex: true });
   return (
     <PageAutoStatistics pageName="订单管理">
       <div data-page="OrderManagePage" className={css.page}>
         {bar}
-        <DefaultDropdownMenuController
+        <FilterDropdownFrame
+          titles={s.titles}
+          options={[s.storeOptions, STATUS_OPTIONS, SORT_OPTIONS]}
+          selected={s.selected}
           onSelected={({ menuIndex, index, data }) => s.handleFilterSelected(menuIndex, index, data)}
+          resetKey={s.storesVersion}
         >
-          <DropdownHeader key={s.storesVersion} titles={s.titles} />
-          <div className={css.body}>
-            {listArea(s, renderItem)}
-            <DropdownMenu
-              key={s.storesVersion}
-              maxMenuHeight={device.screenSize().height * 0.6}
-              menus={[panel(s.storeOptions, 0), panel(STATUS_OPTIONS, 1), panel(SORT_OPTIONS, 2)]}
-            />
-          </div>
-        </DefaultDropdownMenuController>
+          {listArea(s, renderItem)}
+        </FilterDropdownFrame>
       </div>
     </PageAutoStatistics>
   );

@@ -11,6 +11,7 @@ import {
   setSystemBarsHidden,
   unlockOrientation,
 } from '../platform/app_lifecycle';
+import { closeRoute } from '../platform/build_context';
 import { fileDisplayUrl } from '../platform/files';
 import { platformName } from '../platform/env';
 import { UserInfo } from '../singleton/user_info';
@@ -297,6 +298,6 @@ export class VideoPlayerPageState extends PageState<VideoPlayerArgs> {
   }
 
   close(): void {
-    this.context.navigator.pop();
+    closeRoute(this.context);
   }
 }

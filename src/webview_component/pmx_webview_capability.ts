@@ -179,10 +179,12 @@ function navigatorPop(ctx: WebViewContext, args: unknown[]): null {
   let count = -1;
   const p = args[0];
   if (mapIsAvailable(p, { count: DataBaseType.int })) count = p.count as number;
-  const nav = context.navigator;
+  // the web page asks to close that many routes from the top, whatever they are (its own page or
+  // what it opened over it), so this pops the stack itself rather than closing its own route;
   // the app's first page stays: a count beyond the stack stops there
-  while (count < 0 && nav.canPop()) {
-    nav.pop();
+  while (count < 0 && context.navigator.canPop()) {
+    // eslint-disable-next-line no-restricted-syntax -- pops whatever is on top, by design
+    context.navigator.pop();
     count++;
   }
   return null;

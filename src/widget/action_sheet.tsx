@@ -1,5 +1,5 @@
 // A bottom action sheet in the iOS manner: a group of actions and a separate cancel button.
-import type { BuildContext } from '../platform/build_context';
+import { closeRoute, type BuildContext } from '../platform/build_context';
 import css from './action_sheet.module.css';
 
 interface SheetAction<T> {
@@ -21,14 +21,14 @@ export async function showActionSheet<T>(
             <button
               key={a.label}
               type="button"
-              onClick={() => ctx.navigator.pop({ value: a.value })}
+              onClick={() => closeRoute(ctx, { value: a.value })}
               className={css.action}
             >
               {a.label}
             </button>
           ))}
         </div>
-        <button type="button" onClick={() => ctx.navigator.pop()} className={`${css.action} ${css.cancel}`}>
+        <button type="button" onClick={() => closeRoute(ctx)} className={`${css.action} ${css.cancel}`}>
           {cancelLabel}
         </button>
       </div>

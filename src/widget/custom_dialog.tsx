@@ -1,6 +1,6 @@
 import type { MouseEvent, ReactNode } from 'react';
 import type { BuildContext } from '../platform/build_context';
-import { useBuildContext } from '../platform/build_context';
+import { closeRoute, useBuildContext } from '../platform/build_context';
 import { useWillPop } from '../platform/navigator';
 import { device } from '../platform/device';
 import css from './custom_dialog.module.css';
@@ -28,7 +28,7 @@ export function CustomDialog({ backgroundColor, dismissible, children, width, he
     if (!dismissible) return;
     const target = e.target as Element | null;
     if (target && target !== e.currentTarget && target.closest?.(innerTapTargets)) return;
-    if (ctx.navigator.canPop()) ctx.navigator.pop();
+    closeRoute(ctx);
   };
   return (
     <div data-testid="custom-dialog-layer" onClick={onLayerTap} className={css.layer}>

@@ -8,6 +8,7 @@ import { DIGITS_ONLY } from '../../base/input_filters';
 import { usePageState } from '../../base/page_state';
 import { TextEditingController } from '../../base/text_controller';
 import { Detail } from '../../bean/order_detail_entity';
+import { closeRoute } from '../../platform/build_context';
 import { showToast } from '../../network/toast';
 import { PageAutoStatistics } from '../../statistics/page_auto_statistics';
 import { dismissDialog, showBottomPickerDialog, showLoadingDialog } from '../../utils/dialog_utils';
@@ -184,7 +185,7 @@ export class CustomerPageState extends BasePageState<CustomerArgs> {
       return;
     }
     this.saveDataToRefreshPrePage();
-    if (!this.disposed) ctx.navigator.pop();
+    closeRoute(ctx);
   }
 
   /** the saved values into the record the detail page holds */

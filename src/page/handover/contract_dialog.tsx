@@ -1,7 +1,7 @@
 // The dialog of a pick-up without its rental contract: paper or electronic.
 import type { BuildContext } from '../../platform/build_context';
 import { AppImage } from '../../base/app_image';
-import { useBuildContext } from '../../platform/build_context';
+import { closeRoute, useBuildContext } from '../../platform/build_context';
 import styles from './handover.module.css';
 
 export const CONTRACT_PAPER = '纸质合同';
@@ -9,7 +9,7 @@ export const CONTRACT_ELECTRONIC = '电子合同';
 
 function ContractDialog() {
   const ctx = useBuildContext();
-  const close = (v?: string) => ctx.navigator.pop(v);
+  const close = (v?: string) => closeRoute(ctx, v);
   return (
     <div role="dialog" aria-label="上传租车合同" className={styles.contractDialog}>
       <div className={styles.contractClose}>

@@ -185,7 +185,7 @@ function NoCarAlert({ message }: { message: string }) {
     <div className={styles.alert} role="alertdialog" aria-label="无可用车辆">
       <p>{message}</p>
       <div className={styles.alertLine} />
-      <button type="button" onClick={() => ctx.navigator.pop()}>
+      <button type="button" onClick={() => closeRoute(ctx)}>
         确认
       </button>
     </div>

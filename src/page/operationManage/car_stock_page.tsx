@@ -1,18 +1,11 @@
 // The page "/CarStockPage": the plate search in the app bar, three filters and the cars of a store.
 import { useSyncExternalStore } from 'react';
 import { usePageState } from '../../base/page_state';
-import { device } from '../../platform/device';
 import { NavigationBarCommon, SEARCH_BOX_CLASS } from '../../base/navigation_bar_common';
 import { assetUrl } from '../../images';
 import { PageAutoStatistics } from '../../statistics/page_auto_statistics';
 import { Empty } from '../../widget/empty';
-import {
-  DefaultDropdownMenuController,
-  DropdownHeader,
-  DropdownMenu,
-  DropdownMenuShowHideSwitchStyle,
-  checkListPanel,
-} from '../../widget/dropdown';
+import { DropdownMenuShowHideSwitchStyle, FilterDropdownFrame } from '../../widget/dropdown';
 import { CarStockPageState } from './car_stock_page_state';
 import { CarStockCell } from './cellWidget/car_stock_cell';
 import css from './car_stock_page.module.css';
@@ -53,44 +46,37 @@ export function CarStockPage() {
     onBack: () => closeRoute(s.context),
     titleView: <SearchBox s={s} />,
   }).bar;
-  const maxHeight = device.screenSize().height * 0.6;
-  const panel = (data: readonly unknown[], menu: 0 | 1 | 2) =>
-    checkListPanel(data, s.selected[menu], { syncSelectedIndex: true });
   const cars = s.cars;
   return (
     <PageAutoStatistics pageName="运营管理-车辆库存">
       <div data-page="CarStockPage" className={css.page}>
         {bar}
-        <DefaultDropdownMenuController
+        <FilterDropdownFrame
+          titles={s.titles}
+          options={[s.storeOptions, s.groupOptions, s.statusOptions]}
+          selected={s.selected}
           onSelected={({ menuIndex, index, data }) =>
             s.handleFilterSelected(menuIndex ?? -1, index ?? 0, data)
           }
+          resetKey={s.filterKey}
+          menu={{ switchStyle: DropdownMenuShowHideSwitchStyle.animationShowUntilAnimationHideComplete }}
         >
-          <DropdownHeader key={s.filterKey} titles={s.titles} />
-          <div className={css.body}>
-            {cars.length === 0 ? (
-              <Empty text="暂未查询到相关数据" image="images/ic_order_none.webp" imageTopMargin={110} />
-            ) : (
-              <div role="list" aria-label="车辆列表" className={css.list}>
-                {cars.map((car, i) => (
-                  <div role="listitem" key={`${car.id ?? 'x'}-${i}`}>
-                    <CarStockCell
-                      car={car}
-                      onSale={(c) => s.onSaleTapped(c)}
-                      onCalendar={(c, shown) => void s.openCalendar(c, shown)}
-                    />
-                  </div>
-                ))}
-              </div>
-            )}
-            <DropdownMenu
-              key={s.filterKey}
-              maxMenuHeight={maxHeight}
-              switchStyle={DropdownMenuShowHideSwitchStyle.animationShowUntilAnimationHideComplete}
-              menus={[panel(s.storeOptions, 0), panel(s.groupOptions, 1), panel(s.statusOptions, 2)]}
-            />
-          </div>
-        </DefaultDropdownMenuController>
+          {cars.length === 0 ? (
+            <Empty text="暂未查询到相关数据" image="images/ic_order_none.webp" imageTopMargin={110} />
+          ) : (
+            <div role="list" aria-label="车辆列表" className={css.list}>
+              {cars.map((car, i) => (
+                <div role="listitem" key={`${car.id ?? 'x'}-${i}`}>
+                  <CarStockCell
+                    car={car}
+                    onSale={(c) => s.onSaleTapped(c)}
+                    onCalendar={(c, shown) => void s.openCalendar(c, shown)}
+                  />
+                </div>
+              ))}
+            </div>
+          )}
+        </FilterDropdownFrame>
       </div>
     </PageAutoStatistics>
   );

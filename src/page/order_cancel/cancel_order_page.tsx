@@ -7,6 +7,7 @@ import { BasePageState } from '../../base/base_page_state';
 import { AMOUNT_OR_ZERO } from '../../base/input_filters';
 import { usePageState } from '../../base/page_state';
 import { TextEditingController } from '../../base/text_controller';
+import { closeRoute } from '../../platform/build_context';
 import type { RoutePageProps } from '../../utils/route_args';
 import { colors } from '../../style/tokens';
 import { FEE_REFUSED, decimalFee } from './cancel_fee';
@@ -167,7 +168,7 @@ export class CancelOrderPageState extends BasePageState<CancelOrderArgs> {
     this.submitting = false;
     dismissDialog(ctx);
     if (!r.ok) return debugPrint('cancel order: ' + r.message);
-    if (!this.disposed) ctx.navigator.pop(true);
+    closeRoute(ctx, true);
   }
 
   private mark(failed: boolean, label: string): ReactNode {

@@ -9,7 +9,7 @@ import type { Detail } from '../../bean/order_detail_entity';
 import type { FlightInfoModel } from '../../bean/flight_info_entity';
 import { contractH5Host, onHost } from '../../config/env';
 import { showToast } from '../../network/toast';
-import { useBuildContext, type BuildContext } from '../../platform/build_context';
+import { closeRoute, useBuildContext, type BuildContext } from '../../platform/build_context';
 import { urlLauncher } from '../../platform/url_launcher';
 import { UserInfo } from '../../singleton/user_info';
 import { AnalyticsService } from '../../statistics/analytics_service';
@@ -231,7 +231,7 @@ function FlightDialogBody({ from, to, terminal }: { from: string; to: string; te
         <InfoRow label="目的地航站楼" value={terminal} />
       </div>
       <ThinDivider />
-      <button type="button" className={css.flightClose} onClick={() => ctx.navigator.pop()}>
+      <button type="button" className={css.flightClose} onClick={() => closeRoute(ctx)}>
         关闭
       </button>
     </div>

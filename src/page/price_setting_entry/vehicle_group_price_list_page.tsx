@@ -8,13 +8,7 @@ import { device } from '../../platform/device';
 import { PageAutoStatistics } from '../../statistics/page_auto_statistics';
 import type { RoutePageProps } from '../../utils/route_args';
 import { BubbleBox } from '../../widget/bubble_box';
-import {
-  DefaultDropdownMenuController,
-  DropdownHeader,
-  DropdownMenu,
-  DropdownMenuShowHideSwitchStyle,
-  checkListPanel,
-} from '../../widget/dropdown';
+import { DropdownMenuShowHideSwitchStyle, FilterDropdownFrame } from '../../widget/dropdown';
 import { Empty } from '../../widget/empty';
 import { InfiniteList } from '../common/infinite_list';
 import type { PriceListArgs } from './price_setting_args';
@@ -122,61 +116,58 @@ export function VehicleGroupPriceListPage(props: RoutePageProps<PriceListArgs>) 
     focusNode: (el) => (search.current = el),
     onSubmitted: (t) => s.onSearchSubmitted(t),
   });
-  const maxHeight = Math.min(290.4, device.screenSize().height * 0.6);
-  const panel = (data: readonly unknown[], menu: 0 | 1 | 2) =>
-    checkListPanel(data, s.selectedIndexes[menu], { rowHeight: 44, syncSelectedIndex: true });
   const list = s.list;
   return (
     <PageAutoStatistics pageName="车型价格">
       <div data-page="VehicleGroupPriceListPage" className={css.page}>
         {bar}
-        <DefaultDropdownMenuController
+        <FilterDropdownFrame
+          titles={s.titles}
+          options={[s.storeList, SALE_ITEMS, CONFIG_ITEMS]}
+          selected={s.selectedIndexes}
           onSelected={({ menuIndex, index }) => s.onFilterSelected(menuIndex, index)}
+          headerClassName={css.header}
+          tapFilter={s.onFilterTabTapped}
+          rowHeight={44}
+          menu={{
+            maxMenuHeight: Math.min(290.4, device.screenSize().height * 0.6),
+            showDurationMs: 300,
+            hideDurationMs: 150,
+            switchStyle: DropdownMenuShowHideSwitchStyle.animationShowUntilAnimationHideComplete,
+          }}
         >
-          <div className={css.header}>
-            <DropdownHeader titles={s.titles} tapFilter={s.onFilterTabTapped} />
-          </div>
-          <div className={css.body}>
-            <InfiniteList
-              label="车型组列表"
-              items={list.items}
-              itemKey={(x) => x.vehGroupId}
-              estimateSize={() => 300}
-              refreshing={list.refreshing}
-              footer={list.footer === 'loading' ? 'loading' : 'none'}
-              pullTriggerPx={120}
-              onRefresh={() => void list.pullDown()}
-              onLoadMore={list.hasMore ? () => void list.pullUp() : undefined}
-              scrollRef={(el) => (listEl.current = el)}
-              renderItem={(x) => (
-                <div className={css.cardSlot}>
-                  <SingleVehicleGroupPriceCard
-                    data={x}
-                    onSettings={() => void s.jumpToPriceSettingPage(x)}
-                    onSale={() => void s.onSaleButtonPressed(x)}
-                  />
-                </div>
-              )}
-            />
-            {s.showEmpty && (
-              <div className={css.emptyCover}>
-                <Empty
-                  text="暂未查询到相关数据"
-                  image="images/ic_order_none.webp"
-                  backgroundColor="transparent"
-                  imageTopMargin={110}
+          <InfiniteList
+            label="车型组列表"
+            items={list.items}
+            itemKey={(x) => x.vehGroupId}
+            estimateSize={() => 300}
+            refreshing={list.refreshing}
+            footer={list.footer === 'loading' ? 'loading' : 'none'}
+            pullTriggerPx={120}
+            onRefresh={() => void list.pullDown()}
+            onLoadMore={list.hasMore ? () => void list.pullUp() : undefined}
+            scrollRef={(el) => (listEl.current = el)}
+            renderItem={(x) => (
+              <div className={css.cardSlot}>
+                <SingleVehicleGroupPriceCard
+                  data={x}
+                  onSettings={() => void s.jumpToPriceSettingPage(x)}
+                  onSale={() => void s.onSaleButtonPressed(x)}
                 />
               </div>
             )}
-            <DropdownMenu
-              maxMenuHeight={maxHeight}
-              showDurationMs={300}
-              hideDurationMs={150}
-              switchStyle={DropdownMenuShowHideSwitchStyle.animationShowUntilAnimationHideComplete}
-              menus={[panel(s.storeList, 0), panel(SALE_ITEMS, 1), panel(CONFIG_ITEMS, 2)]}
-            />
-          </div>
-        </DefaultDropdownMenuController>
+          />
+          {s.showEmpty && (
+            <div className={css.emptyCover}>
+              <Empty
+                text="暂未查询到相关数据"
+                image="images/ic_order_none.webp"
+                backgroundColor="transparent"
+                imageTopMargin={110}
+              />
+            </div>
+          )}
+        </FilterDropdownFrame>
       </div>
     </PageAutoStatistics>
   );

@@ -56,10 +56,6 @@ class StatisticsCalendarState extends RangeCalendarPageState<RangeResult> {
     return ok === true ? { startTime: ymd(start), endTime: ymd(end) } : undefined;
   }
 
-  protected override closeWith(result: RangeResult): void {
-    this.context.navigator.pop(result);
-  }
-
   buildEntry() {
     return this.dateRangePage('StatisticsCalendar', css.page, css.calendar);
   }
