@@ -14,6 +14,7 @@ import { showAlertDialog } from '../../utils/dialog_utils';
 import { TVLRouter } from '../../utils/tvl_router';
 import { RequestGeneration } from '../common/request_generation';
 import { PagedList, type PageResult } from '../common/paged_list';
+import { confirmSaleChange } from '../common/sale_confirm';
 import { colors } from '../../style/tokens';
 
 interface StoreOption {
@@ -214,18 +215,7 @@ export class CarStockPageState extends PageState {
         umengArguments: { source: label },
         shenceArguments: { page_id: String(car.storeId ?? ''), obj_path: '运营管理|车辆库存|' + label },
       });
-      const onSale = car.status === 1;
-      let confirmed = false;
-      await showAlertDialog(
-        this.context,
-        () => (confirmed = true),
-        '确认',
-        colors.primary,
-        onSale ? '是否确认下架此车型?' : '是否确认上架此车型?',
-        {
-          title: onSale ? '确认停售' : '确认在售',
-        },
-      );
+      const confirmed = await confirmSaleChange(this.context, car.status === 1, '确认');
       if (confirmed && this.mounted) await this.updateVehicleInfo(car.id ?? 0, nextSaleStatus(car.status));
     });
   }

@@ -11,13 +11,12 @@ import { reportError } from '../../api/error_helper';
 import { PermissionKeys, PmxPermissionControl } from '../../singleton/pmx_permission_control';
 import { UserInfo, type StoreInfo } from '../../singleton/user_info';
 import { StatisticsManager } from '../../statistics/statistics_manager';
-import { showAlertDialog } from '../../utils/dialog_utils';
 import { TVLRouter } from '../../utils/tvl_router';
 import { PagedList, type PageResult } from '../common/paged_list';
+import { confirmSaleChange } from '../common/sale_confirm';
 import type { RoutePageProps } from '../../utils/route_args';
 import type { PriceListArgs } from './price_setting_args';
 import { readPricePage, VehicleGroupPriceData } from './vehicle_group_price_data';
-import { colors } from '../../style/tokens';
 import { closeRoute } from '../../platform/build_context';
 
 interface FlagItem {
@@ -176,17 +175,7 @@ export class VehicleGroupPriceListPageState extends PageState<RoutePageProps<Pri
       return;
     }
     const onSale = item.isOnSale;
-    let confirmed = false;
-    await showAlertDialog(
-      this.context,
-      () => (confirmed = true),
-      '确定',
-      colors.primary,
-      onSale ? '是否确认下架此车型?' : '是否确认上架此车型?',
-      {
-        title: onSale ? '确认停售' : '确认在售',
-      },
-    );
+    const confirmed = await confirmSaleChange(this.context, onSale, '确定');
     if (!confirmed || this.disposed) return;
     this.setState(() => (item.isOnSale = !onSale));
     const r = await netService.request.updateVehicleGroupSaleStatus(item.id, item.isOnSale);
