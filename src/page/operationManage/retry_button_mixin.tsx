@@ -1,7 +1,11 @@
 // The round retry button a page shows in place of content whose load failed. The host decides when
 // the flag is set and where the button stands; a press asks the host to load again.
 import { colors } from '../../style/tokens';
+import { SvgIcon } from '../../widget/svg_icon';
 import css from './retry_button_mixin.module.css';
+
+const RETRY_PATH =
+  'M17.65 6.35A7.96 7.96 0 0 0 12 4a8 8 0 1 0 7.75 10h-2.08A6 6 0 1 1 12 6c1.66 0 3.14.69 4.22 1.78L13 11h7V4l-2.35 2.35z';
 
 export class RetryButtonMixin {
   /** the last load failed and no new load has started since */
@@ -34,12 +38,7 @@ export function RetryButton({ onPress }: { onPress: () => void }) {
             flex: 'none',
           }}
         >
-          <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden>
-            <path
-              fill={colors.white}
-              d="M17.65 6.35A7.96 7.96 0 0 0 12 4a8 8 0 1 0 7.75 10h-2.08A6 6 0 1 1 12 6c1.66 0 3.14.69 4.22 1.78L13 11h7V4l-2.35 2.35z"
-            />
-          </svg>
+          <SvgIcon color={colors.white} path={RETRY_PATH} />
         </span>
       </button>
     </div>

@@ -4,21 +4,23 @@ import { Fragment, useEffect, useRef, useState } from 'react';
 import type { PriceCheckResultData } from '../../../bean/price_check_result_data';
 import css from './check_price.module.css';
 import { colors } from '../../../style/tokens';
+import { SvgIcon } from '../../../widget/svg_icon';
 
 const TILE_MS = 200;
+const ANOMALY_PATH =
+  'M11 15h2v2h-2zm0-8h2v6h-2zm.99-5C6.47 2 2 6.48 2 12s4.47 10 9.99 10C17.52 22 22 17.52 22 12S17.52 2 11.99 2zM12 20c-4.42 0-8-3.58-8-8s3.58-8 8-8 8 3.58 8 8-3.58 8-8 8z';
 
 function Chevron({ down }: { down: boolean }) {
   return (
-    <svg viewBox="0 0 24 24" width={24} height={24} aria-hidden className={down ? undefined : css.chevron}>
-      <path
-        fill={colors.textDark}
-        d={
-          down
-            ? 'M7.41 8.59 12 13.17l4.59-4.58L18 10l-6 6-6-6z'
-            : 'M8.59 16.59 13.17 12 8.59 7.41 10 6l6 6-6 6z'
-        }
-      />
-    </svg>
+    <SvgIcon
+      color={colors.textDark}
+      className={down ? undefined : css.chevron}
+      path={
+        down
+          ? 'M7.41 8.59 12 13.17l4.59-4.58L18 10l-6 6-6-6z'
+          : 'M8.59 16.59 13.17 12 8.59 7.41 10 6l6 6-6 6z'
+      }
+    />
   );
 }
 
@@ -37,12 +39,7 @@ function ExpansionChild({
         <Fragment key={ei}>
           {ei > 0 && <div className={`${css.divider} ${css.anomalyDivider}`} />}
           <div className={css.anomaly}>
-            <svg className={css.anomalyIcon} width={18} height={18} viewBox="0 0 24 24" aria-hidden>
-              <path
-                fill="#F44336"
-                d="M11 15h2v2h-2zm0-8h2v6h-2zm.99-5C6.47 2 2 6.48 2 12s4.47 10 9.99 10C17.52 22 22 17.52 22 12S17.52 2 11.99 2zM12 20c-4.42 0-8-3.58-8-8s3.58-8 8-8 8 3.58 8 8-3.58 8-8 8z"
-              />
-            </svg>
+            <SvgIcon className={css.anomalyIcon} size={18} color="#F44336" path={ANOMALY_PATH} />
             <span>{e.desc}</span>
           </div>
           {e.guides.map((g, gi) => (
