@@ -133,14 +133,20 @@ suite('range calendar (CPU 4× slower)', () => {
         };
         g.__calObs.disconnect();
         const tap = g.__tap.start;
-        return g.__calLong.filter((t) => t.start + t.duration > tap).map((t) => t.duration);
+        const after = g.__calLong.filter((t) => t.start + t.duration > tap);
+        // the tap's own task holds its input event; the others are the push's, the page's and the months'
+        const own = after.find((t) => t.start <= tap);
+        const others = after.filter((t) => t !== own).map((t) => t.duration);
+        return { all: after.map((t) => t.duration), own: own?.duration ?? 0, others: Math.max(0, ...others) };
       });
       await phone.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       if (tracing) await servers.browser.stopTracing();
-      const sorted = [...long].sort((a, b) => b - a);
+      const sorted = [...long.all].sort((a, b) => b - a);
       note('calendar all', sorted[0] ?? 0);
       note('calendar second', sorted[1] ?? 0);
-      note('calendar count', long.length);
+      note('calendar count', long.all.length);
+      note('calendar own', long.own);
+      note('calendar others', long.others);
       note('calendar months', await phone.page.locator('[data-month]').count());
       await back(phone.page, '/StatisticsCalendar');
       await bareCalendar(median(results['calendar elements']));
@@ -162,6 +168,7 @@ afterAll(async () => {
       `range calendar (CPU ${THROTTLE}× slower), input event to the frame that shows a month's grid, medians of ${results['calendar shown']?.length ?? 0}:`,
       `  shown ${m('calendar shown').toFixed(0)} ms (${spread('calendar shown')}) against the bare screen's ${m('bare shown').toFixed(0)} (${(m('calendar shown') / m('bare shown')).toFixed(2)}×, aim ≤ 1.5×)`,
       `  INP ${m('calendar inp').toFixed(0)} ms against ${m('bare inp').toFixed(0)}; longest task until in place ${m('calendar task').toFixed(0)} ms (${spread('calendar task')}) against ${m('bare task').toFixed(0)}; from the tap until 1.8 s after the screen is in place ${m('calendar all').toFixed(0)} ms (${spread('calendar all')}), ${m('calendar count').toFixed(0)} tasks over 50 ms (aim: none), the second longest ${m('calendar second').toFixed(0)} ms (${spread('calendar second')})`,
+      `  the tap's own task ${m('calendar own').toFixed(0)} ms (${spread('calendar own')}), the longest after it ${m('calendar others').toFixed(0)} ms (${spread('calendar others')}) (0: none over 50)`,
       `  ${m('calendar elements').toFixed(0)} elements, ${m('calendar months').toFixed(0)} months in the page after 1.5 s`,
       '',
     ].join('\n'),

@@ -240,6 +240,27 @@ describe('the query frame', () => {
     },
   );
 
+  it("pushes the calendar in the task after the tap's frame, not in the tap's own task", async () => {
+    vi.spyOn(SPUtil, 'getBool').mockResolvedValue(false);
+    const push = vi.spyOn(TVLRouter, 'pushNamed').mockResolvedValue(undefined);
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (fn: FrameRequestCallback) => frames.push(fn));
+    vi.stubGlobal('cancelAnimationFrame', () => {});
+    try {
+      const f = mount(new StatisticsQuerySettingState(), { now });
+      const done = f.onCustomDaysClicked();
+      // the stored switch is read (promises only; the frame's fallback timer is far off)
+      for (let i = 0; i < 20; i++) await Promise.resolve();
+      expect(push).not.toHaveBeenCalled();
+      expect(StatisticsManager.onClickEvent).not.toHaveBeenCalled();
+      frames.splice(0).forEach((fn) => fn(performance.now()));
+      await done;
+      expect(push.mock.calls[0][1]).toBe('/StatisticsCalendar');
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('names the store of the query when no entry matches', () => {
     UserInfo.selectedStore = StoreInfo.fromJson({ id: 999, name: '别处' });
     const f = mount(new StatisticsQuerySettingState(), { now });

@@ -20,6 +20,7 @@ import {
 import { daysBefore, StatisticsParamsListenable, ymd } from './statistics_params';
 import css from './statistics_query_setting.module.css';
 import { closeRoute } from '../../platform/build_context';
+import { rightAfterNextPaint } from '../../platform/after_paint';
 
 interface StoreEntry {
   name: string;
@@ -99,6 +100,10 @@ export class StatisticsQuerySettingState extends PageState<{ now?: () => Date }>
   async onCustomDaysClicked(): Promise<void> {
     const old = (await SPUtil.getBool(SPKeys.useOldInventoryCalendar).catch(() => null)) ?? false;
     if (!this.mounted) return;
+    // the tap's frame shows the menu starting to close; the event and the calendar's push come in the
+    // task after it, so that the tap's task does not also make and lay out the new route
+    await new Promise<void>((painted) => rightAfterNextPaint(painted));
+    if (this.disposed) return;
     StatisticsManager.onClickEvent('statistics_calendar', { umengArguments: { type: old ? 'old' : 'new' } });
     const result = await (old
       ? TVLRouter.pushNamed(this.context, '/SelectDaysPage')

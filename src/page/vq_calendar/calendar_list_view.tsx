@@ -12,6 +12,11 @@ import css from './calendar_list_view.module.css';
 export const MONTH_INDICATOR_HEIGHT = 50;
 /** months drawn beyond each edge of the screen, in pixels */
 const OVERSCAN_PX = 400;
+/**
+ * the draws a month comes in by, a third of its rows each: a part's cells are one task and one
+ * frame's style, layout and paint, which stay under 50 ms at 4× slower even on a busy phone
+ */
+const MONTH_PARTS = 3;
 
 export interface CalendarListViewProps {
   startTime: Date;
@@ -142,8 +147,8 @@ export class CalendarListViewState implements CalendarBuildContext {
 
   /**
    * The months to draw for the screen [top, bottom) after `steps` draws: those on it (top down),
-   * then those within the overscan, nearest first (below first). Each month takes two draws, its
-   * upper rows and then the rest: `partial` is the month drawn only down to day `partialDays`
+   * then those within the overscan, nearest first (below first). Each month takes `MONTH_PARTS`
+   * draws, a few more of its rows each: `partial` is the month drawn only down to day `partialDays`
    * (-1: none), `later` the draws still to come.
    */
   monthsToDraw(
@@ -158,22 +163,24 @@ export class CalendarListViewState implements CalendarBuildContext {
     const distance = (p: number) => (p > last ? 2 * (p - last) - 1 : 2 * (first - p));
     const beyond = near.filter((p) => p < first || p > last).sort((a, b) => distance(a) - distance(b));
     const order = [...onScreen, ...beyond];
-    const drawn = order.slice(0, Math.ceil(steps / 2));
-    const partial = steps % 2 === 1 ? drawn[drawn.length - 1] : -1;
+    const drawn = order.slice(0, Math.ceil(steps / MONTH_PARTS));
+    const part = steps % MONTH_PARTS;
+    const partial = part > 0 ? drawn[drawn.length - 1] : -1;
     return {
       months: drawn.sort((a, b) => a - b),
-      later: Math.max(0, 2 * order.length - steps),
+      later: Math.max(0, MONTH_PARTS * order.length - steps),
       partial,
-      partialDays: partial < 0 ? 0 : this.upperDaysOf(partial),
+      partialDays: partial < 0 ? 0 : this.upperDaysOf(partial, part / MONTH_PARTS),
     };
   }
 
-  /** the days in the upper half of month p's rows */
-  upperDaysOf(p: number): number {
+  /** the days in the upper `share` of month p's rows (whole rows) */
+  upperDaysOf(p: number, share: number): number {
     const first = CalendarCounter.dateTimeOfMonthOffset(this.startTime, p);
     const w = CalendarCounter.weekday(first);
-    const rows = CalendarDayFlowLayout.rowsOf(CalendarCounter.daysInMonth(first), w);
-    return Math.ceil(rows / 2) * 7 - (w - 1);
+    const count = CalendarCounter.daysInMonth(first);
+    const rows = CalendarDayFlowLayout.rowsOf(count, w);
+    return Math.min(count, Math.ceil(rows * share) * 7 - (w - 1));
   }
 
   /** the months that meet the window [top, bottom) */
@@ -240,7 +247,7 @@ export function CalendarListView(props: CalendarListViewProps) {
   const [viewport, setViewport] = useState(0);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   // The first draw holds the list's frame alone, so that setting its scroll position lays out no
-  // day cell in the push's own task; the months follow half a month a paint (so that each half's
+  // day cell in the push's own task; the months follow a third of a month a paint (so that each part's
   // cells are a task and a frame's layout of their own): those on screen first, then those just
   // beyond it.
   const [count, setCount] = useState(0);

@@ -43,3 +43,4 @@ export {
   HOLIDAY_PATH,
 } from './calendar_special_day_datas';
 export { RangeCalendarPageState } from './range_calendar_page';
+export { rangeDayCell } from './range_calendar_view';

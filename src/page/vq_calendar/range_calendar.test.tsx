@@ -221,8 +221,11 @@ test('the first draw holds no month; those on screen follow one at a time after 
   for (const m of document.querySelectorAll('[data-month]')) {
     const all = cells(m);
     const first = firstDays.get(m.getAttribute('data-month'))!;
+    const [y, mo] = m.getAttribute('data-month')!.split('-').map(Number);
+    const blanks = (new Date(y, mo - 1, 1).getDay() + 6) % 7;
     expect(first).toBeLessThan(all);
-    expect(first).toBeGreaterThanOrEqual(14);
+    expect((blanks + first) % 7).toBe(0);
+    expect(blanks + first).toBeGreaterThanOrEqual(14);
   }
 });
 

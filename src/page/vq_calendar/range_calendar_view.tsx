@@ -69,11 +69,13 @@ export function dateRangePageView(o: {
   );
 }
 
-/** a day of a plain range page: its date, its line above ("今天") and its status */
+/** a day of a plain range page: its date, its line above ("今天" or a holiday) and its status */
 export function rangeDayCell(o: {
   day: CalendarDayData;
   status: DaySelectedStatus;
   secondaryText?: string;
+  /** a holiday's day off: its number in the rest-day colour */
+  isRestDay?: boolean;
   onTap: () => void;
 }): ReactElement {
   const { day, status } = o;
@@ -83,7 +85,7 @@ export function rangeDayCell(o: {
         status={status}
         dayText={String(day.dateTime.getDate())}
         secondaryText={o.secondaryText}
-        isRestDay={false}
+        isRestDay={o.isRestDay ?? false}
         onTap={() => status !== DaySelectedStatus.disable && o.onTap()}
       />
     </div>

@@ -9,10 +9,10 @@ import {
   CalendarSpecialDayDatas,
   DaySelectedStatus,
   holidaySeconds,
-  PmxDayWidget,
   RangeCalendarSelectedStatusMixin,
   RangeCalendarWindows,
   rangeAfterTap,
+  rangeDayCell,
   type CalendarDayData,
   type SpecialItem,
 } from '../../page/vq_calendar';
@@ -25,6 +25,7 @@ import {
   type DateModel,
 } from '../../month_calendar';
 import css from './calendars_demo.module.css';
+import { rangeDemoView } from './calendars_demo_view';
 import './month_cells_bench';
 
 const ymd = (d: Date) => format(d, 'yyyy-MM-dd');
@@ -56,19 +57,15 @@ class RangeDemoState extends CalendarSpecialDayDatas(
   }
 
   dayWidgetBuilder(day: CalendarDayData) {
-    const status = this.statusOfDataTime(day.dateTime);
     const special = this.holidays.get(ymd(day.dateTime));
-    return (
-      <div data-date={ymd(day.dateTime)} className={css.stockDay}>
-        <PmxDayWidget
-          status={status}
-          dayText={String(day.dateTime.getDate())}
-          secondaryText={(day.extendedData as string | undefined) ?? special?.name}
-          isRestDay={special?.isRestDay ?? false}
-          onTap={() => this.tap(day, status)}
-        />
-      </div>
-    );
+    const status = this.statusOfDataTime(day.dateTime);
+    return rangeDayCell({
+      day,
+      status,
+      secondaryText: (day.extendedData as string | undefined) ?? special?.name,
+      isRestDay: special?.isRestDay ?? false,
+      onTap: () => this.tap(day, status),
+    });
   }
 
   tap(day: CalendarDayData, status: DaySelectedStatus) {
@@ -85,25 +82,11 @@ class RangeDemoState extends CalendarSpecialDayDatas(
   }
 
   buildEntry() {
-    return (
-      <>
-        <div className={css.bar}>
-          <button
-            className={css.button}
-            onClick={() => void this.calendarKey.currentState?.scrollToDateTime(this.calendarEndTime)}
-          >
-            到最后一月
-          </button>
-          <button
-            className={css.button}
-            onClick={() => void this.calendarKey.currentState?.scrollToDateTime(this.now)}
-          >
-            回到今天
-          </button>
-        </div>
-        <div className={css.rangeBox}>{this.listView()}</div>
-      </>
-    );
+    return rangeDemoView({
+      onLastMonth: () => void this.calendarKey.currentState?.scrollToDateTime(this.calendarEndTime),
+      onToday: () => void this.calendarKey.currentState?.scrollToDateTime(this.now),
+      list: this.listView(),
+    });
   }
 }
 
