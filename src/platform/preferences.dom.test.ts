@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it } from 'vitest';
 import {
   MemoryPreferences,
   SECURE_FALLBACK_PREFIX,
-  StartMirror,
   preferences,
   secureStorage,
   setPreferencesBackend,
@@ -28,39 +27,6 @@ describe('preferences', () => {
     expect(Object.keys(localStorage).some((k) => k.endsWith('key_net_type'))).toBe(true);
     await secureStorage.remove('token');
     expect(await secureStorage.get('token')).toBeNull();
-  });
-
-  it("the browser's peek reads what the store holds at once, the token only as there or not", async () => {
-    expect([preferences.peek('key_agreement_check'), secureStorage.peekPresent('token')]).toEqual([
-      null,
-      false,
-    ]);
-    await preferences.setString('key_agreement_check', 'true');
-    await secureStorage.set('token', 'T-123');
-    expect([preferences.peek('key_agreement_check'), secureStorage.peekPresent('token')]).toEqual([
-      'true',
-      true,
-    ]);
-    await secureStorage.set('token', '');
-    expect(secureStorage.peekPresent('token')).toBe(false);
-  });
-
-  it("the phones' mirror knows only what was stored through it; long values and a broken copy are unknown", () => {
-    const m = new StartMirror('start.test');
-    expect(m.get('a')).toBeUndefined();
-    m.set('a', 'true');
-    m.set('b', null);
-    m.set('long', 'x'.repeat(1000));
-    expect([m.get('a'), m.get('b'), m.get('long')]).toEqual(['true', null, undefined]);
-    m.set('a', 'x'.repeat(1000));
-    expect(m.get('a')).toBeUndefined();
-    m.set('a', 'true');
-    m.clear();
-    expect(m.get('a')).toBeNull();
-    // the stores' own keys and values are untouched by it
-    expect(Object.keys(localStorage)).toEqual(['start.test']);
-    localStorage.setItem('start.test', '{not json');
-    expect(new StartMirror('start.test').get('a')).toBeUndefined();
   });
 
   it('a swapped-in memory backend serves both stores, and can fail writes', async () => {

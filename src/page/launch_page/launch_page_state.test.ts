@@ -193,16 +193,6 @@ describe('launch page', () => {
     expect(preload).toHaveBeenCalledTimes(loads ? 1 : 0);
   });
 
-  test("with the stored values at hand the main tabs' code is asked for at once, before any store read", async () => {
-    await loggedIn();
-    UserInfo.nvraToken = '';
-    const preload = vi.spyOn(launchServices, 'preloadMain').mockImplementation(() => {});
-    const done = launchServices.warmUp(false);
-    expect(preload).toHaveBeenCalledTimes(1);
-    await done;
-    expect(preload).toHaveBeenCalledTimes(1);
-  });
-
   test('the start runs 300 ms after the page is mounted; the warm-up waits for its first frame', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     // a frame every 16 ms

@@ -22,8 +22,7 @@ import { debugPrint } from '../../api/redact';
 import type { PreloadResult } from './preload_data_network_session';
 import type { LoginType } from '../login_widgets/pending_login_type';
 import { ToolUtil } from '../../base/tool_util';
-import { AGREEMENT_CHECK_KEY, isConsentGiven } from '../consent';
-import { preferences, secureStorage } from '../../platform/preferences';
+import { isConsentGiven } from '../consent';
 
 // the main tabs load with their own chunk, fetched while the preload runs so that opening them
 // needs no suspense (whose reveal React throttles)
@@ -208,31 +207,12 @@ export const launchServices = {
         // once the launch page is painted, so that its first frame does not wait for them
         afterNextPaint(() => warmTextFaces([STATUS_FACE]));
       }
-      // read at once where the stores allow, so that the chunk's fetch starts with this paint and
-      // not after the preferences plugin's first load and reads
-      const peeked = launchServices.peekOpensMain();
-      if (peeked !== undefined) {
-        if (peeked) launchServices.preloadMain();
-        return;
-      }
       if (!(await isConsentGiven())) return;
       const token = UserInfo.nvraToken || ((await SPUtil.getString(SPKeys.token)) ?? '');
       if (token) launchServices.preloadMain();
     } catch (e) {
       debugPrint('launch warm-up', e);
     }
-  },
-
-  /**
-   * Whether this start will most likely open the main tabs (consent given, a session stored), from
-   * the stores' synchronous peek; undefined when either is not known without their reads.
-   */
-  peekOpensMain(): boolean | undefined {
-    const consent = preferences.peek(AGREEMENT_CHECK_KEY);
-    if (consent === undefined) return undefined;
-    if (consent !== 'true') return false;
-    if (UserInfo.nvraToken) return true;
-    return secureStorage.peekPresent(SPKeys.token);
   },
 
   openMain(context: BuildContext): void {
