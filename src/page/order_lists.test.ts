@@ -210,23 +210,6 @@ describe('order management list', () => {
 });
 
 describe('to-do lists', () => {
-  it("the shown sub-tab's list is asked for as the page is made, with all stores; its page takes that list", async () => {
-    const todo = new TodoPageState();
-    todo.startShownList();
-    todo.startShownList();
-    await until(() => bodies('order_progress_list').length === 1);
-    expect(bodies('order_progress_list')[0]).toMatchObject({
-      progress: 'pickup',
-      store_ids: Global.storeIds,
-    });
-    const list = todo.startedList(1)!;
-    await until(() => list.list !== null && !list.busy);
-    mount(todo, {});
-    const page = mount(list, { progress: 'pickup', pageName: '待办-取车' });
-    await until(() => page.rows.length > 0 && bodies('order_progress_number').length === 1);
-    expect(bodies('order_progress_list')).toHaveLength(1);
-  });
-
   it('a store change reloads with that store alone; an event while loading reloads once after', async () => {
     const todo = mount(new TodoPageState(), {});
     const list = mount(new TodoOrderPageState(), { progress: 'pickup', pageName: '待办-取车' });

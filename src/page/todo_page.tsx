@@ -38,11 +38,7 @@ const storePanels = lazyDropdownMenu(() => import('../widget/dropdown/dropdown_m
 const LazyDropdownMenu = storePanels.LazyDropdownMenu;
 
 export function TodoPage() {
-  const s = usePageState(() => {
-    const state = new TodoPageState();
-    state.startShownList();
-    return state;
-  }, {});
+  const s = usePageState(() => new TodoPageState(), {});
   s.ensureStores();
   // the store panel's code and the order detail's (a card's tap) come when the page is idle after
   // the first card, before the first tap

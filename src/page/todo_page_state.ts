@@ -120,18 +120,6 @@ export class TodoPageState extends PageState {
     Global.changeStore('0');
   }
 
-  /**
-   * The shown sub-tab's list sends its first request as the page is made, so that it travels while
-   * the main page renders; its page takes that list when it is drawn.
-   */
-  startShownList(): void {
-    const tab = TODO_TABS[this.tabIndex];
-    if (!tab || this.started.has(this.tabIndex)) return;
-    const list = new TodoOrderPageState();
-    this.started.set(this.tabIndex, list);
-    list.startBeforeDrawn({ progress: tab.progress, pageName: tab.pageName });
-  }
-
   override initState(): void {
     this.ensureStores();
     this.listen('StoresChangedEvent', () => this.storeChange());
