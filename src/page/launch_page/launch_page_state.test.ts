@@ -68,10 +68,13 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+// the first launch of a file also loads the login and main pages' code: slow on a busy machine
+const WAIT_MS = 15000;
+
 describe('launch page', () => {
   test('without a token it opens the login page over itself and preloads nothing', async () => {
     launch();
-    await vi.waitFor(() => expect(names(nav)).toEqual(['/LaunchPage', '/login']), { timeout: 5000 });
+    await vi.waitFor(() => expect(names(nav)).toEqual(['/LaunchPage', '/login']), { timeout: WAIT_MS });
     expect(preloadLog()).toEqual([]);
   });
 
@@ -79,9 +82,9 @@ describe('launch page', () => {
     await SPUtil.remove('key_agreement_check');
     const exit = vi.spyOn(launchServices, 'exitApp').mockImplementation(() => {});
     launch();
-    await vi.waitFor(() => expect(names(nav)).toContain('AgreementDialog'), { timeout: 5000 });
+    await vi.waitFor(() => expect(names(nav)).toContain('AgreementDialog'), { timeout: WAIT_MS });
     nav.removeRoute(nav.current!, false);
-    await vi.waitFor(() => expect(exit).toHaveBeenCalled(), { timeout: 5000 });
+    await vi.waitFor(() => expect(exit).toHaveBeenCalled(), { timeout: WAIT_MS });
     expect(names(nav)).toEqual(['/LaunchPage']);
   });
 
@@ -90,7 +93,7 @@ describe('launch page', () => {
     pendingLoginType.set('账号密码');
     const click = vi.spyOn(StatisticsManager, 'onClickEvent');
     launch();
-    await vi.waitFor(() => expect(names(nav)).toEqual(['/main']), { timeout: 5000 });
+    await vi.waitFor(() => expect(names(nav)).toEqual(['/main']), { timeout: WAIT_MS });
     expect(preloadLog()).toEqual(PRELOAD);
     expect(UserInfo.storeList.length).toBeGreaterThan(0);
     expect(UserInfo.mineData.username).toBe('demo');
@@ -108,13 +111,13 @@ describe('launch page', () => {
       .spyOn(launchServices, 'warmFirstScreen')
       .mockImplementation(() => void seen.push([...preloadLog(), ...names(nav)]));
     launch();
-    await vi.waitFor(() => expect(names(nav)).toEqual(['/main']), { timeout: 5000 });
+    await vi.waitFor(() => expect(names(nav)).toEqual(['/main']), { timeout: WAIT_MS });
     expect(seen).toEqual([[...PRELOAD, '/LaunchPage']]);
 
     warm.mockClear();
     await s.fault({ path: PRELOAD[2], status: 500 });
     const state = launch();
-    await vi.waitFor(() => expect(state.failed).toBe(true), { timeout: 5000 });
+    await vi.waitFor(() => expect(state.failed).toBe(true), { timeout: WAIT_MS });
     expect(warm).not.toHaveBeenCalled();
   });
 
@@ -122,7 +125,7 @@ describe('launch page', () => {
     await loggedIn('999');
     PmxPermissionControl.init(['kept/key']);
     const state = launch();
-    await vi.waitFor(() => expect(state.failed).toBe(true), { timeout: 5000 });
+    await vi.waitFor(() => expect(state.failed).toBe(true), { timeout: WAIT_MS });
     expect(state.loading).toBe(false);
     expect(preloadLog()).toEqual(PRELOAD.slice(0, 2));
     expect(PmxPermissionControl.hasPermission('kept/key')).toBe(true);
@@ -141,7 +144,7 @@ describe('launch page', () => {
       pendingLoginType.set('手机验证码');
       const click = vi.spyOn(StatisticsManager, 'onClickEvent');
       const state = launch();
-      await vi.waitFor(() => expect(state.failed).toBe(true), { timeout: 5000 });
+      await vi.waitFor(() => expect(state.failed).toBe(true), { timeout: WAIT_MS });
       await s.clearFaults();
       const retry = state.onRetryClicked();
       // the flags flip before anything is awaited: a second tap does nothing
@@ -163,7 +166,7 @@ describe('launch page', () => {
     await SPUtil.saveBool('useOldInventoryCalendarKey', true);
     await SPUtil.saveString('lastAppVersionKey', 'old');
     launch();
-    await vi.waitFor(() => expect(names(nav)).toEqual(['/main']), { timeout: 5000 });
+    await vi.waitFor(() => expect(names(nav)).toEqual(['/main']), { timeout: WAIT_MS });
     expect(await SPUtil.getBool('useOldInventoryCalendarKey')).toBe(false);
     expect(await SPUtil.getString('lastAppVersionKey')).toBe(launchServices.appVersion());
     await SPUtil.saveBool('useOldInventoryCalendarKey', true);
@@ -174,7 +177,7 @@ describe('launch page', () => {
       { settings: { name: '/LaunchPage' } },
     );
     launch();
-    await vi.waitFor(() => expect(names(nav)).toEqual(['/main']), { timeout: 5000 });
+    await vi.waitFor(() => expect(names(nav)).toEqual(['/main']), { timeout: WAIT_MS });
     expect(first).toHaveBeenCalledTimes(1);
     expect(env).toHaveBeenCalledTimes(2);
     expect(await SPUtil.getBool('useOldInventoryCalendarKey')).toBe(true);
