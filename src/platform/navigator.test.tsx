@@ -12,6 +12,7 @@ import {
   useWillPop,
 } from './navigator';
 import { useBuildContext } from './build_context';
+import { routeMadeLate } from './route_view';
 
 const page = (name: string) => ({ settings: { name } });
 const label = (text: string) => () => <p>{text}</p>;
@@ -274,6 +275,9 @@ describe('NavigatorView', () => {
       expect(screen.queryByText('messages')).toBeNull();
       act(() => vi.advanceTimersByTime(120));
       expect(life).toEqual(['start launch', 'start main', 'end launch', 'start messages']);
+      // its own waits count from the push: it knows how late it was made; the main page came at once
+      expect(routeMadeLate(nav.routes[1])).toBeGreaterThan(0);
+      expect(routeMadeLate(nav.routes[0])).toBe(0);
 
       // closing a page: it slides out with the state it had, then goes
       life.length = 0;

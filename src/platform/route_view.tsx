@@ -38,6 +38,17 @@ const REFUSE_INPUT = {
   onBeforeInputCapture: refuse,
 } as const;
 
+// how long after its push each page made after the push's frame was made
+const madeLate = new WeakMap<Route, number>();
+
+/**
+ * How long after its push the route's page was made (ms; 0 when it was made in the push): a page's
+ * own wait from its opening counts from the push, not from its making.
+ */
+export function routeMadeLate(route: Route): number {
+  return madeLate.get(route) ?? 0;
+}
+
 const RouteContent = memo(function RouteContent({ route, ctx }: { route: Route; ctx: BuildContext }) {
   return <BuildContextReact.Provider value={ctx}>{route.builder(ctx)}</BuildContextReact.Provider>;
 });
@@ -98,10 +109,14 @@ function RouteView({
   // in the task right after that frame is painted: the tap's next paint does not wait for the
   // whole page. (A page that replaces the whole stack, the main page after the launch, comes at once.)
   const [made, setMade] = useState(() => modal || !entering || !over || !anim);
+  const [pushedAt] = useState(() => performance.now());
   useEffect(() => {
     if (made) return;
-    return rightAfterNextPaint(() => setMade(true));
-  }, [made]);
+    return rightAfterNextPaint(() => {
+      madeLate.set(route, performance.now() - pushedAt);
+      setMade(true);
+    });
+  }, [made, route, pushedAt]);
   const shell = {
     contentVisibility: covered && (slidOver || transitionMs <= 0) ? 'hidden' : 'visible',
     '--pf-route-ms': `${transitionMs}ms`,

@@ -8,7 +8,6 @@ import { assetUrl } from '../../images';
 import { MoboCommon } from '../../mobo_common/mobo_common';
 import { files } from '../../platform/files';
 import { NetworkImage } from '../../platform/network_image';
-import { colors, fontSizes } from '../../style/tokens';
 import { showBottomPickerDialog } from '../../utils/dialog_utils';
 import { AttachmentPermissionChecker } from '../../utils/permission_util';
 import { FileHandler } from '../../utils/file_handler';
@@ -17,6 +16,7 @@ import { TVLRouter } from '../../utils/tvl_router';
 import { useLongPress } from '../../widget/long_press';
 import { useLocalImage } from '../attachments_page/image_asset_widget';
 import { proofImageHeaders } from '../customer/customer_proof';
+import css from './upload_picture_widget.module.css';
 
 /** files above this many bytes are compressed before the upload */
 export const UPLOAD_AS_IS_LIMIT = 2_097_152;
@@ -200,14 +200,6 @@ export class UploadPictureWidgetState extends PageState<UploadPictureWidgetProps
   }
 }
 
-const cell: React.CSSProperties = {
-  position: 'relative',
-  aspectRatio: '1 / 1',
-  borderRadius: 4,
-  overflow: 'hidden',
-  border: `0.5px solid ${colors.divider}`,
-};
-
 function DeleteSign({ onTap }: { onTap: () => void }) {
   return (
     <img
@@ -219,7 +211,7 @@ function DeleteSign({ onTap }: { onTap: () => void }) {
         e.stopPropagation();
         onTap();
       }}
-      style={{ position: 'absolute', top: 2, right: 2, width: 20, height: 20 }}
+      className={css.deleteSign}
     />
   );
 }
@@ -228,24 +220,10 @@ function PendingCell({ s, bean }: { s: UploadPictureWidgetState; bean: NativeFil
   const url = useLocalImage(bean.path);
   const press = useLongPress(() => s.enterDeleteMode());
   return (
-    <div style={cell} data-testid="pending-picture" {...press}>
-      {url && url !== 'bad' && (
-        <img src={url} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
-      )}
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          background: colors.scrim,
-          color: colors.white,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          fontSize: 11,
-        }}
-      >
-        <img src={assetUrl('images/ic_warn.png')} alt="" style={{ width: 16, height: 16 }} />
+    <div className={css.cell} data-testid="pending-picture" {...press}>
+      {url && url !== 'bad' && <img src={url} alt="" className={css.photo} />}
+      <div className={css.pendingCover}>
+        <img src={assetUrl('images/ic_warn.png')} alt="" className={css.warnIcon} />
         <span>{bean.status === 0 ? '上传中  ' + bean.progress : '上传失败'}</span>
       </div>
       {s.deleteMode && <DeleteSign onTap={() => s.removePending(bean)} />}
@@ -258,7 +236,7 @@ function UploadedCell({ s, bean, i }: { s: UploadPictureWidgetState; bean: Annex
   const press = useLongPress(() => s.enterDeleteMode());
   return (
     <div
-      style={cell}
+      className={css.cell}
       data-testid="uploaded-picture"
       data-hero={'违章扣费_' + i}
       onClick={() => s.openUploaded(bean)}
@@ -273,26 +251,9 @@ function UploadedCell({ s, bean, i }: { s: UploadPictureWidgetState; bean: Annex
 export function UploadPictureWidget(props: UploadPictureWidgetProps) {
   const s = usePageState(() => new UploadPictureWidgetState(), props);
   return (
-    <div
-      data-testid="upload-picture-grid"
-      style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 8 }}
-    >
-      <div
-        role="button"
-        aria-label="添加照片"
-        onClick={() => s.onAddTap()}
-        style={{
-          ...cell,
-          border: `1px dashed ${colors.hint}`,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          color: colors.hint,
-          fontSize: fontSizes.caption,
-        }}
-      >
-        <img src={assetUrl('images/ic_pic_add.png')} alt="" style={{ width: 24, height: 24 }} />
+    <div data-testid="upload-picture-grid" className={css.grid}>
+      <div role="button" aria-label="添加照片" onClick={() => s.onAddTap()} className={css.add}>
+        <img src={assetUrl('images/ic_pic_add.png')} alt="" className={css.addIcon} />
         <span>添加照片</span>
       </div>
       {s.uploaded.map((bean, i) => (

@@ -11,7 +11,7 @@ import {
 } from './attachments_event_mixin';
 import { AttachmentsInPickupPage, ChargePageAttachmentsListView } from './attachments_list_view';
 import { AttachmentsPage } from './attachments_page';
-import { colors, fontSizes } from '../../style/tokens';
+import css from './attachments_gallery_demo.module.css';
 
 function demoCategories(): AttachmentCategory[] {
   const picture = (cid: number, waterMarked: boolean) =>
@@ -87,22 +87,17 @@ export function AttachmentsGalleryDemo({ onResult }: { onResult: (text: string) 
   const charge = useDemoHost();
   return (
     <div data-testid="attachments-demo">
-      <div style={{ padding: '0 14px 8px', fontSize: fontSizes.small, color: colors.hint }}>提车页附件</div>
+      <div className={css.firstCaption}>提车页附件</div>
       <AttachmentsInPickupPage
         dataSource={pickup.host}
         events={pickup.events}
         isPickUp
         onElectContractClicked={() => onResult('电子合同')}
       />
-      <div style={{ padding: '8px 14px', fontSize: fontSizes.small, color: colors.hint }}>加收费用附件</div>
+      <div className={css.caption}>加收费用附件</div>
       <ChargePageAttachmentsListView dataSource={charge.host} events={charge.events} />
-      <div style={{ padding: '8px 14px', fontSize: fontSizes.small, color: colors.hint }}>
-        无订单号的上传附件页
-      </div>
-      <div
-        data-testid="attachments-page-without-order"
-        style={{ height: 160, position: 'relative', overflow: 'hidden' }}
-      >
+      <div className={css.caption}>无订单号的上传附件页</div>
+      <div data-testid="attachments-page-without-order" className={css.pageWithoutOrder}>
         <AttachmentsPage routeName="/orderAnnex" args={{ orderId: '' }} />
       </div>
     </div>

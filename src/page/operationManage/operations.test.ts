@@ -86,11 +86,14 @@ describe('operations tab', () => {
     expect(bridge).toHaveBeenCalledWith('Router', 'openURL', { args: { url: s.url + COURSE_CENTER_PATH } });
   });
 
-  it('sends the stock tile event with its arguments and the store chosen when the tab was built', () => {
+  it('sends the stock tile event with its arguments and the store chosen when the tab was built, once the tap is painted', async () => {
     const push = vi.spyOn(TVLRouter, 'pushNamed').mockResolvedValue(undefined);
     const st = mount(new OperationsManagementPageState());
     UserInfo.selectedStore = UserInfo.storeList[0];
     st.items[1].onPressed();
+    expect(push).toHaveBeenCalled();
+    expect(clicks()).toHaveLength(0);
+    await vi.waitFor(() => expect(clicks()).toHaveLength(1));
     expect(clicks()).toEqual([
       [
         'vehicle_inventory',

@@ -13,6 +13,7 @@ import { debugPrint } from '../../api/redact';
 import { operationsWebHosts } from '../../config/env';
 import { assetUrl } from '../../images';
 import { showToast } from '../../network/toast';
+import { afterNextPaint } from '../../platform/after_paint';
 import { TVLNativeBridge } from '../../TVLMoboBridge/tvl_native_bridge';
 import { TVLRouter } from '../../utils/tvl_router';
 import { PMXWebView } from '../../webview_component/pmx_webview';
@@ -124,14 +125,15 @@ class ItemData {
       onTap,
     );
 
-  /** A tap: refused with a toast without the key; otherwise the click event, then the target. */
+  /** A tap: refused with a toast without the key; otherwise the target, then its click event. */
   onPressed(): void {
     if (this.permissionKey !== undefined && !PmxPermissionControl.hasPermission(this.permissionKey)) {
       showToast(NO_PERMISSION_TOAST);
       return;
     }
-    sendClick(this.eventId, this.sdkArguments, this.beaconArguments);
     this.onTap();
+    // the event is written once the tap's frame is painted (the session's first one starts the analytics)
+    afterNextPaint(() => sendClick(this.eventId, this.sdkArguments, this.beaconArguments));
   }
 }
 

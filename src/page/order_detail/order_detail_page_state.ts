@@ -11,6 +11,7 @@ import { MoboCommon } from '../../mobo_common/mobo_common';
 import { netService } from '../../network/net_service';
 import { showToast } from '../../network/toast';
 import { afterNextPaint } from '../../platform/after_paint';
+import { routeMadeLate } from '../../platform/route_view';
 import { urlLauncher } from '../../platform/url_launcher';
 import { AppInfo } from '../../singleton/app_info';
 import { PmxPermissionControl } from '../../singleton/pmx_permission_control';
@@ -87,10 +88,12 @@ export class OrderDetailPageState extends PageState<OrderDetailArgs> implements 
 
   override initState(): void {
     this.orderId = this.props.orderId;
+    // the wait runs from the page's opening: a page made a frame after its push has waited that much
+    const wait = Math.max(0, OrderDetailPageState.firstLoadDelayMs - routeMadeLate(this.context.route));
     this.firstLoad = setTimeout(() => {
       this.firstLoad = null;
       this.startLoading();
-    }, OrderDetailPageState.firstLoadDelayMs);
+    }, wait);
     this.onDispose(() => {
       if (this.firstLoad) clearTimeout(this.firstLoad);
       if (this.dueCheck) clearTimeout(this.dueCheck);

@@ -77,12 +77,7 @@ function SingleVehicleGroupPriceCard({
               <BubbleBox>{data.incompleteHint}</BubbleBox>
             </div>
           )}
-          <button
-            type="button"
-            className={css.outlineButton}
-            style={{ color: colors.primary }}
-            onClick={onSettings}
-          >
+          <button type="button" className={`${css.outlineButton} ${css.settingsButton}`} onClick={onSettings}>
             价格设置
           </button>
         </div>

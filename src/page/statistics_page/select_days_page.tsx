@@ -80,7 +80,7 @@ export class SelectDaysPageState extends TwoDayCalendarPageState {
   bodyWidget(): ReactNode {
     const factor = device.screenSize().width / 375;
     return (
-      <div data-page="SelectDaysPage" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <div data-page="SelectDaysPage" className={css.selectDaysPage}>
         {this.calendar(
           factor,
           (d) => new RangeDayCell(d, this),

@@ -3,6 +3,7 @@
 import { debugPrint } from '../../api/redact';
 import { PageState } from '../../base/page_state';
 import { TVLRouter } from '../../utils/tvl_router';
+import { routeMadeLate } from '../../platform/route_view';
 import { BroadcastStreamController } from '../../mobo_common/broadcast_stream';
 import { SECTION_COUNT, type RequestMessage, type ResponseMessage } from './statistics_tasks/statistics_task';
 import { makeTasks, type SectionCard } from './statistics_tasks/tasks';
@@ -44,7 +45,9 @@ export class StatisticsPageState extends PageState<{ listenable: StatisticsParam
       this.request.close();
       this.response.close();
     });
-    const timer = setTimeout(() => void this.onRefresh(), FIRST_REFRESH_DELAY_MS);
+    // the wait runs from the page's opening: a page made a frame after its push has waited that much
+    const wait = Math.max(0, FIRST_REFRESH_DELAY_MS - routeMadeLate(this.context.route));
+    const timer = setTimeout(() => void this.onRefresh(), wait);
     this.onDispose(() => clearTimeout(timer));
   }
 

@@ -3,7 +3,7 @@
 import { apiService } from '../../api/api_service';
 import { NavigationBarCommon } from '../../base/navigation_bar_common';
 import { PageState, usePageState } from '../../base/page_state';
-import { colors } from '../../style/tokens';
+import css from './vehicle_type_page.module.css';
 import type { RoutePageProps } from '../../utils/route_args';
 import { InfiniteList } from '../common/infinite_list';
 import { PagedList, type PageResult } from '../common/paged_list';
@@ -97,10 +97,7 @@ export function VehicleTypePage({ args }: RoutePageProps<VehicleTypeArgs>) {
   }).bar;
   const items: Row[] = [{ header: true }, ...s.list.items.map((row) => ({ row }))];
   return (
-    <div
-      data-page="VehicleTypePage"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: colors.chartGrid }}
-    >
+    <div data-page="VehicleTypePage" className={css.page}>
       {bar}
       <InfiniteList<Row>
         label="车型组订单"

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { fastOutSlowInCss } from '../../../widget/animation';
-import { colors } from '../../../style/tokens';
+import css from './custom_expansion_panel.module.css';
 
 interface CustomExpansionPanel {
   headerBuilder: (isExpanded: boolean) => ReactNode;
@@ -58,19 +58,17 @@ export function CustomExpansionPanelList({
             role="button"
             aria-expanded={panel.isExpanded}
             onClick={() => (expansionCallback ?? onPanelTap)?.(i, panel.isExpanded)}
-            style={{ display: 'flex', alignItems: 'center', cursor: 'pointer', background: colors.white }}
+            className={css.header}
           >
-            <div style={{ flex: 1, minWidth: 0, minHeight: 50, display: 'flex', alignItems: 'center' }}>
-              {panel.headerBuilder(panel.isExpanded)}
-            </div>
-            <div style={{ padding: 13 }}>
+            <div className={css.headerContent}>{panel.headerBuilder(panel.isExpanded)}</div>
+            <div className={css.chevronBox}>
               <Chevron up={panel.isExpanded} />
             </div>
           </div>
           <CrossFade open={panel.isExpanded} durationMs={animationDurationMs}>
             {panel.body}
           </CrossFade>
-          <div style={{ height: i === children.length - 1 ? padding.bottom : 10, background: colors.page }} />
+          <div className={css.gap} style={{ height: i === children.length - 1 ? padding.bottom : 10 }} />
         </div>
       ))}
     </div>
@@ -79,7 +77,7 @@ export function CustomExpansionPanelList({
 
 function Chevron({ up }: { up: boolean }) {
   return (
-    <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden style={{ display: 'block' }}>
+    <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden className={css.chevron}>
       <path
         d={
           up
