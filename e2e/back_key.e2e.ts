@@ -3,7 +3,7 @@
 // route on top, one at a time, down to the main page; a closing question takes no second tap.
 import { afterAll, beforeEach, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, newPhone, standin } from './harness.ts';
+import { closeBrowser, inPlace, newPhone, standin } from './harness.ts';
 import { MainScreen } from './pages/main_page.ts';
 import { TodoScreen } from './pages/todo_page.ts';
 import { OrderDetailScreen } from './pages/order_detail_page.ts';
@@ -154,8 +154,8 @@ test('a question confirmed with two quick taps sends its request once (a phone 3
   const plate = (await stock.plates())[0];
   await stock.cell(plate).getByRole('button', { name: '上架' }).click();
   const confirm = page.getByRole('dialog').getByRole('button', { name: '确认' });
-  await confirm.waitFor();
-  const box = (await confirm.boundingBox())!;
+  // pressed where the button stays: the dialog grows in, and a tap on its way could miss
+  const box = await inPlace(confirm);
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
   await page.mouse.click(x, y);

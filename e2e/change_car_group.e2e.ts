@@ -3,7 +3,7 @@
 // reads the change records afterwards.
 import { afterAll, beforeEach, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, newPhone, standin } from './harness.ts';
+import { closeBrowser, newPhone, quietLogLength, standin } from './harness.ts';
 import { MainScreen } from './pages/main_page.ts';
 import { SearchScreen } from './pages/search_page.ts';
 import { OrderDetailScreen } from './pages/order_detail_page.ts';
@@ -117,8 +117,9 @@ test('a confirmed order changes its group with a price difference, and a picked-
   await after.field('当前车辆里程 (km):').fill(String(Math.max(1, pickup - 1)));
   if (pickup > 1) {
     expect(await after.errors()).toEqual([`当前车辆里程必须大于${pickup}km`]);
-    const sentBefore = (await standin.log()).length;
+    const sentBefore = await quietLogLength();
     await after.submit();
+    await quietLogLength();
     expect((await standin.log()).filter((e) => e.path.includes('submit-for-collected'))).toHaveLength(0);
     expect((await standin.log()).length).toBe(sentBefore);
   }

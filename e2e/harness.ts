@@ -1,6 +1,6 @@
 // Browser-test harness: Debian's Chromium through playwright-core, phone-sized, touch.
 import { execFileSync } from 'node:child_process';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { inject } from 'vitest';
 
 export function chromiumPath(): string {
@@ -126,3 +126,99 @@ export const standin = {
     return (await fetch(`${standinUrl()}/__standin/log`)).json();
   },
 };
+
+/** the app's own requests from the log entry `from` on (no preflights, no test controls) */
+export async function appRequests(from = 0): Promise<string[]> {
+  return (await standin.log())
+    .slice(from)
+    .filter((e) => e.method !== 'OPTIONS' && !e.path.startsWith('/__standin/'))
+    .map((e) => e.path);
+}
+
+/**
+ * The log's length once the app has asked for nothing for `quietMs`: the tabs built in the
+ * background load their lists and then their cards' marks, later on a busy machine. Read it before
+ * a step to count only what the step sends, and after it to be sure everything it sends is in.
+ */
+export async function quietLogLength(quietMs = 800): Promise<number> {
+  const length = async () => (await standin.log()).length;
+  let n = await length();
+  let since = Date.now();
+  for (;;) {
+    await new Promise((r) => setTimeout(r, 100));
+    const m = await length();
+    if (m !== n) [n, since] = [m, Date.now()];
+    else if (Date.now() - since >= quietMs) return n;
+  }
+}
+
+/**
+ * Waits until the element and everything around it has stopped moving: no animation (a page
+ * sliding in, a sheet rising, a panel dropping) runs on it or on any of its ancestors, and its box
+ * stayed put over a few drawn frames (a slide may start a frame or two after the mount). Pages and
+ * sheets are drawn while they slide, so a walk measures them, or presses at their coordinates, once
+ * they are in place; comparing two looks some time apart is fooled by a machine that draws late.
+ */
+export async function inPlace(el: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+  await el.waitFor();
+  return el.evaluate(
+    (e) =>
+      new Promise<{ x: number; y: number; width: number; height: number }>((done) => {
+        const moving = () =>
+          document.getAnimations().some((a) => {
+            const target = a.effect instanceof KeyframeEffect ? a.effect.target : null;
+            return a.playState === 'running' && !!target && target.contains(e);
+          });
+        let last = '';
+        let still = 0;
+        const look = () => {
+          const r = e.getBoundingClientRect();
+          const now = [r.x, r.y, r.width, r.height].join();
+          still = !moving() && now === last ? still + 1 : 0;
+          last = now;
+          if (still >= 3) return done({ x: r.x, y: r.y, width: r.width, height: r.height });
+          requestAnimationFrame(look);
+        };
+        look();
+      }),
+  );
+}
+
+/**
+ * A press held until what it brings up is shown, then released: a long press, however late the
+ * machine runs its timer. Pressed where the element takes the pointer (nothing sliding over it).
+ */
+export async function pressUntil(el: Locator, shown: Locator, at?: { x: number; y: number }) {
+  await inPlace(el);
+  await el.hover(at ? { position: at } : undefined);
+  const page = el.page();
+  await page.mouse.down();
+  try {
+    await shown.first().waitFor();
+  } finally {
+    await page.mouse.up();
+  }
+}
+
+/**
+ * Waits until a scroller (a wheel, a list) has come to rest: its offset unchanged for `quietMs`
+ * and over several drawn frames, so a fling running on or a snap to the nearest row is over, on a
+ * busy machine too (where a fixed pause ends before they do).
+ */
+export async function scrollRested(el: Locator, quietMs = 300): Promise<void> {
+  await el.evaluate(
+    (e, quiet) =>
+      new Promise<void>((done) => {
+        let top = e.scrollTop;
+        let since = performance.now();
+        let frames = 0;
+        const look = (now: number) => {
+          if (e.scrollTop !== top) [top, since, frames] = [e.scrollTop, now, 0];
+          else if (++frames >= 5 && now - since >= quiet) return done();
+          requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }),
+    quietMs,
+  );
+}

@@ -2,7 +2,7 @@
 // settings, account security, cache cleaning (also of the stored pictures) and logout.
 import { afterAll, beforeEach, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, newPhone, standin } from './harness.ts';
+import { closeBrowser, newPhone, quietLogLength, standin } from './harness.ts';
 import { MainScreen } from './pages/main_page.ts';
 import { MineScreen } from './pages/mine_page.ts';
 import { TodoScreen } from './pages/todo_page.ts';
@@ -110,7 +110,8 @@ test('settings, message settings, account security, cache cleaning and logout', 
 
   // account security: the back key closes neither box; nothing is sent, the session stays
   await mine.open('账号与安全');
-  const before = (await standin.log()).length;
+  // counted once the tabs built in the background have loaded what they show
+  const before = await quietLogLength();
   await page.getByRole('button', { name: '注销账号' }).click();
   await page.getByText('是否注销账号?').waitFor();
   await mine.backKey();
@@ -125,6 +126,7 @@ test('settings, message settings, account security, cache cleaning and logout', 
   await notice.waitFor();
   await page.getByRole('button', { name: '确定' }).click();
   await notice.waitFor({ state: 'detached' });
+  await quietLogLength();
   expect((await standin.log()).slice(before)).toEqual([]);
   await mine.back();
 

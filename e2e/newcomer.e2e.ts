@@ -4,7 +4,7 @@
 // follows a swipe between sub-tabs as it goes.
 import { afterAll, beforeEach, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, newPhone, standin } from './harness.ts';
+import { appRequests, closeBrowser, newPhone, quietLogLength, standin } from './harness.ts';
 import { MainScreen } from './pages/main_page.ts';
 import { LoginScreen } from './pages/login_page.ts';
 import { TodoScreen } from './pages/todo_page.ts';
@@ -23,35 +23,10 @@ const LOGOUT = '/app.php/admin/logout';
 const REPORT = '/app.php/system/app_push_error_log';
 const UNREAD = '/userapi/v1/svc-cn/app/message/unread/cnt';
 
-/** the app's own requests from the log entry `from` on (no preflights, no test controls) */
-async function appRequests(from: number): Promise<string[]> {
-  const log = await standin.log();
-  return log
-    .slice(from)
-    .filter((e) => e.method !== 'OPTIONS' && !e.path.startsWith('/__standin/'))
-    .map((e) => e.path);
-}
-const logLength = async () => (await standin.log()).length;
-
-/**
- * The log's length once the app has asked for nothing for `quietMs`: the tabs built in the
- * background load their lists and then their cards' marks, later on a busy machine.
- */
-async function quietLogLength(quietMs = 800): Promise<number> {
-  let n = await logLength();
-  let since = Date.now();
-  for (;;) {
-    await new Promise((r) => setTimeout(r, 100));
-    const m = await logLength();
-    if (m !== n) [n, since] = [m, Date.now()];
-    else if (Date.now() - since >= quietMs) return n;
-  }
-}
-
-/** waits for the login form, then a little longer for anything a closed page might still send */
+/** waits for the login form, then until the app asks for nothing more: what a closed page might still send is in */
 async function settledOnLogin(page: Page) {
   await new LoginScreen(page).waitForLogin();
-  await page.waitForTimeout(1500);
+  await quietLogLength();
 }
 
 async function noToast(page: Page) {
@@ -87,7 +62,8 @@ test('closing the message centre asks nothing of it again; a 401 then ends the s
   // back on the to-do tab only the unread count is read again
   let from = await quietLogLength();
   await messages.back();
-  await page.waitForTimeout(1500);
+  await expect.poll(() => appRequests(from)).toContain(UNREAD);
+  await quietLogLength();
   expect(await appRequests(from)).toEqual([UNREAD]);
 
   // that count answered 401: the refused call, its report and the logout call, once each

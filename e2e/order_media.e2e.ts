@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
-import { appUrl, closeBrowser, newPhone, standin } from './harness.ts';
+import { appUrl, closeBrowser, inPlace, newPhone, standin } from './harness.ts';
 import { cameraPicture } from './generated_media.ts';
 import { ControlsGallery } from './pages/controls_gallery.ts';
 import { PictureGridScreen } from './pages/picture_grid.ts';
@@ -52,7 +52,7 @@ test('on the fine deduction page three gallery pictures go up one by one, and on
     .map((e) => (e.path === '/oss/' ? 'post' : 'register'));
   expect(steps).toEqual(['post', 'register', 'post', 'register', 'post', 'register']);
   // the pictures are drawn from the upload host, which checks the session token
-  await expect.poll(() => grid.shown(grid.uploaded.nth(2))).toBe(true);
+  for (const i of [0, 1, 2]) await expect.poll(() => grid.shown(grid.uploaded.nth(i))).toBe(true);
   const served = await calls('');
   expect(served.filter((e) => e.path.includes('/app.php/common/img/index/')).map((e) => e.status)).toEqual([
     200, 200, 200,
@@ -132,8 +132,8 @@ test.each([
     // zoomed, it is seen through the whole body, not a band of the picture's fitted height
     await view.doubleTapCentre();
     await expect.poll(async () => (await view.box(view.picture)).width).toBeGreaterThan(body.width * 1.5);
+    const zoomed = await inPlace(view.picture);
     expect(await view.box(view.viewport)).toEqual(body);
-    const zoomed = await view.box(view.picture);
     const seen = Math.min(zoomed.y + zoomed.height, body.y + body.height) - Math.max(zoomed.y, body.y);
     expect(seen).toBeGreaterThan(pic.height * 1.4);
     await page.screenshot({ path: `.tmp/shots/photo_zoomed_${size.width}.png` });

@@ -110,10 +110,16 @@ test('the operator reads the six sections, changes range and store, touches the 
   const groups = await stats.openVehicleGroups();
   await expect.poll(async () => (await calls('vegGroup')).at(-1)?.offset).toBe('10');
   await expect.poll(() => groups.groupRows.count()).toBeGreaterThan(10);
-  for (let i = 0; i < 5 && (await groups.groupRows.count()) < 24; i++) {
-    await groups.scrollToEnd();
-    await page.waitForTimeout(700);
-  }
+  // to the end, again as long as the rows of the next page have not come in
+  await expect
+    .poll(
+      async () => {
+        if ((await groups.groupRows.count()) < 24) await groups.scrollToEnd();
+        return groups.groupRows.count();
+      },
+      { timeout: 15_000 },
+    )
+    .toBe(24);
   // the last page is in: the end of the list shows no footer until a pull-up there
   expect(await groups.noMore.count()).toBe(0);
   const last = await calls('vegGroup');

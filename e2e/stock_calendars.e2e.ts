@@ -147,7 +147,6 @@ test('the old calendar: a hold released from its sheet; the occupy page with the
   expect(await occupy.timeOf('end')).toBe('23:30');
   // a flick runs on and the wheel still shows a time of its middle copies
   await occupy.fling('start', true);
-  await page.waitForTimeout(1500);
   const offset = await occupy.offsetOf('start');
   expect(offset).toBeGreaterThanOrEqual(1200);
   expect(offset).toBeLessThanOrEqual(6000);

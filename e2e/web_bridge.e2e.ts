@@ -1,7 +1,7 @@
 // The in-app web page: the terms page from the mine tab, a back-office page that calls every
 // handler and native route of the script bridge, and the same page from another origin.
 import { afterAll, beforeEach, expect, test } from 'vitest';
-import { closeBrowser, newPhone, standin, standinUrl } from './harness.ts';
+import { closeBrowser, newPhone, quietLogLength, standin, standinUrl } from './harness.ts';
 import { MainScreen } from './pages/main_page.ts';
 import { MineScreen } from './pages/mine_page.ts';
 import { WebScreen } from './pages/web_page.ts';
@@ -97,7 +97,7 @@ test('the same page from another origin gets the fallbacks and changes nothing',
     .toBe(standinUrl().replace('127.0.0.1', 'localhost'));
   let popups = 0;
   context.on('page', () => popups++);
-  const before = (await standin.log()).length;
+  const before = await quietLogLength();
 
   expect(await web.call('打开浏览器')).toBe('openSystemBrowser → false');
   expect(await web.call('选择图片')).toBe('imagePicker → null');
@@ -111,6 +111,7 @@ test('the same page from another origin gets the fallbacks and changes nothing',
   // nothing opened, nothing closed, no request went out, still logged in
   expect(popups).toBe(0);
   expect(await web.count()).toBe(1);
+  await quietLogLength();
   expect(
     (await standin.log())
       .slice(before)

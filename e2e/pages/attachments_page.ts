@@ -1,6 +1,7 @@
 // The attachments page of an order as the operator uses it: panels per category, the add sheet,
 // the camera and the gallery (the browser's file chooser), tiles, delete mode and dialogs.
 import type { Locator, Page } from 'playwright-core';
+import { pressUntil } from '../harness.ts';
 import { OrderDetailScreen } from './order_detail_page.ts';
 
 export class AttachmentsScreen {
@@ -88,13 +89,10 @@ export class AttachmentsScreen {
     return this.page.getByRole('alertdialog', { name: title });
   }
 
-  /** presses where the tile can be hit: a panel that is still opening clips it, and a press there
-   * would land on the header below */
+  /** presses where the tile can be hit (a panel that is still opening clips it, and a press there
+   * would land on the header below), held until the delete badges show */
   async longPress(tile: Locator) {
-    await tile.hover();
-    await this.page.mouse.down();
-    await this.page.waitForTimeout(700);
-    await this.page.mouse.up();
+    await pressUntil(tile, this.page.getByRole('button', { name: '删除附件' }));
   }
 
   deleteBadges(category: string): Locator {

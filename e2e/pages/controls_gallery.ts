@@ -1,5 +1,6 @@
 // Page object of the controls gallery (the app opened with "?__gallery").
 import type { BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
+import { inPlace, scrollRested } from '../harness.ts';
 
 export class ControlsGallery {
   private cdp: CDPSession | null = null;
@@ -26,16 +27,8 @@ export class ControlsGallery {
   }
 
   /** waits until the element stops moving (sheets slide in) */
-  async settled(locator: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
-    await locator.waitFor();
-    let last = await locator.boundingBox();
-    for (let i = 0; i < 40; i++) {
-      await this.page.waitForTimeout(50);
-      const now = await locator.boundingBox();
-      if (now && last && now.y === last.y && now.x === last.x) return now;
-      last = now;
-    }
-    throw new Error('element keeps moving');
+  settled(locator: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+    return inPlace(locator);
   }
 
   /** a wheel of the sheet on top (a closing sheet lingers while it slides away) */
@@ -68,13 +61,7 @@ export class ControlsGallery {
   }
 
   private async atRest(wheel: Locator): Promise<number> {
-    let last = await wheel.evaluate((e) => e.scrollTop);
-    for (let i = 0; i < 40; i++) {
-      await this.page.waitForTimeout(80);
-      const now = await wheel.evaluate((e) => e.scrollTop);
-      if (now === last) return this.selectedRow(wheel);
-      last = now;
-    }
+    await scrollRested(wheel);
     return this.selectedRow(wheel);
   }
 

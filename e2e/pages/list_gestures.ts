@@ -1,5 +1,6 @@
 // Touch gestures on the app's lists, sent as real touch events through the browser's input layer.
 import type { Locator, Page } from 'playwright-core';
+import { inPlace } from '../harness.ts';
 
 async function touchDrag(page: Page, x: number, fromY: number, toY: number, steps = 12) {
   const cdp = await page.context().newCDPSession(page);
@@ -18,14 +19,7 @@ async function touchDrag(page: Page, x: number, fromY: number, toY: number, step
 /** pulls a list down from its top far enough to refresh it */
 export async function pullDown(page: Page, list: Locator) {
   // the refresh header of a refresh that just ended is still folding away: wait until the list stands still
-  let box = await list.boundingBox();
-  for (let i = 0; i < 20; i++) {
-    await page.waitForTimeout(100);
-    const next = await list.boundingBox();
-    if (box && next && next.y === box.y && next.height === box.height) break;
-    box = next;
-  }
-  if (!box) throw new Error('list not on screen');
+  const box = await inPlace(list);
   await list.evaluate((el) => (el.scrollTop = 0));
   await touchDrag(page, box.x + box.width / 2, box.y + 20, box.y + 20 + 260);
 }

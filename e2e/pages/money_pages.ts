@@ -1,6 +1,7 @@
 // The money pages of an order: the renewal list, the new renewal with its sheets, the end-date
 // calendar with its time sheet, the add-charge, deduction and refund pages.
 import type { Locator, Page } from 'playwright-core';
+import { inPlace, scrollRested } from '../harness.ts';
 import { MonthCalendar } from './stock_calendars_page.ts';
 import { pullDown } from './list_gestures.ts';
 import { Dialogs } from './dialogs.ts';
@@ -27,7 +28,7 @@ async function wheelTo(page: Page, wheel: Locator, row: number, rowHeight = 50) 
     );
     if (now === row) break;
     await page.mouse.wheel(0, (row - now) * rowHeight);
-    await page.waitForTimeout(400);
+    await scrollRested(wheel);
   }
 }
 
@@ -82,8 +83,7 @@ export class NewRenewalScreen {
   async chooseDiscount(row: number) {
     await this.discount.click();
     const sheet = this.page.getByRole('dialog', { name: '选择优惠' });
-    await sheet.waitFor();
-    await this.page.waitForTimeout(300);
+    await inPlace(sheet);
     const wheel = sheet.locator('[data-selected-row]');
     await wheelTo(this.page, wheel, row);
     await expectRow(wheel, row);
@@ -133,7 +133,7 @@ export class RenewalDateScreen {
   /** turns the return wheel by half hours */
   async turnEnd(halfHours: number) {
     const wheel = this.sheet.getByTestId('time-wheel-end');
-    await this.page.waitForTimeout(300);
+    await inPlace(wheel);
     const from = await wheel.evaluate((e) => Math.round(e.scrollTop / 50));
     await wheelTo(this.page, wheel, from + halfHours);
   }

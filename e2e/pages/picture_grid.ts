@@ -1,6 +1,7 @@
 // The deduction pages' picture grid as the operator uses it: reached from an order's add-charge
 // page, pictures picked from the gallery (the browser's file chooser), long press and delete signs.
 import type { Locator, Page } from 'playwright-core';
+import { pressUntil } from '../harness.ts';
 import { MainScreen } from './main_page.ts';
 import { OrderDetailScreen } from './order_detail_page.ts';
 import { Dialogs } from './dialogs.ts';
@@ -56,12 +57,9 @@ export class PictureGridScreen {
     await (await chooser).setFiles(files);
   }
 
-  /** a press held past the long-press time where the cell can be hit, then released */
+  /** a press where the cell can be hit, held until the delete signs show, then released */
   async longPress(cell: Locator) {
-    await cell.hover();
-    await this.page.mouse.down();
-    await this.page.waitForTimeout(700);
-    await this.page.mouse.up();
+    await pressUntil(cell, this.deleteSigns);
   }
 
   /** whether an uploaded picture has been drawn from the server */

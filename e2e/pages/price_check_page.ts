@@ -1,6 +1,7 @@
 // The price check as the operator uses it: the dashboard and its store sheet, the place search, the
 // two date pages and the results with their rows and fix guides.
 import type { Locator, Page } from 'playwright-core';
+import { pressUntil } from '../harness.ts';
 import { MonthCalendar } from './stock_calendars_page.ts';
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -97,14 +98,12 @@ export class PlaceSearchScreen {
     return this.root.getByTestId('place-name');
   }
 
+  /** held on the name itself (nothing still sliding over it) until the name is copied */
   async longPressName(name: string) {
     const el = this.place(name).getByTestId('place-name');
-    // hover waits until the name itself takes the pointer (nothing still sliding over it)
     const box = (await el.boundingBox())!;
-    await el.hover({ position: { x: 10, y: box.height / 2 } });
-    await this.page.mouse.down();
-    await this.page.waitForTimeout(700);
-    await this.page.mouse.up();
+    const copied = this.page.getByRole('status').filter({ hasText: '地名已复制到剪贴板' });
+    await pressUntil(el, copied, { x: 10, y: box.height / 2 });
   }
 }
 

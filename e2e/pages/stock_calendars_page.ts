@@ -1,6 +1,7 @@
 // The stock calendars as the operator uses them: the new inventory calendar with its day sheet and
 // time sheet, the old month calendar with its record sheet, and the occupy page with its wheels.
 import type { Locator, Page } from 'playwright-core';
+import { inPlace, scrollRested } from '../harness.ts';
 
 export const ymd = (d: Date) => `${d.getFullYear()}年${d.getMonth() + 1}月${d.getDate()}日`;
 
@@ -173,14 +174,7 @@ export class OccupyScreen {
   }
   /** the time sheet is up and has stopped sliding */
   async ready() {
-    await this.sheet.waitFor();
-    let last = await this.sheet.boundingBox();
-    for (let i = 0; i < 30; i++) {
-      await this.page.waitForTimeout(100);
-      const now = await this.sheet.boundingBox();
-      if (now && last && now.y === last.y) return;
-      last = now;
-    }
+    await inPlace(this.sheet);
   }
   /**
    * drags a wheel by whole rows (50 each), slowly and held at the end, so it moves that far; the
@@ -192,9 +186,9 @@ export class OccupyScreen {
     const from = rows > 0 ? box.y + box.height - 5 : box.y + 5;
     const slop = Math.sign(rows) * 11;
     await touchDrag(this.page, x, from, from - rows * 50 - slop, Math.abs(rows) * 5, 300);
-    await this.page.waitForTimeout(300);
+    await scrollRested(this.wheel(which));
   }
-  /** a quick flick: the wheel runs on after the finger leaves */
+  /** a quick flick: the wheel runs on after the finger leaves (until it rests) */
   async fling(which: 'start' | 'end', up: boolean) {
     const box = (await this.wheel(which).boundingBox())!;
     const x = box.x + box.width / 2;
@@ -205,5 +199,6 @@ export class OccupyScreen {
       up ? box.y - 250 : box.y + box.height + 250,
       4,
     );
+    await scrollRested(this.wheel(which));
   }
 }
