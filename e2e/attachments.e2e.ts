@@ -75,14 +75,7 @@ async function openAttachments(): Promise<{
   await todo.cards('pickup').first().waitFor();
   const screen = new AttachmentsScreen(page);
   await screen.openFromOrder(todo.cards('pickup').first());
-  await screen
-    .header('提车照片')
-    .waitFor()
-    .catch(async (e) => {
-      await page.screenshot({ path: '/tmp/att.png' });
-      console.log(await page.locator('body').innerText());
-      throw e;
-    });
+  await screen.header('提车照片').waitFor();
   return { context, page, screen };
 }
 
