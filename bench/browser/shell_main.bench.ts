@@ -3,7 +3,8 @@
 // in the same cache state and interleaved, and the scripts fetched before it; and the frame times while scrolling through a to-do list
 // of 5,000 orders by touch drags and by the mouse wheel, against a plain page of 5,000 rows moved the
 // same way. How each one moves the page: bench/README.md. The numbers are reported, never asserted;
-// a scroll run that did not move its list throws instead of reporting an idle page.
+// a scroll run that did not move its list throws instead of reporting an idle page. One file: the
+// start-up rounds and the scroll runs share the servers, the phones and the paired-tree set-up.
 import { execFileSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
