@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
 import type { BrowserContext } from 'playwright-core';
-import { closeBrowser, newPhone, standin } from './harness.ts';
+import { closeBrowser, inPlace, newPhone, standin } from './harness.ts';
 import { ffmpegFromSource } from './generated_media.ts';
 import { MainScreen } from './pages/main_page.ts';
 import { TodoScreen } from './pages/todo_page.ts';
@@ -200,7 +200,8 @@ test.each([
     await page.screenshot({ path: shot(`player_open_${size.width}`) });
 
     // the close button sits in the top-left corner of the screen, drawn, not typed
-    const close = (await player.close.boundingBox())!;
+    // measured once the page has slid into place
+    const close = await inPlace(player.close);
     expect(close.x).toBeLessThanOrEqual(16);
     expect(close.y).toBeLessThanOrEqual(16);
     expect(await player.close.locator('svg').count()).toBe(1);

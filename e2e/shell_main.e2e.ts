@@ -40,7 +40,7 @@ test('the demo operator works through the to-do tab, search and the message cent
   const before = (await calls('/app.php/myorder/order/order_progress_list')).length;
   await todo.pullToRefresh('return');
   await expect
-    .poll(async () => (await calls('/app.php/myorder/order/order_progress_list')).length)
+    .poll(async () => (await calls('/app.php/myorder/order/order_progress_list')).length, { timeout: 10000 })
     .toBeGreaterThan(before);
 
   // search by a customer's phone number

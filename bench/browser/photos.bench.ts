@@ -7,8 +7,8 @@
 // "Photos of a category". The numbers are reported, never asserted; photos that never show throw.
 import { afterAll, bench, describe } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
-import { loggedInPhone, median, PHONE, standinState, startBenchServers } from './servers.ts';
-import { THROTTLE } from './tap_watch.ts';
+import { loggedInPhone, median, spreadOf, PHONE, standinState, startBenchServers } from './servers.ts';
+import { THROTTLE, uncover } from './tap_watch.ts';
 import { SEED_PREFIX } from '../../standin/routes/attachments.ts';
 
 // the bench files run under every test project; the browser is driven from the node one only
@@ -114,20 +114,6 @@ async function tapForPhotos(page: Page, cdp: CDPSession, w: PhotoWatch): Promise
   });
 }
 
-/** the order detail may open a reminder over itself: it is closed by the back key */
-async function uncover(page: Page, name: string) {
-  for (let i = 0; i < 3; i++) {
-    const top = await page.evaluate(() => {
-      const routes = document.querySelectorAll('.app-root > .pf-navigator > .pf-route');
-      return routes[routes.length - 1]?.getAttribute('data-route-name') ?? '';
-    });
-    if (top === name) return;
-    await page.goBack();
-    await page.waitForTimeout(600);
-  }
-  throw new Error(`${name} stayed covered`);
-}
-
 const appPhotos: PhotoWatch = {
   tap: `${ANNEX} [role="button"][aria-expanded="false"]:has-text("提车照片")`,
   grid: `${ANNEX} [data-testid="asset-grid"]`,
@@ -196,10 +182,7 @@ suite('photos of a category (CPU 4× slower)', () => {
 afterAll(async () => {
   if (!here) return;
   const m = (k: string) => median(results[k] ?? []);
-  const spread = (k: string) => {
-    const v = results[k] ?? [];
-    return v.length ? `${Math.min(...v).toFixed(0)}–${Math.max(...v).toFixed(0)}` : '';
-  };
+  const spread = (k: string) => spreadOf(results[k]);
   console.log(
     [
       '',

@@ -5,7 +5,7 @@
 // BENCH_TRACE=file.json writes a Chromium trace of the app's timed taps (for the performance panel).
 import { afterAll, bench, describe } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
-import { loggedInPhone, median, PHONE, startBenchServers } from './servers.ts';
+import { loggedInPhone, median, spreadOf, PHONE, startBenchServers } from './servers.ts';
 import { tapAndWatch, THROTTLE, type TapRun, type Watch } from './tap_watch.ts';
 import { OperationsTab } from '../../e2e/pages/operations_page.ts';
 import { SECTIONS, StatisticsScreen } from '../../e2e/pages/statistics_page.ts';
@@ -158,10 +158,7 @@ suite('range calendar (CPU 4× slower)', () => {
 afterAll(async () => {
   if (!here) return;
   const m = (k: string) => median(results[k] ?? []);
-  const spread = (k: string) => {
-    const v = results[k] ?? [];
-    return v.length ? `${Math.min(...v).toFixed(0)}–${Math.max(...v).toFixed(0)}` : '';
-  };
+  const spread = (k: string) => spreadOf(results[k]);
   console.log(
     [
       '',

@@ -6,8 +6,8 @@
 // "Screens". The numbers are reported, never asserted; a tap whose content never shows throws.
 import { afterAll, bench, describe } from 'vitest';
 import type { Page } from 'playwright-core';
-import { loggedInPhone, median, PHONE, startBenchServers } from './servers.ts';
-import { tapAndWatch, THROTTLE, type TapRun, type Watch } from './tap_watch.ts';
+import { loggedInPhone, median, spreadOf, PHONE, startBenchServers } from './servers.ts';
+import { tapAndWatch, THROTTLE, type TapRun, type Watch, uncover } from './tap_watch.ts';
 import { OperationsTab } from '../../e2e/pages/operations_page.ts';
 import { PriceListScreen } from '../../e2e/pages/vehicle_prices_page.ts';
 import { SECTIONS, StatisticsScreen } from '../../e2e/pages/statistics_page.ts';
@@ -87,20 +87,6 @@ async function back(page: Page, name: string) {
   await page.locator(route(name)).getByRole('button', { name: '返回' }).first().click();
   await page.locator(route(name)).waitFor({ state: 'detached' });
   await page.waitForTimeout(1500);
-}
-
-/** the order detail may open a reminder over itself: it is closed by the back key */
-async function uncover(page: Page, name: string) {
-  for (let i = 0; i < 3; i++) {
-    const top = await page.evaluate(() => {
-      const routes = document.querySelectorAll('.app-root > .pf-navigator > .pf-route');
-      return routes[routes.length - 1]?.getAttribute('data-route-name') ?? '';
-    });
-    if (top === name) return;
-    await page.goBack();
-    await page.waitForTimeout(600);
-  }
-  throw new Error(`${name} stayed covered`);
 }
 
 async function operations(page: Page) {
@@ -227,10 +213,7 @@ suite('screens (CPU 4× slower)', () => {
 afterAll(async () => {
   if (!here) return;
   const m = (k: string) => median(results[k] ?? []);
-  const spread = (k: string) => {
-    const v = results[k] ?? [];
-    return v.length ? `${Math.min(...v).toFixed(0)}–${Math.max(...v).toFixed(0)}` : '';
-  };
+  const spread = (k: string) => spreadOf(results[k]);
   const lines = [
     '',
     `screens (CPU ${THROTTLE}× slower), input event to the frame that shows the content, medians; ratio to the bare screen of the same delay, request and elements in the same runs:`,

@@ -117,6 +117,9 @@ export function percentile(values: number[], p: number): number {
 }
 
 export const median = (v: number[]) => percentile(v, 50);
+/** the lowest and highest of runs, "" for none */
+export const spreadOf = (v: number[] = []) =>
+  v.length ? `${Math.min(...v).toFixed(0)}–${Math.max(...v).toFixed(0)}` : '';
 
 /**
  * The frame times of recorded runs (`frames`: animation-frame times, NaN between runs): their p95,

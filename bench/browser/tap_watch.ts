@@ -192,3 +192,17 @@ export async function tapAndWatch(page: Page, cdp: CDPSession, w: Watch): Promis
   });
   return { ...r, inp: r.inp || EVENT_TIMING_FLOOR };
 }
+
+/** the order detail may open a reminder over itself: it is closed by the back key */
+export async function uncover(page: Page, name: string) {
+  for (let i = 0; i < 3; i++) {
+    const top = await page.evaluate(() => {
+      const routes = document.querySelectorAll('.app-root > .pf-navigator > .pf-route');
+      return routes[routes.length - 1]?.getAttribute('data-route-name') ?? '';
+    });
+    if (top === name) return;
+    await page.goBack();
+    await page.waitForTimeout(600);
+  }
+  throw new Error(`${name} stayed covered`);
+}

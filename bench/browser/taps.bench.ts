@@ -7,7 +7,15 @@
 // result never shows (or already showed before it) throws instead of reporting.
 import { afterAll, bench, describe } from 'vitest';
 import type { Page } from 'playwright-core';
-import { bigTodoAnswer, loggedInPhone, median, PHONE, standinState, startBenchServers } from './servers.ts';
+import {
+  bigTodoAnswer,
+  loggedInPhone,
+  median,
+  spreadOf,
+  PHONE,
+  standinState,
+  startBenchServers,
+} from './servers.ts';
 import { tapAndWatch, THROTTLE, type TapRun, type Watch } from './tap_watch.ts';
 
 const ORDERS = 5000;
@@ -217,10 +225,7 @@ afterAll(async () => {
   if (!here) return;
   const m = (k: string) => median(results[k] ?? []);
   const n = (k: string) => results[k]?.length ?? 0;
-  const spread = (k: string) => {
-    const v = results[k] ?? [];
-    return v.length ? `${Math.min(...v).toFixed(0)}–${Math.max(...v).toFixed(0)}` : '';
-  };
+  const spread = (k: string) => spreadOf(results[k]);
   const lines = [
     '',
     `taps (CPU ${THROTTLE}× slower), input event to the frame that shows the result, medians; ratio to the bare page's tap in the same runs:`,
