@@ -108,9 +108,18 @@ if (typeof addEventListener === 'function') {
   const mark = () => {
     lastInput = performance.now();
   };
-  // scroll events do not bubble: caught on their way down to the scrolled element
-  for (const type of ['pointerdown', 'touchstart', 'touchmove', 'wheel', 'keydown', 'scroll'])
+  for (const type of ['pointerdown', 'touchstart', 'touchmove', 'wheel', 'keydown'])
     addEventListener(type, mark, { capture: true, passive: true });
+  // a scroll is the operator's while it carries on their input (a fling goes on after the finger
+  // left); one that follows none is the page setting its own position (a pager's first page) and
+  // puts nothing off. Scroll events do not bubble: caught on their way down to the scrolled element
+  addEventListener(
+    'scroll',
+    () => {
+      if (performance.now() - lastInput < OPERATOR_QUIET_MS) mark();
+    },
+    { capture: true, passive: true },
+  );
 }
 
 const IDLE_WAIT_MS = 2000;
