@@ -79,6 +79,9 @@ describe('the main tabs', () => {
 
   it('draw each hidden tab ahead from its build on, before the next one is built', async () => {
     mainTabs();
+    await pause(300);
+    // nothing watched before the first screen
+    expect(steps).toEqual(['built to-do']);
     act(() => noteFirstScreen());
     await waitFor(() => expect(steps).toContain('drawn ahead 我的'));
     expect(steps).toEqual([

@@ -108,12 +108,14 @@ export function PmxTabBarController({ onIndexChanged }: { onIndexChanged: (index
     [],
   );
   useEffect(() => {
+    // (nothing watched before the first screen's work is over)
+    if (!codeIn) return;
     built.forEach((b, i) => {
       const el = tabEls.current[i];
       if (b && el && !drawing.current[i])
         drawing.current[i] = drawAheadWhenIdle(el, () => selectedRef.current === i);
     });
-  }, [built]);
+  }, [codeIn, built]);
 
   // the no-permission dialog's confirm selects the last tab ("我的") while this bar exists
   useLayoutEffect(() => registerMineTabSelector(() => setSelectedIdx(tabs.length - 1)), [tabs.length]);

@@ -98,8 +98,9 @@ export function rightAfterNextPaint(fn: () => void, maxWaitMs = 100): () => void
 }
 
 // Work the operator does not see yet (hidden tabs built or drawn ahead) also waits for a pause in
-// the operator's own input: a tap, a key, a wheel notch, a touch or a scroll puts it off until
-// nothing came for a moment, so that it neither lengthens the frames of a scroll nor delays a tap.
+// the operator's own input: a tap, a key, a wheel notch, a touch or the scroll one sets going puts
+// it off until nothing came for a moment, so that it neither lengthens the frames of a scroll nor
+// delays a tap.
 
 const OPERATOR_QUIET_MS = 500;
 let lastInput = -Infinity;
