@@ -14,6 +14,8 @@ import { delay } from '../platform/delay';
 /** each tab page tells, as it is committed, how many tab pages the page then holds; and whether
  * its tab was shown each time it was drawn */
 const mounts: [string, number][] = [];
+/** the tab pages committed and the tabs drawn ahead, in their order */
+const steps: string[] = [];
 const draws: string[] = [];
 const tabOf = new Map<string, TabVisibility>();
 function tabPage(name: string) {
@@ -22,6 +24,7 @@ function tabPage(name: string) {
     draws.push(name);
     useLayoutEffect(() => {
       mounts.push([name, document.querySelectorAll('[data-page-of]').length]);
+      steps.push(`built ${name}`);
     }, []);
     return <p data-page-of={name}>{name}</p>;
   };
@@ -30,7 +33,12 @@ vi.mock('./todo_page', () => ({ TodoPage: tabPage('to-do') }));
 vi.mock('./order_manage_page', () => ({ OrderManagePage: tabPage('orders') }));
 vi.mock('./operationManage/operations_management_page', () => ({ OperationsManagementPage: tabPage('ops') }));
 vi.mock('./mine_page', () => ({ MinePage: tabPage('mine') }));
-vi.mock('./common/draw_ahead', () => ({ drawAheadWhenIdle: () => () => {} }));
+vi.mock('./common/draw_ahead', () => ({
+  drawAheadWhenIdle: (el: HTMLElement) => {
+    steps.push(`drawn ahead ${el.dataset.tab}`);
+    return () => {};
+  },
+}));
 
 function mainTabs() {
   const nav = new NavigatorState({
@@ -48,6 +56,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   mounts.length = 0;
+  steps.length = 0;
   draws.length = 0;
   tabOf.clear();
   vi.restoreAllMocks();
@@ -65,6 +74,25 @@ describe('the main tabs', () => {
       ['orders', 2],
       ['ops', 3],
       ['mine', 4],
+    ]);
+  });
+
+  it('draw each hidden tab ahead from its build on, before the next one is built', async () => {
+    mainTabs();
+    await pause(300);
+    // nothing watched before the first screen
+    expect(steps).toEqual(['built to-do']);
+    act(() => noteFirstScreen());
+    await waitFor(() => expect(steps).toContain('drawn ahead 我的'));
+    expect(steps).toEqual([
+      'built to-do',
+      'drawn ahead 待办',
+      'built orders',
+      'drawn ahead 订单管理',
+      'built ops',
+      'drawn ahead 运营管理',
+      'built mine',
+      'drawn ahead 我的',
     ]);
   });
 

@@ -93,20 +93,29 @@ export function PmxTabBarController({ onIndexChanged }: { onIndexChanged: (index
   }, [codeIn, next]);
   // a tab once shown stays built
   if (!built[selectedIdx]) setBuilt((b) => b.map((x, i) => x || i === selectedIdx));
-  const allBuilt = next < 0;
   const tabEls = useRef<(HTMLDivElement | null)[]>([]);
   const selectedRef = useRef(selectedIdx);
   selectedRef.current = selectedIdx;
   // a built tab that is not shown is drawn once under the shown one when the page is idle (and
   // again after its content changed), so that its first show finds its styles, layout and
-  // pictures ready
+  // pictures ready: each from its build on, so that the first tab built is ready first
+  const drawing = useRef<((() => void) | undefined)[]>([]);
+  useEffect(
+    () => () => {
+      drawing.current.forEach((stop) => stop?.());
+      drawing.current = [];
+    },
+    [],
+  );
   useEffect(() => {
-    if (!allBuilt) return;
-    const stops = tabEls.current.map((el, i) =>
-      el ? drawAheadWhenIdle(el, () => selectedRef.current === i) : () => {},
-    );
-    return () => stops.forEach((stop) => stop());
-  }, [allBuilt]);
+    // (nothing watched before the first screen's work is over)
+    if (!codeIn) return;
+    built.forEach((b, i) => {
+      const el = tabEls.current[i];
+      if (b && el && !drawing.current[i])
+        drawing.current[i] = drawAheadWhenIdle(el, () => selectedRef.current === i);
+    });
+  }, [codeIn, built]);
 
   // the no-permission dialog's confirm selects the last tab ("我的") while this bar exists
   useLayoutEffect(() => registerMineTabSelector(() => setSelectedIdx(tabs.length - 1)), [tabs.length]);

@@ -1,5 +1,5 @@
 // Work put off until the operator pauses: it waits for the page's idle moment and for half a second
-// without taps, keys, wheel notches, touches or scrolls (an inner list's scroll included).
+// without taps, keys, wheel notches, touches or the scrolls they set going (an inner list's included).
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { whenOperatorIdle } from './after_paint';
 
@@ -38,10 +38,15 @@ describe('whenOperatorIdle', () => {
     ['a touch', () => document.body.dispatchEvent(new Event('touchstart', { bubbles: true }))],
     ['a key', () => document.body.dispatchEvent(new KeyboardEvent('keydown', { bubbles: true }))],
     [
-      "an inner list's scroll",
+      "an inner list's scroll carrying on a touch (a fling)",
       () => {
         const list = document.body.appendChild(document.createElement('div'));
-        list.dispatchEvent(new Event('scroll'));
+        list.dispatchEvent(new Event('touchmove', { bubbles: true }));
+        // the list goes on moving after the finger left
+        for (let i = 0; i < 8; i++) {
+          vi.advanceTimersByTime(50);
+          list.dispatchEvent(new Event('scroll'));
+        }
       },
     ],
   ])('waits half a second after %s, also when it came while waiting for the idle moment', (_, input) => {
@@ -59,6 +64,17 @@ describe('whenOperatorIdle', () => {
     idleMoment();
     expect(fn).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
+    idleMoment();
+    expect(fn).toHaveBeenCalledTimes(1);
+  });
+
+  it('is not put off by a scroll that follows no input (a pager setting its first page)', () => {
+    // (the inputs of the tests before, each on a clock of its own, lie behind)
+    vi.advanceTimersByTime(5_000);
+    const fn = vi.fn();
+    whenOperatorIdle(fn);
+    const pager = document.body.appendChild(document.createElement('div'));
+    pager.dispatchEvent(new Event('scroll'));
     idleMoment();
     expect(fn).toHaveBeenCalledTimes(1);
   });

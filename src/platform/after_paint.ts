@@ -98,8 +98,9 @@ export function rightAfterNextPaint(fn: () => void, maxWaitMs = 100): () => void
 }
 
 // Work the operator does not see yet (hidden tabs built or drawn ahead) also waits for a pause in
-// the operator's own input: a tap, a key, a wheel notch, a touch or a scroll puts it off until
-// nothing came for a moment, so that it neither lengthens the frames of a scroll nor delays a tap.
+// the operator's own input: a tap, a key, a wheel notch, a touch or the scroll one sets going puts
+// it off until nothing came for a moment, so that it neither lengthens the frames of a scroll nor
+// delays a tap.
 
 const OPERATOR_QUIET_MS = 500;
 let lastInput = -Infinity;
@@ -108,9 +109,18 @@ if (typeof addEventListener === 'function') {
   const mark = () => {
     lastInput = performance.now();
   };
-  // scroll events do not bubble: caught on their way down to the scrolled element
-  for (const type of ['pointerdown', 'touchstart', 'touchmove', 'wheel', 'keydown', 'scroll'])
+  for (const type of ['pointerdown', 'touchstart', 'touchmove', 'wheel', 'keydown'])
     addEventListener(type, mark, { capture: true, passive: true });
+  // a scroll is the operator's while it carries on their input (a fling goes on after the finger
+  // left); one that follows none is the page setting its own position (a pager's first page) and
+  // puts nothing off. Scroll events do not bubble: caught on their way down to the scrolled element
+  addEventListener(
+    'scroll',
+    () => {
+      if (performance.now() - lastInput < OPERATOR_QUIET_MS) mark();
+    },
+    { capture: true, passive: true },
+  );
 }
 
 const IDLE_WAIT_MS = 2000;

@@ -4,7 +4,7 @@
 // again only after its content changed while hidden, and never while the operator scrolls or types.
 import { whenOperatorIdle } from '../../platform/after_paint';
 
-const QUIET_MS = 300;
+const QUIET_MS = 100;
 
 // one view drawn ahead per frame: a frame drawing several hidden tabs at once would be a long task
 let drawing = false;
