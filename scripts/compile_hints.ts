@@ -48,15 +48,19 @@ export function compileHintsPlugin(roots: readonly string[], unhinted: readonly 
   return {
     name: 'compile-hints',
     apply: 'build',
-    generateBundle(_options, bundle) {
-      const chunks = Object.values(bundle).filter((c) => c.type === 'chunk') as unknown as ChunkLike[];
-      for (const name of startChunks(chunks, roots)) {
-        const c = chunks.find((x) => x.fileName === name)!;
-        if (c.name && unhinted.includes(c.name)) continue;
-        c.code = COMPILE_HINT + c.code;
-        // the hint is one more line at the top
-        if (c.map) c.map.mappings = ';' + c.map.mappings;
-      }
+    // after Vite has put its list of lazily imported files at the chunk's top: the hint goes first
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk') as unknown as ChunkLike[];
+        for (const name of startChunks(chunks, roots)) {
+          const c = chunks.find((x) => x.fileName === name)!;
+          if (c.name && unhinted.includes(c.name)) continue;
+          c.code = COMPILE_HINT + c.code;
+          // the hint is one more line at the top
+          if (c.map) c.map.mappings = ';' + c.map.mappings;
+        }
+      },
     },
   };
 }
