@@ -3,10 +3,20 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { packageInfoPlugin } from './scripts/package_info';
 import { cspPlugin } from './scripts/csp';
-import { compileHintsPlugin, startPreloadPlugin } from './scripts/compile_hints';
+import {
+  compileHintsPlugin,
+  installedStartFunctions,
+  startFunctionsPlugin,
+  startPreloadPlugin,
+} from './scripts/compile_hints';
+import reactStart from './scripts/react_start_functions.json' with { type: 'json' };
 import pkg from './package.json';
 
 const src = path.resolve(import.meta.dirname, 'src') + path.sep;
+// React's functions that run before the first card (`scripts/start_coverage.ts`), when the list was
+// made for the installed versions: React is then a chunk of its own, marked function by function
+const reactMarks = installedStartFunctions(reactStart, import.meta.dirname);
+const reactModule = /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/;
 
 interface Graph {
   getModuleInfo(id: string): { importedIds: readonly string[] } | null;
@@ -24,9 +34,10 @@ function staticallyReached(graph: Graph, roots: string[]): Set<string> {
   return seen;
 }
 
-// Three chunks instead of thirty small ones on the way to the first card (fewer requests, better
-// compression): everything the entry imports, libraries included (it runs them all at once anyway;
-// left alone, the ones later chunks share came as small files of their own), what the start and the
+// Four chunks instead of thirty small ones on the way to the first card (fewer requests, better
+// compression): React (its own file, so that only its start functions are compiled as it loads),
+// everything else the entry imports, libraries included (it runs them all at once anyway; left
+// alone, the ones later chunks share came as small files of their own), what the start and the
 // launch page bring, and what the main page brings that no logged-out screen needs (the login and
 // the consent dialog must come without the main tabs' code).
 const stagesOf = new WeakMap<Graph, (id: string) => string | null>();
@@ -39,6 +50,7 @@ function startStage(id: string, graph: Graph): string | null {
     const main = staticallyReached(graph, ['page/main_page.tsx', 'platform/image_cache.ts']);
     const loggedOut = staticallyReached(graph, ['page/login_page.tsx', 'page/privacy_agreement_dialog.tsx']);
     stage = (m) => {
+      if (reactMarks && reactModule.test(m)) return 'react';
       if (entry.has(m)) return 'entry';
       // other libraries keep the automatic layout: a group would keep their unused modules
       if (!m.startsWith(src)) return null;
@@ -56,11 +68,11 @@ export default defineConfig({
     packageInfoPlugin(pkg.version),
     cspPlugin(),
     // what runs before the first card compiles while it loads
-    compileHintsPlugin([
-      'src/start_hooks.ts',
-      'src/page/launch_page/launch_page.tsx',
-      'src/page/main_page.tsx',
-    ]),
+    compileHintsPlugin(
+      ['src/start_hooks.ts', 'src/page/launch_page/launch_page.tsx', 'src/page/main_page.tsx'],
+      reactMarks ? ['react'] : [],
+    ),
+    ...(reactMarks ? [startFunctionsPlugin(reactMarks)] : []),
     // the launch page's code is fetched beside the entry (a new phone needs it too)
     startPreloadPlugin(['src/start_hooks.ts', 'src/page/launch_page/launch_page.tsx']),
   ],

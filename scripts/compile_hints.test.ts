@@ -1,5 +1,8 @@
 import { describe, expect, test } from 'vitest';
-import { startChunks } from './compile_hints';
+import * as acorn from 'acorn';
+import type { AnyNode } from 'acorn';
+import MagicString from 'magic-string';
+import { eachNode, functionKey, markStartFunctions, startChunks } from './compile_hints';
 
 const chunk = (fileName: string, moduleIds: string[], imports: string[] = [], isEntry = false) => ({
   type: 'chunk' as const,
@@ -28,5 +31,65 @@ describe('compile hints', () => {
       'react.js',
       'shared.js',
     ]);
+  });
+});
+
+describe('start functions marked one by one', () => {
+  const source = [
+    '"use strict";',
+    'var early = twice(2);',
+    'function twice(n) { return helper(n) * 2; }',
+    'function helper(n) { return n; }',
+    'function unused() { return 0; }',
+    'exports.run = function (n) { return twice(n) + early; };',
+    'exports.obj = { method() { return 1; }, get value() { return 2; } };',
+    'exports.arrow = (n) => n + 1;',
+  ].join('\n');
+  const mark = (keys: string[]) => {
+    const s = new MagicString(source);
+    markStartFunctions(
+      source,
+      new Set(keys),
+      (c) => acorn.parse(c, { ecmaVersion: 'latest', sourceType: 'script', locations: true }),
+      s,
+    );
+    return s.toString();
+  };
+  const run = (code: string) => {
+    const exports: Record<string, unknown> = {};
+    new Function('exports', code)(exports);
+    return exports as {
+      run(n: number): number;
+      obj: { method(): number; value: number };
+      arrow(n: number): number;
+    };
+  };
+
+  test('a listed declaration is set up at the head, in parentheses, and keeps its name; the rest is untouched', () => {
+    const code = mark(['twice', '6:14', '8:16', 'unused']);
+    expect(code.startsWith('"use strict";var twice=(function (n)')).toBe(true);
+    expect(code).toContain('var unused=(function ()');
+    expect(code).toContain('function helper(n)');
+    expect(code).toContain('exports.run = (function (n)');
+    expect(code).toContain('exports.arrow = ((n) => n + 1)');
+    const m = run(code);
+    // called before its place in the text, as a declaration can be
+    expect(m.run(3)).toBe(10);
+    expect([m.obj.method(), m.obj.value, m.arrow(1)]).toEqual([1, 2, 2]);
+    expect(new Function('exports', `${code}; return twice.name;`)({})).toBe('twice');
+  });
+
+  test('methods, accessors and nested declarations have no key', () => {
+    const program = acorn.parse(source, {
+      ecmaVersion: 'latest',
+      sourceType: 'script',
+      locations: true,
+    }) as AnyNode;
+    const keys: string[] = [];
+    eachNode(program, (n, parent) => {
+      const k = functionKey(n, parent, program);
+      if (k) keys.push(k);
+    });
+    expect(keys).toEqual(['twice', 'helper', 'unused', '6:14', '8:16']);
   });
 });
