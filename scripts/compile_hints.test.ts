@@ -2,7 +2,17 @@ import { describe, expect, test } from 'vitest';
 import * as acorn from 'acorn';
 import type { AnyNode } from 'acorn';
 import MagicString from 'magic-string';
-import { eachNode, functionKey, markStartFunctions, startChunks, startPreloadPlugin } from './compile_hints';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import {
+  eachNode,
+  functionKey,
+  installedStartFunctions,
+  markStartFunctions,
+  startChunks,
+  startPreloadPlugin,
+} from './compile_hints';
 
 const chunk = (fileName: string, moduleIds: string[], imports: string[] = [], isEntry = false) => ({
   type: 'chunk' as const,
@@ -115,5 +125,29 @@ describe('start functions marked one by one', () => {
       if (k) keys.push(k);
     });
     expect(keys).toEqual(['twice', 'helper', 'unused', '6:14', '8:16']);
+  });
+});
+
+describe('the start list and the installed versions', () => {
+  test.each([
+    ['the same versions', { react: '19.3.1', scheduler: '0.28.0' }, true],
+    ['an updated React', { react: '19.4.0', scheduler: '0.28.0' }, false],
+    ['a package not installed', { react: '19.3.1', 'react-dom': '19.3.1' }, false],
+  ])('%s: %s', (_name, versions, used) => {
+    const root = fs.mkdtempSync(path.join(os.tmpdir(), 'start-list-'));
+    try {
+      for (const [pkg, version] of [
+        ['react', '19.3.1'],
+        ['scheduler', '0.28.0'],
+      ]) {
+        fs.mkdirSync(path.join(root, 'node_modules', pkg), { recursive: true });
+        fs.writeFileSync(path.join(root, 'node_modules', pkg, 'package.json'), JSON.stringify({ version }));
+      }
+      const list = { versions, modules: {} };
+      // a list made for other versions is not used: the chunk is then hinted whole
+      expect(installedStartFunctions(list, root)).toBe(used ? list : null);
+    } finally {
+      fs.rmSync(root, { recursive: true, force: true });
+    }
   });
 });
