@@ -83,11 +83,9 @@ export default defineConfig({
       reactMarks ? ['react'] : [],
     ),
     ...(reactMarks ? [startFunctionsPlugin(reactMarks)] : []),
-    // the launch page's and its steps' code is fetched beside the entry (a new phone needs it too)
-    startPreloadPlugin(
-      ['src/start_hooks.ts', 'src/page/launch_page/launch_page.tsx'],
-      LAUNCH_STEPS.map((m) => `src/${m}`),
-    ),
+    // the launch page's code is fetched beside the entry (a new phone needs it too); its steps' code
+    // comes with their import once the page is painted (fetched beside it, its load cost more there)
+    startPreloadPlugin(['src/start_hooks.ts', 'src/page/launch_page/launch_page.tsx']),
   ],
   base: './',
   build: {

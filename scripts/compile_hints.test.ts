@@ -11,7 +11,6 @@ import {
   installedStartFunctions,
   markStartFunctions,
   startChunks,
-  startPreloadPlugin,
 } from './compile_hints';
 
 const chunk = (fileName: string, moduleIds: string[], imports: string[] = [], isEntry = false) => ({
@@ -40,30 +39,6 @@ describe('compile hints', () => {
       'main_page.js',
       'react.js',
       'shared.js',
-    ]);
-  });
-});
-
-describe('start preload', () => {
-  test('the start chunks and their sheets beside the entry; the later ones without their sheets', () => {
-    const sheets = (...f: string[]) => ({ viteMetadata: { importedCss: new Set(f) } });
-    const bundle = Object.fromEntries(
-      [
-        chunk('index.js', ['/app/src/main.tsx'], ['react.js'], true),
-        chunk('react.js', ['/app/node_modules/react-dom/index.js']),
-        { ...chunk('launch.js', ['/app/src/page/launch_page.tsx'], ['shared.js']), ...sheets('launch.css') },
-        chunk('shared.js', ['/app/src/utils/shared.ts']),
-        { ...chunk('steps.js', ['/app/src/page/steps.ts'], ['shared.js']), ...sheets('steps.css') },
-        chunk('order_detail.js', ['/app/src/page/order_detail.tsx']),
-      ].map((c) => [c.fileName, c]),
-    );
-    const hook = startPreloadPlugin(['src/page/launch_page.tsx'], ['src/page/steps.ts'])
-      .transformIndexHtml as unknown as (html: string, ctx: { bundle: object }) => { attrs: object }[];
-    expect(hook('', { bundle }).map((t) => t.attrs)).toEqual([
-      { rel: 'modulepreload', crossorigin: true, href: './launch.js' },
-      { rel: 'modulepreload', crossorigin: true, href: './shared.js' },
-      { rel: 'modulepreload', crossorigin: true, href: './steps.js' },
-      { rel: 'stylesheet', crossorigin: true, href: './launch.css' },
     ]);
   });
 });

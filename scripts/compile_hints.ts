@@ -67,11 +67,9 @@ export function compileHintsPlugin(roots: readonly string[], unhinted: readonly 
 
 /**
  * Lets the page fetch the given modules' chunks (and their static imports) beside the entry, rather
- * than once the entry has run and imports them: the start always needs them next. The chunks of
- * `later` (run only after the first paint) are fetched too, but their style sheets come with their
- * import, so that the first paint does not wait for them.
+ * than once the entry has run and imports them: the start always needs them next.
  */
-export function startPreloadPlugin(roots: readonly string[], later: readonly string[] = []): Plugin {
+export function startPreloadPlugin(roots: readonly string[]): Plugin {
   return {
     name: 'start-preload',
     apply: 'build',
@@ -80,16 +78,13 @@ export function startPreloadPlugin(roots: readonly string[], later: readonly str
       const chunks = Object.values(ctx.bundle).filter((c) => c.type === 'chunk') as unknown as ChunkLike[];
       const withEntry = startChunks(chunks, []);
       const files = [...startChunks(chunks, roots)].filter((f) => !withEntry.has(f)).sort();
-      const laterFiles = [...startChunks(chunks, [...roots, ...later])]
-        .filter((f) => !withEntry.has(f) && !files.includes(f))
-        .sort();
       // their style sheets too: the import that brings them otherwise fetches those only once the
       // entry has run, and waits for them (the same link is then found and not added again)
       const sheets = files.flatMap((f) => [
         ...(chunks.find((c) => c.fileName === f)?.viteMetadata?.importedCss ?? []),
       ]);
       return [
-        ...[...files, ...laterFiles].map((f) => ({
+        ...files.map((f) => ({
           tag: 'link',
           attrs: { rel: 'modulepreload', crossorigin: true, href: `./${f}` },
           injectTo: 'head' as const,

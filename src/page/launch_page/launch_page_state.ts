@@ -11,8 +11,8 @@ import { delay } from '../../platform/delay';
 import { device } from '../../platform/device';
 
 // The steps' services bring the request layers, which run only after the first paint: a chunk of
-// their own, fetched beside the start's and loaded once the page is painted, so that the code run
-// (and cached) before that paint is only the page's. The steps wait for it where they begin.
+// their own, fetched and loaded once the page is painted, so that the code run (and cached) before
+// that paint is only the page's. The steps wait for it where they begin.
 let services: Promise<LaunchServices> | undefined;
 /** set once loaded: every step after `stepsLoaded` uses it */
 let svc!: LaunchServices;
