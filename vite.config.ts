@@ -34,18 +34,22 @@ function staticallyReached(graph: Graph, roots: string[]): Set<string> {
   return seen;
 }
 
-// Four chunks instead of thirty small ones on the way to the first card (fewer requests, better
+// Five chunks instead of thirty small ones on the way to the first card (fewer requests, better
 // compression): React (its own file, so that only its start functions are compiled as it loads),
 // everything else the entry imports, libraries included (it runs them all at once anyway; left
 // alone, the ones later chunks share came as small files of their own), what the start and the
-// launch page bring, and what the main page brings that no logged-out screen needs (the login and
-// the consent dialog must come without the main tabs' code).
+// launch page bring, what the launch steps bring (the request layers, run only after the first
+// paint: the code a warm start runs, and caches, before that paint stays small), and what the main
+// page brings that no logged-out screen needs (the login and the consent dialog must come without
+// the main tabs' code).
+const LAUNCH_STEPS = ['page/launch_page/launch_services.ts', 'utils/logout.ts', 'api/requests/account.ts'];
 const stagesOf = new WeakMap<Graph, (id: string) => string | null>();
 function startStage(id: string, graph: Graph): string | null {
   let stage = stagesOf.get(graph);
   if (!stage) {
     const entry = staticallyReached(graph, ['main.tsx']);
     const launch = staticallyReached(graph, ['start_hooks.ts', 'page/launch_page/launch_page.tsx']);
+    const steps = staticallyReached(graph, LAUNCH_STEPS);
     // the image cache is loaded by its first picture: the main tabs' cards are the first to ask
     const main = staticallyReached(graph, ['page/main_page.tsx', 'platform/image_cache.ts']);
     const loggedOut = staticallyReached(graph, ['page/login_page.tsx', 'page/privacy_agreement_dialog.tsx']);
@@ -55,6 +59,7 @@ function startStage(id: string, graph: Graph): string | null {
       // other libraries keep the automatic layout: a group would keep their unused modules
       if (!m.startsWith(src)) return null;
       if (launch.has(m)) return 'start_hooks';
+      if (steps.has(m)) return 'launch_steps';
       return main.has(m) && !loggedOut.has(m) ? 'main_page' : null;
     };
     stagesOf.set(graph, stage);
@@ -69,11 +74,17 @@ export default defineConfig({
     cspPlugin(),
     // what runs before the first card compiles while it loads
     compileHintsPlugin(
-      ['src/start_hooks.ts', 'src/page/launch_page/launch_page.tsx', 'src/page/main_page.tsx'],
+      [
+        'src/start_hooks.ts',
+        'src/page/launch_page/launch_page.tsx',
+        ...LAUNCH_STEPS.map((m) => `src/${m}`),
+        'src/page/main_page.tsx',
+      ],
       reactMarks ? ['react'] : [],
     ),
     ...(reactMarks ? [startFunctionsPlugin(reactMarks)] : []),
-    // the launch page's code is fetched beside the entry (a new phone needs it too)
+    // the launch page's code is fetched beside the entry (a new phone needs it too); its steps' code
+    // comes with their import once the page is painted (fetched beside it, its load cost more there)
     startPreloadPlugin(['src/start_hooks.ts', 'src/page/launch_page/launch_page.tsx']),
   ],
   base: './',

@@ -3,11 +3,10 @@
 // the chat address call of the app state, and the loaders of the link code, the image cache, the
 // error reports' code and the request worker. Tests that drive the whole app register them too.
 // The route table is a chunk of its own: fetched once the first screen is shown (or by the first
-// named push before that).
-import { accountCalls } from './api/requests/account';
+// named push before that). The request layers come with the launch steps, after the first paint:
+// the logout and the chat address call load with them (a 401 only answers a request they sent).
 import { Global } from './config/global';
 import { registerSessionHooks } from './network/app_facts';
-import { logout } from './utils/logout';
 import { registerRouteTable, routeTableReady } from './utils/route_table_hook';
 import { afterFirstScreen } from './page/common/first_screen';
 import { errorReports, registerErrorReports } from './api/error_helper';
@@ -16,7 +15,7 @@ import { registerImageCache } from './platform/image_cache_loader';
 
 export function registerStartHooks(): void {
   registerSessionHooks({
-    logout: () => void logout(),
+    logout: () => void import('./utils/logout').then((m) => m.logout()).catch(() => undefined),
     // the dialog's code comes with the first refusal
     showNoPermissionDialog: () =>
       void import('./utils/no_permission_dialog')
@@ -38,5 +37,9 @@ export function registerStartHooks(): void {
     () => void import('./platform/http_worker').then((m) => m.startHttpWorker()).catch(() => undefined),
     10_000,
   );
-  Global.chatUrlFetcher = (success, error) => accountCalls.getVMBChatURL(success, error);
+  Global.chatUrlFetcher = (success, error) =>
+    void import('./api/requests/account').then(
+      (m) => m.accountCalls.getVMBChatURL(success, error),
+      (e: unknown) => error(e),
+    );
 }

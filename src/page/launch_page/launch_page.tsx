@@ -1,8 +1,7 @@
 // The first screen of the app, and the one it comes back to whenever the session changes.
 import { usePageState } from '../../base/page_state';
 import { AppImages } from '../login_widgets/login_images';
-import { LaunchPageState, type LaunchPageProps } from './launch_page_state';
-import { launchServices } from './launch_services';
+import { LaunchPageState, launchSteps, type LaunchPageProps } from './launch_page_state';
 import { colors, fontSizes } from '../../style/tokens';
 import css from './launch_page.module.css';
 
@@ -105,7 +104,13 @@ export function LaunchPage(props: LaunchPageProps) {
       failed={s.failed}
       onRetry={() => void s.onRetryClicked()}
       onRelogin={() => s.onReloginClicked()}
-      onTouchDown={() => launchServices.developerGesture(s.context)}
+      onTouchDown={() => {
+        const at = performance.now();
+        void launchSteps().then(
+          (steps) => steps.developerGesture(s.context, at),
+          () => undefined,
+        );
+      }}
     />
   );
 }

@@ -121,6 +121,21 @@ describe('launch page', () => {
     expect(warm).not.toHaveBeenCalled();
   });
 
+  test("the steps' code failing to load shows the retry, which loads it and starts", async () => {
+    await loggedIn();
+    vi.doMock('./launch_services', () => {
+      throw new Error('chunk load failed');
+    });
+    const state = launch();
+    await vi.waitFor(() => expect(state.failed).toBe(true), { timeout: WAIT_MS });
+    expect(state.loading).toBe(false);
+    expect(preloadLog()).toEqual([]);
+    vi.doUnmock('./launch_services');
+    await state.onRetryClicked();
+    expect(names(nav)).toEqual(['/main']);
+    expect(preloadLog()).toEqual(PRELOAD);
+  });
+
   test('an account without stores fails before the permission request; the session keeps its former contents', async () => {
     await loggedIn('999');
     PmxPermissionControl.init(['kept/key']);
@@ -196,7 +211,7 @@ describe('launch page', () => {
     expect(preload).toHaveBeenCalledTimes(loads ? 1 : 0);
   });
 
-  test('the start runs 300 ms after the page is mounted; the warm-up waits for its first frame', () => {
+  test('the start runs 300 ms after the page is mounted; the warm-up waits for its first frame', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     // a frame every 16 ms
     vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => setTimeout(() => cb(0), 16));
@@ -208,6 +223,8 @@ describe('launch page', () => {
       vi.advanceTimersByTime(15);
       expect(warm).not.toHaveBeenCalled();
       vi.advanceTimersByTime(2);
+      // with the steps' code, whose load the frame starts
+      await vi.dynamicImportSettled();
       expect(warm).toHaveBeenCalledWith(true);
       vi.advanceTimersByTime(300 - 18);
       expect(start).not.toHaveBeenCalled();

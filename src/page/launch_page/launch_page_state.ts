@@ -1,13 +1,34 @@
 // The start sequence of every launch page: consent, the once-per-process set-up, the environment,
 // the login check and the preload of the session; then the main tabs replace every route.
 import { PageState } from '../../base/page_state';
-import { PreloadDataNetworkSession, type PreloadResult } from './preload_data_network_session';
+import type { PreloadResult } from './preload_data_network_session';
 import { isConsentGiven } from '../consent';
 import { pendingLoginType } from '../login_widgets/pending_login_type';
-import { launchServices as svc } from './launch_services';
+import type { LaunchServices } from './launch_services';
 import { debugPrint } from '../../api/redact';
 import { afterNextPaint } from '../../platform/after_paint';
 import { delay } from '../../platform/delay';
+import { device } from '../../platform/device';
+
+// The steps' services bring the request layers, which run only after the first paint: a chunk of
+// their own, fetched and loaded once the page is painted, so that the code run (and cached) before
+// that paint is only the page's. The steps wait for it where they begin.
+let services: Promise<LaunchServices> | undefined;
+/** set once loaded: every step after `stepsLoaded` uses it */
+let svc!: LaunchServices;
+let stepsReady = false;
+export function launchSteps(): Promise<LaunchServices> {
+  return (services ??= import('./launch_services').then(
+    (m) => {
+      stepsReady = true;
+      return (svc = m.launchServices);
+    },
+    (e: unknown) => {
+      services = undefined; // a failed chunk load is tried again by the next step
+      throw e;
+    },
+  ));
+}
 
 /** true until the first launch page of this process has run its set-up */
 let firstLaunch = true;
@@ -15,6 +36,8 @@ let firstLaunch = true;
 /** test seam: a new process */
 export function resetFirstLaunchForTests() {
   firstLaunch = true;
+  services = undefined;
+  stepsReady = false;
 }
 
 export interface LaunchPageProps {
@@ -28,8 +51,9 @@ export class LaunchPageState extends PageState<LaunchPageProps> {
   /** the last preload failed */
   failed = false;
 
-  readonly session = new PreloadDataNetworkSession();
   private timers = new Set<ReturnType<typeof setTimeout>>();
+  /** the screen's size the start ran with */
+  private size = { width: 0, height: 0 };
 
   override initState(): void {
     // the back key does nothing here
@@ -53,7 +77,8 @@ export class LaunchPageState extends PageState<LaunchPageProps> {
   }
 
   ensureMediaSize(): void {
-    const size = svc.screenSize();
+    const { width, height } = device.screenSize();
+    const size = { width, height };
     if (!size.width || !size.height) {
       this.later(16, () => this.ensureMediaSize());
       return;
@@ -61,10 +86,20 @@ export class LaunchPageState extends PageState<LaunchPageProps> {
     this.later(300, () => void this.onStart(size));
     // what the wait loads comes after the page's first paint, so that this frame does not wait for it
     const launch = firstLaunch;
-    this.onDispose(afterNextPaint(() => void svc.warmUp(launch)));
+    this.onDispose(
+      afterNextPaint(
+        () =>
+          void launchSteps().then(
+            (steps) => steps.warmUp(launch),
+            () => {},
+          ),
+      ),
+    );
   }
 
   async onStart(size: { width: number; height: number }): Promise<void> {
+    this.size = size;
+    if (!(await this.stepsLoaded())) return;
     const agreed = await this.checkPrivacy();
     if (!agreed) {
       svc.exitApp();
@@ -84,6 +119,18 @@ export class LaunchPageState extends PageState<LaunchPageProps> {
       pendingLoginType.set(null);
     }
     this.routeToMainFlow();
+  }
+
+  /** false, with the failure screen (whose retry starts again), when the steps' code did not load */
+  private async stepsLoaded(): Promise<boolean> {
+    try {
+      await launchSteps();
+      return true;
+    } catch (e) {
+      debugPrint('launch steps load failed', e);
+      if (this.mounted) this.setState(() => (this.failed = true));
+      return false;
+    }
   }
 
   async checkPrivacy(): Promise<boolean> {
@@ -131,7 +178,7 @@ export class LaunchPageState extends PageState<LaunchPageProps> {
     let result: PreloadResult | null = null;
     svc.preloadMain();
     try {
-      result = await this.session.requestAll();
+      result = await svc.requestPreload();
     } catch (e) {
       // the request layers never throw; a parser that does still ends in the failure screen
       debugPrint('preload failed', e);
@@ -153,11 +200,25 @@ export class LaunchPageState extends PageState<LaunchPageProps> {
 
   async onRetryClicked(): Promise<void> {
     if (this.loading) return;
+    // the steps' code did not load: the whole start again once it has
+    if (!stepsReady) {
+      this.setState(() => {
+        this.loading = true;
+        this.failed = false;
+      });
+      const loaded = await this.stepsLoaded();
+      this.setState(() => (this.loading = false));
+      if (loaded) await this.onStart(this.size);
+      return;
+    }
     if (await this.setupPreloadData()) this.routeToMainFlow();
   }
 
   onReloginClicked(): void {
-    void svc.logout();
+    void launchSteps().then(
+      (steps) => steps.logout(),
+      () => undefined,
+    );
   }
 
   routeToMainFlow(): void {

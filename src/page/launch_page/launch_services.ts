@@ -19,7 +19,7 @@ import { afterFirstScreen } from '../common/first_screen';
 import { afterNextPaint } from '../../platform/after_paint';
 import { StatisticsManager } from '../../statistics/statistics_manager';
 import { debugPrint } from '../../api/redact';
-import type { PreloadResult } from './preload_data_network_session';
+import { PreloadDataNetworkSession, type PreloadResult } from './preload_data_network_session';
 import type { LoginType } from '../login_widgets/pending_login_type';
 import { ToolUtil } from '../../base/tool_util';
 import { isConsentGiven } from '../consent';
@@ -76,11 +76,6 @@ function warmTextFaces(faces: readonly (readonly [number, number])[]): void {
 }
 
 export const launchServices = {
-  screenSize(): { width: number; height: number } {
-    const { width, height } = device.screenSize();
-    return { width, height };
-  },
-
   exitApp(): void {
     void exitApp();
   },
@@ -228,8 +223,15 @@ export const launchServices = {
     );
   },
 
-  /** the hidden developer gesture */
-  developerGesture(context: BuildContext): void {
-    ToolUtil.isGoTestPage(context);
+  /** the profile, the stores and the permission keys, one after another; null when one failed */
+  requestPreload(): Promise<PreloadResult | null> {
+    return new PreloadDataNetworkSession().requestAll();
+  },
+
+  /** the hidden developer gesture; a tap at `nowMs` (now when left out) */
+  developerGesture(context: BuildContext, nowMs?: number): void {
+    ToolUtil.isGoTestPage(context, nowMs);
   },
 };
+
+export type LaunchServices = typeof launchServices;
