@@ -6,7 +6,6 @@
 // page and what it waits for: bench/README.md. The numbers are reported, never asserted; a tap whose
 // result never shows (or already showed before it) throws instead of reporting.
 import { afterAll, bench, describe } from 'vitest';
-import type { Page } from 'playwright-core';
 import {
   bigTodoAnswer,
   loggedInPhone,
@@ -16,7 +15,7 @@ import {
   standinState,
   startBenchServers,
 } from './servers.ts';
-import { tapAndWatch, THROTTLE, type TapRun, type Watch } from './tap_watch.ts';
+import { tapAndWatch, THROTTLE, type TapRun, type Watch, uncover } from './tap_watch.ts';
 
 const ORDERS = 5000;
 // the bench files run under every test project; the browser is driven from the node one only
@@ -114,20 +113,6 @@ const detailPopped: Watch = {
   filled: '[data-testid="order-card"]',
 };
 
-/** the order detail may open a reminder over itself: it is closed by the back key first */
-async function backToDetail(page: Page) {
-  for (let i = 0; i < 3; i++) {
-    const top = await page.evaluate(() => {
-      const routes = document.querySelectorAll('.app-root > .pf-navigator > .pf-route');
-      return routes[routes.length - 1]?.getAttribute('data-route-name') ?? '';
-    });
-    if (top === '/orderDetail') return;
-    await page.goBack();
-    await page.waitForTimeout(600);
-  }
-  throw new Error('the order detail stayed covered');
-}
-
 const seven = { iterations: 7, time: 0, warmupIterations: 0, warmupTime: 0 };
 
 suite('taps (CPU 4× slower)', () => {
@@ -202,7 +187,7 @@ suite('taps (CPU 4× slower)', () => {
       await freshApp();
       noteRun('app push', await tapAndWatch(phone.page, phone.cdp, detailPushed));
       await phone.page.waitForTimeout(1500);
-      await backToDetail(phone.page);
+      await uncover(phone.page, '/orderDetail');
       noteRun('app pop', await tapAndWatch(phone.page, phone.cdp, detailPopped));
     },
     seven,
