@@ -3,6 +3,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { packageInfoPlugin } from './scripts/package_info';
 import { cspPlugin } from './scripts/csp';
+import { launchSplashPlugin } from './scripts/launch_splash';
 import {
   compileHintsPlugin,
   installedStartFunctions,
@@ -72,6 +73,7 @@ export default defineConfig({
     react(),
     packageInfoPlugin(pkg.version),
     cspPlugin(),
+    launchSplashPlugin(import.meta.dirname),
     // what runs before the first card compiles while it loads
     compileHintsPlugin(
       [

@@ -49,6 +49,37 @@ test('a new operator consents, logs in by password and reaches the main tabs', a
   await context.close();
 });
 
+test.each([375, 360] as const)(
+  'at %i px the document shows the launch page before its scripts run, where the page then draws itself',
+  async (width) => {
+    const look = async (page: Page, selector: string) => {
+      const splash = page.locator(selector);
+      await splash.locator('img').waitFor();
+      await expect.poll(() => splash.locator('img').evaluate((i: HTMLImageElement) => i.complete)).toBe(true);
+      return {
+        page: await splash.boundingBox(),
+        logo: await splash.locator('img').boundingBox(),
+        background: await splash.evaluate((e) => getComputedStyle(e).backgroundColor),
+        status: await splash.getByRole('status').textContent(),
+      };
+    };
+    // no script at all: what the document itself paints
+    const bare = await newPhone({ width });
+    await bare.page.route(/\.m?js(\?|$)/, (r) => r.abort());
+    await bare.page.goto(appUrl());
+    const splash = await look(bare.page, '[data-splash]');
+    await bare.context.close();
+
+    const { context, page } = await newPhone({ width });
+    await page.goto(appUrl());
+    const drawn = await look(page, '[data-page="LaunchPage"]:not([data-splash])');
+    // React's first commit took its place
+    expect(await page.locator('[data-splash]').count()).toBe(0);
+    expect(splash).toEqual({ ...drawn, status: '' });
+    await context.close();
+  },
+);
+
 test('a refused login keeps the account and clears only the password', async () => {
   const { context, login } = await openApp();
   await login.acceptConsent();

@@ -58,14 +58,17 @@ afterAll(async () => {
       const firsts = (results[`app ${state} first ms`] ?? []).map(
         (v, i) => v - (results[`other ${state} first ms`]?.[i] ?? NaN),
       );
+      const mounts = (results[`app ${state} mounted ms`] ?? []).map(
+        (v, i) => v - (results[`other ${state} mounted ms`]?.[i] ?? NaN),
+      );
       lines.push(
-        `  ${state}: the other tree (${against.dir}) first to-do card ${other.toFixed(1)} ms ${(other / launch).toFixed(2)}×, launch page in the DOM ${m(`other ${state} first ms`).toFixed(1)} ms ${(m(`other ${state} first ms`) / m(`launch ${state} first ms`)).toFixed(2)}×; this tree − other, paired medians: card ${median(diffs).toFixed(1)} ms, launch page ${median(firsts).toFixed(1)} ms`,
+        `  ${state}: the other tree (${against.dir}) first to-do card ${other.toFixed(1)} ms ${(other / launch).toFixed(2)}×, launch page in the DOM ${m(`other ${state} first ms`).toFixed(1)} ms ${(m(`other ${state} first ms`) / m(`launch ${state} first ms`)).toFixed(2)}×; this tree − other, paired medians: card ${median(diffs).toFixed(1)} ms, launch page ${median(firsts).toFixed(1)} ms, drawn by React ${median(mounts).toFixed(1)} ms`,
       );
     }
     lines.push(
       `  ${state}: bare React page ${bare.toFixed(1)} ms, first to-do card ${app.toFixed(1)} ms   ratio ${(app / bare).toFixed(2)}×${state === 'cold' ? ' (aim ≤ 2.5×)' : ''} (${results[`app ${state} ms`]?.length ?? 0} runs)`,
       `  ${state}: bare page doing the launch steps' work (paint, 300 ms, three requests, 300 ms, one request, 20 cards) ${launch.toFixed(1)} ms   first to-do card ${(app / launch).toFixed(2)}× (aim ≤ 1.3×)`,
-      `  ${state}: first paint, bare page ${m(`launch ${state} first ms`).toFixed(1)} ms, the app's launch page in the DOM ${m(`app ${state} first ms`).toFixed(1)} ms   ratio ${(m(`app ${state} first ms`) / m(`launch ${state} first ms`)).toFixed(2)}× (aim ≤ 1.2×)`,
+      `  ${state}: first paint, bare page ${m(`launch ${state} first ms`).toFixed(1)} ms, the app's launch page in the DOM ${m(`app ${state} first ms`).toFixed(1)} ms   ratio ${(m(`app ${state} first ms`) / m(`launch ${state} first ms`)).toFixed(2)}× (aim ≤ 1.2×); drawn by React ${m(`app ${state} mounted ms`).toFixed(1)} ms ${(m(`app ${state} mounted ms`) / m(`launch ${state} first ms`)).toFixed(2)}×`,
     );
   }
   const kb = (k: string) => m(k) / 1024;
@@ -209,6 +212,7 @@ async function timeToPaint(
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   note(`${who} ${state} ms`, marks.end);
   if (marks.first !== undefined) note(`${who} ${state} first ms`, marks.first);
+  if (marks.mounted !== undefined) note(`${who} ${state} mounted ms`, marks.mounted);
   if (state === 'cold' && (who === 'bare' || who === 'app'))
     note(`${who} cold js`, await scriptsBeforePaint(page));
 }
@@ -377,6 +381,9 @@ const phoneContext = (s = servers, storageState?: typeof loggedInState) =>
     storageState,
   });
 
+// the launch page as React draws it; the first paint is the document's own (drawn at build time)
+const MOUNTED = '[data-page="LaunchPage"]:not([data-splash])';
+
 /**
  * the pages started: the bare page (its first paint), the bare page doing the launch steps' own
  * work (its first paint, then its twenty cards), the app (its launch page, then the first to-do card)
@@ -392,11 +399,13 @@ const START_PAGES = {
     url: () => servers.appUrl,
     selector: '[data-testid="todo-list-pickup"] [data-testid="order-card"]',
     first: '[data-page="LaunchPage"]',
+    mounted: MOUNTED,
   },
   other: {
     url: () => against!.url,
     selector: '[data-testid="todo-list-pickup"] [data-testid="order-card"]',
     first: '[data-page="LaunchPage"]',
+    mounted: MOUNTED,
   },
 } as const;
 type StartPage = keyof typeof START_PAGES;
@@ -419,6 +428,7 @@ suite('start-up to first paint (CPU 4× slower)', () => {
           const start = START_PAGES[who];
           await page.addInitScript(FIRST_PAINT_SCRIPT(start.selector));
           if (start.first) await page.addInitScript(FIRST_PAINT_SCRIPT(start.first, 'first'));
+          if ('mounted' in start) await page.addInitScript(FIRST_PAINT_SCRIPT(start.mounted, 'mounted'));
           await timeToPaint(page, await ctx.newCDPSession(page), START_PAGES[who].url(), state, who);
           await ctx.close();
         }

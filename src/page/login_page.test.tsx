@@ -6,7 +6,7 @@ import { OverlayHost } from '../platform/overlay';
 import { settings } from '../platform/env';
 import { TVLNativeBridge } from '../TVLMoboBridge/tvl_native_bridge';
 import { LoginPage } from './login_page';
-import { LaunchPageView } from './launch_page/launch_page';
+import { LaunchPageView } from './launch_page/launch_page_view';
 
 // the views are rendered without the network: no request is made in these tests
 vi.mock('./login_widgets/login_services', () => ({ loginServices: {} }));

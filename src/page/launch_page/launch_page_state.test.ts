@@ -14,6 +14,7 @@ import { PmxPermissionControl } from '../../singleton/pmx_permission_control';
 import { StatisticsManager } from '../../statistics/statistics_manager';
 import { LaunchPageState, resetFirstLaunchForTests } from './launch_page_state';
 import { launchServices } from './launch_services';
+import { takeSplashShownMs } from './splash';
 import { pendingLoginType } from '../login_widgets/pending_login_type';
 import { standinForFile } from '../../network/testkit';
 
@@ -67,6 +68,9 @@ afterEach(() => {
   unmounts = [];
   vi.restoreAllMocks();
 });
+
+// no splash in these documents, unless a test says how long one was shown
+vi.mock('./splash', () => ({ takeSplashShownMs: vi.fn(() => 0) }));
 
 // the first launch of a file also loads the login and main pages' code: slow on a busy machine
 const WAIT_MS = 15000;
@@ -211,30 +215,40 @@ describe('launch page', () => {
     expect(preload).toHaveBeenCalledTimes(loads ? 1 : 0);
   });
 
-  test('the start runs 300 ms after the page is mounted; the warm-up waits for its first frame', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    // a frame every 16 ms
-    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => setTimeout(() => cb(0), 16));
-    vi.stubGlobal('cancelAnimationFrame', (id: ReturnType<typeof setTimeout>) => clearTimeout(id));
-    try {
-      const warm = vi.spyOn(launchServices, 'warmUp').mockResolvedValue();
-      const state = launch();
-      const start = vi.spyOn(state, 'onStart').mockResolvedValue();
-      vi.advanceTimersByTime(15);
-      expect(warm).not.toHaveBeenCalled();
-      vi.advanceTimersByTime(2);
-      // with the steps' code, whose load the frame starts
-      await vi.dynamicImportSettled();
-      expect(warm).toHaveBeenCalledWith(true);
-      vi.advanceTimersByTime(300 - 18);
-      expect(start).not.toHaveBeenCalled();
-      vi.advanceTimersByTime(1);
-      expect(start).toHaveBeenCalledTimes(1);
-    } finally {
-      vi.useRealTimers();
-      vi.unstubAllGlobals();
-    }
-  });
+  test.each([
+    ['no splash before it', 0, 300],
+    ["the document's splash shown 120 ms", 120, 180],
+    ['the splash shown longer than the wait', 450, 0],
+  ])(
+    'the start runs 300 ms after the launch page was shown, %s; the warm-up waits for its first frame',
+    async (_n, shown, wait) => {
+      vi.mocked(takeSplashShownMs).mockReturnValueOnce(shown);
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      // a frame every 16 ms
+      vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => setTimeout(() => cb(0), 16));
+      vi.stubGlobal('cancelAnimationFrame', (id: ReturnType<typeof setTimeout>) => clearTimeout(id));
+      try {
+        const warm = vi.spyOn(launchServices, 'warmUp').mockResolvedValue();
+        const state = launch();
+        const start = vi.spyOn(state, 'onStart').mockResolvedValue();
+        vi.advanceTimersByTime(15);
+        expect(warm).not.toHaveBeenCalled();
+        vi.advanceTimersByTime(2);
+        // with the steps' code, whose load the frame starts
+        await vi.dynamicImportSettled();
+        expect(warm).toHaveBeenCalledWith(true);
+        if (wait > 17) {
+          vi.advanceTimersByTime(wait - 18);
+          expect(start).not.toHaveBeenCalled();
+          vi.advanceTimersByTime(1);
+        }
+        expect(start).toHaveBeenCalledTimes(1);
+      } finally {
+        vi.useRealTimers();
+        vi.unstubAllGlobals();
+      }
+    },
+  );
 
   test('the back key does nothing on the launch page', async () => {
     launch();

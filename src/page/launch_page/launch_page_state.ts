@@ -9,6 +9,7 @@ import { debugPrint } from '../../api/redact';
 import { afterNextPaint } from '../../platform/after_paint';
 import { delay } from '../../platform/delay';
 import { device } from '../../platform/device';
+import { takeSplashShownMs } from './splash';
 
 // The steps' services bring the request layers, which run only after the first paint: a chunk of
 // their own, fetched and loaded once the page is painted, so that the code run (and cached) before
@@ -83,7 +84,8 @@ export class LaunchPageState extends PageState<LaunchPageProps> {
       this.later(16, () => this.ensureMediaSize());
       return;
     }
-    this.later(300, () => void this.onStart(size));
+    // the first launch page's splash has been on screen since the document was painted
+    this.later(Math.max(0, 300 - takeSplashShownMs()), () => void this.onStart(size));
     // what the wait loads comes after the page's first paint, so that this frame does not wait for it
     const launch = firstLaunch;
     this.onDispose(
